@@ -1,0 +1,22 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// No server.url here: a live-reload address must never reach a committed or release build.
+const config: CapacitorConfig = {
+  appId: 'app.kesta.mobile',
+  appName: 'Kesta',
+  webDir: 'dist',
+  android: {
+    allowMixedContent: false,
+  },
+  plugins: {
+    SystemBars: {
+      // The page draws behind the bars (viewport-fit=cover) and pads itself with --safe-area-inset-*.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      // The app always shows its light theme, so bar icons stay dark even in system dark mode.
+      style: 'LIGHT',
+    },
+  },
+};
+
+export default config;

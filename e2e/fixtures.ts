@@ -1,0 +1,40 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { E2E_BACKEND_PORT } from './ports.mjs';
+
+export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body?: unknown;
+}
+
+export class Backend {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    const r = await this.request.post(`${BACKEND}/__test/reset`);
+    expect(r.ok()).toBe(true);
+  }
+
+  async requests(pathPrefix?: string): Promise<LoggedRequest[]> {
+    const url = pathPrefix ? `${BACKEND}/__test/requests?path=${encodeURIComponent(pathPrefix)}` : `${BACKEND}/__test/requests`;
+    const r = await this.request.get(url);
+    expect(r.ok()).toBe(true);
+    const body = (await r.json()) as { requests?: LoggedRequest[] } | LoggedRequest[];
+    return Array.isArray(body) ? body : (body.requests ?? []);
+  }
+}
+
+/** Every test starts from a freshly seeded studio. */
+export const test = base.extend<{ backend: Backend }>({
+  backend: async ({ request }, use) => {
+    const backend = new Backend(request);
+    await backend.reset();
+    await use(backend);
+  },
+});
+
+export { expect };

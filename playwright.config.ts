@@ -1,0 +1,41 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium.mjs';
+import { E2E_APP_PORT, E2E_BACKEND_PORT } from './e2e/ports.mjs';
+
+const appOrigin = `http://127.0.0.1:${E2E_APP_PORT}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: process.env.CI ? [['list']] : [['list']],
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  use: {
+    baseURL: appOrigin,
+    browserName: 'chromium',
+    viewport: { width: 390, height: 844 },
+    launchOptions: { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: 'npx --no-install tsx dev_backend/main.ts',
+      url: `http://127.0.0.1:${E2E_BACKEND_PORT}/health`,
+      reuseExistingServer: false,
+      env: {
+        KESTA_BACKEND_PORT: String(E2E_BACKEND_PORT),
+        KESTA_DEV_BACKEND_TEST: '1',
+        KESTA_APP_ORIGINS: appOrigin,
+      },
+      stdout: 'ignore',
+    },
+    {
+      command: `npx --no-install vite preview --outDir dist-e2e --port ${E2E_APP_PORT} --strictPort --host 127.0.0.1`,
+      url: appOrigin,
+      reuseExistingServer: false,
+    },
+  ],
+});

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import styles from './centered_form_width.module.css';
+
+/** The sign-in screen's form width. */
+export const SIGN_IN_FORM_MAX_WIDTH = 400;
+/** Every other form and settings screen. */
+export const FORM_MAX_WIDTH = 560;
+
+export interface CenteredFormWidthProps {
+  children?: ReactNode;
+  /** px; a negative width counts as 0. */
+  maxWidth: number;
+}
+
+/** Keeps a form readable on wide windows: top-centred, never wider than `maxWidth`. */
+export function CenteredFormWidth({ children, maxWidth }: CenteredFormWidthProps) {
+  return (
+    <div className={styles.outer}>
+      <div className={styles.inner} style={{ maxWidth: Math.max(0, maxWidth) }}>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,195 @@
+import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
+
+export interface KestaCurrency {
+  /** CLDR-style locale as the backend's table writes it, e.g. "en_NG". */
+  readonly locale: string;
+  readonly symbol: string;
+}
+
+const CURRENCIES: Readonly<Record<string, KestaCurrency>> = Object.freeze({
+  NGN: { locale: 'en_NG', symbol: '₦' },
+  KES: { locale: 'en_KE', symbol: 'KSh' },
+  GHS: { locale: 'en_GH', symbol: 'GH₵' },
+  ZAR: { locale: 'en_ZA', symbol: 'R' },
+  USD: { locale: 'en_US', symbol: '$' },
+  GBP: { locale: 'en_GB', symbol: '£' },
+  EUR: { locale: 'en_GB', symbol: '€' },
+  CAD: { locale: 'en_CA', symbol: 'CA$' },
+  AUD: { locale: 'en_AU', symbol: 'A$' },
+});
+
+const FALLBACK_LOCALE = 'en';
+const INT64_MAX = 9223372036854775807n;
+
+/** The text of a field with its selection, as a money field edit sees it. */
+export interface TextEditValue {
+  readonly text: string;
+  readonly selectionStart: number;
+  readonly selectionEnd: number;
+}
+
+export interface MoneyInputFormatter {
+  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
+}
+
+interface Formatters {
+  readonly symbol: string;
+  readonly currency: Intl.NumberFormat;
+  readonly plain: Intl.NumberFormat;
+}
+
+let code = 'NGN';
+const formattersByCode = new Map<string, Formatters>();
+
+function formattersFor(currencyCode: string): Formatters {
+  const cached = formattersByCode.get(currencyCode);
+  if (cached) return cached;
+  const entry = CURRENCIES[currencyCode];
+  const locale = (entry?.locale ?? FALLBACK_LOCALE).replace('_', '-');
+  // Intl only takes well-formed ISO codes. Any code is accepted here, and its symbol is
+  // substituted anyway, so a malformed one borrows the ISO test code for the layout.
+  const intlCode = /^[A-Z]{3}$/.test(currencyCode) ? currencyCode : 'XTS';
+  const built: Formatters = {
+    symbol: entry?.symbol ?? currencyCode,
+    currency: new Intl.NumberFormat(locale, {
+      style: 'currency',
+      currency: intlCode,
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 0,
+      // A fraction rounded to zero must not read "-₦0".
+      signDisplay: 'negative',
+    }),
+    // The locale's plain decimal pattern, fraction digits included, like the currency's field values.
+    plain: new Intl.NumberFormat(locale, { signDisplay: 'negative' }),
+  };
+  formattersByCode.set(currencyCode, built);
+  return built;
+}
+
+const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
+
+/** The digits as a whole number, or null when they do not fit a signed 64-bit integer. */
+function readInt64(digits: string): bigint | null {
+  const value = BigInt(digits);
+  return value > INT64_MAX ? null : value;
+}
+
+function formatPlain(amount: number | bigint): string {
+  return formattersFor(code).plain.format(amount);
+}
+
+const collapsedAtEnd = (text: string): TextEditValue => ({ text, selectionStart: text.length, selectionEnd: text.length });
+
+const EMPTY_VALUE: TextEditValue = Object.freeze({ text: '', selectionStart: 0, selectionEnd: 0 });
+
+const moneyInputFormatter: MoneyInputFormatter = Object.freeze({
+  formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue {
+    const digits = digitsOf(newValue.text);
+    if (digits === '') return EMPTY_VALUE;
+    const value = readInt64(digits);
+    // Beyond 64 bits parse() would read 0, so the edit is refused: the field keeps the
+    // text it had (caret at the end, like after any edit) instead of showing a number
+    // that reads as nothing.
+    if (value === null) return collapsedAtEnd(oldValue.text);
+    return collapsedAtEnd(formatPlain(value));
+  },
+});
+
+/** The studio's currency for the whole app; starts as NGN and sign-out does not reset it. */
+export const KestaMoney = Object.freeze({
+  currencies: CURRENCIES,
+
+  get currencyCode(): string {
+    return code;
+  },
+
+  /** Trimmed and upper-cased; an empty code changes nothing. Codes outside the table are kept too. */
+  setCurrencyCode(next: string): void {
+    const normalized = next.trim().toUpperCase();
+    if (normalized !== '') code = normalized;
+  },
+
+  get symbol(): string {
+    return formattersFor(code).symbol;
+  },
+
+  /** Whole units with the table's symbol in the locale's place and spacing, e.g. "₦1,500". */
+  format(amount: number | bigint): string {
+    const f = formattersFor(code);
+    return f.currency
+      .formatToParts(amount)
+      .map((part) => (part.type === 'currency' ? f.symbol : part.value))
+      .join('');
+  },
+
+  /** The locale's grouping, no symbol: what a money field holds. */
+  formatPlain,
+
+  /**
+   * Digits only (signs, separators and symbols are dropped); 0 when none are left or they
+   * exceed a signed 64-bit integer. Above 2^53 the number is the nearest double.
+   */
+  parse(text: string): number {
+    const digits = digitsOf(text);
+    if (digits === '') return 0;
+    const value = readInt64(digits);
+    return value === null ? 0 : Number(value);
+  },
+
+  /** Keeps a field to a grouped whole number, caret at the end after every edit. */
+  get inputFormatter(): MoneyInputFormatter {
+    return moneyInputFormatter;
+  },
+});
+
+export interface MoneyInput {
+  /** What the field shows. */
+  readonly text: string;
+  /** The field read with `KestaMoney.parse`; 0 when empty. */
+  readonly amount: number;
+  /** Fills the field with an amount, or empties it with null. */
+  setAmount(amount: number | null): void;
+  /** Spread onto the <input>. */
+  readonly inputProps: {
+    readonly ref: RefObject<HTMLInputElement | null>;
+    readonly value: string;
+    readonly onChange: (event: ChangeEvent<HTMLInputElement>) => void;
+    readonly inputMode: 'numeric';
+  };
+}
+
+const valueOfAmount = (amount: number | null | undefined): TextEditValue =>
+  amount == null ? EMPTY_VALUE : collapsedAtEnd(formatPlain(amount));
+
+/** State for a money <input> that runs every edit through `KestaMoney.inputFormatter`. */
+export function useMoneyInput(initialAmount?: number | null): MoneyInput {
+  const [value, setValue] = useState<TextEditValue>(() => valueOfAmount(initialAmount));
+  const ref = useRef<HTMLInputElement | null>(null);
+
+  // React writes the formatted text after the edit; the caret is put back where the formatter says.
+  useLayoutEffect(() => {
+    const input = ref.current;
+    if (!input || input.ownerDocument.activeElement !== input) return;
+    input.setSelectionRange(value.selectionStart, value.selectionEnd);
+  }, [value]);
+
+  const onChange = useCallback((event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const edited: TextEditValue = {
+      text: input.value,
+      selectionStart: input.selectionStart ?? input.value.length,
+      selectionEnd: input.selectionEnd ?? input.value.length,
+    };
+    // Always a new object: a refused edit must still re-render to undo what the browser shows.
+    setValue((old) => ({ ...moneyInputFormatter.formatEditUpdate(old, edited) }));
+  }, []);
+
+  const setAmount = useCallback((amount: number | null) => setValue(valueOfAmount(amount)), []);
+
+  return {
+    text: value.text,
+    amount: KestaMoney.parse(value.text),
+    setAmount,
+    inputProps: { ref, value: value.text, onChange, inputMode: 'numeric' },
+  };
+}

@@ -1,0 +1,72 @@
+import { act, renderHook } from '@testing-library/react';
+import {
+  isDesktopWidth,
+  isTablet,
+  isTabletDevice,
+  responsiveColumnCount,
+  useIsDesktopWidth,
+  useIsTablet,
+  useWindowSize,
+} from './responsive';
+
+describe('width rules', () => {
+  it.each([
+    [320, false, false, 3],
+    [599.9, false, false, 5],
+    [600, true, false, 5],
+    [770, true, false, 6],
+    [1023.9, true, false, 6],
+    [1024, true, true, 6],
+  ])('%d wide: tablet %s, desktop %s, %i columns', (width, tablet, desktop, columns) => {
+    expect(isTablet(width)).toBe(tablet);
+    expect(isDesktopWidth(width)).toBe(desktop);
+    expect(responsiveColumnCount(width)).toBe(columns);
+  });
+
+  it.each([
+    [0, 3],
+    [659, 5],
+    [660, 6],
+    [2000, 6],
+  ])('a %d wide grid has %i columns', (width, columns) => {
+    expect(responsiveColumnCount(width)).toBe(columns);
+  });
+
+  it.each([
+    [{ width: 0, height: 0 }, false],
+    [{ width: 1280, height: 599 }, false],
+    [{ width: 599, height: 1280 }, false],
+    [{ width: 800, height: 600 }, true],
+    [{ width: 600, height: 960 }, true],
+  ])('device %o is a tablet: %s (shortest side)', (size, tablet) => {
+    expect(isTabletDevice(size)).toBe(tablet);
+  });
+});
+
+describe('window hooks', () => {
+  const resizeTo = (width: number, height: number) =>
+    act(() => {
+      Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+      window.dispatchEvent(new Event('resize'));
+    });
+
+  afterEach(() => resizeTo(1024, 768));
+
+  it('follow the window as it is resized', () => {
+    resizeTo(390, 844);
+    const { result } = renderHook(() => ({ size: useWindowSize(), tablet: useIsTablet(), desktop: useIsDesktopWidth() }));
+    expect(result.current).toEqual({ size: { width: 390, height: 844 }, tablet: false, desktop: false });
+
+    resizeTo(1180, 820);
+    expect(result.current).toEqual({ size: { width: 1180, height: 820 }, tablet: true, desktop: true });
+  });
+
+  it('keep the same size object while the size is unchanged', () => {
+    resizeTo(390, 844);
+    const { result, rerender } = renderHook(() => useWindowSize());
+    const first = result.current;
+    rerender();
+    expect(result.current).toBe(first);
+  });
+});

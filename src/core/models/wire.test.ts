@@ -1,0 +1,278 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+import {
+  asInt,
+  asObjectOf,
+  isWireFormatError,
+  readAnswerList,
+  readAnswerObject,
+  readBool,
+  readDateTime,
+  readInt,
+  readList,
+  readObject,
+  readReal,
+  readRequiredText,
+  readRounded,
+  readText,
+  roundHalfAwayFromZero,
+  serverErrorText,
+  truncateToInt,
+  WireDateTime,
+  WireFormatError,
+  type JsonMap,
+  type WireKey,
+} from './wire';
+
+// A zone away from UTC (and without summer time), so local and UTC readings differ. Set before the
+// tables below are built.
+const savedTz = process.env.TZ;
+process.env.TZ = 'Asia/Kolkata';
+afterAll(() => {
+  if (savedTz === undefined) delete process.env.TZ;
+  else process.env.TZ = savedTz;
+});
+
+type Reader = (json: JsonMap, key: WireKey) => unknown;
+
+const readers: Record<string, Reader> = {
+  readText,
+  readInt,
+  readRounded,
+  readReal,
+  readBool,
+  readObject,
+  readDateTime,
+  readList: (json, key) => readList(json, key, (v) => v),
+};
+
+function thrown(fn: () => unknown): unknown {
+  try {
+    fn();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a throw');
+}
+
+describe('keyed readers', () => {
+  it.each([
+    ['readText', 5],
+    ['readText', ['a']],
+    ['readInt', '12'],
+    ['readRounded', true],
+    ['readReal', '1.5'],
+    ['readBool', 'true'],
+    ['readBool', 0],
+    ['readObject', []],
+    ['readObject', 'id_1'],
+    ['readList', {}],
+    ['readList', 'a,b'],
+    ['readDateTime', 1710410400000],
+  ])('%s fails on %j with an error naming the key', (name, value) => {
+    const e = thrown(() => readers[name]!({ total: value }, 'total'));
+    expect(e).toBeInstanceOf(WireFormatError);
+    expect(isWireFormatError(e)).toBe(true);
+    expect((e as WireFormatError).key).toBe('total');
+    expect((e as Error).message).toContain('"total"');
+  });
+
+  it.each(Object.keys(readers))('%s treats a missing key and null alike', (name) => {
+    const expected = name === 'readList' ? [] : undefined;
+    expect(readers[name]!({}, 'k')).toEqual(expected);
+    expect(readers[name]!({ k: null }, 'k')).toEqual(expected);
+  });
+
+  it('takes text as it is, without trimming', () => {
+    expect(readText({ k: '  a ' }, 'k')).toBe('  a ');
+    expect(readText({ k: '' }, 'k')).toBe('');
+  });
+
+  it.each([
+    [12.9, 12],
+    [-3.7, -3],
+    [1500.99, 1500],
+    [7, 7],
+  ])('readInt truncates %d toward zero to %d', (value, expected) => {
+    expect(readInt({ k: value }, 'k')).toBe(expected);
+  });
+
+  it('never gives negative zero', () => {
+    expect(Object.is(truncateToInt(-0.4), 0)).toBe(true);
+    expect(Object.is(roundHalfAwayFromZero(-0.4), 0)).toBe(true);
+  });
+
+  it.each([
+    [2.5, 3],
+    [-2.5, -3],
+    [0.5, 1],
+    [-0.5, -1],
+    [2.4, 2],
+    [-2.6, -3],
+    [3, 3],
+  ])('readRounded rounds %d to %d (halves away from zero)', (value, expected) => {
+    expect(readRounded({ k: value }, 'k')).toBe(expected);
+  });
+
+  it('keeps reals as they are', () => {
+    expect(readReal({ k: -12.75 }, 'k')).toBe(-12.75);
+  });
+
+  it.each([
+    [{ camel: false, snake: true }, false],
+    [{ camel: null, snake: true }, true],
+    [{ snake: true }, true],
+    [{}, undefined],
+  ])('with two spellings the first that holds a value wins: %j', (json, expected) => {
+    expect(readBool(json, ['camel', 'snake'])).toBe(expected);
+  });
+
+  it('fails on the first spelling of the wrong kind even when the second is good', () => {
+    const e = thrown(() => readBool({ camel: 'yes', snake: true }, ['camel', 'snake']));
+    expect((e as WireFormatError).key).toBe('camel');
+  });
+
+  it.each([[{}], [{ _id: null }], [{ _id: 42 }]])('readRequiredText fails on %j', (json) => {
+    const e = thrown(() => readRequiredText(json, '_id'));
+    expect((e as WireFormatError).key).toBe('_id');
+  });
+});
+
+describe('readList', () => {
+  const named = (json: JsonMap) => readText(json, 'name') ?? '';
+
+  it('skips elements of the wrong kind', () => {
+    expect(readList({ l: [{ name: 'A' }, 'id_2', 3, null, { name: 'B' }] }, 'l', asObjectOf(named))).toEqual(['A', 'B']);
+    expect(readList({ l: [1.9, '2', -1.9] }, 'l', asInt)).toEqual([1, -1]);
+  });
+
+  it('fails on a wrong element where asked, naming its place', () => {
+    const e = thrown(() => readList({ l: [{ name: 'A' }, 'id_2'] }, 'l', asObjectOf(named), { wrongElements: 'fail' }));
+    expect((e as WireFormatError).key).toBe('l[1]');
+  });
+
+  it('lets an element reader fail the whole list', () => {
+    const e = thrown(() => readList({ l: [{ name: 3 }] }, 'l', asObjectOf(named)));
+    expect((e as WireFormatError).key).toBe('name');
+  });
+});
+
+describe('whole answers', () => {
+  it('readAnswerObject takes an object and refuses any other kind', () => {
+    expect(readAnswerObject({ a: 1 })).toEqual({ a: 1 });
+    for (const data of [[{ a: 1 }], 'ok', null, undefined, 3]) {
+      const e = thrown(() => readAnswerObject(data));
+      expect(isWireFormatError(e)).toBe(true);
+      expect((e as WireFormatError).key).toBeNull();
+    }
+  });
+
+  it('readAnswerList wants a list of objects', () => {
+    expect(readAnswerList([{ a: 1 }, { a: 2 }])).toEqual([{ a: 1 }, { a: 2 }]);
+    expect(isWireFormatError(thrown(() => readAnswerList({ items: [] })))).toBe(true);
+    expect((thrown(() => readAnswerList([{ a: 1 }, 'b'])) as WireFormatError).key).toBe('[1]');
+  });
+
+  it('readAnswerList skips non-objects only where asked', () => {
+    expect(readAnswerList([{ a: 1 }, 'b', [], null], { skipNonObjects: true })).toEqual([{ a: 1 }]);
+  });
+});
+
+describe('isWireFormatError', () => {
+  it('knows an error that lost its prototype, and nothing else', () => {
+    const passedOn = Object.assign(new Error('x'), { name: 'WireFormatError' });
+    expect(isWireFormatError(passedOn)).toBe(true);
+    expect(isWireFormatError(new TypeError('x'))).toBe(false);
+    expect(isWireFormatError({ name: 'WireFormatError' })).toBe(false);
+  });
+});
+
+describe('serverErrorText', () => {
+  function failed(data: unknown): AxiosError {
+    const response = { data, status: 409, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } };
+    return new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, response as AxiosResponse);
+  }
+
+  it.each([
+    ['an error text', failed({ error: 'Slot taken' }), 'Slot taken'],
+    ['an empty error text', failed({ error: '' }), ''],
+    ['an error of another kind', failed({ error: { code: 1 } }), undefined],
+    ['only a message', failed({ message: 'Overlaps' }), undefined],
+    ['a text body', failed('Bad gateway'), undefined],
+    ['no body', failed(undefined), undefined],
+    ['no answer', new AxiosError('Network Error', 'ERR_NETWORK'), undefined],
+    ['another error', Object.assign(new Error('x'), { response: { data: { error: 'no' } } }), undefined],
+  ])('reads the error text: %s', (_, error, expected) => {
+    expect(serverErrorText(error)).toBe(expected);
+  });
+
+  it.each([
+    [{ message: 'Overlaps', error: 'Conflict' }, 'Overlaps'],
+    [{ message: 7, error: 'Conflict' }, 'Conflict'],
+    [{}, undefined],
+  ])('reads the message first where asked: %j', (body, expected) => {
+    expect(serverErrorText(failed(body), ['message', 'error'])).toBe(expected);
+  });
+});
+
+describe('WireDateTime', () => {
+  const fields = (d: WireDateTime | undefined) =>
+    d && [d.year, d.month, d.day, d.hour, d.minute, d.second, d.millisecond, d.isUtc];
+
+  it('holds a "Z" text as UTC with its fields as written', () => {
+    const d = WireDateTime.parse('2026-03-14T10:00:00.000Z');
+    expect(fields(d)).toEqual([2026, 3, 14, 10, 0, 0, 0, true]);
+    expect(d?.epochMs).toBe(Date.UTC(2026, 2, 14, 10));
+  });
+
+  it('holds a text without a zone as local time with its fields as written', () => {
+    const d = WireDateTime.parse('2026-03-14T10:00:00');
+    expect(fields(d)).toEqual([2026, 3, 14, 10, 0, 0, 0, false]);
+    expect(d?.epochMs).toBe(new Date(2026, 2, 14, 10).getTime());
+    expect(d?.epochMs).toBe(Date.UTC(2026, 2, 14, 4, 30));
+  });
+
+  it('reads a bare day as local midnight, unlike Date', () => {
+    const d = WireDateTime.parse('2026-03-14');
+    expect(fields(d)).toEqual([2026, 3, 14, 0, 0, 0, 0, false]);
+    expect(d?.epochMs).not.toBe(new Date('2026-03-14').getTime());
+  });
+
+  it.each([
+    ['2026-03-14T10:00:00+01:00', Date.UTC(2026, 2, 14, 9)],
+    ['2026-03-14T10:00:00-05:30', Date.UTC(2026, 2, 14, 15, 30)],
+    ['2026-03-14T00:30:00+0100', Date.UTC(2026, 2, 13, 23, 30)],
+    ['2026-03-14 10:00:00z', Date.UTC(2026, 2, 14, 10)],
+    ['2026-03-14T10:00:00.1239Z', Date.UTC(2026, 2, 14, 10, 0, 0, 123)],
+  ])('reads %s as the UTC instant', (text, epochMs) => {
+    const d = WireDateTime.parse(text);
+    expect(d?.isUtc).toBe(true);
+    expect(d?.epochMs).toBe(epochMs);
+    // Its fields are those of the instant in UTC, as the labels show them.
+    expect(d?.hour).toBe(new Date(epochMs).getUTCHours());
+  });
+
+  it.each(['', 'soon', '14/03/2026', '2026-02-30', '2026-13-01', '2026-03-14T24:00:00', '2026-03-14T10:60', ' 2026-03-14'])(
+    'gives none for %j, and the reader does not fail',
+    (text) => {
+      expect(WireDateTime.parse(text)).toBeUndefined();
+      expect(readDateTime({ at: text }, 'at')).toBeUndefined();
+    },
+  );
+
+  it('keeps the years before 100', () => {
+    expect(WireDateTime.parse('0099-01-02')?.year).toBe(99);
+    expect(WireDateTime.parse('0099-01-02T00:00:00Z')?.epochMs).toBe(new Date('0099-01-02T00:00:00Z').getTime());
+  });
+
+  it.each([
+    WireDateTime.local(2024, 2, 29, 23, 59, 58, 7),
+    WireDateTime.utc(2026, 12, 31, 0, 0, 0, 999),
+  ])('writes an ISO text that reads back the same: %j', (value) => {
+    expect(WireDateTime.parse(WireDateTime.toIsoString(value))).toEqual(value);
+  });
+
+  it('produces a Date of the same instant', () => {
+    const d = WireDateTime.parse('2026-03-14T10:00:00+01:00')!;
+    expect(WireDateTime.toDate(d).toISOString()).toBe('2026-03-14T09:00:00.000Z');
+  });
+});

@@ -1,0 +1,79 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Navigator, pushPage, rootNavigatorKey, showDialog, showModalBottomSheet, useLayer } from './navigator';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function Chooser() {
+  const layer = useLayer();
+  return (
+    <button type="button" onClick={() => layer.close('blue')}>
+      Blue
+    </button>
+  );
+}
+
+describe('Navigator', () => {
+  it('keeps the state of the page below a pushed page', async () => {
+    const user = userEvent.setup();
+    render(<Navigator home={<Counter label="home" />} history={null} />);
+    await user.click(screen.getByRole('button', { name: 'home 0' }));
+    let done: Promise<unknown> = Promise.resolve();
+    act(() => {
+      done = pushPage(<Counter label="page" />);
+    });
+    // The covered home page is hidden from the accessibility tree but still mounted.
+    expect(screen.queryByRole('button', { name: /home/ })).toBeNull();
+    act(() => {
+      rootNavigatorKey.current!.pop('x');
+    });
+    await expect(done).resolves.toBe('x');
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeInTheDocument();
+  });
+
+  it('resolves a sheet with the choice made in it, and a dismissed dialog with undefined', async () => {
+    const user = userEvent.setup();
+    render(<Navigator home={<p>home</p>} history={null} />);
+    let choice: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      choice = showModalBottomSheet<string>(<Chooser />, { label: 'Colour' });
+    });
+    await user.click(await screen.findByRole('button', { name: 'Blue' }));
+    await expect(choice).resolves.toBe('blue');
+
+    let dismissed: Promise<unknown> = Promise.resolve('not yet');
+    act(() => {
+      dismissed = showDialog((close) => (
+        <button type="button" onClick={() => close('ok')}>
+          OK
+        </button>
+      ));
+    });
+    await screen.findByRole('button', { name: 'OK' });
+    await user.keyboard('{Escape}');
+    await expect(dismissed).resolves.toBeUndefined();
+  });
+
+  it('closes the top layer on the browser back', async () => {
+    render(<Navigator home={<p>home</p>} />);
+    let page: Promise<unknown> = Promise.resolve('open');
+    act(() => {
+      page = pushPage(<p>details</p>);
+    });
+    expect(screen.getByText('details')).toBeInTheDocument();
+    await act(async () => {
+      window.history.back();
+      await page;
+    });
+    await waitFor(() => expect(screen.queryByText('details')).toBeNull());
+  });
+});

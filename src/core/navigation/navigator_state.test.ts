@@ -1,0 +1,136 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NavigatorState, type HistoryPort } from './navigator_state';
+
+/** A history whose traversals arrive later, like a browser's. */
+function fakeHistory() {
+  const stack: unknown[] = [null];
+  let index = 0;
+  let listener: ((s: unknown) => void) | null = null;
+  const pending: number[] = [];
+  const port: HistoryPort = {
+    get length() {
+      return stack.length;
+    },
+    state: () => stack[index],
+    pushState(s) {
+      stack.splice(index + 1);
+      stack.push(s);
+      index = stack.length - 1;
+    },
+    replaceState(s) {
+      stack[index] = s;
+    },
+    go(d) {
+      pending.push(d);
+    },
+    onPopState(l) {
+      listener = l;
+      return () => (listener = null);
+    },
+  };
+  return {
+    port,
+    get index() {
+      return index;
+    },
+    /** Delivers the queued traversals, one popstate each. */
+    flush() {
+      while (pending.length > 0) {
+        const d = pending.shift()!;
+        index = Math.max(0, Math.min(stack.length - 1, index + d));
+        listener?.(stack[index]);
+      }
+    },
+    /** The system back button. */
+    back() {
+      port.go(-1);
+      this.flush();
+    },
+  };
+}
+
+describe('NavigatorState', () => {
+  it('resolves a pushed page with the result it is popped with', async () => {
+    const nav = new NavigatorState(null);
+    const result = nav.push<string>('page');
+    expect(nav.depth).toBe(1);
+    nav.pop('saved');
+    await expect(result).resolves.toBe('saved');
+    expect(nav.depth).toBe(0);
+  });
+
+  it('keeps one history entry per layer and closes the top one on system back', async () => {
+    const h = fakeHistory();
+    const nav = new NavigatorState(h.port);
+    const page = nav.push('page');
+    const sheet = nav.open('sheet', 'sheet', { dismissible: true });
+    expect(h.index).toBe(2);
+    h.back();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    h.back();
+    await expect(page).resolves.toBeUndefined();
+    expect(nav.depth).toBe(0);
+  });
+
+  it('does not let the system back close a layer that is not dismissible', () => {
+    const h = fakeHistory();
+    const nav = new NavigatorState(h.port);
+    void nav.open('dialog', 'busy', { dismissible: false });
+    h.back();
+    expect(nav.depth).toBe(1);
+    // The entry is put back so the next back press is still caught.
+    expect(h.index).toBe(1);
+  });
+
+  it('waits for a pending traversal before pushing, so the new page keeps its entry', () => {
+    const h = fakeHistory();
+    const nav = new NavigatorState(h.port);
+    void nav.push('a');
+    nav.pop();
+    void nav.push('b');
+    // The back move for "a" has not arrived yet.
+    expect(h.index).toBe(1);
+    h.flush();
+    expect(h.index).toBe(1);
+    expect(nav.depth).toBe(1);
+  });
+
+  it('popUntilFirst closes everything in one history move and dismisses the lower layers', async () => {
+    const h = fakeHistory();
+    const nav = new NavigatorState(h.port);
+    const first = nav.push<string>('a');
+    const second = nav.push<string>('b');
+    const sheet = nav.open<string>('sheet', 'c', {});
+    nav.popUntilFirst();
+    h.flush();
+    expect(h.index).toBe(0);
+    await expect(Promise.all([first, second, sheet])).resolves.toEqual([undefined, undefined, undefined]);
+  });
+
+  it('ignores the forward button by going back to the top layer', () => {
+    const h = fakeHistory();
+    const nav = new NavigatorState(h.port);
+    void nav.push('a');
+    nav.pop();
+    h.flush();
+    h.port.go(1);
+    h.flush();
+    expect(h.index).toBe(0);
+    expect(nav.depth).toBe(0);
+  });
+
+  it('keeps closed sheets briefly for their exit animation', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new NavigatorState(null);
+      void nav.open('sheet', 's', {});
+      nav.pop();
+      expect(nav.getLayers().map((l) => l.open)).toEqual([false]);
+      vi.advanceTimersByTime(250);
+      expect(nav.getLayers()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,131 @@
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { CenteredFormWidth } from '../../core/design/components/centered_form_width';
+import { KestaCard } from '../../core/design/components/kesta_card';
+import { KestaElevation, boxShadowCss } from '../../core/design/kesta_elevation';
+import { useTheme } from '../../core/design/theme';
+import { useNotifier } from '../../core/providers/notifier';
+import { buildSettings } from '../../core/config';
+import { urlLauncher } from '../../platform/url_launcher';
+import { authControllerProvider } from './auth_controller';
+import styles from './sign_in_screen.module.css';
+
+interface ProviderButtonProps {
+  label: string;
+  icon: string;
+  iconOnWhiteDisc: boolean;
+  background: string;
+  foreground: string;
+  loading: boolean;
+  onPress?: () => void;
+}
+
+export function _ProviderButton({ label, icon, iconOnWhiteDisc, background, foreground, loading, onPress }: ProviderButtonProps) {
+  const theme = useTheme();
+  const [pressed, setPressed] = useState(false);
+  const active = !!onPress && !loading;
+  const release = () => setPressed(false);
+  return (
+    <button
+      type="button"
+      className={styles.provider}
+      data-pressed={(active && pressed) || undefined}
+      disabled={!active}
+      aria-label={loading ? `${label}, signing in` : label}
+      aria-live={loading ? 'polite' : undefined}
+      aria-busy={loading || undefined}
+      style={{
+        background,
+        color: foreground,
+        opacity: !active && !loading ? 0.55 : undefined,
+        boxShadow: boxShadowCss(KestaElevation.card(theme)),
+      }}
+      onPointerDown={() => active && setPressed(true)}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+      onClick={() => active && onPress?.()}
+    >
+      <span className={styles.providerContent} aria-hidden>
+        {loading ? (
+          <span className={styles.spinner} style={{ borderColor: foreground, borderTopColor: 'transparent' }} />
+        ) : (
+          <>
+            {iconOnWhiteDisc ? (
+              <span className={styles.disc}>
+                <img src={icon} alt="" width={16} height={16} />
+              </span>
+            ) : (
+              <span
+                className={styles.tinted}
+                style={{ backgroundColor: foreground, maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
+              />
+            )}
+            <span className={styles.providerLabel}>{label}</span>
+          </>
+        )}
+      </span>
+    </button>
+  );
+}
+
+function ErrorCard({ message }: { message: string }) {
+  return (
+    <div role="alert" aria-live="assertive" className={styles.errorWrap}>
+      <KestaCard inset={12}>
+        <div className={styles.errorRow}>
+          <svg className={styles.errorIcon} viewBox="0 0 24 24" width="18" height="18" aria-hidden>
+            <path
+              fill="#DC2626"
+              d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5C6.47 2 2 6.5 2 12a10 10 0 1 0 10-10zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z"
+            />
+          </svg>
+          <span className={styles.errorText}>{message}</span>
+        </div>
+      </KestaCard>
+    </div>
+  );
+}
+
+export function SignInScreen() {
+  const state = useAtomValue(authControllerProvider);
+  const controller = useNotifier(authControllerProvider);
+  const loading = state.kind === 'loading';
+  return (
+    <div className={styles.page}>
+      <div className={styles.safe}>
+        <CenteredFormWidth maxWidth={400}>
+          <div className={styles.column}>
+            <div className={styles.flex3} />
+            <div className={styles.brand}>
+              <img className={styles.mark} src="assets/branding/app_icon_mark_dark_1024.png" alt="" aria-hidden />
+              <p className={styles.tagline}>The business operating system for creatives.</p>
+            </div>
+            <div className={styles.flex3} />
+            <div className={styles.signIn}>
+              {state.kind === 'error' && <ErrorCard message={state.message} />}
+              <_ProviderButton
+                label="Continue with Google"
+                icon="assets/icons/google_g.svg"
+                iconOnWhiteDisc
+                background="#FFFFFF"
+                foreground="#1A1A1A"
+                loading={loading}
+                onPress={loading ? undefined : () => void controller.signInWithGoogle()}
+              />
+            </div>
+            <div className={styles.gap16} />
+            <button
+              type="button"
+              className={styles.footer}
+              onClick={() => void urlLauncher.open(buildSettings().privacyUrl)}
+            >
+              By continuing you agree to our Privacy Policy
+            </button>
+            <div className={styles.gap8} />
+          </div>
+        </CenteredFormWidth>
+      </div>
+    </div>
+  );
+}

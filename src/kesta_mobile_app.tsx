@@ -1,0 +1,84 @@
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { Navigator, type NavigatorObserver } from './core/navigation/navigator';
+import { ThemeContext, _buildTheme, type KestaTheme } from './core/design/theme';
+import { KESTA_COLOR_SLOTS, cssColor, slotVar } from './core/design/kesta_color_scheme';
+import { KestaToastHost } from './core/design/components/kesta_toast';
+import { isTabletDevice, useWindowSize } from './core/design/responsive';
+import { systemBars } from './platform/system_bars';
+import { orientation } from './platform/orientation';
+import { appLifecycle } from './platform/app_lifecycle';
+import { AuthGate } from './features/auth/auth_gate';
+
+/** Observes page changes; it has no behaviour of its own yet. */
+export class KeyboardDismissingRouteObserver implements NavigatorObserver {}
+
+const lightTheme = _buildTheme('light');
+/** Built so the dark set stays complete; never selected. */
+export const darkTheme = _buildTheme('dark');
+
+function applyThemeVars(theme: KestaTheme): void {
+  const scheme = theme.extensions.kestaColorScheme;
+  if (!scheme) return;
+  const root = document.documentElement.style;
+  for (const slot of KESTA_COLOR_SLOTS) root.setProperty(slotVar(slot), cssColor(scheme[slot]));
+  root.setProperty('--k-brand', cssColor(theme.textButton.foreground));
+}
+
+/** Hides the navigation bar on tablets, and again on every resume. */
+export function _SystemBars({ children }: { children: ReactNode }) {
+  const size = useWindowSize();
+  const [tablet, setTablet] = useState<boolean | null>(null);
+  const empty = size.width === 0 || size.height === 0;
+  const now = empty ? null : isTabletDevice(size);
+
+  useEffect(() => {
+    if (now === null || now === tablet) return;
+    setTablet(now);
+    if (now) void systemBars.showOnlyStatusBar();
+  }, [now, tablet]);
+
+  useEffect(
+    () =>
+      appLifecycle.onResume(() => {
+        if (tablet) void systemBars.showOnlyStatusBar();
+      }),
+    [tablet],
+  );
+  return <>{children}</>;
+}
+
+/** Landscape on tablets, portrait on phones, by the shortest side. */
+export function OrientationLock({ children }: { children: ReactNode }) {
+  const size = useWindowSize();
+  const [tablet, setTablet] = useState<boolean | null>(null);
+  const now = isTabletDevice(size);
+  useEffect(() => {
+    if (now === tablet) return;
+    setTablet(now);
+    void orientation.setPreferredOrientations(now ? ['landscapeLeft', 'landscapeRight'] : ['portraitUp']);
+  }, [now, tablet]);
+  return <>{children}</>;
+}
+
+const observers = [new KeyboardDismissingRouteObserver()];
+
+export function KestaMobileApp({ home }: { home?: ReactNode }) {
+  useLayoutEffect(() => {
+    applyThemeVars(lightTheme);
+    document.documentElement.lang = 'en-US';
+  }, []);
+  useEffect(() => {
+    // Lets the start-up benchmark see when the first screen reached the glass.
+    requestAnimationFrame(() => setTimeout(() => performance.mark('kesta:first-screen'), 0));
+  }, []);
+  return (
+    <ThemeContext.Provider value={lightTheme}>
+      <_SystemBars>
+        <OrientationLock>
+          <Navigator home={home ?? <AuthGate />} observers={observers} />
+        </OrientationLock>
+      </_SystemBars>
+      <KestaToastHost />
+    </ThemeContext.Provider>
+  );
+}

@@ -1,0 +1,13 @@
+import { debugLog } from '../core/config';
+
+/**
+ * Runs one platform call and swallows its failure: a bar colour or an orientation lock
+ * that the device refuses must never stop the app from starting.
+ */
+export async function quietly(what: string, call: () => unknown): Promise<void> {
+  try {
+    await call();
+  } catch (error) {
+    debugLog(`platform: ${what} failed`, error);
+  }
+}
