@@ -16,6 +16,10 @@ const config: CapacitorConfig = {
       // The app always shows its light theme, so bar icons stay dark even in system dark mode.
       style: 'LIGHT',
     },
+    // Google only: the other providers would pull their SDKs into the Android build.
+    SocialLogin: {
+      providers: { google: true, facebook: false, apple: false, twitter: false },
+    },
   },
 };
 

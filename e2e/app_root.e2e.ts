@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
 interface PlatformRecord {
@@ -5,7 +6,7 @@ interface PlatformRecord {
   systemUiMode: string | null;
 }
 
-const record = (page: import('@playwright/test').Page) =>
+const record = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __kestaPlatform: PlatformRecord }).__kestaPlatform);
 
 test.describe('app root', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Navigator, type NavigatorObserver } from './core/navigation/navigator';
 import { ThemeContext, _buildTheme, type KestaTheme } from './core/design/theme';
 import { KESTA_COLOR_SLOTS, cssColor, slotVar } from './core/design/kesta_color_scheme';
@@ -25,24 +25,24 @@ function applyThemeVars(theme: KestaTheme): void {
 }
 
 /** Hides the navigation bar on tablets, and again on every resume. */
-export function _SystemBars({ children }: { children: ReactNode }) {
+function SystemBars({ children }: { children: ReactNode }) {
   const size = useWindowSize();
-  const [tablet, setTablet] = useState<boolean | null>(null);
+  const tablet = useRef<boolean | null>(null);
   const empty = size.width === 0 || size.height === 0;
   const now = empty ? null : isTabletDevice(size);
 
   useEffect(() => {
-    if (now === null || now === tablet) return;
-    setTablet(now);
+    if (now === null || now === tablet.current) return;
+    tablet.current = now;
     if (now) void systemBars.showOnlyStatusBar();
-  }, [now, tablet]);
+  }, [now]);
 
   useEffect(
     () =>
       appLifecycle.onResume(() => {
-        if (tablet) void systemBars.showOnlyStatusBar();
+        if (tablet.current) void systemBars.showOnlyStatusBar();
       }),
-    [tablet],
+    [],
   );
   return <>{children}</>;
 }
@@ -50,15 +50,17 @@ export function _SystemBars({ children }: { children: ReactNode }) {
 /** Landscape on tablets, portrait on phones, by the shortest side. */
 export function OrientationLock({ children }: { children: ReactNode }) {
   const size = useWindowSize();
-  const [tablet, setTablet] = useState<boolean | null>(null);
+  const tablet = useRef<boolean | null>(null);
   const now = isTabletDevice(size);
   useEffect(() => {
-    if (now === tablet) return;
-    setTablet(now);
+    if (now === tablet.current) return;
+    tablet.current = now;
     void orientation.setPreferredOrientations(now ? ['landscapeLeft', 'landscapeRight'] : ['portraitUp']);
-  }, [now, tablet]);
+  }, [now]);
   return <>{children}</>;
 }
+
+export { SystemBars as _SystemBars };
 
 const observers = [new KeyboardDismissingRouteObserver()];
 
@@ -73,11 +75,11 @@ export function KestaMobileApp({ home }: { home?: ReactNode }) {
   }, []);
   return (
     <ThemeContext.Provider value={lightTheme}>
-      <_SystemBars>
+      <SystemBars>
         <OrientationLock>
           <Navigator home={home ?? <AuthGate />} observers={observers} />
         </OrientationLock>
-      </_SystemBars>
+      </SystemBars>
       <KestaToastHost />
     </ThemeContext.Provider>
   );

@@ -1,12 +1,21 @@
 import type { Seed } from '../state.ts';
 import { seedSessions, seedUsers } from './users.ts';
+import { seedPaymentSettings } from './money.ts';
+import { seedLeads } from './leads.ts';
+import { seedNotifications } from './notifications.ts';
+import { seedTeamMembers } from './team.ts';
 
 export { SEED_TOKENS, SEED_USER_IDS } from './users.ts';
+export { SEED_TEAM_IDS } from './team.ts';
 
 export function defaultSeed(): Seed {
   return {
     users: seedUsers(),
     sessions: seedSessions(),
+    paymentSettings: seedPaymentSettings(),
+    leads: seedLeads(),
+    notifications: seedNotifications(),
+    teamMembers: seedTeamMembers(),
   };
 }
 

@@ -4,6 +4,9 @@ export const SEED_USER_IDS = {
   owner: 'usr_owner',
   member: 'usr_member',
   newcomer: 'usr_newcomer',
+  /** Owners of the two other studios where the member holds seats. */
+  third: 'usr_third',
+  fourth: 'usr_fourth',
 } as const;
 
 /** Bearer tokens that are signed in from the start, for tests and `npm start`. */
@@ -11,6 +14,8 @@ export const SEED_TOKENS = {
   owner: 'dev-token-owner',
   member: 'dev-token-member',
   newcomer: 'dev-token-newcomer',
+  third: 'dev-token-third',
+  fourth: 'dev-token-fourth',
 } as const;
 
 export function seedUsers(): DevUser[] {
@@ -22,6 +27,14 @@ export function seedUsers(): DevUser[] {
       onboardingCompleted: true,
       studioName: 'Lumen & Field',
       location: 'Lisbon, Portugal',
+      studioMedia: 'both',
+      owned_booking_count: 42,
+      storageTotalBytes: 18_253_611_008,
+      storageCapBytes: 107_374_182_400,
+      pricingRules: [
+        { type: 'overtime', text: 'Extra hour of coverage', amount: 150, per: 'hour' },
+        { type: 'travel', text: 'Travel outside Lisbon', amount: 0.45, per: null },
+      ],
     },
     {
       _id: SEED_USER_IDS.member,
@@ -38,6 +51,22 @@ export function seedUsers(): DevUser[] {
       name: 'Priya Nair',
       onboardingCompleted: false,
     },
+    {
+      _id: SEED_USER_IDS.third,
+      email: 'ines@northlight.studio',
+      name: 'Inês Carvalho',
+      onboardingCompleted: true,
+      studioName: 'North Light Studio',
+      location: 'Braga, Portugal',
+    },
+    {
+      _id: SEED_USER_IDS.fourth,
+      email: 'tom@harbourframes.example',
+      name: 'Tom Reilly',
+      onboardingCompleted: true,
+      studioName: 'Harbour Frames',
+      location: 'Cork, Ireland',
+    },
   ];
 }
 
@@ -46,5 +75,7 @@ export function seedSessions(): Record<string, string> {
     [SEED_TOKENS.owner]: SEED_USER_IDS.owner,
     [SEED_TOKENS.member]: SEED_USER_IDS.member,
     [SEED_TOKENS.newcomer]: SEED_USER_IDS.newcomer,
+    [SEED_TOKENS.third]: SEED_USER_IDS.third,
+    [SEED_TOKENS.fourth]: SEED_USER_IDS.fourth,
   };
 }

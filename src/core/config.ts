@@ -63,7 +63,7 @@ export function readBuildSettings(env: Env, development: boolean): BuildSettings
 let cached: BuildSettings | null = null;
 
 export function buildSettings(): BuildSettings {
-  cached ??= readBuildSettings(import.meta.env as unknown as Env, isDevelopmentBuild);
+  cached ??= readBuildSettings(import.meta.env, isDevelopmentBuild);
   return cached;
 }
 

@@ -1,4 +1,10 @@
-import { ManualPaymentMethod, PaymentSettings, PaystackSettlement, PayoutRegion, StripeConnectSettings } from './payment_settings';
+import {
+  ManualPaymentMethod,
+  PaymentSettings,
+  PaystackSettlement,
+  PayoutRegion,
+  StripeConnectSettings,
+} from './payment_settings';
 import { WireFormatError, type JsonMap } from './wire';
 
 function keyOfFailure(read: () => unknown): string | null {

@@ -142,7 +142,7 @@ export function readList<T>(
   (v as readonly unknown[]).forEach((item, i) => {
     const read = element(item);
     if (read !== undefined) out.push(read);
-    else if (options.wrongElements === 'fail') throw new WireFormatError(`${k}[${i}]`, 'an element of the listed kind', item);
+    else if (options.wrongElements === 'fail') throw new WireFormatError(`${k}[${i}]`, 'a readable element', item);
   });
   return out;
 }

@@ -178,10 +178,7 @@ export class NavigatorState {
 
   private publish(): void {
     const live: Layer[] = this.entries.map(({ settle: _settle, ...layer }) => layer);
-    const closing = this.closing.map((c) => {
-      const { settle: _s, ...layer } = c as Entry;
-      return layer as Layer;
-    });
+    const closing: Layer[] = this.closing.map((c) => c);
     // Closing layers keep their place above the ones below them so their exit plays on top.
     this.snapshot = [...live, ...closing].sort((a, b) => a.id - b.id);
     for (const l of this.listeners) l();

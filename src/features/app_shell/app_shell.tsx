@@ -1,14 +1,258 @@
-import { useAtomValue } from 'jotai';
-import { authControllerProvider } from '../auth/auth_controller';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useIsTablet } from '../../core/design/responsive';
+import { pushPage } from '../../core/navigation/navigator';
+import { useNotifier, type Store } from '../../core/providers/notifier';
+import { invalidate } from '../../core/providers/invalidate';
+import type { StudioMembership } from '../../core/models/user';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { BookingsScreen } from '../bookings/bookings_screen';
+import { DashboardScreen } from '../dashboard/dashboard_screen';
+import { GalleriesScreen } from '../galleries/galleries_screen';
+import { MoneyScreen } from '../money/money_screen';
+import { StudioExpensesScreen } from '../money/studio_expenses_screen';
+import { NavIcon, NAV_ICON_ASSETS, TintedSvg, type NavIconTab } from '../nav_icon/nav_icon';
+import { NotificationsScreen } from '../notifications/notifications_screen';
+import { notificationsKeys } from '../notifications/notifications_keys';
+import { unreadNotificationCountProvider } from '../notifications/unread_count';
+import { leadsKeys } from '../people/leads_keys';
+import { PeopleScreen } from '../people/people_screen';
+import { newLeadIdsProvider, seenLeadIdsProvider, unseenNewLeadIdsProvider } from '../people/seen_lead_ids';
+import { SettingsScreen } from '../settings/settings_screen';
+import { TimesheetScreen } from '../timesheet/timesheet_screen';
+import {
+  activeMembershipProvider,
+  activeWorkspaceIdProvider,
+  refreshWorkspaceAccess,
+  workspaceRestoringProvider,
+} from '../workspace/workspace_providers';
+import { SwitchedWorkspaceBar } from '../workspace/workspace_switcher';
+import { activeTabProvider, clampIndex } from './active_tab';
+import { WithBadge } from './badge_dot';
+import { BottomTabBar, NavRail, type TabItem } from './tab_bar';
+import { unseenLeadIdsOnPeopleTabProvider } from './shell_providers';
 import styles from './app_shell.module.css';
 
-/** The signed-in studio's home. */
-export function AppShell() {
-  const state = useAtomValue(authControllerProvider);
-  const user = state.kind === 'signedIn' ? state.user : null;
+interface ShellTab extends TabItem {
+  readonly screen: ReactNode;
+}
+
+const OWN_TABS: readonly { tab: NavIconTab; label: string; accent: string; screen: () => ReactNode }[] = [
+  { tab: 'dashboard', label: 'Dashboard', accent: '#0C5F47', screen: () => <DashboardScreen /> },
+  { tab: 'bookings', label: 'Bookings', accent: '#6366F1', screen: () => <BookingsScreen /> },
+  { tab: 'galleries', label: 'Galleries', accent: '#E94560', screen: () => <GalleriesScreen /> },
+  { tab: 'people', label: 'People', accent: '#F59E0B', screen: () => <PeopleScreen /> },
+  { tab: 'money', label: 'Money', accent: '#5E9FFF', screen: () => <MoneyScreen /> },
+];
+
+export function _PeopleIcon({ count, color }: { count: number; color: string }) {
   return (
-    <div className={styles.shell} data-testid="app-shell">
-      <h1 className={styles.title}>{user?.studioName ?? user?.name ?? 'Kesta'}</h1>
+    <WithBadge count={count}>
+      <NavIcon tab="people" color={color} />
+    </WithBadge>
+  );
+}
+
+/** Only the active screen shows; every screen is built at once and keeps its state while hidden. */
+function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: number }) {
+  return (
+    <div className={styles.stack}>
+      {tabs.map((t, i) => (
+        <div
+          key={t.key}
+          className={styles.tab}
+          data-tab={t.key}
+          data-hidden={i !== index || undefined}
+          inert={i !== index}
+          aria-hidden={i !== index || undefined}
+        >
+          {t.screen}
+        </div>
+      ))}
     </div>
   );
+}
+
+export function _RailAction({ icon, label, onTap, count }: { icon: ReactNode; label: string; onTap: () => void; count: number }) {
+  return (
+    <button type="button" className={styles.railAction} aria-label={label} title={label} onClick={onTap}>
+      <WithBadge count={count}>{icon}</WithBadge>
+    </button>
+  );
+}
+
+function BellOutline() {
+  return (
+    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden style={{ color: 'var(--k-text-muted)' }}>
+      <path
+        fill="currentColor"
+        d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5v6z"
+      />
+    </svg>
+  );
+}
+
+export function _TabletNavRail({
+  selectedIndex,
+  peopleCount,
+  unreadCount,
+  items,
+  onSelect,
+}: {
+  selectedIndex: number;
+  peopleCount: number;
+  unreadCount: number;
+  items: readonly TabItem[];
+  onSelect: (i: number) => void;
+}) {
+  void peopleCount;
+  return (
+    <NavRail
+      items={items}
+      index={selectedIndex}
+      onSelect={onSelect}
+      trailing={
+        <>
+          <_RailAction
+            icon={<BellOutline />}
+            label="Notifications"
+            count={unreadCount}
+            onTap={() => void pushPage(<NotificationsScreen />)}
+          />
+          <_RailAction
+            icon={<TintedSvg asset={NAV_ICON_ASSETS.settings} color="var(--k-text-muted)" />}
+            label="Settings"
+            count={0}
+            onTap={() => void pushPage(<SettingsScreen />)}
+          />
+        </>
+      }
+    />
+  );
+}
+
+function OwnStudioShell() {
+  const tabNotifier = useNotifier(activeTabProvider);
+  const index = clampIndex(useAtomValue(activeTabProvider), OWN_TABS.length);
+  const peopleCount = useAtomValue(unseenNewLeadIdsProvider).length;
+  const unread = useAtomValue(unreadNotificationCountProvider);
+  const tablet = useIsTablet();
+  const [screens] = useState(() => OWN_TABS.map((t) => t.screen()));
+  const tabs: ShellTab[] = OWN_TABS.map((t, i) => ({
+    key: t.tab,
+    label: t.label,
+    accent: t.accent,
+    icon: (color) => (t.tab === 'people' ? <_PeopleIcon count={peopleCount} color={color} /> : <NavIcon tab={t.tab} color={color} />),
+    screen: screens[i],
+  }));
+  const select = (i: number) => tabNotifier.set(i);
+  // One tree for both layouts, so turning a tablet never rebuilds the tab screens.
+  return (
+    <div className={tablet ? styles.row : styles.column} data-testid="app-shell" data-layout={tablet ? 'tablet' : 'phone'}>
+      {tablet && (
+        <_TabletNavRail selectedIndex={index} peopleCount={peopleCount} unreadCount={unread ?? 0} items={tabs} onSelect={select} />
+      )}
+      <IndexedStack tabs={tabs} index={index} />
+      {!tablet && <BottomTabBar items={tabs} index={index} onSelect={select} />}
+    </div>
+  );
+}
+
+type SeatTab = ShellTab;
+
+function seatTabs(m: StudioMembership): SeatTab[] {
+  const p = m.defaultPermissions;
+  const tabs: SeatTab[] = [];
+  const mayBook = m.defaultRole !== 'viewer' && p.canCreateBookings;
+  if (mayBook) {
+    tabs.push({ key: 'work', label: 'Bookings', accent: '#6366F1', icon: (c) => <NavIcon tab="bookings" color={c} />, screen: <BookingsScreen /> });
+  } else if (m.canUseTimesheet) {
+    tabs.push({
+      key: 'work',
+      label: 'Timesheet',
+      accent: '#6366F1',
+      icon: (c) => <NavIcon tab="bookings" color={c} />,
+      screen: (
+        <div className={styles.timesheetGap}>
+          <TimesheetScreen />
+        </div>
+      ),
+    });
+  }
+  if (p.canViewGallery || p.canViewSelections || p.canManageEvents || p.canUploadSelection || p.canUploadEdited) {
+    tabs.push({ key: 'galleries', label: 'Galleries', accent: '#E94560', icon: (c) => <NavIcon tab="galleries" color={c} />, screen: <GalleriesScreen /> });
+  }
+  if (m.canCreateExpenses) {
+    tabs.push({
+      key: 'expenses',
+      label: 'Expenses',
+      accent: '#5E9FFF',
+      icon: (c) => <NavIcon tab="money" color={c} />,
+      screen: <StudioExpensesScreen membership={m} />,
+    });
+  }
+  return tabs;
+}
+
+export function _NoStudioAccess() {
+  return (
+    <div className={styles.noAccess}>
+      <p>Your seat doesn&apos;t have access to anything in this studio yet. Ask the studio owner to update your access.</p>
+    </div>
+  );
+}
+
+/** The shell of a seat in another studio: only the tabs its rights allow. */
+function SwitchedShell({ membership }: { membership: StudioMembership }) {
+  const tabNotifier = useNotifier(activeTabProvider);
+  const tabs = seatTabs(membership);
+  const activeTab = useAtomValue(activeTabProvider);
+  const index = tabs.length > 0 ? clampIndex(activeTab, tabs.length) : 0;
+  return (
+    <div className={styles.column} data-testid="member-shell">
+      <SwitchedWorkspaceBar />
+      {tabs.length > 0 ? <IndexedStack tabs={tabs} index={index} /> : <_NoStudioAccess />}
+      {tabs.length >= 2 && <BottomTabBar items={tabs} index={index} onSelect={(i) => tabNotifier.set(i)} />}
+    </div>
+  );
+}
+
+export { SwitchedShell as _SwitchedShell };
+
+function onResume(store: Store): void {
+  refreshWorkspaceAccess(store);
+  void invalidate(store, notificationsKeys.unreadCount());
+  void invalidate(store, leadsKeys.newIds());
+}
+
+/** The signed-in studio's home: the own studio's five tabs, or the member shell of a seat. */
+export function AppShell() {
+  const store = useStore();
+  useNotifier(activeWorkspaceIdProvider);
+  useNotifier(activeTabProvider);
+  const seen = useNotifier(seenLeadIdsProvider);
+
+  useEffect(() => {
+    const mark = (ids: readonly string[]) => {
+      if (ids.length === 0) return;
+      const current = store.get(newLeadIdsProvider);
+      void seen.markAllSeen(current ?? ids);
+    };
+    mark(store.get(unseenLeadIdsOnPeopleTabProvider));
+    return store.sub(unseenLeadIdsOnPeopleTabProvider, () => mark(store.get(unseenLeadIdsOnPeopleTabProvider)));
+  }, [store, seen]);
+
+  useEffect(() => appLifecycle.onResume(() => onResume(store)), [store]);
+
+  const restoring = useAtomValue(workspaceRestoringProvider);
+  const membership = useAtomValue(activeMembershipProvider);
+  if (restoring) {
+    return (
+      <div className={styles.waiting} data-testid="shell-waiting">
+        <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (membership) return <SwitchedShell membership={membership} />;
+  return <OwnStudioShell />;
 }

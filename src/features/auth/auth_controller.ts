@@ -14,7 +14,7 @@ import { AuthError, AuthLoading, AuthSignedIn, AuthSignedOut, type AuthState } f
 export const authApiProvider = atom((get) => new AuthApi(get(apiClientProvider)));
 
 /** Lets tests swap the platform's Google client. */
-export const googleAuthServiceFactory = atom<() => GoogleAuthService>(() => () => new GoogleAuthService());
+export const googleAuthServiceFactory = atom<{ create: () => GoogleAuthService }>({ create: () => new GoogleAuthService() });
 
 function errorText(e: unknown): string {
   if (e instanceof Error) return e.message;
@@ -28,7 +28,7 @@ export class AuthController {
   private cachedUserId: string | null = null;
 
   constructor(private readonly ref: NotifierRef<AuthState>) {
-    this.google = ref.get(googleAuthServiceFactory)();
+    this.google = ref.get(googleAuthServiceFactory).create();
     ref.get(apiClientProvider).onUnauthorized = () => this._handleUnauthorized();
     void this._restoreSession();
   }

@@ -20,7 +20,7 @@ interface ProviderButtonProps {
   onPress?: () => void;
 }
 
-export function _ProviderButton({ label, icon, iconOnWhiteDisc, background, foreground, loading, onPress }: ProviderButtonProps) {
+function ProviderButton({ label, icon, iconOnWhiteDisc, background, foreground, loading, onPress }: ProviderButtonProps) {
   const theme = useTheme();
   const [pressed, setPressed] = useState(false);
   const active = !!onPress && !loading;
@@ -104,7 +104,7 @@ export function SignInScreen() {
             <div className={styles.flex3} />
             <div className={styles.signIn}>
               {state.kind === 'error' && <ErrorCard message={state.message} />}
-              <_ProviderButton
+              <ProviderButton
                 label="Continue with Google"
                 icon="assets/icons/google_g.svg"
                 iconOnWhiteDisc
@@ -129,3 +129,5 @@ export function SignInScreen() {
     </div>
   );
 }
+
+export { ProviderButton as _ProviderButton };

@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createApp } from '../app.ts';
+import { SEED_TOKENS, SEED_USER_IDS } from '../seeds/index.ts';
+import { DEV_ID_TOKEN_PREFIX } from './auth.ts';
+
+const json = (body: unknown, token?: string) => ({
+  method: 'POST',
+  headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+  body: JSON.stringify(body),
+});
+
+describe('sign-in', () => {
+  it('exchanges a development ID token for a fresh bearer token that /me accepts', async () => {
+    const { app } = createApp();
+    const a = await app.request('/auth/google', json({ idToken: DEV_ID_TOKEN_PREFIX + SEED_USER_IDS.owner }));
+    const b = await app.request('/auth/google', json({ idToken: DEV_ID_TOKEN_PREFIX + SEED_USER_IDS.owner }));
+    const first = (await a.json()) as { token: string; user: { _id: string } };
+    const second = (await b.json()) as { token: string };
+    expect(first.user._id).toBe(SEED_USER_IDS.owner);
+    expect(first.token).not.toBe(second.token);
+    const me = await app.request('/me', { headers: { Authorization: `Bearer ${first.token}` } });
+    expect(me.status).toBe(200);
+  });
+
+  it.each([
+    [{ idToken: 'eyJhbGciOiJSUzI1NiJ9.real.google' }, 401],
+    [{ idToken: `${DEV_ID_TOKEN_PREFIX}usr_nobody` }, 401],
+    [{ idToken: '' }, 400],
+    [{}, 400],
+  ])('refuses %j with %i', async (body, status) => {
+    const { app } = createApp();
+    const r = await app.request('/auth/google', json(body));
+    expect(r.status).toBe(status);
+    expect(await r.json()).toHaveProperty('error');
+  });
+});
+
+describe('/me', () => {
+  it.each([[undefined], ['not-a-session']])('answers 401 for token %s', async (token) => {
+    const { app } = createApp();
+    const r = await app.request('/me', token ? { headers: { Authorization: `Bearer ${token}` } } : {});
+    expect(r.status).toBe(401);
+    expect(await r.json()).toEqual({ error: 'Unauthorized' });
+  });
+
+  it('validates studioMedia on PATCH', async () => {
+    const { app } = createApp();
+    const bad = await app.request('/me', { ...json({ studioMedia: 'Video' }, SEED_TOKENS.owner), method: 'PATCH' });
+    expect(bad.status).toBe(400);
+    const ok = await app.request('/me', { ...json({ studioMedia: 'video' }, SEED_TOKENS.owner), method: 'PATCH' });
+    expect(((await ok.json()) as { studioMedia: string }).studioMedia).toBe('video');
+  });
+
+  it('completes onboarding from form data', async () => {
+    const { app } = createApp();
+    const form = new FormData();
+    form.append('studioName', '  Nair Studio ');
+    form.append('studioLocation', 'Kochi');
+    const r = await app.request('/onboarding/complete', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${SEED_TOKENS.newcomer}` },
+      body: form,
+    });
+    const body = (await r.json()) as { user: { studioName: string; onboardingCompleted: boolean } };
+    expect(body.user).toMatchObject({ studioName: 'Nair Studio', onboardingCompleted: true });
+  });
+});

@@ -1,0 +1,127 @@
+import type { DevLead } from '../state.ts';
+import { SEED_USER_IDS } from './users.ts';
+
+const HOUR_MS = 3_600_000;
+const SEED_NOW = Date.UTC(2026, 2, 14, 10, 0, 0);
+
+const hoursAgo = (hours: number) => new Date(SEED_NOW - hours * HOUR_MS).toISOString();
+
+type LeadFixture = Omit<DevLead, 'createdAt' | 'updatedAt' | 'lastMessages'> & {
+  hoursAgo: number;
+  messages?: { text: string; fromPhotographer: boolean; hoursAgo: number }[];
+};
+
+function lead(f: LeadFixture): DevLead {
+  const { hoursAgo: age, messages = [], ...rest } = f;
+  const lastMessages = messages.map((m) => ({
+    text: m.text,
+    fromPhotographer: m.fromPhotographer,
+    timestamp: hoursAgo(m.hoursAgo),
+  }));
+  const latest = messages.at(-1);
+  return {
+    ...rest,
+    ...(latest ? { lastMessage: latest.text } : {}),
+    lastMessages,
+    createdAt: hoursAgo(age),
+    updatedAt: hoursAgo(latest?.hoursAgo ?? age),
+  };
+}
+
+/** The owner's studio: 7 new leads, 3 in conversation, 2 converted, 1 lost. */
+function ownerLeads(): DevLead[] {
+  return [
+    lead({
+      _id: 'ld_owner_01',
+      name: 'Sofia Marques',
+      handle: '@sofia.and.rui',
+      status: 'new',
+      channel: 'instagram',
+      location: 'Sintra',
+      hoursAgo: 2,
+      messages: [{ text: 'Hi! Are you free on 12 September for our wedding in Sintra?', fromPhotographer: false, hoursAgo: 2 }],
+    }),
+    lead({
+      _id: 'ld_owner_02',
+      name: 'Daniel Costa',
+      email: 'daniel.costa@example.com',
+      status: 'new',
+      channel: 'website',
+      hoursAgo: 5,
+      messages: [{ text: 'Looking for headshots for our team of 12.', fromPhotographer: false, hoursAgo: 5 }],
+    }),
+    lead({
+      _id: 'ld_owner_03',
+      name: 'Inês & Tomás',
+      phone: '+351 912 345 678',
+      status: 'new',
+      channel: 'whatsapp',
+      hoursAgo: 9,
+      messages: [{ text: 'Olá! Engagement shoot in Alfama, maybe October?', fromPhotographer: false, hoursAgo: 9 }],
+    }),
+    lead({ _id: 'ld_owner_04', name: 'Hannah Becker', email: 'hannah.b@example.com', status: 'new', channel: 'email', hoursAgo: 20 }),
+    lead({
+      _id: 'ld_owner_05',
+      name: 'Marta Silva',
+      handle: '@martasilva.bakes',
+      status: 'new',
+      hoursAgo: 30,
+      messages: [{ text: 'Product photos for a bakery menu, how much?', fromPhotographer: false, hoursAgo: 30 }],
+    }),
+    lead({ _id: 'ld_owner_06', name: 'Lucas Pereira', phone: '+351 934 000 111', status: 'new', channel: 'manual', notes: 'Met at the Porto fair', hoursAgo: 52 }),
+    lead({ _id: 'ld_owner_07', name: 'Chloé Martin', email: 'chloe.martin@example.fr', status: 'new', channel: 'website', hoursAgo: 75 }),
+    lead({
+      _id: 'ld_owner_08',
+      name: 'Beatriz Rocha',
+      handle: '@bea.rocha',
+      status: 'in_conversation',
+      channel: 'instagram',
+      hoursAgo: 100,
+      messages: [
+        { text: 'Do you do maternity sessions at home?', fromPhotographer: false, hoursAgo: 100 },
+        { text: 'We do! Mornings work best for the light. Which week suits you?', fromPhotographer: true, hoursAgo: 98 },
+      ],
+    }),
+    lead({
+      _id: 'ld_owner_09',
+      name: 'Ricardo Alves',
+      email: 'ricardo@alvesarquitectos.pt',
+      status: 'in_conversation',
+      channel: 'email',
+      hoursAgo: 130,
+      messages: [
+        { text: 'Architecture photography for three finished houses.', fromPhotographer: false, hoursAgo: 130 },
+        { text: 'Happy to. I have sent you the rate card.', fromPhotographer: true, hoursAgo: 120 },
+      ],
+    }),
+    lead({ _id: 'ld_owner_10', name: 'Ana Ferreira', phone: '+351 961 222 333', status: 'in_conversation', channel: 'whatsapp', hoursAgo: 160 }),
+    lead({ _id: 'ld_owner_11', name: 'Miguel & Joana', email: 'miguel.joana@example.com', status: 'converted', channel: 'website', hoursAgo: 300 }),
+    lead({ _id: 'ld_owner_12', name: 'Emma Schulz', handle: '@emma.schulz', status: 'converted', channel: 'instagram', hoursAgo: 420 }),
+    lead({ _id: 'ld_owner_13', name: 'Pedro Nunes', email: 'pedro.n@example.com', status: 'lost', channel: 'email', hoursAgo: 600 }),
+  ];
+}
+
+const MEMBER_NEW_LEADS = 120;
+
+/** The member's own studio: enough new leads to pass the first page of 50. */
+function memberLeads(): DevLead[] {
+  return Array.from({ length: MEMBER_NEW_LEADS }, (_, i) => {
+    const n = String(i + 1).padStart(3, '0');
+    return lead({
+      _id: `ld_member_${n}`,
+      name: `Inquiry ${n}`,
+      email: `inquiry${n}@example.com`,
+      status: 'new',
+      channel: 'website',
+      hoursAgo: i + 1,
+    });
+  });
+}
+
+/** Owner user id → that user's leads. */
+export function seedLeads(): Record<string, DevLead[]> {
+  return {
+    [SEED_USER_IDS.owner]: ownerLeads(),
+    [SEED_USER_IDS.member]: memberLeads(),
+  };
+}

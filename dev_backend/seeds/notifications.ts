@@ -1,0 +1,77 @@
+import type { DevNotification } from '../state.ts';
+import { SEED_USER_IDS } from './users.ts';
+
+/** A UTC time on a day of March 2026, the seeds' week. */
+const march = (day: number, time: string) => `2026-03-${String(day).padStart(2, '0')}T${time}:00Z`;
+
+/** User id → that user's inbox, newest first: the owner has 3 unread, the member none. */
+export function seedNotifications(): Record<string, DevNotification[]> {
+  return {
+    [SEED_USER_IDS.owner]: [
+      {
+        id: 'ntf_owner_1',
+        type: 'selection.submitted',
+        title: 'Sofia & Rui submitted their selection',
+        body: '84 photos chosen from “Sintra wedding”.',
+        actions: ['open'],
+        href: { tab: 'galleries', eventId: 'gal_sintra' },
+        meta: { collectionTitle: 'Sintra wedding', clientName: 'Sofia Marques' },
+        readAt: null,
+        createdAt: march(14, '09:12'),
+      },
+      {
+        id: 'ntf_owner_2',
+        type: 'gallery.liked',
+        title: 'Daniel liked 6 photos',
+        actions: ['open'],
+        href: { tab: 'galleries', eventId: 'gal_costa_team' },
+        meta: { collectionTitle: 'Costa team headshots', clientName: 'Daniel Costa' },
+        readAt: null,
+        createdAt: march(13, '17:40'),
+      },
+      {
+        id: 'ntf_owner_3',
+        type: 'payment.received',
+        title: 'Payment received',
+        body: 'Miguel & Joana paid the deposit.',
+        actions: ['open'],
+        href: { tab: 'money' },
+        meta: { clientName: 'Miguel & Joana', amount: 450 },
+        readAt: null,
+        createdAt: march(13, '08:05'),
+      },
+      {
+        id: 'ntf_owner_4',
+        type: 'gallery.downloaded',
+        title: 'Emma downloaded her gallery',
+        actions: ['open'],
+        href: { tab: 'galleries', eventId: 'gal_schulz' },
+        meta: { collectionTitle: 'Schulz family', clientName: 'Emma Schulz' },
+        readAt: march(12, '19:00'),
+        createdAt: march(12, '18:22'),
+      },
+      {
+        id: 'ntf_owner_5',
+        type: 'lead.created',
+        title: 'New lead from your website',
+        actions: ['open'],
+        href: { tab: 'clients', leadId: 'ld_owner_07' },
+        meta: { clientName: 'Chloé Martin' },
+        readAt: march(11, '10:30'),
+        createdAt: march(11, '07:00'),
+      },
+    ],
+    [SEED_USER_IDS.member]: [
+      {
+        id: 'ntf_member_1',
+        type: 'lead.created',
+        title: 'New lead from your website',
+        actions: ['open'],
+        href: { tab: 'clients', leadId: 'ld_member_120' },
+        meta: { clientName: 'Inquiry 120' },
+        readAt: march(10, '12:00'),
+        createdAt: march(10, '11:45'),
+      },
+    ],
+  };
+}

@@ -1,0 +1,85 @@
+import type { DevPermissions, DevTeamMember } from '../state.ts';
+import { SEED_USER_IDS } from './users.ts';
+
+/** Seat ids; a seat's id is also the member's membership (workspace) id. */
+export const SEED_TEAM_IDS = {
+  /** Jonas in Lumen & Field: a collaborator with broad rights. */
+  memberAtOwner: 'tm_lumen_jonas',
+  /** Jonas in North Light Studio: a viewer with the timesheet only. */
+  memberAtThird: 'tm_north_jonas',
+  /** Jonas in Harbour Frames: no rights at all. */
+  memberAtFourth: 'tm_harbour_jonas',
+  /** Lumen & Field's invitation that nobody has answered yet. */
+  ownerPendingInvite: 'tm_lumen_lea',
+} as const;
+
+export const NO_RIGHTS: DevPermissions = {
+  canUploadSelection: false,
+  canUploadEdited: false,
+  canViewGallery: false,
+  canViewSelections: false,
+  canManageEvents: false,
+  canManageCalendar: false,
+  canCreateBookings: false,
+  canCreateExpenses: false,
+};
+
+export function seedTeamMembers(): DevTeamMember[] {
+  return [
+    {
+      id: SEED_TEAM_IDS.memberAtOwner,
+      owner_user_id: SEED_USER_IDS.owner,
+      invite_email: 'jonas.weber@example.com',
+      member_user_id: SEED_USER_IDS.member,
+      default_role: 'collaborator',
+      default_permissions: {
+        canUploadSelection: true,
+        canUploadEdited: true,
+        canViewGallery: true,
+        canViewSelections: true,
+        canManageEvents: true,
+        canManageCalendar: true,
+        canCreateBookings: true,
+        canCreateExpenses: true,
+      },
+      all_bookings_access: true,
+      status: 'active',
+      invited_at: '2026-01-12T10:00:00Z',
+      accepted_at: '2026-01-12T18:30:00Z',
+    },
+    {
+      id: SEED_TEAM_IDS.ownerPendingInvite,
+      owner_user_id: SEED_USER_IDS.owner,
+      invite_email: 'lea.martin@example.com',
+      default_role: 'collaborator',
+      default_permissions: { ...NO_RIGHTS, canViewGallery: true, canUploadEdited: true },
+      all_bookings_access: false,
+      status: 'pending',
+      invited_at: '2026-03-09T08:15:00Z',
+    },
+    {
+      id: SEED_TEAM_IDS.memberAtThird,
+      owner_user_id: SEED_USER_IDS.third,
+      invite_email: 'jonas.weber@example.com',
+      member_user_id: SEED_USER_IDS.member,
+      default_role: 'viewer',
+      default_permissions: { ...NO_RIGHTS, canManageCalendar: true },
+      all_bookings_access: false,
+      status: 'active',
+      invited_at: '2026-02-02T09:00:00Z',
+      accepted_at: '2026-02-03T11:20:00Z',
+    },
+    {
+      id: SEED_TEAM_IDS.memberAtFourth,
+      owner_user_id: SEED_USER_IDS.fourth,
+      invite_email: 'jonas.weber@example.com',
+      member_user_id: SEED_USER_IDS.member,
+      default_role: 'collaborator',
+      default_permissions: { ...NO_RIGHTS },
+      all_bookings_access: false,
+      status: 'active',
+      invited_at: '2026-02-20T14:00:00Z',
+      accepted_at: '2026-02-21T08:45:00Z',
+    },
+  ];
+}

@@ -1,0 +1,19 @@
+import { atom } from 'jotai';
+import { activeMembershipProvider } from '../workspace/workspace_providers';
+import { newLeadIdsProvider, unseenNewLeadIdsProvider } from '../people/seen_lead_ids';
+import { activeTabProvider } from './active_tab';
+
+const PEOPLE_TAB = 3;
+
+/** The unseen new leads while the own studio's People tab is open; the shell marks them seen. */
+export const unseenLeadIdsOnPeopleTabProvider = atom<readonly string[]>((get) => {
+  if (get(activeMembershipProvider) !== null) return [];
+  if (get(activeTabProvider) !== PEOPLE_TAB) return [];
+  return get(unseenNewLeadIdsProvider);
+});
+
+/** The number of new leads once they have loaded; the dashboard's lead funnel reads it. */
+export const newLeadCountProvider = atom((get) => {
+  const ids = get(newLeadIdsProvider);
+  return ids === null || ids === undefined ? null : ids.length;
+});

@@ -1,0 +1,146 @@
+import { queryClientAtom } from 'jotai-tanstack-query';
+import { describe, expect, it, vi } from 'vitest';
+import { createScope } from '../../core/providers/provider_scope';
+import { apiClientOverride } from '../../core/networking/providers';
+import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
+import { KestaMoney } from '../../core/design/money';
+import { fakeApiClient, MemoryStore, type Route } from '../../test/fake_api';
+import type { GoogleSignInClient } from '../../platform/google_sign_in';
+import { authControllerProvider, googleAuthServiceFactory } from './auth_controller';
+import { GoogleAuthService } from './google_auth_service';
+
+const owner = { _id: 'usr_1', name: 'Amara', onboardingCompleted: true };
+
+function fakeGoogle(overrides: Partial<GoogleSignInClient> = {}): GoogleSignInClient {
+  return {
+    initialize: vi.fn(async () => {}),
+    supportsAuthenticate: vi.fn(async () => true),
+    authenticate: vi.fn(async () => ({ idToken: 'google-id-token' })),
+    signOut: vi.fn(async () => {}),
+    ...overrides,
+  };
+}
+
+const backend: Route = (req) => {
+  if (req.url === '/me') return { status: 200, data: owner };
+  if (req.url === '/auth/google') return { status: 200, data: { token: 'bearer-1', user: owner } };
+  if (req.url === '/money/payment-settings') return { status: 200, data: { currencyCode: 'kes' } };
+  return { status: 404, data: { error: 'Not found' } };
+};
+
+function setup({ route = backend, token, google = fakeGoogle() }: { route?: Route; token?: string; google?: GoogleSignInClient } = {}) {
+  const store = new MemoryStore();
+  if (token) store.values.set(AUTH_TOKEN_KEY, token);
+  const api = fakeApiClient(route, store);
+  const scope = createScope(null);
+  scope.store.set(apiClientOverride, api.client);
+  scope.store.set(googleAuthServiceFactory, { create: () => new GoogleAuthService(google, () => 'server-client-id') });
+  const controller = authControllerProvider.notifier.of(scope.store);
+  const state = () => scope.store.get(authControllerProvider);
+  const settled = () => vi.waitFor(() => expect(state().kind).not.toBe('loading'));
+  return { api, store, scope, controller, state, settled, google };
+}
+
+describe('AuthController restore', () => {
+  it('ends signed out without a request when no token is stored', async () => {
+    const t = setup();
+    expect(t.state().kind).toBe('loading');
+    await t.settled();
+    expect(t.state().kind).toBe('signedOut');
+    expect(t.api.sent).toEqual([]);
+  });
+
+  it.each([
+    ['a 401', () => ({ status: 401, data: { error: 'Unauthorized' } }) as const],
+    ['no network', () => 'network-error' as const],
+    ['an unreadable answer', () => ({ status: 200, data: { _id: 42 } }) as const],
+  ])('deletes the token and signs out after %s from /me', async (_name, reply) => {
+    const t = setup({ token: 'stale', route: reply });
+    await t.settled();
+    expect(t.state().kind).toBe('signedOut');
+    expect(t.store.values.has(AUTH_TOKEN_KEY)).toBe(false);
+  });
+
+  it('treats an unreadable store as no session instead of waiting forever', async () => {
+    const store = new MemoryStore();
+    store.failReads = true;
+    const api = fakeApiClient(backend, store);
+    const scope = createScope(null);
+    scope.store.set(apiClientOverride, api.client);
+    authControllerProvider.notifier.of(scope.store);
+    await vi.waitFor(() => expect(scope.store.get(authControllerProvider).kind).toBe('signedOut'));
+  });
+
+  it('restores a stored session and loads the studio currency', async () => {
+    KestaMoney.setCurrencyCode('NGN');
+    const t = setup({ token: 'good' });
+    await t.settled();
+    expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: 'usr_1' } });
+    await vi.waitFor(() => expect(KestaMoney.currencyCode).toBe('KES'));
+  });
+});
+
+const noTokenAnswer: Route = (req) => (req.url === '/auth/google' ? { status: 200, data: { user: owner } } : backend(req));
+
+describe('AuthController sign-in', () => {
+  it('stores the bearer token and signs in', async () => {
+    const t = setup();
+    await t.settled();
+    await t.controller.signInWithGoogle();
+    expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: 'usr_1' } });
+    expect(t.store.values.get(AUTH_TOKEN_KEY)).toBe('bearer-1');
+    expect(t.api.sent.find((r) => r.url === '/auth/google')?.data).toEqual({ idToken: 'google-id-token' });
+  });
+
+  it.each([
+    ['the chooser is closed', { authenticate: () => Promise.reject(new Error('Sign-in was cancelled')) }, backend, 'Google sign-in failed: Sign-in was cancelled'],
+    [
+      'the answer has no token',
+      {},
+      noTokenAnswer,
+      'Google sign-in failed: "token": expected text, got nothing',
+    ],
+  ])('shows an error when %s, and stores nothing', async (_name, googleOverrides, route, message) => {
+    const t = setup({ google: fakeGoogle(googleOverrides), route });
+    await t.settled();
+    await t.controller.signInWithGoogle();
+    expect(t.state()).toEqual({ kind: 'error', message });
+    expect(t.store.values.has(AUTH_TOKEN_KEY)).toBe(false);
+  });
+
+  it('ends signed out when the account gives no ID token', async () => {
+    const t = setup({ google: fakeGoogle({ authenticate: async () => ({ idToken: null }) }) });
+    await t.settled();
+    await t.controller.signInWithGoogle();
+    expect(t.state().kind).toBe('signedOut');
+  });
+});
+
+describe('AuthController sign-out and user changes', () => {
+  it('ignores updateUser while signed out', async () => {
+    const t = setup();
+    await t.settled();
+    const before = t.state();
+    t.controller.updateUser({ id: 'x', ownedBookingCount: 0, storageTotalBytes: 0, creditBalance: 0 });
+    expect(t.state()).toBe(before);
+  });
+
+  it('ends the session once the token is gone even if Google sign-out fails', async () => {
+    const t = setup({ token: 'good', google: fakeGoogle({ signOut: () => Promise.reject(new Error('offline')) }) });
+    await t.settled();
+    await t.controller.signOut();
+    await t.controller.signOut();
+    expect(t.state().kind).toBe('signedOut');
+    expect(t.store.values.has(AUTH_TOKEN_KEY)).toBe(false);
+  });
+
+  it('drops every cached server record when the user signs out or a 401 arrives', async () => {
+    const t = setup({ token: 'good' });
+    await t.settled();
+    const queries = t.scope.store.get(queryClientAtom);
+    queries.setQueryData(['bookings'], ['first user data']);
+    t.controller._handleUnauthorized();
+    expect(t.state().kind).toBe('signedOut');
+    expect(queries.getQueryData(['bookings'])).toBeUndefined();
+  });
+});

@@ -1,0 +1,6 @@
+/** Query keys of the notifications area. Per-user keys, so another account never sees a cached answer. */
+export const notificationsKeys = {
+  all: ['notifications'] as const,
+  unreadCount: () => [...notificationsKeys.all, 'unreadCount'] as const,
+  unreadCountOf: (userId: string) => [...notificationsKeys.unreadCount(), userId] as const,
+};

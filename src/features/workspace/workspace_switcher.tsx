@@ -1,0 +1,205 @@
+import { useAtomValue, useStore, type Atom, type Getter } from 'jotai';
+import { useState, type CSSProperties } from 'react';
+import { Dialog } from '@base-ui/react/dialog';
+import { showModalBottomSheet, useLayer } from '../../core/navigation/navigator';
+import { resolveImageUrl } from '../../core/networking/media_urls';
+import { StudioMembership } from '../../core/models/user';
+import { useNotifier } from '../../core/providers/notifier';
+import { haptics } from '../../platform/haptics';
+import { authControllerProvider } from '../auth/auth_controller';
+import { NotificationBell } from '../notifications/notification_bell';
+import {
+  OWN_WORKSPACE,
+  activeMembershipProvider,
+  activeWorkspaceIdProvider,
+  studioMembershipsProvider,
+} from './workspace_providers';
+import styles from './workspace_switcher.module.css';
+
+type Read = Getter | (<T>(a: Atom<T>) => T);
+
+/** The own studio's name: its studio name, else the user's name, else "My studio". */
+export function ownStudioName(get: Read): string {
+  const state = get(authControllerProvider);
+  if (state.kind !== 'signedIn') return 'My studio';
+  const studio = state.user.studioName?.trim() ?? '';
+  if (studio) return studio;
+  const name = state.user.name?.trim() ?? '';
+  return name || 'My studio';
+}
+
+export function _ownStudioLogo(get: Read): string | null {
+  const state = get(authControllerProvider);
+  if (state.kind !== 'signedIn') return null;
+  return state.user.logoUrl ?? state.user.avatarUrl ?? null;
+}
+
+function StudioMark({ title, logoUrl, size }: { title: string; logoUrl: string | null | undefined; size: number }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const trimmed = title.trim();
+  const initial = trimmed ? String.fromCodePoint(trimmed.codePointAt(0)!).toUpperCase() : '?';
+  const src = resolveImageUrl(logoUrl ?? null);
+  const shape: CSSProperties = { width: size, height: size, borderRadius: size * 0.28 };
+  if (src && failed !== src) {
+    return <img className={styles.logo} style={shape} src={src} alt="" onError={() => setFailed(src)} />;
+  }
+  return (
+    <span className={styles.tile} style={{ ...shape, fontSize: size * 0.45 }} aria-hidden>
+      {initial}
+    </span>
+  );
+}
+
+function CheckCircle() {
+  return (
+    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden className={styles.check}>
+      <path fill="#0C5F47" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
+    </svg>
+  );
+}
+
+function ArrowDown({ size, color }: { size: number; color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden style={{ color, flex: 'none' }}>
+      <path fill="currentColor" d="M7 10l5 5 5-5z" />
+    </svg>
+  );
+}
+
+function SwitcherRow({
+  id,
+  title,
+  subtitle,
+  logo,
+  selected,
+  onPick,
+}: {
+  id: string;
+  title: string;
+  subtitle: string | null;
+  logo: string | null | undefined;
+  selected: boolean;
+  onPick: (id: string) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.row}
+      data-selected={selected || undefined}
+      aria-pressed={selected}
+      onClick={() => onPick(id)}
+    >
+      <StudioMark title={title} logoUrl={logo} size={40} />
+      <span className={styles.rowText}>
+        <span className={styles.rowTitle}>{title}</span>
+        {subtitle !== null && <span className={styles.rowSubtitle}>{subtitle}</span>}
+      </span>
+      {selected && <CheckCircle />}
+    </button>
+  );
+}
+
+function ownerLine(m: StudioMembership): string | null {
+  const owner = m.ownerName?.trim() ?? '';
+  return owner ? `Owned by ${owner}` : null;
+}
+
+function SwitcherSheet() {
+  const store = useStore();
+  const layer = useLayer();
+  const activeId = useAtomValue(activeWorkspaceIdProvider);
+  const memberships = useAtomValue(studioMembershipsProvider).data ?? [];
+  const workspace = useNotifier(activeWorkspaceIdProvider);
+  const pick = (id: string) => {
+    void haptics.selectionClick();
+    workspace.switchTo(id);
+    layer.close();
+  };
+  return (
+    <div className={styles.sheet}>
+      <Dialog.Title className={styles.sheetTitle}>Switch studio</Dialog.Title>
+      <SwitcherRow
+        id={OWN_WORKSPACE}
+        title={ownStudioName(store.get)}
+        subtitle="Your studio"
+        logo={_ownStudioLogo(store.get)}
+        selected={activeId === OWN_WORKSPACE}
+        onPick={pick}
+      />
+      {memberships.map((m) => (
+        <SwitcherRow
+          key={m.id}
+          id={m.id}
+          title={StudioMembership.displayLabel(m)}
+          subtitle={ownerLine(m)}
+          logo={m.logoUrl}
+          selected={activeId === m.id}
+          onPick={pick}
+        />
+      ))}
+      <div className={styles.foot} />
+    </div>
+  );
+}
+
+/** The sheet of the own studio and every seat; completes when it closes. */
+export async function showWorkspaceSwitcher(): Promise<void> {
+  await showModalBottomSheet(<SwitcherSheet />, { label: 'Switch studio' });
+}
+
+/** The member shell's top bar: the seat's studio, a tap opens the switcher. */
+export function SwitchedWorkspaceBar() {
+  const m = useAtomValue(activeMembershipProvider);
+  if (!m) return null;
+  const label = StudioMembership.displayLabel(m);
+  const owner = ownerLine(m);
+  const open = () => {
+    void haptics.selectionClick();
+    void showWorkspaceSwitcher();
+  };
+  return (
+    <div className={styles.bar} data-testid="workspace-bar">
+      <button type="button" className={styles.barButton} onClick={open} aria-label={`${label}, switch studio`}>
+        <StudioMark title={label} logoUrl={m.logoUrl} size={36} />
+        <span className={styles.barText}>
+          <span className={styles.barTitleRow}>
+            <span className={styles.barTitle}>{label}</span>
+            <ArrowDown size={20} color="var(--k-text-muted)" />
+          </span>
+          {owner !== null && <span className={styles.barOwner}>{owner}</span>}
+        </span>
+      </button>
+      <NotificationBell />
+    </div>
+  );
+}
+
+/** The studio name of the dashboard greeting; opens the switcher once the user holds a seat. */
+export function WorkspaceNameSwitch({ text, style }: { text: string; style?: CSSProperties }) {
+  const memberships = useAtomValue(studioMembershipsProvider).data ?? [];
+  if (memberships.length === 0) {
+    return (
+      <span className={styles.nameText} style={style}>
+        {text}
+      </span>
+    );
+  }
+  const fontSize = typeof style?.fontSize === 'number' ? style.fontSize : 14;
+  return (
+    <button
+      type="button"
+      className={styles.nameSwitch}
+      onClick={() => {
+        void haptics.selectionClick();
+        void showWorkspaceSwitcher();
+      }}
+    >
+      <span className={styles.nameText} style={style}>
+        {text}
+      </span>
+      <ArrowDown size={fontSize + 4} color={typeof style?.color === 'string' ? style.color : 'currentColor'} />
+    </button>
+  );
+}
+
+export { StudioMark as _StudioMark };

@@ -1,0 +1,56 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+import { debugLog } from '../core/config';
+
+export interface UrlLauncherLayer {
+  /** Opens the address outside the app; false when it is refused or nothing could open it. */
+  open(url: string): Promise<boolean>;
+}
+
+const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/**
+ * The absolute address to open, or null when it is not one the app may open. The parsed form is what gets
+ * opened, so what was checked is exactly what leaves the app.
+ */
+export function launchableUrl(text: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  return ALLOWED_SCHEMES.has(url.protocol) ? url.href : null;
+}
+
+export const webUrlLauncher: UrlLauncherLayer = {
+  open(text) {
+    const url = launchableUrl(text);
+    if (url === null) return Promise.resolve(false);
+    try {
+      // With noopener the browser hands back no window, so there is nothing more to check.
+      window.open(url, '_blank', 'noopener,noreferrer');
+      return Promise.resolve(true);
+    } catch (error) {
+      debugLog('platform: window.open failed', error);
+      return Promise.resolve(false);
+    }
+  },
+};
+
+/** Android: a VIEW intent, so links open in the default browser, mail app or dialer rather than in the app. */
+export const nativeUrlLauncher: UrlLauncherLayer = {
+  async open(text) {
+    const url = launchableUrl(text);
+    if (url === null) return false;
+    try {
+      const { completed } = await AppLauncher.openUrl({ url });
+      return completed;
+    } catch (error) {
+      debugLog('platform: opening a link failed', error);
+      return false;
+    }
+  },
+};
+
+export const urlLauncher: UrlLauncherLayer = Capacitor.isNativePlatform() ? nativeUrlLauncher : webUrlLauncher;
