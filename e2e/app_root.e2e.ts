@@ -13,7 +13,7 @@ test.describe('app root', () => {
   test('shows the light theme even when the system is dark', async ({ page, backend: _ }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.goto('/');
-    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
     const colours = await page.evaluate(() => {
       const css = getComputedStyle(document.documentElement);
       return {
@@ -23,7 +23,8 @@ test.describe('app root', () => {
       };
     });
     expect(colours).toEqual({ background: 'rgb(255, 255, 255)', text: 'rgb(26, 26, 26)', scheme: 'light' });
-    await expect(page.getByTestId('splash')).toHaveCSS('background-color', 'rgb(12, 95, 71)');
+    const bodyBackground = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(bodyBackground).toBe('rgb(255, 255, 255)');
   });
 
   for (const [width, orientations, mode] of [
@@ -33,7 +34,6 @@ test.describe('app root', () => {
     test(`classifies a ${width} × 900 window by its shortest side`, async ({ page, backend: _ }) => {
       await page.setViewportSize({ width, height: 900 });
       await page.goto('/');
-      await expect(page.getByTestId('splash')).toBeVisible();
       await expect.poll(async () => (await record(page)).preferredOrientations).toEqual(orientations);
       expect((await record(page)).systemUiMode).toBe(mode);
     });

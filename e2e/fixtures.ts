@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { E2E_BACKEND_PORT } from './ports.mjs';
 
 export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
@@ -6,7 +6,7 @@ export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
 export interface LoggedRequest {
   method: string;
   path: string;
-  query: Record<string, string>;
+  query: Record<string, string | string[]>;
   headers: Record<string, string>;
   body?: unknown;
 }
@@ -38,3 +38,20 @@ export const test = base.extend<{ backend: Backend }>({
 });
 
 export { expect };
+
+/** Signs in through the development chooser as the seeded account whose name matches. */
+export async function signIn(page: Page, account: RegExp | string): Promise<void> {
+  await page.getByRole('button', { name: 'Continue with Google' }).click();
+  await page.getByRole('button', { name: account }).click();
+}
+
+/** What the app does when Android brings it back to the foreground. */
+export async function resumeApp(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const set = (v: string) => Object.defineProperty(document, 'visibilityState', { value: v, configurable: true });
+    set('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    set('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}

@@ -4,7 +4,22 @@ import { SEED_USER_IDS } from './users.ts';
 /** A UTC time on a day of March 2026, the seeds' week. */
 const march = (day: number, time: string) => `2026-03-${String(day).padStart(2, '0')}T${time}:00Z`;
 
-/** User id → that user's inbox, newest first: the owner has 3 unread, the member none. */
+/** A busy inbox: 120 unread payment notices, so the unread badge overflows. */
+function busyInbox(prefix: string): DevNotification[] {
+  return Array.from({ length: 120 }, (_, i) => ({
+    id: `${prefix}_${String(i + 1).padStart(3, '0')}`,
+    type: 'payment.received',
+    title: 'Payment received',
+    body: `Instalment ${i + 1} was paid.`,
+    actions: ['open'],
+    href: { tab: 'money' },
+    meta: { amount: 100 + i },
+    readAt: null,
+    createdAt: march(9, `${String(23 - Math.floor(i / 6)).padStart(2, '0')}:${String((i % 6) * 10).padStart(2, '0')}`),
+  }));
+}
+
+/** User id → that user's inbox, newest first: the owner has 3 unread, the member none, the third owner 120. */
 export function seedNotifications(): Record<string, DevNotification[]> {
   return {
     [SEED_USER_IDS.owner]: [
@@ -73,5 +88,6 @@ export function seedNotifications(): Record<string, DevNotification[]> {
         createdAt: march(10, '11:45'),
       },
     ],
+    [SEED_USER_IDS.third]: busyInbox('ntf_third'),
   };
 }

@@ -94,7 +94,7 @@ export function SignInScreen() {
   return (
     <div className={styles.page}>
       <div className={styles.safe}>
-        <CenteredFormWidth maxWidth={400}>
+        <CenteredFormWidth maxWidth={400} fillHeight>
           <div className={styles.column}>
             <div className={styles.flex3} />
             <div className={styles.brand}>

@@ -10,12 +10,14 @@ export interface CenteredFormWidthProps {
   children?: ReactNode;
   /** px; a negative width counts as 0. */
   maxWidth: number;
+  /** Stretches the child to the full height, for pages laid out with flexible space. */
+  fillHeight?: boolean;
 }
 
 /** Keeps a form readable on wide windows: top-centred, never wider than `maxWidth`. */
-export function CenteredFormWidth({ children, maxWidth }: CenteredFormWidthProps) {
+export function CenteredFormWidth({ children, maxWidth, fillHeight = false }: CenteredFormWidthProps) {
   return (
-    <div className={styles.outer}>
+    <div className={fillHeight ? `${styles.outer} ${styles.fill}` : styles.outer}>
       <div className={styles.inner} style={{ maxWidth: Math.max(0, maxWidth) }}>
         {children}
       </div>
