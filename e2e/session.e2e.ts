@@ -42,7 +42,7 @@ test.describe('session', () => {
         const db = await new Promise<IDBDatabase>((ok, fail) => {
           const r = indexedDB.open(info.name!);
           r.onsuccess = () => ok(r.result);
-          r.onerror = () => fail(r.error as Error);
+          r.onerror = () => fail(r.error ?? new Error('open failed'));
         });
         for (const name of Array.from(db.objectStoreNames)) {
           const all = await new Promise<unknown[]>((ok) => {

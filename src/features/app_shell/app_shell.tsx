@@ -160,7 +160,7 @@ function OwnStudioShell() {
 
 type SeatTab = ShellTab;
 
-function seatTabs(m: StudioMembership): SeatTab[] {
+export function seatTabs(m: StudioMembership): SeatTab[] {
   const p = m.defaultPermissions;
   const tabs: SeatTab[] = [];
   const mayBook = m.defaultRole !== 'viewer' && p.canCreateBookings;
