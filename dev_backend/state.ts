@@ -1,4 +1,6 @@
 import { defaultSeed } from './seeds/index.ts';
+import type { DevBooking } from './seeds/bookings.ts';
+import type { DevCalendar, DevScheduling } from './seeds/calendars.ts';
 
 /** A user as `GET /me` answers it (wire keys). */
 export interface DevUser {
@@ -96,6 +98,12 @@ export interface Seed {
   notifications: Record<string, DevNotification[]>;
   /** Every studio's team seats and invitations. */
   teamMembers: DevTeamMember[];
+  /** Every studio's bookings. */
+  bookings: DevBooking[];
+  /** Every studio's calendars. */
+  calendars: DevCalendar[];
+  /** Owner user id → booking-link settings. */
+  scheduling: Record<string, DevScheduling>;
 }
 
 /** The in-memory studio. Areas add their maps here and fill them in `createState`. */
@@ -108,6 +116,11 @@ export interface DevState {
   notifications: Map<string, DevNotification[]>;
   /** Seat id → seat, across all studios. */
   teamMembers: Map<string, DevTeamMember>;
+  /** Booking id → booking, across all studios, in seed order. */
+  bookings: Map<string, DevBooking>;
+  /** Calendar id → calendar, across all studios. */
+  calendars: Map<string, DevCalendar>;
+  scheduling: Map<string, DevScheduling>;
   /** Counter behind `newId`; part of the state so a reset gives the same ids again. */
   lastId: number;
 }
@@ -122,6 +135,9 @@ export function createState(seed: Seed = defaultSeed()): DevState {
     leads: new Map(Object.entries(s.leads)),
     notifications: new Map(Object.entries(s.notifications)),
     teamMembers: new Map(s.teamMembers.map((m) => [m.id, m])),
+    bookings: new Map(s.bookings.map((b) => [b._id, b])),
+    calendars: new Map(s.calendars.map((c) => [c.id, c])),
+    scheduling: new Map(Object.entries(s.scheduling)),
     lastId: 0,
   };
 }

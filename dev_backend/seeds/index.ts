@@ -4,24 +4,34 @@ import { seedPaymentSettings } from './money.ts';
 import { seedLeads } from './leads.ts';
 import { seedNotifications } from './notifications.ts';
 import { seedTeamMembers } from './team.ts';
+import { DEFAULT_OWNER_BOOKINGS, seedBookings, seedToday, withOwnedBookingCounts } from './bookings.ts';
+import { seedCalendars, seedScheduling } from './calendars.ts';
+import { LARGE_OWNER_BOOKINGS } from './large.ts';
 
 export { SEED_TOKENS, SEED_USER_IDS } from './users.ts';
 export { SEED_TEAM_IDS } from './team.ts';
+export { SEED_CALENDAR_IDS } from './calendars.ts';
 
-export function defaultSeed(): Seed {
+/** `ownerBookings`: how many bookings the owner gets; dates are relative to the day this runs. */
+export function defaultSeed(ownerBookings: number = DEFAULT_OWNER_BOOKINGS): Seed {
+  const today = seedToday();
+  const bookings = seedBookings(today, ownerBookings);
   return {
-    users: seedUsers(),
+    users: withOwnedBookingCounts(seedUsers(), bookings),
     sessions: seedSessions(),
     paymentSettings: seedPaymentSettings(),
     leads: seedLeads(),
     notifications: seedNotifications(),
     teamMembers: seedTeamMembers(),
+    bookings,
+    calendars: seedCalendars(),
+    scheduling: seedScheduling(today),
   };
 }
 
 /** Bulk fixtures for benchmarks and scroll tests; areas append their large lists here. */
 export function largeSeed(): Seed {
-  return defaultSeed();
+  return defaultSeed(LARGE_OWNER_BOOKINGS);
 }
 
 export const SEED_NAMES = ['default', 'large'] as const;

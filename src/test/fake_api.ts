@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { ApiClient } from '../core/networking/api_client';
 import type { SecureStore } from '../platform/secure_store';
 
@@ -20,6 +20,8 @@ export class MemoryStore implements SecureStore {
 export interface SentRequest {
   method: string;
   url: string;
+  /** The query as sent, from the path's own query and `params` alike. */
+  query: Record<string, string>;
   headers: Record<string, string>;
   data: unknown;
 }
@@ -34,9 +36,12 @@ export function fakeApiClient(route: Route, store = new MemoryStore(), version =
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) headers[k] = String(v);
+    const query: Record<string, string> = {};
+    for (const [k, v] of new URL(axios.getUri(config)).searchParams) query[k] = v;
     const req: SentRequest = {
       method: (config.method ?? 'get').toUpperCase(),
       url: config.url ?? '',
+      query,
       headers,
       data: typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data,
     };

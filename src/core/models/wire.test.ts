@@ -2,6 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import {
   asInt,
   asObjectOf,
+  decodeBase64,
   isWireFormatError,
   readAnswerList,
   readAnswerObject,
@@ -11,6 +12,7 @@ import {
   readList,
   readObject,
   readReal,
+  readRequiredObject,
   readRequiredText,
   readRounded,
   readText,
@@ -274,5 +276,30 @@ describe('WireDateTime', () => {
   it('produces a Date of the same instant', () => {
     const d = WireDateTime.parse('2026-03-14T10:00:00+01:00')!;
     expect(WireDateTime.toDate(d).toISOString()).toBe('2026-03-14T09:00:00.000Z');
+  });
+});
+
+describe('readRequiredObject', () => {
+  it('gives the object under the key', () => {
+    expect(readRequiredObject({ booking: { _id: 'b1' } }, 'booking')).toEqual({ _id: 'b1' });
+  });
+
+  it.each([[{}], [{ booking: null }], [{ booking: 'b1' }], [{ booking: [] }]])('fails on %j', (json) => {
+    expect(() => readRequiredObject(json, 'booking')).toThrow(WireFormatError);
+  });
+});
+
+describe('decodeBase64', () => {
+  it.each([
+    ['', []],
+    ['JVBERg==', [0x25, 0x50, 0x44, 0x46]],
+    ['JVBERg', [0x25, 0x50, 0x44, 0x46]],
+    ['+/8=', [0xfb, 0xff]],
+  ])('decodes %j', (text, bytes) => {
+    expect(decodeBase64(text)).toEqual(new Uint8Array(bytes));
+  });
+
+  it.each(['JVBER', 'JVB ERg==', 'JVBERg=', '-_8=', 'JV=BERg', 'not base64!'])('refuses %j', (text) => {
+    expect(decodeBase64(text)).toBeUndefined();
   });
 });

@@ -120,6 +120,13 @@ export function readRequiredText(json: JsonMap, key: WireKey): string {
   return v;
 }
 
+/** An object that must be present, such as the `booking` of a wrapped answer. */
+export function readRequiredObject(json: JsonMap, key: WireKey): JsonMap {
+  const [k, v] = pick(json, key);
+  if (!isJsonMap(v)) throw new WireFormatError(k, 'an object', v);
+  return v;
+}
+
 export interface ReadListOptions {
   /** "skip" (the default) drops elements the element reader refuses; "fail" throws on them. */
   readonly wrongElements?: 'skip' | 'fail';
@@ -151,6 +158,20 @@ export function readList<T>(
 export function readDateTime(json: JsonMap, key: WireKey): WireDateTime | undefined {
   const text = readText(json, key);
   return text === undefined ? undefined : WireDateTime.parse(text);
+}
+
+// ---- bytes ----
+
+// The standard alphabet; the padding may be left off, nothing else (no white space, no URL-safe letters).
+const BASE64_PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}(?:==)?|[A-Za-z0-9+/]{3}=?)?$/;
+
+/** Standard Base64 to bytes; undefined for a text that is not Base64. */
+export function decodeBase64(text: string): Uint8Array | undefined {
+  if (!BASE64_PATTERN.test(text)) return undefined;
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 // ---- whole answers ----

@@ -1,5 +1,267 @@
+import axios from 'axios';
 import type { ApiClient } from './api_client';
+import { apiPath } from './api_path';
+import { Booking, ExtraDeliverableInvoice } from '../models/booking';
+import type { BookingGroupApiName } from '../models/booking_rules';
+import {
+  asJsonMap,
+  decodeBase64,
+  readAnswerList,
+  readAnswerObject,
+  readList,
+  readRequiredObject,
+  readRequiredText,
+  readText,
+  WireFormatError,
+  type JsonMap,
+} from '../models/wire';
 
+export interface BookingListOptions {
+  /** Only this stage; ignored while searching. */
+  readonly group?: BookingGroupApiName | null;
+  /**
+   * The seat (`StudioMembership.id`) whose studio is listed. None (undefined or null, the default) lists the
+   * own studio; inside a membership the ownership filters are not sent.
+   */
+  readonly membershipId?: string | null;
+  readonly ownedOnly?: boolean;
+  /** Trimmed; a blank text is no search. */
+  readonly search?: string | null;
+  /** Wins over `ownedOnly`. */
+  readonly sharedOnly?: boolean;
+  readonly skip?: number;
+  /**
+   * The user id of the seat's studio owner. Only with a `membershipId`: when the studio's server has no
+   * membership listing (404), the user's own listing filtered to this owner is used instead.
+   */
+  readonly studioOwnerId?: string | null;
+}
+
+export type PaymentRecordType = 'deposit' | 'balance';
+export type PaymentMethod = 'bank_transfer' | 'cash' | 'other';
+
+/** A document the server renders; the bytes are the decoded PDF. */
+export interface BookingDocument {
+  readonly fileName: string;
+  readonly contentType: 'application/pdf';
+  readonly bytes: Uint8Array;
+}
+
+export interface AgreementSwitches {
+  readonly contract?: boolean;
+  readonly questionnaire?: boolean;
+  readonly signature?: boolean;
+}
+
+/** A map the booking wizard builds; sent as it is. */
+export type BookingBody = Readonly<Record<string, unknown>>;
+
+// The one page the fallback has.
+const FALLBACK_LIMIT = 100;
+
+function wholeUnits(amount: number, name: string): number {
+  // Money is whole units on the wire; a fraction here is a caller's mistake, not something to round away.
+  if (!Number.isSafeInteger(amount)) throw new RangeError(`${name} must be a whole number, got ${amount}`);
+  return amount;
+}
+
+/** Trimmed, or undefined when blank: such keys are left out of the body. */
+function nonBlank(text: string | null | undefined): string | undefined {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function readDocument(data: unknown, defaultName: string): BookingDocument {
+  const json = readAnswerObject(data);
+  const base64 = readRequiredText(json, 'pdf_base64');
+  const bytes = decodeBase64(base64);
+  if (bytes === undefined) throw new WireFormatError('pdf_base64', 'Base64 text', base64);
+  const name = readText(json, 'file_name');
+  return { fileName: name?.trim() ? name : defaultName, contentType: 'application/pdf', bytes };
+}
+
+function readBookings(data: unknown): Booking[] {
+  return readAnswerList(data).map(Booking.fromJson);
+}
+
+/** The bookings area: lists, one booking, its changes, documents, payments, agreements and extra invoices. */
 export class BookingsApi {
   constructor(readonly client: ApiClient) {}
+
+  /**
+   * GET /bookings, or the seat's "/team-members/memberships/{id}/bookings" with a `membershipId`. The only
+   * method that catches: a 404 of the seat's listing with a `studioOwnerId` falls back to one page of the
+   * user's own listing, kept to that owner's bookings.
+   */
+  async list(limit: number, options: BookingListOptions = {}): Promise<Booking[]> {
+    const { group = null, membershipId = null, ownedOnly = false, sharedOnly = false, skip = 0 } = options;
+    const { studioOwnerId = null } = options;
+    const search = nonBlank(options.search);
+    const filters: Record<string, string> = {};
+    if (membershipId === null) {
+      if (sharedOnly) filters['shared_only'] = 'true';
+      else if (ownedOnly) filters['owned_only'] = 'true';
+    }
+    if (search !== undefined) filters['q'] = search;
+    else if (group !== null) filters['group'] = group;
+
+    const page = (l: number, s: number) => ({ limit: String(l), skip: String(s), ...filters });
+
+    if (membershipId === null) {
+      const r = await this.client.http.get<unknown>('/bookings', { params: page(limit, skip) });
+      return readBookings(r.data);
+    }
+    try {
+      const r = await this.client.http.get<unknown>(apiPath`/team-members/memberships/${membershipId}/bookings`, {
+        params: page(limit, skip),
+      });
+      return readBookings(r.data);
+    } catch (e) {
+      if (!(axios.isAxiosError(e) && e.response?.status === 404 && studioOwnerId !== null)) throw e;
+    }
+    if (skip > 0) return [];
+    const r = await this.client.http.get<unknown>('/bookings', { params: page(FALLBACK_LIMIT, 0) });
+    return readBookings(r.data).filter((b) => b.userId === studioOwnerId);
+  }
+
+  /**
+   * GET /bookings/calendar for a "yyyy-MM" month. The answer object, checked, for
+   * `BookingCalendarResponse.fromJson`.
+   */
+  async calendar(month: string): Promise<JsonMap> {
+    const r = await this.client.http.get<unknown>('/bookings/calendar', { params: { month } });
+    return readAnswerObject(r.data);
+  }
+
+  async getDetail(bookingId: string): Promise<Booking> {
+    const r = await this.client.http.get<unknown>(apiPath`/bookings/${bookingId}`);
+    return Booking.fromJson(readAnswerObject(r.data));
+  }
+
+  /** The answer wraps the new booking under `booking`. */
+  async create(body: BookingBody): Promise<Booking> {
+    const r = await this.client.http.post<unknown>('/bookings', body);
+    return Booking.fromJson(readRequiredObject(readAnswerObject(r.data), 'booking'));
+  }
+
+  /** `body` holds only the changed fields. */
+  async updateBooking(bookingId: string, body: BookingBody): Promise<Booking> {
+    const r = await this.client.http.patch<unknown>(apiPath`/bookings/${bookingId}`, body);
+    return Booking.fromJson(readAnswerObject(r.data));
+  }
+
+  /** Moves a booking to a stage; the answer is not read. */
+  async updateGroup(bookingId: string, group: BookingGroupApiName): Promise<void> {
+    await this.client.http.patch(apiPath`/bookings/${bookingId}/status`, { group });
+  }
+
+  /** The overlapping bookings' objects, for `BookingConflict.fromJson`; non-objects are skipped. */
+  async checkConflicts(body: BookingBody): Promise<JsonMap[]> {
+    const r = await this.client.http.post<unknown>('/bookings/check-conflicts', body);
+    return readList(readAnswerObject(r.data), 'conflicts', asJsonMap);
+  }
+
+  async cancel(bookingId: string): Promise<Booking> {
+    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/cancel`);
+    return Booking.fromJson(readAnswerObject(r.data));
+  }
+
+  async approve(bookingId: string): Promise<Booking> {
+    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/approve`);
+    return Booking.fromJson(readAnswerObject(r.data));
+  }
+
+  async decline(bookingId: string): Promise<Booking> {
+    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/decline`);
+    return Booking.fromJson(readAnswerObject(r.data));
+  }
+
+  /** The client's public link to the booking; "" when the answer has none. */
+  async shareInvoice(bookingId: string): Promise<string> {
+    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/share-invoice`);
+    return readText(readAnswerObject(r.data), 'booking_url') ?? '';
+  }
+
+  /** Fails when `pdf_base64` is missing or not Base64; a missing or blank name is "invoice.pdf". */
+  async getInvoicePdf(bookingId: string): Promise<BookingDocument> {
+    const r = await this.client.http.get<unknown>(apiPath`/bookings/${bookingId}/invoice-pdf`);
+    return readDocument(r.data, 'invoice.pdf');
+  }
+
+  async getReceiptPdf(bookingId: string): Promise<BookingDocument> {
+    const r = await this.client.http.get<unknown>(apiPath`/bookings/${bookingId}/receipt-pdf`);
+    return readDocument(r.data, 'receipt.pdf');
+  }
+
+  async getContractPdf(bookingId: string): Promise<BookingDocument> {
+    const r = await this.client.http.get<unknown>(apiPath`/bookings/${bookingId}/contract-pdf`);
+    return readDocument(r.data, 'contract.pdf');
+  }
+
+  /** `amount` in whole units; a blank `note` is not sent. */
+  async recordPayment(
+    bookingId: string,
+    type: PaymentRecordType,
+    amount: number,
+    method: PaymentMethod,
+    note?: string | null,
+  ): Promise<Booking> {
+    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/record-payment`, {
+      type,
+      amount: wholeUnits(amount, 'amount'),
+      method,
+      note: nonBlank(note),
+    });
+    return Booking.fromJson(readAnswerObject(r.data));
+  }
+
+  /** The answer object, for `BookingAgreements.fromJson`. */
+  async getAgreements(bookingId: string): Promise<JsonMap> {
+    const r = await this.client.http.get<unknown>(apiPath`/bookings/${bookingId}/agreements`);
+    return readAnswerObject(r.data);
+  }
+
+  /** Sends only the switches given; the answer object is for `BookingAgreements.fromJson`. */
+  async setAgreementSwitches(bookingId: string, switches: AgreementSwitches): Promise<JsonMap> {
+    const { contract, signature, questionnaire } = switches;
+    const r = await this.client.http.patch<unknown>(apiPath`/bookings/${bookingId}/agreements`, {
+      contract,
+      signature,
+      questionnaire,
+    });
+    return readAnswerObject(r.data);
+  }
+
+  /** The answer object, for `BookingAgreements.fromJson`. */
+  async sendQuestionnaire(bookingId: string): Promise<JsonMap> {
+    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/questionnaire/send`);
+    return readAnswerObject(r.data);
+  }
+
+  /** `price` in whole units; a blank `label` is not sent. */
+  async createExtraDeliverableInvoice(
+    bookingId: string,
+    label: string | null | undefined,
+    price: number,
+  ): Promise<ExtraDeliverableInvoice> {
+    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/extra-deliverable-invoices`, {
+      price: wholeUnits(price, 'price'),
+      label: nonBlank(label),
+    });
+    return ExtraDeliverableInvoice.fromJson(readRequiredObject(readAnswerObject(r.data), 'invoice'));
+  }
+
+  /** A blank `note` is not sent. */
+  async markExtraDeliverableInvoicePaid(
+    bookingId: string,
+    invoiceId: string,
+    method: PaymentMethod,
+    note?: string | null,
+  ): Promise<ExtraDeliverableInvoice> {
+    const r = await this.client.http.post<unknown>(
+      apiPath`/bookings/${bookingId}/extra-deliverable-invoices/${invoiceId}/record-payment`,
+      { method, note: nonBlank(note) },
+    );
+    return ExtraDeliverableInvoice.fromJson(readRequiredObject(readAnswerObject(r.data), 'invoice'));
+  }
 }

@@ -1,5 +1,555 @@
-import { PlaceholderScreen } from '../app_shell/placeholder_screen';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { NoSelectionState, assetUrl } from '../../core/design/components/no_selection_state';
+import { useIsTablet } from '../../core/design/responsive';
+import { DismissKeyboardOnTap, KestaKeyboard } from '../../core/keyboard';
+import { pushPage } from '../../core/navigation/navigator';
+import { debugLog } from '../../core/config';
+import { useNotifier } from '../../core/providers/notifier';
+import { invalidate } from '../../core/providers/invalidate';
+import type { Booking } from '../../core/models/booking';
+import { isSessionStillUpcoming } from '../../core/models/booking_rules';
+import type { StudioCalendar } from '../../core/models/calendar';
+import { haptics } from '../../platform/haptics';
+import { TimesheetScreen } from '../timesheet/timesheet_screen';
+import { timesheetCalendarsProvider } from '../timesheet/timesheet_providers';
+import { timesheetKeys } from '../timesheet/timesheet_keys';
+import { activeMembershipProvider, refreshWorkspaceAccess } from '../workspace/workspace_providers';
+import { BookingCalendarScreen } from './calendar/booking_calendar_screen';
+import { showBookingCreateFlow } from './create/booking_create_flow';
+import { BookingDetailScreen } from './detail/booking_detail_screen';
+import { BookingRow } from './widgets/booking_row';
+import { BookingSkeletonList } from './widgets/booking_skeleton_list';
+import {
+  PIPELINE_STAGES,
+  _bookingListProvider,
+  _pipelineTabCountsProvider,
+  _searchQueryProvider,
+  _selectedModeProvider,
+  _selectedScopeProvider,
+  _selectedTabProvider,
+  _timesheetFirstProvider,
+  type CollaborationScope,
+  type PipelineStage,
+  type PipelineTabCounts,
+  type _BookingsTabMode,
+} from './bookings_list_state';
+import styles from './bookings_screen.module.css';
 
+const STAGE_LABELS: Readonly<Record<PipelineStage, string>> = {
+  upcoming: 'Upcoming',
+  inProgress: 'In progress',
+  delivered: 'Delivered',
+};
+const SCOPES: readonly { scope: CollaborationScope; label: string }[] = [
+  { scope: 'own', label: 'Your bookings' },
+  { scope: 'shared', label: 'Shared with me' },
+  { scope: 'cancelled', label: 'Cancelled' },
+];
+const SEARCH_DEBOUNCE_MS = 350;
+const LOAD_MORE_THRESHOLD = 200;
+const ROW_GAP = 12;
+const LIST_COLUMN_WIDTH = 380;
+
+function Segmented<T extends string>({
+  items,
+  selected,
+  onChange,
+  height,
+  badge,
+  testId,
+}: {
+  items: readonly { value: T; label: string }[];
+  selected: T;
+  onChange: (value: T) => void;
+  height: number;
+  badge?: (value: T) => number | undefined;
+  testId: string;
+}) {
+  const index = Math.max(0, items.findIndex((i) => i.value === selected));
+  return (
+    <div className={styles.segmented} style={{ height }} role="tablist" data-testid={testId}>
+      <span
+        className={styles.indicator}
+        style={{ width: `calc((100% - 8px) / ${items.length})`, transform: `translateX(${index * 100}%)` }}
+        aria-hidden
+      />
+      {items.map((item) => {
+        const active = item.value === selected;
+        const count = badge?.(item.value);
+        return (
+          <button
+            key={item.value}
+            type="button"
+            role="tab"
+            aria-selected={active}
+            className={styles.segment}
+            data-active={active || undefined}
+            onClick={() => onChange(item.value)}
+          >
+            {item.label}
+            {count !== undefined && <span className={styles.count}>{count}</span>}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function _ModeTabs({ modes, shown, onChange }: { modes: readonly _BookingsTabMode[]; shown: _BookingsTabMode; onChange: (m: _BookingsTabMode) => void }) {
+  return (
+    <Segmented
+      testId="mode-tabs"
+      height={36}
+      items={modes.map((m) => ({ value: m, label: m === 'pipeline' ? 'Pipeline' : 'Timesheet' }))}
+      selected={shown}
+      onChange={onChange}
+    />
+  );
+}
+
+function _ScopeTabs({ index, onChange }: { index: number; onChange: (i: number) => void }) {
+  return (
+    <div className={styles.scopes} role="tablist" aria-label="Scope">
+      {SCOPES.map((s, i) => (
+        <button
+          key={s.scope}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className={styles.scope}
+          data-active={i === index || undefined}
+          onClick={() => onChange(i)}
+        >
+          {s.label}
+          <span className={styles.underline} aria-hidden />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function _SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <label className={styles.search}>
+      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden className={styles.searchIcon}>
+        <path
+          fill="currentColor"
+          d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
+        />
+      </svg>
+      <input
+        type="search"
+        enterKeyHint="search"
+        placeholder="Search bookings…"
+        aria-label="Search bookings"
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </label>
+  );
+}
+
+function _TabBar({ stage, onChange, counts }: { stage: PipelineStage; onChange: (s: PipelineStage) => void; counts: PipelineTabCounts }) {
+  return (
+    <Segmented
+      testId="stage-tabs"
+      height={40}
+      items={PIPELINE_STAGES.map((s) => ({ value: s, label: STAGE_LABELS[s] }))}
+      selected={stage}
+      onChange={onChange}
+      badge={(s) => counts.get(s)}
+    />
+  );
+}
+
+function _EmptyState({ label, scope, searching }: { label: string; scope: CollaborationScope; searching: boolean }) {
+  const built = `No ${label.toLowerCase()} bookings yet`;
+  const [title, subtitle, picture] = searching
+    ? ['No bookings match your search', 'Try a different name or keyword.', 'search_empty']
+    : scope === 'shared'
+      ? [built, 'Bookings other studios share with you will show up here.', 'shared_empty']
+      : scope === 'cancelled'
+        ? [built, 'New bookings will show up here.', 'cancelled_empty']
+        : [built, 'New bookings will show up here.', 'bookings_empty'];
+  return (
+    <div className={styles.empty} data-testid="bookings-empty">
+      <span className={styles.emptyPicture}>
+        <img src={assetUrl(`assets/illustrations/${picture}.svg`)} alt="" width={56} height={56} />
+      </span>
+      <p className={styles.emptyTitle}>{title}</p>
+      <p className={styles.emptySubtitle}>{subtitle}</p>
+    </div>
+  );
+}
+
+function _ErrorState({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.error} role="alert">
+      <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden>
+        <path fill="#EF4444" d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" />
+      </svg>
+      <p className={styles.errorText}>Couldn&apos;t load bookings</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+function _AnimatedListEntry({ index, children }: { index: number; children: ReactNode }) {
+  return (
+    <div className={styles.entry} style={{ animationDelay: `${Math.min(index * 35, 250)}ms` }}>
+      {children}
+    </div>
+  );
+}
+
+const PULL_TRIGGER = 64;
+
+/** Pull down at the top of the list to refresh; finishes at once, the list reloads behind it. */
+function usePullToRefresh(onRefresh: () => void) {
+  const [pull, setPull] = useState(0);
+  const start = useRef<{ y: number; id: number } | null>(null);
+  const handlers = {
+    onPointerDown: (e: React.PointerEvent<HTMLElement>) => {
+      if (e.currentTarget.scrollTop <= 0) start.current = { y: e.clientY, id: e.pointerId };
+    },
+    onPointerMove: (e: React.PointerEvent<HTMLElement>) => {
+      if (!start.current || start.current.id !== e.pointerId) return;
+      const dy = e.clientY - start.current.y;
+      setPull(dy > 0 ? Math.min(dy * 0.5, 96) : 0);
+    },
+    onPointerUp: () => {
+      if (start.current && pull >= PULL_TRIGGER * 0.5) onRefresh();
+      start.current = null;
+      setPull(0);
+    },
+    onPointerCancel: () => {
+      start.current = null;
+      setPull(0);
+    },
+  };
+  return { pull, handlers };
+}
+
+function BookingList({
+  bookings,
+  hasMore,
+  calendars,
+  onOpen,
+  onEndReached,
+  onRefresh,
+}: {
+  bookings: readonly Booking[];
+  hasMore: boolean;
+  calendars: ReadonlyMap<string, StudioCalendar>;
+  onOpen: (b: Booking) => void;
+  onEndReached: () => void;
+  onRefresh: () => void;
+}) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = bookings.length + (hasMore ? 1 : 0);
+  // The rows are virtualised so thousands of bookings cost only what is on screen.
+  // eslint-disable-next-line react-hooks/incompatible-library -- nothing memoises what it returns
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 128,
+    gap: ROW_GAP,
+    overscan: 6,
+    getItemKey: (i) => bookings[i]?.id ?? 'more',
+  });
+  const { pull, handlers } = usePullToRefresh(onRefresh);
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={scroller}
+      className={styles.list}
+      data-testid="bookings-list"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_THRESHOLD) onEndReached();
+      }}
+      onPointerDownCapture={() => KestaKeyboard.dismiss()}
+      {...handlers}
+    >
+      {pull > 0 && (
+        <div className={styles.pull} style={{ height: pull }} data-testid="pull-indicator">
+          <span className={styles.smallSpinner} />
+        </div>
+      )}
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((item) => {
+          const booking = bookings[item.index];
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className={styles.virtualRow}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {booking ? (
+                <_AnimatedListEntry index={item.index}>
+                  <BookingRow
+                    booking={booking}
+                    calendar={booking.calendarId ? (calendars.get(booking.calendarId) ?? null) : null}
+                    onTap={() => onOpen(booking)}
+                  />
+                </_AnimatedListEntry>
+              ) : (
+                <div className={styles.moreRow}>
+                  <span className={styles.smallSpinner} role="progressbar" aria-label="Loading more" />
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The Bookings tab: the pipeline list with its scopes, search and stages, or the timesheet. */
 export function BookingsScreen() {
-  return <PlaceholderScreen title="Bookings" />;
+  const store = useStore();
+  const membership = useAtomValue(activeMembershipProvider);
+  const timesheetFirst = useAtomValue(_timesheetFirstProvider);
+  const selectedMode = useAtomValue(_selectedModeProvider);
+  const query = useAtomValue(_searchQueryProvider);
+  const scopeValue = useAtomValue(_selectedScopeProvider);
+  const stage = useAtomValue(_selectedTabProvider);
+  const tablet = useIsTablet();
+  const listNotifier = useNotifier(_bookingListProvider);
+  const calendarsQuery = useAtomValue(timesheetCalendarsProvider);
+
+  const hasTimesheetAccess = membership === null ? true : membership.canUseTimesheet;
+  const mode: _BookingsTabMode = hasTimesheetAccess ? selectedMode : 'pipeline';
+  const scope: CollaborationScope = membership !== null ? 'own' : scopeValue;
+  const searching = query.trim() !== '';
+  const stageTabsShown = scope === 'own' && !searching;
+  const mayCreate = membership === null || (membership.defaultRole !== 'viewer' && membership.defaultPermissions.canCreateBookings);
+
+  const [searchText, setSearchText] = useState(query);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (debounce.current) clearTimeout(debounce.current);
+  }, []);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+
+  const calendars = useMemo(() => {
+    const map = new Map<string, StudioCalendar>();
+    for (const c of calendarsQuery.data ?? []) map.set(c.id, c);
+    return map;
+  }, [calendarsQuery.data]);
+
+  const refreshList = () => void listNotifier.invalidate();
+  const onSearch = (text: string) => {
+    setSearchText(text);
+    if (debounce.current) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => _searchQueryProvider.notifier.of(store).set(text), SEARCH_DEBOUNCE_MS);
+  };
+
+  const openBooking = (b: Booking) => {
+    void haptics.selectionClick();
+    if (tablet) {
+      KestaKeyboard.dismiss();
+      setSelectedId(b.id);
+    } else {
+      void pushPage(<BookingDetailScreen bookingId={b.id} showAppBar />);
+    }
+  };
+
+  const create = async () => {
+    void haptics.selectionClick();
+    const intent = mode === 'timesheet' ? 'studioEvent' : 'photography';
+    const booking = await showBookingCreateFlow({ intent });
+    if (!booking) return;
+    if (mode === 'timesheet') void invalidate(store, timesheetKeys.months());
+    else refreshList();
+  };
+
+  const header = (
+    <div className={styles.header}>
+      {hasTimesheetAccess ? (
+        <div className={styles.headerFill}>
+          <_ModeTabs
+            modes={timesheetFirst ? ['timesheet', 'pipeline'] : ['pipeline', 'timesheet']}
+            shown={mode}
+            onChange={(m) => {
+              void haptics.selectionClick();
+              _selectedModeProvider.notifier.of(store).set(m);
+            }}
+          />
+        </div>
+      ) : (
+        <div className={styles.titleRow}>
+          <img src={assetUrl('assets/illustrations/bookings_empty.svg')} alt="" width={40} height={40} />
+          <h1 className={styles.title}>Bookings</h1>
+        </div>
+      )}
+      {mode === 'pipeline' && membership === null && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="Schedule"
+          title="Schedule"
+          onClick={() => {
+            void haptics.selectionClick();
+            void pushPage(<BookingCalendarScreen />);
+          }}
+        >
+          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden>
+            <path
+              fill="currentColor"
+              d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zm0-12H5V6h14v2zM7 12h5v5H7z"
+            />
+          </svg>
+        </button>
+      )}
+    </div>
+  );
+
+  const createButton = mayCreate && (
+    <button type="button" className={styles.fab} aria-label={mode === 'timesheet' ? 'New studio event' : 'New booking'} onClick={() => void create()}>
+      <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden>
+        <path fill="#FFFFFF" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+      </svg>
+    </button>
+  );
+
+  if (mode === 'timesheet') {
+    return (
+      <DismissKeyboardOnTap className={styles.screen}>
+        <div className={styles.column}>
+          {header}
+          <div className={styles.timesheet}>
+            <TimesheetScreen />
+          </div>
+          {createButton}
+        </div>
+      </DismissKeyboardOnTap>
+    );
+  }
+
+  const listColumn = (
+    <div className={styles.column} style={tablet ? { width: LIST_COLUMN_WIDTH, flex: 'none' } : undefined}>
+      {header}
+      {membership === null && (
+        <_ScopeTabs
+          index={SCOPES.findIndex((s) => s.scope === scope)}
+          onChange={(i) => {
+            void haptics.selectionClick();
+            _selectedScopeProvider.notifier.of(store).set(SCOPES[i]!.scope);
+          }}
+        />
+      )}
+      <div className={styles.searchRow}>
+        <_SearchField value={searchText} onChange={onSearch} />
+      </div>
+      {stageTabsShown && <StageTabs stage={stage} />}
+      <ListArea
+        stage={stage}
+        scope={scope}
+        searching={searching}
+        stageTabsShown={stageTabsShown}
+        calendars={calendars}
+        onOpen={openBooking}
+        onRefresh={() => {
+          refreshWorkspaceAccess(store);
+          refreshList();
+        }}
+        onRetry={refreshList}
+        onEndReached={() => void listNotifier.loadMore()}
+      />
+      {createButton}
+    </div>
+  );
+
+  return (
+    <DismissKeyboardOnTap className={styles.screen}>
+      {tablet ? (
+        <div className={styles.split}>
+          {listColumn}
+          <div className={styles.divider} />
+          <div className={styles.pane}>
+            {selectedId === null ? (
+              <NoSelectionState assetPath="assets/illustrations/bookings_empty.svg" message="Select a booking to see details" />
+            ) : (
+              <BookingDetailScreen key={selectedId} bookingId={selectedId} showAppBar={false} />
+            )}
+          </div>
+        </div>
+      ) : (
+        listColumn
+      )}
+    </DismissKeyboardOnTap>
+  );
+}
+
+/** Only mounted while the stage tabs show, so the counts are released with them. */
+function StageTabs({ stage }: { stage: PipelineStage }) {
+  const store = useStore();
+  const counts = useAtomValue(_pipelineTabCountsProvider);
+  return (
+    <div className={styles.stageRow}>
+      <_TabBar
+        stage={stage}
+        counts={counts.data ?? new Map()}
+        onChange={(s) => {
+          void haptics.selectionClick();
+          _selectedTabProvider.notifier.of(store).set(s);
+        }}
+      />
+    </div>
+  );
+}
+
+function ListArea({
+  stage,
+  scope,
+  searching,
+  stageTabsShown,
+  calendars,
+  onOpen,
+  onRefresh,
+  onRetry,
+  onEndReached,
+}: {
+  stage: PipelineStage;
+  scope: CollaborationScope;
+  searching: boolean;
+  stageTabsShown: boolean;
+  calendars: ReadonlyMap<string, StudioCalendar>;
+  onOpen: (b: Booking) => void;
+  onRefresh: () => void;
+  onRetry: () => void;
+  onEndReached: () => void;
+}) {
+  const list = useAtomValue(_bookingListProvider);
+  const failed = list.isError && list.data === undefined;
+  useEffect(() => {
+    if (failed) debugLog(`Bookings list load failed: ${String(list.error)}\n${list.error instanceof Error ? (list.error.stack ?? '') : ''}`);
+  }, [failed, list.error]);
+  if (list.isPending) return <BookingSkeletonList />;
+  if (failed || list.isError) return <_ErrorState onRetry={onRetry} />;
+  const state = list.data;
+  if (state.bookings.length === 0) {
+    const label = scope === 'own' ? STAGE_LABELS[stage] : scope === 'shared' ? 'Shared with me' : 'Cancelled';
+    return <_EmptyState label={label} scope={scope} searching={searching} />;
+  }
+  const now = new Date();
+  const shown = stageTabsShown && stage === 'upcoming' ? state.bookings.filter((b) => isSessionStillUpcoming(b, now)) : state.bookings;
+  return (
+    <BookingList
+      bookings={shown}
+      hasMore={state.hasMore}
+      calendars={calendars}
+      onOpen={onOpen}
+      onEndReached={onEndReached}
+      onRefresh={onRefresh}
+    />
+  );
 }

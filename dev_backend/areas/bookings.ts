@@ -1,0 +1,298 @@
+import { ApiError, type AreaContext, type DevApp, type DevContext } from '../context.ts';
+import { FULL_RIGHTS, type DevBooking, type DevBookingRights } from '../seeds/bookings.ts';
+import type { DevState, DevTeamMember, DevUser } from '../state.ts';
+import { requireMembership } from './team.ts';
+
+export const BOOKING_GROUPS = ['upcoming', 'in_progress', 'delivered', 'cancelled'] as const;
+export type BookingGroupName = (typeof BOOKING_GROUPS)[number];
+type MoveTarget = Exclude<BookingGroupName, 'cancelled'>;
+
+export const DEFAULT_BOOKINGS_LIMIT = 20;
+/** The app asks for at most 100 (stage counts, the membership fallback). */
+export const MAX_BOOKINGS_LIMIT = 100;
+
+const STATUS_GROUP: Readonly<Record<string, BookingGroupName>> = {
+  in_selection: 'in_progress',
+  ready_to_edit: 'in_progress',
+  edited: 'in_progress',
+  shoot_done: 'in_progress',
+  delivered: 'delivered',
+  completed: 'delivered',
+  cancelled: 'cancelled',
+};
+
+/** The stage of a status; any other status (pending, active, overdue, unknown ones) is upcoming. */
+export function groupOf(status: string): BookingGroupName {
+  return STATUS_GROUP[status] ?? 'upcoming';
+}
+
+/** The status a booking takes when moved into a stage it is not in yet. */
+const MOVE_STATUS: Readonly<Record<MoveTarget, string>> = {
+  upcoming: 'active',
+  in_progress: 'shoot_done',
+  delivered: 'delivered',
+};
+
+// ---- who sees a booking, and as what ----
+
+type Relation =
+  | { kind: 'owner' }
+  | { kind: 'shared'; permissions: DevBookingRights }
+  | { kind: 'seat'; seat: DevTeamMember };
+
+function activeSeats(state: DevState, user: DevUser): DevTeamMember[] {
+  return [...state.teamMembers.values()].filter((m) => m.status === 'active' && m.member_user_id === user._id);
+}
+
+/** A seat sees all of its studio's bookings with all-bookings access, else those assigned to it or shared with its member. */
+function seatSees(seat: DevTeamMember, b: DevBooking): boolean {
+  if (b.userId !== seat.owner_user_id) return false;
+  return (
+    seat.all_bookings_access ||
+    b.assigneeTeamMemberIds.includes(seat.id) ||
+    b.sharedWith.some((s) => s.userId === seat.member_user_id)
+  );
+}
+
+/** A seat with neither all-bookings access nor any right has no bookings listing: its path answers 404. */
+function seatHasBookingListing(seat: DevTeamMember): boolean {
+  return seat.all_bookings_access || Object.values(seat.default_permissions).some(Boolean);
+}
+
+function relationTo(state: DevState, user: DevUser, b: DevBooking): Relation | undefined {
+  if (b.userId === user._id) return { kind: 'owner' };
+  const share = b.sharedWith.find((s) => s.userId === user._id);
+  if (share) return { kind: 'shared', permissions: share.permissions };
+  const seat = activeSeats(state, user).find((s) => seatSees(s, b));
+  return seat ? { kind: 'seat', seat } : undefined;
+}
+
+function seatRights(seat: DevTeamMember): DevBookingRights {
+  const p = seat.default_permissions;
+  return {
+    can_upload_selection: p.canUploadSelection,
+    can_upload_edited: p.canUploadEdited,
+    can_view_gallery: p.canViewGallery,
+    can_view_selections: p.canViewSelections,
+    can_manage_events: p.canManageEvents,
+    can_upload: p.canUploadSelection || p.canUploadEdited,
+  };
+}
+
+function rightsOf(r: Relation): DevBookingRights {
+  if (r.kind === 'owner') return FULL_RIGHTS;
+  return r.kind === 'shared' ? r.permissions : seatRights(r.seat);
+}
+
+/** The booking as this viewer gets it: the stored keys, less `sharedWith`, plus the viewer's sharing and access. */
+export function bookingJson(state: DevState, b: DevBooking, r: Relation): Record<string, unknown> {
+  const { sharedWith: _sharedWith, ...wire } = b;
+  const owner = state.users.get(b.userId);
+  return {
+    ...wire,
+    isShared: r.kind === 'shared',
+    ...(r.kind === 'shared' ? { owner: { _id: b.userId, name: owner?.studioName ?? owner?.name ?? 'Studio' } } : {}),
+    access: { is_owner: r.kind === 'owner', permissions: rightsOf(r) },
+  };
+}
+
+// ---- list queries ----
+
+interface ListQuery {
+  limit: number;
+  skip: number;
+  group?: BookingGroupName;
+  /** Lower-cased, trimmed; absent when blank. */
+  q?: string;
+  ownedOnly: boolean;
+  sharedOnly: boolean;
+}
+
+function wholeNumber(text: string | undefined, name: string, fallback: number, min: number, max?: number): number {
+  if (text === undefined) return fallback;
+  const value = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!(value >= min && value <= (max ?? Number.MAX_SAFE_INTEGER))) {
+    throw new ApiError(400, max === undefined ? `${name} must be a whole number of ${min} or more` : `${name} must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function flag(text: string | undefined, name: string): boolean {
+  if (text === undefined || text === 'false') return false;
+  if (text === 'true') return true;
+  throw new ApiError(400, `${name} must be true or false`);
+}
+
+function readListQuery(c: DevContext): ListQuery {
+  const group = c.req.query('group');
+  if (group !== undefined && !(BOOKING_GROUPS as readonly string[]).includes(group)) {
+    throw new ApiError(400, `group must be one of ${BOOKING_GROUPS.join(', ')}`);
+  }
+  const q = c.req.query('q')?.trim().toLowerCase();
+  return {
+    limit: wholeNumber(c.req.query('limit'), 'limit', DEFAULT_BOOKINGS_LIMIT, 1, MAX_BOOKINGS_LIMIT),
+    skip: wholeNumber(c.req.query('skip'), 'skip', 0, 0),
+    ...(group !== undefined ? { group: group as BookingGroupName } : {}),
+    ...(q ? { q } : {}),
+    ownedOnly: flag(c.req.query('owned_only'), 'owned_only'),
+    sharedOnly: flag(c.req.query('shared_only'), 'shared_only'),
+  };
+}
+
+function clientName(b: DevBooking): string | undefined {
+  return b.client?.name ?? (typeof b.clientId === 'object' ? b.clientId.name : undefined);
+}
+
+/** Search covers the client's name, the title, the package names and the location. */
+function matches(b: DevBooking, needle: string): boolean {
+  const packages = b.serviceIds.map((s) => (typeof s === 'string' ? '' : s.name));
+  const fields = [clientName(b), b.eventTitle, b.service?.name, b.eventLocation, ...packages];
+  return fields.some((f) => f !== undefined && f.toLowerCase().includes(needle));
+}
+
+type Order = (a: DevBooking, b: DevBooking) => number;
+const cmp = (x: string, y: string) => (x < y ? -1 : x > y ? 1 : 0);
+const when = (b: DevBooking) => `${b.eventDate ?? ''} ${b.isAllDay ? '' : (b.eventTime ?? '')}`;
+
+// Upcoming: soonest first, undated ones (to be confirmed) before all. In progress and delivered: latest shoot
+// first, undated last. Cancelled: latest cancelled first. Without a stage: newest booking first.
+const ORDERS: Readonly<Record<BookingGroupName | 'none', Order>> = {
+  upcoming: (a, b) => cmp(when(a), when(b)) || cmp(a._id, b._id),
+  in_progress: (a, b) => cmp(when(b), when(a)) || cmp(a._id, b._id),
+  delivered: (a, b) => cmp(when(b), when(a)) || cmp(a._id, b._id),
+  cancelled: (a, b) => cmp(b.updatedAt, a.updatedAt) || cmp(a._id, b._id),
+  none: (a, b) => cmp(b.createdAt, a.createdAt) || cmp(a._id, b._id),
+};
+
+function listPage(bookings: DevBooking[], query: ListQuery): DevBooking[] {
+  const { group, q } = query;
+  const matching = bookings.filter((b) => (group === undefined || groupOf(b.status) === group) && (q === undefined || matches(b, q)));
+  return matching.sort(ORDERS[group ?? 'none']).slice(query.skip, query.skip + query.limit);
+}
+
+// ---- the month calendar ----
+
+const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
+const DAY_MS = 86_400_000;
+// A booking spanning more days than this is listed on its first days only.
+const MAX_SPAN_DAYS = 31;
+
+function calendarItem(state: DevState, b: DevBooking) {
+  return {
+    id: b._id,
+    ...(b.eventTitle !== undefined ? { eventTitle: b.eventTitle } : {}),
+    ...(clientName(b) !== undefined ? { clientName: clientName(b) } : {}),
+    ...(b.eventTime !== undefined ? { eventTime: b.eventTime } : {}),
+    ...(b.eventEndTime !== undefined ? { eventEndTime: b.eventEndTime } : {}),
+    ...(b.eventHours !== undefined ? { eventHours: b.eventHours } : {}),
+    isAllDay: b.isAllDay,
+    status: b.status,
+    bookingType: b.bookingType,
+    ...(b.calendarId !== undefined ? { calendarId: b.calendarId } : {}),
+    assigneeTeamMemberIds: b.assigneeTeamMemberIds,
+    totalAmount: b.totalAmount,
+    amountPaid: b.amountPaid,
+    ...(b.paymentStatus !== undefined ? { paymentStatus: b.paymentStatus } : {}),
+    ...(b.invoiceNumber !== undefined ? { invoiceNumber: b.invoiceNumber } : {}),
+    ...(b.eventLocation !== undefined ? { eventLocation: b.eventLocation } : {}),
+    createdByName: state.users.get(b.userId)?.name ?? null,
+    canOpen: true,
+  };
+}
+
+/** The days "yyyy-MM-dd" a booking takes, first to last. */
+function daysOf(b: DevBooking): string[] {
+  if (b.eventDate === undefined) return [];
+  const start = Date.parse(b.eventDate);
+  const end = b.eventEndDate === undefined ? start : Math.max(start, Date.parse(b.eventEndDate));
+  const count = Math.min(MAX_SPAN_DAYS, Math.round((end - start) / DAY_MS) + 1);
+  return Array.from({ length: count }, (_, i) => new Date(start + i * DAY_MS).toISOString().slice(0, 10));
+}
+
+// ---- routes ----
+
+function visibleBooking(ctx: AreaContext, user: DevUser, id: string): { booking: DevBooking; relation: Relation } {
+  const booking = ctx.state.bookings.get(id);
+  const relation = booking && relationTo(ctx.state, user, booking);
+  if (!booking || !relation) throw new ApiError(404, 'Booking not found');
+  return { booking, relation };
+}
+
+/** The owner, a share with the right to manage it, or a collaborator seat with that right may move a booking. */
+function mayMove(state: DevState, user: DevUser, b: DevBooking): boolean {
+  if (b.userId === user._id) return true;
+  if (b.sharedWith.some((s) => s.userId === user._id && s.permissions.can_manage_events)) return true;
+  return activeSeats(state, user).some(
+    (seat) => seatSees(seat, b) && seat.default_role === 'collaborator' && seat.default_permissions.canManageEvents,
+  );
+}
+
+export function register(app: DevApp, ctx: AreaContext): void {
+  app.get('/bookings', (c) => {
+    const user = ctx.requireUser(c);
+    const query = readListQuery(c);
+    const state = ctx.state;
+    const isShared = (b: DevBooking) => b.sharedWith.some((s) => s.userId === user._id);
+    const visible = [...state.bookings.values()].filter((b) =>
+      query.sharedOnly ? isShared(b) : query.ownedOnly ? b.userId === user._id : b.userId === user._id || isShared(b),
+    );
+    return c.json(listPage(visible, query).map((b) => bookingJson(state, b, relationTo(state, user, b) as Relation)));
+  });
+
+  app.get('/bookings/calendar', (c) => {
+    const user = ctx.requireUser(c);
+    const month = c.req.query('month');
+    if (month === undefined || !MONTH.test(month)) return ctx.fail(c, 400, 'month must be yyyy-MM');
+    const days: Record<string, ReturnType<typeof calendarItem>[]> = {};
+    const unscheduled: ReturnType<typeof calendarItem>[] = [];
+    const own = [...ctx.state.bookings.values()]
+      .filter((b) => b.userId === user._id && b.status !== 'cancelled')
+      .sort(ORDERS.upcoming);
+    for (const b of own) {
+      if (b.eventDate === undefined) {
+        unscheduled.push(calendarItem(ctx.state, b));
+        continue;
+      }
+      for (const day of daysOf(b).filter((d) => d.startsWith(month))) {
+        (days[day] ??= []).push(calendarItem(ctx.state, b));
+      }
+    }
+    return c.json({ month, days, unscheduled });
+  });
+
+  app.get('/bookings/:id', (c) => {
+    const user = ctx.requireUser(c);
+    const { booking, relation } = visibleBooking(ctx, user, c.req.param('id'));
+    return c.json(bookingJson(ctx.state, booking, relation));
+  });
+
+  app.patch('/bookings/:id/status', (c) => {
+    const user = ctx.requireUser(c);
+    const group = ctx.jsonBody(c)['group'];
+    if (group === undefined || group === null || group === '') return ctx.fail(c, 400, 'group is required');
+    if (group === 'cancelled') return ctx.fail(c, 400, 'Cancel a booking with POST /bookings/:id/cancel');
+    if (typeof group !== 'string' || !(group in MOVE_STATUS)) {
+      return ctx.fail(c, 400, 'group must be one of upcoming, in_progress, delivered');
+    }
+    const { booking, relation } = visibleBooking(ctx, user, c.req.param('id'));
+    if (!mayMove(ctx.state, user, booking)) return ctx.fail(c, 403, 'You do not have permission to move this booking');
+    if (booking.status === 'cancelled') return ctx.fail(c, 409, 'A cancelled booking cannot change stage');
+    const target = group as MoveTarget;
+    if (groupOf(booking.status) !== target) {
+      booking.status = MOVE_STATUS[target];
+      booking.updatedAt = new Date().toISOString();
+    }
+    return c.json(bookingJson(ctx.state, booking, relation));
+  });
+
+  app.get('/team-members/memberships/:id/bookings', (c) => {
+    const user = ctx.requireUser(c);
+    const seat = requireMembership(ctx.state, user, c.req.param('id'));
+    if (!seatHasBookingListing(seat)) return ctx.fail(c, 404, 'Membership not found');
+    // Inside a seat the ownership flags mean nothing; they are read only to refuse malformed values.
+    const query = readListQuery(c);
+    const state = ctx.state;
+    const visible = [...state.bookings.values()].filter((b) => seatSees(seat, b));
+    return c.json(listPage(visible, query).map((b) => bookingJson(state, b, relationTo(state, user, b) as Relation)));
+  });
+}

@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { CalendarMembersResponse, StudioCalendar } from '../../src/core/models/calendar.ts';
+import { BookingLinkStats, DateOverride } from '../../src/core/models/scheduling.ts';
+import { readAnswerObject, readList, asJsonMap } from '../../src/core/models/wire.ts';
+import { TIMESHEET_CALENDAR_PALETTE, timesheetCalendarColorFor } from '../../src/features/timesheet/timesheet_colors.ts';
+import { createApp } from '../app.ts';
+import { SEED_CALENDAR_IDS, SEED_TEAM_IDS, SEED_TOKENS } from '../seeds/index.ts';
+
+type Token = (typeof SEED_TOKENS)[keyof typeof SEED_TOKENS];
+
+function client(app = createApp().app) {
+  const call = async (method: string, path: string, token: Token | undefined, body?: unknown) => {
+    const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const r = await app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+    return { status: r.status, body: (await r.json()) as unknown };
+  };
+  const calendars = async (token: Token) => {
+    const r = await call('GET', '/calendars', token);
+    expect(r.status).toBe(200);
+    return readList(readAnswerObject(r.body), 'calendars', asJsonMap).map(StudioCalendar.fromJson);
+  };
+  return { call, calendars };
+}
+
+describe('calendars and scheduling', () => {
+  it.each([
+    '/calendars',
+    `/calendars/${SEED_CALENDAR_IDS.lumenMain}/members`,
+    '/scheduling/availability',
+    '/scheduling/stats',
+  ])('GET %s answers 401 without a session', async (path) => {
+    expect(await client().call('GET', path, undefined)).toEqual({ status: 401, body: { error: 'Unauthorized' } });
+  });
+
+  it('gives the owner eight calendars, one per palette colour, the default first', async () => {
+    const cals = await client().calendars(SEED_TOKENS.owner);
+    expect(cals).toHaveLength(8);
+    expect(cals[0]).toMatchObject({ id: SEED_CALENDAR_IDS.lumenMain, isDefault: true, type: 'studio' });
+    expect(new Set(cals.map((c) => timesheetCalendarColorFor(c.color.solid)))).toEqual(new Set(TIMESHEET_CALENDAR_PALETTE));
+    const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+    expect(cals.map((c) => hex(timesheetCalendarColorFor(c.color.solid).ink))).toEqual(cals.map((c) => c.color.ink.toLowerCase()));
+    expect(cals.filter((c) => c.archived).map((c) => c.id)).toEqual([SEED_CALENDAR_IDS.lumenArchive]);
+    expect(cals.filter((c) => c.visibility === 'restricted').map((c) => c.id)).toEqual([SEED_CALENDAR_IDS.lumenFilm]);
+  });
+
+  it('counts the bookings filed into each calendar, leaving cancelled ones out', async () => {
+    const { app } = createApp();
+    const cals = await client(app).calendars(SEED_TOKENS.owner);
+    const auth = { Authorization: `Bearer ${SEED_TOKENS.owner}` };
+    const listed: Record<string, unknown>[] = [];
+    for (let skip = 0; skip < 1000; skip += 100) {
+      listed.push(...((await (await app.request(`/bookings?owned_only=true&limit=100&skip=${skip}`, { headers: auth })).json()) as Record<string, unknown>[]));
+    }
+    for (const cal of cals) {
+      const filed = listed.filter((b) => b['calendarId'] === cal.id && b['status'] !== 'cancelled');
+      expect(cal.bookingCount, cal.id).toBe(filed.length);
+    }
+    expect(cals.find((c) => c.id === SEED_CALENDAR_IDS.lumenWeddings)?.bookingCount).toBeGreaterThan(20);
+  });
+
+  it.each<[string, Token, string[]]>([
+    ['member', SEED_TOKENS.member, [SEED_CALENDAR_IDS.weberMain]],
+    ['third owner', SEED_TOKENS.third, [SEED_CALENDAR_IDS.northMain]],
+    ['newcomer', SEED_TOKENS.newcomer, []],
+  ])('gives the %s only their own studio’s calendars', async (_, token, ids) => {
+    expect((await client().calendars(token)).map((c) => c.id)).toEqual(ids);
+  });
+
+  it('lists a calendar’s members and the seats that may be placed on it', async () => {
+    const r = await client().call('GET', `/calendars/${SEED_CALENDAR_IDS.lumenFilm}/members`, SEED_TOKENS.owner);
+    expect(r.status).toBe(200);
+    const members = CalendarMembersResponse.fromJson(readAnswerObject(r.body));
+    expect(members.members).toEqual([{ teamMemberId: SEED_TEAM_IDS.memberAtOwner, role: 'editor' }]);
+    // Only accepted seats: the pending invitation cannot be placed yet.
+    expect(members.assignableTeamMemberIds).toEqual([SEED_TEAM_IDS.memberAtOwner]);
+  });
+
+  it.each<[string, Token, string]>([
+    ['another studio’s calendar', SEED_TOKENS.member, SEED_CALENDAR_IDS.lumenFilm],
+    ['an unknown calendar', SEED_TOKENS.owner, 'cal_nope'],
+  ])('answers 404 for the members of %s', async (_, token, id) => {
+    expect(await client().call('GET', `/calendars/${id}/members`, token)).toEqual({ status: 404, body: { error: 'Calendar not found' } });
+  });
+
+  it('gives the owner blocked days counted from today, studio-wide and for one calendar', async () => {
+    const r = await client().call('GET', '/scheduling/availability', SEED_TOKENS.owner);
+    const json = readAnswerObject(r.body);
+    expect(json['schedulingEnabled']).toBe(true);
+    const overrides = readList(json, 'dateOverrides', asJsonMap).map(DateOverride.fromJson);
+    const today = new Date().toISOString().slice(0, 10);
+    expect(overrides.every((o) => o.type === 'blocked' && o.date > today)).toBe(true);
+    expect(overrides.filter((o) => !DateOverride.isStudioWide(o)).map((o) => o.calendarIds)).toEqual([[SEED_CALENDAR_IDS.lumenStudioB]]);
+  });
+
+  it.each<[string, Token, boolean, number]>([
+    ['owner', SEED_TOKENS.owner, true, 412],
+    ['newcomer', SEED_TOKENS.newcomer, false, 0],
+  ])('gives the %s their booking link switch and statistics', async (_, token, enabled, views) => {
+    const c = client();
+    const availability = readAnswerObject((await c.call('GET', '/scheduling/availability', token)).body);
+    const stats = BookingLinkStats.fromJson(readAnswerObject((await c.call('GET', '/scheduling/stats', token)).body));
+    expect([availability['schedulingEnabled'], stats.views]).toEqual([enabled, views]);
+  });
+});

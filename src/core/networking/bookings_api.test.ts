@@ -1,0 +1,233 @@
+import { AxiosError } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { fakeApiClient, type Reply, type SentRequest } from '../../test/fake_api';
+import { WireFormatError } from '../models/wire';
+import { BookingsApi, type BookingListOptions } from './bookings_api';
+
+function setUp(route: (req: SentRequest) => Reply = () => ({ status: 200, data: [] })) {
+  const fake = fakeApiClient(route);
+  return { api: new BookingsApi(fake.client), sent: fake.sent };
+}
+
+const answering = (data: unknown) => setUp(() => ({ status: 200, data }));
+
+describe('BookingsApi.list', () => {
+  it.each<[string, BookingListOptions, Record<string, string>]>([
+    ['no options', {}, { limit: '20', skip: '0' }],
+    ['a stage and a page', { group: 'in_progress', skip: 40 }, { limit: '20', skip: '40', group: 'in_progress' }],
+    ['both ownership filters', { sharedOnly: true, ownedOnly: true }, { limit: '20', skip: '0', shared_only: 'true' }],
+    ['owned only', { ownedOnly: true, group: 'upcoming' }, { limit: '20', skip: '0', owned_only: 'true', group: 'upcoming' }],
+    ['a padded search and a stage', { search: '  Ada Obi ', group: 'delivered' }, { limit: '20', skip: '0', q: 'Ada Obi' }],
+    ['a blank search and a stage', { search: '   ', group: 'delivered' }, { limit: '20', skip: '0', group: 'delivered' }],
+  ])('sends %s in the own studio', async (_, options, query) => {
+    const t = setUp();
+    await t.api.list(20, options);
+    expect(t.sent.map((r) => [r.method, r.url, r.query])).toEqual([['GET', '/bookings', query]]);
+  });
+
+  it('lists a seat’s bookings on its own path, without ownership filters', async () => {
+    const t = setUp();
+    await t.api.list(20, { membershipId: 'm/1', sharedOnly: true, ownedOnly: true, group: 'upcoming' });
+    expect(t.sent.map((r) => [r.url, r.query])).toEqual([
+      ['/team-members/memberships/m%2F1/bookings', { limit: '20', skip: '0', group: 'upcoming' }],
+    ]);
+  });
+
+  it('reads every element as a booking, and fails on a non-object element', async () => {
+    await expect(answering([{ _id: 'b1' }, { _id: 'b2' }]).api.list(20)).resolves.toMatchObject([{ id: 'b1' }, { id: 'b2' }]);
+    await expect(answering([{ _id: 'b1' }, 'b2']).api.list(20)).rejects.toBeInstanceOf(WireFormatError);
+    await expect(answering({ bookings: [] }).api.list(20)).rejects.toBeInstanceOf(WireFormatError);
+  });
+
+  describe('the fallback of a seat whose listing is missing', () => {
+    const seat = { membershipId: 'm1', studioOwnerId: 'owner1', group: 'upcoming' } as const;
+    const route = (req: SentRequest): Reply =>
+      req.url.startsWith('/team-members/')
+        ? { status: 404, data: { error: 'Not found' } }
+        : { status: 200, data: [{ _id: 'b1', userId: 'owner1' }, { _id: 'b2', userId: 'me' }, { _id: 'b3' }] };
+
+    it('asks one page of 100 of the own listing and keeps the owner’s bookings', async () => {
+      const t = setUp(route);
+      const page = await t.api.list(20, seat);
+      expect(page.map((b) => b.id)).toEqual(['b1']);
+      expect(t.sent.map((r) => [r.url, r.query])).toEqual([
+        ['/team-members/memberships/m1/bookings', { limit: '20', skip: '0', group: 'upcoming' }],
+        ['/bookings', { limit: '100', skip: '0', group: 'upcoming' }],
+      ]);
+    });
+
+    it('has no second page', async () => {
+      const t = setUp(route);
+      await expect(t.api.list(20, { ...seat, skip: 20 })).resolves.toEqual([]);
+      expect(t.sent).toHaveLength(1);
+    });
+
+    it.each<[string, BookingListOptions, Reply]>([
+      ['a 404 without an owner', { membershipId: 'm1' }, { status: 404 }],
+      ['a 403 with an owner', seat, { status: 403 }],
+      ['a 500 with an owner', seat, { status: 500 }],
+      ['a network failure', seat, 'network-error'],
+    ])('passes %s to the caller', async (_, options, reply) => {
+      const t = setUp(() => reply);
+      const error: unknown = await t.api.list(20, options).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(AxiosError);
+      expect((error as AxiosError).response?.status).toBe(reply === 'network-error' ? undefined : reply.status);
+      expect(t.sent).toHaveLength(1);
+    });
+
+    it('does not fall back in the own studio', async () => {
+      const t = setUp(() => ({ status: 404 }));
+      await expect(t.api.list(20, { studioOwnerId: 'owner1' })).rejects.toBeInstanceOf(AxiosError);
+      expect(t.sent).toHaveLength(1);
+    });
+  });
+});
+
+describe('BookingsApi requests', () => {
+  const booking = { _id: 'b1', status: 'active' };
+  const agreements = { contractOn: true };
+  const invoice = { _id: 'x1', price: 50, paid: true };
+
+  it.each<[string, (api: BookingsApi) => Promise<unknown>, string, string, unknown, unknown]>([
+    ['calendar', (a) => a.calendar('2026-03'), 'GET', '/bookings/calendar?month=2026-03', undefined, { days: {} }],
+    ['getDetail', (a) => a.getDetail('b/1'), 'GET', '/bookings/b%2F1', undefined, booking],
+    ['create', (a) => a.create({ clientId: 'c1' }), 'POST', '/bookings', { clientId: 'c1' }, { booking }],
+    ['updateBooking', (a) => a.updateBooking('b1', { eventTitle: 'X' }), 'PATCH', '/bookings/b1', { eventTitle: 'X' }, booking],
+    ['updateGroup', (a) => a.updateGroup('b1', 'in_progress'), 'PATCH', '/bookings/b1/status', { group: 'in_progress' }, ''],
+    ['checkConflicts', (a) => a.checkConflicts({ eventDate: '2026-03-14' }), 'POST', '/bookings/check-conflicts', { eventDate: '2026-03-14' }, {}],
+    ['cancel', (a) => a.cancel('..'), 'POST', '/bookings/%2E%2E/cancel', undefined, booking],
+    ['approve', (a) => a.approve('b1'), 'POST', '/bookings/b1/approve', undefined, booking],
+    ['decline', (a) => a.decline('b1'), 'POST', '/bookings/b1/decline', undefined, booking],
+    ['shareInvoice', (a) => a.shareInvoice('b1'), 'POST', '/bookings/b1/share-invoice', undefined, {}],
+    ['getInvoicePdf', (a) => a.getInvoicePdf('b1'), 'GET', '/bookings/b1/invoice-pdf', undefined, { pdf_base64: '' }],
+    ['getReceiptPdf', (a) => a.getReceiptPdf('b1'), 'GET', '/bookings/b1/receipt-pdf', undefined, { pdf_base64: '' }],
+    ['getContractPdf', (a) => a.getContractPdf('b1'), 'GET', '/bookings/b1/contract-pdf', undefined, { pdf_base64: '' }],
+    [
+      'recordPayment',
+      (a) => a.recordPayment('b1', 'deposit', 300, 'bank_transfer', '  ref 42 '),
+      'POST',
+      '/bookings/b1/record-payment',
+      { type: 'deposit', amount: 300, method: 'bank_transfer', note: 'ref 42' },
+      booking,
+    ],
+    ['getAgreements', (a) => a.getAgreements('b1'), 'GET', '/bookings/b1/agreements', undefined, agreements],
+    [
+      'setAgreementSwitches',
+      (a) => a.setAgreementSwitches('b1', { questionnaire: false, contract: true }),
+      'PATCH',
+      '/bookings/b1/agreements',
+      { contract: true, questionnaire: false },
+      agreements,
+    ],
+    ['sendQuestionnaire', (a) => a.sendQuestionnaire('b1'), 'POST', '/bookings/b1/questionnaire/send', undefined, agreements],
+    [
+      'createExtraDeliverableInvoice',
+      (a) => a.createExtraDeliverableInvoice('b1', ' Prints ', 50),
+      'POST',
+      '/bookings/b1/extra-deliverable-invoices',
+      { price: 50, label: 'Prints' },
+      { invoice },
+    ],
+    [
+      'markExtraDeliverableInvoicePaid',
+      (a) => a.markExtraDeliverableInvoicePaid('b1', 'x/1', 'cash', 'paid at pickup'),
+      'POST',
+      '/bookings/b1/extra-deliverable-invoices/x%2F1/record-payment',
+      { method: 'cash', note: 'paid at pickup' },
+      { invoice },
+    ],
+  ])('%s sends %s %s', async (_, call, method, url, body, data) => {
+    const t = answering(data);
+    await call(t.api);
+    expect(t.sent).toHaveLength(1);
+    const [req] = t.sent;
+    expect([req?.method, req && pathWithQuery(req), req?.data]).toEqual([method, url, body]);
+  });
+
+  it('sends the switches in the order contract, signature, questionnaire', async () => {
+    const t = answering({});
+    await t.api.setAgreementSwitches('b1', { questionnaire: true, signature: false, contract: true });
+    expect(Object.keys(t.sent[0]?.data as object)).toEqual(['contract', 'signature', 'questionnaire']);
+  });
+
+  it.each([
+    ['recordPayment', (a: BookingsApi) => a.recordPayment('b1', 'balance', 700, 'other', '   '), { type: 'balance', amount: 700, method: 'other' }],
+    ['recordPayment', (a: BookingsApi) => a.recordPayment('b1', 'balance', 700, 'cash'), { type: 'balance', amount: 700, method: 'cash' }],
+    ['createExtraDeliverableInvoice', (a: BookingsApi) => a.createExtraDeliverableInvoice('b1', '  ', 50), { price: 50 }],
+    ['markExtraDeliverableInvoicePaid', (a: BookingsApi) => a.markExtraDeliverableInvoicePaid('b1', 'x1', 'cash', null), { method: 'cash' }],
+  ])('%s leaves out a blank text', async (_, call, body) => {
+    const t = answering({ _id: 'b1', invoice: {} });
+    await call(t.api);
+    expect(t.sent[0]?.data).toEqual(body);
+  });
+
+  it.each([
+    ['an amount with a fraction', (a: BookingsApi) => a.recordPayment('b1', 'deposit', 12.5, 'cash')],
+    ['a price that is not a number', (a: BookingsApi) => a.createExtraDeliverableInvoice('b1', 'Prints', Number.NaN)],
+  ])('refuses %s before sending', async (_, call) => {
+    const t = answering({});
+    await expect(call(t.api)).rejects.toBeInstanceOf(RangeError);
+    expect(t.sent).toHaveLength(0);
+  });
+});
+
+/** The path with its query, as the server sees it. */
+function pathWithQuery(req: SentRequest): string {
+  const query = new URLSearchParams(req.query).toString();
+  return query === '' ? req.url : `${req.url}?${query}`;
+}
+
+describe('BookingsApi answers', () => {
+  it('reads the created booking under "booking", and fails without it', async () => {
+    await expect(answering({ booking: { _id: 'b9' } }).api.create({})).resolves.toMatchObject({ id: 'b9' });
+    await expect(answering({ _id: 'b9' }).api.create({})).rejects.toBeInstanceOf(WireFormatError);
+  });
+
+  it.each([
+    ['createExtraDeliverableInvoice', (a: BookingsApi) => a.createExtraDeliverableInvoice('b1', 'Prints', 50)],
+    ['markExtraDeliverableInvoicePaid', (a: BookingsApi) => a.markExtraDeliverableInvoicePaid('b1', 'x1', 'cash')],
+  ])('%s fails without "invoice"', async (_, call) => {
+    await expect(call(answering({ _id: 'x1' }).api)).rejects.toBeInstanceOf(WireFormatError);
+  });
+
+  it.each([
+    [{ booking_url: 'https://book.test/b1' }, 'https://book.test/b1'],
+    [{}, ''],
+  ])('shareInvoice of %j gives %j', async (data, link) => {
+    await expect(answering(data).api.shareInvoice('b1')).resolves.toBe(link);
+  });
+
+  it('returns the conflicts’ objects, none when the key is missing', async () => {
+    await expect(answering({ conflicts: [{ id: 'b2' }, 'b3'] }).api.checkConflicts({})).resolves.toEqual([{ id: 'b2' }]);
+    await expect(answering({}).api.checkConflicts({})).resolves.toEqual([]);
+  });
+
+  it.each([
+    ['getInvoicePdf', 'invoice.pdf'],
+    ['getReceiptPdf', 'receipt.pdf'],
+    ['getContractPdf', 'contract.pdf'],
+  ] as const)('%s decodes the PDF and names it %j when the answer does not', async (method, name) => {
+    await expect(answering({ pdf_base64: 'JVBERg==' }).api[method]('b1')).resolves.toEqual({
+      fileName: name,
+      contentType: 'application/pdf',
+      bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]),
+    });
+    await expect(answering({ pdf_base64: 'JVBERg==', file_name: 'INV-42.pdf' }).api[method]('b1')).resolves.toMatchObject({
+      fileName: 'INV-42.pdf',
+    });
+  });
+
+  it.each([[{}], [{ pdf_base64: null }], [{ pdf_base64: 'not base64!' }], [{ pdf_base64: 42 }], ['JVBERg==']])(
+    'fails a document answer %j',
+    async (data) => {
+      await expect(answering(data).api.getInvoicePdf('b1')).rejects.toBeInstanceOf(WireFormatError);
+    },
+  );
+
+  it('lets a server refusal reach the caller unchanged', async () => {
+    const t = setUp(() => ({ status: 409, data: { error: 'Already cancelled' } }));
+    const error: unknown = await t.api.cancel('b1').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response?.data).toEqual({ error: 'Already cancelled' });
+  });
+});

@@ -1,0 +1,11 @@
+import type { BookingListSelection } from './bookings_list_state';
+
+/** Query keys of the bookings area. */
+export const bookingsKeys = {
+  all: ['bookings'] as const,
+  lists: () => [...bookingsKeys.all, 'list'] as const,
+  list: (userId: string, selection: BookingListSelection) => [...bookingsKeys.lists(), userId, selection] as const,
+  counts: () => [...bookingsKeys.all, 'counts'] as const,
+  countsOf: (userId: string, membershipId: string | null) => [...bookingsKeys.counts(), userId, membershipId] as const,
+  detail: (id: string) => [...bookingsKeys.all, 'detail', id] as const,
+};

@@ -1,0 +1,271 @@
+import { atom, type Atom } from 'jotai';
+import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
+import type { QueryClient } from '@tanstack/react-query';
+import { notifierProvider, type NotifierRef, type Store } from '../../core/providers/notifier';
+import { registerUserScopedState } from '../../core/providers/user_scope';
+import { bookingsApiProvider } from '../../core/networking/providers';
+import type { BookingsApi } from '../../core/networking/bookings_api';
+import type { Booking } from '../../core/models/booking';
+import { BookingGroup, isSessionStillUpcoming } from '../../core/models/booking_rules';
+import type { StudioMembership } from '../../core/models/user';
+import { authControllerProvider } from '../auth/auth_controller';
+import { activeMembershipProvider } from '../workspace/workspace_providers';
+import { bookingsKeys } from './bookings_keys';
+
+export type CollaborationScope = 'own' | 'shared' | 'cancelled';
+export const CollaborationScope = { values: ['own', 'shared', 'cancelled'] as const };
+
+export type _BookingsTabMode = 'pipeline' | 'timesheet';
+
+export type PipelineStage = 'upcoming' | 'inProgress' | 'delivered';
+export const PIPELINE_STAGES: readonly PipelineStage[] = ['upcoming', 'inProgress', 'delivered'];
+
+export const PAGE_SIZE = 20;
+const COUNT_LIMIT = 100;
+
+export interface BookingListState {
+  readonly bookings: readonly Booking[];
+  /** The last page fetched was full. */
+  readonly hasMore: boolean;
+  readonly isLoadingMore: boolean;
+}
+
+export const BookingListState = {
+  copyWith: (s: BookingListState, c: { bookings?: readonly Booking[]; isLoadingMore?: boolean }): BookingListState => ({
+    bookings: c.bookings ?? s.bookings,
+    hasMore: s.hasMore,
+    isLoadingMore: c.isLoadingMore ?? s.isLoadingMore,
+  }),
+};
+
+/** Everything a page depends on; part of the list's query key. */
+export interface BookingListSelection {
+  readonly query: string;
+  readonly scope: CollaborationScope;
+  readonly stage: PipelineStage;
+  readonly membershipId: string | null;
+  readonly studioOwnerId: string | null;
+}
+
+// The four selections: plain values the screen replaces; each belongs to the signed-in user.
+class _Value<T> {
+  constructor(private readonly ref: NotifierRef<T>) {}
+  set(value: T): void {
+    this.ref.state = value;
+  }
+}
+
+export const _searchQueryProvider = notifierProvider<string, _Value<string>>('', (ref) => new _Value(ref));
+export const _selectedTabProvider = notifierProvider<PipelineStage, _Value<PipelineStage>>('upcoming', (ref) => new _Value(ref));
+export const _selectedScopeProvider = notifierProvider<CollaborationScope, _Value<CollaborationScope>>('own', (ref) => new _Value(ref));
+
+/** The timesheet comes first whenever somebody is signed in, in a seat as in the own studio. */
+export const _timesheetFirstProvider = atom((get) => {
+  get(activeMembershipProvider);
+  return get(authControllerProvider).kind === 'signedIn';
+});
+
+/** Null until the user picks a mode: the mode then follows `_timesheetFirstProvider`. */
+const pickedModeAtom = atom<{ mode: _BookingsTabMode; timesheetFirst: boolean } | null>(null);
+
+class _SelectedMode {
+  constructor(private readonly store: Store) {}
+  set(mode: _BookingsTabMode): void {
+    this.store.set(pickedModeAtom, { mode, timesheetFirst: this.store.get(_timesheetFirstProvider) });
+  }
+}
+
+const modeInstances = new WeakMap<Store, _SelectedMode>();
+export const _selectedModeProvider = Object.assign(
+  atom<_BookingsTabMode>((get) => {
+    const first = get(_timesheetFirstProvider);
+    const picked = get(pickedModeAtom);
+    // A change of the timesheet-first value sets the mode back to its initial value.
+    if (picked && picked.timesheetFirst === first) return picked.mode;
+    return first ? 'timesheet' : 'pipeline';
+  }),
+  {
+    notifier: {
+      of(store: Store): _SelectedMode {
+        let n = modeInstances.get(store);
+        if (!n) {
+          n = new _SelectedMode(store);
+          modeInstances.set(store, n);
+        }
+        return n;
+      },
+    },
+  },
+);
+
+registerUserScopedState((store) => {
+  store.set(pickedModeAtom, null);
+  _searchQueryProvider.notifier.of(store).set('');
+  _selectedTabProvider.notifier.of(store).set('upcoming');
+  _selectedScopeProvider.notifier.of(store).set('own');
+});
+
+function signedInUserId(get: <T>(a: Atom<T>) => T): string {
+  const s = get(authControllerProvider);
+  return s.kind === 'signedIn' ? s.user.id : '';
+}
+
+function selectionOf(get: <T>(a: Atom<T>) => T): BookingListSelection {
+  const m: StudioMembership | null = get(activeMembershipProvider);
+  return {
+    query: get(_searchQueryProvider),
+    scope: get(_selectedScopeProvider),
+    stage: get(_selectedTabProvider),
+    membershipId: m?.id ?? null,
+    studioOwnerId: m?.ownerUserId ?? null,
+  };
+}
+
+/** One page of the list for a selection. */
+export async function _fetchPage(api: BookingsApi, sel: BookingListSelection, skip: number): Promise<BookingListState> {
+  // A seat lists its own bookings path; the scope tabs don't apply there.
+  const scope: CollaborationScope = sel.membershipId !== null ? 'own' : sel.scope;
+  const sharedOnly = scope === 'shared';
+  const group: BookingGroup = scope === 'cancelled' ? 'cancelled' : sel.stage;
+  const searching = sel.query.trim() !== '';
+  const page = await api.list(PAGE_SIZE, {
+    search: searching ? sel.query : null,
+    group: searching || sharedOnly ? null : BookingGroup.apiName(group),
+    sharedOnly,
+    ownedOnly: !sharedOnly,
+    membershipId: sel.membershipId,
+    studioOwnerId: sel.studioOwnerId,
+    skip,
+  });
+  return { bookings: page, hasMore: page.length >= PAGE_SIZE, isLoadingMore: false };
+}
+
+const listKeyAtom = atom((get) => bookingsKeys.list(signedInUserId(get), selectionOf(get)));
+
+const listQueryAtom = atomWithQuery((get) => {
+  const sel = selectionOf(get);
+  const api = get(bookingsApiProvider);
+  return {
+    queryKey: bookingsKeys.list(signedInUserId(get), sel),
+    queryFn: () => _fetchPage(api, sel, 0),
+    enabled: signedInUserId(get) !== '',
+    staleTime: Infinity,
+    // Lives until sign-out, also while no screen shows it.
+    gcTime: Infinity,
+  };
+});
+
+/** Paging and local removal on the list that the current selections show. */
+export class _BookingList {
+  constructor(private readonly store: Store) {
+    // A new selection starts from its first page: lists of earlier selections are forgotten, not reused.
+    let last = JSON.stringify(this.key());
+    store.sub(listKeyAtom, () => {
+      const now = JSON.stringify(store.get(listKeyAtom));
+      if (now === last) return;
+      last = now;
+      this.client.removeQueries({
+        queryKey: bookingsKeys.lists(),
+        predicate: (q) => JSON.stringify(q.queryKey) !== now,
+      });
+    });
+  }
+
+  private get client(): QueryClient {
+    return this.store.get(queryClientAtom);
+  }
+
+  private key() {
+    const get = <T,>(a: Atom<T>) => this.store.get(a);
+    return bookingsKeys.list(signedInUserId(get), selectionOf(get));
+  }
+
+  async loadMore(): Promise<void> {
+    const key = this.key();
+    const current = this.client.getQueryData<BookingListState>(key);
+    if (!current || !current.hasMore || current.isLoadingMore) return;
+    // The stored object (the cache may copy what it is given) tells a rebuild apart from our own write.
+    const loading = this.client.setQueryData(key, BookingListState.copyWith(current, { isLoadingMore: true }));
+    const sel = key[3];
+    let next: BookingListState | null;
+    try {
+      next = await _fetchPage(this.store.get(bookingsApiProvider), sel, current.bookings.length);
+    } catch {
+      next = null;
+    }
+    // A rebuild (new selection, refresh) while the page was on its way replaced the list: drop the page.
+    if (this.client.getQueryData<BookingListState>(key) !== loading) return;
+    if (next === null) {
+      this.client.setQueryData(key, BookingListState.copyWith(current, { isLoadingMore: false }));
+      return;
+    }
+    const seen = new Set(current.bookings.map((b) => b.id));
+    const added = next.bookings.filter((b) => !seen.has(b.id));
+    this.client.setQueryData<BookingListState>(key, {
+      bookings: [...current.bookings, ...added],
+      hasMore: next.hasMore,
+      isLoadingMore: false,
+    });
+  }
+
+  removeLocally(bookingId: string): void {
+    const key = this.key();
+    const current = this.client.getQueryData<BookingListState>(key);
+    if (!current) return;
+    this.client.setQueryData(key, BookingListState.copyWith(current, { bookings: current.bookings.filter((b) => b.id !== bookingId) }));
+  }
+
+  /** Pull-to-refresh and Retry: the same selections, loaded again. */
+  invalidate(): Promise<void> {
+    return this.client.invalidateQueries({ queryKey: bookingsKeys.lists() });
+  }
+}
+
+const listInstances = new WeakMap<Store, _BookingList>();
+export const _bookingListProvider = Object.assign(listQueryAtom, {
+  notifier: {
+    of(store: Store): _BookingList {
+      let n = listInstances.get(store);
+      if (!n) {
+        n = new _BookingList(store);
+        listInstances.set(store, n);
+      }
+      return n;
+    },
+  },
+});
+
+export type PipelineTabCounts = ReadonlyMap<PipelineStage, number>;
+
+/** Bookings per stage for the stage tabs: at most 100 each; ignores scope and search. */
+export const _pipelineTabCountsProvider = atomWithQuery((get) => {
+  const api = get(bookingsApiProvider);
+  const m = get(activeMembershipProvider);
+  return {
+    queryKey: bookingsKeys.countsOf(signedInUserId(get), m?.id ?? null),
+    queryFn: async (): Promise<PipelineTabCounts> => {
+      const pages = await Promise.all(
+        PIPELINE_STAGES.map((stage) =>
+          api.list(COUNT_LIMIT, {
+            group: BookingGroup.apiName(stage),
+            ownedOnly: true,
+            membershipId: m?.id ?? null,
+            studioOwnerId: m?.ownerUserId ?? null,
+            skip: 0,
+          }),
+        ),
+      );
+      const now = new Date();
+      return new Map(
+        PIPELINE_STAGES.map((stage, i) => {
+          const list = pages[i]!;
+          return [stage, stage === 'upcoming' ? list.filter((b) => isSessionStillUpcoming(b, now)).length : list.length];
+        }),
+      );
+    },
+    enabled: signedInUserId(get) !== '',
+    staleTime: Infinity,
+    // Released as soon as the stage tabs leave the screen; the next watch counts again.
+    gcTime: 0,
+  };
+});

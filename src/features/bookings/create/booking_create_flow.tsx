@@ -1,0 +1,42 @@
+import { pushPage, useLayer } from '../../../core/navigation/navigator';
+import type { Booking } from '../../../core/models/booking';
+import type { Lead } from '../../../core/models/lead';
+import type { WireDateTime } from '../../../core/models/wire';
+import { BackButton } from '../../app_shell/back_button';
+import { PlaceholderScreen } from '../../app_shell/placeholder_screen';
+
+/** What the wizard creates: a client shoot or a studio event of the timesheet. */
+export type BookingWizardIntent = 'photography' | 'studioEvent';
+
+export function intentForBooking(b: Pick<Booking, 'bookingType'>): BookingWizardIntent {
+  return b.bookingType === 'event' ? 'studioEvent' : 'photography';
+}
+
+/** The page of the booking wizard; resolves with the saved booking, or nothing when left without saving. */
+export function CreateBookingScreen({ intent }: { intent: BookingWizardIntent; booking?: Booking; membershipId?: string | null }) {
+  const layer = useLayer();
+  return (
+    <PlaceholderScreen
+      title={intent === 'studioEvent' ? 'New studio event' : 'New booking'}
+      header={<BackButton onPress={() => layer.close()} />}
+    />
+  );
+}
+
+/** Starts a new booking; completes with the booking the wizard saved, or none. */
+export async function showBookingCreateFlow(options: {
+  initialClient?: { readonly id: string };
+  initialLead?: Lead;
+  intent?: BookingWizardIntent;
+} = {}): Promise<Booking | null> {
+  const result = await pushPage<Booking>(<CreateBookingScreen intent={options.intent ?? 'photography'} />);
+  return result ?? null;
+}
+
+/** True when the date's calendar day, taken as a local day, lies before today's. */
+export function isPastEventDate(date: WireDateTime | null | undefined, now: Date = new Date()): boolean {
+  if (!date) return false;
+  const day = new Date(date.year, date.month - 1, date.day).getTime();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  return day < today;
+}

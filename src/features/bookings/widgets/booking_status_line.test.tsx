@@ -1,0 +1,51 @@
+import { render } from '@testing-library/react';
+import { BookingStatusLine } from './booking_status_line';
+import { bookingFrom } from './testing/booking_fixture';
+
+const AMBER = 'rgb(245, 158, 11)';
+const BRAND = 'rgb(12, 95, 71)';
+const SUCCESS = 'rgb(16, 185, 129)';
+const GREY = 'rgb(115, 115, 115)';
+
+function renderLine(status: string) {
+  const { container } = render(<BookingStatusLine booking={bookingFrom({ status })} />);
+  const line = container.firstElementChild as HTMLElement;
+  const picture = line.querySelector('img');
+  const tinted = line.querySelector<HTMLElement>('[aria-hidden]');
+  return { line, picture, tinted };
+}
+
+describe('BookingStatusLine', () => {
+  it.each([
+    ['pending', 'Pending', AMBER, 'group_upcoming'],
+    ['pending_studio_approval', 'Needs your approval', AMBER, 'status_approval'],
+    ['awaiting_payment', 'Awaiting payment', AMBER, 'status_payment'],
+    ['ready_to_edit', 'Ready to edit', BRAND, 'status_edit'],
+    ['edited', 'Edited', BRAND, 'status_edit'],
+    ['completed', 'Completed', SUCCESS, 'group_delivered'],
+    ['cancelled', 'Cancelled', GREY, 'group_cancelled'],
+    ['on_hold', 'on hold', AMBER, 'group_upcoming'],
+    // A status named like an object member still has no picture of its own.
+    ['constructor', 'constructor', AMBER, 'group_upcoming'],
+  ])('%s: %j with the %s tinted %s picture', (status, label, color, asset) => {
+    const { line, picture, tinted } = renderLine(status);
+    expect(line).toHaveTextContent(label);
+    expect(line).toHaveStyle({ color });
+    expect(picture).toBeNull();
+    expect(tinted!.style.maskImage).toContain(`assets/icons/${asset}.svg`);
+    expect(tinted).toHaveStyle({ width: '13px', height: '13px', backgroundColor: color });
+  });
+
+  it.each([
+    ['overdue', 'Overdue', AMBER, 'status_overdue'],
+    ['in_selection', 'Awaiting selection', BRAND, 'status_in_selection'],
+    ['shoot_done', 'Shoot done', BRAND, 'status_shoot_done'],
+  ])('%s keeps its picture\'s own colours, label %j in %s', (status, label, color, asset) => {
+    const { line, picture, tinted } = renderLine(status);
+    expect(line).toHaveTextContent(label);
+    expect(line).toHaveStyle({ color });
+    expect(tinted).toBeNull();
+    expect(picture).toHaveAttribute('src', `/assets/icons/${asset}.svg`);
+    expect(picture).toHaveAttribute('width', '13');
+  });
+});

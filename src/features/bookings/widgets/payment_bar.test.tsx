@@ -1,0 +1,41 @@
+import { render, screen } from '@testing-library/react';
+import { _PaymentBar } from './payment_bar';
+import { bookingFrom } from './testing/booking_fixture';
+
+const GREEN = 'rgb(16, 185, 129)';
+const RED = 'rgb(239, 68, 68)';
+const AMBER = 'rgb(245, 158, 11)';
+const GREY = 'rgb(115, 115, 115)';
+
+function renderBar(json: Parameters<typeof bookingFrom>[0]) {
+  render(<_PaymentBar booking={bookingFrom(json)} />);
+  return { bar: screen.getByTestId('payment-bar'), fill: screen.queryByTestId('payment-bar-fill') };
+}
+
+describe('_PaymentBar', () => {
+  it.each([0, 500])('without a total says "No total set" and draws no bar, %i paid', (amountPaid) => {
+    const { bar, fill } = renderBar({ totalAmount: 0, amountPaid });
+    expect(bar).toHaveTextContent(/^No total set$/);
+    expect(fill).toBeNull();
+  });
+
+  it.each([
+    ['a tiny part payment', { totalAmount: 10000, amountPaid: 100 }, '2%', AMBER, 'Partial · ₦100 of ₦10,000', GREY],
+    ['a tiny overdue part payment', { totalAmount: 10000, amountPaid: 100, isOverdue: true }, '2%', RED, 'Overdue · ₦100 of ₦10,000', RED],
+    ['half paid', { totalAmount: 10000, amountPaid: 5000 }, '50%', AMBER, 'Partial · ₦5,000 of ₦10,000', GREY],
+    ['overpaid', { totalAmount: 10000, amountPaid: 12000 }, '100%', GREEN, 'Paid in full', GREEN],
+    ['paid exactly, even with an overdue flag', { totalAmount: 800, amountPaid: 800, status: 'overdue' }, '100%', GREEN, 'Paid in full', GREEN],
+  ])('%s', (_, json, width, barColor, summary, textColor) => {
+    const { bar, fill } = renderBar(json);
+    expect(fill).toHaveStyle({ width, backgroundColor: barColor });
+    const text = screen.getByText(summary);
+    expect(text).toHaveStyle({ color: textColor });
+    expect(bar).toHaveTextContent(new RegExp(`^${summary}$`));
+  });
+
+  it('shows an unpaid booking as unpaid in grey with an empty bar, never as overdue', () => {
+    const { fill } = renderBar({ totalAmount: 10000, amountPaid: 0, isOverdue: true });
+    expect(fill).toBeNull();
+    expect(screen.getByText('Unpaid · ₦0 of ₦10,000')).toHaveStyle({ color: GREY });
+  });
+});

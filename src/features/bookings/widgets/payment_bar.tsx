@@ -1,0 +1,52 @@
+import { KestaMoney } from '../../../core/design/money';
+import type { Booking } from '../../../core/models/booking';
+import { isPartiallyPaid } from '../../../core/models/booking_rules';
+import styles from './payment_bar.module.css';
+
+type PaymentState = 'paidInFull' | 'overdue' | 'partial' | 'unpaid';
+
+const LOOK: Readonly<Record<PaymentState, { readonly word: string; readonly bar: string | null; readonly text: string }>> = {
+  paidInFull: { word: 'Paid in full', bar: '#10b981', text: '#10b981' },
+  overdue: { word: 'Overdue', bar: '#ef4444', text: '#ef4444' },
+  partial: { word: 'Partial', bar: '#f59e0b', text: '#737373' },
+  unpaid: { word: 'Unpaid', bar: null, text: '#737373' },
+};
+
+// Any payment shows at least a sliver.
+const MIN_FILL = 0.02;
+
+function stateOf(b: Booking): PaymentState {
+  if (b.amountPaid >= b.totalAmount) return 'paidInFull';
+  // Only a part payment can be overdue here: an unpaid booking stays "Unpaid".
+  if (isPartiallyPaid(b)) return b.isOverdue ? 'overdue' : 'partial';
+  return 'unpaid';
+}
+
+/** How much of the total is paid, as a bar and a line of text. */
+export function _PaymentBar({ booking }: { booking: Booking }) {
+  const { totalAmount, amountPaid } = booking;
+  if (totalAmount < 1) {
+    return (
+      <span className={styles.noTotal} data-testid="payment-bar">
+        No total set
+      </span>
+    );
+  }
+  const state = stateOf(booking);
+  const { word, bar, text } = LOOK[state];
+  const fill = amountPaid < 1 ? 0 : Math.min(1, Math.max(MIN_FILL, amountPaid / totalAmount));
+  const summary =
+    state === 'paidInFull' ? word : `${word} · ${KestaMoney.format(amountPaid)} of ${KestaMoney.format(totalAmount)}`;
+  return (
+    <div className={styles.payment} data-testid="payment-bar" data-state={state}>
+      <div className={styles.track}>
+        {bar !== null && fill > 0 && (
+          <div className={styles.fill} data-testid="payment-bar-fill" style={{ width: `${fill * 100}%`, backgroundColor: bar }} />
+        )}
+      </div>
+      <span className={styles.summary} style={{ color: text }}>
+        {summary}
+      </span>
+    </div>
+  );
+}
