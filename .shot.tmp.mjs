@@ -10,6 +10,8 @@ for (const step of steps) {
   const [kind, arg] = step.split('=');
   if (kind === 'click') await p.getByRole('button', { name: new RegExp(arg) }).first().click();
   if (kind === 'text') await p.getByText(arg).first().click();
+  if (kind === 'tab') await p.getByRole('tab', { name: new RegExp(arg) }).first().click();
+  if (kind === 'row') await p.getByTestId('booking-row').nth(+arg).click();
   if (kind === 'wait') await p.waitForTimeout(+arg);
 }
 await p.waitForTimeout(800);

@@ -212,7 +212,15 @@ const PULL_TRIGGER = 64;
 function usePullToRefresh(onRefresh: () => void) {
   const [pull, setPull] = useState(0);
   const start = useRef<{ y: number; id: number } | null>(null);
+  // A drag is not a tap: the click that ends a pull must not open the row under the finger.
+  const dragged = useRef(false);
   const handlers = {
+    onClickCapture: (e: React.MouseEvent<HTMLElement>) => {
+      if (!dragged.current) return;
+      dragged.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
     onPointerDown: (e: React.PointerEvent<HTMLElement>) => {
       if (e.currentTarget.scrollTop <= 0) start.current = { y: e.clientY, id: e.pointerId };
     },
@@ -223,6 +231,7 @@ function usePullToRefresh(onRefresh: () => void) {
     },
     onPointerUp: () => {
       if (start.current && pull >= PULL_TRIGGER * 0.5) onRefresh();
+      dragged.current = pull > 4;
       start.current = null;
       setPull(0);
     },

@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, type Backend } from './fixtures';
+
+async function openPipeline(page: Page, account: RegExp = /Amara Okafor/) {
+  await page.goto('/');
+  await signIn(page, account);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).click();
+  await page.getByRole('tab', { name: 'Pipeline' }).click();
+}
+
+const listGets = async (backend: Backend) =>
+  (await backend.requests('/bookings')).filter((r) => r.method === 'GET' && r.path === '/bookings' && r.query['limit'] === '20');
+
+test.describe('bookings tab', () => {
+  test('opens on the timesheet, and Pipeline shows the list with stage counts', async ({ page, backend: _ }) => {
+    await page.goto('/');
+    await signIn(page, /Amara Okafor/);
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).click();
+    await expect(page.getByRole('tab', { name: 'Timesheet' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-screen="Timesheet"]')).toBeVisible();
+    await page.getByRole('tab', { name: 'Pipeline' }).click();
+    await expect(page.getByTestId('booking-row').first()).toBeVisible();
+    for (const stage of ['Upcoming', 'In progress', 'Delivered']) {
+      await expect(page.getByTestId('stage-tabs').getByRole('tab', { name: new RegExp(`^${stage} \\d+$`) })).toBeVisible();
+    }
+  });
+
+  test('scope tabs change what is asked for', async ({ page, backend }) => {
+    await openPipeline(page);
+    await expect(page.getByTestId('booking-row').first()).toBeVisible();
+    await page.getByRole('tab', { name: 'Shared with me' }).click();
+    await expect(page.getByText('No shared with me bookings yet')).toBeVisible();
+    await expect(page.getByText('Bookings other studios share with you will show up here.')).toBeVisible();
+    await expect(page.getByTestId('stage-tabs')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Cancelled' }).click();
+    await expect(page.getByTestId('booking-row').first()).toBeVisible();
+    const asked = (await listGets(backend)).map((r) => r.query);
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ owned_only: 'true', group: 'upcoming', skip: '0' }),
+        expect.objectContaining({ shared_only: 'true', skip: '0' }),
+        expect.objectContaining({ owned_only: 'true', group: 'cancelled', skip: '0' }),
+      ]),
+    );
+    expect(asked.find((q) => q['shared_only'] === 'true')).not.toHaveProperty('group');
+  });
+
+  test('typing a search sends one debounced request with the last text', async ({ page, backend }) => {
+    await openPipeline(page);
+    await expect(page.getByTestId('booking-row').first()).toBeVisible();
+    await page.getByPlaceholder('Search bookings…').pressSequentially('Rita', { delay: 60 });
+    await expect(page.getByTestId('booking-row').first()).toContainText('Rita');
+    const searches = (await listGets(backend)).filter((r) => 'q' in r.query);
+    expect(searches.map((r) => r.query['q'])).toEqual(['Rita']);
+    expect(searches[0]!.query).not.toHaveProperty('group');
+    await expect(page.getByTestId('stage-tabs')).toHaveCount(0);
+
+    await page.getByPlaceholder('Search bookings…').fill('zzzz no such booking');
+    await expect(page.getByText('No bookings match your search')).toBeVisible();
+    await expect(page.getByText('Try a different name or keyword.')).toBeVisible();
+  });
+
+  test('scrolling to the end loads the next page, and pulling down reloads the first', async ({ page, backend }) => {
+    await openPipeline(page);
+    await page.getByRole('tab', { name: /^In progress/ }).click();
+    const list = page.getByTestId('bookings-list');
+    await expect(page.getByTestId('booking-row').first()).toBeVisible();
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(async () => (await listGets(backend)).some((r) => r.query['skip'] === '20' && r.query['group'] === 'in_progress')).toBe(true);
+
+    await list.evaluate((el) => el.scrollTo({ top: 0 }));
+    const before = (await listGets(backend)).filter((r) => r.query['skip'] === '0' && r.query['group'] === 'in_progress').length;
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => (await listGets(backend)).filter((r) => r.query['skip'] === '0' && r.query['group'] === 'in_progress').length)
+      .toBe(before + 1);
+    await expect(page.getByTestId('booking-row').first()).toBeVisible();
+  });
+
+  test('empty stages say so in their own words', async ({ page, backend: _ }) => {
+    await openPipeline(page, /Jonas Weber/);
+    await page.getByRole('tab', { name: /^In progress/ }).click();
+    await expect(page.getByText('No in progress bookings yet')).toBeVisible();
+    await expect(page.getByText('New bookings will show up here.')).toBeVisible();
+    await page.getByRole('tab', { name: 'Cancelled' }).click();
+    await expect(page.getByText('No cancelled bookings yet')).toBeVisible();
+  });
+
+  test('a failed load offers Retry', async ({ page, backend: _ }) => {
+    await page.route('**/bookings?*', (route) =>
+      new URL(route.request().url()).searchParams.get('limit') === '20'
+        ? route.fulfill({ status: 400, json: { error: 'Bad request' } })
+        : route.fallback(),
+    );
+    await openPipeline(page);
+    await expect(page.getByText("Couldn't load bookings")).toBeVisible();
+    await page.unroute('**/bookings?*');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('booking-row').first()).toBeVisible();
+  });
+
+  test('at 600 wide the list and the detail pane sit side by side', async ({ page, backend: _ }) => {
+    await page.setViewportSize({ width: 600, height: 900 });
+    await openPipeline(page);
+    await expect(page.getByText('Select a booking to see details')).toBeVisible();
+    const row = page.getByTestId('booking-row').nth(1);
+    const title = (await row.getAttribute('aria-label')) ?? (await row.locator('h3, [data-title]').first().textContent()) ?? '';
+    await row.click();
+    await expect(page.getByTestId('booking-detail')).toBeVisible();
+    await expect(page.getByTestId('booking-row').first()).toBeVisible();
+    if (title) await expect(page.getByTestId('booking-detail')).toContainText(title.trim());
+  });
+});
