@@ -110,8 +110,12 @@ export async function startDevBackend({ cwd, origins = [], seed = 'default' }) {
 
   return {
     url,
-    async reset() {
-      const res = await fetch(`${url}/__test/reset`, { method: 'POST' });
+    /** Restores the seeded studio, or once the named seed (`'large'`). */
+    async reset(seed) {
+      const init = seed
+        ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ seed }) }
+        : { method: 'POST' };
+      const res = await fetch(`${url}/__test/reset`, init);
       if (!res.ok) throw new Error(`dev backend reset answered ${res.status}`);
     },
     /** The requests the backend answered since the last reset, as "METHOD /path status". */

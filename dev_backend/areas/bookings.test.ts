@@ -281,6 +281,52 @@ describe('PATCH /bookings/:id/status', () => {
   });
 });
 
+describe('POST /bookings/:id/cancel, approve, decline', () => {
+  it.each<[string, string, string, string]>([
+    ['cancel', 'bk_owner_001', 'cancelled', 'cancelled'],
+    ['cancel', 'bk_owner_029', 'cancelled', 'cancelled'],
+    ['approve', 'bk_owner_002', 'awaiting_payment', 'upcoming'],
+    ['decline', 'bk_owner_002', 'declined', 'upcoming'],
+  ])('%s %s answers it with status %s, in the %s list', async (action, id, status, group) => {
+    const c = client();
+    const r = await c.call('POST', `/bookings/${id}/${action}`, SEED_TOKENS.owner);
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    const b = Booking.fromJson(r.body as Json);
+    expect([b.status, b.isOwner]).toEqual([status, true]);
+    expect(ids(await c.all(`/bookings?owned_only=true&group=${group}`))).toContain(id);
+    expect((await c.call('GET', `/bookings/${id}`, SEED_TOKENS.owner)).body).toEqual(r.body);
+  });
+
+  it('approves a booking with nothing to pay straight to active', async () => {
+    const backend = createApp();
+    const booking = backend.state.bookings.get('bk_owner_002');
+    if (!booking) throw new Error('bk_owner_002 is not seeded');
+    booking.amountPaid = booking.totalAmount;
+    expect((await client(backend.app).call('POST', '/bookings/bk_owner_002/approve', SEED_TOKENS.owner)).body).toMatchObject({ status: 'active' });
+  });
+
+  it.each<[string, string, Token, number]>([
+    ['cancel', 'bk_owner_035', SEED_TOKENS.owner, 409],
+    ['cancel', 'bk_owner_002', SEED_TOKENS.owner, 409],
+    ['cancel', 'bk_owner_010', SEED_TOKENS.owner, 409],
+    ['approve', 'bk_owner_001', SEED_TOKENS.owner, 409],
+    ['decline', 'bk_owner_010', SEED_TOKENS.owner, 409],
+    ['cancel', 'bk_owner_013', SEED_TOKENS.member, 403],
+    ['cancel', 'bk_north_003', SEED_TOKENS.member, 403],
+    ['approve', 'bk_owner_002', SEED_TOKENS.member, 403],
+    ['cancel', 'bk_north_001', SEED_TOKENS.owner, 404],
+    ['decline', 'bk_nope', SEED_TOKENS.owner, 404],
+  ])('%s %s as %s answers %i with a reason', async (action, id, token, status) => {
+    const r = await client().call('POST', `/bookings/${id}/${action}`, token);
+    expect(r.status).toBe(status);
+    expect((r.body as Json)['error']).toEqual(expect.any(String));
+  });
+
+  it.each(['cancel', 'approve', 'decline'])('%s answers 401 without a session', async (action) => {
+    expect((await client().call('POST', `/bookings/bk_owner_002/${action}`, undefined)).status).toBe(401);
+  });
+});
+
 describe('GET /team-members/memberships/:id/bookings', () => {
   const seatPath = (id: string) => `/team-members/memberships/${id}/bookings`;
 

@@ -35,7 +35,7 @@ const MOVE_STATUS: Readonly<Record<MoveTarget, string>> = {
 
 // ---- who sees a booking, and as what ----
 
-type Relation =
+export type Relation =
   | { kind: 'owner' }
   | { kind: 'shared'; permissions: DevBookingRights }
   | { kind: 'seat'; seat: DevTeamMember };
@@ -84,9 +84,9 @@ function rightsOf(r: Relation): DevBookingRights {
   return r.kind === 'shared' ? r.permissions : seatRights(r.seat);
 }
 
-/** The booking as this viewer gets it: the stored keys, less `sharedWith`, plus the viewer's sharing and access. */
+/** The booking as this viewer gets it: the stored keys, less the unsent ones, plus the viewer's sharing and access. */
 export function bookingJson(state: DevState, b: DevBooking, r: Relation): Record<string, unknown> {
-  const { sharedWith: _sharedWith, ...wire } = b;
+  const { sharedWith: _sharedWith, agreements: _agreements, payments: _payments, ...wire } = b;
   const owner = state.users.get(b.userId);
   return {
     ...wire,
@@ -209,9 +209,42 @@ function daysOf(b: DevBooking): string[] {
   return Array.from({ length: count }, (_, i) => new Date(start + i * DAY_MS).toISOString().slice(0, 10));
 }
 
+// ---- cancel, approve, decline ----
+
+interface LifecycleChange {
+  /** Why the booking cannot take this action now, or undefined when it can. */
+  refuse(status: string): string | undefined;
+  status(b: DevBooking): string;
+}
+
+const AWAITING_APPROVAL = 'pending_studio_approval';
+
+const LIFECYCLE: Readonly<Record<'cancel' | 'approve' | 'decline', LifecycleChange>> = {
+  cancel: {
+    refuse: (s) =>
+      s === 'cancelled'
+        ? 'This booking is already cancelled'
+        : s === AWAITING_APPROVAL
+          ? 'A booking waiting for approval is declined, not cancelled'
+          : s === 'declined'
+            ? 'A declined booking cannot be cancelled'
+            : undefined,
+    status: () => 'cancelled',
+  },
+  // Approval lets the client pay: a booking with money due waits for it.
+  approve: {
+    refuse: (s) => (s === AWAITING_APPROVAL ? undefined : 'Only a booking waiting for approval can be approved'),
+    status: (b) => (b.totalAmount >= 1 && b.amountPaid < b.totalAmount ? 'awaiting_payment' : 'active'),
+  },
+  decline: {
+    refuse: (s) => (s === AWAITING_APPROVAL ? undefined : 'Only a booking waiting for approval can be declined'),
+    status: () => 'declined',
+  },
+};
+
 // ---- routes ----
 
-function visibleBooking(ctx: AreaContext, user: DevUser, id: string): { booking: DevBooking; relation: Relation } {
+export function visibleBooking(ctx: AreaContext, user: DevUser, id: string): { booking: DevBooking; relation: Relation } {
   const booking = ctx.state.bookings.get(id);
   const relation = booking && relationTo(ctx.state, user, booking);
   if (!booking || !relation) throw new ApiError(404, 'Booking not found');
@@ -284,6 +317,20 @@ export function register(app: DevApp, ctx: AreaContext): void {
     }
     return c.json(bookingJson(ctx.state, booking, relation));
   });
+
+  // Cancel, approve and decline: the owner's alone, each from the statuses the app offers it for.
+  for (const [action, change] of Object.entries(LIFECYCLE)) {
+    app.post(`/bookings/:id/${action}`, (c) => {
+      const user = ctx.requireUser(c);
+      const { booking, relation } = visibleBooking(ctx, user, c.req.param('id'));
+      if (relation.kind !== 'owner') return ctx.fail(c, 403, `Only the studio that owns this booking can ${action} it`);
+      const refusal = change.refuse(booking.status);
+      if (refusal !== undefined) return ctx.fail(c, 409, refusal);
+      booking.status = change.status(booking);
+      booking.updatedAt = new Date().toISOString();
+      return c.json(bookingJson(ctx.state, booking, relation));
+    });
+  }
 
   app.get('/team-members/memberships/:id/bookings', (c) => {
     const user = ctx.requireUser(c);

@@ -113,7 +113,7 @@ describe('seed dates', () => {
 
   it('move with the day of seeding and nothing else changes', () => {
     const today = seedToday();
-    const strip = ({ eventDate: _a, eventEndDate: _b, paymentDueDate: _c, deliveryDate: _d, createdAt: _e, updatedAt: _f, paymentSchedule: _g, sharedWith: _h, ...rest }: ReturnType<typeof seedBookings>[number]) => rest;
+    const strip = ({ eventDate: _a, eventEndDate: _b, paymentDueDate: _c, deliveryDate: _d, createdAt: _e, updatedAt: _f, paymentSchedule: _g, sharedWith: _h, agreements: _i, ...rest }: ReturnType<typeof seedBookings>[number]) => rest;
     const now = seedBookings(today);
     const later = seedBookings(today + 10 * DAY_MS);
     expect(later.map(strip)).toEqual(now.map(strip));

@@ -1,21 +1,162 @@
-import { useAtomValue } from 'jotai';
-import { useQuery } from '@tanstack/react-query';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { KestaButton } from '../../../core/design/components/kesta_button';
 import { useLayer } from '../../../core/navigation/navigator';
-import { bookingsApiProvider } from '../../../core/networking/providers';
-import { primaryTitle } from '../../../core/models/booking_rules';
-import { BackButton } from '../../app_shell/back_button';
-import { PlaceholderScreen } from '../../app_shell/placeholder_screen';
-import { bookingsKeys } from '../bookings_keys';
+import { useNotifier } from '../../../core/providers/notifier';
+import type { Booking } from '../../../core/models/booking';
+import { canCancel, canEditDetails } from '../../../core/models/booking_rules';
+import { buildBookingReceipt } from '../../../core/models/booking_receipt';
+import { hasPaymentSchedule, nextUnsettledInstallment, resolveBookingPaymentSchedule } from '../../../core/models/payment_schedule';
+import { BookingDetailHeader } from './booking_detail_header';
+import { InvoiceSection } from './invoice_section';
+import { useShareInvoice } from './share_invoice';
+import { _openBookingIdProvider, bookingDetailProvider } from './booking_detail_providers';
+import styles from './booking_detail_screen.module.css';
 
-/** The page of one booking. */
-export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: string; showAppBar: boolean }) {
-  const api = useAtomValue(bookingsApiProvider);
-  const layer = useLayer();
-  const booking = useQuery({ queryKey: bookingsKeys.detail(bookingId), queryFn: () => api.getDetail(bookingId) });
-  const title = booking.data ? primaryTitle(booking.data) : booking.isError ? "Couldn't load this booking" : '';
+/** The money buttons of the owner's invoice card, by what is paid and what is due now. */
+export function detailActions(booking: Booking, now: Date = new Date()) {
+  const receipt = buildBookingReceipt(booking);
+  const { total, deposit, paid, balance } = receipt;
+  const fullyPaid = total >= 1 && paid >= total;
+  let dueNow: number;
+  let depositLabel = 'Mark deposit paid';
+  if (hasPaymentSchedule(booking)) {
+    const next = nextUnsettledInstallment(resolveBookingPaymentSchedule(booking, receipt, now));
+    dueNow = next?.outstanding ?? 0;
+    if (next) depositLabel = `Mark ${next.label} paid`;
+  } else {
+    dueNow = deposit >= 1 && paid < deposit ? deposit - paid : 0;
+  }
+  const showDeposit = !fullyPaid && dueNow >= 1 && dueNow < balance;
+  return {
+    fullyPaid,
+    deposit: showDeposit ? depositLabel : null,
+    invoice: fullyPaid ? null : { label: 'Mark invoice paid', primary: !showDeposit },
+    share: fullyPaid ? 'Share receipt' : 'Share invoice',
+    cancel: canCancel(booking),
+  };
+}
+
+function useStillShown() {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+function ActionsColumn({ booking, busy, onShare }: { booking: Booking; busy: boolean; onShare: (receipt: boolean) => void }) {
+  const a = detailActions(booking);
+  const rows: ReactNode[] = [];
+  // Recording payments and cancelling open their own flows; until those exist the buttons stand disabled.
+  if (a.deposit) rows.push(<KestaButton key="deposit" label={a.deposit} style="primary" loading={busy} />);
+  if (a.invoice) rows.push(<KestaButton key="invoice" label={a.invoice.label} style={a.invoice.primary ? 'primary' : 'secondary'} loading={busy} />);
+  rows.push(<KestaButton key="share" label={a.share} style="secondary" loading={busy} onPress={() => onShare(a.fullyPaid)} />);
+  if (a.cancel) rows.push(<KestaButton key="cancel" label="Cancel booking" style="ghost" loading={busy} />);
+  return <div className={styles.actions}>{rows}</div>;
+}
+
+function Body({ booking, busy, onShare }: { booking: Booking; busy: boolean; onShare: (receipt: boolean) => void }) {
+  const cancelled = booking.status === 'cancelled';
+  const owner = booking.isOwner;
+  const withActions = !booking.isStandalone && booking.status !== 'pending_studio_approval';
   return (
-    <div data-testid="booking-detail" style={{ height: '100%' }}>
-      <PlaceholderScreen title={title} header={showAppBar ? <BackButton onPress={() => layer.close()} /> : undefined} />
+    <>
+      <BookingDetailHeader booking={booking} />
+      <div className={styles.gap16} />
+      {!owner && !cancelled && (
+        <>
+          {booking.permissions &&
+          (booking.permissions.canViewGallery ||
+            booking.permissions.canViewSelections ||
+            booking.permissions.canManageEvents ||
+            booking.permissions.canUpload) ? null : (
+            <p className={styles.note}>
+              You don&apos;t have access to view this booking&apos;s content — ask the studio owner to grant you gallery access.
+            </p>
+          )}
+          <div className={styles.gap16} />
+        </>
+      )}
+      {owner && (
+        <InvoiceSection
+          booking={booking}
+          actions={withActions ? <ActionsColumn booking={booking} busy={busy} onShare={onShare} /> : null}
+        />
+      )}
+      <div className={styles.gap32} />
+    </>
+  );
+}
+
+/** The page of one booking: the open booking, loaded by id, with the sections its viewer may see. */
+export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: string; showAppBar: boolean }) {
+  const store = useStore();
+  const layer = useLayer();
+  const shown = useStillShown();
+  const detail = useNotifier(bookingDetailProvider);
+  const value = useAtomValue(bookingDetailProvider);
+  const [busy, setBusy] = useState(false);
+  const share = useShareInvoice({ setBusy, stillShown: () => shown.current });
+
+  useEffect(() => {
+    queueMicrotask(() => {
+      if (shown.current) _openBookingIdProvider.notifier.of(store).set(bookingId);
+    });
+  }, [store, bookingId, shown]);
+
+  const openId = useAtomValue(_openBookingIdProvider);
+  const booking = openId !== '' && value.isSuccess ? value.data : null;
+  const failed = openId !== '' && value.isError;
+
+  let body: ReactNode;
+  if (booking) body = <Body booking={booking} busy={busy} onShare={(receipt) => void share.share(booking, receipt)} />;
+  else if (failed)
+    body = (
+      <div className={styles.center} role="alert">
+        <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden>
+          <path fill="#EF4444" d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" />
+        </svg>
+        <p className={styles.errorText}>Couldn&apos;t load this booking</p>
+        <button type="button" className={styles.retry} onClick={() => void detail.refresh()}>
+          Retry
+        </button>
+      </div>
+    );
+  else
+    body = (
+      <div className={styles.center}>
+        <span className={styles.spinner} role="progressbar" aria-label="Loading booking" />
+      </div>
+    );
+
+  const editable = booking !== null && booking.isOwner && canEditDetails(booking) && !booking.isStandalone;
+  return (
+    <div className={showAppBar ? styles.page : styles.embedded} data-testid="booking-detail">
+      {showAppBar && (
+        <header className={styles.appBar}>
+          <button type="button" className={styles.barButton} aria-label="Back" onClick={() => layer.close()}>
+            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
+              <path fill="#1A1A1A" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
+            </svg>
+          </button>
+          <span className={styles.barFill} />
+          {editable && (
+            <button type="button" className={styles.barButton} aria-label="Edit booking" title="Edit booking">
+              <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden>
+                <path
+                  fill="#1A1A1A"
+                  d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM5.92 19H5v-.92l9.06-9.06.92.92L5.92 19zM20.71 5.63l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83a1 1 0 0 0 0-1.41z"
+                />
+              </svg>
+            </button>
+          )}
+        </header>
+      )}
+      <div className={styles.body}>{body}</div>
     </div>
   );
 }

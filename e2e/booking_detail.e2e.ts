@@ -1,0 +1,119 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signIn, type Backend } from './fixtures';
+
+async function openBooking(page: Page, search: string, account: RegExp = /Amara Okafor/, scope?: string) {
+  await page.goto('/');
+  await signIn(page, account);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).click();
+  await page.getByRole('tab', { name: 'Pipeline' }).click();
+  if (scope) await page.getByRole('tab', { name: scope }).click();
+  await page.getByPlaceholder('Search bookings…').fill(search);
+  await page.getByTestId('booking-row').filter({ hasText: search }).first().click();
+  await expect(page.getByTestId('booking-detail')).toBeVisible();
+}
+
+const detail = (page: Page) => page.getByTestId('booking-detail');
+const buttons = (page: Page) => detail(page).getByTestId('invoice-section').getByRole('button');
+
+const detailGets = async (backend: Backend) =>
+  (await backend.requests('/bookings/')).filter((r) => r.method === 'GET' && /^\/bookings\/[^/]+$/.test(r.path));
+
+test.describe('booking detail', () => {
+  for (const [search, expected, title] of [
+    ['Hannah Becker', ['Mark deposit paid', 'Mark invoice paid', 'Share invoice', 'Cancel booking'], 'Invoice'],
+    ['Lucas Pereira', ['Mark invoice paid', 'Share invoice', 'Cancel booking'], 'Invoice'],
+    ['Chloé & Antoine', ['Share receipt', 'Cancel booking'], 'Receipt'],
+  ] as const) {
+    test(`${search}: ${expected.join(', ')}`, async ({ page, backend: _ }) => {
+      await openBooking(page, search);
+      await expect(detail(page).getByRole('heading', { name: title })).toBeVisible();
+      await expect(buttons(page)).toHaveText([...expected]);
+    });
+  }
+
+  test('a plan names its next instalment on the deposit button', async ({ page, backend: _ }) => {
+    await openBooking(page, 'Rita & Hugo');
+    await expect(buttons(page)).toHaveText(['Mark Second instalment paid', 'Mark invoice paid', 'Share invoice', 'Cancel booking']);
+  });
+
+  test('a cancelled booking keeps its payment history under a note, with no actions', async ({ page, backend: _ }) => {
+    await openBooking(page, 'Laura & Marco', /Amara Okafor/, 'Cancelled');
+    await expect(detail(page).getByText('This booking was cancelled. Payment history is kept for your records.', { exact: false })).toBeVisible();
+    await expect(buttons(page)).toHaveCount(0);
+  });
+
+  test('someone a booking is shared with, without gallery rights, sees the note', async ({ page, backend: _ }) => {
+    await page.route('**/bookings/*', async (route) => {
+      if (route.request().method() !== 'GET' || route.request().url().includes('?')) return route.fallback();
+      const response = await route.fetch();
+      const json = (await response.json()) as Record<string, unknown>;
+      delete json['access'];
+      await route.fulfill({ response, json });
+    });
+    await openBooking(page, 'Clara & Bruno', /Jonas Weber/, 'Shared with me');
+    await expect(detail(page).getByText("You don't have access to view this booking's content", { exact: false })).toBeVisible();
+    await expect(detail(page).getByTestId('invoice-section')).toHaveCount(0);
+  });
+
+  test('a failed load offers Retry; reopening the open booking sends no new request', async ({ page, backend }) => {
+    let fail = true;
+    await page.route('**/bookings/*', (route) =>
+      fail && route.request().method() === 'GET' && !route.request().url().includes('?')
+        ? route.fulfill({ status: 404, json: { error: 'Booking not found' } })
+        : route.fallback(),
+    );
+    await openBooking(page, 'Lucas Pereira');
+    await expect(detail(page).getByText("Couldn't load this booking")).toBeVisible();
+    fail = false;
+    await detail(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(detail(page).getByRole('heading', { name: 'Invoice' })).toBeVisible();
+
+    const before = (await detailGets(backend)).length;
+    await detail(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('booking-row').filter({ hasText: 'Lucas Pereira' }).first().click();
+    await expect(detail(page).getByRole('heading', { name: 'Invoice' })).toBeVisible();
+    expect(await detailGets(backend)).toHaveLength(before);
+  });
+
+  test('sharing as images hands over one JPEG per page; sharing the link hands over the address', async ({ page, backend: _ }) => {
+    await page.addInitScript(() => {
+      (globalThis as unknown as { __kestaShareRecorder: unknown[] }).__kestaShareRecorder = [];
+    });
+    await openBooking(page, 'Inês Duarte');
+    await buttons(page).filter({ hasText: 'Share invoice' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Share invoice' });
+    await expect(sheet.getByText('They can read, sign and pay online')).toBeVisible();
+    await sheet.getByRole('button', { name: /Image \(JPEG\)/ }).click();
+    const recorded = () =>
+      page.evaluate(() => (globalThis as unknown as { __kestaShareRecorder: { kind: string; url?: string; files?: { name: string; mimeType: string; bytesBase64: string }[] }[] }).__kestaShareRecorder);
+    await expect.poll(async () => (await recorded()).length, { timeout: 20_000 }).toBe(1);
+    const [images] = await recorded();
+    expect(images!.kind).toBe('files');
+    expect(images!.files!.map((f) => f.name)).toEqual(expect.arrayContaining([expect.stringMatching(/-1\.jpg$/), expect.stringMatching(/-3\.jpg$/)]));
+    expect(images!.files).toHaveLength(3);
+    for (const f of images!.files!) {
+      expect(f.mimeType).toBe('image/jpeg');
+      expect(Buffer.from(f.bytesBase64, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    }
+
+    await buttons(page).filter({ hasText: 'Share invoice' }).click();
+    await page.getByRole('dialog', { name: 'Share invoice' }).getByRole('button', { name: /Invoice link/ }).click();
+    await expect.poll(async () => (await recorded()).length).toBe(2);
+    const link = (await recorded())[1]!;
+    expect(link.kind).toBe('link');
+    expect(link.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/b\//);
+  });
+
+  test('a document name from the server is cut to a safe base name', async ({ page, backend: _ }) => {
+    await page.addInitScript(() => {
+      (globalThis as unknown as { __kestaShareRecorder: unknown[] }).__kestaShareRecorder = [];
+    });
+    await openBooking(page, 'Atlântico Hotels');
+    await buttons(page).filter({ hasText: /^Share (invoice|receipt)$/ }).click();
+    await page.getByRole('dialog').getByRole('button', { name: /^PDF/ }).click();
+    const recorded = () =>
+      page.evaluate(() => (globalThis as unknown as { __kestaShareRecorder: { files?: { name: string; mimeType: string }[] }[] }).__kestaShareRecorder);
+    await expect.poll(async () => (await recorded()).length).toBe(1);
+    expect((await recorded())[0]!.files).toEqual([expect.objectContaining({ name: 'passwd.pdf', mimeType: 'application/pdf' })]);
+  });
+});

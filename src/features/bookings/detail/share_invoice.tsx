@@ -1,0 +1,144 @@
+import { useAtomValue } from 'jotai';
+import { Dialog } from '@base-ui/react/dialog';
+import { KestaToast } from '../../../core/design/components/kesta_toast';
+import { assetUrl } from '../../../core/design/components/no_selection_state';
+import { showModalBottomSheet } from '../../../core/navigation/navigator';
+import { bookingsApiProvider } from '../../../core/networking/providers';
+import type { BookingsApi } from '../../../core/networking/bookings_api';
+import type { Booking } from '../../../core/models/booking';
+import { pdfPages } from '../../../platform/pdf_pages';
+import { safeFileName } from '../../../platform/safe_file_name';
+import { share as shareSheet } from '../../../platform/share';
+import { tempFiles, type TempFile } from '../../../platform/temp_files';
+import styles from './share_invoice.module.css';
+
+export type ShareInvoiceFormat = 'pdf' | 'image' | 'link';
+
+function _Option({ image, title, subtitle, onTap }: { image: string; title: string; subtitle: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.option} onClick={onTap}>
+      <img src={assetUrl(image)} alt="" width={40} height={40} />
+      <span className={styles.optionText}>
+        <span className={styles.optionTitle}>{title}</span>
+        <span className={styles.optionSubtitle}>{subtitle}</span>
+      </span>
+      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden className={styles.chevron}>
+        <path fill="none" stroke="#A3A3A3" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" d="M9.5 6.5 15 12l-5.5 5.5" />
+      </svg>
+    </button>
+  );
+}
+
+function _ShareInvoiceSheet({ receipt, close }: { receipt: boolean; close: (f: ShareInvoiceFormat) => void }) {
+  const what = receipt ? 'receipt' : 'invoice';
+  return (
+    <div className={styles.sheet}>
+      <img src={assetUrl('assets/illustrations/share_invoice_hero.svg')} alt="" width={160} height={96} />
+      <Dialog.Title className={styles.title}>{receipt ? 'Share receipt' : 'Share invoice'}</Dialog.Title>
+      <p className={styles.subtitle}>
+        {receipt
+          ? 'Send it the way your client likes to get things.'
+          : 'Your agreement goes with it. Send it the way your client likes to get things.'}
+      </p>
+      <div className={styles.options}>
+        <_Option image="assets/illustrations/share_pdf.svg" title="PDF" subtitle="A document they can save and print" onTap={() => close('pdf')} />
+        <_Option
+          image="assets/illustrations/share_image.svg"
+          title="Image (JPEG)"
+          subtitle="Shows straight in WhatsApp and other chats"
+          onTap={() => close('image')}
+        />
+        <_Option
+          image="assets/illustrations/share_link.svg"
+          title={`${receipt ? 'Receipt' : 'Invoice'} link`}
+          subtitle={receipt ? 'Their live booking page' : 'They can read, sign and pay online'}
+          onTap={() => close('link')}
+        />
+      </div>
+      <p className={styles.footer}>The link always shows the latest {what}.</p>
+    </div>
+  );
+}
+
+export function showShareInvoiceSheet(receipt: boolean): Promise<ShareInvoiceFormat | undefined> {
+  return showModalBottomSheet<ShareInvoiceFormat>((close) => <_ShareInvoiceSheet receipt={receipt} close={close} />, {
+    label: receipt ? 'Share receipt' : 'Share invoice',
+  });
+}
+
+/** "invoice.PDF" → "invoice"; any other ending stays. */
+export function imageBaseName(fileName: string): string {
+  return fileName.replace(/\.pdf$/i, '');
+}
+
+/** The image file names of an n-page document. */
+export function imageFileNames(base: string, pages: number): string[] {
+  if (pages === 1) return [`${base}.jpg`];
+  return Array.from({ length: pages }, (_, i) => `${base}-${i + 1}.jpg`);
+}
+
+const DPI = 150;
+const JPEG_QUALITY = 0.88;
+
+interface ShareDeps {
+  setBusy: (busy: boolean) => void;
+  stillShown: () => boolean;
+}
+
+async function _shareLink(api: BookingsApi, booking: Booking, { stillShown }: ShareDeps): Promise<void> {
+  try {
+    const text = await api.shareInvoice(booking.id);
+    let url: URL | null = null;
+    try {
+      url = text ? new URL(text) : null;
+    } catch {
+      url = null;
+    }
+    if (url && url.protocol && stillShown()) {
+      await shareSheet.shareLink(url.href);
+    } else if (stillShown()) {
+      KestaToast.show("Couldn't get a shareable link", false);
+    }
+  } catch {
+    if (stillShown()) KestaToast.show("Couldn't share invoice", false);
+  }
+}
+
+async function _shareDocument(api: BookingsApi, booking: Booking, images: boolean, receipt: boolean, { stillShown }: ShareDeps) {
+  try {
+    const doc = receipt ? await api.getReceiptPdf(booking.id) : await api.getInvoicePdf(booking.id);
+    const fileName = safeFileName(doc.fileName, receipt ? 'receipt.pdf' : 'invoice.pdf');
+    const files: TempFile[] = [];
+    if (!images) {
+      files.push(await tempFiles.write(fileName, doc.bytes, 'application/pdf'));
+    } else {
+      const jpegs = await pdfPages.renderToJpegs(doc.bytes, { dpi: DPI, quality: JPEG_QUALITY });
+      const names = imageFileNames(imageBaseName(fileName), jpegs.length);
+      for (let i = 0; i < jpegs.length; i++) files.push(await tempFiles.write(names[i]!, jpegs[i]!, 'image/jpeg'));
+    }
+    if (stillShown() && files.length > 0) await shareSheet.shareFiles(files);
+  } catch {
+    if (stillShown()) KestaToast.show(`Couldn't share ${receipt ? 'receipt' : 'invoice'}`, false);
+  }
+}
+
+/** The share flow of the detail screen: choose the form, then hand the link or files to the share sheet. */
+export function useShareInvoice(deps: ShareDeps) {
+  const api = useAtomValue(bookingsApiProvider);
+  const run = async (work: () => Promise<void>) => {
+    deps.setBusy(true);
+    try {
+      await work();
+    } finally {
+      if (deps.stillShown()) deps.setBusy(false);
+    }
+  };
+  return {
+    async share(booking: Booking, receipt: boolean): Promise<void> {
+      const format = await showShareInvoiceSheet(receipt);
+      if (!format || !deps.stillShown()) return;
+      if (format === 'link') await run(() => _shareLink(api, booking, deps));
+      else await run(() => _shareDocument(api, booking, format === 'image', receipt, deps));
+    },
+  };
+}
