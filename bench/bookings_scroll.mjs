@@ -75,20 +75,11 @@ export async function run(env) {
     await page.locator(ROW).first().waitFor();
     await until(() => fetched.has(0), 10_000, 'the first page of the list');
     const ready = (Date.now() - started) / 1000;
-    const loading = [await domSample(page, loaded())];
-    let nextSample = 250;
-    while (loaded() < target && !ended()) {
-      const before = loaded();
-      await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-      // A scroll that lands before the new rows are drawn pages nothing: wait for a frame, then scroll again.
-      await until(() => loaded() > before || ended(), 500).catch(() => {});
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-      if (loaded() >= nextSample || loaded() >= target) {
-        loading.push(await domSample(page, loaded()));
-        while (nextSample <= loaded()) nextSample += 250;
-      }
-      if (Date.now() - started > 90_000) throw new Error(`only ${loaded()} rows loaded after 90 s`);
-    }
+    // Paged from inside the page, so each page follows the last one without a round trip to here.
+    const paging = await page.evaluate(pageToEnd, { list: LIST, row: ROW, target, every: 250, limitMs: 90_000 });
+    await until(() => loaded() >= paging.length || ended(), 5_000).catch(() => {});
+    if (loaded() < target && !ended()) throw new Error(`only ${loaded()} rows loaded after 90 s`);
+    const loading = paging.samples;
     const loadSeconds = (Date.now() - started) / 1000 - ready;
 
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
@@ -124,7 +115,7 @@ export async function run(env) {
       '',
       table(
         ['DOM while paging (unslowed)', 'DOM nodes', 'rendered rows'],
-        loading.map((s) => [`${s.loaded} rows loaded`, s.nodes, s.rows]),
+        loading.map((s) => [`${s.length} rows in the list`, s.nodes, s.rows]),
       ),
       `  signed in and on the list in ${ready.toFixed(1)} s, paged to ${rowsBefore} rows in ${loadSeconds.toFixed(1)} s`,
     ];
@@ -196,15 +187,42 @@ function scrollPass({ list, row, step, guard, limitMs }) {
   });
 }
 
-async function domSample(page, loaded) {
-  const s = await page.evaluate(
-    ({ list, row }) => ({
-      nodes: document.getElementsByTagName('*').length,
-      rows: document.querySelector(list).querySelectorAll(row).length,
-    }),
-    { list: LIST, row: ROW },
-  );
-  return { loaded, ...s };
+/**
+ * Runs in the page: keeps the list scrolled to its end, which pages it, until it holds `target` rows or stops
+ * paging. The list's length is the index of its last row ("Loading more" while it has more).
+ */
+function pageToEnd({ list, row, target, every, limitMs }) {
+  const el = document.querySelector(list);
+  const all = document.getElementsByTagName('*');
+  const t0 = performance.now();
+  const samples = [];
+  let next = 0;
+  let seen = { length: -1, at: t0 };
+  return new Promise((resolve) => {
+    const tick = () => {
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      if (atEnd) {
+        const last = Math.max(...[...el.querySelectorAll('[data-index]')].map((e) => Number(e.dataset.index)));
+        const more = el.querySelector('[role="progressbar"]') !== null;
+        const length = more ? last : last + 1;
+        if (length >= next || length >= target) {
+          samples.push({ length, nodes: all.length, rows: el.querySelectorAll(row).length });
+          while (next <= length) next += every;
+        }
+        if (length >= target || !more || performance.now() - t0 > limitMs) return resolve({ length, samples });
+        if (length !== seen.length) seen = { length, at: performance.now() };
+        // A scroll that fired while the last page was still being drawn paged nothing: scroll again.
+        else if (performance.now() - seen.at > 1000) {
+          el.scrollTop -= 2;
+          seen.at = performance.now();
+        }
+      }
+      // Stop before this scroll when done: one more would page past the target.
+      if (!atEnd) el.scrollTop = el.scrollHeight;
+      requestAnimationFrame(tick);
+    };
+    tick();
+  });
 }
 
 /** How many bookings the backend lists for `query`, counting no further than `cap`. */

@@ -12,6 +12,7 @@ import type { Booking } from '../../core/models/booking';
 import { isSessionStillUpcoming } from '../../core/models/booking_rules';
 import type { StudioCalendar } from '../../core/models/calendar';
 import { haptics } from '../../platform/haptics';
+import { PullIndicator, usePullToRefresh } from '../../core/design/components/pull_to_refresh';
 import { TimesheetScreen } from '../timesheet/timesheet_screen';
 import { timesheetCalendarsProvider } from '../timesheet/timesheet_providers';
 import { timesheetKeys } from '../timesheet/timesheet_keys';
@@ -206,43 +207,6 @@ function _AnimatedListEntry({ index, children }: { index: number; children: Reac
   );
 }
 
-const PULL_TRIGGER = 64;
-
-/** Pull down at the top of the list to refresh; finishes at once, the list reloads behind it. */
-function usePullToRefresh(onRefresh: () => void) {
-  const [pull, setPull] = useState(0);
-  const start = useRef<{ y: number; id: number } | null>(null);
-  // A drag is not a tap: the click that ends a pull must not open the row under the finger.
-  const dragged = useRef(false);
-  const handlers = {
-    onClickCapture: (e: React.MouseEvent<HTMLElement>) => {
-      if (!dragged.current) return;
-      dragged.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-    },
-    onPointerDown: (e: React.PointerEvent<HTMLElement>) => {
-      if (e.currentTarget.scrollTop <= 0) start.current = { y: e.clientY, id: e.pointerId };
-    },
-    onPointerMove: (e: React.PointerEvent<HTMLElement>) => {
-      if (!start.current || start.current.id !== e.pointerId) return;
-      const dy = e.clientY - start.current.y;
-      setPull(dy > 0 ? Math.min(dy * 0.5, 96) : 0);
-    },
-    onPointerUp: () => {
-      if (start.current && pull >= PULL_TRIGGER * 0.5) onRefresh();
-      dragged.current = pull > 4;
-      start.current = null;
-      setPull(0);
-    },
-    onPointerCancel: () => {
-      start.current = null;
-      setPull(0);
-    },
-  };
-  return { pull, handlers };
-}
-
 function BookingList({
   bookings,
   hasMore,
@@ -284,11 +248,7 @@ function BookingList({
       onPointerDownCapture={() => KestaKeyboard.dismiss()}
       {...handlers}
     >
-      {pull > 0 && (
-        <div className={styles.pull} style={{ height: pull }} data-testid="pull-indicator">
-          <span className={styles.smallSpinner} />
-        </div>
-      )}
+      <PullIndicator pull={pull} />
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {items.map((item) => {
           const booking = bookings[item.index];

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KestaButton } from '../../../core/design/components/kesta_button';
+import { PullIndicator, usePullToRefresh } from '../../../core/design/components/pull_to_refresh';
 import { useLayer } from '../../../core/navigation/navigator';
 import { useNotifier } from '../../../core/providers/notifier';
 import type { Booking } from '../../../core/models/booking';
@@ -133,6 +134,7 @@ export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: stri
       </div>
     );
 
+  const { pull, handlers } = usePullToRefresh(() => void detail.refresh());
   const editable = booking !== null && booking.isOwner && canEditDetails(booking) && !booking.isStandalone;
   return (
     <div className={showAppBar ? styles.page : styles.embedded} data-testid="booking-detail">
@@ -145,7 +147,8 @@ export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: stri
           </button>
           <span className={styles.barFill} />
           {editable && (
-            <button type="button" className={styles.barButton} aria-label="Edit booking" title="Edit booking">
+            // Editing opens the booking wizard, which is not part of the app yet.
+            <button type="button" className={styles.barButton} aria-label="Edit booking" title="Edit booking" disabled>
               <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden>
                 <path
                   fill="#1A1A1A"
@@ -156,7 +159,10 @@ export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: stri
           )}
         </header>
       )}
-      <div className={styles.body}>{body}</div>
+      <div className={styles.body} {...(booking ? handlers : {})}>
+        {booking && <PullIndicator pull={pull} />}
+        {body}
+      </div>
     </div>
   );
 }
