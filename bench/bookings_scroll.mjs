@@ -76,10 +76,20 @@ export async function run(env) {
     await until(() => fetched.has(0), 10_000, 'the first page of the list');
     const ready = (Date.now() - started) / 1000;
     // Paged from inside the page, so each page follows the last one without a round trip to here.
-    const paging = await page.evaluate(pageToEnd, { list: LIST, row: ROW, target, every: 250, limitMs: 90_000 });
-    await until(() => loaded() >= paging.length || ended(), 5_000).catch(() => {});
-    if (loaded() < target && !ended()) throw new Error(`only ${loaded()} rows loaded after 90 s`);
-    const loading = paging.samples;
+    const paging = await page.evaluate(pageToEnd, { list: LIST, row: ROW, target, page: PAGE_SIZE, every: 250, limitMs: 80_000 });
+    // The last page is on its way; nudge the list only if it is not.
+    for (let tries = 0; loaded() < target && !ended(); tries++) {
+      const before = loaded();
+      await until(() => loaded() > before || ended(), 2_000).catch(() => {});
+      if (loaded() > before || ended()) continue;
+      if (tries > 10) throw new Error(`only ${loaded()} rows loaded`);
+      await list.evaluate((el) => {
+        el.scrollTop -= 2;
+        requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
+      });
+    }
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const loading = [...paging.samples, { length: loaded(), ...(await domCount(page)) }];
     const loadSeconds = (Date.now() - started) / 1000 - ready;
 
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
@@ -191,7 +201,7 @@ function scrollPass({ list, row, step, guard, limitMs }) {
  * Runs in the page: keeps the list scrolled to its end, which pages it, until it holds `target` rows or stops
  * paging. The list's length is the index of its last row ("Loading more" while it has more).
  */
-function pageToEnd({ list, row, target, every, limitMs }) {
+function pageToEnd({ list, row, target, page, every, limitMs }) {
   const el = document.querySelector(list);
   const all = document.getElementsByTagName('*');
   const t0 = performance.now();
@@ -209,7 +219,8 @@ function pageToEnd({ list, row, target, every, limitMs }) {
           samples.push({ length, nodes: all.length, rows: el.querySelectorAll(row).length });
           while (next <= length) next += every;
         }
-        if (length >= target || !more || performance.now() - t0 > limitMs) return resolve({ length, samples });
+        // At the end the next page is already asked for: with the target one page away, scrolling again would overshoot.
+        if (length + page >= target || !more || performance.now() - t0 > limitMs) return resolve({ length, samples });
         if (length !== seen.length) seen = { length, at: performance.now() };
         // A scroll that fired while the last page was still being drawn paged nothing: scroll again.
         else if (performance.now() - seen.at > 1000) {
@@ -217,12 +228,21 @@ function pageToEnd({ list, row, target, every, limitMs }) {
           seen.at = performance.now();
         }
       }
-      // Stop before this scroll when done: one more would page past the target.
       if (!atEnd) el.scrollTop = el.scrollHeight;
       requestAnimationFrame(tick);
     };
     tick();
   });
+}
+
+async function domCount(page) {
+  return page.evaluate(
+    ({ list, row }) => ({
+      nodes: document.getElementsByTagName('*').length,
+      rows: document.querySelector(list).querySelectorAll(row).length,
+    }),
+    { list: LIST, row: ROW },
+  );
 }
 
 /** How many bookings the backend lists for `query`, counting no further than `cap`. */

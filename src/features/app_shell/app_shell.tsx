@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { Spinner } from '../../core/design/components/spinner';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useIsTablet } from '../../core/design/responsive';
 import { pushPage } from '../../core/navigation/navigator';
@@ -28,7 +29,7 @@ import {
 } from '../workspace/workspace_providers';
 import { SwitchedWorkspaceBar } from '../workspace/workspace_switcher';
 import { activeTabProvider, clampIndex } from './active_tab';
-import { WithBadge } from './badge_dot';
+import { WithBadge } from '../../core/design/components/count_badge';
 import { BottomTabBar, NavRail, type TabItem } from './tab_bar';
 import { unseenLeadIdsOnPeopleTabProvider } from './shell_providers';
 import styles from './app_shell.module.css';
@@ -249,7 +250,7 @@ export function AppShell() {
   if (restoring) {
     return (
       <div className={styles.waiting} data-testid="shell-waiting">
-        <span className={styles.spinner} role="progressbar" aria-label="Loading" />
+        <Spinner size={36} stroke={4} label="Loading" />
       </div>
     );
   }

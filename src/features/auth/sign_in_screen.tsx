@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import { Spinner } from '../../core/design/components/spinner';
 import { useState } from 'react';
 import { CenteredFormWidth } from '../../core/design/components/centered_form_width';
 import { KestaCard } from '../../core/design/components/kesta_card';
@@ -48,7 +49,7 @@ function ProviderButton({ label, icon, iconOnWhiteDisc, background, foreground, 
     >
       <span className={styles.providerContent} aria-hidden>
         {loading ? (
-          <span className={styles.spinner} style={{ borderColor: foreground, borderTopColor: 'transparent' }} />
+          <Spinner size={18} stroke={2} color={foreground} />
         ) : (
           <>
             {iconOnWhiteDisc ? (

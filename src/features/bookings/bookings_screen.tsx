@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { Spinner } from '../../core/design/components/spinner';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { NoSelectionState, assetUrl } from '../../core/design/components/no_selection_state';
@@ -270,7 +271,7 @@ function BookingList({
                 </_AnimatedListEntry>
               ) : (
                 <div className={styles.moreRow}>
-                  <span className={styles.smallSpinner} role="progressbar" aria-label="Loading more" />
+                  <Spinner size={22} label="Loading more" />
                 </div>
               )}
             </div>

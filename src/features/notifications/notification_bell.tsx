@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { badgeCountText } from '../../core/design/badge';
+import { WithBadge } from '../../core/design/components/count_badge';
 import { pushPage } from '../../core/navigation/navigator';
 import { NotificationsScreen } from './notifications_screen';
 import { unreadNotificationCountProvider } from './unread_count';
@@ -12,7 +12,6 @@ const BELL_PATH =
 /** The bell with the unread count; a tap opens the inbox. */
 export function NotificationBell() {
   const count = useAtomValue(unreadNotificationCountProvider);
-  const text = count === undefined ? null : badgeCountText(count);
   return (
     <button
       type="button"
@@ -21,14 +20,11 @@ export function NotificationBell() {
       title="Notifications"
       onClick={() => void pushPage(<NotificationsScreen />)}
     >
-      <svg className={styles.icon} viewBox="0 -960 960 960" width="24" height="24" aria-hidden>
-        <path fill="currentColor" d={BELL_PATH} />
-      </svg>
-      {text !== null && (
-        <span className={styles.badge} data-testid="notification-badge">
-          {text}
-        </span>
-      )}
+      <WithBadge count={count} testId="notification-badge">
+        <svg className={styles.icon} viewBox="0 -960 960 960" width="24" height="24" aria-hidden>
+          <path fill="currentColor" d={BELL_PATH} />
+        </svg>
+      </WithBadge>
     </button>
   );
 }

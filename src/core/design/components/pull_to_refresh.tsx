@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { Spinner } from './spinner';
 import styles from './pull_to_refresh.module.css';
 
 const PULL_TRIGGER = 64;
@@ -44,7 +45,7 @@ export function PullIndicator({ pull }: { pull: number }) {
   if (pull <= 0) return null;
   return (
     <div className={styles.pull} style={{ height: pull }} data-testid="pull-indicator">
-      <span className={styles.spinner} />
+      <Spinner size={22} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import { Spinner } from '../../../core/design/components/spinner';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KestaButton } from '../../../core/design/components/kesta_button';
 import { PullIndicator, usePullToRefresh } from '../../../core/design/components/pull_to_refresh';
@@ -130,7 +131,7 @@ export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: stri
   else
     body = (
       <div className={styles.center}>
-        <span className={styles.spinner} role="progressbar" aria-label="Loading booking" />
+        <Spinner size={32} stroke={3.5} label="Loading booking" />
       </div>
     );
 
