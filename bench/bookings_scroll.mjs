@@ -106,15 +106,23 @@ export async function run(env) {
       { at: 'mid-way', ...pass.mid },
       { at: 'bottom (end)', ...pass.end },
     ];
+    const everySample = [...loading, pass.start, pass.mid, pass.end];
+    const nodeRange = [Math.min(...everySample.map((x) => x.nodes)), Math.max(pass.maxNodes, ...everySample.map((x) => x.nodes))];
+    const maxRows = Math.max(...everySample.map((x) => x.rows));
     const shortfall = rowsBefore < TARGET_ROWS ? `  (the largest list has ${chosen.size} bookings)` : '';
     const text = [
       `  list: ${chosen.label} — ${rowsBefore} rows loaded (fetched)${shortfall}; ` +
         `list sizes: ${sizes.map((s) => `${s.label} ${s.size >= TARGET_ROWS ? `≥${TARGET_ROWS}` : s.size}`).join(', ')}`,
       `  one pass (--runs and --warmups do not apply): ${STEP_PX} px per frame, ${pass.distance} px in ` +
         `${(pass.duration / 1000).toFixed(1)} s, ` +
-        (pass.complete ? `to ${END_GUARD_PX} px above the end` : `cut short after ${PASS_LIMIT_MS / 1000} s`),
+        (pass.complete
+          ? `to ${END_GUARD_PX} px above the end`
+          : `cut short by the ${PASS_LIMIT_MS / 1000} s limit ${pass.remaining} px before that`),
       '',
-      table(['frame time (rAF delta)', 'median', 'p95', 'max', 'frames'], [['scroll pass', ms(frames.median), ms(frames.p95), ms(frames.max), frames.n]]),
+      table(
+        ['frame time (rAF delta)', 'median', 'p95', 'max', 'mean', 'frames'],
+        [['scroll pass', ms(frames.median), ms(frames.p95), ms(frames.max), ms(frames.mean), frames.n]],
+      ),
       `  frames longer than one 60 Hz frame (> 17.5 ms): ${pass.deltas.filter((d) => d > 17.5).length}, > 50 ms: ${pass.deltas.filter((d) => d > 50).length}`,
       '',
       table(
@@ -128,8 +136,10 @@ export async function run(env) {
         loading.map((s) => [`${s.length} rows in the list`, s.nodes, s.rows]),
       ),
       `  signed in and on the list in ${ready.toFixed(1)} s, paged to ${rowsBefore} rows in ${loadSeconds.toFixed(1)} s`,
+      '',
+      `  virtualised: ${nodeRange[0]}–${nodeRange[1]} DOM nodes and at most ${maxRows} rendered rows ` +
+        `while the list grew from ${loading[0].length} to ${rowsBefore} rows and was scrolled through`,
     ];
-    if (!pass.complete) text.push(`  note: the pass stopped after ${PASS_LIMIT_MS / 1000} s, ${pass.remaining} px short of the end`);
     if (rowsAfter !== rowsBefore) text.push(`  note: the pass paged more rows (${rowsBefore} → ${rowsAfter})`);
     for (const e of errors) text.push(`  warning: uncaught error: ${e}`);
 
@@ -152,6 +162,7 @@ export async function run(env) {
         frames: pass.deltas.length,
         passDuration: round(pass.duration),
         passComplete: pass.complete,
+        setupSeconds: { signInToList: round(ready), paging: round(loadSeconds) },
         scrolled: pass.distance,
         dom: { start: pass.start, mid: pass.mid, end: pass.end, maxDuringPass: pass.maxNodes, whilePaging: loading },
         pageErrors: errors,

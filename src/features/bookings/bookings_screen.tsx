@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Spinner } from '../../core/design/components/spinner';
+import { ErrorRetry } from '../../core/design/components/error_retry';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { NoSelectionState, assetUrl } from '../../core/design/components/no_selection_state';
@@ -187,17 +188,7 @@ function _EmptyState({ label, scope, searching }: { label: string; scope: Collab
 }
 
 function _ErrorState({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className={styles.error} role="alert">
-      <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden>
-        <path fill="#EF4444" d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" />
-      </svg>
-      <p className={styles.errorText}>Couldn&apos;t load bookings</p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        Retry
-      </button>
-    </div>
-  );
+  return <ErrorRetry message="Couldn't load bookings" onRetry={onRetry} />;
 }
 
 function _AnimatedListEntry({ index, children }: { index: number; children: ReactNode }) {

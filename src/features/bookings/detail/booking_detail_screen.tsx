@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Spinner } from '../../../core/design/components/spinner';
+import { ErrorRetry } from '../../../core/design/components/error_retry';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { KestaButton } from '../../../core/design/components/kesta_button';
 import { PullIndicator, usePullToRefresh } from '../../../core/design/components/pull_to_refresh';
@@ -116,18 +117,7 @@ export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: stri
 
   let body: ReactNode;
   if (booking) body = <Body booking={booking} busy={busy} onShare={(receipt) => void share.share(booking, receipt)} />;
-  else if (failed)
-    body = (
-      <div className={styles.center} role="alert">
-        <svg viewBox="0 0 24 24" width="40" height="40" aria-hidden>
-          <path fill="#EF4444" d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z" />
-        </svg>
-        <p className={styles.errorText}>Couldn&apos;t load this booking</p>
-        <button type="button" className={styles.retry} onClick={() => void detail.refresh()}>
-          Retry
-        </button>
-      </div>
-    );
+  else if (failed) body = <ErrorRetry message="Couldn't load this booking" onRetry={() => void detail.refresh()} muted />;
   else
     body = (
       <div className={styles.center}>
