@@ -7,8 +7,9 @@ export const description = 'the bookings list with 2,000 loaded rows scrolled to
 const TARGET_ROWS = 2000;
 /** The list's page size: its own requests ask for this many, the stage counts for 100. */
 const PAGE_SIZE = 20;
-// A brisk fling (7,200 px/s at 60 Hz); 60 px would take over two minutes for 2,000 rows when slowed 4×.
-const STEP_PX = 120;
+// A hard fling at 60 Hz (slowed 4×, frames take 2–3 vsyncs, so ~3,000 px/s); at 60 px the pass over
+// 2,000 rows alone took over two minutes.
+const STEP_PX = 160;
 // Bounds the run on a slow machine; a pass cut short says so.
 const PASS_LIMIT_MS = 100_000;
 // The list pages when scrolled within 200 px of its end; stopping short keeps the pass at the loaded rows.
@@ -224,7 +225,7 @@ function pageToEnd({ list, row, target, page, every, limitMs }) {
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       if (atEnd) {
         const last = Math.max(...[...el.querySelectorAll('[data-index]')].map((e) => Number(e.dataset.index)));
-        const more = el.querySelector('[role="progressbar"]') !== null;
+        const more = el.querySelector('[role="progressbar"][aria-label="Loading more"]') !== null;
         const length = more ? last : last + 1;
         if (length >= next || length >= target) {
           samples.push({ length, nodes: all.length, rows: el.querySelectorAll(row).length });
