@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type Backend } from './fixtures';
+import { test, expect, answerWith, signIn, type Backend } from './fixtures';
 
 async function openBooking(page: Page, search: string, account: RegExp = /Amara Okafor/, scope?: string) {
   await page.goto('/');
@@ -59,7 +59,7 @@ test.describe('booking detail', () => {
     let fail = true;
     await page.route('**/bookings/*', (route) =>
       fail && route.request().method() === 'GET' && !route.request().url().includes('?')
-        ? route.fulfill({ status: 404, json: { error: 'Booking not found' } })
+        ? answerWith(route, 404, { error: 'Booking not found' })
         : route.fallback(),
     );
     await openBooking(page, 'Lucas Pereira');

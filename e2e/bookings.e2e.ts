@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, type Backend } from './fixtures';
+import { test, expect, answerWith, signIn, type Backend } from './fixtures';
 
 async function openPipeline(page: Page, account: RegExp = /Amara Okafor/) {
   await page.goto('/');
@@ -93,7 +93,7 @@ test.describe('bookings tab', () => {
   test('a failed load offers Retry', async ({ page, backend: _ }) => {
     await page.route('**/bookings?*', (route) =>
       new URL(route.request().url()).searchParams.get('limit') === '20'
-        ? route.fulfill({ status: 400, json: { error: 'Bad request' } })
+        ? answerWith(route, 400, { error: 'Bad request' })
         : route.fallback(),
     );
     await openPipeline(page);

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { E2E_BACKEND_PORT } from './ports.mjs';
 
 export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
@@ -53,5 +53,20 @@ export async function resumeApp(page: Page): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));
     set('visible');
     document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/**
+ * Answers an intercepted backend call with an error, as the backend would: with its CORS headers, so the app
+ * sees the status instead of a blocked response. Preflights go on to the real backend.
+ */
+export async function answerWith(route: Route, status: number, json: unknown): Promise<void> {
+  const request = route.request();
+  if (request.method() === 'OPTIONS') return route.fallback();
+  const origin = (await request.headerValue('origin')) ?? '*';
+  await route.fulfill({
+    status,
+    json,
+    headers: { 'access-control-allow-origin': origin, vary: 'Origin', 'access-control-expose-headers': 'ETag' },
   });
 }

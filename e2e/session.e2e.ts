@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, resumeApp } from './fixtures';
+import { test, expect, answerWith, signIn, resumeApp } from './fixtures';
 
 const shell = (page: Page) => page.getByTestId('app-shell');
 
@@ -65,7 +65,7 @@ test.describe('session', () => {
     await page.goto('/');
     await signIn(page, /Amara Okafor/);
     await expect(shell(page)).toBeVisible();
-    await page.route('**/notifications/unread-count', (r) => r.fulfill({ status: 401, json: { error: 'Unauthorized' } }));
+    await page.route('**/notifications/unread-count', (r) => answerWith(r, 401, { error: 'Unauthorized' }));
     await resumeApp(page);
     await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
     await page.unroute('**/notifications/unread-count');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, resumeApp } from './fixtures';
+import { test, expect, answerWith, signIn, resumeApp } from './fixtures';
 
 const TABS = ['Dashboard', 'Bookings', 'Galleries', 'People', 'Money'];
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
@@ -119,7 +119,7 @@ test.describe('member shell', () => {
 
     // The member shell offers no sign-out; end the session the way a revoked token does.
     const expire = async () => {
-      await page.route('**/notifications/unread-count', (r) => r.fulfill({ status: 401, json: { error: 'Unauthorized' } }));
+      await page.route('**/notifications/unread-count', (r) => answerWith(r, 401, { error: 'Unauthorized' }));
       await resumeApp(page);
       await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
       await page.unroute('**/notifications/unread-count');
@@ -143,7 +143,7 @@ test.describe('member shell', () => {
     const held = new Promise<void>((ok) => (release = ok));
     await page.route('**/team-members/memberships', async (route) => {
       await held;
-      await route.fulfill({ status: 403, json: { error: 'Forbidden' } });
+      await answerWith(route, 403, { error: 'Forbidden' });
     });
     await page.reload();
     await expect(page.getByTestId('shell-waiting')).toBeVisible();
