@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Spinner } from '../../core/design/components/spinner';
 import { ErrorRetry } from '../../core/design/components/error_retry';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { NoSelectionState, assetUrl } from '../../core/design/components/no_selection_state';
 import { useIsTablet } from '../../core/design/responsive';
@@ -199,6 +199,25 @@ function _AnimatedListEntry({ index, children }: { index: number; children: Reac
   );
 }
 
+/** Rows don't change while the list scrolls, so only rows coming into view render. */
+const ListRow = memo(function ListRow({
+  index,
+  booking,
+  calendar,
+  onOpen,
+}: {
+  index: number;
+  booking: Booking;
+  calendar: StudioCalendar | null;
+  onOpen: (b: Booking) => void;
+}) {
+  return (
+    <_AnimatedListEntry index={index}>
+      <BookingRow booking={booking} calendar={calendar} onTap={() => onOpen(booking)} />
+    </_AnimatedListEntry>
+  );
+});
+
 function BookingList({
   bookings,
   hasMore,
@@ -253,13 +272,12 @@ function BookingList({
               style={{ transform: `translateY(${item.start}px)` }}
             >
               {booking ? (
-                <_AnimatedListEntry index={item.index}>
-                  <BookingRow
-                    booking={booking}
-                    calendar={booking.calendarId ? (calendars.get(booking.calendarId) ?? null) : null}
-                    onTap={() => onOpen(booking)}
-                  />
-                </_AnimatedListEntry>
+                <ListRow
+                  index={item.index}
+                  booking={booking}
+                  calendar={booking.calendarId ? (calendars.get(booking.calendarId) ?? null) : null}
+                  onOpen={onOpen}
+                />
               ) : (
                 <div className={styles.moreRow}>
                   <Spinner size={22} label="Loading more" />
@@ -313,15 +331,18 @@ export function BookingsScreen() {
     debounce.current = setTimeout(() => _searchQueryProvider.notifier.of(store).set(text), SEARCH_DEBOUNCE_MS);
   };
 
-  const openBooking = (b: Booking) => {
-    void haptics.selectionClick();
-    if (tablet) {
-      KestaKeyboard.dismiss();
-      setSelectedId(b.id);
-    } else {
-      void pushPage(<BookingDetailScreen bookingId={b.id} showAppBar />);
-    }
-  };
+  const openBooking = useCallback(
+    (b: Booking) => {
+      void haptics.selectionClick();
+      if (tablet) {
+        KestaKeyboard.dismiss();
+        setSelectedId(b.id);
+      } else {
+        void pushPage(<BookingDetailScreen bookingId={b.id} showAppBar />);
+      }
+    },
+    [tablet],
+  );
 
   const create = async () => {
     void haptics.selectionClick();
