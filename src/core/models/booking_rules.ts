@@ -128,7 +128,7 @@ export function isDateToBeConfirmed(b: Booking): boolean {
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
 /** The locale's yMMMd ("Mar 5, 2025" in en-US) of the day as held, whatever the device's zone. */
-function formatDay(value: WireDateTime, locale: string | undefined): string {
+export function formatDay(value: WireDateTime, locale?: string): string {
   const cacheKey = locale ?? '';
   let format = dayFormats.get(cacheKey);
   if (!format) {

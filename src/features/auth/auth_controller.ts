@@ -143,3 +143,9 @@ export const authControllerProvider = notifierProvider<AuthState, AuthController
   AuthLoading(),
   (ref) => new AuthController(ref),
 );
+
+/** The signed-in user's id, or null; what is built on it changes only when the id does. */
+export const signedInUserIdProvider = atom((get) => {
+  const state = get(authControllerProvider);
+  return state.kind === 'signedIn' ? state.user.id : null;
+});

@@ -8,7 +8,7 @@ import type { BookingsApi } from '../../core/networking/bookings_api';
 import type { Booking } from '../../core/models/booking';
 import { BookingGroup, isSessionStillUpcoming } from '../../core/models/booking_rules';
 import type { StudioMembership } from '../../core/models/user';
-import { authControllerProvider } from '../auth/auth_controller';
+import { authControllerProvider, signedInUserIdProvider } from '../auth/auth_controller';
 import { activeMembershipProvider } from '../workspace/workspace_providers';
 import { bookingsKeys } from './bookings_keys';
 
@@ -106,8 +106,7 @@ registerUserScopedState((store) => {
 });
 
 function signedInUserId(get: <T>(a: Atom<T>) => T): string {
-  const s = get(authControllerProvider);
-  return s.kind === 'signedIn' ? s.user.id : '';
+  return get(signedInUserIdProvider) ?? '';
 }
 
 function selectionOf(get: <T>(a: Atom<T>) => T): BookingListSelection {

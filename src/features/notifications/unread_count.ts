@@ -1,17 +1,12 @@
 import { atom } from 'jotai';
 import { atomWithQuery } from 'jotai-tanstack-query';
 import { notificationsApiProvider } from '../../core/networking/providers';
-import { authControllerProvider } from '../auth/auth_controller';
+import { signedInUserIdProvider } from '../auth/auth_controller';
 import { notificationsKeys } from './notifications_keys';
 
-/** The signed-in user's id; the query below changes only when the id does. */
-const signedInUserIdAtom = atom((get) => {
-  const state = get(authControllerProvider);
-  return state.kind === 'signedIn' ? state.user.id : null;
-});
 
 const unreadCountQueryAtom = atomWithQuery((get) => {
-  const userId = get(signedInUserIdAtom);
+  const userId = get(signedInUserIdProvider);
   const api = get(notificationsApiProvider);
   return {
     queryKey: notificationsKeys.unreadCountOf(userId ?? ''),

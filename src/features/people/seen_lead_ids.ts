@@ -4,20 +4,15 @@ import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { leadsApiProvider } from '../../core/networking/providers';
 import type { NotifierProvider, Store } from '../../core/providers/notifier';
 import { preferencesProvider, type PreferencesLayer } from '../../platform/preferences';
-import { authControllerProvider } from '../auth/auth_controller';
+import { signedInUserIdProvider } from '../auth/auth_controller';
 import { leadsKeys } from './leads_keys';
 
 /** Only the first page of new leads counts toward the People badge. */
 export const NEW_LEAD_IDS_LIMIT = 50;
 
-/** The signed-in user's id; atoms built on it change only when the id does, not on other session changes. */
-const signedInUserIdAtom = atom((get) => {
-  const state = get(authControllerProvider);
-  return state.kind === 'signedIn' ? state.user.id : null;
-});
 
 const newLeadIdsQueryAtom = atomWithQuery((get) => {
-  const userId = get(signedInUserIdAtom);
+  const userId = get(signedInUserIdProvider);
   const api = get(leadsApiProvider);
   return {
     queryKey: leadsKeys.newIdsOf(userId ?? ''),
@@ -56,7 +51,7 @@ function seenQuery(prefs: PreferencesLayer, userId: string | null) {
   });
 }
 
-const seenQueryAtom = atomWithQuery((get) => seenQuery(get(preferencesProvider), get(signedInUserIdAtom)));
+const seenQueryAtom = atomWithQuery((get) => seenQuery(get(preferencesProvider), get(signedInUserIdProvider)));
 
 /**
  * The new-lead ids this user has seen on this device. The set is the data of a query keyed by the user, so
@@ -74,7 +69,7 @@ export class SeenLeadIds {
 
   /** The user the held set was built for; none when nobody is signed in. */
   get userId(): string | null {
-    return this.store.get(signedInUserIdAtom);
+    return this.store.get(signedInUserIdProvider);
   }
 
   private get client(): QueryClient {

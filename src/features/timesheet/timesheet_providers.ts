@@ -1,16 +1,11 @@
-import { atom, type Atom } from 'jotai';
+import { atom } from 'jotai';
 import { atomWithQuery } from 'jotai-tanstack-query';
 import { bookingsApiProvider, calendarsApiProvider, teamMembersApiProvider } from '../../core/networking/providers';
 import { StudioCalendar } from '../../core/models/calendar';
 import { isJsonMap } from '../../core/models/wire';
-import { authControllerProvider } from '../auth/auth_controller';
+import { signedInUserIdProvider } from '../auth/auth_controller';
 import { activeMembershipProvider } from '../workspace/workspace_providers';
 import { timesheetKeys } from './timesheet_keys';
-
-function userIdOf(get: <T>(a: Atom<T>) => T): string {
-  const s = get(authControllerProvider);
-  return s.kind === 'signedIn' ? s.user.id : '';
-}
 
 function monthKey(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}`;
@@ -26,13 +21,13 @@ export const timesheetCalendarsProvider = atomWithQuery((get) => {
   const calendars = get(calendarsApiProvider);
   const team = get(teamMembersApiProvider);
   return {
-    queryKey: timesheetKeys.calendarsOf(userIdOf(get), m?.id ?? null),
+    queryKey: timesheetKeys.calendarsOf((get(signedInUserIdProvider) ?? ''), m?.id ?? null),
     queryFn: async (): Promise<StudioCalendar[]> => {
       if (m === null) return calendars.list();
       const answer = await team.fetchMembershipTimesheet(m.id, month);
       return answer.calendars.filter(isJsonMap).map((c) => StudioCalendar.fromJson(c));
     },
-    enabled: userIdOf(get) !== '',
+    enabled: (get(signedInUserIdProvider) ?? '') !== '',
     // Released when nothing watches it.
     gcTime: 0,
   };
@@ -45,9 +40,9 @@ export const timesheetMonthDataProvider = atomWithQuery((get) => {
   const bookings = get(bookingsApiProvider);
   const team = get(teamMembersApiProvider);
   return {
-    queryKey: timesheetKeys.monthOf(userIdOf(get), m?.id ?? null, month),
+    queryKey: timesheetKeys.monthOf((get(signedInUserIdProvider) ?? ''), m?.id ?? null, month),
     queryFn: async (): Promise<unknown> => (m === null ? bookings.calendar(month) : team.fetchMembershipTimesheet(m.id, month)),
-    enabled: userIdOf(get) !== '',
+    enabled: (get(signedInUserIdProvider) ?? '') !== '',
     gcTime: 0,
   };
 });

@@ -1,3 +1,4 @@
+import { formatDay } from '../../../core/models/booking_rules';
 import { KestaMoney } from '../../../core/design/money';
 import type { Booking } from '../../../core/models/booking';
 import type { BookingReceipt } from '../../../core/models/booking_receipt';
@@ -6,7 +7,6 @@ import {
   resolveBookingPaymentSchedule,
   type ResolvedInstallment,
 } from '../../../core/models/payment_schedule';
-import type { WireDateTime } from '../../../core/models/wire';
 import styles from './receipt_breakdown.module.css';
 
 const SUCCESS = '#10b981';
@@ -15,16 +15,6 @@ const DARK = '#1a1a1a';
 const GREY = '#737373';
 
 const CANCELLED_OPACITY = 0.9;
-
-// One formatter for every row; building one is costly.
-const dayFormat = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' });
-
-/** The locale's yMMMd of the day as held, so a date sent as UTC midnight does not move a day west of UTC. */
-function formatDay(value: WireDateTime): string {
-  const date = new Date(0);
-  date.setUTCFullYear(value.year, value.month - 1, value.day);
-  return dayFormat.format(date);
-}
 
 /** A whole number becomes INV- and at least 4 digits; any other text is shown as it is. */
 function invoiceNumberText(invoiceNumber: string): string {
