@@ -1,6 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { KestaMoney, useMoneyInput, type TextEditValue } from './money';
+import { memo } from 'react';
+import { createScope } from '../providers/provider_scope';
+import { clearUserScopedState } from '../providers/user_scope';
+import { KestaMoney, useKestaMoney, useMoneyInput, type TextEditValue } from './money';
 
 const NBSP = '\u00a0';
 
@@ -77,6 +80,53 @@ describe('formatPlain', () => {
   ])('%s: %d is %j, with no symbol', (code, amount, text) => {
     KestaMoney.setCurrencyCode(code);
     expect(KestaMoney.formatPlain(amount)).toBe(text);
+  });
+});
+
+describe('useKestaMoney', () => {
+  let renders = 0;
+  // Memoised like a list row: nothing but its own subscription redraws it.
+  const Amount = memo(function Amount({ amount }: { amount: number }) {
+    renders += 1;
+    const money = useKestaMoney();
+    return (
+      <span data-testid="amount">
+        {money.format(amount)} {money.symbol}
+      </span>
+    );
+  });
+  const shown = () => screen.getByTestId('amount').textContent;
+
+  beforeEach(() => {
+    renders = 0;
+  });
+
+  it('redraws an amount drawn before the studio currency arrived', () => {
+    render(<Amount amount={1500} />);
+    expect(shown()).toBe('₦1,500 ₦');
+    act(() => KestaMoney.setCurrencyCode(' kes '));
+    expect(shown()).toBe(`KSh${NBSP}1,500 KSh`);
+    act(() => KestaMoney.setCurrencyCode('EUR'));
+    expect(shown()).toBe('€1,500 €');
+  });
+
+  it.each([
+    ['the same code', 'ngn'],
+    ['an empty code', '  '],
+  ])('does not redraw for %s', (_name, code) => {
+    render(<Amount amount={1500} />);
+    act(() => KestaMoney.setCurrencyCode(code));
+    expect(renders).toBe(1);
+    expect(shown()).toBe('₦1,500 ₦');
+  });
+
+  it('returns to the default currency, redrawn, when the user-scoped state is cleared', () => {
+    KestaMoney.setCurrencyCode('GBP');
+    render(<Amount amount={1500} />);
+    expect(shown()).toBe('£1,500 £');
+    act(() => clearUserScopedState(createScope(null).store));
+    expect(KestaMoney.currencyCode).toBe('NGN');
+    expect(shown()).toBe('₦1,500 ₦');
   });
 });
 

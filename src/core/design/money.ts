@@ -1,4 +1,5 @@
-import { useCallback, useLayoutEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
+import { registerUserScopedState } from '../providers/user_scope';
 
 export interface KestaCurrency {
   /** CLDR-style locale as the backend's table writes it, e.g. "en_NG". */
@@ -32,39 +33,69 @@ export interface MoneyInputFormatter {
   formatEditUpdate(oldValue: TextEditValue, newValue: TextEditValue): TextEditValue;
 }
 
-interface Formatters {
+/** Amounts in one currency; what `useKestaMoney` hands a component for the code it renders with. */
+export interface KestaMoneyFormat {
+  readonly currencyCode: string;
   readonly symbol: string;
-  readonly currency: Intl.NumberFormat;
-  readonly plain: Intl.NumberFormat;
+  /** Whole units with the table's symbol in the locale's place and spacing, e.g. "₦1,500". */
+  format(amount: number | bigint): string;
+  /** The locale's grouping, no symbol: what a money field holds. */
+  formatPlain(amount: number | bigint): string;
 }
 
-let code = 'NGN';
-const formattersByCode = new Map<string, Formatters>();
+const DEFAULT_CODE = 'NGN';
+let code = DEFAULT_CODE;
+const listeners = new Set<() => void>();
+const formatsByCode = new Map<string, KestaMoneyFormat>();
 
-function formattersFor(currencyCode: string): Formatters {
-  const cached = formattersByCode.get(currencyCode);
+function formatFor(currencyCode: string): KestaMoneyFormat {
+  const cached = formatsByCode.get(currencyCode);
   if (cached) return cached;
   const entry = CURRENCIES[currencyCode];
   const locale = (entry?.locale ?? FALLBACK_LOCALE).replace('_', '-');
   // Intl only takes well-formed ISO codes. Any code is accepted here, and its symbol is
   // substituted anyway, so a malformed one borrows the ISO test code for the layout.
   const intlCode = /^[A-Z]{3}$/.test(currencyCode) ? currencyCode : 'XTS';
-  const built: Formatters = {
-    symbol: entry?.symbol ?? currencyCode,
-    currency: new Intl.NumberFormat(locale, {
-      style: 'currency',
-      currency: intlCode,
-      minimumFractionDigits: 0,
-      maximumFractionDigits: 0,
-      // A fraction rounded to zero must not read "-₦0".
-      signDisplay: 'negative',
-    }),
-    // The locale's plain decimal pattern, fraction digits included, like the currency's field values.
-    plain: new Intl.NumberFormat(locale, { signDisplay: 'negative' }),
-  };
-  formattersByCode.set(currencyCode, built);
+  const symbol = entry?.symbol ?? currencyCode;
+  const currency = new Intl.NumberFormat(locale, {
+    style: 'currency',
+    currency: intlCode,
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 0,
+    // A fraction rounded to zero must not read "-₦0".
+    signDisplay: 'negative',
+  });
+  // The locale's plain decimal pattern, fraction digits included, like the currency's field values.
+  const plain = new Intl.NumberFormat(locale, { signDisplay: 'negative' });
+  const built: KestaMoneyFormat = Object.freeze({
+    currencyCode,
+    symbol,
+    format: (amount: number | bigint) =>
+      currency
+        .formatToParts(amount)
+        .map((part) => (part.type === 'currency' ? symbol : part.value))
+        .join(''),
+    formatPlain: (amount: number | bigint) => plain.format(amount),
+  });
+  formatsByCode.set(currencyCode, built);
   return built;
 }
+
+function setCode(next: string): void {
+  if (next === code) return;
+  code = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const currentCode = () => code;
+
+// The currency is the signed-in studio's: the next account starts from the default until its own arrives.
+registerUserScopedState(() => setCode(DEFAULT_CODE));
 
 const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
 
@@ -75,7 +106,7 @@ function readInt64(digits: string): bigint | null {
 }
 
 function formatPlain(amount: number | bigint): string {
-  return formattersFor(code).plain.format(amount);
+  return formatFor(code).formatPlain(amount);
 }
 
 const collapsedAtEnd = (text: string): TextEditValue => ({ text, selectionStart: text.length, selectionEnd: text.length });
@@ -95,7 +126,10 @@ const moneyInputFormatter: MoneyInputFormatter = Object.freeze({
   },
 });
 
-/** The studio's currency for the whole app; starts as NGN and sign-out does not reset it. */
+/**
+ * The studio's currency for the whole app; starts as NGN and returns to it when the user signs out.
+ * Components that draw amounts read it through `useKestaMoney`, so they redraw when it changes.
+ */
 export const KestaMoney = Object.freeze({
   currencies: CURRENCIES,
 
@@ -106,20 +140,16 @@ export const KestaMoney = Object.freeze({
   /** Trimmed and upper-cased; an empty code changes nothing. Codes outside the table are kept too. */
   setCurrencyCode(next: string): void {
     const normalized = next.trim().toUpperCase();
-    if (normalized !== '') code = normalized;
+    if (normalized !== '') setCode(normalized);
   },
 
   get symbol(): string {
-    return formattersFor(code).symbol;
+    return formatFor(code).symbol;
   },
 
   /** Whole units with the table's symbol in the locale's place and spacing, e.g. "₦1,500". */
   format(amount: number | bigint): string {
-    const f = formattersFor(code);
-    return f.currency
-      .formatToParts(amount)
-      .map((part) => (part.type === 'currency' ? f.symbol : part.value))
-      .join('');
+    return formatFor(code).format(amount);
   },
 
   /** The locale's grouping, no symbol: what a money field holds. */
@@ -141,6 +171,11 @@ export const KestaMoney = Object.freeze({
     return moneyInputFormatter;
   },
 });
+
+/** The current currency's formats; the component redraws when the currency changes. */
+export function useKestaMoney(): KestaMoneyFormat {
+  return formatFor(useSyncExternalStore(subscribe, currentCode));
+}
 
 export interface MoneyInput {
   /** What the field shows. */

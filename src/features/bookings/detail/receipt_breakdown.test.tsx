@@ -1,4 +1,5 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
+import { KestaMoney } from '../../../core/design/money';
 import { buildBookingReceipt } from '../../../core/models/booking_receipt';
 import { dateLabel } from '../../../core/models/booking_rules';
 import { bookingFrom } from '../widgets/testing/booking_fixture';
@@ -218,6 +219,29 @@ describe('ReceiptBreakdown', () => {
     renderBreakdown({ totalAmount: 1000, customNote });
     if (shown === null) expect(screen.queryByText('Notes')).toBeNull();
     else expect(screen.getByText('Notes').nextElementSibling?.textContent).toBe(shown);
+  });
+
+  it('redraws every amount when the studio currency arrives after it was drawn', () => {
+    const { root } = renderBreakdown({
+      serviceIds: [{ name: 'shoot', basePrice: 900 }],
+      discountPercent: 10,
+      locationFee: 190,
+      totalAmount: 1000,
+      amountPaid: 100,
+      paymentSchedule: [
+        { label: 'Booking fee', percent: 20, dueOn: 'immediately' },
+        { label: 'On the day', percent: 80, dueOn: 'event_date' },
+      ],
+    });
+    const drawn = root.textContent ?? '';
+    // The headline, the plan, the paid row and the itemised lines all hold amounts.
+    expect(drawn.match(/₦/g)?.length).toBeGreaterThan(5);
+    try {
+      act(() => KestaMoney.setCurrencyCode('GBP'));
+      expect(root.textContent).toBe(drawn.replaceAll('₦', '£'));
+    } finally {
+      act(() => KestaMoney.setCurrencyCode('NGN'));
+    }
   });
 
   it('fades a cancelled booking without changing its content', () => {

@@ -1,5 +1,5 @@
 import { formatDay } from '../../../core/models/booking_rules';
-import { KestaMoney } from '../../../core/design/money';
+import { useKestaMoney, type KestaMoneyFormat } from '../../../core/design/money';
 import type { Booking } from '../../../core/models/booking';
 import type { BookingReceipt } from '../../../core/models/booking_receipt';
 import {
@@ -23,8 +23,8 @@ function invoiceNumberText(invoiceNumber: string): string {
 }
 
 /** Written from the absolute amount so every currency shows the sign in the same place. */
-function signedMoney(amount: number): string {
-  return amount < 0 ? `-${KestaMoney.format(-amount)}` : KestaMoney.format(amount);
+function signedMoney(money: KestaMoneyFormat, amount: number): string {
+  return amount < 0 ? `-${money.format(-amount)}` : money.format(amount);
 }
 
 function _SummaryRow({ label, value }: { label: string; value: string }) {
@@ -37,12 +37,14 @@ function _SummaryRow({ label, value }: { label: string; value: string }) {
 }
 
 function _LineItemRow({
+  money,
   label,
   amount,
   tag,
   emphasised = false,
   color = DARK,
 }: {
+  money: KestaMoneyFormat;
   label: string;
   amount: number;
   tag?: string;
@@ -53,7 +55,7 @@ function _LineItemRow({
     <div className={`${styles.lineItem} ${emphasised ? styles.emphasised : ''}`} data-testid="receipt-line" style={{ color }}>
       <span className={styles.lineLabel}>{label}</span>
       {tag !== undefined && <span className={styles.tag}>{tag}</span>}
-      <span className={styles.lineAmount}>{signedMoney(amount)}</span>
+      <span className={styles.lineAmount}>{signedMoney(money, amount)}</span>
     </div>
   );
 }
@@ -69,7 +71,7 @@ function installmentDateLine(installment: ResolvedInstallment): { text: string; 
   return undefined;
 }
 
-function _InstallmentRow({ installment }: { installment: ResolvedInstallment }) {
+function _InstallmentRow({ money, installment }: { money: KestaMoneyFormat; installment: ResolvedInstallment }) {
   const line = installmentDateLine(installment);
   return (
     <div className={styles.installment} data-testid="installment-row">
@@ -89,7 +91,7 @@ function _InstallmentRow({ installment }: { installment: ResolvedInstallment }) 
         )}
       </div>
       <span className={styles.installmentAmount} style={{ color: installment.settled ? SUCCESS : DARK }}>
-        {KestaMoney.format(installment.amount)}
+        {money.format(installment.amount)}
       </span>
     </div>
   );
@@ -121,6 +123,7 @@ export function ReceiptBreakdown({
   receipt: BookingReceipt;
   isCancelled: boolean;
 }) {
+  const money = useKestaMoney();
   // Taken once, so the headline and the instalments agree on what is overdue.
   const now = new Date();
   const paidInFull = receipt.total >= 1 && receipt.paid >= receipt.total;
@@ -139,7 +142,7 @@ export function ReceiptBreakdown({
         {headline.text}
       </span>
       <span className={styles.bigAmount} data-testid="receipt-amount" style={{ color: paidInFull ? SUCCESS : DARK }}>
-        {KestaMoney.format(paidInFull ? receipt.total : receipt.balance)}
+        {money.format(paidInFull ? receipt.total : receipt.balance)}
       </span>
       {!paidInFull && somethingPaid && (
         <div
@@ -154,28 +157,29 @@ export function ReceiptBreakdown({
         </div>
       )}
       {plan.length > 1
-        ? plan.map((installment, i) => <_InstallmentRow key={installment.id ?? i} installment={installment} />)
+        ? plan.map((installment, i) => <_InstallmentRow key={installment.id ?? i} money={money} installment={installment} />)
         : !paidInFull &&
           receipt.paymentDueDate !== undefined && <_SummaryRow label="Balance due" value={formatDay(receipt.paymentDueDate)} />}
-      {somethingPaid && <_SummaryRow label="Amount paid" value={KestaMoney.format(receipt.paid)} />}
+      {somethingPaid && <_SummaryRow label="Amount paid" value={money.format(receipt.paid)} />}
       {receipt.hasBreakdown && (
         <div className={styles.itemised} data-testid="receipt-itemised">
           <hr className={styles.divider} />
           {receipt.packages.map((line, i) => (
-            <_LineItemRow key={`p${i}`} label={line.label} amount={line.amount} />
+            <_LineItemRow key={`p${i}`} money={money} label={line.label} amount={line.amount} />
           ))}
           {receipt.addOns.map((line, i) => (
-            <_LineItemRow key={`a${i}`} label={line.label} amount={line.amount} tag="Add-on" />
+            <_LineItemRow key={`a${i}`} money={money} label={line.label} amount={line.amount} tag="Add-on" />
           ))}
           {receipt.extraLines.map((line, i) => (
-            <_LineItemRow key={`e${i}`} label={line.label} amount={line.amount} />
+            <_LineItemRow key={`e${i}`} money={money} label={line.label} amount={line.amount} />
           ))}
-          {receipt.discount > 0 && <_LineItemRow label="Discount" amount={-receipt.discount} color={DANGER} />}
-          {receipt.vat > 0 && <_LineItemRow label={receipt.taxLabel ?? 'Tax'} amount={receipt.vat} />}
+          {receipt.discount > 0 && <_LineItemRow money={money} label="Discount" amount={-receipt.discount} color={DANGER} />}
+          {receipt.vat > 0 && <_LineItemRow money={money} label={receipt.taxLabel ?? 'Tax'} amount={receipt.vat} />}
           <hr className={styles.divider} />
-          <_LineItemRow label="Total" amount={receipt.total} emphasised />
-          {somethingPaid && <_LineItemRow label="Amount paid" amount={receipt.paid} color={GREY} />}
+          <_LineItemRow money={money} label="Total" amount={receipt.total} emphasised />
+          {somethingPaid && <_LineItemRow money={money} label="Amount paid" amount={receipt.paid} color={GREY} />}
           <_LineItemRow
+            money={money}
             label={next ? `${next.label} due` : 'Amount due'}
             amount={Math.max(0, next ? next.outstanding : receipt.balance)}
             emphasised

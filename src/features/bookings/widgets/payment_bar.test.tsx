@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import { KestaMoney } from '../../../core/design/money';
 import { _PaymentBar } from './payment_bar';
 import { bookingFrom } from './testing/booking_fixture';
 
@@ -37,5 +38,16 @@ describe('_PaymentBar', () => {
     const { fill } = renderBar({ totalAmount: 10000, amountPaid: 0, isOverdue: true });
     expect(fill).toBeNull();
     expect(screen.getByText('Unpaid · ₦0 of ₦10,000')).toHaveStyle({ color: GREY });
+  });
+
+  it('redraws with the studio currency when it arrives after the bar was drawn', () => {
+    const { bar } = renderBar({ totalAmount: 10000, amountPaid: 5000 });
+    expect(bar).toHaveTextContent(/^Partial · ₦5,000 of ₦10,000$/);
+    try {
+      act(() => KestaMoney.setCurrencyCode('USD'));
+      expect(bar).toHaveTextContent(/^Partial · \$5,000 of \$10,000$/);
+    } finally {
+      act(() => KestaMoney.setCurrencyCode('NGN'));
+    }
   });
 });

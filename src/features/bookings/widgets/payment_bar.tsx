@@ -1,4 +1,4 @@
-import { KestaMoney } from '../../../core/design/money';
+import { useKestaMoney } from '../../../core/design/money';
 import type { Booking } from '../../../core/models/booking';
 import { isPartiallyPaid } from '../../../core/models/booking_rules';
 import styles from './payment_bar.module.css';
@@ -23,7 +23,8 @@ function stateOf(b: Booking): PaymentState {
 }
 
 /** How much of the total is paid, as a bar and a line of text. */
-export function _PaymentBar({ booking }: { booking: Booking }) {
+function PaymentBar({ booking }: { booking: Booking }) {
+  const money = useKestaMoney();
   const { totalAmount, amountPaid } = booking;
   if (totalAmount < 1) {
     return (
@@ -36,7 +37,7 @@ export function _PaymentBar({ booking }: { booking: Booking }) {
   const { word, bar, text } = LOOK[state];
   const fill = amountPaid < 1 ? 0 : Math.min(1, Math.max(MIN_FILL, amountPaid / totalAmount));
   const summary =
-    state === 'paidInFull' ? word : `${word} · ${KestaMoney.format(amountPaid)} of ${KestaMoney.format(totalAmount)}`;
+    state === 'paidInFull' ? word : `${word} · ${money.format(amountPaid)} of ${money.format(totalAmount)}`;
   return (
     <div className={styles.payment} data-testid="payment-bar" data-state={state}>
       <div className={styles.track}>
@@ -50,3 +51,5 @@ export function _PaymentBar({ booking }: { booking: Booking }) {
     </div>
   );
 }
+
+export { PaymentBar as _PaymentBar };
