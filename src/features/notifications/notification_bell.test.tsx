@@ -72,6 +72,29 @@ describe('NotificationBell', () => {
     expect(badge()).toBeNull();
   });
 
+  it.each([
+    ['while the count reloads', 'held'],
+    ['after a failed reload', 'failing'],
+  ] as const)('shows no badge %s, never the last count', async (_name, next) => {
+    let reply = (): CountReply => ({ status: 200, data: { count: 3 } });
+    const t = setup(() => reply());
+    await settle();
+    expect(badge()).toHaveTextContent('3');
+    let answer: (r: Reply) => void = () => {};
+    reply =
+      next === 'held'
+        ? () => new Promise<Reply>((resolve) => (answer = resolve))
+        : () => ({ status: 500, data: { error: 'boom' } });
+    act(() => void invalidate(t.scope.store, notificationsKeys.unreadCount()));
+    await settle();
+    expect(badge()).toBeNull();
+    if (next === 'held') {
+      answer({ status: 200, data: { count: 5 } });
+      await settle();
+      expect(badge()).toHaveTextContent('5');
+    }
+  });
+
   it('loads once and reloads when invalidated', async () => {
     let count = 2;
     const t = setup(() => ({ status: 200, data: { count } }));

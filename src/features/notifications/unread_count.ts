@@ -4,7 +4,6 @@ import { notificationsApiProvider } from '../../core/networking/providers';
 import { signedInUserIdProvider } from '../auth/auth_controller';
 import { notificationsKeys } from './notifications_keys';
 
-
 const unreadCountQueryAtom = atomWithQuery((get) => {
   const userId = get(signedInUserIdProvider);
   const api = get(notificationsApiProvider);
@@ -19,10 +18,11 @@ const unreadCountQueryAtom = atomWithQuery((get) => {
 });
 
 /**
- * The number of unread notifications: undefined until the first answer (and without a session), 0 after a
- * failed request, so watchers then show nothing.
+ * The number of unread notifications once loaded: undefined while it loads or reloads (and without a
+ * session), 0 after a failed request, so watchers then show nothing rather than a stale count.
  */
 export const unreadNotificationCountProvider = atom((get): number | undefined => {
   const q = get(unreadCountQueryAtom);
-  return q.isError ? 0 : q.data;
+  if (q.isError) return 0;
+  return q.isFetching ? undefined : q.data;
 });

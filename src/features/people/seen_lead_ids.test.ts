@@ -155,6 +155,27 @@ describe('new lead ids', () => {
     expect(t.unseen()).toEqual([]);
   });
 
+  it.each([
+    ['keeps the loaded list while it reloads', 'held', ['ld_1', 'ld_2']],
+    ['drops the list after a failed reload', 'failing', []],
+  ] as const)('%s', async (_name, next, during) => {
+    let reply = (): Reply | Promise<Reply> => ({ status: 200, data: [{ _id: 'ld_1' }, { _id: 'ld_2' }] });
+    const t = setup({ leadsReply: () => reply() });
+    await settle();
+    expect(t.unseen()).toEqual(['ld_1', 'ld_2']);
+    let answer: (r: Reply) => void = () => {};
+    reply =
+      next === 'held'
+        ? () => new Promise<Reply>((resolve) => (answer = resolve))
+        : () => ({ status: 500, data: { error: 'boom' } });
+    void invalidate(t.store, leadsKeys.newIds());
+    await settle();
+    expect(t.unseen()).toEqual(during);
+    answer(LEAD_1);
+    await settle();
+    expect(t.unseen()).toEqual(next === 'held' ? ['ld_1'] : []);
+  });
+
   it('reloads when invalidated, without reading the seen set again', async () => {
     const t = setup({ newLeads: ['ld_1'] });
     await settle();

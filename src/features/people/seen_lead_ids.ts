@@ -150,6 +150,8 @@ const NONE: readonly string[] = Object.freeze([]);
 
 /** The new leads this user has not seen; empty while either side is still loading or has failed. */
 export const unseenNewLeadIdsProvider = atom((get): readonly string[] => {
+  // A failed reload keeps the last list in the cache; the badge must not show it as current.
+  if (get(newLeadIdsQueryAtom).isError) return NONE;
   const ids = get(newLeadIdsProvider);
   const seen = get(seenLeadIdsProvider);
   return ids === undefined || seen === undefined ? NONE : unseenLeadIds(ids, seen);
