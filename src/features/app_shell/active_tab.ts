@@ -1,4 +1,5 @@
 import { notifierProvider, type NotifierRef } from '../../core/providers/notifier';
+import { registerUserScopedState } from '../../core/providers/user_scope';
 import { activeMembershipProvider } from '../workspace/workspace_providers';
 
 export const NavTab = ['dashboard', 'bookings', 'galleries', 'people', 'money'] as const;
@@ -26,6 +27,9 @@ export class _ActiveTab {
 }
 
 export const activeTabProvider = notifierProvider<number, _ActiveTab>(0, (ref) => new _ActiveTab(ref));
+
+// The next user starts on the first tab, not on the one the last user left open.
+registerUserScopedState((store) => activeTabProvider.notifier.of(store).set(0));
 
 export function clampIndex(index: number, count: number): number {
   return Math.max(0, Math.min(count - 1, Math.trunc(index)));

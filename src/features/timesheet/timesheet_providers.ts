@@ -1,8 +1,9 @@
-import { atom } from 'jotai';
 import { atomWithQuery } from 'jotai-tanstack-query';
 import { bookingsApiProvider, calendarsApiProvider, teamMembersApiProvider } from '../../core/networking/providers';
 import { StudioCalendar } from '../../core/models/calendar';
 import { isJsonMap } from '../../core/models/wire';
+import { notifierProvider, type NotifierRef } from '../../core/providers/notifier';
+import { registerUserScopedState } from '../../core/providers/user_scope';
 import { signedInUserIdProvider } from '../auth/auth_controller';
 import { activeMembershipProvider } from '../workspace/workspace_providers';
 import { timesheetKeys } from './timesheet_keys';
@@ -12,7 +13,21 @@ function monthKey(d: Date): string {
 }
 
 /** The month the timesheet shows, "yyyy-MM". */
-export const timesheetMonthProvider = atom(monthKey(new Date()));
+export class _TimesheetMonth {
+  constructor(private readonly ref: NotifierRef<string>) {}
+
+  set(month: string): void {
+    this.ref.state = month;
+  }
+}
+
+export const timesheetMonthProvider = notifierProvider<string, _TimesheetMonth>(
+  monthKey(new Date()),
+  (ref) => new _TimesheetMonth(ref),
+);
+
+// The next user's timesheet opens on the month of today, not on the one the last user browsed to.
+registerUserScopedState((store) => timesheetMonthProvider.notifier.of(store).set(monthKey(new Date())));
 
 /** The studio's calendars: the own studio's, or those of the seat's timesheet answer. */
 export const timesheetCalendarsProvider = atomWithQuery((get) => {

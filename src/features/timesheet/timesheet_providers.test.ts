@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createScope } from '../../core/providers/provider_scope';
+import { apiClientOverride } from '../../core/networking/providers';
+import { fakeApiClient, type SentRequest } from '../../test/fake_api';
+import type { GoogleSignInClient } from '../../platform/google_sign_in';
+import { authControllerProvider, googleAuthServiceFactory } from '../auth/auth_controller';
+import { GoogleAuthService } from '../auth/google_auth_service';
+import { timesheetMonthDataProvider, timesheetMonthProvider } from './timesheet_providers';
+
+const users = { usr_a: { _id: 'usr_a', name: 'Amara' }, usr_b: { _id: 'usr_b', name: 'Jonas' } } as const;
+type UserId = keyof typeof users;
+
+// A month other than the one the module was loaded in, so only a reset can land on it.
+const TODAY = new Date(2031, 2, 10, 12);
+
+function setup() {
+  let next: UserId = 'usr_a';
+  const route = (req: SentRequest) => {
+    if (req.url === '/auth/google') return { status: 200, data: { token: `t-${next}`, user: users[next] } };
+    if (req.url === '/bookings/calendar') return { status: 200, data: { bookings: [] } };
+    return { status: 404, data: { error: 'Not found' } };
+  };
+  const api = fakeApiClient(route);
+  const { store } = createScope(null);
+  store.set(apiClientOverride, api.client);
+  const google: GoogleSignInClient = {
+    initialize: async () => {},
+    supportsAuthenticate: async () => true,
+    authenticate: async () => ({ idToken: 'google-id-token' }),
+    signOut: async () => {},
+  };
+  store.set(googleAuthServiceFactory, { create: () => new GoogleAuthService(google, () => 'server-client-id') });
+  const auth = authControllerProvider.notifier.of(store);
+  // Watched, as the timesheet watches it.
+  store.sub(timesheetMonthDataProvider, () => {});
+  return {
+    store,
+    auth,
+    month: timesheetMonthProvider.notifier.of(store),
+    monthsAsked: () => api.sent.filter((r) => r.url === '/bookings/calendar').map((r) => [r.headers['Authorization'], r.query['month']]),
+    signInAs: async (id: UserId) => {
+      next = id;
+      await auth.signInWithGoogle();
+      await settle();
+    },
+  };
+}
+
+const settle = () => vi.runAllTimersAsync();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(TODAY);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('timesheetMonthProvider', () => {
+  it.each([
+    ['the first user signs out and another signs in', true],
+    ['another user signs in over the first one’s session', false],
+  ])('shows the current month again when %s', async (_name, signOutFirst) => {
+    const t = setup();
+    await settle();
+    await t.signInAs('usr_a');
+    t.month.set('2030-11');
+    await settle();
+    if (signOutFirst) await t.auth.signOut();
+    await t.signInAs('usr_b');
+    expect(t.store.get(timesheetMonthProvider)).toBe('2031-03');
+    expect(t.monthsAsked().at(-1)).toEqual(['Bearer t-usr_b', '2031-03']);
+    expect(t.monthsAsked()).not.toContainEqual(['Bearer t-usr_b', '2030-11']);
+  });
+});
