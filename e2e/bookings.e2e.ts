@@ -127,7 +127,7 @@ test.describe('bookings tab', () => {
         expect(real).toHaveLength(20);
         return route.fulfill({ response, json: real.map((b) => ({ ...b, eventDate: '2020-01-15T00:00:00.000Z', eventEndDate: undefined })) });
       }
-      const next = { ...real[0]!, eventDate: '2099-06-01T00:00:00.000Z', eventEndDate: undefined };
+      const next: Record<string, unknown> = { ...real[0], eventDate: '2099-06-01T00:00:00.000Z', eventEndDate: undefined };
       later = String((next['client'] as { name: string }).name);
       return route.fulfill({ response, json: [next] });
     });
@@ -146,21 +146,31 @@ test.describe('bookings tab by touch', () => {
   const firstPages = async (backend: Backend) =>
     (await listGets(backend)).filter((r) => r.query['skip'] === '0' && r.query['group'] === 'in_progress').length;
 
-  test('a finger pulling the list down at its top reloads the first page and opens no row', async ({ page, backend }) => {
-    await openPipeline(page);
-    await page.getByRole('tab', { name: /^In progress/ }).click();
-    const list = page.getByTestId('bookings-list');
-    await expect(page.getByTestId('booking-row').first()).toBeVisible();
-    const before = await firstPages(backend);
-    const box = (await page.getByTestId('booking-row').first().boundingBox())!;
-    // The finger starts on the first row.
-    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await touchDrag(page, from, { x: from.x, y: from.y + 240 });
-    await expect.poll(() => firstPages(backend)).toBe(before + 1);
-    await expect(page.getByTestId('booking-row').first()).toBeVisible();
-    await expect(page.getByTestId('booking-detail')).toHaveCount(0);
-    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
-  });
+  for (const input of ['finger', 'mouse'] as const) {
+    test(`a ${input} pulling the list down at its top reloads the first page and opens no row`, async ({ page, backend }) => {
+      await openPipeline(page);
+      await page.getByRole('tab', { name: /^In progress/ }).click();
+      const list = page.getByTestId('bookings-list');
+      await expect(page.getByTestId('booking-row').first()).toBeVisible();
+      const before = await firstPages(backend);
+      const box = (await page.getByTestId('booking-row').first().boundingBox())!;
+      // The pull starts and ends on the first row, which moves down with it.
+      const from = { x: box.x + box.width / 2, y: box.y + 20 };
+      const to = { x: from.x, y: from.y + 90 };
+      if (input === 'finger') {
+        await touchDrag(page, from, to);
+      } else {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(to.x, to.y, { steps: 10 });
+        await page.mouse.up();
+      }
+      await expect.poll(() => firstPages(backend)).toBe(before + 1);
+      await expect(page.getByTestId('booking-row').first()).toBeVisible();
+      await expect(page.getByTestId('booking-detail')).toHaveCount(0);
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    });
+  }
 
   test('below its top the list scrolls under the finger both ways, and nothing reloads', async ({ page, backend }) => {
     await openPipeline(page);
