@@ -115,19 +115,28 @@ test.describe('bookings tab', () => {
     if (title) await expect(page.getByTestId('booking-detail')).toContainText(title.trim());
   });
 
-  test('Upcoming asks for the next page by itself when the sessions it hides leave the screen unfilled', async ({ page, backend }) => {
-    // A first page of sessions that have all ended (hidden on Upcoming) and a second page with one still to come.
+  test('Upcoming asks for the next page by itself when the sessions it hides leave the screen unfilled', async ({ page, backend: _ }) => {
+    // Two pages of sessions that have all ended (hidden on Upcoming), then a page with one still to come.
+    const ended = (b: Record<string, unknown>, copy: number) => ({
+      ...b,
+      _id: `${String(b['_id'])}-${copy}`,
+      eventDate: '2020-01-15T00:00:00.000Z',
+      eventEndDate: undefined,
+    });
     let later = '';
+    const asked: number[] = [];
     await page.route('**/bookings?*', async (route) => {
       const q = new URL(route.request().url()).searchParams;
       if (route.request().method() !== 'GET' || q.get('limit') !== '20' || q.get('group') !== 'upcoming') return route.fallback();
-      const response = await route.fetch();
-      const real = (await response.json()) as Record<string, unknown>[];
-      if (q.get('skip') === '0') {
-        expect(real).toHaveLength(20);
-        return route.fulfill({ response, json: real.map((b) => ({ ...b, eventDate: '2020-01-15T00:00:00.000Z', eventEndDate: undefined })) });
-      }
-      const next: Record<string, unknown> = { ...real[0], eventDate: '2099-06-01T00:00:00.000Z', eventEndDate: undefined };
+      const skip = Number(q.get('skip'));
+      asked.push(skip);
+      const url = new URL(route.request().url());
+      url.searchParams.set('skip', '0');
+      const response = await route.fetch({ url: url.toString() });
+      const first = (await response.json()) as Record<string, unknown>[];
+      expect(first).toHaveLength(20);
+      if (skip < 40) return route.fulfill({ response, json: first.map((b) => ended(b, skip)) });
+      const next: Record<string, unknown> = { ...first[0], eventDate: '2099-06-01T00:00:00.000Z', eventEndDate: undefined };
       later = String((next['client'] as { name: string }).name);
       return route.fulfill({ response, json: [next] });
     });
@@ -136,7 +145,7 @@ test.describe('bookings tab', () => {
     expect(later).not.toBe('');
     await expect(page.getByTestId('booking-row')).toContainText(later);
     await expect(page.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
-    expect((await listGets(backend)).filter((r) => r.query['group'] === 'upcoming').map((r) => r.query['skip'])).toEqual(['0', '20']);
+    expect(asked).toEqual([0, 20, 40]);
   });
 });
 
