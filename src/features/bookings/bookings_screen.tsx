@@ -53,6 +53,9 @@ const SCOPES: readonly { scope: CollaborationScope; label: string }[] = [
 const SEARCH_DEBOUNCE_MS = 350;
 const LOAD_MORE_THRESHOLD = 200;
 const ROW_GAP = 12;
+const LIST_PADDING_TOP = 4;
+// Clear of the create button.
+const LIST_PADDING_BOTTOM = 96;
 const LIST_COLUMN_WIDTH = 380;
 
 function Segmented<T extends string>({
@@ -247,6 +250,9 @@ function BookingList({
     estimateSize: () => 128,
     gap: ROW_GAP,
     overscan: 6,
+    // The list's top and bottom space belong to the virtualiser, so its total size is the whole scroll height.
+    paddingStart: LIST_PADDING_TOP,
+    paddingEnd: LIST_PADDING_BOTTOM,
     getItemKey,
   });
   const { pull, ref: pullRef } = usePullToRefresh<HTMLDivElement>(onRefresh);
@@ -259,11 +265,12 @@ function BookingList({
   );
   const items = virtualizer.getVirtualItems();
 
-  // The list renders again whenever the rows in view change, so this holds from what is in view, with no
-  // layout read: after a page arrives, or when the rows left do not fill the screen, as well as while scrolling.
-  const range = virtualizer.range;
-  const lastInView = range === null ? undefined : items.find((i) => i.index === range.endIndex);
-  const nearEnd = hasMore && lastInView !== undefined && virtualizer.getTotalSize() - lastInView.end <= LOAD_MORE_THRESHOLD;
+  // Checked from the virtualiser's own state, not from layout: the list renders again whenever the rows in view
+  // change and when a scroll comes to rest, so this also holds right after a page arrives and when the rows left
+  // do not fill the screen.
+  const viewport = virtualizer.scrollRect?.height ?? 0;
+  const unseenBelow = virtualizer.getTotalSize() - ((virtualizer.scrollOffset ?? 0) + viewport);
+  const nearEnd = hasMore && viewport > 0 && unseenBelow <= LOAD_MORE_THRESHOLD;
   const endReached = useEffectEvent(onEndReached);
   useEffect(() => {
     if (nearEnd) endReached();
