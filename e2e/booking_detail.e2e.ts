@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, answerWith, signIn, type Backend } from './fixtures';
+import { test, expect, answerWith, signIn, touchDrag, type Backend } from './fixtures';
 
 async function openBooking(page: Page, search: string, account: RegExp = /Amara Okafor/, scope?: string) {
   await page.goto('/');
@@ -11,6 +11,31 @@ async function openBooking(page: Page, search: string, account: RegExp = /Amara 
   await page.getByTestId('booking-row').filter({ hasText: search }).first().click();
   await expect(page.getByTestId('booking-detail')).toBeVisible();
 }
+
+async function openPipeline(page: Page) {
+  await page.goto('/');
+  await signIn(page, /Amara Okafor/);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).click();
+  await page.getByRole('tab', { name: 'Pipeline' }).click();
+}
+
+/** Searches the list for a client and taps the row: a page on a phone, the pane on a tablet. */
+async function openFromList(page: Page, search: string) {
+  await page.getByPlaceholder('Search bookings…').fill(search);
+  await page.getByTestId('booking-row').filter({ hasText: search }).first().click();
+}
+
+/** Every text any booking detail held, from now on, however briefly (read with `shownTexts`). */
+async function recordDetailTexts(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (globalThis as unknown as { __detailTexts: string[] }).__detailTexts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="booking-detail"]')) seen.push(el.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+const shownTexts = (page: Page) => page.evaluate(() => (globalThis as unknown as { __detailTexts: string[] }).__detailTexts.splice(0));
 
 const detail = (page: Page) => page.getByTestId('booking-detail');
 const buttons = (page: Page) => detail(page).getByTestId('invoice-section').getByRole('button');
@@ -116,4 +141,81 @@ test.describe('booking detail', () => {
     await expect.poll(async () => (await recorded()).length).toBe(1);
     expect((await recorded())[0]!.files).toEqual([expect.objectContaining({ name: 'passwd.pdf', mimeType: 'application/pdf' })]);
   });
+
+  test('opening another booking and then the first again loads the first anew, and neither flashes the other', async ({ page, backend }) => {
+    await openPipeline(page);
+    await recordDetailTexts(page);
+    const steps: [string, number][] = [
+      ['Hannah Becker', 1],
+      ['Lucas Pereira', 2],
+      ['Hannah Becker', 3],
+      // The same booking again, with nothing opened between: as last loaded, no request.
+      ['Hannah Becker', 3],
+    ];
+    let previous: string | null = null;
+    for (const [name, requests] of steps) {
+      await openFromList(page, name);
+      await expect(detail(page)).toContainText(name);
+      expect(await detailGets(backend)).toHaveLength(requests);
+      if (previous !== null && previous !== name) expect((await shownTexts(page)).filter((t) => t.includes(previous!))).toEqual([]);
+      await detail(page).getByRole('button', { name: 'Back' }).click();
+      await expect(detail(page)).toHaveCount(0);
+      await shownTexts(page);
+      previous = name;
+    }
+  });
+
+  test('a detail opened above another keeps its own booking, and the lower one keeps its own after the pop', async ({ page, backend: _ }) => {
+    // A foldable: unfolded the pane shows one booking, folded a second one opens as a page, unfolded again the
+    // pane comes back under that page.
+    await page.setViewportSize({ width: 800, height: 900 });
+    await openPipeline(page);
+    await openFromList(page, 'Hannah Becker');
+    const pane = page.getByTestId('booking-detail');
+    await expect(pane).toContainText('Hannah Becker');
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(page.getByTestId('booking-detail')).toHaveCount(0);
+    await openFromList(page, 'Lucas Pereira');
+    const top = page.getByTestId('booking-detail').filter({ has: page.getByRole('button', { name: 'Back' }) });
+    await expect(top).toContainText('Lucas Pereira');
+
+    await page.setViewportSize({ width: 800, height: 900 });
+    await expect(page.getByTestId('booking-detail')).toHaveCount(2);
+    const lower = page.getByTestId('booking-detail').filter({ hasNot: page.getByRole('button', { name: 'Back', includeHidden: true }) });
+    await expect(lower).toContainText('Hannah Becker');
+    await expect(top).toContainText('Lucas Pereira');
+    await expect(top).not.toContainText('Hannah Becker');
+
+    await top.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('booking-detail')).toHaveCount(1);
+    await expect(pane).toContainText('Hannah Becker');
+    await expect(pane).not.toContainText('Lucas Pereira');
+  });
+});
+
+test.describe('booking detail by touch', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  for (const input of ['finger', 'mouse'] as const) {
+    test(`pulling the booking down with a ${input} loads it again`, async ({ page, backend }) => {
+      await openBooking(page, 'Lucas Pereira');
+      await expect(detail(page).getByRole('heading', { name: 'Invoice' })).toBeVisible();
+      const before = (await detailGets(backend)).length;
+      const box = (await detail(page).boundingBox())!;
+      // Below the app bar, on the header at the top of the booking.
+      const from = { x: box.x + box.width / 2, y: box.y + 90 };
+      const to = { x: from.x, y: from.y + 240 };
+      if (input === 'finger') {
+        await touchDrag(page, from, to);
+      } else {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(to.x, to.y, { steps: 10 });
+        await page.mouse.up();
+      }
+      await expect.poll(async () => (await detailGets(backend)).length).toBe(before + 1);
+      await expect(detail(page).getByRole('heading', { name: 'Invoice' })).toBeVisible();
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, answerWith, signIn, type Backend } from './fixtures';
+import { test, expect, answerWith, signIn, touchDrag, type Backend } from './fixtures';
 
 async function openPipeline(page: Page, account: RegExp = /Amara Okafor/) {
   await page.goto('/');
@@ -113,5 +113,90 @@ test.describe('bookings tab', () => {
     await expect(page.getByTestId('booking-detail')).toBeVisible();
     await expect(page.getByTestId('booking-row').first()).toBeVisible();
     if (title) await expect(page.getByTestId('booking-detail')).toContainText(title.trim());
+  });
+
+  test('Upcoming asks for the next page by itself when the sessions it hides leave the screen unfilled', async ({ page, backend: _ }) => {
+    // Two pages of sessions that have all ended (hidden on Upcoming), then a page with one still to come.
+    const ended = (b: Record<string, unknown>, copy: number) => ({
+      ...b,
+      _id: `${String(b['_id'])}-${copy}`,
+      eventDate: '2020-01-15T00:00:00.000Z',
+      eventEndDate: undefined,
+    });
+    let later = '';
+    const asked: number[] = [];
+    await page.route('**/bookings?*', async (route) => {
+      const q = new URL(route.request().url()).searchParams;
+      if (route.request().method() !== 'GET' || q.get('limit') !== '20' || q.get('group') !== 'upcoming') return route.fallback();
+      const skip = Number(q.get('skip'));
+      asked.push(skip);
+      const url = new URL(route.request().url());
+      url.searchParams.set('skip', '0');
+      const response = await route.fetch({ url: url.toString() });
+      const first = (await response.json()) as Record<string, unknown>[];
+      expect(first).toHaveLength(20);
+      if (skip < 40) return route.fulfill({ response, json: first.map((b) => ended(b, skip)) });
+      const next: Record<string, unknown> = { ...first[0], eventDate: '2099-06-01T00:00:00.000Z', eventEndDate: undefined };
+      later = String((next['client'] as { name: string }).name);
+      return route.fulfill({ response, json: [next] });
+    });
+    await openPipeline(page);
+    await expect(page.getByTestId('booking-row')).toHaveCount(1);
+    expect(later).not.toBe('');
+    await expect(page.getByTestId('booking-row')).toContainText(later);
+    await expect(page.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
+    expect(asked).toEqual([0, 20, 40]);
+  });
+});
+
+test.describe('bookings tab by touch', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  const firstPages = async (backend: Backend) =>
+    (await listGets(backend)).filter((r) => r.query['skip'] === '0' && r.query['group'] === 'in_progress').length;
+
+  for (const input of ['finger', 'mouse'] as const) {
+    test(`a ${input} pulling the list down at its top reloads the first page and opens no row`, async ({ page, backend }) => {
+      await openPipeline(page);
+      await page.getByRole('tab', { name: /^In progress/ }).click();
+      const list = page.getByTestId('bookings-list');
+      await expect(page.getByTestId('booking-row').first()).toBeVisible();
+      const before = await firstPages(backend);
+      const box = (await page.getByTestId('booking-row').first().boundingBox())!;
+      // The pull starts and ends on the first row, which moves down with it.
+      const from = { x: box.x + box.width / 2, y: box.y + 20 };
+      const to = { x: from.x, y: from.y + 90 };
+      if (input === 'finger') {
+        await touchDrag(page, from, to);
+      } else {
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        await page.mouse.move(to.x, to.y, { steps: 10 });
+        await page.mouse.up();
+      }
+      await expect.poll(() => firstPages(backend)).toBe(before + 1);
+      await expect(page.getByTestId('booking-row').first()).toBeVisible();
+      await expect(page.getByTestId('booking-detail')).toHaveCount(0);
+      expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    });
+  }
+
+  test('below its top the list scrolls under the finger both ways, and nothing reloads', async ({ page, backend }) => {
+    await openPipeline(page);
+    await page.getByRole('tab', { name: /^In progress/ }).click();
+    const list = page.getByTestId('bookings-list');
+    await expect(page.getByTestId('booking-row').first()).toBeVisible();
+    const before = await firstPages(backend);
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const scrollTop = () => list.evaluate((el) => el.scrollTop);
+    await touchDrag(page, { x, y: box.y + box.height - 60 }, { x, y: box.y + 60 }, 20);
+    await expect.poll(scrollTop).toBeGreaterThan(300);
+    const down = await scrollTop();
+    await touchDrag(page, { x, y: box.y + 100 }, { x, y: box.y + 260 }, 20);
+    await expect.poll(scrollTop).toBeLessThan(down);
+    expect(await scrollTop()).toBeGreaterThan(0);
+    await expect(page.getByTestId('booking-detail')).toHaveCount(0);
+    expect(await firstPages(backend)).toBe(before);
   });
 });

@@ -70,3 +70,28 @@ export async function answerWith(route: Route, status: number, json: unknown): P
     headers: { 'access-control-allow-origin': origin, vary: 'Origin', 'access-control-expose-headers': 'ETag' },
   });
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A one-finger drag sent through Chromium's own input pipeline (DevTools protocol), as a phone's touch screen
+ * sends it, so touch-action, native scrolling and pointercancel behave as on a device. Needs a context with
+ * `hasTouch`.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+    for (let i = 1; i <= steps; i++) {
+      const x = from.x + ((to.x - from.x) * i) / steps;
+      const y = from.y + ((to.y - from.y) * i) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

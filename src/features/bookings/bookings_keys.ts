@@ -7,5 +7,6 @@ export const bookingsKeys = {
   list: (userId: string, selection: BookingListSelection) => [...bookingsKeys.lists(), userId, selection] as const,
   counts: () => [...bookingsKeys.all, 'counts'] as const,
   countsOf: (userId: string, membershipId: string | null) => [...bookingsKeys.counts(), userId, membershipId] as const,
-  detail: (id: string) => [...bookingsKeys.all, 'detail', id] as const,
+  details: () => [...bookingsKeys.all, 'detail'] as const,
+  detail: (userId: string, id: string) => [...bookingsKeys.details(), userId, id] as const,
 };

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Spinner } from '../../core/design/components/spinner';
 import { ErrorRetry } from '../../core/design/components/error_retry';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { NoSelectionState, assetUrl } from '../../core/design/components/no_selection_state';
 import { useIsTablet } from '../../core/design/responsive';
@@ -53,6 +53,9 @@ const SCOPES: readonly { scope: CollaborationScope; label: string }[] = [
 const SEARCH_DEBOUNCE_MS = 350;
 const LOAD_MORE_THRESHOLD = 200;
 const ROW_GAP = 12;
+const LIST_PADDING_TOP = 4;
+// Clear of the create button.
+const LIST_PADDING_BOTTOM = 96;
 const LIST_COLUMN_WIDTH = 380;
 
 function Segmented<T extends string>({
@@ -220,6 +223,7 @@ const ListRow = memo(function ListRow({
 
 function BookingList({
   bookings,
+  loaded,
   hasMore,
   calendars,
   onOpen,
@@ -227,14 +231,17 @@ function BookingList({
   onRefresh,
 }: {
   bookings: readonly Booking[];
+  /** How many bookings the list holds, shown or not: a page whose rows are all hidden still changes it. */
+  loaded: number;
   hasMore: boolean;
   calendars: ReadonlyMap<string, StudioCalendar>;
   onOpen: (b: Booking) => void;
   onEndReached: () => void;
   onRefresh: () => void;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const count = bookings.length + (hasMore ? 1 : 0);
+  const getItemKey = useCallback((i: number) => bookings[i]?.id ?? 'more', [bookings]);
   // The rows are virtualised so thousands of bookings cost only what is on screen.
   // eslint-disable-next-line react-hooks/incompatible-library -- nothing memoises what it returns
   const virtualizer = useVirtualizer({
@@ -243,21 +250,40 @@ function BookingList({
     estimateSize: () => 128,
     gap: ROW_GAP,
     overscan: 6,
-    getItemKey: (i) => bookings[i]?.id ?? 'more',
+    // The list's top and bottom space belong to the virtualiser, so its total size is the whole scroll height.
+    paddingStart: LIST_PADDING_TOP,
+    paddingEnd: LIST_PADDING_BOTTOM,
+    getItemKey,
   });
-  const { pull, handlers } = usePullToRefresh(onRefresh);
+  const { pull, ref: pullRef } = usePullToRefresh<HTMLDivElement>(onRefresh);
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      pullRef(el);
+    },
+    [pullRef],
+  );
   const items = virtualizer.getVirtualItems();
+
+  // Checked from the virtualiser's own state, not from layout: the list renders again whenever the rows in view
+  // change and when a scroll comes to rest, so this also holds right after a page arrives and when the rows left
+  // do not fill the screen.
+  const viewport = virtualizer.scrollRect?.height ?? 0;
+  const unseenBelow = virtualizer.getTotalSize() - ((virtualizer.scrollOffset ?? 0) + viewport);
+  const nearEnd = hasMore && viewport > 0 && unseenBelow <= LOAD_MORE_THRESHOLD;
+  const endReached = useEffectEvent(onEndReached);
+  useEffect(() => {
+    if (nearEnd) endReached();
+  }, [nearEnd, count, loaded]);
+
   return (
     <div
-      ref={scroller}
+      ref={setScroller}
       className={styles.list}
       data-testid="bookings-list"
-      onScroll={(e) => {
-        const el = e.currentTarget;
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_THRESHOLD) onEndReached();
-      }}
+      // A failed page is asked for again at the next scroll near the end.
+      onScroll={nearEnd ? onEndReached : undefined}
       onPointerDownCapture={() => KestaKeyboard.dismiss()}
-      {...handlers}
     >
       <PullIndicator pull={pull} />
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
@@ -515,6 +541,14 @@ function ListArea({
   useEffect(() => {
     if (failed) debugLog(`Bookings list load failed: ${String(list.error)}\n${list.error instanceof Error ? (list.error.stack ?? '') : ''}`);
   }, [failed, list.error]);
+  const loaded = list.data?.bookings;
+  const hideEnded = stageTabsShown && stage === 'upcoming';
+  // The same array while the list is unchanged, so the rows' keys stay put between renders.
+  const shown = useMemo(() => {
+    if (!loaded || !hideEnded) return loaded;
+    const now = new Date();
+    return loaded.filter((b) => isSessionStillUpcoming(b, now));
+  }, [loaded, hideEnded]);
   if (list.isPending) return <BookingSkeletonList />;
   if (failed || list.isError) return <_ErrorState onRetry={onRetry} />;
   const state = list.data;
@@ -522,11 +556,10 @@ function ListArea({
     const label = scope === 'own' ? STAGE_LABELS[stage] : scope === 'shared' ? 'Shared with me' : 'Cancelled';
     return <_EmptyState label={label} scope={scope} searching={searching} />;
   }
-  const now = new Date();
-  const shown = stageTabsShown && stage === 'upcoming' ? state.bookings.filter((b) => isSessionStillUpcoming(b, now)) : state.bookings;
   return (
     <BookingList
-      bookings={shown}
+      bookings={shown ?? state.bookings}
+      loaded={state.bookings.length}
       hasMore={state.hasMore}
       calendars={calendars}
       onOpen={onOpen}

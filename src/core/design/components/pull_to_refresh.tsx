@@ -1,44 +1,133 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Spinner } from './spinner';
 import styles from './pull_to_refresh.module.css';
 
-const PULL_TRIGGER = 64;
+/** How far the indicator follows the finger (half the drag), at most. */
+const MAX_PULL = 96;
+/** The indicator height at which letting go refreshes (a drag of 64). */
+const REFRESH_AT = 32;
+/** Past this the gesture counts as a drag, not a tap. */
+const DRAG_SLOP = 4;
 
-/** Pull down at the top of the list to refresh; finishes at once, the list reloads behind it. */
-export function usePullToRefresh(onRefresh: () => void) {
+/**
+ * Pull down at the top of a scrolling element to refresh; finishes at once, the content reloads behind it.
+ *
+ * A finger is followed through touch events: under `touch-action: pan-y` the browser takes a vertical touch drag
+ * for its own scrolling and cancels the pointer, so pointer events never see the pull. Only a drag that starts
+ * at the top and goes down is taken from the browser; anywhere else the native scrolling and overscroll stay.
+ * A mouse is followed through pointer events. Attach `ref` to the scrolling element.
+ */
+export function usePullToRefresh<T extends HTMLElement>(onRefresh: () => void, enabled = true) {
   const [pull, setPull] = useState(0);
-  const start = useRef<{ y: number; id: number } | null>(null);
-  // A drag is not a tap: the click that ends a pull must not open the row under the finger.
-  const dragged = useRef(false);
-  const handlers = {
-    onClickCapture: (e: React.MouseEvent<HTMLElement>) => {
-      if (!dragged.current) return;
-      dragged.current = false;
+  const [element, setElement] = useState<T | null>(null);
+  const refresh = useRef(onRefresh);
+  useEffect(() => {
+    refresh.current = onRefresh;
+  });
+
+  useEffect(() => {
+    if (!element || !enabled) return;
+    const el = element;
+    let start: { y: number; pointerId: number | null } | null = null;
+    let pulling = false;
+    let distance = 0;
+    // The click that ends a pull must not open the row under the finger.
+    let dragged = false;
+
+    const begin = (y: number, pointerId: number | null) => {
+      dragged = false;
+      pulling = false;
+      distance = 0;
+      start = el.scrollTop <= 0 ? { y, pointerId } : null;
+    };
+    /** True while the gesture is a pull, which the caller then keeps from the browser. */
+    const follow = (y: number): boolean => {
+      if (!start) return false;
+      const dy = y - start.y;
+      if (!pulling) {
+        // Up, or no longer at the top: the browser scrolls as usual.
+        if (dy < 0 || el.scrollTop > 0) {
+          start = null;
+          return false;
+        }
+        if (dy === 0) return false;
+        pulling = true;
+      }
+      distance = Math.min(Math.max(dy * 0.5, 0), MAX_PULL);
+      if (distance > DRAG_SLOP) dragged = true;
+      setPull(distance);
+      return true;
+    };
+    const finish = (release: boolean) => {
+      if (release && pulling && distance >= REFRESH_AT) refresh.current();
+      start = null;
+      pulling = false;
+      distance = 0;
+      setPull(0);
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.touches[0]!.clientY, null);
+      else finish(false);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (e.touches.length !== 1) return finish(false);
+      if (follow(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      if (e.touches.length === 0) finish(true);
+    };
+    const onTouchCancel = () => finish(false);
+
+    // A finger comes through the touch events above.
+    const isMouse = (e: PointerEvent) => e.pointerType === 'mouse';
+    const onPointerDown = (e: PointerEvent) => {
+      if (isMouse(e) && e.button === 0) begin(e.clientY, e.pointerId);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (!isMouse(e) || !start || start.pointerId !== e.pointerId) return;
+      const wasPulling = pulling;
+      if (follow(e.clientY) && !wasPulling) el.setPointerCapture(e.pointerId);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (isMouse(e) && start?.pointerId === e.pointerId) finish(true);
+    };
+    const onPointerCancel = (e: PointerEvent) => {
+      if (isMouse(e)) finish(false);
+    };
+    const onClick = (e: MouseEvent) => {
+      // A keyboard's click (detail 0) is never the end of a drag.
+      if (!dragged || e.detail === 0) return;
+      dragged = false;
       e.stopPropagation();
       e.preventDefault();
-    },
-    onPointerDown: (e: React.PointerEvent<HTMLElement>) => {
-      if (e.currentTarget.scrollTop <= 0) start.current = { y: e.clientY, id: e.pointerId };
-    },
-    onPointerMove: (e: React.PointerEvent<HTMLElement>) => {
-      if (!start.current || start.current.id !== e.pointerId) return;
-      const dy = e.clientY - start.current.y;
-      setPull(dy > 0 ? Math.min(dy * 0.5, 96) : 0);
-    },
-    onPointerUp: () => {
-      if (start.current && pull >= PULL_TRIGGER * 0.5) onRefresh();
-      dragged.current = pull > 4;
-      start.current = null;
-      setPull(0);
-    },
-    onPointerCancel: () => {
-      start.current = null;
-      setPull(0);
-    },
-  };
-  return { pull, handlers };
-}
+    };
 
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', onTouchEnd);
+    el.addEventListener('touchcancel', onTouchCancel);
+    el.addEventListener('pointerdown', onPointerDown);
+    el.addEventListener('pointermove', onPointerMove);
+    el.addEventListener('pointerup', onPointerUp);
+    el.addEventListener('pointercancel', onPointerCancel);
+    el.addEventListener('click', onClick, true);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', onTouchEnd);
+      el.removeEventListener('touchcancel', onTouchCancel);
+      el.removeEventListener('pointerdown', onPointerDown);
+      el.removeEventListener('pointermove', onPointerMove);
+      el.removeEventListener('pointerup', onPointerUp);
+      el.removeEventListener('pointercancel', onPointerCancel);
+      el.removeEventListener('click', onClick, true);
+      setPull(0);
+    };
+  }, [element, enabled]);
+
+  return { pull, ref: setElement };
+}
 
 /** The spinner that follows the finger while pulling. */
 export function PullIndicator({ pull }: { pull: number }) {

@@ -95,29 +95,27 @@ function Body({ booking, busy, onShare }: { booking: Booking; busy: boolean; onS
   );
 }
 
-/** The page of one booking: the open booking, loaded by id, with the sections its viewer may see. */
+/** The page of one booking, loaded by id, with the sections its viewer may see. */
 export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: string; showAppBar: boolean }) {
   const store = useStore();
   const layer = useLayer();
   const shown = useStillShown();
-  const detail = useNotifier(bookingDetailProvider);
-  const value = useAtomValue(bookingDetailProvider);
+  const provider = bookingDetailProvider(bookingId);
+  const detail = useNotifier(provider);
+  const value = useAtomValue(provider);
   const [busy, setBusy] = useState(false);
   const share = useShareInvoice({ setBusy, stillShown: () => shown.current });
 
+  // After the watch above is in place, so the opening can tell this screen's booking from ones no screen shows.
   useEffect(() => {
-    queueMicrotask(() => {
-      if (shown.current) _openBookingIdProvider.notifier.of(store).set(bookingId);
-    });
-  }, [store, bookingId, shown]);
+    _openBookingIdProvider.notifier.of(store).set(bookingId);
+  }, [store, bookingId]);
 
-  const openId = useAtomValue(_openBookingIdProvider);
-  const booking = openId !== '' && value.isSuccess ? value.data : null;
-  const failed = openId !== '' && value.isError;
+  const booking = value.isSuccess ? value.data : null;
 
   let body: ReactNode;
   if (booking) body = <Body booking={booking} busy={busy} onShare={(receipt) => void share.share(booking, receipt)} />;
-  else if (failed) body = <ErrorRetry message="Couldn't load this booking" onRetry={() => void detail.refresh()} muted />;
+  else if (value.isError) body = <ErrorRetry message="Couldn't load this booking" onRetry={() => void detail.refresh()} muted />;
   else
     body = (
       <div className={styles.center}>
@@ -125,7 +123,7 @@ export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: stri
       </div>
     );
 
-  const { pull, handlers } = usePullToRefresh(() => void detail.refresh());
+  const { pull, ref: pullRef } = usePullToRefresh<HTMLDivElement>(() => void detail.refresh(), booking !== null);
   const editable = booking !== null && booking.isOwner && canEditDetails(booking) && !booking.isStandalone;
   return (
     <div className={showAppBar ? styles.page : styles.embedded} data-testid="booking-detail">
@@ -150,7 +148,7 @@ export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: stri
           )}
         </header>
       )}
-      <div className={styles.body} {...(booking ? handlers : {})}>
+      <div ref={pullRef} className={styles.body}>
         {booking && <PullIndicator pull={pull} />}
         {body}
       </div>
