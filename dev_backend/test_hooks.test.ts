@@ -32,7 +32,7 @@ describe('test hooks', () => {
   it('holds answers until released, one at a time or all at once', async () => {
     const b = backend();
     await b.post('/__test/hold', { path: MEMBERSHIPS });
-    const answers = [0, 1, 2].map(() => b.app.request(MEMBERSHIPS, bearer(SEED_TOKENS.member)));
+    const answers = [0, 1, 2].map(() => Promise.resolve(b.app.request(MEMBERSHIPS, bearer(SEED_TOKENS.member))));
     const done: number[] = [];
     answers.forEach((a, i) => void a.then(() => done.push(i)));
     await settle();
