@@ -62,6 +62,8 @@ export class ApiClient {
     this.http.interceptors.request.use(async (config) => {
       const flight = this.startFlight(config);
       try {
+        // A deletion that ended the last session goes first, so no later read can still find that token.
+        await this.tokenGone.catch(() => undefined);
         const token = await this.deps.store.read(AUTH_TOKEN_KEY);
         const headers = AxiosHeaders.from(config.headers);
         if (token) headers.set('Authorization', `Bearer ${token}`);
