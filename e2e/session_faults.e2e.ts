@@ -185,12 +185,13 @@ test.describe('session faults', () => {
     });
   }
 
+  const openShareSheet = async (page: Page) => {
+    await page.getByTestId('invoice-section').getByRole('button', { name: 'Share invoice' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Share invoice' })).toBeVisible();
+  };
   for (const [what, open] of [
     ['a pushed booking', async () => {}],
-    ['a sheet on a pushed booking', async (page: Page) => {
-      await page.getByTestId('invoice-section').getByRole('button', { name: 'Share invoice' }).tap();
-      await expect(page.getByRole('dialog', { name: 'Share invoice' })).toBeVisible();
-    }],
+    ['a sheet on a pushed booking', openShareSheet],
   ] as const) {
     test(`a 401 closes ${what}: nothing of the account stays above the sign-in screen`, async ({ page, backend: _, request }) => {
       const faults = new Faults(request);
