@@ -7,6 +7,7 @@ import type { Area, DevApp, DevEnv } from './context.ts';
 import { RequestLog } from './request_log.ts';
 import { defaultSeed, isSeedName, seedNamed } from './seeds/index.ts';
 import { createState } from './state.ts';
+import { createTestHooks } from './test_hooks.ts';
 import type { DevState, Seed } from './state.ts';
 
 /** Vite dev and preview on both loopback names, and the Android shell's WebView origins. */
@@ -52,7 +53,10 @@ export function createApp(options: DevBackendOptions = {}): DevBackend {
   const seed = options.seed ?? defaultSeed();
   const state = createState(seed);
   const requests = new RequestLog(options.requestLogLimit);
+  const isTestPath = (path: string) => path === TEST_PREFIX || path.startsWith(`${TEST_PREFIX}/`);
+  const hooks = options.testEndpoints ? createTestHooks(state, isTestPath) : null;
   const reset = (next: Seed = seed) => {
+    hooks?.clear();
     Object.assign(state, createState(next));
     requests.clear();
   };
@@ -115,6 +119,8 @@ export function createApp(options: DevBackendOptions = {}): DevBackend {
     if (entry) entry.status = c.res.status;
   });
 
+  if (hooks) app.use('*', hooks.middleware);
+
   if (options.testEndpoints) {
     app.post(`${TEST_PREFIX}/reset`, (c) => {
       const name = ctx.jsonBody(c).seed;
@@ -132,6 +138,7 @@ export function createApp(options: DevBackendOptions = {}): DevBackend {
       requests.clear();
       return c.body(null, 204);
     });
+    hooks?.register(app, ctx, TEST_PREFIX);
   }
 
   for (const area of options.areas ?? defaultAreas) area.register(app, ctx);

@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProviderScope } from './core/providers/provider_scope';
+import { kestaProviderRetry } from './core/networking/provider_retry';
 import { KestaMobileApp } from './kesta_mobile_app';
 import { systemBars } from './platform/system_bars';
 import { buildSettings } from './core/config';
@@ -18,7 +19,7 @@ async function main(): Promise<void> {
   });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <ProviderScope>
+      <ProviderScope retry={kestaProviderRetry}>
         <KestaMobileApp />
       </ProviderScope>
     </StrictMode>,

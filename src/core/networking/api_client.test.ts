@@ -1,5 +1,7 @@
+import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import { AUTH_TOKEN_KEY } from './api_client';
+import type { SecureStore } from '../../platform/secure_store';
+import { ApiClient, AUTH_TOKEN_KEY } from './api_client';
 import { fakeApiClient, MemoryStore } from '../../test/fake_api';
 
 describe('ApiClient', () => {
@@ -41,5 +43,150 @@ describe('ApiClient', () => {
     await expect(api.client.http.get('/x')).rejects.toMatchObject({ response: { status } });
     expect(store.values.get(AUTH_TOKEN_KEY)).toBe('kept');
     expect(api.client.onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+/** Like the device's encrypted store: one operation at a time, in call order, each taking a moment. */
+class QueuedStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  private tail: Promise<unknown> = Promise.resolve();
+  private run<T>(op: () => T): Promise<T> {
+    const next = this.tail.then(() => new Promise<T>((resolve) => setTimeout(() => resolve(op()), 1)));
+    this.tail = next;
+    return next;
+  }
+  read(key: string) {
+    return this.run(() => this.values.get(key) ?? null);
+  }
+  write(key: string, value: string) {
+    return this.run(() => void this.values.set(key, value));
+  }
+  delete(key: string) {
+    return this.run(() => void this.values.delete(key));
+  }
+}
+
+interface Sent {
+  readonly url: string;
+  readonly token: string | null;
+}
+
+type Answer = { status: number } | 'never';
+
+/** A client on a network that answers by `route` and, like the browser, drops a request when its signal aborts. */
+function networkClient(store: SecureStore, route: (req: Sent) => Answer | Promise<Answer>) {
+  const sent: Sent[] = [];
+  const adapter: AxiosAdapter = (config) =>
+    new Promise((resolve, reject) => {
+      const auth = AxiosHeaders.from(config.headers).get('Authorization');
+      const req: Sent = { url: config.url ?? '', token: typeof auth === 'string' ? auth.replace(/^Bearer /, '') : null };
+      sent.push(req);
+      config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, config)));
+      void Promise.resolve(route(req)).then((answer) => {
+        if (answer === 'never') return;
+        const response: AxiosResponse = { data: {}, status: answer.status, statusText: '', headers: {}, config };
+        if (answer.status < 300) resolve(response);
+        else reject(new AxiosError('failed', AxiosError.ERR_BAD_REQUEST, config, null, response));
+      });
+    });
+  const client = ApiClient._internal({
+    baseUrl: 'https://api.test',
+    store,
+    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+    adapter,
+  });
+  let sentWhenSignedOut: number[] = [];
+  const onUnauthorized = vi.fn(() => {
+    sentWhenSignedOut = [...sentWhenSignedOut, sent.length];
+  });
+  client.onUnauthorized = onUnauthorized;
+  return {
+    client,
+    sent,
+    onUnauthorized,
+    get sentWhenSignedOut() {
+      return sentWhenSignedOut;
+    },
+  };
+}
+
+const outcome = (r: PromiseSettledResult<unknown>) =>
+  r.status === 'fulfilled' ? 'ok' : axios.isCancel(r.reason) ? 'cancelled' : ((r.reason as AxiosError).response?.status ?? 'error');
+
+describe('ApiClient sessions', () => {
+  it('ends the session on the first 401 of twenty: once, and nothing more leaves with the revoked token', async () => {
+    const store = new QueuedStore();
+    store.values.set(AUTH_TOKEN_KEY, 'revoked');
+    const net = networkClient(store, (req) => ({ status: req.token === 'revoked' ? 401 : 200 }));
+    const results = await Promise.allSettled(Array.from({ length: 20 }, (_, i) => net.client.http.get(`/list/${i}`)));
+    expect(net.onUnauthorized).toHaveBeenCalledTimes(1);
+    // Everything sent went before the first 401 came back; the rest never left.
+    expect(net.sent.length).toBe(net.sentWhenSignedOut[0]);
+    expect(net.sent.length).toBeLessThan(20);
+    expect(new Set(results.map(outcome))).toEqual(new Set([401, 'cancelled']));
+    expect(store.values.has(AUTH_TOKEN_KEY)).toBe(false);
+  });
+
+  it('calls back the requests still in flight when the session ends', async () => {
+    const store = new QueuedStore();
+    store.values.set(AUTH_TOKEN_KEY, 'revoked');
+    const net = networkClient(store, (req) => (req.url === '/slow' ? 'never' : { status: 401 }));
+    const slow = net.client.http.get('/slow').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(net.sent).toHaveLength(1));
+    await expect(net.client.http.get('/me')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(axios.isCancel(await slow)).toBe(true);
+    expect(net.onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the caller's own abort, without ending the session", async () => {
+    const store = new QueuedStore();
+    store.values.set(AUTH_TOKEN_KEY, 'good');
+    const net = networkClient(store, (req) => (req.url === '/slow' ? 'never' : { status: 200 }));
+    const caller = new AbortController();
+    const slow = net.client.http.get('/slow', { signal: caller.signal }).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(net.sent).toHaveLength(1));
+    caller.abort();
+    expect(axios.isCancel(await slow)).toBe(true);
+    await net.client.http.get('/me');
+    expect(net.sent.map((r) => r.token)).toEqual(['good', 'good']);
+    expect(net.onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it('leaves the next session alone when a late 401 of the last one comes back, and ends the next one on its own 401', async () => {
+    const store = new QueuedStore();
+    store.values.set(AUTH_TOKEN_KEY, 'one');
+    let releaseOld: () => void = () => {};
+    const oldAnswer = new Promise<Answer>((resolve) => (releaseOld = () => resolve({ status: 401 })));
+    const net = networkClient(store, (req) => (req.url === '/old' ? oldAnswer : { status: req.token === 'two' ? 200 : 401 }));
+    const old = net.client.http.get('/old').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(net.sent).toHaveLength(1));
+    await expect(net.client.http.get('/me')).rejects.toMatchObject({ response: { status: 401 } });
+
+    await net.client.setAuthToken('two');
+    releaseOld();
+    expect(axios.isCancel(await old)).toBe(true);
+    expect(net.onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(store.values.get(AUTH_TOKEN_KEY)).toBe('two');
+    await net.client.http.get('/me');
+
+    store.values.set(AUTH_TOKEN_KEY, 'three');
+    await expect(net.client.http.get('/me')).rejects.toMatchObject({ response: { status: 401 } });
+    expect(net.onUnauthorized).toHaveBeenCalledTimes(2);
+  });
+
+  it('sends nothing more of a session whose token is deleted by a sign-out', async () => {
+    const store = new QueuedStore();
+    store.values.set(AUTH_TOKEN_KEY, 'tok');
+    const net = networkClient(store, () => ({ status: 200 }));
+    const waiting = [1, 2, 3].map((i) => net.client.http.get(`/list/${i}`).then(() => 'ok', (e: unknown) => (axios.isCancel(e) ? 'cancelled' : 'error')));
+    // They are waiting for the store when the user signs out.
+    await new Promise((r) => setTimeout(r, 0));
+    await net.client.setAuthToken(null);
+    expect(await Promise.all(waiting)).toEqual(['cancelled', 'cancelled', 'cancelled']);
+    expect(net.sent).toEqual([]);
+    // The next request is of the next session: it goes, without a token.
+    await net.client.http.get('/auth/google');
+    expect(net.sent).toEqual([{ url: '/auth/google', token: null }]);
+    expect(net.onUnauthorized).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import axios, { AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, CanceledError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { buildSettings } from '../config';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { appInfo, type PackageInfo } from '../../platform/app_info';
@@ -12,6 +12,12 @@ export interface ApiClientDeps {
   readonly packageInfo: () => Promise<PackageInfo>;
   /** Tests hand in an adapter instead of the network. */
   readonly adapter?: InternalAxiosRequestConfig['adapter'];
+}
+
+/** A request on its way: the session it was started in, and how to call it back. */
+interface Flight {
+  readonly session: number;
+  readonly abort: AbortController;
 }
 
 /** The app's one client of the studio backend. */
@@ -33,9 +39,17 @@ export class ApiClient {
   }
 
   readonly http: AxiosInstance;
-  /** Called after a 401 answer, once the token is deleted. */
+  /** Called once per session, on its first 401 answer; the token is being deleted meanwhile. */
   onUnauthorized: (() => void) | null = null;
   private versionText: Promise<string> | null = null;
+  /**
+   * Counts the sessions that have ended. A request started in an ended session is never sent, and one already
+   * handed to the browser is aborted, so a revoked or deleted token never leaves after the session is over.
+   */
+  private session = 0;
+  private readonly flights = new Set<Flight>();
+  private readonly flightOf = new WeakMap<object, Flight>();
+  private tokenGone: Promise<void> = Promise.resolve();
 
   private constructor(private readonly deps: ApiClientDeps) {
     this.http = axios.create({
@@ -46,30 +60,87 @@ export class ApiClient {
       ...(deps.adapter ? { adapter: deps.adapter } : {}),
     });
     this.http.interceptors.request.use(async (config) => {
-      const token = await this.deps.store.read(AUTH_TOKEN_KEY);
-      const headers = AxiosHeaders.from(config.headers);
-      if (token) headers.set('Authorization', `Bearer ${token}`);
-      else headers.delete('Authorization');
-      headers.set('X-App-Platform', 'android');
-      headers.set('X-App-Version', await this._appVersion());
-      config.headers = headers;
+      const flight = this.startFlight(config);
+      try {
+        // A deletion that ended the last session goes first, so no later read can still find that token.
+        await this.tokenGone.catch(() => undefined);
+        const token = await this.deps.store.read(AUTH_TOKEN_KEY);
+        const headers = AxiosHeaders.from(config.headers);
+        if (token) headers.set('Authorization', `Bearer ${token}`);
+        else headers.delete('Authorization');
+        headers.set('X-App-Platform', 'android');
+        headers.set('X-App-Version', await this._appVersion());
+        config.headers = headers;
+      } catch (e) {
+        this.flights.delete(flight);
+        throw e;
+      }
+      // The reads are queued behind each other: the session may have ended while this one waited.
+      if (flight.session !== this.session) {
+        this.flights.delete(flight);
+        throw new CanceledError('The session has ended', config);
+      }
       return config;
     });
-    this.http.interceptors.response.use(undefined, async (error: unknown) => {
-      if (axios.isAxiosError(error) && error.response?.status === 401) {
-        await this.deps.store.delete(AUTH_TOKEN_KEY);
-        this.onUnauthorized?.();
-      }
-      throw error;
-    });
+    this.http.interceptors.response.use(
+      (response) => {
+        this.endFlight(response.config);
+        return response;
+      },
+      async (error: unknown) => {
+        const flight = axios.isAxiosError(error) ? this.endFlight(error.config) : undefined;
+        if (axios.isAxiosError(error) && error.response?.status === 401) {
+          // Only the first 401 of a session ends it; the others arrive for a session that is already over.
+          if (flight === undefined || flight.session === this.session) {
+            this.endSession();
+            this.onUnauthorized?.();
+          }
+          // Whatever became of the deletion, the caller is told about the 401.
+          await this.tokenGone.catch(() => undefined);
+        }
+        throw error;
+      },
+    );
+  }
+
+  private startFlight(config: InternalAxiosRequestConfig): Flight {
+    const flight: Flight = { session: this.session, abort: new AbortController() };
+    const caller = config.signal;
+    if (caller?.aborted) flight.abort.abort();
+    else caller?.addEventListener?.('abort', () => flight.abort.abort(), { once: true });
+    config.signal = flight.abort.signal;
+    this.flights.add(flight);
+    this.flightOf.set(config, flight);
+    return flight;
+  }
+
+  private endFlight(config: InternalAxiosRequestConfig | undefined): Flight | undefined {
+    const flight = config ? this.flightOf.get(config) : undefined;
+    if (flight) this.flights.delete(flight);
+    return flight;
+  }
+
+  /** Ends the current session: its requests are called back and the token is deleted. */
+  private endSession(): void {
+    const ended = this.session;
+    this.session += 1;
+    // They stay listed until they settle, so their own 401s are known to belong to the ended session.
+    for (const f of this.flights) if (f.session === ended) f.abort.abort();
+    this.tokenGone = this.deps.store.delete(AUTH_TOKEN_KEY);
   }
 
   /** The start-up step; there is nothing to prepare. */
   async init(): Promise<void> {}
 
   async setAuthToken(token: string | null): Promise<void> {
-    if (token === null) await this.deps.store.delete(AUTH_TOKEN_KEY);
-    else await this.deps.store.write(AUTH_TOKEN_KEY, token);
+    if (token === null) {
+      this.endSession();
+      await this.tokenGone;
+      return;
+    }
+    // A new token must not be overtaken by the deletion that ended the last session.
+    await this.tokenGone.catch(() => undefined);
+    await this.deps.store.write(AUTH_TOKEN_KEY, token);
   }
 
   readAuthToken(): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WireFormatError } from '../models/wire';
@@ -18,6 +18,7 @@ describe('kestaProviderRetry', () => {
     ['a wire format error', new WireFormatError('status', 'text', 3)],
     ['a type error', new TypeError('x is undefined')],
     ['a range error', new RangeError('bad index')],
+    ['a request called back when its session ended', new CanceledError('The session has ended')],
   ])('never retries %s', (_name, error) => {
     expect(kestaProviderRetry(0, error)).toBeNull();
   });

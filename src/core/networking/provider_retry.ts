@@ -16,6 +16,8 @@ function isProgrammingError(error: unknown): boolean {
  * `retryCount` is the number of retries already made.
  */
 export function kestaProviderRetry(retryCount: number, error: unknown): number | null {
+  // Called back because its session ended: trying again would ask as nobody, or as the next user.
+  if (axios.isCancel(error)) return null;
   if (axios.isAxiosError(error)) {
     const status = error.response?.status;
     if (status !== undefined && status >= 400 && status <= 499) return null;

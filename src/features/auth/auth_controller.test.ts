@@ -1,6 +1,9 @@
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { rootNavigatorKey } from '../../core/navigation/navigator';
+import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { createScope } from '../../core/providers/provider_scope';
+import { registerUserScopedState } from '../../core/providers/user_scope';
 import { apiClientOverride } from '../../core/networking/providers';
 import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
 import { KestaMoney } from '../../core/design/money';
@@ -142,5 +145,54 @@ describe('AuthController sign-out and user changes', () => {
     t.controller._handleUnauthorized();
     expect(t.state().kind).toBe('signedOut');
     expect(queries.getQueryData(['bookings'])).toBeUndefined();
+  });
+});
+
+describe('AuthController end of a session', () => {
+  afterEach(() => {
+    rootNavigatorKey.current = null;
+  });
+
+  it('is signed out before the user state is reset, so the reset asks the server for nothing', async () => {
+    const t = setup({ token: 'good' });
+    await t.settled();
+    const seenByReset: string[] = [];
+    const unregister = registerUserScopedState((s) => seenByReset.push(s.get(authControllerProvider).kind));
+    try {
+      t.controller._handleUnauthorized();
+      expect(seenByReset).toEqual(['signedOut']);
+      seenByReset.length = 0;
+      // A settings sign-out takes the same road.
+      await t.controller.signInWithGoogle();
+      await t.controller.signOut();
+      expect(seenByReset).toEqual(['signedOut']);
+    } finally {
+      unregister();
+    }
+  });
+
+  it('closes every page, sheet and dialog when the user goes, and only then', async () => {
+    const popUntilFirst = vi.fn();
+    rootNavigatorKey.current = { popUntilFirst } as unknown as NavigatorState;
+    const t = setup({ token: 'good' });
+    await t.settled();
+    expect(popUntilFirst).not.toHaveBeenCalled();
+    t.controller.updateUser({ id: 'usr_1', name: 'Amara A.', ownedBookingCount: 0, storageTotalBytes: 0, creditBalance: 0 });
+    expect(popUntilFirst).not.toHaveBeenCalled();
+    t.controller._handleUnauthorized();
+    expect(popUntilFirst).toHaveBeenCalledTimes(1);
+    t.controller._handleUnauthorized();
+    expect(popUntilFirst).toHaveBeenCalledTimes(1);
+  });
+
+  it('signs out once for a burst of 401s', async () => {
+    const t = setup({ token: 'good', route: (req) => (req.url === '/me' ? backend(req) : { status: 401, data: { error: 'Unauthorized' } }) });
+    await t.settled();
+    const states: string[] = [];
+    t.scope.store.sub(authControllerProvider, () => states.push(t.state().kind));
+    const http = t.scope.store.get(apiClientOverride)!.http;
+    await Promise.allSettled(Array.from({ length: 10 }, (_, i) => http.get(`/list/${i}`)));
+    expect(states).toEqual(['signedOut']);
+    expect(t.store.values.has(AUTH_TOKEN_KEY)).toBe(false);
   });
 });

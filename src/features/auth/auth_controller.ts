@@ -6,6 +6,7 @@ import { apiClientProvider, moneyApiProvider } from '../../core/networking/provi
 import type { KestaUser } from '../../core/models/user';
 import { KestaMoney } from '../../core/design/money';
 import { debugLog } from '../../core/config';
+import { rootNavigatorKey } from '../../core/navigation/navigator';
 import { pushTokenRegistrarProvider } from '../notifications/push_token_registrar';
 import { AuthApi } from './auth_api';
 import { GoogleAuthService } from './google_auth_service';
@@ -44,14 +45,17 @@ export class AuthController {
 
   private setState(next: AuthState): void {
     const userId = next.kind === 'signedIn' ? next.user.id : null;
-    if (userId !== this.cachedUserId) {
-      if (this.cachedUserId !== null) this.clearUserData();
-      this.cachedUserId = userId;
-    }
+    const ended = userId !== this.cachedUserId && this.cachedUserId !== null;
+    this.cachedUserId = userId;
+    // The new state first: the user's providers then see no session and ask the server for nothing while
+    // their state is reset.
     this.ref.state = next;
+    if (ended) this.endUserSession();
   }
 
-  private clearUserData(): void {
+  /** Nothing of the last user stays: no page, sheet or dialog above the gate, no cached record, no selection. */
+  private endUserSession(): void {
+    rootNavigatorKey.current?.popUntilFirst();
     this.ref.get(queryClientAtom).clear();
     clearUserScopedState(this.ref.store);
   }
@@ -122,6 +126,7 @@ export class AuthController {
   }
 
   _handleUnauthorized(): void {
+    debugLog('the server ended the session');
     this.setState(AuthSignedOut());
   }
 

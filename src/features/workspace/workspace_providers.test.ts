@@ -3,12 +3,15 @@ import { createScope } from '../../core/providers/provider_scope';
 import { apiClientOverride } from '../../core/networking/providers';
 import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
 import { preferencesProvider, type PreferencesLayer } from '../../platform/preferences';
+import type { GoogleSignInClient } from '../../platform/google_sign_in';
 import { fakeApiClient, MemoryStore, type Route } from '../../test/fake_api';
-import { authControllerProvider } from '../auth/auth_controller';
+import { authControllerProvider, googleAuthServiceFactory } from '../auth/auth_controller';
+import { GoogleAuthService } from '../auth/google_auth_service';
 import {
   _keyFor,
   activeMembershipProvider,
   activeWorkspaceIdProvider,
+  studioMembershipsProvider,
   workspaceRestoringProvider,
 } from './workspace_providers';
 
@@ -135,5 +138,85 @@ describe('ActiveWorkspaceId', () => {
     await settled(t);
     expect(t.get(activeWorkspaceIdProvider)).toBe('tm_1');
     expect(t.get(activeMembershipProvider)).toBeNull();
+  });
+});
+
+describe('memberships across users', () => {
+  const seatOfB = { id: 'tm_b', owner_user_id: 'usr_y', studio_name: 'Harbour', default_role: 'viewer' };
+  const users = { 'tok-a': { _id: 'usr_a', name: 'Amara' }, 'tok-b': { _id: 'usr_b', name: 'Tom' } } as const;
+
+  /** Amara is signed in with her seat; whoever signs in next is Tom, whose memberships answer waits for `release`. */
+  function twoUsers() {
+    const prefs = new FakePrefs();
+    prefs.values.set(_keyFor('usr_b'), 'tm_b');
+    const store = new MemoryStore();
+    store.values.set(AUTH_TOKEN_KEY, 'tok-a');
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    let amaraLoads = 0;
+    const route: Route = async (req) => {
+      const token = (req.headers['Authorization'] ?? '').replace('Bearer ', '') as keyof typeof users;
+      if (req.url === '/me') return { status: 200, data: users[token] };
+      if (req.url === '/auth/google') return { status: 200, data: { token: 'tok-b', user: users['tok-b'] } };
+      if (req.url === '/team-members/memberships') {
+        if (token === 'tok-a') {
+          amaraLoads += 1;
+          // Her reloads after the first wait too.
+          if (amaraLoads > 1) await held;
+          return { status: 200, data: [seat] };
+        }
+        await held;
+        return { status: 200, data: [seatOfB] };
+      }
+      return { status: 404, data: {} };
+    };
+    const api = fakeApiClient(route, store);
+    const scope = createScope(null);
+    scope.store.set(apiClientOverride, api.client);
+    scope.store.set(preferencesProvider, prefs);
+    const google: GoogleSignInClient = {
+      initialize: async () => {},
+      supportsAuthenticate: async () => true,
+      authenticate: async () => ({ idToken: 'google-id-token' }),
+      signOut: async () => {},
+    };
+    scope.store.set(googleAuthServiceFactory, { create: () => new GoogleAuthService(google, () => 'server-client-id') });
+    activeWorkspaceIdProvider.notifier.of(scope.store);
+    const auth = authControllerProvider.notifier.of(scope.store);
+    const get = scope.store.get;
+    // Everything the shell and the switcher watch, and every value they were handed.
+    const shown: { seats: string[] | undefined; restoring: boolean }[] = [];
+    const record = () => shown.push({ seats: get(studioMembershipsProvider).data?.map((m) => m.id), restoring: get(workspaceRestoringProvider) });
+    for (const p of [studioMembershipsProvider, activeMembershipProvider, workspaceRestoringProvider]) scope.store.sub(p, record);
+    return { get, auth, release, shown };
+  }
+
+  it("starts the next user with no list: the last user's seats are never handed on, and the stored seat is waited for", async () => {
+    const t = twoUsers();
+    await vi.waitFor(() => expect(t.get(studioMembershipsProvider).data?.map((m) => m.id)).toEqual(['tm_1']));
+    t.auth._handleUnauthorized();
+    const from = t.shown.length;
+    await t.auth.signInWithGoogle();
+    await vi.waitFor(() => expect(t.get(activeWorkspaceIdProvider)).toBe('tm_b'));
+    expect(t.get(studioMembershipsProvider)).toMatchObject({ data: undefined, loading: true });
+    expect(t.get(workspaceRestoringProvider)).toBe(true);
+    expect(t.get(activeMembershipProvider)).toBeNull();
+
+    t.release();
+    await vi.waitFor(() => expect(t.get(activeMembershipProvider)?.id).toBe('tm_b'));
+    expect(t.get(workspaceRestoringProvider)).toBe(false);
+    const handedToTom = t.shown.slice(from);
+    expect(handedToTom.filter((s) => s.seats?.includes('tm_1'))).toEqual([]);
+    // Tom's shell waited from his sign-in until his own list was there.
+    expect(handedToTom.filter((s) => s.seats === undefined && !s.restoring)).toEqual([]);
+  });
+
+  it("keeps the same user's list while it reloads for a replaced user record", async () => {
+    const t = twoUsers();
+    await vi.waitFor(() => expect(t.get(studioMembershipsProvider).data?.map((m) => m.id)).toEqual(['tm_1']));
+    t.auth.updateUser({ id: 'usr_a', name: 'Amara O.', ownedBookingCount: 0, storageTotalBytes: 0, creditBalance: 0 });
+    expect(t.get(studioMembershipsProvider).data?.map((m) => m.id)).toEqual(['tm_1']);
+    expect(t.get(workspaceRestoringProvider)).toBe(false);
+    t.release();
   });
 });

@@ -1,6 +1,6 @@
 import { atom, type Getter } from 'jotai';
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
-import { keepPreviousData } from '@tanstack/react-query';
+import type { Query, QueryKey } from '@tanstack/react-query';
 import { notifierProvider, type NotifierRef, type Store } from '../../core/providers/notifier';
 import { teamMembersApiProvider } from '../../core/networking/providers';
 import type { StudioMembership } from '../../core/models/user';
@@ -109,15 +109,24 @@ function sessionVersion(state: AuthState): number {
   return v;
 }
 
+function sameUser(a: QueryKey, b: QueryKey): boolean {
+  // The keys differ only in their last part, the session version.
+  return a.length === b.length && a.slice(0, -1).every((part, i) => part === b[i]);
+}
+
 const membershipsQueryAtom = atomWithQuery((get) => {
   const state = get(authControllerProvider);
   const userId = signedInUserId(state);
   const api = get(teamMembersApiProvider);
+  const queryKey = workspaceKeys.membershipsOf(userId ?? '', sessionVersion(state));
   return {
-    queryKey: workspaceKeys.membershipsOf(userId ?? '', sessionVersion(state)),
+    queryKey,
     queryFn: () => api.listMemberships(),
     enabled: userId !== null,
-    placeholderData: keepPreviousData,
+    // The last list stays while the same user's list reloads; another user starts with none, so their first
+    // load is waited for and nothing of the last user's seats is shown.
+    placeholderData: (previous: StudioMembership[] | undefined, previousQuery?: Query<StudioMembership[], Error, StudioMembership[], QueryKey>) =>
+      previousQuery !== undefined && sameUser(previousQuery.queryKey, queryKey) ? previous : undefined,
     staleTime: Infinity,
   };
 });
