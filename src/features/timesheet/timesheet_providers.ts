@@ -1,8 +1,7 @@
 import { atom } from 'jotai';
 import { atomWithQuery } from 'jotai-tanstack-query';
 import { bookingsApiProvider, calendarsApiProvider, teamMembersApiProvider } from '../../core/networking/providers';
-import { StudioCalendar } from '../../core/models/calendar';
-import { isJsonMap } from '../../core/models/wire';
+import type { StudioCalendar } from '../../core/models/calendar';
 import { signedInUserIdProvider } from '../auth/auth_controller';
 import { activeMembershipProvider } from '../workspace/workspace_providers';
 import { timesheetKeys } from './timesheet_keys';
@@ -25,7 +24,7 @@ export const timesheetCalendarsProvider = atomWithQuery((get) => {
     queryFn: async (): Promise<StudioCalendar[]> => {
       if (m === null) return calendars.list();
       const answer = await team.fetchMembershipTimesheet(m.id, month);
-      return answer.calendars.filter(isJsonMap).map((c) => StudioCalendar.fromJson(c));
+      return [...answer.calendars];
     },
     enabled: (get(signedInUserIdProvider) ?? '') !== '',
     // Released when nothing watches it.
