@@ -147,6 +147,13 @@ describe('Booking.fromJson', () => {
     expect(read({ invoiceNumber: value }).invoiceNumber).toBe(text);
   });
 
+  it('writes an invoiceNumber object as its JSON text, and fails on one nested too deep to write', () => {
+    expect(read({ invoiceNumber: { series: 'A', n: [4, 2] } }).invoiceNumber).toBe('{"series":"A","n":[4,2]}');
+    let deep: unknown = 42;
+    for (let i = 0; i < 100_000; i += 1) deep = [deep];
+    expect(() => read({ invoiceNumber: deep })).toThrow(WireFormatError);
+  });
+
   it.each([[[]], ['weekly'], [['row']], [null]])('reads paymentSchedule %j as none', (value) => {
     expect(read({ paymentSchedule: value }).paymentSchedule).toBeUndefined();
   });
@@ -198,6 +205,12 @@ describe('Booking.fromJson', () => {
     ['a line price text', { addOnIds: [{ _id: 'a', price: '10' }] }],
     ['an invoice id number', { extraDeliverableInvoices: [{ _id: 1 }] }],
     ['a quantities object', { serviceQuantities: { s1: 2 } }],
+    ['a total beyond whole units', { totalAmount: 1e308 }],
+    ['a base price beyond whole units', { basePrice: 9.9e307 }],
+    ['a payment beyond whole units', { amountPaid: -1e300 }],
+    ['a package price beyond whole units', { serviceIds: [{ _id: 'p', name: 'P', basePrice: 1e308 }] }],
+    ['an extra price beyond whole units', { addOnIds: [{ _id: 'a', name: 'A', price: 1e308 }] }],
+    ['a plan share beyond any percent', { paymentSchedule: [{ label: 'All', percent: 1e308 }] }],
   ])('fails on %s', (_, json) => {
     expect(() => read(json)).toThrow(WireFormatError);
   });

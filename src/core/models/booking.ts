@@ -5,6 +5,7 @@ import {
   asObjectOf,
   asReal,
   asText,
+  heldJson,
   isJsonMap,
   readBool,
   readDateTime,
@@ -211,12 +212,13 @@ function readQuantities(json: JsonMap, key: string, idKey: string, skip?: (entry
   return out;
 }
 
-/** Any value as text: numbers in decimal, other JSON as JSON. */
-function anyAsText(value: unknown): string | undefined {
+/** Any value as text: numbers in decimal, other JSON as JSON (failing on one nested too deep to write). */
+function anyAsText(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return JSON.stringify(heldJson(value, key));
 }
 
 function readPaymentSchedule(json: JsonMap): PaymentScheduleItem[] | undefined {
@@ -274,7 +276,7 @@ export const Booking = {
       paymentDueDate: readDateTime(json, 'paymentDueDate'),
       paymentSchedule: readPaymentSchedule(json),
       deliveryDate: readDateTime(json, 'deliveryDate'),
-      invoiceNumber: anyAsText(json['invoiceNumber']),
+      invoiceNumber: anyAsText(json, 'invoiceNumber'),
       isStandalone: readBool(json, 'isStandalone') ?? false,
       calendarId: readText(json, 'calendarId'),
       userId: asText(json['userId']),

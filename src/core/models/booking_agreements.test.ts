@@ -6,6 +6,7 @@ import {
   BookingContractInfo,
   BookingQuestionnaireInfo,
 } from './booking_agreements';
+import { formatDay } from './booking_rules';
 import { WireDateTime, WireFormatError } from './wire';
 
 describe('BookingAgreements.fromJson', () => {
@@ -76,6 +77,19 @@ describe('BookingContractInfo.fromJson', () => {
     expect(contract.title).toBe('Terms');
   });
 
+  it('reads a signing time at the start of the date range as none, so its day can be shown west of UTC', () => {
+    const savedTz = process.env.TZ;
+    process.env.TZ = 'America/New_York';
+    try {
+      const { signedAt } = BookingContractInfo.fromJson({ status: 'signed', signedAt: '-271821-04-20T00:00:00Z' });
+      expect(() => signedAt && formatDay(signedAt)).not.toThrow();
+      expect(signedAt).toBeUndefined();
+    } finally {
+      if (savedTz === undefined) delete process.env.TZ;
+      else process.env.TZ = savedTz;
+    }
+  });
+
   it.each([
     ['unsigned', false],
     ['signed', true],
@@ -120,6 +134,12 @@ describe('BookingQuestionnaireInfo.fromJson', () => {
     const read = BookingQuestionnaireInfo.fromJson({ emailedAt: '2025-03-01T08:00:00+01:00', submittedAt: '' });
     expect(read.emailedAt).toEqual(WireDateTime.fromEpochMs(Date.UTC(2025, 2, 1, 7), false));
     expect(read.submittedAt).toBeUndefined();
+  });
+
+  it('fails on an answer nested too deep to show, like a value of the wrong kind', () => {
+    let deep: unknown = 'yes';
+    for (let i = 0; i < 100_000; i += 1) deep = { more: deep };
+    expect(() => BookingQuestionnaireInfo.fromJson({ answers: [{ key: 'venue', value: deep }] })).toThrow(WireFormatError);
   });
 
   it('fails on answers that are not a list', () => {

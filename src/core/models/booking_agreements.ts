@@ -2,6 +2,7 @@ import {
   asJsonMap,
   asObjectOf,
   asText,
+  heldJson,
   readBool,
   readDateTime,
   readList,
@@ -99,7 +100,7 @@ export interface BookingQuestionnaireInfo {
 
 const NO_ANSWER = '—';
 
-/** Texts as they are, other values as their text form (3 → "3", objects as JSON). */
+/** Texts as they are, other values as their text form (3 → "3", objects as JSON; their depth was checked when read). */
 function valueText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return '';
@@ -111,7 +112,9 @@ export const BookingQuestionnaireInfo = {
   fromJson: (json: JsonMap): BookingQuestionnaireInfo => {
     const answers = new Map<string, unknown>();
     // Later entries win over earlier ones with the same key.
-    for (const entry of readList(json, 'answers', asJsonMap)) answers.set(asText(entry['key']) ?? '', entry['value']);
+    for (const entry of readList(json, 'answers', asJsonMap)) {
+      answers.set(asText(entry['key']) ?? '', heldJson(entry['value'], 'value'));
+    }
     return {
       title: readText(json, 'title') ?? 'Questionnaire',
       questions: readList(json, 'questions', asObjectOf(AgreementQuestion.fromJson)),

@@ -254,6 +254,17 @@ describe('isSessionStillUpcoming', () => {
     expect(isSessionStillUpcoming(b({}), new Date(2100, 0, 1))).toBe(true);
   });
 
+  it.each(['+275760-09-13T00:00:00Z', '+275760-09-12T12:00:00-05:00'])(
+    'keeps a booking dated %s, at the end of the date range, upcoming as one without a date',
+    (eventDate) => {
+      const far = b({ eventDate, eventTime: '10:00', eventEndTime: '12:00' });
+      expect(far.eventDate).toBeUndefined();
+      expect(sessionEndsAt(far)).toBeUndefined();
+      expect(isSessionStillUpcoming(far, new Date(2026, 2, 14))).toBe(true);
+      expect(isDateToBeConfirmed(far)).toBe(true);
+    },
+  );
+
   it('uses the current time when none is given', () => {
     vi.useFakeTimers();
     vi.setSystemTime(end + 1);

@@ -18,6 +18,14 @@ describe('DateOverride', () => {
     });
   });
 
+  it('fails on a key it does not know holding JSON nested too deep to send back', () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < 100_000; i += 1) deep = [deep];
+    const read = () => DateOverride.fromJson({ date: '2026-03-14', type: 'blocked', note: deep });
+    expect(read).toThrow(WireFormatError);
+    expect(read).toThrow(/"note"/);
+  });
+
   it('keeps only the text calendar ids', () => {
     expect(DateOverride.fromJson({ calendarIds: [3, 'cal1', null] }).calendarIds).toEqual(['cal1']);
   });

@@ -1,4 +1,4 @@
-import { asText, readInt, readList, readReal, readText, type JsonMap } from './wire';
+import { asText, heldJson, readInt, readList, readReal, readText, type JsonMap } from './wire';
 
 // ---- DateOverride ----
 
@@ -22,6 +22,8 @@ export interface DateOverrideFields {
 
 export const DateOverride = {
   fromJson: (json: JsonMap): DateOverride => {
+    // The raw map goes back to the server as JSON text, so every value in it must be writable.
+    for (const [key, value] of Object.entries(json)) heldJson(value, key);
     return {
       date: readText(json, 'date') ?? '',
       type: readText(json, 'type') ?? '',

@@ -1,14 +1,19 @@
 import { describe, expect, it } from 'vitest';
+import { BookingCalendarResponse } from './booking_calendar';
+import { StudioCalendar } from './calendar';
+import { CatalogAddOn, CatalogService } from './catalog';
+import { Client } from './client';
 import { MembershipEventSetup, MembershipTimesheetResponse } from './team_membership';
 import { WireFormatError, type JsonMap } from './wire';
 
 describe('MembershipTimesheetResponse', () => {
-  it('reads an answer without calendars or members, keeping it whole for the booking calendar', () => {
-    const json = { days: { '2026-03-14': [{ _id: 'bk_1' }] } };
+  it('reads an answer without calendars or members, and its month of bookings from the same object', () => {
+    const json = { days: { '2026-03-14': [{ _id: 'bk_1' }] }, unscheduled: [{ id: 'bk_2' }] };
     const sheet = MembershipTimesheetResponse.fromJson(json);
     expect(sheet.calendars).toEqual([]);
     expect(sheet.members).toEqual([]);
-    expect(sheet.bookingCalendar).toBe(json);
+    expect(sheet.bookingCalendar).toEqual(BookingCalendarResponse.fromJson(json));
+    expect(sheet.bookingCalendar.days.get('2026-03-14')?.map((b) => b.id)).toEqual(['bk_1']);
   });
 
   it('reads members, who are active unless the answer says otherwise', () => {
@@ -16,7 +21,8 @@ describe('MembershipTimesheetResponse', () => {
       calendars: [{ id: 'cal_1' }],
       members: [{ id: 'tm_1', display_name: 'Jonas' }, { id: 'tm_2', status: 'pending' }, {}],
     });
-    expect(sheet.calendars).toEqual([{ id: 'cal_1' }]);
+    expect(sheet.calendars).toEqual([StudioCalendar.fromJson({ id: 'cal_1' })]);
+    expect(sheet.calendars[0]).toMatchObject({ id: 'cal_1', type: 'studio', visibility: 'studio_wide' });
     expect(sheet.members).toEqual([
       { id: 'tm_1', displayName: 'Jonas', avatarUrl: undefined, status: 'active' },
       { id: 'tm_2', displayName: undefined, avatarUrl: undefined, status: 'pending' },
@@ -29,6 +35,9 @@ describe('MembershipTimesheetResponse', () => {
     ['members that are an object', { members: { id: 'tm_1' } }, 'members'],
     ['a member that is null', { members: [{ id: 'tm_1' }, null] }, 'members[1]'],
     ['a member name that is a number', { members: [{ display_name: 3 }] }, 'display_name'],
+    ['a calendar name that is a number', { calendars: [{ id: 'cal_1', name: 3 }] }, 'name'],
+    ['a day of bookings that is not a list', { days: { '2026-03-14': { _id: 'bk_1' } } }, '2026-03-14'],
+    ['a booking without an id', { unscheduled: [{ eventTitle: 'Shoot' }] }, 'id'],
   ])('fails on %s', (_, json, key) => {
     const read = () => MembershipTimesheetResponse.fromJson(json);
     expect(read).toThrow(WireFormatError);
@@ -37,10 +46,10 @@ describe('MembershipTimesheetResponse', () => {
 });
 
 describe('MembershipEventSetup', () => {
-  it('reads a full answer', () => {
+  it('reads a full answer, each list element by its record', () => {
     const setup = MembershipEventSetup.fromJson({
-      clients: [{ _id: 'cl_1' }, 'cl_2', null],
-      services: [{ _id: 'sv_1' }],
+      clients: [{ _id: 'cl_1', name: 'Ada' }, 'cl_2', null],
+      services: [{ _id: 'sv_1', basePrice: 900.5 }],
       add_ons: 'none',
       calendars: { id: 'cal_1' },
       vat_rate: 16.9,
@@ -50,8 +59,8 @@ describe('MembershipEventSetup', () => {
       payments_configured: true,
     });
     expect(setup).toEqual({
-      clients: [{ _id: 'cl_1' }],
-      services: [{ _id: 'sv_1' }],
+      clients: [Client.fromJson({ _id: 'cl_1', name: 'Ada' })],
+      services: [CatalogService.fromJson({ _id: 'sv_1', basePrice: 900.5 })],
       addOns: [],
       calendars: [],
       vatRate: 16,
@@ -60,6 +69,19 @@ describe('MembershipEventSetup', () => {
       pricingRules: [{ type: 'travel', amount: 0.45 }],
       paymentsConfigured: true,
     });
+  });
+
+  it('reads the extras and calendars as records', () => {
+    const setup = MembershipEventSetup.fromJson({ add_ons: [{ id: 'ao_1', price: 50 }], calendars: [{ id: 'cal_1', name: 'Studio' }] });
+    expect(setup.addOns).toEqual([CatalogAddOn.fromJson({ id: 'ao_1', price: 50 })]);
+    expect(setup.calendars).toEqual([StudioCalendar.fromJson({ id: 'cal_1', name: 'Studio' })]);
+  });
+
+  it('skips a pricing rule nested too deep to hold, as an element of the wrong kind', () => {
+    let deep: unknown = 1;
+    for (let i = 0; i < 100_000; i += 1) deep = { when: deep };
+    const setup = MembershipEventSetup.fromJson({ pricing_rules: [{ type: 'travel', when: deep }, { type: 'weekend' }] });
+    expect(setup.pricingRules).toEqual([{ type: 'weekend' }]);
   });
 
   it('gives the defaults for an empty answer', () => {
@@ -99,6 +121,10 @@ describe('MembershipEventSetup', () => {
   it.each<[string, JsonMap]>([
     ['a VAT rate as text', { vat_rate: '16' }],
     ['a payments flag as text', { payments_configured: 'true' }],
+    ['a client name as a number', { clients: [{ _id: 'cl_1', name: 7 }] }],
+    ['a package price as text', { services: [{ _id: 'sv_1', basePrice: '900' }] }],
+    ['an extra price as text', { add_ons: [{ _id: 'ao_1', price: '50' }] }],
+    ['a calendar colour as text', { calendars: [{ id: 'cal_1', color: '#fff' }] }],
   ])('fails on %s', (_, json) => {
     expect(() => MembershipEventSetup.fromJson(json)).toThrow(WireFormatError);
   });

@@ -1,17 +1,18 @@
+import { BookingCalendarResponse } from './booking_calendar';
+import { StudioCalendar } from './calendar';
+import { CatalogAddOn, CatalogService } from './catalog';
+import { Client } from './client';
 import {
-  asJsonMap,
   asObjectOf,
   asText,
   isJsonMap,
+  isJsonWithinDepth,
   readBool,
   readInt,
   readList,
   readText,
   type JsonMap,
 } from './wire';
-
-// The calendar, client, catalog and booking-calendar records are not written yet: their objects are held as
-// they came (already checked to be objects) so that the readers can be put in place without changing calls.
 
 // ---- MembershipTimesheetMember ----
 
@@ -39,20 +40,19 @@ export const MembershipTimesheetMember = {
 
 /** A joined studio's timesheet for one month. */
 export interface MembershipTimesheetResponse {
-  /** Calendar objects, each for `StudioCalendar.fromJson`. */
-  readonly calendars: readonly JsonMap[];
+  readonly calendars: readonly StudioCalendar[];
   readonly members: readonly MembershipTimesheetMember[];
-  /** The whole answer, which is also the month's booking calendar (for `BookingCalendarResponse.fromJson`). */
-  readonly bookingCalendar: JsonMap;
+  /** The month's bookings, read from the same answer in the shape of the own studio's booking calendar. */
+  readonly bookingCalendar: BookingCalendarResponse;
 }
 
 export const MembershipTimesheetResponse = {
   /** Every element of `calendars` and `members` must be an object. */
   fromJson: (json: JsonMap): MembershipTimesheetResponse => {
     return {
-      calendars: readList(json, 'calendars', asJsonMap, { wrongElements: 'fail' }),
+      calendars: readList(json, 'calendars', asObjectOf(StudioCalendar.fromJson), { wrongElements: 'fail' }),
       members: readList(json, 'members', asObjectOf(MembershipTimesheetMember.fromJson), { wrongElements: 'fail' }),
-      bookingCalendar: json,
+      bookingCalendar: BookingCalendarResponse.fromJson(json),
     };
   },
 } as const;
@@ -61,14 +61,12 @@ export const MembershipTimesheetResponse = {
 
 /** What a seat needs to create a booking in a joined studio. */
 export interface MembershipEventSetup {
-  /** Client objects, each for `Client.fromJson`. */
-  readonly clients: readonly JsonMap[];
-  /** Package objects, each for `CatalogService.fromJson`. */
-  readonly services: readonly JsonMap[];
-  /** Extra objects, each for `CatalogAddOn.fromJson`. */
-  readonly addOns: readonly JsonMap[];
-  /** Calendar objects, each for `StudioCalendar.fromJson`. */
-  readonly calendars: readonly JsonMap[];
+  readonly clients: readonly Client[];
+  /** The joined studio's packages. */
+  readonly services: readonly CatalogService[];
+  /** The joined studio's extras. */
+  readonly addOns: readonly CatalogAddOn[];
+  readonly calendars: readonly StudioCalendar[];
   readonly vatRate: number;
   readonly taxLabel: string;
   readonly overtimeExact: boolean;
@@ -84,17 +82,19 @@ function objectsOf(json: JsonMap, key: string): JsonMap[] {
 }
 
 export const MembershipEventSetup = {
+  /** The lists are lenient, but an element that is an object must read as its record. */
   fromJson: (json: JsonMap): MembershipEventSetup => {
     const taxLabel = asText(json['tax_label'])?.trim() ?? '';
     return {
-      clients: objectsOf(json, 'clients'),
-      services: objectsOf(json, 'services'),
-      addOns: objectsOf(json, 'add_ons'),
-      calendars: objectsOf(json, 'calendars'),
+      clients: objectsOf(json, 'clients').map(Client.fromJson),
+      services: objectsOf(json, 'services').map(CatalogService.fromJson),
+      addOns: objectsOf(json, 'add_ons').map(CatalogAddOn.fromJson),
+      calendars: objectsOf(json, 'calendars').map(StudioCalendar.fromJson),
       vatRate: readInt(json, 'vat_rate') ?? 0,
       taxLabel: taxLabel === '' ? 'VAT' : taxLabel,
       overtimeExact: json['overtime_rounding'] === 'exact',
-      pricingRules: objectsOf(json, 'pricing_rules'),
+      // Held raw, so a rule too deep to walk is skipped like an element of the wrong kind.
+      pricingRules: objectsOf(json, 'pricing_rules').filter((rule) => isJsonWithinDepth(rule)),
       paymentsConfigured: readBool(json, 'payments_configured') ?? false,
     };
   },

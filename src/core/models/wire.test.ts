@@ -3,7 +3,10 @@ import {
   asInt,
   asObjectOf,
   decodeBase64,
+  heldJson,
+  isJsonWithinDepth,
   isWireFormatError,
+  MAX_HELD_JSON_DEPTH,
   readAnswerList,
   readAnswerObject,
   readBool,
@@ -139,6 +142,65 @@ describe('keyed readers', () => {
   });
 });
 
+describe('numbers beyond what a double holds exactly', () => {
+  it.each([
+    ['readInt', 1e308],
+    ['readInt', -Number.MAX_VALUE],
+    ['readInt', 2 ** 53],
+    ['readRounded', -(2 ** 60)],
+    ['readReal', 1.5e300],
+  ])('%s fails on %d like a value of the wrong kind', (name, value) => {
+    const e = thrown(() => readers[name]!({ total: value }, 'total'));
+    expect(e).toBeInstanceOf(WireFormatError);
+    expect((e as WireFormatError).key).toBe('total');
+  });
+
+  it('takes the largest whole numbers a double holds exactly, and tiny reals', () => {
+    expect(readInt({ k: 2 ** 53 - 1 }, 'k')).toBe(2 ** 53 - 1);
+    expect(readReal({ k: -(2 ** 53 - 1) }, 'k')).toBe(-(2 ** 53 - 1));
+    expect(readReal({ k: 1e-300 }, 'k')).toBe(1e-300);
+  });
+
+  it('skips such a number among the elements of a list', () => {
+    expect(readList({ l: [1, 1e308, -1e20, 2] }, 'l', asInt)).toEqual([1, 2]);
+  });
+});
+
+describe('JSON held as it came', () => {
+  const nested = (depth: number): unknown => {
+    let value: unknown = 'leaf';
+    for (let i = 0; i < depth; i += 1) value = i % 2 === 0 ? [value] : { a: value };
+    return value;
+  };
+
+  it.each<[unknown, number, boolean]>([
+    ['text', 0, true],
+    [[], 0, false],
+    [[], 1, true],
+    [{ a: [{}] }, 3, true],
+    [{ a: [{}] }, 2, false],
+    [{ a: 1, b: [2, [3]] }, 3, true],
+    [{ a: 1, b: [2, [3]] }, 2, false],
+  ])('%j nests within %d: %s', (value, limit, within) => {
+    expect(isJsonWithinDepth(value, limit)).toBe(within);
+  });
+
+  it('tells a value nested far too deep to walk without overflowing the stack', () => {
+    expect(isJsonWithinDepth(nested(200_000))).toBe(false);
+    expect(isJsonWithinDepth(nested(MAX_HELD_JSON_DEPTH))).toBe(true);
+    expect(isJsonWithinDepth(nested(MAX_HELD_JSON_DEPTH + 1))).toBe(false);
+  });
+
+  it('holds a value unchanged, and fails on one nested deeper than a record holds', () => {
+    const value = { a: [1, null] };
+    expect(heldJson(value, 'v')).toBe(value);
+    expect(heldJson(null, 'v')).toBeNull();
+    const e = thrown(() => heldJson(nested(200_000), 'v'));
+    expect(e).toBeInstanceOf(WireFormatError);
+    expect((e as WireFormatError).key).toBe('v');
+  });
+});
+
 describe('readList', () => {
   const named = (json: JsonMap) => readText(json, 'name') ?? '';
 
@@ -260,6 +322,27 @@ describe('WireDateTime', () => {
       expect(readDateTime({ at: text }, 'at')).toBeUndefined();
     },
   );
+
+  it.each([
+    '+275760-09-13',
+    '+275760-09-13T00:00:00Z',
+    '-271821-04-20T00:00:00Z',
+    '+010000-01-01',
+    '0000-12-31T23:59:59Z',
+    '-000001-06-01',
+  ])('gives none for %j, a day outside the years 1 to 9999', (text) => {
+    expect(WireDateTime.parse(text)).toBeUndefined();
+    expect(readDateTime({ at: text }, 'at')).toBeUndefined();
+  });
+
+  it.each([
+    ['0001-01-01T00:00:00Z', 1],
+    ['0001-01-01', 1],
+    ['9999-12-31T23:59:59.999', 9999],
+    ['+009999-12-31T23:59:59Z', 9999],
+  ])('reads %s, at an end of the years 1 to 9999', (text, year) => {
+    expect(WireDateTime.parse(text)?.year).toBe(year);
+  });
 
   it('keeps the years before 100', () => {
     expect(WireDateTime.parse('0099-01-02')?.year).toBe(99);

@@ -55,8 +55,12 @@ export function asText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/**
+ * A number no larger than the largest whole number a double holds exactly. Larger ones count as a wrong kind:
+ * no amount, count or time comes near it, and a sum or product of such values would leave the finite numbers.
+ */
 export function asReal(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+  return typeof value === 'number' && Math.abs(value) <= Number.MAX_SAFE_INTEGER ? value : undefined;
 }
 
 export function asInt(value: unknown): number | undefined {
@@ -103,13 +107,15 @@ function keyed<T>(expected: string, convert: (value: unknown) => T | undefined) 
   };
 }
 
+const A_NUMBER = `a number within ±${Number.MAX_SAFE_INTEGER}`;
+
 /** Text as it is (not trimmed). */
 export const readText: (json: JsonMap, key: WireKey) => string | undefined = keyed('text', asText);
-/** Any number, truncated toward zero. */
-export const readInt: (json: JsonMap, key: WireKey) => number | undefined = keyed('a number', asInt);
+/** Any number (within `asReal`'s bound), truncated toward zero. */
+export const readInt: (json: JsonMap, key: WireKey) => number | undefined = keyed(A_NUMBER, asInt);
 /** Any number, to the nearest whole number with halves away from zero. */
-export const readRounded: (json: JsonMap, key: WireKey) => number | undefined = keyed('a number', asRounded);
-export const readReal: (json: JsonMap, key: WireKey) => number | undefined = keyed('a number', asReal);
+export const readRounded: (json: JsonMap, key: WireKey) => number | undefined = keyed(A_NUMBER, asRounded);
+export const readReal: (json: JsonMap, key: WireKey) => number | undefined = keyed(A_NUMBER, asReal);
 export const readBool: (json: JsonMap, key: WireKey) => boolean | undefined = keyed('a boolean', asBool);
 export const readObject: (json: JsonMap, key: WireKey) => JsonMap | undefined = keyed('an object', asJsonMap);
 
@@ -158,6 +164,28 @@ export function readList<T>(
 export function readDateTime(json: JsonMap, key: WireKey): WireDateTime | undefined {
   const text = readText(json, key);
   return text === undefined ? undefined : WireDateTime.parse(text);
+}
+
+// ---- JSON held as it came ----
+
+/**
+ * How deeply lists and objects may nest in a value that a record holds as it came or turns into text. Deeper
+ * ones overflow the stack of whatever walks them (JSON text, the query cache's structural sharing).
+ */
+export const MAX_HELD_JSON_DEPTH = 32;
+
+/** True when `value` nests at most `limit` lists and objects deep; it looks no deeper than that. */
+export function isJsonWithinDepth(value: unknown, limit: number = MAX_HELD_JSON_DEPTH): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  if (limit <= 0) return false;
+  const children: readonly unknown[] = Array.isArray(value) ? value : Object.values(value);
+  return children.every((child) => isJsonWithinDepth(child, limit - 1));
+}
+
+/** `value` unchanged, for a record to hold; one nested deeper than `MAX_HELD_JSON_DEPTH` fails like a wrong kind. */
+export function heldJson(value: unknown, key: string): unknown {
+  if (!isJsonWithinDepth(value)) throw new WireFormatError(key, `JSON nested at most ${MAX_HELD_JSON_DEPTH} deep`, value);
+  return value;
 }
 
 // ---- bytes ----
@@ -244,6 +272,8 @@ const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[Zz]| ?[+-]\d\d(?::?\d\d)?)?)?$/;
 
 const MAX_EPOCH_MS = 8.64e15;
+const MIN_YEAR = 1;
+const MAX_YEAR = 9999;
 
 function daysInMonth(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
@@ -325,13 +355,16 @@ function parse(text: string): WireDateTime | undefined {
     epochMs = epochOf(true, year, month, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
   }
   if (!(Math.abs(epochMs) <= MAX_EPOCH_MS)) return undefined;
-  return fromEpochMs(epochMs, zone !== undefined);
+  const value = fromEpochMs(epochMs, zone !== undefined);
+  // Nothing the studio dates lies outside these years. Near the ends of what a Date holds, moving a day by a
+  // day or into another zone gives NaN; before year 1 the day format has no era to show.
+  return value.year >= MIN_YEAR && value.year <= MAX_YEAR ? value : undefined;
 }
 
 export const WireDateTime = {
   /**
    * Reads an ISO 8601 text ("2026-03-14", "2026-03-14T10:00:00", "…Z", "…+01:00"); undefined when it does
-   * not parse or names a day or time that does not exist.
+   * not parse, names a day or time that does not exist, or a year outside 1 to 9999.
    */
   parse,
   fromEpochMs,

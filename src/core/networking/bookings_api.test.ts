@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { fakeApiClient, type Reply, type SentRequest } from '../../test/fake_api';
+import { BookingAgreements } from '../models/booking_agreements';
 import { WireFormatError } from '../models/wire';
 import { BookingsApi, type BookingListOptions } from './bookings_api';
 
@@ -197,9 +198,47 @@ describe('BookingsApi answers', () => {
     await expect(answering(data).api.shareInvoice('b1')).resolves.toBe(link);
   });
 
-  it('returns the conflicts’ objects, none when the key is missing', async () => {
-    await expect(answering({ conflicts: [{ id: 'b2' }, 'b3'] }).api.checkConflicts({})).resolves.toEqual([{ id: 'b2' }]);
+  it('reads the conflicts as records, skipping non-objects, none when the key is missing', async () => {
+    await expect(answering({ conflicts: [{ id: 'b2', eventTime: '10:00' }, 'b3'] }).api.checkConflicts({})).resolves.toStrictEqual([
+      { id: 'b2', eventTitle: undefined, eventTime: '10:00', isAllDay: undefined },
+    ]);
     await expect(answering({}).api.checkConflicts({})).resolves.toEqual([]);
+  });
+
+  it('reads the month as its bookings by day', async () => {
+    const month = await answering({ days: { '2026-03-14': [{ _id: 'b1', eventHours: 2.5 }] } }).api.calendar('2026-03');
+    expect(month.days.get('2026-03-14')).toMatchObject([{ id: 'b1', eventHours: 2, isAllDay: false, canOpen: true }]);
+    expect(month.unscheduled).toEqual([]);
+  });
+
+  it.each<[string, (a: BookingsApi) => Promise<BookingAgreements>]>([
+    ['getAgreements', (a) => a.getAgreements('b1')],
+    ['setAgreementSwitches', (a) => a.setAgreementSwitches('b1', { contract: true })],
+    ['sendQuestionnaire', (a) => a.sendQuestionnaire('b1')],
+  ])('%s reads the answer as the booking’s agreements', async (_, call) => {
+    const data = {
+      contractOn: true,
+      contract: { status: 'signed', signedAt: '2025-03-01T10:30:00Z' },
+      questionnaire: { answers: [{ key: 'venue', value: 'Hall' }] },
+    };
+    const agreements = await call(answering(data).api);
+    expect(agreements).toEqual(BookingAgreements.fromJson(data));
+    expect(agreements.signatureOn).toBe(true);
+    expect(agreements.questionnaire?.answers.get('venue')).toBe('Hall');
+  });
+
+  it.each<[string, (a: BookingsApi) => Promise<unknown>, unknown]>([
+    ['getAgreements with a contract title number', (a) => a.getAgreements('b1'), { contract: { title: 3 } }],
+    ['setAgreementSwitches with questions that are a text', (a) => a.setAgreementSwitches('b1', {}), { questionnaire: { questions: 'venue' } }],
+    ['sendQuestionnaire with a signing time number', (a) => a.sendQuestionnaire('b1'), { contract: { signedAt: 20250301 } }],
+    ['sendQuestionnaire given a list', (a) => a.sendQuestionnaire('b1'), []],
+    ['calendar with a day that is not a list', (a) => a.calendar('2026-03'), { days: { '2026-03-14': {} } }],
+    ['calendar with an undated booking without an id', (a) => a.calendar('2026-03'), { unscheduled: [{ eventTitle: 'Shoot' }] }],
+    ['calendar given a list', (a) => a.calendar('2026-03'), []],
+    ['checkConflicts with an all-day text', (a) => a.checkConflicts({}), { conflicts: [{ id: 'b2', isAllDay: 'yes' }] }],
+    ['checkConflicts with conflicts that are an object', (a) => a.checkConflicts({}), { conflicts: { id: 'b2' } }],
+  ])('fails %s', async (_, call, data) => {
+    await expect(call(answering(data).api)).rejects.toBeInstanceOf(WireFormatError);
   });
 
   it.each([

@@ -2,9 +2,11 @@ import axios from 'axios';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
 import { Booking, ExtraDeliverableInvoice } from '../models/booking';
+import { BookingAgreements } from '../models/booking_agreements';
+import { BookingCalendarResponse, BookingConflict } from '../models/booking_calendar';
 import type { BookingGroupApiName } from '../models/booking_rules';
 import {
-  asJsonMap,
+  asObjectOf,
   decodeBase64,
   readAnswerList,
   readAnswerObject,
@@ -13,7 +15,6 @@ import {
   readRequiredText,
   readText,
   WireFormatError,
-  type JsonMap,
 } from '../models/wire';
 
 export interface BookingListOptions {
@@ -124,13 +125,10 @@ export class BookingsApi {
     return readBookings(r.data).filter((b) => b.userId === studioOwnerId);
   }
 
-  /**
-   * GET /bookings/calendar for a "yyyy-MM" month. The answer object, checked, for
-   * `BookingCalendarResponse.fromJson`.
-   */
-  async calendar(month: string): Promise<JsonMap> {
+  /** GET /bookings/calendar for a "yyyy-MM" month: its bookings by day and the undated ones. */
+  async calendar(month: string): Promise<BookingCalendarResponse> {
     const r = await this.client.http.get<unknown>('/bookings/calendar', { params: { month } });
-    return readAnswerObject(r.data);
+    return BookingCalendarResponse.fromJson(readAnswerObject(r.data));
   }
 
   async getDetail(bookingId: string): Promise<Booking> {
@@ -155,10 +153,10 @@ export class BookingsApi {
     await this.client.http.patch(apiPath`/bookings/${bookingId}/status`, { group });
   }
 
-  /** The overlapping bookings' objects, for `BookingConflict.fromJson`; non-objects are skipped. */
-  async checkConflicts(body: BookingBody): Promise<JsonMap[]> {
+  /** The bookings that overlap the proposed time; non-objects in the list are skipped. */
+  async checkConflicts(body: BookingBody): Promise<BookingConflict[]> {
     const r = await this.client.http.post<unknown>('/bookings/check-conflicts', body);
-    return readList(readAnswerObject(r.data), 'conflicts', asJsonMap);
+    return readList(readAnswerObject(r.data), 'conflicts', asObjectOf(BookingConflict.fromJson));
   }
 
   async cancel(bookingId: string): Promise<Booking> {
@@ -215,27 +213,25 @@ export class BookingsApi {
     return Booking.fromJson(readAnswerObject(r.data));
   }
 
-  /** The answer object, for `BookingAgreements.fromJson`. */
-  async getAgreements(bookingId: string): Promise<JsonMap> {
+  async getAgreements(bookingId: string): Promise<BookingAgreements> {
     const r = await this.client.http.get<unknown>(apiPath`/bookings/${bookingId}/agreements`);
-    return readAnswerObject(r.data);
+    return BookingAgreements.fromJson(readAnswerObject(r.data));
   }
 
-  /** Sends only the switches given; the answer object is for `BookingAgreements.fromJson`. */
-  async setAgreementSwitches(bookingId: string, switches: AgreementSwitches): Promise<JsonMap> {
+  /** Sends only the switches given; the answer is the agreements as they now stand. */
+  async setAgreementSwitches(bookingId: string, switches: AgreementSwitches): Promise<BookingAgreements> {
     const { contract, signature, questionnaire } = switches;
     const r = await this.client.http.patch<unknown>(apiPath`/bookings/${bookingId}/agreements`, {
       contract,
       signature,
       questionnaire,
     });
-    return readAnswerObject(r.data);
+    return BookingAgreements.fromJson(readAnswerObject(r.data));
   }
 
-  /** The answer object, for `BookingAgreements.fromJson`. */
-  async sendQuestionnaire(bookingId: string): Promise<JsonMap> {
+  async sendQuestionnaire(bookingId: string): Promise<BookingAgreements> {
     const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/questionnaire/send`);
-    return readAnswerObject(r.data);
+    return BookingAgreements.fromJson(readAnswerObject(r.data));
   }
 
   /** `price` in whole units; a blank `label` is not sent. */

@@ -151,6 +151,10 @@ describe('TeamMembersApi answers', () => {
     ['acceptInvite given nothing', (a) => a.acceptInvite('tm_1'), ''],
     ['the timesheet given a list', (a) => a.fetchMembershipTimesheet('tm_1', '2026-03'), []],
     ['the event set-up given a list', (a) => a.fetchEventSetup('tm_1'), []],
+    ['a timesheet calendar whose name is a number', (a) => a.fetchMembershipTimesheet('tm_1', '2026-03'), { calendars: [{ id: 'c', name: 3 }] }],
+    ['a timesheet day that is not a list', (a) => a.fetchMembershipTimesheet('tm_1', '2026-03'), { days: { '2026-03-14': 'b1' } }],
+    ['a set-up client whose name is a number', (a) => a.fetchEventSetup('tm_1'), { clients: [{ _id: 'cl_1', name: 3 }] }],
+    ['a set-up calendar whose colour is a text', (a) => a.fetchEventSetup('tm_1'), { calendars: [{ id: 'c', color: '#fff' }] }],
   ])('fails on %s', async (_, call, data) => {
     const { api } = setUp(() => ({ status: 200, data }));
     await expect(call(api)).rejects.toBeInstanceOf(WireFormatError);

@@ -1,7 +1,6 @@
 import { atomWithQuery } from 'jotai-tanstack-query';
 import { bookingsApiProvider, calendarsApiProvider, teamMembersApiProvider } from '../../core/networking/providers';
-import { StudioCalendar } from '../../core/models/calendar';
-import { isJsonMap } from '../../core/models/wire';
+import type { StudioCalendar } from '../../core/models/calendar';
 import { notifierProvider, type NotifierRef } from '../../core/providers/notifier';
 import { registerUserScopedState } from '../../core/providers/user_scope';
 import { signedInUserIdProvider } from '../auth/auth_controller';
@@ -40,7 +39,7 @@ export const timesheetCalendarsProvider = atomWithQuery((get) => {
     queryFn: async (): Promise<StudioCalendar[]> => {
       if (m === null) return calendars.list();
       const answer = await team.fetchMembershipTimesheet(m.id, month);
-      return answer.calendars.filter(isJsonMap).map((c) => StudioCalendar.fromJson(c));
+      return [...answer.calendars];
     },
     enabled: (get(signedInUserIdProvider) ?? '') !== '',
     // Released when nothing watches it.
