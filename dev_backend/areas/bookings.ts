@@ -45,7 +45,7 @@ function activeSeats(state: DevState, user: DevUser): DevTeamMember[] {
 }
 
 /** A seat sees all of its studio's bookings with all-bookings access, else those assigned to it or shared with its member. */
-function seatSees(seat: DevTeamMember, b: DevBooking): boolean {
+export function seatSees(seat: DevTeamMember, b: DevBooking): boolean {
   if (b.userId !== seat.owner_user_id) return false;
   return (
     seat.all_bookings_access ||
@@ -172,12 +172,12 @@ function listPage(bookings: DevBooking[], query: ListQuery): DevBooking[] {
 
 // ---- the month calendar ----
 
-const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
+export const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const DAY_MS = 86_400_000;
 // A booking spanning more days than this is listed on its first days only.
 const MAX_SPAN_DAYS = 31;
 
-function calendarItem(state: DevState, b: DevBooking) {
+function calendarItem(state: DevState, b: DevBooking, canOpen: boolean) {
   return {
     id: b._id,
     ...(b.eventTitle !== undefined ? { eventTitle: b.eventTitle } : {}),
@@ -196,8 +196,28 @@ function calendarItem(state: DevState, b: DevBooking) {
     ...(b.invoiceNumber !== undefined ? { invoiceNumber: b.invoiceNumber } : {}),
     ...(b.eventLocation !== undefined ? { eventLocation: b.eventLocation } : {}),
     createdByName: state.users.get(b.userId)?.name ?? null,
-    canOpen: true,
+    canOpen,
   };
+}
+
+/**
+ * The month calendar answer (`{month, days, unscheduled}`) of the given bookings, cancelled ones left out;
+ * `canOpen` says which of them the viewer may open.
+ */
+export function monthCalendar(state: DevState, bookings: Iterable<DevBooking>, month: string, canOpen: (b: DevBooking) => boolean = () => true) {
+  const days: Record<string, ReturnType<typeof calendarItem>[]> = {};
+  const unscheduled: ReturnType<typeof calendarItem>[] = [];
+  const listed = [...bookings].filter((b) => b.status !== 'cancelled').sort(ORDERS.upcoming);
+  for (const b of listed) {
+    if (b.eventDate === undefined) {
+      unscheduled.push(calendarItem(state, b, canOpen(b)));
+      continue;
+    }
+    for (const day of daysOf(b).filter((d) => d.startsWith(month))) {
+      (days[day] ??= []).push(calendarItem(state, b, canOpen(b)));
+    }
+  }
+  return { month, days, unscheduled };
 }
 
 /** The days "yyyy-MM-dd" a booking takes, first to last. */
@@ -276,21 +296,8 @@ export function register(app: DevApp, ctx: AreaContext): void {
     const user = ctx.requireUser(c);
     const month = c.req.query('month');
     if (month === undefined || !MONTH.test(month)) return ctx.fail(c, 400, 'month must be yyyy-MM');
-    const days: Record<string, ReturnType<typeof calendarItem>[]> = {};
-    const unscheduled: ReturnType<typeof calendarItem>[] = [];
-    const own = [...ctx.state.bookings.values()]
-      .filter((b) => b.userId === user._id && b.status !== 'cancelled')
-      .sort(ORDERS.upcoming);
-    for (const b of own) {
-      if (b.eventDate === undefined) {
-        unscheduled.push(calendarItem(ctx.state, b));
-        continue;
-      }
-      for (const day of daysOf(b).filter((d) => d.startsWith(month))) {
-        (days[day] ??= []).push(calendarItem(ctx.state, b));
-      }
-    }
-    return c.json({ month, days, unscheduled });
+    const own = [...ctx.state.bookings.values()].filter((b) => b.userId === user._id);
+    return c.json(monthCalendar(ctx.state, own, month));
   });
 
   app.get('/bookings/:id', (c) => {

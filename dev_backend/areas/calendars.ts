@@ -10,7 +10,7 @@ const NO_SCHEDULING: DevScheduling = {
 };
 
 /** Bookings filed into each calendar; cancelled ones no longer hold a place. */
-function bookingCounts(state: DevState): Map<string, number> {
+export function bookingCounts(state: DevState): Map<string, number> {
   const counts = new Map<string, number>();
   for (const b of state.bookings.values()) {
     if (b.calendarId !== undefined && b.status !== 'cancelled') counts.set(b.calendarId, (counts.get(b.calendarId) ?? 0) + 1);
@@ -18,7 +18,7 @@ function bookingCounts(state: DevState): Map<string, number> {
   return counts;
 }
 
-function calendarJson(cal: DevCalendar, bookingCount: number) {
+export function calendarJson(cal: DevCalendar, bookingCount: number) {
   const { owner_user_id: _owner, members: _members, ...wire } = cal;
   return { ...wire, booking_count: bookingCount };
 }

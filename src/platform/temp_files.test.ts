@@ -8,6 +8,7 @@ const native = vi.hoisted(() => ({
   writeFile: vi.fn(),
   readFile: vi.fn(),
   deleteFile: vi.fn(),
+  rmdir: vi.fn(),
 }));
 
 vi.mock('@capacitor/core', async (importOriginal) => {
@@ -17,7 +18,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
-  Filesystem: { writeFile: native.writeFile, readFile: native.readFile, deleteFile: native.deleteFile },
+  Filesystem: { writeFile: native.writeFile, readFile: native.readFile, deleteFile: native.deleteFile, rmdir: native.rmdir },
 }));
 
 function missing(): Error {
@@ -38,6 +39,12 @@ beforeEach(() => {
   });
   native.deleteFile.mockReset().mockImplementation(async (o: { path: string; directory: string }) => {
     if (!native.files.delete(`${o.directory}:${o.path}`)) throw missing();
+  });
+  native.rmdir.mockReset().mockImplementation(async (o: { path: string; directory: string; recursive?: boolean }) => {
+    const inside = [...native.files.keys()].filter((k) => k.startsWith(`${o.directory}:${o.path}/`));
+    if (inside.length === 0) throw missing();
+    if (!o.recursive) throw new Error('Folder is not empty');
+    for (const k of inside) native.files.delete(k);
   });
 });
 
@@ -98,6 +105,15 @@ describe('web temporary files', () => {
     await expect(files.read(b)).rejects.toBeInstanceOf(TempFileNotFoundError);
   });
 
+  it('removes every file at once and names what it holds', async () => {
+    const files = createWebTempFiles();
+    await files.write('invoice-1.jpg', bytes(1), 'image/jpeg');
+    await files.write('invoice-2.jpg', bytes(2), 'image/jpeg');
+    expect(files.names()).toEqual(['invoice-1.jpg', 'invoice-2.jpg']);
+    await files.removeAll();
+    expect(files.names()).toEqual([]);
+  });
+
   it('keeps one store per instance', async () => {
     const file = await createWebTempFiles().write('a.pdf', bytes(1), 'application/pdf');
     await expect(createWebTempFiles().read(file)).rejects.toBeInstanceOf(TempFileNotFoundError);
@@ -142,6 +158,20 @@ describe('native temporary files', () => {
     await expect(nativeTempFiles.remove(file)).resolves.toBeUndefined();
     native.deleteFile.mockRejectedValueOnce(Object.assign(new Error('denied'), { code: 'OS-PLUG-FILE-0007' }));
     await expect(nativeTempFiles.remove(file)).rejects.toThrow('denied');
+  });
+});
+
+describe('native removeAll', () => {
+  it('deletes its whole folder, and nothing else of the cache directory', async () => {
+    await nativeTempFiles.write('invoice-1.jpg', bytes(1), 'image/jpeg');
+    await nativeTempFiles.write('invoice.pdf', bytes(2), 'application/pdf');
+    native.files.set('CACHE:WebView/Default/cache', 'x');
+    await nativeTempFiles.removeAll();
+    expect([...native.files.keys()]).toEqual(['CACHE:WebView/Default/cache']);
+    // Nothing left to remove is not an error.
+    await expect(nativeTempFiles.removeAll()).resolves.toBeUndefined();
+    native.rmdir.mockRejectedValueOnce(Object.assign(new Error('denied'), { code: 'OS-PLUG-FILE-0007' }));
+    await expect(nativeTempFiles.removeAll()).rejects.toThrow('denied');
   });
 });
 

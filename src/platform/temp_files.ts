@@ -24,6 +24,8 @@ export interface TempFilesLayer {
   read(file: TempFile): Promise<Uint8Array>;
   /** Deletes the file; a file that is already gone is not an error. */
   remove(file: TempFile): Promise<void>;
+  /** Deletes every file of the store (they belong to the signed-in user). */
+  removeAll(): Promise<void>;
 }
 
 const FALLBACK_EXTENSIONS: Readonly<Record<string, string>> = {
@@ -63,6 +65,8 @@ interface WebEntry {
 export interface WebTempFilesLayer extends TempFilesLayer {
   /** Forgets every file (tests start from an empty store). */
   clear(): void;
+  /** The names of the files held now. */
+  names(): string[];
 }
 
 /** The browser's store: an in-memory registry that lives as long as the page. */
@@ -85,13 +89,24 @@ export function createWebTempFiles(): WebTempFilesLayer {
     async remove(file) {
       entries.delete(file.id);
     },
+    async removeAll() {
+      entries.clear();
+    },
     clear() {
       entries.clear();
+    },
+    names() {
+      return [...entries.keys()];
     },
   };
 }
 
 export const webTempFiles: WebTempFilesLayer = createWebTempFiles();
+
+declare global {
+  /** Browser tests read which temporary files the page still holds. */
+  var __kestaTempFiles: (() => string[]) | undefined;
+}
 
 // Our own folder in the cache directory, so a server's file name can never clash with the WebView's caches.
 const NATIVE_FOLDER = 'shared';
@@ -135,6 +150,15 @@ export const nativeTempFiles: TempFilesLayer = {
       if (errorCode(error) !== DOES_NOT_EXIST) throw error;
     }
   },
+  async removeAll() {
+    try {
+      await Filesystem.rmdir({ path: NATIVE_FOLDER, directory: Directory.Cache, recursive: true });
+    } catch (error) {
+      if (errorCode(error) !== DOES_NOT_EXIST) throw error;
+    }
+  },
 };
 
 export const tempFiles: TempFilesLayer = Capacitor.isNativePlatform() ? nativeTempFiles : webTempFiles;
+
+if (!Capacitor.isNativePlatform()) globalThis.__kestaTempFiles = () => webTempFiles.names();

@@ -1,5 +1,5 @@
 import type * as CapacitorCore from '@capacitor/core';
-import { launchableUrl, nativeUrlLauncher, webUrlLauncher } from './url_launcher';
+import { launchableUrl, nativeUrlLauncher, webUrl, webUrlLauncher } from './url_launcher';
 
 const native = vi.hoisted(() => ({
   isNative: false,
@@ -64,6 +64,16 @@ describe('launchableUrl', () => {
 
   it.each(allowed)('allows %j as %j', (text, opened) => {
     expect(launchableUrl(text)).toBe(opened);
+  });
+});
+
+describe('webUrl', () => {
+  it.each([...refused, 'mailto:ada@example.com', 'tel:+15550100'])('refuses %j', (text) => {
+    expect(webUrl(text)).toBeNull();
+  });
+
+  it.each(allowed.filter(([text]) => /^\s*https?:/i.test(text)))('allows %j as %j', (text, shared) => {
+    expect(webUrl(text)).toBe(shared);
   });
 });
 

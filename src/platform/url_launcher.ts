@@ -7,20 +7,28 @@ export interface UrlLauncherLayer {
   open(url: string): Promise<boolean>;
 }
 
-const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
+const LAUNCH_SCHEMES: ReadonlySet<string> = new Set([...WEB_SCHEMES, 'mailto:', 'tel:']);
 
-/**
- * The absolute address to open, or null when it is not one the app may open. The parsed form is what gets
- * opened, so what was checked is exactly what leaves the app.
- */
-export function launchableUrl(text: string): string | null {
+// The parsed form is what the caller uses, so what was checked is exactly what leaves the app.
+function absoluteUrl(text: string, schemes: ReadonlySet<string>): string | null {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
     return null;
   }
-  return ALLOWED_SCHEMES.has(url.protocol) ? url.href : null;
+  return schemes.has(url.protocol) ? url.href : null;
+}
+
+/** The http(s) address to hand outside the app (opened or shared), or null for any other text. */
+export function webUrl(text: string): string | null {
+  return absoluteUrl(text, WEB_SCHEMES);
+}
+
+/** The absolute address to open: a web address, a mailto: or a tel:; null when the app may not open it. */
+export function launchableUrl(text: string): string | null {
+  return absoluteUrl(text, LAUNCH_SCHEMES);
 }
 
 export const webUrlLauncher: UrlLauncherLayer = {

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, pushPage, rootNavigatorKey, showDialog, showModalBottomSheet, useLayer } from './navigator';
 
@@ -75,5 +75,27 @@ describe('Navigator', () => {
       await page;
     });
     await waitFor(() => expect(screen.queryByText('details')).toBeNull());
+  });
+
+  it('follows the browser back under StrictMode, whose effects run, clean up and run again', async () => {
+    render(
+      <StrictMode>
+        <Navigator home={<p>home</p>} />
+      </StrictMode>,
+    );
+    act(() => {
+      void pushPage(<p>list</p>);
+      void pushPage(<p>detail</p>);
+    });
+    expect(window.history.state).toMatchObject({ kestaDepth: 2 });
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText('detail')).toBeNull());
+    expect(screen.getByText('list')).toBeInTheDocument();
+    // One back press closes one layer: nothing moved history further back.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(window.history.state).toMatchObject({ kestaDepth: 1 });
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByText('list')).toBeNull());
+    expect(window.history.state).toMatchObject({ kestaDepth: 0 });
   });
 });

@@ -122,7 +122,7 @@ export function Navigator({
       if (rootNavigatorKey.current === nav) rootNavigatorKey.current = null;
     };
   }, [nav]);
-  useEffect(() => () => nav.dispose(), [nav]);
+  useEffect(() => nav.attach(), [nav]);
   const layers = useSyncExternalStore(nav.subscribe, nav.getLayers, nav.getLayers);
   useEffect(() => {
     for (const o of observers) o.didChange?.(layers);

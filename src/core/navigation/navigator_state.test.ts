@@ -5,7 +5,7 @@ import { NavigatorState, type HistoryPort } from './navigator_state';
 function fakeHistory() {
   const stack: unknown[] = [null];
   let index = 0;
-  let listener: ((s: unknown) => void) | null = null;
+  const listeners = new Set<(s: unknown) => void>();
   const pending: number[] = [];
   const port: HistoryPort = {
     get length() {
@@ -24,8 +24,10 @@ function fakeHistory() {
       pending.push(d);
     },
     onPopState(l) {
-      listener = l;
-      return () => (listener = null);
+      // A fresh function per subscription, as addEventListener sees a fresh handler each time.
+      const handler = (state: unknown) => l(state);
+      listeners.add(handler);
+      return () => listeners.delete(handler);
     },
   };
   return {
@@ -33,12 +35,15 @@ function fakeHistory() {
     get index() {
       return index;
     },
+    get listenerCount() {
+      return listeners.size;
+    },
     /** Delivers the queued traversals, one popstate each. */
     flush() {
       while (pending.length > 0) {
         const d = pending.shift()!;
         index = Math.max(0, Math.min(stack.length - 1, index + d));
-        listener?.(stack[index]);
+        for (const l of [...listeners]) l(stack[index]);
       }
     },
     /** The system back button. */
@@ -62,6 +67,7 @@ describe('NavigatorState', () => {
   it('keeps one history entry per layer and closes the top one on system back', async () => {
     const h = fakeHistory();
     const nav = new NavigatorState(h.port);
+    nav.attach();
     const page = nav.push('page');
     const sheet = nav.open('sheet', 'sheet', { dismissible: true });
     expect(h.index).toBe(2);
@@ -76,6 +82,7 @@ describe('NavigatorState', () => {
   it('does not let the system back close a layer that is not dismissible', () => {
     const h = fakeHistory();
     const nav = new NavigatorState(h.port);
+    nav.attach();
     void nav.open('dialog', 'busy', { dismissible: false });
     h.back();
     expect(nav.depth).toBe(1);
@@ -86,6 +93,7 @@ describe('NavigatorState', () => {
   it('waits for a pending traversal before pushing, so the new page keeps its entry', () => {
     const h = fakeHistory();
     const nav = new NavigatorState(h.port);
+    nav.attach();
     void nav.push('a');
     nav.pop();
     void nav.push('b');
@@ -99,6 +107,7 @@ describe('NavigatorState', () => {
   it('popUntilFirst closes everything in one history move and dismisses the lower layers', async () => {
     const h = fakeHistory();
     const nav = new NavigatorState(h.port);
+    nav.attach();
     const first = nav.push<string>('a');
     const second = nav.push<string>('b');
     const sheet = nav.open<string>('sheet', 'c', {});
@@ -111,6 +120,7 @@ describe('NavigatorState', () => {
   it('ignores the forward button by going back to the top layer', () => {
     const h = fakeHistory();
     const nav = new NavigatorState(h.port);
+    nav.attach();
     void nav.push('a');
     nav.pop();
     h.flush();
@@ -118,6 +128,36 @@ describe('NavigatorState', () => {
     h.flush();
     expect(h.index).toBe(0);
     expect(nav.depth).toBe(0);
+  });
+
+  it('follows the system back again when started anew after a stop, as a re-run effect does', async () => {
+    const h = fakeHistory();
+    const nav = new NavigatorState(h.port);
+    const stop = nav.attach();
+    const page = nav.push('page');
+    stop();
+    expect(h.listenerCount).toBe(0);
+    nav.attach();
+    expect(h.listenerCount).toBe(1);
+    // The entry pushed before the restart is still ours.
+    expect(h.index).toBe(1);
+    h.back();
+    await expect(page).resolves.toBeUndefined();
+    expect(nav.depth).toBe(0);
+  });
+
+  it('leaves history alone when it was built but never started (a discarded first build)', async () => {
+    const h = fakeHistory();
+    new NavigatorState(h.port);
+    const nav = new NavigatorState(h.port);
+    nav.attach();
+    void nav.push('list');
+    const detail = nav.push('detail');
+    h.back();
+    await expect(detail).resolves.toBeUndefined();
+    // Only the top layer closed: no second move took the app further back.
+    expect(h.index).toBe(1);
+    expect(nav.depth).toBe(1);
   });
 
   it('keeps closed sheets briefly for their exit animation', () => {

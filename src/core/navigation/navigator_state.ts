@@ -82,19 +82,24 @@ export class NavigatorState {
   /** The depth of the history entry the browser is on, as far as we know. */
   private historyDepth = 0;
   private traversing = false;
-  private detach: (() => void) | null = null;
+  private started = false;
 
-  constructor(private readonly history: HistoryPort | null) {
-    if (history) {
+  // Building one has no side effects: React may build a state and throw it away (StrictMode does).
+  constructor(private readonly history: HistoryPort | null) {}
+
+  /**
+   * Starts following the system back; the returned function stops it. It may be started again after a stop,
+   * as an effect that re-runs does, and keeps its stack and history count across that.
+   */
+  attach(): () => void {
+    const h = this.history;
+    if (!h) return () => {};
+    if (!this.started) {
+      this.started = true;
       // A reload starts a new stack; the old entries above us are dropped from our count.
-      history.replaceState({ ...(asObject(history.state())), [KEY]: 0 });
-      this.detach = history.onPopState((s) => this.onPopState(s));
+      h.replaceState({ ...asObject(h.state()), [KEY]: 0 });
     }
-  }
-
-  dispose(): void {
-    this.detach?.();
-    this.detach = null;
+    return h.onPopState((s) => this.onPopState(s));
   }
 
   subscribe = (listener: Listener): (() => void) => {

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore, type Atom, type Getter } from 'jotai';
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { Dialog } from '@base-ui/react/dialog';
 import { showModalBottomSheet, useLayer } from '../../core/navigation/navigator';
 import { resolveImageUrl } from '../../core/networking/media_urls';
@@ -147,19 +147,23 @@ export async function showWorkspaceSwitcher(): Promise<void> {
   await showModalBottomSheet(<SwitcherSheet />, { label: 'Switch studio' });
 }
 
-/** The member shell's top bar: the seat's studio, a tap opens the switcher. */
+/** The member shell's top bar: the seat's studio; a tap anywhere on it but the bell opens the switcher. */
 export function SwitchedWorkspaceBar() {
   const m = useAtomValue(activeMembershipProvider);
+  const bell = useRef<HTMLSpanElement>(null);
   if (!m) return null;
   const label = StudioMembership.displayLabel(m);
   const owner = ownerLine(m);
-  const open = () => {
+  // The whole bar is the target (its padding and the gap before the bell too); the inner button keeps it
+  // reachable by keyboard and screen readers, and its click arrives here like any other.
+  const onBarClick = (e: MouseEvent) => {
+    if (e.target instanceof Node && bell.current?.contains(e.target)) return;
     void haptics.selectionClick();
     void showWorkspaceSwitcher();
   };
   return (
-    <div className={styles.bar} data-testid="workspace-bar">
-      <button type="button" className={styles.barButton} onClick={open} aria-label={`${label}, switch studio`}>
+    <div className={styles.bar} data-testid="workspace-bar" onClick={onBarClick}>
+      <button type="button" className={styles.barButton} aria-label={`${label}, switch studio`}>
         <StudioMark title={label} logoUrl={m.logoUrl} size={36} />
         <span className={styles.barText}>
           <span className={styles.barTitleRow}>
@@ -169,7 +173,9 @@ export function SwitchedWorkspaceBar() {
           {owner !== null && <span className={styles.barOwner}>{owner}</span>}
         </span>
       </button>
-      <NotificationBell />
+      <span ref={bell} className={styles.barBell}>
+        <NotificationBell />
+      </span>
     </div>
   );
 }

@@ -1,6 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { Dialog } from '@base-ui/react/dialog';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
+import { debugLog } from '../../../core/config';
+import { registerUserScopedState } from '../../../core/providers/user_scope';
 import { assetUrl } from '../../../core/design/components/no_selection_state';
 import { showModalBottomSheet } from '../../../core/navigation/navigator';
 import { bookingsApiProvider } from '../../../core/networking/providers';
@@ -9,6 +11,7 @@ import type { Booking } from '../../../core/models/booking';
 import { pdfPages } from '../../../platform/pdf_pages';
 import { safeFileName } from '../../../platform/safe_file_name';
 import { share as shareSheet } from '../../../platform/share';
+import { webUrl } from '../../../platform/url_launcher';
 import { tempFiles, type TempFile } from '../../../platform/temp_files';
 import styles from './share_invoice.module.css';
 
@@ -87,15 +90,10 @@ interface ShareDeps {
 
 async function _shareLink(api: BookingsApi, booking: Booking, { stillShown }: ShareDeps): Promise<void> {
   try {
-    const text = await api.shareInvoice(booking.id);
-    let url: URL | null = null;
-    try {
-      url = text ? new URL(text) : null;
-    } catch {
-      url = null;
-    }
-    if (url && url.protocol && stillShown()) {
-      await shareSheet.shareLink(url.href);
+    // Only a web address goes to the share sheet: the receiving app would open any other scheme as it is.
+    const url = webUrl(await api.shareInvoice(booking.id));
+    if (url !== null && stillShown()) {
+      await shareSheet.shareLink(url);
     } else if (stillShown()) {
       KestaToast.show("Couldn't get a shareable link", false);
     }
@@ -105,10 +103,10 @@ async function _shareLink(api: BookingsApi, booking: Booking, { stillShown }: Sh
 }
 
 async function _shareDocument(api: BookingsApi, booking: Booking, images: boolean, receipt: boolean, { stillShown }: ShareDeps) {
+  const files: TempFile[] = [];
   try {
     const doc = receipt ? await api.getReceiptPdf(booking.id) : await api.getInvoicePdf(booking.id);
     const fileName = safeFileName(doc.fileName, receipt ? 'receipt.pdf' : 'invoice.pdf');
-    const files: TempFile[] = [];
     if (!images) {
       files.push(await tempFiles.write(fileName, doc.bytes, 'application/pdf'));
     } else {
@@ -119,8 +117,21 @@ async function _shareDocument(api: BookingsApi, booking: Booking, images: boolea
     if (stillShown() && files.length > 0) await shareSheet.shareFiles(files);
   } catch {
     if (stillShown()) KestaToast.show(`Couldn't share ${receipt ? 'receipt' : 'invoice'}`, false);
+  } finally {
+    // The client's document is not kept on the device once the share sheet has it (or the share failed).
+    await removeQuietly(files);
   }
 }
+
+async function removeQuietly(files: readonly TempFile[]): Promise<void> {
+  const results = await Promise.allSettled(files.map((f) => tempFiles.remove(f)));
+  for (const r of results) if (r.status === 'rejected') debugLog('share: could not remove a temporary file', r.reason);
+}
+
+// Whatever a share left behind (a file written as it failed, an interrupted run) goes at sign-out.
+registerUserScopedState(() => {
+  tempFiles.removeAll().catch((error: unknown) => debugLog('share: could not clear the temporary files', error));
+});
 
 /** The share flow of the detail screen: choose the form, then hand the link or files to the share sheet. */
 export function useShareInvoice(deps: ShareDeps) {
