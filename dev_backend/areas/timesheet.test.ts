@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MembershipTimesheetResponse } from '../../src/core/models/team_membership.ts';
-import { StudioCalendar } from '../../src/core/models/calendar.ts';
 import { readAnswerObject } from '../../src/core/models/wire.ts';
 import { createApp } from '../app.ts';
 import { SEED_TEAM_IDS, SEED_TOKENS } from '../seeds/index.ts';
@@ -19,8 +18,8 @@ function setup() {
     expect(r.status).toBe(200);
     // Read with the app's own reader, so the answer is held to what the timesheet reads.
     const answer = MembershipTimesheetResponse.fromJson(readAnswerObject(await r.json()));
-    const cal = answer.bookingCalendar as { days: Record<string, { id: string; canOpen: boolean }[]>; unscheduled: { id: string; canOpen: boolean }[] };
-    const items = [...Object.values(cal.days).flat(), ...cal.unscheduled];
+    const cal = answer.bookingCalendar;
+    const items = [...[...cal.days.values()].flat(), ...cal.unscheduled];
     return { answer, cal, canOpen: new Map(items.map((i) => [i.id, i.canOpen])) };
   };
   return { backend, get, month, timesheet };
@@ -30,9 +29,9 @@ describe('a joined studio\'s timesheet', () => {
   it('gives the studio\'s calendars, team and the month\'s bookings, opening only those the seat sees', async () => {
     const { timesheet, month } = setup();
     const { answer, cal, canOpen } = await timesheet();
-    expect(answer.calendars.map((c) => StudioCalendar.fromJson(c).id)).toEqual(['cal_north_main']);
+    expect(answer.calendars.map((c) => c.id)).toEqual(['cal_north_main']);
     expect(answer.members).toContainEqual({ id: NORTH, displayName: 'Jonas Weber', avatarUrl: undefined, status: 'active' });
-    expect(Object.keys(cal.days).every((d) => d.startsWith(month))).toBe(true);
+    expect([...cal.days.keys()].every((d) => d.startsWith(month))).toBe(true);
     // Not its seat's: shown busy, not to be opened. Undated ones sit under "unscheduled".
     expect(canOpen.get('bk_north_009')).toBe(false);
     expect(cal.unscheduled.map((i) => [i.id, i.canOpen])).toEqual([['bk_north_011', false]]);
