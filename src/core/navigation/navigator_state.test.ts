@@ -117,6 +117,19 @@ describe('NavigatorState', () => {
     await expect(Promise.all([first, second, sheet])).resolves.toEqual([undefined, undefined, undefined]);
   });
 
+  it.each([
+    [{}, ['sheet', 'dialog']],
+    [{ immediate: true }, []],
+  ] as const)('popUntilFirst(%j) leaves %j on screen for their exit', (options, stillShown) => {
+    const nav = new NavigatorState(fakeHistory().port);
+    nav.attach();
+    void nav.push('page');
+    void nav.open('sheet', 'sheet', {});
+    void nav.open('dialog', 'dialog', {});
+    nav.popUntilFirst(options);
+    expect(nav.getLayers().map((l) => l.kind)).toEqual(stillShown);
+  });
+
   it('ignores the forward button by going back to the top layer', () => {
     const h = fakeHistory();
     const nav = new NavigatorState(h.port);

@@ -151,19 +151,20 @@ export class NavigatorState {
     if (index >= 0) this.closeFrom(index, result);
   }
 
-  popUntilFirst(): void {
-    if (this.entries.length > 0) this.closeFrom(0, undefined);
+  /** `immediate` skips the exit animations: when a session ends, nothing of it may stay on screen. */
+  popUntilFirst(options: { immediate?: boolean } = {}): void {
+    if (this.entries.length > 0) this.closeFrom(0, undefined, options.immediate === true);
   }
 
   isTop(id: number): boolean {
     return this.entries[this.entries.length - 1]?.id === id;
   }
 
-  private closeFrom(index: number, result: unknown): void {
+  private closeFrom(index: number, result: unknown, immediate = false): void {
     const removed = this.entries.slice(index);
     this.entries = this.entries.slice(0, index);
     // Pages leave at once; sheets and dialogs play their exit animation first.
-    const animated = removed.filter((e) => e.kind !== 'page').map((e) => ({ ...e, open: false }));
+    const animated = immediate ? [] : removed.filter((e) => e.kind !== 'page').map((e) => ({ ...e, open: false }));
     if (animated.length > 0) {
       this.closing = [...this.closing, ...animated];
       setTimeout(() => {

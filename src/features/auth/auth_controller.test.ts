@@ -81,6 +81,25 @@ describe('AuthController restore', () => {
     expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: 'usr_1' } });
     await vi.waitFor(() => expect(KestaMoney.currencyCode).toBe('KES'));
   });
+
+  it("keeps a late currency answer of the last user from the next user's screens", async () => {
+    KestaMoney.setCurrencyCode('NGN');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const t = setup({
+      token: 'good',
+      route: async (req) => {
+        if (req.url === '/money/payment-settings') await held;
+        return backend(req);
+      },
+    });
+    await t.settled();
+    await vi.waitFor(() => expect(t.api.sent.map((r) => r.url)).toContain('/money/payment-settings'));
+    t.controller._handleUnauthorized();
+    answer();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(KestaMoney.currencyCode).toBe('NGN');
+  });
 });
 
 const noTokenAnswer: Route = (req) => (req.url === '/auth/google' ? { status: 200, data: { user: owner } } : backend(req));
@@ -181,6 +200,8 @@ describe('AuthController end of a session', () => {
     expect(popUntilFirst).not.toHaveBeenCalled();
     t.controller._handleUnauthorized();
     expect(popUntilFirst).toHaveBeenCalledTimes(1);
+    // At once: a sheet fading out would show the last account's data over the sign-in screen.
+    expect(popUntilFirst).toHaveBeenCalledWith({ immediate: true });
     t.controller._handleUnauthorized();
     expect(popUntilFirst).toHaveBeenCalledTimes(1);
   });

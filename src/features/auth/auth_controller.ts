@@ -55,7 +55,7 @@ export class AuthController {
 
   /** Nothing of the last user stays: no page, sheet or dialog above the gate, no cached record, no selection. */
   private endUserSession(): void {
-    rootNavigatorKey.current?.popUntilFirst();
+    rootNavigatorKey.current?.popUntilFirst({ immediate: true });
     this.ref.get(queryClientAtom).clear();
     clearUserScopedState(this.ref.store);
   }
@@ -131,8 +131,11 @@ export class AuthController {
   }
 
   private async _loadStudioCurrency(): Promise<void> {
+    const userId = this.cachedUserId;
     try {
       const settings = await this.ref.get(moneyApiProvider).getPaymentSettings();
+      // A late answer of the last user must not set the next user's currency.
+      if (this.cachedUserId !== userId) return;
       KestaMoney.setCurrencyCode(settings.currencyCode);
     } catch {
       // The currency stays as it was.
