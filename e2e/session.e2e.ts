@@ -65,6 +65,8 @@ test.describe('session', () => {
     await page.goto('/');
     await signIn(page, /Amara Okafor/);
     await expect(shell(page)).toBeVisible();
+    // The first count has arrived: a route set while that request is on its way may miss it.
+    await expect(page.getByRole('button', { name: 'Notifications' })).toHaveText('3');
     await page.route('**/notifications/unread-count', (r) => answerWith(r, 401, { error: 'Unauthorized' }));
     await resumeApp(page);
     await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
