@@ -145,6 +145,8 @@ export async function run(env) {
       ORDER.map((key) => [KINDS[key].label, metrics[key].longTasks.median, ms(metrics[key].longTaskMs.median)]),
     ),
     '  (medians; the browser’s own LCP, splash included, is in the JSON as browserLcp)',
+    `  fonts the stylesheet asked for itself before the first screen (not preloaded): ` +
+      ['signedOut', 'signedIn'].map((k) => `${KINDS[k].label} ${lateFontNames(samples[k])}`).join('; '),
     '',
     table(
       ['ratio of medians (first screen)', 'value'],
@@ -238,7 +240,9 @@ async function measure(browser, origin, kind, cpuRate) {
     const seen = await page.evaluate(() => {
       const probe = window.__benchProbe;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-      const resources = performance.getEntriesByType('resource').map((r) => ({ url: r.name, start: r.startTime }));
+      const resources = performance
+        .getEntriesByType('resource')
+        .map((r) => ({ url: r.name, start: r.startTime, initiator: r.initiatorType }));
       return { probe, fcp, resources };
     });
 
@@ -249,6 +253,9 @@ async function measure(browser, origin, kind, cpuRate) {
       return all.filter((s) => early.has(s.url)).map((s) => ({ ...s, url: new URL(s.url).pathname }));
     };
     const longBefore = seen.probe.longTasks.filter((t) => t.start < screen);
+    // A face the stylesheet had to ask for itself was not preloaded (or its preload named another file).
+    const fonts = seen.resources.filter((r) => /\.woff2?$/.test(new URL(r.url).pathname) && r.start <= screen);
+    const lateFonts = fonts.filter((r) => r.initiator === 'css').map((r) => new URL(r.url).pathname);
     const lcp = screenLcp(seen.probe.paints, lcpUntil);
     const browserLcp = seen.probe.lcp.filter((e) => e.time <= lcpUntil).at(-1) ?? null;
     return {
@@ -261,6 +268,8 @@ async function measure(browser, origin, kind, cpuRate) {
         lcpElement: lcp ? `${lcp.tag} ${lcp.kind} ${Math.round(lcp.area)} px²` : null,
         browserLcp: round(browserLcp?.time ?? null),
         browserLcpElement: browserLcp ? `${browserLcp.tag} ${browserLcp.url ? new URL(browserLcp.url).pathname : 'text'}` : null,
+        fonts: fonts.length,
+        lateFonts,
         longTasks: longBefore.length,
         longTaskMs: round(longBefore.reduce((a, t) => a + t.duration, 0)),
         ...(bookings !== null ? { bookingsRows: round(bookings), bookingsAfterTap: round(bookings - tapAt) } : {}),
@@ -294,6 +303,11 @@ async function waitForMark(page, name, timeoutMs = 30_000) {
   );
   if (t === null) throw new Error(`${page.url()}: no ${name} within ${timeoutMs / 1000} s (the screen never showed)`);
   return t;
+}
+
+function lateFontNames(samples) {
+  const names = new Set(samples.flatMap((s) => s.lateFonts).map((p) => p.split('/').pop().replace(/-[\w-]{8}\.woff2?$/, '')));
+  return names.size ? [...names].join(', ') : 'none';
 }
 
 function totals(files = []) {
