@@ -88,7 +88,14 @@ export async function run(env) {
           const at = passes === 1 ? 0 : i / (passes - 1);
           // Interleaved, and the order flips each pass, so drift weighs on both lists alike.
           for (const key of i % 2 ? ['baseline', 'app'] : ['app', 'baseline']) {
-            lists[key].passes.push(await scrollPass(lists[key], at, cpuRate));
+            // The other page is frozen meanwhile: none of its timers or frames run beside the measured ones.
+            const other = lists[key === 'app' ? 'baseline' : 'app'];
+            await other.cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+            try {
+              lists[key].passes.push(await scrollPass(lists[key], at, cpuRate));
+            } finally {
+              await other.cdp.send('Page.setWebLifecycleState', { state: 'active' });
+            }
           }
         }
         sizes.push({ target: size, rows, rowsAfterPasses: loaded(), geometry, app: summary(lists.app.passes), baseline: summary(lists.baseline.passes) });
@@ -139,7 +146,7 @@ function report({ sizes, setup, errors, hover, passes }) {
         [
           line('bookings list', s.app),
           line('baseline list', s.baseline),
-          ['ratio', times(r.mean), times(r.slow), times(r.median), times(r.p95), '', '', ''],
+          ['ratio', times(r.mean), r.slow === Infinity ? '∞' : times(r.slow), times(r.median), times(r.p95), '', '', ''],
         ],
       ),
     );

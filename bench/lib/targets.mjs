@@ -17,6 +17,7 @@ export const TARGETS = {
 };
 
 const shown = (value, unit) => {
+  if (value === Infinity) return '∞';
   if (!Number.isFinite(value)) return '–';
   if (unit === 'bytes') return `${(value / KiB).toFixed(1)} KiB`;
   if (unit === 'ms') return `${Math.round(value)} ms`;
