@@ -1,58 +1,52 @@
-/* global document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
-import { PHONE, openThrottledPage } from './lib/browser.mjs';
-import { ms, summarize, table } from './lib/stats.mjs';
+/* global document, getComputedStyle, requestAnimationFrame, DOMMatrixReadOnly -- the functions passed to page.evaluate run in the page */
+import { PHONE, newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
+import { check } from './lib/targets.mjs';
+import { ms, summarize, table, times } from './lib/stats.mjs';
 
-export const description = 'the bookings list with 2,000 loaded rows scrolled top to bottom: frame times and DOM size';
+export const description =
+  'the bookings list scrolled at a fixed speed against a baseline list on the same virtualiser, at 2,000 and 10,000 rows';
 
-const TARGET_ROWS = 2000;
+const BASELINE_PATH = '/__bench/list/';
+/** The baseline: @tanstack/react-virtual with the list's options, plain rows, no app code. */
+export const apps = { list: { root: 'bench/pages/list', path: BASELINE_PATH } };
+
+export function runsNote({ passes }) {
+  return `${passes} pass${passes === 1 ? '' : 'es'} per list and size, app and baseline interleaved`;
+}
+
+const SIZES = [2000, 10000];
+// A brisk fling, in px per ms; the position follows the clock, so a slow page skips ahead instead of crawling.
+const SPEED = 3;
+const PASS_MS = 10_000;
+const DISTANCE = SPEED * PASS_MS;
+// Passes stay this far above the end, clear of the list's paging threshold (200 px).
+const END_GUARD_PX = 3000;
+const SLOW_FRAME_MS = 17.5;
 /** The list's page size: its own requests ask for this many, the stage counts for 100. */
 const PAGE_SIZE = 20;
-// A hard fling at 60 Hz (slowed 4×, frames take 2–3 vsyncs, so ~3,000 px/s); at 60 px the pass over
-// 2,000 rows alone took over two minutes.
-const STEP_PX = 160;
-// Bounds the run on a slow machine; a pass cut short says so.
-const PASS_LIMIT_MS = 100_000;
-// The list pages when scrolled within 200 px of its end; stopping short keeps the pass at the loaded rows.
-const END_GUARD_PX = 240;
-const OWNER_TOKEN = 'dev-token-owner';
+// The owner's largest list: a one-letter search matches nearly all of the large seed's 10,000 bookings
+// (no stage holds more than 4,500).
+const SEARCH = 'a';
+const QUERY = { q: SEARCH, owned_only: 'true' };
 const DEVICE = { ...PHONE, viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 };
-const LIST = '[data-testid="bookings-list"]';
-const ROW = '[data-testid="booking-row"]';
-
-/** Where the app can show the owner's bookings, in the order of preference for equal sizes. */
-const CANDIDATES = [
-  { label: 'Delivered', stage: 'Delivered', query: { group: 'delivered', owned_only: 'true' } },
-  { label: 'In progress', stage: 'In progress', query: { group: 'in_progress', owned_only: 'true' } },
-  // Upcoming hides shoots whose day has passed, so fewer rows show than are fetched.
-  { label: 'Upcoming', stage: 'Upcoming', query: { group: 'upcoming', owned_only: 'true' } },
-  { label: 'Cancelled', scope: 'Cancelled', query: { group: 'cancelled', owned_only: 'true' } },
-];
-// Only tried when no tab reaches the target: a one-letter search matches nearly every booking.
-const SEARCH_CANDIDATE = { label: 'search "a"', search: 'a', query: { q: 'a', owned_only: 'true' } };
+const APP_LIST = '[data-testid="bookings-list"]';
+const APP_ROW = '[data-testid="booking-row"]';
+const BASE_LIST = '[data-testid="baseline-list"]';
+const BASE_ROW = '[data-testid="baseline-row"]';
 
 export async function run(env) {
-  const { browser, origin, backend, cpuRate } = env;
+  const { browser, origin, backend, cpuRate, passes } = env;
   await backend.reset('large');
-  const sizes = [];
-  for (const c of CANDIDATES) sizes.push({ ...c, size: await countUpTo(backend.url, c.query, TARGET_ROWS) });
-  if (Math.max(...sizes.map((s) => s.size)) < TARGET_ROWS) {
-    sizes.push({ ...SEARCH_CANDIDATE, size: await countUpTo(backend.url, SEARCH_CANDIDATE.query, TARGET_ROWS) });
-  }
-  const chosen = sizes.reduce((best, s) => (s.size > best.size ? s : best));
-  const target = Math.min(TARGET_ROWS, chosen.size);
-
-  const { page, cdp, close } = await openThrottledPage(browser, { cpuRate, device: DEVICE });
-  // Signing in and paging are setup, not what is measured: they run unslowed so the run stays short.
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const app = await openPage(browser);
   const errors = [];
-  page.on('pageerror', (err) => errors.push(err.message));
+  app.page.on('pageerror', (err) => errors.push(err.message));
   // Rows the list fetched, by offset: a page asked for again counts once.
   const fetched = new Map();
-  page.on('response', (res) => {
+  app.page.on('response', (res) => {
     const url = new URL(res.url());
     if (url.origin !== backend.url || url.pathname !== '/bookings' || res.request().method() !== 'GET') return;
     const q = url.searchParams;
-    if (q.get('limit') !== String(PAGE_SIZE) || !Object.entries(chosen.query).every(([k, v]) => q.get(k) === v)) return;
+    if (q.get('limit') !== String(PAGE_SIZE) || !Object.entries(QUERY).every(([k, v]) => q.get(k) === v)) return;
     res
       .json()
       .then((list) => fetched.set(Number(q.get('skip') ?? 0), list.length))
@@ -61,164 +55,211 @@ export async function run(env) {
   const loaded = () => [...fetched.values()].reduce((a, b) => a + b, 0);
   const ended = () => [...fetched.values()].some((n) => n < PAGE_SIZE);
 
+  const sizes = [];
   try {
     const started = Date.now();
-    await page.goto(`${origin}/`, { waitUntil: 'load' });
-    await page.getByRole('button', { name: 'Continue with Google' }).click();
-    await page.getByRole('button', { name: /Amara Okafor/ }).click();
-    await page.getByTestId('app-shell').waitFor();
-    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).click();
-    await page.getByRole('tab', { name: 'Pipeline' }).click();
-    if (chosen.stage) await page.getByTestId('stage-tabs').getByRole('tab', { name: new RegExp(`^${chosen.stage}`) }).click();
-    if (chosen.scope) await page.getByRole('tab', { name: chosen.scope, exact: true }).click();
-    if (chosen.search) await page.getByPlaceholder('Search bookings…').fill(chosen.search);
-    const list = page.locator(LIST);
-    await page.locator(ROW).first().waitFor();
+    await openList(app.page, origin);
+    // A tap leaves its element hovered, as a mouse would; a phone has no hover, so move the pointer off the page.
+    await app.cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: -1, y: -1 });
     await until(() => fetched.has(0), 10_000, 'the first page of the list');
-    const ready = (Date.now() - started) / 1000;
-    // Paged from inside the page, so each page follows the last one without a round trip to here.
-    const paging = await page.evaluate(pageToEnd, { list: LIST, row: ROW, target, page: PAGE_SIZE, every: 250, limitMs: 80_000 });
-    // The last page is on its way; nudge the list only if it is not.
-    for (let tries = 0; loaded() < target && !ended(); tries++) {
-      const before = loaded();
-      await until(() => loaded() > before || ended(), 2_000).catch(() => {});
-      if (loaded() > before || ended()) continue;
-      if (tries > 10) throw new Error(`only ${loaded()} rows loaded`);
-      await list.evaluate((el) => {
-        el.scrollTop -= 2;
-        requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
-      });
+    const setup = { signInToList: round((Date.now() - started) / 1000), paging: [] };
+
+    for (const size of SIZES) {
+      const t = Date.now();
+      await pageTo(app.page, size, loaded, ended);
+      setup.paging.push({ rows: loaded(), seconds: round((Date.now() - t) / 1000) });
+      const rows = loaded();
+      const geometry = await app.page.evaluate(measureList, { list: APP_LIST });
+      const base = await openPage(browser);
+      try {
+        const params = new URLSearchParams({
+          rows: String(rows),
+          row: String(geometry.row),
+          gap: String(geometry.gap),
+          ...geometry.box,
+        });
+        await base.page.goto(`${origin}${BASELINE_PATH}?${params}`, { waitUntil: 'load' });
+        await base.page.locator(BASE_ROW).first().waitFor();
+        const lists = {
+          app: { ...app, list: APP_LIST, row: APP_ROW, passes: [] },
+          baseline: { ...base, list: BASE_LIST, row: BASE_ROW, passes: [] },
+        };
+        for (let i = 0; i < passes; i++) {
+          const at = passes === 1 ? 0 : i / (passes - 1);
+          // Interleaved, and the order flips each pass, so drift weighs on both lists alike.
+          for (const key of i % 2 ? ['baseline', 'app'] : ['app', 'baseline']) {
+            // The other page is frozen meanwhile: none of its timers or frames run beside the measured ones.
+            const other = lists[key === 'app' ? 'baseline' : 'app'];
+            await other.cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+            try {
+              lists[key].passes.push(await scrollPass(lists[key], at, cpuRate));
+            } finally {
+              await other.cdp.send('Page.setWebLifecycleState', { state: 'active' });
+            }
+          }
+        }
+        sizes.push({ target: size, rows, rowsAfterPasses: loaded(), geometry, app: summary(lists.app.passes), baseline: summary(lists.baseline.passes) });
+      } finally {
+        await base.close();
+      }
     }
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const loading = [...paging.samples, { length: loaded(), ...(await domCount(page)) }];
-    const loadSeconds = (Date.now() - started) / 1000 - ready;
 
-    await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    await page.waitForTimeout(500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    const rowsBefore = loaded();
-    const pass = await page.evaluate(scrollPass, { list: LIST, row: ROW, step: STEP_PX, guard: END_GUARD_PX, limitMs: PASS_LIMIT_MS });
-    await page.waitForTimeout(300);
-    const rowsAfter = loaded();
-
-    const frames = summarize(pass.deltas);
-    const domSamples = [
-      { at: 'top (start)', ...pass.start },
-      { at: 'mid-way', ...pass.mid },
-      { at: 'bottom (end)', ...pass.end },
-    ];
-    const everySample = [...loading, pass.start, pass.mid, pass.end];
-    const nodeRange = [Math.min(...everySample.map((x) => x.nodes)), Math.max(pass.maxNodes, ...everySample.map((x) => x.nodes))];
-    const maxRows = Math.max(...everySample.map((x) => x.rows));
-    const shortfall = rowsBefore < TARGET_ROWS ? `  (the largest list has ${chosen.size} bookings)` : '';
-    const text = [
-      `  list: ${chosen.label} — ${rowsBefore} rows loaded (fetched)${shortfall}; ` +
-        `list sizes: ${sizes.map((s) => `${s.label} ${s.size >= TARGET_ROWS ? `≥${TARGET_ROWS}` : s.size}`).join(', ')}`,
-      `  one pass (--runs and --warmups do not apply): ${STEP_PX} px per frame, ${pass.distance} px in ` +
-        `${(pass.duration / 1000).toFixed(1)} s, ` +
-        (pass.complete
-          ? `to ${END_GUARD_PX} px above the end`
-          : `cut short by the ${PASS_LIMIT_MS / 1000} s limit ${pass.remaining} px before that`),
-      '',
-      table(
-        ['frame time (rAF delta)', 'median', 'p95', 'max', 'mean', 'frames'],
-        [['scroll pass', ms(frames.median), ms(frames.p95), ms(frames.max), ms(frames.mean), frames.n]],
-      ),
-      `  frames longer than one 60 Hz frame (> 17.5 ms): ${pass.deltas.filter((d) => d > 17.5).length}, > 50 ms: ${pass.deltas.filter((d) => d > 50).length}`,
-      '',
-      table(
-        ['DOM during the pass', 'DOM nodes', 'rendered rows'],
-        domSamples.map((s) => [s.at, s.nodes, s.rows]),
-      ),
-      `  most DOM nodes seen (every 30 frames): ${pass.maxNodes}`,
-      '',
-      table(
-        ['DOM while paging (unslowed)', 'DOM nodes', 'rendered rows'],
-        loading.map((s) => [`${s.length} rows in the list`, s.nodes, s.rows]),
-      ),
-      `  signed in and on the list in ${ready.toFixed(1)} s, paged to ${rowsBefore} rows in ${loadSeconds.toFixed(1)} s`,
-      '',
-      `  virtualised: ${nodeRange[0]}–${nodeRange[1]} DOM nodes and at most ${maxRows} rendered rows ` +
-        `while the list grew from ${loading[0].length} to ${rowsBefore} rows and was scrolled through`,
-    ];
-    if (rowsAfter !== rowsBefore) text.push(`  note: the pass paged more rows (${rowsBefore} → ${rowsAfter})`);
-    for (const e of errors) text.push(`  warning: uncaught error: ${e}`);
-
-    return {
-      text: text.join('\n'),
-      result: {
-        unit: 'ms; DOM nodes = document.getElementsByTagName("*").length',
-        // One pass: a pass is thousands of frames, so --runs and --warmups do not apply.
-        runs: 1,
-        warmups: 0,
-        device: DEVICE,
-        list: chosen.label,
-        listSizes: Object.fromEntries(sizes.map((s) => [s.label, s.size])),
-        sizesCappedAt: TARGET_ROWS,
-        loadedRows: rowsBefore,
-        loadedRowsAfterPass: rowsAfter,
-        stepPx: STEP_PX,
-        endGuardPx: END_GUARD_PX,
-        frameTime: frames,
-        frames: pass.deltas.length,
-        passDuration: round(pass.duration),
-        passComplete: pass.complete,
-        setupSeconds: { signInToList: round(ready), paging: round(loadSeconds) },
-        scrolled: pass.distance,
-        dom: { start: pass.start, mid: pass.mid, end: pass.end, maxDuringPass: pass.maxNodes, whilePaging: loading },
-        pageErrors: errors,
-        frameDeltas: pass.deltas.map(round),
-      },
-    };
+    const hover = await app.page.evaluate(() => document.querySelectorAll(':hover').length);
+    return report({ sizes, setup, errors, hover, passes });
   } finally {
-    await close();
+    await app.close();
   }
 }
 
-/** Runs in the page: scrolls the list by `step` each frame down to `guard` px above its end. */
-function scrollPass({ list, row, step, guard, limitMs }) {
-  const el = document.querySelector(list);
-  const all = document.getElementsByTagName('*');
-  const sample = () => ({ nodes: all.length, rows: el.querySelectorAll(row).length, scrollTop: Math.round(el.scrollTop) });
-  return new Promise((resolve) => {
-    const start = sample();
-    const deltas = [];
-    let mid = null;
-    let maxNodes = start.nodes;
-    let pos = el.scrollTop;
-    let last = null;
-    let t0 = null;
-    const frame = (t) => {
-      if (last !== null) deltas.push(t - last);
-      else t0 = t;
-      last = t;
-      // Re-read each frame: rows measured on the way change the list's height.
-      const end = el.scrollHeight - el.clientHeight - guard;
-      if (deltas.length % 30 === 0) maxNodes = Math.max(maxNodes, all.length);
-      if (mid === null && pos >= end / 2) mid = sample();
-      if (pos >= end || t - (t0 ?? t) > limitMs) {
-        const final = sample();
-        resolve({ start, mid: mid ?? final, end: final, maxNodes: Math.max(maxNodes, final.nodes), deltas, duration: t - t0, distance: Math.round(pos - start.scrollTop), complete: pos >= end, remaining: Math.round(Math.max(0, end - pos)) });
-        return;
-      }
-      pos = Math.min(end, pos + step);
-      el.scrollTop = pos;
-      requestAnimationFrame(frame);
+function report({ sizes, setup, errors, hover, passes }) {
+  const targets = [];
+  const text = [
+    `  list: the owner's bookings, search "${SEARCH}" (large seed); baseline: plain rows of the list's row height and count`,
+    `  each pass: ${SPEED} px/ms for ${PASS_MS / 1000} s (${DISTANCE.toLocaleString('en-US')} px) from a point spread over the list, ` +
+      `CPU slowed; ${passes} per list, interleaved`,
+  ];
+  for (const s of sizes) {
+    const r = {
+      mean: s.app.frames.mean / s.baseline.frames.mean,
+      slow: ratioOfShares(s.app.slowShare, s.baseline.slowShare),
+      median: s.app.frames.median / s.baseline.frames.median,
+      p95: s.app.frames.p95 / s.baseline.frames.p95,
     };
-    requestAnimationFrame(frame);
-  });
+    s.ratios = r;
+    const what = `${s.rows.toLocaleString('en-US')} rows`;
+    targets.push(check('scrollMean', r.mean, what), check('scrollSlow', r.slow, what));
+    const line = (label, x) => [
+      label,
+      ms(x.frames.mean),
+      `${(x.slowShare * 100).toFixed(1)} %`,
+      ms(x.frames.median),
+      ms(x.frames.p95),
+      x.frames.n,
+      x.dom.maxNodes,
+      x.dom.maxRows,
+    ];
+    text.push(
+      '',
+      `  ${what} (row ${s.geometry.row} px, gap ${s.geometry.gap} px)`,
+      table(
+        ['', 'mean', `> ${SLOW_FRAME_MS} ms`, 'median', 'p95', 'frames', 'DOM nodes (max)', 'rows (max)'],
+        [
+          line('bookings list', s.app),
+          line('baseline list', s.baseline),
+          ['ratio', times(r.mean), r.slow === Infinity ? '∞' : times(r.slow), times(r.median), times(r.p95), '', '', ''],
+        ],
+      ),
+    );
+    if (s.rowsAfterPasses !== s.rows) text.push(`  note: the passes paged more rows (${s.rows} → ${s.rowsAfterPasses})`);
+    const short = [...s.app.passList, ...s.baseline.passList].filter((p) => p.scrolled < DISTANCE * 0.98);
+    if (short.length) text.push(`  note: ${short.length} pass(es) scrolled short (hit the end of the list)`);
+  }
+  const small = sizes.find((s) => s.target === SIZES[0]);
+  const large = sizes.find((s) => s.target === SIZES.at(-1));
+  const domRatio = large.app.dom.maxNodes / small.app.dom.maxNodes;
+  targets.push(check('scrollDom', domRatio));
+  text.push(
+    '',
+    `  DOM bounded: at most ${small.app.dom.maxNodes} nodes at ${small.rows} rows and ${large.app.dom.maxNodes} at ${large.rows} ` +
+      `(${times(domRatio)}); rendered rows at most ${Math.max(small.app.dom.maxRows, large.app.dom.maxRows)}`,
+    `  setup (unslowed): signed in and on the list in ${setup.signInToList} s; ` +
+      setup.paging.map((p) => `paged to ${p.rows} rows in ${p.seconds} s`).join(', '),
+  );
+  if (hover) text.push(`  warning: ${hover} element(s) were under the pointer`);
+  for (const e of errors) text.push(`  warning: uncaught error: ${e}`);
+
+  return {
+    text: text.join('\n'),
+    result: {
+      unit: 'ms; DOM nodes = document.getElementsByTagName("*").length',
+      runs: passes,
+      warmups: 0,
+      passes,
+      device: DEVICE,
+      list: `search "${SEARCH}"`,
+      speedPxPerMs: SPEED,
+      passMs: PASS_MS,
+      endGuardPx: END_GUARD_PX,
+      slowFrameMs: SLOW_FRAME_MS,
+      sizes: sizes.map((s) => ({
+        ...s,
+        app: { ...s.app, passList: s.app.passList.map(({ deltas, ...p }) => ({ ...p, deltas: deltas.map(round) })) },
+        baseline: { ...s.baseline, passList: s.baseline.passList.map(({ deltas, ...p }) => ({ ...p, deltas: deltas.map(round) })) },
+      })),
+      domRatio,
+      targets,
+      setupSeconds: setup,
+      elementsUnderPointer: hover,
+      pageErrors: errors,
+    },
+  };
+}
+
+/** Pooled frames of every pass of one list at one size. */
+function summary(passList) {
+  const deltas = passList.flatMap((p) => p.deltas);
+  return {
+    frames: summarize(deltas),
+    slowShare: deltas.filter((d) => d > SLOW_FRAME_MS).length / deltas.length,
+    dom: {
+      maxNodes: Math.max(...passList.map((p) => p.maxNodes)),
+      maxRows: Math.max(...passList.map((p) => p.maxRows)),
+    },
+    passList,
+  };
+}
+
+// Both shares at zero is a tie; a baseline with none against a list with some is as far off as it gets.
+const ratioOfShares = (a, b) => (b === 0 ? (a === 0 ? 1 : Infinity) : a / b);
+
+async function openPage(browser) {
+  const context = await newPhoneContext(browser, DEVICE);
+  // Setup runs unslowed; each pass slows the CPU for itself.
+  const { page, cdp } = await newMeasuredPage(context, { cpuRate: 1 });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** Signs the owner in and opens the searched list, by touch and keys only: a phone has no pointer to hover with. */
+async function openList(page, origin) {
+  await page.goto(`${origin}/`, { waitUntil: 'load' });
+  await page.getByRole('button', { name: 'Continue with Google' }).tap();
+  await page.getByRole('button', { name: /Amara Okafor/ }).tap();
+  await page.getByTestId('app-shell').waitFor();
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();
+  await page.getByRole('tab', { name: 'Pipeline' }).tap();
+  const search = page.getByPlaceholder('Search bookings…');
+  await search.fill(SEARCH);
+  await search.blur();
+  await page.locator(APP_ROW).first().waitFor();
+}
+
+/** Pages the list to `target` rows (or its end) from inside the page, then waits for the last page to land. */
+async function pageTo(page, target, loaded, ended) {
+  if (loaded() >= target || ended()) return;
+  await page.evaluate(pageToEnd, { list: APP_LIST, target, page: PAGE_SIZE, limitMs: 300_000 });
+  for (let tries = 0; loaded() < target && !ended(); tries++) {
+    const before = loaded();
+    await until(() => loaded() > before || ended(), 2_000).catch(() => {});
+    if (loaded() > before || ended()) continue;
+    if (tries > 10) throw new Error(`only ${loaded()} rows loaded`);
+    // The last scroll came while a page was being drawn: nudge the list again.
+    await page.locator(APP_LIST).evaluate((el) => {
+      el.scrollTop -= 2;
+      requestAnimationFrame(() => (el.scrollTop = el.scrollHeight));
+    });
+  }
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.locator(APP_LIST).evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.waitForTimeout(300);
 }
 
 /**
  * Runs in the page: keeps the list scrolled to its end, which pages it, until it holds `target` rows or stops
  * paging. The list's length is the index of its last row ("Loading more" while it has more).
  */
-function pageToEnd({ list, row, target, page, every, limitMs }) {
+function pageToEnd({ list, target, page, limitMs }) {
   const el = document.querySelector(list);
-  const all = document.getElementsByTagName('*');
   const t0 = performance.now();
-  const samples = [];
-  let next = 0;
   let seen = { length: -1, at: t0 };
   return new Promise((resolve) => {
     const tick = () => {
@@ -227,12 +268,8 @@ function pageToEnd({ list, row, target, page, every, limitMs }) {
         const last = Math.max(...[...el.querySelectorAll('[data-index]')].map((e) => Number(e.dataset.index)));
         const more = el.querySelector('[role="progressbar"][aria-label="Loading more"]') !== null;
         const length = more ? last : last + 1;
-        if (length >= next || length >= target) {
-          samples.push({ length, nodes: all.length, rows: el.querySelectorAll(row).length });
-          while (next <= length) next += every;
-        }
         // At the end the next page is already asked for: with the target one page away, scrolling again would overshoot.
-        if (length + page >= target || !more || performance.now() - t0 > limitMs) return resolve({ length, samples });
+        if (length + page >= target || !more || performance.now() - t0 > limitMs) return resolve(length);
         if (length !== seen.length) seen = { length, at: performance.now() };
         // A scroll that fired while the last page was still being drawn paged nothing: scroll again.
         else if (performance.now() - seen.at > 1000) {
@@ -247,28 +284,87 @@ function pageToEnd({ list, row, target, page, every, limitMs }) {
   });
 }
 
-async function domCount(page) {
-  return page.evaluate(
-    ({ list, row }) => ({
-      nodes: document.getElementsByTagName('*').length,
-      rows: document.querySelector(list).querySelectorAll(row).length,
-    }),
-    { list: LIST, row: ROW },
+async function scrollPass({ page, cdp, list, row }, at, cpuRate) {
+  // The jump to the pass's start and the rows drawn there are not measured.
+  await page.evaluate(
+    ({ list, at, distance, guard }) => {
+      const el = document.querySelector(list);
+      const room = Math.max(0, el.scrollHeight - el.clientHeight - guard - distance);
+      el.scrollTop = Math.round(at * room);
+    },
+    { list, at, distance: DISTANCE, guard: END_GUARD_PX },
   );
+  await page.waitForTimeout(700);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.waitForTimeout(300);
+  try {
+    return await page.evaluate(pass, { list, row, speed: SPEED, durationMs: PASS_MS });
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 }
 
-/** How many bookings the backend lists for `query`, counting no further than `cap`. */
-async function countUpTo(base, query, cap) {
-  let n = 0;
-  for (let skip = 0; n < cap; skip += 100) {
-    const url = `${base}/bookings?${new URLSearchParams({ ...query, limit: '100', skip: String(skip) })}`;
-    const res = await fetch(url, { headers: { Authorization: `Bearer ${OWNER_TOKEN}` } });
-    if (!res.ok) throw new Error(`GET ${url} answered ${res.status}`);
-    const page = await res.json();
-    n += page.length;
-    if (page.length < 100) break;
-  }
-  return Math.min(n, cap);
+/**
+ * Runs in the page. Each frame sets the list's position from the clock (start + speed × elapsed) and reads
+ * no layout; every 30 frames it counts the DOM (a node count, not layout).
+ */
+function pass({ list, row, speed, durationMs }) {
+  const el = document.querySelector(list);
+  const all = document.getElementsByTagName('*');
+  const start = el.scrollTop;
+  return new Promise((resolve) => {
+    const deltas = [];
+    let maxNodes = all.length;
+    let maxRows = el.querySelectorAll(row).length;
+    let t0 = null;
+    let last = null;
+    const frame = (t) => {
+      if (t0 === null) t0 = t;
+      else deltas.push(t - last);
+      last = t;
+      if (deltas.length % 30 === 0) {
+        maxNodes = Math.max(maxNodes, all.length);
+        maxRows = Math.max(maxRows, el.querySelectorAll(row).length);
+      }
+      const elapsed = t - t0;
+      if (elapsed >= durationMs) {
+        // After the last frame: reading layout here is outside the measured frames.
+        resolve({ start: Math.round(start), scrolled: Math.round(el.scrollTop - start), maxNodes, maxRows, deltas });
+        return;
+      }
+      el.scrollTop = start + speed * elapsed;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Runs in the page: the list's box, its padding, and the row height and gap its virtualiser laid out. */
+function measureList({ list }) {
+  const el = document.querySelector(list);
+  const box = el.getBoundingClientRect();
+  const items = [...el.querySelectorAll('[data-index]')]
+    .map((e) => ({ index: Number(e.dataset.index), top: e.offsetTop + (new DOMMatrixReadOnly(getComputedStyle(e).transform).m42 || 0), height: e.offsetHeight }))
+    .filter((x) => x.height > 0)
+    .sort((a, b) => a.index - b.index);
+  const median = (v) => {
+    const s = [...v].sort((a, b) => a - b);
+    return s.length ? s[Math.floor(s.length / 2)] : 0;
+  };
+  // The last item may be the "Loading more" row, which is no booking.
+  const rows = items.filter((x) => x.index < items.at(-1).index);
+  const gaps = rows.slice(1).map((x, i) => x.top - rows[i].top - rows[i].height);
+  return {
+    row: Math.round(median(rows.map((x) => x.height))),
+    gap: Math.round(median(gaps)),
+    box: {
+      top: String(Math.round(box.top)),
+      left: String(Math.round(box.left)),
+      width: String(Math.round(box.width)),
+      height: String(Math.round(box.height)),
+      padding: getComputedStyle(el).padding,
+    },
+  };
 }
 
 async function until(check, timeoutMs, what) {

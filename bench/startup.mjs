@@ -1,102 +1,188 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
+/* global window -- the functions passed to page.evaluate run in the page */
 import { gzipSync } from 'node:zlib';
-import { openThrottledPage, waitForTimings } from './lib/browser.mjs';
-import { kB, ms, summarize, table, times } from './lib/stats.mjs';
+import { newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
+import { installProbe, screenLcp } from './lib/probe.mjs';
+import { KiB, check } from './lib/targets.mjs';
+import { ms, summarize, table, times } from './lib/stats.mjs';
 
-export const description = 'navigation to the first screen painted, and the initial JavaScript, against an empty page';
+export const description =
+  'the first screen shown and answering input, signed out and signed in, against a minimal React page and a static page';
 
-const MARK = 'kesta:first-screen';
-const EMPTY_PATH = '/__bench/empty/';
+const MARK = 'bench:screen';
+const BOOKINGS_TAB_MARK = 'bench:bookings-tab';
+const BOOKINGS_MARK = 'bench:bookings-rows';
+const STATIC_PATH = '/__bench/static/';
+const REACT_PATH = '/__bench/react/';
+const SPLASH = '[data-testid="splash"]';
+// Paints this long after the mark still count towards the largest one, as they would before a first tap.
+const LCP_WINDOW_MS = 1000;
 
-/** The baseline: one line of text and one tiny inline script that marks its first frame the way the app does. */
+/** The minimal React page: one component with one button, built by the app's Vite config. */
+export const apps = { react: { root: 'bench/pages/react', path: REACT_PATH } };
+
+/** The static page: the same button, in the HTML itself. */
 export const pages = {
-  [EMPTY_PATH]: `<!doctype html>
-<html lang="en">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Empty</title></head>
-<body><p>Empty page</p><script>requestAnimationFrame(() => setTimeout(() => performance.mark('${MARK}'), 0));</script></body>
+  [STATIC_PATH]: `<!doctype html>
+<html lang="en-US">
+<head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Static page</title></head>
+<body><button type="button">Continue</button></body>
 </html>
 `,
 };
 
+/** What each page must show for its first screen to count as there. */
+const KINDS = {
+  static: { label: 'static page', path: STATIC_PATH, marks: [{ name: MARK, all: ['button'] }] },
+  react: { label: 'minimal React page', path: REACT_PATH, marks: [{ name: MARK, all: ['button'] }] },
+  signedOut: {
+    label: 'app, signed out',
+    path: '/',
+    app: true,
+    // The sign-in button is disabled while the session restore runs.
+    marks: [{ name: MARK, all: ['button[aria-label="Continue with Google"]'] }],
+  },
+  signedIn: {
+    label: 'app, signed in',
+    path: '/',
+    app: true,
+    signedIn: true,
+    marks: [
+      // The tab bar, and the home tab's own content under its heading.
+      { name: MARK, all: ['nav[aria-label="Tabs"] button', 'h1'] },
+      // The Bookings tab opens on the timesheet; its pipeline holds the rows.
+      { name: BOOKINGS_TAB_MARK, all: ['[data-testid="mode-tabs"]'] },
+      { name: BOOKINGS_MARK, all: ['[data-testid="booking-row"]'] },
+    ],
+  },
+};
+const ORDER = ['static', 'react', 'signedOut', 'signedIn'];
+
 export async function run(env) {
-  const { browser, origin, backend, distDir, runs, cpuRate, warmups } = env;
-  const appUrl = `${origin}/`;
-  const emptyUrl = `${origin}${EMPTY_PATH}`;
-  const samples = { app: [], empty: [] };
+  const { browser, origin, backend, runs, warmups, cpuRate } = env;
+  const samples = Object.fromEntries(ORDER.map((k) => [k, []]));
+  const scripts = {};
+  const backendRequests = {};
   const pageErrors = new Set();
-  let appScripts;
-  let backendRequests;
 
   for (let i = 0; i < warmups + runs; i++) {
     const measured = i >= warmups;
-    // Alternate the order so drift during the run weighs on both pages alike.
-    const order = i % 2 ? ['empty', 'app'] : ['app', 'empty'];
-    for (const which of order) {
-      if (which === 'app') await backend.reset();
-      const r = await measure(browser, which === 'app' ? appUrl : emptyUrl, cpuRate);
-      for (const e of r.errors) pageErrors.add(`${which}: ${e}`);
+    // Rotate the order so drift during the run weighs on every page alike.
+    const order = ORDER.map((_, j) => ORDER[(i + j) % ORDER.length]);
+    for (const key of order) {
+      const kind = KINDS[key];
+      if (kind.app) await backend.reset();
+      const r = await measure(browser, origin, kind, cpuRate);
+      for (const e of r.errors) pageErrors.add(`${kind.label}: ${e}`);
       if (!measured) continue;
-      samples[which].push({ firstScreen: round(r.mark), fcp: round(r.fcp), load: round(r.load) });
-      if (which === 'app') {
-        appScripts ??= r.scripts;
-        backendRequests ??= await backend.requests();
-      }
+      samples[key].push(r.sample);
+      scripts[key] ??= r.scripts;
+      if (kind.app) backendRequests[key] ??= await backend.requests();
     }
   }
 
-  const stat = (which, key) => summarize(samples[which].map((s) => s[key]));
-  const metrics = {
-    appFirstScreen: stat('app', 'firstScreen'),
-    appFcp: stat('app', 'fcp'),
-    emptyFirstScreen: stat('empty', 'firstScreen'),
-    emptyFcp: stat('empty', 'fcp'),
-  };
+  const stat = (key, field) => summarize(samples[key].map((s) => s[field]));
+  const metrics = Object.fromEntries(
+    ORDER.map((key) => [
+      key,
+      {
+        screen: stat(key, 'screen'),
+        fcp: stat(key, 'fcp'),
+        lcp: stat(key, 'lcp'),
+        browserLcp: stat(key, 'browserLcp'),
+        longTasks: stat(key, 'longTasks'),
+        longTaskMs: stat(key, 'longTaskMs'),
+        ...(key === 'signedIn' ? { bookingsRows: stat(key, 'bookingsRows'), bookingsAfterTap: stat(key, 'bookingsAfterTap') } : {}),
+      },
+    ]),
+  );
+  const ratio = (a, b, field = 'screen') => metrics[a][field].median / metrics[b][field].median;
   const ratios = {
-    firstScreen: metrics.appFirstScreen.median / metrics.emptyFirstScreen.median,
-    fcp: metrics.appFcp.median / metrics.emptyFcp.median,
+    signedOutToReact: ratio('signedOut', 'react'),
+    signedInToReact: ratio('signedIn', 'react'),
+    signedOutToStatic: ratio('signedOut', 'static'),
+    signedInToStatic: ratio('signedIn', 'static'),
+    reactToStatic: ratio('react', 'static'),
+    fcpSignedOutToReact: ratio('signedOut', 'react', 'fcp'),
+    fcpSignedInToReact: ratio('signedIn', 'react', 'fcp'),
   };
-  const distEntry = await entryScripts(distDir);
-  const loaded = totals(appScripts);
+  const js = {
+    static: totals(scripts.static?.screen),
+    react: totals(scripts.react?.screen),
+    signedOut: totals(scripts.signedOut?.screen),
+    signedIn: totals(scripts.signedIn?.screen),
+    bookingsTab: totals(scripts.signedIn?.bookings),
+  };
 
+  const targets = [
+    check('signInJs', js.signedOut.gzip),
+    check('bookingsTabJs', js.bookingsTab.gzip),
+    check('signedOutRatio', ratios.signedOutToReact),
+    check('signedInRatio', ratios.signedInToReact),
+    check('signedOutLcp', metrics.signedOut.lcp.median),
+    check('signedInLcp', metrics.signedIn.lcp.median),
+  ];
+
+  const row = (label, s) => [label, ms(s.median), ms(s.p95), ms(s.min), ms(s.max)];
   const text = [
+    '  first screen = the mark one frame after the screen is present, enabled and not hidden (sign-in button;',
+    '  signed in: the tab bar and the home tab’s heading); LCP = the largest paint of the screen’s own content',
+    `  (not the splash) up to ${LCP_WINDOW_MS} ms after that; signed in = a stored session, then a cold load`,
+    '',
     table(
       ['', 'median', 'p95', 'min', 'max'],
+      ORDER.flatMap((key) => [
+        row(`${KINDS[key].label}: first screen`, metrics[key].screen),
+        row(`${KINDS[key].label}: first contentful paint`, metrics[key].fcp),
+        row(`${KINDS[key].label}: largest contentful paint`, metrics[key].lcp),
+      ]).concat([
+        row('app, signed in: Bookings tab, first pipeline rows', metrics.signedIn.bookingsRows),
+        row('  (from the tap on Bookings, Pipeline tapped when shown)', metrics.signedIn.bookingsAfterTap),
+      ]),
+    ),
+    '',
+    table(
+      ['long tasks before the first screen', 'count', 'total'],
+      ORDER.map((key) => [KINDS[key].label, metrics[key].longTasks.median, ms(metrics[key].longTaskMs.median)]),
+    ),
+    '  (medians; the browser’s own LCP, splash included, is in the JSON as browserLcp)',
+    `  fonts the stylesheet asked for itself before the first screen (not preloaded): ` +
+      ['signedOut', 'signedIn'].map((k) => `${KINDS[k].label} ${lateFontNames(samples[k])}`).join('; '),
+    '',
+    table(
+      ['ratio of medians (first screen)', 'value'],
       [
-        ['app: first screen (mark)', ...cells(metrics.appFirstScreen)],
-        ['app: first contentful paint', ...cells(metrics.appFcp)],
-        ['empty page: first screen (mark)', ...cells(metrics.emptyFirstScreen)],
-        ['empty page: first contentful paint', ...cells(metrics.emptyFcp)],
+        ['app signed out / minimal React page', times(ratios.signedOutToReact)],
+        ['app signed in / minimal React page', times(ratios.signedInToReact)],
+        ['app signed out / static page', times(ratios.signedOutToStatic)],
+        ['app signed in / static page', times(ratios.signedInToStatic)],
+        ['minimal React page / static page', times(ratios.reactToStatic)],
+        ['first contentful paint: signed out / React page', times(ratios.fcpSignedOutToReact)],
+        ['first contentful paint: signed in / React page', times(ratios.fcpSignedInToReact)],
       ],
     ),
     '',
     table(
-      ['ratio app / empty page (medians)', ''],
+      ['JavaScript requested before the screen', 'files', 'raw', 'gzip -9'],
       [
-        ['first screen', times(ratios.firstScreen)],
-        ['first contentful paint', times(ratios.fcp)],
-      ],
+        ['static page', js.static],
+        ['minimal React page', js.react],
+        ['app, signed out: sign-in screen', js.signedOut],
+        ['app, signed in: home tab', js.signedIn],
+        ['app, signed in: up to the Bookings tab’s first rows', js.bookingsTab],
+      ].map(([label, t]) => [label, t.files, kib(t.raw), kib(t.gzip)]),
     ),
-    '',
-    table(
-      ['initial JavaScript', 'files', 'raw', 'gzip -9'],
-      [
-        ['loaded before the first screen', loaded.files, kB(loaded.raw), kB(loaded.gzip)],
-        ['index.html entry + modulepreload', distEntry.js.files, kB(distEntry.js.raw), kB(distEntry.js.gzip)],
-        ['(index.html stylesheets)', distEntry.css.files, kB(distEntry.css.raw), kB(distEntry.css.gzip)],
-      ],
-    ),
-  ].join('\n');
-  // A page that threw may have drawn an error screen, which is no first screen to compare.
-  const warnings = [...pageErrors].map((e) => `  warning: uncaught error in ${e}`).join('\n');
+  ];
+  if (pageErrors.size) text.push('', ...[...pageErrors].map((e) => `  warning: uncaught error in ${e}`));
 
   return {
-    text: warnings ? `${text}\n\n${warnings}` : text,
+    text: text.join('\n'),
     result: {
       unit: 'ms since navigation start; bytes',
+      marks: Object.fromEntries(ORDER.map((k) => [k, KINDS[k].marks])),
       metrics,
       ratios,
-      initialJs: { loadedByBrowser: { ...loaded, list: appScripts }, indexHtml: distEntry },
+      initialJs: { ...js, lists: scripts },
+      targets,
       // What the app asked of the backend in one run, to read beside the timings.
       backendRequests,
       samples,
@@ -105,56 +191,123 @@ export async function run(env) {
   };
 }
 
-async function measure(browser, url, cpuRate) {
-  const { page, close } = await openThrottledPage(browser, { cpuRate });
-  const errors = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  const responses = [];
-  page.on('response', (res) => {
-    if (res.request().resourceType() !== 'script') return;
-    responses.push(
-      res
-        .body()
-        .then((body) => ({ url: res.url(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length }))
-        .catch(() => null),
-    );
-  });
+/** Signs the account in once in its own page, so the measured page finds a stored session. */
+async function signIn(context, origin) {
+  const page = await context.newPage();
   try {
-    await page.goto(url, { waitUntil: 'load' });
-    const timings = await waitForTimings(page, MARK);
-    // Only what was requested before the first screen counts; later lazy chunks do not.
-    const early = new Set(timings.resources.filter((r) => r.startTime <= timings.mark).map((r) => r.url));
-    const scripts = (await Promise.all(responses))
-      .filter((s) => s && early.has(s.url))
-      .map((s) => ({ ...s, url: new URL(s.url).pathname }));
-    return { ...timings, scripts, errors };
+    await page.goto(`${origin}/`);
+    await page.getByRole('button', { name: 'Continue with Google' }).tap();
+    await page.getByRole('button', { name: /Amara Okafor/ }).tap();
+    await page.getByRole('navigation', { name: 'Tabs' }).waitFor();
   } finally {
-    await close();
+    await page.close();
   }
 }
 
-/** The scripts and stylesheets that dist/index.html itself names. */
-async function entryScripts(distDir) {
-  const html = await readFile(join(distDir, 'index.html'), 'utf8');
-  const js = [];
-  const css = [];
-  for (const tag of html.match(/<(?:script|link)\b[^>]*>/gi) ?? []) {
-    const attr = (name) => new RegExp(`\\b${name}\\s*=\\s*["']([^"']*)["']`, 'i').exec(tag)?.[1];
-    const rel = attr('rel')?.toLowerCase();
-    if (/^<script/i.test(tag) && attr('src')) js.push(attr('src'));
-    else if (rel === 'modulepreload' && attr('href')) js.push(attr('href'));
-    else if (rel === 'stylesheet' && attr('href')) css.push(attr('href'));
-  }
-  const sizes = async (list) => {
-    const files = [];
-    for (const ref of list) {
-      if (/^[a-z]+:\/\//i.test(ref)) continue;
-      const body = await readFile(join(distDir, new URL(ref, 'http://x/').pathname));
-      files.push({ file: ref, raw: body.length, gzip: gzipSync(body, { level: 9 }).length });
+async function measure(browser, origin, kind, cpuRate) {
+  const context = await newPhoneContext(browser);
+  try {
+    if (kind.signedIn) await signIn(context, origin);
+    const { page } = await newMeasuredPage(context, { cpuRate });
+    await page.addInitScript(installProbe, { marks: kind.marks, splash: SPLASH });
+    const errors = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    const responses = [];
+    page.on('response', (res) => {
+      if (res.request().resourceType() !== 'script') return;
+      responses.push(
+        res
+          .body()
+          .then((body) => ({ url: res.url(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length }))
+          .catch(() => null),
+      );
+    });
+
+    await page.goto(`${origin}${kind.path}`, { waitUntil: 'load' });
+    const screen = await waitForMark(page, MARK);
+    let bookings = null;
+    let tapAt = null;
+    if (kind.signedIn) {
+      tapAt = await page.evaluate(() => performance.now());
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();
+      await waitForMark(page, BOOKINGS_TAB_MARK);
+      await page.getByRole('tab', { name: 'Pipeline' }).tap();
+      bookings = await waitForMark(page, BOOKINGS_MARK);
     }
-    return { ...totals(files), list: files };
-  };
-  return { js: await sizes(js), css: await sizes(css) };
+    // Let late paints of the first screen land; a tap ends the window.
+    const lcpUntil = tapAt ?? screen + LCP_WINDOW_MS;
+    await page.evaluate((until) => new Promise((r) => setTimeout(r, Math.max(0, until - performance.now()))), lcpUntil);
+    const seen = await page.evaluate(() => {
+      const probe = window.__benchProbe;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+      const resources = performance
+        .getEntriesByType('resource')
+        .map((r) => ({ url: r.name, start: r.startTime, initiator: r.initiatorType }));
+      return { probe, fcp, resources };
+    });
+
+    const before = (t) => new Set(seen.resources.filter((r) => r.start <= t).map((r) => r.url));
+    const all = (await Promise.all(responses)).filter(Boolean);
+    const pick = (t) => {
+      const early = before(t);
+      return all.filter((s) => early.has(s.url)).map((s) => ({ ...s, url: new URL(s.url).pathname }));
+    };
+    const longBefore = seen.probe.longTasks.filter((t) => t.start < screen);
+    // A face the stylesheet had to ask for itself was not preloaded (or its preload named another file).
+    const fonts = seen.resources.filter((r) => /\.woff2?$/.test(new URL(r.url).pathname) && r.start <= screen);
+    const lateFonts = fonts.filter((r) => r.initiator === 'css').map((r) => new URL(r.url).pathname);
+    const lcp = screenLcp(seen.probe.paints, lcpUntil);
+    const browserLcp = seen.probe.lcp.filter((e) => e.time <= lcpUntil).at(-1) ?? null;
+    return {
+      errors,
+      scripts: { screen: pick(screen), ...(bookings !== null ? { bookings: pick(bookings) } : {}) },
+      sample: {
+        screen: round(screen),
+        fcp: round(seen.fcp),
+        lcp: round(lcp?.time ?? null),
+        lcpElement: lcp ? `${lcp.tag} ${lcp.kind} ${Math.round(lcp.area)} px²` : null,
+        browserLcp: round(browserLcp?.time ?? null),
+        browserLcpElement: browserLcp ? `${browserLcp.tag} ${browserLcp.url ? new URL(browserLcp.url).pathname : 'text'}` : null,
+        fonts: fonts.length,
+        lateFonts,
+        longTasks: longBefore.length,
+        longTaskMs: round(longBefore.reduce((a, t) => a + t.duration, 0)),
+        ...(bookings !== null ? { bookingsRows: round(bookings), bookingsAfterTap: round(bookings - tapAt) } : {}),
+      },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Start time of the performance mark `name` (ms since navigation start); waits without polling the page. */
+async function waitForMark(page, name, timeoutMs = 30_000) {
+  const t = await page.evaluate(
+    ({ name, timeoutMs }) =>
+      new Promise((resolve) => {
+        const seen = performance.getEntriesByName(name, 'mark')[0];
+        if (seen) return resolve(seen.startTime);
+        const observer = new PerformanceObserver((list) => {
+          const e = list.getEntries().find((x) => x.name === name);
+          if (!e) return;
+          observer.disconnect();
+          resolve(e.startTime);
+        });
+        observer.observe({ type: 'mark' });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(null);
+        }, timeoutMs);
+      }),
+    { name, timeoutMs },
+  );
+  if (t === null) throw new Error(`${page.url()}: no ${name} within ${timeoutMs / 1000} s (the screen never showed)`);
+  return t;
+}
+
+function lateFontNames(samples) {
+  const names = new Set(samples.flatMap((s) => s.lateFonts).map((p) => p.split('/').pop().replace(/-[\w-]{8}\.woff2?$/, '')));
+  return names.size ? [...names].join(', ') : 'none';
 }
 
 function totals(files = []) {
@@ -165,5 +318,5 @@ function totals(files = []) {
   };
 }
 
+const kib = (bytes) => (Number.isFinite(bytes) ? `${(bytes / KiB).toFixed(1)} KiB` : '–');
 const round = (v) => (typeof v === 'number' ? Math.round(v * 10) / 10 : v);
-const cells = (s) => [ms(s.median), ms(s.p95), ms(s.min), ms(s.max)];

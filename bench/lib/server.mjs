@@ -29,13 +29,15 @@ const TYPES = {
 };
 
 /**
- * Serves `root` and fixed `pages` ({ '/path/': html }) on 127.0.0.1 at a free port, every answer the same
- * way: uncompressed, `Cache-Control: no-store`, so the app and the empty page pay the same transport.
+ * Serves `root`, the directories in `mounts` ({ '/prefix/': dir }) and fixed `pages` ({ '/path/': html }) on
+ * 127.0.0.1 at a port the system picks, so two checkouts never collide. Every answer goes the same way:
+ * uncompressed, `Cache-Control: no-store`, so the app and the pages it is compared with pay the same transport.
  */
-export async function startStaticServer({ root: rootDir, pages = {} }) {
+export async function startStaticServer({ root: rootDir, mounts = {}, pages = {} }) {
   const root = resolve(rootDir);
+  const mounted = Object.entries(mounts).map(([prefix, dir]) => [prefix, resolve(dir)]);
   const server = createServer((req, res) => {
-    serve(root, pages, req, res).catch((err) => {
+    serve(root, mounted, pages, req, res).catch((err) => {
       if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
       res.end(String(err));
     });
@@ -52,11 +54,17 @@ export async function startStaticServer({ root: rootDir, pages = {} }) {
   };
 }
 
-async function serve(root, pages, req, res) {
+async function serve(defaultRoot, mounted, pages, req, res) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, req, 405, 'text/plain', 'Method not allowed');
-  const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+  let path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
   if (Object.hasOwn(pages, path)) return send(res, req, 200, TYPES['.html'], pages[path]);
 
+  let root = defaultRoot;
+  const mount = mounted.find(([prefix]) => path.startsWith(prefix));
+  if (mount) {
+    root = mount[1];
+    path = `/${path.slice(mount[0].length)}`;
+  }
   const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
   if (file !== root && !file.startsWith(root.endsWith(sep) ? root : root + sep)) {
     return send(res, req, 403, 'text/plain', 'Forbidden');
@@ -73,15 +81,15 @@ function send(res, req, status, type, body) {
 }
 
 /**
- * Runs dev_backend/main.ts in its own process on a free loopback port, with the test routes, allowing
- * `origins` through CORS. Resolves once it prints its address.
+ * Runs dev_backend/main.ts in its own process on a loopback port (by default one the system picks), with the
+ * test routes, allowing `origins` through CORS. Resolves once it prints its address.
  */
-export async function startDevBackend({ cwd, origins = [], seed = 'default' }) {
+export async function startDevBackend({ cwd, origins = [], seed = 'default', port = 0 }) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'dev_backend/main.ts'], {
     cwd,
     env: {
       ...process.env,
-      KESTA_BACKEND_PORT: '0',
+      KESTA_BACKEND_PORT: String(port),
       KESTA_DEV_BACKEND_TEST: '1',
       KESTA_SEED: seed,
       KESTA_APP_ORIGINS: origins.join(','),

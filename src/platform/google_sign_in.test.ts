@@ -14,9 +14,8 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return { ...actual, Capacitor: { isNativePlatform: () => native.isNative } };
 });
 
-vi.mock('@capgo/capacitor-social-login', () => ({
-  SocialLogin: { initialize: native.initialize, login: native.login, logout: native.logout },
-}));
+const plugin = () => ({ SocialLogin: { initialize: native.initialize, login: native.login, logout: native.logout } });
+vi.mock('@capgo/capacitor-social-login', () => plugin());
 
 vi.mock('./google_sign_in_dev', () => ({
   devGoogleSignIn: {
@@ -59,6 +58,24 @@ describe('nativeGoogleSignIn', () => {
   it('signs out of Google', async () => {
     await nativeGoogleSignIn.signOut();
     expect(native.logout).toHaveBeenCalledWith({ provider: 'google' });
+  });
+
+  it('loads the plugin on first use, not with the module; once, and again only after a failed load', async () => {
+    vi.resetModules();
+    let loads = 0;
+    vi.doMock('@capgo/capacitor-social-login', () => {
+      loads++;
+      if (loads === 1) throw new Error('chunk failed');
+      return plugin();
+    });
+    const { nativeGoogleSignIn: client } = await import('./google_sign_in');
+    expect(loads).toBe(0);
+    await expect(client.initialize({ serverClientId: 'id' })).rejects.toThrow();
+    await client.initialize({ serverClientId: 'id' });
+    await client.signOut();
+    expect(loads).toBe(2);
+    expect(native.initialize).toHaveBeenCalledTimes(1);
+    expect(native.logout).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,5 +1,5 @@
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import { Capacitor } from '@capacitor/core';
+import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import { webGoogleSignIn } from './google_sign_in_web';
 
 export interface GoogleAccount {
@@ -15,22 +15,35 @@ export interface GoogleSignInClient {
   signOut(): Promise<void>;
 }
 
+// The plugin (with its web providers) is loaded on the first sign-in or sign-out, not with the first screen.
+let plugin: Promise<SocialLoginPlugin> | null = null;
+function socialLogin() {
+  plugin ??= import('@capgo/capacitor-social-login').then(
+    (m) => m.SocialLogin,
+    (error: unknown) => {
+      plugin = null;
+      throw error;
+    },
+  );
+  return plugin;
+}
+
 /** Android: Credential Manager through the social login plugin; the server client id is the token's audience. */
 export const nativeGoogleSignIn: GoogleSignInClient = {
   async initialize({ serverClientId }) {
-    await SocialLogin.initialize({ google: { webClientId: serverClientId, mode: 'online' } });
+    await (await socialLogin()).initialize({ google: { webClientId: serverClientId, mode: 'online' } });
   },
   supportsAuthenticate: () => Promise.resolve(true),
   async authenticate() {
     // The bottom sheet lists every account on the device; the plugin falls back to its dialog when there is none.
-    const { result } = await SocialLogin.login({
+    const { result } = await (await socialLogin()).login({
       provider: 'google',
       options: { style: 'bottom', filterByAuthorizedAccounts: false, autoSelectEnabled: false },
     });
     return { idToken: 'idToken' in result ? (result.idToken ?? null) : null };
   },
   async signOut() {
-    await SocialLogin.logout({ provider: 'google' });
+    await (await socialLogin()).logout({ provider: 'google' });
   },
 };
 

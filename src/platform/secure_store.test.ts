@@ -71,6 +71,19 @@ beforeEach(() => {
   native.isNative = false;
 });
 
+/** The factory, counting the databases opened through it; the first `refusals` opens throw. */
+function counting(refusals = 0) {
+  const counted = { opens: 0, factory: null as unknown as IDBFactory };
+  counted.factory = {
+    open: (name: string, version?: number) => {
+      counted.opens++;
+      if (refusals-- > 0) throw new DOMException('storage is disabled', 'SecurityError');
+      return factory.open(name, version);
+    },
+  } as IDBFactory;
+  return counted;
+}
+
 describe('web secure store', () => {
   it('reads back what was written, and null for a key never written', async () => {
     const store = storeOver();
@@ -216,6 +229,26 @@ describe('web secure store', () => {
     await expect(store.read(TOKEN)).resolves.toBe(SECRET);
   });
 
+  it('opens the database early once; the first read and later writes use that open', async () => {
+    await storeOver().write(TOKEN, SECRET);
+    const idb = counting();
+    const store = createWebSecureStore({ indexedDB: idb.factory, crypto: globalThis.crypto });
+    store.openEarly();
+    expect(idb.opens).toBe(1);
+    await expect(store.read(TOKEN)).resolves.toBe(SECRET);
+    await store.write(TOKEN, 'next');
+    expect(idb.opens).toBe(1);
+  });
+
+  it('tries again at the first call when the early open failed, and leaves no rejection unhandled', async () => {
+    const idb = counting(1);
+    const store = createWebSecureStore({ indexedDB: idb.factory, crypto: globalThis.crypto });
+    store.openEarly();
+    await store.write(TOKEN, SECRET);
+    await expect(store.read(TOKEN)).resolves.toBe(SECRET);
+    expect(idb.opens).toBe(2);
+  });
+
   it('rejects rather than reading null when the database lacks its stores', async () => {
     // Someone else made a database of that name and version.
     const db = await promised(factory.open(DB, 1));
@@ -249,5 +282,22 @@ describe('secureStore', () => {
     vi.resetModules();
     const module = await import('./secure_store');
     expect(module.secureStore).toBe(module[expected]);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ] as const)('opened early on a native platform: %s → %i IndexedDB opens', async (isNative, opens) => {
+    native.isNative = isNative;
+    const idb = counting();
+    vi.stubGlobal('indexedDB', idb.factory);
+    try {
+      vi.resetModules();
+      const module = await import('./secure_store');
+      module.openSecureStoreEarly();
+      expect(idb.opens).toBe(opens);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -9,6 +9,11 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
 }
 
+export interface WebSecureStore extends SecureStore {
+  /** Starts opening the database now, so the first call finds it open; a failed open is tried again by that call. */
+  openEarly(): void;
+}
+
 export interface WebSecureStoreDeps {
   readonly indexedDB: IDBFactory;
   readonly crypto: Crypto;
@@ -86,7 +91,7 @@ function asSealed(value: unknown): Sealed | null {
  * The browser's store: each value is sealed with AES-GCM under one non-extractable key that lives in IndexedDB
  * as a CryptoKey object, so script on the page can use it but never read it out. Nothing is kept in plain text.
  */
-export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
+export function createWebSecureStore(deps: WebSecureStoreDeps): WebSecureStore {
   const name = deps.databaseName ?? 'kesta_secure_store';
   const text = new TextEncoder();
   let opening: Promise<IDBDatabase> | null = null;
@@ -195,11 +200,15 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
     read: (key) => serial(() => read(key)),
     write: (key, value) => serial(() => write(key, value)),
     delete: (key) => serial(() => remove(key)),
+    openEarly: () => {
+      // Nobody waits on it: a failure shows, and is retried, at the first real call.
+      open().catch(() => undefined);
+    },
   };
 }
 
 // Getters: the globals are looked up at the first call, not when this module loads.
-export const webSecureStore: SecureStore = createWebSecureStore({
+export const webSecureStore: WebSecureStore = createWebSecureStore({
   get indexedDB() {
     return globalThis.indexedDB;
   },
@@ -223,3 +232,11 @@ export const nativeSecureStore: SecureStore = {
 };
 
 export const secureStore: SecureStore = Capacitor.isNativePlatform() ? nativeSecureStore : webSecureStore;
+
+/**
+ * Opens the browser's store while the rest of the app's code is still evaluating, so the session restore
+ * does not wait for IndexedDB after the first render. The Android store needs no opening.
+ */
+export function openSecureStoreEarly(): void {
+  if (secureStore === webSecureStore) webSecureStore.openEarly();
+}

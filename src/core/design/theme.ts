@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex } from '@material/material-color-utilities';
 import { KestaColorScheme, KestaPalette, type Argb } from './kesta_color_scheme';
+import { SEED_ROLES } from './theme_roles';
 
 export type Brightness = 'light' | 'dark';
 
@@ -39,6 +39,9 @@ export interface ColorRoles {
   readonly surfaceTint: Argb;
 }
 
+/** The roles that come from the seed alone; surface and on-surface are the Kesta slots. */
+export type SeedColorRoles = Omit<ColorRoles, 'brightness' | 'surface' | 'onSurface'>;
+
 export interface KestaTheme {
   readonly brightness: Brightness;
   readonly useMaterial3: true;
@@ -57,41 +60,9 @@ export interface KestaTheme {
   readonly progressIndicator: { color: Argb };
 }
 
+// Generated at build time (scripts/generate_theme_roles.mjs): the seed is constant, so no colour maths runs at start.
 function roles(brightness: Brightness, surface: Argb, onSurface: Argb): ColorRoles {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(BRAND_SEED)), brightness === 'dark', 0);
-  const c = (dc: { getArgb(s: SchemeTonalSpot): number }) => dc.getArgb(scheme) >>> 0;
-  const M = MaterialDynamicColors;
-  return {
-    brightness,
-    primary: c(M.primary),
-    onPrimary: c(M.onPrimary),
-    primaryContainer: c(M.primaryContainer),
-    onPrimaryContainer: c(M.onPrimaryContainer),
-    secondary: c(M.secondary),
-    onSecondary: c(M.onSecondary),
-    secondaryContainer: c(M.secondaryContainer),
-    onSecondaryContainer: c(M.onSecondaryContainer),
-    tertiary: c(M.tertiary),
-    onTertiary: c(M.onTertiary),
-    tertiaryContainer: c(M.tertiaryContainer),
-    onTertiaryContainer: c(M.onTertiaryContainer),
-    error: c(M.error),
-    onError: c(M.onError),
-    errorContainer: c(M.errorContainer),
-    onErrorContainer: c(M.onErrorContainer),
-    surface,
-    onSurface,
-    onSurfaceVariant: c(M.onSurfaceVariant),
-    surfaceContainerHighest: c(M.surfaceContainerHighest),
-    outline: c(M.outline),
-    outlineVariant: c(M.outlineVariant),
-    shadow: c(M.shadow),
-    scrim: c(M.scrim),
-    inverseSurface: c(M.inverseSurface),
-    onInverseSurface: c(M.inverseOnSurface),
-    inversePrimary: c(M.inversePrimary),
-    surfaceTint: c(M.surfaceTint),
-  };
+  return { brightness, ...SEED_ROLES[brightness], surface, onSurface };
 }
 
 /** The whole theme of one brightness; the app always shows the light one. */

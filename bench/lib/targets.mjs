@@ -1,0 +1,48 @@
+/**
+ * The performance targets. They are benchmark figures, never test assertions: `npm run bench` prints each
+ * measured figure against its limit, and writes the verdicts into the JSON.
+ */
+export const KiB = 1024;
+
+export const TARGETS = {
+  signInJs: { label: 'initial JavaScript of the sign-in screen (gzip)', max: 170 * KiB, unit: 'bytes' },
+  bookingsTabJs: { label: 'signed in: JavaScript up to the Bookings tab’s first rows (gzip)', max: 250 * KiB, unit: 'bytes' },
+  signedOutRatio: { label: 'first screen signed out / minimal React page', max: 1.3, unit: 'ratio' },
+  signedInRatio: { label: 'first screen signed in / minimal React page', max: 1.3, unit: 'ratio' },
+  signedOutLcp: { label: 'largest contentful paint of the sign-in screen', max: 1500, unit: 'ms' },
+  signedInLcp: { label: 'largest contentful paint of the signed-in screen', max: 1500, unit: 'ms' },
+  scrollMean: { label: 'bookings list / baseline: mean frame time', max: 1.2, unit: 'ratio' },
+  scrollSlow: { label: 'bookings list / baseline: share of frames over 17.5 ms', max: 1.2, unit: 'ratio' },
+  scrollDom: { label: 'bookings list: most DOM nodes at 10,000 rows / at 2,000 rows', max: 1.1, unit: 'ratio' },
+};
+
+const shown = (value, unit) => {
+  if (value === Infinity) return '∞';
+  if (!Number.isFinite(value)) return '–';
+  if (unit === 'bytes') return `${(value / KiB).toFixed(1)} KiB`;
+  if (unit === 'ms') return `${Math.round(value)} ms`;
+  return `${value.toFixed(2)}×`;
+};
+
+/** One verdict: `key` names a TARGETS entry; `what` says which case (e.g. "2,000 rows"). */
+export function check(key, value, what = '') {
+  const t = TARGETS[key];
+  if (!t) throw new Error(`no target named ${key}`);
+  // A figure that could not be measured meets nothing.
+  const met = Number.isFinite(value) && value <= t.max;
+  return {
+    target: key,
+    label: what ? `${t.label} (${what})` : t.label,
+    value: Number.isFinite(value) ? value : null,
+    limit: t.max,
+    unit: t.unit,
+    met,
+    text: `${shown(value, t.unit)} ≤ ${shown(t.max, t.unit)}`,
+  };
+}
+
+/** The verdicts as printed lines. */
+export function targetLines(verdicts) {
+  const width = Math.max(...verdicts.map((v) => v.label.length));
+  return verdicts.map((v) => `  ${v.met ? 'met    ' : 'NOT MET'}  ${v.label.padEnd(width)}  ${v.text}`).join('\n');
+}
