@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex } from '@material/material-color-utilities';
-import { KestaColorScheme, KestaPalette, type Argb } from './kesta_color_scheme';
+import { KestaColorScheme, type Argb } from './kesta_color_scheme';
+import { KestaPalette } from './palette';
 
 export type Brightness = 'light' | 'dark';
 
