@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Navigator, type NavigatorObserver } from './core/navigation/navigator';
 import { ThemeContext, _buildTheme, type KestaTheme } from './core/design/theme';
-import { KESTA_COLOR_SLOTS, cssColor, slotVar } from './core/design/kesta_color_scheme';
+import { designVars } from './core/design/design_vars';
 import { KestaToastHost } from './core/design/components/kesta_toast';
 import { isTabletDevice, useWindowSize } from './core/design/responsive';
 import { systemBars } from './platform/system_bars';
@@ -17,11 +17,8 @@ const lightTheme = _buildTheme('light');
 export const darkTheme = _buildTheme('dark');
 
 function applyThemeVars(theme: KestaTheme): void {
-  const scheme = theme.extensions.kestaColorScheme;
-  if (!scheme) return;
   const root = document.documentElement.style;
-  for (const slot of KESTA_COLOR_SLOTS) root.setProperty(slotVar(slot), cssColor(scheme[slot]));
-  root.setProperty('--k-brand', cssColor(theme.textButton.foreground));
+  for (const [name, value] of designVars(theme)) root.setProperty(name, value);
 }
 
 /** Hides the navigation bar on tablets, and again on every resume. */

@@ -88,22 +88,6 @@ const darkSet: KestaColorScheme = Object.freeze({
   indigoTint: 0x3d6366f1,
 });
 
-/** Opaque colours used directly by components in both themes. */
-export const KestaPalette = Object.freeze({
-  brand: 0xff0c5f47,
-  rose: 0xffe94560,
-  success: 0xff10b981,
-  amber: 0xfff59e0b,
-  red: 0xffef4444,
-  blue: 0xff5e9fff,
-  indigo: 0xff6366f1,
-  muted: 0xff737373,
-  secondaryText: 0xff525252,
-  fill: 0xfff3f3f1,
-  borderLight: 0xffe6e6e3,
-  white: 0xffffffff,
-});
-
 function channel(c: Argb, shift: number): number {
   return (c >>> shift) & 0xff;
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import { KestaColorScheme, KestaPalette, type Argb } from './kesta_color_scheme';
+import { KestaColorScheme, type Argb } from './kesta_color_scheme';
+import { KestaPalette } from './palette';
 import { SEED_ROLES } from './theme_roles';
 
 export type Brightness = 'light' | 'dark';

@@ -6,13 +6,16 @@ import { pushPage } from '../../core/navigation/navigator';
 import { useNotifier, type Store } from '../../core/providers/notifier';
 import { invalidate } from '../../core/providers/invalidate';
 import type { StudioMembership } from '../../core/models/user';
+import { canCreateBookingsIn, canUseTimesheetIn, hasGalleryRights } from '../../core/models/membership_rights';
+import { IconButton } from '../../core/design/components/icon_button';
+import { NavIcon, NotificationsNoneIcon, SettingsIcon, type NavIconTab } from '../../core/design/icons';
+import { paletteCss } from '../../core/design/palette';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { BookingsScreen } from '../bookings/bookings_screen';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { GalleriesScreen } from '../galleries/galleries_screen';
 import { MoneyScreen } from '../money/money_screen';
 import { StudioExpensesScreen } from '../money/studio_expenses_screen';
-import { NavIcon, NAV_ICON_ASSETS, TintedSvg, type NavIconTab } from '../nav_icon/nav_icon';
 import { NotificationsScreen } from '../notifications/notifications_screen';
 import { notificationsKeys } from '../notifications/notifications_keys';
 import { unreadNotificationCountProvider } from '../notifications/unread_count';
@@ -39,11 +42,11 @@ interface ShellTab extends TabItem {
 }
 
 const OWN_TABS: readonly { tab: NavIconTab; label: string; accent: string; screen: () => ReactNode }[] = [
-  { tab: 'dashboard', label: 'Dashboard', accent: '#0C5F47', screen: () => <DashboardScreen /> },
-  { tab: 'bookings', label: 'Bookings', accent: '#6366F1', screen: () => <BookingsScreen /> },
-  { tab: 'galleries', label: 'Galleries', accent: '#E94560', screen: () => <GalleriesScreen /> },
-  { tab: 'people', label: 'People', accent: '#F59E0B', screen: () => <PeopleScreen /> },
-  { tab: 'money', label: 'Money', accent: '#5E9FFF', screen: () => <MoneyScreen /> },
+  { tab: 'dashboard', label: 'Dashboard', accent: paletteCss.brand, screen: () => <DashboardScreen /> },
+  { tab: 'bookings', label: 'Bookings', accent: paletteCss.indigo, screen: () => <BookingsScreen /> },
+  { tab: 'galleries', label: 'Galleries', accent: paletteCss.rose, screen: () => <GalleriesScreen /> },
+  { tab: 'people', label: 'People', accent: paletteCss.amber, screen: () => <PeopleScreen /> },
+  { tab: 'money', label: 'Money', accent: paletteCss.blue, screen: () => <MoneyScreen /> },
 ];
 
 export function _PeopleIcon({ count, color }: { count: number; color: string }) {
@@ -76,22 +79,13 @@ function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: numbe
 
 export function _RailAction({ icon, label, onTap, count }: { icon: ReactNode; label: string; onTap: () => void; count: number }) {
   return (
-    <button type="button" className={styles.railAction} aria-label={label} title={label} onClick={onTap}>
+    <IconButton label={label} size={48} onPress={onTap}>
       <WithBadge count={count}>{icon}</WithBadge>
-    </button>
+    </IconButton>
   );
 }
 
-function BellOutline() {
-  return (
-    <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden style={{ color: 'var(--k-text-muted)' }}>
-      <path
-        fill="currentColor"
-        d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5v6z"
-      />
-    </svg>
-  );
-}
+const MUTED = 'var(--k-text-muted)';
 
 export function _TabletNavRail({
   selectedIndex,
@@ -115,13 +109,13 @@ export function _TabletNavRail({
       trailing={
         <>
           <_RailAction
-            icon={<BellOutline />}
+            icon={<NotificationsNoneIcon color={MUTED} />}
             label="Notifications"
             count={unreadCount}
             onTap={() => void pushPage(<NotificationsScreen />)}
           />
           <_RailAction
-            icon={<TintedSvg asset={NAV_ICON_ASSETS.settings} color="var(--k-text-muted)" />}
+            icon={<SettingsIcon color={MUTED} />}
             label="Settings"
             count={0}
             onTap={() => void pushPage(<SettingsScreen />)}
@@ -162,16 +156,14 @@ function OwnStudioShell() {
 type SeatTab = ShellTab;
 
 export function seatTabs(m: StudioMembership): SeatTab[] {
-  const p = m.defaultPermissions;
   const tabs: SeatTab[] = [];
-  const mayBook = m.defaultRole !== 'viewer' && p.canCreateBookings;
-  if (mayBook) {
-    tabs.push({ key: 'work', label: 'Bookings', accent: '#6366F1', icon: (c) => <NavIcon tab="bookings" color={c} />, screen: <BookingsScreen /> });
-  } else if (m.canUseTimesheet) {
+  if (canCreateBookingsIn(m)) {
+    tabs.push({ key: 'work', label: 'Bookings', accent: paletteCss.indigo, icon: (c) => <NavIcon tab="bookings" color={c} />, screen: <BookingsScreen /> });
+  } else if (canUseTimesheetIn(m)) {
     tabs.push({
       key: 'work',
       label: 'Timesheet',
-      accent: '#6366F1',
+      accent: paletteCss.indigo,
       icon: (c) => <NavIcon tab="bookings" color={c} />,
       screen: (
         <div className={styles.timesheetGap}>
@@ -180,14 +172,14 @@ export function seatTabs(m: StudioMembership): SeatTab[] {
       ),
     });
   }
-  if (p.canViewGallery || p.canViewSelections || p.canManageEvents || p.canUploadSelection || p.canUploadEdited) {
-    tabs.push({ key: 'galleries', label: 'Galleries', accent: '#E94560', icon: (c) => <NavIcon tab="galleries" color={c} />, screen: <GalleriesScreen /> });
+  if (hasGalleryRights(m.defaultPermissions)) {
+    tabs.push({ key: 'galleries', label: 'Galleries', accent: paletteCss.rose, icon: (c) => <NavIcon tab="galleries" color={c} />, screen: <GalleriesScreen /> });
   }
   if (m.canCreateExpenses) {
     tabs.push({
       key: 'expenses',
       label: 'Expenses',
-      accent: '#5E9FFF',
+      accent: paletteCss.blue,
       icon: (c) => <NavIcon tab="money" color={c} />,
       screen: <StudioExpensesScreen membership={m} />,
     });

@@ -11,61 +11,50 @@ export interface TabItem {
 
 const MUTED = 'var(--k-text-muted)';
 
+interface TabsProps {
+  items: readonly TabItem[];
+  index: number;
+  onSelect: (i: number) => void;
+}
+
+/** The destinations of a bar or rail; `wrapIcon` puts the icon in the rail's indicator. */
+function TabButtons({ items, index, onSelect, className, wrapIcon }: TabsProps & { className: string | undefined; wrapIcon?: (icon: ReactNode) => ReactNode }) {
+  return items.map((item, i) => {
+    const active = i === index;
+    const icon = item.icon(active ? item.accent : MUTED);
+    return (
+      <button
+        key={item.key}
+        type="button"
+        className={className}
+        aria-current={active ? 'page' : undefined}
+        data-active={active || undefined}
+        onClick={() => onSelect(i)}
+      >
+        {wrapIcon ? wrapIcon(icon) : icon}
+        <span className={styles.label}>{item.label}</span>
+      </button>
+    );
+  });
+}
+
+const inIndicator = (icon: ReactNode) => <span className={styles.indicator}>{icon}</span>;
+
 /** The fixed bottom bar: every label always shown. */
-export function BottomTabBar({ items, index, onSelect }: { items: readonly TabItem[]; index: number; onSelect: (i: number) => void }) {
+export function BottomTabBar(props: TabsProps) {
   return (
     <nav className={styles.bar} aria-label="Tabs">
-      {items.map((item, i) => {
-        const active = i === index;
-        return (
-          <button
-            key={item.key}
-            type="button"
-            className={styles.item}
-            aria-current={active ? 'page' : undefined}
-            data-active={active || undefined}
-            onClick={() => onSelect(i)}
-          >
-            {item.icon(active ? item.accent : MUTED)}
-            <span className={styles.label}>{item.label}</span>
-          </button>
-        );
-      })}
+      <TabButtons {...props} className={styles.item} />
     </nav>
   );
 }
 
 /** The tablet rail: destinations at the top, `trailing` pushed to the foot. */
-export function NavRail({
-  items,
-  index,
-  onSelect,
-  trailing,
-}: {
-  items: readonly TabItem[];
-  index: number;
-  onSelect: (i: number) => void;
-  trailing: ReactNode;
-}) {
+export function NavRail({ trailing, ...props }: TabsProps & { trailing: ReactNode }) {
   return (
     <nav className={styles.rail} aria-label="Tabs">
       <div className={styles.destinations}>
-        {items.map((item, i) => {
-          const active = i === index;
-          return (
-            <button
-              key={item.key}
-              type="button"
-              className={styles.destination}
-              aria-current={active ? 'page' : undefined}
-              data-active={active || undefined}
-              onClick={() => onSelect(i)}
-            >
-              <span className={styles.indicator}>{item.icon(active ? item.accent : MUTED)}</span>
-              <span className={styles.label}>{item.label}</span>
-            </button>
-          );
-        })}
+        <TabButtons {...props} className={styles.destination} wrapIcon={inIndicator} />
       </div>
       <div className={styles.trailing}>{trailing}</div>
     </nav>

@@ -5,6 +5,8 @@ import { CenteredFormWidth } from '../../core/design/components/centered_form_wi
 import { KestaCard } from '../../core/design/components/kesta_card';
 import { KestaElevation, boxShadowCss } from '../../core/design/kesta_elevation';
 import { useTheme } from '../../core/design/theme';
+import { ErrorOutlineIcon } from '../../core/design/icons';
+import { paletteCss } from '../../core/design/palette';
 import { useNotifier } from '../../core/providers/notifier';
 import { buildSettings } from '../../core/config';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -75,12 +77,7 @@ function ErrorCard({ message }: { message: string }) {
     <div role="alert" aria-live="assertive" className={styles.errorWrap}>
       <KestaCard inset={12}>
         <div className={styles.errorRow}>
-          <svg className={styles.errorIcon} viewBox="0 0 24 24" width="18" height="18" aria-hidden>
-            <path
-              fill="#DC2626"
-              d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5C6.47 2 2 6.5 2 12a10 10 0 1 0 10-10zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16z"
-            />
-          </svg>
+          <ErrorOutlineIcon size={18} className={styles.errorIcon} />
           <span className={styles.errorText}>{message}</span>
         </div>
       </KestaCard>
@@ -109,8 +106,8 @@ export function SignInScreen() {
                 label="Continue with Google"
                 icon="assets/icons/google_g.svg"
                 iconOnWhiteDisc
-                background="#FFFFFF"
-                foreground="#1A1A1A"
+                background={paletteCss.white}
+                foreground={paletteCss.ink}
                 loading={loading}
                 onPress={loading ? undefined : () => void controller.signInWithGoogle()}
               />

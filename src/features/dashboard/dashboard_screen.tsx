@@ -1,12 +1,13 @@
 import { useStore } from 'jotai';
 import { useAtomValue } from 'jotai';
+import { IconButton } from '../../core/design/components/icon_button';
+import { PlaceholderScreen } from '../../core/design/components/placeholder_screen';
+import { SettingsIcon } from '../../core/design/icons';
 import { pushPage } from '../../core/navigation/navigator';
 import { useIsTablet } from '../../core/design/responsive';
 import { authControllerProvider } from '../auth/auth_controller';
 import { NotificationBell } from '../notifications/notification_bell';
 import { SettingsScreen } from '../settings/settings_screen';
-import { TintedSvg, NAV_ICON_ASSETS } from '../nav_icon/nav_icon';
-import { PlaceholderScreen } from '../app_shell/placeholder_screen';
 import { WorkspaceNameSwitch, ownStudioName } from '../workspace/workspace_switcher';
 import styles from './dashboard_screen.module.css';
 
@@ -18,20 +19,14 @@ export function DashboardScreen() {
   return (
     <PlaceholderScreen
       title="Dashboard"
-      header={
+      actions={
         !tablet && (
-          <div className={styles.actions}>
+          <>
             <NotificationBell />
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="Settings"
-              title="Settings"
-              onClick={() => void pushPage(<SettingsScreen />)}
-            >
-              <TintedSvg asset={NAV_ICON_ASSETS.settings} color="var(--k-text-muted)" />
-            </button>
-          </div>
+            <IconButton label="Settings" onPress={() => void pushPage(<SettingsScreen />)}>
+              <SettingsIcon color="var(--k-text-muted)" />
+            </IconButton>
+          </>
         )
       }
     >

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../app_shell/placeholder_screen';
+import { PlaceholderScreen } from '../../core/design/components/placeholder_screen';
 
 export function GalleriesScreen() {
   return <PlaceholderScreen title="Galleries" />;

@@ -1,11 +1,10 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { showConfirmDialog } from '../../core/design/components/confirm_dialog';
-import { rootNavigatorKey, useLayer } from '../../core/navigation/navigator';
+import { PlaceholderScreen } from '../../core/design/components/placeholder_screen';
+import { rootNavigatorKey } from '../../core/navigation/navigator';
 import type { Store } from '../../core/providers/notifier';
 import { authControllerProvider } from '../auth/auth_controller';
-import { PlaceholderScreen } from '../app_shell/placeholder_screen';
-import { BackButton } from '../app_shell/back_button';
 import styles from './settings_screen.module.css';
 
 async function _confirmSignOut(store: Store, stillShown: () => boolean): Promise<void> {
@@ -23,7 +22,6 @@ async function _confirmSignOut(store: Store, stillShown: () => boolean): Promise
 /** The settings hub. */
 export function SettingsScreen() {
   const store = useStore();
-  const layer = useLayer();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -32,7 +30,7 @@ export function SettingsScreen() {
     };
   }, []);
   return (
-    <PlaceholderScreen title="Settings" header={<BackButton onPress={() => layer.close()} />}>
+    <PlaceholderScreen title="Settings" back>
       <button type="button" className={styles.row} onClick={() => void _confirmSignOut(store, () => shown.current)}>
         Sign out
       </button>

@@ -1,6 +1,8 @@
 import { useAtomValue, useStore, type Atom, type Getter } from 'jotai';
 import { useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { Dialog } from '@base-ui/react/dialog';
+import { ArrowDropDownIcon, CheckCircleIcon } from '../../core/design/icons';
+import { paletteCss } from '../../core/design/palette';
 import { showModalBottomSheet, useLayer } from '../../core/navigation/navigator';
 import { resolveImageUrl } from '../../core/networking/media_urls';
 import { StudioMembership } from '../../core/models/user';
@@ -50,20 +52,8 @@ function StudioMark({ title, logoUrl, size }: { title: string; logoUrl: string |
   );
 }
 
-function CheckCircle() {
-  return (
-    <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden className={styles.check}>
-      <path fill="#0C5F47" d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z" />
-    </svg>
-  );
-}
-
 function ArrowDown({ size, color }: { size: number; color: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden style={{ color, flex: 'none' }}>
-      <path fill="currentColor" d="M7 10l5 5 5-5z" />
-    </svg>
-  );
+  return <ArrowDropDownIcon size={size} color={color} className={styles.arrow} />;
 }
 
 function SwitcherRow({
@@ -94,7 +84,7 @@ function SwitcherRow({
         <span className={styles.rowTitle}>{title}</span>
         {subtitle !== null && <span className={styles.rowSubtitle}>{subtitle}</span>}
       </span>
-      {selected && <CheckCircle />}
+      {selected && <CheckCircleIcon size={20} color={paletteCss.brand} className={styles.check} />}
     </button>
   );
 }

@@ -78,10 +78,10 @@ describe('KestaButton', () => {
   });
 
   it.each([
-    ['primary', '#0c5f47', '#ffffff', undefined],
+    ['primary', 'var(--k-palette-brand)', 'var(--k-palette-white)', undefined],
     ['secondary', 'var(--k-card)', 'var(--k-text-primary)', '1px solid var(--k-border)'],
     ['ghost', 'transparent', 'var(--k-neutral)', undefined],
-    ['destructive', 'var(--k-card)', '#ef4444', '1px solid var(--k-border)'],
+    ['destructive', 'var(--k-card)', 'var(--k-palette-red)', '1px solid var(--k-border)'],
   ] as const)('%s: background %s, label %s, outline %s', (style, background, color, border) => {
     render(<KestaButton label="Go" style={style} />);
     expect(button()).toHaveClass(style);

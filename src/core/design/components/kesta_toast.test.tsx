@@ -129,7 +129,7 @@ describe('KestaToast', () => {
   });
 
   it('colours, placement and type follow the design', () => {
-    expect(cssRule(css, '.light')).toEqual({ background: 'var(--k-text-primary)', color: '#ffffff' });
+    expect(cssRule(css, '.light')).toEqual({ background: 'var(--k-text-primary)', color: 'var(--k-palette-white)' });
     expect(cssRule(css, '.dark')).toEqual({ background: 'var(--k-surface-strong)', color: 'var(--k-text-primary)' });
     expect(cssRule(css, '.layer')).toMatchObject({ position: 'fixed', left: '16px', right: '16px', bottom: '32px' });
     expect(cssRule(css, '.toast')).toMatchObject({ 'border-radius': '12px', padding: '8px 12px', gap: '8px' });

@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
+import { CheckCircleIcon, ErrorOutlineIcon } from '../icons';
+import { paletteCss } from '../palette';
 import { useTheme } from '../theme';
 import styles from './kesta_toast.module.css';
 
@@ -88,30 +90,12 @@ function ToastView({ entry }: { entry: ToastEntry }) {
       data-success={entry.isSuccess}
       data-leaving={leaving || undefined}
     >
-      {entry.isSuccess ? <CheckCircleIcon /> : <ErrorOutlineIcon />}
+      {entry.isSuccess ? (
+        <CheckCircleIcon color={paletteCss.success} className={styles.icon} />
+      ) : (
+        <ErrorOutlineIcon color={paletteCss.red} className={styles.icon} />
+      )}
       <p className={styles.message}>{entry.message}</p>
     </div>
-  );
-}
-
-function CheckCircleIcon() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true" data-icon="check-circle">
-      <path
-        fill="#10B981"
-        d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z"
-      />
-    </svg>
-  );
-}
-
-function ErrorOutlineIcon() {
-  return (
-    <svg className={styles.icon} viewBox="0 0 24 24" aria-hidden="true" data-icon="error-outline">
-      <path
-        fill="#EF4444"
-        d="M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2zM12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z"
-      />
-    </svg>
   );
 }

@@ -1,9 +1,8 @@
-import { pushPage, useLayer } from '../../../core/navigation/navigator';
+import { PlaceholderScreen } from '../../../core/design/components/placeholder_screen';
+import { pushPage } from '../../../core/navigation/navigator';
 import type { Booking } from '../../../core/models/booking';
 import type { Lead } from '../../../core/models/lead';
 import type { WireDateTime } from '../../../core/models/wire';
-import { BackButton } from '../../app_shell/back_button';
-import { PlaceholderScreen } from '../../app_shell/placeholder_screen';
 
 /** What the wizard creates: a client shoot or a studio event of the timesheet. */
 export type BookingWizardIntent = 'photography' | 'studioEvent';
@@ -14,13 +13,7 @@ export function intentForBooking(b: Pick<Booking, 'bookingType'>): BookingWizard
 
 /** The page of the booking wizard; resolves with the saved booking, or nothing when left without saving. */
 export function CreateBookingScreen({ intent }: { intent: BookingWizardIntent; booking?: Booking; membershipId?: string | null }) {
-  const layer = useLayer();
-  return (
-    <PlaceholderScreen
-      title={intent === 'studioEvent' ? 'New studio event' : 'New booking'}
-      header={<BackButton onPress={() => layer.close()} />}
-    />
-  );
+  return <PlaceholderScreen title={intent === 'studioEvent' ? 'New studio event' : 'New booking'} back />;
 }
 
 /** Starts a new booking; completes with the booking the wizard saved, or none. */

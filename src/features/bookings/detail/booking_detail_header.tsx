@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../../core/design/components/no_selection_state';
+import { DateChipIcon, LocationIcon } from '../../../core/design/icons';
+import { paletteCss } from '../../../core/design/palette';
 import { pushPage } from '../../../core/navigation/navigator';
 import type { Booking } from '../../../core/models/booking';
 import {
@@ -10,15 +11,15 @@ import {
   isDateToBeConfirmed,
   primaryTitle,
 } from '../../../core/models/booking_rules';
-import { TintedSvg } from '../../nav_icon/nav_icon';
 import { ClientDetailScreen } from '../../people/client_detail_screen';
 import { BookingCardSourceIcon } from '../widgets/channel_icons';
 import { PipelineStatusPill } from '../widgets/pipeline_status_pill';
 import styles from './booking_detail_header.module.css';
 
-const META_GREY = '#737373';
-const LINK_GREEN = '#0c5f47';
-const UNLINKED_GREY = '#525252';
+const META = paletteCss.muted;
+// The client's name shows whether it leads to the client's page.
+const LINKED = paletteCss.brand;
+const UNLINKED = paletteCss.secondaryText;
 
 const nonEmpty = (text: string | undefined): text is string => text !== undefined && text !== '';
 
@@ -55,22 +56,11 @@ export function _locationText(booking: Booking): string | undefined {
   return displayLocation(booking);
 }
 
-function LocationPinIcon() {
-  return (
-    <svg className={styles.metaIcon} viewBox="0 -960 960 960" width="14" height="14" aria-hidden>
-      <path
-        fill={META_GREY}
-        d="M480-480q33 0 56.5-23.5T560-560q0-33-23.5-56.5T480-640q-33 0-56.5 23.5T400-560q0 33 23.5 56.5T480-480Zm0 294q122-112 181-203.5T720-552q0-109-69.5-178.5T480-800q-101 0-170.5 69.5T240-552q0 71 59 162.5T480-186Zm0 106Q319-217 239.5-334.5T160-552q0-150 96.5-239T480-880q127 0 223.5 89T800-552q0 100-79.5 217.5T480-80Zm0-480Z"
-      />
-    </svg>
-  );
-}
-
-/** An image asset (tinted grey) or an icon, then a short text. */
-function _MetaChip({ asset, icon, text }: { asset?: string; icon?: ReactNode; text: string }) {
+/** A grey icon, then a short text. */
+function _MetaChip({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <span className={styles.chip} data-testid="meta-chip">
-      {asset !== undefined ? <TintedSvg asset={assetUrl(asset)} color={META_GREY} size={13} /> : icon}
+      {icon}
       <span className={styles.chipText}>{text}</span>
     </span>
   );
@@ -85,7 +75,7 @@ function _ClientRow({ booking, contactLine }: { booking: Booking; contactLine: s
     return (
       <div className={styles.clientRow} data-testid="client-row">
         {icon}
-        <span className={styles.clientText} style={{ color: UNLINKED_GREY }}>
+        <span className={styles.clientText} style={{ color: UNLINKED }}>
           {text}
         </span>
       </div>
@@ -99,10 +89,7 @@ function _ClientRow({ booking, contactLine }: { booking: Booking; contactLine: s
       onClick={() => void pushPage(<ClientDetailScreen clientId={clientId} showAppBar />)}
     >
       {icon}
-      <span
-        className={styles.clientText}
-        style={{ color: LINK_GREEN, textDecorationLine: 'underline', textDecorationColor: LINK_GREEN }}
-      >
+      <span className={styles.clientText} style={{ color: LINKED, textDecorationLine: 'underline', textDecorationColor: LINKED }}>
         {text}
       </span>
     </button>
@@ -130,9 +117,11 @@ export function BookingDetailHeader({ booking }: { booking: Booking }) {
       {booking.isShared && nonEmpty(booking.ownerName) && <p className={styles.sharedBy}>Shared by {booking.ownerName}</p>}
       {hasMeta && (
         <div className={styles.meta} data-testid="meta-chips">
-          {dateText !== undefined && <_MetaChip asset="assets/icons/date_calendar.svg" text={dateText} />}
-          {timeText !== undefined && <_MetaChip asset="assets/icons/date_clock.svg" text={timeText} />}
-          {locationText !== undefined && <_MetaChip icon={<LocationPinIcon />} text={locationText} />}
+          {dateText !== undefined && <_MetaChip icon={<DateChipIcon kind="date" color={META} size={13} />} text={dateText} />}
+          {timeText !== undefined && <_MetaChip icon={<DateChipIcon kind="time" color={META} size={13} />} text={timeText} />}
+          {locationText !== undefined && (
+            <_MetaChip icon={<LocationIcon size={14} color={META} className={styles.metaIcon} />} text={locationText} />
+          )}
         </div>
       )}
     </header>

@@ -2,12 +2,15 @@ import { useAtomValue, useStore } from 'jotai';
 import { Spinner } from '../../../core/design/components/spinner';
 import { ErrorRetry } from '../../../core/design/components/error_retry';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IconButton } from '../../../core/design/components/icon_button';
 import { KestaButton } from '../../../core/design/components/kesta_button';
+import { KestaPage } from '../../../core/design/components/kesta_page';
+import { EditIcon } from '../../../core/design/icons';
 import { PullIndicator, usePullToRefresh } from '../../../core/design/components/pull_to_refresh';
-import { useLayer } from '../../../core/navigation/navigator';
 import { useNotifier } from '../../../core/providers/notifier';
 import type { Booking } from '../../../core/models/booking';
 import { canCancel, canEditDetails } from '../../../core/models/booking_rules';
+import { hasBookingGalleryAccess } from '../../../core/models/membership_rights';
 import { buildBookingReceipt } from '../../../core/models/booking_receipt';
 import { hasPaymentSchedule, nextUnsettledInstallment, resolveBookingPaymentSchedule } from '../../../core/models/payment_schedule';
 import { BookingDetailHeader } from './booking_detail_header';
@@ -72,11 +75,7 @@ function Body({ booking, busy, onShare }: { booking: Booking; busy: boolean; onS
       <div className={styles.gap16} />
       {!owner && !cancelled && (
         <>
-          {booking.permissions &&
-          (booking.permissions.canViewGallery ||
-            booking.permissions.canViewSelections ||
-            booking.permissions.canManageEvents ||
-            booking.permissions.canUpload) ? null : (
+          {hasBookingGalleryAccess(booking.permissions) ? null : (
             <p className={styles.note}>
               You don&apos;t have access to view this booking&apos;s content — ask the studio owner to grant you gallery access.
             </p>
@@ -98,7 +97,6 @@ function Body({ booking, busy, onShare }: { booking: Booking; busy: boolean; onS
 /** The page of one booking, loaded by id, with the sections its viewer may see. */
 export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: string; showAppBar: boolean }) {
   const store = useStore();
-  const layer = useLayer();
   const shown = useStillShown();
   const provider = bookingDetailProvider(bookingId);
   const detail = useNotifier(provider);
@@ -126,32 +124,24 @@ export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: stri
   const { pull, ref: pullRef } = usePullToRefresh<HTMLDivElement>(() => void detail.refresh(), booking !== null);
   const editable = booking !== null && booking.isOwner && canEditDetails(booking) && !booking.isStandalone;
   return (
-    <div className={showAppBar ? styles.page : styles.embedded} data-testid="booking-detail">
-      {showAppBar && (
-        <header className={styles.appBar}>
-          <button type="button" className={styles.barButton} aria-label="Back" onClick={() => layer.close()}>
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden>
-              <path fill="#1A1A1A" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z" />
-            </svg>
-          </button>
-          <span className={styles.barFill} />
-          {editable && (
-            // Editing opens the booking wizard, which is not part of the app yet.
-            <button type="button" className={styles.barButton} aria-label="Edit booking" title="Edit booking" disabled>
-              <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden>
-                <path
-                  fill="#1A1A1A"
-                  d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM5.92 19H5v-.92l9.06-9.06.92.92L5.92 19zM20.71 5.63l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83a1 1 0 0 0 0-1.41z"
-                />
-              </svg>
-            </button>
-          )}
-        </header>
-      )}
-      <div ref={pullRef} className={styles.body}>
-        {booking && <PullIndicator pull={pull} />}
-        {body}
-      </div>
-    </div>
+    <KestaPage
+      appBar={showAppBar}
+      back
+      background={showAppBar ? 'muted' : 'plain'}
+      actions={
+        editable && (
+          // Editing opens the booking wizard, which is not part of the app yet.
+          <IconButton label="Edit booking" size={44} disabled>
+            <EditIcon size={22} />
+          </IconButton>
+        )
+      }
+      bodyRef={pullRef}
+      bodyClassName={styles.body}
+      data-testid="booking-detail"
+    >
+      {booking && <PullIndicator pull={pull} />}
+      {body}
+    </KestaPage>
   );
 }

@@ -1,5 +1,6 @@
 import { formatDay } from '../../../core/models/booking_rules';
 import { useKestaMoney, type KestaMoneyFormat } from '../../../core/design/money';
+import { paletteCss } from '../../../core/design/palette';
 import type { Booking } from '../../../core/models/booking';
 import type { BookingReceipt } from '../../../core/models/booking_receipt';
 import {
@@ -9,10 +10,11 @@ import {
 } from '../../../core/models/payment_schedule';
 import styles from './receipt_breakdown.module.css';
 
-const SUCCESS = '#10b981';
-const DANGER = '#ef4444';
-const DARK = '#1a1a1a';
-const GREY = '#737373';
+// The colours of the money states, chosen line by line.
+const SUCCESS = paletteCss.success;
+const DANGER = paletteCss.red;
+const DARK = paletteCss.ink;
+const GREY = paletteCss.muted;
 
 const CANCELLED_OPACITY = 0.9;
 

@@ -4,6 +4,7 @@ import { KestaToast } from '../../../core/design/components/kesta_toast';
 import { debugLog } from '../../../core/config';
 import { registerUserScopedState } from '../../../core/providers/user_scope';
 import { assetUrl } from '../../../core/design/components/no_selection_state';
+import { ChevronRightIcon } from '../../../core/design/icons';
 import { showModalBottomSheet } from '../../../core/navigation/navigator';
 import { bookingsApiProvider } from '../../../core/networking/providers';
 import type { BookingsApi } from '../../../core/networking/bookings_api';
@@ -25,9 +26,7 @@ function _Option({ image, title, subtitle, onTap }: { image: string; title: stri
         <span className={styles.optionTitle}>{title}</span>
         <span className={styles.optionSubtitle}>{subtitle}</span>
       </span>
-      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden className={styles.chevron}>
-        <path fill="none" stroke="#A3A3A3" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" d="M9.5 6.5 15 12l-5.5 5.5" />
-      </svg>
+      <ChevronRightIcon size={22} className={styles.chevron} />
     </button>
   );
 }

@@ -1,0 +1,7 @@
+// The app's icons, one module: a drawing is written once here and imported by name.
+export { pathIcon, type Icon, type IconProps } from './icon';
+export { TintedSvg } from './tinted_svg';
+export * from './navigation_icons';
+export * from './action_icons';
+export * from './status_icons';
+export * from './booking_icons';

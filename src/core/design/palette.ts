@@ -1,0 +1,37 @@
+import { cssColor, type Argb } from './kesta_color_scheme';
+
+/** The opaque colours the design names directly, the same in both themes; stylesheets read them as `var(--k-palette-…)`. */
+export const KestaPalette = Object.freeze({
+  brand: 0xff0c5f47,
+  rose: 0xffe94560,
+  success: 0xff10b981,
+  amber: 0xfff59e0b,
+  red: 0xffef4444,
+  blue: 0xff5e9fff,
+  indigo: 0xff6366f1,
+  muted: 0xff737373,
+  secondaryText: 0xff525252,
+  fill: 0xfff3f3f1,
+  borderLight: 0xffe6e6e3,
+  white: 0xffffffff,
+  /** The dark text of fixed-colour surfaces (the booking page's bar, amounts). */
+  ink: 0xff1a1a1a,
+  /** A pressed fill and the empty part of a progress track. */
+  fillStrong: 0xffebebe8,
+  /** The faintest grey: chevrons and footnotes. */
+  faint: 0xffa3a3a3,
+  /** The sign-in error's icon and text. */
+  redDeep: 0xffdc2626,
+} satisfies Record<string, Argb>);
+
+export type KestaPaletteColor = keyof typeof KestaPalette;
+
+/** The custom property of a palette colour, e.g. `--k-palette-secondary-text`. */
+export function paletteVar(name: KestaPaletteColor): string {
+  return `--k-palette-${name.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`)}`;
+}
+
+/** The CSS text of each palette colour, for a colour chosen in code (a state's colour, an accent). */
+export const paletteCss: Readonly<Record<KestaPaletteColor, string>> = Object.freeze(
+  Object.fromEntries(Object.entries(KestaPalette).map(([name, argb]) => [name, cssColor(argb)])) as Record<KestaPaletteColor, string>,
+);

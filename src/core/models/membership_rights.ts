@@ -1,0 +1,30 @@
+import type { BookingAccessPermissions } from './booking';
+import type { MemberPermissions, StudioMembership } from './user';
+
+// What the signed-in user may do in the active workspace. `null` is the own studio, where every right is held.
+
+/** Creating bookings: the own studio always; a seat that is not a viewer's and holds `canCreateBookings`. */
+export function canCreateBookingsIn(membership: StudioMembership | null): boolean {
+  if (membership === null) return true;
+  return membership.defaultRole !== 'viewer' && membership.defaultPermissions.canCreateBookings;
+}
+
+/** The timesheet: the own studio always; a seat by its seat-level `can_use_timesheet`. */
+export function canUseTimesheetIn(membership: StudioMembership | null): boolean {
+  return membership === null || membership.canUseTimesheet;
+}
+
+/** Any gallery right of a seat: viewing galleries or selections, managing events, or either upload. */
+export function hasGalleryRights(permissions: MemberPermissions): boolean {
+  const p = permissions;
+  return p.canViewGallery || p.canViewSelections || p.canManageEvents || p.canUploadSelection || p.canUploadEdited;
+}
+
+/**
+ * Some access to the content of a booking shared with the user (viewing galleries or selections, managing
+ * events, uploading); a booking whose answer carried no rights gives none.
+ */
+export function hasBookingGalleryAccess(permissions: BookingAccessPermissions | undefined): boolean {
+  const p = permissions;
+  return p !== undefined && (p.canViewGallery || p.canViewSelections || p.canManageEvents || p.canUpload);
+}
