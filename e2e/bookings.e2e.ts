@@ -192,7 +192,16 @@ test.describe('bookings tab by touch', () => {
     const scrollTop = () => list.evaluate((el) => el.scrollTop);
     await touchDrag(page, { x, y: box.y + box.height - 60 }, { x, y: box.y + 60 }, 20);
     await expect.poll(scrollTop).toBeGreaterThan(300);
-    const down = await scrollTop();
+    // The fling goes on after the finger lifts; the way back is measured from where it comes to rest.
+    let last = -1;
+    const resting = async () => {
+      const now = await scrollTop();
+      const still = now === last;
+      last = now;
+      return still;
+    };
+    await expect.poll(resting, { intervals: [150] }).toBe(true);
+    const down = last;
     await touchDrag(page, { x, y: box.y + 100 }, { x, y: box.y + 260 }, 20);
     await expect.poll(scrollTop).toBeLessThan(down);
     expect(await scrollTop()).toBeGreaterThan(0);
