@@ -4,9 +4,8 @@ import { ALLOWED_HEADERS, createApp, DEFAULT_ORIGINS } from './app.ts';
 import type { DevBackendOptions } from './app.ts';
 import type { Area } from './area.ts';
 import { AREAS } from './areas/index.ts';
-import { fail, requireUser } from './context.ts';
+import { fail, newId, requireUser } from './context.ts';
 import { SEED_TOKENS, SEED_USER_IDS } from './seeds/index.ts';
-import { newId } from './state.ts';
 import { readBody } from './validate.ts';
 
 // A stand-in for a later area: an authenticated read, a write and a thrown failure.

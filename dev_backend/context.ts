@@ -55,3 +55,9 @@ export function jsonBody(c: DevContext): Record<string, unknown> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) fail(400, 'Expected a JSON object');
   return body as Record<string, unknown>;
 }
+
+/** A fresh id such as `tm_12`, repeatable after a reset. */
+export function newId(state: DevState, prefix: string): string {
+  state.lastId += 1;
+  return `${prefix}_${state.lastId}`;
+}

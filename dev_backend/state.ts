@@ -35,9 +35,3 @@ export function createState(seed: Seed = seedNamed('default')): DevState {
   // A deep copy, so writes to the studio never reach the fixtures a reset restores.
   return { ...structuredClone(seed), lastId: 0 };
 }
-
-/** A fresh id such as `bk_12`, repeatable after a reset. */
-export function newId(state: DevState, prefix: string): string {
-  state.lastId += 1;
-  return `${prefix}_${state.lastId}`;
-}

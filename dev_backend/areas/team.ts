@@ -1,8 +1,8 @@
 import { byId, type Area } from '../area.ts';
-import { fail, requireUser, type DevContext } from '../context.ts';
+import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import { NO_RIGHTS, seedTeamMembers, type DevPermissions, type DevTeamMember } from '../seeds/team.ts';
 import type { DevUser } from '../seeds/users.ts';
-import { newId, type DevState } from '../state.ts';
+import type { DevState } from '../state.ts';
 import { readBody, type BodyReader } from '../validate.ts';
 
 export interface TeamSlice {
