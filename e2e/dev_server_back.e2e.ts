@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, openBookingBySearch, signIn } from './fixtures';
 import { startDevServer, type DevServer } from './dev_server';
 
 // The development build runs every effect twice on mount (StrictMode); the built app does not, so the system
@@ -23,14 +23,6 @@ async function systemBack(page: Page, expectedDepth: number): Promise<void> {
   await expect(page).toHaveURL(home());
 }
 
-async function openBooking(page: Page, search: string) {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).click();
-  await page.getByRole('tab', { name: 'Pipeline' }).click();
-  await page.getByPlaceholder('Search bookings…').fill(search);
-  await page.getByTestId('booking-row').filter({ hasText: search }).first().click();
-  await expect(page.getByTestId('booking-detail')).toBeVisible();
-}
-
 test.describe('system back under the development server', () => {
   test.setTimeout(60_000);
 
@@ -39,7 +31,7 @@ test.describe('system back under the development server', () => {
     await signIn(page, /Amara Okafor/);
     // Passed through with the test's studio key, like every call the page makes to the backend directly.
     await expect.poll(async () => (await backend.requests('/auth/google')).length).toBe(1);
-    await openBooking(page, 'Lucas Pereira');
+    await openBookingBySearch(page, 'Lucas Pereira');
     await page.getByTestId('invoice-section').getByRole('button', { name: 'Share invoice' }).click();
     const sheet = page.getByRole('dialog', { name: 'Share invoice' });
     await expect(sheet).toBeVisible();
@@ -70,7 +62,7 @@ test.describe('system back under the development server', () => {
     await expect(page.getByTestId('app-shell')).toBeVisible();
 
     await page.reload();
-    await openBooking(page, 'Diana Moura');
+    await openBookingBySearch(page, 'Diana Moura');
     await systemBack(page, 0);
     await expect(page.getByTestId('booking-detail')).toBeHidden();
     await expect(page.getByTestId('app-shell')).toBeVisible();

@@ -78,6 +78,15 @@ export async function signIn(page: Page, account: RegExp | string): Promise<void
   await page.getByRole('button', { name: account }).click();
 }
 
+/** Opens the first booking the Pipeline's search finds for `search`, from the Bookings tab. */
+export async function openBookingBySearch(page: Page, search: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).click();
+  await page.getByRole('tab', { name: 'Pipeline' }).click();
+  await page.getByPlaceholder('Search bookings…').fill(search);
+  await page.getByTestId('booking-row').filter({ hasText: search }).first().click();
+  await expect(page.getByTestId('booking-detail')).toBeVisible();
+}
+
 /** What the app does when Android brings it back to the foreground. */
 export async function resumeApp(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -114,6 +123,15 @@ export interface Point {
  * sends it, so touch-action, native scrolling and pointercancel behave as on a device. Needs a context with
  * `hasTouch`.
  */
+/** A drag by a finger (`touchDrag`) or with the mouse button held. */
+export async function pull(page: Page, input: 'finger' | 'mouse', from: Point, to: Point): Promise<void> {
+  if (input === 'finger') return touchDrag(page, from, to);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.mouse.up();
+}
+
 export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
