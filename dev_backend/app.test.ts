@@ -2,26 +2,28 @@
 import { describe, expect, it } from 'vitest';
 import { ALLOWED_HEADERS, createApp, DEFAULT_ORIGINS } from './app.ts';
 import type { DevBackendOptions } from './app.ts';
-import type { Area } from './context.ts';
-import { areas } from './areas/index.ts';
+import type { Area } from './area.ts';
+import { AREAS } from './areas/index.ts';
+import { fail, newId, requireUser } from './context.ts';
 import { SEED_TOKENS, SEED_USER_IDS } from './seeds/index.ts';
+import { readBody } from './validate.ts';
 
 // A stand-in for a later area: an authenticated read, a write and a thrown failure.
 const probe: Area = {
-  register(app, ctx) {
-    app.get('/probe/me', (c) => c.json(ctx.requireUser(c)));
+  routes(app) {
+    app.get('/probe/me', (c) => c.json(requireUser(c)));
     app.post('/probe/users', (c) => {
-      const body = ctx.jsonBody(c);
-      if (typeof body.name !== 'string') return ctx.fail(c, 422, 'name is required');
-      const id = ctx.newId('usr');
-      ctx.state.users.set(id, { _id: id, email: `${id}@example.com`, name: body.name });
+      const name = readBody(c).fields['name'];
+      if (typeof name !== 'string') fail(422, 'name is required');
+      const id = newId(c.var.state, 'usr');
+      c.var.state.users.set(id, { _id: id, email: `${id}@example.com`, name });
       return c.json({ _id: id }, 201);
     });
   },
 };
 
 function backend(options: DevBackendOptions = {}) {
-  return createApp({ areas: [...areas, probe], ...options });
+  return createApp({ areas: [...AREAS, probe], ...options });
 }
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
@@ -139,7 +141,7 @@ describe('errors', () => {
 
   it('answers an unexpected failure with 500 JSON', async () => {
     const boom: Area = {
-      register(app) {
+      routes(app) {
         app.get('/boom', () => {
           throw new Error('boom');
         });

@@ -1,14 +1,14 @@
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
-import { areas as defaultAreas } from './areas/index.ts';
-import { ApiError, createAreaContext } from './context.ts';
-import type { Area, DevApp, DevEnv } from './context.ts';
-import { RequestLog } from './request_log.ts';
-import { defaultSeed, isSeedName, seedNamed } from './seeds/index.ts';
-import { createState } from './state.ts';
-import { createTestHooks } from './test_hooks.ts';
-import type { DevState, Seed } from './state.ts';
+import type { Area } from './area.ts';
+import { AREAS } from './areas/index.ts';
+import { ApiError } from './context.ts';
+import type { DevApp, DevEnv } from './context.ts';
+import type { RequestLog } from './request_log.ts';
+import { seedNamed, type DevState, type Seed, type SeedName } from './state.ts';
+import { STUDIO_HEADER, Studios, type Studio } from './studios.ts';
+import { isTestPath, registerTestRoutes } from './test_hooks.ts';
 
 /** Vite dev and preview on both loopback names, and the Android shell's WebView origins. */
 export const DEFAULT_ORIGINS: readonly string[] = [
@@ -27,41 +27,42 @@ export const EXPOSED_HEADERS: readonly string[] = ['ETag'];
 export interface DevBackendOptions {
   /** Origins allowed by CORS; replaces the defaults. */
   origins?: readonly string[];
-  /** Adds the /__test routes (reset, request log). Off unless asked for. */
+  /** Adds the /__test routes (reset, request log, faults) and honours the studio key header. Off unless asked for. */
   testEndpoints?: boolean;
-  /** The fixtures the studio starts from and every reset restores. */
+  /** The fixtures every studio starts from and every reset restores. */
   seed?: Seed;
-  /** How many requests the log keeps. */
+  /** How many requests each studio's log keeps. */
   requestLogLimit?: number;
   /** The API areas to register; tests pass their own probes. */
-  areas?: readonly Area[];
+  areas?: readonly Area<object>[];
 }
 
 export interface DevBackend {
   app: DevApp;
-  /** Stays the same object for the app's life; a reset replaces its contents. */
+  /** The default studio's state (requests without a studio key); the same object across resets. */
   state: DevState;
-  /** Restores the seeded studio (or `seed`, once) and clears the request log. */
+  /** Restores the default studio (or `seed`, once) and clears its log. */
   reset(seed?: Seed): void;
+  /** The default studio's request log. */
   requests: RequestLog;
+  /** The studio of a key, as requests with that key in `X-Test-Studio` see it; without a key, the default one. */
+  studio(key?: string): Studio;
 }
 
 const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
-const TEST_PREFIX = '/__test';
 
 export function createApp(options: DevBackendOptions = {}): DevBackend {
-  const seed = options.seed ?? defaultSeed();
-  const state = createState(seed);
-  const requests = new RequestLog(options.requestLogLimit);
-  const isTestPath = (path: string) => path === TEST_PREFIX || path.startsWith(`${TEST_PREFIX}/`);
-  const hooks = options.testEndpoints ? createTestHooks(state, isTestPath) : null;
-  const reset = (next: Seed = seed) => {
-    hooks?.clear();
-    Object.assign(state, createState(next));
-    requests.clear();
+  const testEndpoints = options.testEndpoints ?? false;
+  const named = new Map<SeedName, Seed>();
+  const seedOf = (name?: SeedName): Seed => {
+    if (name === undefined && options.seed) return options.seed;
+    const key = name ?? 'default';
+    let seed = named.get(key);
+    if (!seed) named.set(key, (seed = seedNamed(key)));
+    return seed;
   };
+  const studios = new Studios(() => seedOf(), { testHooks: testEndpoints, requestLogLimit: options.requestLogLimit });
 
-  const ctx = createAreaContext(state);
   const app: DevApp = new Hono<DevEnv>();
 
   app.notFound((c) => c.json({ error: 'Not found' }, 404));
@@ -77,13 +78,19 @@ export function createApp(options: DevBackendOptions = {}): DevBackend {
     cors({
       origin: [...(options.origins ?? DEFAULT_ORIGINS)],
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-      allowHeaders: [...ALLOWED_HEADERS],
+      allowHeaders: [...ALLOWED_HEADERS, ...(testEndpoints ? [STUDIO_HEADER] : [])],
       exposeHeaders: [...EXPOSED_HEADERS],
       maxAge: 600,
     }),
   );
 
   app.use('*', async (c, next) => {
+    const key = testEndpoints ? c.req.header(STUDIO_HEADER) : undefined;
+    if (key !== undefined && !Studios.isKey(key)) return c.json({ error: `${STUDIO_HEADER} must be 1 to 128 letters, digits or ._:-` }, 400);
+    const studio = studios.get(key);
+    c.set('studio', studio);
+    c.set('state', studio.state);
+
     let body: unknown;
     let invalidJson = false;
     if (JSON_TYPE.test(c.req.header('content-type') ?? '')) {
@@ -99,17 +106,16 @@ export function createApp(options: DevBackendOptions = {}): DevBackend {
     c.set('body', body);
 
     const path = c.req.path;
-    const entry =
-      path === TEST_PREFIX || path.startsWith(`${TEST_PREFIX}/`)
-        ? undefined
-        : requests.add({
-            time: new Date().toISOString(),
-            method: c.req.method,
-            path,
-            query: flattenQuery(c.req.queries()),
-            headers: Object.fromEntries(c.req.raw.headers),
-            ...(body === undefined ? {} : { body }),
-          });
+    const entry = isTestPath(path)
+      ? undefined
+      : studio.requests.add({
+          time: new Date().toISOString(),
+          method: c.req.method,
+          path,
+          query: flattenQuery(c.req.queries()),
+          headers: Object.fromEntries(c.req.raw.headers),
+          ...(body === undefined ? {} : { body }),
+        });
 
     if (invalidJson) {
       if (entry) entry.status = 400;
@@ -119,32 +125,28 @@ export function createApp(options: DevBackendOptions = {}): DevBackend {
     if (entry) entry.status = c.res.status;
   });
 
-  if (hooks) app.use('*', hooks.middleware);
-
-  if (options.testEndpoints) {
-    app.post(`${TEST_PREFIX}/reset`, (c) => {
-      const name = ctx.jsonBody(c).seed;
-      if (name === undefined) {
-        reset();
-      } else if (typeof name === 'string' && isSeedName(name)) {
-        reset(seedNamed(name));
-      } else {
-        return c.json({ error: 'Unknown seed' }, 400);
-      }
-      return c.json({ ok: true });
-    });
-    app.get(`${TEST_PREFIX}/requests`, (c) => c.json({ requests: requests.list(c.req.query('path')) }));
-    app.delete(`${TEST_PREFIX}/requests`, (c) => {
-      requests.clear();
-      return c.body(null, 204);
-    });
-    hooks?.register(app, ctx, TEST_PREFIX);
+  if (testEndpoints) {
+    app.use('*', interceptTestHooks);
+    registerTestRoutes(app, studios, seedOf);
   }
 
-  for (const area of options.areas ?? defaultAreas) area.register(app, ctx);
+  for (const area of options.areas ?? AREAS) area.routes(app);
 
-  return { app, state, reset, requests };
+  const main = studios.default;
+  return {
+    app,
+    state: main.state,
+    reset: (seed) => main.reset(seed),
+    requests: main.requests,
+    studio: (key) => studios.get(key),
+  };
 }
+
+/** The faults of the request's studio, for every request but preflights and /__test. */
+const interceptTestHooks: MiddlewareHandler<DevEnv> = (c, next) => {
+  const hooks = c.var.studio.hooks;
+  return !hooks || c.req.method === 'OPTIONS' || isTestPath(c.req.path) ? next() : hooks.intercept(c, next);
+};
 
 function flattenQuery(queries: Record<string, string[]>): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = {};

@@ -1,20 +1,13 @@
-import type { MiddlewareHandler } from 'hono';
+import type { Next } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { DevApp, DevEnv, AreaContext } from './context.ts';
-import type { DevState } from './state.ts';
+import { fail, type DevApp, type DevContext, type DevEnv } from './context.ts';
+import { isSeedName, type Seed, type SeedName } from './state.ts';
+import type { Studios } from './studios.ts';
+import { readBody, type BodyReader } from './validate.ts';
 
-/**
- * Test-only faults on top of the real routes, so browser tests can shape what the app meets: answers that fail,
- * answers held back until the test releases them, and sessions the server stops accepting.
- */
-export interface TestHooks {
-  /** Runs before the areas (after the request log), for every request but preflights and /__test. */
-  readonly middleware: MiddlewareHandler<DevEnv>;
-  /** Adds the /__test routes of the hooks under `prefix`. */
-  register(app: DevApp, ctx: AreaContext, prefix: string): void;
-  /** Drops every fault and releases every held answer. */
-  clear(): void;
-}
+export const TEST_PREFIX = '/__test';
+
+export const isTestPath = (path: string) => path === TEST_PREFIX || path.startsWith(`${TEST_PREFIX}/`);
 
 interface Fault {
   readonly status: ContentfulStatusCode;
@@ -25,116 +18,156 @@ interface Held {
   readonly release: () => void;
 }
 
-function pathOf(body: Record<string, unknown>): string | null {
-  const path = body['path'];
-  return typeof path === 'string' && path.startsWith('/') ? path : null;
-}
-
-function countOf(body: Record<string, unknown>, fallback: number): number | null {
-  const count = body['count'] ?? fallback;
-  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : null;
-}
-
-export function createTestHooks(state: DevState, isTestPath: (path: string) => boolean): TestHooks {
-  const faults = new Map<string, Fault>();
+/**
+ * Test-only faults of one studio on top of the real routes, so browser tests can shape what the app meets:
+ * answers that fail and answers held back until the test releases them. Each applies to one exact path.
+ */
+export class TestHooks {
+  readonly #faults = new Map<string, Fault>();
   /** Paths whose answers wait; each holds the requests waiting now, oldest first. */
-  const holds = new Map<string, Held[]>();
+  readonly #holds = new Map<string, Held[]>();
 
-  const releaseAll = (path: string) => {
-    const waiting = holds.get(path) ?? [];
-    holds.delete(path);
+  /** The next `count` answers of `path` fail with `status`; a count of 0 drops the fault. */
+  fail(path: string, status: ContentfulStatusCode, count: number): void {
+    if (count === 0) this.#faults.delete(path);
+    else this.#faults.set(path, { status, remaining: count });
+  }
+
+  hold(path: string): void {
+    if (!this.#holds.has(path)) this.#holds.set(path, []);
+  }
+
+  /** Lets `count` waiting answers go (oldest first) and keeps holding; without a count, all of them, and stops holding. */
+  release(path: string, count?: number): void {
+    if (count !== undefined) {
+      for (const h of (this.#holds.get(path) ?? []).splice(0, count)) h.release();
+      return;
+    }
+    const waiting = this.#holds.get(path) ?? [];
+    this.#holds.delete(path);
     for (const h of waiting) h.release();
-  };
+  }
 
-  const middleware: MiddlewareHandler<DevEnv> = async (c, next) => {
+  /** How many answers of each held path are waiting now. */
+  held(): Record<string, number> {
+    return Object.fromEntries([...this.#holds].map(([path, waiting]) => [path, waiting.length]));
+  }
+
+  /** Drops every fault and releases every held answer. */
+  clear(): void {
+    this.#faults.clear();
+    for (const path of [...this.#holds.keys()]) this.release(path);
+  }
+
+  /** Holds, then fails, a request of a hooked path; runs after the request log. */
+  async intercept(c: DevContext, next: Next): Promise<Response | void> {
     const path = c.req.path;
-    if (c.req.method === 'OPTIONS' || isTestPath(path)) return next();
-    const waiting = holds.get(path);
+    const waiting = this.#holds.get(path);
     if (waiting) {
       await new Promise<void>((resolve) => {
         const held: Held = { release: resolve };
         waiting.push(held);
         // A request the app gave up on no longer counts as waiting.
         c.req.raw.signal.addEventListener('abort', () => {
-          const list = holds.get(path);
+          const list = this.#holds.get(path);
           const i = list?.indexOf(held) ?? -1;
           if (list && i >= 0) list.splice(i, 1);
         });
       });
     }
-    const fault = faults.get(path);
+    const fault = this.#faults.get(path);
     if (fault && fault.remaining > 0) {
       fault.remaining -= 1;
-      if (fault.remaining === 0) faults.delete(path);
+      if (fault.remaining === 0) this.#faults.delete(path);
       return c.json({ error: 'Service unavailable' }, fault.status);
     }
     return next();
-  };
+  }
+}
 
-  return {
-    middleware,
-    clear() {
-      faults.clear();
-      for (const path of [...holds.keys()]) releaseAll(path);
-    },
-    register(app, ctx, prefix) {
-      // {path, status = 503, count = 1}: the next `count` answers of that path fail with `status`.
-      app.post(`${prefix}/fail`, (c) => {
-        const body = ctx.jsonBody(c);
-        const path = pathOf(body);
-        const count = countOf(body, 1);
-        const status = body['status'] ?? 503;
-        if (path === null || count === null || typeof status !== 'number' || status < 400 || status > 599) {
-          return ctx.fail(c, 400, 'Expected {path, status?, count?}');
-        }
-        if (count === 0) faults.delete(path);
-        else faults.set(path, { status: status as ContentfulStatusCode, remaining: count });
-        return c.json({ ok: true });
-      });
+function pathOf(body: BodyReader, expected: string): string {
+  const path = body.fields['path'];
+  if (typeof path !== 'string' || !path.startsWith('/')) fail(400, `Expected ${expected}`);
+  return path;
+}
 
-      // {path}: answers of that path wait until released.
-      app.post(`${prefix}/hold`, (c) => {
-        const path = pathOf(ctx.jsonBody(c));
-        if (path === null) return ctx.fail(c, 400, 'Expected {path}');
-        if (!holds.has(path)) holds.set(path, []);
-        return c.json({ ok: true });
-      });
+function countOf(body: BodyReader, fallback: number, message: string): number {
+  const count = body.fields['count'] ?? fallback;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) fail(400, message);
+  return count;
+}
 
-      // {path, count?}: lets `count` waiting answers go (oldest first) and keeps holding; without a count,
-      // lets every one go and stops holding.
-      app.post(`${prefix}/release`, (c) => {
-        const body = ctx.jsonBody(c);
-        const path = pathOf(body);
-        if (path === null) return ctx.fail(c, 400, 'Expected {path, count?}');
-        if (body['count'] === undefined) {
-          releaseAll(path);
-          return c.json({ ok: true });
-        }
-        const count = countOf(body, 0);
-        if (count === null) return ctx.fail(c, 400, 'count must be a whole number');
-        for (const h of (holds.get(path) ?? []).splice(0, count)) h.release();
-        return c.json({ ok: true });
-      });
+/**
+ * The /__test routes, each on the studio of the request (its studio key, else the default one):
+ * reset, the request log, dropping a keyed studio, and the faults of `TestHooks` plus revoked sessions.
+ */
+export function registerTestRoutes(app: DevApp, studios: Studios, seedOf: (name?: SeedName) => Seed): void {
+  const hooks = (studio: DevEnv['Variables']['studio']) => studio.hooks ?? fail(404, 'Not found');
 
-      // How many answers of each held path are waiting now.
-      app.get(`${prefix}/held`, (c) =>
-        c.json({ held: Object.fromEntries([...holds].map(([path, waiting]) => [path, waiting.length])) }),
-      );
+  // {seed?}: restores the seeded studio (`"large"` picks the bulk one, for this reset only) and clears its log.
+  app.post(`${TEST_PREFIX}/reset`, (c) => {
+    const name = readBody(c).fields['seed'];
+    if (name !== undefined && (typeof name !== 'string' || !isSeedName(name))) fail(400, 'Unknown seed');
+    c.var.studio.reset(seedOf(name));
+    return c.json({ ok: true });
+  });
 
-      // {token} or {userId}: the server stops accepting that session (or every session of that user).
-      app.post(`${prefix}/revoke`, (c) => {
-        const body = ctx.jsonBody(c);
-        const token = body['token'];
-        const userId = body['userId'];
-        if (typeof token === 'string') {
-          state.sessions.delete(token);
-        } else if (typeof userId === 'string') {
-          for (const [t, u] of [...state.sessions]) if (u === userId) state.sessions.delete(t);
-        } else {
-          return ctx.fail(c, 400, 'Expected {token} or {userId}');
-        }
-        return c.json({ ok: true });
-      });
-    },
-  };
+  // ?path=: the log, oldest first, optionally only paths starting with `path`.
+  app.get(`${TEST_PREFIX}/requests`, (c) => c.json({ requests: c.var.studio.requests.list(c.req.query('path')) }));
+  app.delete(`${TEST_PREFIX}/requests`, (c) => {
+    c.var.studio.requests.clear();
+    return c.body(null, 204);
+  });
+
+  // A test that is done with its studio lets it go.
+  app.delete(`${TEST_PREFIX}/studio`, (c) => {
+    const studio = c.var.studio;
+    if (studio === studios.default) fail(400, 'Name the studio to drop');
+    studios.drop(studio.key);
+    return c.body(null, 204);
+  });
+
+  // {path, status = 503, count = 1}: the next `count` answers of that path fail with `status`.
+  app.post(`${TEST_PREFIX}/fail`, (c) => {
+    const body = readBody(c);
+    const expected = '{path, status?, count?}';
+    const path = pathOf(body, expected);
+    const count = countOf(body, 1, `Expected ${expected}`);
+    const status = body.fields['status'] ?? 503;
+    if (typeof status !== 'number' || status < 400 || status > 599) fail(400, `Expected ${expected}`);
+    hooks(c.var.studio).fail(path, status as ContentfulStatusCode, count);
+    return c.json({ ok: true });
+  });
+
+  // {path}: answers of that path wait until released.
+  app.post(`${TEST_PREFIX}/hold`, (c) => {
+    hooks(c.var.studio).hold(pathOf(readBody(c), '{path}'));
+    return c.json({ ok: true });
+  });
+
+  // {path, count?}: lets `count` waiting answers go (oldest first) and keeps holding; without a count,
+  // lets every one go and stops holding.
+  app.post(`${TEST_PREFIX}/release`, (c) => {
+    const body = readBody(c);
+    const path = pathOf(body, '{path, count?}');
+    const count = body.fields['count'] === undefined ? undefined : countOf(body, 0, 'count must be a whole number');
+    hooks(c.var.studio).release(path, count);
+    return c.json({ ok: true });
+  });
+
+  app.get(`${TEST_PREFIX}/held`, (c) => c.json({ held: hooks(c.var.studio).held() }));
+
+  // {token} or {userId}: the server stops accepting that session (or every session of that user).
+  app.post(`${TEST_PREFIX}/revoke`, (c) => {
+    const { token, userId } = readBody(c).fields;
+    const sessions = c.var.state.sessions;
+    if (typeof token === 'string') {
+      sessions.delete(token);
+    } else if (typeof userId === 'string') {
+      for (const [t, u] of [...sessions]) if (u === userId) sessions.delete(t);
+    } else {
+      fail(400, 'Expected {token} or {userId}');
+    }
+    return c.json({ ok: true });
+  });
 }

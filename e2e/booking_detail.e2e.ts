@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, answerWith, signIn, touchDrag, type Backend } from './fixtures';
+import { test, expect, answerWith, pull, signIn, type Backend } from './fixtures';
 
 async function openBooking(page: Page, search: string, account: RegExp = /Amara Okafor/, scope?: string) {
   await page.goto('/');
@@ -206,14 +206,7 @@ test.describe('booking detail by touch', () => {
       // Below the app bar, on the header at the top of the booking.
       const from = { x: box.x + box.width / 2, y: box.y + 90 };
       const to = { x: from.x, y: from.y + 240 };
-      if (input === 'finger') {
-        await touchDrag(page, from, to);
-      } else {
-        await page.mouse.move(from.x, from.y);
-        await page.mouse.down();
-        await page.mouse.move(to.x, to.y, { steps: 10 });
-        await page.mouse.up();
-      }
+      await pull(page, input, from, to);
       await expect.poll(async () => (await detailGets(backend)).length).toBe(before + 1);
       await expect(detail(page).getByRole('heading', { name: 'Invoice' })).toBeVisible();
     });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, answerWith, signIn, touchDrag, type Backend } from './fixtures';
+import { test, expect, answerWith, pull, signIn, touchDrag, type Backend } from './fixtures';
 
 async function openPipeline(page: Page, account: RegExp = /Amara Okafor/) {
   await page.goto('/');
@@ -166,14 +166,7 @@ test.describe('bookings tab by touch', () => {
       // The pull starts and ends on the first row, which moves down with it.
       const from = { x: box.x + box.width / 2, y: box.y + 20 };
       const to = { x: from.x, y: from.y + 90 };
-      if (input === 'finger') {
-        await touchDrag(page, from, to);
-      } else {
-        await page.mouse.move(from.x, from.y);
-        await page.mouse.down();
-        await page.mouse.move(to.x, to.y, { steps: 10 });
-        await page.mouse.up();
-      }
+      await pull(page, input, from, to);
       await expect.poll(() => firstPages(backend)).toBe(before + 1);
       await expect(page.getByTestId('booking-row').first()).toBeVisible();
       await expect(page.getByTestId('booking-detail')).toHaveCount(0);
@@ -192,7 +185,16 @@ test.describe('bookings tab by touch', () => {
     const scrollTop = () => list.evaluate((el) => el.scrollTop);
     await touchDrag(page, { x, y: box.y + box.height - 60 }, { x, y: box.y + 60 }, 20);
     await expect.poll(scrollTop).toBeGreaterThan(300);
-    const down = await scrollTop();
+    // The fling goes on after the finger lifts; the way back is measured from where it comes to rest.
+    let last = -1;
+    const resting = async () => {
+      const now = await scrollTop();
+      const still = now === last;
+      last = now;
+      return still;
+    };
+    await expect.poll(resting, { intervals: [150] }).toBe(true);
+    const down = last;
     await touchDrag(page, { x, y: box.y + 100 }, { x, y: box.y + 260 }, 20);
     await expect.poll(scrollTop).toBeLessThan(down);
     expect(await scrollTop()).toBeGreaterThan(0);

@@ -1,43 +1,37 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
-import { DEV_APP_ORIGIN, startDevServer } from './dev_server';
+import { test, expect, openBookingBySearch, signIn } from './fixtures';
+import { startDevServer, type DevServer } from './dev_server';
 
 // The development build runs every effect twice on mount (StrictMode); the built app does not, so the system
 // back is tried here against the dev server as well.
-let stop: (() => Promise<void>) | null = null;
+let server: DevServer | null = null;
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  stop = await startDevServer();
+  server = await startDevServer(test.info().parallelIndex);
 });
 test.afterAll(async () => {
-  await stop?.();
+  await server?.stop();
 });
 
-const HOME = `${DEV_APP_ORIGIN}/`;
+const home = () => `${server?.origin}/`;
 const depth = (page: Page) => page.evaluate(() => (history.state as { kestaDepth?: number } | null)?.kestaDepth ?? null);
 
 /** Android's back button: the WebView goes back in history. */
 async function systemBack(page: Page, expectedDepth: number): Promise<void> {
   await page.evaluate(() => history.back());
   await expect.poll(() => depth(page)).toBe(expectedDepth);
-  await expect(page).toHaveURL(HOME);
-}
-
-async function openBooking(page: Page, search: string) {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).click();
-  await page.getByRole('tab', { name: 'Pipeline' }).click();
-  await page.getByPlaceholder('Search bookings…').fill(search);
-  await page.getByTestId('booking-row').filter({ hasText: search }).first().click();
-  await expect(page.getByTestId('booking-detail')).toBeVisible();
+  await expect(page).toHaveURL(home());
 }
 
 test.describe('system back under the development server', () => {
   test.setTimeout(60_000);
 
-  test('right after a sign-in, back closes the share sheet, the detail and Settings one at a time', async ({ page, backend: _ }) => {
-    await page.goto(HOME);
+  test('right after a sign-in, back closes the share sheet, the detail and Settings one at a time', async ({ page, backend }) => {
+    await page.goto(home());
     await signIn(page, /Amara Okafor/);
-    await openBooking(page, 'Lucas Pereira');
+    // Passed through with the test's studio key, like every call the page makes to the backend directly.
+    await expect.poll(async () => (await backend.requests('/auth/google')).length).toBe(1);
+    await openBookingBySearch(page, 'Lucas Pereira');
     await page.getByTestId('invoice-section').getByRole('button', { name: 'Share invoice' }).click();
     const sheet = page.getByRole('dialog', { name: 'Share invoice' });
     await expect(sheet).toBeVisible();
@@ -58,7 +52,7 @@ test.describe('system back under the development server', () => {
   });
 
   test('back closes the switcher, and after a reload still closes the detail', async ({ page, backend: _ }) => {
-    await page.goto(HOME);
+    await page.goto(home());
     await signIn(page, /Jonas Weber/);
     await page.getByRole('button', { name: /Weber Films/ }).click();
     const switcher = page.getByRole('dialog', { name: 'Switch studio' });
@@ -68,7 +62,7 @@ test.describe('system back under the development server', () => {
     await expect(page.getByTestId('app-shell')).toBeVisible();
 
     await page.reload();
-    await openBooking(page, 'Diana Moura');
+    await openBookingBySearch(page, 'Diana Moura');
     await systemBack(page, 0);
     await expect(page.getByTestId('booking-detail')).toBeHidden();
     await expect(page.getByTestId('app-shell')).toBeVisible();

@@ -1,7 +1,15 @@
-import { test as base, expect, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page, type Route, type TestInfo } from '@playwright/test';
 import { E2E_BACKEND_PORT } from './ports.mjs';
 
 export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
+
+/** Names the backend studio a request works on (honoured by the test backend only). */
+export const STUDIO_HEADER = 'X-Test-Studio';
+
+/** A key of the test's own: tests on other workers, and earlier tries of this one, never share its studio. */
+function studioKey(info: TestInfo): string {
+  return `w${info.workerIndex}-${info.testId}-r${info.retry}-e${info.repeatEachIndex}`;
+}
 
 export interface LoggedRequest {
   method: string;
@@ -11,12 +19,19 @@ export interface LoggedRequest {
   body?: unknown;
 }
 
+/** The test's own studio on the backend; every call carries its key (the `request` fixture's header). */
 export class Backend {
   constructor(private readonly request: APIRequestContext) {}
 
   async reset(): Promise<void> {
     const r = await this.request.post(`${BACKEND}/__test/reset`);
     expect(r.ok()).toBe(true);
+  }
+
+  /** Lets the backend forget the studio once the test is done with it. */
+  async drop(): Promise<void> {
+    const r = await this.request.delete(`${BACKEND}/__test/studio`);
+    expect(r.ok(), await r.text()).toBe(true);
   }
 
   async requests(pathPrefix?: string): Promise<LoggedRequest[]> {
@@ -28,13 +43,31 @@ export class Backend {
   }
 }
 
-/** Every test starts from a freshly seeded studio. */
+/**
+ * Every test works on a freshly seeded studio of its own, so tests run side by side on several workers: the
+ * page sends the test's studio key with every request (the app server ignores it), and so does `request`,
+ * which the test's own calls to the backend (reset, request log, faults) go through.
+ */
 export const test = base.extend<{ backend: Backend }>({
-  backend: async ({ request }, use) => {
-    const backend = new Backend(request);
-    await backend.reset();
-    await use(backend);
+  context: async ({ context }, use, info) => {
+    await context.setExtraHTTPHeaders({ [STUDIO_HEADER]: studioKey(info) });
+    await use(context);
   },
+  request: async ({ playwright }, use, info) => {
+    const request = await playwright.request.newContext({ extraHTTPHeaders: { [STUDIO_HEADER]: studioKey(info) } });
+    await use(request);
+    await request.dispose();
+  },
+  backend: [
+    async ({ request }, use) => {
+      const backend = new Backend(request);
+      await backend.reset();
+      await use(backend);
+      await backend.drop();
+    },
+    // Set up before the page and torn down after it, so nothing the page sends outlives the studio.
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -43,6 +76,15 @@ export { expect };
 export async function signIn(page: Page, account: RegExp | string): Promise<void> {
   await page.getByRole('button', { name: 'Continue with Google' }).click();
   await page.getByRole('button', { name: account }).click();
+}
+
+/** Opens the first booking the Pipeline's search finds for `search`, from the Bookings tab. */
+export async function openBookingBySearch(page: Page, search: string): Promise<void> {
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).click();
+  await page.getByRole('tab', { name: 'Pipeline' }).click();
+  await page.getByPlaceholder('Search bookings…').fill(search);
+  await page.getByTestId('booking-row').filter({ hasText: search }).first().click();
+  await expect(page.getByTestId('booking-detail')).toBeVisible();
 }
 
 /** What the app does when Android brings it back to the foreground. */
@@ -81,6 +123,15 @@ export interface Point {
  * sends it, so touch-action, native scrolling and pointercancel behave as on a device. Needs a context with
  * `hasTouch`.
  */
+/** A drag by a finger (`touchDrag`) or with the mouse button held. */
+export async function pull(page: Page, input: 'finger' | 'mouse', from: Point, to: Point): Promise<void> {
+  if (input === 'finger') return touchDrag(page, from, to);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 10 });
+  await page.mouse.up();
+}
+
 export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, answerWith, signIn, BACKEND } from './fixtures';
+import { test, expect, answerWith, openBookingBySearch, signIn, BACKEND } from './fixtures';
 
 interface Recorded {
   kind: string;
@@ -16,14 +16,6 @@ async function recordShares(page: Page) {
 const recorded = (page: Page) => page.evaluate(() => (globalThis as unknown as { __kestaShareRecorder: Recorded[] }).__kestaShareRecorder);
 const heldFiles = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __kestaTempFiles?: () => string[] }).__kestaTempFiles?.() ?? null);
-
-async function openBooking(page: Page, search: string) {
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).click();
-  await page.getByRole('tab', { name: 'Pipeline' }).click();
-  await page.getByPlaceholder('Search bookings…').fill(search);
-  await page.getByTestId('booking-row').filter({ hasText: search }).first().click();
-  await expect(page.getByTestId('booking-detail')).toBeVisible();
-}
 
 async function shareAs(page: Page, option: RegExp) {
   await page.getByTestId('invoice-section').getByRole('button', { name: /^Share (invoice|receipt)$/ }).click();
@@ -42,7 +34,7 @@ test.describe('sharing the invoice link', () => {
       await page.route('**/share-invoice', (route) => answerWith(route, 200, { booking_url: url }));
       await page.goto('/');
       await signIn(page, /Amara Okafor/);
-      await openBooking(page, 'Lucas Pereira');
+      await openBookingBySearch(page, 'Lucas Pereira');
       await shareAs(page, /Invoice link/);
       await expect(page.getByText("Couldn't get a shareable link")).toBeVisible();
       expect(await recorded(page)).toEqual([]);
@@ -55,7 +47,7 @@ test.describe('nothing of the last account stays on the device', () => {
     await recordShares(page);
     await page.goto('/');
     await signIn(page, /Amara Okafor/);
-    await openBooking(page, 'Lucas Pereira');
+    await openBookingBySearch(page, 'Lucas Pereira');
     await shareAs(page, /^PDF/);
     await expect.poll(async () => (await recorded(page)).length).toBe(1);
     await expect.poll(() => heldFiles(page)).toEqual([]);
@@ -74,7 +66,7 @@ test.describe('nothing of the last account stays on the device', () => {
     await recordShares(page);
     await page.goto('/');
     await signIn(page, /Amara Okafor/);
-    await openBooking(page, 'Lucas Pereira');
+    await openBookingBySearch(page, 'Lucas Pereira');
     await shareAs(page, /^PDF/);
     await expect.poll(async () => (await recorded(page)).length).toBe(1);
     await page.getByTestId('booking-detail').getByRole('button', { name: 'Back' }).click();

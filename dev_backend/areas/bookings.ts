@@ -1,7 +1,18 @@
-import { ApiError, type AreaContext, type DevApp, type DevContext } from '../context.ts';
-import { FULL_RIGHTS, type DevBooking, type DevBookingRights } from '../seeds/bookings.ts';
-import type { DevState, DevTeamMember, DevUser } from '../state.ts';
+import { byId, type Area } from '../area.ts';
+import { fail, requireUser, type DevContext } from '../context.ts';
+import { FULL_RIGHTS, type DevBooking, type DevBookingRights } from '../seeds/booking_records.ts';
+import { DEFAULT_OWNER_BOOKINGS, seedBookings } from '../seeds/bookings.ts';
+import { LARGE_OWNER_BOOKINGS } from '../seeds/large.ts';
+import type { DevTeamMember } from '../seeds/team.ts';
+import type { DevUser } from '../seeds/users.ts';
+import type { DevState } from '../state.ts';
+import { readBody, readQuery } from '../validate.ts';
 import { requireMembership } from './team.ts';
+
+export interface BookingsSlice {
+  /** Booking id → booking, across all studios, in seed order. */
+  bookings: Map<string, DevBooking>;
+}
 
 export const BOOKING_GROUPS = ['upcoming', 'in_progress', 'delivered', 'cancelled'] as const;
 export type BookingGroupName = (typeof BOOKING_GROUPS)[number];
@@ -86,7 +97,10 @@ function rightsOf(r: Relation): DevBookingRights {
 
 /** The booking as this viewer gets it: the stored keys, less the unsent ones, plus the viewer's sharing and access. */
 export function bookingJson(state: DevState, b: DevBooking, r: Relation): Record<string, unknown> {
-  const { sharedWith: _sharedWith, agreements: _agreements, payments: _payments, ...wire } = b;
+  const wire: Partial<DevBooking> = { ...b };
+  delete wire.sharedWith;
+  delete wire.agreements;
+  delete wire.payments;
   const owner = state.users.get(b.userId);
   return {
     ...wire,
@@ -108,34 +122,17 @@ interface ListQuery {
   sharedOnly: boolean;
 }
 
-function wholeNumber(text: string | undefined, name: string, fallback: number, min: number, max?: number): number {
-  if (text === undefined) return fallback;
-  const value = /^\d+$/.test(text) ? Number(text) : Number.NaN;
-  if (!(value >= min && value <= (max ?? Number.MAX_SAFE_INTEGER))) {
-    throw new ApiError(400, max === undefined ? `${name} must be a whole number of ${min} or more` : `${name} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
-
-function flag(text: string | undefined, name: string): boolean {
-  if (text === undefined || text === 'false') return false;
-  if (text === 'true') return true;
-  throw new ApiError(400, `${name} must be true or false`);
-}
-
 function readListQuery(c: DevContext): ListQuery {
-  const group = c.req.query('group');
-  if (group !== undefined && !(BOOKING_GROUPS as readonly string[]).includes(group)) {
-    throw new ApiError(400, `group must be one of ${BOOKING_GROUPS.join(', ')}`);
-  }
-  const q = c.req.query('q')?.trim().toLowerCase();
+  const query = readQuery(c);
+  const group = query.oneOf('group', BOOKING_GROUPS);
+  const q = query.text('q')?.trim().toLowerCase();
   return {
-    limit: wholeNumber(c.req.query('limit'), 'limit', DEFAULT_BOOKINGS_LIMIT, 1, MAX_BOOKINGS_LIMIT),
-    skip: wholeNumber(c.req.query('skip'), 'skip', 0, 0),
-    ...(group !== undefined ? { group: group as BookingGroupName } : {}),
+    limit: query.wholeNumber('limit', DEFAULT_BOOKINGS_LIMIT, { min: 1, max: MAX_BOOKINGS_LIMIT }),
+    skip: query.wholeNumber('skip', 0, { min: 0 }),
+    ...(group !== undefined ? { group } : {}),
     ...(q ? { q } : {}),
-    ownedOnly: flag(c.req.query('owned_only'), 'owned_only'),
-    sharedOnly: flag(c.req.query('shared_only'), 'shared_only'),
+    ownedOnly: query.flag('owned_only'),
+    sharedOnly: query.flag('shared_only'),
   };
 }
 
@@ -172,7 +169,6 @@ function listPage(bookings: DevBooking[], query: ListQuery): DevBooking[] {
 
 // ---- the month calendar ----
 
-export const MONTH = /^(\d{4})-(0[1-9]|1[0-2])$/;
 const DAY_MS = 86_400_000;
 // A booking spanning more days than this is listed on its first days only.
 const MAX_SPAN_DAYS = 31;
@@ -264,11 +260,23 @@ const LIFECYCLE: Readonly<Record<'cancel' | 'approve' | 'decline', LifecycleChan
 
 // ---- routes ----
 
-export function visibleBooking(ctx: AreaContext, user: DevUser, id: string): { booking: DevBooking; relation: Relation } {
-  const booking = ctx.state.bookings.get(id);
-  const relation = booking && relationTo(ctx.state, user, booking);
-  if (!booking || !relation) throw new ApiError(404, 'Booking not found');
+/** The booking `id` with the user's relation to it; a 404 unless the user owns it, shares it or a seat sees it. */
+export function visibleBooking(state: DevState, user: DevUser, id: string): { booking: DevBooking; relation: Relation } {
+  const booking = state.bookings.get(id);
+  const relation = booking && relationTo(state, user, booking);
+  if (!booking || !relation) fail(404, 'Booking not found');
   return { booking, relation };
+}
+
+/** A booking the user owns, for what only its studio may do (`doing`: "record payments"); a 403 for a share or a seat. */
+export function ownedBooking(c: DevContext, doing: string): { booking: DevBooking; relation: Relation } {
+  const found = visibleBooking(c.var.state, requireUser(c), c.req.param('id') ?? '');
+  if (found.relation.kind !== 'owner') fail(403, `Only the studio that owns this booking can ${doing}`);
+  return found;
+}
+
+export function refuseCancelled(b: DevBooking, message: string): void {
+  if (b.status === 'cancelled') fail(409, message);
 }
 
 /** The owner, a share with the right to manage it, or a collaborator seat with that right may move a booking. */
@@ -280,73 +288,79 @@ function mayMove(state: DevState, user: DevUser, b: DevBooking): boolean {
   );
 }
 
-export function register(app: DevApp, ctx: AreaContext): void {
-  app.get('/bookings', (c) => {
-    const user = ctx.requireUser(c);
-    const query = readListQuery(c);
-    const state = ctx.state;
-    const isShared = (b: DevBooking) => b.sharedWith.some((s) => s.userId === user._id);
-    const visible = [...state.bookings.values()].filter((b) =>
-      query.sharedOnly ? isShared(b) : query.ownedOnly ? b.userId === user._id : b.userId === user._id || isShared(b),
-    );
-    return c.json(listPage(visible, query).map((b) => bookingJson(state, b, relationTo(state, user, b) as Relation)));
-  });
+const MOVE_TARGETS = Object.keys(MOVE_STATUS) as MoveTarget[];
 
-  app.get('/bookings/calendar', (c) => {
-    const user = ctx.requireUser(c);
-    const month = c.req.query('month');
-    if (month === undefined || !MONTH.test(month)) return ctx.fail(c, 400, 'month must be yyyy-MM');
-    const own = [...ctx.state.bookings.values()].filter((b) => b.userId === user._id);
-    return c.json(monthCalendar(ctx.state, own, month));
-  });
+export const bookingsArea: Area<BookingsSlice> = {
+  seed: ({ name, today }) => ({
+    bookings: byId(seedBookings(today, name === 'large' ? LARGE_OWNER_BOOKINGS : DEFAULT_OWNER_BOOKINGS), (b) => b._id),
+  }),
 
-  app.get('/bookings/:id', (c) => {
-    const user = ctx.requireUser(c);
-    const { booking, relation } = visibleBooking(ctx, user, c.req.param('id'));
-    return c.json(bookingJson(ctx.state, booking, relation));
-  });
-
-  app.patch('/bookings/:id/status', (c) => {
-    const user = ctx.requireUser(c);
-    const group = ctx.jsonBody(c)['group'];
-    if (group === undefined || group === null || group === '') return ctx.fail(c, 400, 'group is required');
-    if (group === 'cancelled') return ctx.fail(c, 400, 'Cancel a booking with POST /bookings/:id/cancel');
-    if (typeof group !== 'string' || !(group in MOVE_STATUS)) {
-      return ctx.fail(c, 400, 'group must be one of upcoming, in_progress, delivered');
-    }
-    const { booking, relation } = visibleBooking(ctx, user, c.req.param('id'));
-    if (!mayMove(ctx.state, user, booking)) return ctx.fail(c, 403, 'You do not have permission to move this booking');
-    if (booking.status === 'cancelled') return ctx.fail(c, 409, 'A cancelled booking cannot change stage');
-    const target = group as MoveTarget;
-    if (groupOf(booking.status) !== target) {
-      booking.status = MOVE_STATUS[target];
-      booking.updatedAt = new Date().toISOString();
-    }
-    return c.json(bookingJson(ctx.state, booking, relation));
-  });
-
-  // Cancel, approve and decline: the owner's alone, each from the statuses the app offers it for.
-  for (const [action, change] of Object.entries(LIFECYCLE)) {
-    app.post(`/bookings/:id/${action}`, (c) => {
-      const user = ctx.requireUser(c);
-      const { booking, relation } = visibleBooking(ctx, user, c.req.param('id'));
-      if (relation.kind !== 'owner') return ctx.fail(c, 403, `Only the studio that owns this booking can ${action} it`);
-      const refusal = change.refuse(booking.status);
-      if (refusal !== undefined) return ctx.fail(c, 409, refusal);
-      booking.status = change.status(booking);
-      booking.updatedAt = new Date().toISOString();
-      return c.json(bookingJson(ctx.state, booking, relation));
+  routes(app) {
+    app.get('/bookings', (c) => {
+      const user = requireUser(c);
+      const query = readListQuery(c);
+      const state = c.var.state;
+      const isShared = (b: DevBooking) => b.sharedWith.some((s) => s.userId === user._id);
+      const visible = [...state.bookings.values()].filter((b) =>
+        query.sharedOnly ? isShared(b) : query.ownedOnly ? b.userId === user._id : b.userId === user._id || isShared(b),
+      );
+      return c.json(listPage(visible, query).map((b) => bookingJson(state, b, relationTo(state, user, b) as Relation)));
     });
-  }
 
-  app.get('/team-members/memberships/:id/bookings', (c) => {
-    const user = ctx.requireUser(c);
-    const seat = requireMembership(ctx.state, user, c.req.param('id'));
-    if (!seatHasBookingListing(seat)) return ctx.fail(c, 404, 'Membership not found');
-    // Inside a seat the ownership flags mean nothing; they are read only to refuse malformed values.
-    const query = readListQuery(c);
-    const state = ctx.state;
-    const visible = [...state.bookings.values()].filter((b) => seatSees(seat, b));
-    return c.json(listPage(visible, query).map((b) => bookingJson(state, b, relationTo(state, user, b) as Relation)));
-  });
-}
+    app.get('/bookings/calendar', (c) => {
+      const user = requireUser(c);
+      const month = readQuery(c).month();
+      const state = c.var.state;
+      const own = [...state.bookings.values()].filter((b) => b.userId === user._id);
+      return c.json(monthCalendar(state, own, month));
+    });
+
+    app.get('/bookings/:id', (c) => {
+      const state = c.var.state;
+      const { booking, relation } = visibleBooking(state, requireUser(c), c.req.param('id'));
+      return c.json(bookingJson(state, booking, relation));
+    });
+
+    app.patch('/bookings/:id/status', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const body = readBody(c);
+      if (!body.has('group') || body.fields['group'] === '') fail(400, 'group is required');
+      if (body.fields['group'] === 'cancelled') fail(400, 'Cancel a booking with POST /bookings/:id/cancel');
+      const target = body.requiredOneOf('group', MOVE_TARGETS);
+      const { booking, relation } = visibleBooking(state, user, c.req.param('id'));
+      if (!mayMove(state, user, booking)) fail(403, 'You do not have permission to move this booking');
+      if (booking.status === 'cancelled') fail(409, 'A cancelled booking cannot change stage');
+      if (groupOf(booking.status) !== target) {
+        booking.status = MOVE_STATUS[target];
+        booking.updatedAt = new Date().toISOString();
+      }
+      return c.json(bookingJson(state, booking, relation));
+    });
+
+    // Cancel, approve and decline: the owner's alone, each from the statuses the app offers it for.
+    for (const [action, change] of Object.entries(LIFECYCLE)) {
+      app.post(`/bookings/:id/${action}`, (c) => {
+        const state = c.var.state;
+        const { booking, relation } = visibleBooking(state, requireUser(c), c.req.param('id'));
+        if (relation.kind !== 'owner') fail(403, `Only the studio that owns this booking can ${action} it`);
+        const refusal = change.refuse(booking.status);
+        if (refusal !== undefined) fail(409, refusal);
+        booking.status = change.status(booking);
+        booking.updatedAt = new Date().toISOString();
+        return c.json(bookingJson(state, booking, relation));
+      });
+    }
+
+    app.get('/team-members/memberships/:id/bookings', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const seat = requireMembership(state, user, c.req.param('id'));
+      if (!seatHasBookingListing(seat)) fail(404, 'Membership not found');
+      // Inside a seat the ownership flags mean nothing; they are read only to refuse malformed values.
+      const query = readListQuery(c);
+      const visible = [...state.bookings.values()].filter((b) => seatSees(seat, b));
+      return c.json(listPage(visible, query).map((b) => bookingJson(state, b, relationTo(state, user, b) as Relation)));
+    });
+  },
+};

@@ -1,6 +1,14 @@
-import type { AreaContext, DevApp } from '../context.ts';
-import type { DevCalendar, DevScheduling } from '../seeds/calendars.ts';
+import { byId, type Area } from '../area.ts';
+import { fail, requireUser } from '../context.ts';
+import { seedCalendars, seedScheduling, type DevCalendar, type DevScheduling } from '../seeds/calendars.ts';
 import type { DevState } from '../state.ts';
+
+export interface CalendarsSlice {
+  /** Calendar id → calendar, across all studios. */
+  calendars: Map<string, DevCalendar>;
+  /** Owner user id → booking-link settings. */
+  scheduling: Map<string, DevScheduling>;
+}
 
 const NO_SCHEDULING: DevScheduling = {
   schedulingEnabled: false,
@@ -19,38 +27,46 @@ export function bookingCounts(state: DevState): Map<string, number> {
 }
 
 export function calendarJson(cal: DevCalendar, bookingCount: number) {
-  const { owner_user_id: _owner, members: _members, ...wire } = cal;
+  const wire: Partial<DevCalendar> = { ...cal };
+  // Kept for who may see and file into it; not part of the answer.
+  delete wire.owner_user_id;
+  delete wire.members;
   return { ...wire, booking_count: bookingCount };
 }
 
-export function register(app: DevApp, ctx: AreaContext): void {
-  app.get('/calendars', (c) => {
-    const user = ctx.requireUser(c);
-    const counts = bookingCounts(ctx.state);
-    const own = [...ctx.state.calendars.values()]
-      .filter((cal) => cal.owner_user_id === user._id)
-      .sort((a, b) => a.sort_order - b.sort_order);
-    return c.json({ calendars: own.map((cal) => calendarJson(cal, counts.get(cal.id) ?? 0)) });
-  });
+export const calendarsArea: Area<CalendarsSlice> = {
+  seed: ({ today }) => ({
+    calendars: byId(seedCalendars(), (cal) => cal.id),
+    scheduling: new Map(Object.entries(seedScheduling(today))),
+  }),
 
-  app.get('/calendars/:id/members', (c) => {
-    const user = ctx.requireUser(c);
-    const cal = ctx.state.calendars.get(c.req.param('id'));
-    if (!cal || cal.owner_user_id !== user._id) return ctx.fail(c, 404, 'Calendar not found');
-    const assignable = [...ctx.state.teamMembers.values()]
-      .filter((m) => m.owner_user_id === user._id && m.status === 'active')
-      .map((m) => m.id);
-    return c.json({ visibility: cal.visibility, members: cal.members, assignable_team_member_ids: assignable });
-  });
+  routes(app) {
+    app.get('/calendars', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const counts = bookingCounts(state);
+      const own = [...state.calendars.values()]
+        .filter((cal) => cal.owner_user_id === user._id)
+        .sort((a, b) => a.sort_order - b.sort_order);
+      return c.json({ calendars: own.map((cal) => calendarJson(cal, counts.get(cal.id) ?? 0)) });
+    });
 
-  app.get('/scheduling/availability', (c) => {
-    const user = ctx.requireUser(c);
-    const { schedulingEnabled, timezone, dateOverrides } = ctx.state.scheduling.get(user._id) ?? NO_SCHEDULING;
-    return c.json({ schedulingEnabled, timezone, dateOverrides });
-  });
+    app.get('/calendars/:id/members', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const cal = state.calendars.get(c.req.param('id'));
+      if (!cal || cal.owner_user_id !== user._id) fail(404, 'Calendar not found');
+      const assignable = [...state.teamMembers.values()]
+        .filter((m) => m.owner_user_id === user._id && m.status === 'active')
+        .map((m) => m.id);
+      return c.json({ visibility: cal.visibility, members: cal.members, assignable_team_member_ids: assignable });
+    });
 
-  app.get('/scheduling/stats', (c) => {
-    const user = ctx.requireUser(c);
-    return c.json((ctx.state.scheduling.get(user._id) ?? NO_SCHEDULING).stats);
-  });
-}
+    app.get('/scheduling/availability', (c) => {
+      const { schedulingEnabled, timezone, dateOverrides } = c.var.state.scheduling.get(requireUser(c)._id) ?? NO_SCHEDULING;
+      return c.json({ schedulingEnabled, timezone, dateOverrides });
+    });
+
+    app.get('/scheduling/stats', (c) => c.json((c.var.state.scheduling.get(requireUser(c)._id) ?? NO_SCHEDULING).stats));
+  },
+};

@@ -1,5 +1,7 @@
-import type { DevApp } from '../context.ts';
+import type { Area } from '../area.ts';
 
-export function register(app: DevApp): void {
-  app.get('/health', (c) => c.json({ ok: true }));
-}
+export const healthArea: Area = {
+  routes(app) {
+    app.get('/health', (c) => c.json({ ok: true }));
+  },
+};

@@ -1,29 +1,35 @@
-import type { Area } from '../context.ts';
-import * as auth from './auth.ts';
-import * as bookings from './bookings.ts';
-import * as bookingDocuments from './booking_documents.ts';
-import * as calendars from './calendars.ts';
-import * as health from './health.ts';
-import * as money from './money.ts';
-import * as leads from './leads.ts';
-import * as noStore from './no_store.ts';
-import * as notifications from './notifications.ts';
-import * as privacy from './privacy.ts';
-import * as team from './team.ts';
-import * as timesheet from './timesheet.ts';
+import { authArea } from './auth.ts';
+import { bookingAgreementsArea } from './booking_agreements.ts';
+import { bookingDocumentsArea } from './booking_documents.ts';
+import { bookingPaymentsArea } from './booking_payments.ts';
+import { bookingsArea } from './bookings.ts';
+import { calendarsArea } from './calendars.ts';
+import { healthArea } from './health.ts';
+import { leadsArea } from './leads.ts';
+import { moneyArea } from './money.ts';
+import { noStoreArea } from './no_store.ts';
+import { notificationsArea } from './notifications.ts';
+import { privacyArea } from './privacy.ts';
+import { teamArea } from './team.ts';
+import { timesheetArea } from './timesheet.ts';
 
-/** Every API area, in registration order (`noStore` first, so it wraps the rest). A new area is one file here plus one entry. */
-export const areas: readonly Area[] = [
-  noStore,
-  health,
-  privacy,
-  auth,
-  money,
-  leads,
-  notifications,
-  team,
-  timesheet,
-  bookings,
-  bookingDocuments,
-  calendars,
-];
+/**
+ * Every API area, in registration order (`noStoreArea` first, so it wraps the rest). The studio's state is
+ * their slices together and a seed is their fixtures together, so a new area is one module and one entry here.
+ */
+export const AREAS = [
+  noStoreArea,
+  healthArea,
+  privacyArea,
+  authArea,
+  moneyArea,
+  leadsArea,
+  notificationsArea,
+  teamArea,
+  timesheetArea,
+  bookingsArea,
+  bookingDocumentsArea,
+  bookingPaymentsArea,
+  bookingAgreementsArea,
+  calendarsArea,
+] as const;

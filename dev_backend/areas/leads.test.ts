@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
 import { SEED_TOKENS } from '../seeds/index.ts';
-import type { DevLead } from '../state.ts';
+import type { DevLead } from '../seeds/leads.ts';
 
 const get = (path: string, token: string = SEED_TOKENS.owner) =>
   createApp().app.request(path, { headers: { Authorization: `Bearer ${token}` } });

@@ -1,36 +1,34 @@
-import type { AreaContext, DevApp } from '../context.ts';
-import { ApiError } from '../context.ts';
-import type { DevLead } from '../state.ts';
+import type { Area } from '../area.ts';
+import { requireUser } from '../context.ts';
+import { seedLeads, type DevLead } from '../seeds/leads.ts';
+import { readQuery } from '../validate.ts';
+
+export interface LeadsSlice {
+  /** Owner user id → that studio's leads. */
+  leads: Map<string, DevLead[]>;
+}
 
 export const LEAD_STATUSES = ['new', 'in_conversation', 'converted', 'lost', 'spam'] as const;
 export const DEFAULT_LEADS_LIMIT = 20;
 export const MAX_LEADS_LIMIT = 200;
 
-/** A whole-number query value within bounds, else a 400 naming the parameter. */
-function wholeNumber(text: string | undefined, name: string, fallback: number, min: number, max: number): number {
-  if (text === undefined) return fallback;
-  const value = /^\d+$/.test(text) ? Number(text) : Number.NaN;
-  if (!(value >= min && value <= max)) {
-    throw new ApiError(400, `${name} must be a whole number from ${min} to ${max}`);
-  }
-  return value;
-}
-
 function newestFirst(a: DevLead, b: DevLead): number {
   return b.createdAt.localeCompare(a.createdAt) || b._id.localeCompare(a._id);
 }
 
-export function register(app: DevApp, ctx: AreaContext): void {
-  app.get('/leads', (c) => {
-    const user = ctx.requireUser(c);
-    const limit = wholeNumber(c.req.query('limit'), 'limit', DEFAULT_LEADS_LIMIT, 1, MAX_LEADS_LIMIT);
-    const skip = wholeNumber(c.req.query('skip'), 'skip', 0, 0, Number.MAX_SAFE_INTEGER);
-    const status = c.req.query('status');
-    if (status !== undefined && !(LEAD_STATUSES as readonly string[]).includes(status)) {
-      return ctx.fail(c, 400, `status must be one of ${LEAD_STATUSES.join(', ')}`);
-    }
-    const own = ctx.state.leads.get(user._id) ?? [];
-    const matching = status === undefined ? own : own.filter((l) => l.status === status);
-    return c.json([...matching].sort(newestFirst).slice(skip, skip + limit));
-  });
-}
+export const leadsArea: Area<LeadsSlice> = {
+  seed: () => ({ leads: new Map(Object.entries(seedLeads())) }),
+
+  routes(app) {
+    app.get('/leads', (c) => {
+      const user = requireUser(c);
+      const query = readQuery(c);
+      const limit = query.wholeNumber('limit', DEFAULT_LEADS_LIMIT, { min: 1, max: MAX_LEADS_LIMIT });
+      const skip = query.wholeNumber('skip', 0, { min: 0 });
+      const status = query.oneOf('status', LEAD_STATUSES);
+      const own = c.var.state.leads.get(user._id) ?? [];
+      const matching = status === undefined ? own : own.filter((l) => l.status === status);
+      return c.json([...matching].sort(newestFirst).slice(skip, skip + limit));
+    });
+  },
+};

@@ -1,9 +1,19 @@
-import type { AreaContext, DevApp } from '../context.ts';
+import type { Area } from '../area.ts';
+import { requireUser } from '../context.ts';
+import { seedNotifications, type DevNotification } from '../seeds/notifications.ts';
 
-export function register(app: DevApp, ctx: AreaContext): void {
-  app.get('/notifications/unread-count', (c) => {
-    const user = ctx.requireUser(c);
-    const inbox = ctx.state.notifications.get(user._id) ?? [];
-    return c.json({ count: inbox.filter((n) => n.readAt === null).length });
-  });
+export interface NotificationsSlice {
+  /** User id → that user's inbox. */
+  notifications: Map<string, DevNotification[]>;
 }
+
+export const notificationsArea: Area<NotificationsSlice> = {
+  seed: () => ({ notifications: new Map(Object.entries(seedNotifications())) }),
+
+  routes(app) {
+    app.get('/notifications/unread-count', (c) => {
+      const inbox = c.var.state.notifications.get(requireUser(c)._id) ?? [];
+      return c.json({ count: inbox.filter((n) => n.readAt === null).length });
+    });
+  },
+};

@@ -1,4 +1,4 @@
-import type { DevApp } from '../context.ts';
+import type { Area } from '../area.ts';
 
 // Development builds link the sign-in screen's privacy notice here (`${api}/privacy`).
 const PAGE = `<!doctype html>
@@ -27,6 +27,8 @@ galleries, payments and your team.</p>
 </html>
 `;
 
-export function register(app: DevApp): void {
-  app.get('/privacy', (c) => c.html(PAGE));
-}
+export const privacyArea: Area = {
+  routes(app) {
+    app.get('/privacy', (c) => c.html(PAGE));
+  },
+};

@@ -1,6 +1,14 @@
-import { ApiError, type AreaContext, type DevApp, type DevContext } from '../context.ts';
-import { NO_RIGHTS } from '../seeds/team.ts';
-import type { DevPermissions, DevState, DevTeamMember, DevUser } from '../state.ts';
+import { byId, type Area } from '../area.ts';
+import { fail, newId, requireUser, type DevContext } from '../context.ts';
+import { NO_RIGHTS, seedTeamMembers, type DevPermissions, type DevTeamMember } from '../seeds/team.ts';
+import type { DevUser } from '../seeds/users.ts';
+import type { DevState } from '../state.ts';
+import { readBody, type BodyReader } from '../validate.ts';
+
+export interface TeamSlice {
+  /** Seat id → seat, across all studios. */
+  teamMembers: Map<string, DevTeamMember>;
+}
 
 const RIGHTS = Object.keys(NO_RIGHTS) as (keyof DevPermissions)[];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -13,9 +21,7 @@ const sameEmail = (a: string, b: string) => a.trim().toLowerCase() === b.trim().
  */
 export function requireMembership(state: DevState, user: DevUser, membershipId: string): DevTeamMember {
   const seat = state.teamMembers.get(membershipId);
-  if (!seat || seat.status !== 'active' || seat.member_user_id !== user._id) {
-    throw new ApiError(404, 'Membership not found');
-  }
+  if (!seat || seat.status !== 'active' || seat.member_user_id !== user._id) fail(404, 'Membership not found');
   return seat;
 }
 
@@ -55,136 +61,118 @@ function membershipJson(state: DevState, m: DevTeamMember) {
   };
 }
 
-/** The given rights over `base`; unknown keys are ignored, a right that is not a boolean is refused. */
-function readRights(value: unknown, base: DevPermissions): DevPermissions {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new ApiError(400, 'default_permissions must be an object');
-  }
-  const given = value as Record<string, unknown>;
+/** The given rights over `base`; unknown keys are ignored. */
+function readRights(given: BodyReader | undefined, base: DevPermissions): DevPermissions {
   const out = { ...base };
-  for (const right of RIGHTS) {
-    const v = given[right];
-    if (v === undefined) continue;
-    if (typeof v !== 'boolean') throw new ApiError(400, `default_permissions.${right} must be a boolean`);
-    out[right] = v;
-  }
+  for (const right of RIGHTS) out[right] = given?.boolean(right) ?? out[right];
   return out;
 }
 
-function readAllBookingsAccess(value: unknown, fallback: boolean): boolean {
-  if (value === undefined) return fallback;
-  if (typeof value !== 'boolean') throw new ApiError(400, 'all_bookings_access must be a boolean');
-  return value;
-}
-
-function ownSeat(ctx: AreaContext, user: DevUser, id: string): DevTeamMember {
-  const seat = ctx.state.teamMembers.get(id);
-  if (!seat || seat.owner_user_id !== user._id) throw new ApiError(404, 'Team member not found');
+function ownSeat(state: DevState, user: DevUser, id: string): DevTeamMember {
+  const seat = state.teamMembers.get(id);
+  if (!seat || seat.owner_user_id !== user._id) fail(404, 'Team member not found');
   return seat;
 }
 
 /** An invitation addressed to the signed-in user that is still open. */
-function openInvite(ctx: AreaContext, c: DevContext, user: DevUser): DevTeamMember {
-  const seat = ctx.state.teamMembers.get(c.req.param('id') ?? '');
-  if (!seat || seat.owner_user_id === user._id) throw new ApiError(404, 'Invitation not found');
-  if (!sameEmail(seat.invite_email, user.email)) throw new ApiError(403, 'This invitation is for another account');
-  if (seat.status !== 'pending') throw new ApiError(409, 'This invitation has already been answered');
+function openInvite(c: DevContext, user: DevUser): DevTeamMember {
+  const seat = c.var.state.teamMembers.get(c.req.param('id') ?? '');
+  if (!seat || seat.owner_user_id === user._id) fail(404, 'Invitation not found');
+  if (!sameEmail(seat.invite_email, user.email)) fail(403, 'This invitation is for another account');
+  if (seat.status !== 'pending') fail(409, 'This invitation has already been answered');
   return seat;
 }
 
-export function register(app: DevApp, ctx: AreaContext): void {
-  // ---- the owner's side: the own team ----
+const ROLES = ['viewer', 'collaborator'] as const;
 
-  app.get('/team-members', (c) => {
-    const user = ctx.requireUser(c);
-    const team = [...ctx.state.teamMembers.values()].filter((m) => m.owner_user_id === user._id);
-    return c.json(team.map((m) => teamMemberJson(ctx.state, m)));
-  });
+export const teamArea: Area<TeamSlice> = {
+  seed: () => ({ teamMembers: byId(seedTeamMembers(), (m) => m.id) }),
 
-  app.post('/team-members', (c) => {
-    const user = ctx.requireUser(c);
-    const body = ctx.jsonBody(c);
-    const email = typeof body['email'] === 'string' ? body['email'].trim().toLowerCase() : '';
-    if (!EMAIL.test(email)) return ctx.fail(c, 400, 'A valid email is required');
-    const role = body['default_role'] ?? 'collaborator';
-    if (role !== 'viewer' && role !== 'collaborator') {
-      return ctx.fail(c, 400, 'default_role must be viewer or collaborator');
-    }
-    const rights = body['default_permissions'] === undefined ? { ...NO_RIGHTS } : readRights(body['default_permissions'], NO_RIGHTS);
-    const allBookingsAccess = readAllBookingsAccess(body['all_bookings_access'], false);
-    if (sameEmail(email, user.email)) return ctx.fail(c, 400, 'You cannot invite yourself');
-    const team = [...ctx.state.teamMembers.values()].filter((m) => m.owner_user_id === user._id);
-    if (team.some((m) => sameEmail(m.invite_email, email))) {
-      return ctx.fail(c, 409, 'This person is already on your team');
-    }
-    const seat: DevTeamMember = {
-      id: ctx.newId('tm'),
-      owner_user_id: user._id,
-      invite_email: email,
-      default_role: role,
-      default_permissions: rights,
-      all_bookings_access: allBookingsAccess,
-      status: 'pending',
-      invited_at: new Date().toISOString(),
-    };
-    ctx.state.teamMembers.set(seat.id, seat);
-    return c.json(teamMemberJson(ctx.state, seat), 201);
-  });
+  routes(app) {
+    // ---- the owner's side: the own team ----
 
-  // ---- the member's side: seats in other studios ----
+    app.get('/team-members', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const team = [...state.teamMembers.values()].filter((m) => m.owner_user_id === user._id);
+      return c.json(team.map((m) => teamMemberJson(state, m)));
+    });
 
-  app.get('/team-members/memberships', (c) => {
-    const user = ctx.requireUser(c);
-    const seats = [...ctx.state.teamMembers.values()].filter(
-      (m) => m.status === 'active' && m.member_user_id === user._id,
-    );
-    return c.json(seats.map((m) => membershipJson(ctx.state, m)));
-  });
+    app.post('/team-members', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const body = readBody(c);
+      const given = body.fields['email'];
+      const email = typeof given === 'string' ? given.trim().toLowerCase() : '';
+      if (!EMAIL.test(email)) fail(400, 'A valid email is required');
+      const role = body.oneOf('default_role', ROLES) ?? 'collaborator';
+      const rights = readRights(body.object('default_permissions'), NO_RIGHTS);
+      const allBookingsAccess = body.boolean('all_bookings_access') ?? false;
+      if (sameEmail(email, user.email)) fail(400, 'You cannot invite yourself');
+      const team = [...state.teamMembers.values()].filter((m) => m.owner_user_id === user._id);
+      if (team.some((m) => sameEmail(m.invite_email, email))) fail(409, 'This person is already on your team');
+      const seat: DevTeamMember = {
+        id: newId(state, 'tm'),
+        owner_user_id: user._id,
+        invite_email: email,
+        default_role: role,
+        default_permissions: rights,
+        all_bookings_access: allBookingsAccess,
+        status: 'pending',
+        invited_at: new Date().toISOString(),
+      };
+      state.teamMembers.set(seat.id, seat);
+      return c.json(teamMemberJson(state, seat), 201);
+    });
 
-  app.post('/team-members/memberships/:id/leave', (c) => {
-    const user = ctx.requireUser(c);
-    const seat = requireMembership(ctx.state, user, c.req.param('id'));
-    ctx.state.teamMembers.delete(seat.id);
-    return c.json({ ok: true });
-  });
+    // ---- the member's side: seats in other studios ----
 
-  app.post('/team-members/invites/:id/accept', (c) => {
-    const user = ctx.requireUser(c);
-    const seat = openInvite(ctx, c, user);
-    seat.status = 'active';
-    seat.member_user_id = user._id;
-    seat.accepted_at = new Date().toISOString();
-    return c.json(teamMemberJson(ctx.state, seat));
-  });
+    app.get('/team-members/memberships', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const seats = [...state.teamMembers.values()].filter((m) => m.status === 'active' && m.member_user_id === user._id);
+      return c.json(seats.map((m) => membershipJson(state, m)));
+    });
 
-  app.post('/team-members/invites/:id/decline', (c) => {
-    const user = ctx.requireUser(c);
-    const seat = openInvite(ctx, c, user);
-    ctx.state.teamMembers.delete(seat.id);
-    return c.json({ ok: true });
-  });
+    app.post('/team-members/memberships/:id/leave', (c) => {
+      const state = c.var.state;
+      const seat = requireMembership(state, requireUser(c), c.req.param('id'));
+      state.teamMembers.delete(seat.id);
+      return c.json({ ok: true });
+    });
 
-  app.patch('/team-members/:id', (c) => {
-    const user = ctx.requireUser(c);
-    const seat = ownSeat(ctx, user, c.req.param('id'));
-    const body = ctx.jsonBody(c);
-    if (body['default_permissions'] === undefined && body['all_bookings_access'] === undefined) {
-      return ctx.fail(c, 400, 'Nothing to update');
-    }
-    const rights =
-      body['default_permissions'] === undefined
-        ? seat.default_permissions
-        : readRights(body['default_permissions'], seat.default_permissions);
-    const allBookingsAccess = readAllBookingsAccess(body['all_bookings_access'], seat.all_bookings_access);
-    seat.default_permissions = rights;
-    seat.all_bookings_access = allBookingsAccess;
-    return c.json(teamMemberJson(ctx.state, seat));
-  });
+    app.post('/team-members/invites/:id/accept', (c) => {
+      const user = requireUser(c);
+      const seat = openInvite(c, user);
+      seat.status = 'active';
+      seat.member_user_id = user._id;
+      seat.accepted_at = new Date().toISOString();
+      return c.json(teamMemberJson(c.var.state, seat));
+    });
 
-  app.delete('/team-members/:id', (c) => {
-    const user = ctx.requireUser(c);
-    const seat = ownSeat(ctx, user, c.req.param('id'));
-    ctx.state.teamMembers.delete(seat.id);
-    return c.json({ ok: true });
-  });
-}
+    app.post('/team-members/invites/:id/decline', (c) => {
+      const seat = openInvite(c, requireUser(c));
+      c.var.state.teamMembers.delete(seat.id);
+      return c.json({ ok: true });
+    });
+
+    app.patch('/team-members/:id', (c) => {
+      const state = c.var.state;
+      const seat = ownSeat(state, requireUser(c), c.req.param('id'));
+      const body = readBody(c);
+      if (!body.has('default_permissions') && !body.has('all_bookings_access')) fail(400, 'Nothing to update');
+      const rights = readRights(body.object('default_permissions'), seat.default_permissions);
+      const allBookingsAccess = body.boolean('all_bookings_access') ?? seat.all_bookings_access;
+      seat.default_permissions = rights;
+      seat.all_bookings_access = allBookingsAccess;
+      return c.json(teamMemberJson(state, seat));
+    });
+
+    app.delete('/team-members/:id', (c) => {
+      const state = c.var.state;
+      const seat = ownSeat(state, requireUser(c), c.req.param('id'));
+      state.teamMembers.delete(seat.id);
+      return c.json({ ok: true });
+    });
+  },
+};

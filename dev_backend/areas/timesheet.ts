@@ -1,6 +1,9 @@
-import type { AreaContext, DevApp } from '../context.ts';
-import type { DevState, DevTeamMember } from '../state.ts';
-import { MONTH, monthCalendar, seatSees } from './bookings.ts';
+import type { Area } from '../area.ts';
+import { requireUser } from '../context.ts';
+import type { DevTeamMember } from '../seeds/team.ts';
+import type { DevState } from '../state.ts';
+import { readQuery } from '../validate.ts';
+import { monthCalendar, seatSees } from './bookings.ts';
 import { bookingCounts, calendarJson } from './calendars.ts';
 import { requireMembership } from './team.ts';
 
@@ -27,30 +30,30 @@ function teamOf(state: DevState, seat: DevTeamMember) {
     });
 }
 
-export function register(app: DevApp, ctx: AreaContext): void {
-  // A joined studio's month: its calendars, its team, and the month's bookings in the own calendar's shape.
-  // With the timesheet right a seat sees every booking of its calendars (opening only those its seat sees);
-  // without it, only the bookings its seat sees, so the Bookings tab can still name their calendars.
-  app.get('/team-members/memberships/:id/timesheet', (c) => {
-    const user = ctx.requireUser(c);
-    const seat = requireMembership(ctx.state, user, c.req.param('id'));
-    const month = c.req.query('month');
-    if (month === undefined || !MONTH.test(month)) return ctx.fail(c, 400, 'month must be yyyy-MM');
-    const state = ctx.state;
-    const calendars = seatCalendars(state, seat);
-    const calendarIds = new Set(calendars.map((cal) => cal.id));
-    const timesheetRight = seat.default_permissions.canManageCalendar;
-    const bookings = [...state.bookings.values()].filter(
-      (b) =>
-        b.userId === seat.owner_user_id &&
-        (b.calendarId === undefined || calendarIds.has(b.calendarId) || seatSees(seat, b)) &&
-        (timesheetRight || seatSees(seat, b)),
-    );
-    const counts = bookingCounts(state);
-    return c.json({
-      ...monthCalendar(state, bookings, month, (b) => seatSees(seat, b)),
-      calendars: calendars.map((cal) => calendarJson(cal, counts.get(cal.id) ?? 0)),
-      members: teamOf(state, seat),
+export const timesheetArea: Area = {
+  routes(app) {
+    // A joined studio's month: its calendars, its team, and the month's bookings in the own calendar's shape.
+    // With the timesheet right a seat sees every booking of its calendars (opening only those its seat sees);
+    // without it, only the bookings its seat sees, so the Bookings tab can still name their calendars.
+    app.get('/team-members/memberships/:id/timesheet', (c) => {
+      const state = c.var.state;
+      const seat = requireMembership(state, requireUser(c), c.req.param('id'));
+      const month = readQuery(c).month();
+      const calendars = seatCalendars(state, seat);
+      const calendarIds = new Set(calendars.map((cal) => cal.id));
+      const timesheetRight = seat.default_permissions.canManageCalendar;
+      const bookings = [...state.bookings.values()].filter(
+        (b) =>
+          b.userId === seat.owner_user_id &&
+          (b.calendarId === undefined || calendarIds.has(b.calendarId) || seatSees(seat, b)) &&
+          (timesheetRight || seatSees(seat, b)),
+      );
+      const counts = bookingCounts(state);
+      return c.json({
+        ...monthCalendar(state, bookings, month, (b) => seatSees(seat, b)),
+        calendars: calendars.map((cal) => calendarJson(cal, counts.get(cal.id) ?? 0)),
+        members: teamOf(state, seat),
+      });
     });
-  });
-}
+  },
+};

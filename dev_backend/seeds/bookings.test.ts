@@ -12,7 +12,8 @@ import {
   statusLabel,
 } from '../../src/core/models/booking_rules.ts';
 import { createApp } from '../app.ts';
-import { DEFAULT_OWNER_BOOKINGS, seedBookings, seedToday } from './bookings.ts';
+import { seedToday } from '../state.ts';
+import { DEFAULT_OWNER_BOOKINGS, seedBookings } from './bookings.ts';
 import { largeSeed, SEED_TOKENS, SEED_USER_IDS } from './index.ts';
 import { LARGE_OWNER_BOOKINGS } from './large.ts';
 

@@ -1,4 +1,5 @@
-import type { AddOnKey, BookingChannel, BookingFixture, PackageKey, PayState } from './bookings.ts';
+import type { AddOnKey, BookingFixture, PackageKey, PayState } from './booking_builder.ts';
+import type { BookingChannel } from './booking_records.ts';
 import { SEED_CALENDAR_IDS as CAL } from './calendars.ts';
 import { SEED_TEAM_IDS } from './team.ts';
 

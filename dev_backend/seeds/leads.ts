@@ -1,5 +1,23 @@
-import type { DevLead } from '../state.ts';
 import { SEED_USER_IDS } from './users.ts';
+
+/** A lead as `GET /leads` answers it (wire keys). */
+export interface DevLead {
+  _id: string;
+  name: string;
+  handle?: string;
+  email?: string;
+  phone?: string;
+  notes?: string;
+  /** "new", "in_conversation", "converted", "lost" or "spam". */
+  status: string;
+  channel?: string;
+  location?: string;
+  lastMessage?: string;
+  lastMessages: { text: string; timestamp: string; fromPhotographer: boolean }[];
+  avatarUrl?: string;
+  createdAt: string;
+  updatedAt: string;
+}
 
 const HOUR_MS = 3_600_000;
 const SEED_NOW = Date.UTC(2026, 2, 14, 10, 0, 0);

@@ -1,5 +1,7 @@
-import type { DevPaymentSettings } from '../state.ts';
 import { SEED_USER_IDS } from './users.ts';
+
+/** Payment settings as `GET /money/payment-settings` answers them (wire keys). */
+export type DevPaymentSettings = Record<string, unknown>;
 
 export function seedPaymentSettings(): Record<string, DevPaymentSettings> {
   return {

@@ -1,5 +1,17 @@
-import type { DevNotification } from '../state.ts';
 import { SEED_USER_IDS } from './users.ts';
+
+/** A notification of a user's inbox (wire keys); `readAt` null while unread. */
+export interface DevNotification {
+  id: string;
+  type: string;
+  title: string;
+  body?: string;
+  actions: string[];
+  href?: Record<string, string>;
+  meta: Record<string, unknown>;
+  readAt: string | null;
+  createdAt: string;
+}
 
 /** A UTC time on a day of March 2026, the seeds' week. */
 const march = (day: number, time: string) => `2026-03-${String(day).padStart(2, '0')}T${time}:00Z`;

@@ -1,5 +1,32 @@
-import type { DevPermissions, DevTeamMember } from '../state.ts';
 import { SEED_USER_IDS } from './users.ts';
+
+/** The eight rights of a seat, camelCase as the app sends them. */
+export type DevPermissions = Record<
+  | 'canUploadSelection'
+  | 'canUploadEdited'
+  | 'canViewGallery'
+  | 'canViewSelections'
+  | 'canManageEvents'
+  | 'canManageCalendar'
+  | 'canCreateBookings'
+  | 'canCreateExpenses',
+  boolean
+>;
+
+/** One seat in a studio's team: an invitation until accepted; its id is also the member's membership id. */
+export interface DevTeamMember {
+  id: string;
+  owner_user_id: string;
+  invite_email: string;
+  /** Set once the invitation is accepted. */
+  member_user_id?: string;
+  default_role: 'viewer' | 'collaborator';
+  default_permissions: DevPermissions;
+  all_bookings_access: boolean;
+  status: 'pending' | 'active';
+  invited_at: string;
+  accepted_at?: string;
+}
 
 /** Seat ids; a seat's id is also the member's membership (workspace) id. */
 export const SEED_TEAM_IDS = {

@@ -1,4 +1,21 @@
-import type { DevUser } from '../state.ts';
+/** A user as `GET /me` answers it (wire keys). */
+export interface DevUser {
+  _id: string;
+  email: string;
+  name: string;
+  avatarUrl?: string;
+  logoUrl?: string;
+  onboardingCompleted?: boolean;
+  studioName?: string;
+  location?: string;
+  studioMedia?: string;
+  pricingRules?: unknown[];
+  storageTotalBytes?: number;
+  storageCapBytes?: number;
+  creditBalance?: number;
+  /** Set by an account deletion request; the account stays until someone acts on it. */
+  deletionRequested?: boolean;
+}
 
 export const SEED_USER_IDS = {
   owner: 'usr_owner',
@@ -28,7 +45,6 @@ export function seedUsers(): DevUser[] {
       studioName: 'Lumen & Field',
       location: 'Lisbon, Portugal',
       studioMedia: 'both',
-      owned_booking_count: 42,
       storageTotalBytes: 18_253_611_008,
       storageCapBytes: 107_374_182_400,
       pricingRules: [

@@ -1,0 +1,41 @@
+import type { Area } from '../area.ts';
+import { fail, requireUser } from '../context.ts';
+import { settle } from '../documents/plan.ts';
+import { PAYMENT_METHOD_LABELS } from '../documents/wording.ts';
+import type { DevPayment } from '../seeds/booking_records.ts';
+import { readBody, type BodyReader } from '../validate.ts';
+import { bookingJson, ownedBooking, refuseCancelled } from './bookings.ts';
+
+const PAYMENT_TYPES = ['deposit', 'balance'] as const;
+const PAYMENT_METHODS = Object.keys(PAYMENT_METHOD_LABELS) as DevPayment['method'][];
+const MAX_NOTE = 500;
+
+function readPayment(body: BodyReader, now: number): DevPayment {
+  const type = body.requiredOneOf('type', PAYMENT_TYPES);
+  const amount = body.wholeNumber('amount', { min: 1 });
+  const method = body.requiredOneOf('method', PAYMENT_METHODS);
+  const note = body.text('note')?.trim() ?? '';
+  if (note.length > MAX_NOTE) fail(400, `note must be at most ${MAX_NOTE} characters`);
+  return { type, amount, method, ...(note !== '' ? { note } : {}), recordedAt: new Date(now).toISOString() };
+}
+
+/** Payments the studio records by hand; the booking's payment status and the statuses waiting on money follow. */
+export const bookingPaymentsArea: Area = {
+  routes(app) {
+    app.post('/bookings/:id/record-payment', (c) => {
+      requireUser(c);
+      const now = Date.now();
+      const payment = readPayment(readBody(c), now);
+      const { booking, relation } = ownedBooking(c, 'record payments');
+      refuseCancelled(booking, 'A cancelled booking takes no payments');
+      const balance = booking.totalAmount - booking.amountPaid;
+      if (balance < 1) fail(409, booking.totalAmount < 1 ? 'This booking has no total to pay yet' : 'This booking is already paid in full');
+      if (payment.amount > balance) fail(400, `amount is more than the ${balance} still to pay`);
+      booking.amountPaid += payment.amount;
+      booking.payments = [...(booking.payments ?? []), payment];
+      settle(booking, now);
+      booking.updatedAt = payment.recordedAt;
+      return c.json(bookingJson(c.var.state, booking, relation));
+    });
+  },
+};
