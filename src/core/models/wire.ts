@@ -166,6 +166,47 @@ export function readDateTime(json: JsonMap, key: WireKey): WireDateTime | undefi
   return text === undefined ? undefined : WireDateTime.parse(text);
 }
 
+// ---- enumerations ----
+
+export interface WireEnum<T extends string, F extends T | undefined> {
+  /** In the order of the wire map. */
+  readonly values: readonly T[];
+  readonly wire: Readonly<Record<T, string>>;
+  /** The value whose wire string the text is; the fallback for any other text and for none. */
+  readonly fromApi: (text: string | null | undefined) => T | F;
+  readonly toApi: (value: T) => string;
+}
+
+export interface WireEnumOptions {
+  /** Applied to a text before it is compared (e.g. to ignore case); exact comparison otherwise. */
+  readonly normalize?: (text: string) => string;
+}
+
+/**
+ * An enumeration with explicit wire strings and a fallback: `wireEnum<LeadStatus>({ newLead: 'new', … }, 'newLead')`.
+ * Pass `undefined` as the fallback (and as the second type argument) where an unknown text is no value.
+ */
+export function wireEnum<T extends string, F extends T | undefined = T>(
+  wire: Readonly<Record<T, string>>,
+  fallback: F,
+  options: WireEnumOptions = {},
+): WireEnum<T, F> {
+  const values = Object.keys(wire) as T[];
+  // A Map, not the object: a text such as "constructor" must not find a prototype member.
+  const byWire = new Map<string, T>();
+  for (const v of values) if (!byWire.has(wire[v])) byWire.set(wire[v], v);
+  const { normalize } = options;
+  return {
+    values,
+    wire,
+    fromApi: (text) => {
+      if (text === null || text === undefined) return fallback;
+      return byWire.get(normalize ? normalize(text) : text) ?? fallback;
+    },
+    toApi: (value) => wire[value],
+  };
+}
+
 // ---- JSON held as it came ----
 
 /**
