@@ -57,6 +57,14 @@ export const KestaUser = {
   },
 } as const;
 
+// ---- StudioMedia ----
+
+/** What the studio shoots. */
+export type StudioMedia = 'photo' | 'video' | 'both';
+
+/** `fromApi` compares exactly; any other text, and none, is photo. */
+export const StudioMedia = wireEnum<StudioMedia>({ photo: 'photo', video: 'video', both: 'both' }, 'photo');
+
 // ---- MemberRole ----
 
 export type MemberRole = 'viewer' | 'collaborator';

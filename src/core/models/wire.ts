@@ -133,14 +133,21 @@ export function readRequiredObject(json: JsonMap, key: WireKey): JsonMap {
   return v;
 }
 
+/** A reader of an answer that wraps its record under `key`, such as `{"booking": {…}}`; the key must hold an object. */
+export function wrappedIn<T>(key: string, fromJson: (json: JsonMap) => T): (json: JsonMap) => T {
+  return (json) => fromJson(readRequiredObject(json, key));
+}
+
 export interface ReadListOptions {
   /** "skip" (the default) drops elements the element reader refuses; "fail" throws on them. */
   readonly wrongElements?: 'skip' | 'fail';
+  /** "fail" (the default) throws on a present value that is not a list; "empty" reads it as empty. */
+  readonly otherKinds?: 'fail' | 'empty';
 }
 
 /**
- * A list: missing or null reads as empty, a present non-list throws. Each element goes through `element`;
- * an element it gives undefined for is of the wrong kind.
+ * A list: missing or null reads as empty, a present non-list throws (or reads as empty, see `otherKinds`).
+ * Each element goes through `element`; an element it gives undefined for is of the wrong kind.
  */
 export function readList<T>(
   json: JsonMap,
@@ -150,7 +157,10 @@ export function readList<T>(
 ): T[] {
   const [k, v] = pick(json, key);
   if (v === undefined) return [];
-  if (!Array.isArray(v)) throw new WireFormatError(k, 'a list', v);
+  if (!Array.isArray(v)) {
+    if (options.otherKinds === 'empty') return [];
+    throw new WireFormatError(k, 'a list', v);
+  }
   const out: T[] = [];
   (v as readonly unknown[]).forEach((item, i) => {
     const read = element(item);
