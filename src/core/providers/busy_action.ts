@@ -23,7 +23,7 @@ export interface BusyAction {
    * Gives the write's answer, or undefined when it failed, the screen has gone meanwhile, or another write of
    * this screen was still on its way (then `work` is not started).
    */
-  run<T>(work: () => Promise<T>, failure: string): Promise<T | undefined>;
+  readonly run: <T>(work: () => Promise<T>, failure: string) => Promise<T | undefined>;
 }
 
 /** A screen's writes: the busy flag, the still-mounted guard and the failure toast. */
