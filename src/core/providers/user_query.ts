@@ -15,14 +15,17 @@ export function publishSignedInUserId(set: Setter, userId: string | null): void 
   set(userIdAtom, userId);
 }
 
-/** How long a query of user data lives in the cache. Both are loaded once and then only when invalidated. */
+/** How long a query of user data lives in the cache. While watched, either reloads only when invalidated. */
 export type QueryLifetime = 'session' | 'whileWatched';
 
 export const QUERY_LIFETIMES = {
-  /** Kept until sign-out, also while no screen shows it. */
+  /** Loaded once, kept until sign-out, also while no screen shows it. */
   session: { staleTime: Infinity, gcTime: Infinity },
-  /** Released as soon as nothing watches it; the next watch loads it again. */
-  whileWatched: { staleTime: Infinity, gcTime: 0 },
+  /**
+   * Released as soon as nothing watches it; the next watch loads it again (stale at once, or the watch would
+   * find the released answer still held by the provider and ask for nothing).
+   */
+  whileWatched: { staleTime: 0, gcTime: 0 },
 } as const satisfies Record<QueryLifetime, { staleTime: number; gcTime: number }>;
 
 export type UserQueryOptions<TData, TKey extends QueryKey> = Omit<
