@@ -3,7 +3,7 @@ import { createScope } from '../../core/providers/provider_scope';
 import { apiClientOverride } from '../../core/networking/providers';
 import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
 import { fakeApiClient, MemoryStore, type SentRequest } from '../../test/fake_api';
-import { preferencesProvider, type PreferencesLayer } from '../../platform/preferences';
+import { createWebPreferences, preferencesProvider } from '../../platform/preferences';
 import type { GoogleSignInClient } from '../../platform/google_sign_in';
 import { authControllerProvider, googleAuthServiceFactory } from '../auth/auth_controller';
 import { GoogleAuthService } from '../auth/google_auth_service';
@@ -78,16 +78,6 @@ describe('timesheetMonthProvider', () => {
 });
 
 describe('timesheetCalendarsProvider', () => {
-  const memPrefs = (): PreferencesLayer => {
-    const m = new Map<string, string>();
-    return {
-      getString: async (k) => m.get(k) ?? null,
-      setString: async (k, v) => void m.set(k, v),
-      getStringList: async () => null,
-      setStringList: async () => {},
-      remove: async (k) => void m.delete(k),
-    };
-  };
   const seat = { id: 'tm_1', owner_user_id: 'usr_owner', studio_name: 'North Light', can_use_timesheet: true };
   const calendar = (id: string) => ({ _id: id, name: id, type: 'resource' });
 
@@ -103,7 +93,9 @@ describe('timesheetCalendarsProvider', () => {
     }, secure);
     const { store } = createScope(null);
     store.set(apiClientOverride, api.client);
-    store.set(preferencesProvider, memPrefs());
+    // The stored choice of the last test must not open this one in a seat.
+    localStorage.clear();
+    store.set(preferencesProvider, createWebPreferences());
     authControllerProvider.notifier.of(store);
     const workspace = activeWorkspaceIdProvider.notifier.of(store);
     store.sub(timesheetCalendarsProvider, () => {});
