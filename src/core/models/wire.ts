@@ -133,7 +133,7 @@ export function readRequiredObject(json: JsonMap, key: WireKey): JsonMap {
   return v;
 }
 
-/** A reader of an answer that wraps its record under `key`, such as `{"booking": {…}}`; the key must hold an object. */
+/** A reader of an answer that wraps its record under `key`, such as `{"booking": {…}}`; `key` must hold an object. */
 export function wrappedIn<T>(key: string, fromJson: (json: JsonMap) => T): (json: JsonMap) => T {
   return (json) => fromJson(readRequiredObject(json, key));
 }

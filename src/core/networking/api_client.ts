@@ -144,7 +144,8 @@ export class ApiClient {
 
   /** The decoded answer of one call, not yet read. */
   private async send(method: Method, path: string, body: unknown, options: CallOptions = {}): Promise<unknown> {
-    const r = await this.http.request<unknown>({ method, url: path, data: body, params: options.params, headers: options.headers });
+    const { params, headers } = options;
+    const r = await this.http.request<unknown>({ method, url: path, data: body, params, headers });
     return r.data;
   }
 

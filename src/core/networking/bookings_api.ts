@@ -159,7 +159,8 @@ export class BookingsApi {
 
   /** The client's public link to the booking; "" when the answer has none. */
   async shareInvoice(bookingId: string): Promise<string> {
-    return this.client.postObject(apiPath`/bookings/${bookingId}/share-invoice`, undefined, (json) => readText(json, 'booking_url') ?? '');
+    const path = apiPath`/bookings/${bookingId}/share-invoice`;
+    return this.client.postObject(path, undefined, (json) => readText(json, 'booking_url') ?? '');
   }
 
   /** Fails when `pdf_base64` is missing or not Base64; a missing or blank name is "invoice.pdf". */
@@ -221,6 +222,7 @@ export class BookingsApi {
     note?: string | null,
   ): Promise<ExtraDeliverableInvoice> {
     const path = apiPath`/bookings/${bookingId}/extra-deliverable-invoices/${invoiceId}/record-payment`;
-    return this.client.postObject(path, { method, note: nonBlank(note) }, wrappedIn('invoice', ExtraDeliverableInvoice.fromJson));
+    const body = { method, note: nonBlank(note) };
+    return this.client.postObject(path, body, wrappedIn('invoice', ExtraDeliverableInvoice.fromJson));
   }
 }
