@@ -14,6 +14,7 @@ import {
   readObject,
   readText,
   roundHalfAwayFromZero,
+  wireEnum,
   type JsonMap,
   type WireDateTime,
 } from './wire';
@@ -22,23 +23,12 @@ import {
 
 export type BookingChannel = 'instagram' | 'whatsapp' | 'website' | 'email' | 'manual';
 
-const CHANNEL_WIRE = {
-  instagram: 'instagram',
-  whatsapp: 'whatsapp',
-  website: 'website',
-  email: 'email',
-  manual: 'manual',
-} as const satisfies Record<BookingChannel, string>;
-
-export const BookingChannel = {
-  values: ['instagram', 'whatsapp', 'website', 'email', 'manual'] as const satisfies readonly BookingChannel[],
-  wire: CHANNEL_WIRE,
-  /** Ignores case and surrounding spaces; any other text, and none, is no channel. */
-  fromApi: (value: string | null | undefined): BookingChannel | undefined => {
-    const text = value?.trim().toLowerCase();
-    return BookingChannel.values.find((c) => CHANNEL_WIRE[c] === text);
-  },
-} as const;
+/** `fromApi` ignores case and surrounding spaces; any other text, and none, is no channel. */
+export const BookingChannel = wireEnum<BookingChannel, undefined>(
+  { instagram: 'instagram', whatsapp: 'whatsapp', website: 'website', email: 'email', manual: 'manual' },
+  undefined,
+  { normalize: (text) => text.trim().toLowerCase() },
+);
 
 // ---- BookingLineItem ----
 

@@ -1,28 +1,15 @@
-import { readText, type JsonMap } from './wire';
+import { readText, wireEnum, type JsonMap } from './wire';
 
 // ---- LeadStatus ----
 
 export type LeadStatus = 'newLead' | 'inConversation' | 'converted' | 'lost' | 'spam';
 
-const LEAD_STATUS_WIRE = {
-  newLead: 'new',
-  inConversation: 'in_conversation',
-  converted: 'converted',
-  lost: 'lost',
-  spam: 'spam',
-} as const satisfies Record<LeadStatus, string>;
-
+/** `fromApi` compares exactly; any other text, and none, is a new lead. */
 export const LeadStatus = {
-  values: ['newLead', 'inConversation', 'converted', 'lost', 'spam'] as const satisfies readonly LeadStatus[],
-  wire: LEAD_STATUS_WIRE,
-  /** Exact comparison; any other text, and none, is a new lead. */
-  fromApi: (value: string | null | undefined): LeadStatus => {
-    const found = LeadStatus.values.find((s) => s !== 'newLead' && LEAD_STATUS_WIRE[s] === value);
-    return found ?? 'newLead';
-  },
-  toApi: (status: LeadStatus): string => {
-    return LEAD_STATUS_WIRE[status];
-  },
+  ...wireEnum<LeadStatus>(
+    { newLead: 'new', inConversation: 'in_conversation', converted: 'converted', lost: 'lost', spam: 'spam' },
+    'newLead',
+  ),
   /** For diagnostics only. */
   describe: (status: LeadStatus): string => {
     return `LeadStatus.${status}`;

@@ -10,30 +10,17 @@ import {
   sumDecimals,
   type ScaledDecimal,
 } from './money_math';
-import { asText, readReal, readText, WireDateTime, type JsonMap } from './wire';
+import { asText, readReal, readText, wireEnum, WireDateTime, type JsonMap } from './wire';
 
 // ---- PaymentScheduleDueAnchor ----
 
 export type PaymentScheduleDueAnchor = 'immediately' | 'eventDate' | 'deliveryDate' | 'fixedDate';
 
-const DUE_ANCHOR_WIRE = {
-  immediately: 'immediately',
-  eventDate: 'event_date',
-  deliveryDate: 'delivery_date',
-  fixedDate: 'fixed_date',
-} as const satisfies Record<PaymentScheduleDueAnchor, string>;
-
-export const PaymentScheduleDueAnchor = {
-  values: ['immediately', 'eventDate', 'deliveryDate', 'fixedDate'] as const satisfies readonly PaymentScheduleDueAnchor[],
-  wire: DUE_ANCHOR_WIRE,
-  /** Exact comparison; any other text, and none, is a fixed date. */
-  fromApi: (value: string | null | undefined): PaymentScheduleDueAnchor => {
-    return PaymentScheduleDueAnchor.values.find((a) => DUE_ANCHOR_WIRE[a] === value) ?? 'fixedDate';
-  },
-  toApi: (anchor: PaymentScheduleDueAnchor): string => {
-    return DUE_ANCHOR_WIRE[anchor];
-  },
-} as const;
+/** `fromApi` compares exactly; any other text, and none, is a fixed date. */
+export const PaymentScheduleDueAnchor = wireEnum<PaymentScheduleDueAnchor>(
+  { immediately: 'immediately', eventDate: 'event_date', deliveryDate: 'delivery_date', fixedDate: 'fixed_date' },
+  'fixedDate',
+);
 
 // ---- PaymentScheduleItem ----
 

@@ -1,67 +1,26 @@
-import { asObjectOf, readBool, readList, readObject, readText, type JsonMap } from './wire';
+import { asObjectOf, readBool, readList, readObject, readText, wireEnum, type JsonMap } from './wire';
 
 // ---- enumerations ----
 
 export type PayoutRegion = 'ke' | 'ng' | 'gh' | 'za' | 'row';
 
-const PAYOUT_REGION_WIRE = { ke: 'KE', ng: 'NG', gh: 'GH', za: 'ZA', row: 'ROW' } as const satisfies Record<
-  PayoutRegion,
-  string
->;
-
-export const PayoutRegion = {
-  values: ['ke', 'ng', 'gh', 'za', 'row'] as const satisfies readonly PayoutRegion[],
-  wire: PAYOUT_REGION_WIRE,
-  /** Exact, case-sensitive; everything else (including "ROW" itself) is the rest of the world. */
-  fromApi: (value: string | null | undefined): PayoutRegion => {
-    switch (value) {
-      case 'KE':
-        return 'ke';
-      case 'NG':
-        return 'ng';
-      case 'GH':
-        return 'gh';
-      case 'ZA':
-        return 'za';
-      default:
-        return 'row';
-    }
-  },
-  toApi: (region: PayoutRegion): string => {
-    return PAYOUT_REGION_WIRE[region];
-  },
-} as const;
+/** `fromApi` is exact and case-sensitive; everything else is the rest of the world. */
+export const PayoutRegion = wireEnum<PayoutRegion>({ ke: 'KE', ng: 'NG', gh: 'GH', za: 'ZA', row: 'ROW' }, 'row');
 
 export type ManualPaymentMethod = 'bank' | 'mobileMoney';
 
-const MANUAL_PAYMENT_METHOD_WIRE = { bank: 'bank', mobileMoney: 'mobile_money' } as const satisfies Record<
-  ManualPaymentMethod,
-  string
->;
+export const ManualPaymentMethod = wireEnum<ManualPaymentMethod>({ bank: 'bank', mobileMoney: 'mobile_money' }, 'bank');
 
 /** Only "mobile_money" is mobile money; every other value, and none, is a bank. */
-function _manualPaymentMethodFromApi(value: string | null | undefined): ManualPaymentMethod {
-  return value === 'mobile_money' ? 'mobileMoney' : 'bank';
-}
-
-export const ManualPaymentMethod = {
-  values: ['bank', 'mobileMoney'] as const satisfies readonly ManualPaymentMethod[],
-  wire: MANUAL_PAYMENT_METHOD_WIRE,
-  fromApi: _manualPaymentMethodFromApi,
-  toApi: (method: ManualPaymentMethod): string => {
-    return MANUAL_PAYMENT_METHOD_WIRE[method];
-  },
-} as const;
+const _manualPaymentMethodFromApi = ManualPaymentMethod.fromApi;
 
 export type StripeConnectStatus = 'none' | 'started' | 'pending' | 'ready';
 
-export const StripeConnectStatus = {
-  values: ['none', 'started', 'pending', 'ready'] as const satisfies readonly StripeConnectStatus[],
-  /** `none` has no wire string of its own: it is every other value. */
-  fromApi: (value: string | null | undefined): StripeConnectStatus => {
-    return value === 'started' || value === 'pending' || value === 'ready' ? value : 'none';
-  },
-} as const;
+/** `none` is every value but the other three. */
+export const StripeConnectStatus = wireEnum<StripeConnectStatus>(
+  { none: 'none', started: 'started', pending: 'pending', ready: 'ready' },
+  'none',
+);
 
 // ---- parts ----
 

@@ -5,6 +5,7 @@ import {
   readRequiredText,
   readText,
   roundHalfAwayFromZero,
+  wireEnum,
   type JsonMap,
 } from './wire';
 
@@ -56,24 +57,28 @@ export const KestaUser = {
   },
 } as const;
 
+// ---- StudioMedia ----
+
+/** What the studio shoots. */
+export type StudioMedia = 'photo' | 'video' | 'both';
+
+/** `fromApi` compares exactly; any other text, and none, is photo. */
+export const StudioMedia = wireEnum<StudioMedia>({ photo: 'photo', video: 'video', both: 'both' }, 'photo');
+
 // ---- MemberRole ----
 
 export type MemberRole = 'viewer' | 'collaborator';
 
-/** Only exactly "viewer" is a viewer; every other text, and none, is a collaborator. */
-export function memberRoleFromApi(value: string | null | undefined): MemberRole {
-  return value === 'viewer' ? 'viewer' : 'collaborator';
-}
-
 export const MemberRole = {
-  values: ['viewer', 'collaborator'] as const satisfies readonly MemberRole[],
-  wire: { viewer: 'viewer', collaborator: 'collaborator' } as const satisfies Record<MemberRole, string>,
-  fromApi: memberRoleFromApi,
+  ...wireEnum<MemberRole>({ viewer: 'viewer', collaborator: 'collaborator' }, 'collaborator'),
   /** For diagnostics only. */
   describe: (role: MemberRole): string => {
     return `MemberRole.${role}`;
   },
 } as const;
+
+/** Only exactly "viewer" is a viewer; every other text, and none, is a collaborator. */
+export const memberRoleFromApi = MemberRole.fromApi;
 
 // ---- MemberPermissions ----
 

@@ -24,6 +24,8 @@ import {
   truncateToInt,
   WireDateTime,
   WireFormatError,
+  wireEnum,
+  wrappedIn,
   type JsonMap,
   type WireKey,
 } from './wire';
@@ -384,5 +386,56 @@ describe('decodeBase64', () => {
 
   it.each(['JVBER', 'JVB ERg==', 'JVBERg=', '-_8=', 'JV=BERg', 'not base64!'])('refuses %j', (text) => {
     expect(decodeBase64(text)).toBeUndefined();
+  });
+});
+
+describe('wireEnum', () => {
+  type Stage = 'newLead' | 'won' | 'lost';
+  const Stage = wireEnum<Stage>({ newLead: 'new', won: 'won', lost: 'lost' }, 'newLead');
+  const Loose = wireEnum<Stage, undefined>({ newLead: 'new', won: 'won', lost: 'lost' }, undefined, {
+    normalize: (text) => text.trim().toLowerCase(),
+  });
+
+  it.each<[string | null | undefined, Stage, Stage | undefined]>([
+    ['won', 'won', 'won'],
+    ['new', 'newLead', 'newLead'],
+    [' WON ', 'newLead', 'won'],
+    ['newLead', 'newLead', undefined],
+    ['', 'newLead', undefined],
+    ['constructor', 'newLead', undefined],
+    ['toString', 'newLead', undefined],
+    [null, 'newLead', undefined],
+    [undefined, 'newLead', undefined],
+  ])('reads %j exactly as %j, loosely as %j', (text, exact, loose) => {
+    expect(Stage.fromApi(text)).toBe(exact);
+    expect(Loose.fromApi(text)).toBe(loose);
+  });
+
+  it('lists the values in the order of the map and writes each as its wire string', () => {
+    expect(Stage.values).toEqual(['newLead', 'won', 'lost']);
+    expect(Stage.values.map(Stage.toApi)).toEqual(['new', 'won', 'lost']);
+    for (const v of Stage.values) expect(Stage.fromApi(Stage.toApi(v))).toBe(v);
+  });
+});
+
+describe('wrappedIn', () => {
+  const read = wrappedIn('booking', (json) => readRequiredText(json, 'id'));
+
+  it('reads the record under its key', () => {
+    expect(read({ booking: { id: 'b1' } })).toBe('b1');
+  });
+
+  it.each([[{}], [{ booking: 'b1' }], [{ id: 'b1' }]])('fails on %j', (json) => {
+    expect(() => read(json)).toThrow(WireFormatError);
+  });
+});
+
+describe('readList with otherKinds "empty"', () => {
+  it.each([[{ list: 'x' }], [{ list: 3 }], [{ list: { a: 1 } }], [{}]])('reads %j as empty', (json) => {
+    expect(readList(json, 'list', asInt, { otherKinds: 'empty' })).toEqual([]);
+  });
+
+  it('still reads a list', () => {
+    expect(readList({ list: [1, 'x', 2.7] }, 'list', asInt, { otherKinds: 'empty' })).toEqual([1, 2]);
   });
 });

@@ -133,14 +133,21 @@ export function readRequiredObject(json: JsonMap, key: WireKey): JsonMap {
   return v;
 }
 
+/** A reader of an answer that wraps its record under `key`, such as `{"booking": {…}}`; `key` must hold an object. */
+export function wrappedIn<T>(key: string, fromJson: (json: JsonMap) => T): (json: JsonMap) => T {
+  return (json) => fromJson(readRequiredObject(json, key));
+}
+
 export interface ReadListOptions {
   /** "skip" (the default) drops elements the element reader refuses; "fail" throws on them. */
   readonly wrongElements?: 'skip' | 'fail';
+  /** "fail" (the default) throws on a present value that is not a list; "empty" reads it as empty. */
+  readonly otherKinds?: 'fail' | 'empty';
 }
 
 /**
- * A list: missing or null reads as empty, a present non-list throws. Each element goes through `element`;
- * an element it gives undefined for is of the wrong kind.
+ * A list: missing or null reads as empty, a present non-list throws (or reads as empty, see `otherKinds`).
+ * Each element goes through `element`; an element it gives undefined for is of the wrong kind.
  */
 export function readList<T>(
   json: JsonMap,
@@ -150,7 +157,10 @@ export function readList<T>(
 ): T[] {
   const [k, v] = pick(json, key);
   if (v === undefined) return [];
-  if (!Array.isArray(v)) throw new WireFormatError(k, 'a list', v);
+  if (!Array.isArray(v)) {
+    if (options.otherKinds === 'empty') return [];
+    throw new WireFormatError(k, 'a list', v);
+  }
   const out: T[] = [];
   (v as readonly unknown[]).forEach((item, i) => {
     const read = element(item);
@@ -164,6 +174,47 @@ export function readList<T>(
 export function readDateTime(json: JsonMap, key: WireKey): WireDateTime | undefined {
   const text = readText(json, key);
   return text === undefined ? undefined : WireDateTime.parse(text);
+}
+
+// ---- enumerations ----
+
+export interface WireEnum<T extends string, F extends T | undefined> {
+  /** In the order of the wire map. */
+  readonly values: readonly T[];
+  readonly wire: Readonly<Record<T, string>>;
+  /** The value whose wire string the text is; the fallback for any other text and for none. */
+  readonly fromApi: (text: string | null | undefined) => T | F;
+  readonly toApi: (value: T) => string;
+}
+
+export interface WireEnumOptions {
+  /** Applied to a text before it is compared (e.g. to ignore case); exact comparison otherwise. */
+  readonly normalize?: (text: string) => string;
+}
+
+/**
+ * An enumeration with explicit wire strings and a fallback: `wireEnum<LeadStatus>({ newLead: 'new', … }, 'newLead')`.
+ * Pass `undefined` as the fallback (and as the second type argument) where an unknown text is no value.
+ */
+export function wireEnum<T extends string, F extends T | undefined = T>(
+  wire: Readonly<Record<T, string>>,
+  fallback: F,
+  options: WireEnumOptions = {},
+): WireEnum<T, F> {
+  const values = Object.keys(wire) as T[];
+  // A Map, not the object: a text such as "constructor" must not find a prototype member.
+  const byWire = new Map<string, T>();
+  for (const v of values) if (!byWire.has(wire[v])) byWire.set(wire[v], v);
+  const { normalize } = options;
+  return {
+    values,
+    wire,
+    fromApi: (text) => {
+      if (text === null || text === undefined) return fallback;
+      return byWire.get(normalize ? normalize(text) : text) ?? fallback;
+    },
+    toApi: (value) => wire[value],
+  };
 }
 
 // ---- JSON held as it came ----

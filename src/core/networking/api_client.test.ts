@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SecureStore } from '../../platform/secure_store';
 import { ApiClient, AUTH_TOKEN_KEY } from './api_client';
 import { fakeApiClient, MemoryStore } from '../../test/fake_api';
+import { WireFormatError } from '../models/wire';
 
 describe('ApiClient', () => {
   it('sends the identity headers, and Authorization only while a token is stored', async () => {
@@ -188,5 +189,55 @@ describe('ApiClient sessions', () => {
     await net.client.http.get('/auth/google');
     expect(net.sent).toEqual([{ url: '/auth/google', token: null }]);
     expect(net.onUnauthorized).not.toHaveBeenCalled();
+  });
+});
+
+describe('ApiClient calls', () => {
+  const readName = (json: { readonly [k: string]: unknown }) => String(json['name']);
+
+  it.each([
+    ['getObject', (c: ApiClient) => c.getObject('/a', readName, { params: { q: 'x' } }), 'GET', undefined],
+    ['postObject', (c: ApiClient) => c.postObject('/a', { n: 1 }, readName), 'POST', { n: 1 }],
+    ['patchObject', (c: ApiClient) => c.patchObject('/a', { n: 2 }, readName), 'PATCH', { n: 2 }],
+    ['putObject', (c: ApiClient) => c.putObject('/a', { n: 3 }, readName), 'PUT', { n: 3 }],
+    ['deleteObject', (c: ApiClient) => c.deleteObject('/a', readName), 'DELETE', undefined],
+  ] as const)('%s sends its method and body and reads the object answer', async (_name, call, method, body) => {
+    const api = fakeApiClient(() => ({ status: 200, data: { name: 'Ada' } }));
+    await expect(call(api.client)).resolves.toBe('Ada');
+    expect(api.sent.map((r) => [r.method, r.url, r.data])).toEqual([[method, '/a', body]]);
+  });
+
+  it('sends the params as the query and the headers given', async () => {
+    const api = fakeApiClient(() => ({ status: 200, data: [] }));
+    await api.client.getList('/a', readName, { params: { month: '2026-03' }, headers: { 'X-Extra': 'yes' } });
+    expect(api.sent[0]!.query).toEqual({ month: '2026-03' });
+    expect(api.sent[0]!.headers['X-Extra']).toBe('yes');
+  });
+
+  it.each([
+    ['getObject given a list', (c: ApiClient) => c.getObject('/a', readName), [{ name: 'Ada' }]],
+    ['postObject given text', (c: ApiClient) => c.postObject('/a', {}, readName), 'ok'],
+    ['getList given an object', (c: ApiClient) => c.getList('/a', readName), { name: 'Ada' }],
+    ['getList given a non-object element', (c: ApiClient) => c.getList('/a', readName), [{ name: 'Ada' }, 3]],
+  ] as const)('%s fails with WireFormatError', async (_name, call, data) => {
+    const api = fakeApiClient(() => ({ status: 200, data }));
+    await expect(call(api.client)).rejects.toBeInstanceOf(WireFormatError);
+  });
+
+  it('reads each element of a list answer, in order', async () => {
+    const api = fakeApiClient(() => ({ status: 200, data: [{ name: 'Ada' }, { name: 'Bo' }] }));
+    await expect(api.client.getList('/a', readName)).resolves.toEqual(['Ada', 'Bo']);
+  });
+
+  it.each([
+    ['post', (c: ApiClient) => c.post('/a'), 'POST'],
+    ['patch', (c: ApiClient) => c.patch('/a', { n: 1 }), 'PATCH'],
+    ['delete', (c: ApiClient) => c.delete('/a'), 'DELETE'],
+  ] as const)('%s does not read the answer, and passes a failure on', async (_name, call, method) => {
+    const ok = fakeApiClient(() => ({ status: 204, data: 'not json' }));
+    await expect(call(ok.client)).resolves.toBeUndefined();
+    expect(ok.sent[0]!.method).toBe(method);
+    const failing = fakeApiClient(() => ({ status: 500, data: { error: 'boom' } }));
+    await expect(call(failing.client)).rejects.toBeInstanceOf(AxiosError);
   });
 });

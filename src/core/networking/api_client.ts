@@ -1,5 +1,6 @@
-import axios, { AxiosHeaders, CanceledError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosHeaders, CanceledError, type AxiosInstance, type InternalAxiosRequestConfig, type Method } from 'axios';
 import { buildSettings } from '../config';
+import { readAnswerList, readAnswerObject, type JsonMap } from '../models/wire';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { appInfo, type PackageInfo } from '../../platform/app_info';
 
@@ -13,6 +14,16 @@ export interface ApiClientDeps {
   /** Tests hand in an adapter instead of the network. */
   readonly adapter?: InternalAxiosRequestConfig['adapter'];
 }
+
+/** What a call adds to its path and headers. */
+export interface CallOptions {
+  /** The query, encoded by the client. */
+  readonly params?: Readonly<Record<string, string>>;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** Reads a decoded JSON object into a record, such as `Booking.fromJson`. */
+export type ObjectReader<T> = (json: JsonMap) => T;
 
 /** A request on its way: the session it was started in, and how to call it back. */
 interface Flight {
@@ -129,8 +140,55 @@ export class ApiClient {
     this.tokenGone = this.deps.store.delete(AUTH_TOKEN_KEY);
   }
 
-  /** The start-up step; there is nothing to prepare. */
-  async init(): Promise<void> {}
+  // ---- calls: the answer is read with the caller's reader, so a service method is one line ----
+
+  /** The decoded answer of one call, not yet read. */
+  private async send(method: Method, path: string, body: unknown, options: CallOptions = {}): Promise<unknown> {
+    const { params, headers } = options;
+    const r = await this.http.request<unknown>({ method, url: path, data: body, params, headers });
+    return r.data;
+  }
+
+  /** GET of an endpoint that answers with an object. */
+  async getObject<T>(path: string, read: ObjectReader<T>, options?: CallOptions): Promise<T> {
+    return read(readAnswerObject(await this.send('get', path, undefined, options)));
+  }
+
+  /** GET of an endpoint that answers with a list of objects; a non-object element fails the call. */
+  async getList<T>(path: string, read: ObjectReader<T>, options?: CallOptions): Promise<T[]> {
+    return readAnswerList(await this.send('get', path, undefined, options)).map((json) => read(json));
+  }
+
+  async postObject<T>(path: string, body: unknown, read: ObjectReader<T>, options?: CallOptions): Promise<T> {
+    return read(readAnswerObject(await this.send('post', path, body, options)));
+  }
+
+  async patchObject<T>(path: string, body: unknown, read: ObjectReader<T>): Promise<T> {
+    return read(readAnswerObject(await this.send('patch', path, body)));
+  }
+
+  async putObject<T>(path: string, body: unknown, read: ObjectReader<T>): Promise<T> {
+    return read(readAnswerObject(await this.send('put', path, body)));
+  }
+
+  async deleteObject<T>(path: string, read: ObjectReader<T>): Promise<T> {
+    return read(readAnswerObject(await this.send('delete', path, undefined)));
+  }
+
+  /** A POST whose answer is not read. */
+  async post(path: string, body?: unknown): Promise<void> {
+    await this.send('post', path, body);
+  }
+
+  /** A PATCH whose answer is not read. */
+  async patch(path: string, body: unknown): Promise<void> {
+    await this.send('patch', path, body);
+  }
+
+  /** A DELETE whose answer is not read. */
+  async delete(path: string): Promise<void> {
+    await this.send('delete', path, undefined);
+  }
 
   async setAuthToken(token: string | null): Promise<void> {
     if (token === null) {

@@ -8,13 +8,12 @@ import type { BookingGroupApiName } from '../models/booking_rules';
 import {
   asObjectOf,
   decodeBase64,
-  readAnswerList,
-  readAnswerObject,
   readList,
-  readRequiredObject,
   readRequiredText,
   readText,
+  wrappedIn,
   WireFormatError,
+  type JsonMap,
 } from '../models/wire';
 
 export interface BookingListOptions {
@@ -72,17 +71,12 @@ function nonBlank(text: string | null | undefined): string | undefined {
   return trimmed === '' ? undefined : trimmed;
 }
 
-function readDocument(data: unknown, defaultName: string): BookingDocument {
-  const json = readAnswerObject(data);
+function readDocument(json: JsonMap, defaultName: string): BookingDocument {
   const base64 = readRequiredText(json, 'pdf_base64');
   const bytes = decodeBase64(base64);
   if (bytes === undefined) throw new WireFormatError('pdf_base64', 'Base64 text', base64);
   const name = readText(json, 'file_name');
   return { fileName: name?.trim() ? name : defaultName, contentType: 'application/pdf', bytes };
-}
-
-function readBookings(data: unknown): Booking[] {
-  return readAnswerList(data).map(Booking.fromJson);
 }
 
 /** The bookings area: lists, one booking, its changes, documents, payments, agreements and extra invoices. */
@@ -108,92 +102,78 @@ export class BookingsApi {
 
     const page = (l: number, s: number) => ({ limit: String(l), skip: String(s), ...filters });
 
-    if (membershipId === null) {
-      const r = await this.client.http.get<unknown>('/bookings', { params: page(limit, skip) });
-      return readBookings(r.data);
-    }
+    if (membershipId === null) return this.client.getList('/bookings', Booking.fromJson, { params: page(limit, skip) });
     try {
-      const r = await this.client.http.get<unknown>(apiPath`/team-members/memberships/${membershipId}/bookings`, {
-        params: page(limit, skip),
-      });
-      return readBookings(r.data);
+      const path = apiPath`/team-members/memberships/${membershipId}/bookings`;
+      return await this.client.getList(path, Booking.fromJson, { params: page(limit, skip) });
     } catch (e) {
       if (!(axios.isAxiosError(e) && e.response?.status === 404 && studioOwnerId !== null)) throw e;
     }
     if (skip > 0) return [];
-    const r = await this.client.http.get<unknown>('/bookings', { params: page(FALLBACK_LIMIT, 0) });
-    return readBookings(r.data).filter((b) => b.userId === studioOwnerId);
+    const own = await this.client.getList('/bookings', Booking.fromJson, { params: page(FALLBACK_LIMIT, 0) });
+    return own.filter((b) => b.userId === studioOwnerId);
   }
 
   /** GET /bookings/calendar for a "yyyy-MM" month: its bookings by day and the undated ones. */
   async calendar(month: string): Promise<BookingCalendarResponse> {
-    const r = await this.client.http.get<unknown>('/bookings/calendar', { params: { month } });
-    return BookingCalendarResponse.fromJson(readAnswerObject(r.data));
+    return this.client.getObject('/bookings/calendar', BookingCalendarResponse.fromJson, { params: { month } });
   }
 
   async getDetail(bookingId: string): Promise<Booking> {
-    const r = await this.client.http.get<unknown>(apiPath`/bookings/${bookingId}`);
-    return Booking.fromJson(readAnswerObject(r.data));
+    return this.client.getObject(apiPath`/bookings/${bookingId}`, Booking.fromJson);
   }
 
   /** The answer wraps the new booking under `booking`. */
   async create(body: BookingBody): Promise<Booking> {
-    const r = await this.client.http.post<unknown>('/bookings', body);
-    return Booking.fromJson(readRequiredObject(readAnswerObject(r.data), 'booking'));
+    return this.client.postObject('/bookings', body, wrappedIn('booking', Booking.fromJson));
   }
 
   /** `body` holds only the changed fields. */
   async updateBooking(bookingId: string, body: BookingBody): Promise<Booking> {
-    const r = await this.client.http.patch<unknown>(apiPath`/bookings/${bookingId}`, body);
-    return Booking.fromJson(readAnswerObject(r.data));
+    return this.client.patchObject(apiPath`/bookings/${bookingId}`, body, Booking.fromJson);
   }
 
   /** Moves a booking to a stage; the answer is not read. */
   async updateGroup(bookingId: string, group: BookingGroupApiName): Promise<void> {
-    await this.client.http.patch(apiPath`/bookings/${bookingId}/status`, { group });
+    await this.client.patch(apiPath`/bookings/${bookingId}/status`, { group });
   }
 
   /** The bookings that overlap the proposed time; non-objects in the list are skipped. */
   async checkConflicts(body: BookingBody): Promise<BookingConflict[]> {
-    const r = await this.client.http.post<unknown>('/bookings/check-conflicts', body);
-    return readList(readAnswerObject(r.data), 'conflicts', asObjectOf(BookingConflict.fromJson));
+    return this.client.postObject('/bookings/check-conflicts', body, (json) =>
+      readList(json, 'conflicts', asObjectOf(BookingConflict.fromJson)),
+    );
   }
 
   async cancel(bookingId: string): Promise<Booking> {
-    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/cancel`);
-    return Booking.fromJson(readAnswerObject(r.data));
+    return this.client.postObject(apiPath`/bookings/${bookingId}/cancel`, undefined, Booking.fromJson);
   }
 
   async approve(bookingId: string): Promise<Booking> {
-    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/approve`);
-    return Booking.fromJson(readAnswerObject(r.data));
+    return this.client.postObject(apiPath`/bookings/${bookingId}/approve`, undefined, Booking.fromJson);
   }
 
   async decline(bookingId: string): Promise<Booking> {
-    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/decline`);
-    return Booking.fromJson(readAnswerObject(r.data));
+    return this.client.postObject(apiPath`/bookings/${bookingId}/decline`, undefined, Booking.fromJson);
   }
 
   /** The client's public link to the booking; "" when the answer has none. */
   async shareInvoice(bookingId: string): Promise<string> {
-    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/share-invoice`);
-    return readText(readAnswerObject(r.data), 'booking_url') ?? '';
+    const path = apiPath`/bookings/${bookingId}/share-invoice`;
+    return this.client.postObject(path, undefined, (json) => readText(json, 'booking_url') ?? '');
   }
 
   /** Fails when `pdf_base64` is missing or not Base64; a missing or blank name is "invoice.pdf". */
   async getInvoicePdf(bookingId: string): Promise<BookingDocument> {
-    const r = await this.client.http.get<unknown>(apiPath`/bookings/${bookingId}/invoice-pdf`);
-    return readDocument(r.data, 'invoice.pdf');
+    return this.client.getObject(apiPath`/bookings/${bookingId}/invoice-pdf`, (json) => readDocument(json, 'invoice.pdf'));
   }
 
   async getReceiptPdf(bookingId: string): Promise<BookingDocument> {
-    const r = await this.client.http.get<unknown>(apiPath`/bookings/${bookingId}/receipt-pdf`);
-    return readDocument(r.data, 'receipt.pdf');
+    return this.client.getObject(apiPath`/bookings/${bookingId}/receipt-pdf`, (json) => readDocument(json, 'receipt.pdf'));
   }
 
   async getContractPdf(bookingId: string): Promise<BookingDocument> {
-    const r = await this.client.http.get<unknown>(apiPath`/bookings/${bookingId}/contract-pdf`);
-    return readDocument(r.data, 'contract.pdf');
+    return this.client.getObject(apiPath`/bookings/${bookingId}/contract-pdf`, (json) => readDocument(json, 'contract.pdf'));
   }
 
   /** `amount` in whole units; a blank `note` is not sent. */
@@ -204,34 +184,23 @@ export class BookingsApi {
     method: PaymentMethod,
     note?: string | null,
   ): Promise<Booking> {
-    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/record-payment`, {
-      type,
-      amount: wholeUnits(amount, 'amount'),
-      method,
-      note: nonBlank(note),
-    });
-    return Booking.fromJson(readAnswerObject(r.data));
+    const body = { type, amount: wholeUnits(amount, 'amount'), method, note: nonBlank(note) };
+    return this.client.postObject(apiPath`/bookings/${bookingId}/record-payment`, body, Booking.fromJson);
   }
 
   async getAgreements(bookingId: string): Promise<BookingAgreements> {
-    const r = await this.client.http.get<unknown>(apiPath`/bookings/${bookingId}/agreements`);
-    return BookingAgreements.fromJson(readAnswerObject(r.data));
+    return this.client.getObject(apiPath`/bookings/${bookingId}/agreements`, BookingAgreements.fromJson);
   }
 
   /** Sends only the switches given; the answer is the agreements as they now stand. */
   async setAgreementSwitches(bookingId: string, switches: AgreementSwitches): Promise<BookingAgreements> {
     const { contract, signature, questionnaire } = switches;
-    const r = await this.client.http.patch<unknown>(apiPath`/bookings/${bookingId}/agreements`, {
-      contract,
-      signature,
-      questionnaire,
-    });
-    return BookingAgreements.fromJson(readAnswerObject(r.data));
+    const body = { contract, signature, questionnaire };
+    return this.client.patchObject(apiPath`/bookings/${bookingId}/agreements`, body, BookingAgreements.fromJson);
   }
 
   async sendQuestionnaire(bookingId: string): Promise<BookingAgreements> {
-    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/questionnaire/send`);
-    return BookingAgreements.fromJson(readAnswerObject(r.data));
+    return this.client.postObject(apiPath`/bookings/${bookingId}/questionnaire/send`, undefined, BookingAgreements.fromJson);
   }
 
   /** `price` in whole units; a blank `label` is not sent. */
@@ -240,11 +209,9 @@ export class BookingsApi {
     label: string | null | undefined,
     price: number,
   ): Promise<ExtraDeliverableInvoice> {
-    const r = await this.client.http.post<unknown>(apiPath`/bookings/${bookingId}/extra-deliverable-invoices`, {
-      price: wholeUnits(price, 'price'),
-      label: nonBlank(label),
-    });
-    return ExtraDeliverableInvoice.fromJson(readRequiredObject(readAnswerObject(r.data), 'invoice'));
+    const body = { price: wholeUnits(price, 'price'), label: nonBlank(label) };
+    const path = apiPath`/bookings/${bookingId}/extra-deliverable-invoices`;
+    return this.client.postObject(path, body, wrappedIn('invoice', ExtraDeliverableInvoice.fromJson));
   }
 
   /** A blank `note` is not sent. */
@@ -254,10 +221,8 @@ export class BookingsApi {
     method: PaymentMethod,
     note?: string | null,
   ): Promise<ExtraDeliverableInvoice> {
-    const r = await this.client.http.post<unknown>(
-      apiPath`/bookings/${bookingId}/extra-deliverable-invoices/${invoiceId}/record-payment`,
-      { method, note: nonBlank(note) },
-    );
-    return ExtraDeliverableInvoice.fromJson(readRequiredObject(readAnswerObject(r.data), 'invoice'));
+    const path = apiPath`/bookings/${bookingId}/extra-deliverable-invoices/${invoiceId}/record-payment`;
+    const body = { method, note: nonBlank(note) };
+    return this.client.postObject(path, body, wrappedIn('invoice', ExtraDeliverableInvoice.fromJson));
   }
 }

@@ -1,6 +1,5 @@
 import type { ApiClient } from './api_client';
 import { Lead, LeadStatus } from '../models/lead';
-import { readAnswerList } from '../models/wire';
 
 export interface LeadListQuery {
   readonly limit: number;
@@ -16,7 +15,6 @@ export class LeadsApi {
   async list({ limit, status = null, skip = 0 }: LeadListQuery): Promise<Lead[]> {
     const query = new URLSearchParams({ limit: String(limit), skip: String(skip) });
     if (status !== null) query.set('status', LeadStatus.toApi(status));
-    const r = await this.client.http.get<unknown>(`/leads?${query.toString()}`);
-    return readAnswerList(r.data).map(Lead.fromJson);
+    return this.client.getList(`/leads?${query.toString()}`, Lead.fromJson);
   }
 }

@@ -1,6 +1,6 @@
 import type { ApiClient } from './api_client';
 import { KestaUser } from '../models/user';
-import { WireFormatError, readAnswerObject } from '../models/wire';
+import { wrappedIn } from '../models/wire';
 
 export interface CompleteOnboardingInput {
   readonly heardAbout: string | null;
@@ -22,11 +22,8 @@ export class OnboardingApi {
       if (input.heardAbout === 'other' && other) form.append('heardAboutOther', other);
     }
     // The client's JSON content type must not be sent with a form; the browser writes the boundary.
-    const r = await this.client.http.post<unknown>('/onboarding/complete', form, {
+    return this.client.postObject('/onboarding/complete', form, wrappedIn('user', KestaUser.fromJson), {
       headers: { 'Content-Type': 'multipart/form-data' },
     });
-    const user = readAnswerObject(r.data)['user'];
-    if (user === null || typeof user !== 'object' || Array.isArray(user)) throw new WireFormatError('user', 'object', user);
-    return KestaUser.fromJson(user as Record<string, unknown>);
   }
 }

@@ -12,8 +12,8 @@ export const unseenLeadIdsOnPeopleTabProvider = atom<readonly string[]>((get) =>
   return get(unseenNewLeadIdsProvider);
 });
 
-/** The number of new leads once they have loaded; the dashboard's lead funnel reads it. */
-export const newLeadCountProvider = atom((get) => {
-  const ids = get(newLeadIdsProvider);
-  return ids === null || ids === undefined ? null : ids.length;
-});
+/**
+ * The number of new leads once they have loaded. Nothing reads it yet: it is kept for the dashboard's lead
+ * funnel, which reads it once that screen is built.
+ */
+export const newLeadCountProvider = atom((get) => get(newLeadIdsProvider)?.length ?? null);

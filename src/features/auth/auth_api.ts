@@ -1,21 +1,23 @@
 import type { ApiClient } from '../../core/networking/api_client';
-import { KestaUser } from '../../core/models/user';
+import { KestaUser, StudioMedia } from '../../core/models/user';
 import { PricingRule } from '../../core/models/pricing_rule';
-import { WireFormatError, readAnswerObject } from '../../core/models/wire';
+import { asJsonMap, asText, readBool, readList, readRequiredObject, readRequiredText, type JsonMap } from '../../core/models/wire';
 import type { AuthResult } from './auth_state';
 
-export type StudioMedia = 'photo' | 'video' | 'both';
+const ME = '/me';
 
-function _parseAuthResult(answer: Record<string, unknown>): AuthResult {
-  const token = answer['token'];
-  if (typeof token !== 'string') throw new WireFormatError('token', 'text', token);
-  const user = answer['user'];
-  if (user === null || typeof user !== 'object' || Array.isArray(user)) throw new WireFormatError('user', 'object', user);
-  const isNewUser = answer['isNewUser'];
-  if (isNewUser !== undefined && isNewUser !== null && typeof isNewUser !== 'boolean') {
-    throw new WireFormatError('isNewUser', 'boolean', isNewUser);
-  }
-  return { token, user: KestaUser.fromJson(user as Record<string, unknown>) };
+function _parseAuthResult(answer: JsonMap): AuthResult {
+  const token = readRequiredText(answer, 'token');
+  const user = readRequiredObject(answer, 'user');
+  // Not kept, but still held to its kind.
+  readBool(answer, 'isNewUser');
+  return { token, user: KestaUser.fromJson(user) };
+}
+
+/** A rule is read only from an object whose "text" is text; other elements are passed over. */
+function pricingRuleOf(value: unknown): PricingRule | undefined {
+  const json = asJsonMap(value);
+  return json !== undefined && asText(json['text']) !== undefined ? PricingRule.fromJson(json) : undefined;
 }
 
 /** The session endpoints and the user's own record. */
@@ -23,38 +25,27 @@ export class AuthApi {
   constructor(readonly client: ApiClient) {}
 
   async loginWithGoogle(idToken: string): Promise<AuthResult> {
-    const r = await this.client.http.post<unknown>('/auth/google', { idToken });
-    return _parseAuthResult(readAnswerObject(r.data));
+    return this.client.postObject('/auth/google', { idToken }, _parseAuthResult);
   }
 
   async fetchCurrentUser(): Promise<KestaUser> {
-    const r = await this.client.http.get<unknown>('/me');
-    return KestaUser.fromJson(readAnswerObject(r.data));
+    return this.client.getObject(ME, KestaUser.fromJson);
   }
 
+  /** The user's "pricingRules"; none when it is not a list. */
   async fetchPricingRules(): Promise<PricingRule[]> {
-    const r = await this.client.http.get<unknown>('/me');
-    const rules = readAnswerObject(r.data)['pricingRules'];
-    if (!Array.isArray(rules)) return [];
-    return rules
-      .filter(
-        (e): e is Record<string, unknown> =>
-          e !== null && typeof e === 'object' && !Array.isArray(e) && typeof (e as Record<string, unknown>)['text'] === 'string',
-      )
-      .map((e) => PricingRule.fromJson(e));
+    return this.client.getObject(ME, (json) => readList(json, 'pricingRules', pricingRuleOf, { otherKinds: 'empty' }));
   }
 
   async fetchStudioMedia(): Promise<StudioMedia> {
-    const r = await this.client.http.get<unknown>('/me');
-    const v = readAnswerObject(r.data)['studioMedia'];
-    return v === 'photo' || v === 'video' || v === 'both' ? v : 'photo';
+    return this.client.getObject(ME, (json) => StudioMedia.fromApi(asText(json['studioMedia'])));
   }
 
   async setStudioMedia(value: StudioMedia): Promise<void> {
-    await this.client.http.patch('/me', { studioMedia: value });
+    await this.client.patch(ME, { studioMedia: value });
   }
 
   async requestAccountDeletion(): Promise<void> {
-    await this.client.http.post('/me/deletion-request');
+    await this.client.post('/me/deletion-request');
   }
 }

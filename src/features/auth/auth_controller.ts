@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { notifierProvider, type NotifierRef } from '../../core/providers/notifier';
 import { clearUserScopedState } from '../../core/providers/user_scope';
+import { publishSignedInUserId } from '../../core/providers/user_query';
 import { apiClientProvider, moneyApiProvider } from '../../core/networking/providers';
 import type { KestaUser } from '../../core/models/user';
 import { KestaMoney } from '../../core/design/money';
@@ -16,6 +17,10 @@ export const authApiProvider = atom((get) => new AuthApi(get(apiClientProvider))
 
 /** Lets tests swap the platform's Google client. */
 export const googleAuthServiceFactory = atom<{ create: () => GoogleAuthService }>({ create: () => new GoogleAuthService() });
+
+function userIdOf(state: AuthState): string | null {
+  return state.kind === 'signedIn' ? state.user.id : null;
+}
 
 function errorText(e: unknown): string {
   if (e instanceof Error) return e.message;
@@ -44,7 +49,7 @@ export class AuthController {
   }
 
   private setState(next: AuthState): void {
-    const userId = next.kind === 'signedIn' ? next.user.id : null;
+    const userId = userIdOf(next);
     const ended = userId !== this.cachedUserId && this.cachedUserId !== null;
     this.cachedUserId = userId;
     // The new state first: the user's providers then see no session and ask the server for nothing while
@@ -150,10 +155,6 @@ export class AuthController {
 export const authControllerProvider = notifierProvider<AuthState, AuthController>(
   AuthLoading(),
   (ref) => new AuthController(ref),
+  // The user-data queries key on the id: it changes in the same write as the session.
+  { alongside: (set, state) => publishSignedInUserId(set, userIdOf(state)) },
 );
-
-/** The signed-in user's id, or null; what is built on it changes only when the id does. */
-export const signedInUserIdProvider = atom((get) => {
-  const state = get(authControllerProvider);
-  return state.kind === 'signedIn' ? state.user.id : null;
-});

@@ -1,14 +1,15 @@
-import { atom, type Atom } from 'jotai';
-import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
+import { atom, type Getter } from 'jotai';
+import { queryClientAtom } from 'jotai-tanstack-query';
 import type { QueryClient } from '@tanstack/react-query';
-import { notifierProvider, type NotifierRef, type Store } from '../../core/providers/notifier';
-import { registerUserScopedState } from '../../core/providers/user_scope';
+import { withNotifier, type Store } from '../../core/providers/notifier';
+import { signedInUserIdProvider, userQuery } from '../../core/providers/user_query';
+import { valueProvider } from '../../core/providers/value_provider';
 import { bookingsApiProvider } from '../../core/networking/providers';
 import type { BookingsApi } from '../../core/networking/bookings_api';
 import type { Booking } from '../../core/models/booking';
 import { BookingGroup, isSessionStillUpcoming } from '../../core/models/booking_rules';
 import type { StudioMembership } from '../../core/models/user';
-import { authControllerProvider, signedInUserIdProvider } from '../auth/auth_controller';
+import { authControllerProvider } from '../auth/auth_controller';
 import { activeMembershipProvider } from '../workspace/workspace_providers';
 import { bookingsKeys } from './bookings_keys';
 
@@ -47,17 +48,10 @@ export interface BookingListSelection {
   readonly studioOwnerId: string | null;
 }
 
-// The four selections: plain values the screen replaces; each belongs to the signed-in user.
-class _Value<T> {
-  constructor(private readonly ref: NotifierRef<T>) {}
-  set(value: T): void {
-    this.ref.state = value;
-  }
-}
-
-export const _searchQueryProvider = notifierProvider<string, _Value<string>>('', (ref) => new _Value(ref));
-export const _selectedTabProvider = notifierProvider<PipelineStage, _Value<PipelineStage>>('upcoming', (ref) => new _Value(ref));
-export const _selectedScopeProvider = notifierProvider<CollaborationScope, _Value<CollaborationScope>>('own', (ref) => new _Value(ref));
+// The selections: plain values the screen replaces; each belongs to the signed-in user.
+export const _searchQueryProvider = valueProvider('', { userScoped: true });
+export const _selectedTabProvider = valueProvider<PipelineStage>('upcoming', { userScoped: true });
+export const _selectedScopeProvider = valueProvider<CollaborationScope>('own', { userScoped: true });
 
 /** The timesheet comes first whenever somebody is signed in, in a seat as in the own studio. */
 export const _timesheetFirstProvider = atom((get) => {
@@ -66,50 +60,27 @@ export const _timesheetFirstProvider = atom((get) => {
 });
 
 /** Null until the user picks a mode: the mode then follows `_timesheetFirstProvider`. */
-const pickedModeAtom = atom<{ mode: _BookingsTabMode; timesheetFirst: boolean } | null>(null);
+const pickedModeProvider = valueProvider<{ mode: _BookingsTabMode; timesheetFirst: boolean } | null>(null, { userScoped: true });
 
 class _SelectedMode {
   constructor(private readonly store: Store) {}
   set(mode: _BookingsTabMode): void {
-    this.store.set(pickedModeAtom, { mode, timesheetFirst: this.store.get(_timesheetFirstProvider) });
+    pickedModeProvider.notifier.of(this.store).set({ mode, timesheetFirst: this.store.get(_timesheetFirstProvider) });
   }
 }
 
-const modeInstances = new WeakMap<Store, _SelectedMode>();
-export const _selectedModeProvider = Object.assign(
+export const _selectedModeProvider = withNotifier(
   atom<_BookingsTabMode>((get) => {
     const first = get(_timesheetFirstProvider);
-    const picked = get(pickedModeAtom);
+    const picked = get(pickedModeProvider);
     // A change of the timesheet-first value sets the mode back to its initial value.
     if (picked && picked.timesheetFirst === first) return picked.mode;
     return first ? 'timesheet' : 'pipeline';
   }),
-  {
-    notifier: {
-      of(store: Store): _SelectedMode {
-        let n = modeInstances.get(store);
-        if (!n) {
-          n = new _SelectedMode(store);
-          modeInstances.set(store, n);
-        }
-        return n;
-      },
-    },
-  },
+  (store) => new _SelectedMode(store),
 );
 
-registerUserScopedState((store) => {
-  store.set(pickedModeAtom, null);
-  _searchQueryProvider.notifier.of(store).set('');
-  _selectedTabProvider.notifier.of(store).set('upcoming');
-  _selectedScopeProvider.notifier.of(store).set('own');
-});
-
-function signedInUserId(get: <T>(a: Atom<T>) => T): string {
-  return get(signedInUserIdProvider) ?? '';
-}
-
-function selectionOf(get: <T>(a: Atom<T>) => T): BookingListSelection {
+function selectionOf(get: Getter): BookingListSelection {
   const m: StudioMembership | null = get(activeMembershipProvider);
   return {
     query: get(_searchQueryProvider),
@@ -139,19 +110,12 @@ export async function _fetchPage(api: BookingsApi, sel: BookingListSelection, sk
   return { bookings: page, hasMore: page.length >= PAGE_SIZE, isLoadingMore: false };
 }
 
-const listKeyAtom = atom((get) => bookingsKeys.list(signedInUserId(get), selectionOf(get)));
+const listKeyAtom = atom((get) => bookingsKeys.list(get(signedInUserIdProvider) ?? '', selectionOf(get)));
 
-const listQueryAtom = atomWithQuery((get) => {
-  const sel = selectionOf(get);
+const listQueryAtom = userQuery('session', (get) => {
+  const key = get(listKeyAtom);
   const api = get(bookingsApiProvider);
-  return {
-    queryKey: bookingsKeys.list(signedInUserId(get), sel),
-    queryFn: () => _fetchPage(api, sel, 0),
-    enabled: signedInUserId(get) !== '',
-    staleTime: Infinity,
-    // Lives until sign-out, also while no screen shows it.
-    gcTime: Infinity,
-  };
+  return { queryKey: key, queryFn: () => _fetchPage(api, key[3], 0) };
 });
 
 /** Paging and local removal on the list that the current selections show. */
@@ -175,8 +139,7 @@ export class _BookingList {
   }
 
   private key() {
-    const get = <T,>(a: Atom<T>) => this.store.get(a);
-    return bookingsKeys.list(signedInUserId(get), selectionOf(get));
+    return this.store.get(listKeyAtom);
   }
 
   async loadMore(): Promise<void> {
@@ -220,28 +183,19 @@ export class _BookingList {
   }
 }
 
-const listInstances = new WeakMap<Store, _BookingList>();
-export const _bookingListProvider = Object.assign(listQueryAtom, {
-  notifier: {
-    of(store: Store): _BookingList {
-      let n = listInstances.get(store);
-      if (!n) {
-        n = new _BookingList(store);
-        listInstances.set(store, n);
-      }
-      return n;
-    },
-  },
-});
+export const _bookingListProvider = withNotifier(listQueryAtom, (store) => new _BookingList(store));
 
 export type PipelineTabCounts = ReadonlyMap<PipelineStage, number>;
 
-/** Bookings per stage for the stage tabs: at most 100 each; ignores scope and search. */
-export const _pipelineTabCountsProvider = atomWithQuery((get) => {
+/**
+ * Bookings per stage for the stage tabs: at most 100 each; ignores scope and search. Released as soon as the
+ * stage tabs leave the screen; the next watch counts again.
+ */
+export const _pipelineTabCountsProvider = userQuery('whileWatched', (get, userId) => {
   const api = get(bookingsApiProvider);
   const m = get(activeMembershipProvider);
   return {
-    queryKey: bookingsKeys.countsOf(signedInUserId(get), m?.id ?? null),
+    queryKey: bookingsKeys.countsOf(userId, m?.id ?? null),
     queryFn: async (): Promise<PipelineTabCounts> => {
       const pages = await Promise.all(
         PIPELINE_STAGES.map((stage) =>
@@ -262,9 +216,5 @@ export const _pipelineTabCountsProvider = atomWithQuery((get) => {
         }),
       );
     },
-    enabled: signedInUserId(get) !== '',
-    staleTime: Infinity,
-    // Released as soon as the stage tabs leave the screen; the next watch counts again.
-    gcTime: 0,
   };
 });

@@ -328,6 +328,9 @@ export function BookingsScreen() {
   const stage = useAtomValue(_selectedTabProvider);
   const tablet = useIsTablet();
   const listNotifier = useNotifier(_bookingListProvider);
+  const searchNotifier = useNotifier(_searchQueryProvider);
+  const modeNotifier = useNotifier(_selectedModeProvider);
+  const scopeNotifier = useNotifier(_selectedScopeProvider);
   const calendarsQuery = useAtomValue(timesheetCalendarsProvider);
 
   const hasTimesheetAccess = membership === null ? true : membership.canUseTimesheet;
@@ -354,7 +357,7 @@ export function BookingsScreen() {
   const onSearch = (text: string) => {
     setSearchText(text);
     if (debounce.current) clearTimeout(debounce.current);
-    debounce.current = setTimeout(() => _searchQueryProvider.notifier.of(store).set(text), SEARCH_DEBOUNCE_MS);
+    debounce.current = setTimeout(() => searchNotifier.set(text), SEARCH_DEBOUNCE_MS);
   };
 
   const openBooking = useCallback(
@@ -388,7 +391,7 @@ export function BookingsScreen() {
             shown={mode}
             onChange={(m) => {
               void haptics.selectionClick();
-              _selectedModeProvider.notifier.of(store).set(m);
+              modeNotifier.set(m);
             }}
           />
         </div>
@@ -450,7 +453,7 @@ export function BookingsScreen() {
           index={SCOPES.findIndex((s) => s.scope === scope)}
           onChange={(i) => {
             void haptics.selectionClick();
-            _selectedScopeProvider.notifier.of(store).set(SCOPES[i]!.scope);
+            scopeNotifier.set(SCOPES[i]!.scope);
           }}
         />
       )}
@@ -499,7 +502,7 @@ export function BookingsScreen() {
 
 /** Only mounted while the stage tabs show, so the counts are released with them. */
 function StageTabs({ stage }: { stage: PipelineStage }) {
-  const store = useStore();
+  const stageNotifier = useNotifier(_selectedTabProvider);
   const counts = useAtomValue(_pipelineTabCountsProvider);
   return (
     <div className={styles.stageRow}>
@@ -508,7 +511,7 @@ function StageTabs({ stage }: { stage: PipelineStage }) {
         counts={counts.data ?? new Map()}
         onChange={(s) => {
           void haptics.selectionClick();
-          _selectedTabProvider.notifier.of(store).set(s);
+          stageNotifier.set(s);
         }}
       />
     </div>

@@ -1,20 +1,12 @@
 import { atom } from 'jotai';
-import { atomWithQuery } from 'jotai-tanstack-query';
 import { notificationsApiProvider } from '../../core/networking/providers';
-import { signedInUserIdProvider } from '../auth/auth_controller';
+import { userQuery } from '../../core/providers/user_query';
 import { notificationsKeys } from './notifications_keys';
 
-const unreadCountQueryAtom = atomWithQuery((get) => {
-  const userId = get(signedInUserIdProvider);
+// Kept until invalidated (inbox actions, app resume).
+const unreadCountQueryAtom = userQuery('session', (get, userId) => {
   const api = get(notificationsApiProvider);
-  return {
-    queryKey: notificationsKeys.unreadCountOf(userId ?? ''),
-    queryFn: () => api.unreadCount(),
-    enabled: userId !== null,
-    // Kept until invalidated (inbox actions, app resume).
-    staleTime: Infinity,
-    gcTime: Infinity,
-  };
+  return { queryKey: notificationsKeys.unreadCountOf(userId), queryFn: () => api.unreadCount() };
 });
 
 /**

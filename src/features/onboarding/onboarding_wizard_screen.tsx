@@ -2,9 +2,9 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { CenteredFormWidth } from '../../core/design/components/centered_form_width';
 import { KestaButton } from '../../core/design/components/kesta_button';
-import { KestaToast } from '../../core/design/components/kesta_toast';
 import { onboardingApiProvider } from '../../core/networking/providers';
 import { useNotifier } from '../../core/providers/notifier';
+import { useBusyAction } from '../../core/providers/busy_action';
 import { authControllerProvider } from '../auth/auth_controller';
 import styles from './onboarding_wizard_screen.module.css';
 
@@ -15,23 +15,18 @@ export function OnboardingWizardScreen() {
   const state = useAtomValue(authControllerProvider);
   const [studioName, setStudioName] = useState(state.kind === 'signedIn' ? (state.user.studioName ?? '') : '');
   const [studioLocation, setStudioLocation] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const ready = studioName.trim().length > 0 && !busy;
 
   async function finish() {
-    setBusy(true);
-    try {
-      const user = await api.completeOnboarding({
-        heardAbout: null,
-        heardAboutOther: '',
-        studioLocation: studioLocation.trim(),
-        studioName: studioName.trim(),
-      });
-      auth.updateUser(user);
-    } catch {
-      KestaToast.show("Couldn't finish setting up. Try again.", false);
-      setBusy(false);
-    }
+    const input = {
+      heardAbout: null,
+      heardAboutOther: '',
+      studioLocation: studioLocation.trim(),
+      studioName: studioName.trim(),
+    };
+    const user = await run(() => api.completeOnboarding(input), "Couldn't finish setting up. Try again.");
+    if (user) auth.updateUser(user);
   }
 
   return (

@@ -2,28 +2,23 @@ import { atom } from 'jotai';
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { leadsApiProvider } from '../../core/networking/providers';
-import type { NotifierProvider, Store } from '../../core/providers/notifier';
+import { withNotifier, type Store } from '../../core/providers/notifier';
+import { QUERY_LIFETIMES, signedInUserIdProvider, userQuery } from '../../core/providers/user_query';
 import { preferencesProvider, type PreferencesLayer } from '../../platform/preferences';
-import { signedInUserIdProvider } from '../auth/auth_controller';
 import { leadsKeys } from './leads_keys';
 
 /** Only the first page of new leads counts toward the People badge. */
 export const NEW_LEAD_IDS_LIMIT = 50;
 
-
-const newLeadIdsQueryAtom = atomWithQuery((get) => {
-  const userId = get(signedInUserIdProvider);
+// Reloaded only through invalidation (app resume).
+const newLeadIdsQueryAtom = userQuery('session', (get, userId) => {
   const api = get(leadsApiProvider);
   return {
-    queryKey: leadsKeys.newIdsOf(userId ?? ''),
+    queryKey: leadsKeys.newIdsOf(userId),
     queryFn: async (): Promise<readonly string[]> => {
       const leads = await api.list({ limit: NEW_LEAD_IDS_LIMIT, status: 'newLead' });
       return leads.slice(0, NEW_LEAD_IDS_LIMIT).map((l) => l.id);
     },
-    enabled: userId !== null,
-    // Lives for the run; reloaded only through invalidation (app resume).
-    staleTime: Infinity,
-    gcTime: Infinity,
   };
 });
 
@@ -44,9 +39,9 @@ function seenQuery(prefs: PreferencesLayer, userId: string | null) {
         return new Set();
       }
     },
-    // Read once per user; after that only markSeen and markAllSeen change it.
-    staleTime: Infinity,
-    gcTime: Infinity,
+    // Read once per user, also while nobody is signed in (an empty set); after that only markSeen and
+    // markAllSeen change it.
+    ...QUERY_LIFETIMES.session,
     retry: false,
   });
 }
@@ -122,23 +117,10 @@ export class SeenLeadIds {
   }
 }
 
-const seenNotifiers = new WeakMap<Store, SeenLeadIds>();
-
 /** The seen set (undefined while it is being read); reach its operations with `useNotifier(seenLeadIdsProvider)`. */
-export const seenLeadIdsProvider: NotifierProvider<SeenSet | undefined, SeenLeadIds> = Object.assign(
-  atom((get) => get(seenQueryAtom).data),
-  {
-    notifier: {
-      of(store: Store): SeenLeadIds {
-        let n = seenNotifiers.get(store);
-        if (n === undefined) {
-          n = new SeenLeadIds(store);
-          seenNotifiers.set(store, n);
-        }
-        return n;
-      },
-    },
-  },
+export const seenLeadIdsProvider = withNotifier(
+  atom((get): SeenSet | undefined => get(seenQueryAtom).data),
+  (store) => new SeenLeadIds(store),
 );
 
 /** The ids not in `seen`, in their order. */

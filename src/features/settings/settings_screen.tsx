@@ -1,13 +1,12 @@
-import { useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
 import { showConfirmDialog } from '../../core/design/components/confirm_dialog';
 import { PlaceholderScreen } from '../../core/design/components/placeholder_screen';
 import { rootNavigatorKey } from '../../core/navigation/navigator';
-import type { Store } from '../../core/providers/notifier';
-import { authControllerProvider } from '../auth/auth_controller';
+import { useNotifier } from '../../core/providers/notifier';
+import { useStillShown } from '../../core/providers/busy_action';
+import { authControllerProvider, type AuthController } from '../auth/auth_controller';
 import styles from './settings_screen.module.css';
 
-async function _confirmSignOut(store: Store, stillShown: () => boolean): Promise<void> {
+async function _confirmSignOut(auth: AuthController, stillShown: () => boolean): Promise<void> {
   const yes = await showConfirmDialog({
     title: 'Sign out?',
     message: "You'll need to sign in again to access your studio.",
@@ -16,22 +15,16 @@ async function _confirmSignOut(store: Store, stillShown: () => boolean): Promise
   });
   if (!yes || !stillShown()) return;
   rootNavigatorKey.current?.popUntilFirst();
-  await authControllerProvider.notifier.of(store).signOut();
+  await auth.signOut();
 }
 
 /** The settings hub. */
 export function SettingsScreen() {
-  const store = useStore();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const auth = useNotifier(authControllerProvider);
+  const stillShown = useStillShown();
   return (
     <PlaceholderScreen title="Settings" back>
-      <button type="button" className={styles.row} onClick={() => void _confirmSignOut(store, () => shown.current)}>
+      <button type="button" className={styles.row} onClick={() => void _confirmSignOut(auth, stillShown)}>
         Sign out
       </button>
     </PlaceholderScreen>

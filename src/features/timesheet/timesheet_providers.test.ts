@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScope } from '../../core/providers/provider_scope';
 import { apiClientOverride } from '../../core/networking/providers';
-import { fakeApiClient, type SentRequest } from '../../test/fake_api';
+import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
+import { fakeApiClient, MemoryStore, type SentRequest } from '../../test/fake_api';
+import { createWebPreferences, preferencesProvider } from '../../platform/preferences';
 import type { GoogleSignInClient } from '../../platform/google_sign_in';
 import { authControllerProvider, googleAuthServiceFactory } from '../auth/auth_controller';
 import { GoogleAuthService } from '../auth/google_auth_service';
-import { timesheetMonthDataProvider, timesheetMonthProvider } from './timesheet_providers';
+import { activeWorkspaceIdProvider, workspaceRestoringProvider } from '../workspace/workspace_providers';
+import { timesheetCalendarsProvider, timesheetMonthDataProvider, timesheetMonthProvider } from './timesheet_providers';
 
 const users = { usr_a: { _id: 'usr_a', name: 'Amara' }, usr_b: { _id: 'usr_b', name: 'Jonas' } } as const;
 type UserId = keyof typeof users;
@@ -71,5 +74,58 @@ describe('timesheetMonthProvider', () => {
     expect(t.store.get(timesheetMonthProvider)).toBe('2031-03');
     expect(t.monthsAsked().at(-1)).toEqual(['Bearer t-usr_b', '2031-03']);
     expect(t.monthsAsked()).not.toContainEqual(['Bearer t-usr_b', '2030-11']);
+  });
+});
+
+describe('timesheetCalendarsProvider', () => {
+  const seat = { id: 'tm_1', owner_user_id: 'usr_owner', studio_name: 'North Light', can_use_timesheet: true };
+  const calendar = (id: string) => ({ _id: id, name: id, type: 'resource' });
+
+  async function watchCalendars(inSeat: boolean) {
+    const secure = new MemoryStore();
+    secure.values.set(AUTH_TOKEN_KEY, 'tok');
+    const api = fakeApiClient((req) => {
+      if (req.url === '/me') return { status: 200, data: users.usr_a };
+      if (req.url === '/team-members/memberships') return { status: 200, data: [seat] };
+      if (req.url === '/calendars') return { status: 200, data: { calendars: [calendar('own')] } };
+      if (req.url.endsWith('/timesheet')) return { status: 200, data: { calendars: [calendar(`seat ${req.query['month']}`)] } };
+      return { status: 404, data: {} };
+    }, secure);
+    const { store } = createScope(null);
+    store.set(apiClientOverride, api.client);
+    // The stored choice of the last test must not open this one in a seat.
+    localStorage.clear();
+    store.set(preferencesProvider, createWebPreferences());
+    authControllerProvider.notifier.of(store);
+    const workspace = activeWorkspaceIdProvider.notifier.of(store);
+    store.sub(timesheetCalendarsProvider, () => {});
+    await settle();
+    if (inSeat) workspace.switchTo(seat.id);
+    await settle();
+    expect(store.get(workspaceRestoringProvider)).toBe(false);
+    return {
+      store,
+      month: timesheetMonthProvider.notifier.of(store),
+      names: () => store.get(timesheetCalendarsProvider).data?.map((c) => c.name),
+      asked: () => api.sent.filter((r) => r.url === '/calendars' || r.url.endsWith('/timesheet')).map((r) => r.query['month'] ?? r.url),
+    };
+  }
+
+  it('keeps the own studio’s calendars when the month changes', async () => {
+    const t = await watchCalendars(false);
+    t.month.set('2031-04');
+    await settle();
+    expect(t.names()).toEqual(['own']);
+    expect(t.asked()).toEqual(['/calendars']);
+  });
+
+  it('asks a seat’s timesheet again for another month, and shows that month’s calendars', async () => {
+    const t = await watchCalendars(true);
+    const first = t.store.get(timesheetMonthProvider);
+    expect(t.names()).toEqual([`seat ${first}`]);
+    t.month.set('2031-04');
+    await settle();
+    expect(t.names()).toEqual(['seat 2031-04']);
+    expect(t.asked()).toEqual(['/calendars', first, '2031-04']);
   });
 });

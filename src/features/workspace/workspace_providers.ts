@@ -1,7 +1,9 @@
 import { atom, type Getter } from 'jotai';
-import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 import type { Query, QueryKey } from '@tanstack/react-query';
 import { notifierProvider, type NotifierRef, type Store } from '../../core/providers/notifier';
+import { invalidate } from '../../core/providers/invalidate';
+import { userQuery } from '../../core/providers/user_query';
+import { valueProvider } from '../../core/providers/value_provider';
 import { teamMembersApiProvider } from '../../core/networking/providers';
 import type { StudioMembership } from '../../core/models/user';
 import { preferencesProvider } from '../../platform/preferences';
@@ -16,15 +18,8 @@ export function _keyFor(userId: string): string {
   return `${LEGACY_KEY}.${userId}`;
 }
 
-/** The user whose stored choice has been restored; none until then. */
-class _RestoredFor {
-  constructor(private readonly ref: NotifierRef<string | null>) {}
-  set(userId: string | null): void {
-    this.ref.state = userId;
-  }
-}
-
-const _restoredForProvider = notifierProvider<string | null, _RestoredFor>(null, (ref) => new _RestoredFor(ref));
+/** The user whose stored choice has been restored; none until then. `ActiveWorkspaceId` sets it back per session. */
+const _restoredForProvider = valueProvider<string | null>(null, { userScoped: false });
 
 function signedInUserId(state: AuthState): string | null {
   return state.kind === 'signedIn' ? state.user.id : null;
@@ -44,7 +39,7 @@ export class ActiveWorkspaceId {
     }
   }
 
-  private get restoredFor(): _RestoredFor {
+  private get restoredFor() {
     return _restoredForProvider.notifier.of(this.ref.store);
   }
 
@@ -114,20 +109,17 @@ function sameUser(a: QueryKey, b: QueryKey): boolean {
   return a.length === b.length && a.slice(0, -1).every((part, i) => part === b[i]);
 }
 
-const membershipsQueryAtom = atomWithQuery((get) => {
-  const state = get(authControllerProvider);
-  const userId = signedInUserId(state);
+// Reloaded through `refreshWorkspaceAccess`.
+const membershipsQueryAtom = userQuery('session', (get, userId) => {
   const api = get(teamMembersApiProvider);
-  const queryKey = workspaceKeys.membershipsOf(userId ?? '', sessionVersion(state));
+  const queryKey = workspaceKeys.membershipsOf(userId, sessionVersion(get(authControllerProvider)));
   return {
     queryKey,
     queryFn: () => api.listMemberships(),
-    enabled: userId !== null,
     // The last list stays while the same user's list reloads; another user starts with none, so their first
     // load is waited for and nothing of the last user's seats is shown.
     placeholderData: (previous: StudioMembership[] | undefined, previousQuery?: Query<StudioMembership[], Error, StudioMembership[], QueryKey>) =>
       previousQuery !== undefined && sameUser(previousQuery.queryKey, queryKey) ? previous : undefined,
-    staleTime: Infinity,
   };
 });
 
@@ -166,16 +158,7 @@ export const workspaceRestoringProvider = atom((get) => {
   return !m.failed;
 });
 
-type GalleryRightsInvalidator = (store: Store) => void;
-let invalidateGalleryRights: GalleryRightsInvalidator = () => {};
-
-/** The galleries feature registers how its per-booking rights are reloaded. */
-export function registerGalleryRightsInvalidator(fn: GalleryRightsInvalidator): void {
-  invalidateGalleryRights = fn;
-}
-
-/** Reloads what a seat may do: the memberships and every booking's gallery rights. */
+/** Reloads what a seat may do: the memberships. */
 export function refreshWorkspaceAccess(store: Store): void {
-  void store.get(queryClientAtom).invalidateQueries({ queryKey: workspaceKeys.memberships() });
-  invalidateGalleryRights(store);
+  void invalidate(store, workspaceKeys.memberships());
 }

@@ -4,7 +4,8 @@ import { apiClientOverride } from '../../../core/networking/providers';
 import { AUTH_TOKEN_KEY } from '../../../core/networking/api_client';
 import { Booking } from '../../../core/models/booking';
 import { fakeApiClient, MemoryStore, type Route } from '../../../test/fake_api';
-import { authControllerProvider, signedInUserIdProvider } from '../../auth/auth_controller';
+import { signedInUserIdProvider } from '../../../core/providers/user_query';
+import { authControllerProvider } from '../../auth/auth_controller';
 import { _openBookingIdProvider, bookingDetailProvider } from './booking_detail_providers';
 
 function setup() {

@@ -1,7 +1,7 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { Spinner } from '../../../core/design/components/spinner';
 import { ErrorRetry } from '../../../core/design/components/error_retry';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IconButton } from '../../../core/design/components/icon_button';
 import { KestaButton } from '../../../core/design/components/kesta_button';
 import { KestaPage } from '../../../core/design/components/kesta_page';
@@ -41,17 +41,6 @@ export function detailActions(booking: Booking, now: Date = new Date()) {
     share: fullyPaid ? 'Share receipt' : 'Share invoice',
     cancel: canCancel(booking),
   };
-}
-
-function useStillShown() {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
 }
 
 function ActionsColumn({ booking, busy, onShare }: { booking: Booking; busy: boolean; onShare: (receipt: boolean) => void }) {
@@ -96,23 +85,21 @@ function Body({ booking, busy, onShare }: { booking: Booking; busy: boolean; onS
 
 /** The page of one booking, loaded by id, with the sections its viewer may see. */
 export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: string; showAppBar: boolean }) {
-  const store = useStore();
-  const shown = useStillShown();
   const provider = bookingDetailProvider(bookingId);
   const detail = useNotifier(provider);
   const value = useAtomValue(provider);
-  const [busy, setBusy] = useState(false);
-  const share = useShareInvoice({ setBusy, stillShown: () => shown.current });
+  const opened = useNotifier(_openBookingIdProvider);
+  const share = useShareInvoice();
 
   // After the watch above is in place, so the opening can tell this screen's booking from ones no screen shows.
   useEffect(() => {
-    _openBookingIdProvider.notifier.of(store).set(bookingId);
-  }, [store, bookingId]);
+    opened.set(bookingId);
+  }, [opened, bookingId]);
 
   const booking = value.isSuccess ? value.data : null;
 
   let body: ReactNode;
-  if (booking) body = <Body booking={booking} busy={busy} onShare={(receipt) => void share.share(booking, receipt)} />;
+  if (booking) body = <Body booking={booking} busy={share.busy} onShare={(receipt) => void share.share(booking, receipt)} />;
   else if (value.isError) body = <ErrorRetry message="Couldn't load this booking" onRetry={() => void detail.refresh()} muted />;
   else
     body = (

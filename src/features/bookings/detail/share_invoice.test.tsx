@@ -43,7 +43,7 @@ afterEach(() => {
 });
 
 function Sharer({ receipt }: { receipt: boolean }) {
-  const flow = useShareInvoice({ setBusy: () => {}, stillShown: () => true });
+  const flow = useShareInvoice();
   return (
     <button type="button" onClick={() => void flow.share(booking, receipt)}>
       Share

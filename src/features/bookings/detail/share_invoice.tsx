@@ -3,6 +3,7 @@ import { Dialog } from '@base-ui/react/dialog';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
 import { debugLog } from '../../../core/config';
 import { registerUserScopedState } from '../../../core/providers/user_scope';
+import { useBusyAction } from '../../../core/providers/busy_action';
 import { assetUrl } from '../../../core/design/components/no_selection_state';
 import { ChevronRightIcon } from '../../../core/design/icons';
 import { showModalBottomSheet } from '../../../core/navigation/navigator';
@@ -82,26 +83,17 @@ export function imageFileNames(base: string, pages: number): string[] {
 const DPI = 150;
 const JPEG_QUALITY = 0.88;
 
-interface ShareDeps {
-  setBusy: (busy: boolean) => void;
-  stillShown: () => boolean;
-}
-
-async function _shareLink(api: BookingsApi, booking: Booking, { stillShown }: ShareDeps): Promise<void> {
-  try {
-    // Only a web address goes to the share sheet: the receiving app would open any other scheme as it is.
-    const url = webUrl(await api.shareInvoice(booking.id));
-    if (url !== null && stillShown()) {
-      await shareSheet.shareLink(url);
-    } else if (stillShown()) {
-      KestaToast.show("Couldn't get a shareable link", false);
-    }
-  } catch {
-    if (stillShown()) KestaToast.show("Couldn't share invoice", false);
+async function _shareLink(api: BookingsApi, booking: Booking, stillShown: () => boolean): Promise<void> {
+  // Only a web address goes to the share sheet: the receiving app would open any other scheme as it is.
+  const url = webUrl(await api.shareInvoice(booking.id));
+  if (url !== null && stillShown()) {
+    await shareSheet.shareLink(url);
+  } else if (stillShown()) {
+    KestaToast.show("Couldn't get a shareable link", false);
   }
 }
 
-async function _shareDocument(api: BookingsApi, booking: Booking, images: boolean, receipt: boolean, { stillShown }: ShareDeps) {
+async function _shareDocument(api: BookingsApi, booking: Booking, images: boolean, receipt: boolean, stillShown: () => boolean) {
   const files: TempFile[] = [];
   try {
     const doc = receipt ? await api.getReceiptPdf(booking.id) : await api.getInvoicePdf(booking.id);
@@ -114,8 +106,6 @@ async function _shareDocument(api: BookingsApi, booking: Booking, images: boolea
       for (let i = 0; i < jpegs.length; i++) files.push(await tempFiles.write(names[i]!, jpegs[i]!, 'image/jpeg'));
     }
     if (stillShown() && files.length > 0) await shareSheet.shareFiles(files);
-  } catch {
-    if (stillShown()) KestaToast.show(`Couldn't share ${receipt ? 'receipt' : 'invoice'}`, false);
   } finally {
     // The client's document is not kept on the device once the share sheet has it (or the share failed).
     await removeQuietly(files);
@@ -133,22 +123,19 @@ registerUserScopedState(() => {
 });
 
 /** The share flow of the detail screen: choose the form, then hand the link or files to the share sheet. */
-export function useShareInvoice(deps: ShareDeps) {
+export function useShareInvoice() {
   const api = useAtomValue(bookingsApiProvider);
-  const run = async (work: () => Promise<void>) => {
-    deps.setBusy(true);
-    try {
-      await work();
-    } finally {
-      if (deps.stillShown()) deps.setBusy(false);
-    }
-  };
+  const action = useBusyAction();
   return {
+    busy: action.busy,
     async share(booking: Booking, receipt: boolean): Promise<void> {
       const format = await showShareInvoiceSheet(receipt);
-      if (!format || !deps.stillShown()) return;
-      if (format === 'link') await run(() => _shareLink(api, booking, deps));
-      else await run(() => _shareDocument(api, booking, format === 'image', receipt, deps));
+      if (!format || !action.stillShown()) return;
+      if (format === 'link') await action.run(() => _shareLink(api, booking, action.stillShown), "Couldn't share invoice");
+      else {
+        const failure = `Couldn't share ${receipt ? 'receipt' : 'invoice'}`;
+        await action.run(() => _shareDocument(api, booking, format === 'image', receipt, action.stillShown), failure);
+      }
     },
   };
 }

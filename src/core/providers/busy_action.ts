@@ -1,0 +1,54 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KestaToast } from '../design/components/kesta_toast';
+
+/** Whether the component calling it is still mounted; a late answer is applied, or a toast shown, only then. */
+export function useStillShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    // Also after the development double-run of effects.
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+export interface BusyAction {
+  /** A write is on its way; the screen's buttons show it. */
+  readonly busy: boolean;
+  readonly stillShown: () => boolean;
+  /**
+   * Runs one write: busy until it settles, and a toast of `failure` if it fails while the screen is shown.
+   * Gives the write's answer, or undefined when it failed, the screen has gone meanwhile, or another write of
+   * this screen was still on its way (then `work` is not started).
+   */
+  readonly run: <T>(work: () => Promise<T>, failure: string) => Promise<T | undefined>;
+}
+
+/** A screen's writes: the busy flag, the still-mounted guard and the failure toast. */
+export function useBusyAction(): BusyAction {
+  const [busy, setBusy] = useState(false);
+  const stillShown = useStillShown();
+  // The state is a render late; this ref refuses a second tap before the buttons show the first.
+  const running = useRef(false);
+  const run = useCallback(
+    async <T>(work: () => Promise<T>, failure: string): Promise<T | undefined> => {
+      if (running.current) return undefined;
+      running.current = true;
+      setBusy(true);
+      try {
+        const answer = await work();
+        return stillShown() ? answer : undefined;
+      } catch {
+        if (stillShown()) KestaToast.show(failure, false);
+        return undefined;
+      } finally {
+        running.current = false;
+        if (stillShown()) setBusy(false);
+      }
+    },
+    [stillShown],
+  );
+  return { busy, stillShown, run };
+}
