@@ -60,11 +60,14 @@ export function backendApiClient({ backend, store = new MemoryStore(), token, ro
   const studio = () => (made ??= createApp());
   const sent: SentRequest[] = [];
   const adapter = replyingAdapter(async (req, config) => (await route?.(req)) ?? backendReply(studio(), config), sent);
-  const { client } = apiClientOver(adapter, store);
+  const over = apiClientOver(adapter, store);
   return {
-    client,
+    client: over.client,
     store,
     sent,
+    get packageInfoCalls() {
+      return over.packageInfoCalls;
+    },
     /** The studio behind the client (made now if no request has reached it yet). */
     get backend() {
       return studio();
