@@ -85,7 +85,7 @@ export interface TestScopeOptions {
 export function testScope({ token = null, route, preferences = new MemoryPreferences(), google: googleParts = {}, backend }: TestScopeOptions = {}) {
   const secure = new MemoryStore();
   if (token !== null) secure.values.set(AUTH_TOKEN_KEY, token in SEED_TOKENS ? SEED_TOKENS[token as SeedAccount] : token);
-  const api = backendApiClient({ store: secure, ...(route ? { route } : {}), ...(backend ? { backend } : {}) });
+  const api = backendApiClient({ store: secure, route, backend });
   const scope = createScope(null);
   const { store, queryClient } = scope;
   store.set(apiClientOverride, api.client);

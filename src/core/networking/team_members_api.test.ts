@@ -18,7 +18,7 @@ function withAddresses(fake: { client: TeamMembersApi['client']; sent: SentReque
 
 /** Signed in to the dev backend (`backend`, to share one studio between accounts). */
 const onBackend = (token: SeedAccount, backend?: DevBackend) => {
-  const t = backendApiClient({ token, ...(backend ? { backend } : {}) });
+  const t = backendApiClient({ token, backend });
   return { ...withAddresses(t), backend: t.backend };
 };
 
