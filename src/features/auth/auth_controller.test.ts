@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '../../core/navigation/navigator';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { registerUserScopedState } from '../../core/providers/user_scope';
-import { apiClientOverride } from '../../core/networking/providers';
 import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
 import { KestaMoney } from '../../core/design/money';
 import { devIdToken, SEED_USER_IDS, type RouteOverride } from '../../test/backend_adapter';
@@ -187,7 +186,7 @@ describe('AuthController end of a session', () => {
     await t.settled();
     const states: string[] = [];
     t.scope.store.sub(authControllerProvider, () => states.push(t.state().kind));
-    const http = t.scope.store.get(apiClientOverride)!.http;
+    const http = t.api.client.http;
     await Promise.allSettled(Array.from({ length: 10 }, (_, i) => http.get(`/list/${i}`)));
     expect(states).toEqual(['signedOut']);
     expect(t.store.values.has(AUTH_TOKEN_KEY)).toBe(false);
