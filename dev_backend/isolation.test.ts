@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
 
@@ -26,7 +26,10 @@ it.each([
   expect(IMPORTS_DEV_BACKEND.test(line)).toBe(expected);
 });
 
-it('the app never imports the dev backend', () => {
-  const offenders = sourceFiles(SRC).filter((f) => IMPORTS_DEV_BACKEND.test(readFileSync(f, 'utf8')));
+// The tests' helpers in src/test hand requests to it in process; nothing else of src may reach it.
+const TEST_HELPERS = join(SRC, 'test') + sep;
+
+it('the app never imports the dev backend, and the tests only through src/test', () => {
+  const offenders = sourceFiles(SRC).filter((f) => !f.startsWith(TEST_HELPERS) && IMPORTS_DEV_BACKEND.test(readFileSync(f, 'utf8')));
   expect(offenders).toEqual([]);
 });

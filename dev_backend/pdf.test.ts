@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { textWidth, wrapText, writePdf, type PdfPage } from './pdf.ts';
-import { checkPdf, latin1, popplerAvailable, popplerRead } from './pdf_test_support.ts';
+import { checkPdf, latin1, readPdf } from './pdf_test_support.ts';
 
 const page = (...lines: string[]): PdfPage => ({
   texts: lines.map((text, i) => ({ x: 56, y: 780 - i * 16, text, size: 11 })),
@@ -40,19 +40,19 @@ describe('writePdf', () => {
     expect(body.every((b) => b < 0x80)).toBe(true);
   });
 
-  it.skipIf(!popplerAvailable())('opens in poppler without a complaint, every page’s text in place', () => {
-    const { info, pages } = popplerRead(writePdf([page('First page', 'Olá, Chloé — €2,800'), page('Second (page)')], { title: 'Évora' }));
-    expect(info).toMatch(/Title:\s+Évora/);
+  it('opens in pdf.js without a complaint, every page’s text in place', async () => {
+    const { title, pages } = await readPdf(writePdf([page('First page', 'Olá, Chloé — €2,800'), page('Second (page)')], { title: 'Évora' }));
+    expect(title).toBe('Évora');
     expect(pages).toHaveLength(2);
     expect(pages[0]).toContain('Olá, Chloé — €2,800');
     expect(pages[1]).toContain('Second (page)');
   });
 
-  it.skipIf(!popplerAvailable())('is what poppler complains about when an offset is off', () => {
+  it('is what pdf.js complains about when an offset is off', async () => {
     const bytes = writePdf([page('x')], { title: 't' });
     const broken = Buffer.from(latin1(bytes).replace(/0000000015 00000 n/, '0000000016 00000 n'), 'latin1');
     expect(() => checkPdf(broken)).toThrow(/points at offset 16/);
-    expect(() => popplerRead(broken)).toThrow(/complained/);
+    await expect(readPdf(broken)).rejects.toThrow(/complained/);
   });
 });
 

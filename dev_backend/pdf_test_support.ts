@@ -1,8 +1,7 @@
-/** Test support: what a PDF reader relies on, checked without one, and poppler's reading when it is installed. */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+/** Test support: what a PDF reader relies on, checked without one, and the text a reader (pdf.js) finds. */
+import { createRequire } from 'node:module';
+import { dirname, join, sep } from 'node:path';
+import { getDocument, VerbosityLevel } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 export const latin1 = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
 
@@ -48,32 +47,52 @@ export function checkPdf(bytes: Uint8Array): PdfStructure {
   return { pageCount: pages, objectCount: size - 1 };
 }
 
-export function popplerAvailable(): boolean {
-  try {
-    execFileSync('pdftotext', ['-v'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
+/** Where pdf.js finds the metrics of the standard fonts (Helvetica), which the documents use without embedding. */
+const STANDARD_FONTS = join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'standard_fonts') + sep;
+
+// pdf.js reports what it had to repair only as console warnings, so one reading at a time keeps them apart.
+let reading: Promise<unknown> = Promise.resolve();
+
+/**
+ * The title and the text of each page as pdf.js reads them, each line's pieces in the order of the page, the
+ * lines from the top. Throws when pdf.js cannot open the file, or when it opens it only after a repair: it
+ * carries on over a broken xref, warning on the console, where a clean file gives no warning.
+ */
+export function readPdf(bytes: Uint8Array): Promise<{ title: string | null; pages: string[] }> {
+  const next = reading.catch(() => undefined).then(() => readAlone(bytes));
+  reading = next;
+  return next;
 }
 
-/** Poppler's page count and the text of each page (`pdfinfo`, `pdftotext`); throws when poppler rejects the file. */
-export function popplerRead(bytes: Uint8Array): { info: string; pages: string[] } {
-  const dir = mkdtempSync(join(tmpdir(), 'kesta-pdf-'));
+async function readAlone(bytes: Uint8Array): Promise<{ title: string | null; pages: string[] }> {
+  const warnings: string[] = [];
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => void warnings.push(args.map(String).join(' '));
+  const task = getDocument({ data: new Uint8Array(bytes), verbosity: VerbosityLevel.WARNINGS, standardFontDataUrl: STANDARD_FONTS, isEvalSupported: false });
   try {
-    const file = join(dir, 'doc.pdf');
-    writeFileSync(file, bytes);
-    // Poppler repairs a broken xref with a warning on stderr and carries on; a clean file prints nothing there.
-    const run = (cmd: string, args: string[]) => {
-      const r = spawnSync(cmd, args, { encoding: 'utf8' });
-      if (r.status !== 0 || r.stderr.trim() !== '') throw new Error(`${cmd} complained: ${r.stderr.trim() || `exit ${r.status}`}`);
-      return r.stdout;
-    };
-    const info = run('pdfinfo', [file]);
-    const count = Number(/Pages:\s+(\d+)/.exec(info)?.[1] ?? 0);
-    const pages = Array.from({ length: count }, (_, i) => run('pdftotext', ['-layout', '-f', String(i + 1), '-l', String(i + 1), file, '-']));
-    return { info, pages };
+    const doc = await task.promise;
+    const info = (await doc.getMetadata()).info as { Title?: unknown };
+    const pages: string[] = [];
+    for (let n = 1; n <= doc.numPages; n++) {
+      const { items } = await (await doc.getPage(n)).getTextContent();
+      const lines = new Map<number, { x: number; text: string }[]>();
+      for (const item of items) {
+        if (!('str' in item) || item.str === '') continue;
+        const [x = 0, y = 0] = [item.transform[4] as number, item.transform[5] as number];
+        const line = lines.get(Math.round(y)) ?? [];
+        line.push({ x, text: item.str });
+        lines.set(Math.round(y), line);
+      }
+      const text = [...lines.entries()]
+        .sort(([a], [b]) => b - a)
+        .map(([, pieces]) => pieces.sort((a, b) => a.x - b.x).map((p) => p.text).join('  '))
+        .join('\n');
+      pages.push(text);
+    }
+    if (warnings.length > 0) throw new Error(`pdf.js complained: ${warnings.join('; ')}`);
+    return { title: typeof info.Title === 'string' ? info.Title : null, pages };
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    console.warn = warn;
+    await task.destroy();
   }
 }

@@ -1,23 +1,23 @@
-// `npm test`: typecheck, lint, unit tests, then the end-to-end tests in Chromium.
+// `npm test`: typecheck and lint side by side, then the unit tests, then the end-to-end tests in Chromium;
+// ends with the time of each step and the total.
 import { ensureChromium } from './lib/chromium.mjs';
-import { npx, run } from './lib/run.mjs';
+import { runSteps } from './lib/steps.mjs';
 
-const steps = [
-  ['typecheck', () => npx(['tsc', '-b', '--noEmit'])],
-  ['lint', () => npx(['eslint', '.', '--max-warnings=0'])],
-  ['unit tests', () => npx(['vitest', 'run'])],
-  ['end-to-end tests', () => run('node', ['scripts/e2e.mjs'])],
+const npx = (...args) => ['npx', '--no-install', ...args];
+// Output kept for printing later is no terminal: ask for the colours it would have had.
+const colour = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {};
+
+const stages = [
+  [
+    { name: 'typecheck', command: npx('tsc', '-b', '--noEmit', ...(process.stdout.isTTY ? ['--pretty'] : [])) },
+    // Type-aware rules build their own programs; worker threads share the files out between them.
+    { name: 'lint', command: npx('eslint', '.', '--max-warnings=0', '--concurrency=auto'), env: colour },
+  ],
+  { name: 'unit tests', command: npx('vitest', 'run') },
+  { name: 'end-to-end tests', command: ['node', 'scripts/e2e.mjs'] },
 ];
 
 // Fail before the slow steps when the browser can't be had.
 process.env.CHROMIUM_PATH = ensureChromium();
 
-for (const [name, step] of steps) {
-  console.log(`\n▶ ${name}`);
-  const code = await step();
-  if (code !== 0) {
-    console.error(`\n✗ ${name} failed`);
-    process.exit(code);
-  }
-}
-console.log('\n✓ all checks passed');
+process.exit(await runSteps(stages));

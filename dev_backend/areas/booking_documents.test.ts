@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Booking } from '../../src/core/models/booking.ts';
 import { createApp } from '../app.ts';
-import { checkPdf, popplerAvailable, popplerRead } from '../pdf_test_support.ts';
+import { checkPdf, readPdf } from '../pdf_test_support.ts';
 import { SEED_TOKENS } from '../seeds/index.ts';
 import { DOCUMENT_FILE_NAMES } from '../seeds/bookings.ts';
 
@@ -82,7 +82,7 @@ describe('GET /bookings/:id/{invoice,receipt,contract}-pdf', () => {
     const doc = await client().document(id, kind, token);
     expect(doc.fileName).toBe(fileName);
     expect(checkPdf(doc.bytes).pageCount).toBe(pages);
-    if (popplerAvailable()) expect(popplerRead(doc.bytes).pages).toHaveLength(pages);
+    expect((await readPdf(doc.bytes)).pages).toHaveLength(pages);
   });
 
   it.each<Kind>(['invoice', 'receipt', 'contract'])('serves bk_owner_021’s %s under a name that climbs out of the directory', async (kind) => {
@@ -90,8 +90,8 @@ describe('GET /bookings/:id/{invoice,receipt,contract}-pdf', () => {
     expect((await client().document('bk_owner_021', kind)).fileName).toBe('../../etc/passwd.pdf');
   });
 
-  it.skipIf(!popplerAvailable())('puts the summary, the line items and the plan on the invoice’s three pages', async () => {
-    const { pages } = popplerRead((await client().document('bk_owner_001', 'invoice')).bytes);
+  it('puts the summary, the line items and the plan on the invoice’s three pages', async () => {
+    const { pages } = await readPdf((await client().document('bk_owner_001', 'invoice')).bytes);
     const [summary = '', items = '', plan = ''] = pages;
     expect(summary).toMatch(/Invoice 1001[\s\S]*Sofia Marques[\s\S]*Quinta da Regaleira, Sintra[\s\S]*Balance due\s+€3,321/);
     expect(items).toMatch(/Line items[\s\S]*Wedding Full Day\s+1\s+€2,800[\s\S]*IVA\s+€828[\s\S]*Total\s+€4,428/);
@@ -99,17 +99,17 @@ describe('GET /bookings/:id/{invoice,receipt,contract}-pdf', () => {
     expect(plan).toContain('Banco Atlântico, •••• 4821');
   });
 
-  it.skipIf(!popplerAvailable())('prints the contract as the invoice’s terms when no signature is asked', async () => {
+  it('prints the contract as the invoice’s terms when no signature is asked', async () => {
     const c = client();
     const [printed = '', standard = ''] = await Promise.all(
-      ['bk_owner_004', 'bk_owner_002'].map(async (id) => popplerRead((await c.document(id, 'invoice')).bytes).pages[2]),
+      ['bk_owner_004', 'bk_owner_002'].map(async (id) => (await readPdf((await c.document(id, 'invoice')).bytes)).pages[2]),
     );
     expect(printed).toContain('This agreement is between the Studio and Hannah Becker');
     expect(standard).not.toContain('This agreement is between');
   });
 
-  it.skipIf(!popplerAvailable())('signs the contract’s second page with who signed and when', async () => {
-    const { pages } = popplerRead((await client().document('bk_owner_007', 'contract')).bytes);
+  it('signs the contract’s second page with who signed and when', async () => {
+    const { pages } = await readPdf((await client().document('bk_owner_007', 'contract')).bytes);
     expect(pages[0]).toContain('Photography agreement');
     expect(pages[1]).toMatch(/Signed electronically by Chloé Martin on \d+ \w+ \d{4}/);
   });
@@ -120,7 +120,7 @@ describe('GET /bookings/:id/{invoice,receipt,contract}-pdf', () => {
     expect((await c.pay('bk_owner_004', { type: 'deposit', amount: 75, method: 'cash', note: 'Paid at the studio' })).status).toBe(200);
     const receipt = (await c.document('bk_owner_004', 'receipt')).bytes;
     expect(checkPdf(receipt).pageCount).toBe(2);
-    if (popplerAvailable()) expect(popplerRead(receipt).pages[1]).toMatch(/Deposit\s+Cash\s+€75[\s\S]*Paid at the studio/);
+    expect((await readPdf(receipt)).pages[1]).toMatch(/Deposit\s+Cash\s+€75[\s\S]*Paid at the studio/);
   });
 
   it.each<[string, Token, string, number]>([

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type * as CapacitorCore from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { nativeAppLifecycle, webAppLifecycle } from './app_lifecycle';

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type * as CapacitorCore from '@capacitor/core';
 import { resetWebPlatformRecord, webPlatformRecord } from './web_record';
 import { nativeOrientation, orientationLockFor, webOrientation, type PreferredOrientation } from './orientation';

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import type * as CapacitorCore from '@capacitor/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { createWebSecureStore, nativeSecureStore, type SecureStore } from './secure_store';

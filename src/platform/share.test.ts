@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type * as CapacitorCore from '@capacitor/core';
 import { nativeShare, setShareImplementation, share, webShare, type ShareLayer } from './share';
 import { createWebTempFiles, type TempFile } from './temp_files';

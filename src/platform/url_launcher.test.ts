@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import type * as CapacitorCore from '@capacitor/core';
 import { launchableUrl, nativeUrlLauncher, webUrl, webUrlLauncher } from './url_launcher';
 

@@ -26,38 +26,52 @@ export interface SentRequest {
   data: unknown;
 }
 
-export type Reply = { status: number; data?: unknown } | 'network-error';
+/** `data` is the answer as it arrives: a record, or the body's text for axios to read as the browser's would be. */
+export type Reply = { status: number; data?: unknown; headers?: Record<string, string> } | 'network-error';
 export type Route = (req: SentRequest) => Reply | Promise<Reply>;
 
-/** An ApiClient whose requests are answered by `route` instead of the network. */
-export function fakeApiClient(route: Route, store = new MemoryStore(), version = { version: '1.2.3', buildNumber: '45' }) {
-  const sent: SentRequest[] = [];
-  let packageInfoCalls = 0;
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) headers[k] = String(v);
-    const query: Record<string, string> = {};
-    for (const [k, v] of new URL(axios.getUri(config)).searchParams) query[k] = v;
-    const req: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
-      query,
-      headers,
-      data: typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data,
-    };
+/** The request as a test sees it. */
+export function sentRequest(config: InternalAxiosRequestConfig): SentRequest {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) headers[k] = String(v);
+  const query: Record<string, string> = {};
+  for (const [k, v] of new URL(axios.getUri(config)).searchParams) query[k] = v;
+  return {
+    method: (config.method ?? 'get').toUpperCase(),
+    url: config.url ?? '',
+    query,
+    headers,
+    data: typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data,
+  };
+}
+
+/** An adapter that logs each request in `sent` and settles it with `answer`'s reply by its status, as axios's own do. */
+export function replyingAdapter(answer: (req: SentRequest, config: InternalAxiosRequestConfig) => Reply | Promise<Reply>, sent: SentRequest[]): AxiosAdapter {
+  return async (config) => {
+    const req = sentRequest(config);
     sent.push(req);
-    const reply = await route(req);
+    // Like the old fakes, a held answer still arrives after its request was called back, so the callers' own
+    // guards against late answers are what the tests see working.
+    const reply = await answer(req, config);
     if (reply === 'network-error') throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
     const response: AxiosResponse = {
       data: reply.data,
       status: reply.status,
       statusText: String(reply.status),
-      headers: {},
+      headers: AxiosHeaders.from(reply.headers ?? {}),
       config,
     };
-    if (reply.status >= 200 && reply.status < 300) return response;
-    throw new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_REQUEST, config, null, response);
+    if (config.validateStatus?.(reply.status) ?? (reply.status >= 200 && reply.status < 300)) return response;
+    const code = reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+    throw new AxiosError(`Request failed with status code ${reply.status}`, code, config, null, response);
   };
+}
+
+export const TEST_APP_VERSION = { version: '1.2.3', buildNumber: '45' };
+
+/** An ApiClient over `adapter`, counting how often it asks the platform for the app version. */
+export function apiClientOver(adapter: AxiosAdapter, store: SecureStore, version = TEST_APP_VERSION) {
+  let packageInfoCalls = 0;
   const client = ApiClient._internal({
     baseUrl: 'https://api.test',
     store,
@@ -70,10 +84,30 @@ export function fakeApiClient(route: Route, store = new MemoryStore(), version =
   });
   return {
     client,
+    get packageInfoCalls() {
+      return packageInfoCalls;
+    },
+  };
+}
+
+/**
+ * An ApiClient whose requests are all answered by `route` instead of the network: for the answers the dev
+ * backend never gives (malformed bodies, network errors, held answers). Anything else goes to
+ * `backendApiClient` (backend_adapter.ts).
+ */
+export function fakeApiClient(route: Route, store = new MemoryStore(), version = TEST_APP_VERSION) {
+  const sent: SentRequest[] = [];
+  const over = apiClientOver(
+    replyingAdapter((req) => route(req), sent),
+    store,
+    version,
+  );
+  return {
+    client: over.client,
     store,
     sent,
     get packageInfoCalls() {
-      return packageInfoCalls;
+      return over.packageInfoCalls;
     },
   };
 }

@@ -1,25 +1,26 @@
-import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import type { SecureStore } from '../../platform/secure_store';
 import { ApiClient, AUTH_TOKEN_KEY } from './api_client';
+import { backendApiClient, SEED_TOKENS, SEED_USER_IDS, type SeedAccount } from '../../test/backend_adapter';
 import { fakeApiClient, MemoryStore } from '../../test/fake_api';
 import { WireFormatError } from '../models/wire';
 
 describe('ApiClient', () => {
   it('sends the identity headers, and Authorization only while a token is stored', async () => {
-    const api = fakeApiClient(() => ({ status: 200, data: {} }));
-    await api.client.http.get('/me');
-    await api.client.setAuthToken('tok-123');
-    await api.client.http.get('/me');
+    const api = backendApiClient();
+    await api.client.http.get('/health');
+    await api.client.setAuthToken(SEED_TOKENS.owner);
+    await expect(api.client.http.get('/me')).resolves.toMatchObject({ data: { _id: SEED_USER_IDS.owner } });
     const [first, second] = api.sent;
     expect(first!.headers).toMatchObject({ 'X-App-Platform': 'android', 'X-App-Version': '1.2.3+45' });
     expect(first!.headers).not.toHaveProperty('Authorization');
-    expect(second!.headers['Authorization']).toBe('Bearer tok-123');
+    expect(second!.headers['Authorization']).toBe(`Bearer ${SEED_TOKENS.owner}`);
   });
 
   it('asks the platform for the version once, even for concurrent first requests', async () => {
-    const api = fakeApiClient(() => ({ status: 200, data: {} }));
-    await Promise.all([api.client.http.get('/a'), api.client.http.get('/b'), api.client.http.get('/c')]);
+    const api = backendApiClient();
+    await Promise.all([api.client.http.get('/health'), api.client.http.get('/health'), api.client.http.get('/privacy')]);
     expect(api.packageInfoCalls).toBe(1);
     expect(new Set(api.sent.map((r) => r.headers['X-App-Version']))).toEqual(new Set(['1.2.3+45']));
   });
@@ -27,21 +28,32 @@ describe('ApiClient', () => {
   it('deletes the token before the caller sees a 401, then signs out', async () => {
     const store = new MemoryStore();
     store.values.set(AUTH_TOKEN_KEY, 'stale');
-    const api = fakeApiClient(() => ({ status: 401, data: { error: 'Unauthorized' } }), store);
+    const api = backendApiClient({ store });
     const onUnauthorized = vi.fn(() => expect(store.values.has(AUTH_TOKEN_KEY)).toBe(false));
     api.client.onUnauthorized = onUnauthorized;
     const failure = await api.client.http.get('/me').catch((e: unknown) => e);
     expect(store.values.has(AUTH_TOKEN_KEY)).toBe(false);
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
-    expect((failure as { response: { status: number } }).response.status).toBe(401);
+    expect((failure as { response: { status: number; data: unknown } }).response).toMatchObject({ status: 401, data: { error: 'Unauthorized' } });
   });
 
-  it.each([404, 403, 500])('passes a %i to the caller and keeps the token', async (status) => {
+  it.each<[number, SeedAccount, (http: AxiosInstance) => Promise<unknown>]>([
+    [404, 'owner', (http) => http.get('/bookings/bk_nowhere')],
+    [403, 'member', (http) => http.post('/bookings/bk_owner_040/cancel')],
+  ])('passes a %i of the dev backend to the caller and keeps the token', async (status, account, call) => {
+    const api = backendApiClient({ token: account });
+    api.client.onUnauthorized = vi.fn();
+    await expect(call(api.client.http)).rejects.toMatchObject({ response: { status } });
+    expect(api.store.values.get(AUTH_TOKEN_KEY)).toBe(SEED_TOKENS[account]);
+    expect(api.client.onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it('passes a 500 to the caller and keeps the token', async () => {
     const store = new MemoryStore();
     store.values.set(AUTH_TOKEN_KEY, 'kept');
-    const api = fakeApiClient(() => ({ status, data: { error: 'nope' } }), store);
+    const api = fakeApiClient(() => ({ status: 500, data: { error: 'nope' } }), store);
     api.client.onUnauthorized = vi.fn();
-    await expect(api.client.http.get('/x')).rejects.toMatchObject({ response: { status } });
+    await expect(api.client.http.get('/x')).rejects.toMatchObject({ response: { status: 500 } });
     expect(store.values.get(AUTH_TOKEN_KEY)).toBe('kept');
     expect(api.client.onUnauthorized).not.toHaveBeenCalled();
   });

@@ -1,10 +1,17 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { backendApiClient, SEED_TEAM_IDS, SEED_USER_IDS, type SeedAccount } from '../../test/backend_adapter';
 import { fakeApiClient, type Reply, type SentRequest } from '../../test/fake_api';
 import { BookingAgreements } from '../models/booking_agreements';
 import { WireFormatError } from '../models/wire';
 import { BookingsApi, type BookingListOptions } from './bookings_api';
 
+const onBackend = (token: SeedAccount = 'owner') => {
+  const t = backendApiClient({ token });
+  return { api: new BookingsApi(t.client), sent: t.sent };
+};
+
+/** For the routes and answers the dev backend does not have. */
 function setUp(route: (req: SentRequest) => Reply = () => ({ status: 200, data: [] })) {
   const fake = fakeApiClient(route);
   return { api: new BookingsApi(fake.client), sent: fake.sent };
@@ -21,21 +28,31 @@ describe('BookingsApi.list', () => {
     ['a padded search and a stage', { search: '  Ada Obi ', group: 'delivered' }, { limit: '20', skip: '0', q: 'Ada Obi' }],
     ['a blank search and a stage', { search: '   ', group: 'delivered' }, { limit: '20', skip: '0', group: 'delivered' }],
   ])('sends %s in the own studio', async (_, options, query) => {
-    const t = setUp();
+    const t = onBackend();
     await t.api.list(20, options);
     expect(t.sent.map((r) => [r.method, r.url, r.query])).toEqual([['GET', '/bookings', query]]);
   });
 
   it('lists a seat’s bookings on its own path, without ownership filters', async () => {
-    const t = setUp();
-    await t.api.list(20, { membershipId: 'm/1', sharedOnly: true, ownedOnly: true, group: 'upcoming' });
+    const t = onBackend('member');
+    const page = await t.api.list(20, { membershipId: SEED_TEAM_IDS.memberAtOwner, sharedOnly: true, ownedOnly: true, group: 'upcoming' });
     expect(t.sent.map((r) => [r.url, r.query])).toEqual([
-      ['/team-members/memberships/m%2F1/bookings', { limit: '20', skip: '0', group: 'upcoming' }],
+      [`/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/bookings`, { limit: '20', skip: '0', group: 'upcoming' }],
     ]);
+    expect(page.length).toBeGreaterThan(0);
+    expect(page.every((b) => b.userId === SEED_USER_IDS.owner)).toBe(true);
+  });
+
+  it('keeps a seat’s id inside its one path segment', async () => {
+    const t = setUp();
+    await t.api.list(20, { membershipId: 'm/1' });
+    expect(t.sent.map((r) => r.url)).toEqual(['/team-members/memberships/m%2F1/bookings']);
   });
 
   it('reads every element as a booking, and fails on a non-object element', async () => {
-    await expect(answering([{ _id: 'b1' }, { _id: 'b2' }]).api.list(20)).resolves.toMatchObject([{ id: 'b1' }, { id: 'b2' }]);
+    const page = await onBackend().api.list(20, { ownedOnly: true, group: 'upcoming' });
+    expect(page).toHaveLength(20);
+    expect(page.every((b) => b.id.startsWith('bk_owner_') && b.userId === SEED_USER_IDS.owner)).toBe(true);
     await expect(answering([{ _id: 'b1' }, 'b2']).api.list(20)).rejects.toBeInstanceOf(WireFormatError);
     await expect(answering({ bookings: [] }).api.list(20)).rejects.toBeInstanceOf(WireFormatError);
   });
@@ -46,6 +63,16 @@ describe('BookingsApi.list', () => {
       req.url.startsWith('/team-members/')
         ? { status: 404, data: { error: 'Not found' } }
         : { status: 200, data: [{ _id: 'b1', userId: 'owner1' }, { _id: 'b2', userId: 'me' }, { _id: 'b3' }] };
+
+    it('follows the dev backend’s 404 of a seat without rights to the own listing', async () => {
+      const t = onBackend('member');
+      const page = await t.api.list(20, { membershipId: SEED_TEAM_IDS.memberAtFourth, studioOwnerId: SEED_USER_IDS.fourth, group: 'upcoming' });
+      expect(t.sent.map((r) => [r.url, r.query])).toEqual([
+        [`/team-members/memberships/${SEED_TEAM_IDS.memberAtFourth}/bookings`, { limit: '20', skip: '0', group: 'upcoming' }],
+        ['/bookings', { limit: '100', skip: '0', group: 'upcoming' }],
+      ]);
+      expect(page.every((b) => b.userId === SEED_USER_IDS.fourth)).toBe(true);
+    });
 
     it('asks one page of 100 of the own listing and keeps the owner’s bookings', async () => {
       const t = setUp(route);
@@ -85,59 +112,65 @@ describe('BookingsApi.list', () => {
 });
 
 describe('BookingsApi requests', () => {
-  const booking = { _id: 'b1', status: 'active' };
-  const agreements = { contractOn: true };
   const invoice = { _id: 'x1', price: 50, paid: true };
 
-  it.each<[string, (api: BookingsApi) => Promise<unknown>, string, string, unknown, unknown]>([
-    ['calendar', (a) => a.calendar('2026-03'), 'GET', '/bookings/calendar?month=2026-03', undefined, { days: {} }],
-    ['getDetail', (a) => a.getDetail('b/1'), 'GET', '/bookings/b%2F1', undefined, booking],
-    ['create', (a) => a.create({ clientId: 'c1' }), 'POST', '/bookings', { clientId: 'c1' }, { booking }],
-    ['updateBooking', (a) => a.updateBooking('b1', { eventTitle: 'X' }), 'PATCH', '/bookings/b1', { eventTitle: 'X' }, booking],
-    ['updateGroup', (a) => a.updateGroup('b1', 'in_progress'), 'PATCH', '/bookings/b1/status', { group: 'in_progress' }, ''],
-    ['checkConflicts', (a) => a.checkConflicts({ eventDate: '2026-03-14' }), 'POST', '/bookings/check-conflicts', { eventDate: '2026-03-14' }, {}],
-    ['cancel', (a) => a.cancel('..'), 'POST', '/bookings/%2E%2E/cancel', undefined, booking],
-    ['approve', (a) => a.approve('b1'), 'POST', '/bookings/b1/approve', undefined, booking],
-    ['decline', (a) => a.decline('b1'), 'POST', '/bookings/b1/decline', undefined, booking],
-    ['shareInvoice', (a) => a.shareInvoice('b1'), 'POST', '/bookings/b1/share-invoice', undefined, {}],
-    ['getInvoicePdf', (a) => a.getInvoicePdf('b1'), 'GET', '/bookings/b1/invoice-pdf', undefined, { pdf_base64: '' }],
-    ['getReceiptPdf', (a) => a.getReceiptPdf('b1'), 'GET', '/bookings/b1/receipt-pdf', undefined, { pdf_base64: '' }],
-    ['getContractPdf', (a) => a.getContractPdf('b1'), 'GET', '/bookings/b1/contract-pdf', undefined, { pdf_base64: '' }],
+  it.each<[string, string, string, (api: BookingsApi) => Promise<unknown>, unknown]>([
+    ['calendar', 'GET', '/bookings/calendar?month=2026-03', (a) => a.calendar('2026-03'), undefined],
+    ['getDetail', 'GET', '/bookings/bk_owner_001', (a) => a.getDetail('bk_owner_001'), undefined],
+    ['updateGroup', 'PATCH', '/bookings/bk_owner_001/status', (a) => a.updateGroup('bk_owner_001', 'in_progress'), { group: 'in_progress' }],
+    ['cancel', 'POST', '/bookings/bk_owner_001/cancel', (a) => a.cancel('bk_owner_001'), undefined],
+    ['approve', 'POST', '/bookings/bk_owner_002/approve', (a) => a.approve('bk_owner_002'), undefined],
+    ['decline', 'POST', '/bookings/bk_owner_002/decline', (a) => a.decline('bk_owner_002'), undefined],
+    ['shareInvoice', 'POST', '/bookings/bk_owner_001/share-invoice', (a) => a.shareInvoice('bk_owner_001'), undefined],
+    ['getInvoicePdf', 'GET', '/bookings/bk_owner_001/invoice-pdf', (a) => a.getInvoicePdf('bk_owner_001'), undefined],
+    ['getReceiptPdf', 'GET', '/bookings/bk_owner_001/receipt-pdf', (a) => a.getReceiptPdf('bk_owner_001'), undefined],
+    ['getContractPdf', 'GET', '/bookings/bk_owner_007/contract-pdf', (a) => a.getContractPdf('bk_owner_007'), undefined],
     [
       'recordPayment',
-      (a) => a.recordPayment('b1', 'deposit', 300, 'bank_transfer', '  ref 42 '),
       'POST',
-      '/bookings/b1/record-payment',
-      { type: 'deposit', amount: 300, method: 'bank_transfer', note: 'ref 42' },
-      booking,
+      '/bookings/bk_owner_004/record-payment',
+      (a) => a.recordPayment('bk_owner_004', 'deposit', 75, 'bank_transfer', '  ref 42 '),
+      { type: 'deposit', amount: 75, method: 'bank_transfer', note: 'ref 42' },
     ],
-    ['getAgreements', (a) => a.getAgreements('b1'), 'GET', '/bookings/b1/agreements', undefined, agreements],
+    ['getAgreements', 'GET', '/bookings/bk_owner_001/agreements', (a) => a.getAgreements('bk_owner_001'), undefined],
     [
       'setAgreementSwitches',
-      (a) => a.setAgreementSwitches('b1', { questionnaire: false, contract: true }),
       'PATCH',
-      '/bookings/b1/agreements',
+      '/bookings/bk_owner_004/agreements',
+      (a) => a.setAgreementSwitches('bk_owner_004', { questionnaire: false, contract: true }),
       { contract: true, questionnaire: false },
-      agreements,
     ],
-    ['sendQuestionnaire', (a) => a.sendQuestionnaire('b1'), 'POST', '/bookings/b1/questionnaire/send', undefined, agreements],
+    ['sendQuestionnaire', 'POST', '/bookings/bk_owner_001/questionnaire/send', (a) => a.sendQuestionnaire('bk_owner_001'), undefined],
+  ])('%s sends %s %s, which the dev backend takes', async (_, method, url, call, body) => {
+    const t = onBackend();
+    await call(t.api);
+    expect(t.sent).toHaveLength(1);
+    const [req] = t.sent;
+    expect([req?.method, req && pathWithQuery(req), req?.data]).toEqual([method, url, body]);
+  });
+
+  it.each<[string, string, string, (api: BookingsApi) => Promise<unknown>, unknown, unknown]>([
+    ['create', 'POST', '/bookings', (a) => a.create({ clientId: 'c1' }), { clientId: 'c1' }, { booking: { _id: 'b1' } }],
+    ['updateBooking', 'PATCH', '/bookings/b1', (a) => a.updateBooking('b1', { eventTitle: 'X' }), { eventTitle: 'X' }, { _id: 'b1' }],
+    ['checkConflicts', 'POST', '/bookings/check-conflicts', (a) => a.checkConflicts({ eventDate: '2026-03-14' }), { eventDate: '2026-03-14' }, {}],
+    ['cancel of an id that walks the path', 'POST', '/bookings/%2E%2E/cancel', (a) => a.cancel('..'), undefined, { _id: 'b1' }],
     [
       'createExtraDeliverableInvoice',
-      (a) => a.createExtraDeliverableInvoice('b1', ' Prints ', 50),
       'POST',
       '/bookings/b1/extra-deliverable-invoices',
+      (a) => a.createExtraDeliverableInvoice('b1', ' Prints ', 50),
       { price: 50, label: 'Prints' },
       { invoice },
     ],
     [
       'markExtraDeliverableInvoicePaid',
-      (a) => a.markExtraDeliverableInvoicePaid('b1', 'x/1', 'cash', 'paid at pickup'),
       'POST',
       '/bookings/b1/extra-deliverable-invoices/x%2F1/record-payment',
+      (a) => a.markExtraDeliverableInvoicePaid('b1', 'x/1', 'cash', 'paid at pickup'),
       { method: 'cash', note: 'paid at pickup' },
       { invoice },
     ],
-  ])('%s sends %s %s', async (_, call, method, url, body, data) => {
+  ])('%s sends %s %s (not in the dev backend)', async (_, method, url, call, body, data) => {
     const t = answering(data);
     await call(t.api);
     expect(t.sent).toHaveLength(1);
@@ -146,8 +179,8 @@ describe('BookingsApi requests', () => {
   });
 
   it('sends the switches in the order contract, signature, questionnaire', async () => {
-    const t = answering({});
-    await t.api.setAgreementSwitches('b1', { questionnaire: true, signature: false, contract: true });
+    const t = onBackend();
+    await t.api.setAgreementSwitches('bk_owner_004', { questionnaire: true, signature: false, contract: true });
     expect(Object.keys(t.sent[0]?.data as object)).toEqual(['contract', 'signature', 'questionnaire']);
   });
 
@@ -191,6 +224,10 @@ describe('BookingsApi answers', () => {
     await expect(call(answering({ _id: 'x1' }).api)).rejects.toBeInstanceOf(WireFormatError);
   });
 
+  it('shareInvoice gives the client link the dev backend makes', async () => {
+    await expect(onBackend().api.shareInvoice('bk_owner_001')).resolves.toMatch(/^http:\/\/127\.0\.0\.1\/b\/\w+$/);
+  });
+
   it.each([
     [{ booking_url: 'https://book.test/b1' }, 'https://book.test/b1'],
     [{}, ''],
@@ -205,17 +242,42 @@ describe('BookingsApi answers', () => {
     await expect(answering({}).api.checkConflicts({})).resolves.toEqual([]);
   });
 
-  it('reads the month as its bookings by day', async () => {
+  it('reads the dev backend’s month with a booking on its day', async () => {
+    const t = onBackend();
+    const date = (await t.api.getDetail('bk_owner_001')).eventDate!;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const month = await t.api.calendar(`${date.year}-${pad(date.month)}`);
+    expect(month.days.get(`${date.year}-${pad(date.month)}-${pad(date.day)}`)).toContainEqual(
+      expect.objectContaining({ id: 'bk_owner_001', canOpen: true }),
+    );
+  });
+
+  it('reads the month as its bookings by day, whole hours', async () => {
     const month = await answering({ days: { '2026-03-14': [{ _id: 'b1', eventHours: 2.5 }] } }).api.calendar('2026-03');
     expect(month.days.get('2026-03-14')).toMatchObject([{ id: 'b1', eventHours: 2, isAllDay: false, canOpen: true }]);
     expect(month.unscheduled).toEqual([]);
   });
 
   it.each<[string, (a: BookingsApi) => Promise<BookingAgreements>]>([
+    ['getAgreements', (a) => a.getAgreements('bk_owner_007')],
+    ['setAgreementSwitches', (a) => a.setAgreementSwitches('bk_owner_007', { questionnaire: true })],
+  ])('%s reads the dev backend’s answer as the booking’s agreements', async (_, call) => {
+    const agreements = await call(onBackend().api);
+    expect(agreements).toMatchObject({ contractOn: true, signatureOn: true, questionnaireOn: true, contract: { status: 'signed' } });
+    expect(agreements.questionnaire?.answers.get('contact')).toBe('Antoine, +33 6 12 34 56 78');
+    expect(agreements.questionnaire?.answers.get('moments')).toEqual(['Getting ready', 'The vows']);
+  });
+
+  it('sendQuestionnaire reads the dev backend’s answer as the agreements, e-mailed', async () => {
+    const agreements = await onBackend().api.sendQuestionnaire('bk_owner_003');
+    expect(agreements).toMatchObject({ questionnaireOn: true, questionnaire: { emailedAt: expect.any(Object) as unknown } });
+  });
+
+  it.each<[string, (a: BookingsApi) => Promise<BookingAgreements>]>([
     ['getAgreements', (a) => a.getAgreements('b1')],
     ['setAgreementSwitches', (a) => a.setAgreementSwitches('b1', { contract: true })],
     ['sendQuestionnaire', (a) => a.sendQuestionnaire('b1')],
-  ])('%s reads the answer as the booking’s agreements', async (_, call) => {
+  ])('%s reads the answer as the booking’s agreements, the signature on when not given', async (_, call) => {
     const data = {
       contractOn: true,
       contract: { status: 'signed', signedAt: '2025-03-01T10:30:00Z' },
@@ -242,6 +304,16 @@ describe('BookingsApi answers', () => {
   });
 
   it.each([
+    ['getInvoicePdf', 'bk_owner_001', 'invoice-1001.pdf'],
+    ['getReceiptPdf', 'bk_owner_001', 'receipt-1001.pdf'],
+    ['getContractPdf', 'bk_owner_007', 'contract-1007.pdf'],
+  ] as const)('%s of %s decodes the dev backend’s PDF, named %j', async (method, id, name) => {
+    const doc = await onBackend().api[method](id);
+    expect(doc).toMatchObject({ fileName: name, contentType: 'application/pdf' });
+    expect(new TextDecoder().decode(doc.bytes.slice(0, 8))).toBe('%PDF-1.4');
+  });
+
+  it.each([
     ['getInvoicePdf', 'invoice.pdf'],
     ['getReceiptPdf', 'receipt.pdf'],
     ['getContractPdf', 'contract.pdf'],
@@ -264,9 +336,9 @@ describe('BookingsApi answers', () => {
   );
 
   it('lets a server refusal reach the caller unchanged', async () => {
-    const t = setUp(() => ({ status: 409, data: { error: 'Already cancelled' } }));
-    const error: unknown = await t.api.cancel('b1').catch((e: unknown) => e);
+    const error: unknown = await onBackend().api.cancel('bk_owner_036').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.data).toEqual({ error: 'Already cancelled' });
+    expect((error as AxiosError).response?.status).toBe(409);
+    expect((error as AxiosError).response?.data).toEqual({ error: 'This booking is already cancelled' });
   });
 });

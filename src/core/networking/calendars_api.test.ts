@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { backendApiClient, SEED_CALENDAR_IDS, SEED_TEAM_IDS } from '../../test/backend_adapter';
 import { fakeApiClient } from '../../test/fake_api';
 import { WireFormatError } from '../models/wire';
 import { CalendarsApi } from './calendars_api';
 
+const onBackend = () => {
+  const t = backendApiClient({ token: 'owner' });
+  return { api: new CalendarsApi(t.client), sent: t.sent };
+};
+
+/** For the routes and answers the dev backend does not have. */
 const answering = (data: unknown) => {
   const fake = fakeApiClient(() => ({ status: 200, data }));
   return { api: new CalendarsApi(fake.client), sent: fake.sent };
@@ -11,15 +18,38 @@ const answering = (data: unknown) => {
 const calendar = { id: 'cal1', name: 'Studio B' };
 const color = { solid: '#0C5F47', soft: 'rgba(12,95,71,0.12)', ink: '#08402F' };
 
-describe('CalendarsApi requests', () => {
+describe('CalendarsApi against the dev backend', () => {
+  it.each<[string, (api: CalendarsApi) => Promise<unknown>, string]>([
+    ['list', (a) => a.list(), '/calendars'],
+    ['members', (a) => a.members(SEED_CALENDAR_IDS.lumenStudioB), `/calendars/${SEED_CALENDAR_IDS.lumenStudioB}/members`],
+  ])('%s sends GET %s', async (_, call, url) => {
+    const t = onBackend();
+    await call(t.api);
+    expect(t.sent.map((r) => [r.method, r.url, r.data])).toEqual([['GET', url, undefined]]);
+  });
+
+  it('lists the studio’s calendars in their order, with their colours', async () => {
+    const calendars = await onBackend().api.list();
+    const { lumenMain, lumenWeddings, lumenPortraits, lumenCommercial, lumenStudioB, lumenFilm, lumenTeam, lumenArchive } = SEED_CALENDAR_IDS;
+    expect(calendars.map((c) => c.id)).toEqual([lumenMain, lumenWeddings, lumenPortraits, lumenCommercial, lumenStudioB, lumenFilm, lumenTeam, lumenArchive]);
+    expect(calendars[0]).toMatchObject({ name: 'Lumen & Field', type: 'studio', isDefault: true, color: { solid: '#0C5F47' } });
+    expect(calendars.at(-1)).toMatchObject({ archived: true });
+  });
+
+  it('reads who is placed on a calendar and who may be', async () => {
+    const members = await onBackend().api.members(SEED_CALENDAR_IDS.lumenStudioB);
+    expect(members.members).toEqual([{ teamMemberId: SEED_TEAM_IDS.memberAtOwner, role: 'editor' }]);
+    expect(members.assignableTeamMemberIds).toContain(SEED_TEAM_IDS.memberAtOwner);
+  });
+});
+
+describe('CalendarsApi requests the dev backend does not answer', () => {
   it.each<[string, (api: CalendarsApi) => Promise<unknown>, string, string, unknown, unknown]>([
-    ['list', (a) => a.list(), 'GET', '/calendars', undefined, { calendars: [] }],
     ['create', (a) => a.create('Studio B'), 'POST', '/calendars', { name: 'Studio B', type: 'resource' }, { calendar }],
     ['create with a colour', (a) => a.create('Studio B', color), 'POST', '/calendars', { name: 'Studio B', type: 'resource', color }, { calendar }],
     ['update', (a) => a.update('cal/1', { visibility: 'restricted' }), 'PATCH', '/calendars/cal%2F1', { visibility: 'restricted' }, { calendar }],
     ['update of nothing', (a) => a.update('cal1'), 'PATCH', '/calendars/cal1', {}, { calendar }],
     ['remove', (a) => a.remove('cal1'), 'DELETE', '/calendars/cal1', undefined, { archived: true }],
-    ['members', (a) => a.members('cal1'), 'GET', '/calendars/cal1/members', undefined, {}],
     ['addMember', (a) => a.addMember('cal1', 'tm1', 'editor'), 'POST', '/calendars/cal1/members', { teamMemberId: 'tm1', role: 'editor' }, { member: {} }],
     ['removeMember', (a) => a.removeMember('cal1', '../tm1'), 'DELETE', '/calendars/cal1/members/..%2Ftm1', undefined, ''],
   ])('%s sends %s %s', async (_, call, method, url, body, data) => {
@@ -29,9 +59,8 @@ describe('CalendarsApi requests', () => {
   });
 });
 
-describe('CalendarsApi answers', () => {
-  it('lists the calendars, none when the key is missing', async () => {
-    await expect(answering({ calendars: [calendar] }).api.list()).resolves.toMatchObject([{ id: 'cal1', name: 'Studio B' }]);
+describe('CalendarsApi answers the dev backend never gives', () => {
+  it('lists no calendars when the key is missing', async () => {
     await expect(answering({}).api.list()).resolves.toEqual([]);
   });
 

@@ -1,20 +1,51 @@
 import { describe, expect, it } from 'vitest';
+import { backendApiClient, SEED_CALENDAR_IDS, type SeedAccount } from '../../test/backend_adapter';
 import { fakeApiClient } from '../../test/fake_api';
 import { DateOverride } from '../models/scheduling';
 import { WireFormatError } from '../models/wire';
 import { SchedulingApi } from './scheduling_api';
 
+const onBackend = (token: SeedAccount = 'owner') => {
+  const t = backendApiClient({ token });
+  return { api: new SchedulingApi(t.client), sent: t.sent };
+};
+
+/** For the routes and answers the dev backend does not have. */
 const answering = (data: unknown) => {
   const fake = fakeApiClient(() => ({ status: 200, data }));
   return { api: new SchedulingApi(fake.client), sent: fake.sent };
 };
 
-describe('SchedulingApi', () => {
-  it('reads the overrides of the availability, skipping non-objects', async () => {
+describe('SchedulingApi against the dev backend', () => {
+  it('reads the overrides of the availability from GET /scheduling/availability', async () => {
+    const t = onBackend();
+    const overrides = await t.api.getDateOverrides();
+    expect(overrides).toHaveLength(5);
+    expect(overrides.every((o) => /^\d{4}-\d{2}-\d{2}$/.test(o.date) && o.type === 'blocked')).toBe(true);
+    expect(overrides[1]).toMatchObject({ calendarIds: [SEED_CALENDAR_IDS.lumenStudioB] });
+    expect(t.sent.map((r) => [r.method, r.url])).toEqual([['GET', '/scheduling/availability']]);
+  });
+
+  it.each<[SeedAccount, boolean]>([
+    ['owner', true],
+    ['member', false],
+    ['newcomer', false],
+  ])('reads whether the %s’s booking link is on: %j', async (account, enabled) => {
+    await expect(onBackend(account).api.getSchedulingEnabled()).resolves.toBe(enabled);
+  });
+
+  it('reads the link statistics from GET /scheduling/stats', async () => {
+    const t = onBackend();
+    await expect(t.api.getStats()).resolves.toEqual({ views: 412, bookings: 9, conversionRate: 2.2 });
+    expect(t.sent.map((r) => r.url)).toEqual(['/scheduling/stats']);
+  });
+});
+
+describe('SchedulingApi on answers and routes the dev backend does not have', () => {
+  it('skips override entries that are not objects', async () => {
     const t = answering({ schedulingEnabled: true, dateOverrides: [{ date: '2026-03-14', type: 'blocked' }, 'x'] });
     const overrides = await t.api.getDateOverrides();
     expect(overrides.map((o) => o.date)).toEqual(['2026-03-14']);
-    expect(t.sent.map((r) => [r.method, r.url])).toEqual([['GET', '/scheduling/availability']]);
   });
 
   it.each([[{}], [{ dateOverrides: null }]])('reads %j as no overrides', async (data) => {
@@ -45,20 +76,11 @@ describe('SchedulingApi', () => {
     expect(stored.map((o) => o.date)).toEqual(['2026-03-15']);
   });
 
-  it.each([
-    [{ schedulingEnabled: true }, true],
-    [{}, false],
-  ])('reads %j as enabled %j', async (data, enabled) => {
-    await expect(answering(data).api.getSchedulingEnabled()).resolves.toBe(enabled);
+  it('reads a missing enabled flag as off', async () => {
+    await expect(answering({}).api.getSchedulingEnabled()).resolves.toBe(false);
   });
 
   it('fails an enabled flag of the wrong kind', async () => {
     await expect(answering({ schedulingEnabled: 'yes' }).api.getSchedulingEnabled()).rejects.toBeInstanceOf(WireFormatError);
-  });
-
-  it('reads the link statistics from GET /scheduling/stats', async () => {
-    const t = answering({ views: 120, bookings: 6, conversionRate: 5 });
-    await expect(t.api.getStats()).resolves.toEqual({ views: 120, bookings: 6, conversionRate: 5 });
-    expect(t.sent.map((r) => r.url)).toEqual(['/scheduling/stats']);
   });
 });

@@ -1,13 +1,13 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { backendApiClient, SEED_TEAM_IDS, SEED_USER_IDS, type DevBackend, type SeedAccount } from '../../test/backend_adapter';
 import { fakeApiClient, type Reply, type SentRequest } from '../../test/fake_api';
 import { MemberPermissions } from '../models/user';
 import { WireFormatError, serverErrorText } from '../models/wire';
 import { TeamMembersApi } from './team_members_api';
 
 /** The API, and every request as the full address it would be sent to (query included). */
-function setUp(reply: (req: SentRequest) => Reply = () => ({ status: 200, data: {} })) {
-  const fake = fakeApiClient(reply);
+function withAddresses(fake: { client: TeamMembersApi['client']; sent: SentRequest[] }) {
   const addresses: string[] = [];
   fake.client.http.interceptors.request.use((config: InternalAxiosRequestConfig) => {
     addresses.push(fake.client.http.getUri(config));
@@ -15,6 +15,15 @@ function setUp(reply: (req: SentRequest) => Reply = () => ({ status: 200, data: 
   });
   return { api: new TeamMembersApi(fake.client), sent: fake.sent, addresses };
 }
+
+/** Signed in to the dev backend (`backend`, to share one studio between accounts). */
+const onBackend = (token: SeedAccount, backend?: DevBackend) => {
+  const t = backendApiClient({ token, backend });
+  return { ...withAddresses(t), backend: t.backend };
+};
+
+/** For the routes and answers the dev backend does not have. */
+const setUp = (reply: (req: SentRequest) => Reply = () => ({ status: 200, data: {} })) => withAddresses(fakeApiClient(reply));
 
 const someRights = MemberPermissions.copyWith(MemberPermissions.none, { canViewGallery: true, canCreateExpenses: true });
 const rightsJson = {
@@ -35,40 +44,39 @@ const encoded = '..%2Fx%20y%3Fz';
 type Call = (api: TeamMembersApi) => Promise<unknown>;
 
 describe('TeamMembersApi requests', () => {
-  it.each<[string, Call, string, string, unknown, unknown]>([
-    ['list', (a) => a.list(), 'GET', '/team-members', undefined, []],
-    ['listMemberships', (a) => a.listMemberships(), 'GET', '/team-members/memberships', undefined, []],
+  const { memberAtOwner, memberAtThird, ownerPendingInvite } = SEED_TEAM_IDS;
+
+  it.each<[string, string, string, SeedAccount, Call, unknown]>([
+    ['list', 'GET', '/team-members', 'owner', (a) => a.list(), undefined],
+    ['listMemberships', 'GET', '/team-members/memberships', 'member', (a) => a.listMemberships(), undefined],
     [
       'invite',
-      (a) => a.invite(' Lea@Example.com ', someRights, true),
       'POST',
       '/team-members',
-      { email: ' Lea@Example.com ', default_role: 'collaborator', default_permissions: rightsJson, all_bookings_access: true },
-      {},
+      'owner',
+      (a) => a.invite(' Noor@Example.com ', someRights, true),
+      { email: ' Noor@Example.com ', default_role: 'collaborator', default_permissions: rightsJson, all_bookings_access: true },
     ],
     [
       'update',
-      (a) => a.update(id, false, someRights),
       'PATCH',
-      `/team-members/${encoded}`,
+      `/team-members/${memberAtOwner}`,
+      'owner',
+      (a) => a.update(memberAtOwner, false, someRights),
       { default_permissions: rightsJson, all_bookings_access: false },
-      {},
     ],
-    ['remove', (a) => a.remove(id), 'DELETE', `/team-members/${encoded}`, undefined, {}],
-    ['leaveMembership', (a) => a.leaveMembership(id), 'POST', `/team-members/memberships/${encoded}/leave`, undefined, {}],
+    ['remove', 'DELETE', `/team-members/${ownerPendingInvite}`, 'owner', (a) => a.remove(ownerPendingInvite), undefined],
+    ['leaveMembership', 'POST', `/team-members/memberships/${memberAtThird}/leave`, 'member', (a) => a.leaveMembership(memberAtThird), undefined],
     [
       'fetchMembershipTimesheet',
-      (a) => a.fetchMembershipTimesheet(id, '2026-03'),
       'GET',
-      `/team-members/memberships/${encoded}/timesheet?month=2026-03`,
+      `/team-members/memberships/${memberAtThird}/timesheet?month=2026-03`,
+      'member',
+      (a) => a.fetchMembershipTimesheet(memberAtThird, '2026-03'),
       undefined,
-      {},
     ],
-    ['fetchEventSetup', (a) => a.fetchEventSetup(id), 'GET', `/team-members/memberships/${encoded}/event-setup`, undefined, {}],
-    ['acceptInvite', (a) => a.acceptInvite(id), 'POST', `/team-members/invites/${encoded}/accept`, undefined, {}],
-    ['declineInvite', (a) => a.declineInvite(id), 'POST', `/team-members/invites/${encoded}/decline`, undefined, {}],
-  ])('%s sends %s %s', async (_, call, method, address, body, answer) => {
-    const { api, sent, addresses } = setUp(() => ({ status: 200, data: answer }));
+  ])('%s sends %s %s as the %s', async (_, method, address, account, call, body) => {
+    const { api, sent, addresses } = onBackend(account);
     await call(api);
     expect(sent).toHaveLength(1);
     expect(sent[0]?.method).toBe(method);
@@ -76,8 +84,23 @@ describe('TeamMembersApi requests', () => {
     expect(sent[0]?.data).toStrictEqual(body);
   });
 
+  it.each<[string, string, Call, string]>([
+    ['update', 'PATCH', (a) => a.update(id, false, someRights), `/team-members/${encoded}`],
+    ['remove', 'DELETE', (a) => a.remove(id), `/team-members/${encoded}`],
+    ['leaveMembership', 'POST', (a) => a.leaveMembership(id), `/team-members/memberships/${encoded}/leave`],
+    ['fetchMembershipTimesheet', 'GET', (a) => a.fetchMembershipTimesheet(id, '2026-03'), `/team-members/memberships/${encoded}/timesheet?month=2026-03`],
+    ['fetchEventSetup', 'GET', (a) => a.fetchEventSetup(id), `/team-members/memberships/${encoded}/event-setup`],
+    ['acceptInvite', 'POST', (a) => a.acceptInvite(id), `/team-members/invites/${encoded}/accept`],
+    ['declineInvite', 'POST', (a) => a.declineInvite(id), `/team-members/invites/${encoded}/decline`],
+  ])('%s sends %s with an id kept inside its one path segment', async (_, method, call, address) => {
+    const { api, sent, addresses } = setUp();
+    await call(api);
+    expect(sent.map((r) => r.method)).toEqual([method]);
+    expect(addresses).toEqual([`https://api.test${address}`]);
+  });
+
   it('sends the invite keys and the rights in their fixed order', async () => {
-    const { api, sent } = setUp();
+    const { api, sent } = onBackend('owner');
     await api.invite('a@b.c', MemberPermissions.none, false);
     const body = sent[0]?.data as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['email', 'default_role', 'default_permissions', 'all_bookings_access']);
@@ -85,15 +108,36 @@ describe('TeamMembersApi requests', () => {
   });
 
   it('invites as a collaborator even when every right is given', async () => {
-    const { api, sent } = setUp();
+    const { api, sent } = onBackend('owner');
     const all = MemberPermissions.fromJson(Object.fromEntries(Object.keys(rightsJson).map((k) => [k, true])));
-    await api.invite('a@b.c', all, true);
+    await expect(api.invite('a@b.c', all, true)).resolves.toMatchObject({ defaultRole: 'collaborator' });
     expect((sent[0]?.data as Record<string, unknown>)['default_role']).toBe('collaborator');
   });
 });
 
 describe('TeamMembersApi answers', () => {
-  it('reads the team in the server order', async () => {
+  it('reads the dev backend’s team in its order', async () => {
+    const team = await onBackend('owner').api.list();
+    expect(team.map((m) => [m.id, m.status, m.defaultRole, m.memberUserId])).toEqual([
+      [SEED_TEAM_IDS.memberAtOwner, 'active', 'collaborator', SEED_USER_IDS.member],
+      [SEED_TEAM_IDS.ownerPendingInvite, 'pending', 'collaborator', undefined],
+    ]);
+    expect(team[0]?.defaultPermissions.canCreateBookings).toBe(true);
+    expect(team[0]?.allBookingsAccess).toBe(true);
+    expect(team[1]?.defaultPermissions).toMatchObject({ canViewGallery: true, canCreateBookings: false });
+  });
+
+  it('reads the dev backend’s memberships with their studios and rights', async () => {
+    const seats = await onBackend('member').api.listMemberships();
+    expect(seats.map((m) => [m.id, m.ownerUserId, m.defaultRole, m.canUseTimesheet])).toEqual([
+      [SEED_TEAM_IDS.memberAtOwner, SEED_USER_IDS.owner, 'collaborator', true],
+      [SEED_TEAM_IDS.memberAtThird, SEED_USER_IDS.third, 'viewer', true],
+      [SEED_TEAM_IDS.memberAtFourth, SEED_USER_IDS.fourth, 'collaborator', false],
+    ]);
+    expect(seats[1]?.defaultPermissions.canManageCalendar).toBe(true);
+  });
+
+  it('reads a team with the keys left out as their defaults', async () => {
     const { api } = setUp(() => ({
       status: 200,
       data: [
@@ -131,12 +175,21 @@ describe('TeamMembersApi answers', () => {
     expect(seat?.defaultPermissions.canManageCalendar).toBe(false);
   });
 
-  it('reads the accepted seat and the invited member', async () => {
-    const member = { id: 'tm_5', invite_email: 'a@b.c', status: 'active' };
-    const { api } = setUp(() => ({ status: 200, data: member }));
-    expect(await api.acceptInvite('tm_5')).toMatchObject({ id: 'tm_5', status: 'active' });
-    expect(await api.invite('a@b.c', MemberPermissions.none, false)).toMatchObject({ id: 'tm_5', inviteEmail: 'a@b.c' });
-    expect(await api.update('tm_5', true, MemberPermissions.none)).toMatchObject({ id: 'tm_5' });
+  it('reads the invited member, the accepted seat and the updated member', async () => {
+    const studio = onBackend('newcomer');
+    const invited = await studio.api.invite('jonas.weber@example.com', MemberPermissions.none, false);
+    expect(invited).toMatchObject({ status: 'pending', inviteEmail: 'jonas.weber@example.com' });
+    const member = onBackend('member', studio.backend);
+    expect(await member.api.acceptInvite(invited.id)).toMatchObject({ id: invited.id, status: 'active', memberUserId: SEED_USER_IDS.member });
+    expect(await studio.api.update(invited.id, true, someRights)).toMatchObject({ id: invited.id, allBookingsAccess: true });
+    expect(member.addresses).toEqual([`https://api.test/team-members/invites/${invited.id}/accept`]);
+  });
+
+  it('declines an invitation: it is gone from the studio’s team', async () => {
+    const studio = onBackend('newcomer');
+    const invited = await studio.api.invite('jonas.weber@example.com', MemberPermissions.none, false);
+    await expect(onBackend('member', studio.backend).api.declineInvite(invited.id)).resolves.toBeUndefined();
+    await expect(studio.api.list()).resolves.toEqual([]);
   });
 
   it.each<[string, Call, unknown]>([
@@ -169,15 +222,15 @@ describe('TeamMembersApi answers', () => {
     await expect(call(api)).resolves.toBeUndefined();
   });
 
-  it.each<[string, Call]>([
-    ['invite', (a) => a.invite('a@b.c', MemberPermissions.none, false)],
-    ['remove', (a) => a.remove('tm_1')],
-    ['acceptInvite', (a) => a.acceptInvite('tm_1')],
-  ])('%s lets the server failure reach the caller unchanged', async (_, call) => {
-    const { api } = setUp(() => ({ status: 409, data: { error: 'Already on the team' } }));
+  it.each<[string, SeedAccount, Call, number, string]>([
+    ['invite', 'owner', (a) => a.invite('Lea.Martin@example.com', MemberPermissions.none, false), 409, 'This person is already on your team'],
+    ['remove', 'owner', (a) => a.remove(SEED_TEAM_IDS.memberAtThird), 404, 'Team member not found'],
+    ['acceptInvite', 'member', (a) => a.acceptInvite(SEED_TEAM_IDS.memberAtThird), 409, 'This invitation has already been answered'],
+  ])('%s lets the server failure reach the caller unchanged', async (_, account, call, status, message) => {
+    const { api } = onBackend(account);
     const error: unknown = await call(api).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response?.status).toBe(409);
-    expect(serverErrorText(error)).toBe('Already on the team');
+    expect((error as AxiosError).response?.status).toBe(status);
+    expect(serverErrorText(error)).toBe(message);
   });
 });

@@ -2,46 +2,22 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '../../core/navigation/navigator';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
-import { createScope } from '../../core/providers/provider_scope';
 import { registerUserScopedState } from '../../core/providers/user_scope';
-import { apiClientOverride } from '../../core/networking/providers';
 import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
 import { KestaMoney } from '../../core/design/money';
-import { fakeApiClient, MemoryStore, type Route } from '../../test/fake_api';
+import { devIdToken, SEED_USER_IDS, type RouteOverride } from '../../test/backend_adapter';
+import { testScope, type TestScopeOptions } from '../../test/scope';
 import type { GoogleSignInClient } from '../../platform/google_sign_in';
-import { authControllerProvider, googleAuthServiceFactory } from './auth_controller';
-import { GoogleAuthService } from './google_auth_service';
+import { authControllerProvider } from './auth_controller';
 
-const owner = { _id: 'usr_1', name: 'Amara', onboardingCompleted: true };
+const owner = { _id: SEED_USER_IDS.owner, name: 'Amara Okafor', onboardingCompleted: true };
 
-function fakeGoogle(overrides: Partial<GoogleSignInClient> = {}): GoogleSignInClient {
-  return {
-    initialize: vi.fn(async () => {}),
-    supportsAuthenticate: vi.fn(async () => true),
-    authenticate: vi.fn(async () => ({ idToken: 'google-id-token' })),
-    signOut: vi.fn(async () => {}),
-    ...overrides,
-  };
-}
-
-const backend: Route = (req) => {
-  if (req.url === '/me') return { status: 200, data: owner };
-  if (req.url === '/auth/google') return { status: 200, data: { token: 'bearer-1', user: owner } };
-  if (req.url === '/money/payment-settings') return { status: 200, data: { currencyCode: 'kes' } };
-  return { status: 404, data: { error: 'Not found' } };
-};
-
-function setup({ route = backend, token, google = fakeGoogle() }: { route?: Route; token?: string; google?: GoogleSignInClient } = {}) {
-  const store = new MemoryStore();
-  if (token) store.values.set(AUTH_TOKEN_KEY, token);
-  const api = fakeApiClient(route, store);
-  const scope = createScope(null);
-  scope.store.set(apiClientOverride, api.client);
-  scope.store.set(googleAuthServiceFactory, { create: () => new GoogleAuthService(google, () => 'server-client-id') });
-  const controller = authControllerProvider.notifier.of(scope.store);
-  const state = () => scope.store.get(authControllerProvider);
+function setup({ route, token = null, google = {} }: { route?: RouteOverride; token?: TestScopeOptions['token']; google?: Partial<GoogleSignInClient> } = {}) {
+  const t = testScope({ token, google, route });
+  const controller = authControllerProvider.notifier.of(t.store);
+  const state = () => t.store.get(authControllerProvider);
   const settled = () => vi.waitFor(() => expect(state().kind).not.toBe('loading'));
-  return { api, store, scope, controller, state, settled, google };
+  return { api: t.api, store: t.secure, scope: t, backend: () => t.backend, controller, state, settled, google: t.google };
 }
 
 describe('AuthController restore', () => {
@@ -53,32 +29,29 @@ describe('AuthController restore', () => {
     expect(t.api.sent).toEqual([]);
   });
 
-  it.each([
-    ['a 401', () => ({ status: 401, data: { error: 'Unauthorized' } }) as const],
-    ['no network', () => 'network-error' as const],
-    ['an unreadable answer', () => ({ status: 200, data: { _id: 42 } }) as const],
-  ])('deletes the token and signs out after %s from /me', async (_name, reply) => {
-    const t = setup({ token: 'stale', route: reply });
+  it.each<[string, RouteOverride | undefined]>([
+    ['a 401 of the dev backend for a token it does not know', undefined],
+    ['no network', () => 'network-error'],
+    ['an unreadable answer', () => ({ status: 200, data: { _id: 42 } })],
+  ])('deletes the token and signs out after %s from /me', async (_name, route) => {
+    const t = setup({ token: 'stale', route });
     await t.settled();
     expect(t.state().kind).toBe('signedOut');
     expect(t.store.values.has(AUTH_TOKEN_KEY)).toBe(false);
   });
 
   it('treats an unreadable store as no session instead of waiting forever', async () => {
-    const store = new MemoryStore();
-    store.failReads = true;
-    const api = fakeApiClient(backend, store);
-    const scope = createScope(null);
-    scope.store.set(apiClientOverride, api.client);
-    authControllerProvider.notifier.of(scope.store);
-    await vi.waitFor(() => expect(scope.store.get(authControllerProvider).kind).toBe('signedOut'));
+    const t = testScope({ token: 'owner' });
+    t.secure.failReads = true;
+    authControllerProvider.notifier.of(t.store);
+    await vi.waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedOut'));
   });
 
   it('restores a stored session and loads the studio currency', async () => {
     KestaMoney.setCurrencyCode('NGN');
-    const t = setup({ token: 'good' });
+    const t = setup({ token: 'member' });
     await t.settled();
-    expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: 'usr_1' } });
+    expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: SEED_USER_IDS.member } });
     await vi.waitFor(() => expect(KestaMoney.currencyCode).toBe('KES'));
   });
 
@@ -87,10 +60,10 @@ describe('AuthController restore', () => {
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
     const t = setup({
-      token: 'good',
+      token: 'member',
       route: async (req) => {
         if (req.url === '/money/payment-settings') await held;
-        return backend(req);
+        return undefined;
       },
     });
     await t.settled();
@@ -102,28 +75,30 @@ describe('AuthController restore', () => {
   });
 });
 
-const noTokenAnswer: Route = (req) => (req.url === '/auth/google' ? { status: 200, data: { user: owner } } : backend(req));
+const noTokenAnswer: RouteOverride = (req) => (req.url === '/auth/google' ? { status: 200, data: { user: owner } } : undefined);
 
 describe('AuthController sign-in', () => {
   it('stores the bearer token and signs in', async () => {
     const t = setup();
     await t.settled();
     await t.controller.signInWithGoogle();
-    expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: 'usr_1' } });
-    expect(t.store.values.get(AUTH_TOKEN_KEY)).toBe('bearer-1');
-    expect(t.api.sent.find((r) => r.url === '/auth/google')?.data).toEqual({ idToken: 'google-id-token' });
+    expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: SEED_USER_IDS.owner } });
+    expect(t.api.sent.find((r) => r.url === '/auth/google')?.data).toEqual({ idToken: devIdToken('owner') });
+    // The stored token is the session the backend opened.
+    const me = await t.backend().app.request('/me', { headers: { Authorization: `Bearer ${t.store.values.get(AUTH_TOKEN_KEY)}` } });
+    expect(await me.json()).toMatchObject({ _id: SEED_USER_IDS.owner });
   });
 
-  it.each([
-    ['the chooser is closed', { authenticate: () => Promise.reject(new Error('Sign-in was cancelled')) }, backend, 'Google sign-in failed: Sign-in was cancelled'],
+  it.each<[string, Partial<GoogleSignInClient>, RouteOverride | undefined, string]>([
+    ['the chooser is closed', { authenticate: () => Promise.reject(new Error('Sign-in was cancelled')) }, undefined, 'Google sign-in failed: Sign-in was cancelled'],
     [
       'the answer has no token',
       {},
       noTokenAnswer,
       'Google sign-in failed: "token": expected text, got nothing',
     ],
-  ])('shows an error when %s, and stores nothing', async (_name, googleOverrides, route, message) => {
-    const t = setup({ google: fakeGoogle(googleOverrides), route });
+  ])('shows an error when %s, and stores nothing', async (_name, google, route, message) => {
+    const t = setup({ google, route });
     await t.settled();
     await t.controller.signInWithGoogle();
     expect(t.state()).toEqual({ kind: 'error', message });
@@ -131,7 +106,7 @@ describe('AuthController sign-in', () => {
   });
 
   it('ends signed out when the account gives no ID token', async () => {
-    const t = setup({ google: fakeGoogle({ authenticate: async () => ({ idToken: null }) }) });
+    const t = setup({ google: { authenticate: async () => ({ idToken: null }) } });
     await t.settled();
     await t.controller.signInWithGoogle();
     expect(t.state().kind).toBe('signedOut');
@@ -148,7 +123,7 @@ describe('AuthController sign-out and user changes', () => {
   });
 
   it('ends the session once the token is gone even if Google sign-out fails', async () => {
-    const t = setup({ token: 'good', google: fakeGoogle({ signOut: () => Promise.reject(new Error('offline')) }) });
+    const t = setup({ token: 'owner', google: { signOut: () => Promise.reject(new Error('offline')) } });
     await t.settled();
     await t.controller.signOut();
     await t.controller.signOut();
@@ -157,7 +132,7 @@ describe('AuthController sign-out and user changes', () => {
   });
 
   it('drops every cached server record when the user signs out or a 401 arrives', async () => {
-    const t = setup({ token: 'good' });
+    const t = setup({ token: 'owner' });
     await t.settled();
     const queries = t.scope.store.get(queryClientAtom);
     queries.setQueryData(['bookings'], ['first user data']);
@@ -173,7 +148,7 @@ describe('AuthController end of a session', () => {
   });
 
   it('is signed out before the user state is reset, so the reset asks the server for nothing', async () => {
-    const t = setup({ token: 'good' });
+    const t = setup({ token: 'owner' });
     await t.settled();
     const seenByReset: string[] = [];
     const unregister = registerUserScopedState((s) => seenByReset.push(s.get(authControllerProvider).kind));
@@ -193,10 +168,10 @@ describe('AuthController end of a session', () => {
   it('closes every page, sheet and dialog when the user goes, and only then', async () => {
     const popUntilFirst = vi.fn();
     rootNavigatorKey.current = { popUntilFirst } as unknown as NavigatorState;
-    const t = setup({ token: 'good' });
+    const t = setup({ token: 'owner' });
     await t.settled();
     expect(popUntilFirst).not.toHaveBeenCalled();
-    t.controller.updateUser({ id: 'usr_1', name: 'Amara A.', ownedBookingCount: 0, storageTotalBytes: 0, creditBalance: 0 });
+    t.controller.updateUser({ id: SEED_USER_IDS.owner, name: 'Amara A.', ownedBookingCount: 0, storageTotalBytes: 0, creditBalance: 0 });
     expect(popUntilFirst).not.toHaveBeenCalled();
     t.controller._handleUnauthorized();
     expect(popUntilFirst).toHaveBeenCalledTimes(1);
@@ -207,11 +182,11 @@ describe('AuthController end of a session', () => {
   });
 
   it('signs out once for a burst of 401s', async () => {
-    const t = setup({ token: 'good', route: (req) => (req.url === '/me' ? backend(req) : { status: 401, data: { error: 'Unauthorized' } }) });
+    const t = setup({ token: 'owner', route: (req) => (req.url === '/me' ? undefined : { status: 401, data: { error: 'Unauthorized' } }) });
     await t.settled();
     const states: string[] = [];
     t.scope.store.sub(authControllerProvider, () => states.push(t.state().kind));
-    const http = t.scope.store.get(apiClientOverride)!.http;
+    const http = t.api.client.http;
     await Promise.allSettled(Array.from({ length: 10 }, (_, i) => http.get(`/list/${i}`)));
     expect(states).toEqual(['signedOut']);
     expect(t.store.values.has(AUTH_TOKEN_KEY)).toBe(false);

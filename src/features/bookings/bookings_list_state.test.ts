@@ -1,9 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createScope } from '../../core/providers/provider_scope';
-import { apiClientOverride } from '../../core/networking/providers';
-import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
-import { fakeApiClient, MemoryStore, type Route, type SentRequest } from '../../test/fake_api';
-import { preferencesProvider, type PreferencesLayer } from '../../platform/preferences';
+import { SEED_TEAM_IDS } from '../../test/backend_adapter';
+import { testScope } from '../../test/scope';
+import type { SentRequest } from '../../test/fake_api';
 import { authControllerProvider } from '../auth/auth_controller';
 import { activeWorkspaceIdProvider, workspaceRestoringProvider } from '../workspace/workspace_providers';
 import {
@@ -15,51 +13,36 @@ import {
   type CollaborationScope,
 } from './bookings_list_state';
 
-const memPrefs = (): PreferencesLayer => {
-  const m = new Map<string, string>();
-  return {
-    getString: async (k) => m.get(k) ?? null,
-    setString: async (k, v) => void m.set(k, v),
-    getStringList: async () => null,
-    setStringList: async () => {},
-    remove: async (k) => void m.delete(k),
-  };
-};
-
 const booking = (id: string) => ({ _id: id, status: 'confirmed', client: { name: `Client ${id}` } });
 const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => booking(`b${from + i}`));
 
-const seat = { id: 'tm_1', owner_user_id: 'usr_owner', studio_name: 'North Light', default_role: 'collaborator' };
+const seat = SEED_TEAM_IDS.memberAtOwner;
 
-function setup(bookings: (req: SentRequest) => unknown[] | 'fail' | Promise<unknown[] | 'fail'> = () => page(0, 20)) {
-  const store = new MemoryStore();
-  store.values.set(AUTH_TOKEN_KEY, 'tok');
-  const route: Route = async (req) => {
-    if (req.url === '/me') return { status: 200, data: { _id: 'usr_a' } };
-    if (req.url === '/team-members/memberships') return { status: 200, data: [seat] };
-    if (req.url.startsWith('/bookings') || req.url.includes('/bookings')) {
+type Pages = (req: SentRequest) => unknown[] | 'fail' | Promise<unknown[] | 'fail'>;
+
+/** Signed in as the member, on the dev backend; `bookings` gives the test's own pages instead of the backend's. */
+function setup(bookings: Pages | null = () => page(0, 20)) {
+  const t = testScope({
+    token: 'member',
+    route: async (req) => {
+      if (bookings === null || !req.url.includes('/bookings')) return undefined;
       const answer = await bookings(req);
       return answer === 'fail' ? { status: 500, data: { error: 'boom' } } : { status: 200, data: answer };
-    }
-    return { status: 404, data: {} };
-  };
-  const api = fakeApiClient(route, store);
-  const scope = createScope(null);
-  scope.store.set(apiClientOverride, api.client);
-  scope.store.set(preferencesProvider, memPrefs());
-  const s = scope.store;
+    },
+  });
+  const s = t.store;
   authControllerProvider.notifier.of(s);
   activeWorkspaceIdProvider.notifier.of(s);
   const list = _bookingListProvider.notifier.of(s);
   s.sub(_bookingListProvider, () => {});
   const data = (): BookingListState | undefined => s.get(_bookingListProvider).data;
-  const listRequests = () => api.sent.filter((r) => r.url.includes('bookings'));
+  const listRequests = () => t.api.sent.filter((r) => r.url.includes('bookings'));
   const ready = () =>
     vi.waitFor(() => {
       expect(s.get(workspaceRestoringProvider)).toBe(false);
       expect(data()).toBeDefined();
     });
-  return { s, api, list, data, listRequests, ready };
+  return { s, api: t.api, list, data, listRequests, ready };
 }
 
 describe('bookings list', () => {
@@ -69,17 +52,19 @@ describe('bookings list', () => {
     ['cancelled', { scope: 'cancelled' }, { limit: '20', skip: '0', owned_only: 'true', group: 'cancelled' }, '/bookings'],
     ['a search in the cancelled scope', { scope: 'cancelled', query: ' ada ' }, { limit: '20', skip: '0', owned_only: 'true', q: 'ada' }, '/bookings'],
     ['a search of spaces only', { query: '   ' }, { limit: '20', skip: '0', owned_only: 'true', group: 'upcoming' }, '/bookings'],
-    ['a seat, whatever scope is selected', { scope: 'shared', seat: true }, { limit: '20', skip: '0', group: 'upcoming' }, '/team-members/memberships/tm_1/bookings'],
-  ])('asks for %s', async (_name, sel, query, path) => {
-    const t = setup();
+    ['a seat, whatever scope is selected', { scope: 'shared', seat: true }, { limit: '20', skip: '0', group: 'upcoming' }, `/team-members/memberships/${seat}/bookings`],
+  ])('asks the dev backend for %s', async (_name, sel, query, path) => {
+    const t = setup(null);
     await t.ready();
-    if (sel.seat) activeWorkspaceIdProvider.notifier.of(t.s).switchTo('tm_1');
+    if (sel.seat) activeWorkspaceIdProvider.notifier.of(t.s).switchTo(seat);
     if (sel.scope) _selectedScopeProvider.notifier.of(t.s).set(sel.scope);
     if (sel.query) _searchQueryProvider.notifier.of(t.s).set(sel.query);
     await vi.waitFor(() => {
       const last = t.listRequests().at(-1)!;
       expect(last.url.split('?')[0]).toBe(path);
       expect(last.query).toEqual(query);
+      // The backend took the query: the list loaded.
+      expect(t.s.get(_bookingListProvider)).toMatchObject({ isSuccess: true, isFetching: false });
     });
   });
 

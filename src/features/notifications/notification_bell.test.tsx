@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScope, ProviderScope } from '../../core/providers/provider_scope';
+import { ProviderScope } from '../../core/providers/provider_scope';
 import { invalidate } from '../../core/providers/invalidate';
-import { apiClientOverride } from '../../core/networking/providers';
-import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
 import { Navigator } from '../../core/navigation/navigator';
-import { fakeApiClient, MemoryStore, type Reply, type SentRequest } from '../../test/fake_api';
+import type { Reply } from '../../test/fake_api';
+import { testScope } from '../../test/scope';
 import { authControllerProvider } from '../auth/auth_controller';
 import { NotificationBell } from './notification_bell';
 import { notificationsKeys } from './notifications_keys';
@@ -13,24 +12,16 @@ import { unreadNotificationCountProvider } from './unread_count';
 
 type CountReply = Reply | Promise<Reply>;
 
-function setup(count: () => CountReply) {
-  const route = (req: SentRequest): CountReply => {
-    if (req.url === '/me') return { status: 200, data: { _id: 'usr_a', name: 'Amara' } };
-    if (req.url === '/notifications/unread-count') return count();
-    return { status: 404, data: { error: 'Not found' } };
-  };
-  const secure = new MemoryStore();
-  secure.values.set(AUTH_TOKEN_KEY, 't-a');
-  const api = fakeApiClient(route, secure);
-  const scope = createScope(null);
-  scope.store.set(apiClientOverride, api.client);
-  authControllerProvider.notifier.of(scope.store);
+/** The owner, signed in to the dev backend; `count` answers the unread count instead of the backend. */
+function setup(count: (() => CountReply) | null) {
+  const t = testScope({ token: 'owner', route: (req) => (count && req.url === '/notifications/unread-count' ? count() : undefined) });
+  authControllerProvider.notifier.of(t.store);
   render(
-    <ProviderScope scope={scope}>
+    <ProviderScope scope={t.scope}>
       <Navigator home={<NotificationBell />} history={null} />
     </ProviderScope>,
   );
-  return { scope, api };
+  return { scope: t.scope, api: t.api };
 }
 
 const settle = () => act(() => vi.runAllTimersAsync());
@@ -106,8 +97,14 @@ describe('NotificationBell', () => {
     expect(t.api.sent.filter((r) => r.url === '/notifications/unread-count')).toHaveLength(2);
   });
 
+  it('shows the dev backend’s count of the owner’s unread notifications', async () => {
+    setup(null);
+    await settle();
+    expect(badge()).toHaveTextContent('3');
+  });
+
   it('is labelled "Notifications" and opens the inbox, whose back button closes it', async () => {
-    setup(() => ({ status: 200, data: { count: 0 } }));
+    setup(null);
     await settle();
     const bell = screen.getByRole('button', { name: 'Notifications' });
     expect(bell).toHaveAttribute('title', 'Notifications');

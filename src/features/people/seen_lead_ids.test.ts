@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScope } from '../../core/providers/provider_scope';
 import { invalidate } from '../../core/providers/invalidate';
-import { apiClientOverride } from '../../core/networking/providers';
-import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
-import { fakeApiClient, MemoryStore, type Reply, type SentRequest } from '../../test/fake_api';
-import { preferencesProvider, type PreferencesLayer } from '../../platform/preferences';
-import type { GoogleSignInClient } from '../../platform/google_sign_in';
-import { authControllerProvider, googleAuthServiceFactory } from '../auth/auth_controller';
-import { GoogleAuthService } from '../auth/google_auth_service';
+import { SEED_USER_IDS, type SeedAccount } from '../../test/backend_adapter';
+import type { Reply, SentRequest } from '../../test/fake_api';
+import { testScope } from '../../test/scope';
+import { authControllerProvider } from '../auth/auth_controller';
 import { leadsKeys } from './leads_keys';
 import {
   newLeadIdsProvider,
@@ -17,86 +13,29 @@ import {
   unseenNewLeadIdsProvider,
 } from './seen_lead_ids';
 
-const KEY_A = 'seen_new_lead_ids_usr_a';
-const KEY_B = 'seen_new_lead_ids_usr_b';
+const KEY_A = `seen_new_lead_ids_${SEED_USER_IDS.owner}`;
+const KEY_B = `seen_new_lead_ids_${SEED_USER_IDS.member}`;
 const LEAD_1: Reply = { status: 200, data: [{ _id: 'ld_1' }] };
-
-/** Preferences in memory; reads can be held back or fail, writes can fail. */
-class FakePreferences implements PreferencesLayer {
-  readonly values = new Map<string, string>();
-  readonly writes: [string, string[]][] = [];
-  reads = 0;
-  failReads = false;
-  failWrites = false;
-  private held: Promise<void> = Promise.resolve();
-  private release: () => void = () => {};
-
-  holdReads(): void {
-    this.held = new Promise((resolve) => (this.release = resolve));
-  }
-  releaseReads(): void {
-    this.release();
-  }
-
-  async getString(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async getStringList(key: string) {
-    this.reads += 1;
-    await this.held;
-    if (this.failReads) throw new Error('store unreadable');
-    const text = this.values.get(key);
-    return text === undefined ? null : (JSON.parse(text) as string[]);
-  }
-  async setStringList(key: string, list: readonly string[]) {
-    if (this.failWrites) throw new Error('store full');
-    this.writes.push([key, [...list]]);
-    this.values.set(key, JSON.stringify(list));
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
-
-const users = { usr_a: { _id: 'usr_a', name: 'Amara' }, usr_b: { _id: 'usr_b', name: 'Jonas' } } as const;
-type UserId = keyof typeof users;
 
 interface SetupOptions {
   /** Whose session is stored; null: nobody's. */
-  signedIn?: UserId | null;
+  signedIn?: SeedAccount | null;
   newLeads?: readonly string[];
   leadsReply?: ((req: SentRequest) => Reply | Promise<Reply>) | null;
 }
 
-function setup({ signedIn = 'usr_a', newLeads = ['ld_1', 'ld_2', 'ld_3'], leadsReply = null }: SetupOptions = {}) {
-  const prefs = new FakePreferences();
-  let nextSignIn: UserId = 'usr_b';
+/** The users and their sessions are the dev backend's; the new leads are the test's own. */
+function setup({ signedIn = 'owner', newLeads = ['ld_1', 'ld_2', 'ld_3'], leadsReply = null }: SetupOptions = {}) {
   const leads = { ids: newLeads };
-  const route = (req: SentRequest): Reply | Promise<Reply> => {
-    if (req.url === '/me' && signedIn !== null) return { status: 200, data: users[signedIn] };
-    if (req.url === '/auth/google') return { status: 200, data: { token: `t-${nextSignIn}`, user: users[nextSignIn] } };
-    if (req.url.startsWith('/leads')) {
+  const t = testScope({
+    token: signedIn,
+    route: (req) => {
+      if (!req.url.startsWith('/leads')) return undefined;
       if (leadsReply) return leadsReply(req);
       return { status: 200, data: leads.ids.map((id) => ({ _id: id, name: id, status: 'new' })) };
-    }
-    return { status: 404, data: { error: 'Not found' } };
-  };
-  const secure = new MemoryStore();
-  if (signedIn !== null) secure.values.set(AUTH_TOKEN_KEY, `t-${signedIn}`);
-  const api = fakeApiClient(route, secure);
-  const { store } = createScope(null);
-  store.set(apiClientOverride, api.client);
-  store.set(preferencesProvider, prefs);
-  const google: GoogleSignInClient = {
-    initialize: async () => {},
-    supportsAuthenticate: async () => true,
-    authenticate: async () => ({ idToken: 'google-id-token' }),
-    signOut: async () => {},
-  };
-  store.set(googleAuthServiceFactory, { create: () => new GoogleAuthService(google, () => 'server-client-id') });
+    },
+  });
+  const { store, preferences: prefs, api } = t;
   const auth = authControllerProvider.notifier.of(store);
   // Watched, as the shell's badge watches it.
   store.sub(unseenNewLeadIdsProvider, () => {});
@@ -110,9 +49,8 @@ function setup({ signedIn = 'usr_a', newLeads = ['ld_1', 'ld_2', 'ld_3'], leadsR
     unseen: () => store.get(unseenNewLeadIdsProvider),
     seenSet: () => store.get(seenLeadIdsProvider),
     leadRequests: () => api.sent.filter((r) => r.url.startsWith('/leads')),
-    signInAs: async (id: UserId) => {
-      nextSignIn = id;
-      await auth.signInWithGoogle();
+    signInAs: async (account: SeedAccount) => {
+      await t.signInAs(account);
       await settle();
     },
   };
@@ -184,13 +122,13 @@ describe('new lead ids', () => {
     await settle();
     expect(t.unseen()).toEqual(['ld_4', 'ld_1']);
     expect(t.leadRequests()).toHaveLength(2);
-    expect(t.prefs.reads).toBe(1);
+    expect(t.prefs.reads).toEqual([KEY_A]);
   });
 });
 
 describe('seen set', () => {
   it('is read from the signed-in user’s own key', async () => {
-    expect(SeenLeadIds.keyFor('usr_a')).toBe(KEY_A);
+    expect(SeenLeadIds.keyFor(SEED_USER_IDS.owner)).toBe(KEY_A);
     const t = setup();
     t.prefs.values.set(KEY_A, JSON.stringify(['ld_2']));
     t.prefs.values.set(KEY_B, JSON.stringify(['ld_1', 'ld_3']));
@@ -227,7 +165,7 @@ describe('seen set', () => {
     if (user.kind !== 'signedIn') throw new Error('not signed in');
     t.auth.updateUser({ ...user.user, name: 'Amara O.' });
     await settle();
-    expect(t.prefs.reads).toBe(1);
+    expect(t.prefs.reads).toEqual([KEY_A]);
   });
 });
 
@@ -289,7 +227,7 @@ describe('markSeen', () => {
     await t.seen.markSeen(['ld_1']);
     await settle();
     expect(t.seenSet()).toEqual(new Set(['ld_1']));
-    expect(t.prefs.reads).toBe(0);
+    expect(t.prefs.reads).toEqual([]);
     expect(t.prefs.writes).toEqual([]);
     expect(t.leadRequests()).toEqual([]);
   });
@@ -331,7 +269,7 @@ describe('per user', () => {
     await settle();
     expect(t.seenSet()).toEqual(new Set());
 
-    await t.signInAs('usr_b');
+    await t.signInAs('member');
     expect(t.unseen()).toEqual(['ld_1', 'ld_2', 'ld_3']);
     // The new leads are asked again for the other account, not taken from the first one's cache.
     expect(t.leadRequests()).toHaveLength(2);
@@ -342,7 +280,7 @@ describe('per user', () => {
       [KEY_A, ['ld_1', 'ld_2', 'ld_3']],
       [KEY_B, ['ld_2']],
     ]);
-    await t.signInAs('usr_a');
+    await t.signInAs('owner');
     expect(t.unseen()).toEqual([]);
   });
 });

@@ -1,49 +1,33 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
 import { createScope } from '../../core/providers/provider_scope';
 import { apiClientOverride } from '../../core/networking/providers';
-import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
-import { fakeApiClient, MemoryStore, type SentRequest } from '../../test/fake_api';
+import { fakeApiClient, MemoryStore } from '../../test/fake_api';
 import { createWebPreferences, preferencesProvider } from '../../platform/preferences';
-import type { GoogleSignInClient } from '../../platform/google_sign_in';
-import { authControllerProvider, googleAuthServiceFactory } from '../auth/auth_controller';
-import { GoogleAuthService } from '../auth/google_auth_service';
+import { testScope } from '../../test/scope';
+import { authControllerProvider } from '../auth/auth_controller';
 import { activeWorkspaceIdProvider, workspaceRestoringProvider } from '../workspace/workspace_providers';
 import { timesheetCalendarsProvider, timesheetMonthDataProvider, timesheetMonthProvider } from './timesheet_providers';
 
-const users = { usr_a: { _id: 'usr_a', name: 'Amara' }, usr_b: { _id: 'usr_b', name: 'Jonas' } } as const;
-type UserId = keyof typeof users;
+const owner = { _id: 'usr_a', name: 'Amara' };
 
 // A month other than the one the module was loaded in, so only a reset can land on it.
 const TODAY = new Date(2031, 2, 10, 12);
 
 function setup() {
-  let next: UserId = 'usr_a';
-  const route = (req: SentRequest) => {
-    if (req.url === '/auth/google') return { status: 200, data: { token: `t-${next}`, user: users[next] } };
-    if (req.url === '/bookings/calendar') return { status: 200, data: { bookings: [] } };
-    return { status: 404, data: { error: 'Not found' } };
-  };
-  const api = fakeApiClient(route);
-  const { store } = createScope(null);
-  store.set(apiClientOverride, api.client);
-  const google: GoogleSignInClient = {
-    initialize: async () => {},
-    supportsAuthenticate: async () => true,
-    authenticate: async () => ({ idToken: 'google-id-token' }),
-    signOut: async () => {},
-  };
-  store.set(googleAuthServiceFactory, { create: () => new GoogleAuthService(google, () => 'server-client-id') });
-  const auth = authControllerProvider.notifier.of(store);
+  const t = testScope();
+  const auth = authControllerProvider.notifier.of(t.store);
   // Watched, as the timesheet watches it.
-  store.sub(timesheetMonthDataProvider, () => {});
+  t.store.sub(timesheetMonthDataProvider, () => {});
   return {
-    store,
+    store: t.store,
     auth,
-    month: timesheetMonthProvider.notifier.of(store),
-    monthsAsked: () => api.sent.filter((r) => r.url === '/bookings/calendar').map((r) => [r.headers['Authorization'], r.query['month']]),
-    signInAs: async (id: UserId) => {
-      next = id;
-      await auth.signInWithGoogle();
+    token: t.token,
+    month: timesheetMonthProvider.notifier.of(t.store),
+    monthsAsked: () => t.api.sent.filter((r) => r.url === '/bookings/calendar').map((r) => [r.headers['Authorization'], r.query['month']]),
+    signInAs: async (account: 'owner' | 'member') => {
+      await t.signInAs(account);
       await settle();
     },
   };
@@ -66,14 +50,15 @@ describe('timesheetMonthProvider', () => {
   ])('shows the current month again when %s', async (_name, signOutFirst) => {
     const t = setup();
     await settle();
-    await t.signInAs('usr_a');
+    await t.signInAs('owner');
     t.month.set('2030-11');
     await settle();
     if (signOutFirst) await t.auth.signOut();
-    await t.signInAs('usr_b');
+    await t.signInAs('member');
+    const second = `Bearer ${t.token()}`;
     expect(t.store.get(timesheetMonthProvider)).toBe('2031-03');
-    expect(t.monthsAsked().at(-1)).toEqual(['Bearer t-usr_b', '2031-03']);
-    expect(t.monthsAsked()).not.toContainEqual(['Bearer t-usr_b', '2030-11']);
+    expect(t.monthsAsked().at(-1)).toEqual([second, '2031-03']);
+    expect(t.monthsAsked()).not.toContainEqual([second, '2030-11']);
   });
 });
 
@@ -85,7 +70,7 @@ describe('timesheetCalendarsProvider', () => {
     const secure = new MemoryStore();
     secure.values.set(AUTH_TOKEN_KEY, 'tok');
     const api = fakeApiClient((req) => {
-      if (req.url === '/me') return { status: 200, data: users.usr_a };
+      if (req.url === '/me') return { status: 200, data: owner };
       if (req.url === '/team-members/memberships') return { status: 200, data: [seat] };
       if (req.url === '/calendars') return { status: 200, data: { calendars: [calendar('own')] } };
       if (req.url.endsWith('/timesheet')) return { status: 200, data: { calendars: [calendar(`seat ${req.query['month']}`)] } };

@@ -1,42 +1,21 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { createScope, ProviderScope } from '../../core/providers/provider_scope';
-import { apiClientOverride } from '../../core/networking/providers';
-import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
+import { ProviderScope } from '../../core/providers/provider_scope';
 import { Navigator } from '../../core/navigation/navigator';
-import { preferencesProvider, type PreferencesLayer } from '../../platform/preferences';
-import { fakeApiClient, MemoryStore, type Route } from '../../test/fake_api';
+import { SEED_TEAM_IDS } from '../../test/backend_adapter';
+import { testScope } from '../../test/scope';
 import { authControllerProvider } from '../auth/auth_controller';
 import { activeWorkspaceIdProvider } from './workspace_providers';
 import { SwitchedWorkspaceBar } from './workspace_switcher';
 
-const seat = { id: 'tm_1', owner_user_id: 'usr_x', studio_name: 'North Light', owner_name: 'Priya', default_role: 'viewer' };
-
-const prefs: PreferencesLayer = {
-  getString: async () => null,
-  setString: async () => {},
-  getStringList: async () => null,
-  setStringList: async () => {},
-  remove: async () => {},
-};
-
+/** The member, in the dev backend, switched to the seat at North Light Studio. */
 async function renderBar() {
-  const store = new MemoryStore();
-  store.values.set(AUTH_TOKEN_KEY, 'tok');
-  const route: Route = (req) => {
-    if (req.url === '/me') return { status: 200, data: { _id: 'usr_a', name: 'Amara' } };
-    if (req.url === '/team-members/memberships') return { status: 200, data: [seat] };
-    if (req.url === '/notifications/unread-count') return { status: 200, data: { count: 0 } };
-    return { status: 404, data: { error: 'Not found' } };
-  };
-  const scope = createScope(null);
-  scope.store.set(apiClientOverride, fakeApiClient(route, store).client);
-  scope.store.set(preferencesProvider, prefs);
-  authControllerProvider.notifier.of(scope.store);
-  await waitFor(() => expect(scope.store.get(authControllerProvider).kind).toBe('signedIn'));
-  activeWorkspaceIdProvider.notifier.of(scope.store).switchTo(seat.id);
+  const t = testScope({ token: 'member' });
+  authControllerProvider.notifier.of(t.store);
+  await waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedIn'));
+  activeWorkspaceIdProvider.notifier.of(t.store).switchTo(SEED_TEAM_IDS.memberAtThird);
   render(
-    <ProviderScope scope={scope}>
+    <ProviderScope scope={t.scope}>
       <Navigator home={<SwitchedWorkspaceBar />} history={null} />
     </ProviderScope>,
   );
@@ -48,8 +27,8 @@ const switcher = () => screen.queryByRole('dialog', { name: 'Switch studio' });
 describe('SwitchedWorkspaceBar', () => {
   it.each([
     ['the bar itself (its padding, the gap before the bell)', (bar: HTMLElement) => bar],
-    ['the studio name', (bar: HTMLElement) => within(bar).getByText('North Light')],
-    ['the owner line', (bar: HTMLElement) => within(bar).getByText('Owned by Priya')],
+    ['the studio name', (bar: HTMLElement) => within(bar).getByText('North Light Studio')],
+    ['the owner line', (bar: HTMLElement) => within(bar).getByText('Owned by Inês Carvalho')],
   ])('a tap on %s opens the switcher', async (_where, target) => {
     const bar = await renderBar();
     fireEvent.click(target(bar));

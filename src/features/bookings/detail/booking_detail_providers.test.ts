@@ -1,31 +1,29 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createScope } from '../../../core/providers/provider_scope';
-import { apiClientOverride } from '../../../core/networking/providers';
-import { AUTH_TOKEN_KEY } from '../../../core/networking/api_client';
 import { Booking } from '../../../core/models/booking';
-import { fakeApiClient, MemoryStore, type Route } from '../../../test/fake_api';
+import { SEED_USER_IDS } from '../../../test/backend_adapter';
+import { testScope } from '../../../test/scope';
 import { signedInUserIdProvider } from '../../../core/providers/user_query';
 import { authControllerProvider } from '../../auth/auth_controller';
 import { _openBookingIdProvider, bookingDetailProvider } from './booking_detail_providers';
 
+/** Signed in to the dev backend as the owner; each booking answer is the test's own, counting its loads. */
 function setup() {
-  const secure = new MemoryStore();
-  secure.values.set(AUTH_TOKEN_KEY, 'tok');
   const loads = new Map<string, number>();
   const failing = new Set<string>();
   const gate: { held: Promise<void> | null } = { held: null };
-  const route: Route = async (req) => {
-    await gate.held;
-    if (req.url === '/me') return { status: 200, data: { _id: 'usr_a' } };
-    const id = /^\/bookings\/([^/?]+)$/.exec(req.url)?.[1];
-    if (id === undefined || failing.has(id)) return { status: 404, data: { error: 'Booking not found' } };
-    const n = (loads.get(id) ?? 0) + 1;
-    loads.set(id, n);
-    return { status: 200, data: { _id: id, status: 'confirmed', client: { name: `Client ${id} #${n}` } } };
-  };
-  const scope = createScope(null);
-  const s = scope.store;
-  s.set(apiClientOverride, fakeApiClient(route, secure).client);
+  const t = testScope({
+    token: 'owner',
+    route: async (req) => {
+      await gate.held;
+      const id = /^\/bookings\/([^/?]+)$/.exec(req.url)?.[1];
+      if (id === undefined) return undefined;
+      if (failing.has(id)) return { status: 404, data: { error: 'Booking not found' } };
+      const n = (loads.get(id) ?? 0) + 1;
+      loads.set(id, n);
+      return { status: 200, data: { _id: id, status: 'confirmed', client: { name: `Client ${id} #${n}` } } };
+    },
+  });
+  const s = t.store;
   authControllerProvider.notifier.of(s);
 
   /** What a detail screen does: watch its own booking, then say it was opened. */
@@ -35,7 +33,7 @@ function setup() {
     return close;
   };
   const shown = (id: string) => s.get(bookingDetailProvider(id)).data?.clientName;
-  const signedIn = () => vi.waitFor(() => expect(s.get(signedInUserIdProvider)).toBe('usr_a'));
+  const signedIn = () => vi.waitFor(() => expect(s.get(signedInUserIdProvider)).toBe(SEED_USER_IDS.owner));
   return { s, loads, failing, gate, open, shown, signedIn };
 }
 

@@ -1,18 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createScope, ProviderScope } from '../../../core/providers/provider_scope';
+import { ProviderScope } from '../../../core/providers/provider_scope';
 import { clearUserScopedState } from '../../../core/providers/user_scope';
-import { apiClientOverride } from '../../../core/networking/providers';
 import { Navigator } from '../../../core/navigation/navigator';
 import { KestaToast, KestaToastHost } from '../../../core/design/components/kesta_toast';
 import type { Booking } from '../../../core/models/booking';
 import { setShareImplementation, type ShareLayer } from '../../../platform/share';
 import { webTempFiles } from '../../../platform/temp_files';
-import { fakeApiClient, type Reply, type Route } from '../../../test/fake_api';
+import type { RouteOverride } from '../../../test/backend_adapter';
+import { testScope } from '../../../test/scope';
 import { useShareInvoice } from './share_invoice';
 
-const booking = { id: 'bk_1' } as Booking;
-const PDF_BASE64 = btoa('%PDF-1.4 test');
+const booking = { id: 'bk_owner_001' } as Booking;
 
 let shared: { kind: 'files' | 'link'; value: unknown; heldAtShare: string[] }[] = [];
 let shareFails = false;
@@ -51,11 +50,11 @@ function Sharer({ receipt }: { receipt: boolean }) {
   );
 }
 
-async function share(route: Route, option: RegExp) {
-  const scope = createScope(null);
-  scope.store.set(apiClientOverride, fakeApiClient(route).client);
+/** Shares the owner's booking from the dev backend; `route` answers instead of it. */
+async function share(route: RouteOverride | undefined, option: RegExp) {
+  const t = testScope({ token: 'owner', route });
   render(
-    <ProviderScope scope={scope}>
+    <ProviderScope scope={t.scope}>
       <Navigator home={<Sharer receipt={false} />} history={null} />
       <KestaToastHost />
     </ProviderScope>,
@@ -70,9 +69,9 @@ async function share(route: Route, option: RegExp) {
 const toast = () => screen.queryByText(/^Couldn't/)?.textContent ?? null;
 
 const linkAnswer =
-  (url: string): Route =>
+  (url: string): RouteOverride =>
   (req) =>
-    req.url === '/bookings/bk_1/share-invoice' ? { status: 200, data: { booking_url: url } } : { status: 404, data: {} };
+    req.url === '/bookings/bk_owner_001/share-invoice' ? { status: 200, data: { booking_url: url } } : undefined;
 
 describe('sharing the invoice link', () => {
   it.each([
@@ -89,6 +88,12 @@ describe('sharing the invoice link', () => {
     expect(toast()).toBe("Couldn't get a shareable link");
   });
 
+  it('shares the link the dev backend makes', async () => {
+    await share(undefined, /Invoice link/);
+    expect(shared).toEqual([{ kind: 'link', value: expect.stringMatching(/^http:\/\/127\.0\.0\.1\/b\/\w+$/) as unknown, heldAtShare: [] }]);
+    expect(toast()).toBeNull();
+  });
+
   it.each([
     ['https://kesta.app/b/Q7X2', 'https://kesta.app/b/Q7X2'],
     [' HTTP://127.0.0.1:8787/b/Q7X2 ', 'http://127.0.0.1:8787/b/Q7X2'],
@@ -100,25 +105,22 @@ describe('sharing the invoice link', () => {
 });
 
 describe('the shared files', () => {
-  const pdf: Route = (req): Reply =>
-    req.url === '/bookings/bk_1/invoice-pdf' ? { status: 200, data: { file_name: 'invoice-1042.pdf', pdf_base64: PDF_BASE64 } } : { status: 404, data: {} };
-
   it('are written for the share sheet and removed once it closes', async () => {
-    await share(pdf, /^PDF/);
-    expect(shared).toEqual([{ kind: 'files', value: ['invoice-1042.pdf'], heldAtShare: ['invoice-1042.pdf'] }]);
+    await share(undefined, /^PDF/);
+    expect(shared).toEqual([{ kind: 'files', value: ['invoice-1001.pdf'], heldAtShare: ['invoice-1001.pdf'] }]);
     await vi.waitFor(() => expect(webTempFiles.names()).toEqual([]));
   });
 
   it('are removed when the share fails too', async () => {
     shareFails = true;
-    await share(pdf, /^PDF/);
+    await share(undefined, /^PDF/);
     expect(toast()).toBe("Couldn't share invoice");
     await vi.waitFor(() => expect(webTempFiles.names()).toEqual([]));
   });
 
   it('left behind by anything are removed at sign-out', async () => {
     await webTempFiles.write('receipt-7.pdf', new Uint8Array([1]), 'application/pdf');
-    clearUserScopedState(createScope(null).store);
+    clearUserScopedState(testScope().store);
     await vi.waitFor(() => expect(webTempFiles.names()).toEqual([]));
   });
 });
