@@ -19,10 +19,10 @@ const calendar = { id: 'cal1', name: 'Studio B' };
 const color = { solid: '#0C5F47', soft: 'rgba(12,95,71,0.12)', ink: '#08402F' };
 
 describe('CalendarsApi against the dev backend', () => {
-  it.each<[string, (api: CalendarsApi) => Promise<unknown>, string]>([
-    ['list', (a) => a.list(), '/calendars'],
-    ['members', (a) => a.members(SEED_CALENDAR_IDS.lumenStudioB), `/calendars/${SEED_CALENDAR_IDS.lumenStudioB}/members`],
-  ])('%s sends GET %s', async (_, call, url) => {
+  it.each<[string, string, (api: CalendarsApi) => Promise<unknown>]>([
+    ['list', '/calendars', (a) => a.list()],
+    ['members', `/calendars/${SEED_CALENDAR_IDS.lumenStudioB}/members`, (a) => a.members(SEED_CALENDAR_IDS.lumenStudioB)],
+  ])('%s sends GET %s', async (_, url, call) => {
     const t = onBackend();
     await call(t.api);
     expect(t.sent.map((r) => [r.method, r.url, r.data])).toEqual([['GET', url, undefined]]);
@@ -44,15 +44,15 @@ describe('CalendarsApi against the dev backend', () => {
 });
 
 describe('CalendarsApi requests the dev backend does not answer', () => {
-  it.each<[string, (api: CalendarsApi) => Promise<unknown>, string, string, unknown, unknown]>([
-    ['create', (a) => a.create('Studio B'), 'POST', '/calendars', { name: 'Studio B', type: 'resource' }, { calendar }],
-    ['create with a colour', (a) => a.create('Studio B', color), 'POST', '/calendars', { name: 'Studio B', type: 'resource', color }, { calendar }],
-    ['update', (a) => a.update('cal/1', { visibility: 'restricted' }), 'PATCH', '/calendars/cal%2F1', { visibility: 'restricted' }, { calendar }],
-    ['update of nothing', (a) => a.update('cal1'), 'PATCH', '/calendars/cal1', {}, { calendar }],
-    ['remove', (a) => a.remove('cal1'), 'DELETE', '/calendars/cal1', undefined, { archived: true }],
-    ['addMember', (a) => a.addMember('cal1', 'tm1', 'editor'), 'POST', '/calendars/cal1/members', { teamMemberId: 'tm1', role: 'editor' }, { member: {} }],
-    ['removeMember', (a) => a.removeMember('cal1', '../tm1'), 'DELETE', '/calendars/cal1/members/..%2Ftm1', undefined, ''],
-  ])('%s sends %s %s', async (_, call, method, url, body, data) => {
+  it.each<[string, string, string, (api: CalendarsApi) => Promise<unknown>, unknown, unknown]>([
+    ['create', 'POST', '/calendars', (a) => a.create('Studio B'), { name: 'Studio B', type: 'resource' }, { calendar }],
+    ['create with a colour', 'POST', '/calendars', (a) => a.create('Studio B', color), { name: 'Studio B', type: 'resource', color }, { calendar }],
+    ['update', 'PATCH', '/calendars/cal%2F1', (a) => a.update('cal/1', { visibility: 'restricted' }), { visibility: 'restricted' }, { calendar }],
+    ['update of nothing', 'PATCH', '/calendars/cal1', (a) => a.update('cal1'), {}, { calendar }],
+    ['remove', 'DELETE', '/calendars/cal1', (a) => a.remove('cal1'), undefined, { archived: true }],
+    ['addMember', 'POST', '/calendars/cal1/members', (a) => a.addMember('cal1', 'tm1', 'editor'), { teamMemberId: 'tm1', role: 'editor' }, { member: {} }],
+    ['removeMember', 'DELETE', '/calendars/cal1/members/..%2Ftm1', (a) => a.removeMember('cal1', '../tm1'), undefined, ''],
+  ])('%s sends %s %s', async (_, method, url, call, body, data) => {
     const t = answering(data);
     await call(t.api);
     expect(t.sent.map((r) => [r.method, r.url, r.data])).toEqual([[method, url, body]]);
