@@ -12,6 +12,7 @@ import { notificationsArea } from './notifications.ts';
 import { privacyArea } from './privacy.ts';
 import { teamArea } from './team.ts';
 import { timesheetArea } from './timesheet.ts';
+import { uploadsArea } from './uploads.ts';
 
 /**
  * Every API area, in registration order (`noStoreArea` first, so it wraps the rest). The studio's state is
@@ -32,4 +33,5 @@ export const AREAS = [
   bookingPaymentsArea,
   bookingAgreementsArea,
   calendarsArea,
+  uploadsArea,
 ] as const;

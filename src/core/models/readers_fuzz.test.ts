@@ -48,6 +48,7 @@ import { PaymentSettings, PaystackSettlement, PayoutBankOption, StripeConnectSet
 import { PricingRule } from './pricing_rule';
 import { BookingLinkStats, DateOverride } from './scheduling';
 import { MembershipEventSetup, MembershipTimesheetMember, MembershipTimesheetResponse } from './team_membership';
+import { CleanableProof, MultipartPartUrl, MultipartUploadSession, PresignedUploadFile } from './upload';
 import { KestaUser, MemberPermissions, StudioMembership, TeamMember } from './user';
 import { MAX_HELD_JSON_DEPTH, WireDateTime, WireFormatError, type JsonMap } from './wire';
 
@@ -213,14 +214,16 @@ const TEXT_KEYS = words(`
   clientName paymentStatus createdByName payoutRegion currencyCode regionLabel paymentInstructions bankName
   bankAccountName bankAccountNumberMasked manualPaymentMethod mobileMoneyType mobileMoneyNumber mobileMoneyAccount
   payoutMethod payoutBankName payoutBankAccountName payoutBankAccountNumberMasked payoutBankCode payoutMobileMoneyNumber
-  stripeConnectCountry code collectDisclaimer payoutDisclaimer note`);
+  stripeConnectCountry code collectDisclaimer payoutDisclaimer note
+  presigned_url storage_key upload_id file_id file_name`);
 const DATE_KEYS = words('eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt');
 const CLOCK_KEYS = words('eventTime eventEndTime');
 const NUMBER_KEYS = words(`
   totalAmount amountPaid eventHours basePrice locationFee depositAmount depositPercent discountAmount discountPercent
   vatAmount headcount price percent quantity booking_count sort_order views bookings conversionRate amount
   owned_booking_count storageTotalBytes creditBalance storageCapBytes vat_rate invoiceNumber durationMinutes
-  includedHeadcount totalRevenue outstanding`);
+  includedHeadcount totalRevenue outstanding
+  part_size part_number`);
 const BOOL_KEYS = words(`
   isOverdue isAllDay isStandalone isShared is_shared ownerAssigned is_owner can_upload_selection can_upload_edited
   can_view_gallery can_view_selections can_manage_events can_upload paid contractOn questionnaireOn signatureOn
@@ -228,7 +231,8 @@ const BOOL_KEYS = words(`
   canViewSelections canManageEvents canManageCalendar can_manage_calendar canCreateBookings can_create_bookings
   canCreateExpenses can_create_expenses all_bookings_access can_use_timesheet payments_configured canOpen configured
   supportsStripeConnect manualPaymentAvailable regionSupportsMobileMoneyPayout useKestaCollectPayments
-  automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled`);
+  automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled
+  already_uploaded watermarked`);
 
 const PERMISSION_KEYS = 'can_upload_selection can_upload_edited can_view_gallery can_view_selections can_manage_events can_upload';
 const MEMBER_RIGHT_KEYS = `canUploadSelection canUploadEdited canViewGallery canViewSelections canManageEvents canManageCalendar
@@ -485,6 +489,10 @@ const READERS: readonly ReaderEntry[] = [
   reader(PaystackSettlement, { keys: 'active subaccountReady collectDisclaimer payoutDisclaimer' }),
   reader(StripeCountryOption, { keys: 'code name' }),
   reader(PayoutBankOption, { keys: 'code name' }),
+  reader(PresignedUploadFile, { keys: 'name presigned_url already_uploaded storage_key' }),
+  reader(MultipartUploadSession, { keys: 'upload_id part_size storage_key' }),
+  reader(MultipartPartUrl, { keys: 'part_number presigned_url' }),
+  reader(CleanableProof, { keys: 'file_id file_name watermarked' }),
 ];
 
 // ---- checks ----

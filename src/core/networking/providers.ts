@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { ApiClient } from './api_client';
 import { BookingsApi } from './bookings_api';
 import { CalendarsApi } from './calendars_api';
+import { GalleriesApi } from './galleries_api';
 import { LeadsApi } from './leads_api';
 import { MoneyApi } from './money_api';
 import { NotificationsApi } from './notifications_api';
@@ -22,3 +23,4 @@ export const schedulingApiProvider = atom((get) => new SchedulingApi(get(apiClie
 export const notificationsApiProvider = atom((get) => new NotificationsApi(get(apiClientProvider)));
 export const onboardingApiProvider = atom((get) => new OnboardingApi(get(apiClientProvider)));
 export const moneyApiProvider = atom((get) => new MoneyApi(get(apiClientProvider)));
+export const galleriesApiProvider = atom((get) => new GalleriesApi(get(apiClientProvider)));
