@@ -10,6 +10,7 @@ import { moneyArea } from './money.ts';
 import { noStoreArea } from './no_store.ts';
 import { notificationsArea } from './notifications.ts';
 import { privacyArea } from './privacy.ts';
+import { sneakPeeksArea } from './sneak_peeks.ts';
 import { teamArea } from './team.ts';
 import { timesheetArea } from './timesheet.ts';
 import { uploadsArea } from './uploads.ts';
@@ -34,4 +35,5 @@ export const AREAS = [
   bookingAgreementsArea,
   calendarsArea,
   uploadsArea,
+  sneakPeeksArea,
 ] as const;

@@ -48,6 +48,7 @@ import { PaymentSettings, PaystackSettlement, PayoutBankOption, StripeConnectSet
 import { PricingRule } from './pricing_rule';
 import { BookingLinkStats, DateOverride } from './scheduling';
 import { MembershipEventSetup, MembershipTimesheetMember, MembershipTimesheetResponse } from './team_membership';
+import { SneakPeek, SneakPeekPhoto, Testimonial, TestimonialPhoto } from './sneak_peek';
 import { CleanableProof, MultipartPartUrl, MultipartUploadSession, PresignedUploadFile } from './upload';
 import { KestaUser, MemberPermissions, StudioMembership, TeamMember } from './user';
 import { MAX_HELD_JSON_DEPTH, WireDateTime, WireFormatError, type JsonMap } from './wire';
@@ -215,15 +216,17 @@ const TEXT_KEYS = words(`
   bankAccountName bankAccountNumberMasked manualPaymentMethod mobileMoneyType mobileMoneyNumber mobileMoneyAccount
   payoutMethod payoutBankName payoutBankAccountName payoutBankAccountNumberMasked payoutBankCode payoutMobileMoneyNumber
   stripeConnectCountry code collectDisclaimer payoutDisclaimer note
-  presigned_url storage_key upload_id file_id file_name`);
-const DATE_KEYS = words('eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt');
+  presigned_url storage_key upload_id file_id file_name event_id caption posted_at permalink error schedule_timezone share_url
+  story_status story_error booking_id`);
+const DATE_KEYS = words(`eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt
+  scheduled_for submitted_at story_posted_at removed_from_instagram_at`);
 const CLOCK_KEYS = words('eventTime eventEndTime');
 const NUMBER_KEYS = words(`
   totalAmount amountPaid eventHours basePrice locationFee depositAmount depositPercent discountAmount discountPercent
   vatAmount headcount price percent quantity booking_count sort_order views bookings conversionRate amount
   owned_booking_count storageTotalBytes creditBalance storageCapBytes vat_rate invoiceNumber durationMinutes
   includedHeadcount totalRevenue outstanding
-  part_size part_number`);
+  part_size part_number focal_x focal_y max_photos view_count renditions_version`);
 const BOOL_KEYS = words(`
   isOverdue isAllDay isStandalone isShared is_shared ownerAssigned is_owner can_upload_selection can_upload_edited
   can_view_gallery can_view_selections can_manage_events can_upload paid contractOn questionnaireOn signatureOn
@@ -232,7 +235,7 @@ const BOOL_KEYS = words(`
   canCreateExpenses can_create_expenses all_bookings_access can_use_timesheet payments_configured canOpen configured
   supportsStripeConnect manualPaymentAvailable regionSupportsMobileMoneyPayout useKestaCollectPayments
   automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled
-  already_uploaded watermarked`);
+  already_uploaded watermarked is_client`);
 
 const PERMISSION_KEYS = 'can_upload_selection can_upload_edited can_view_gallery can_view_selections can_manage_events can_upload';
 const MEMBER_RIGHT_KEYS = `canUploadSelection canUploadEdited canViewGallery canViewSelections canManageEvents canManageCalendar
@@ -305,6 +308,8 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
     }),
   );
   nest('lastMessages', listOf(objectOf(words('text timestamp fromPhotographer'))));
+  nest('photos', listOf(objectOf(words('storage_key focal_x focal_y'))));
+  nest('photo', fc.oneof(text, objectOf(words('storage_key focal_x focal_y renditions_version'))));
   nest('payoutBankOptions', listOf(objectOf(words('code name'))));
   nest('stripeConnectCountryOptions', listOf(objectOf(words('code name'))));
   nest('stripeConnect', objectOf(words('chargesEnabled detailsSubmitted status connected payoutsEnabled')));
@@ -493,6 +498,18 @@ const READERS: readonly ReaderEntry[] = [
   reader(MultipartUploadSession, { keys: 'upload_id part_size storage_key' }),
   reader(MultipartPartUrl, { keys: 'part_number presigned_url' }),
   reader(CleanableProof, { keys: 'file_id file_name watermarked' }),
+  reader(SneakPeekPhoto, { keys: 'storage_key focal_x focal_y' }),
+  reader(SneakPeek, {
+    keys: `event_id photos caption status max_photos posted_at permalink error scheduled_for schedule_timezone
+      removed_from_instagram_at`,
+    rules: (p) => [SneakPeek.isScheduled(p), SneakPeek.isPosted(p), SneakPeek.keys(p), shownDays(p.scheduledFor)],
+  }),
+  reader(TestimonialPhoto, { keys: 'storage_key focal_x focal_y renditions_version' }),
+  reader(Testimonial, {
+    keys: `id email text share_url name source submitted_at view_count story_status story_posted_at story_error is_client
+      photo booking_id`,
+    rules: (t) => [Testimonial.isPosted(t), Testimonial.isPosting(t), shownDays(t.submittedAt, t.storyPostedAt)],
+  }),
 ];
 
 // ---- checks ----

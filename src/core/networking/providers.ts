@@ -8,7 +8,9 @@ import { MoneyApi } from './money_api';
 import { NotificationsApi } from './notifications_api';
 import { OnboardingApi } from './onboarding_api';
 import { SchedulingApi } from './scheduling_api';
+import { SneakPeekApi } from './sneak_peek_api';
 import { TeamMembersApi } from './team_members_api';
+import { TestimonialApi } from './testimonial_api';
 
 /** Tests put their own client here; the app always uses the one instance. */
 export const apiClientOverride = atom<ApiClient | null>(null);
@@ -24,3 +26,5 @@ export const notificationsApiProvider = atom((get) => new NotificationsApi(get(a
 export const onboardingApiProvider = atom((get) => new OnboardingApi(get(apiClientProvider)));
 export const moneyApiProvider = atom((get) => new MoneyApi(get(apiClientProvider)));
 export const galleriesApiProvider = atom((get) => new GalleriesApi(get(apiClientProvider)));
+export const sneakPeekApiProvider = atom((get) => new SneakPeekApi(get(apiClientProvider)));
+export const testimonialApiProvider = atom((get) => new TestimonialApi(get(apiClientProvider)));
