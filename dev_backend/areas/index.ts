@@ -4,6 +4,7 @@ import { bookingDocumentsArea } from './booking_documents.ts';
 import { bookingPaymentsArea } from './booking_payments.ts';
 import { bookingsArea } from './bookings.ts';
 import { calendarsArea } from './calendars.ts';
+import { clientsArea } from './clients.ts';
 import { healthArea } from './health.ts';
 import { leadsArea } from './leads.ts';
 import { moneyArea } from './money.ts';
@@ -36,4 +37,5 @@ export const AREAS = [
   calendarsArea,
   uploadsArea,
   sneakPeeksArea,
+  clientsArea,
 ] as const;

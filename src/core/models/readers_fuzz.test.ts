@@ -31,7 +31,7 @@ import {
 import { CalendarDeleteResult, CalendarMember, CalendarMembersResponse, StudioCalendar, StudioCalendarColor } from './calendar';
 import { CatalogAddOn, CatalogService } from './catalog';
 import { Client } from './client';
-import { Lead, LeadStatus } from './lead';
+import { BookingSuggestion, Lead, LeadChannel, LeadMessage, LeadStatus } from './lead';
 import {
   evenlySpreadPercents,
   hasPaymentSchedule,
@@ -217,9 +217,10 @@ const TEXT_KEYS = words(`
   payoutMethod payoutBankName payoutBankAccountName payoutBankAccountNumberMasked payoutBankCode payoutMobileMoneyNumber
   stripeConnectCountry code collectDisclaimer payoutDisclaimer note
   presigned_url storage_key upload_id file_id file_name event_id caption posted_at permalink error schedule_timezone share_url
-  story_status story_error booking_id`);
+  story_status story_error booking_id handle notes lastMessage suggestedTitle suggestedTime suggestedLocation depositType
+  discountType`);
 const DATE_KEYS = words(`eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt
-  scheduled_for submitted_at story_posted_at removed_from_instagram_at`);
+  scheduled_for submitted_at story_posted_at removed_from_instagram_at updatedAt suggestedDate`);
 const CLOCK_KEYS = words('eventTime eventEndTime');
 const NUMBER_KEYS = words(`
   totalAmount amountPaid eventHours basePrice locationFee depositAmount depositPercent discountAmount discountPercent
@@ -235,7 +236,7 @@ const BOOL_KEYS = words(`
   canCreateExpenses can_create_expenses all_bookings_access can_use_timesheet payments_configured canOpen configured
   supportsStripeConnect manualPaymentAvailable regionSupportsMobileMoneyPayout useKestaCollectPayments
   automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled
-  already_uploaded watermarked is_client`);
+  already_uploaded watermarked is_client fromPhotographer available hidden visible adminOverride`);
 
 const PERMISSION_KEYS = 'can_upload_selection can_upload_edited can_view_gallery can_view_selections can_manage_events can_upload';
 const MEMBER_RIGHT_KEYS = `canUploadSelection canUploadEdited canViewGallery canViewSelections canManageEvents canManageCalendar
@@ -307,7 +308,10 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
       maxKeys: 3,
     }),
   );
+  nest('timestamp', fc.oneof(number, dateText));
   nest('lastMessages', listOf(objectOf(words('text timestamp fromPhotographer'))));
+  nest('detectedServiceIds', listOf(text));
+  nest('detectedAddOnIds', listOf(text));
   nest('photos', listOf(objectOf(words('storage_key focal_x focal_y'))));
   nest('photo', fc.oneof(text, objectOf(words('storage_key focal_x focal_y renditions_version'))));
   nest('payoutBankOptions', listOf(objectOf(words('code name'))));
@@ -443,7 +447,17 @@ const READERS: readonly ReaderEntry[] = [
   reader(Client, { keys: CLIENT_KEYS, rules: (c) => Client.effectiveChannel(c) }),
   reader(CatalogService, { keys: SERVICE_KEYS, rules: (s) => CatalogService.durationLabel(s) }),
   reader(CatalogAddOn, { keys: '_id id name price' }),
-  reader(Lead, { keys: '_id id status', rules: (l) => [LeadStatus.toApi(l.status), LeadStatus.describe(l.status)] }),
+  reader(Lead, {
+    keys: '_id id name handle email phone notes lastMessage lastMessages status channel avatarUrl updatedAt location createdAt',
+    rules: (l) => [LeadStatus.toApi(l.status), LeadStatus.describe(l.status), Lead.effectiveChannel(l), shownDays(l.updatedAt, ...l.lastMessages.map((m) => m.timestamp))],
+  }),
+  reader(LeadChannel, { keys: 'id label available hidden visible adminOverride', read: LeadChannel.tryFromJson }),
+  reader(LeadMessage, { keys: 'text timestamp fromPhotographer', rules: (m) => shownDays(m.timestamp) }),
+  reader(BookingSuggestion, {
+    keys: `suggestedTitle suggestedDate suggestedTime suggestedLocation detectedServiceIds detectedAddOnIds depositAmount
+      depositPercent depositType discountAmount discountPercent discountType`,
+    rules: (s) => [BookingSuggestion.hasAnySuggestion(s), shownDays(s.suggestedDate)],
+  }),
   reader(PricingRule, { keys: 'type text amount per addOnId' }),
   reader(DateOverride, {
     keys: 'date type calendarIds note',

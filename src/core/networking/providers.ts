@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { ApiClient } from './api_client';
 import { BookingsApi } from './bookings_api';
 import { CalendarsApi } from './calendars_api';
+import { ClientsApi } from './clients_api';
 import { GalleriesApi } from './galleries_api';
 import { LeadsApi } from './leads_api';
 import { MoneyApi } from './money_api';
@@ -28,3 +29,4 @@ export const moneyApiProvider = atom((get) => new MoneyApi(get(apiClientProvider
 export const galleriesApiProvider = atom((get) => new GalleriesApi(get(apiClientProvider)));
 export const sneakPeekApiProvider = atom((get) => new SneakPeekApi(get(apiClientProvider)));
 export const testimonialApiProvider = atom((get) => new TestimonialApi(get(apiClientProvider)));
+export const clientsApiProvider = atom((get) => new ClientsApi(get(apiClientProvider)));
