@@ -31,7 +31,7 @@ import {
 import { CalendarDeleteResult, CalendarMember, CalendarMembersResponse, StudioCalendar, StudioCalendarColor } from './calendar';
 import { CatalogAddOn, CatalogService } from './catalog';
 import { Client } from './client';
-import { BookingSuggestion, Lead, LeadChannel, LeadMessage, LeadStatus } from './lead';
+import { BookingSuggestion, Lead, LeadMessage, LeadStatus } from './lead';
 import {
   evenlySpreadPercents,
   hasPaymentSchedule,
@@ -451,7 +451,6 @@ const READERS: readonly ReaderEntry[] = [
     keys: '_id id name handle email phone notes lastMessage lastMessages status channel avatarUrl updatedAt location createdAt',
     rules: (l) => [LeadStatus.toApi(l.status), LeadStatus.describe(l.status), Lead.effectiveChannel(l), shownDays(l.updatedAt, ...l.lastMessages.map((m) => m.timestamp))],
   }),
-  reader(LeadChannel, { keys: 'id label available hidden visible adminOverride', read: LeadChannel.tryFromJson }),
   reader(LeadMessage, { keys: 'text timestamp fromPhotographer', rules: (m) => shownDays(m.timestamp) }),
   reader(BookingSuggestion, {
     keys: `suggestedTitle suggestedDate suggestedTime suggestedLocation detectedServiceIds detectedAddOnIds depositAmount
