@@ -25,7 +25,7 @@ describe('LeadsApi.list', () => {
   ])('%j asks GET /leads with %j and reads the leads of the statuses %j', async (query, sentQuery, statuses) => {
     const t = onBackend();
     const leads = await t.leads.list(query);
-    expect(t.sent.map((r) => [r.method, r.url, r.query])).toEqual([['GET', '/leads', sentQuery]]);
+    expect(t.sent.map((r) => [r.method, r.url.split('?')[0], r.query])).toEqual([['GET', '/leads', sentQuery]]);
     expect(leads.length).toBeGreaterThan(0);
     expect(leads.every((l) => l.id.startsWith('ld_owner_'))).toBe(true);
     expect(new Set(leads.map((l) => l.status))).toEqual(new Set(statuses));

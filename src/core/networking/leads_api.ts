@@ -25,8 +25,9 @@ export class LeadsApi {
 
   /** GET /leads: a page of the studio's leads, in the server's order. */
   async list({ limit, status = null, skip = 0 }: LeadListQuery): Promise<Lead[]> {
-    const params = { limit: String(limit), skip: String(skip), ...(status === null ? {} : { status: LeadStatus.toApi(status) }) };
-    return this.client.getList('/leads', Lead.fromJson, { params });
+    const query = new URLSearchParams({ limit: String(limit), skip: String(skip) });
+    if (status !== null) query.set('status', LeadStatus.toApi(status));
+    return this.client.getList(`/leads?${query.toString()}`, Lead.fromJson);
   }
 
   async getDetail(leadId: string): Promise<Lead> {
