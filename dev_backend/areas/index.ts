@@ -4,14 +4,17 @@ import { bookingDocumentsArea } from './booking_documents.ts';
 import { bookingPaymentsArea } from './booking_payments.ts';
 import { bookingsArea } from './bookings.ts';
 import { calendarsArea } from './calendars.ts';
+import { clientsArea } from './clients.ts';
 import { healthArea } from './health.ts';
 import { leadsArea } from './leads.ts';
 import { moneyArea } from './money.ts';
 import { noStoreArea } from './no_store.ts';
 import { notificationsArea } from './notifications.ts';
 import { privacyArea } from './privacy.ts';
+import { sneakPeeksArea } from './sneak_peeks.ts';
 import { teamArea } from './team.ts';
 import { timesheetArea } from './timesheet.ts';
+import { uploadsArea } from './uploads.ts';
 
 /**
  * Every API area, in registration order (`noStoreArea` first, so it wraps the rest). The studio's state is
@@ -32,4 +35,7 @@ export const AREAS = [
   bookingPaymentsArea,
   bookingAgreementsArea,
   calendarsArea,
+  uploadsArea,
+  sneakPeeksArea,
+  clientsArea,
 ] as const;

@@ -1,7 +1,8 @@
 import type { Area } from '../area.ts';
-import { requireUser } from '../context.ts';
+import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import { seedLeads, type DevLead } from '../seeds/leads.ts';
-import { readQuery } from '../validate.ts';
+import { readBody, readQuery } from '../validate.ts';
+import { requireMembership } from './team.ts';
 
 export interface LeadsSlice {
   /** Owner user id → that studio's leads. */
@@ -14,6 +15,44 @@ export const MAX_LEADS_LIMIT = 200;
 
 function newestFirst(a: DevLead, b: DevLead): number {
   return b.createdAt.localeCompare(a.createdAt) || b._id.localeCompare(a._id);
+}
+
+/** The lead sources of the channel filter, as the operator set them. */
+const LEAD_CHANNELS = [
+  { id: 'instagram', label: 'Instagram', available: true, hidden: false, visible: true, adminOverride: false },
+  { id: 'whatsapp', label: 'WhatsApp', available: true, hidden: false, visible: true },
+  { id: 'email', label: 'E-mail', available: true, hidden: false, visible: true },
+  { id: 'website', label: 'Website', available: true, hidden: false, visible: true },
+  { id: 'manual', label: 'Manual', available: true, hidden: false, visible: false },
+  { id: 'tiktok', label: 'TikTok', available: false, hidden: true, visible: false, adminOverride: true },
+];
+
+function ownLead(c: DevContext): DevLead {
+  const user = requireUser(c);
+  const lead = c.var.state.leads.get(user._id)?.find((l) => l._id === c.req.param('id'));
+  if (!lead) fail(404, 'Lead not found');
+  return lead;
+}
+
+function createLead(c: DevContext, ownerId: string) {
+  const body = readBody(c);
+  const name = body.text('name')?.trim();
+  if (!name) fail(400, 'name is required');
+  const fields = { handle: body.text('handle'), email: body.text('email'), phone: body.text('phone'), notes: body.text('notes') };
+  const now = new Date().toISOString();
+  const lead: DevLead = {
+    _id: newId(c.var.state, 'ld'),
+    name,
+    ...Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== '')),
+    status: 'new',
+    channel: 'manual',
+    lastMessages: [],
+    createdAt: now,
+    updatedAt: now,
+  };
+  const leads = c.var.state.leads;
+  leads.set(ownerId, [...(leads.get(ownerId) ?? []), lead]);
+  return c.json(lead, 201);
 }
 
 export const leadsArea: Area<LeadsSlice> = {
@@ -29,6 +68,53 @@ export const leadsArea: Area<LeadsSlice> = {
       const own = c.var.state.leads.get(user._id) ?? [];
       const matching = status === undefined ? own : own.filter((l) => l.status === status);
       return c.json([...matching].sort(newestFirst).slice(skip, skip + limit));
+    });
+
+    app.get('/leads/channels', (c) => {
+      requireUser(c);
+      return c.json({ channels: LEAD_CHANNELS });
+    });
+
+    app.post('/leads', (c) => createLead(c, requireUser(c)._id));
+
+    app.post('/team-members/memberships/:id/leads', (c) => {
+      const seat = requireMembership(c.var.state, requireUser(c), c.req.param('id'));
+      return createLead(c, seat.owner_user_id);
+    });
+
+    app.get('/leads/:id', (c) => c.json(ownLead(c)));
+
+    app.patch('/leads/:id', (c) => {
+      const lead = ownLead(c);
+      lead.status = readBody(c).requiredOneOf('status', LEAD_STATUSES);
+      lead.updatedAt = new Date().toISOString();
+      return c.json(lead);
+    });
+
+    app.post('/leads/:id/messages', (c) => {
+      const lead = ownLead(c);
+      const text = readBody(c).text('text')?.trim();
+      if (!text) fail(400, 'text must not be empty');
+      // Stored in seconds, as the messaging platforms give them.
+      const message = { text, timestamp: Math.floor(Date.now() / 1000), fromPhotographer: true };
+      lead.lastMessages = [...lead.lastMessages, { ...message, timestamp: new Date(message.timestamp * 1000).toISOString() }];
+      lead.lastMessage = text;
+      if (lead.status === 'new') lead.status = 'in_conversation';
+      return c.json(message, 201);
+    });
+
+    app.get('/leads/:id/booking-suggestion', (c) => {
+      const lead = ownLead(c);
+      const said = lead.lastMessages.filter((m) => !m.fromPhotographer).map((m) => m.text).join(' ');
+      if (said === '') return c.json(null);
+      return c.json({
+        suggestedTitle: `${lead.name} session`,
+        suggestedLocation: lead.location ?? null,
+        detectedServiceIds: /wedding/i.test(said) ? ['svc_wedding'] : [],
+        detectedAddOnIds: [],
+        depositPercent: 30,
+        depositType: 'percent',
+      });
     });
   },
 };

@@ -22,6 +22,6 @@ describe('LeadStatus', () => {
 
 describe('Lead.fromJson', () => {
   it('reads a missing status as a new lead', () => {
-    expect(Lead.fromJson({ _id: 'ld_1' })).toEqual({ id: 'ld_1', status: 'newLead' });
+    expect(Lead.fromJson({ _id: 'ld_1' })).toMatchObject({ id: 'ld_1', name: '', lastMessages: [], status: 'newLead' });
   });
 });

@@ -31,7 +31,7 @@ import {
 import { CalendarDeleteResult, CalendarMember, CalendarMembersResponse, StudioCalendar, StudioCalendarColor } from './calendar';
 import { CatalogAddOn, CatalogService } from './catalog';
 import { Client } from './client';
-import { Lead, LeadStatus } from './lead';
+import { BookingSuggestion, Lead, LeadMessage, LeadStatus } from './lead';
 import {
   evenlySpreadPercents,
   hasPaymentSchedule,
@@ -48,6 +48,8 @@ import { PaymentSettings, PaystackSettlement, PayoutBankOption, StripeConnectSet
 import { PricingRule } from './pricing_rule';
 import { BookingLinkStats, DateOverride } from './scheduling';
 import { MembershipEventSetup, MembershipTimesheetMember, MembershipTimesheetResponse } from './team_membership';
+import { SneakPeek, SneakPeekPhoto, Testimonial, TestimonialPhoto } from './sneak_peek';
+import { CleanableProof, MultipartPartUrl, MultipartUploadSession, PresignedUploadFile } from './upload';
 import { KestaUser, MemberPermissions, StudioMembership, TeamMember } from './user';
 import { MAX_HELD_JSON_DEPTH, WireDateTime, WireFormatError, type JsonMap } from './wire';
 
@@ -213,14 +215,19 @@ const TEXT_KEYS = words(`
   clientName paymentStatus createdByName payoutRegion currencyCode regionLabel paymentInstructions bankName
   bankAccountName bankAccountNumberMasked manualPaymentMethod mobileMoneyType mobileMoneyNumber mobileMoneyAccount
   payoutMethod payoutBankName payoutBankAccountName payoutBankAccountNumberMasked payoutBankCode payoutMobileMoneyNumber
-  stripeConnectCountry code collectDisclaimer payoutDisclaimer note`);
-const DATE_KEYS = words('eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt');
+  stripeConnectCountry code collectDisclaimer payoutDisclaimer note
+  presigned_url storage_key upload_id file_id file_name event_id caption posted_at permalink error schedule_timezone share_url
+  story_status story_error booking_id handle notes lastMessage suggestedTitle suggestedTime suggestedLocation depositType
+  discountType`);
+const DATE_KEYS = words(`eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt
+  scheduled_for submitted_at story_posted_at removed_from_instagram_at updatedAt suggestedDate`);
 const CLOCK_KEYS = words('eventTime eventEndTime');
 const NUMBER_KEYS = words(`
   totalAmount amountPaid eventHours basePrice locationFee depositAmount depositPercent discountAmount discountPercent
   vatAmount headcount price percent quantity booking_count sort_order views bookings conversionRate amount
   owned_booking_count storageTotalBytes creditBalance storageCapBytes vat_rate invoiceNumber durationMinutes
-  includedHeadcount totalRevenue outstanding`);
+  includedHeadcount totalRevenue outstanding
+  part_size part_number focal_x focal_y max_photos view_count renditions_version`);
 const BOOL_KEYS = words(`
   isOverdue isAllDay isStandalone isShared is_shared ownerAssigned is_owner can_upload_selection can_upload_edited
   can_view_gallery can_view_selections can_manage_events can_upload paid contractOn questionnaireOn signatureOn
@@ -228,7 +235,8 @@ const BOOL_KEYS = words(`
   canViewSelections canManageEvents canManageCalendar can_manage_calendar canCreateBookings can_create_bookings
   canCreateExpenses can_create_expenses all_bookings_access can_use_timesheet payments_configured canOpen configured
   supportsStripeConnect manualPaymentAvailable regionSupportsMobileMoneyPayout useKestaCollectPayments
-  automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled`);
+  automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled
+  already_uploaded watermarked is_client fromPhotographer available hidden visible adminOverride`);
 
 const PERMISSION_KEYS = 'can_upload_selection can_upload_edited can_view_gallery can_view_selections can_manage_events can_upload';
 const MEMBER_RIGHT_KEYS = `canUploadSelection canUploadEdited canViewGallery canViewSelections canManageEvents canManageCalendar
@@ -300,7 +308,12 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
       maxKeys: 3,
     }),
   );
+  nest('timestamp', fc.oneof(number, dateText));
   nest('lastMessages', listOf(objectOf(words('text timestamp fromPhotographer'))));
+  nest('detectedServiceIds', listOf(text));
+  nest('detectedAddOnIds', listOf(text));
+  nest('photos', listOf(objectOf(words('storage_key focal_x focal_y'))));
+  nest('photo', fc.oneof(text, objectOf(words('storage_key focal_x focal_y renditions_version'))));
   nest('payoutBankOptions', listOf(objectOf(words('code name'))));
   nest('stripeConnectCountryOptions', listOf(objectOf(words('code name'))));
   nest('stripeConnect', objectOf(words('chargesEnabled detailsSubmitted status connected payoutsEnabled')));
@@ -434,7 +447,16 @@ const READERS: readonly ReaderEntry[] = [
   reader(Client, { keys: CLIENT_KEYS, rules: (c) => Client.effectiveChannel(c) }),
   reader(CatalogService, { keys: SERVICE_KEYS, rules: (s) => CatalogService.durationLabel(s) }),
   reader(CatalogAddOn, { keys: '_id id name price' }),
-  reader(Lead, { keys: '_id id status', rules: (l) => [LeadStatus.toApi(l.status), LeadStatus.describe(l.status)] }),
+  reader(Lead, {
+    keys: '_id id name handle email phone notes lastMessage lastMessages status channel avatarUrl updatedAt location createdAt',
+    rules: (l) => [LeadStatus.toApi(l.status), LeadStatus.describe(l.status), Lead.effectiveChannel(l), shownDays(l.updatedAt, ...l.lastMessages.map((m) => m.timestamp))],
+  }),
+  reader(LeadMessage, { keys: 'text timestamp fromPhotographer', rules: (m) => shownDays(m.timestamp) }),
+  reader(BookingSuggestion, {
+    keys: `suggestedTitle suggestedDate suggestedTime suggestedLocation detectedServiceIds detectedAddOnIds depositAmount
+      depositPercent depositType discountAmount discountPercent discountType`,
+    rules: (s) => [BookingSuggestion.hasAnySuggestion(s), shownDays(s.suggestedDate)],
+  }),
   reader(PricingRule, { keys: 'type text amount per addOnId' }),
   reader(DateOverride, {
     keys: 'date type calendarIds note',
@@ -485,6 +507,22 @@ const READERS: readonly ReaderEntry[] = [
   reader(PaystackSettlement, { keys: 'active subaccountReady collectDisclaimer payoutDisclaimer' }),
   reader(StripeCountryOption, { keys: 'code name' }),
   reader(PayoutBankOption, { keys: 'code name' }),
+  reader(PresignedUploadFile, { keys: 'name presigned_url already_uploaded storage_key' }),
+  reader(MultipartUploadSession, { keys: 'upload_id part_size storage_key' }),
+  reader(MultipartPartUrl, { keys: 'part_number presigned_url' }),
+  reader(CleanableProof, { keys: 'file_id file_name watermarked' }),
+  reader(SneakPeekPhoto, { keys: 'storage_key focal_x focal_y' }),
+  reader(SneakPeek, {
+    keys: `event_id photos caption status max_photos posted_at permalink error scheduled_for schedule_timezone
+      removed_from_instagram_at`,
+    rules: (p) => [SneakPeek.isScheduled(p), SneakPeek.isPosted(p), SneakPeek.keys(p), shownDays(p.scheduledFor)],
+  }),
+  reader(TestimonialPhoto, { keys: 'storage_key focal_x focal_y renditions_version' }),
+  reader(Testimonial, {
+    keys: `id email text share_url name source submitted_at view_count story_status story_posted_at story_error is_client
+      photo booking_id`,
+    rules: (t) => [Testimonial.isPosted(t), Testimonial.isPosting(t), shownDays(t.submittedAt, t.storyPostedAt)],
+  }),
 ];
 
 // ---- checks ----

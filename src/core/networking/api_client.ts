@@ -154,6 +154,12 @@ export class ApiClient {
     return read(readAnswerObject(await this.send('get', path, undefined, options)));
   }
 
+  /** GET of an endpoint that answers with an object, or with JSON null for none. */
+  async getObjectOrNone<T>(path: string, read: ObjectReader<T>): Promise<T | undefined> {
+    const data = await this.send('get', path, undefined);
+    return data === null ? undefined : read(readAnswerObject(data));
+  }
+
   /** GET of an endpoint that answers with a list of objects; a non-object element fails the call. */
   async getList<T>(path: string, read: ObjectReader<T>, options?: CallOptions): Promise<T[]> {
     return readAnswerList(await this.send('get', path, undefined, options)).map((json) => read(json));

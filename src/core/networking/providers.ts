@@ -2,12 +2,16 @@ import { atom } from 'jotai';
 import { ApiClient } from './api_client';
 import { BookingsApi } from './bookings_api';
 import { CalendarsApi } from './calendars_api';
+import { ClientsApi } from './clients_api';
+import { GalleriesApi } from './galleries_api';
 import { LeadsApi } from './leads_api';
 import { MoneyApi } from './money_api';
 import { NotificationsApi } from './notifications_api';
 import { OnboardingApi } from './onboarding_api';
 import { SchedulingApi } from './scheduling_api';
+import { SneakPeekApi } from './sneak_peek_api';
 import { TeamMembersApi } from './team_members_api';
+import { TestimonialApi } from './testimonial_api';
 
 /** Tests put their own client here; the app always uses the one instance. */
 export const apiClientOverride = atom<ApiClient | null>(null);
@@ -22,3 +26,7 @@ export const schedulingApiProvider = atom((get) => new SchedulingApi(get(apiClie
 export const notificationsApiProvider = atom((get) => new NotificationsApi(get(apiClientProvider)));
 export const onboardingApiProvider = atom((get) => new OnboardingApi(get(apiClientProvider)));
 export const moneyApiProvider = atom((get) => new MoneyApi(get(apiClientProvider)));
+export const galleriesApiProvider = atom((get) => new GalleriesApi(get(apiClientProvider)));
+export const sneakPeekApiProvider = atom((get) => new SneakPeekApi(get(apiClientProvider)));
+export const testimonialApiProvider = atom((get) => new TestimonialApi(get(apiClientProvider)));
+export const clientsApiProvider = atom((get) => new ClientsApi(get(apiClientProvider)));

@@ -1,0 +1,189 @@
+import type { Area } from '../area.ts';
+import { fail, requireUser, type DevContext } from '../context.ts';
+import { SEED_USER_IDS } from '../seeds/users.ts';
+import { readBody } from '../validate.ts';
+
+export interface DevSneakPeek {
+  ownerId: string;
+  event_id: string;
+  photos: { storage_key: string; focal_x?: number; focal_y?: number }[];
+  caption: string;
+  status: 'ready' | 'posting' | 'posted' | 'scheduled' | 'failed';
+  max_photos: number;
+  posted_at: string | null;
+  permalink: string | null;
+  error: string | null;
+  scheduled_for: string | null;
+  schedule_timezone: string | null;
+  removed_from_instagram_at: string | null;
+}
+
+export interface DevTestimonial {
+  ownerId: string;
+  id: string;
+  email: string;
+  text: string;
+  share_url: string;
+  name: string | null;
+  source: string | null;
+  submitted_at: string | null;
+  view_count: number;
+  story_status: string | null;
+  story_posted_at: string | null;
+  story_error: string | null;
+  is_client: boolean;
+  booking_id: string | null;
+  photo: { storage_key: string; focal_x?: number; focal_y?: number; renditions_version?: number } | null;
+  /** The last story layer received, for tests to look at. */
+  layerBytes?: number;
+}
+
+export interface SneakPeeksSlice {
+  /** Gallery id → its sneak peek. */
+  sneakPeeks: Map<string, DevSneakPeek>;
+  testimonials: Map<string, DevTestimonial>;
+}
+
+export const SEED_SNEAK_PEEK_GALLERY = 'sel_owner_wedding';
+export const SEED_TESTIMONIAL_ID = 'tst_owner_01';
+
+const CAPTIONS = ['A day full of light and laughter.', 'Golden hour, forever kept.', 'Every glance, every toast.'];
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function seedSneakPeeks(): Map<string, DevSneakPeek> {
+  const peek: DevSneakPeek = {
+    ownerId: SEED_USER_IDS.owner,
+    event_id: SEED_SNEAK_PEEK_GALLERY,
+    photos: [{ storage_key: `${SEED_SNEAK_PEEK_GALLERY}/edited/01.jpg`, focal_x: 0.5, focal_y: 0.4 }, { storage_key: `${SEED_SNEAK_PEEK_GALLERY}/edited/02.jpg` }],
+    caption: CAPTIONS[0]!,
+    status: 'ready',
+    max_photos: 10,
+    posted_at: null,
+    permalink: null,
+    error: null,
+    scheduled_for: null,
+    schedule_timezone: null,
+    removed_from_instagram_at: null,
+  };
+  return new Map([[peek.event_id, peek]]);
+}
+
+function seedTestimonials(): Map<string, DevTestimonial> {
+  const t: DevTestimonial = {
+    ownerId: SEED_USER_IDS.owner,
+    id: SEED_TESTIMONIAL_ID,
+    email: 'sofia@example.com',
+    text: 'They caught every moment we did not know we would want to keep.',
+    share_url: `https://kesta.test/t/${SEED_TESTIMONIAL_ID}`,
+    name: 'Sofia Marques',
+    source: 'email',
+    submitted_at: '2026-03-10T18:30:00Z',
+    view_count: 14,
+    story_status: null,
+    story_posted_at: null,
+    story_error: null,
+    is_client: true,
+    booking_id: null,
+    photo: { storage_key: `${SEED_SNEAK_PEEK_GALLERY}/edited/01.jpg`, focal_x: 0.5, focal_y: 0.4, renditions_version: 2 },
+  };
+  return new Map([[t.id, t]]);
+}
+
+function ownPeek(c: DevContext): DevSneakPeek {
+  const user = requireUser(c);
+  const peek = c.var.state.sneakPeeks.get(c.req.param('id') ?? '');
+  if (!peek || peek.ownerId !== user._id) fail(404, 'Gallery not found');
+  return peek;
+}
+
+function ownTestimonial(c: DevContext): DevTestimonial {
+  const user = requireUser(c);
+  const t = c.var.state.testimonials.get(c.req.param('id') ?? '');
+  if (!t || t.ownerId !== user._id) fail(404, 'Testimonial not found');
+  return t;
+}
+
+const peekJson = ({ ownerId: _, ...wire }: DevSneakPeek) => ({ sneak_peek: wire });
+const testimonialJson = ({ ownerId: _, layerBytes: __, ...wire }: DevTestimonial) => ({ testimonial: wire });
+
+/** The story layer: one part named "image" holding a PNG. */
+async function storyLayer(c: DevContext): Promise<number> {
+  const form = await c.req.parseBody().catch(() => fail(400, 'Expected a multipart form'));
+  const image = form.image;
+  if (!(image instanceof File)) fail(400, 'image must be a file');
+  const bytes = new Uint8Array(await image.arrayBuffer());
+  if (image.type !== 'image/png' || !PNG_SIGNATURE.every((b, i) => bytes[i] === b)) fail(400, 'image must be a PNG');
+  return bytes.length;
+}
+
+export const sneakPeeksArea: Area<SneakPeeksSlice> = {
+  seed: () => ({ sneakPeeks: seedSneakPeeks(), testimonials: seedTestimonials() }),
+
+  routes(app) {
+    app.get('/sneak-peeks/:id', (c) => c.json({ ...peekJson(ownPeek(c)), instagram: 'ready' }));
+
+    app.patch('/sneak-peeks/:id', (c) => {
+      const peek = ownPeek(c);
+      const body = readBody(c);
+      if (body.has('storage_keys')) {
+        const keys = body.fields.storage_keys;
+        if (!Array.isArray(keys) || keys.some((k) => typeof k !== 'string')) fail(400, 'storage_keys must be a list of texts');
+        if (keys.length > peek.max_photos) fail(400, `A sneak peek holds at most ${peek.max_photos} photos`);
+        peek.photos = (keys as string[]).map((k) => peek.photos.find((p) => p.storage_key === k) ?? { storage_key: k });
+      }
+      peek.caption = body.text('caption') ?? peek.caption;
+      return c.json(peekJson(peek));
+    });
+
+    app.post('/sneak-peeks/:id/caption', (c) => {
+      ownPeek(c);
+      const previous = readBody(c).text('previous');
+      const next = CAPTIONS[(CAPTIONS.indexOf(previous ?? '') + 1) % CAPTIONS.length]!;
+      return c.json({ caption: next });
+    });
+
+    app.post('/sneak-peeks/:id/publish', (c) => {
+      const peek = ownPeek(c);
+      if (peek.photos.length === 0) fail(400, 'Pick at least one photo');
+      const at = readBody(c).text('scheduled_for');
+      if (at === undefined) {
+        Object.assign(peek, { status: 'posted', posted_at: new Date().toISOString(), permalink: `https://instagram.test/p/${peek.event_id}`, scheduled_for: null });
+      } else {
+        const time = Date.parse(at);
+        if (!/Z$/.test(at) || Number.isNaN(time)) fail(400, 'scheduled_for must be an ISO-8601 time in UTC');
+        Object.assign(peek, { status: 'scheduled', scheduled_for: new Date(time).toISOString(), schedule_timezone: 'UTC' });
+      }
+      return c.json(peekJson(peek));
+    });
+
+    app.delete('/sneak-peeks/:id/schedule', (c) => {
+      const peek = ownPeek(c);
+      if (peek.status !== 'scheduled') fail(409, 'Nothing is scheduled');
+      Object.assign(peek, { status: 'ready', scheduled_for: null, schedule_timezone: null });
+      return c.json(peekJson(peek));
+    });
+
+    app.post('/sneak-peeks/:id/download', (c) => {
+      const peek = ownPeek(c);
+      const origin = new URL(c.req.url).origin;
+      return c.json({
+        files: peek.photos.map((p, i) => ({ file_name: `sneak-peek-${i + 1}.jpg`, url: `${origin}/object-store/${encodeURIComponent(p.storage_key)}` })),
+      });
+    });
+
+    app.get('/testimonials/:id', (c) => c.json(testimonialJson(ownTestimonial(c))));
+
+    app.post('/testimonials/:id/story', async (c) => {
+      const t = ownTestimonial(c);
+      t.layerBytes = await storyLayer(c);
+      Object.assign(t, { story_status: 'posting', story_error: null });
+      return c.json(testimonialJson(t));
+    });
+
+    app.post('/testimonials/:id/image', async (c) => {
+      const t = ownTestimonial(c);
+      t.layerBytes = await storyLayer(c);
+      return c.json({ url: `${new URL(c.req.url).origin}/object-store/${encodeURIComponent(`testimonials/${t.id}.jpg`)}`, file_name: 'Testimonial.jpg' });
+    });
+  },
+};

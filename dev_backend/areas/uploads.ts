@@ -1,0 +1,354 @@
+import { createHash } from 'node:crypto';
+import type { Area } from '../area.ts';
+import { fail, newId, requireUser, type DevContext } from '../context.ts';
+import type { DevState } from '../state.ts';
+import { BodyReader, readBody, readQuery } from '../validate.ts';
+
+/** A file of a gallery, once its upload was completed. */
+export interface DevGalleryFile {
+  fileId: string;
+  ownerId: string;
+  eventId: string;
+  uploadType: string;
+  fileName: string;
+  size: number;
+  mimeType?: string;
+  storageKey: string;
+  watermarked: boolean;
+  posterKey?: string;
+  posterReady: boolean;
+}
+
+/** An address handed out for one PUT: what it may write and the type the PUT must carry. */
+interface DevPresignedPut {
+  storageKey: string;
+  contentType?: string;
+  /** Set for a part of a multipart upload. */
+  part?: { uploadId: string; partNumber: number };
+}
+
+interface DevBatch {
+  ownerId: string;
+  eventId: string;
+  uploadType: string;
+  /** Storage key → file. */
+  files: Map<string, { name: string; size: number; mimeType?: string }>;
+}
+
+interface DevMultipart {
+  ownerId: string;
+  eventId: string;
+  uploadType: string;
+  storageKey: string;
+  fileName: string;
+  size: number;
+  mimeType?: string;
+  parts: Map<number, { etag: string; bytes: Uint8Array }>;
+}
+
+export interface DevObjectStore {
+  /** Storage key → the bytes stored there, as the last PUT (or assembled multipart upload) wrote them. */
+  objects: Map<string, { bytes: Uint8Array; contentType?: string }>;
+  /** Presigned token → what it may write. */
+  presigned: Map<string, DevPresignedPut>;
+  batches: Map<string, DevBatch>;
+  multiparts: Map<string, DevMultipart>;
+  /** Storage key → the gallery file stored there. */
+  files: Map<string, DevGalleryFile>;
+}
+
+export interface UploadsSlice {
+  uploads: DevObjectStore;
+}
+
+const UPLOAD_TYPES = ['selection', 'edited', 'extra'] as const;
+/** Storage's smallest part, bar the last. */
+export const MULTIPART_PART_SIZE = 5 * 1024 * 1024;
+const MAX_PARTS = 10_000;
+const OBJECT_PATH = '/object-store/';
+
+const emptyStore = (): DevObjectStore => ({ objects: new Map(), presigned: new Map(), batches: new Map(), multiparts: new Map(), files: new Map() });
+
+/** A presigned address on this server: no token, only the signature in the query. */
+function presign(c: DevContext, put: DevPresignedPut, extra: Record<string, string> = {}): string {
+  const store = c.var.state.uploads;
+  const signature = newId(c.var.state, 'sig');
+  store.presigned.set(signature, put);
+  const query = new URLSearchParams({ ...extra, signature });
+  return `${new URL(c.req.url).origin}${OBJECT_PATH}${encodeURIComponent(put.storageKey)}?${query.toString()}`;
+}
+
+const etagOf = (bytes: Uint8Array) => `"${createHash('md5').update(bytes).digest('hex')}"`;
+
+function text(body: BodyReader, name: string): string {
+  const value = body.text(name);
+  if (value === undefined || value === '') fail(400, `${name} must be text`);
+  return value;
+}
+
+function fileInfo(body: BodyReader) {
+  return { name: text(body, 'name'), size: body.wholeNumber('size', { min: 0 }), mimeType: body.text('mime_type') ?? undefined };
+}
+
+/** A list of texts, when given. */
+function texts(body: BodyReader, name: string): string[] | undefined {
+  if (!body.has(name)) return undefined;
+  const value = body.fields[name];
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) fail(400, `${name} must be a list of texts`);
+  return value as string[];
+}
+
+/** A list of objects, when given. */
+function objects(body: BodyReader, name: string): BodyReader[] | undefined {
+  if (!body.has(name)) return undefined;
+  const value = body.fields[name];
+  if (!Array.isArray(value)) fail(400, `${name} must be a list`);
+  return value.map((v, i) => {
+    if (typeof v !== 'object' || v === null || Array.isArray(v)) fail(400, `${name}[${i}] must be an object`);
+    return new BodyReader(v as Record<string, unknown>, `${name}[${i}].`);
+  });
+}
+
+function ownFile(state: DevState, ownerId: string, storageKey: string): DevGalleryFile {
+  const file = state.uploads.files.get(storageKey);
+  if (!file || file.ownerId !== ownerId) fail(404, 'File not found');
+  return file;
+}
+
+function fileById(state: DevState, ownerId: string, eventId: string, fileId: string): DevGalleryFile {
+  const file = [...state.uploads.files.values()].find((f) => f.fileId === fileId && f.ownerId === ownerId && f.eventId === eventId);
+  if (!file) fail(404, 'File not found');
+  return file;
+}
+
+function applyMetadata(state: DevState, ownerId: string, entries: BodyReader[]): void {
+  for (const m of entries) {
+    const file = ownFile(state, ownerId, text(m, 'storage_key'));
+    file.fileName = m.text('file_name') ?? file.fileName;
+    file.watermarked = m.boolean('watermarked') ?? false;
+  }
+}
+
+function storeFile(state: DevState, f: Omit<DevGalleryFile, 'fileId' | 'watermarked' | 'posterReady'>): void {
+  state.uploads.files.set(f.storageKey, { ...f, fileId: newId(state, 'file'), watermarked: false, posterReady: false });
+}
+
+export const uploadsArea: Area<UploadsSlice> = {
+  seed: () => ({ uploads: emptyStore() }),
+
+  routes(app) {
+    // The object store's side: presigned PUTs carry no token; the signature says what they may write.
+    app.put(`${OBJECT_PATH}:key`, async (c) => {
+      const store = c.var.state.uploads;
+      const signature = c.req.query('signature') ?? '';
+      const put = store.presigned.get(signature);
+      if (!put || put.storageKey !== c.req.param('key')) fail(403, 'The signature does not match');
+      const contentType = c.req.header('content-type');
+      if (put.contentType !== undefined && contentType !== put.contentType) fail(403, `Content-Type must be ${put.contentType}`);
+      const bytes = new Uint8Array(await c.req.arrayBuffer());
+      const etag = etagOf(bytes);
+      if (put.part) {
+        const session = store.multiparts.get(put.part.uploadId);
+        if (!session) fail(404, 'Upload not found');
+        session.parts.set(put.part.partNumber, { etag, bytes });
+      } else {
+        store.objects.set(put.storageKey, { bytes, contentType });
+      }
+      return c.body(null, 200, { ETag: etag });
+    });
+
+    app.get(`${OBJECT_PATH}:key`, (c) => {
+      const object = c.var.state.uploads.objects.get(c.req.param('key'));
+      if (!object) fail(404, 'Object not found');
+      return c.body(object.bytes.slice().buffer, 200, { 'Content-Type': object.contentType ?? 'application/octet-stream' });
+    });
+
+    app.post('/uploads/presign', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const body = readBody(c);
+      const eventId = text(body, 'event_id');
+      const uploadType = body.requiredOneOf('upload_type', UPLOAD_TYPES);
+      const files = objects(body, 'files') ?? fail(400, 'files must be a list');
+      if (files.length === 0) fail(400, 'files must not be empty');
+      const uploadId = newId(state, 'upload');
+      const batch: DevBatch = { ownerId: user._id, eventId, uploadType, files: new Map() };
+      const slots = files.map((f) => {
+        const info = fileInfo(f);
+        const held = [...state.uploads.files.values()].find(
+          (g) => g.ownerId === user._id && g.eventId === eventId && g.uploadType === uploadType && g.fileName === info.name && g.size === info.size,
+        );
+        if (held) return { name: info.name, presigned_url: null, already_uploaded: true, storage_key: held.storageKey };
+        const storageKey = `${eventId}/${uploadType}/${newId(state, 'obj')}-${info.name}`;
+        batch.files.set(storageKey, info);
+        return { name: info.name, presigned_url: presign(c, { storageKey, contentType: info.mimeType }), already_uploaded: false, storage_key: storageKey };
+      });
+      state.uploads.batches.set(uploadId, batch);
+      return c.json({ upload_id: uploadId, files: slots });
+    });
+
+    app.post('/uploads/complete', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const body = readBody(c);
+      const uploadId = text(body, 'upload_id');
+      const batch = state.uploads.batches.get(uploadId);
+      if (!batch || batch.ownerId !== user._id) fail(404, 'Upload not found');
+      const completed = texts(body, 'completed_files') ?? [];
+      const failed = texts(body, 'failed_files') ?? [];
+      for (const key of [...completed, ...failed]) if (!batch.files.has(key)) fail(400, `${key} is not part of this upload`);
+      for (const key of completed) if (!state.uploads.objects.has(key)) fail(409, `${key} was not uploaded`);
+      for (const key of completed) {
+        const f = batch.files.get(key)!;
+        storeFile(state, { ownerId: user._id, eventId: batch.eventId, uploadType: batch.uploadType, fileName: f.name, size: f.size, mimeType: f.mimeType, storageKey: key });
+      }
+      for (const key of failed) state.uploads.objects.delete(key);
+      applyMetadata(state, user._id, objects(body, 'file_metadata') ?? []);
+      state.uploads.batches.delete(uploadId);
+      return c.json({ completed: completed.length, failed: failed.length });
+    });
+
+    app.post('/uploads/multipart/initiate', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const body = readBody(c);
+      const eventId = text(body, 'event_id');
+      const uploadType = body.requiredOneOf('upload_type', UPLOAD_TYPES);
+      const file = body.object('file') ?? fail(400, 'file must be an object');
+      const info = fileInfo(file);
+      if (info.size > MULTIPART_PART_SIZE * MAX_PARTS) fail(400, 'file.size is too large');
+      const uploadId = newId(state, 'mpu');
+      const storageKey = `${eventId}/${uploadType}/${newId(state, 'obj')}-${info.name}`;
+      state.uploads.multiparts.set(uploadId, {
+        ownerId: user._id,
+        eventId,
+        uploadType,
+        storageKey,
+        fileName: info.name,
+        size: info.size,
+        mimeType: info.mimeType,
+        parts: new Map(),
+      });
+      return c.json({ upload_id: uploadId, part_size: MULTIPART_PART_SIZE, storage_key: storageKey });
+    });
+
+    app.post('/uploads/multipart/part-url', (c) => {
+      const user = requireUser(c);
+      const body = readBody(c);
+      const uploadId = text(body, 'upload_id');
+      const session = c.var.state.uploads.multiparts.get(uploadId);
+      if (!session || session.ownerId !== user._id) fail(404, 'Upload not found');
+      const partNumber = body.wholeNumber('part_number', { min: 1, max: MAX_PARTS });
+      const url = presign(c, { storageKey: session.storageKey, part: { uploadId, partNumber } }, { uploadId, partNumber: String(partNumber) });
+      return c.json({ part_number: partNumber, presigned_url: url });
+    });
+
+    app.post('/uploads/multipart/complete', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const body = readBody(c);
+      const uploadId = text(body, 'upload_id');
+      const session = state.uploads.multiparts.get(uploadId);
+      if (!session || session.ownerId !== user._id) fail(404, 'Upload not found');
+      const parts = objects(body, 'parts') ?? fail(400, 'parts must be a list');
+      if (parts.length === 0) fail(400, 'parts must not be empty');
+      const chunks: Uint8Array[] = [];
+      let last = 0;
+      for (const p of parts) {
+        const n = p.wholeNumber('part_number', { min: 1, max: MAX_PARTS });
+        if (n <= last) fail(400, 'parts must be in ascending order of part_number');
+        last = n;
+        const stored = session.parts.get(n);
+        if (!stored) fail(400, `Part ${n} was not uploaded`);
+        if (p.text('etag') !== stored.etag) fail(400, `The ETag of part ${n} does not match`);
+        chunks.push(stored.bytes);
+      }
+      const bytes = new Uint8Array(chunks.reduce((sum, b) => sum + b.length, 0));
+      let at = 0;
+      for (const b of chunks) {
+        bytes.set(b, at);
+        at += b.length;
+      }
+      state.uploads.objects.set(session.storageKey, { bytes, contentType: session.mimeType });
+      storeFile(state, { ...session, ownerId: user._id });
+      const metadata = body.object('file_metadata');
+      if (metadata) applyMetadata(state, user._id, [metadata]);
+      state.uploads.multiparts.delete(uploadId);
+      return c.json({ storage_key: session.storageKey });
+    });
+
+    app.post('/uploads/poster/presign', (c) => {
+      const user = requireUser(c);
+      const body = readBody(c);
+      const file = ownFile(c.var.state, user._id, text(body, 'storage_key'));
+      body.wholeNumber('file_size', { min: 1 });
+      file.posterKey = `${file.storageKey}.poster.jpg`;
+      return c.json({ presigned_url: presign(c, { storageKey: file.posterKey, contentType: 'image/jpeg' }), content_type: 'image/jpeg' });
+    });
+
+    app.post('/uploads/poster/complete', (c) => {
+      const user = requireUser(c);
+      const file = ownFile(c.var.state, user._id, text(readBody(c), 'storage_key'));
+      if (file.posterKey === undefined || !c.var.state.uploads.objects.has(file.posterKey)) fail(409, 'The poster was not uploaded');
+      file.posterReady = true;
+      return c.json({ ok: true });
+    });
+
+    app.post('/uploads/poster/generate', (c) => {
+      const user = requireUser(c);
+      const body = readBody(c);
+      const file = ownFile(c.var.state, user._id, text(body, 'storage_key'));
+      const seek = body.fields.seek_seconds;
+      if (typeof seek !== 'number' || !(seek >= 0)) fail(400, 'seek_seconds must be a number of 0 or more');
+      file.posterKey = `${file.storageKey}.poster.jpg`;
+      file.posterReady = true;
+      return c.json({ ok: true });
+    });
+
+    app.post('/uploads/video/urls', (c) => {
+      const user = requireUser(c);
+      const body = readBody(c);
+      const keys = texts(body, 'storage_keys') ?? fail(400, 'storage_keys must be a list of texts');
+      body.requiredOneOf('purpose', ['play', 'download'] as const);
+      const origin = new URL(c.req.url).origin;
+      const urls = keys.flatMap((key) => {
+        const file = c.var.state.uploads.files.get(key);
+        if (!file || file.ownerId !== user._id || !(file.mimeType ?? '').startsWith('video/')) return [];
+        return [{ storage_key: key, url: `${origin}${OBJECT_PATH}${encodeURIComponent(key)}` }];
+      });
+      return c.json({ urls });
+    });
+
+    app.get('/uploads/selection/clean', (c) => {
+      const user = requireUser(c);
+      const eventId = readQuery(c).text('event_id') || fail(400, 'event_id must be text');
+      const files = [...c.var.state.uploads.files.values()].filter(
+        (f) => f.ownerId === user._id && f.eventId === eventId && f.uploadType === 'selection' && f.watermarked,
+      );
+      return c.json({ files: files.map((f) => ({ file_id: f.fileId, file_name: f.fileName, watermarked: f.watermarked })) });
+    });
+
+    app.post('/uploads/selection/clean/presign', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const body = readBody(c);
+      const file = fileById(state, user._id, text(body, 'event_id'), text(body, 'file_id'));
+      if (!file.watermarked) fail(409, 'This proof is not watermarked');
+      const storageKey = `${file.eventId}/selection/${newId(state, 'obj')}-clean-${file.fileName}`;
+      return c.json({ storage_key: storageKey, upload_url: presign(c, { storageKey, contentType: 'image/jpeg' }), content_type: 'image/jpeg' });
+    });
+
+    app.post('/uploads/selection/clean/complete', (c) => {
+      const user = requireUser(c);
+      const state = c.var.state;
+      const body = readBody(c);
+      const file = fileById(state, user._id, text(body, 'event_id'), text(body, 'file_id'));
+      const storageKey = text(body, 'storage_key');
+      if (!state.uploads.objects.has(storageKey)) fail(409, 'The clean copy was not uploaded');
+      state.uploads.files.delete(file.storageKey);
+      state.uploads.objects.delete(file.storageKey);
+      state.uploads.files.set(storageKey, { ...file, storageKey, watermarked: false });
+      return c.json({ file_id: file.fileId, storage_key: storageKey });
+    });
+  },
+};
