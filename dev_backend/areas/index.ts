@@ -4,12 +4,14 @@ import { bookingDocumentsArea } from './booking_documents.ts';
 import { bookingPaymentsArea } from './booking_payments.ts';
 import { bookingsArea } from './bookings.ts';
 import { calendarsArea } from './calendars.ts';
+import { catalogArea } from './catalog.ts';
 import { healthArea } from './health.ts';
 import { leadsArea } from './leads.ts';
 import { moneyArea } from './money.ts';
 import { noStoreArea } from './no_store.ts';
 import { notificationsArea } from './notifications.ts';
 import { privacyArea } from './privacy.ts';
+import { rateCardExtractionArea } from './rate_card_extraction.ts';
 import { teamArea } from './team.ts';
 import { timesheetArea } from './timesheet.ts';
 
@@ -32,4 +34,6 @@ export const AREAS = [
   bookingPaymentsArea,
   bookingAgreementsArea,
   calendarsArea,
+  catalogArea,
+  rateCardExtractionArea,
 ] as const;
