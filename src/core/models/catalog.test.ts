@@ -97,7 +97,7 @@ describe('RateCardShare', () => {
 });
 
 describe('StudioTaxSettings', () => {
-  it.each<[string, object, Partial<StudioTaxSettings>]>([
+  it.each<[string, Record<string, unknown>, Partial<StudioTaxSettings>]>([
     ['nothing', {}, { vatRate: 0, taxLabel: 'VAT', operationPolicy: undefined, overtimeRoundingExact: false }],
     ['a blank label', { tax_label: '  ' }, { taxLabel: 'VAT' }],
     ['a trimmed label', { tax_label: ' IVA ' }, { taxLabel: 'IVA' }],
