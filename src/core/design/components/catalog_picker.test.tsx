@@ -118,7 +118,7 @@ describe('QuantityStepper', () => {
     [2, false, false],
   ])('at %d (half steps %s) has minus disabled: %s', (start, halfSteps, disabled) => {
     render(<Stepper start={start} halfSteps={halfSteps} />);
-    expect((screen.getByRole('button', { name: 'Decrease' }) as HTMLButtonElement).disabled).toBe(disabled);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Decrease' }).disabled).toBe(disabled);
   });
 
   it('steps by a half down to 0.5 and up without a bound', async () => {
