@@ -27,6 +27,12 @@ function found<T>(records: T[], match: (r: T) => boolean, what: string): T {
   return record;
 }
 
+/** The records without the matching one; a 404 when there is none. */
+function without<T>(records: T[], match: (r: T) => boolean, what: string): T[] {
+  const record = found(records, match, what);
+  return records.filter((r) => r !== record);
+}
+
 function requiredName(b: BodyReader): string {
   const name = b.text('name')?.trim();
   if (!name) fail(400, 'name is required');
@@ -99,8 +105,7 @@ export const catalogArea: Area<CatalogSlice> = {
 
     app.delete('/services/:id', (c) => {
       const catalog = catalogOf(c);
-      const service = found(catalog.services, (s) => s._id === c.req.param('id'), 'Service');
-      catalog.services = catalog.services.filter((s) => s !== service);
+      catalog.services = without(catalog.services, (s) => s._id === c.req.param('id'), 'Service');
       return c.json({ ok: true });
     });
 
@@ -127,8 +132,7 @@ export const catalogArea: Area<CatalogSlice> = {
 
     app.delete('/add-ons/:id', (c) => {
       const catalog = catalogOf(c);
-      const addOn = found(catalog.addOns, (a) => a._id === c.req.param('id'), 'Add-on');
-      catalog.addOns = catalog.addOns.filter((a) => a !== addOn);
+      catalog.addOns = without(catalog.addOns, (a) => a._id === c.req.param('id'), 'Add-on');
       return c.json({ ok: true });
     });
 
@@ -168,8 +172,7 @@ export const catalogArea: Area<CatalogSlice> = {
 
     app.delete('/me/rate-card-shares/:publicId', (c) => {
       const catalog = catalogOf(c);
-      const share = found(catalog.shares, (s) => s.public_id === c.req.param('publicId'), 'Rate card link');
-      catalog.shares = catalog.shares.filter((s) => s !== share);
+      catalog.shares = without(catalog.shares, (s) => s.public_id === c.req.param('publicId'), 'Rate card link');
       return c.json({ ok: true });
     });
 
