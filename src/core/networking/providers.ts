@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { ApiClient } from './api_client';
 import { BookingsApi } from './bookings_api';
 import { CalendarsApi } from './calendars_api';
+import { GalleriesApi } from './galleries_api';
 import { LeadsApi } from './leads_api';
 import { MoneyApi } from './money_api';
 import { NotificationsApi } from './notifications_api';
@@ -21,4 +22,5 @@ export const calendarsApiProvider = atom((get) => new CalendarsApi(get(apiClient
 export const schedulingApiProvider = atom((get) => new SchedulingApi(get(apiClientProvider)));
 export const notificationsApiProvider = atom((get) => new NotificationsApi(get(apiClientProvider)));
 export const onboardingApiProvider = atom((get) => new OnboardingApi(get(apiClientProvider)));
+export const galleriesApiProvider = atom((get) => new GalleriesApi(get(apiClientProvider)));
 export const moneyApiProvider = atom((get) => new MoneyApi(get(apiClientProvider)));
