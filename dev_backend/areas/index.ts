@@ -4,6 +4,7 @@ import { bookingDocumentsArea } from './booking_documents.ts';
 import { bookingPaymentsArea } from './booking_payments.ts';
 import { bookingsArea } from './bookings.ts';
 import { calendarsArea } from './calendars.ts';
+import { galleriesArea } from './galleries.ts';
 import { healthArea } from './health.ts';
 import { leadsArea } from './leads.ts';
 import { moneyArea } from './money.ts';
@@ -32,4 +33,5 @@ export const AREAS = [
   bookingPaymentsArea,
   bookingAgreementsArea,
   calendarsArea,
+  galleriesArea,
 ] as const;
