@@ -58,9 +58,9 @@ describe('resolveGalleryShareText', () => {
     expect(await resolve('bk_owner_028').text).not.toContain('You can use pin');
   });
 
-  it.each([
-    ['a 403', (() => ({ status: 403, data: { error: 'No' } })) as RouteOverride],
-    ['no connection', (() => 'network-error') as RouteOverride],
+  it.each<[string, RouteOverride]>([
+    ['a 403', () => ({ status: 403, data: { error: 'No' } })],
+    ['no connection', () => 'network-error'],
   ])('still gives the message, without a PIN, after %s', async (_, route) => {
     const text = await resolve('bk_owner_029', route).text;
     expect(text.split('\n')).toHaveLength(5);
