@@ -210,6 +210,20 @@ const coverOf = (json: JsonMap) => {
   return cover === undefined ? undefined : GalleryCover.fromJson(cover);
 };
 
+/** The keys a list row and a detail share. */
+function countsOf(json: JsonMap) {
+  return {
+    totalPhotos: readInt(json, 'total_photos') ?? 0,
+    selectedCount: readInt(json, 'selected_count') ?? 0,
+    totalFilesDelivered: readInt(json, 'total_files_delivered') ?? 0,
+    totalFileSize: readText(json, 'total_file_size'),
+    deliveredAt: readDateTime(json, 'delivered_at'),
+    albumCover: coverOf(json),
+    selectionLimit: readInt(json, 'selection_limit') ?? 0,
+    selectionLocked: readBool(json, 'selection_locked') ?? false,
+  };
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** "Mar 5 at 9:07 PM" from the time's own fields, as held. */
@@ -237,15 +251,8 @@ export const Gallery = {
       clientName: booking.clientName,
       clientAvatarUrl: booking.clientAvatarUrl,
       isStandalone: false,
-      totalPhotos: readInt(json, 'total_photos') ?? 0,
-      selectedCount: readInt(json, 'selected_count') ?? 0,
-      totalFilesDelivered: readInt(json, 'total_files_delivered') ?? 0,
-      totalFileSize: readText(json, 'total_file_size'),
-      deliveredAt: readDateTime(json, 'delivered_at'),
+      ...countsOf(json),
       updatedAt: readDateTime(json, 'updated_at'),
-      albumCover: coverOf(json),
-      selectionLimit: readInt(json, 'selection_limit') ?? 0,
-      selectionLocked: readBool(json, 'selection_locked') ?? false,
       files: [],
       editedFiles: [],
       extraFiles: [],
@@ -268,16 +275,9 @@ export const Gallery = {
       clientName: readText(json, 'client_name'),
       clientAvatarUrl: readText(json, 'client_avatar_url'),
       isStandalone: readBool(json, 'is_standalone') ?? false,
-      totalPhotos: readInt(json, 'total_photos') ?? 0,
-      selectedCount: readInt(json, 'selected_count') ?? 0,
-      totalFilesDelivered: readInt(json, 'total_files_delivered') ?? 0,
-      totalFileSize: readText(json, 'total_file_size'),
-      deliveredAt: readDateTime(json, 'delivered_at'),
+      ...countsOf(json),
       eventDate: readDateTime(json, 'event_date'),
       bookingEventDate: readDateTime(json, 'booking_event_date'),
-      albumCover: coverOf(json),
-      selectionLimit: readInt(json, 'selection_limit') ?? 0,
-      selectionLocked: readBool(json, 'selection_locked') ?? false,
       files: photos(json, 'files'),
       editedFiles: photos(json, 'edited_files'),
       extraFiles: photos(json, 'extra_files'),
