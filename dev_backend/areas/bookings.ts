@@ -70,7 +70,7 @@ function seatHasBookingListing(seat: DevTeamMember): boolean {
   return seat.all_bookings_access || Object.values(seat.default_permissions).some(Boolean);
 }
 
-function relationTo(state: DevState, user: DevUser, b: DevBooking): Relation | undefined {
+export function relationTo(state: DevState, user: DevUser, b: DevBooking): Relation | undefined {
   if (b.userId === user._id) return { kind: 'owner' };
   const share = b.sharedWith.find((s) => s.userId === user._id);
   if (share) return { kind: 'shared', permissions: share.permissions };

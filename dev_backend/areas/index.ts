@@ -6,6 +6,7 @@ import { bookingsArea } from './bookings.ts';
 import { calendarsArea } from './calendars.ts';
 import { clientsArea } from './clients.ts';
 import { catalogArea } from './catalog.ts';
+import { galleriesArea } from './galleries.ts';
 import { healthArea } from './health.ts';
 import { leadsArea } from './leads.ts';
 import { moneyArea } from './money.ts';
@@ -42,4 +43,5 @@ export const AREAS = [
   clientsArea,
   catalogArea,
   rateCardExtractionArea,
+  galleriesArea,
 ] as const;

@@ -32,6 +32,21 @@ import { CalendarDeleteResult, CalendarMember, CalendarMembersResponse, StudioCa
 import { CatalogAddOn, CatalogService, packageUnits, RateCardShare, StudioTaxSettings } from './catalog';
 import { Client } from './client';
 import { BookingSuggestion, Lead, LeadMessage, LeadStatus } from './lead';
+import { FilmApproval, FilmNote, FilmNotes } from './film_note';
+import {
+  _formatDeliveredDate,
+  BookingCollectionListItem,
+  BookingGalleryGroup,
+  DownloadActivity,
+  Gallery,
+  GalleryCover,
+  GalleryDefaults,
+  GalleryPhoto,
+  GallerySettings,
+  LikeActivity,
+  SelectionActivity,
+} from './gallery';
+import { GalleryCustomColors, GalleryDesignSettings } from './gallery_design_settings';
 import {
   evenlySpreadPercents,
   hasPaymentSchedule,
@@ -250,6 +265,41 @@ const PLAN_ROW_KEYS = '_id id label percent dueOn dueDate';
 const SERVICE_KEYS = '_id id name basePrice description durationMinutes isAllDay includedHeadcount isActive sortOrder kind';
 const EXTRACTED_SERVICE_KEYS = 'name description basePrice durationMinutes extraOutfitPrice defaultDeliverables';
 
+const COVER_KEYS = 'storage_key stream_uid poster_storage_key file_name focal_x focal_y start_seconds renditions_version';
+const PHOTO_KEYS = `file_id version file_name storage_key media_type poster_storage_key stream_uid duration_seconds selected
+  renditions_version is_album_cover fileType`;
+const GALLERY_COMMON_KEYS = `total_photos selected_count total_files_delivered total_file_size delivered_at album_cover selection_limit
+  selection_locked`;
+const GALLERY_ROW_KEYS = `id _id name status updated_at ${GALLERY_COMMON_KEYS}`;
+const DESIGN_KEYS = `color_theme custom_colors spacing roundness thumbnail_size cover_template cover_title cover_date font
+  music_source music_url music_track_name music_start_seconds music_end_seconds`;
+const GALLERY_DETAIL_KEYS = `_id id event_title selection_status booking_id booking_name booking_code client_name client_avatar_url
+  is_standalone event_date booking_event_date files edited_files extra_files selection_by_email liked_by_email download_activity
+  ${GALLERY_COMMON_KEYS} ${DESIGN_KEYS}`;
+const FILM_NOTE_KEYS = 'film_storage_key version id storage_key seconds body status created_at author_name author_email';
+const GALLERY_SCALARS = (dirty: boolean): [string, fc.Arbitrary<unknown>][] => [
+  [
+    `file_id file_name storage_key media_type poster_storage_key stream_uid total_file_size event_title selection_status
+      booking_id booking_name booking_code client_name client_avatar_url download_pin_masked downloadPin selection_disclaimer
+      selectionStatus fileType film_storage_key author_name author_email by_name background accent cover_title music_url
+      music_track_name workflowMode spacing roundness thumbnail_size cover_template font music_source`,
+    text,
+  ],
+  ['color_theme', fc.constantFrom<unknown>('custom', 'kesta', 'Light', 'fresh-mint', 'x')],
+  ['cover_date', fc.oneof(fc.constantFrom<unknown>('2024-02-30', '0000-00-00', '9999-99-99', '2024-3-7'), text)],
+  ['delivered_at event_date booking_event_date updated_at submitted_at liked_at downloaded_at created_at approved_at', dateText],
+  [
+    `version duration_seconds renditions_version total_photos selected_count total_files_delivered selection_limit focal_x focal_y
+      start_seconds sortOrder music_start_seconds music_end_seconds seconds`,
+    dirty ? number : exactNumber,
+  ],
+  [
+    `selected is_album_cover is_standalone selection_locked allowDownloads requireDownloadPin selection_disclaimer_enabled
+      client_gallery_payment_lock_eligible deliverables_payment_override client_gallery_payment_locked`,
+    fc.boolean(),
+  ],
+];
+
 /**
  * Answers of some of the given keys. A clean answer holds only values of each key's kind (awkward ones included:
  * the largest exact numbers, the first and last days); a dirty one has now and then a value of any kind, numbers
@@ -326,6 +376,18 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('stripeConnectCountryOptions', listOf(objectOf(words('code name'))));
   nest('stripeConnect', objectOf(words('chargesEnabled detailsSubmitted status connected payoutsEnabled')));
   nest('paystackSettlement', objectOf(words('active subaccountReady collectDisclaimer payoutDisclaimer')));
+  for (const [keys, arbitrary] of GALLERY_SCALARS(dirty)) for (const k of words(keys)) nest(k, arbitrary);
+  nest('album_cover', objectOf(words(COVER_KEYS)));
+  for (const k of words('files edited_files extra_files')) nest(k, listOf(objectOf(words(PHOTO_KEYS))));
+  for (const k of words('selected_file_names liked_file_names file_names')) nest(k, listOf(text));
+  nest('selection_by_email', listOf(objectOf(words('email selected_file_names submitted_at'))));
+  nest('liked_by_email', listOf(objectOf(words('email liked_file_names liked_at'))));
+  nest('download_activity', listOf(objectOf(words('email file_names downloaded_at'))));
+  nest('custom_colors', objectOf(words('background text accent')));
+  nest('booking', objectOf(words('id name booking_code client_name client_avatar_url is_shared')));
+  nest('events', listOf(objectOf(words(GALLERY_ROW_KEYS))));
+  nest('notes', listOf(objectOf(words(FILM_NOTE_KEYS))));
+  nest('approvals', fc.dictionary(fc.oneof(fc.constantFrom('__proto__', 'constructor'), text), objectOf(words('approved_at by_name')), { maxKeys: 3 }));
   return objectOf;
 }
 
@@ -391,6 +453,21 @@ const calendarItemRules = (i: BookingCalendarItem) => [
 ];
 
 const monthRules = (m: BookingCalendarResponse) => [...m.days.values(), m.unscheduled].flat().map(calendarItemRules);
+
+function galleryRules(g: Gallery) {
+  const names = Gallery.allPhotos(g).map((p) => p.fileName);
+  return [
+    Gallery.statLine(g),
+    Gallery.coverPhoto(g),
+    Gallery.downloadCountByFileName(g),
+    Gallery.selectedFileNamesByEmail(g),
+    [...Gallery.likedFileNames(g)],
+    Gallery.shouldShowUploadReview(g, names),
+    shownDays(Gallery.effectiveCoverDate(g), g.deliveredAt),
+    g.deliveredAt && _formatDeliveredDate(g.deliveredAt),
+    GalleryDesignSettings.resolvedColors(g.design),
+  ];
+}
 
 // ---- the table ----
 
@@ -537,6 +614,25 @@ const READERS: readonly ReaderEntry[] = [
       photo booking_id`,
     rules: (t) => [Testimonial.isPosted(t), Testimonial.isPosting(t), shownDays(t.submittedAt, t.storyPostedAt)],
   }),
+  reader(Gallery, { keys: GALLERY_DETAIL_KEYS, read: Gallery.fromDetail, rules: galleryRules }),
+  reader(BookingGalleryGroup, {
+    keys: 'booking events',
+    read: (json) => BookingGalleryGroup.fromRow(json),
+    rules: (g) => g && [BookingGalleryGroup.statLine(g), BookingGalleryGroup.primaryGallery(g), g.galleries.map(galleryRules)],
+  }),
+  reader(BookingCollectionListItem, { keys: '_id id title selectionStatus sortOrder files client_gallery_payment_lock_eligible deliverables_payment_override', read: BookingCollectionListItem.fromBookingEventJson }),
+  reader(GalleryPhoto, { keys: PHOTO_KEYS }),
+  reader(GalleryCover, { keys: COVER_KEYS }),
+  reader(SelectionActivity, { keys: 'email selected_file_names submitted_at' }),
+  reader(LikeActivity, { keys: 'email liked_file_names liked_at' }),
+  reader(DownloadActivity, { keys: 'email file_names downloaded_at' }),
+  reader(GallerySettings, { keys: 'requireDownloadPin download_pin_masked downloadPin allowDownloads workflowMode' }),
+  reader(GalleryDefaults, { keys: 'selection_disclaimer selection_disclaimer_enabled' }),
+  reader(GalleryDesignSettings, { keys: DESIGN_KEYS, rules: (d) => GalleryDesignSettings.resolvedColors(d) }),
+  reader(GalleryCustomColors, { keys: 'background text accent', rules: (c) => GalleryCustomColors.toJson(c) }),
+  reader(FilmNote, { keys: FILM_NOTE_KEYS, rules: (n) => [FilmNote.done(n), WireDateTime.toIsoString(n.createdAt)] }),
+  reader(FilmApproval, { keys: 'approved_at by_name' }),
+  reader(FilmNotes, { keys: 'notes approvals', rules: (b) => b.notes.map((n) => FilmNotes.forFilm(b, FilmNote.filmKey(n))) }),
 ];
 
 // ---- checks ----
@@ -559,12 +655,16 @@ function expectSound(value: unknown, path = 'result', depth = 0): void {
   }
 }
 
+/** A companion's readers of a decoded object, by name. */
+const READER_NAMES = ['fromJson', 'fromDetail', 'fromRow', 'fromBookingEventJson'];
+
 const landedReaders = (() => {
   const modules = import.meta.glob<Record<string, unknown>>(['./*.ts', '!./*.test.ts'], { eager: true });
   const out = new Map<object, string>();
   for (const [file, exports] of Object.entries(modules)) {
     for (const [name, value] of Object.entries(exports)) {
-      const reads = typeof value === 'object' && value !== null && typeof (value as { fromJson?: unknown }).fromJson === 'function';
+      const reads =
+        typeof value === 'object' && value !== null && READER_NAMES.some((n) => typeof (value as Record<string, unknown>)[n] === 'function');
       if (reads) out.set(value, `${name} (${file.slice(2)})`);
     }
   }

@@ -264,11 +264,16 @@ export function readAnswerObject(data: unknown): JsonMap {
 export interface ReadAnswerListOptions {
   /** Only where the endpoint says so; otherwise a non-object element fails the call. */
   readonly skipNonObjects?: boolean;
+  /** Only where the endpoint says so; otherwise an answer that is not a list fails the call. */
+  readonly nonListAsEmpty?: boolean;
 }
 
 /** The decoded answer of an endpoint that answers with a list of objects. */
 export function readAnswerList(data: unknown, options: ReadAnswerListOptions = {}): JsonMap[] {
-  if (!Array.isArray(data)) throw new WireFormatError(null, 'a list', data);
+  if (!Array.isArray(data)) {
+    if (options.nonListAsEmpty) return [];
+    throw new WireFormatError(null, 'a list', data);
+  }
   const out: JsonMap[] = [];
   (data as readonly unknown[]).forEach((item, i) => {
     if (isJsonMap(item)) out.push(item);

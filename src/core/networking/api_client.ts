@@ -1,6 +1,6 @@
 import axios, { AxiosHeaders, CanceledError, type AxiosInstance, type InternalAxiosRequestConfig, type Method } from 'axios';
 import { buildSettings } from '../config';
-import { readAnswerList, readAnswerObject, type JsonMap } from '../models/wire';
+import { readAnswerList, readAnswerObject, type JsonMap, type ReadAnswerListOptions } from '../models/wire';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { appInfo, type PackageInfo } from '../../platform/app_info';
 
@@ -20,6 +20,8 @@ export interface CallOptions {
   /** The query, encoded by the client. */
   readonly params?: Readonly<Record<string, string>>;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Only where the endpoint may answer with no body: that answer reads as `{}`. */
+  readonly emptyAsObject?: boolean;
 }
 
 /** Reads a decoded JSON object into a record, such as `Booking.fromJson`. */
@@ -160,13 +162,15 @@ export class ApiClient {
     return data === null ? undefined : read(readAnswerObject(data));
   }
 
-  /** GET of an endpoint that answers with a list of objects; a non-object element fails the call. */
-  async getList<T>(path: string, read: ObjectReader<T>, options?: CallOptions): Promise<T[]> {
-    return readAnswerList(await this.send('get', path, undefined, options)).map((json) => read(json));
+  /** GET of an endpoint that answers with a list of objects; a non-object element fails the call unless told. */
+  async getList<T>(path: string, read: ObjectReader<T>, options?: CallOptions & ReadAnswerListOptions): Promise<T[]> {
+    return readAnswerList(await this.send('get', path, undefined, options), options).map((json) => read(json));
   }
 
   async postObject<T>(path: string, body: unknown, read: ObjectReader<T>, options?: CallOptions): Promise<T> {
-    return read(readAnswerObject(await this.send('post', path, body, options)));
+    const data = await this.send('post', path, body, options);
+    const empty = data === '' || data === null || data === undefined;
+    return read(empty && options?.emptyAsObject ? {} : readAnswerObject(data));
   }
 
   async patchObject<T>(path: string, body: unknown, read: ObjectReader<T>): Promise<T> {

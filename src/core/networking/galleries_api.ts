@@ -1,4 +1,7 @@
 import type { ApiClient } from './api_client';
+import { apiPath } from './api_path';
+import { FilmNote, FilmNotes } from '../models/film_note';
+import { BookingCollectionListItem, BookingGalleryGroup, GalleryDefaults, GallerySettings, Gallery } from '../models/gallery';
 import {
   CleanableProof,
   MultipartCompletedPart,
@@ -7,7 +10,57 @@ import {
   PresignedUploadFile,
   UploadFileMetadata,
 } from '../models/upload';
-import { asObjectOf, isJsonMap, readList, readRequiredText, readText, WireFormatError, type JsonMap } from '../models/wire';
+import {
+  asJsonMap,
+  asObjectOf,
+  isJsonMap,
+  readBool,
+  readInt,
+  readList,
+  readRequiredObject,
+  readRequiredText,
+  readText,
+  WireFormatError,
+  type JsonMap,
+} from '../models/wire';
+
+export interface GalleryListPage {
+  readonly groups: readonly BookingGalleryGroup[];
+  readonly total: number;
+  /** Ask for more while true. */
+  readonly hasMore: boolean;
+}
+
+export interface GalleryListQuery {
+  readonly skip?: number;
+  readonly query?: string;
+  readonly ownedOnly?: boolean;
+  readonly sharedOnly?: boolean;
+}
+
+interface ParsedPage extends GalleryListPage {
+  /** Rows the server sent, galleries or not: the next page starts after them. */
+  readonly rows: number;
+}
+
+function parseGroupedList(json: JsonMap): ParsedPage {
+  const rows = readList(json, 'items', asJsonMap);
+  const groups = rows.map(BookingGalleryGroup.fromRow).filter((g) => g !== undefined);
+  return { groups, total: readInt(json, 'total') ?? groups.length, hasMore: readBool(json, 'has_more') ?? false, rows: rows.length };
+}
+
+export const _parseGroupedList = (json: JsonMap): GalleryListPage => {
+  const { groups, total, hasMore } = parseGroupedList(json);
+  return { groups, total, hasMore };
+};
+
+/** The booking's group is looked for a page at a time; this many groups a page. */
+export const GALLERY_LOOKUP_PAGE = 100;
+
+export interface SelectionSettings {
+  readonly locked: boolean;
+  readonly selectionLimit: number;
+}
 
 /** Passed through unchanged: "selection" (proofs to pick from), "edited" or "extra". */
 export type UploadType = string;
@@ -52,9 +105,137 @@ function playbackUrlOf(json: JsonMap, storageKey: string): string | undefined {
   return undefined;
 }
 
-/** A gallery's files reach object storage through presigned addresses; these are the API's side of it. */
+/** The gallery area of the API: the grouped lists, one gallery, a booking's galleries, settings and films. */
 export class GalleriesApi {
   constructor(readonly client: ApiClient) {}
+
+  // ---- lists and detail ----
+
+  list(limit: number, { skip = 0, query, ownedOnly = false, sharedOnly = false }: GalleryListQuery = {}): Promise<GalleryListPage> {
+    return this.client.getObject('/selections', _parseGroupedList, { params: listParams(limit, skip, query, ownedOnly, sharedOnly) });
+  }
+
+  async listForMembership(membershipId: string, query: string, skip: number): Promise<GalleryListPage> {
+    const params = listParams(20, skip, query, false, false);
+    return this.client.getObject(apiPath`/team-members/memberships/${membershipId}/events`, _parseGroupedList, { params });
+  }
+
+  /**
+   * The group of one booking, looked for page by page while the list says there is more; none when the list
+   * ends without it.
+   */
+  async findBookingGroup(bookingId: string): Promise<BookingGalleryGroup | undefined> {
+    for (let skip = 0; ; ) {
+      const page = await this.client.getObject('/selections', parseGroupedList, {
+        params: listParams(GALLERY_LOOKUP_PAGE, skip, undefined, false, false),
+      });
+      const found = page.groups.find((g) => g.id === bookingId);
+      if (found) return found;
+      if (!page.hasMore || page.rows === 0) return undefined;
+      skip += page.rows;
+    }
+  }
+
+  listBookingCollections(bookingId: string): Promise<BookingCollectionListItem[]> {
+    return this.client.getList(apiPath`/bookings/${bookingId}/events`, BookingCollectionListItem.fromBookingEventJson, {
+      nonListAsEmpty: true,
+      skipNonObjects: true,
+    });
+  }
+
+  getDetail(galleryId: string): Promise<Gallery> {
+    return this.client.getObject(apiPath`/selections/${galleryId}`, Gallery.fromDetail);
+  }
+
+  // ---- creating and changing ----
+
+  /** The new gallery's id; "" when the answer names none. */
+  create(bookingId: string, title: string): Promise<string> {
+    return this.client.postObject(apiPath`/bookings/${bookingId}/events`, { title }, (j) => readText(j, ['_id', 'id']) ?? '');
+  }
+
+  createStandalone(clientId: string | null | undefined, title: string): Promise<{ bookingId: string; eventId: string }> {
+    const body = clientId == null ? { title } : { title, clientId };
+    return this.client.postObject('/bookings/standalone-collection', body, (j) => ({
+      bookingId: readRequiredText(j, 'bookingId'),
+      eventId: readRequiredText(j, 'eventId'),
+    }));
+  }
+
+  rename(bookingId: string, galleryId: string, title: string): Promise<void> {
+    return this.client.patch(apiPath`/bookings/${bookingId}/events/${galleryId}`, { title });
+  }
+
+  delete(bookingId: string, galleryId: string): Promise<void> {
+    return this.client.delete(apiPath`/bookings/${bookingId}/events/${galleryId}`);
+  }
+
+  setDeliverablesPaymentOverride(bookingId: string, override: boolean, galleryId: string): Promise<void> {
+    return this.client.patch(apiPath`/bookings/${bookingId}/events/${galleryId}`, { deliverables_payment_override: override });
+  }
+
+  publishCollection(bookingId: string, galleryId: string): Promise<void> {
+    return this.client.post(apiPath`/bookings/${bookingId}/events/${galleryId}/publish`);
+  }
+
+  unpublishCollection(bookingId: string, galleryId: string): Promise<void> {
+    return this.client.post(apiPath`/bookings/${bookingId}/events/${galleryId}/unpublish`);
+  }
+
+  // ---- settings ----
+
+  getSettings(bookingId: string): Promise<GallerySettings> {
+    return this.client.getObject(apiPath`/bookings/${bookingId}/gallery-settings`, GallerySettings.fromJson);
+  }
+
+  updateSettings(bookingId: string, changes: { requireDownloadPin?: boolean; allowDownloads?: boolean }): Promise<GallerySettings> {
+    return this.client.patchObject(apiPath`/bookings/${bookingId}/gallery-settings`, given(changes), GallerySettings.fromJson);
+  }
+
+  /**
+   * A new download PIN: the server makes one each time the PIN is turned on. When turning it back on fails,
+   * the call fails with that error, so the caller can say so and reload (the PIN is then off).
+   */
+  async renewDownloadPin(bookingId: string): Promise<GallerySettings> {
+    await this.updateSettings(bookingId, { requireDownloadPin: false });
+    return this.updateSettings(bookingId, { requireDownloadPin: true });
+  }
+
+  updateSelectionSettings(galleryId: string, { locked, selectionLimit }: { locked?: boolean; selectionLimit?: number }): Promise<SelectionSettings> {
+    return this.client.patchObject(apiPath`/selections/${galleryId}/settings`, given({ selection_limit: selectionLimit, locked }), (j) => ({
+      locked: readBool(j, 'locked') ?? false,
+      selectionLimit: readInt(j, 'selection_limit') ?? 0,
+    }));
+  }
+
+  getDefaults(): Promise<GalleryDefaults> {
+    return this.client.getObject('/selections/gallery-defaults', GalleryDefaults.fromJson);
+  }
+
+  updateDefaults(disclaimer: string | null | undefined, enabled: boolean | null | undefined): Promise<GalleryDefaults> {
+    const body = given({ selection_disclaimer: disclaimer ?? undefined, selection_disclaimer_enabled: enabled ?? undefined });
+    return this.client.patchObject('/selections/gallery-defaults', body, GalleryDefaults.fromJson);
+  }
+
+  // ---- films ----
+
+  filmNotes(galleryId: string): Promise<FilmNotes> {
+    return this.client.getObject(apiPath`/selections/${galleryId}/film-notes`, FilmNotes.fromJson);
+  }
+
+  setFilmNoteStatus(galleryId: string, noteId: string, status: 'open' | 'resolved'): Promise<FilmNote> {
+    return this.client.patchObject(apiPath`/selections/${galleryId}/film-notes/${noteId}`, { status }, (j) => FilmNote.fromJson(readRequiredObject(j, 'note')));
+  }
+
+  /** The film's new version; 2 when the answer names none. */
+  async updateFilmVersion(galleryId: string, fileId: string, storageKey: string): Promise<number> {
+    const data = await this.client.postObject(apiPath`/selections/${galleryId}/files/${fileId}/new-version`, { storage_key: storageKey }, (j) => readInt(j, 'version'), {
+      emptyAsObject: true,
+    });
+    return data ?? 2;
+  }
+
+  // ---- uploads ----
 
   /** Non-object slots are skipped; an answer without `files` gives none. */
   async presignUpload(galleryId: string, files: readonly UploadFileInfo[], uploadType: UploadType): Promise<PresignedBatch> {
@@ -147,4 +328,18 @@ export class GalleriesApi {
   async completeCleanProof(galleryId: string, fileId: string, storageKey: string): Promise<void> {
     await this.client.post('/uploads/selection/clean/complete', { event_id: galleryId, file_id: fileId, storage_key: storageKey });
   }
+}
+
+function listParams(limit: number, skip: number, query: string | undefined, ownedOnly: boolean, sharedOnly: boolean): Record<string, string> {
+  const params: Record<string, string> = { limit: String(limit), skip: String(skip) };
+  if (sharedOnly) params.shared_only = 'true';
+  else if (ownedOnly) params.owned_only = 'true';
+  const q = query?.trim();
+  if (q) params.q = q;
+  return params;
+}
+
+/** Only the keys that were given. */
+function given(fields: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
 }

@@ -27,8 +27,8 @@ export const schedulingApiProvider = atom((get) => new SchedulingApi(get(apiClie
 export const notificationsApiProvider = atom((get) => new NotificationsApi(get(apiClientProvider)));
 export const catalogApiProvider = atom((get) => new CatalogApi(get(apiClientProvider)));
 export const onboardingApiProvider = atom((get) => new OnboardingApi(get(apiClientProvider)));
-export const moneyApiProvider = atom((get) => new MoneyApi(get(apiClientProvider)));
 export const galleriesApiProvider = atom((get) => new GalleriesApi(get(apiClientProvider)));
+export const moneyApiProvider = atom((get) => new MoneyApi(get(apiClientProvider)));
 export const sneakPeekApiProvider = atom((get) => new SneakPeekApi(get(apiClientProvider)));
 export const testimonialApiProvider = atom((get) => new TestimonialApi(get(apiClientProvider)));
 export const clientsApiProvider = atom((get) => new ClientsApi(get(apiClientProvider)));

@@ -9,6 +9,7 @@ import type { StudioMembership } from '../../core/models/user';
 import { preferencesProvider } from '../../platform/preferences';
 import { authControllerProvider } from '../auth/auth_controller';
 import type { AuthState } from '../auth/auth_state';
+import { galleriesKeys } from '../galleries/galleries_keys';
 import { workspaceKeys } from './workspace_keys';
 
 export const OWN_WORKSPACE = 'own';
@@ -158,7 +159,8 @@ export const workspaceRestoringProvider = atom((get) => {
   return !m.failed;
 });
 
-/** Reloads what a seat may do: the memberships. */
+/** Reloads what a seat may do: the memberships, and every booking's gallery rights. */
 export function refreshWorkspaceAccess(store: Store): void {
   void invalidate(store, workspaceKeys.memberships());
+  void invalidate(store, galleriesKeys.actions());
 }

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Spinner } from '../../../core/design/components/spinner';
 import { ErrorRetry } from '../../../core/design/components/error_retry';
 import { useEffect, type ReactNode } from 'react';
@@ -14,6 +14,8 @@ import { hasBookingGalleryAccess } from '../../../core/models/membership_rights'
 import { buildBookingReceipt } from '../../../core/models/booking_receipt';
 import { hasPaymentSchedule, nextUnsettledInstallment, resolveBookingPaymentSchedule } from '../../../core/models/payment_schedule';
 import { BookingDetailHeader } from './booking_detail_header';
+import { BookingGalleryAccessSection, NewGalleryButton, SelectionHint } from './gallery_section';
+import { galleriesApiProvider } from '../../../core/networking/providers';
 import { InvoiceSection } from './invoice_section';
 import { useShareInvoice } from './share_invoice';
 import { _openBookingIdProvider, bookingDetailProvider } from './booking_detail_providers';
@@ -58,13 +60,18 @@ function Body({ booking, busy, onShare }: { booking: Booking; busy: boolean; onS
   const cancelled = booking.status === 'cancelled';
   const owner = booking.isOwner;
   const withActions = !booking.isStandalone && booking.status !== 'pending_studio_approval';
+  const store = useStore();
   return (
     <>
       <BookingDetailHeader booking={booking} />
       <div className={styles.gap16} />
+      {owner && !cancelled && <SelectionHint booking={booking} galleriesApi={store.get(galleriesApiProvider)} />}
+      {!cancelled && (owner || booking.permissions?.canManageEvents === true) && <NewGalleryButton booking={booking} />}
       {!owner && !cancelled && (
         <>
-          {hasBookingGalleryAccess(booking.permissions) ? null : (
+          {hasBookingGalleryAccess(booking.permissions) ? (
+            <BookingGalleryAccessSection booking={booking} />
+          ) : (
             <p className={styles.note}>
               You don&apos;t have access to view this booking&apos;s content — ask the studio owner to grant you gallery access.
             </p>
