@@ -1,6 +1,6 @@
 import axios, { AxiosHeaders, CanceledError, type AxiosInstance, type InternalAxiosRequestConfig, type Method } from 'axios';
 import { buildSettings } from '../config';
-import { readAnswerList, readAnswerObject, type JsonMap } from '../models/wire';
+import { readAnswerList, readAnswerObject, type JsonMap, type ReadAnswerListOptions } from '../models/wire';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { appInfo, type PackageInfo } from '../../platform/app_info';
 
@@ -154,9 +154,9 @@ export class ApiClient {
     return read(readAnswerObject(await this.send('get', path, undefined, options)));
   }
 
-  /** GET of an endpoint that answers with a list of objects; a non-object element fails the call. */
-  async getList<T>(path: string, read: ObjectReader<T>, options?: CallOptions): Promise<T[]> {
-    return readAnswerList(await this.send('get', path, undefined, options)).map((json) => read(json));
+  /** GET of an endpoint that answers with a list of objects; a non-object element fails the call unless skipped. */
+  async getList<T>(path: string, read: ObjectReader<T>, options?: CallOptions & ReadAnswerListOptions): Promise<T[]> {
+    return readAnswerList(await this.send('get', path, undefined, options), options).map((json) => read(json));
   }
 
   async postObject<T>(path: string, body: unknown, read: ObjectReader<T>, options?: CallOptions): Promise<T> {

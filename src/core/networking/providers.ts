@@ -1,7 +1,9 @@
 import { atom } from 'jotai';
 import { ApiClient } from './api_client';
+import { AgreementsApi } from './agreements_api';
 import { BookingsApi } from './bookings_api';
 import { CalendarsApi } from './calendars_api';
+import { ExpensesApi } from './expenses_api';
 import { LeadsApi } from './leads_api';
 import { MoneyApi } from './money_api';
 import { NotificationsApi } from './notifications_api';
@@ -22,3 +24,5 @@ export const schedulingApiProvider = atom((get) => new SchedulingApi(get(apiClie
 export const notificationsApiProvider = atom((get) => new NotificationsApi(get(apiClientProvider)));
 export const onboardingApiProvider = atom((get) => new OnboardingApi(get(apiClientProvider)));
 export const moneyApiProvider = atom((get) => new MoneyApi(get(apiClientProvider)));
+export const expensesApiProvider = atom((get) => new ExpensesApi(get(apiClientProvider)));
+export const agreementsApiProvider = atom((get) => new AgreementsApi(get(apiClientProvider)));
