@@ -1,9 +1,11 @@
+import { agreementsArea } from './agreements.ts';
 import { authArea } from './auth.ts';
 import { bookingAgreementsArea } from './booking_agreements.ts';
 import { bookingDocumentsArea } from './booking_documents.ts';
 import { bookingPaymentsArea } from './booking_payments.ts';
 import { bookingsArea } from './bookings.ts';
 import { calendarsArea } from './calendars.ts';
+import { expensesArea } from './expenses.ts';
 import { healthArea } from './health.ts';
 import { leadsArea } from './leads.ts';
 import { moneyArea } from './money.ts';
@@ -32,4 +34,6 @@ export const AREAS = [
   bookingPaymentsArea,
   bookingAgreementsArea,
   calendarsArea,
+  expensesArea,
+  agreementsArea,
 ] as const;

@@ -5,6 +5,13 @@
 import { replaceEqualDeep } from '@tanstack/react-query';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AgreementQuestion as TemplateQuestion,
+  AgreementSettings,
+  AgreementTemplate,
+  TemplateServiceRef,
+} from './agreement_template';
+import { AllocationBucket, AllocationRule, AllocationTransaction } from './allocation';
 import { Booking, BookingAccessPermissions, BookingLineItem, ExtraDeliverableInvoice } from './booking';
 import { AgreementQuestion, BookingAgreements, BookingContractInfo, BookingQuestionnaireInfo } from './booking_agreements';
 import { BookingCalendarItem, BookingCalendarResponse, BookingConflict } from './booking_calendar';
@@ -31,7 +38,16 @@ import {
 import { CalendarDeleteResult, CalendarMember, CalendarMembersResponse, StudioCalendar, StudioCalendarColor } from './calendar';
 import { CatalogAddOn, CatalogService } from './catalog';
 import { Client } from './client';
+import { ExpenseCategory, StudioExpense } from './expense';
 import { Lead, LeadStatus } from './lead';
+import {
+  MoneyAllocationBucketBalance,
+  MoneyCategorySpend,
+  MoneyClientReceivable,
+  MoneyCollectedMonth,
+  MoneyDashboard,
+  MoneyReceivableBooking,
+} from './money_dashboard';
 import {
   evenlySpreadPercents,
   hasPaymentSchedule,
@@ -213,14 +229,18 @@ const TEXT_KEYS = words(`
   clientName paymentStatus createdByName payoutRegion currencyCode regionLabel paymentInstructions bankName
   bankAccountName bankAccountNumberMasked manualPaymentMethod mobileMoneyType mobileMoneyNumber mobileMoneyAccount
   payoutMethod payoutBankName payoutBankAccountName payoutBankAccountNumberMasked payoutBankCode payoutMobileMoneyNumber
-  stripeConnectCountry code collectDisclaimer payoutDisclaimer note`);
-const DATE_KEYS = words('eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt');
+  stripeConnectCountry code collectDisclaimer payoutDisclaimer note monthLabel categoryId categoryName categoryColor
+  bookingLabel bucket_id bucket_name amount_type trigger booking_label client_name rule_name occurred_on category_id
+  category_name category_color booking_id intro`);
+const DATE_KEYS = words('eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt asOf created_at');
 const CLOCK_KEYS = words('eventTime eventEndTime');
 const NUMBER_KEYS = words(`
   totalAmount amountPaid eventHours basePrice locationFee depositAmount depositPercent discountAmount discountPercent
   vatAmount headcount price percent quantity booking_count sort_order views bookings conversionRate amount
   owned_booking_count storageTotalBytes creditBalance storageCapBytes vat_rate invoiceNumber durationMinutes
-  includedHeadcount totalRevenue outstanding`);
+  includedHeadcount totalRevenue outstanding collectedInPeriod totalReceivable receivableBookingCount overdueReceivable
+  overdueCount rangeCollected spentInPeriod netCash currentReceivable currentCount collectedAverage6Months spentStudio
+  spentOnJobs total balance totalDue bookingCount overdueAmount amountDue target usage_count`);
 const BOOL_KEYS = words(`
   isOverdue isAllDay isStandalone isShared is_shared ownerAssigned is_owner can_upload_selection can_upload_edited
   can_view_gallery can_view_selections can_manage_events can_upload paid contractOn questionnaireOn signatureOn
@@ -228,7 +248,9 @@ const BOOL_KEYS = words(`
   canViewSelections canManageEvents canManageCalendar can_manage_calendar canCreateBookings can_create_bookings
   canCreateExpenses can_create_expenses all_bookings_access can_use_timesheet payments_configured canOpen configured
   supportsStripeConnect manualPaymentAvailable regionSupportsMobileMoneyPayout useKestaCollectPayments
-  automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled`);
+  automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled
+  isCurrentMonth isDefault required contracts_enabled contract_sign_before_payment questionnaires_enabled
+  contract_signatures_enabled`);
 
 const PERMISSION_KEYS = 'can_upload_selection can_upload_edited can_view_gallery can_view_selections can_manage_events can_upload';
 const MEMBER_RIGHT_KEYS = `canUploadSelection canUploadEdited canViewGallery canViewSelections canManageEvents canManageCalendar
@@ -238,6 +260,7 @@ const CALENDAR_KEYS = 'id name description type visibility color is_default arch
 const ITEM_KEYS = `id _id eventTitle clientName eventTime eventHours isAllDay status bookingType calendarId assigneeTeamMemberIds
   totalAmount amountPaid paymentStatus invoiceNumber eventEndTime eventLocation createdByName canOpen`;
 const PLAN_ROW_KEYS = '_id id label percent dueOn dueDate';
+const RECEIVABLE_BOOKING_KEYS = 'id bookingLabel amountDue isOverdue dueDate clientId clientName status';
 const SERVICE_KEYS = '_id id name basePrice description durationMinutes isAllDay includedHeadcount isActive sortOrder kind';
 
 /**
@@ -284,7 +307,9 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('calendarIds', listOf(text));
   nest('assignable_team_member_ids', listOf(text));
   nest('members', listOf(objectOf(words('id display_name avatar_url status team_member_id role'))));
-  nest('questions', listOf(objectOf(words('key type label help'))));
+  nest('options', listOf(text));
+  nest('merge_tags', listOf(text));
+  nest('questions', listOf(objectOf(words('key type label help required options'))));
   nest('answers', listOf(objectOf(words('key value'))));
   nest('contract', objectOf(words('title body status requiredBeforePayment signedAt signerName')));
   nest('questionnaire', objectOf(words('title questions answers status emailedAt submittedAt')));
@@ -305,6 +330,12 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('stripeConnectCountryOptions', listOf(objectOf(words('code name'))));
   nest('stripeConnect', objectOf(words('chargesEnabled detailsSubmitted status connected payoutsEnabled')));
   nest('paystackSettlement', objectOf(words('active subaccountReady collectDisclaimer payoutDisclaimer')));
+  nest('collectedByMonth', listOf(objectOf(words('monthKey monthLabel amount isCurrentMonth'))));
+  nest('spentByCategory', listOf(objectOf(words('categoryId categoryName categoryColor total'))));
+  nest('allocationBuckets', listOf(objectOf(words('bucketId bucketName bucketColor balance'))));
+  // A link's count of bookings, or a client's owed bookings.
+  nest('bookings', fc.oneof(wire.get('bookings')!, listOf(objectOf(words(RECEIVABLE_BOOKING_KEYS)))));
+  nest('clientReceivables', listOf(objectOf(words('clientId clientName totalDue bookingCount overdueAmount bookings'))));
   return objectOf;
 }
 
@@ -485,6 +516,38 @@ const READERS: readonly ReaderEntry[] = [
   reader(PaystackSettlement, { keys: 'active subaccountReady collectDisclaimer payoutDisclaimer' }),
   reader(StripeCountryOption, { keys: 'code name' }),
   reader(PayoutBankOption, { keys: 'code name' }),
+  reader(MoneyDashboard, {
+    keys: `collectedInPeriod totalReceivable receivableBookingCount overdueReceivable overdueCount collectedByMonth
+      rangeCollected spentInPeriod netCash allocationBuckets asOf currentReceivable currentCount clientReceivables
+      collectedAverage6Months spentStudio spentOnJobs spentByCategory`,
+    rules: (d) => [MoneyDashboard.allocatedTotal(d), MoneyDashboard.available(d), d.asOf && formatDay(d.asOf)],
+  }),
+  reader(MoneyCollectedMonth, { keys: 'monthKey monthLabel amount isCurrentMonth' }),
+  reader(MoneyCategorySpend, { keys: 'categoryId categoryName categoryColor total' }),
+  reader(MoneyAllocationBucketBalance, { keys: 'bucketId bucketName bucketColor balance' }),
+  reader(MoneyClientReceivable, { keys: 'clientId clientName totalDue bookingCount overdueAmount bookings' }),
+  reader(MoneyReceivableBooking, { keys: RECEIVABLE_BOOKING_KEYS }),
+  reader(AllocationBucket, { keys: 'id name color balance target', rules: (b) => AllocationBucket.progress(b) }),
+  reader(AllocationRule, { keys: 'id bucket_id bucket_name bucket_color amount_type trigger value active name' }),
+  reader(AllocationTransaction, {
+    keys: 'id type amount booking_label client_name rule_name note created_at bucket_id bucket_name booking_id bucket_color',
+    rules: (t) => formatDay(t.createdAt),
+  }),
+  reader(StudioExpense, {
+    keys: `id _id title amount occurred_on note booking_id booking_label category_id category_name category_color source`,
+    rules: (e) => StudioExpense.isAuto(e),
+  }),
+  reader(ExpenseCategory, { keys: 'id name color usage_count' }),
+  reader(TemplateQuestion, { keys: 'key type label help required options', rules: (q) => JSON.stringify(TemplateQuestion.toJson(q)) }),
+  reader(TemplateServiceRef, { keys: 'id name' }),
+  reader(AgreementTemplate, {
+    keys: '_id name isDefault services body intro questions',
+    rules: (t) => [AgreementTemplate.serviceNames(t), t.questions.map(TemplateQuestion.toJson)],
+  }),
+  reader(AgreementSettings, {
+    keys: 'contracts_enabled contract_sign_before_payment questionnaires_enabled contract_signatures_enabled merge_tags',
+    rules: (s) => AgreementSettings.copyWith(s, { contractsEnabled: true }),
+  }),
 ];
 
 // ---- checks ----
