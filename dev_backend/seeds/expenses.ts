@@ -22,14 +22,14 @@ const day = (today: number, offset: number) => new Date(today + offset * 86_400_
 export function seedExpenses(today: number): Record<string, DevExpense[]> {
   return {
     [SEED_USER_IDS.owner]: [
-      { id: 'exp_1', title: 'Second shooter', amount: 350, occurred_on: day(today, -41), booking_id: 'bk_owner_007', category_id: 'cat_crew', source: 'manual' },
-      { id: 'exp_2', title: 'Ferry to Madeira', amount: 180, occurred_on: day(today, -40), booking_id: 'bk_owner_007', category_id: 'cat_travel', note: 'Return tickets', source: 'manual' },
-      { id: 'exp_3', title: 'Tax set-aside', amount: 120, occurred_on: day(today, -30), booking_id: 'bk_owner_007', source: 'bucket_withdrawal' },
-      { id: 'exp_4', title: 'Bubble machine rental', amount: 132, occurred_on: day(today, -5), booking_id: 'bk_owner_006', source: 'manual' },
-      { id: 'exp_5', title: 'Second shooter', amount: 800, occurred_on: day(today, -6), booking_id: 'bk_owner_001', category_id: 'cat_crew', source: 'manual' },
-      { id: 'exp_6', title: 'Drone permit', amount: 400, occurred_on: day(today, -4), booking_id: 'bk_owner_001', category_id: 'cat_gear', note: 'Sintra council', source: 'manual' },
-      { id: 'exp_7', title: 'Studio rent', amount: 900, occurred_on: day(today, -15), category_id: 'cat_gear', source: 'manual' },
-      { id: 'exp_8', title: 'Taxi to the venue', amount: 35, occurred_on: day(today, -3), booking_id: 'bk_owner_001', category_id: 'cat_travel', source: 'manual', membership_id: SEED_TEAM_IDS.memberAtOwner },
+      { id: 'exp_seed_1', title: 'Second shooter', amount: 350, occurred_on: day(today, -41), booking_id: 'bk_owner_007', category_id: 'cat_crew', source: 'manual' },
+      { id: 'exp_seed_2', title: 'Ferry to Madeira', amount: 180, occurred_on: day(today, -40), booking_id: 'bk_owner_007', category_id: 'cat_travel', note: 'Return tickets', source: 'manual' },
+      { id: 'exp_seed_3', title: 'Tax set-aside', amount: 120, occurred_on: day(today, -30), booking_id: 'bk_owner_007', source: 'bucket_withdrawal' },
+      { id: 'exp_seed_4', title: 'Bubble machine rental', amount: 132, occurred_on: day(today, -5), booking_id: 'bk_owner_006', source: 'manual' },
+      { id: 'exp_seed_5', title: 'Second shooter', amount: 800, occurred_on: day(today, -6), booking_id: 'bk_owner_001', category_id: 'cat_crew', source: 'manual' },
+      { id: 'exp_seed_6', title: 'Drone permit', amount: 400, occurred_on: day(today, -4), booking_id: 'bk_owner_001', category_id: 'cat_gear', note: 'Sintra council', source: 'manual' },
+      { id: 'exp_seed_7', title: 'Studio rent', amount: 900, occurred_on: day(today, -15), category_id: 'cat_gear', source: 'manual' },
+      { id: 'exp_seed_8', title: 'Taxi to the venue', amount: 35, occurred_on: day(today, -3), booking_id: 'bk_owner_001', category_id: 'cat_travel', source: 'manual', membership_id: SEED_TEAM_IDS.memberAtOwner },
     ],
   };
 }

@@ -45,14 +45,14 @@ describe('ExpensesApi, the studio’s own', () => {
 
   it('updates with a blank note as null, and deletes by id', async () => {
     const t = on('owner');
-    const updated = await t.expenses.update('exp_2', { title: 'Ferry', amount: 200, occurredOn: EVENING, note: '  ', categoryId: 'cat_travel' });
-    await t.expenses.delete('exp_2');
+    const updated = await t.expenses.update('exp_seed_2', { title: 'Ferry', amount: 200, occurredOn: EVENING, note: '  ', categoryId: 'cat_travel' });
+    await t.expenses.delete('exp_seed_2');
     expect(t.sent.map((r) => [r.method, r.url, r.data ?? null])).toEqual([
-      ['PATCH', '/money/expenses/exp_2', { title: 'Ferry', amount: 200, occurred_on: '2026-03-02', note: null, category_id: 'cat_travel' }],
-      ['DELETE', '/money/expenses/exp_2', null],
+      ['PATCH', '/money/expenses/exp_seed_2', { title: 'Ferry', amount: 200, occurred_on: '2026-03-02', note: null, category_id: 'cat_travel' }],
+      ['DELETE', '/money/expenses/exp_seed_2', null],
     ]);
     expect(updated.note).toBeUndefined();
-    expect((await t.expenses.fetchForBooking('bk_owner_007')).map((e) => e.id)).toEqual(['exp_1', 'exp_3']);
+    expect((await t.expenses.fetchForBooking('bk_owner_007')).map((e) => e.id)).toEqual(['exp_seed_1', 'exp_seed_3']);
   });
 
   it('reads an answer without expenses as empty with nothing spent, and fails on a non-object entry', async () => {
