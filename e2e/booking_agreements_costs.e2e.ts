@@ -120,10 +120,15 @@ test.describe('job costs', () => {
     await expect(margin.locator('span').last()).toHaveCSS('color', 'rgb(26, 26, 26)');
   });
 
-  test('a booking spent beyond what it collected shows a red margin, and a paid one a green margin', async ({ page, backend: _ }) => {
-    await open(page, 'Sofia & Rui');
-    const margin = costs(page).getByTestId('tile-margin');
-    await expect(margin).toContainText('-€128');
-    await expect(margin.locator('span').last()).toHaveCSS('color', 'rgb(239, 68, 68)');
-  });
+  for (const [search, amount, color] of [
+    ['Sofia & Rui', '-€128', 'rgb(239, 68, 68)'],
+    ['Chloé & Antoine', '€1,626', 'rgb(16, 185, 129)'],
+  ] as const) {
+    test(`${search}: a margin of ${amount}`, async ({ page, backend: _ }) => {
+      await open(page, search);
+      const margin = costs(page).getByTestId('tile-margin');
+      await expect(margin).toContainText(amount);
+      await expect(margin.locator('span').last()).toHaveCSS('color', color);
+    });
+  }
 });
