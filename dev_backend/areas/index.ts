@@ -1,3 +1,4 @@
+import { agreementsArea } from './agreements.ts';
 import { authArea } from './auth.ts';
 import { bookingAgreementsArea } from './booking_agreements.ts';
 import { bookingDocumentsArea } from './booking_documents.ts';
@@ -7,6 +8,7 @@ import { calendarsArea } from './calendars.ts';
 import { clientsArea } from './clients.ts';
 import { catalogArea } from './catalog.ts';
 import { galleriesArea } from './galleries.ts';
+import { expensesArea } from './expenses.ts';
 import { healthArea } from './health.ts';
 import { leadsArea } from './leads.ts';
 import { moneyArea } from './money.ts';
@@ -44,4 +46,6 @@ export const AREAS = [
   catalogArea,
   rateCardExtractionArea,
   galleriesArea,
+  expensesArea,
+  agreementsArea,
 ] as const;

@@ -1,18 +1,419 @@
 import type { Area } from '../area.ts';
-import { requireUser } from '../context.ts';
-import { seedPaymentSettings, type DevPaymentSettings } from '../seeds/money.ts';
+import { fail, jsonBody, newId, requireUser, type DevContext } from '../context.ts';
+import { bookingClientName, type DevBooking } from '../seeds/booking_records.ts';
+import {
+  seedMoneyBooks,
+  seedPaymentSettings,
+  type DevBucket,
+  type DevMoneyBooks,
+  type DevPaymentSettings,
+  type DevRule,
+} from '../seeds/money.ts';
+import type { DevState } from '../state.ts';
+import { readBody, readQuery, type BodyReader } from '../validate.ts';
 
 export interface MoneySlice {
   /** User id → payment settings. */
   paymentSettings: Map<string, DevPaymentSettings>;
+  /** User id → buckets, rules, movements and expense categories. */
+  moneyBooks: Map<string, DevMoneyBooks>;
+  /** User id → the payout code last e-mailed (the dev backend "e-mails" this fixed code). */
+  payoutOtps: Map<string, string>;
 }
 
 const DEFAULT_SETTINGS = { configured: false, payoutRegion: 'ROW', currencyCode: 'NGN', payoutBankOptions: [] };
 
+/** The code every payout confirmation of the dev backend takes. */
+export const DEV_PAYOUT_OTP = '246810';
+
+const WRITABLE_SETTINGS = [
+  'manualPaymentMethod',
+  'bankName',
+  'bankAccountName',
+  'bankAccountNumber',
+  'mobileMoneyType',
+  'mobileMoneyNumber',
+  'mobileMoneyAccount',
+  'paymentInstructions',
+  'useKestaCollectPayments',
+  'stripeConnectCountry',
+  'payoutMethod',
+  'payoutBankCode',
+  'payoutBankName',
+  'payoutBankAccountName',
+  'payoutBankAccountNumber',
+  'payoutMobileMoneyNumber',
+] as const;
+
+const isPayoutKey = (key: string) => key.startsWith('payout');
+const masked = (n: string) => `•••• ${n.slice(-4)}`;
+
+export function booksOf(state: DevState, userId: string): DevMoneyBooks {
+  let books = state.moneyBooks.get(userId);
+  if (!books) {
+    books = { buckets: [], rules: [], transactions: [], categories: [] };
+    state.moneyBooks.set(userId, books);
+  }
+  return books;
+}
+
+function settingsOf(state: DevState, userId: string): DevPaymentSettings {
+  let s = state.paymentSettings.get(userId);
+  if (!s) {
+    s = structuredClone(DEFAULT_SETTINGS);
+    state.paymentSettings.set(userId, s);
+  }
+  return s;
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function readDay(c: DevContext, name: string): string | undefined {
+  const text = readQuery(c).text(name);
+  if (text !== undefined && (!DAY.test(text) || Number.isNaN(Date.parse(text)))) fail(400, `${name} must be yyyy-MM-dd`);
+  return text;
+}
+
+const inRange = (day: string, from?: string, to?: string) => (from === undefined || day >= from) && (to === undefined || day <= to);
+const owed = (b: DevBooking) => Math.max(0, b.totalAmount - b.amountPaid);
+
+function dashboard(state: DevState, userId: string, from?: string, to?: string) {
+  const own = [...state.bookings.values()].filter((b) => b.userId === userId && b.status !== 'cancelled' && !b.isStandalone);
+  const receivable = own.filter((b) => owed(b) > 0);
+  const overdue = receivable.filter((b) => b.isOverdue === true || b.status === 'overdue');
+  const current = receivable.filter((b) => !overdue.includes(b));
+  const collected = own.reduce((sum, b) => sum + b.amountPaid, 0);
+  const expenses = state.expenses.get(userId) ?? [];
+  const spent = expenses.filter((e) => inRange(e.occurred_on, from, to));
+  const spentTotal = spent.reduce((sum, e) => sum + e.amount, 0);
+  const onJobs = spent.filter((e) => e.booking_id !== undefined).reduce((sum, e) => sum + e.amount, 0);
+  const books = booksOf(state, userId);
+  const byClient = new Map<string, DevBooking[]>();
+  for (const b of receivable) {
+    const name = bookingClientName(b) ?? '';
+    byClient.set(name, [...(byClient.get(name) ?? []), b]);
+  }
+  const now = new Date();
+  const months = [...Array(6).keys()].reverse().map((back) => {
+    const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
+    return {
+      monthKey: d.toISOString().slice(0, 7),
+      monthLabel: d.toLocaleString('en-GB', { month: 'short', timeZone: 'UTC' }),
+      amount: back === 0 ? collected : 0,
+      isCurrentMonth: back === 0,
+    };
+  });
+  return {
+    collectedInPeriod: collected,
+    totalReceivable: receivable.reduce((sum, b) => sum + owed(b), 0),
+    receivableBookingCount: receivable.length,
+    overdueReceivable: overdue.reduce((sum, b) => sum + owed(b), 0),
+    overdueCount: overdue.length,
+    collectedByMonth: months,
+    collectedAverage6Months: Math.round(collected / 6),
+    rangeCollected: collected,
+    spentInPeriod: spentTotal,
+    spentStudio: spentTotal - onJobs,
+    spentOnJobs: onJobs,
+    spentByCategory: books.categories.map((cat) => ({
+      categoryId: cat.id,
+      categoryName: cat.name,
+      categoryColor: cat.color,
+      total: spent.filter((e) => e.category_id === cat.id).reduce((sum, e) => sum + e.amount, 0),
+    })),
+    netCash: collected - spentTotal,
+    allocationBuckets: books.buckets.map((b) => ({ bucketId: b.id, bucketName: b.name, bucketColor: b.color, balance: b.balance })),
+    asOf: now.toISOString(),
+    currentReceivable: current.reduce((sum, b) => sum + owed(b), 0),
+    currentCount: current.length,
+    clientReceivables: [...byClient].map(([name, bookings]) => ({
+      clientId: null,
+      clientName: name === '' ? null : name,
+      totalDue: bookings.reduce((sum, b) => sum + owed(b), 0),
+      bookingCount: bookings.length,
+      overdueAmount: bookings.filter((b) => overdue.includes(b)).reduce((sum, b) => sum + owed(b), 0),
+      bookings: bookings.map((b) => ({
+        id: b._id,
+        bookingLabel: b.eventTitle ?? null,
+        amountDue: owed(b),
+        isOverdue: overdue.includes(b),
+        dueDate: b.paymentDueDate ?? null,
+        status: b.status,
+      })),
+    })),
+  };
+}
+
+function readColor(body: BodyReader): string {
+  const color = body.text('color');
+  if (color === undefined || !/^#[0-9A-Fa-f]{6}$/.test(color)) fail(400, 'color must be a hex colour such as #EF6461');
+  return color;
+}
+
+function readName(body: BodyReader): string {
+  const name = body.text('name')?.trim();
+  if (!name) fail(400, 'name must not be empty');
+  return name;
+}
+
+function readBucket(body: BodyReader): Omit<DevBucket, 'id' | 'balance'> {
+  const name = readName(body);
+  const color = readColor(body);
+  return body.has('target') ? { name, color, target: body.wholeNumber('target', { min: 1 }) } : { name, color };
+}
+
+function readRuleValue(body: BodyReader, amountType: DevRule['amount_type']): number {
+  const value = body.fields.value;
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(400, 'value must be a number');
+  if (amountType === 'percentage' ? value <= 0 || value > 1 : value < 1 || !Number.isInteger(value)) {
+    fail(400, amountType === 'percentage' ? 'value must be a fraction above 0 and at most 1' : 'value must be a whole amount of 1 or more');
+  }
+  return value;
+}
+
+const AMOUNT_TYPES = ['percentage', 'fixed'] as const;
+const TRIGGERS = ['every_payment', 'first_payment'] as const;
+
+function find<T extends { id: string }>(list: T[], id: string, what: string): T {
+  const found = list.find((x) => x.id === id);
+  if (!found) fail(404, `${what} not found`);
+  return found;
+}
+
+function ruleJson(books: DevMoneyBooks, r: DevRule) {
+  const bucket = books.buckets.find((b) => b.id === r.bucket_id);
+  return { ...r, bucket_name: bucket?.name ?? null, bucket_color: bucket?.color ?? null };
+}
+
+function transactionJson(books: DevMoneyBooks, t: DevMoneyBooks['transactions'][number]) {
+  const bucket = books.buckets.find((b) => b.id === t.bucket_id);
+  return { ...t, bucket_name: bucket?.name ?? null, bucket_color: bucket?.color ?? null };
+}
+
+function categoryJson(state: DevState, userId: string, cat: DevMoneyBooks['categories'][number]) {
+  const usage = (state.expenses.get(userId) ?? []).filter((e) => e.category_id === cat.id).length;
+  return { ...cat, usage_count: usage };
+}
+
+/** The money overview, payment settings with the payout code, Stripe Connect, buckets, rules and categories. */
 export const moneyArea: Area<MoneySlice> = {
-  seed: () => ({ paymentSettings: new Map(Object.entries(seedPaymentSettings())) }),
+  seed: ({ today }) => ({
+    paymentSettings: new Map(Object.entries(seedPaymentSettings())),
+    moneyBooks: new Map(Object.entries(seedMoneyBooks(today))),
+    payoutOtps: new Map(),
+  }),
 
   routes(app) {
     app.get('/money/payment-settings', (c) => c.json(c.var.state.paymentSettings.get(requireUser(c)._id) ?? DEFAULT_SETTINGS));
+
+    app.patch('/money/payment-settings', (c) => {
+      const user = requireUser(c);
+      const fields = jsonBody(c);
+      const body = readBody(c);
+      const changes: Record<string, unknown> = {};
+      for (const key of WRITABLE_SETTINGS) {
+        if (!(key in fields)) continue;
+        const value = fields[key];
+        if (value !== null && typeof value !== (key === 'useKestaCollectPayments' ? 'boolean' : 'string')) {
+          fail(400, `${key} must be ${key === 'useKestaCollectPayments' ? 'a boolean' : 'text'}`);
+        }
+        changes[key] = value;
+      }
+      if (Object.keys(changes).some(isPayoutKey)) {
+        const sent = body.text('payoutOtp');
+        const expected = c.var.state.payoutOtps.get(user._id);
+        if (sent === undefined) {
+          c.var.state.payoutOtps.set(user._id, DEV_PAYOUT_OTP);
+          return c.json({ code: 'PAYOUT_OTP_REQUIRED', emailHint: 'o•••@lumenandfield.example', error: 'Enter the code we emailed you' }, 403);
+        }
+        if (expected === undefined || sent !== expected) fail(400, 'That code is not right');
+        c.var.state.payoutOtps.delete(user._id);
+      }
+      const settings = settingsOf(c.var.state, user._id);
+      for (const [key, value] of Object.entries(changes)) {
+        if (key === 'bankAccountNumber' && typeof value === 'string') settings.bankAccountNumberMasked = masked(value);
+        else if (key === 'payoutBankAccountNumber' && typeof value === 'string') settings.payoutBankAccountNumberMasked = masked(value);
+        else settings[key] = value;
+      }
+      return c.json(settings);
+    });
+
+    app.post('/money/payment-settings/payout-otp', (c) => {
+      const user = requireUser(c);
+      c.var.state.payoutOtps.set(user._id, DEV_PAYOUT_OTP);
+      return c.json({ emailHint: 'o•••@lumenandfield.example', expiresInSec: 600 });
+    });
+
+    const stripeLink = (c: DevContext, page: string) => {
+      const user = requireUser(c);
+      const settings = settingsOf(c.var.state, user._id);
+      if (settings.supportsStripeConnect !== true) fail(409, 'Stripe is not available in your region');
+      return c.json({ url: `https://connect.stripe.com/${page}/${user._id}`, stripeConnect: settings.stripeConnect ?? null });
+    };
+    app.post('/money/stripe/connect', (c) => stripeLink(c, 'setup'));
+    app.post('/money/stripe/manage', (c) => stripeLink(c, 'express'));
+    app.post('/money/stripe/disconnect', (c) => {
+      const settings = settingsOf(c.var.state, requireUser(c)._id);
+      settings.stripeConnect = { chargesEnabled: false, detailsSubmitted: false, status: 'none' };
+      return c.json(settings);
+    });
+
+    app.get('/money/dashboard', (c) => {
+      const user = requireUser(c);
+      const from = readDay(c, 'from');
+      const to = readDay(c, 'to');
+      if (from !== undefined && to !== undefined && from > to) fail(400, 'from must not be after to');
+      return c.json(dashboard(c.var.state, user._id, from, to));
+    });
+
+    // ---- buckets ----
+
+    app.get('/money/allocation-buckets', (c) => c.json({ buckets: booksOf(c.var.state, requireUser(c)._id).buckets }));
+
+    app.post('/money/allocation-buckets', (c) => {
+      const books = booksOf(c.var.state, requireUser(c)._id);
+      const bucket: DevBucket = { id: newId(c.var.state, 'bkt'), balance: 0, ...readBucket(readBody(c)) };
+      books.buckets.push(bucket);
+      return c.json(bucket, 201);
+    });
+
+    app.patch('/money/allocation-buckets/:id', (c) => {
+      const books = booksOf(c.var.state, requireUser(c)._id);
+      const bucket = find(books.buckets, c.req.param('id'), 'Bucket');
+      Object.assign(bucket, readBucket(readBody(c)));
+      return c.json(bucket);
+    });
+
+    app.delete('/money/allocation-buckets/:id', (c) => {
+      const books = booksOf(c.var.state, requireUser(c)._id);
+      const bucket = find(books.buckets, c.req.param('id'), 'Bucket');
+      if (bucket.balance > 0) fail(409, 'Withdraw the money in this bucket first');
+      if (books.rules.some((r) => r.bucket_id === bucket.id)) fail(409, 'Delete the rules that fill this bucket first');
+      books.buckets = books.buckets.filter((b) => b !== bucket);
+      return c.json({ ok: true });
+    });
+
+    app.post('/money/allocation-buckets/:id/withdraw', (c) => {
+      const user = requireUser(c);
+      const books = booksOf(c.var.state, user._id);
+      const bucket = find(books.buckets, c.req.param('id'), 'Bucket');
+      const body = readBody(c);
+      const amount = body.wholeNumber('amount', { min: 1 });
+      const categoryId = body.text('category_id');
+      if (categoryId !== undefined) find(books.categories, categoryId, 'Category');
+      if (amount > bucket.balance) fail(409, 'The bucket holds less than that');
+      bucket.balance -= amount;
+      const now = new Date().toISOString();
+      books.transactions.push({ id: newId(c.var.state, 'tx'), bucket_id: bucket.id, type: 'debit', amount, created_at: now });
+      if (body.boolean('log_expense') === true) {
+        const list = c.var.state.expenses.get(user._id) ?? [];
+        list.push({
+          id: newId(c.var.state, 'exp'),
+          title: `Withdrawn from ${bucket.name}`,
+          amount,
+          occurred_on: now.slice(0, 10),
+          ...(categoryId === undefined ? {} : { category_id: categoryId }),
+          source: 'bucket_withdrawal',
+        });
+        c.var.state.expenses.set(user._id, list);
+      }
+      return c.json(bucket);
+    });
+
+    app.get('/money/allocation-buckets/:id/transactions', (c) => {
+      const books = booksOf(c.var.state, requireUser(c)._id);
+      const bucket = find(books.buckets, c.req.param('id'), 'Bucket');
+      const list = books.transactions.filter((t) => t.bucket_id === bucket.id).reverse();
+      return c.json({ transactions: list.map((t) => transactionJson(books, t)) });
+    });
+
+    app.get('/money/allocation-transactions', (c) => {
+      const books = booksOf(c.var.state, requireUser(c)._id);
+      return c.json({ transactions: [...books.transactions].reverse().map((t) => transactionJson(books, t)) });
+    });
+
+    // ---- rules ----
+
+    app.get('/money/allocation-rules', (c) => {
+      const books = booksOf(c.var.state, requireUser(c)._id);
+      return c.json({ rules: books.rules.map((r) => ruleJson(books, r)) });
+    });
+
+    app.post('/money/allocation-rules', (c) => {
+      const books = booksOf(c.var.state, requireUser(c)._id);
+      const body = readBody(c);
+      const bucketId = body.text('bucket_id') ?? fail(400, 'bucket_id must be text');
+      find(books.buckets, bucketId, 'Bucket');
+      const amountType = body.requiredOneOf('amount_type', AMOUNT_TYPES);
+      const rule: DevRule = {
+        id: newId(c.var.state, 'rule'),
+        bucket_id: bucketId,
+        amount_type: amountType,
+        trigger: body.requiredOneOf('trigger', TRIGGERS),
+        value: readRuleValue(body, amountType),
+        active: body.boolean('active') ?? true,
+      };
+      const name = body.text('name')?.trim();
+      if (name) rule.name = name;
+      books.rules.push(rule);
+      return c.json(ruleJson(books, rule), 201);
+    });
+
+    app.patch('/money/allocation-rules/:id', (c) => {
+      const books = booksOf(c.var.state, requireUser(c)._id);
+      const rule = find(books.rules, c.req.param('id'), 'Rule');
+      const body = readBody(c);
+      const next = { ...rule };
+      const bucketId = body.text('bucket_id');
+      if (bucketId !== undefined) next.bucket_id = find(books.buckets, bucketId, 'Bucket').id;
+      next.amount_type = body.oneOf('amount_type', AMOUNT_TYPES) ?? next.amount_type;
+      next.trigger = body.oneOf('trigger', TRIGGERS) ?? next.trigger;
+      if (body.has('value')) next.value = readRuleValue(body, next.amount_type);
+      const name = body.text('name');
+      if (name !== undefined) next.name = name.trim() === '' ? undefined : name;
+      next.active = body.boolean('active') ?? next.active;
+      Object.assign(rule, next);
+      return c.json(ruleJson(books, rule));
+    });
+
+    app.delete('/money/allocation-rules/:id', (c) => {
+      const books = booksOf(c.var.state, requireUser(c)._id);
+      const rule = find(books.rules, c.req.param('id'), 'Rule');
+      books.rules = books.rules.filter((r) => r !== rule);
+      return c.json({ ok: true });
+    });
+
+    // ---- expense categories ----
+
+    app.get('/money/expense-categories', (c) => {
+      const user = requireUser(c);
+      return c.json({ categories: booksOf(c.var.state, user._id).categories.map((cat) => categoryJson(c.var.state, user._id, cat)) });
+    });
+
+    app.post('/money/expense-categories', (c) => {
+      const user = requireUser(c);
+      const body = readBody(c);
+      const cat = { id: newId(c.var.state, 'cat'), name: readName(body), color: readColor(body) };
+      booksOf(c.var.state, user._id).categories.push(cat);
+      return c.json(categoryJson(c.var.state, user._id, cat), 201);
+    });
+
+    app.patch('/money/expense-categories/:id', (c) => {
+      const user = requireUser(c);
+      const cat = find(booksOf(c.var.state, user._id).categories, c.req.param('id'), 'Category');
+      const body = readBody(c);
+      Object.assign(cat, { name: readName(body), color: readColor(body) });
+      return c.json(categoryJson(c.var.state, user._id, cat));
+    });
+
+    app.delete('/money/expense-categories/:id', (c) => {
+      const user = requireUser(c);
+      const books = booksOf(c.var.state, user._id);
+      const cat = find(books.categories, c.req.param('id'), 'Category');
+      books.categories = books.categories.filter((x) => x !== cat);
+      // Expenses keep their amounts and lose the tag.
+      for (const e of c.var.state.expenses.get(user._id) ?? []) if (e.category_id === cat.id) delete e.category_id;
+      return c.json({ ok: true });
+    });
   },
 };

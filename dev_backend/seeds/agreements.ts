@@ -44,6 +44,8 @@ const QUESTIONS: readonly DevQuestion[] = [
   { key: 'share_online', type: 'yes_no', label: 'May we share a few photos online?' },
   { key: 'guests', type: 'short_text', label: 'How many people will be in the photos?' },
   { key: 'arrival', type: 'time', label: 'When will you arrive?' },
+  { key: 'style', type: 'choice', label: 'Which editing style do you prefer?', options: ['Bright and airy', 'True to life', 'Moody'] },
+  { key: 'rehearsal', type: 'date', label: 'When is the rehearsal?' },
 ];
 
 /** The studio's questionnaire as sent to a client, not yet answered. */
@@ -96,6 +98,8 @@ const SHOWCASE_AGREEMENTS: Readonly<Record<string, AgreementsCase>> = {
         { key: 'share_online', value: false },
         { key: 'guests', value: 2 },
         { key: 'arrival', value: '' },
+        { key: 'style', value: 'True to life' },
+        { key: 'rehearsal', value: '2026-05-14' },
       ],
     },
   }),

@@ -22,6 +22,8 @@ export const KestaPalette = Object.freeze({
   faint: 0xffa3a3a3,
   /** The sign-in error's icon and text. */
   redDeep: 0xffdc2626,
+  /** Long reading text: a contract's body. */
+  body: 0xff404040,
 } satisfies Record<string, Argb>);
 
 export type KestaPaletteColor = keyof typeof KestaPalette;

@@ -5,6 +5,13 @@
 import { replaceEqualDeep } from '@tanstack/react-query';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  AgreementQuestion as TemplateQuestion,
+  AgreementSettings,
+  AgreementTemplate,
+  TemplateServiceRef,
+} from './agreement_template';
+import { AllocationBucket, AllocationRule, AllocationTransaction } from './allocation';
 import { Booking, BookingAccessPermissions, BookingLineItem, ExtraDeliverableInvoice } from './booking';
 import { AgreementQuestion, BookingAgreements, BookingContractInfo, BookingQuestionnaireInfo } from './booking_agreements';
 import { BookingCalendarItem, BookingCalendarResponse, BookingConflict } from './booking_calendar';
@@ -47,6 +54,15 @@ import {
   SelectionActivity,
 } from './gallery';
 import { GalleryCustomColors, GalleryDesignSettings } from './gallery_design_settings';
+import { ExpenseCategory, StudioExpense } from './expense';
+import {
+  MoneyAllocationBucketBalance,
+  MoneyCategorySpend,
+  MoneyClientReceivable,
+  MoneyCollectedMonth,
+  MoneyDashboard,
+  MoneyReceivableBooking,
+} from './money_dashboard';
 import {
   evenlySpreadPercents,
   hasPaymentSchedule,
@@ -234,16 +250,21 @@ const TEXT_KEYS = words(`
   stripeConnectCountry code collectDisclaimer payoutDisclaimer note
   presigned_url storage_key upload_id file_id file_name event_id caption posted_at permalink error schedule_timezone share_url
   story_status story_error booking_id handle notes lastMessage suggestedTitle suggestedTime suggestedLocation depositType
-  discountType`);
+  discountType monthLabel categoryId categoryName categoryColor
+  bookingLabel bucket_id bucket_name amount_type trigger booking_label client_name rule_name occurred_on category_id
+  category_name category_color intro`);
 const DATE_KEYS = words(`eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt
-  scheduled_for submitted_at story_posted_at removed_from_instagram_at updatedAt suggestedDate`);
+  scheduled_for submitted_at story_posted_at removed_from_instagram_at updatedAt suggestedDate asOf created_at`);
 const CLOCK_KEYS = words('eventTime eventEndTime');
 const NUMBER_KEYS = words(`
   totalAmount amountPaid eventHours basePrice locationFee depositAmount depositPercent discountAmount discountPercent
   vatAmount headcount price percent quantity booking_count sort_order views bookings conversionRate amount
   owned_booking_count storageTotalBytes creditBalance storageCapBytes vat_rate invoiceNumber durationMinutes
   includedHeadcount totalRevenue outstanding
-  part_size part_number focal_x focal_y max_photos view_count renditions_version`);
+  part_size part_number focal_x focal_y max_photos view_count renditions_version
+  collectedInPeriod totalReceivable receivableBookingCount overdueReceivable
+  overdueCount rangeCollected spentInPeriod netCash currentReceivable currentCount collectedAverage6Months spentStudio
+  spentOnJobs total balance totalDue bookingCount overdueAmount amountDue target usage_count`);
 const BOOL_KEYS = words(`
   isOverdue isAllDay isStandalone isShared is_shared ownerAssigned is_owner can_upload_selection can_upload_edited
   can_view_gallery can_view_selections can_manage_events can_upload paid contractOn questionnaireOn signatureOn
@@ -252,7 +273,9 @@ const BOOL_KEYS = words(`
   canCreateExpenses can_create_expenses all_bookings_access can_use_timesheet payments_configured canOpen configured
   supportsStripeConnect manualPaymentAvailable regionSupportsMobileMoneyPayout useKestaCollectPayments
   automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled
-  already_uploaded watermarked is_client fromPhotographer available hidden visible adminOverride`);
+  already_uploaded watermarked is_client fromPhotographer available hidden visible adminOverride
+  isCurrentMonth isDefault required contracts_enabled contract_sign_before_payment questionnaires_enabled
+  contract_signatures_enabled`);
 
 const PERMISSION_KEYS = 'can_upload_selection can_upload_edited can_view_gallery can_view_selections can_manage_events can_upload';
 const MEMBER_RIGHT_KEYS = `canUploadSelection canUploadEdited canViewGallery canViewSelections canManageEvents canManageCalendar
@@ -262,6 +285,7 @@ const CALENDAR_KEYS = 'id name description type visibility color is_default arch
 const ITEM_KEYS = `id _id eventTitle clientName eventTime eventHours isAllDay status bookingType calendarId assigneeTeamMemberIds
   totalAmount amountPaid paymentStatus invoiceNumber eventEndTime eventLocation createdByName canOpen`;
 const PLAN_ROW_KEYS = '_id id label percent dueOn dueDate';
+const RECEIVABLE_BOOKING_KEYS = 'id bookingLabel amountDue isOverdue dueDate clientId clientName status';
 const SERVICE_KEYS = '_id id name basePrice description durationMinutes isAllDay includedHeadcount isActive sortOrder kind';
 const EXTRACTED_SERVICE_KEYS = 'name description basePrice durationMinutes extraOutfitPrice defaultDeliverables';
 
@@ -344,7 +368,9 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('calendarIds', listOf(text));
   nest('assignable_team_member_ids', listOf(text));
   nest('members', listOf(objectOf(words('id display_name avatar_url status team_member_id role'))));
-  nest('questions', listOf(objectOf(words('key type label help'))));
+  nest('options', listOf(text));
+  nest('merge_tags', listOf(text));
+  nest('questions', listOf(objectOf(words('key type label help required options'))));
   nest('answers', listOf(objectOf(words('key value'))));
   nest('contract', objectOf(words('title body status requiredBeforePayment signedAt signerName')));
   nest('questionnaire', objectOf(words('title questions answers status emailedAt submittedAt')));
@@ -388,6 +414,12 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('events', listOf(objectOf(words(GALLERY_ROW_KEYS))));
   nest('notes', listOf(objectOf(words(FILM_NOTE_KEYS))));
   nest('approvals', fc.dictionary(fc.oneof(fc.constantFrom('__proto__', 'constructor'), text), objectOf(words('approved_at by_name')), { maxKeys: 3 }));
+  nest('collectedByMonth', listOf(objectOf(words('monthKey monthLabel amount isCurrentMonth'))));
+  nest('spentByCategory', listOf(objectOf(words('categoryId categoryName categoryColor total'))));
+  nest('allocationBuckets', listOf(objectOf(words('bucketId bucketName bucketColor balance'))));
+  // A link's count of bookings, or a client's owed bookings.
+  nest('bookings', fc.oneof(wire.get('bookings')!, listOf(objectOf(words(RECEIVABLE_BOOKING_KEYS)))));
+  nest('clientReceivables', listOf(objectOf(words('clientId clientName totalDue bookingCount overdueAmount bookings'))));
   return objectOf;
 }
 
@@ -633,6 +665,38 @@ const READERS: readonly ReaderEntry[] = [
   reader(FilmNote, { keys: FILM_NOTE_KEYS, rules: (n) => [FilmNote.done(n), WireDateTime.toIsoString(n.createdAt)] }),
   reader(FilmApproval, { keys: 'approved_at by_name' }),
   reader(FilmNotes, { keys: 'notes approvals', rules: (b) => b.notes.map((n) => FilmNotes.forFilm(b, FilmNote.filmKey(n))) }),
+  reader(MoneyDashboard, {
+    keys: `collectedInPeriod totalReceivable receivableBookingCount overdueReceivable overdueCount collectedByMonth
+      rangeCollected spentInPeriod netCash allocationBuckets asOf currentReceivable currentCount clientReceivables
+      collectedAverage6Months spentStudio spentOnJobs spentByCategory`,
+    rules: (d) => [MoneyDashboard.allocatedTotal(d), MoneyDashboard.available(d), d.asOf && formatDay(d.asOf)],
+  }),
+  reader(MoneyCollectedMonth, { keys: 'monthKey monthLabel amount isCurrentMonth' }),
+  reader(MoneyCategorySpend, { keys: 'categoryId categoryName categoryColor total' }),
+  reader(MoneyAllocationBucketBalance, { keys: 'bucketId bucketName bucketColor balance' }),
+  reader(MoneyClientReceivable, { keys: 'clientId clientName totalDue bookingCount overdueAmount bookings' }),
+  reader(MoneyReceivableBooking, { keys: RECEIVABLE_BOOKING_KEYS }),
+  reader(AllocationBucket, { keys: 'id name color balance target', rules: (b) => AllocationBucket.progress(b) }),
+  reader(AllocationRule, { keys: 'id bucket_id bucket_name bucket_color amount_type trigger value active name' }),
+  reader(AllocationTransaction, {
+    keys: 'id type amount booking_label client_name rule_name note created_at bucket_id bucket_name booking_id bucket_color',
+    rules: (t) => formatDay(t.createdAt),
+  }),
+  reader(StudioExpense, {
+    keys: `id _id title amount occurred_on note booking_id booking_label category_id category_name category_color source`,
+    rules: (e) => StudioExpense.isAuto(e),
+  }),
+  reader(ExpenseCategory, { keys: 'id name color usage_count' }),
+  reader(TemplateQuestion, { keys: 'key type label help required options', rules: (q) => JSON.stringify(TemplateQuestion.toJson(q)) }),
+  reader(TemplateServiceRef, { keys: 'id name' }),
+  reader(AgreementTemplate, {
+    keys: '_id name isDefault services body intro questions',
+    rules: (t) => [AgreementTemplate.serviceNames(t), t.questions.map(TemplateQuestion.toJson)],
+  }),
+  reader(AgreementSettings, {
+    keys: 'contracts_enabled contract_sign_before_payment questionnaires_enabled contract_signatures_enabled merge_tags',
+    rules: (s) => AgreementSettings.copyWith(s, { contractsEnabled: true }),
+  }),
 ];
 
 // ---- checks ----

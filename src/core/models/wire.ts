@@ -171,6 +171,11 @@ export function readList<T>(
 }
 
 /** A date-time text: an empty or unreadable text gives undefined; a non-text value throws. */
+/** A reader of an answer that holds its list under `key`: missing is empty, a non-object entry fails the read. */
+export function listUnder<T>(key: string, fromJson: (json: JsonMap) => T): (json: JsonMap) => T[] {
+  return (json) => readList(json, key, asObjectOf(fromJson), { wrongElements: 'fail' });
+}
+
 export function readDateTime(json: JsonMap, key: WireKey): WireDateTime | undefined {
   const text = readText(json, key);
   return text === undefined ? undefined : WireDateTime.parse(text);

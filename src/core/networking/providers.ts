@@ -1,10 +1,12 @@
 import { atom } from 'jotai';
 import { ApiClient } from './api_client';
+import { AgreementsApi } from './agreements_api';
 import { BookingsApi } from './bookings_api';
 import { CalendarsApi } from './calendars_api';
 import { ClientsApi } from './clients_api';
 import { GalleriesApi } from './galleries_api';
 import { CatalogApi } from './catalog_api';
+import { ExpensesApi } from './expenses_api';
 import { LeadsApi } from './leads_api';
 import { MoneyApi } from './money_api';
 import { NotificationsApi } from './notifications_api';
@@ -32,3 +34,5 @@ export const moneyApiProvider = atom((get) => new MoneyApi(get(apiClientProvider
 export const sneakPeekApiProvider = atom((get) => new SneakPeekApi(get(apiClientProvider)));
 export const testimonialApiProvider = atom((get) => new TestimonialApi(get(apiClientProvider)));
 export const clientsApiProvider = atom((get) => new ClientsApi(get(apiClientProvider)));
+export const expensesApiProvider = atom((get) => new ExpensesApi(get(apiClientProvider)));
+export const agreementsApiProvider = atom((get) => new AgreementsApi(get(apiClientProvider)));

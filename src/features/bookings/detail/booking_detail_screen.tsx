@@ -17,6 +17,9 @@ import { BookingDetailHeader } from './booking_detail_header';
 import { BookingGalleryAccessSection, NewGalleryButton, SelectionHint } from './gallery_section';
 import { galleriesApiProvider } from '../../../core/networking/providers';
 import { InvoiceSection } from './invoice_section';
+import { BookingAgreementsSection } from './booking_agreements_section';
+import { BookingExpensesSection } from './booking_expenses_section';
+import type { AgreementView } from '../../../core/models/booking_agreements';
 import { useShareInvoice } from './share_invoice';
 import { _openBookingIdProvider, bookingDetailProvider } from './booking_detail_providers';
 import styles from './booking_detail_screen.module.css';
@@ -56,7 +59,7 @@ function ActionsColumn({ booking, busy, onShare }: { booking: Booking; busy: boo
   return <div className={styles.actions}>{rows}</div>;
 }
 
-function Body({ booking, busy, onShare }: { booking: Booking; busy: boolean; onShare: (receipt: boolean) => void }) {
+function Body({ booking, busy, onShare, initialView }: { booking: Booking; busy: boolean; onShare: (receipt: boolean) => void; initialView?: AgreementView }) {
   const cancelled = booking.status === 'cancelled';
   const owner = booking.isOwner;
   const withActions = !booking.isStandalone && booking.status !== 'pending_studio_approval';
@@ -85,13 +88,15 @@ function Body({ booking, busy, onShare }: { booking: Booking; busy: boolean; onS
           actions={withActions ? <ActionsColumn booking={booking} busy={busy} onShare={onShare} /> : null}
         />
       )}
+      {owner && !cancelled && !booking.isStandalone && <BookingAgreementsSection bookingId={booking.id} status={booking.status} initialView={initialView} />}
+      {owner && !cancelled && booking.status !== 'pending_studio_approval' && <><div className={styles.gap16} /><BookingExpensesSection bookingId={booking.id} collected={booking.amountPaid} /></>}
       <div className={styles.gap32} />
     </>
   );
 }
 
 /** The page of one booking, loaded by id, with the sections its viewer may see. */
-export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: string; showAppBar: boolean }) {
+export function BookingDetailScreen({ bookingId, showAppBar, initialView }: { bookingId: string; showAppBar: boolean; initialView?: AgreementView }) {
   const provider = bookingDetailProvider(bookingId);
   const detail = useNotifier(provider);
   const value = useAtomValue(provider);
@@ -106,7 +111,7 @@ export function BookingDetailScreen({ bookingId, showAppBar }: { bookingId: stri
   const booking = value.isSuccess ? value.data : null;
 
   let body: ReactNode;
-  if (booking) body = <Body booking={booking} busy={share.busy} onShare={(receipt) => void share.share(booking, receipt)} />;
+  if (booking) body = <Body booking={booking} busy={share.busy} onShare={(receipt) => void share.share(booking, receipt)} initialView={initialView} />;
   else if (value.isError) body = <ErrorRetry message="Couldn't load this booking" onRetry={() => void detail.refresh()} muted />;
   else
     body = (

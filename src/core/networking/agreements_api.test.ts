@@ -1,0 +1,125 @@
+import axios from 'axios';
+import { describe, expect, it } from 'vitest';
+import { backendApiClient } from '../../test/backend_adapter';
+import { fakeApiClient } from '../../test/fake_api';
+import type { AgreementQuestion } from '../models/agreement_template';
+import { AgreementsApi, agreementsErrorMessage } from './agreements_api';
+
+const onBackend = () => {
+  const t = backendApiClient({ token: 'owner' });
+  return { agreements: new AgreementsApi(t.client), sent: t.sent };
+};
+const question = (q: Partial<AgreementQuestion> & Pick<AgreementQuestion, 'key' | 'type'>): AgreementQuestion => ({
+  label: 'Q',
+  help: '',
+  required: false,
+  options: [],
+  ...q,
+});
+
+describe('AgreementsApi templates', () => {
+  it.each([
+    ['contract', '/agreements/contracts', ['Photography agreement', 'Commercial licence']],
+    ['questionnaire', '/agreements/questionnaires', ['Before your shoot']],
+  ] as const)('lists %s templates from %s', async (kind, path, names) => {
+    const t = onBackend();
+    const list = await t.agreements.listTemplates(kind);
+    expect(t.sent.map((r) => [r.method, r.url])).toEqual([['GET', path]]);
+    expect(list.map((x) => x.name)).toEqual(names);
+  });
+
+  it('skips list entries that are not objects', async () => {
+    const api = new AgreementsApi(fakeApiClient(() => ({ status: 200, data: [{ _id: 'a' }, 3, 'x'] })).client);
+    await expect(api.listTemplates('contract')).resolves.toMatchObject([{ id: 'a', name: 'Untitled' }]);
+  });
+
+  it('creates without id by POST, with no isDefault when the flag is off, and saves by PATCH with it', async () => {
+    const t = onBackend();
+    const made = await t.agreements.saveTemplate('questionnaire', {
+      isDefault: false,
+      name: 'Portraits',
+      intro: 'Hi',
+      questions: [
+        question({ key: 'look', type: 'choice', label: ' Look? ', help: '   ', options: ['Warm', 'Cool'] }),
+        question({ key: 'pets', type: 'yesNo', label: 'Pets?', options: ['ignored'], required: true, help: ' Dogs too ' }),
+      ],
+    });
+    await t.agreements.saveTemplate('questionnaire', { id: made.id, isDefault: true, name: 'Portraits' });
+    expect(t.sent.map((r) => [r.method, r.url, r.data])).toEqual([
+      [
+        'POST',
+        '/agreements/questionnaires',
+        {
+          name: 'Portraits',
+          intro: 'Hi',
+          questions: [
+            { key: 'look', type: 'choice', label: 'Look?', required: false, options: ['Warm', 'Cool'] },
+            { key: 'pets', type: 'yes_no', label: 'Pets?', help: 'Dogs too', required: true },
+          ],
+        },
+      ],
+      ['PATCH', `/agreements/questionnaires/${made.id}`, { name: 'Portraits', isDefault: true }],
+    ]);
+    const list = await t.agreements.listTemplates('questionnaire');
+    expect(list.map((x) => [x.name, x.isDefault])).toEqual([
+      ['Before your shoot', false],
+      ['Portraits', true],
+    ]);
+    expect(made.questions.map((q) => q.type)).toEqual(['choice', 'yesNo']);
+  });
+
+  it('deletes a template', async () => {
+    const t = onBackend();
+    await t.agreements.deleteTemplate('contract', 'tpl_contract_commercial');
+    expect((await t.agreements.listTemplates('contract')).map((x) => x.id)).toEqual(['tpl_contract_wedding']);
+  });
+
+  it('syncs packages from A and B to B and C in two requests, and sends nothing without a change', async () => {
+    const t = fakeApiClient(() => ({ status: 200, data: {} }));
+    const api = new AgreementsApi(t.client);
+    await api.syncServices('contract', 'tpl_1', ['A', 'B'], ['B', 'C']);
+    await api.syncServices('questionnaire', 'tpl_2', ['B'], ['B']);
+    expect(t.sent.map((r) => [r.method, r.url, r.data])).toEqual([
+      ['PATCH', '/services/C', { contractTemplateId: 'tpl_1' }],
+      ['PATCH', '/services/A', { contractTemplateId: null }],
+    ]);
+  });
+
+  it('fails a sync with the first failure once every request has ended', async () => {
+    const t = fakeApiClient((r) => (r.url === '/services/A' ? { status: 500, data: { error: 'boom' } } : { status: 200, data: {} }));
+    await expect(new AgreementsApi(t.client).syncServices('questionnaire', 'q', ['A'], ['C'])).rejects.toMatchObject({ response: { status: 500 } });
+    expect(t.sent).toHaveLength(2);
+  });
+});
+
+describe('AgreementsApi settings', () => {
+  it('reads the switches and merge tags, and sends only the given switches in order', async () => {
+    const t = onBackend();
+    const before = await t.agreements.getSettings();
+    const after = await t.agreements.updateSettings({ questionnairesEnabled: false, contractSignaturesEnabled: false });
+    expect(before).toMatchObject({ contractsEnabled: true, questionnairesEnabled: true, contractSignaturesEnabled: true });
+    expect(before.mergeTags).toContain('{{client_name}}');
+    expect(t.sent[1]).toMatchObject({
+      method: 'PATCH',
+      url: '/agreements/settings',
+      data: { contract_signatures_enabled: false, questionnaires_enabled: false },
+    });
+    expect(Object.keys(t.sent[1]?.data as object)).toEqual(['contract_signatures_enabled', 'questionnaires_enabled']);
+    expect(after).toMatchObject({ contractsEnabled: true, questionnairesEnabled: false, contractSignaturesEnabled: false });
+  });
+});
+
+describe('agreementsErrorMessage', () => {
+  it('gives the server’s error text of a refused call', async () => {
+    const t = onBackend();
+    const e = await t.agreements.saveTemplate('contract', { isDefault: false, name: '  ' }).catch((x: unknown) => x);
+    expect(agreementsErrorMessage(e)).toBe('name must not be empty');
+  });
+
+  it.each([
+    ['an error that is not the HTTP client’s', new Error('x')],
+    ['an answer without error text', new axios.AxiosError('x', '500', undefined, undefined, { status: 500, data: { error: 5 } } as never)],
+  ])('gives none for %s', (_, error) => {
+    expect(agreementsErrorMessage(error)).toBeUndefined();
+  });
+});
