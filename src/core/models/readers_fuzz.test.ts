@@ -44,6 +44,17 @@ import {
   schedulePercentSum,
   scheduleValidationError,
 } from './payment_schedule';
+import {
+  KestaNotification,
+  KestaNotificationAction,
+  KestaNotificationHref,
+  KestaNotificationMeta,
+  KestaNotificationPage,
+  NOTIFICATION_CHANNELS,
+  NotificationCategoryPrefs,
+  NotificationChannelCell,
+  NotificationPreferences,
+} from './notification';
 import { PaymentSettings, PaystackSettlement, PayoutBankOption, StripeConnectSettings, StripeCountryOption } from './payment_settings';
 import { PricingRule } from './pricing_rule';
 import { BookingLinkStats, DateOverride } from './scheduling';
@@ -218,16 +229,18 @@ const TEXT_KEYS = words(`
   stripeConnectCountry code collectDisclaimer payoutDisclaimer note
   presigned_url storage_key upload_id file_id file_name event_id caption posted_at permalink error schedule_timezone share_url
   story_status story_error booking_id handle notes lastMessage suggestedTitle suggestedTime suggestedLocation depositType
-  discountType`);
+  discountType tab bookingId eventId memberId collectionTitle fileName resolution threadId platform storageKey testimonialId
+  next_cursor group`);
 const DATE_KEYS = words(`eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt
-  scheduled_for submitted_at story_posted_at removed_from_instagram_at updatedAt suggestedDate`);
+  scheduled_for submitted_at story_posted_at removed_from_instagram_at updatedAt suggestedDate readAt
+  createdAt`);
 const CLOCK_KEYS = words('eventTime eventEndTime');
 const NUMBER_KEYS = words(`
   totalAmount amountPaid eventHours basePrice locationFee depositAmount depositPercent discountAmount discountPercent
   vatAmount headcount price percent quantity booking_count sort_order views bookings conversionRate amount
   owned_booking_count storageTotalBytes creditBalance storageCapBytes vat_rate invoiceNumber durationMinutes
   includedHeadcount totalRevenue outstanding
-  part_size part_number focal_x focal_y max_photos view_count renditions_version`);
+  part_size part_number focal_x focal_y max_photos view_count renditions_version seconds`);
 const BOOL_KEYS = words(`
   isOverdue isAllDay isStandalone isShared is_shared ownerAssigned is_owner can_upload_selection can_upload_edited
   can_view_gallery can_view_selections can_manage_events can_upload paid contractOn questionnaireOn signatureOn
@@ -236,7 +249,7 @@ const BOOL_KEYS = words(`
   canCreateExpenses can_create_expenses all_bookings_access can_use_timesheet payments_configured canOpen configured
   supportsStripeConnect manualPaymentAvailable regionSupportsMobileMoneyPayout useKestaCollectPayments
   automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled
-  already_uploaded watermarked is_client fromPhotographer available hidden visible adminOverride`);
+  already_uploaded watermarked is_client fromPhotographer available hidden visible adminOverride enabled locked`);
 
 const PERMISSION_KEYS = 'can_upload_selection can_upload_edited can_view_gallery can_view_selections can_manage_events can_upload';
 const MEMBER_RIGHT_KEYS = `canUploadSelection canUploadEdited canViewGallery canViewSelections canManageEvents canManageCalendar
@@ -246,6 +259,11 @@ const CALENDAR_KEYS = 'id name description type visibility color is_default arch
 const ITEM_KEYS = `id _id eventTitle clientName eventTime eventHours isAllDay status bookingType calendarId assigneeTeamMemberIds
   totalAmount amountPaid paymentStatus invoiceNumber eventEndTime eventLocation createdByName canOpen`;
 const PLAN_ROW_KEYS = '_id id label percent dueOn dueDate';
+const NOTIFICATION_KEYS = 'id _id type title body actions href meta readAt createdAt bookingId';
+const HREF_KEYS = 'tab bookingId eventId memberId leadId';
+const META_KEYS = `collectionTitle clientName fileName fileNames studioName amount resolution threadId platform eventId storageKey
+  seconds testimonialId`;
+const CATEGORY_KEYS = 'id label description group channels';
 const SERVICE_KEYS = '_id id name basePrice description durationMinutes isAllDay includedHeadcount isActive sortOrder kind';
 
 /**
@@ -277,7 +295,8 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('color', objectOf(words('solid soft ink')));
   nest('client', objectOf(words(CLIENT_KEYS)));
   nest('clientId', fc.oneof(text, objectOf(words(CLIENT_KEYS))));
-  nest('leadId', objectOf(words('channel')));
+  // An object on a booking, an id on a notification's target.
+  nest('leadId', fc.oneof(text, objectOf(words('channel'))));
   nest('owner', objectOf(words('name')));
   nest('service', objectOf(words('name')));
   nest('access', objectOf(words('is_owner permissions')));
@@ -318,6 +337,17 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('stripeConnectCountryOptions', listOf(objectOf(words('code name'))));
   nest('stripeConnect', objectOf(words('chargesEnabled detailsSubmitted status connected payoutsEnabled')));
   nest('paystackSettlement', objectOf(words('active subaccountReady collectDisclaimer payoutDisclaimer')));
+  // The three notification channels, holding a pause flag or a cell.
+  const perChannel = (arbitrary: fc.Arbitrary<unknown>) =>
+    fc.record(Object.fromEntries([...NOTIFICATION_CHANNELS, 'sms'].map((k) => [k, sometimesAnything(arbitrary, 14)])), { requiredKeys: [] });
+  nest('actions', listOf(fc.oneof(fc.constantFrom('accept', 'decline', 'open', 'remind'), text)));
+  nest('href', fc.oneof(text, objectOf(words(HREF_KEYS))));
+  nest('fileNames', listOf(text));
+  nest('meta', objectOf(words(META_KEYS)));
+  nest('notifications', listOf(objectOf(words(NOTIFICATION_KEYS))));
+  nest('paused', perChannel(fc.boolean()));
+  nest('channels', perChannel(objectOf(words('enabled locked'))));
+  nest('categories', listOf(objectOf(words(CATEGORY_KEYS))));
   return objectOf;
 }
 
@@ -381,6 +411,15 @@ const calendarItemRules = (i: BookingCalendarItem) => [
   BookingCalendarItem.timeLine(i),
   BookingCalendarItem.pipelineGroup(i),
 ];
+
+const notificationRules = (n: KestaNotification) => [
+  KestaNotification.isGalleryActivity(n),
+  n.actions.map(KestaNotificationAction.describe),
+  shownDays(n.readAt, n.createdAt),
+];
+
+const categoryRules = (c: NotificationCategoryPrefs) =>
+  [...NOTIFICATION_CHANNELS, 'sms'].flatMap((ch) => [NotificationCategoryPrefs.withChannel(c, ch, true), NotificationCategoryPrefs.withChannel(c, ch, false)]);
 
 const monthRules = (m: BookingCalendarResponse) => [...m.days.values(), m.unscheduled].flat().map(calendarItemRules);
 
@@ -522,6 +561,20 @@ const READERS: readonly ReaderEntry[] = [
     keys: `id email text share_url name source submitted_at view_count story_status story_posted_at story_error is_client
       photo booking_id`,
     rules: (t) => [Testimonial.isPosted(t), Testimonial.isPosting(t), shownDays(t.submittedAt, t.storyPostedAt)],
+  }),
+  reader(KestaNotificationHref, { keys: HREF_KEYS }),
+  reader(KestaNotificationMeta, { keys: META_KEYS }),
+  reader(KestaNotification, { keys: NOTIFICATION_KEYS, rules: notificationRules }),
+  reader(KestaNotificationPage, { keys: 'notifications next_cursor', rules: (p) => p.notifications.map(notificationRules) }),
+  reader(NotificationChannelCell, { keys: 'enabled locked' }),
+  reader(NotificationCategoryPrefs, { keys: CATEGORY_KEYS, rules: categoryRules }),
+  reader(NotificationPreferences, {
+    keys: 'paused categories',
+    rules: (p) => [
+      p.categories.map(categoryRules),
+      p.categories.map((c) => NotificationPreferences.withCell(p, c.id, 'email', false)),
+      NOTIFICATION_CHANNELS.map((ch) => NotificationPreferences.withPaused(p, ch, true)),
+    ],
   }),
 ];
 
