@@ -6,6 +6,7 @@ import { bookingsArea } from './bookings.ts';
 import { calendarsArea } from './calendars.ts';
 import { clientsArea } from './clients.ts';
 import { healthArea } from './health.ts';
+import { integrationsArea } from './integrations.ts';
 import { leadsArea } from './leads.ts';
 import { moneyArea } from './money.ts';
 import { noStoreArea } from './no_store.ts';
@@ -38,4 +39,5 @@ export const AREAS = [
   uploadsArea,
   sneakPeeksArea,
   clientsArea,
+  integrationsArea,
 ] as const;

@@ -45,6 +45,16 @@ import {
   scheduleValidationError,
 } from './payment_schedule';
 import {
+  AccessRequest,
+  GmailForwardPending,
+  IntegrationAvailability,
+  IntegrationAvailabilityState,
+  IntegrationChannel,
+  IntegrationStatus,
+  LeadCaptureSettings,
+  PlatformAccess,
+} from './integration';
+import {
   KestaNotification,
   KestaNotificationAction,
   KestaNotificationHref,
@@ -230,10 +240,11 @@ const TEXT_KEYS = words(`
   presigned_url storage_key upload_id file_id file_name event_id caption posted_at permalink error schedule_timezone share_url
   story_status story_error booking_id handle notes lastMessage suggestedTitle suggestedTime suggestedLocation depositType
   discountType tab bookingId eventId memberId collectionTitle fileName resolution threadId platform storageKey testimonialId
-  next_cursor group`);
+  next_cursor group platformHandle state availability blockedReason contactEmail decisionNote inquirySlug
+  inquiryEmailAddress`);
 const DATE_KEYS = words(`eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt
   scheduled_for submitted_at story_posted_at removed_from_instagram_at updatedAt suggestedDate readAt
-  createdAt`);
+  createdAt connectedAt lastSyncAt receivedAt`);
 const CLOCK_KEYS = words('eventTime eventEndTime');
 const NUMBER_KEYS = words(`
   totalAmount amountPaid eventHours basePrice locationFee depositAmount depositPercent discountAmount discountPercent
@@ -249,7 +260,8 @@ const BOOL_KEYS = words(`
   canCreateExpenses can_create_expenses all_bookings_access can_use_timesheet payments_configured canOpen configured
   supportsStripeConnect manualPaymentAvailable regionSupportsMobileMoneyPayout useKestaCollectPayments
   automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled
-  already_uploaded watermarked is_client fromPhotographer available hidden visible adminOverride enabled locked`);
+  already_uploaded watermarked is_client fromPhotographer available hidden visible adminOverride enabled locked isConnected canPublish
+  globallyHidden globallyDisabled canConnect inquiryEnabled gmailForwardConfirmed`);
 
 const PERMISSION_KEYS = 'can_upload_selection can_upload_edited can_view_gallery can_view_selections can_manage_events can_upload';
 const MEMBER_RIGHT_KEYS = `canUploadSelection canUploadEdited canViewGallery canViewSelections canManageEvents canManageCalendar
@@ -264,6 +276,10 @@ const HREF_KEYS = 'tab bookingId eventId memberId leadId';
 const META_KEYS = `collectionTitle clientName fileName fileNames studioName amount resolution threadId platform eventId storageKey
   seconds testimonialId`;
 const CATEGORY_KEYS = 'id label description group channels';
+const ACCESS_KEYS = 'platform availability canConnect request blockedReason';
+const REQUEST_KEYS = 'status handle contactEmail decisionNote';
+const LEAD_CAPTURE_KEYS = `inquirySlug inquiryEnabled inquiryPublicUrl inquiryEmailAddress gmailForwardPending
+  gmailForwardConfirmed`;
 const SERVICE_KEYS = '_id id name basePrice description durationMinutes isAllDay includedHeadcount isActive sortOrder kind';
 
 /**
@@ -348,6 +364,12 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('paused', perChannel(fc.boolean()));
   nest('channels', perChannel(objectOf(words('enabled locked'))));
   nest('categories', listOf(objectOf(words(CATEGORY_KEYS))));
+  const address = fc.oneof(text, fc.constantFrom('https://kesta.test/inquiry/a', 'http://mail.test/vf?x=1', 'javascript:alert(1)', 'intent://x', '/relative'));
+  nest('inquiryPublicUrl', address);
+  nest('confirmationUrl', address);
+  nest('gmailForwardPending', objectOf(words('confirmationUrl receivedAt')));
+  nest('request', objectOf(words(REQUEST_KEYS)));
+  nest('platforms', listOf(objectOf(words('platform state'))));
   return objectOf;
 }
 
@@ -576,6 +598,19 @@ const READERS: readonly ReaderEntry[] = [
       NOTIFICATION_CHANNELS.map((ch) => NotificationPreferences.withPaused(p, ch, true)),
     ],
   }),
+  reader(IntegrationStatus, { keys: 'platform isConnected platformHandle canPublish enabled connectedAt lastSyncAt' }),
+  reader(IntegrationChannel, { keys: 'platform enabled globallyHidden globallyDisabled' }),
+  reader(IntegrationAvailability, {
+    keys: 'platforms',
+    rules: (a) => [...a.states.keys(), 'instagram'].map((p) => IntegrationAvailabilityState.describe(IntegrationAvailability.stateFor(a, p))),
+  }),
+  reader(AccessRequest, { keys: REQUEST_KEYS, rules: (r) => [AccessRequest.isPending(r), AccessRequest.isApproved(r), AccessRequest.isRejected(r)] }),
+  reader(PlatformAccess, {
+    keys: ACCESS_KEYS,
+    rules: (a) => [PlatformAccess.needsAccessRequest(a), PlatformAccess.rowDetail(a), PlatformAccess.handleLabel(a, 'luz')],
+  }),
+  reader(GmailForwardPending, { keys: 'confirmationUrl receivedAt' }),
+  reader(LeadCaptureSettings, { keys: LEAD_CAPTURE_KEYS }),
 ];
 
 // ---- checks ----

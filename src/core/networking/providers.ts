@@ -12,6 +12,7 @@ import { SchedulingApi } from './scheduling_api';
 import { SneakPeekApi } from './sneak_peek_api';
 import { TeamMembersApi } from './team_members_api';
 import { TestimonialApi } from './testimonial_api';
+import { IntegrationsApi } from './integrations_api';
 
 /** Tests put their own client here; the app always uses the one instance. */
 export const apiClientOverride = atom<ApiClient | null>(null);
@@ -30,3 +31,4 @@ export const galleriesApiProvider = atom((get) => new GalleriesApi(get(apiClient
 export const sneakPeekApiProvider = atom((get) => new SneakPeekApi(get(apiClientProvider)));
 export const testimonialApiProvider = atom((get) => new TestimonialApi(get(apiClientProvider)));
 export const clientsApiProvider = atom((get) => new ClientsApi(get(apiClientProvider)));
+export const integrationsApiProvider = atom((get) => new IntegrationsApi(get(apiClientProvider)));
