@@ -5,6 +5,7 @@ import { bookingPaymentsArea } from './booking_payments.ts';
 import { bookingsArea } from './bookings.ts';
 import { calendarsArea } from './calendars.ts';
 import { clientsArea } from './clients.ts';
+import { catalogArea } from './catalog.ts';
 import { healthArea } from './health.ts';
 import { integrationsArea } from './integrations.ts';
 import { leadsArea } from './leads.ts';
@@ -13,6 +14,7 @@ import { noStoreArea } from './no_store.ts';
 import { notificationsArea } from './notifications.ts';
 import { privacyArea } from './privacy.ts';
 import { sneakPeeksArea } from './sneak_peeks.ts';
+import { rateCardExtractionArea } from './rate_card_extraction.ts';
 import { teamArea } from './team.ts';
 import { timesheetArea } from './timesheet.ts';
 import { uploadsArea } from './uploads.ts';
@@ -40,4 +42,6 @@ export const AREAS = [
   sneakPeeksArea,
   clientsArea,
   integrationsArea,
+  catalogArea,
+  rateCardExtractionArea,
 ] as const;

@@ -1,4 +1,4 @@
-import { readBool, readInt, readText, type JsonMap } from './wire';
+import { asObjectOf, readBool, readDateTime, readInt, readList, readReal, readText, WireDateTime, type JsonMap } from './wire';
 
 // ---- CatalogService ----
 
@@ -59,6 +59,78 @@ export const CatalogAddOn = {
       id: readText(json, ['_id', 'id']) ?? '',
       name: readText(json, 'name') ?? '',
       price: readInt(json, 'price') ?? 0,
+    };
+  },
+} as const;
+
+/** The number of package units a booking line counts: its quantity when above 1, else 1. */
+export function packageUnits(quantity: number | undefined | null): number {
+  return quantity !== undefined && quantity !== null && quantity > 1 ? quantity : 1;
+}
+
+// ---- RateCardShare ----
+
+/** Only how many items a link shows is used; each element is still checked. */
+const asRateCardShareItem = asObjectOf((json: JsonMap): true => {
+  readText(json, 'name');
+  readText(json, 'description');
+  readReal(json, 'price');
+  return true;
+});
+
+/** One public rate-card link. */
+export interface RateCardShare {
+  /** Also the path segment of the link's endpoints. */
+  readonly publicId: string;
+  /** Trimmed. */
+  readonly title?: string;
+  readonly serviceCount: number;
+  readonly addOnCount: number;
+  readonly pricesVisible: boolean;
+  readonly publishedAt: WireDateTime;
+  readonly shareUrl: string;
+}
+
+export const RateCardShare = {
+  fromJson: (json: JsonMap, now: Date = new Date()): RateCardShare => {
+    const items = (key: string) => readList(json, key, asRateCardShareItem, { wrongElements: 'fail' }).length;
+    return {
+      publicId: readText(json, 'public_id') ?? '',
+      title: readText(json, 'title')?.trim(),
+      serviceCount: items('services'),
+      addOnCount: items('add_ons'),
+      pricesVisible: readBool(json, 'prices_visible') ?? true,
+      publishedAt: readDateTime(json, 'published_at') ?? WireDateTime.fromEpochMs(now.getTime(), false),
+      shareUrl: readText(json, 'share_url') ?? '',
+    };
+  },
+} as const;
+
+// ---- StudioTaxSettings ----
+
+const MAX_VAT_RATE = 1_000_000;
+
+/** The tax printed on invoices and the quote settings of the booking wizard. */
+export interface StudioTaxSettings {
+  /** Whole percent, 0 to 1,000,000. */
+  readonly vatRate: number;
+  /** Trimmed; never blank ("VAT"). */
+  readonly taxLabel: string;
+  /** Trimmed; none when blank. */
+  readonly operationPolicy?: string;
+  /** Overtime is charged exactly; otherwise it is rounded up. */
+  readonly overtimeRoundingExact: boolean;
+}
+
+export const StudioTaxSettings = {
+  fromJson: (json: JsonMap): StudioTaxSettings => {
+    const label = readText(json, 'tax_label')?.trim();
+    const policy = readText(json, 'operation_policy')?.trim();
+    return {
+      vatRate: Math.min(MAX_VAT_RATE, Math.max(0, readInt(json, 'vat_rate') ?? 0)),
+      taxLabel: label ? label : 'VAT',
+      operationPolicy: policy ? policy : undefined,
+      overtimeRoundingExact: readText(json, 'overtime_rounding') === 'exact',
     };
   },
 } as const;

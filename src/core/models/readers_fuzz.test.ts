@@ -29,7 +29,7 @@ import {
   statusLabel,
 } from './booking_rules';
 import { CalendarDeleteResult, CalendarMember, CalendarMembersResponse, StudioCalendar, StudioCalendarColor } from './calendar';
-import { CatalogAddOn, CatalogService } from './catalog';
+import { CatalogAddOn, CatalogService, packageUnits, RateCardShare, StudioTaxSettings } from './catalog';
 import { Client } from './client';
 import { BookingSuggestion, Lead, LeadMessage, LeadStatus } from './lead';
 import {
@@ -67,6 +67,7 @@ import {
 } from './notification';
 import { PaymentSettings, PaystackSettlement, PayoutBankOption, StripeConnectSettings, StripeCountryOption } from './payment_settings';
 import { PricingRule } from './pricing_rule';
+import { ExtractedAddOn, ExtractedService, RateCardExtraction, SavedRateCardExtraction } from './rate_card_extraction';
 import { BookingLinkStats, DateOverride } from './scheduling';
 import { MembershipEventSetup, MembershipTimesheetMember, MembershipTimesheetResponse } from './team_membership';
 import { SneakPeek, SneakPeekPhoto, Testimonial, TestimonialPhoto } from './sneak_peek';
@@ -281,6 +282,7 @@ const REQUEST_KEYS = 'status handle contactEmail decisionNote';
 const LEAD_CAPTURE_KEYS = `inquirySlug inquiryEnabled inquiryPublicUrl inquiryEmailAddress gmailForwardPending
   gmailForwardConfirmed`;
 const SERVICE_KEYS = '_id id name basePrice description durationMinutes isAllDay includedHeadcount isActive sortOrder kind';
+const EXTRACTED_SERVICE_KEYS = 'name description basePrice durationMinutes extraOutfitPrice defaultDeliverables';
 
 /**
  * Answers of some of the given keys. A clean answer holds only values of each key's kind (awkward ones included:
@@ -335,6 +337,12 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('clients', listOf(objectOf(words(CLIENT_KEYS))));
   nest('services', listOf(objectOf(words(SERVICE_KEYS))));
   nest('add_ons', listOf(objectOf(words('_id id name price'))));
+  // The offer's links, tax settings and what a price list was read as.
+  for (const k of words('public_id share_url operation_policy operationPolicy defaultDeliverables')) nest(k, text);
+  nest('published_at', dateText);
+  nest('prices_visible', fc.boolean());
+  nest('extraOutfitPrice', wire.get('price')!);
+  nest('addOns', listOf(objectOf(words('name price serviceName'))));
   nest('pricing_rules', listOf(fc.oneof(objectOf(words('type text amount per addOnId')), fc.constantFrom(...DEEP))));
   nest('unscheduled', listOf(objectOf(words(ITEM_KEYS))));
   nest(
@@ -518,6 +526,12 @@ const READERS: readonly ReaderEntry[] = [
       depositPercent depositType discountAmount discountPercent discountType`,
     rules: (s) => [BookingSuggestion.hasAnySuggestion(s), shownDays(s.suggestedDate)],
   }),
+  reader(RateCardShare, { keys: 'public_id title services add_ons prices_visible published_at share_url', rules: (r) => shownDays(r.publishedAt) }),
+  reader(StudioTaxSettings, { keys: 'vat_rate tax_label operation_policy operation_policy_enabled overtime_rounding', rules: (t) => packageUnits(t.vatRate) }),
+  reader(ExtractedService, { keys: EXTRACTED_SERVICE_KEYS, rules: (e) => JSON.stringify(ExtractedService.toJson(e)) }),
+  reader(ExtractedAddOn, { keys: 'name price serviceName', rules: (e) => JSON.stringify(ExtractedAddOn.toJson(e)) }),
+  reader(RateCardExtraction, { keys: 'services addOns operationPolicy', rules: (e) => JSON.stringify([e.services.map(ExtractedService.toJson), e.addOns.map(ExtractedAddOn.toJson)]) }),
+  reader(SavedRateCardExtraction, { keys: 'services addOns' }),
   reader(PricingRule, { keys: 'type text amount per addOnId' }),
   reader(DateOverride, {
     keys: 'date type calendarIds note',

@@ -4,6 +4,7 @@ import { BookingsApi } from './bookings_api';
 import { CalendarsApi } from './calendars_api';
 import { ClientsApi } from './clients_api';
 import { GalleriesApi } from './galleries_api';
+import { CatalogApi } from './catalog_api';
 import { LeadsApi } from './leads_api';
 import { MoneyApi } from './money_api';
 import { NotificationsApi } from './notifications_api';
@@ -25,6 +26,7 @@ export const leadsApiProvider = atom((get) => new LeadsApi(get(apiClientProvider
 export const calendarsApiProvider = atom((get) => new CalendarsApi(get(apiClientProvider)));
 export const schedulingApiProvider = atom((get) => new SchedulingApi(get(apiClientProvider)));
 export const notificationsApiProvider = atom((get) => new NotificationsApi(get(apiClientProvider)));
+export const catalogApiProvider = atom((get) => new CatalogApi(get(apiClientProvider)));
 export const onboardingApiProvider = atom((get) => new OnboardingApi(get(apiClientProvider)));
 export const moneyApiProvider = atom((get) => new MoneyApi(get(apiClientProvider)));
 export const galleriesApiProvider = atom((get) => new GalleriesApi(get(apiClientProvider)));

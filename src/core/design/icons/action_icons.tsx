@@ -31,3 +31,21 @@ export const NotificationsNoneIcon = pathIcon(
   'notifications-none',
   'M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4a1.5 1.5 0 0 0-3 0v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2zm-2 1H8v-6c0-2.48 1.51-4.5 4-4.5s4 2.02 4 4.5v6z',
 );
+
+/** A cross: remove or clear. */
+export const CloseIcon = pathIcon(
+  'close',
+  'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+);
+
+/** A minus: one step down. */
+export const RemoveIcon = pathIcon('remove', 'M19 13H5v-2h14v2z');
+
+/** A price tag: a package or an extra. */
+export const TagIcon = pathIcon(
+  'tag',
+  'm21.41 11.58-9-9C12.05 2.22 11.55 2 11 2H4c-1.1 0-2 .9-2 2v7c0 .55.22 1.05.59 1.42l9 9c.36.36.86.58 1.41.58s1.05-.22 1.41-.59l7-7c.37-.36.59-.86.59-1.41s-.23-1.06-.59-1.42zM5.5 7C4.67 7 4 6.33 4 5.5S4.67 4 5.5 4 7 4.67 7 5.5 6.33 7 5.5 7z',
+);
+
+/** A downward chevron: the field opens a choice. */
+export const ExpandMoreIcon = pathIcon('expand-more', 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z');

@@ -1,0 +1,189 @@
+import type { Area } from '../area.ts';
+import { fail, newId, requireUser, type DevContext } from '../context.ts';
+import { emptyCatalog, seedCatalogs, type DevCatalog, type DevRateCardShare, type DevService } from '../seeds/catalog.ts';
+import { readBody, readQuery, type BodyReader } from '../validate.ts';
+
+export interface CatalogSlice {
+  /** User id → that studio's packages, extras, rate-card links and tax settings. */
+  catalogs: Map<string, DevCatalog>;
+}
+
+const PRICE = { min: 0 } as const;
+const MINUTES = { min: 1, max: 7 * 24 * 60 } as const;
+const PUBLIC_RATE_CARD_BASE = 'https://kesta.app/r/';
+
+/** The signed-in studio's offer; an account without one starts empty. */
+export function catalogOf(c: DevContext): DevCatalog {
+  const userId = requireUser(c)._id;
+  const { catalogs } = c.var.state;
+  let catalog = catalogs.get(userId);
+  if (!catalog) catalogs.set(userId, (catalog = emptyCatalog()));
+  return catalog;
+}
+
+function found<T>(records: T[], match: (r: T) => boolean, what: string): T {
+  const record = records.find(match);
+  if (!record) fail(404, `${what} not found`);
+  return record;
+}
+
+/** The records without the matching one; a 404 when there is none. */
+function without<T>(records: T[], match: (r: T) => boolean, what: string): T[] {
+  const record = found(records, match, what);
+  return records.filter((r) => r !== record);
+}
+
+function requiredName(b: BodyReader): string {
+  const name = b.text('name')?.trim();
+  if (!name) fail(400, 'name is required');
+  return name;
+}
+
+const duration = (b: BodyReader) => (b.has('durationMinutes') ? b.wholeNumber('durationMinutes', MINUTES) : null);
+
+function idList(b: BodyReader, name: string): string[] {
+  const value = b.fields[name] ?? [];
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) fail(400, `${name} must be a list of ids`);
+  return value as string[];
+}
+
+/** A link as the API answers it: the items it shows, priced only when prices are visible. */
+function shareJson(catalog: DevCatalog, share: DevRateCardShare) {
+  const price = (p: number) => (share.prices_visible ? { price: p } : {});
+  const services = share.serviceIds.flatMap((id) => catalog.services.filter((s) => s._id === id));
+  const addOns = share.addOnIds.flatMap((id) => catalog.addOns.filter((a) => a._id === id));
+  return {
+    public_id: share.public_id,
+    ...(share.title ? { title: share.title } : {}),
+    services: services.map((s) => ({ name: s.name, ...(s.description ? { description: s.description } : {}), ...price(s.basePrice) })),
+    add_ons: addOns.map((a) => ({ name: a.name, ...price(a.price) })),
+    prices_visible: share.prices_visible,
+    published_at: share.published_at,
+    share_url: `${PUBLIC_RATE_CARD_BASE}${share.public_id}`,
+  };
+}
+
+export const catalogArea: Area<CatalogSlice> = {
+  seed: () => ({ catalogs: new Map(Object.entries(seedCatalogs())) }),
+
+  routes(app) {
+    app.get('/services', (c) => {
+      const limit = readQuery(c).wholeNumber('limit', 100, { min: 1, max: 100 });
+      const ordered = [...catalogOf(c).services].sort((a, b) => a.sortOrder - b.sortOrder);
+      return c.json(ordered.slice(0, limit));
+    });
+
+    app.post('/services', (c) => {
+      const catalog = catalogOf(c);
+      const b = readBody(c);
+      const service: DevService = {
+        _id: newId(c.var.state, 'svc'),
+        name: requiredName(b),
+        basePrice: b.wholeNumber('basePrice', PRICE),
+        description: b.text('description')?.trim(),
+        durationMinutes: duration(b),
+        isAllDay: b.boolean('isAllDay') ?? false,
+        isActive: true,
+        sortOrder: b.has('sortOrder') ? b.wholeNumber('sortOrder', { min: 0 }) : 0,
+        kind: 'photo',
+      };
+      if (service.isAllDay) service.durationMinutes = null;
+      catalog.services.push(service);
+      return c.json(service, 201);
+    });
+
+    app.patch('/services/:id', (c) => {
+      const service = found(catalogOf(c).services, (s) => s._id === c.req.param('id'), 'Service');
+      const b = readBody(c);
+      service.name = requiredName(b);
+      service.basePrice = b.wholeNumber('basePrice', PRICE);
+      service.description = b.text('description')?.trim();
+      service.isAllDay = b.boolean('isAllDay') ?? false;
+      service.durationMinutes = service.isAllDay ? null : duration(b);
+      return c.json(service);
+    });
+
+    app.delete('/services/:id', (c) => {
+      const catalog = catalogOf(c);
+      catalog.services = without(catalog.services, (s) => s._id === c.req.param('id'), 'Service');
+      return c.json({ ok: true });
+    });
+
+    app.get('/add-ons', (c) => {
+      const limit = readQuery(c).wholeNumber('limit', 100, { min: 1, max: 100 });
+      return c.json(catalogOf(c).addOns.slice(0, limit));
+    });
+
+    app.post('/add-ons', (c) => {
+      const catalog = catalogOf(c);
+      const b = readBody(c);
+      const addOn = { _id: newId(c.var.state, 'add'), name: requiredName(b), price: b.wholeNumber('price', PRICE) };
+      catalog.addOns.push(addOn);
+      return c.json(addOn, 201);
+    });
+
+    app.patch('/add-ons/:id', (c) => {
+      const addOn = found(catalogOf(c).addOns, (a) => a._id === c.req.param('id'), 'Add-on');
+      const b = readBody(c);
+      addOn.name = requiredName(b);
+      addOn.price = b.wholeNumber('price', PRICE);
+      return c.json(addOn);
+    });
+
+    app.delete('/add-ons/:id', (c) => {
+      const catalog = catalogOf(c);
+      catalog.addOns = without(catalog.addOns, (a) => a._id === c.req.param('id'), 'Add-on');
+      return c.json({ ok: true });
+    });
+
+    app.get('/me/rate-card-shares', (c) => {
+      const catalog = catalogOf(c);
+      return c.json({ shares: catalog.shares.map((s) => shareJson(catalog, s)) });
+    });
+
+    app.post('/me/rate-card-shares', (c) => {
+      const catalog = catalogOf(c);
+      const b = readBody(c);
+      const serviceIds = idList(b, 'serviceIds');
+      const addOnIds = idList(b, 'addOnIds');
+      if (serviceIds.length + addOnIds.length === 0) fail(400, 'Choose at least one package or extra');
+      const known = new Set([...catalog.services.map((s) => s._id), ...catalog.addOns.map((a) => a._id)]);
+      if ([...serviceIds, ...addOnIds].some((id) => !known.has(id))) fail(400, 'Unknown package or extra');
+      const share: DevRateCardShare = {
+        public_id: newId(c.var.state, 'rc'),
+        title: b.text('title')?.trim() || undefined,
+        serviceIds,
+        addOnIds,
+        prices_visible: b.boolean('pricesVisible') ?? true,
+        published_at: new Date().toISOString(),
+      };
+      catalog.shares.push(share);
+      return c.json(shareJson(catalog, share), 201);
+    });
+
+    app.patch('/me/rate-card-shares/:publicId', (c) => {
+      const catalog = catalogOf(c);
+      const share = found(catalog.shares, (s) => s.public_id === c.req.param('publicId'), 'Rate card link');
+      const visible = readBody(c).boolean('pricesVisible');
+      if (visible === undefined) fail(400, 'pricesVisible must be a boolean');
+      share.prices_visible = visible;
+      return c.json(shareJson(catalog, share));
+    });
+
+    app.delete('/me/rate-card-shares/:publicId', (c) => {
+      const catalog = catalogOf(c);
+      catalog.shares = without(catalog.shares, (s) => s.public_id === c.req.param('publicId'), 'Rate card link');
+      return c.json({ ok: true });
+    });
+
+    app.get('/money/tax-settings', (c) => c.json(catalogOf(c).tax));
+
+    app.patch('/money/tax-settings', (c) => {
+      const tax = catalogOf(c).tax;
+      const b = readBody(c);
+      tax.vat_rate = b.wholeNumber('vat_rate', { min: 0, max: 100 });
+      tax.tax_label = b.text('tax_label')?.trim() || 'VAT';
+      return c.json(tax);
+    });
+  },
+};

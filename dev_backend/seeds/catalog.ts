@@ -1,0 +1,102 @@
+import { ADD_ONS, PACKAGES, type PackageKey } from './booking_builder.ts';
+import { SEED_USER_IDS } from './users.ts';
+
+/** A package as `GET /services` answers it (wire keys). */
+export interface DevService {
+  _id: string;
+  name: string;
+  basePrice: number;
+  description?: string;
+  durationMinutes: number | null;
+  isAllDay: boolean;
+  includedHeadcount?: number;
+  isActive: boolean;
+  sortOrder: number;
+  kind: string;
+}
+
+/** An extra as `GET /add-ons` answers it. */
+export interface DevAddOn {
+  _id: string;
+  name: string;
+  price: number;
+}
+
+/** A public rate-card link; it keeps the ids it shows and is answered with their items. */
+export interface DevRateCardShare {
+  public_id: string;
+  title?: string;
+  serviceIds: string[];
+  addOnIds: string[];
+  prices_visible: boolean;
+  published_at: string;
+}
+
+export interface DevTaxSettings {
+  vat_rate: number;
+  tax_label: string;
+  operation_policy?: string;
+  operation_policy_enabled: boolean;
+  overtime_rounding: 'exact' | 'round_up';
+}
+
+/** One studio's offer. */
+export interface DevCatalog {
+  services: DevService[];
+  addOns: DevAddOn[];
+  shares: DevRateCardShare[];
+  tax: DevTaxSettings;
+}
+
+type ServiceShape = Partial<Pick<DevService, 'description' | 'durationMinutes' | 'isAllDay' | 'includedHeadcount' | 'isActive'>>;
+
+// The owner offers every package bookings use; two are retired, some take the day, some have no set length.
+const OWNER_SERVICES: Record<PackageKey, ServiceShape> = {
+  weddingFull: { isAllDay: true, durationMinutes: null, description: 'Getting ready to first dance.', includedHeadcount: 2 },
+  weddingHalf: { durationMinutes: 300 },
+  elopement: { durationMinutes: 240 },
+  engagement: { durationMinutes: 90 },
+  portrait: { durationMinutes: 60, includedHeadcount: 1 },
+  family: { durationMinutes: 90, includedHeadcount: 6 },
+  maternity: { durationMinutes: 60 },
+  newborn: { durationMinutes: 180, isActive: false },
+  headshots: { durationMinutes: 120, includedHeadcount: 10 },
+  brand: { durationMinutes: 240 },
+  product: { durationMinutes: 45 },
+  eventCoverage: { durationMinutes: 240 },
+  architecture: { durationMinutes: 120, isActive: false },
+  weddingFilm: { isAllDay: true, durationMinutes: null },
+  studioHalfDay: { durationMinutes: 240 },
+};
+
+function ownerCatalog(): DevCatalog {
+  const services = Object.entries(OWNER_SERVICES).map(([key, shape], i): DevService => {
+    const line = PACKAGES[key as PackageKey];
+    return { _id: line._id, name: line.name, basePrice: line.basePrice, durationMinutes: null, isAllDay: false, isActive: true, sortOrder: i, kind: 'photo', ...shape };
+  });
+  return {
+    services,
+    addOns: Object.values(ADD_ONS).map((a) => ({ _id: a._id, name: a.name, price: a.price })),
+    shares: [
+      {
+        public_id: 'rc_weddings',
+        title: 'Weddings 2026',
+        serviceIds: [PACKAGES.weddingFull._id, PACKAGES.weddingHalf._id, PACKAGES.elopement._id],
+        addOnIds: [ADD_ONS.album._id, ADD_ONS.secondShooter._id],
+        prices_visible: true,
+        published_at: '2026-02-01T09:00:00.000Z',
+      },
+    ],
+    tax: { vat_rate: 23, tax_label: 'IVA', operation_policy: 'A 30% deposit holds the date.', operation_policy_enabled: true, overtime_rounding: 'round_up' },
+  };
+}
+
+/** An offer with nothing in it yet. */
+export function emptyCatalog(): DevCatalog {
+  return { services: [], addOns: [], shares: [], tax: { vat_rate: 0, tax_label: 'VAT', operation_policy_enabled: false, overtime_rounding: 'round_up' } };
+}
+
+/** User id → that studio's offer; the other accounts start with an empty one. */
+export function seedCatalogs(): Record<string, DevCatalog> {
+  return { [SEED_USER_IDS.owner]: ownerCatalog() };
+}
