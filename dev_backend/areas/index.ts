@@ -6,6 +6,7 @@ import { bookingsArea } from './bookings.ts';
 import { calendarsArea } from './calendars.ts';
 import { clientsArea } from './clients.ts';
 import { catalogArea } from './catalog.ts';
+import { galleryDesignArea } from './gallery_design.ts';
 import { healthArea } from './health.ts';
 import { integrationsArea } from './integrations.ts';
 import { leadsArea } from './leads.ts';
@@ -42,6 +43,7 @@ export const AREAS = [
   sneakPeeksArea,
   clientsArea,
   integrationsArea,
+  galleryDesignArea,
   catalogArea,
   rateCardExtractionArea,
 ] as const;

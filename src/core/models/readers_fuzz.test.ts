@@ -44,6 +44,7 @@ import {
   schedulePercentSum,
   scheduleValidationError,
 } from './payment_schedule';
+import { EncoreMusicTrack, MusicTrack, MusicUploadPresign } from './gallery_music';
 import {
   AccessRequest,
   GmailForwardPending,
@@ -242,7 +243,7 @@ const TEXT_KEYS = words(`
   story_status story_error booking_id handle notes lastMessage suggestedTitle suggestedTime suggestedLocation depositType
   discountType tab bookingId eventId memberId collectionTitle fileName resolution threadId platform storageKey testimonialId
   next_cursor group platformHandle state availability blockedReason contactEmail decisionNote inquirySlug
-  inquiryEmailAddress`);
+  inquiryEmailAddress artistName audioUrl usedIn presignedUrl contentType expiresAt image`);
 const DATE_KEYS = words(`eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt
   scheduled_for submitted_at story_posted_at removed_from_instagram_at updatedAt suggestedDate readAt
   createdAt connectedAt lastSyncAt receivedAt`);
@@ -252,7 +253,7 @@ const NUMBER_KEYS = words(`
   vatAmount headcount price percent quantity booking_count sort_order views bookings conversionRate amount
   owned_booking_count storageTotalBytes creditBalance storageCapBytes vat_rate invoiceNumber durationMinutes
   includedHeadcount totalRevenue outstanding
-  part_size part_number focal_x focal_y max_photos view_count renditions_version seconds`);
+  part_size part_number focal_x focal_y max_photos view_count renditions_version seconds duration`);
 const BOOL_KEYS = words(`
   isOverdue isAllDay isStandalone isShared is_shared ownerAssigned is_owner can_upload_selection can_upload_edited
   can_view_gallery can_view_selections can_manage_events can_upload paid contractOn questionnaireOn signatureOn
@@ -262,7 +263,7 @@ const BOOL_KEYS = words(`
   supportsStripeConnect manualPaymentAvailable regionSupportsMobileMoneyPayout useKestaCollectPayments
   automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled
   already_uploaded watermarked is_client fromPhotographer available hidden visible adminOverride enabled locked isConnected canPublish
-  globallyHidden globallyDisabled canConnect inquiryEnabled gmailForwardConfirmed`);
+  globallyHidden globallyDisabled canConnect inquiryEnabled gmailForwardConfirmed isPreviewOnly`);
 
 const PERMISSION_KEYS = 'can_upload_selection can_upload_edited can_view_gallery can_view_selections can_manage_events can_upload';
 const MEMBER_RIGHT_KEYS = `canUploadSelection canUploadEdited canViewGallery canViewSelections canManageEvents canManageCalendar
@@ -625,6 +626,9 @@ const READERS: readonly ReaderEntry[] = [
   }),
   reader(GmailForwardPending, { keys: 'confirmationUrl receivedAt' }),
   reader(LeadCaptureSettings, { keys: LEAD_CAPTURE_KEYS }),
+  reader(MusicTrack, { keys: 'id name artistName duration audioUrl image isPreviewOnly' }),
+  reader(EncoreMusicTrack, { keys: 'id name artistName audioUrl source storageKey usedIn' }),
+  reader(MusicUploadPresign, { keys: 'storageKey presignedUrl contentType expiresAt' }),
 ];
 
 // ---- checks ----

@@ -14,6 +14,7 @@ import { SneakPeekApi } from './sneak_peek_api';
 import { TeamMembersApi } from './team_members_api';
 import { TestimonialApi } from './testimonial_api';
 import { IntegrationsApi } from './integrations_api';
+import { GalleryDesignApi } from './gallery_design_api';
 
 /** Tests put their own client here; the app always uses the one instance. */
 export const apiClientOverride = atom<ApiClient | null>(null);
@@ -34,3 +35,4 @@ export const sneakPeekApiProvider = atom((get) => new SneakPeekApi(get(apiClient
 export const testimonialApiProvider = atom((get) => new TestimonialApi(get(apiClientProvider)));
 export const clientsApiProvider = atom((get) => new ClientsApi(get(apiClientProvider)));
 export const integrationsApiProvider = atom((get) => new IntegrationsApi(get(apiClientProvider)));
+export const galleryDesignApiProvider = atom((get) => new GalleryDesignApi(get(apiClientProvider)));
