@@ -9,7 +9,9 @@ import { clientsArea } from './clients.ts';
 import { catalogArea } from './catalog.ts';
 import { galleriesArea } from './galleries.ts';
 import { expensesArea } from './expenses.ts';
+import { galleryDesignArea } from './gallery_design.ts';
 import { healthArea } from './health.ts';
+import { integrationsArea } from './integrations.ts';
 import { leadsArea } from './leads.ts';
 import { moneyArea } from './money.ts';
 import { noStoreArea } from './no_store.ts';
@@ -43,6 +45,8 @@ export const AREAS = [
   uploadsArea,
   sneakPeeksArea,
   clientsArea,
+  integrationsArea,
+  galleryDesignArea,
   catalogArea,
   rateCardExtractionArea,
   galleriesArea,

@@ -70,7 +70,7 @@ const OBJECT_PATH = '/object-store/';
 const emptyStore = (): DevObjectStore => ({ objects: new Map(), presigned: new Map(), batches: new Map(), multiparts: new Map(), files: new Map() });
 
 /** A presigned address on this server: no token, only the signature in the query. */
-function presign(c: DevContext, put: DevPresignedPut, extra: Record<string, string> = {}): string {
+export function presign(c: DevContext, put: DevPresignedPut, extra: Record<string, string> = {}): string {
   const store = c.var.state.uploads;
   const signature = newId(c.var.state, 'sig');
   store.presigned.set(signature, put);

@@ -8,6 +8,8 @@ export interface DevNotification {
   body?: string;
   actions: string[];
   href?: Record<string, string>;
+  /** A notification of a shared booking names it here instead of in `href`. */
+  bookingId?: string;
   meta: Record<string, unknown>;
   readAt: string | null;
   createdAt: string;
@@ -87,6 +89,26 @@ export function seedNotifications(): Record<string, DevNotification[]> {
         readAt: march(11, '10:30'),
         createdAt: march(11, '07:00'),
       },
+      {
+        id: 'ntf_owner_6',
+        type: 'booking.comment',
+        title: 'Ines left a comment on a booking',
+        actions: ['open'],
+        bookingId: 'bk_owner_002',
+        meta: { clientName: 'Ines Duarte' },
+        readAt: march(10, '16:00'),
+        createdAt: march(10, '15:20'),
+      },
+      {
+        id: 'ntf_owner_7',
+        type: 'team.invite',
+        title: 'Luz Studio invited you to join their team',
+        actions: ['accept', 'decline'],
+        href: { tab: 'team', memberId: 'tm_invite_luz' },
+        meta: { studioName: 'Luz Studio' },
+        readAt: march(9, '12:00'),
+        createdAt: march(9, '11:00'),
+      },
     ],
     [SEED_USER_IDS.member]: [
       {
@@ -101,5 +123,49 @@ export function seedNotifications(): Record<string, DevNotification[]> {
       },
     ],
     [SEED_USER_IDS.third]: busyInbox('ntf_third'),
+  };
+}
+
+/** A category row of the settings matrix (wire keys); channels not listed are enabled and unlocked. */
+export interface DevNotificationCategory {
+  id: string;
+  label: string;
+  description: string;
+  group?: string;
+  channels: Partial<Record<'desktop' | 'mobile' | 'email', { enabled: boolean; locked?: boolean }>>;
+}
+
+export interface DevNotificationPreferences {
+  paused: Record<'desktop' | 'mobile' | 'email', boolean>;
+  categories: DevNotificationCategory[];
+}
+
+/** Every user starts with these: nothing paused, the account notices locked on for e-mail. */
+export function seedNotificationPreferences(): DevNotificationPreferences {
+  return {
+    paused: { desktop: false, mobile: false, email: false },
+    categories: [
+      {
+        id: 'gallery_activity',
+        label: 'Gallery activity',
+        description: 'Likes, downloads and submitted selections',
+        group: 'Galleries',
+        channels: { desktop: { enabled: true }, mobile: { enabled: true }, email: { enabled: false } },
+      },
+      {
+        id: 'payments',
+        label: 'Payments',
+        description: 'Deposits, instalments and receipts',
+        group: 'Money',
+        channels: { desktop: { enabled: true }, mobile: { enabled: true }, email: { enabled: true } },
+      },
+      { id: 'leads', label: 'New leads', description: 'Inquiries from every channel', group: 'Clients', channels: { desktop: { enabled: true } } },
+      {
+        id: 'account',
+        label: 'Account and security',
+        description: 'Sign-ins and changes to your account',
+        channels: { desktop: { enabled: true }, mobile: { enabled: true }, email: { enabled: true, locked: true } },
+      },
+    ],
   };
 }

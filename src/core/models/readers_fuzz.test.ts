@@ -75,6 +75,28 @@ import {
   schedulePercentSum,
   scheduleValidationError,
 } from './payment_schedule';
+import { EncoreMusicTrack, MusicTrack, MusicUploadPresign } from './gallery_music';
+import {
+  AccessRequest,
+  GmailForwardPending,
+  IntegrationAvailability,
+  IntegrationAvailabilityState,
+  IntegrationChannel,
+  IntegrationStatus,
+  LeadCaptureSettings,
+  PlatformAccess,
+} from './integration';
+import {
+  KestaNotification,
+  KestaNotificationAction,
+  KestaNotificationHref,
+  KestaNotificationMeta,
+  KestaNotificationPage,
+  NOTIFICATION_CHANNELS,
+  NotificationCategoryPrefs,
+  NotificationChannelCell,
+  NotificationPreferences,
+} from './notification';
 import { PaymentSettings, PaystackSettlement, PayoutBankOption, StripeConnectSettings, StripeCountryOption } from './payment_settings';
 import { PricingRule } from './pricing_rule';
 import { ExtractedAddOn, ExtractedService, RateCardExtraction, SavedRateCardExtraction } from './rate_card_extraction';
@@ -252,9 +274,14 @@ const TEXT_KEYS = words(`
   story_status story_error booking_id handle notes lastMessage suggestedTitle suggestedTime suggestedLocation depositType
   discountType monthLabel categoryId categoryName categoryColor
   bookingLabel bucket_id bucket_name amount_type trigger booking_label client_name rule_name occurred_on category_id
-  category_name category_color intro`);
+  category_name category_color intro
+  tab bookingId eventId memberId collectionTitle fileName resolution threadId platform storageKey testimonialId
+  next_cursor group platformHandle state availability blockedReason contactEmail decisionNote inquirySlug
+  inquiryEmailAddress artistName audioUrl usedIn presignedUrl contentType expiresAt image`);
 const DATE_KEYS = words(`eventDate eventEndDate paymentDueDate deliveryDate dueDate signedAt emailedAt submittedAt
-  scheduled_for submitted_at story_posted_at removed_from_instagram_at updatedAt suggestedDate asOf created_at`);
+  scheduled_for submitted_at story_posted_at removed_from_instagram_at updatedAt suggestedDate asOf created_at
+  readAt
+  createdAt connectedAt lastSyncAt receivedAt`);
 const CLOCK_KEYS = words('eventTime eventEndTime');
 const NUMBER_KEYS = words(`
   totalAmount amountPaid eventHours basePrice locationFee depositAmount depositPercent discountAmount discountPercent
@@ -264,7 +291,8 @@ const NUMBER_KEYS = words(`
   part_size part_number focal_x focal_y max_photos view_count renditions_version
   collectedInPeriod totalReceivable receivableBookingCount overdueReceivable
   overdueCount rangeCollected spentInPeriod netCash currentReceivable currentCount collectedAverage6Months spentStudio
-  spentOnJobs total balance totalDue bookingCount overdueAmount amountDue target usage_count`);
+  spentOnJobs total balance totalDue bookingCount overdueAmount amountDue target usage_count
+  seconds duration`);
 const BOOL_KEYS = words(`
   isOverdue isAllDay isStandalone isShared is_shared ownerAssigned is_owner can_upload_selection can_upload_edited
   can_view_gallery can_view_selections can_manage_events can_upload paid contractOn questionnaireOn signatureOn
@@ -275,7 +303,8 @@ const BOOL_KEYS = words(`
   automaticCollectAvailable chargesEnabled detailsSubmitted connected payoutsEnabled active subaccountReady schedulingEnabled
   already_uploaded watermarked is_client fromPhotographer available hidden visible adminOverride
   isCurrentMonth isDefault required contracts_enabled contract_sign_before_payment questionnaires_enabled
-  contract_signatures_enabled`);
+  contract_signatures_enabled
+  enabled locked isConnected canPublish globallyHidden globallyDisabled canConnect inquiryEnabled gmailForwardConfirmed isPreviewOnly`);
 
 const PERMISSION_KEYS = 'can_upload_selection can_upload_edited can_view_gallery can_view_selections can_manage_events can_upload';
 const MEMBER_RIGHT_KEYS = `canUploadSelection canUploadEdited canViewGallery canViewSelections canManageEvents canManageCalendar
@@ -286,6 +315,15 @@ const ITEM_KEYS = `id _id eventTitle clientName eventTime eventHours isAllDay st
   totalAmount amountPaid paymentStatus invoiceNumber eventEndTime eventLocation createdByName canOpen`;
 const PLAN_ROW_KEYS = '_id id label percent dueOn dueDate';
 const RECEIVABLE_BOOKING_KEYS = 'id bookingLabel amountDue isOverdue dueDate clientId clientName status';
+const NOTIFICATION_KEYS = 'id _id type title body actions href meta readAt createdAt bookingId';
+const HREF_KEYS = 'tab bookingId eventId memberId leadId';
+const META_KEYS = `collectionTitle clientName fileName fileNames studioName amount resolution threadId platform eventId storageKey
+  seconds testimonialId`;
+const CATEGORY_KEYS = 'id label description group channels';
+const ACCESS_KEYS = 'platform availability canConnect request blockedReason';
+const REQUEST_KEYS = 'status handle contactEmail decisionNote';
+const LEAD_CAPTURE_KEYS = `inquirySlug inquiryEnabled inquiryPublicUrl inquiryEmailAddress gmailForwardPending
+  gmailForwardConfirmed`;
 const SERVICE_KEYS = '_id id name basePrice description durationMinutes isAllDay includedHeadcount isActive sortOrder kind';
 const EXTRACTED_SERVICE_KEYS = 'name description basePrice durationMinutes extraOutfitPrice defaultDeliverables';
 
@@ -353,7 +391,8 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('color', objectOf(words('solid soft ink')));
   nest('client', objectOf(words(CLIENT_KEYS)));
   nest('clientId', fc.oneof(text, objectOf(words(CLIENT_KEYS))));
-  nest('leadId', objectOf(words('channel')));
+  // An object on a booking, an id on a notification's target.
+  nest('leadId', fc.oneof(text, objectOf(words('channel'))));
   nest('owner', objectOf(words('name')));
   nest('service', objectOf(words('name')));
   nest('access', objectOf(words('is_owner permissions')));
@@ -420,6 +459,23 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   // A link's count of bookings, or a client's owed bookings.
   nest('bookings', fc.oneof(wire.get('bookings')!, listOf(objectOf(words(RECEIVABLE_BOOKING_KEYS)))));
   nest('clientReceivables', listOf(objectOf(words('clientId clientName totalDue bookingCount overdueAmount bookings'))));
+  // The three notification channels, holding a pause flag or a cell.
+  const perChannel = (arbitrary: fc.Arbitrary<unknown>) =>
+    fc.record(Object.fromEntries([...NOTIFICATION_CHANNELS, 'sms'].map((k) => [k, sometimesAnything(arbitrary, 14)])), { requiredKeys: [] });
+  nest('actions', listOf(fc.oneof(fc.constantFrom('accept', 'decline', 'open', 'remind'), text)));
+  nest('href', fc.oneof(text, objectOf(words(HREF_KEYS))));
+  nest('fileNames', listOf(text));
+  nest('meta', objectOf(words(META_KEYS)));
+  nest('notifications', listOf(objectOf(words(NOTIFICATION_KEYS))));
+  nest('paused', perChannel(fc.boolean()));
+  nest('channels', perChannel(objectOf(words('enabled locked'))));
+  nest('categories', listOf(objectOf(words(CATEGORY_KEYS))));
+  const address = fc.oneof(text, fc.constantFrom('https://kesta.test/inquiry/a', 'http://mail.test/vf?x=1', 'javascript:alert(1)', 'intent://x', '/relative'));
+  nest('inquiryPublicUrl', address);
+  nest('confirmationUrl', address);
+  nest('gmailForwardPending', objectOf(words('confirmationUrl receivedAt')));
+  nest('request', objectOf(words(REQUEST_KEYS)));
+  nest('platforms', listOf(objectOf(words('platform state'))));
   return objectOf;
 }
 
@@ -483,6 +539,15 @@ const calendarItemRules = (i: BookingCalendarItem) => [
   BookingCalendarItem.timeLine(i),
   BookingCalendarItem.pipelineGroup(i),
 ];
+
+const notificationRules = (n: KestaNotification) => [
+  KestaNotification.isGalleryActivity(n),
+  n.actions.map(KestaNotificationAction.describe),
+  shownDays(n.readAt, n.createdAt),
+];
+
+const categoryRules = (c: NotificationCategoryPrefs) =>
+  [...NOTIFICATION_CHANNELS, 'sms'].flatMap((ch) => [NotificationCategoryPrefs.withChannel(c, ch, true), NotificationCategoryPrefs.withChannel(c, ch, false)]);
 
 const monthRules = (m: BookingCalendarResponse) => [...m.days.values(), m.unscheduled].flat().map(calendarItemRules);
 
@@ -697,6 +762,36 @@ const READERS: readonly ReaderEntry[] = [
     keys: 'contracts_enabled contract_sign_before_payment questionnaires_enabled contract_signatures_enabled merge_tags',
     rules: (s) => AgreementSettings.copyWith(s, { contractsEnabled: true }),
   }),
+  reader(KestaNotificationHref, { keys: HREF_KEYS }),
+  reader(KestaNotificationMeta, { keys: META_KEYS }),
+  reader(KestaNotification, { keys: NOTIFICATION_KEYS, rules: notificationRules }),
+  reader(KestaNotificationPage, { keys: 'notifications next_cursor', rules: (p) => p.notifications.map(notificationRules) }),
+  reader(NotificationChannelCell, { keys: 'enabled locked' }),
+  reader(NotificationCategoryPrefs, { keys: CATEGORY_KEYS, rules: categoryRules }),
+  reader(NotificationPreferences, {
+    keys: 'paused categories',
+    rules: (p) => [
+      p.categories.map(categoryRules),
+      p.categories.map((c) => NotificationPreferences.withCell(p, c.id, 'email', false)),
+      NOTIFICATION_CHANNELS.map((ch) => NotificationPreferences.withPaused(p, ch, true)),
+    ],
+  }),
+  reader(IntegrationStatus, { keys: 'platform isConnected platformHandle canPublish enabled connectedAt lastSyncAt' }),
+  reader(IntegrationChannel, { keys: 'platform enabled globallyHidden globallyDisabled' }),
+  reader(IntegrationAvailability, {
+    keys: 'platforms',
+    rules: (a) => [...a.states.keys(), 'instagram'].map((p) => IntegrationAvailabilityState.describe(IntegrationAvailability.stateFor(a, p))),
+  }),
+  reader(AccessRequest, { keys: REQUEST_KEYS, rules: (r) => [AccessRequest.isPending(r), AccessRequest.isApproved(r), AccessRequest.isRejected(r)] }),
+  reader(PlatformAccess, {
+    keys: ACCESS_KEYS,
+    rules: (a) => [PlatformAccess.needsAccessRequest(a), PlatformAccess.rowDetail(a), PlatformAccess.handleLabel(a, 'luz')],
+  }),
+  reader(GmailForwardPending, { keys: 'confirmationUrl receivedAt' }),
+  reader(LeadCaptureSettings, { keys: LEAD_CAPTURE_KEYS }),
+  reader(MusicTrack, { keys: 'id name artistName duration audioUrl image isPreviewOnly' }),
+  reader(EncoreMusicTrack, { keys: 'id name artistName audioUrl source storageKey usedIn' }),
+  reader(MusicUploadPresign, { keys: 'storageKey presignedUrl contentType expiresAt' }),
 ];
 
 // ---- checks ----

@@ -15,6 +15,8 @@ import { SchedulingApi } from './scheduling_api';
 import { SneakPeekApi } from './sneak_peek_api';
 import { TeamMembersApi } from './team_members_api';
 import { TestimonialApi } from './testimonial_api';
+import { IntegrationsApi } from './integrations_api';
+import { GalleryDesignApi } from './gallery_design_api';
 
 /** Tests put their own client here; the app always uses the one instance. */
 export const apiClientOverride = atom<ApiClient | null>(null);
@@ -36,3 +38,5 @@ export const testimonialApiProvider = atom((get) => new TestimonialApi(get(apiCl
 export const clientsApiProvider = atom((get) => new ClientsApi(get(apiClientProvider)));
 export const expensesApiProvider = atom((get) => new ExpensesApi(get(apiClientProvider)));
 export const agreementsApiProvider = atom((get) => new AgreementsApi(get(apiClientProvider)));
+export const integrationsApiProvider = atom((get) => new IntegrationsApi(get(apiClientProvider)));
+export const galleryDesignApiProvider = atom((get) => new GalleryDesignApi(get(apiClientProvider)));
