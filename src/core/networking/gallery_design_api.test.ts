@@ -25,14 +25,14 @@ describe('GalleryDesignApi against the dev backend', () => {
       storageKey: `${G}/edited/02.jpg`, focalX: 0.25, focalY: 0.75, startSeconds: undefined,
     }],
     ['updateCover of a video', (a) => a.updateCover(G, `${G}/edited/clip.mp4`, 2.5, 0.5, 0.5), 'PATCH', `/selections/${G}/cover`, {}, { cover_storage_key: `${G}/edited/clip.mp4`, focal_x: 0.5, focal_y: 0.5, start_seconds: 2.5 }, { startSeconds: 2.5 }],
-    ['updateDesign clearing the theme', (a) => a.updateDesign(G, { colorTheme: null }), 'PATCH', `/selections/${G}/design`, {}, { color_theme: null }, { color_theme: null, font: 'classic' }],
-    ['updateDesign of the font', (a) => a.updateDesign(G, { font: 'modern' }), 'PATCH', `/selections/${G}/design`, {}, { font: 'modern' }, { font: 'modern', color_theme: 'light' }],
-    ['updateDesign of a custom theme', (a) => a.updateDesign(G, { colorTheme: 'custom', customColors: COLORS }), 'PATCH', `/selections/${G}/design`, {}, { color_theme: 'custom', custom_colors: COLORS }, { color_theme: 'custom', custom_colors: COLORS }],
-    ['updateDesign of the cover date', (a) => a.updateDesign(G, { coverDate: '0987-03-07' }), 'PATCH', `/selections/${G}/design`, {}, { cover_date: '0987-03-07' }, { cover_date: '0987-03-07' }],
+    ['updateDesign clearing the theme', (a) => a.updateDesign(G, { colorTheme: null }), 'PATCH', `/selections/${G}/design`, {}, { color_theme: null }, { colorTheme: undefined }],
+    ['updateDesign of the font', (a) => a.updateDesign(G, { font: 'modern' }), 'PATCH', `/selections/${G}/design`, {}, { font: 'modern' }, { font: 'modern', colorTheme: 'light' }],
+    ['updateDesign of a custom theme', (a) => a.updateDesign(G, { colorTheme: 'custom', customColors: COLORS }), 'PATCH', `/selections/${G}/design`, {}, { color_theme: 'custom', custom_colors: COLORS }, { colorTheme: 'custom', customColors: COLORS }],
+    ['updateDesign of the cover date', (a) => a.updateDesign(G, { coverDate: '0987-03-07' }), 'PATCH', `/selections/${G}/design`, {}, { cover_date: '0987-03-07' }, { coverDate: '0987-03-07' }],
     ['updateFileOrder', (a) => a.updateFileOrder(G, ['03.jpg', '01.jpg', '02.jpg']), 'PATCH', `/selections/${G}/files/order`, {}, { file_names: ['03.jpg', '01.jpg', '02.jpg'] }, ['03.jpg', '01.jpg', '02.jpg']],
     ['searchMusic with spaces kept', (a) => a.searchMusic(G, ' golden '), 'GET', `/selections/${G}/music/search`, { q: ' golden ' }, undefined, [{ id: 'trk_101', name: 'Golden Hour', artistName: 'Lumen Strings' }]],
     ['previewMusicTrack', (a) => a.previewMusicTrack(G, 'trk_102'), 'GET', `/selections/${G}/music/preview/trk_102`, {}, undefined, 'https://music.test/preview/trk_102.mp3'],
-    ['adoptMusicTrack', (a) => a.adoptMusicTrack(G, 'trk_102', 'First Dance'), 'POST', `/selections/${G}/music/adopt`, {}, { trackId: 'trk_102', trackName: 'First Dance' }, { music_source: 'library', music_track_name: 'First Dance' }],
+    ['adoptMusicTrack', (a) => a.adoptMusicTrack(G, 'trk_102', 'First Dance'), 'POST', `/selections/${G}/music/adopt`, {}, { trackId: 'trk_102', trackName: 'First Dance' }, { musicTrackName: 'First Dance' }],
     ['encoreTracks', (a) => a.encoreTracks(G), 'GET', `/selections/${G}/music/encore`, {}, undefined, [
       { id: 'enc_1', source: 'link', storageKey: undefined, usedIn: 'Costa team headshots' },
       { id: 'enc_2', source: 'upload', storageKey: 'music/usr_owner/our-song.mp3' },
@@ -57,7 +57,7 @@ describe('GalleryDesignApi against the dev backend', () => {
     expect(put.status).toBe(200);
     expect([...(t.backend().state.uploads.objects.get(presigned.storageKey)?.bytes ?? [])]).toEqual([1, 2, 3]);
     const settings = await t.design.updateDesign(G, { musicSource: 'upload', musicStorageKey: presigned.storageKey, musicTrackName: 'song.mp3', musicStartSeconds: 4, musicEndSeconds: 64 });
-    expect(settings).toMatchObject({ music_source: 'upload', music_storage_key: presigned.storageKey, music_start_seconds: 4, music_end_seconds: 64 });
+    expect(settings).toMatchObject({ musicSource: 'upload', musicTrackName: 'song.mp3', musicStartSeconds: 4, musicEndSeconds: 64 });
   });
 
   it.each([

@@ -1,13 +1,13 @@
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
 import { EncoreMusicTrack, MusicTrack, MusicUploadPresign } from '../models/gallery_music';
+import { GalleryDesignSettings } from '../models/gallery_design_settings';
 import { asObjectOf, asText, readList, readReal, readText, type JsonMap } from '../models/wire';
 
 // The design settings record and the cover record are not in the models yet: until they are, the settings
 // answer is handed on as the object it is, and the enum values go as their wire strings.
 
 /** The whole design settings object a design write answers with. */
-export type GalleryDesignAnswer = JsonMap;
 
 /** The three colours of the custom theme. */
 export interface GalleryCustomColorsBody {
@@ -90,8 +90,8 @@ export class GalleryDesignApi {
     return this.client.patchObject(apiPath`/selections/${galleryId}/cover`, body, readCover);
   }
 
-  async updateDesign(galleryId: string, update: GalleryDesignUpdate): Promise<GalleryDesignAnswer> {
-    return this.client.patchObject(apiPath`/selections/${galleryId}/design`, designBody(update), (json) => json);
+  async updateDesign(galleryId: string, update: GalleryDesignUpdate): Promise<GalleryDesignSettings> {
+    return this.client.patchObject(apiPath`/selections/${galleryId}/design`, designBody(update), GalleryDesignSettings.fromJson);
   }
 
   /** The server's order; the one sent when it does not say. */
@@ -110,8 +110,8 @@ export class GalleryDesignApi {
     return this.client.getObject(apiPath`/selections/${galleryId}/music/preview/${trackId}`, (json) => readText(json, 'url') ?? '');
   }
 
-  async adoptMusicTrack(galleryId: string, trackId: string, trackName: string): Promise<GalleryDesignAnswer> {
-    return this.client.postObject(apiPath`/selections/${galleryId}/music/adopt`, { trackId, trackName }, (json) => json);
+  async adoptMusicTrack(galleryId: string, trackId: string, trackName: string): Promise<GalleryDesignSettings> {
+    return this.client.postObject(apiPath`/selections/${galleryId}/music/adopt`, { trackId, trackName }, GalleryDesignSettings.fromJson);
   }
 
   async encoreTracks(galleryId: string): Promise<EncoreMusicTrack[]> {
