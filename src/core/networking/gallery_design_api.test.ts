@@ -25,7 +25,7 @@ describe('GalleryDesignApi against the dev backend', () => {
       storageKey: `${G}/edited/02.jpg`, focalX: 0.25, focalY: 0.75, startSeconds: undefined,
     }],
     ['updateCover of a video', (a) => a.updateCover(G, `${G}/edited/clip.mp4`, 2.5, 0.5, 0.5), 'PATCH', `/selections/${G}/cover`, {}, { cover_storage_key: `${G}/edited/clip.mp4`, focal_x: 0.5, focal_y: 0.5, start_seconds: 2.5 }, { startSeconds: 2.5 }],
-    ['updateDesign clearing the theme', (a) => a.updateDesign(G, { colorTheme: null }), 'PATCH', `/selections/${G}/design`, {}, { color_theme: null }, { colorTheme: undefined }],
+    ['updateDesign clearing the theme', (a) => a.updateDesign(G, { colorTheme: null }), 'PATCH', `/selections/${G}/design`, {}, { color_theme: null }, {}],
     ['updateDesign of the font', (a) => a.updateDesign(G, { font: 'modern' }), 'PATCH', `/selections/${G}/design`, {}, { font: 'modern' }, { font: 'modern', colorTheme: 'light' }],
     ['updateDesign of a custom theme', (a) => a.updateDesign(G, { colorTheme: 'custom', customColors: COLORS }), 'PATCH', `/selections/${G}/design`, {}, { color_theme: 'custom', custom_colors: COLORS }, { colorTheme: 'custom', customColors: COLORS }],
     ['updateDesign of the cover date', (a) => a.updateDesign(G, { coverDate: '0987-03-07' }), 'PATCH', `/selections/${G}/design`, {}, { cover_date: '0987-03-07' }, { coverDate: '0987-03-07' }],
@@ -44,6 +44,12 @@ describe('GalleryDesignApi against the dev backend', () => {
     if (typeof result === 'string') expect(read).toBe(result);
     else expect(read).toMatchObject(result as object);
     expect(logged(t.backend())).toEqual([[method, path, query, body]]);
+  });
+
+  it('reads a cleared theme back as no theme', async () => {
+    const t = onBackend();
+    await t.design.updateDesign(G, { colorTheme: 'dark' });
+    expect((await t.design.updateDesign(G, { colorTheme: null })).colorTheme).toBeUndefined();
   });
 
   it('uploads the studio’s own music: presign, a PUT without the token, then the design names it', async () => {
