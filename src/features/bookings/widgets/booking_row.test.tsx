@@ -96,12 +96,14 @@ describe('BookingRow', () => {
 
     it('tints the date and time icons grey', () => {
       const { chips } = renderRow({ eventDate: '2025-03-05', eventTime: '10:00' });
-      const icons = [...chips!.querySelectorAll<HTMLElement>('[aria-hidden]')];
-      expect(icons.map((i) => i.style.maskImage)).toEqual([
-        expect.stringContaining('assets/icons/date_calendar.svg'),
-        expect.stringContaining('assets/icons/date_clock.svg'),
-      ]);
-      for (const icon of icons) expect(icon).toHaveStyle({ width: '12px', backgroundColor: 'rgb(115, 115, 115)' });
+      // Drawn inline from the asset files they name.
+      const icons = [...chips!.querySelectorAll('svg')];
+      expect(icons.map((i) => i.getAttribute('data-icon'))).toEqual(['date_calendar', 'date_clock']);
+      for (const icon of icons) {
+        expect(icon).toHaveAttribute('width', '12');
+        expect(icon).toHaveAttribute('stroke', '#737373');
+        expect(icon).toHaveAttribute('aria-hidden', 'true');
+      }
     });
   });
 
