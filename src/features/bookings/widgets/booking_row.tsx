@@ -58,6 +58,20 @@ function _CalendarChip({ calendar }: { calendar: StudioCalendar }) {
   );
 }
 
+// Bookings are immutable records, so a booking's chips are counted once (a date label is costly to format, and
+// the list asks for every row's height each time it lays its rows out).
+const dateAndTimeChipCounts = new WeakMap<Booking, number>();
+
+function dateAndTimeChips(b: Booking): number {
+  let count = dateAndTimeChipCounts.get(b);
+  if (count === undefined) {
+    const { dateText, timeText } = chipTexts(b);
+    count = (dateText !== undefined ? 1 : 0) + (timeText !== undefined ? 1 : 0);
+    dateAndTimeChipCounts.set(b, count);
+  }
+  return count;
+}
+
 // Line heights as the browser lays them out (in 1/64 px), so the sum below is the row's height to the unit.
 const line = (fontSize: number, lineHeight: number) => Math.floor(fontSize * lineHeight * 64) / 64;
 const CARD_EDGES = 2 * (1 + 12);
@@ -75,8 +89,7 @@ const NO_TOTAL = 8 + 21;
  * never wraps.
  */
 export function bookingRowLayout(booking: Booking, calendar: StudioCalendar | null): { height: number; mayWrap: boolean } {
-  const { dateText, timeText } = chipTexts(booking);
-  const chips = (dateText !== undefined ? 1 : 0) + (timeText !== undefined ? 1 : 0) + (calendar !== null ? 1 : 0);
+  const chips = dateAndTimeChips(booking) + (calendar !== null ? 1 : 0);
   const height =
     CARD_EDGES + TITLE_LINE + SUBTITLE_LINE + STATUS_LINE + (chips > 0 ? CHIPS : 0) + (booking.totalAmount < 1 ? NO_TOTAL : PAYMENT_BAR);
   return { height: Math.round(height), mayWrap: chips > 1 };
@@ -197,7 +210,7 @@ export function BookingRow({ booking, calendar, onTap, onLongPress }: BookingRow
       )}
       <_PaymentBar className={styles.paymentLine} booking={booking} />
       {ripples.length > 0 && (
-        <span className={styles.ink} aria-hidden="true">
+        <span className={styles.ink} aria-hidden="true" data-testid="booking-row-ink">
           {ripples.map((r) => (
             <span
               key={r.id}
