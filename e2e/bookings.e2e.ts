@@ -202,3 +202,124 @@ test.describe('bookings tab by touch', () => {
     expect(await firstPages(backend)).toBe(before);
   });
 });
+
+test.describe('bookings list rows', () => {
+  /** The rows in the DOM, by index: the top and height of each card, and whether its entry plays an entrance. */
+  const rows = (page: Page) =>
+    page.getByTestId('bookings-list').evaluate((list) =>
+      [...list.querySelectorAll<HTMLElement>('[data-index]')]
+        .filter((entry) => entry.querySelector('[data-testid="booking-row"]'))
+        .map((entry) => {
+          const box = entry.querySelector('[data-testid="booking-row"]')!.getBoundingClientRect();
+          return {
+            index: Number(entry.dataset['index']),
+            top: box.top,
+            height: box.height,
+            entrance: getComputedStyle(entry).animationName !== 'none',
+          };
+        })
+        .sort((a, b) => a.index - b.index),
+    );
+
+  test('a row plays its entrance when first built; scrolled out of view and back it shows at once', async ({ page, backend: _ }) => {
+    await openPipeline(page);
+    await page.getByRole('tab', { name: /^In progress/ }).click();
+    const list = page.getByTestId('bookings-list');
+    await expect(page.getByTestId('booking-row').first()).toBeVisible();
+    const first = await rows(page);
+    expect(first.length).toBeGreaterThan(5);
+    expect(first.every((r) => r.entrance)).toBe(true);
+
+    await list.evaluate((el) => el.scrollTo({ top: 2000 }));
+    await expect(page.locator('[data-index="0"]')).toHaveCount(0);
+    const deeper = await rows(page);
+    // Rows built for the first time on the way down enter too.
+    expect(deeper.filter((r) => r.index > first.at(-1)!.index).every((r) => r.entrance)).toBe(true);
+
+    // Back at the top, in the very frame the rows are built again: shown, with nothing playing.
+    const back = await list.evaluate(
+      (el) =>
+        new Promise<{ index: number; names: string; animations: number; opacity: string }[]>((resolve) => {
+          el.scrollTo({ top: 0 });
+          requestAnimationFrame(() =>
+            resolve(
+              [...el.querySelectorAll<HTMLElement>('[data-index]')].map((entry) => ({
+                index: Number(entry.dataset['index']),
+                names: getComputedStyle(entry).animationName,
+                animations: entry.getAnimations().length,
+                opacity: getComputedStyle(entry).opacity,
+              })),
+            ),
+          );
+        }),
+    );
+    // Rows that stayed mounted all along may still be in their first entrance; every row built again shows.
+    const rebuilt = back.filter((r) => !deeper.some((d) => d.index === r.index));
+    expect(rebuilt.map((r) => r.index)).toContain(0);
+    for (const row of rebuilt) expect(row).toMatchObject({ names: 'none', animations: 0, opacity: '1' });
+  });
+
+  for (const [label, open] of [
+    ['Upcoming, with rows without a total', (page: Page) => page.getByTestId('stage-tabs').getByRole('tab', { name: /^Upcoming/ }).click()],
+    ['Cancelled, with rows without chips', (page: Page) => page.getByRole('tab', { name: 'Cancelled', exact: true }).click()],
+  ] as const) {
+    test(`rows sit 12 apart at their own heights, none overlapping (${label})`, async ({ page, backend: _ }) => {
+      await openPipeline(page);
+      await open(page);
+      await expect(page.getByTestId('booking-row').first()).toBeVisible();
+      const list = page.getByTestId('bookings-list');
+      for (const top of [0, 1200]) {
+        await list.evaluate((el, y) => el.scrollTo({ top: y }), top);
+        await page.waitForTimeout(700);
+        const shown = await rows(page);
+        expect(new Set(shown.map((r) => Math.round(r.height))).size).toBeGreaterThan(1);
+        for (const [i, row] of shown.slice(0, -1).entries()) {
+          const next = shown[i + 1]!;
+          expect(next.index).toBe(row.index + 1);
+          expect(next.top - (row.top + row.height)).toBeCloseTo(12, 0);
+        }
+      }
+    });
+  }
+
+  test.describe('by touch', () => {
+    test.use({ hasTouch: true, isMobile: true });
+
+    // The list gives its rows no long-press action yet, so a held finger ends as a tap, as it always has.
+    for (const [gesture, holdMs] of [['a tap', 60], ['a long press', 900]] as const) {
+      test(`${gesture} shows the press ripple while pressed, then opens the booking`, async ({ page, backend: _ }) => {
+        await page.setViewportSize({ width: 390, height: 844 });
+        await openPipeline(page);
+        const row = page.getByTestId('booking-row').nth(1);
+        await expect(row).toBeVisible();
+        const title = (await row.getAttribute('aria-label'))!;
+        await expect(row.getByTestId('booking-row-ink')).toHaveCount(0);
+
+        const box = (await row.boundingBox())!;
+        const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+        await expect(row.getByTestId('booking-row-ink')).toHaveCount(1);
+        await page.waitForTimeout(holdMs);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+
+        await expect(page.getByTestId('booking-detail')).toBeVisible();
+        await expect(page.getByTestId('booking-detail')).toContainText(title);
+        // The list under the page is not painted, so a ripple still playing finishes once the list shows again.
+        await page.getByTestId('booking-detail').getByRole('button', { name: 'Back' }).click();
+        await expect(row).toBeVisible();
+        await expect(page.getByTestId('booking-row-ink')).toHaveCount(0);
+      });
+    }
+  });
+
+  test('a row is a button: Enter on it opens the booking', async ({ page, backend: _ }) => {
+    await openPipeline(page);
+    const row = page.getByTestId('booking-row').first();
+    await expect(row).toBeVisible();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('booking-detail')).toBeVisible();
+  });
+});

@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
-import { Spinner } from '../../core/design/components/spinner';
 import { ErrorRetry } from '../../core/design/components/error_retry';
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KestaSearchField } from '../../core/design/components/kesta_search_field';
+import { KestaSegmentedControl } from '../../core/design/components/kesta_segmented_control';
 import { NoSelectionState, assetUrl } from '../../core/design/components/no_selection_state';
 import { useIsTablet } from '../../core/design/responsive';
 import { DismissKeyboardOnTap, KestaKeyboard } from '../../core/keyboard';
@@ -14,7 +14,6 @@ import type { Booking } from '../../core/models/booking';
 import { isSessionStillUpcoming } from '../../core/models/booking_rules';
 import type { StudioCalendar } from '../../core/models/calendar';
 import { haptics } from '../../platform/haptics';
-import { PullIndicator, usePullToRefresh } from '../../core/design/components/pull_to_refresh';
 import { TimesheetScreen } from '../timesheet/timesheet_screen';
 import { timesheetCalendarsProvider } from '../timesheet/timesheet_providers';
 import { timesheetKeys } from '../timesheet/timesheet_keys';
@@ -22,7 +21,7 @@ import { activeMembershipProvider, refreshWorkspaceAccess } from '../workspace/w
 import { BookingCalendarScreen } from './calendar/booking_calendar_screen';
 import { showBookingCreateFlow } from './create/booking_create_flow';
 import { BookingDetailScreen } from './detail/booking_detail_screen';
-import { BookingRow } from './widgets/booking_row';
+import { BookingList } from './widgets/booking_list';
 import { BookingSkeletonList } from './widgets/booking_skeleton_list';
 import {
   PIPELINE_STAGES,
@@ -51,61 +50,11 @@ const SCOPES: readonly { scope: CollaborationScope; label: string }[] = [
   { scope: 'cancelled', label: 'Cancelled' },
 ];
 const SEARCH_DEBOUNCE_MS = 350;
-const LOAD_MORE_THRESHOLD = 200;
-const ROW_GAP = 12;
-const LIST_PADDING_TOP = 4;
-// Clear of the create button.
-const LIST_PADDING_BOTTOM = 96;
 const LIST_COLUMN_WIDTH = 380;
-
-function Segmented<T extends string>({
-  items,
-  selected,
-  onChange,
-  height,
-  badge,
-  testId,
-}: {
-  items: readonly { value: T; label: string }[];
-  selected: T;
-  onChange: (value: T) => void;
-  height: number;
-  badge?: (value: T) => number | undefined;
-  testId: string;
-}) {
-  const index = Math.max(0, items.findIndex((i) => i.value === selected));
-  return (
-    <div className={styles.segmented} style={{ height }} role="tablist" data-testid={testId}>
-      <span
-        className={styles.indicator}
-        style={{ width: `calc((100% - 8px) / ${items.length})`, transform: `translateX(${index * 100}%)` }}
-        aria-hidden
-      />
-      {items.map((item) => {
-        const active = item.value === selected;
-        const count = badge?.(item.value);
-        return (
-          <button
-            key={item.value}
-            type="button"
-            role="tab"
-            aria-selected={active}
-            className={styles.segment}
-            data-active={active || undefined}
-            onClick={() => onChange(item.value)}
-          >
-            {item.label}
-            {count !== undefined && <span className={styles.count}>{count}</span>}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
 
 function _ModeTabs({ modes, shown, onChange }: { modes: readonly _BookingsTabMode[]; shown: _BookingsTabMode; onChange: (m: _BookingsTabMode) => void }) {
   return (
-    <Segmented
+    <KestaSegmentedControl
       testId="mode-tabs"
       height={36}
       items={modes.map((m) => ({ value: m, label: m === 'pipeline' ? 'Pipeline' : 'Timesheet' }))}
@@ -137,29 +86,12 @@ function _ScopeTabs({ index, onChange }: { index: number; onChange: (i: number) 
 }
 
 function _SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  return (
-    <label className={styles.search}>
-      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden className={styles.searchIcon}>
-        <path
-          fill="currentColor"
-          d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z"
-        />
-      </svg>
-      <input
-        type="search"
-        enterKeyHint="search"
-        placeholder="Search bookings…"
-        aria-label="Search bookings"
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-      />
-    </label>
-  );
+  return <KestaSearchField value={value} onChange={onChange} placeholder="Search bookings…" label="Search bookings" />;
 }
 
 function _TabBar({ stage, onChange, counts }: { stage: PipelineStage; onChange: (s: PipelineStage) => void; counts: PipelineTabCounts }) {
   return (
-    <Segmented
+    <KestaSegmentedControl
       testId="stage-tabs"
       height={40}
       items={PIPELINE_STAGES.map((s) => ({ value: s, label: STAGE_LABELS[s] }))}
@@ -192,129 +124,6 @@ function _EmptyState({ label, scope, searching }: { label: string; scope: Collab
 
 function _ErrorState({ onRetry }: { onRetry: () => void }) {
   return <ErrorRetry message="Couldn't load bookings" onRetry={onRetry} />;
-}
-
-function _AnimatedListEntry({ index, children }: { index: number; children: ReactNode }) {
-  return (
-    <div className={styles.entry} style={{ animationDelay: `${Math.min(index * 35, 250)}ms` }}>
-      {children}
-    </div>
-  );
-}
-
-/** Rows don't change while the list scrolls, so only rows coming into view render. */
-const ListRow = memo(function ListRow({
-  index,
-  booking,
-  calendar,
-  onOpen,
-}: {
-  index: number;
-  booking: Booking;
-  calendar: StudioCalendar | null;
-  onOpen: (b: Booking) => void;
-}) {
-  return (
-    <_AnimatedListEntry index={index}>
-      <BookingRow booking={booking} calendar={calendar} onTap={() => onOpen(booking)} />
-    </_AnimatedListEntry>
-  );
-});
-
-function BookingList({
-  bookings,
-  loaded,
-  hasMore,
-  calendars,
-  onOpen,
-  onEndReached,
-  onRefresh,
-}: {
-  bookings: readonly Booking[];
-  /** How many bookings the list holds, shown or not: a page whose rows are all hidden still changes it. */
-  loaded: number;
-  hasMore: boolean;
-  calendars: ReadonlyMap<string, StudioCalendar>;
-  onOpen: (b: Booking) => void;
-  onEndReached: () => void;
-  onRefresh: () => void;
-}) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const count = bookings.length + (hasMore ? 1 : 0);
-  const getItemKey = useCallback((i: number) => bookings[i]?.id ?? 'more', [bookings]);
-  // The rows are virtualised so thousands of bookings cost only what is on screen.
-  // eslint-disable-next-line react-hooks/incompatible-library -- nothing memoises what it returns
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 128,
-    gap: ROW_GAP,
-    overscan: 6,
-    // The list's top and bottom space belong to the virtualiser, so its total size is the whole scroll height.
-    paddingStart: LIST_PADDING_TOP,
-    paddingEnd: LIST_PADDING_BOTTOM,
-    getItemKey,
-  });
-  const { pull, ref: pullRef } = usePullToRefresh<HTMLDivElement>(onRefresh);
-  const setScroller = useCallback(
-    (el: HTMLDivElement | null) => {
-      scroller.current = el;
-      pullRef(el);
-    },
-    [pullRef],
-  );
-  const items = virtualizer.getVirtualItems();
-
-  // Checked from the virtualiser's own state, not from layout: the list renders again whenever the rows in view
-  // change and when a scroll comes to rest, so this also holds right after a page arrives and when the rows left
-  // do not fill the screen.
-  const viewport = virtualizer.scrollRect?.height ?? 0;
-  const unseenBelow = virtualizer.getTotalSize() - ((virtualizer.scrollOffset ?? 0) + viewport);
-  const nearEnd = hasMore && viewport > 0 && unseenBelow <= LOAD_MORE_THRESHOLD;
-  const endReached = useEffectEvent(onEndReached);
-  useEffect(() => {
-    if (nearEnd) endReached();
-  }, [nearEnd, count, loaded]);
-
-  return (
-    <div
-      ref={setScroller}
-      className={styles.list}
-      data-testid="bookings-list"
-      // A failed page is asked for again at the next scroll near the end.
-      onScroll={nearEnd ? onEndReached : undefined}
-      onPointerDownCapture={() => KestaKeyboard.dismiss()}
-    >
-      <PullIndicator pull={pull} />
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {items.map((item) => {
-          const booking = bookings[item.index];
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className={styles.virtualRow}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              {booking ? (
-                <ListRow
-                  index={item.index}
-                  booking={booking}
-                  calendar={booking.calendarId ? (calendars.get(booking.calendarId) ?? null) : null}
-                  onOpen={onOpen}
-                />
-              ) : (
-                <div className={styles.moreRow}>
-                  <Spinner size={22} label="Loading more" />
-                </div>
-              )}
-            </div>
-          );
-        })}
-      </div>
-    </div>
-  );
 }
 
 /** The Bookings tab: the pipeline list with its scopes, search and stages, or the timesheet. */

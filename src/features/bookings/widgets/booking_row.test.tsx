@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { cssRule } from '../../../core/design/components/testing/css_rules';
+import { boxShadowCss, KestaElevation, linearGradientCss } from '../../../core/design/kesta_elevation';
 import { dateLabel } from '../../../core/models/booking_rules';
 import { StudioCalendar } from '../../../core/models/calendar';
 import { BookingRow, type BookingRowProps } from './booking_row';
 import { bookingFrom } from './testing/booking_fixture';
+import { readWidgetCss } from './testing/widget_css';
 
 function renderRow(json: Parameters<typeof bookingFrom>[0] = {}, props: Partial<BookingRowProps> = {}) {
   const booking = bookingFrom(json);
@@ -96,12 +99,14 @@ describe('BookingRow', () => {
 
     it('tints the date and time icons grey', () => {
       const { chips } = renderRow({ eventDate: '2025-03-05', eventTime: '10:00' });
-      const icons = [...chips!.querySelectorAll<HTMLElement>('[aria-hidden]')];
-      expect(icons.map((i) => i.style.maskImage)).toEqual([
-        expect.stringContaining('assets/icons/date_calendar.svg'),
-        expect.stringContaining('assets/icons/date_clock.svg'),
-      ]);
-      for (const icon of icons) expect(icon).toHaveStyle({ width: '12px', backgroundColor: 'rgb(115, 115, 115)' });
+      // Drawn inline from the asset files they name.
+      const icons = [...chips!.querySelectorAll('svg')];
+      expect(icons.map((i) => i.getAttribute('data-icon'))).toEqual(['date_calendar', 'date_clock']);
+      for (const icon of icons) {
+        expect(icon).toHaveAttribute('width', '12');
+        expect(icon).toHaveAttribute('stroke', '#737373');
+        expect(icon).toHaveAttribute('aria-hidden', 'true');
+      }
     });
   });
 
@@ -164,6 +169,47 @@ describe('BookingRow', () => {
       press(row, 1000);
       expect(fireEvent.contextMenu(row)).toBe(true);
       expect(onTap).toHaveBeenCalledOnce();
+    });
+  });
+
+  describe('as a card', () => {
+    const flat = (value: string | undefined) => value?.replace(/\s+/g, ' ').trim();
+    const row = cssRule(readWidgetCss('booking_row.module.css'), '.row');
+
+    it('looks like the elevated standard card with an inset of 12, drawn by the row itself', () => {
+      expect(row).toMatchObject({ padding: '12px', border: '1px solid var(--k-border)', 'border-radius': '20px' });
+      // The app shows the light theme: the same shadow and top highlight KestaCard gives an elevated card there.
+      expect(flat(row['box-shadow'])).toBe(boxShadowCss(KestaElevation.cardLarge(null)));
+      expect(flat(row['background'])).toBe(`${linearGradientCss(KestaElevation.highlightGradient(null))} no-repeat, var(--k-card)`);
+      renderRow();
+      expect(screen.queryByTestId('kesta-card-highlight')).toBeNull();
+    });
+
+    it('has an ink layer only while a press ripple plays', () => {
+      // jsdom has no AnimationEvent, so React listens for the prefixed name there.
+      const animationEnd = (el: Element) => {
+        fireEvent.animationEnd(el);
+        fireEvent(el, new Event('webkitAnimationEnd', { bubbles: true }));
+      };
+      const { row: button } = renderRow();
+      expect(screen.queryByTestId('booking-row-ink')).toBeNull();
+      fireEvent.pointerDown(button, { button: 0, clientX: 10, clientY: 10 });
+      fireEvent.pointerDown(button, { button: 0, clientX: 20, clientY: 10 });
+      const ink = screen.getByTestId('booking-row-ink');
+      expect(ink.children).toHaveLength(2);
+      animationEnd(ink.children[0]!);
+      expect(ink.children).toHaveLength(1);
+      animationEnd(ink.children[0]!);
+      expect(screen.queryByTestId('booking-row-ink')).toBeNull();
+    });
+
+    it('stays within its element budget with every line and chip shown', () => {
+      // Every element is paid for in each of the thousands of rows a list scrolls past.
+      const { row: button } = renderRow(
+        { eventDate: '2025-03-05', eventTime: '10:00', totalAmount: 1000, amountPaid: 100, client: { name: 'x', channel: 'email' } },
+        { calendar: calendar('#6366F1') },
+      );
+      expect(button.getElementsByTagName('*').length).toBeLessThanOrEqual(20);
     });
   });
 });

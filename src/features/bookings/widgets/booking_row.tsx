@@ -1,11 +1,9 @@
 import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
-import { KestaCard } from '../../../core/design/components/kesta_card';
-import { assetUrl } from '../../../core/design/components/no_selection_state';
+import { BookingRowIcon } from '../../../core/design/icons/booking_row_icons';
 import { cssColor } from '../../../core/design/kesta_color_scheme';
 import type { Booking } from '../../../core/models/booking';
 import { dateLabel, displayClientName, isDateToBeConfirmed, primaryTitle } from '../../../core/models/booking_rules';
 import type { StudioCalendar } from '../../../core/models/calendar';
-import { TintedSvg } from '../../nav_icon/nav_icon';
 import { timesheetCalendarColorFor } from '../../timesheet/timesheet_colors';
 import { BookingSharedBadge } from './booking_shared_badge';
 import { BookingStatusLine } from './booking_status_line';
@@ -33,11 +31,19 @@ function subtitleOf(b: Booking): string {
   return nonEmpty(b.ownerName) ? `${main} · ${b.ownerName}` : main;
 }
 
-function _DateChip({ asset, text }: { asset: string; text: string }) {
+function chipTexts(b: Booking): { dateText: string | undefined; timeText: string | undefined } {
+  return {
+    dateText: dateLabel(b) ?? (isDateToBeConfirmed(b) ? 'Date to be confirmed' : undefined),
+    timeText: nonEmpty(b.eventTime) ? b.eventTime : undefined,
+  };
+}
+
+// A chip is one element: its icon sits in the chip's own line box, before the text.
+function _DateChip({ icon, text }: { icon: 'date_calendar' | 'date_clock'; text: string }) {
   return (
     <span className={styles.chip}>
-      <TintedSvg asset={assetUrl(asset)} color="#737373" size={12} />
-      <span className={styles.chipText}>{text}</span>
+      <BookingRowIcon className={styles.chipIcon} name={icon} color="#737373" size={12} />
+      {text}
     </span>
   );
 }
@@ -47,9 +53,46 @@ function _CalendarChip({ calendar }: { calendar: StudioCalendar }) {
   return (
     <span className={styles.chip} data-testid="calendar-chip">
       <span className={styles.dot} style={{ backgroundColor: dot }} />
-      <span className={styles.chipText}>{calendar.name}</span>
+      {calendar.name}
     </span>
   );
+}
+
+// Bookings are immutable records, so a booking's chips are counted once (a date label is costly to format, and
+// the list asks for every row's height each time it lays its rows out).
+const dateAndTimeChipCounts = new WeakMap<Booking, number>();
+
+function dateAndTimeChips(b: Booking): number {
+  let count = dateAndTimeChipCounts.get(b);
+  if (count === undefined) {
+    const { dateText, timeText } = chipTexts(b);
+    count = (dateText !== undefined ? 1 : 0) + (timeText !== undefined ? 1 : 0);
+    dateAndTimeChipCounts.set(b, count);
+  }
+  return count;
+}
+
+// Line heights as the browser lays them out (in 1/64 px), so the sum below is the row's height to the unit.
+const line = (fontSize: number, lineHeight: number) => Math.floor(fontSize * lineHeight * 64) / 64;
+const CARD_EDGES = 2 * (1 + 12);
+const TITLE_LINE = line(15, 1.3);
+const SUBTITLE_LINE = 2 + line(12, 1.3);
+const STATUS_LINE = 4 + line(11, 1.2);
+const CHIP_LINE = line(12, 1.3);
+const CHIPS = 4 + CHIP_LINE;
+const PAYMENT_BAR = 8 + 12 + line(11, 1.2);
+const NO_TOTAL = 8 + 21;
+
+/**
+ * The row's height as the list lays it out (whole px), with its chips on one line, and whether they can wrap
+ * onto more lines: the only content that changes a row's height, so only such rows need measuring. One chip
+ * never wraps.
+ */
+export function bookingRowLayout(booking: Booking, calendar: StudioCalendar | null): { height: number; mayWrap: boolean } {
+  const chips = dateAndTimeChips(booking) + (calendar !== null ? 1 : 0);
+  const height =
+    CARD_EDGES + TITLE_LINE + SUBTITLE_LINE + STATUS_LINE + (chips > 0 ? CHIPS : 0) + (booking.totalAmount < 1 ? NO_TOTAL : PAYMENT_BAR);
+  return { height: Math.round(height), mayWrap: chips > 1 };
 }
 
 interface Ripple {
@@ -115,8 +158,7 @@ function usePressHandlers(onTap: () => void, onLongPress: (() => void) | undefin
 /** One booking in a list: title, source, status, date chips and payment progress. */
 export function BookingRow({ booking, calendar, onTap, onLongPress }: BookingRowProps) {
   const title = primaryTitle(booking);
-  const dateText = dateLabel(booking) ?? (isDateToBeConfirmed(booking) ? 'Date to be confirmed' : undefined);
-  const timeText = nonEmpty(booking.eventTime) ? booking.eventTime : undefined;
+  const { dateText, timeText } = chipTexts(booking);
   const hasChips = dateText !== undefined || timeText !== undefined || calendar !== null;
 
   const { onPointerDown: startPress, ...press } = usePressHandlers(onTap, onLongPress);
@@ -132,6 +174,8 @@ export function BookingRow({ booking, calendar, onTap, onLongPress }: BookingRow
     setRipples((list) => [...list, ripple]);
   };
 
+  // The button is the card itself (its look, shadow and top highlight are the row's classes), and the ink layer
+  // is there only while a ripple plays: a list of thousands of rows pays for every element of one.
   return (
     <button
       type="button"
@@ -142,45 +186,41 @@ export function BookingRow({ booking, calendar, onTap, onLongPress }: BookingRow
       {...press}
       onPointerDown={onPointerDown}
     >
-      <KestaCard elevated inset={12}>
-        <span className={styles.content}>
-          <span className={styles.titleLine}>
-            <span className={styles.title}>{title}</span>
-            {booking.isShared && (
-              <span className={styles.badge}>
-                <BookingSharedBadge ownerName={booking.ownerName} size={18} />
-              </span>
-            )}
-          </span>
-          <span className={styles.sourceLine}>
-            <BookingCardSourceIcon bookingId={booking.id} channel={booking.channel} size={14} />
-            <span className={styles.subtitle}>{subtitleOf(booking)}</span>
-          </span>
-          <span className={styles.statusLine}>
-            <BookingStatusLine booking={booking} />
-          </span>
-          {hasChips && (
-            <span className={styles.chips} data-testid="booking-row-chips">
-              {dateText !== undefined && <_DateChip asset="assets/icons/date_calendar.svg" text={dateText} />}
-              {timeText !== undefined && <_DateChip asset="assets/icons/date_clock.svg" text={timeText} />}
-              {calendar !== null && <_CalendarChip calendar={calendar} />}
-            </span>
-          )}
-          <span className={styles.paymentLine}>
-            <_PaymentBar booking={booking} />
+      {booking.isShared ? (
+        <span className={styles.titleLine}>
+          <span className={styles.title}>{title}</span>
+          <span className={styles.badge}>
+            <BookingSharedBadge ownerName={booking.ownerName} size={18} />
           </span>
         </span>
-      </KestaCard>
-      <span className={styles.ink} aria-hidden="true">
-        {ripples.map((r) => (
-          <span
-            key={r.id}
-            className={styles.ripple}
-            style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
-            onAnimationEnd={() => setRipples((list) => list.filter((x) => x.id !== r.id))}
-          />
-        ))}
+      ) : (
+        <span className={styles.title}>{title}</span>
+      )}
+      <span className={styles.subtitle}>
+        <BookingCardSourceIcon className={styles.sourceIcon} bookingId={booking.id} channel={booking.channel} size={14} />
+        {subtitleOf(booking)}
       </span>
+      <BookingStatusLine className={styles.statusLine} booking={booking} />
+      {hasChips && (
+        <span className={styles.chips} data-testid="booking-row-chips">
+          {dateText !== undefined && <_DateChip icon="date_calendar" text={dateText} />}
+          {timeText !== undefined && <_DateChip icon="date_clock" text={timeText} />}
+          {calendar !== null && <_CalendarChip calendar={calendar} />}
+        </span>
+      )}
+      <_PaymentBar className={styles.paymentLine} booking={booking} />
+      {ripples.length > 0 && (
+        <span className={styles.ink} aria-hidden="true" data-testid="booking-row-ink">
+          {ripples.map((r) => (
+            <span
+              key={r.id}
+              className={styles.ripple}
+              style={{ left: r.x - r.size / 2, top: r.y - r.size / 2, width: r.size, height: r.size }}
+              onAnimationEnd={() => setRipples((list) => list.filter((x) => x.id !== r.id))}
+            />
+          ))}
+        </span>
+      )}
     </button>
   );
 }

@@ -7,13 +7,15 @@ const BRAND = 'rgb(12, 95, 71)';
 const SUCCESS = 'rgb(16, 185, 129)';
 const GREY = 'rgb(115, 115, 115)';
 
+// The pictures are drawn inline: `data-icon` names the asset file the drawing is taken from.
 function renderLine(status: string) {
   const { container } = render(<BookingStatusLine booking={bookingFrom({ status })} />);
   const line = container.firstElementChild as HTMLElement;
-  const picture = line.querySelector('img');
-  const tinted = line.querySelector<HTMLElement>('[aria-hidden]');
-  return { line, picture, tinted };
+  const picture = line.querySelector('svg')!;
+  return { line, picture };
 }
+
+const OWN_COLOURS = '#1a1a1a';
 
 describe('BookingStatusLine', () => {
   it.each([
@@ -28,12 +30,14 @@ describe('BookingStatusLine', () => {
     // A status named like an object member still has no picture of its own.
     ['constructor', 'constructor', AMBER, 'group_upcoming'],
   ])('%s: %j with the %s tinted %s picture', (status, label, color, asset) => {
-    const { line, picture, tinted } = renderLine(status);
+    const { line, picture } = renderLine(status);
     expect(line).toHaveTextContent(label);
     expect(line).toHaveStyle({ color });
-    expect(picture).toBeNull();
-    expect(tinted!.style.maskImage).toContain(`assets/icons/${asset}.svg`);
-    expect(tinted).toHaveStyle({ width: '13px', height: '13px', backgroundColor: color });
+    expect(picture).toHaveAttribute('data-icon', asset);
+    expect(picture).toHaveAttribute('aria-hidden', 'true');
+    expect(picture).toHaveAttribute('width', '13');
+    expect(picture).toHaveAttribute('height', '13');
+    expect(picture).toHaveAttribute('stroke', 'currentColor');
   });
 
   it.each([
@@ -41,11 +45,11 @@ describe('BookingStatusLine', () => {
     ['in_selection', 'Awaiting selection', BRAND, 'status_in_selection'],
     ['shoot_done', 'Shoot done', BRAND, 'status_shoot_done'],
   ])('%s keeps its picture\'s own colours, label %j in %s', (status, label, color, asset) => {
-    const { line, picture, tinted } = renderLine(status);
+    const { line, picture } = renderLine(status);
     expect(line).toHaveTextContent(label);
     expect(line).toHaveStyle({ color });
-    expect(tinted).toBeNull();
-    expect(picture).toHaveAttribute('src', `/assets/icons/${asset}.svg`);
+    expect(picture).toHaveAttribute('data-icon', asset);
+    expect(picture).toHaveAttribute('stroke', OWN_COLOURS);
     expect(picture).toHaveAttribute('width', '13');
   });
 });

@@ -1,8 +1,6 @@
-import { assetUrl } from '../../../core/design/components/no_selection_state';
+import { BookingRowIcon, OWN_ICON_COLOR, type BookingRowIconName } from '../../../core/design/icons/booking_row_icons';
 import type { Booking } from '../../../core/models/booking';
 import { bookingGroup, statusLabel, type BookingGroup } from '../../../core/models/booking_rules';
-import { TintedSvg } from '../../nav_icon/nav_icon';
-import { BookingGroupIcon } from './booking_group_icon';
 import styles from './booking_status_line.module.css';
 
 export const STATUS_LINE_COLORS: Readonly<Record<BookingGroup, string>> = {
@@ -13,42 +11,50 @@ export const STATUS_LINE_COLORS: Readonly<Record<BookingGroup, string>> = {
 };
 
 interface StatusPicture {
-  readonly asset: string;
+  readonly icon: BookingRowIconName;
   /** False for pictures drawn in their own colours. */
   readonly tinted: boolean;
 }
 
 const STATUS_PICTURES: Readonly<Record<string, StatusPicture>> = {
-  pending_studio_approval: { asset: 'assets/icons/status_approval.svg', tinted: true },
-  awaiting_payment: { asset: 'assets/icons/status_payment.svg', tinted: true },
-  overdue: { asset: 'assets/icons/status_overdue.svg', tinted: false },
-  in_selection: { asset: 'assets/icons/status_in_selection.svg', tinted: false },
-  ready_to_edit: { asset: 'assets/icons/status_edit.svg', tinted: true },
-  edited: { asset: 'assets/icons/status_edit.svg', tinted: true },
-  shoot_done: { asset: 'assets/icons/status_shoot_done.svg', tinted: false },
+  pending_studio_approval: { icon: 'status_approval', tinted: true },
+  awaiting_payment: { icon: 'status_payment', tinted: true },
+  overdue: { icon: 'status_overdue', tinted: false },
+  in_selection: { icon: 'status_in_selection', tinted: false },
+  ready_to_edit: { icon: 'status_edit', tinted: true },
+  edited: { icon: 'status_edit', tinted: true },
+  shoot_done: { icon: 'status_shoot_done', tinted: false },
+};
+
+const GROUP_ICONS: Readonly<Record<BookingGroup, BookingRowIconName>> = {
+  upcoming: 'group_upcoming',
+  inProgress: 'group_in_progress',
+  delivered: 'group_delivered',
+  cancelled: 'group_cancelled',
 };
 
 const ICON_SIZE = 13;
 
-function StatusIcon({ status, group, color }: { status: string; group: BookingGroup; color: string }) {
-  const picture = Object.hasOwn(STATUS_PICTURES, status) ? STATUS_PICTURES[status] : undefined;
-  if (!picture) return <BookingGroupIcon group={group} color={color} size={ICON_SIZE} />;
-  if (picture.tinted) return <TintedSvg asset={assetUrl(picture.asset)} color={color} size={ICON_SIZE} />;
-  return <img className={styles.picture} src={assetUrl(picture.asset)} alt="" width={ICON_SIZE} height={ICON_SIZE} />;
-}
-
 /** The status of a booking in its group's colour, with the status's own picture where it has one. */
-export function _StatusLine({ status, group, label }: { status: string; group: BookingGroup; label: string }) {
+export function _StatusLine({ status, group, label, className }: { status: string; group: BookingGroup; label: string; className?: string }) {
   const color = STATUS_LINE_COLORS[group];
+  const picture = Object.hasOwn(STATUS_PICTURES, status) ? STATUS_PICTURES[status] : undefined;
+  // One line box: the icon sits in it before the text, so the label needs no element of its own. A tinted
+  // picture is stroked in the line's colour.
   return (
-    <span className={styles.line} data-group={group} style={{ color }}>
-      <StatusIcon status={status} group={group} color={color} />
-      <span className={styles.label}>{label}</span>
+    <span className={className ? `${styles.line} ${className}` : styles.line} data-group={group} style={{ color }}>
+      <BookingRowIcon
+        className={styles.icon}
+        name={picture?.icon ?? GROUP_ICONS[group]}
+        color={picture && !picture.tinted ? OWN_ICON_COLOR : 'currentColor'}
+        size={ICON_SIZE}
+      />
+      {label}
     </span>
   );
 }
 
 /** The status line of a booking row. */
-export function BookingStatusLine({ booking }: { booking: Booking }) {
-  return <_StatusLine status={booking.status} group={bookingGroup(booking)} label={statusLabel(booking)} />;
+export function BookingStatusLine({ booking, className }: { booking: Booking; className?: string }) {
+  return <_StatusLine status={booking.status} group={bookingGroup(booking)} label={statusLabel(booking)} className={className} />;
 }

@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BookingChannel } from '../../../core/models/booking';
 import styles from './channel_icons.module.css';
 
@@ -29,12 +29,15 @@ export function _displaySourceFor(bookingId: string, channel: BookingChannel | n
   return _stableHash(bookingId) % 2 === 1 ? 'direct' : 'referral';
 }
 
-// Drawn on a 24-unit grid; the viewBox scales strokes with the size.
+// Drawn on a 24-unit grid; the viewBox scales strokes with the size. Each glyph's strokes of one width are one
+// path (circles and rounded squares as arcs), since every element is a cost in a list of thousands of rows.
+// The glyphs are built once: React skips an unchanged one when its square renders again.
+const ring = (cx: number, cy: number, r: number) => `M${cx + r} ${cy}a${r} ${r} 0 1 1 ${-2 * r} 0a${r} ${r} 0 1 1 ${2 * r} 0z`;
+
 const GLYPHS: Readonly<Record<DisplaySource, ReactNode>> = {
   instagram: (
     <>
-      <rect x={3.5} y={3.5} width={17} height={17} rx={5} />
-      <circle cx={12} cy={12} r={3.75} />
+      <path d={`M8.5 3.5h7a5 5 0 0 1 5 5v7a5 5 0 0 1-5 5h-7a5 5 0 0 1-5-5v-7a5 5 0 0 1 5-5z${ring(12, 12, 3.75)}`} />
       <circle cx={17.2} cy={6.8} r={0.9} fill="currentColor" stroke="none" />
     </>
   ),
@@ -45,66 +48,42 @@ const GLYPHS: Readonly<Record<DisplaySource, ReactNode>> = {
     </>
   ),
   website: (
-    <>
-      <circle cx={12} cy={12} r={8.5} />
-      <path d="M3.5 12 L20.5 12" />
-      <path d="M12 3.5 C14.2 6.3 15.3 9.4 15.3 12 C15.3 14.6 14.2 17.7 12 20.5 C9.8 17.7 8.7 14.6 8.7 12 C8.7 9.4 9.8 6.3 12 3.5" />
-    </>
+    <path
+      d={`${ring(12, 12, 8.5)}M3.5 12 L20.5 12M12 3.5 C14.2 6.3 15.3 9.4 15.3 12 C15.3 14.6 14.2 17.7 12 20.5 C9.8 17.7 8.7 14.6 8.7 12 C8.7 9.4 9.8 6.3 12 3.5`}
+    />
   ),
-  email: (
-    <>
-      <rect x={3.5} y={5.5} width={17} height={13} rx={2} />
-      <path d="M3.5 7.5 L12 13 L20.5 7.5" />
-    </>
-  ),
+  email: <path d="M5.5 5.5h13a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2zM3.5 7.5 L12 13 L20.5 7.5" />,
   manual: (
-    <>
-      <circle cx={9} cy={7.5} r={3.25} />
-      <path d="M4.5 20 L4.5 18.25 C4.5 15.83 6.58 14 9 14 C11.42 14 13.5 15.83 13 18.25" />
-      <path d="M19 8.5 L19 13.5 M21.5 11 L16.5 11" />
-    </>
+    <path
+      d={`${ring(9, 7.5, 3.25)}M4.5 20 L4.5 18.25 C4.5 15.83 6.58 14 9 14 C11.42 14 13.5 15.83 13 18.25M19 8.5 L19 13.5 M21.5 11 L16.5 11`}
+    />
   ),
   referral: (
-    <>
-      <circle cx={8.5} cy={8.25} r={2.75} />
-      <path d="M3.5 19 L3.5 18.25 C3.5 15.76 5.51 13.75 8 13.75 L9 13.75 C11.08 13.75 12.85 15.14 13.15 17" />
-      <circle cx={16} cy={8.75} r={2.25} />
-      <path d="M14.75 14.1 C17 13.3 20 14.7 20 17.5 L20 18" />
-    </>
+    <path
+      d={`${ring(8.5, 8.25, 2.75)}M3.5 19 L3.5 18.25 C3.5 15.76 5.51 13.75 8 13.75 L9 13.75 C11.08 13.75 12.85 15.14 13.15 17${ring(16, 8.75, 2.25)}M14.75 14.1 C17 13.3 20 14.7 20 17.5 L20 18`}
+    />
   ),
-  direct: (
-    <>
-      <circle cx={12} cy={12} r={8.5} />
-      <path d="M12 7.5 L12 12 L15.25 14" />
-    </>
-  ),
+  direct: <path d={`${ring(12, 12, 8.5)}M12 7.5 L12 12 L15.25 14`} />,
 };
 
-// memo: a glyph is redrawn only when its source or colour changes.
-const Glyph = memo(function Glyph({ source, color }: { source: DisplaySource; color: string }) {
-  return (
-    <svg
-      className={styles.glyph}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      data-glyph={source}
-      fill="none"
-      stroke={color}
-      color={color}
-      strokeWidth={1.5}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {GLYPHS[source]}
-    </svg>
-  );
-});
-
-function SourceSquare({ source, size }: { source: DisplaySource; size: number }) {
+function SourceSquare({ source, size, className }: { source: DisplaySource; size: number; className?: string }) {
   const { tooltip, color } = LOOK[source];
   return (
-    <span className={styles.square} role="img" aria-label={tooltip} title={tooltip} style={{ width: size, height: size }}>
-      <Glyph source={source} color={color} />
+    <span className={className ? `${styles.square} ${className}` : styles.square} role="img" aria-label={tooltip} title={tooltip} style={{ width: size, height: size }}>
+      <svg
+        className={styles.glyph}
+        viewBox="0 0 24 24"
+        aria-hidden="true"
+        data-glyph={source}
+        fill="none"
+        stroke={color}
+        color={color}
+        strokeWidth={1.5}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      >
+        {GLYPHS[source]}
+      </svg>
     </span>
   );
 }
@@ -119,10 +98,12 @@ export function BookingCardSourceIcon({
   bookingId,
   channel,
   size,
+  className,
 }: {
   bookingId: string;
   channel?: BookingChannel | null;
   size: number;
+  className?: string;
 }) {
-  return <SourceSquare source={_displaySourceFor(bookingId, channel)} size={size} />;
+  return <SourceSquare source={_displaySourceFor(bookingId, channel)} size={size} className={className} />;
 }

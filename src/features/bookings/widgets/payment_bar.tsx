@@ -23,12 +23,12 @@ function stateOf(b: Booking): PaymentState {
 }
 
 /** How much of the total is paid, as a bar and a line of text. */
-function PaymentBar({ booking }: { booking: Booking }) {
+function PaymentBar({ booking, className }: { booking: Booking; className?: string }) {
   const money = useKestaMoney();
   const { totalAmount, amountPaid } = booking;
   if (totalAmount < 1) {
     return (
-      <span className={styles.noTotal} data-testid="payment-bar">
+      <span className={join(styles.noTotal, className)} data-testid="payment-bar">
         No total set
       </span>
     );
@@ -38,18 +38,17 @@ function PaymentBar({ booking }: { booking: Booking }) {
   const fill = amountPaid < 1 ? 0 : Math.min(1, Math.max(MIN_FILL, amountPaid / totalAmount));
   const summary =
     state === 'paidInFull' ? word : `${word} · ${money.format(amountPaid)} of ${money.format(totalAmount)}`;
+  // The track is drawn by the box itself, above its text line; only the fill is an element.
   return (
-    <div className={styles.payment} data-testid="payment-bar" data-state={state}>
-      <div className={styles.track}>
-        {bar !== null && fill > 0 && (
-          <div className={styles.fill} data-testid="payment-bar-fill" style={{ width: `${fill * 100}%`, backgroundColor: bar }} />
-        )}
-      </div>
-      <span className={styles.summary} style={{ color: text }}>
-        {summary}
-      </span>
-    </div>
+    <span className={join(styles.payment, className)} data-testid="payment-bar" data-state={state} style={{ color: text }}>
+      {bar !== null && fill > 0 && (
+        <span className={styles.fill} data-testid="payment-bar-fill" style={{ width: `${fill * 100}%`, backgroundColor: bar }} />
+      )}
+      {summary}
+    </span>
   );
 }
+
+const join = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');
 
 export { PaymentBar as _PaymentBar };

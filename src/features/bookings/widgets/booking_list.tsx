@@ -1,0 +1,204 @@
+import { memo, useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { PullIndicator, usePullToRefresh } from '../../../core/design/components/pull_to_refresh';
+import { Spinner } from '../../../core/design/components/spinner';
+import { KestaKeyboard } from '../../../core/keyboard';
+import type { Booking } from '../../../core/models/booking';
+import type { StudioCalendar } from '../../../core/models/calendar';
+import { BookingRow, bookingRowLayout } from './booking_row';
+import styles from './booking_list.module.css';
+
+const LOAD_MORE_THRESHOLD = 200;
+const ROW_GAP = 12;
+const LIST_PADDING_TOP = 4;
+// Clear of the create button.
+const LIST_PADDING_BOTTOM = 96;
+/** The spinner row: 22 and 12 above and below. */
+const MORE_ROW_HEIGHT = 46;
+const MORE_KEY = 'more';
+
+/**
+ * A row's size from its ResizeObserver report; at mount (no report yet) the size already known, so mounting a
+ * row never reads layout.
+ */
+function measureFromReport(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>) {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
+/**
+ * A row that plays its entrance (a 320 ms fade and rise from 4 % of its height, after index × 35 ms, at most
+ * 250) the first time the list builds it. The list builds a row again each time it scrolls back into view;
+ * `entered` remembers the rows already built, so those show at once.
+ */
+function AnimatedListEntry({
+  index,
+  entryKey,
+  entered,
+  start,
+  measure,
+  children,
+}: {
+  index: number;
+  entryKey: string;
+  entered: Set<string>;
+  start: number;
+  measure: ((el: HTMLDivElement | null) => void) | undefined;
+  children: ReactNode;
+}) {
+  const [plays] = useState(() => !entered.has(entryKey));
+  useEffect(() => {
+    entered.add(entryKey);
+  }, [entered, entryKey]);
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      className={plays ? `${styles.virtualRow} ${styles.entry}` : styles.virtualRow}
+      // Placed by `top`: the entrance owns the transform.
+      style={{ top: start, animationDelay: plays ? `${Math.min(index * 35, 250)}ms` : undefined }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const _AnimatedListEntry = AnimatedListEntry;
+
+/** A row renders only when it comes into view or moves, not on every scroll frame. */
+const ListRow = memo(function ListRow({
+  index,
+  start,
+  booking,
+  calendar,
+  entered,
+  measure,
+  onOpen,
+}: {
+  index: number;
+  start: number;
+  booking: Booking;
+  calendar: StudioCalendar | null;
+  entered: Set<string>;
+  measure: ((el: HTMLDivElement | null) => void) | undefined;
+  onOpen: (b: Booking) => void;
+}) {
+  return (
+    <_AnimatedListEntry index={index} entryKey={booking.id} entered={entered} start={start} measure={measure}>
+      <BookingRow booking={booking} calendar={calendar} onTap={() => onOpen(booking)} />
+    </_AnimatedListEntry>
+  );
+});
+
+/** The bookings as a virtualised list that pages near its end and refreshes when pulled down at its top. */
+export function BookingList({
+  bookings,
+  loaded,
+  hasMore,
+  calendars,
+  onOpen,
+  onEndReached,
+  onRefresh,
+}: {
+  bookings: readonly Booking[];
+  /** How many bookings the list holds, shown or not: a page whose rows are all hidden still changes it. */
+  loaded: number;
+  hasMore: boolean;
+  calendars: ReadonlyMap<string, StudioCalendar>;
+  onOpen: (b: Booking) => void;
+  onEndReached: () => void;
+  onRefresh: () => void;
+}) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  // The rows this list has built: one list, one entrance per row.
+  const [entered] = useState(() => new Set<string>());
+  const count = bookings.length + (hasMore ? 1 : 0);
+  const calendarOf = useCallback((b: Booking) => (b.calendarId ? (calendars.get(b.calendarId) ?? null) : null), [calendars]);
+  // New only when the rows or their calendars change, which is when the virtualiser must lay every row out again
+  // (a calendar adds a chip line to a row).
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- calendarOf: see above
+  const getItemKey = useCallback((i: number) => bookings[i]?.id ?? MORE_KEY, [bookings, calendarOf]);
+  const estimateSize = useCallback(
+    (i: number) => {
+      const b = bookings[i];
+      return b ? bookingRowLayout(b, calendarOf(b)).height : MORE_ROW_HEIGHT;
+    },
+    [bookings, calendarOf],
+  );
+  // The rows are virtualised so thousands of bookings cost only what is on screen. Their heights follow from
+  // what they show (estimateSize is exact); only a row whose chips can wrap is measured, and then only from the
+  // ResizeObserver's reports.
+  // eslint-disable-next-line react-hooks/incompatible-library -- nothing memoises what it returns
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize,
+    measureElement: measureFromReport,
+    gap: ROW_GAP,
+    overscan: 6,
+    // The list's top and bottom space belong to the virtualiser, so its total size is the whole scroll height.
+    paddingStart: LIST_PADDING_TOP,
+    paddingEnd: LIST_PADDING_BOTTOM,
+    getItemKey,
+  });
+  const { pull, ref: pullRef } = usePullToRefresh<HTMLDivElement>(onRefresh);
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      pullRef(el);
+    },
+    [pullRef],
+  );
+  const items = virtualizer.getVirtualItems();
+
+  // Checked from the virtualiser's own state, not from layout: the list renders again whenever the rows in view
+  // change and when a scroll comes to rest, so this also holds right after a page arrives and when the rows left
+  // do not fill the screen.
+  const viewport = virtualizer.scrollRect?.height ?? 0;
+  const unseenBelow = virtualizer.getTotalSize() - ((virtualizer.scrollOffset ?? 0) + viewport);
+  const nearEnd = hasMore && viewport > 0 && unseenBelow <= LOAD_MORE_THRESHOLD;
+  const endReached = useEffectEvent(onEndReached);
+  useEffect(() => {
+    if (nearEnd) endReached();
+  }, [nearEnd, count, loaded]);
+
+  return (
+    <div
+      ref={setScroller}
+      className={styles.list}
+      data-testid="bookings-list"
+      // A failed page is asked for again at the next scroll near the end.
+      onScroll={nearEnd ? onEndReached : undefined}
+      onPointerDownCapture={() => KestaKeyboard.dismiss()}
+    >
+      <PullIndicator pull={pull} />
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {items.map((item) => {
+          const booking = bookings[item.index];
+          if (!booking) {
+            return (
+              <div key={item.key} data-index={item.index} className={`${styles.virtualRow} ${styles.moreRow}`} style={{ top: item.start }}>
+                <Spinner size={22} label="Loading more" />
+              </div>
+            );
+          }
+          const calendar = calendarOf(booking);
+          return (
+            <ListRow
+              key={item.key}
+              index={item.index}
+              start={item.start}
+              booking={booking}
+              calendar={calendar}
+              entered={entered}
+              measure={bookingRowLayout(booking, calendar).mayWrap ? virtualizer.measureElement : undefined}
+              onOpen={onOpen}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
