@@ -1,4 +1,4 @@
-import { Component, Suspense, createElement, use, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, createElement, use, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ErrorRetry } from '../design/components/error_retry';
 import { Spinner } from '../design/components/spinner';
 import styles from './lazy.module.css';
@@ -15,7 +15,7 @@ export class ChunkLoadError extends Error {
 export interface LazyComponent<P extends object> {
   (props: P): ReactNode;
   /** Starts fetching the module; a failed fetch is tried again by the next call or render. */
-  preload(): Promise<unknown>;
+  preload: () => Promise<void>;
 }
 
 /**
@@ -32,6 +32,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
         // Marked the way React's `use` reads a settled promise, so a later render gets the module synchronously.
         current.status = 'fulfilled';
         current.value = component;
+        announceArrival();
         return component;
       },
       (error: unknown) => {
@@ -46,7 +47,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     return createElement(use(fetch()), props);
   }
   Lazy.preload = () => {
-    const fetching = fetch();
+    const fetching = fetch().then(() => undefined);
     // A preload nobody waits on fails quietly; the render that needs the module shows the failure.
     fetching.catch(() => undefined);
     return fetching;
@@ -55,6 +56,40 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
 }
 
 type Settled<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+
+/** Runs `task` when the page is idle (prefetching that must not hold up a screen); returns a cancel. */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}
+
+// React shows content that replaces a fallback no sooner than 300 ms after the fallback came (it batches
+// reveals). A module that arrives sooner is shown at once: each boundary showing its fallback renders again,
+// as an ordinary update, when any module arrives.
+let arrivals = 0;
+const arrivalListeners = new Set<() => void>();
+
+function announceArrival(): void {
+  arrivals += 1;
+  for (const listener of [...arrivalListeners]) listener();
+}
+
+function RevealOnArrival({ onArrival, children }: { onArrival: () => void; children: ReactNode }) {
+  const seen = useRef(arrivals);
+  useLayoutEffect(() => {
+    arrivalListeners.add(onArrival);
+    // One may have arrived while this fallback was being rendered.
+    if (seen.current !== arrivals) onArrival();
+    return () => {
+      arrivalListeners.delete(onArrival);
+    };
+  }, [onArrival]);
+  return children;
+}
 
 const SPINNER_AFTER_MS = 300;
 
@@ -96,6 +131,8 @@ class ChunkErrorBoundary extends Component<BoundaryProps, { error: unknown; atte
 
   private retry = () => this.setState(({ attempt }) => ({ error: null, attempt: attempt + 1 }));
 
+  private reveal = () => this.forceUpdate();
+
   override render() {
     const { error, attempt } = this.state;
     if (error !== null) {
@@ -105,7 +142,7 @@ class ChunkErrorBoundary extends Component<BoundaryProps, { error: unknown; atte
       return this.props.failure(this.retry);
     }
     return (
-      <Suspense key={attempt} fallback={this.props.fallback}>
+      <Suspense key={attempt} fallback={<RevealOnArrival onArrival={this.reveal}>{this.props.fallback}</RevealOnArrival>}>
         {this.props.children}
       </Suspense>
     );

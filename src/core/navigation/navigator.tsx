@@ -66,7 +66,7 @@ function PageSlot({ layer, hidden, z, children }: { layer: LayerHandle; hidden: 
 const ModalLayer = lazyComponent(() => import('./modal_layer').then((m) => m.ModalLayer));
 
 /** Fetches the dialog layer now instead of at the first sheet or dialog. */
-export function preloadModalLayer(): Promise<unknown> {
+export function preloadModalLayer(): Promise<void> {
   return ModalLayer.preload();
 }
 

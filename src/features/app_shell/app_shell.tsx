@@ -1,26 +1,26 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Spinner } from '../../core/design/components/spinner';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useIsTablet } from '../../core/design/responsive';
+import { LazyBoundary, whenIdle } from '../../core/navigation/lazy';
 import { pushPage } from '../../core/navigation/navigator';
 import { useNotifier, type Store } from '../../core/providers/notifier';
 import { invalidate } from '../../core/providers/invalidate';
 import type { StudioMembership } from '../../core/models/user';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { BookingsScreen } from '../bookings/bookings_screen';
+import { BookingsScreen } from '../bookings/lazy_screens';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
-import { GalleriesScreen } from '../galleries/galleries_screen';
-import { MoneyScreen } from '../money/money_screen';
-import { StudioExpensesScreen } from '../money/studio_expenses_screen';
+import { GalleriesScreen } from '../galleries/lazy_screens';
+import { MoneyScreen, StudioExpensesScreen } from '../money/lazy_screens';
 import { NavIcon, NAV_ICON_ASSETS, TintedSvg, type NavIconTab } from '../nav_icon/nav_icon';
-import { NotificationsScreen } from '../notifications/notifications_screen';
+import { NotificationsScreen } from '../notifications/lazy_screens';
 import { notificationsKeys } from '../notifications/notifications_keys';
 import { unreadNotificationCountProvider } from '../notifications/unread_count';
 import { leadsKeys } from '../people/leads_keys';
-import { PeopleScreen } from '../people/people_screen';
+import { PeopleScreen } from '../people/lazy_screens';
 import { newLeadIdsProvider, seenLeadIdsProvider, unseenNewLeadIdsProvider } from '../people/seen_lead_ids';
-import { SettingsScreen } from '../settings/settings_screen';
-import { TimesheetScreen } from '../timesheet/timesheet_screen';
+import { SettingsScreen } from '../settings/lazy_screens';
+import { TimesheetScreen } from '../timesheet/lazy_screens';
 import {
   activeMembershipProvider,
   activeWorkspaceIdProvider,
@@ -36,14 +36,17 @@ import styles from './app_shell.module.css';
 
 interface ShellTab extends TabItem {
   readonly screen: ReactNode;
+  /** Fetches the screen's code; a screen that comes with the shell has none. */
+  readonly preload?: () => Promise<void>;
 }
 
-const OWN_TABS: readonly { tab: NavIconTab; label: string; accent: string; screen: () => ReactNode }[] = [
+// The home tab comes with the shell; the others are fetched once it is on screen.
+const OWN_TABS: readonly { tab: NavIconTab; label: string; accent: string; screen: () => ReactNode; preload?: () => Promise<void> }[] = [
   { tab: 'dashboard', label: 'Dashboard', accent: '#0C5F47', screen: () => <DashboardScreen /> },
-  { tab: 'bookings', label: 'Bookings', accent: '#6366F1', screen: () => <BookingsScreen /> },
-  { tab: 'galleries', label: 'Galleries', accent: '#E94560', screen: () => <GalleriesScreen /> },
-  { tab: 'people', label: 'People', accent: '#F59E0B', screen: () => <PeopleScreen /> },
-  { tab: 'money', label: 'Money', accent: '#5E9FFF', screen: () => <MoneyScreen /> },
+  { tab: 'bookings', label: 'Bookings', accent: '#6366F1', screen: () => <BookingsScreen />, preload: BookingsScreen.preload },
+  { tab: 'galleries', label: 'Galleries', accent: '#E94560', screen: () => <GalleriesScreen />, preload: GalleriesScreen.preload },
+  { tab: 'people', label: 'People', accent: '#F59E0B', screen: () => <PeopleScreen />, preload: PeopleScreen.preload },
+  { tab: 'money', label: 'Money', accent: '#5E9FFF', screen: () => <MoneyScreen />, preload: MoneyScreen.preload },
 ];
 
 export function _PeopleIcon({ count, color }: { count: number; color: string }) {
@@ -54,8 +57,24 @@ export function _PeopleIcon({ count, color }: { count: number; color: string }) 
   );
 }
 
-/** Only the active screen shows; every screen is built at once and keeps its state while hidden. */
+/**
+ * Only the active screen shows, and every screen keeps its state while hidden. The active one is built first;
+ * once it is on screen the others' code is fetched and they are built in the background.
+ */
 function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: number }) {
+  const activeKey = tabs[index]?.key;
+  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set(activeKey === undefined ? [] : [activeKey]));
+  const [everyTab, setEveryTab] = useState(false);
+  if (activeKey !== undefined && !shown.has(activeKey)) setShown(new Set(shown).add(activeKey));
+  const keys = tabs.map((t) => t.key).join();
+  useEffect(() => {
+    const preloads = tabs.flatMap((t) => (t.preload ? [t.preload] : []));
+    return whenIdle(() => {
+      void Promise.allSettled(preloads.map((p) => p())).then(() => startTransition(() => setEveryTab(true)));
+    });
+    // The tab set, not the array rebuilt by every render of the shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keys]);
   return (
     <div className={styles.stack}>
       {tabs.map((t, i) => (
@@ -67,7 +86,7 @@ function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: numbe
           inert={i !== index}
           aria-hidden={i !== index || undefined}
         >
-          {t.screen}
+          {(everyTab || shown.has(t.key)) && <LazyBoundary>{t.screen}</LazyBoundary>}
         </div>
       ))}
     </div>
@@ -140,6 +159,7 @@ function OwnStudioShell() {
   const tablet = useIsTablet();
   const [screens] = useState(() => OWN_TABS.map((t) => t.screen()));
   const tabs: ShellTab[] = OWN_TABS.map((t, i) => ({
+    preload: t.preload,
     key: t.tab,
     label: t.label,
     accent: t.accent,
@@ -166,7 +186,14 @@ export function seatTabs(m: StudioMembership): SeatTab[] {
   const tabs: SeatTab[] = [];
   const mayBook = m.defaultRole !== 'viewer' && p.canCreateBookings;
   if (mayBook) {
-    tabs.push({ key: 'work', label: 'Bookings', accent: '#6366F1', icon: (c) => <NavIcon tab="bookings" color={c} />, screen: <BookingsScreen /> });
+    tabs.push({
+      key: 'work',
+      label: 'Bookings',
+      accent: '#6366F1',
+      icon: (c) => <NavIcon tab="bookings" color={c} />,
+      screen: <BookingsScreen />,
+      preload: BookingsScreen.preload,
+    });
   } else if (m.canUseTimesheet) {
     tabs.push({
       key: 'work',
@@ -178,10 +205,18 @@ export function seatTabs(m: StudioMembership): SeatTab[] {
           <TimesheetScreen />
         </div>
       ),
+      preload: TimesheetScreen.preload,
     });
   }
   if (p.canViewGallery || p.canViewSelections || p.canManageEvents || p.canUploadSelection || p.canUploadEdited) {
-    tabs.push({ key: 'galleries', label: 'Galleries', accent: '#E94560', icon: (c) => <NavIcon tab="galleries" color={c} />, screen: <GalleriesScreen /> });
+    tabs.push({
+      key: 'galleries',
+      label: 'Galleries',
+      accent: '#E94560',
+      icon: (c) => <NavIcon tab="galleries" color={c} />,
+      screen: <GalleriesScreen />,
+      preload: GalleriesScreen.preload,
+    });
   }
   if (m.canCreateExpenses) {
     tabs.push({
@@ -190,6 +225,7 @@ export function seatTabs(m: StudioMembership): SeatTab[] {
       accent: '#5E9FFF',
       icon: (c) => <NavIcon tab="money" color={c} />,
       screen: <StudioExpensesScreen membership={m} />,
+      preload: StudioExpensesScreen.preload,
     });
   }
   return tabs;

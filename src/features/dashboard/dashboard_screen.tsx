@@ -4,7 +4,7 @@ import { pushPage } from '../../core/navigation/navigator';
 import { useIsTablet } from '../../core/design/responsive';
 import { authControllerProvider } from '../auth/auth_controller';
 import { NotificationBell } from '../notifications/notification_bell';
-import { SettingsScreen } from '../settings/settings_screen';
+import { SettingsScreen } from '../settings/lazy_screens';
 import { TintedSvg, NAV_ICON_ASSETS } from '../nav_icon/nav_icon';
 import { PlaceholderScreen } from '../app_shell/placeholder_screen';
 import { WorkspaceNameSwitch, ownStudioName } from '../workspace/workspace_switcher';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScope, ProviderScope } from '../../core/providers/provider_scope';
 import { invalidate } from '../../core/providers/invalidate';
 import { apiClientOverride } from '../../core/networking/providers';
@@ -7,6 +7,7 @@ import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
 import { Navigator } from '../../core/navigation/navigator';
 import { fakeApiClient, MemoryStore, type Reply, type SentRequest } from '../../test/fake_api';
 import { authControllerProvider } from '../auth/auth_controller';
+import { NotificationsScreen } from './lazy_screens';
 import { NotificationBell } from './notification_bell';
 import { notificationsKeys } from './notifications_keys';
 import { unreadNotificationCountProvider } from './unread_count';
@@ -35,6 +36,9 @@ function setup(count: () => CountReply) {
 
 const settle = () => act(() => vi.runAllTimersAsync());
 const badge = () => screen.queryByTestId('notification-badge');
+
+// The inbox's code is there before the fake clock starts, so the bell opens it at once.
+beforeAll(() => NotificationsScreen.preload());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createScope, ProviderScope } from '../../core/providers/provider_scope';
 import { apiClientOverride } from '../../core/networking/providers';
 import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
-import { Navigator } from '../../core/navigation/navigator';
+import { Navigator, preloadModalLayer } from '../../core/navigation/navigator';
 import { preferencesProvider, type PreferencesLayer } from '../../platform/preferences';
 import { fakeApiClient, MemoryStore, type Route } from '../../test/fake_api';
 import { authControllerProvider } from '../auth/auth_controller';
@@ -42,6 +42,9 @@ async function renderBar() {
   );
   return screen.findByTestId('workspace-bar');
 }
+
+// The dialog layer arrives before the first sheet, so each test's sheet opens at once.
+beforeAll(() => preloadModalLayer());
 
 const switcher = () => screen.queryByRole('dialog', { name: 'Switch studio' });
 
