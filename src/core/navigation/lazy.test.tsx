@@ -88,11 +88,13 @@ describe('lazyComponent in a LazyBoundary', () => {
       </LazyBoundary>,
     );
     expect(await screen.findByRole('alert')).toHaveTextContent("Couldn't load this screen");
-    const failedLoads = load.mock.calls.length;
+    // The failure is shown, not fetched again by every render.
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(1);
     online = true;
     await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('heading', { name: 'People' })).toBeInTheDocument();
-    expect(load).toHaveBeenCalledTimes(failedLoads + 1);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('leaves a failure of the screen itself to the boundaries above it', async () => {

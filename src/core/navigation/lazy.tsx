@@ -24,7 +24,10 @@ export interface LazyComponent<P extends object> {
  * failed fetch is tried again on retry. It must render inside a `LazyBoundary`.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
-  let loading: Promise<ComponentType<P>> | null = null;
+  let loading: Settled<ComponentType<P>> | null = null;
+  const forgetFailure = () => {
+    if (loading?.status === 'rejected') loading = null;
+  };
   const fetch = (): Promise<ComponentType<P>> => {
     if (loading) return loading;
     const current: Settled<ComponentType<P>> = load().then(
@@ -36,8 +39,12 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
         return component;
       },
       (error: unknown) => {
-        if (loading === current) loading = null;
-        throw new ChunkLoadError(error);
+        // Kept until a retry: the renders that follow show the failure instead of fetching again and again.
+        const failure = new ChunkLoadError(error);
+        current.status = 'rejected';
+        current.reason = failure;
+        failedLoads.add(forgetFailure);
+        throw failure;
       },
     );
     loading = current;
@@ -47,6 +54,7 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
     return createElement(use(fetch()), props);
   }
   Lazy.preload = () => {
+    forgetFailure();
     const fetching = fetch().then(() => undefined);
     // A preload nobody waits on fails quietly; the render that needs the module shows the failure.
     fetching.catch(() => undefined);
@@ -55,7 +63,15 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
   return Lazy;
 }
 
-type Settled<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
+type Settled<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+
+/** Modules that did not arrive; a retry lets each be fetched again by its next render. */
+const failedLoads = new Set<() => void>();
+
+function forgetFailedLoads(): void {
+  for (const forget of failedLoads) forget();
+  failedLoads.clear();
+}
 
 /** Runs `task` when the page is idle (prefetching that must not hold up a screen); returns a cancel. */
 export function whenIdle(task: () => void): () => void {
@@ -129,7 +145,10 @@ class ChunkErrorBoundary extends Component<BoundaryProps, { error: unknown; atte
     return { error };
   }
 
-  private retry = () => this.setState(({ attempt }) => ({ error: null, attempt: attempt + 1 }));
+  private retry = () => {
+    forgetFailedLoads();
+    this.setState(({ attempt }) => ({ error: null, attempt: attempt + 1 }));
+  };
 
   private reveal = () => this.forceUpdate();
 
