@@ -14,14 +14,15 @@ export class ChunkLoadError extends Error {
 /** A component whose module is fetched on first render, or earlier with `preload()`. */
 export interface LazyComponent<P extends object> {
   (props: P): ReactNode;
-  /** Starts fetching the module; a failed fetch is tried again by the next call or render. */
+  /** Starts fetching the module (again, after a failure); renders that follow show it at once. */
   preload: () => Promise<void>;
 }
 
 /**
  * `lazyComponent(() => import('./settings_screen').then((m) => m.SettingsScreen))`. Unlike `React.lazy`, a module
  * already fetched (by `preload`, or an earlier render) renders at once, without a frame of the placeholder, and a
- * failed fetch is tried again on retry. It must render inside a `LazyBoundary`.
+ * failed fetch shows its failure until the boundary's Retry (or a preload) fetches it again. It must render
+ * inside a `LazyBoundary`.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>): LazyComponent<P> {
   let loading: Settled<ComponentType<P>> | null = null;
