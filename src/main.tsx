@@ -1,25 +1,39 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ProviderScope } from './core/providers/provider_scope';
+import { ProviderScope, createScope } from './core/providers/provider_scope';
 import { kestaProviderRetry } from './core/networking/provider_retry';
 import { KestaMobileApp } from './kesta_mobile_app';
+import { authControllerProvider } from './features/auth/auth_controller';
+import { AppShell } from './features/app_shell/lazy_screens';
 import { systemBars } from './platform/system_bars';
 import { buildSettings } from './core/config';
 import './core/design/fonts.css';
 import './global.css';
 
+/** How long the first render waits for the stored session to be read; a slower store gets the splash first. */
+const STORED_SESSION_WAIT_MS = 100;
+
 async function main(): Promise<void> {
   // A release build without its settings must not start against development addresses.
   buildSettings();
+  const scope = createScope(kestaProviderRetry);
+  // The session restore starts before the first render, so the first screen is drawn once, in its place (the
+  // sign-in screen, or the splash while the server is asked), not the splash and then the screen.
+  const storedSession = authControllerProvider.notifier.of(scope.store).storedSession;
+  // With a stored session the shell's code is fetched while the server is asked about it.
+  void storedSession.then((found) => {
+    if (found) void AppShell.preload();
+  });
   await systemBars.setEdgeToEdge();
   await systemBars.setOverlayStyle({
     navigationBarColor: 'transparent',
     navigationBarDividerColor: 'transparent',
     navigationBarContrastEnforced: false,
   });
+  await Promise.race([storedSession, new Promise((resolve) => setTimeout(resolve, STORED_SESSION_WAIT_MS))]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <ProviderScope retry={kestaProviderRetry}>
+      <ProviderScope scope={scope}>
         <KestaMobileApp />
       </ProviderScope>
     </StrictMode>,

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator } from '../core/navigation/navigator';
+import { Navigator, preloadModalLayer } from '../core/navigation/navigator';
 import {
   createWebGoogleSignIn,
   GOOGLE_IDENTITY_SCRIPT,
@@ -10,6 +10,9 @@ import {
 } from './google_sign_in_web';
 
 type Config = Parameters<GoogleIdentity['initialize']>[0];
+
+// The dialog layer arrives before the first dialog, so each test's dialog opens at once.
+beforeAll(() => preloadModalLayer());
 
 function fakeGoogle() {
   let config: Config | null = null;

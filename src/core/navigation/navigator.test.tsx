@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, pushPage, rootNavigatorKey, showDialog, showModalBottomSheet, useLayer } from './navigator';
+import { Navigator, preloadModalLayer, pushPage, rootNavigatorKey, showDialog, showModalBottomSheet, useLayer } from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -40,7 +40,21 @@ describe('Navigator', () => {
     expect(screen.getByRole('button', { name: 'home 1' })).toBeInTheDocument();
   });
 
+  it('opens the first sheet once the dialog layer has arrived, holding back taps on the page meanwhile', async () => {
+    render(<Navigator home={<p>home</p>} history={null} />);
+    let choice: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      choice = showModalBottomSheet<string>(<Chooser />, { label: 'Colour' });
+    });
+    expect(document.querySelector('[data-layer="sheet"]')).toBeNull();
+    expect(document.querySelector('.modalPending')).not.toBeNull();
+    await userEvent.click(await screen.findByRole('button', { name: 'Blue' }, { timeout: 10_000 }));
+    await expect(choice).resolves.toBe('blue');
+    expect(document.querySelector('.modalPending')).toBeNull();
+  });
+
   it('resolves a sheet with the choice made in it, and a dismissed dialog with undefined', async () => {
+    await preloadModalLayer();
     const user = userEvent.setup();
     render(<Navigator home={<p>home</p>} history={null} />);
     let choice: Promise<string | undefined> = Promise.resolve(undefined);

@@ -1,7 +1,11 @@
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Dialog } from '@base-ui/react/dialog';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ErrorRetry } from '../design/components/error_retry';
 import { NavigatorState, browserHistoryPort, type Layer, type HistoryPort, type LayerOptions } from './navigator_state';
+import { LayerContext, useLayer, type LayerHandle } from './layer_context';
+import { LazyBoundary, lazyComponent } from './lazy';
 import styles from './navigator.module.css';
+
+export { useLayer, LayerTitle, LayerDescription } from './layer_context';
 
 /** The key of the one root navigator; `current` is set while the root navigator is mounted. */
 export const rootNavigatorKey: { current: NavigatorState | null } = { current: null };
@@ -9,19 +13,6 @@ export const rootNavigatorKey: { current: NavigatorState | null } = { current: n
 /** A change of page, told to the navigator's observers. */
 export interface NavigatorObserver {
   didChange?(layers: readonly Layer[]): void;
-}
-
-interface LayerHandle {
-  readonly id: number | null;
-  /** Closes this layer with a result (the home page has none to close). */
-  close(result?: unknown): void;
-}
-
-const LayerContext = createContext<LayerHandle>({ id: null, close: () => {} });
-
-/** The layer (page, sheet or dialog) the calling component is shown in. */
-export function useLayer(): LayerHandle {
-  return useContext(LayerContext);
 }
 
 export type LayerContent<T> = ReactNode | ((close: (result?: T) => void) => ReactNode);
@@ -65,39 +56,34 @@ function PageSlot({ layer, hidden, z, children }: { layer: LayerHandle; hidden: 
         inert={hidden}
         data-covered={hidden || undefined}
       >
-        {children}
+        <LazyBoundary>{children}</LazyBoundary>
       </div>
     </LayerContext.Provider>
   );
 }
 
-function ModalLayer({ layer, handle, z }: { layer: Layer; handle: LayerHandle; z: number }) {
-  const dismissible = layer.options.dismissible !== false;
-  const sheet = layer.kind === 'sheet';
+// The dialog layer (and Base UI with it) is fetched when the first sheet or dialog opens.
+const ModalLayer = lazyComponent(() => import('./modal_layer').then((m) => m.ModalLayer));
+
+/** Fetches the dialog layer now instead of at the first sheet or dialog. */
+export function preloadModalLayer(): Promise<void> {
+  return ModalLayer.preload();
+}
+
+/** While the dialog layer arrives, taps on the page below are held back; nothing shows. */
+function ModalPending({ z }: { z: number }) {
+  return <div className={styles.modalPending} style={{ zIndex: z }} aria-hidden />;
+}
+
+/** The dialog layer could not be fetched: the error-and-retry view where the sheet or dialog would show. */
+function ModalLoadFailure({ handle, dismissible, z, onRetry }: { handle: LayerHandle; dismissible: boolean; z: number; onRetry: () => void }) {
   return (
-    <Dialog.Root
-      open={layer.open}
-      modal
-      disablePointerDismissal={!dismissible}
-      onOpenChange={(open) => {
-        if (!open && dismissible) handle.close(undefined);
-      }}
-    >
-      <Dialog.Portal>
-        <LayerContext.Provider value={handle}>
-          <Dialog.Backdrop className={styles.backdrop} style={{ zIndex: z }} />
-          <Dialog.Popup
-            className={sheet ? (layer.options.fullHeight ? `${styles.sheet} ${styles.fullHeight}` : styles.sheet) : styles.dialog}
-            style={{ zIndex: z + 1 }}
-            aria-label={layer.options.label}
-            data-layer={layer.kind}
-          >
-            {sheet && <div className={styles.handle} aria-hidden />}
-            {layer.content}
-          </Dialog.Popup>
-        </LayerContext.Provider>
-      </Dialog.Portal>
-    </Dialog.Root>
+    <>
+      <div className={styles.backdrop} style={{ zIndex: z }} onClick={dismissible ? () => handle.close(undefined) : undefined} />
+      <div className={styles.dialog} style={{ zIndex: z + 1 }} role="dialog" aria-modal>
+        <ErrorRetry message="Couldn't load this screen" onRetry={onRetry} />
+      </div>
+    </>
   );
 }
 
@@ -154,7 +140,13 @@ export function Navigator({
             {l.content}
           </PageSlot>
         ) : (
-          <ModalLayer key={l.id} layer={l} handle={handle} z={z} />
+          <LazyBoundary
+            key={l.id}
+            fallback={<ModalPending z={z} />}
+            failure={(retry) => <ModalLoadFailure handle={handle} dismissible={l.options.dismissible !== false} z={z} onRetry={retry} />}
+          >
+            <ModalLayer layer={l} handle={handle} z={z} />
+          </LazyBoundary>
         );
       })}
     </div>

@@ -62,20 +62,39 @@ describe('ApiClient', () => {
 /** Like the device's encrypted store: one operation at a time, in call order, each taking a moment. */
 class QueuedStore implements SecureStore {
   readonly values = new Map<string, string>();
+  reads = 0;
+  deletes = 0;
+  failDeletes = false;
   private tail: Promise<unknown> = Promise.resolve();
   private run<T>(op: () => T): Promise<T> {
-    const next = this.tail.then(() => new Promise<T>((resolve) => setTimeout(() => resolve(op()), 1)));
-    this.tail = next;
+    const next = this.tail.then(
+      () =>
+        new Promise<T>((resolve, reject) =>
+          setTimeout(() => {
+            try {
+              resolve(op());
+            } catch (e) {
+              reject(e instanceof Error ? e : new Error(String(e)));
+            }
+          }, 1),
+        ),
+    );
+    this.tail = next.catch(() => undefined);
     return next;
   }
   read(key: string) {
+    this.reads += 1;
     return this.run(() => this.values.get(key) ?? null);
   }
   write(key: string, value: string) {
     return this.run(() => void this.values.set(key, value));
   }
   delete(key: string) {
-    return this.run(() => void this.values.delete(key));
+    this.deletes += 1;
+    return this.run(() => {
+      if (this.failDeletes) throw new Error('store locked');
+      this.values.delete(key);
+    });
   }
 }
 
@@ -127,17 +146,78 @@ const outcome = (r: PromiseSettledResult<unknown>) =>
   r.status === 'fulfilled' ? 'ok' : axios.isCancel(r.reason) ? 'cancelled' : ((r.reason as AxiosError).response?.status ?? 'error');
 
 describe('ApiClient sessions', () => {
-  it('ends the session on the first 401 of twenty: once, and nothing more leaves with the revoked token', async () => {
+  it('ends the session once when twenty requests of it are answered 401', async () => {
     const store = new QueuedStore();
     store.values.set(AUTH_TOKEN_KEY, 'revoked');
     const net = networkClient(store, (req) => ({ status: req.token === 'revoked' ? 401 : 200 }));
     const results = await Promise.allSettled(Array.from({ length: 20 }, (_, i) => net.client.http.get(`/list/${i}`)));
     expect(net.onUnauthorized).toHaveBeenCalledTimes(1);
-    // Everything sent went before the first 401 came back; the rest never left.
-    expect(net.sent.length).toBe(net.sentWhenSignedOut[0]);
-    expect(net.sent.length).toBeLessThan(20);
-    expect(new Set(results.map(outcome))).toEqual(new Set([401, 'cancelled']));
+    expect(results.map(outcome).every((o) => o === 401 || o === 'cancelled')).toBe(true);
+    expect(store.deletes).toBe(1);
     expect(store.values.has(AUTH_TOKEN_KEY)).toBe(false);
+  });
+
+  it('sends nothing more with the revoked token once the first 401 is back', async () => {
+    const store = new QueuedStore();
+    store.values.set(AUTH_TOKEN_KEY, 'revoked');
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const net = networkClient(store, async (req) => {
+      if (req.token !== 'revoked') return { status: 200 };
+      await answered;
+      return { status: 401 };
+    });
+    const early = Array.from({ length: 5 }, (_, i) => net.client.http.get(`/list/${i}`));
+    await vi.waitFor(() => expect(net.sent).toHaveLength(5));
+    answer();
+    const first = await Promise.allSettled(early);
+    const later = await Promise.allSettled(Array.from({ length: 15 }, (_, i) => net.client.http.get(`/list/${5 + i}`)));
+    expect(net.onUnauthorized).toHaveBeenCalledTimes(1);
+    expect(net.sentWhenSignedOut).toEqual([5]);
+    expect(first.map(outcome).every((o) => o === 401 || o === 'cancelled')).toBe(true);
+    // The next session's requests go, without the ended session's token.
+    expect(later.map(outcome)).toEqual(Array(15).fill('ok'));
+    expect(net.sent.slice(5).map((r) => r.token)).toEqual(Array(15).fill(null));
+  });
+
+  it('reads the stored token once for every request, and not at all after writing one', async () => {
+    const store = new QueuedStore();
+    store.values.set(AUTH_TOKEN_KEY, 'stored');
+    const net = networkClient(store, () => ({ status: 200 }));
+    const [read] = await Promise.all([net.client.readAuthToken(), ...Array.from({ length: 5 }, (_, i) => net.client.http.get(`/a/${i}`))]);
+    expect(read).toBe('stored');
+    await net.client.setAuthToken('fresh');
+    await Promise.all(Array.from({ length: 5 }, (_, i) => net.client.http.get(`/b/${i}`)));
+    expect(store.reads).toBe(1);
+    expect(net.sent.map((r) => r.token)).toEqual([...Array<string>(5).fill('stored'), ...Array<string>(5).fill('fresh')]);
+    // The store stays the source: a client started again finds the written token there.
+    const restarted = networkClient(store, () => ({ status: 200 }));
+    await restarted.client.http.get('/me');
+    expect(restarted.sent[0]!.token).toBe('fresh');
+  });
+
+  it('sends a token being written once it is written, without reading the store', async () => {
+    const store = new QueuedStore();
+    const net = networkClient(store, () => ({ status: 200 }));
+    const writing = net.client.setAuthToken('new');
+    await Promise.all([writing, net.client.http.get('/during')]);
+    expect(net.sent).toEqual([{ url: '/during', token: 'new' }]);
+    expect(store.reads).toBe(0);
+  });
+
+  it.each([
+    ['a sign-out', (net: ReturnType<typeof networkClient>) => net.client.setAuthToken(null).catch(() => undefined)],
+    ['a 401', (net: ReturnType<typeof networkClient>) => net.client.http.get('/revoked').catch(() => undefined)],
+  ])('forgets the token at %s, even when the store fails to delete it', async (_name, end) => {
+    const store = new QueuedStore();
+    store.values.set(AUTH_TOKEN_KEY, 'tok');
+    store.failDeletes = true;
+    const net = networkClient(store, (req) => ({ status: req.url === '/revoked' ? 401 : 200 }));
+    await net.client.http.get('/first');
+    await end(net);
+    await net.client.http.get('/next');
+    expect(store.values.get(AUTH_TOKEN_KEY)).toBe('tok');
+    expect(net.sent.at(-1)).toEqual({ url: '/next', token: null });
   });
 
   it('calls back the requests still in flight when the session ends', async () => {
@@ -170,7 +250,8 @@ describe('ApiClient sessions', () => {
     store.values.set(AUTH_TOKEN_KEY, 'one');
     let releaseOld: () => void = () => {};
     const oldAnswer = new Promise<Answer>((resolve) => (releaseOld = () => resolve({ status: 401 })));
-    const net = networkClient(store, (req) => (req.url === '/old' ? oldAnswer : { status: req.token === 'two' ? 200 : 401 }));
+    let twoRevoked = false;
+    const net = networkClient(store, (req) => (req.url === '/old' ? oldAnswer : { status: req.token === 'two' && !twoRevoked ? 200 : 401 }));
     const old = net.client.http.get('/old').catch((e: unknown) => e);
     await vi.waitFor(() => expect(net.sent).toHaveLength(1));
     await expect(net.client.http.get('/me')).rejects.toMatchObject({ response: { status: 401 } });
@@ -182,7 +263,8 @@ describe('ApiClient sessions', () => {
     expect(store.values.get(AUTH_TOKEN_KEY)).toBe('two');
     await net.client.http.get('/me');
 
-    store.values.set(AUTH_TOKEN_KEY, 'three');
+    // The server revokes the second token.
+    twoRevoked = true;
     await expect(net.client.http.get('/me')).rejects.toMatchObject({ response: { status: 401 } });
     expect(net.onUnauthorized).toHaveBeenCalledTimes(2);
   });

@@ -63,6 +63,11 @@ export class ApiClient {
   private readonly flights = new Set<Flight>();
   private readonly flightOf = new WeakMap<object, Flight>();
   private tokenGone: Promise<void> = Promise.resolve();
+  /**
+   * The token as last read or written, so a request costs no store read (an IndexedDB read and a decryption in
+   * the browser); null until the first read. The store stays the source across restarts.
+   */
+  private held: Promise<string | null> | null = null;
 
   private constructor(private readonly deps: ApiClientDeps) {
     this.http = axios.create({
@@ -77,7 +82,7 @@ export class ApiClient {
       try {
         // A deletion that ended the last session goes first, so no later read can still find that token.
         await this.tokenGone.catch(() => undefined);
-        const token = await this.deps.store.read(AUTH_TOKEN_KEY);
+        const token = await this.currentToken();
         const headers = AxiosHeaders.from(config.headers);
         if (token) headers.set('Authorization', `Bearer ${token}`);
         else headers.delete('Authorization');
@@ -88,7 +93,7 @@ export class ApiClient {
         this.flights.delete(flight);
         throw e;
       }
-      // The reads are queued behind each other: the session may have ended while this one waited.
+      // The session may have ended while this one waited for the token or the version.
       if (flight.session !== this.session) {
         this.flights.delete(flight);
         throw new CanceledError('The session has ended', config);
@@ -139,6 +144,8 @@ export class ApiClient {
     this.session += 1;
     // They stay listed until they settle, so their own 401s are known to belong to the ended session.
     for (const f of this.flights) if (f.session === ended) f.abort.abort();
+    // Gone at once for every later request, even if the store's deletion fails.
+    this.held = Promise.resolve(null);
     this.tokenGone = this.deps.store.delete(AUTH_TOKEN_KEY);
   }
 
@@ -200,6 +207,19 @@ export class ApiClient {
     await this.send('delete', path, undefined);
   }
 
+  private currentToken(): Promise<string | null> {
+    return this.held ?? this.hold(this.deps.store.read(AUTH_TOKEN_KEY));
+  }
+
+  private hold(token: Promise<string | null>): Promise<string | null> {
+    this.held = token;
+    // A failure is not kept: the next request asks the store again.
+    token.catch(() => {
+      if (this.held === token) this.held = null;
+    });
+    return token;
+  }
+
   async setAuthToken(token: string | null): Promise<void> {
     if (token === null) {
       this.endSession();
@@ -207,12 +227,19 @@ export class ApiClient {
       return;
     }
     // A new token must not be overtaken by the deletion that ended the last session.
-    await this.tokenGone.catch(() => undefined);
-    await this.deps.store.write(AUTH_TOKEN_KEY, token);
+    const written = this.tokenGone.catch(() => undefined).then(() => this.deps.store.write(AUTH_TOKEN_KEY, token));
+    // Requests from now on wait for the write and send the new token; a failed write leaves what the store holds.
+    void this.hold(
+      written.then(
+        () => token,
+        () => this.deps.store.read(AUTH_TOKEN_KEY),
+      ),
+    );
+    await written;
   }
 
   readAuthToken(): Promise<string | null> {
-    return this.deps.store.read(AUTH_TOKEN_KEY);
+    return this.currentToken();
   }
 
   /** "version+build", asked of the platform once; concurrent first requests share the pending answer. */

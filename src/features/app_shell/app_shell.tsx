@@ -1,7 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Spinner } from '../../core/design/components/spinner';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useIsTablet } from '../../core/design/responsive';
+import { LazyBoundary, whenIdle } from '../../core/navigation/lazy';
 import { pushPage } from '../../core/navigation/navigator';
 import { useNotifier, type Store } from '../../core/providers/notifier';
 import { invalidate } from '../../core/providers/invalidate';
@@ -11,19 +12,18 @@ import { IconButton } from '../../core/design/components/icon_button';
 import { NavIcon, NotificationsNoneIcon, SettingsIcon, type NavIconTab } from '../../core/design/icons';
 import { paletteCss } from '../../core/design/palette';
 import { appLifecycle } from '../../platform/app_lifecycle';
-import { BookingsScreen } from '../bookings/bookings_screen';
+import { BookingsScreen } from '../bookings/lazy_screens';
 import { DashboardScreen } from '../dashboard/dashboard_screen';
-import { GalleriesScreen } from '../galleries/galleries_screen';
-import { MoneyScreen } from '../money/money_screen';
-import { StudioExpensesScreen } from '../money/studio_expenses_screen';
-import { NotificationsScreen } from '../notifications/notifications_screen';
+import { GalleriesScreen } from '../galleries/lazy_screens';
+import { MoneyScreen, StudioExpensesScreen } from '../money/lazy_screens';
+import { NotificationsScreen } from '../notifications/lazy_screens';
 import { notificationsKeys } from '../notifications/notifications_keys';
 import { unreadNotificationCountProvider } from '../notifications/unread_count';
 import { leadsKeys } from '../people/leads_keys';
-import { PeopleScreen } from '../people/people_screen';
+import { PeopleScreen } from '../people/lazy_screens';
 import { newLeadIdsProvider, seenLeadIdsProvider, unseenNewLeadIdsProvider } from '../people/seen_lead_ids';
-import { SettingsScreen } from '../settings/settings_screen';
-import { TimesheetScreen } from '../timesheet/timesheet_screen';
+import { SettingsScreen } from '../settings/lazy_screens';
+import { TimesheetScreen } from '../timesheet/lazy_screens';
 import {
   activeMembershipProvider,
   activeWorkspaceIdProvider,
@@ -39,14 +39,17 @@ import styles from './app_shell.module.css';
 
 interface ShellTab extends TabItem {
   readonly screen: ReactNode;
+  /** Fetches the screen's code; a screen that comes with the shell has none. */
+  readonly preload?: () => Promise<void>;
 }
 
-const OWN_TABS: readonly { tab: NavIconTab; label: string; accent: string; screen: () => ReactNode }[] = [
+// The home tab comes with the shell; the others are fetched once it is on screen.
+const OWN_TABS: readonly { tab: NavIconTab; label: string; accent: string; screen: () => ReactNode; preload?: () => Promise<void> }[] = [
   { tab: 'dashboard', label: 'Dashboard', accent: paletteCss.brand, screen: () => <DashboardScreen /> },
-  { tab: 'bookings', label: 'Bookings', accent: paletteCss.indigo, screen: () => <BookingsScreen /> },
-  { tab: 'galleries', label: 'Galleries', accent: paletteCss.rose, screen: () => <GalleriesScreen /> },
-  { tab: 'people', label: 'People', accent: paletteCss.amber, screen: () => <PeopleScreen /> },
-  { tab: 'money', label: 'Money', accent: paletteCss.blue, screen: () => <MoneyScreen /> },
+  { tab: 'bookings', label: 'Bookings', accent: paletteCss.indigo, screen: () => <BookingsScreen />, preload: BookingsScreen.preload },
+  { tab: 'galleries', label: 'Galleries', accent: paletteCss.rose, screen: () => <GalleriesScreen />, preload: GalleriesScreen.preload },
+  { tab: 'people', label: 'People', accent: paletteCss.amber, screen: () => <PeopleScreen />, preload: PeopleScreen.preload },
+  { tab: 'money', label: 'Money', accent: paletteCss.blue, screen: () => <MoneyScreen />, preload: MoneyScreen.preload },
 ];
 
 export function _PeopleIcon({ count, color }: { count: number; color: string }) {
@@ -57,8 +60,24 @@ export function _PeopleIcon({ count, color }: { count: number; color: string }) 
   );
 }
 
-/** Only the active screen shows; every screen is built at once and keeps its state while hidden. */
+/**
+ * Only the active screen shows, and every screen keeps its state while hidden. The active one is built first;
+ * once it is on screen the others' code is fetched and they are built in the background.
+ */
 function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: number }) {
+  const activeKey = tabs[index]?.key;
+  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set(activeKey === undefined ? [] : [activeKey]));
+  const [everyTab, setEveryTab] = useState(false);
+  if (activeKey !== undefined && !shown.has(activeKey)) setShown(new Set(shown).add(activeKey));
+  const keys = tabs.map((t) => t.key).join();
+  useEffect(() => {
+    const preloads = tabs.flatMap((t) => (t.preload ? [t.preload] : []));
+    return whenIdle(() => {
+      void Promise.allSettled(preloads.map((p) => p())).then(() => startTransition(() => setEveryTab(true)));
+    });
+    // The tab set, not the array rebuilt by every render of the shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keys]);
   return (
     <div className={styles.stack}>
       {tabs.map((t, i) => (
@@ -70,7 +89,7 @@ function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: numbe
           inert={i !== index}
           aria-hidden={i !== index || undefined}
         >
-          {t.screen}
+          {(everyTab || shown.has(t.key)) && <LazyBoundary>{t.screen}</LazyBoundary>}
         </div>
       ))}
     </div>
@@ -134,6 +153,7 @@ function OwnStudioShell() {
   const tablet = useIsTablet();
   const [screens] = useState(() => OWN_TABS.map((t) => t.screen()));
   const tabs: ShellTab[] = OWN_TABS.map((t, i) => ({
+    preload: t.preload,
     key: t.tab,
     label: t.label,
     accent: t.accent,
@@ -158,7 +178,14 @@ type SeatTab = ShellTab;
 export function seatTabs(m: StudioMembership): SeatTab[] {
   const tabs: SeatTab[] = [];
   if (canCreateBookingsIn(m)) {
-    tabs.push({ key: 'work', label: 'Bookings', accent: paletteCss.indigo, icon: (c) => <NavIcon tab="bookings" color={c} />, screen: <BookingsScreen /> });
+    tabs.push({
+      key: 'work',
+      label: 'Bookings',
+      accent: paletteCss.indigo,
+      icon: (c) => <NavIcon tab="bookings" color={c} />,
+      screen: <BookingsScreen />,
+      preload: BookingsScreen.preload,
+    });
   } else if (canUseTimesheetIn(m)) {
     tabs.push({
       key: 'work',
@@ -170,10 +197,18 @@ export function seatTabs(m: StudioMembership): SeatTab[] {
           <TimesheetScreen />
         </div>
       ),
+      preload: TimesheetScreen.preload,
     });
   }
   if (hasGalleryRights(m.defaultPermissions)) {
-    tabs.push({ key: 'galleries', label: 'Galleries', accent: paletteCss.rose, icon: (c) => <NavIcon tab="galleries" color={c} />, screen: <GalleriesScreen /> });
+    tabs.push({
+      key: 'galleries',
+      label: 'Galleries',
+      accent: paletteCss.rose,
+      icon: (c) => <NavIcon tab="galleries" color={c} />,
+      screen: <GalleriesScreen />,
+      preload: GalleriesScreen.preload,
+    });
   }
   if (m.canCreateExpenses) {
     tabs.push({
@@ -182,6 +217,7 @@ export function seatTabs(m: StudioMembership): SeatTab[] {
       accent: paletteCss.blue,
       icon: (c) => <NavIcon tab="money" color={c} />,
       screen: <StudioExpensesScreen membership={m} />,
+      preload: StudioExpensesScreen.preload,
     });
   }
   return tabs;

@@ -32,6 +32,12 @@ export class AuthController {
   private authApiObject: AuthApi | null = null;
   /** The user whose data the caches hold; a different user (or none) drops them. */
   private cachedUserId: string | null = null;
+  private foundStoredSession: (found: boolean) => void = () => {};
+  /**
+   * Whether the restore found a stored session, known before the server is asked about it, so what a signed-in
+   * start needs can be fetched meanwhile.
+   */
+  readonly storedSession = new Promise<boolean>((resolve) => (this.foundStoredSession = resolve));
 
   constructor(private readonly ref: NotifierRef<AuthState>) {
     this.google = ref.get(googleAuthServiceFactory).create();
@@ -75,6 +81,7 @@ export class AuthController {
       debugLog('session store unreadable:', errorText(e));
       token = null;
     }
+    this.foundStoredSession(token !== null && token !== '');
     if (!token) {
       this.setState(AuthSignedOut());
       return;

@@ -1,7 +1,9 @@
 import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { LazyBoundary } from '../../core/navigation/lazy';
 import { useNotifier } from '../../core/providers/notifier';
-import { AppShell } from '../app_shell/app_shell';
-import { OnboardingWizardScreen } from '../onboarding/onboarding_wizard_screen';
+import { AppShell } from '../app_shell/lazy_screens';
+import { OnboardingWizardScreen } from '../onboarding/lazy_screens';
 import { authControllerProvider } from './auth_controller';
 import { SignInScreen } from './sign_in_screen';
 import { _SplashScreen } from './splash_screen';
@@ -9,8 +11,20 @@ import { _SplashScreen } from './splash_screen';
 /** The home page of the root navigator: the session decides what it shows. */
 export function AuthGate() {
   // Asking for the controller creates it, which starts the session restore.
-  useNotifier(authControllerProvider);
+  const controller = useNotifier(authControllerProvider);
   const state = useAtomValue(authControllerProvider);
+  const loading = state.kind === 'loading';
+  useEffect(() => {
+    if (!loading) return;
+    let live = true;
+    // A stored session, or a sign-in under way: the shell's code is fetched while the splash shows.
+    void controller.storedSession.then((found) => {
+      if (live && (found || controller.state.kind === 'loading')) void AppShell.preload();
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller, loading]);
   switch (state.kind) {
     case 'loading':
       return <_SplashScreen />;
@@ -18,6 +32,11 @@ export function AuthGate() {
     case 'error':
       return <SignInScreen />;
     case 'signedIn':
-      return state.user.onboardingCompleted === false ? <OnboardingWizardScreen /> : <AppShell />;
+      // The splash stays until the screen's code is there.
+      return (
+        <LazyBoundary fallback={<_SplashScreen />}>
+          {state.user.onboardingCompleted === false ? <OnboardingWizardScreen /> : <AppShell />}
+        </LazyBoundary>
+      );
   }
 }

@@ -6,6 +6,7 @@ import { KestaSegmentedControl } from '../../core/design/components/kesta_segmen
 import { NoSelectionState, assetUrl } from '../../core/design/components/no_selection_state';
 import { useIsTablet } from '../../core/design/responsive';
 import { DismissKeyboardOnTap, KestaKeyboard } from '../../core/keyboard';
+import { LazyBoundary } from '../../core/navigation/lazy';
 import { pushPage } from '../../core/navigation/navigator';
 import { debugLog } from '../../core/config';
 import { useNotifier } from '../../core/providers/notifier';
@@ -18,9 +19,8 @@ import { TimesheetScreen } from '../timesheet/timesheet_screen';
 import { timesheetCalendarsProvider } from '../timesheet/timesheet_providers';
 import { timesheetKeys } from '../timesheet/timesheet_keys';
 import { activeMembershipProvider, refreshWorkspaceAccess } from '../workspace/workspace_providers';
-import { BookingCalendarScreen } from './calendar/booking_calendar_screen';
 import { showBookingCreateFlow } from './create/booking_create_flow';
-import { BookingDetailScreen } from './detail/booking_detail_screen';
+import { BookingCalendarScreen, BookingDetailScreen } from './lazy_screens';
 import { BookingList } from './widgets/booking_list';
 import { BookingSkeletonList } from './widgets/booking_skeleton_list';
 import {
@@ -298,7 +298,9 @@ export function BookingsScreen() {
             {selectedId === null ? (
               <NoSelectionState assetPath="assets/illustrations/bookings_empty.svg" message="Select a booking to see details" />
             ) : (
-              <BookingDetailScreen key={selectedId} bookingId={selectedId} showAppBar={false} />
+              <LazyBoundary>
+                <BookingDetailScreen key={selectedId} bookingId={selectedId} showAppBar={false} />
+              </LazyBoundary>
             )}
           </div>
         </div>

@@ -7,7 +7,7 @@ import { pushPage } from '../../core/navigation/navigator';
 import { useIsTablet } from '../../core/design/responsive';
 import { authControllerProvider } from '../auth/auth_controller';
 import { NotificationBell } from '../notifications/notification_bell';
-import { SettingsScreen } from '../settings/settings_screen';
+import { SettingsScreen } from '../settings/lazy_screens';
 import { WorkspaceNameSwitch, ownStudioName } from '../workspace/workspace_switcher';
 import styles from './dashboard_screen.module.css';
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../core/providers/provider_scope';
 import { invalidate } from '../../core/providers/invalidate';
 import { Navigator } from '../../core/navigation/navigator';
 import type { Reply } from '../../test/fake_api';
 import { testScope } from '../../test/scope';
 import { authControllerProvider } from '../auth/auth_controller';
+import { NotificationsScreen } from './lazy_screens';
 import { NotificationBell } from './notification_bell';
 import { notificationsKeys } from './notifications_keys';
 import { unreadNotificationCountProvider } from './unread_count';
@@ -26,6 +27,9 @@ function setup(count: (() => CountReply) | null) {
 
 const settle = () => act(() => vi.runAllTimersAsync());
 const badge = () => screen.queryByTestId('notification-badge');
+
+// The inbox's code is there before the fake clock starts, so the bell opens it at once.
+beforeAll(() => NotificationsScreen.preload());
 
 beforeEach(() => {
   vi.useFakeTimers();

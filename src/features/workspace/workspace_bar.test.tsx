@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ProviderScope } from '../../core/providers/provider_scope';
-import { Navigator } from '../../core/navigation/navigator';
+import { Navigator, preloadModalLayer } from '../../core/navigation/navigator';
 import { SEED_TEAM_IDS } from '../../test/backend_adapter';
 import { testScope } from '../../test/scope';
 import { authControllerProvider } from '../auth/auth_controller';
@@ -21,6 +21,9 @@ async function renderBar() {
   );
   return screen.findByTestId('workspace-bar');
 }
+
+// The dialog layer arrives before the first sheet, so each test's sheet opens at once.
+beforeAll(() => preloadModalLayer());
 
 const switcher = () => screen.queryByRole('dialog', { name: 'Switch studio' });
 

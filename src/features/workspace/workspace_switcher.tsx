@@ -1,9 +1,8 @@
 import { useAtomValue, useStore, type Atom, type Getter } from 'jotai';
 import { useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { Dialog } from '@base-ui/react/dialog';
 import { ArrowDropDownIcon, CheckCircleIcon } from '../../core/design/icons';
 import { paletteCss } from '../../core/design/palette';
-import { showModalBottomSheet, useLayer } from '../../core/navigation/navigator';
+import { LayerTitle, showModalBottomSheet, useLayer } from '../../core/navigation/navigator';
 import { resolveImageUrl } from '../../core/networking/media_urls';
 import { StudioMembership } from '../../core/models/user';
 import { useNotifier } from '../../core/providers/notifier';
@@ -107,7 +106,7 @@ function SwitcherSheet() {
   };
   return (
     <div className={styles.sheet}>
-      <Dialog.Title className={styles.sheetTitle}>Switch studio</Dialog.Title>
+      <LayerTitle className={styles.sheetTitle}>Switch studio</LayerTitle>
       <SwitcherRow
         id={OWN_WORKSPACE}
         title={ownStudioName(store.get)}

@@ -1,5 +1,4 @@
-import { Dialog } from '@base-ui/react/dialog';
-import { showDialog } from '../../navigation/navigator';
+import { LayerDescription, LayerTitle, showDialog } from '../../navigation/navigator';
 import styles from './confirm_dialog.module.css';
 
 export interface ConfirmDialogOptions {
@@ -16,8 +15,8 @@ export async function showConfirmDialog(o: ConfirmDialogOptions): Promise<boolea
   const answer = await showDialog<boolean>(
     (close) => (
       <div className={styles.body}>
-        <Dialog.Title className={styles.title}>{o.title}</Dialog.Title>
-        <Dialog.Description className={styles.message}>{o.message}</Dialog.Description>
+        <LayerTitle className={styles.title}>{o.title}</LayerTitle>
+        <LayerDescription className={styles.message}>{o.message}</LayerDescription>
         <div className={styles.actions}>
           <button type="button" className={styles.action} onClick={() => close(false)}>
             {o.cancelLabel ?? 'Cancel'}

@@ -11,7 +11,7 @@ import {
   isDateToBeConfirmed,
   primaryTitle,
 } from '../../../core/models/booking_rules';
-import { ClientDetailScreen } from '../../people/client_detail_screen';
+import { ClientDetailScreen } from '../../people/lazy_screens';
 import { BookingCardSourceIcon } from '../widgets/channel_icons';
 import { PipelineStatusPill } from '../widgets/pipeline_status_pill';
 import styles from './booking_detail_header.module.css';

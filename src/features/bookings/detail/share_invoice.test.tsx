@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../../core/providers/provider_scope';
 import { clearUserScopedState } from '../../../core/providers/user_scope';
-import { Navigator } from '../../../core/navigation/navigator';
+import { Navigator, preloadModalLayer } from '../../../core/navigation/navigator';
 import { KestaToast, KestaToastHost } from '../../../core/design/components/kesta_toast';
 import type { Booking } from '../../../core/models/booking';
 import { setShareImplementation, type ShareLayer } from '../../../platform/share';
@@ -16,6 +16,9 @@ const booking = { id: 'bk_owner_001' } as Booking;
 let shared: { kind: 'files' | 'link'; value: unknown; heldAtShare: string[] }[] = [];
 let shareFails = false;
 let restoreShare: () => void = () => {};
+
+// The dialog layer arrives before the first sheet, so each test's sheet opens at once.
+beforeAll(() => preloadModalLayer());
 
 beforeEach(() => {
   shared = [];

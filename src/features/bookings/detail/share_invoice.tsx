@@ -1,12 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { Dialog } from '@base-ui/react/dialog';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
 import { debugLog } from '../../../core/config';
 import { registerUserScopedState } from '../../../core/providers/user_scope';
 import { useBusyAction } from '../../../core/providers/busy_action';
 import { assetUrl } from '../../../core/design/components/no_selection_state';
 import { ChevronRightIcon } from '../../../core/design/icons';
-import { showModalBottomSheet } from '../../../core/navigation/navigator';
+import { LayerTitle, showModalBottomSheet } from '../../../core/navigation/navigator';
 import { bookingsApiProvider } from '../../../core/networking/providers';
 import type { BookingsApi } from '../../../core/networking/bookings_api';
 import type { Booking } from '../../../core/models/booking';
@@ -37,7 +36,7 @@ function _ShareInvoiceSheet({ receipt, close }: { receipt: boolean; close: (f: S
   return (
     <div className={styles.sheet}>
       <img src={assetUrl('assets/illustrations/share_invoice_hero.svg')} alt="" width={160} height={96} />
-      <Dialog.Title className={styles.title}>{receipt ? 'Share receipt' : 'Share invoice'}</Dialog.Title>
+      <LayerTitle className={styles.title}>{receipt ? 'Share receipt' : 'Share invoice'}</LayerTitle>
       <p className={styles.subtitle}>
         {receipt
           ? 'Send it the way your client likes to get things.'

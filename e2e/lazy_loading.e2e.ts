@@ -1,0 +1,98 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect, signIn } from './fixtures';
+
+test.use({ hasTouch: true });
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
+const chunk = (name: string) => new RegExp(`/assets/${name}-[\\w-]+\\.js$`);
+
+/** Every script the page asks for, in order. */
+function scriptsOf(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') urls.push(new URL(r.url()).pathname);
+  });
+  return urls;
+}
+
+/** Whether a lazy placeholder was ever put on the page (recorded from before the app's first script). */
+async function watchPlaceholders(page: Page): Promise<() => Promise<boolean>> {
+  await page.addInitScript(() => {
+    const seen = { placeholder: false };
+    (globalThis as { __placeholderSeen?: typeof seen }).__placeholderSeen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="lazy-placeholder"]')) seen.placeholder = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (globalThis as { __placeholderSeen?: { placeholder: boolean } }).__placeholderSeen!.placeholder);
+}
+
+/** Fails the requests for one chunk until the returned function is called. */
+async function failChunk(page: Page, name: string): Promise<() => Promise<void>> {
+  const pattern = chunk(name);
+  const matches = (url: URL) => pattern.test(url.pathname);
+  const handler = (route: Route) => route.abort('internetdisconnected');
+  await page.route(matches, handler);
+  return () => page.unroute(matches, handler);
+}
+
+test.describe('code loaded on demand', () => {
+  test('the sign-in screen fetches neither the shell nor the dialog layer; the account chooser brings the dialog layer', async ({
+    page,
+    backend: _,
+  }) => {
+    const scripts = scriptsOf(page);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+    for (const name of ['app_shell', 'modal_layer', 'bookings_screen', 'booking_detail_screen']) {
+      expect(scripts.some((s) => chunk(name).test(s))).toBe(false);
+    }
+    await page.getByRole('button', { name: 'Continue with Google' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Choose an account' })).toBeVisible();
+    expect(scripts.some((s) => chunk('modal_layer').test(s))).toBe(true);
+  });
+
+  test('a signed-in start goes from the splash to the home tab without a placeholder, and builds the other tabs behind it', async ({
+    page,
+    backend: _,
+  }) => {
+    await page.goto('/');
+    await signIn(page, /Amara Okafor/);
+    await expect(tabBar(page)).toBeVisible();
+    const placeholderSeen = await watchPlaceholders(page);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    // The Bookings tab is built while hidden, so opening it shows it at once.
+    await expect(page.locator('[data-tab="bookings"] [data-testid="mode-tabs"]')).toBeAttached();
+    await tabBar(page).getByRole('button', { name: 'Bookings' }).tap();
+    await expect(page.getByTestId('mode-tabs')).toBeVisible();
+    expect(await placeholderSeen()).toBe(false);
+  });
+
+  test('a page whose code does not arrive shows the error-and-retry view, and Retry loads it', async ({ page, backend: _ }) => {
+    await page.goto('/');
+    await signIn(page, /Amara Okafor/);
+    await expect(tabBar(page)).toBeVisible();
+    const restore = await failChunk(page, 'settings_screen');
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await expect(page.getByRole('alert')).toHaveText(/Couldn't load this screen/);
+    await restore();
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a dialog layer that does not arrive shows the error-and-retry view where the dialog would be, and Retry opens it', async ({
+    page,
+    backend: _,
+  }) => {
+    await page.goto('/');
+    const restore = await failChunk(page, 'modal_layer');
+    await page.getByRole('button', { name: 'Continue with Google' }).tap();
+    await expect(page.getByRole('dialog').getByRole('alert')).toHaveText(/Couldn't load this screen/);
+    await restore();
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await page.getByRole('dialog', { name: 'Choose an account' }).getByRole('button', { name: /Amara Okafor/ }).tap();
+    await expect(tabBar(page)).toBeVisible();
+  });
+});

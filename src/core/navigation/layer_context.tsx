@@ -1,0 +1,39 @@
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+
+export interface LayerHandle {
+  readonly id: number | null;
+  /** Closes this layer with a result (the home page has none to close). */
+  close(result?: unknown): void;
+}
+
+export const LayerContext = createContext<LayerHandle>({ id: null, close: () => {} });
+
+/** The layer (page, sheet or dialog) the calling component is shown in. */
+export function useLayer(): LayerHandle {
+  return useContext(LayerContext);
+}
+
+interface PartProps {
+  className?: string;
+  children?: ReactNode;
+}
+
+/** The title and description parts of the dialog layer, handed down by the (lazily loaded) layer itself. */
+export interface ModalParts {
+  readonly Title: ComponentType<PartProps>;
+  readonly Description: ComponentType<PartProps>;
+}
+
+export const ModalPartsContext = createContext<ModalParts | null>(null);
+
+/** The title of a sheet or dialog: it names the layer for assistive technology. */
+export function LayerTitle({ className, children }: PartProps) {
+  const parts = useContext(ModalPartsContext);
+  return parts ? <parts.Title className={className}>{children}</parts.Title> : <h2 className={className}>{children}</h2>;
+}
+
+/** The description of a sheet or dialog, read out with its title. */
+export function LayerDescription({ className, children }: PartProps) {
+  const parts = useContext(ModalPartsContext);
+  return parts ? <parts.Description className={className}>{children}</parts.Description> : <p className={className}>{children}</p>;
+}
