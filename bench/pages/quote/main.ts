@@ -4,7 +4,7 @@
 import { KestaMoney } from '../../../src/core/design/money';
 import type { CatalogAddOn, CatalogService } from '../../../src/core/models/catalog';
 import type { PricingRule } from '../../../src/core/models/pricing_rule';
-import { computeWizardQuote, type WizardQuoteInput } from '../../../src/core/models/quote';
+import { computeWizardQuote, WIZARD_QUOTE_DEFAULTS, type WizardQuoteInput } from '../../../src/core/models/quote';
 
 const packages: CatalogService[] = Array.from({ length: 50 }, (_, i) => ({
   id: `svc_${i}`,
@@ -26,6 +26,7 @@ const rules: PricingRule[] = [
 
 const selected = ['svc_3', 'svc_10', 'svc_12', 'svc_30', 'svc_41'];
 const input = (i: number): WizardQuoteInput => ({
+  ...WIZARD_QUOTE_DEFAULTS,
   catalogPackages: packages,
   selectedPackageIds: selected,
   packageQuantities: new Map([['svc_10', 2], ['svc_41', 3]]),
@@ -38,14 +39,10 @@ const input = (i: number): WizardQuoteInput => ({
   pricingRules: rules,
   taxSettings: { vatRate: 8, overtimeRoundingExact: i % 2 === 0 },
   savedRates: new Map([['overtime', 12_000]]),
-  dismissedRuleTypes: new Set(),
   locationFeeText: '2,500',
   discountPercent: 5,
-  fixedDiscountText: '',
   depositPercent: 25,
-  fixedDepositText: '',
   instalmentPlanOn: true,
-  editMode: false,
   formatMoney: (n) => KestaMoney.format(n),
   parseMoney: (t) => KestaMoney.parse(t),
 });

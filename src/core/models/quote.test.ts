@@ -19,6 +19,7 @@ import {
   minutesToClock,
   packageMinutes,
   QuoteLine,
+  WIZARD_QUOTE_DEFAULTS,
   type QuoteBasesInput,
   type WizardQuoteInput,
 } from './quote';
@@ -312,24 +313,7 @@ describe('toJson', () => {
 });
 
 const wizard = (change: Partial<WizardQuoteInput> = {}): WizardQuoteInput => ({
-  catalogPackages: [],
-  selectedPackageIds: [],
-  packageQuantities: q(),
-  catalogAddOns: [],
-  selectedAddOnIds: [],
-  addOnQuantities: q(),
-  headcount: 0,
-  pricingRules: [],
-  taxSettings: { vatRate: 0, overtimeRoundingExact: false },
-  savedRates: q(),
-  dismissedRuleTypes: new Set(),
-  locationFeeText: '',
-  discountPercent: 0,
-  fixedDiscountText: '',
-  depositPercent: 100,
-  fixedDepositText: '',
-  instalmentPlanOn: false,
-  editMode: false,
+  ...WIZARD_QUOTE_DEFAULTS,
   formatMoney: format,
   parseMoney: (text) => KestaMoney.parse(text),
   ...change,

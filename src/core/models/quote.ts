@@ -278,6 +278,28 @@ export interface WizardQuoteInput {
   readonly parseMoney: (text: string) => number;
 }
 
+/** The page's inputs before anything is picked or loaded. */
+export const WIZARD_QUOTE_DEFAULTS: Omit<WizardQuoteInput, 'formatMoney' | 'parseMoney'> = Object.freeze({
+  catalogPackages: [],
+  selectedPackageIds: [],
+  packageQuantities: new Map(),
+  catalogAddOns: [],
+  selectedAddOnIds: [],
+  addOnQuantities: new Map(),
+  headcount: 0,
+  pricingRules: [],
+  taxSettings: { vatRate: 0, overtimeRoundingExact: false },
+  savedRates: new Map(),
+  dismissedRuleTypes: new Set<string>(),
+  locationFeeText: '',
+  discountPercent: 0,
+  fixedDiscountText: '',
+  depositPercent: 100,
+  fixedDepositText: '',
+  instalmentPlanOn: false,
+  editMode: false,
+});
+
 export interface WizardQuote {
   readonly _selectedServices: readonly CatalogService[];
   readonly _packageOptions: readonly CatalogService[];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { backendApiClient } from '../../test/backend_adapter';
 import { AuthApi } from '../../features/auth/auth_api';
 import { KestaMoney } from '../design/money';
-import { computeWizardQuote } from '../models/quote';
+import { computeWizardQuote, WIZARD_QUOTE_DEFAULTS } from '../models/quote';
 import { CatalogApi } from './catalog_api';
 
 /** What the booking wizard loads for its quote, as the seeded studios answer it. */
@@ -49,25 +49,14 @@ describe('the quote data of the seeded studios', () => {
       ['svc_nl_old', 120, false, undefined, false],
     ]);
     const quote = computeWizardQuote({
+      ...WIZARD_QUOTE_DEFAULTS,
       catalogPackages: services,
       selectedPackageIds: ['svc_nl_studio'],
-      packageQuantities: new Map(),
       catalogAddOns: addOns,
-      selectedAddOnIds: [],
-      addOnQuantities: new Map(),
       headcount: 6,
       bookedHours: 1.5,
       pricingRules: rules,
       taxSettings: tax,
-      savedRates: new Map(),
-      dismissedRuleTypes: new Set(),
-      locationFeeText: '',
-      discountPercent: 0,
-      fixedDiscountText: '',
-      depositPercent: 100,
-      fixedDepositText: '',
-      instalmentPlanOn: false,
-      editMode: false,
       formatMoney: (n) => KestaMoney.format(n),
       parseMoney: (text) => KestaMoney.parse(text),
     });
