@@ -96,7 +96,29 @@ export function emptyCatalog(): DevCatalog {
   return { services: [], addOns: [], shares: [], tax: { vat_rate: 0, tax_label: 'VAT', operation_policy_enabled: false, overtime_rounding: 'round_up' } };
 }
 
+/** A small studio that charges overtime to the minute and bills it through an add-on. */
+function thirdCatalog(): DevCatalog {
+  const service = (i: number, _id: string, name: string, basePrice: number, shape: ServiceShape): DevService => ({
+    _id, name, basePrice, durationMinutes: null, isAllDay: false, isActive: true, sortOrder: i, kind: 'photo', ...shape,
+  });
+  return {
+    services: [
+      service(0, 'svc_nl_mini', 'Mini Portrait', 120, { durationMinutes: 30, includedHeadcount: 2 }),
+      service(1, 'svc_nl_studio', 'Studio Hour', 200, { durationMinutes: 60, includedHeadcount: 4 }),
+      service(2, 'svc_nl_day', 'Studio Day', 900, { isAllDay: true }),
+      service(3, 'svc_nl_open', 'Open Session', 300, {}),
+      service(4, 'svc_nl_old', 'Polaroid Booth', 150, { durationMinutes: 120, isActive: false }),
+    ],
+    addOns: [
+      { _id: 'add_nl_overtime', name: 'Studio Overtime', price: 45 },
+      { _id: 'add_nl_prints', name: 'Prints', price: 30 },
+    ],
+    shares: [],
+    tax: { vat_rate: 7, tax_label: 'VAT', operation_policy_enabled: false, overtime_rounding: 'exact' },
+  };
+}
+
 /** User id → that studio's offer; the other accounts start with an empty one. */
 export function seedCatalogs(): Record<string, DevCatalog> {
-  return { [SEED_USER_IDS.owner]: ownerCatalog() };
+  return { [SEED_USER_IDS.owner]: ownerCatalog(), [SEED_USER_IDS.third]: thirdCatalog() };
 }

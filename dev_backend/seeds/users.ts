@@ -50,6 +50,9 @@ export function seedUsers(): DevUser[] {
       pricingRules: [
         { type: 'overtime', text: 'Extra hour of coverage', amount: 150, per: 'hour' },
         { type: 'travel', text: 'Travel outside Lisbon', amount: 0.45, per: null },
+        // Never used for overtime: it is priced per person.
+        { type: 'overtime', text: 'Assistant overtime', amount: 60, per: 'person' },
+        { type: 'extra_person', text: 'Each extra guest', amount: 25, per: 'person' },
       ],
     },
     {
@@ -73,6 +76,10 @@ export function seedUsers(): DevUser[] {
       name: 'Inês Carvalho',
       onboardingCompleted: true,
       studioName: 'North Light Studio',
+      pricingRules: [
+        { type: 'overtime', text: 'Studio overtime', amount: 40.5, per: 'hour', addOnId: 'add_nl_overtime' },
+        { type: 'extra_person', text: 'Extra sitter per hour', amount: 12.5, per: 'person_hour' },
+      ],
       location: 'Braga, Portugal',
     },
     {

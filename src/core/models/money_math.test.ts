@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountFromPercent, decimalOf, decimalToText, divideRounded, percentFromAmount, roundToPlaces, subtractDecimals, sumDecimals } from './money_math';
+import { amountFromPercent, decimalOf, decimalToText, divideRounded, multiplyRounded, percentFromAmount, roundToPlaces, subtractDecimals, sumDecimals } from './money_math';
 
 describe('divideRounded', () => {
   it.each([
@@ -87,5 +87,20 @@ describe('exact decimal sums', () => {
     [0.3, 0.1, 0.2],
   ])('%d − %d = %d', (a, b, difference) => {
     expect(subtractDecimals(a, b)).toBe(difference);
+  });
+});
+
+describe('multiplyRounded', () => {
+  it.each([
+    // 0.29 × 50 is 14.499999999999998 as doubles
+    [0.29, 50, 0, 15],
+    [1.25, 15000, 0, 18750],
+    [-0.5, 3, 0, -2],
+    [3, 1.1, 2, 3.3],
+    [1.025, 60, 0, 62],
+    [0.125, 1, 2, 0.13],
+    [Number.NaN, 2, 0, 0],
+  ])('%d × %d to %d places is %d', (a, b, places, product) => {
+    expect(multiplyRounded(a, b, places)).toBe(product);
   });
 });

@@ -97,3 +97,11 @@ export function percentFromAmount(amount: number, total: number): number {
   const units = divideRounded(a.units * pow10(t.scale) * 1_000_000n, t.units * pow10(a.scale));
   return decimalToNumber({ units, scale: 4 });
 }
+
+/** a × b rounded to `places` decimals, halves away from zero, as the nearest double; 0 when either is not finite. */
+export function multiplyRounded(a: number, b: number, places = 0): number {
+  if (!Number.isFinite(a) || !Number.isFinite(b)) return 0;
+  const x = decimalOf(a);
+  const y = decimalOf(b);
+  return decimalToNumber({ units: rescale({ units: x.units * y.units, scale: x.scale + y.scale }, places), scale: places });
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient } from '../../test/backend_adapter';
+import { backendApiClient, SEED_TEAM_IDS } from '../../test/backend_adapter';
 import { fakeApiClient, type Reply } from '../../test/fake_api';
 import { WireFormatError } from '../models/wire';
 import { GalleriesApi } from './galleries_api';
@@ -142,5 +142,46 @@ describe('GalleriesApi PIN renewal', () => {
       route: (req) => (req.method === 'PATCH' && (n += 1) === 2 ? { status: 500, data: { error: 'PIN service down' } } : undefined),
     });
     await expect(new GalleriesApi(t.client).renewDownloadPin('bk_owner_029')).rejects.toMatchObject({ response: { status: 500 } });
+  });
+});
+
+describe('GalleriesApi collection changes, as sent', () => {
+  const BOOKING = 'bk_owner_001';
+
+  it('renames, overrides the payment lock, publishes, unpublishes and deletes one collection', async () => {
+    const t = onBackend();
+    const id = await t.api.create(BOOKING, 'Proofs');
+    const before = t.sent.length;
+    await t.api.rename(BOOKING, id, 'Final proofs');
+    await t.api.setDeliverablesPaymentOverride(BOOKING, true, id);
+    await t.api.publishCollection(BOOKING, id);
+    await t.api.unpublishCollection(BOOKING, id);
+    const [listed] = await t.api.listBookingCollections(BOOKING);
+    expect(listed).toMatchObject({ id, title: 'Final proofs', deliverablesPaymentOverride: true });
+    await t.api.delete(BOOKING, id);
+    await expect(t.api.listBookingCollections(BOOKING)).resolves.toEqual([]);
+    const events = `/bookings/${BOOKING}/events/${id}`;
+    expect(t.sent.slice(before).map((r) => [r.method, r.url, r.data ?? null])).toEqual([
+      ['PATCH', events, { title: 'Final proofs' }],
+      ['PATCH', events, { deliverables_payment_override: true }],
+      ['POST', `${events}/publish`, null],
+      ['POST', `${events}/unpublish`, null],
+      ['GET', `/bookings/${BOOKING}/events`, null],
+      ['DELETE', events, null],
+      ['GET', `/bookings/${BOOKING}/events`, null],
+    ]);
+  });
+
+  it('lists a seat’s collections under its membership, 20 at a time with the trimmed query', async () => {
+    const t = onBackend('member');
+    const page = await t.api.listForMembership(SEED_TEAM_IDS.memberAtOwner, ' a ', 20);
+    expect(t.sent.map((r) => [r.method, r.url, r.query])).toEqual([
+      ['GET', `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/events`, { limit: '20', skip: '20', q: 'a' }],
+    ]);
+    expect(page.groups.every((g) => g.galleries.length > 0)).toBe(true);
+  });
+
+  it('fails to read a grouped list whose items are not a list', async () => {
+    await expect(answering({ status: 200, data: { items: 'none' } }).listForMembership('m', '', 0)).rejects.toBeInstanceOf(WireFormatError);
   });
 });

@@ -142,9 +142,13 @@ describe('QuantityLineRow', () => {
     expect(texts.at(-1)).toBe(total);
   });
 
-  it('rounds the line total half away from zero', () => {
-    render(<QuantityLineRow name="Print" unitPrice={5} quantity={0.5} onChanged={() => undefined} halfSteps />);
-    expect(screen.getByText('₦3')).toBeTruthy();
+  it.each([
+    [5, 0.5, '₦3'],
+    // A rule's quantity: 50 × 0.29 is 14.499999999999998 as doubles, the quote bills 15.
+    [50, 0.29, '₦15'],
+  ])('rounds the line total %d × %d half away from zero', (unitPrice, quantity, total) => {
+    render(<QuantityLineRow name="Print" unitPrice={unitPrice} quantity={quantity} onChanged={() => undefined} halfSteps />);
+    expect(screen.getByText(total)).toBeTruthy();
   });
 });
 

@@ -1,7 +1,7 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { showModalBottomSheet, useLayer } from '../../navigation/navigator';
 import { haptics } from '../../../platform/haptics';
-import { roundHalfAwayFromZero } from '../../models/wire';
+import { multiplyRounded } from '../../models/money_math';
 import { AddIcon, CheckCircleIcon, CircleOutlineIcon, CloseIcon, ExpandMoreIcon, RemoveIcon, SearchIcon, TagIcon } from '../icons';
 import { useKestaMoney } from '../money';
 import { paletteCss } from '../palette';
@@ -247,7 +247,7 @@ export function QuantityLineRow({ name, unitPrice, quantity, onChanged, halfStep
         </span>
       </span>
       <QuantityStepper quantity={quantity} onChanged={onChanged} halfSteps={halfSteps} />
-      <span className={styles.lineTotal}>{money.format(roundHalfAwayFromZero(unitPrice * quantity))}</span>
+      <span className={styles.lineTotal}>{money.format(multiplyRounded(unitPrice, quantity))}</span>
     </div>
   );
 }
