@@ -1,5 +1,5 @@
 import type { BookingGroup } from '../../../core/models/booking_rules';
-import { BookingGroupIcon } from './booking_group_icon';
+import { BookingGroupIcon } from '../../../core/design/icons';
 import styles from './pipeline_status_pill.module.css';
 
 // The pill's own colours; they differ from the status line's on purpose.
