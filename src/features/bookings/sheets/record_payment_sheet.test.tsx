@@ -28,7 +28,7 @@ describe('showRecordPaymentSheet', () => {
   it('opens on the suggested amount and sends it with the bank transfer method', async () => {
     const result = await openSheet(100000, 'balance');
     expect(screen.getByText('Mark invoice paid')).toBeTruthy();
-    expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('100,000');
+    expect(screen.getByLabelText<HTMLInputElement>('Amount').value).toBe('100,000');
     fireEvent.click(screen.getByRole('button', { name: 'Record payment' }));
     await expect(result()).resolves.toEqual({ type: 'balance', amount: 100000, method: 'bank_transfer', note: undefined });
   });
@@ -36,7 +36,7 @@ describe('showRecordPaymentSheet', () => {
   it('stays open on an empty amount, and sends the chosen method and a trimmed note', async () => {
     const result = await openSheet(0, 'deposit');
     expect(screen.getByText('Mark deposit paid')).toBeTruthy();
-    expect((screen.getByLabelText('Amount') as HTMLInputElement).value).toBe('');
+    expect(screen.getByLabelText<HTMLInputElement>('Amount').value).toBe('');
     fireEvent.click(screen.getByRole('button', { name: 'Record payment' }));
     expect(screen.getByRole('button', { name: 'Record payment' })).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Amount'), { target: { value: '2500' } });

@@ -30,7 +30,7 @@ export function suggestedPayment(booking: Booking, type: PaymentRecordType, now:
   return Math.max(0, receipt.deposit - receipt.paid);
 }
 
-function _RecordPaymentSheetBody({ type, suggested, close }: { type: PaymentRecordType; suggested: number; close: (r: RecordPaymentResult) => void }) {
+function RecordPaymentSheetBody({ type, suggested, close }: { type: PaymentRecordType; suggested: number; close: (r: RecordPaymentResult) => void }) {
   const money = useKestaMoney();
   const amount = useMoneyInput(suggested >= 1 ? suggested : null);
   const [method, setMethod] = useState<PaymentMethod>('bank_transfer');
@@ -78,7 +78,7 @@ function _RecordPaymentSheetBody({ type, suggested, close }: { type: PaymentReco
 /** Resolves with what to record, or undefined when the sheet was dismissed. */
 export function showRecordPaymentSheet(suggested: number, type: PaymentRecordType): Promise<RecordPaymentResult | undefined> {
   return showModalBottomSheet<RecordPaymentResult>(
-    (close) => <_RecordPaymentSheetBody type={type} suggested={suggested} close={close} />,
+    (close) => <RecordPaymentSheetBody type={type} suggested={suggested} close={close} />,
     { label: type === 'deposit' ? 'Mark deposit paid' : 'Mark invoice paid' },
   );
 }
