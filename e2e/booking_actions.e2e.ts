@@ -73,4 +73,30 @@ test.describe('acting on a booking', () => {
     await page.getByRole('button', { name: 'Edit booking' }).click();
     await expect(page.getByText('Edit booking', { exact: true })).toBeVisible();
   });
+
+  test('approve takes a self-booked request on', async ({ page, backend: _ }) => {
+    await open(page, 'Costa & Filhos team headshots');
+    await expect(detail(page).getByText('APPROVAL NEEDED')).toBeVisible();
+    await detail(page).getByRole('button', { name: 'Approve' }).click();
+    await expect(toast(page, 'Booking approved — the client has been notified')).toBeVisible();
+    await expect(detail(page).getByText('APPROVAL NEEDED')).toHaveCount(0);
+  });
+
+  test('decline asks first, then turns the request down', async ({ page, backend: _ }) => {
+    await open(page, 'Costa & Filhos team headshots');
+    await detail(page).getByRole('button', { name: 'Decline' }).click();
+    await expect(sheet(page).getByText('Decline this booking?')).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Decline booking' }).click();
+    await expect(toast(page, 'Booking declined — the client has been notified')).toBeVisible();
+    await expect(detail(page).getByText('APPROVAL NEEDED')).toHaveCount(0);
+  });
+
+  test('a shoot from yesterday is nudged to In progress', async ({ page, backend: _ }) => {
+    await open(page, 'Pedro & Sara');
+    await expect(detail(page).getByText('Shoot was yesterday')).toBeVisible();
+    await detail(page).getByRole('button', { name: 'Mark shoot as done' }).click();
+    await expect(toast(page, 'Moved to In progress')).toBeVisible();
+    await expect(detail(page).getByText('Shoot was yesterday')).toHaveCount(0);
+    await expect(detail(page).getByText('In progress', { exact: true })).toBeVisible();
+  });
 });

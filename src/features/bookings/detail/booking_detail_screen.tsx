@@ -15,7 +15,8 @@ import { buildBookingReceipt } from '../../../core/models/booking_receipt';
 import { hasPaymentSchedule, nextUnsettledInstallment, resolveBookingPaymentSchedule } from '../../../core/models/payment_schedule';
 import { BookingDetailHeader } from './booking_detail_header';
 import { BookingGalleryAccessSection, NewGalleryButton, SelectionHint } from './gallery_section';
-import { galleriesApiProvider } from '../../../core/networking/providers';
+import { bookingsApiProvider, galleriesApiProvider } from '../../../core/networking/providers';
+import { ApprovalSection, PastShootNudge } from './approval_section';
 import { InvoiceSection } from './invoice_section';
 import { BookingAgreementsSection } from './booking_agreements_section';
 import { BookingExpensesSection } from './booking_expenses_section';
@@ -77,12 +78,16 @@ function Body({ booking, busy, onShare, act, initialView }: BodyProps) {
   const owner = booking.isOwner;
   const withActions = !booking.isStandalone && booking.status !== 'pending_studio_approval';
   const store = useStore();
+  const api = store.get(bookingsApiProvider);
+  const detail = useNotifier(bookingDetailProvider(booking.id));
   return (
     <>
       <BookingDetailHeader booking={booking} />
       <div className={styles.gap16} />
+      {owner && !cancelled && <PastShootNudge booking={booking} api={api} onChanged={(b) => detail.replaceWith(b)} onMovedUnread={() => void detail.refresh()} />}
       {owner && !cancelled && <SelectionHint booking={booking} galleriesApi={store.get(galleriesApiProvider)} />}
       {!cancelled && (owner || booking.permissions?.canManageEvents === true) && <NewGalleryButton booking={booking} />}
+      {owner && booking.status === 'pending_studio_approval' && <><ApprovalSection booking={booking} api={api} onChanged={(b) => detail.replaceWith(b)} /><div className={styles.gap16} /></>}
       {!owner && !cancelled && (
         <>
           {hasBookingGalleryAccess(booking.permissions) ? (
