@@ -23,6 +23,7 @@ import { BookingCalendarScreen } from './calendar/booking_calendar_screen';
 import { showBookingCreateFlow } from './create/booking_create_flow';
 import { BookingDetailScreen } from './detail/booking_detail_screen';
 import { BookingRow } from './widgets/booking_row';
+import { useMoveBookingMenu } from './sheets/move_to_stage';
 import { BookingSkeletonList } from './widgets/booking_skeleton_list';
 import {
   PIPELINE_STAGES,
@@ -208,15 +209,17 @@ const ListRow = memo(function ListRow({
   booking,
   calendar,
   onOpen,
+  onLongPress,
 }: {
   index: number;
   booking: Booking;
   calendar: StudioCalendar | null;
   onOpen: (b: Booking) => void;
+  onLongPress?: (b: Booking) => void;
 }) {
   return (
     <_AnimatedListEntry index={index}>
-      <BookingRow booking={booking} calendar={calendar} onTap={() => onOpen(booking)} />
+      <BookingRow booking={booking} calendar={calendar} onTap={() => onOpen(booking)} onLongPress={onLongPress && (() => onLongPress(booking))} />
     </_AnimatedListEntry>
   );
 });
@@ -240,6 +243,7 @@ function BookingList({
   onRefresh: () => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const onLongPress = useMoveBookingMenu();
   const count = bookings.length + (hasMore ? 1 : 0);
   const getItemKey = useCallback((i: number) => bookings[i]?.id ?? 'more', [bookings]);
   // The rows are virtualised so thousands of bookings cost only what is on screen.
@@ -303,6 +307,7 @@ function BookingList({
                   booking={booking}
                   calendar={booking.calendarId ? (calendars.get(booking.calendarId) ?? null) : null}
                   onOpen={onOpen}
+                  onLongPress={onLongPress}
                 />
               ) : (
                 <div className={styles.moreRow}>
