@@ -99,4 +99,16 @@ test.describe('acting on a booking', () => {
     await expect(detail(page).getByText('Shoot was yesterday')).toHaveCount(0);
     await expect(detail(page).getByText('In progress', { exact: true })).toBeVisible();
   });
+
+  test('marking an extra deliverable paid unlocks it', async ({ page, backend: _ }) => {
+    await open(page, 'Catarina & Paulo');
+    const edits = detail(page).getByTestId('extra-deliverable').filter({ hasText: '20 extra edits' });
+    await expect(edits).toContainText('Awaiting payment');
+    await edits.getByRole('button', { name: 'Mark paid' }).click();
+    await expect(sheet(page).getByText('When the client paid outside Kesta, mark this invoice paid here.')).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(toast(page, 'Invoice marked paid')).toBeVisible();
+    await expect(edits).toContainText('Unlocked');
+    await expect(edits.getByRole('button')).toHaveCount(0);
+  });
 });

@@ -17,6 +17,7 @@ import { BookingDetailHeader } from './booking_detail_header';
 import { BookingGalleryAccessSection, NewGalleryButton, SelectionHint } from './gallery_section';
 import { bookingsApiProvider, galleriesApiProvider } from '../../../core/networking/providers';
 import { ApprovalSection, PastShootNudge } from './approval_section';
+import { ExtraDeliverableList } from './extra_deliverable_list';
 import { InvoiceSection } from './invoice_section';
 import { BookingAgreementsSection } from './booking_agreements_section';
 import { BookingExpensesSection } from './booking_expenses_section';
@@ -107,6 +108,7 @@ function Body({ booking, busy, onShare, act, initialView }: BodyProps) {
         />
       )}
       {owner && !cancelled && !booking.isStandalone && <BookingAgreementsSection bookingId={booking.id} status={booking.status} initialView={initialView} />}
+      {owner && !cancelled && booking.extraDeliverableInvoices.length > 0 && <><div className={styles.gap16} /><ExtraDeliverableList bookingId={booking.id} invoices={booking.extraDeliverableInvoices} api={api} onChanged={() => void detail.refresh()} /></>}
       {owner && !cancelled && booking.status !== 'pending_studio_approval' && <><div className={styles.gap16} /><BookingExpensesSection bookingId={booking.id} collected={booking.amountPaid} /></>}
       {owner && cancelled && <><div className={styles.gap16} /><KestaButton label="Restore booking" style="secondary" loading={busy} onPress={() => void act._showRestoreMenu(booking)} /></>}
       <div className={styles.gap32} />
