@@ -44,7 +44,9 @@ describe('ExtraDeliverableList', () => {
     const { posts } = setUp();
     fireEvent.click(within(row('20 extra edits')).getByRole('button', { name: 'Mark paid' }));
     await screen.findByRole('button', { name: 'Confirm' });
-    act(() => rootNavigatorKey.current!.pop());
+    act(() => {
+      rootNavigatorKey.current!.pop();
+    });
     expect(posts()).toEqual([]);
     expect(within(row('20 extra edits')).getByRole('button', { name: 'Mark paid' })).toHaveProperty('disabled', false);
   });
