@@ -1,15 +1,13 @@
 import { useState } from 'react';
-import { Dialog } from '@base-ui/react/dialog';
 import { KestaButton } from '../../../core/design/components/kesta_button';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
-import { showModalBottomSheet } from '../../../core/navigation/navigator';
 import { useStillShown } from '../../../core/providers/busy_action';
 import type { BookingsApi } from '../../../core/networking/bookings_api';
 import type { Booking } from '../../../core/models/booking';
 import { bookingGroup } from '../../../core/models/booking_rules';
 import type { WireDateTime } from '../../../core/models/wire';
 import { isPastEventDate } from '../create/booking_create_flow';
-import sheetStyles from '../sheets/booking_sheets.module.css';
+import { showConfirmSheet } from '../sheets/booking_stage_sheets';
 import styles from './approval_section.module.css';
 
 interface PromptProps {
@@ -19,21 +17,12 @@ interface PromptProps {
 }
 
 function confirmDecline(): Promise<boolean> {
-  return showModalBottomSheet<boolean>(
-    (close) => (
-      <div className={sheetStyles.sheet}>
-        <Dialog.Title className={sheetStyles.title}>Decline this booking?</Dialog.Title>
-        <Dialog.Description className={sheetStyles.text}>
-          The client will be notified that you can&apos;t take this on. This can&apos;t be undone.
-        </Dialog.Description>
-        <div className={sheetStyles.buttons}>
-          <KestaButton label="Decline booking" style="destructive" onPress={() => close(true)} />
-          <KestaButton label="Keep pending" style="ghost" onPress={() => close(false)} />
-        </div>
-      </div>
-    ),
-    { label: 'Decline this booking?' },
-  ).then((r) => r === true);
+  return showConfirmSheet({
+    title: 'Decline this booking?',
+    text: "The client will be notified that you can't take this on. This can't be undone.",
+    confirm: 'Decline booking',
+    keep: 'Keep pending',
+  });
 }
 
 /** A client's own booking from the scheduling page waits for the owner to take it on or turn it down. */

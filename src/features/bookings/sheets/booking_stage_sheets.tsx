@@ -37,22 +37,26 @@ export function _confirmDescription(booking: Booking): string {
   ].join(' ');
 }
 
-/** True only when the user confirmed; any dismissal is false. */
-export async function showCancelBookingSheet(booking: Booking): Promise<boolean> {
+/** A destructive yes-or-no bottom sheet; true only when confirmed, any dismissal is false. */
+export async function showConfirmSheet(o: { title: string; text: string; confirm: string; keep: string }): Promise<boolean> {
   const confirmed = await showModalBottomSheet<boolean>(
     (close) => (
       <div className={styles.sheet}>
-        <Dialog.Title className={styles.title}>Cancel booking?</Dialog.Title>
-        <Dialog.Description className={styles.text}>{_confirmDescription(booking)}</Dialog.Description>
+        <Dialog.Title className={styles.title}>{o.title}</Dialog.Title>
+        <Dialog.Description className={styles.text}>{o.text}</Dialog.Description>
         <div className={styles.buttons}>
-          <KestaButton label="Cancel booking" style="destructive" onPress={() => close(true)} />
-          <KestaButton label="Keep booking" style="ghost" onPress={() => close(false)} />
+          <KestaButton label={o.confirm} style="destructive" onPress={() => close(true)} />
+          <KestaButton label={o.keep} style="ghost" onPress={() => close(false)} />
         </div>
       </div>
     ),
-    { label: 'Cancel booking?' },
+    { label: o.title },
   );
   return confirmed === true;
+}
+
+export function showCancelBookingSheet(booking: Booking): Promise<boolean> {
+  return showConfirmSheet({ title: 'Cancel booking?', text: _confirmDescription(booking), confirm: 'Cancel booking', keep: 'Keep booking' });
 }
 
 interface MenuEntry<T> {
