@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signIn } from './fixtures';
+import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -58,5 +59,14 @@ test.describe('moving a booking from the list', () => {
     await sheet(page).getByRole('menuitem', { name: 'Restore to Upcoming' }).tap();
     await expect(page.getByRole('status').filter({ hasText: 'Moved to Upcoming' })).toBeVisible();
     await expect(rows(page, 'Bruno Fonseca')).toHaveCount(0);
+  });
+
+  test('a refused move leaves the row where it was', async ({ page, backend: _, request }) => {
+    await pipeline(page, 'Hannah Becker');
+    await new Faults(request).fail('/bookings/bk_owner_004/status', 1, 500);
+    await holdFinger(page, rows(page, 'Hannah Becker'));
+    await sheet(page).getByRole('menuitem', { name: 'Move to Delivered' }).tap();
+    await expect(page.getByRole('status').filter({ hasText: "Couldn't move booking" })).toBeVisible();
+    await expect(rows(page, 'Hannah Becker')).toHaveCount(1);
   });
 });
