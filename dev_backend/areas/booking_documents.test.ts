@@ -335,3 +335,24 @@ describe('the agreements', () => {
     expect((await client().call('POST', `/bookings/${id}/questionnaire/send`, token)).status).toBe(status);
   });
 });
+
+describe('POST /bookings/:id/extra-deliverable-invoices/:invoiceId/record-payment', () => {
+  const path = (id: string, invoice: string) => `/bookings/${id}/extra-deliverable-invoices/${invoice}/record-payment`;
+
+  it('marks the invoice paid and the booking keeps it so', async () => {
+    const c = client();
+    const r = await c.call('POST', path('bk_owner_029', 'bk_owner_029_edi1'), OWNER, { method: 'cash', note: 'at the door' });
+    expect(r.status, JSON.stringify(r.body)).toBe(200);
+    expect(r.body).toEqual({ invoice: { _id: 'bk_owner_029_edi1', label: '20 extra edits', price: 240, paid: true } });
+    expect(Booking.fromJson(await c.booking('bk_owner_029')).extraDeliverableInvoices.map((x) => x.paid)).toEqual([true, true]);
+  });
+
+  it.each<[string, string, string, Token, unknown, number]>([
+    ['an invoice already paid', 'bk_owner_029', 'bk_owner_029_edi2', OWNER, { method: 'cash' }, 409],
+    ['an unknown invoice', 'bk_owner_029', 'nope', OWNER, { method: 'cash' }, 404],
+    ['an unknown method', 'bk_owner_029', 'bk_owner_029_edi1', OWNER, { method: 'card' }, 400],
+    ['a share', 'bk_owner_040', 'x', MEMBER, { method: 'cash' }, 403],
+  ])('refuses %s', async (_, id, invoice, token, body, status) => {
+    expect((await client().call('POST', path(id, invoice), token, body)).status).toBe(status);
+  });
+});

@@ -37,5 +37,22 @@ export const bookingPaymentsArea: Area = {
       booking.updatedAt = payment.recordedAt;
       return c.json(bookingJson(c.var.state, booking, relation));
     });
+
+    app.post('/bookings/:id/extra-deliverable-invoices/:invoiceId/record-payment', (c) => {
+      requireUser(c);
+      const body = readBody(c);
+      body.requiredOneOf('method', PAYMENT_METHODS);
+      const note = body.text('note')?.trim() ?? '';
+      if (note.length > MAX_NOTE) fail(400, `note must be at most ${MAX_NOTE} characters`);
+      const { booking } = ownedBooking(c, 'record payments');
+      refuseCancelled(booking, 'A cancelled booking takes no payments');
+      const invoice = booking.extraDeliverableInvoices.find((x) => x._id === c.req.param('invoiceId'));
+      if (!invoice) fail(404, 'Invoice not found');
+      if (invoice.paid) fail(409, 'This invoice is already paid');
+      if (invoice.price < 1) fail(409, 'A free invoice takes no payment');
+      invoice.paid = true;
+      booking.updatedAt = new Date().toISOString();
+      return c.json({ invoice });
+    });
   },
 };

@@ -230,6 +230,11 @@ describe('PATCH /bookings/:id/status', () => {
     ['bk_owner_001', 'delivered', 'delivered'],
     ['bk_owner_025', 'upcoming', 'active'],
     ['bk_owner_029', 'in_progress', 'shoot_done'],
+    ['bk_owner_001', 'cancelled', 'cancelled'],
+    // Restoring a cancelled booking is a stage change too.
+    ['bk_owner_035', 'upcoming', 'active'],
+    ['bk_owner_036', 'in_progress', 'shoot_done'],
+    ['bk_owner_037', 'delivered', 'delivered'],
   ])('moves %s to %s (status %s) and the lists follow', async (id, group, status) => {
     const c = client();
     const r = await c.call('PATCH', `/bookings/${id}/status`, SEED_TOKENS.owner, { group });
@@ -249,7 +254,6 @@ describe('PATCH /bookings/:id/status', () => {
     ['an unknown group', { group: 'archived' }],
     ['the app’s own enum name', { group: 'inProgress' }],
     ['a group of the wrong kind', { group: 2 }],
-    ['cancelled, which has its own action', { group: 'cancelled' }],
   ])('refuses %s with a 400', async (_, body) => {
     const r = await client().call('PATCH', '/bookings/bk_owner_001/status', SEED_TOKENS.owner, body);
     expect(r.status).toBe(400);
@@ -257,12 +261,13 @@ describe('PATCH /bookings/:id/status', () => {
   });
 
   it.each<[string, number, Token, string]>([
-    ['a cancelled booking', 409, SEED_TOKENS.owner, 'bk_owner_035'],
+    ['a booking waiting for approval, which is declined instead', 409, SEED_TOKENS.owner, 'bk_owner_002'],
     ['an unknown booking', 404, SEED_TOKENS.owner, 'bk_nope'],
     ['a share without the right to manage it', 403, SEED_TOKENS.member, 'bk_north_001'],
     ['an invisible booking', 404, SEED_TOKENS.member, 'bk_north_009'],
   ])('refuses %s with %i', async (_, status, token, id) => {
-    expect((await client().call('PATCH', `/bookings/${id}/status`, token, { group: 'delivered' })).status).toBe(status);
+    const group = id === 'bk_owner_002' ? 'cancelled' : 'delivered';
+    expect((await client().call('PATCH', `/bookings/${id}/status`, token, { group })).status).toBe(status);
   });
 
   it.each<[string, string]>([

@@ -288,8 +288,6 @@ function mayMove(state: DevState, user: DevUser, b: DevBooking): boolean {
   );
 }
 
-const MOVE_TARGETS = Object.keys(MOVE_STATUS) as MoveTarget[];
-
 export const bookingsArea: Area<BookingsSlice> = {
   seed: ({ name, today }) => ({
     bookings: byId(seedBookings(today, name === 'large' ? LARGE_OWNER_BOOKINGS : DEFAULT_OWNER_BOOKINGS), (b) => b._id),
@@ -326,13 +324,16 @@ export const bookingsArea: Area<BookingsSlice> = {
       const state = c.var.state;
       const body = readBody(c);
       if (!body.has('group') || body.fields['group'] === '') fail(400, 'group is required');
-      if (body.fields['group'] === 'cancelled') fail(400, 'Cancel a booking with POST /bookings/:id/cancel');
-      const target = body.requiredOneOf('group', MOVE_TARGETS);
+      const target = body.requiredOneOf('group', BOOKING_GROUPS);
       const { booking, relation } = visibleBooking(state, user, c.req.param('id'));
       if (!mayMove(state, user, booking)) fail(403, 'You do not have permission to move this booking');
-      if (booking.status === 'cancelled') fail(409, 'A cancelled booking cannot change stage');
+      // A stage change is also how a cancelled booking is restored, and how the list's move menu cancels one.
+      if (target === 'cancelled' && booking.status !== 'cancelled') {
+        const refusal = LIFECYCLE.cancel.refuse(booking.status);
+        if (refusal !== undefined) fail(409, refusal);
+      }
       if (groupOf(booking.status) !== target) {
-        booking.status = MOVE_STATUS[target];
+        booking.status = target === 'cancelled' ? 'cancelled' : MOVE_STATUS[target];
         booking.updatedAt = new Date().toISOString();
       }
       return c.json(bookingJson(state, booking, relation));

@@ -43,7 +43,7 @@ export function ownerShowcase(): BookingFixture[] {
     { status: 'active', event: true, title: 'Gear maintenance', pay: 'none', calendar: CAL.lumenTeam, assignees: [JONAS] },
     { status: 'active', title: 'Costa & Filhos summer party', client: { name: 'Daniel Costa', channel: 'email', email: 'daniel.costa@example.com' }, packages: ['eventCoverage'], ruleAddOns: ['extraHour'], day: 38, time: '22:00', endTime: '02:00', location: 'LX Factory, Lisbon', pay: 'deposit', calendar: CAL.lumenCommercial, assignees: [JONAS] },
     // Shoots whose day has passed but that nobody moved on: the Upcoming list leaves them out.
-    { status: 'active', title: 'Pedro & Sara Engagement', client: { name: 'Pedro Nunes', channel: 'instagram' }, packages: ['engagement'], day: -3, time: '18:00', endTime: '19:30', location: 'Cascais', pay: 'deposit', calendar: CAL.lumenWeddings },
+    { status: 'active', title: 'Pedro & Sara Engagement', client: { name: 'Pedro Nunes', channel: 'instagram' }, packages: ['engagement'], day: -1, time: '18:00', endTime: '19:30', location: 'Cascais', pay: 'deposit', calendar: CAL.lumenWeddings },
     { status: 'awaiting_confirmation', client: { name: 'Joana Ribeiro', channel: 'whatsapp' }, packages: ['portrait'], day: -12, time: '11:00', endTime: '12:00', location: 'Studio B, Marvila', pay: 'unpaid', calendar: CAL.lumenStudioB },
     { status: 'on_hold', client: { name: 'Rui Gomes', channel: 'manual' }, packages: ['family'], day: 45, time: '16:00', endTime: '17:30', location: 'Jardim da Estrela', pay: 'unpaid' },
     { status: 'active', title: 'Friends & family mini session', client: { name: 'Carla Mendes' }, day: 8, time: '15:00', endTime: '16:00', location: 'Belém', pay: 'none' },

@@ -252,6 +252,23 @@ describe('BookingsApi answers', () => {
     );
   });
 
+  it.each([
+    ['restores a cancelled booking', 'bk_owner_035', 'in_progress', 'in_selection|shoot_done'],
+    ['cancels through the stage change', 'bk_owner_001', 'cancelled', 'cancelled'],
+  ] as const)('updateGroup %s on the dev backend', async (_, id, group, statuses) => {
+    const t = onBackend();
+    await t.api.updateGroup(id, group);
+    expect((await t.api.getDetail(id)).status).toMatch(new RegExp(`^(${statuses})$`));
+  });
+
+  it('markExtraDeliverableInvoicePaid answers the invoice, paid, on the dev backend', async () => {
+    const t = onBackend();
+    await expect(t.api.markExtraDeliverableInvoicePaid('bk_owner_029', 'bk_owner_029_edi1', 'cash', '  ')).resolves.toEqual({
+      id: 'bk_owner_029_edi1', price: 240, paid: true, label: '20 extra edits',
+    });
+    expect(t.sent.at(-1)?.data).toEqual({ method: 'cash' });
+  });
+
   it('reads the month as its bookings by day, whole hours', async () => {
     const month = await answering({ days: { '2026-03-14': [{ _id: 'b1', eventHours: 2.5 }] } }).api.calendar('2026-03');
     expect(month.days.get('2026-03-14')).toMatchObject([{ id: 'b1', eventHours: 2, isAllDay: false, canOpen: true }]);

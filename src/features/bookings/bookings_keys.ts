@@ -9,4 +9,5 @@ export const bookingsKeys = {
   countsOf: (userId: string, membershipId: string | null) => [...bookingsKeys.counts(), userId, membershipId] as const,
   details: () => [...bookingsKeys.all, 'detail'] as const,
   detail: (userId: string, id: string) => [...bookingsKeys.details(), userId, id] as const,
+  calendar: (userId: string, month: string) => [...bookingsKeys.all, 'calendar', userId, month] as const,
 };

@@ -22,6 +22,7 @@ import { activeMembershipProvider, refreshWorkspaceAccess } from '../workspace/w
 import { showBookingCreateFlow } from './create/booking_create_flow';
 import { BookingCalendarScreen, BookingDetailScreen } from './lazy_screens';
 import { BookingList } from './widgets/booking_list';
+import { useMoveBookingMenu } from './sheets/move_to_stage';
 import { BookingSkeletonList } from './widgets/booking_skeleton_list';
 import {
   PIPELINE_STAGES,
@@ -363,6 +364,7 @@ function ListArea({
     const now = new Date();
     return loaded.filter((b) => isSessionStillUpcoming(b, now));
   }, [loaded, hideEnded]);
+  const onLongPress = useMoveBookingMenu();
   if (list.isPending) return <BookingSkeletonList />;
   if (failed || list.isError) return <_ErrorState onRetry={onRetry} />;
   const state = list.data;
@@ -377,6 +379,7 @@ function ListArea({
       hasMore={state.hasMore}
       calendars={calendars}
       onOpen={onOpen}
+      onLongPress={onLongPress}
       onEndReached={onEndReached}
       onRefresh={onRefresh}
     />

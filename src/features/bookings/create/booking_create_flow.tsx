@@ -12,8 +12,8 @@ export function intentForBooking(b: Pick<Booking, 'bookingType'>): BookingWizard
 }
 
 /** The page of the booking wizard; resolves with the saved booking, or nothing when left without saving. */
-export function CreateBookingScreen({ intent }: { intent: BookingWizardIntent; booking?: Booking; membershipId?: string | null }) {
-  return <PlaceholderScreen title={intent === 'studioEvent' ? 'New studio event' : 'New booking'} back />;
+export function CreateBookingScreen({ intent, booking }: { intent: BookingWizardIntent; booking?: Booking; membershipId?: string | null }) {
+  return <PlaceholderScreen title={booking ? 'Edit booking' : intent === 'studioEvent' ? 'New studio event' : 'New booking'} back />;
 }
 
 /** Starts a new booking; completes with the booking the wizard saved, or none. */

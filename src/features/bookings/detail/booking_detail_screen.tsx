@@ -15,12 +15,15 @@ import { buildBookingReceipt } from '../../../core/models/booking_receipt';
 import { hasPaymentSchedule, nextUnsettledInstallment, resolveBookingPaymentSchedule } from '../../../core/models/payment_schedule';
 import { BookingDetailHeader } from './booking_detail_header';
 import { BookingGalleryAccessSection, NewGalleryButton, SelectionHint } from './gallery_section';
-import { galleriesApiProvider } from '../../../core/networking/providers';
+import { bookingsApiProvider, galleriesApiProvider } from '../../../core/networking/providers';
+import { ApprovalSection, PastShootNudge } from './approval_section';
+import { ExtraDeliverableList } from './extra_deliverable_list';
 import { InvoiceSection } from './invoice_section';
 import { BookingAgreementsSection } from './booking_agreements_section';
 import { BookingExpensesSection } from './booking_expenses_section';
 import type { AgreementView } from '../../../core/models/booking_agreements';
 import { useShareInvoice } from './share_invoice';
+import { useBookingDetailActions } from './booking_detail_actions';
 import { _openBookingIdProvider, bookingDetailProvider } from './booking_detail_providers';
 import styles from './booking_detail_screen.module.css';
 
@@ -48,28 +51,44 @@ export function detailActions(booking: Booking, now: Date = new Date()) {
   };
 }
 
-function ActionsColumn({ booking, busy, onShare }: { booking: Booking; busy: boolean; onShare: (receipt: boolean) => void }) {
+type DetailActions = ReturnType<typeof useBookingDetailActions>;
+
+function ActionsColumn({ booking, busy, onShare, act }: { booking: Booking; busy: boolean; onShare: (receipt: boolean) => void; act: DetailActions }) {
   const a = detailActions(booking);
   const rows: ReactNode[] = [];
-  // Recording payments and cancelling open their own flows; until those exist the buttons stand disabled.
-  if (a.deposit) rows.push(<KestaButton key="deposit" label={a.deposit} style="primary" loading={busy} />);
-  if (a.invoice) rows.push(<KestaButton key="invoice" label={a.invoice.label} style={a.invoice.primary ? 'primary' : 'secondary'} loading={busy} />);
+  if (a.deposit) rows.push(<KestaButton key="deposit" label={a.deposit} style="primary" loading={busy} onPress={() => void act._recordPayment(booking, 'deposit')} />);
+  if (a.invoice) {
+    const style = a.invoice.primary ? 'primary' : 'secondary';
+    rows.push(<KestaButton key="invoice" label={a.invoice.label} style={style} loading={busy} onPress={() => void act._recordPayment(booking, 'balance')} />);
+  }
   rows.push(<KestaButton key="share" label={a.share} style="secondary" loading={busy} onPress={() => onShare(a.fullyPaid)} />);
-  if (a.cancel) rows.push(<KestaButton key="cancel" label="Cancel booking" style="ghost" loading={busy} />);
+  if (a.cancel) rows.push(<KestaButton key="cancel" label="Cancel booking" style="ghost" loading={busy} onPress={() => void act._cancelBooking(booking)} />);
   return <div className={styles.actions}>{rows}</div>;
 }
 
-function Body({ booking, busy, onShare, initialView }: { booking: Booking; busy: boolean; onShare: (receipt: boolean) => void; initialView?: AgreementView }) {
+interface BodyProps {
+  booking: Booking;
+  busy: boolean;
+  onShare: (receipt: boolean) => void;
+  act: DetailActions;
+  initialView?: AgreementView;
+}
+
+function Body({ booking, busy, onShare, act, initialView }: BodyProps) {
   const cancelled = booking.status === 'cancelled';
   const owner = booking.isOwner;
   const withActions = !booking.isStandalone && booking.status !== 'pending_studio_approval';
   const store = useStore();
+  const api = store.get(bookingsApiProvider);
+  const detail = useNotifier(bookingDetailProvider(booking.id));
   return (
     <>
       <BookingDetailHeader booking={booking} />
       <div className={styles.gap16} />
+      {owner && !cancelled && <PastShootNudge booking={booking} api={api} onChanged={(b) => detail.replaceWith(b)} onMovedUnread={() => void detail.refresh()} />}
       {owner && !cancelled && <SelectionHint booking={booking} galleriesApi={store.get(galleriesApiProvider)} />}
       {!cancelled && (owner || booking.permissions?.canManageEvents === true) && <NewGalleryButton booking={booking} />}
+      {owner && booking.status === 'pending_studio_approval' && <><ApprovalSection booking={booking} api={api} onChanged={(b) => detail.replaceWith(b)} /><div className={styles.gap16} /></>}
       {!owner && !cancelled && (
         <>
           {hasBookingGalleryAccess(booking.permissions) ? (
@@ -85,11 +104,13 @@ function Body({ booking, busy, onShare, initialView }: { booking: Booking; busy:
       {owner && (
         <InvoiceSection
           booking={booking}
-          actions={withActions ? <ActionsColumn booking={booking} busy={busy} onShare={onShare} /> : null}
+          actions={withActions ? <ActionsColumn booking={booking} busy={busy} onShare={onShare} act={act} /> : null}
         />
       )}
       {owner && !cancelled && !booking.isStandalone && <BookingAgreementsSection bookingId={booking.id} status={booking.status} initialView={initialView} />}
+      {owner && !cancelled && booking.extraDeliverableInvoices.length > 0 && <><div className={styles.gap16} /><ExtraDeliverableList bookingId={booking.id} invoices={booking.extraDeliverableInvoices} api={api} onChanged={() => void detail.refresh()} /></>}
       {owner && !cancelled && booking.status !== 'pending_studio_approval' && <><div className={styles.gap16} /><BookingExpensesSection bookingId={booking.id} collected={booking.amountPaid} /></>}
+      {owner && cancelled && <><div className={styles.gap16} /><KestaButton label="Restore booking" style="secondary" loading={busy} onPress={() => void act._showRestoreMenu(booking)} /></>}
       <div className={styles.gap32} />
     </>
   );
@@ -102,6 +123,8 @@ export function BookingDetailScreen({ bookingId, showAppBar, initialView }: { bo
   const value = useAtomValue(provider);
   const opened = useNotifier(_openBookingIdProvider);
   const share = useShareInvoice();
+  const act = useBookingDetailActions(bookingId);
+  const busy = share.busy || act.busy;
 
   // After the watch above is in place, so the opening can tell this screen's booking from ones no screen shows.
   useEffect(() => {
@@ -111,7 +134,7 @@ export function BookingDetailScreen({ bookingId, showAppBar, initialView }: { bo
   const booking = value.isSuccess ? value.data : null;
 
   let body: ReactNode;
-  if (booking) body = <Body booking={booking} busy={share.busy} onShare={(receipt) => void share.share(booking, receipt)} initialView={initialView} />;
+  if (booking) body = <Body booking={booking} busy={busy} onShare={(receipt) => void share.share(booking, receipt)} act={act} initialView={initialView} />;
   else if (value.isError) body = <ErrorRetry message="Couldn't load this booking" onRetry={() => void detail.refresh()} muted />;
   else
     body = (
@@ -129,8 +152,7 @@ export function BookingDetailScreen({ bookingId, showAppBar, initialView }: { bo
       background={showAppBar ? 'muted' : 'plain'}
       actions={
         editable && (
-          // Editing opens the booking wizard, which is not part of the app yet.
-          <IconButton label="Edit booking" size={44} disabled>
+          <IconButton label="Edit booking" size={44} onPress={() => void act._editBooking(booking)}>
             <EditIcon size={22} />
           </IconButton>
         )

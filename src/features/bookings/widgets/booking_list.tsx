@@ -76,6 +76,7 @@ const ListRow = memo(function ListRow({
   entered,
   measure,
   onOpen,
+  onLongPress,
 }: {
   index: number;
   start: number;
@@ -84,10 +85,11 @@ const ListRow = memo(function ListRow({
   entered: Set<string>;
   measure: ((el: HTMLDivElement | null) => void) | undefined;
   onOpen: (b: Booking) => void;
+  onLongPress?: (b: Booking) => void;
 }) {
   return (
     <_AnimatedListEntry index={index} entryKey={booking.id} entered={entered} start={start} measure={measure}>
-      <BookingRow booking={booking} calendar={calendar} onTap={() => onOpen(booking)} />
+      <BookingRow booking={booking} calendar={calendar} onTap={() => onOpen(booking)} onLongPress={onLongPress && (() => onLongPress(booking))} />
     </_AnimatedListEntry>
   );
 });
@@ -99,6 +101,7 @@ export function BookingList({
   hasMore,
   calendars,
   onOpen,
+  onLongPress,
   onEndReached,
   onRefresh,
 }: {
@@ -108,6 +111,8 @@ export function BookingList({
   hasMore: boolean;
   calendars: ReadonlyMap<string, StudioCalendar>;
   onOpen: (b: Booking) => void;
+  /** The move menu; none where bookings can't be moved. */
+  onLongPress?: (b: Booking) => void;
   onEndReached: () => void;
   onRefresh: () => void;
 }) {
@@ -195,6 +200,7 @@ export function BookingList({
               entered={entered}
               measure={bookingRowLayout(booking, calendar).mayWrap ? virtualizer.measureElement : undefined}
               onOpen={onOpen}
+              onLongPress={onLongPress}
             />
           );
         })}
