@@ -285,9 +285,9 @@ test.describe('bookings list rows', () => {
   test.describe('by touch', () => {
     test.use({ hasTouch: true, isMobile: true });
 
-    // The list gives its rows no long-press action yet, so a held finger ends as a tap, as it always has.
-    for (const [gesture, holdMs] of [['a tap', 60], ['a long press', 900]] as const) {
-      test(`${gesture} shows the press ripple while pressed, then opens the booking`, async ({ page, backend: _ }) => {
+    // A held finger opens the move sheet instead of the booking.
+    for (const [gesture, holdMs, opens] of [['a tap', 60, 'the booking'], ['a long press', 900, 'the move sheet']] as const) {
+      test(`${gesture} shows the press ripple while pressed, then opens ${opens}`, async ({ page, backend: _ }) => {
         await page.setViewportSize({ width: 390, height: 844 });
         await openPipeline(page);
         const row = page.getByTestId('booking-row').nth(1);
@@ -304,10 +304,17 @@ test.describe('bookings list rows', () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await cdp.detach();
 
-        await expect(page.getByTestId('booking-detail')).toBeVisible();
-        await expect(page.getByTestId('booking-detail')).toContainText(title);
-        // The list under the page is not painted, so a ripple still playing finishes once the list shows again.
-        await page.getByTestId('booking-detail').getByRole('button', { name: 'Back' }).click();
+        if (opens === 'the move sheet') {
+          await expect(page.getByRole('dialog')).toBeVisible();
+          await expect(page.getByTestId('booking-detail')).toHaveCount(0);
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+        } else {
+          await expect(page.getByTestId('booking-detail')).toBeVisible();
+          await expect(page.getByTestId('booking-detail')).toContainText(title);
+          // The list under the page is not painted, so a ripple still playing finishes once the list shows again.
+          await page.getByTestId('booking-detail').getByRole('button', { name: 'Back' }).click();
+        }
         await expect(row).toBeVisible();
         await expect(page.getByTestId('booking-row-ink')).toHaveCount(0);
       });
