@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator } from '../core/navigation/navigator';
+import { Navigator, preloadModalLayer } from '../core/navigation/navigator';
 import { devGoogleSignIn } from './google_sign_in_dev';
 
 const accounts = [
@@ -20,6 +20,9 @@ function openChooser(fetchImpl: typeof fetch = answer({ accounts })) {
   result.catch(() => undefined);
   return result;
 }
+
+// The dialog layer arrives before the first dialog, so each test's chooser opens at once.
+beforeAll(() => preloadModalLayer());
 
 afterEach(() => {
   vi.unstubAllGlobals();

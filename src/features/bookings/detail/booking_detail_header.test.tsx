@@ -2,12 +2,16 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator } from '../../../core/navigation/navigator';
 import { bookingFrom } from '../widgets/testing/booking_fixture';
+import { ClientDetailScreen } from '../../people/lazy_screens';
 import { _clientContactLine, _timeText, BookingDetailHeader } from './booking_detail_header';
 
 type Json = Parameters<typeof bookingFrom>[0];
 
 const GREEN = 'rgb(12, 95, 71)';
 const GREY = 'rgb(82, 82, 82)';
+
+// The client page's code is there before the tests, so a tap on the client opens it at once.
+beforeAll(() => ClientDetailScreen.preload());
 
 function renderHeader(json: Json = {}) {
   render(<BookingDetailHeader booking={bookingFrom(json)} />);
