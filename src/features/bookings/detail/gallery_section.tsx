@@ -18,7 +18,7 @@ import styles from './gallery_section.module.css';
 
 /** Opens a gallery's page; the galleries tab loads again the next time it shows. Resolves when the page closes. */
 async function openGallery(store: Store, galleryId: string): Promise<void> {
-  await pushPage(<GalleryDetailScreen galleryId={galleryId} onChanged={() => void invalidate(store, galleriesKeys.lists())} showAppBar />);
+  await pushPage(<GalleryDetailScreen collectionId={galleryId} onChanged={() => void invalidate(store, galleriesKeys.lists())} pushed />);
 }
 
 /** The booking's galleries, looked for through every page of the grouped list. */

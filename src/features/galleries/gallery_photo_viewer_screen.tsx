@@ -1,0 +1,114 @@
+import { useCallback, useEffect, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { IconButton } from '../../core/design/components/icon_button';
+import { Spinner } from '../../core/design/components/spinner';
+import { BrokenImageIcon, CloseIcon } from '../../core/design/icons';
+import type { GalleryPhoto } from '../../core/models/gallery';
+import { useLayer } from '../../core/navigation/navigator';
+import { galleryThumbUrl } from '../../core/networking/media_urls';
+import { NetworkImage } from './widgets/network_image';
+import styles from './gallery_photo_viewer_screen.module.css';
+
+const VIEWER_WIDTH = 1600;
+const WHITE_54 = 'rgba(255, 255, 255, 0.54)';
+/** Pages kept built on each side of the current one; the rest are dropped. */
+const KEPT_AROUND = 1;
+
+function _BrokenImage() {
+  return (
+    <span className={styles.center}>
+      <BrokenImageIcon size={48} color={WHITE_54} />
+    </span>
+  );
+}
+
+/** One file, whole, in a pinch-zoom view that never goes below its fitted size. */
+function ImagePage({ photo, onZoomed }: { photo: GalleryPhoto; onZoomed: (zoomed: boolean) => void }) {
+  const url = galleryThumbUrl(photo, { width: VIEWER_WIDTH });
+  const [zoomed, setZoomed] = useState(false);
+  if (url === '') return <_BrokenImage />;
+  return (
+    <TransformWrapper
+      minScale={1}
+      initialScale={1}
+      centerOnInit
+      panning={{ disabled: !zoomed }}
+      doubleClick={{ mode: 'toggle' }}
+      onTransform={(_ref, state) => {
+        const now = state.scale > 1.01;
+        setZoomed(now);
+        onZoomed(now);
+      }}
+    >
+      <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
+        <NetworkImage
+          src={url}
+          fit="contain"
+          loading={
+            <span className={styles.center}>
+              <Spinner size={32} color={WHITE_54} />
+            </span>
+          }
+          error={<_BrokenImage />}
+        />
+      </TransformComponent>
+    </TransformWrapper>
+  );
+}
+
+export interface GalleryPhotoViewerScreenProps {
+  photos: readonly GalleryPhoto[];
+  /** 0 when the file was not found. */
+  initialIndex: number;
+  galleryId: string;
+  /** Where the film at the opening index starts, in seconds. */
+  startSeconds?: number;
+  /** The film at the opening index opens with its client notes. */
+  openNotes?: boolean;
+}
+
+/**
+ * The full-screen pager over a collection's files, opened at one of them. A film's page shows its poster until
+ * the films get their own page.
+ */
+export function GalleryPhotoViewerScreen({ photos, initialIndex }: GalleryPhotoViewerScreenProps) {
+  const layer = useLayer();
+  const start = Math.min(Math.max(0, initialIndex), Math.max(0, photos.length - 1));
+  const [index, setIndex] = useState(start);
+  const [zoomed, setZoomed] = useState(false);
+  // While a picture is zoomed in, a drag pans it instead of turning the page.
+  const [emblaRef, embla] = useEmblaCarousel({ startIndex: start, watchDrag: !zoomed });
+
+  const onSelect = useCallback(() => {
+    if (embla) setIndex(embla.selectedScrollSnap());
+  }, [embla]);
+  useEffect(() => {
+    if (!embla) return;
+    embla.on('select', onSelect);
+    return () => {
+      embla.off('select', onSelect);
+    };
+  }, [embla, onSelect]);
+
+  return (
+    <div className={styles.viewer} data-testid="photo-viewer">
+      <div className={styles.pager} ref={emblaRef}>
+        <div className={styles.track}>
+          {photos.map((p, i) => (
+            <div className={styles.page} key={p.storageKey ?? `${p.fileName}-${i}`} aria-hidden={i !== index}>
+              {Math.abs(i - index) <= KEPT_AROUND && <ImagePage photo={p} onZoomed={i === index ? setZoomed : () => {}} />}
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className={styles.chrome}>
+        <IconButton label="Close" size={48} className={styles.close} onPress={() => layer.close()}>
+          <CloseIcon />
+        </IconButton>
+        <span className={styles.counter}>{photos.length >= 2 ? `${index + 1} / ${photos.length}` : ''}</span>
+        <span className={styles.spacer} />
+      </div>
+    </div>
+  );
+}
