@@ -1,6 +1,7 @@
 import type { Area } from '../area.ts';
 import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import type { DevBooking } from '../seeds/booking_records.ts';
+import type { DevUser } from '../seeds/users.ts';
 import {
   DEFAULT_GALLERY_SETTINGS,
   seedGalleries,
@@ -78,6 +79,7 @@ function listEntry(g: DevGallery) {
     updated_at: g.updated_at,
     selection_limit: g.selection_limit,
     selection_locked: g.selection_locked,
+    ...(g.album_cover ? { album_cover: g.album_cover } : {}),
   };
 }
 
@@ -98,8 +100,8 @@ function detailJson(g: DevGallery, b: DevBooking) {
     edited_files: g.files.filter(edited).map(strip),
     extra_files: g.files.filter((f) => f.fileType === 'extra').map(strip),
     selection_by_email: g.selections,
-    liked_by_email: [],
-    download_activity: [],
+    liked_by_email: g.likes,
+    download_activity: g.downloads,
   };
 }
 
@@ -137,6 +139,38 @@ function groupedPage(c: DevContext, see: (b: DevBooking) => Relation | undefined
   return { items: page.map((x) => groupRow(x.b, x.r, x.list)), total: rows.length, has_more: skip + page.length < rows.length };
 }
 
+// ---- pictures of the files ----
+
+type SeededFile = DevGallery['files'][number];
+
+function seededFiles(state: DevState): { file: SeededFile; gallery: DevGallery }[] {
+  return [...state.galleries.values()].flatMap((list) => list.flatMap((gallery) => gallery.files.map((file) => ({ file, gallery }))));
+}
+
+/**
+ * The server makes a poster for a film of a gallery the user may see; false when the key is no such film (an
+ * uploaded file's poster is the uploads area's).
+ */
+export function givePosterToGalleryFilm(state: DevState, user: DevUser, storageKey: string): boolean {
+  const found = seededFiles(state).find(({ file }) => file.media_type === 'video' && file.storage_key === storageKey);
+  if (!found) return false;
+  const booking = state.bookings.get(found.gallery.bookingId);
+  if (!booking || !relationTo(state, user, booking)) return false;
+  found.file.poster_storage_key = `${storageKey}.poster.jpg`;
+  return true;
+}
+
+/** A stand-in picture: a square of a colour of its own, with the file's name. */
+function pictureOf(key: string, label: string): Response {
+  let hash = 0;
+  for (const ch of key) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  const name = label.replace(/[<>&"']/g, '');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800" viewBox="0 0 800 800"><rect width="800" height="800" fill="hsl(${hash % 360} 45% 62%)"/><text x="400" y="420" font-family="sans-serif" font-size="48" fill="#fff" text-anchor="middle">${name}</text></svg>`;
+  return new Response(svg, { headers: { 'Content-Type': 'image/svg+xml' } });
+}
+
+const RENDITION_PREFIX = '/media/r/';
+
 const PIN_DIGITS = 4;
 
 function settingsJson(s: DevGallerySettings) {
@@ -152,6 +186,26 @@ export const galleriesArea: Area<GalleriesSlice> = {
   seed: ({ today }) => ({ galleries: seedGalleries(today), gallerySettings: seedGallerySettings(), galleryDefaults: new Map() }),
 
   routes(app) {
+    // Renditions on demand, as the image service makes them: public addresses (pictures carry no token).
+    app.get(`${RENDITION_PREFIX}:size/*`, (c) => {
+      const rest = c.req.path.slice(RENDITION_PREFIX.length + c.req.param('size').length + 1);
+      const key = rest.split('/').map(decodeURIComponent).join('/');
+      const state = c.var.state;
+      const object = state.uploads.objects.get(key);
+      if (object) return c.body(object.bytes.slice().buffer, 200, { 'Content-Type': object.contentType ?? 'application/octet-stream' });
+      const seeded = seededFiles(state).find(({ file }) => (file.media_type === 'image' && file.storage_key === key) || file.poster_storage_key === key);
+      if (!seeded) fail(404, 'Not found');
+      return pictureOf(key, seeded.file.file_name);
+    });
+
+    // The streaming service's thumbnail of a film.
+    app.get('/:uid/thumbnails/thumbnail.jpg', (c) => {
+      const uid = c.req.param('uid');
+      const seeded = seededFiles(c.var.state).find(({ file }) => file.stream_uid === uid);
+      if (!seeded) fail(404, 'Not found');
+      return pictureOf(uid, seeded.file.file_name);
+    });
+
     app.get('/selections', (c) => {
       const user = requireUser(c);
       const state = c.var.state;
@@ -263,6 +317,8 @@ export const galleriesArea: Area<GalleriesSlice> = {
         updated_at: now,
         deliverables_payment_override: false,
         film_notes: [],
+        likes: [],
+        downloads: [],
       };
       list.push(gallery);
       return c.json({ _id: gallery._id }, 201);

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Area } from '../area.ts';
 import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import type { DevState } from '../state.ts';
+import { givePosterToGalleryFilm } from './galleries.ts';
 import { BodyReader, readBody, readQuery } from '../validate.ts';
 
 /** A file of a gallery, once its upload was completed. */
@@ -297,9 +298,11 @@ export const uploadsArea: Area<UploadsSlice> = {
     app.post('/uploads/poster/generate', (c) => {
       const user = requireUser(c);
       const body = readBody(c);
-      const file = ownFile(c.var.state, user._id, text(body, 'storage_key'));
+      const key = text(body, 'storage_key');
       const seek = body.fields.seek_seconds;
       if (typeof seek !== 'number' || !(seek >= 0)) fail(400, 'seek_seconds must be a number of 0 or more');
+      if (givePosterToGalleryFilm(c.var.state, user, key)) return c.json({ ok: true });
+      const file = ownFile(c.var.state, user._id, key);
       file.posterKey = `${file.storageKey}.poster.jpg`;
       file.posterReady = true;
       return c.json({ ok: true });

@@ -13,6 +13,9 @@ export interface DevGalleryFile {
   selected: boolean;
   /** "edited", "extra", or absent for an original. */
   fileType?: 'edited' | 'extra';
+  poster_storage_key?: string;
+  stream_uid?: string;
+  duration_seconds?: number;
 }
 
 export interface DevFilmNote {
@@ -44,6 +47,9 @@ export interface DevGallery {
   updated_at: string;
   deliverables_payment_override: boolean;
   film_notes: DevFilmNote[];
+  album_cover?: { storage_key: string; file_name: string };
+  likes: { email: string; liked_file_names: string[]; liked_at: string }[];
+  downloads: { email: string; file_names: string[]; downloaded_at: string }[];
 }
 
 export interface DevGallerySettings {
@@ -62,6 +68,12 @@ interface GalleryFixture {
   picked?: number;
   size?: string;
   film?: boolean;
+  /** Films besides the pictures, edited ones once there are edits, else originals. */
+  films?: { poster?: boolean; stream?: boolean; seconds?: number }[];
+  /** File names of the album cover, the liked files and each download. */
+  cover?: string;
+  liked?: string[];
+  downloaded?: string[];
 }
 
 const pad = (n: number) => String(n).padStart(3, '0');
@@ -83,6 +95,22 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
   const originals = files(id, f.originals ?? 0);
   const picked = originals.slice(0, f.picked ?? 0).map((p) => ({ ...p, selected: true }));
   const out: DevGalleryFile[] = [...picked, ...originals.slice(picked.length), ...files(id, f.edited ?? 0, 'edited')];
+  const filmType = (f.edited ?? 0) > 0 ? ('edited' as const) : undefined;
+  (f.films ?? []).forEach((film, i) => {
+    const name = `Film_${i + 1}.mp4`;
+    const key = `galleries/${id}/${filmType ?? 'original'}/${name}`;
+    out.push({
+      file_id: `${id}_v${i + 1}`,
+      file_name: name,
+      storage_key: key,
+      media_type: 'video',
+      selected: false,
+      ...(filmType ? { fileType: filmType } : {}),
+      ...(film.poster ? { poster_storage_key: `${key}.poster.jpg` } : {}),
+      ...(film.stream ? { stream_uid: `st${id.replace(/[^a-z0-9]/gi, '')}${i + 1}` } : {}),
+      ...(film.seconds !== undefined ? { duration_seconds: film.seconds } : {}),
+    });
+  });
   if (f.film) out.push({ file_id: `${id}_film`, version: 2, file_name: 'Film.mp4', storage_key: `galleries/${id}/film_v2.mp4`, media_type: 'video', selected: false, fileType: 'edited' });
   const at = new Date(updatedAt).toISOString();
   return {
@@ -100,6 +128,9 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
     ...(f.status === 'delivered' ? { delivered_at: at } : {}),
     updated_at: at,
     deliverables_payment_override: false,
+    ...(f.cover ? { album_cover: { storage_key: out.find((p) => p.file_name === f.cover && p.fileType === 'edited')?.storage_key ?? '', file_name: f.cover } } : {}),
+    likes: f.liked ? [{ email: 'client@example.com', liked_file_names: f.liked, liked_at: at }] : [],
+    downloads: (f.downloaded ?? []).map((name) => ({ email: 'client@example.com', file_names: [name], downloaded_at: at })),
     film_notes: f.film
       ? [
           { id: `${id}_n1`, film_storage_key: `galleries/${id}/film_v2.mp4`, version: 2, storage_key: `galleries/${id}/film_v2.mp4`, seconds: 42.5, body: 'Can the first dance run longer?', status: 'open', created_at: at, author_name: 'Catarina Reis' },
@@ -117,14 +148,30 @@ const OWNER_SHOWCASE: Readonly<Record<number, GalleryFixture[]>> = {
     { title: 'Reception', status: 'new' },
     { title: 'Portraits', status: 'ready', originals: 40 },
   ],
-  // Quinta do Vale family, in selection: the client is picking.
-  26: [{ title: 'Family proofs', status: 'ready', originals: 40, picked: 12 }],
+  // Quinta do Vale family, in selection: the client is picking (and liked a few).
+  26: [{ title: 'Family proofs', status: 'ready', originals: 40, picked: 12, liked: ['IMG_1001', 'IMG_1020'].map((n) => `${n}.jpg`) }],
   27: [{ title: 'Office interiors', status: 'ready', originals: 60, picked: 18 }],
   28: [{ title: 'Engagement edits', status: 'edited', originals: 80, picked: 30, edited: 30, size: '640 MB' }],
   29: [
     { title: 'Wedding day', status: 'delivered', originals: 400, picked: 120, edited: 120, size: '3.1 GB', film: true },
     { title: 'Parents album', status: 'edited', edited: 24 },
   ],
+  // Gonçalo & Ema, delivered: twelve files (nine edits and three films: streamed, with a poster, with neither),
+  // a cover, likes and downloads.
+  33: [
+    {
+      title: 'Portrait highlights',
+      status: 'delivered',
+      edited: 9,
+      size: '1.4 GB',
+      films: [{ stream: true, seconds: 3725 }, { poster: true, seconds: 95 }, {}],
+      cover: 'IMG_1002.jpg',
+      liked: ['IMG_1001.jpg', 'IMG_1003.jpg'],
+      downloaded: ['IMG_1001.jpg', 'IMG_1001.jpg', 'IMG_1001.jpg', 'IMG_1003.jpg'],
+    },
+  ],
+  // Nuno Teixeira: three films that never got a poster, and no stream yet.
+  24: [{ title: 'Film cuts', status: 'edited', edited: 1, films: [{ seconds: 40 }, { seconds: 75 }, {}] }],
   39: [{ title: 'Clara & Bruno proofs', status: 'pending', originals: 60 }],
   40: [{ title: 'Vasco & Marta delivery', status: 'delivered', edited: 1, size: '12 MB' }],
 };

@@ -1,0 +1,285 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { BACKEND, test, expect, signIn, touchDrag, pull, type LoggedRequest } from './fixtures';
+import { Faults } from './test_hooks';
+
+test.use({ hasTouch: true, isMobile: true });
+
+const OWNER = /Amara Okafor/;
+const MEMBER = /Jonas Weber/;
+
+async function openGalleries(page: Page, account: RegExp) {
+  await page.goto('/');
+  await signIn(page, account);
+  await openTab(page);
+}
+
+async function openTab(page: Page) {
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Galleries' }).tap();
+  await expect(page.getByRole('heading', { name: 'Galleries' })).toBeVisible();
+}
+
+const rows = (page: Page) => page.getByTestId('gallery-row');
+const collection = (page: Page) => page.getByTestId('gallery-detail').last();
+const tiles = (page: Page) => collection(page).getByTestId('grid-tile');
+const isList = (r: LoggedRequest) => r.path.split('?')[0] === '/selections';
+
+async function search(page: Page, text: string) {
+  await page.getByRole('searchbox', { name: 'Search galleries' }).fill(text);
+}
+
+/** Finds the booking by search and opens its first collection. */
+async function openRow(page: Page, name: string) {
+  await search(page, name);
+  await rows(page).filter({ hasText: name }).first().tap();
+  await expect(collection(page)).toBeVisible();
+}
+
+async function api(request: APIRequestContext, faults: Faults, userId: string, method: 'patch' | 'delete', path: string, data?: unknown) {
+  const token = await faults.tokenOf(userId);
+  const r = await request[method](`${BACKEND}${path}`, { headers: { Authorization: `Bearer ${token}` }, data });
+  expect(r.ok(), await r.text()).toBe(true);
+}
+
+async function scrollListToEnd(page: Page) {
+  const box = (await page.getByTestId('galleries-list').boundingBox())!;
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, { x: box.x + box.width / 2, y: box.y + 40 });
+}
+
+test.describe('the Galleries tab', () => {
+  test('pages 20 groups at a time, asks once for the next page near the end, and lists a repeated booking once', async ({ page, request }) => {
+    const faults = new Faults(request);
+    await openGalleries(page, OWNER);
+    await expect(rows(page)).toHaveCount(20);
+    await expect(page.getByTestId('galleries-more')).toBeVisible();
+    await page.screenshot({ path: 'test-results/galleries-list-390.png' });
+    const first = (await faults.log('/selections')).filter(isList);
+    expect(first.map((r) => r.query)).toEqual([{ limit: '20', skip: '0', owned_only: 'true' }]);
+
+    // A gallery further down changes meanwhile: its booking moves to the top, so the next page starts with the
+    // last booking already listed.
+    const lastListed = await rows(page).nth(19).textContent();
+    await api(request, faults, 'usr_owner', 'patch', '/bookings/bk_owner_200/events/gl_owner_200_1', { title: 'Gallery 200' });
+    while ((await rows(page).count()) === 20) await scrollListToEnd(page);
+    await expect(rows(page)).toHaveCount(39);
+    await expect(rows(page).filter({ hasText: lastListed! })).toHaveCount(1);
+    const skips = (await faults.log('/selections')).filter(isList).map((r) => r.query.skip);
+    expect(skips.filter((s) => s === '20')).toHaveLength(1);
+  });
+
+  test('a search is sent once, trimmed, after the typing stops; a blank search is no search', async ({ page, request }) => {
+    const faults = new Faults(request);
+    await openGalleries(page, OWNER);
+    await expect(rows(page)).toHaveCount(20);
+    await page.getByRole('searchbox', { name: 'Search galleries' }).pressSequentially(' Qu', { delay: 40 });
+    const searches = async () => (await faults.log('/selections')).filter(isList).filter((r) => r.query.q !== undefined).map((r) => r.query.q);
+    await expect.poll(searches).toEqual(['Qu']);
+    await expect(rows(page).filter({ hasText: 'Quinta do Vale family' })).toHaveCount(1);
+    await page.waitForLoadState('networkidle');
+    expect(await searches()).toEqual(['Qu']);
+
+    await search(page, 'zzzz');
+    await expect(page.getByText('No galleries found')).toBeVisible();
+    await expect(page.getByText('Try a different search.')).toBeVisible();
+    await expect(page.getByTestId('galleries-empty').getByRole('button')).toHaveCount(0);
+  });
+
+  test('"Shared with me" asks for shared groups and offers no New gallery anywhere', async ({ page, request }) => {
+    const faults = new Faults(request);
+    await openGalleries(page, OWNER);
+    await expect(page.getByRole('button', { name: 'New gallery' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Shared with me' }).tap();
+    await expect(page.getByText('No shared galleries yet')).toBeVisible();
+    await expect(page.getByText('When a studio adds you to a booking, its galleries show up here.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'New gallery' })).toHaveCount(0);
+    const last = (await faults.log('/selections')).filter(isList).at(-1)!;
+    expect(last.query).toEqual({ limit: '20', skip: '0', shared_only: 'true' });
+  });
+
+  test('an own studio without galleries says so and offers New gallery', async ({ page, request }) => {
+    const faults = new Faults(request);
+    await api(request, faults, 'usr_member', 'delete', '/bookings/bk_member_005/events/gl_member_005_1');
+    await openGalleries(page, MEMBER);
+    await expect(page.getByText('No galleries yet')).toBeVisible();
+    await expect(page.getByText('Create a gallery to start delivering photos and videos to a client.')).toBeVisible();
+    await expect(page.getByTestId('galleries-empty').getByRole('button', { name: 'New gallery' })).toBeVisible();
+    // The shared ones are under the other scope.
+    await page.getByRole('tab', { name: 'Shared with me' }).tap();
+    await expect(rows(page).first()).toBeVisible();
+    await expect(rows(page).filter({ hasText: 'Shared' }).first()).toBeVisible();
+  });
+
+  test('a refused first page shows "Couldn\'t load galleries", and Retry brings the list', async ({ page, request }) => {
+    const faults = new Faults(request);
+    await faults.fail('/selections', 1, 400);
+    await openGalleries(page, OWNER);
+    await expect(page.getByText("Couldn't load galleries")).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).tap();
+    await expect(rows(page)).toHaveCount(20);
+  });
+
+  test('inside a membership: the seat\'s path, no scope tabs, and an empty list without a button', async ({ page, request }) => {
+    const faults = new Faults(request);
+    // Harbour Frames lets Jonas see galleries, and the one shared with him is gone.
+    await api(request, faults, 'usr_fourth', 'patch', '/team-members/tm_harbour_jonas', { default_permissions: { canViewGallery: true } });
+    await api(request, faults, 'usr_fourth', 'delete', '/bookings/bk_harbour_003/events/gl_harbour_003_1');
+    await page.goto('/');
+    await signIn(page, MEMBER);
+    await page.getByRole('button', { name: /Weber Films/ }).tap();
+    await page.getByRole('dialog', { name: 'Switch studio' }).getByRole('button', { name: /Harbour Frames/ }).tap();
+    // Its only tab: the shell shows it without a tab bar.
+    await expect(page.getByRole('heading', { name: 'Galleries' })).toBeVisible();
+    await expect(page.getByText('No shared galleries yet')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Your galleries' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'New gallery' })).toHaveCount(0);
+    const seat = await faults.log('/team-members/memberships/tm_harbour_jonas/events');
+    expect(seat.at(-1)?.query).toEqual({ limit: '20', skip: '0' });
+  });
+});
+
+test.describe('a collection', () => {
+  test('before delivery: subtitle, stat line, MEDIA, the grid with the client\'s picks and hearts', async ({ page, backend: _ }) => {
+    await openGalleries(page, OWNER);
+    await openRow(page, 'Quinta do Vale');
+    await expect(collection(page).getByRole('heading', { name: 'Family proofs' })).toBeVisible();
+    await expect(collection(page).getByText('Quinta do Vale family', { exact: true })).toBeVisible();
+    await expect(collection(page).getByText('12 of 40 selected')).toBeVisible();
+    await expect(collection(page).getByRole('heading', { name: 'MEDIA' })).toBeVisible();
+    await expect(tiles(page)).toHaveCount(40);
+    await expect(tiles(page).locator('[data-badge="selected"]')).toHaveCount(12);
+    await expect(tiles(page).locator('[data-badge="liked"]')).toHaveCount(2);
+    await expect(tiles(page).locator('[data-badge="cover"], [data-badge="downloads"]')).toHaveCount(0);
+    await expect(tiles(page).first()).toHaveAccessibleName('Photo, Selected, Liked');
+    await page.screenshot({ path: 'test-results/collection-390.png' });
+  });
+
+  test('once delivered: the cover label and download counts, films with their time; the third of twelve opens at 3 / 12', async ({ page, backend: _ }) => {
+    await openGalleries(page, OWNER);
+    await openRow(page, 'Gonçalo & Ema');
+    await expect(collection(page).getByRole('heading', { name: 'Portrait highlights' })).toBeVisible();
+    await expect(tiles(page)).toHaveCount(12);
+    await expect(tiles(page).locator('[data-badge="selected"]')).toHaveCount(0);
+    await expect(tiles(page).nth(1)).toHaveAccessibleName('Photo, Cover');
+    await expect(tiles(page).nth(0)).toHaveAccessibleName('Photo, Liked, Downloaded 3 times');
+    await expect(tiles(page).nth(2)).toHaveAccessibleName('Photo, Liked, Downloaded 1 time');
+    await expect(tiles(page).nth(0).locator('[data-badge="liked"]')).toHaveAttribute('data-raised', '');
+    const film = tiles(page).nth(9);
+    await expect(film).toHaveAccessibleName('Video');
+    await expect(film.locator('[data-badge="video"]')).toHaveText('62:05');
+    await expect(film.locator('[data-icon="play_arrow"]')).toBeVisible();
+    await page.screenshot({ path: 'test-results/collection-delivered-390.png' });
+
+    await tiles(page).nth(2).tap();
+    const viewer = page.getByTestId('photo-viewer');
+    await expect(viewer.getByText('3 / 12')).toBeVisible();
+    await expect(viewer.locator('img[data-loaded]').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/viewer-390.png' });
+    const box = (await viewer.boundingBox())!;
+    await touchDrag(page, { x: box.width - 40, y: box.height / 2 }, { x: 40, y: box.height / 2 });
+    await expect(viewer.getByText('4 / 12')).toBeVisible();
+    await viewer.getByRole('button', { name: 'Close' }).tap();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('three films without posters get them asked for one after the other, then one reload; never again in the run', async ({ page, request }) => {
+    const faults = new Faults(request);
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await faults.fail('/uploads/poster/generate', 1, 500);
+    await openGalleries(page, OWNER);
+    await openRow(page, 'Nuno Teixeira');
+    await expect(collection(page).getByRole('heading', { name: 'Film cuts' })).toBeVisible();
+    const posters = () => faults.log('/uploads/poster/generate');
+    await expect.poll(async () => (await posters()).length).toBe(3);
+    const keys = (await posters()).map((r) => (r.body as { storage_key: string }).storage_key);
+    expect(keys).toEqual(['Film_1', 'Film_2', 'Film_3'].map((n) => `galleries/gl_owner_024_1/edited/${n}.mp4`));
+    // The first one failed and was logged; the two made ones bring one reload.
+    await expect.poll(() => logged.some((l) => l.includes(`video poster failed for ${keys[0]}: 500`))).toBe(true);
+    const details = async () => (await faults.log('/selections/gl_owner_024_1')).length;
+    await expect.poll(details).toBe(2);
+    await expect(tiles(page).nth(2).locator('img')).toHaveCount(1);
+
+    await collection(page).getByRole('button', { name: 'Back' }).tap();
+    await rows(page).filter({ hasText: 'Nuno Teixeira' }).first().tap();
+    await expect.poll(details).toBe(3);
+    await page.waitForLoadState('networkidle');
+    expect(await posters()).toHaveLength(3);
+  });
+
+  test('reopening the collection just shown displays it at once, then the reloaded record', async ({ page, request }) => {
+    const faults = new Faults(request);
+    await openGalleries(page, OWNER);
+    await openRow(page, 'Quinta do Vale');
+    await expect(collection(page).getByText('12 of 40 selected')).toBeVisible();
+    await collection(page).getByRole('button', { name: 'Back' }).tap();
+    await faults.hold('/selections/gl_owner_026_1');
+    await rows(page).filter({ hasText: 'Quinta do Vale' }).first().tap();
+    await expect(collection(page).getByText('12 of 40 selected')).toBeVisible();
+    await expect.poll(() => faults.held('/selections/gl_owner_026_1')).toBe(1);
+    await faults.release('/selections/gl_owner_026_1');
+    await collection(page).getByRole('button', { name: 'Back' }).tap();
+    // Another collection passes through loading.
+    await faults.hold('/selections/gl_owner_033_1');
+    await search(page, 'Gonçalo');
+    await rows(page).filter({ hasText: 'Gonçalo & Ema' }).first().tap();
+    await expect(collection(page).getByRole('progressbar', { name: 'Loading gallery' })).toBeVisible();
+    await faults.release('/selections/gl_owner_033_1');
+    await expect(collection(page).getByRole('heading', { name: 'Portrait highlights' })).toBeVisible();
+  });
+});
+
+test.describe('who may do what', () => {
+  test('the owner\'s entries wait for the booking\'s rights, stay away after a failure, and come with a pull to refresh', async ({ page, request }) => {
+    const faults = new Faults(request);
+    await faults.hold('/bookings/bk_owner_026');
+    await openGalleries(page, OWNER);
+    await openRow(page, 'Quinta do Vale');
+    await expect(collection(page).getByText('12 of 40 selected')).toBeVisible();
+    await expect(collection(page).getByRole('button', { name: 'More actions' })).toHaveCount(0);
+    await faults.fail('/bookings/bk_owner_026', 1, 403);
+    await faults.release('/bookings/bk_owner_026');
+    await expect.poll(async () => (await faults.log('/bookings/bk_owner_026')).length).toBe(1);
+    await expect(collection(page).getByRole('button', { name: 'More actions' })).toHaveCount(0);
+
+    const box = (await collection(page).getByText('12 of 40 selected').boundingBox())!;
+    await pull(page, 'finger', { x: box.x + 40, y: box.y }, { x: box.x + 40, y: box.y + 220 });
+    await collection(page).getByRole('button', { name: 'More actions' }).tap();
+    await expect(page.getByRole('menuitem')).toHaveText(['Gallery Designer']);
+    await page.screenshot({ path: 'test-results/collection-menu-390.png' });
+    await page.getByRole('menuitem', { name: 'Gallery Designer' }).tap();
+    await expect(page.locator('[data-screen="Gallery Designer"]')).toBeVisible();
+  });
+
+  test('a collaborator on a shared booking sees no owner entries, while its rights load or once they have', async ({ page, request }) => {
+    const faults = new Faults(request);
+    await faults.hold('/bookings/bk_north_004');
+    await openGalleries(page, MEMBER);
+    await page.getByRole('tab', { name: 'Shared with me' }).tap();
+    await openRow(page, 'Quinta da Aveleda');
+    await expect(collection(page).getByRole('heading', { name: 'Aveleda wedding' })).toBeVisible();
+    await expect(collection(page).getByRole('button', { name: 'More actions' })).toHaveCount(0);
+    await faults.release('/bookings/bk_north_004');
+    await expect.poll(async () => (await faults.log('/bookings/bk_north_004')).length).toBe(1);
+    await page.waitForLoadState('networkidle');
+    // Viewing only, no client picks, not the owner: no menu at all.
+    await expect(collection(page).getByRole('button', { name: 'More actions' })).toHaveCount(0);
+  });
+});
+
+test.describe('on a tablet', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('the list and the pane side by side; each choice makes a new collection screen', async ({ page, backend: _ }) => {
+    await openGalleries(page, OWNER);
+    await expect(page.getByText('Select a gallery to see details')).toBeVisible();
+    await page.screenshot({ path: 'test-results/galleries-1024.png' });
+    await search(page, 'Quinta do Vale');
+    await rows(page).filter({ hasText: 'Quinta do Vale' }).tap();
+    await expect(collection(page).getByRole('heading', { name: 'Family proofs' })).toBeVisible();
+    await expect(collection(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await search(page, 'Gonçalo');
+    await rows(page).filter({ hasText: 'Gonçalo & Ema' }).tap();
+    await expect(collection(page).getByRole('heading', { name: 'Portrait highlights' })).toBeVisible();
+    await expect(page.getByTestId('gallery-detail')).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/galleries-pane-1024.png' });
+  });
+});
