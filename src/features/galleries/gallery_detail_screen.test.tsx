@@ -1,0 +1,102 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../../core/navigation/navigator';
+import { ProviderScope } from '../../core/providers/provider_scope';
+import { testScope } from '../../test/scope';
+import { authControllerProvider } from '../auth/auth_controller';
+import { _openGalleryIdProvider, galleryDetailProvider } from './galleries_providers';
+import { GalleryDetailScreen } from './gallery_detail_screen';
+
+// What the pager and the grid measure with, which jsdom lacks.
+beforeAll(() => {
+  class Observer {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal('ResizeObserver', Observer);
+  vi.stubGlobal('IntersectionObserver', Observer);
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} }));
+});
+
+const FILM = { file_name: 'film.mp4', storage_key: 'k/film.mp4', stream_uid: 'st1', media_type: 'video' };
+const pictures = [1, 2].map((n) => ({ file_name: `p${n}.jpg`, storage_key: `k/p${n}.jpg`, media_type: 'image' }));
+const detail = (id: string, withFilm: boolean) => ({ _id: id, event_title: `Collection ${id}`, selection_status: 'edited', edited_files: withFilm ? [...pictures, FILM] : pictures });
+
+/** The screen on a navigator; `answer` gives the n-th load of a collection, or holds it (undefined). */
+async function renderScreen(props: { openFilmKey?: string; collectionId?: string }, answer: (id: string, n: number) => unknown, before?: (t: ReturnType<typeof testScope>) => Promise<void>) {
+  const loads = new Map<string, number>();
+  const t = testScope({
+    token: 'owner',
+    route: async (req) => {
+      const m = /^\/selections\/([^/?]+)$/.exec(req.url);
+      if (!m) return req.url.startsWith('/bookings') || req.url.startsWith('/sneak-peeks') ? { status: 404, data: { error: 'none' } } : undefined;
+      const id = decodeURIComponent(m[1]!);
+      const n = (loads.get(id) ?? 0) + 1;
+      loads.set(id, n);
+      const data = answer(id, n);
+      if (data === undefined) await new Promise(() => {});
+      return { status: 200, data };
+    },
+  });
+  authControllerProvider.notifier.of(t.store);
+  await waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedIn'));
+  await before?.(t);
+  await act(async () => {
+    render(
+      <ProviderScope scope={t.scope}>
+        <Navigator home={<GalleryDetailScreen collectionId={props.collectionId ?? 'g1'} openFilmKey={props.openFilmKey} pushed />} history={null} />
+      </ProviderScope>,
+    );
+  });
+  const refresh = () => act(() => galleryDetailProvider.notifier.of(t.store).refresh());
+  return { t, loads, refresh };
+}
+
+const viewers = () => screen.queryAllByTestId('photo-viewer');
+
+describe('the deep link to a film', () => {
+  it.each([
+    ['its storage key', 'k/film.mp4'],
+    ['its stream id', 'st1'],
+  ])('opens the viewer at the film found by %s, once, whatever reloads follow', async (_name, key) => {
+    const s = await renderScreen({ openFilmKey: key }, (id) => detail(id, true));
+    await waitFor(() => expect(viewers()).toHaveLength(1));
+    expect(screen.getByText('3 / 3')).toBeInTheDocument();
+    await s.refresh();
+    await waitFor(() => expect(s.loads.get('g1')).toBe(2));
+    expect(viewers()).toHaveLength(1);
+  });
+
+  it('waits for a reload that brings the film, then opens it once', async () => {
+    const s = await renderScreen({ openFilmKey: 'st1' }, (id, n) => detail(id, n >= 2));
+    await screen.findByRole('heading', { name: 'Collection g1' });
+    expect(viewers()).toHaveLength(0);
+    await s.refresh();
+    await waitFor(() => expect(viewers()).toHaveLength(1));
+    await s.refresh();
+    await waitFor(() => expect(s.loads.get('g1')).toBe(3));
+    expect(viewers()).toHaveLength(1);
+  });
+
+  it('opens nothing for a key no file has', async () => {
+    await renderScreen({ openFilmKey: 'k/other.mp4' }, (id) => detail(id, true));
+    await screen.findByRole('heading', { name: 'Collection g1' });
+    expect(viewers()).toHaveLength(0);
+  });
+
+  it('ignores the record an earlier screen left open', async () => {
+    await renderScreen({ openFilmKey: 'st1', collectionId: 'g1' }, (id) => (id === 'g0' ? detail(id, true) : undefined), async (t) => {
+      _openGalleryIdProvider.notifier.of(t.store).set('g0');
+      const unsub = t.store.sub(galleryDetailProvider, () => {});
+      await waitFor(() => expect(t.store.get(galleryDetailProvider).data?.id).toBe('g0'));
+      unsub();
+    });
+    // The first frames show the earlier collection; its film is not this screen's to open.
+    await waitFor(() => expect(screen.getByRole('progressbar', { name: 'Loading gallery' })).toBeInTheDocument());
+    expect(viewers()).toHaveLength(0);
+  });
+});
