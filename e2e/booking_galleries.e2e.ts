@@ -73,7 +73,7 @@ test.describe('a booking’s galleries', () => {
     await flow.getByLabel('Gallery name').fill('Getting ready');
     await flow.getByRole('button', { name: 'Create gallery' }).tap();
     await expect(galleryPage(page).getByRole('heading', { name: 'Getting ready' })).toBeVisible();
-    await expect(galleryPage(page).getByText('No media yet')).toBeVisible();
+    await expect(galleryPage(page).getByText('No media yet.', { exact: true })).toBeVisible();
   });
 
   test('closing the flow without creating opens no page', async ({ page, backend }) => {
