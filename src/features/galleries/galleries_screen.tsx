@@ -246,7 +246,7 @@ export function GalleriesScreen() {
             {selectedId === null ? (
               <NoSelectionState assetPath="assets/illustrations/galleries_empty.svg" message="Select a gallery to see details" />
             ) : (
-              <GalleryDetailScreen key={selectedId} collectionId={selectedId} pushed={false} onChanged={onChanged} />
+              <GalleryDetailScreen key={selectedId} collectionId={selectedId} pushed={false} onChanged={onChanged} onClose={() => setSelectedId(null)} />
             )}
           </div>
         </div>

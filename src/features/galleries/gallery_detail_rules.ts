@@ -1,4 +1,5 @@
-import { Gallery, type GalleryPhoto } from '../../core/models/gallery';
+import { Gallery, type GalleryPhoto, type GalleryStatus } from '../../core/models/gallery';
+import type { GallerySharePurpose } from '../../core/networking/gallery_share_message';
 import type { GalleryActions } from '../../core/models/gallery_actions';
 
 // What the collection screen decides from its record and the user's rights, apart from how it draws it.
@@ -71,4 +72,9 @@ export function menuEntries(
   };
   const order: _GalleryMenuAction[] = ['sneakPeek', 'openDesigner', 'copyFileNames', 'removeWatermark', 'rename', 'delete'];
   return order.filter((a) => when[a] && offered.has(a));
+}
+
+/** Edited and delivered collections are shared for downloading; any other for reviewing. */
+export function sharePurposeOf(status: GalleryStatus): GallerySharePurpose {
+  return status === 'edited' || status === 'delivered' ? 'download' : 'review';
 }

@@ -1,14 +1,20 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { KestaPage } from '../../core/design/components/kesta_page';
 import { assetUrl } from '../../core/design/components/no_selection_state';
 import { PullIndicator, usePullToRefresh } from '../../core/design/components/pull_to_refresh';
+import { IconButton } from '../../core/design/components/icon_button';
+import { KestaToast } from '../../core/design/components/kesta_toast';
 import { Spinner } from '../../core/design/components/spinner';
-import { GridViewIcon, MoreVertIcon, PaletteIcon } from '../../core/design/icons';
-import { Gallery, type GalleryPhoto } from '../../core/models/gallery';
+import { ContentCopyIcon, DeleteOutlineIcon, EditIcon, GridViewIcon, MoreVertIcon, PaletteIcon, ShareIcon, UnfoldMoreIcon } from '../../core/design/icons';
+import { Gallery, type BookingCollectionListItem, type GalleryPhoto } from '../../core/models/gallery';
 import { actionsForCollection, type GalleryActions, type GalleryRightsLoad } from '../../core/models/gallery_actions';
-import { pushPage } from '../../core/navigation/navigator';
-import { useStillShown } from '../../core/providers/busy_action';
+import { pushPage, useLayer } from '../../core/navigation/navigator';
+import { galleryShareUrl } from '../../core/networking/gallery_share';
+import { resolveGalleryShareText } from '../../core/networking/gallery_share_message';
+import { galleriesApiProvider } from '../../core/networking/providers';
+import { useBusyAction, useStillShown } from '../../core/providers/busy_action';
+import { share } from '../../platform/share';
 import { useNotifier } from '../../core/providers/notifier';
 import { SneakPeekScreen } from '../sneak_peek/lazy_screens';
 import { sneakPeekExistsProvider } from '../sneak_peek/sneak_peek_providers';
@@ -18,6 +24,9 @@ import { _openGalleryIdProvider, galleryActionsProvider, galleryDetailProvider }
 import { deepLinkTarget, menuEntries, tileLabel, tileState, type _GalleryMenuAction, type CollectionTile, type TileState } from './gallery_detail_rules';
 import { GalleryPhotoGrid } from './gallery_photo_grid';
 import { GalleryPhotoViewerScreen } from './gallery_photo_viewer_screen';
+import { showCopyFileNamesSheet, showDeleteGallerySheet, showGallerySwitcherSheet, showRenameGallerySheet, showUnlockGallerySheet } from './gallery_sheets';
+import { sharePurposeOf } from './gallery_detail_rules';
+import { GalleryPaymentLockPill } from './widgets/payment_lock_pill';
 import { GalleryDesignerScreen } from './lazy_screens';
 import { PopupMenuButton, type PopupMenuEntry } from './widgets/popup_menu';
 import styles from './gallery_detail_screen.module.css';
@@ -34,10 +43,12 @@ export interface GalleryDetailScreenProps {
   openFilmSeconds?: number;
   /** A page of its own (bar and Back); false inside the tablet pane of the Galleries tab. */
   pushed: boolean;
+  /** Inside the pane: the collection was deleted, so the pane goes back to its placeholder. */
+  onClose?: () => void;
 }
 
 /** The menu entries this screen has so far; the others join with their actions. */
-const OFFERED_ENTRIES: ReadonlySet<_GalleryMenuAction> = new Set(['sneakPeek', 'openDesigner']);
+const OFFERED_ENTRIES: ReadonlySet<_GalleryMenuAction> = new Set(['sneakPeek', 'openDesigner', 'copyFileNames', 'rename', 'delete']);
 
 function rightsLoadOf(q: { isSuccess: boolean; isError: boolean; data: GalleryActions | undefined }): GalleryRightsLoad {
   if (q.isSuccess && q.data) return { status: 'loaded', actions: q.data };
@@ -124,13 +135,13 @@ function CollectionTiles({ record, actions }: { record: Gallery; actions: Galler
 const MENU_LOOK: Record<_GalleryMenuAction, { label: string; icon: ReactNode; danger?: boolean }> = {
   sneakPeek: { label: 'Sneak peek', icon: <GridViewIcon /> },
   openDesigner: { label: 'Gallery Designer', icon: <PaletteIcon /> },
-  copyFileNames: { label: 'Copy file names', icon: null },
+  copyFileNames: { label: 'Copy file names', icon: <ContentCopyIcon /> },
   removeWatermark: { label: 'Remove watermark', icon: null },
-  rename: { label: 'Rename collection', icon: null },
-  delete: { label: 'Delete gallery', icon: null, danger: true },
+  rename: { label: 'Rename collection', icon: <EditIcon /> },
+  delete: { label: 'Delete gallery', icon: <DeleteOutlineIcon />, danger: true },
 };
 
-function GalleryMoreMenu({ record, actions, busy }: { record: Gallery; actions: GalleryActions; busy: boolean }) {
+function GalleryMoreMenu({ record, actions, busy, onAction }: { record: Gallery; actions: GalleryActions; busy: boolean; onAction: (a: _GalleryMenuAction) => void }) {
   const peek = useAtomValue(sneakPeekExistsProvider(record.id));
   const entries = menuEntries(actions, {
     sneakPeekExists: peek.data === true,
@@ -139,19 +150,38 @@ function GalleryMoreMenu({ record, actions, busy }: { record: Gallery; actions: 
   });
   if (entries.length === 0) return null;
   const items: PopupMenuEntry<_GalleryMenuAction>[] = entries.map((value) => ({ value, ...MENU_LOOK[value] }));
-  const onSelected = (value: _GalleryMenuAction) => {
-    if (value === 'sneakPeek') void pushPage(<SneakPeekScreen eventId={record.id} clientName={record.clientName ?? record.title} />);
-    // _openDesigner: nothing is reloaded when the designer closes.
-    else if (value === 'openDesigner') void pushPage(<GalleryDesignerScreen galleryId={record.id} />);
-  };
-  return <PopupMenuButton label="More actions" icon={<MoreVertIcon />} entries={items} disabled={busy} onSelected={onSelected} />;
+  return <PopupMenuButton label="More actions" icon={<MoreVertIcon />} entries={items} disabled={busy} onSelected={onAction} />;
 }
 
-function _Title({ record }: { record: Gallery }) {
-  return <span className={styles.titleText}>{record.title}</span>;
+/** The title; with a booking it opens the booking's other collections. */
+function _TitleSwitcher({ record, onSwitch }: { record: Gallery; onSwitch: () => void }) {
+  if (!record.bookingId) return <span className={styles.titleText}>{record.title}</span>;
+  return (
+    <button type="button" className={styles.titleButton} aria-label={`${record.title}, switch collection`} onClick={onSwitch}>
+      <span className={styles.titleText}>{record.title}</span>
+      <UnfoldMoreIcon size={20} className={styles.unfold} />
+    </button>
+  );
 }
 
-function _Body({ record, actions, pushed, header }: { record: Gallery; actions: GalleryActions; pushed: boolean; header: ReactNode }) {
+/** Publish or unpublish, for the owner: red "Unpublish" once delivered, green "Publish" once edited, else grey and disabled. */
+function _PublishAction({ record, busy, onPress }: { record: Gallery; busy: boolean; onPress: () => void }) {
+  if (busy)
+    return (
+      <span className={styles.publishBusy}>
+        <Spinner size={18} label="Working" />
+      </span>
+    );
+  const delivered = record.status === 'delivered';
+  const enabled = delivered || record.status === 'edited';
+  return (
+    <button type="button" className={styles.publish} data-tone={delivered ? 'red' : enabled ? 'green' : 'grey'} disabled={!enabled} onClick={onPress}>
+      {delivered ? 'Unpublish' : 'Publish'}
+    </button>
+  );
+}
+
+function _Body({ record, actions, pushed, header, lockPill }: { record: Gallery; actions: GalleryActions; pushed: boolean; header: ReactNode; lockPill: ReactNode }) {
   const photos = Gallery.allPhotos(record);
   const subtitle = record.bookingName || record.clientName || 'Standalone collection';
   const _openPhoto = (tapped: GalleryPhoto) => {
@@ -164,6 +194,7 @@ function _Body({ record, actions, pushed, header }: { record: Gallery; actions: 
       <p className={styles.subtitle}>{subtitle}</p>
       <div className={styles.statRow}>
         <span className={styles.stat}>{Gallery.statLine(record)}</span>
+        {lockPill}
       </div>
       <CollectionTiles record={record} actions={actions} />
       <h2 className={styles.section}>MEDIA</h2>
@@ -181,10 +212,65 @@ function _Body({ record, actions, pushed, header }: { record: Gallery; actions: 
 }
 
 /**
+ * The shown collection's row in its booking's list, for the payment lock: asked for once per collection shown
+ * (again after a switch), and again after each change. Until it arrives there is none.
+ */
+function usePaymentLock(record: Gallery | undefined, stillShown: () => boolean) {
+  const api = useAtomValue(galleriesApiProvider);
+  const { busy, run } = useBusyAction();
+  const [loaded, setLoaded] = useState<{ forId: string; item: BookingCollectionListItem | undefined } | null>(null);
+  const shownId = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    shownId.current = record?.id;
+  });
+
+  const _loadPaymentLock = useCallback(
+    async (g: Gallery) => {
+      let item: BookingCollectionListItem | undefined;
+      try {
+        item = g.bookingId ? (await api.listBookingCollections(g.bookingId)).find((r) => r.id === g.id) : undefined;
+      } catch {
+        item = undefined;
+      }
+      // An answer for a collection no longer shown is dropped.
+      if (stillShown() && shownId.current === g.id) setLoaded({ forId: g.id, item });
+    },
+    [api, stillShown],
+  );
+
+  const recordId = record?.id;
+  const requestedFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (!record || requestedFor.current === record.id) return;
+    requestedFor.current = record.id;
+    queueMicrotask(() => {
+      if (stillShown()) void _loadPaymentLock(record);
+    });
+    // The row belongs to the collection, not to each reload of its record.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [recordId, _loadPaymentLock, stillShown]);
+
+  const toggle = async (g: Gallery, unlock: boolean) => {
+    if (!g.bookingId || busy) return;
+    if (unlock && (!(await showUnlockGallerySheet(g.title)) || !stillShown())) return;
+    const done = await run(async () => {
+      await api.setDeliverablesPaymentOverride(g.bookingId!, unlock, g.id);
+      await _loadPaymentLock(g);
+      return true;
+    }, "Couldn't change the lock");
+    if (done) KestaToast.show(unlock ? 'Gallery unlocked — the client can view it while the balance is unpaid' : 'Gallery re-locked until the balance is paid', true);
+  };
+
+  // A row loaded for another collection is none for this one.
+  const item = loaded !== null && loaded.forId === record?.id ? loaded.item : undefined;
+  return { item, busy, toggle };
+}
+
+/**
  * The collection screen: one collection of a booking with its stage, counts and media. It shows the app-wide
  * open collection, which it sets to its own on start-up.
  */
-export function GalleryDetailScreen({ collectionId, highlightFileName, openFilmKey, openFilmSeconds, pushed }: GalleryDetailScreenProps) {
+export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName, openFilmKey, openFilmSeconds, pushed, onClose }: GalleryDetailScreenProps) {
   const store = useStore();
   const stillShown = useStillShown();
   const value = useAtomValue(galleryDetailProvider);
@@ -229,19 +315,112 @@ export function GalleryDetailScreen({ collectionId, highlightFileName, openFilmK
     void notifier.refresh();
   }, record !== undefined);
 
-  const busy = false;
-  const barActions = record ? <GalleryMoreMenu record={record} actions={actions} busy={busy} /> : undefined;
+  const api = useAtomValue(galleriesApiProvider);
+  const layer = useLayer();
+  const main = useBusyAction();
+  const busy = main.busy;
+
+  const _togglePublish = async (g: Gallery) => {
+    if (!g.bookingId) return;
+    const wasDelivered = g.status === 'delivered';
+    const done = await main.run(async () => {
+      if (wasDelivered) await api.unpublishCollection(g.bookingId!, g.id);
+      else await api.publishCollection(g.bookingId!, g.id);
+      await notifier.refresh();
+      return true;
+    }, wasDelivered ? "Couldn't unpublish collection" : "Couldn't publish — upload edited files first");
+    if (done) KestaToast.show(wasDelivered ? 'Collection unpublished' : 'Collection published', true);
+  };
+
+  const _share = async (g: Gallery) => {
+    const code = g.bookingCode?.trim() ?? '';
+    if (code === '') {
+      KestaToast.show("Can't share this gallery yet", false);
+      return;
+    }
+    const text = await resolveGalleryShareText(store.get, code, g.bookingId, g.clientName, g.id, sharePurposeOf(g.status));
+    await share.shareLink(galleryShareUrl(code, g.id), { text });
+  };
+
+  const _rename = async (g: Gallery) => {
+    if (!g.bookingId) {
+      KestaToast.show("Can't rename this gallery yet", false);
+      return;
+    }
+    const title = await showRenameGallerySheet(g.title);
+    if (title === undefined || title === g.title || !stillShown()) return;
+    const done = await main.run(async () => {
+      await api.rename(g.bookingId!, g.id, title);
+      await notifier.refresh();
+      onChanged?.();
+      return true;
+    }, "Couldn't rename this gallery");
+    if (done) KestaToast.show('Collection renamed', true);
+  };
+
+  const _delete = async (g: Gallery) => {
+    if (!g.bookingId) {
+      KestaToast.show("Can't delete this gallery yet", false);
+      return;
+    }
+    if (!(await showDeleteGallerySheet(g.title)) || !stillShown()) return;
+    const done = await main.run(async () => {
+      await api.delete(g.bookingId!, g.id);
+      // The list is told even when this screen has gone meanwhile.
+      onChanged?.();
+      return true;
+    }, "Couldn't delete this gallery");
+    if (!done) return;
+    KestaToast.show('Gallery deleted', true);
+    if (pushed) layer.close();
+    else onClose?.();
+  };
+
+  const _switchCollection = async (g: Gallery) => {
+    if (!g.bookingId) return;
+    const chosen = await showGallerySwitcherSheet(g.bookingId, g.id);
+    if (chosen !== undefined && chosen !== g.id && stillShown()) openId.set(chosen);
+  };
+
+  const onMenu = (g: Gallery) => (a: _GalleryMenuAction) => {
+    if (a === 'sneakPeek') void pushPage(<SneakPeekScreen eventId={g.id} clientName={g.clientName ?? g.title} />);
+    // _openDesigner: nothing is reloaded when the designer closes.
+    else if (a === 'openDesigner') void pushPage(<GalleryDesignerScreen galleryId={g.id} />);
+    else if (a === 'copyFileNames') void showCopyFileNamesSheet(g);
+    else if (a === 'rename') void _rename(g);
+    else if (a === 'delete') void _delete(g);
+  };
+
+  const lock = usePaymentLock(record, stillShown);
+  const lockPill =
+    record && actions.isOwner && lock.item ? (
+      <GalleryPaymentLockPill
+        eligible={lock.item.paymentLockEligible}
+        unlocked={lock.item.deliverablesPaymentOverride}
+        busy={lock.busy}
+        onToggle={(unlock) => void lock.toggle(record, unlock)}
+      />
+    ) : null;
+
+  const barActions = record ? (
+    <>
+      {actions.isOwner && <_PublishAction record={record} busy={busy} onPress={() => void _togglePublish(record)} />}
+      <IconButton label="Share gallery" disabled={busy} onPress={() => void _share(record)}>
+        <ShareIcon size={22} />
+      </IconButton>
+      <GalleryMoreMenu record={record} actions={actions} busy={busy} onAction={onMenu(record)} />
+    </>
+  ) : undefined;
+  const title = record ? <_TitleSwitcher record={record} onSwitch={() => void _switchCollection(record)} /> : null;
   const header = record ? (
     <div className={styles.headerRow}>
-      <h1 className={styles.headerTitle}>
-        <_Title record={record} />
-      </h1>
+      <h1 className={styles.headerTitle}>{title}</h1>
       {barActions}
     </div>
   ) : null;
 
   let content: ReactNode;
-  if (record) content = <_Body record={record} actions={actions} pushed={pushed} header={header} />;
+  if (record) content = <_Body record={record} actions={actions} pushed={pushed} header={header} lockPill={lockPill} />;
   else if (value.isError) content = <p className={styles.center}>Couldn&apos;t load this gallery</p>;
   else
     content = (
@@ -254,7 +433,7 @@ export function GalleryDetailScreen({ collectionId, highlightFileName, openFilmK
     <KestaPage
       appBar={pushed}
       back
-      title={record ? <_Title record={record} /> : 'Gallery'}
+      title={title ?? 'Gallery'}
       actions={pushed ? barActions : undefined}
       background="muted"
       bodyRef={pullRef}
