@@ -283,15 +283,17 @@ export const galleriesArea: Area<GalleriesSlice> = {
       const booking = bookingFor(c, c.req.param('id'), 'view');
       const list = c.var.state.galleries.get(booking._id) ?? [];
       return c.json(
-        list.map((g) => ({
-          _id: g._id,
-          title: g.title,
-          selectionStatus: g.status,
-          sortOrder: g.sortOrder,
-          files: g.files.map((f) => (f.fileType ? { fileType: f.fileType, name: f.file_name } : { name: f.file_name })),
-          client_gallery_payment_lock_eligible: booking.totalAmount > 0,
-          deliverables_payment_override: g.deliverables_payment_override,
-        })),
+        list
+          .filter((g) => !g.unlisted)
+          .map((g) => ({
+            _id: g._id,
+            title: g.title,
+            selectionStatus: g.status,
+            sortOrder: g.sortOrder,
+            files: g.files.map((f) => (f.fileType ? { fileType: f.fileType, name: f.file_name } : { name: f.file_name })),
+            client_gallery_payment_lock_eligible: g.payment_lock_eligible ?? booking.totalAmount > 0,
+            deliverables_payment_override: g.deliverables_payment_override,
+          })),
       );
     });
 
@@ -354,7 +356,12 @@ export const galleriesArea: Area<GalleriesSlice> = {
         const booking = bookingFor(c, c.req.param('id'), 'manage');
         const gallery = (c.var.state.galleries.get(booking._id) ?? []).find((g) => g._id === c.req.param('eventId'));
         if (!gallery) fail(404, 'Gallery not found');
+        if (action === 'publish' && !gallery.files.some(edited)) fail(409, 'Upload edited files before publishing');
         gallery.published = action === 'publish';
+        const now = new Date().toISOString();
+        if (action === 'publish') Object.assign(gallery, { status: 'delivered', delivered_at: now });
+        else if (gallery.status === 'delivered') gallery.status = 'edited';
+        gallery.updated_at = now;
         return c.json({ ok: true });
       });
     }

@@ -50,6 +50,10 @@ export interface DevGallery {
   album_cover?: { storage_key: string; file_name: string };
   likes: { email: string; liked_file_names: string[]; liked_at: string }[];
   downloads: { email: string; file_names: string[]; downloaded_at: string }[];
+  /** Whether an unpaid balance locks the client out; absent: when the booking has a price. */
+  payment_lock_eligible?: boolean;
+  /** Left out of its booking's collection list (an answer that lags behind). */
+  unlisted?: boolean;
 }
 
 export interface DevGallerySettings {
@@ -74,6 +78,14 @@ interface GalleryFixture {
   cover?: string;
   liked?: string[];
   downloaded?: string[];
+  /** The originals' file names, in place of generated ones. */
+  names?: string[];
+  /** A second client picked this many of the first originals. */
+  picked2?: number;
+  sortOrder?: number;
+  override?: boolean;
+  eligible?: boolean;
+  unlisted?: boolean;
 }
 
 const pad = (n: number) => String(n).padStart(3, '0');
@@ -92,7 +104,9 @@ function files(prefix: string, count: number, fileType?: 'edited' | 'extra'): De
 
 function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: number): DevGallery {
   const id = `gl_${bookingId.replace(/^bk_/, '')}_${index + 1}`;
-  const originals = files(id, f.originals ?? 0);
+  const originals = f.names
+    ? f.names.map((name, i) => ({ file_id: `${id}_f${i + 1}`, file_name: name, storage_key: `galleries/${id}/original/${name}`, media_type: 'image' as const, selected: false }))
+    : files(id, f.originals ?? 0);
   const picked = originals.slice(0, f.picked ?? 0).map((p) => ({ ...p, selected: true }));
   const out: DevGalleryFile[] = [...picked, ...originals.slice(picked.length), ...files(id, f.edited ?? 0, 'edited')];
   const filmType = (f.edited ?? 0) > 0 ? ('edited' as const) : undefined;
@@ -118,16 +132,21 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
     bookingId,
     title: f.title,
     status: f.status,
-    sortOrder: index,
+    sortOrder: f.sortOrder ?? index,
     published: f.status === 'delivered',
     files: out,
-    selections: picked.length > 0 ? [{ email: 'client@example.com', selected_file_names: picked.map((p) => p.file_name), submitted_at: at }] : [],
+    selections: [
+      ...(picked.length > 0 ? [{ email: 'client@example.com', selected_file_names: picked.map((p) => p.file_name), submitted_at: at }] : []),
+      ...(f.picked2 ? [{ email: 'partner@example.com', selected_file_names: originals.slice(0, f.picked2).map((p) => p.file_name), submitted_at: at }] : []),
+    ],
     selection_limit: 0,
     selection_locked: false,
     ...(f.size ? { total_file_size: f.size } : {}),
     ...(f.status === 'delivered' ? { delivered_at: at } : {}),
     updated_at: at,
-    deliverables_payment_override: false,
+    deliverables_payment_override: f.override ?? false,
+    ...(f.eligible !== undefined ? { payment_lock_eligible: f.eligible } : {}),
+    ...(f.unlisted ? { unlisted: true } : {}),
     ...(f.cover ? { album_cover: { storage_key: out.find((p) => p.file_name === f.cover && p.fileType === 'edited')?.storage_key ?? '', file_name: f.cover } } : {}),
     likes: f.liked ? [{ email: 'client@example.com', liked_file_names: f.liked, liked_at: at }] : [],
     downloads: (f.downloaded ?? []).map((name) => ({ email: 'client@example.com', file_names: [name], downloaded_at: at })),
@@ -150,7 +169,8 @@ const OWNER_SHOWCASE: Readonly<Record<number, GalleryFixture[]>> = {
   ],
   // Quinta do Vale family, in selection: the client is picking (and liked a few).
   26: [{ title: 'Family proofs', status: 'ready', originals: 40, picked: 12, liked: ['IMG_1001', 'IMG_1020'].map((n) => `${n}.jpg`) }],
-  27: [{ title: 'Office interiors', status: 'ready', originals: 60, picked: 18 }],
+  // Picked by two people.
+  27: [{ title: 'Office interiors', status: 'ready', originals: 60, picked: 18, picked2: 3 }],
   28: [{ title: 'Engagement edits', status: 'edited', originals: 80, picked: 30, edited: 30, size: '640 MB' }],
   29: [
     { title: 'Wedding day', status: 'delivered', originals: 400, picked: 120, edited: 120, size: '3.1 GB', film: true },
@@ -172,6 +192,15 @@ const OWNER_SHOWCASE: Readonly<Record<number, GalleryFixture[]>> = {
   ],
   // Nuno Teixeira: three films that never got a poster, and no stream yet.
   24: [{ title: 'Film cuts', status: 'edited', edited: 1, films: [{ seconds: 40 }, { seconds: 75 }, {}] }],
+  // Oliveira family: collections with equal sort orders and titles differing by case, one unlocked for the client
+  // although no longer eligible, one the booking's list leaves out; the client's picks keep camera names.
+  34: [
+    { title: 'Album picks', status: 'ready', names: ['IMG_0001.JPG', 'IMG_0002.CR3', 'IMG_0003.JPG'], picked: 2 },
+    { title: 'details', status: 'new', sortOrder: 1 },
+    { title: 'Reception', status: 'pending', originals: 5, sortOrder: 1 },
+    { title: 'Prints', status: 'edited', edited: 1, sortOrder: 2, override: true, eligible: false },
+    { title: 'Outtakes', status: 'pending', originals: 2, sortOrder: 3, unlisted: true },
+  ],
   39: [{ title: 'Clara & Bruno proofs', status: 'pending', originals: 60 }],
   40: [{ title: 'Vasco & Marta delivery', status: 'delivered', edited: 1, size: '12 MB' }],
 };

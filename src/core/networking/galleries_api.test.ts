@@ -154,7 +154,8 @@ describe('GalleriesApi collection changes, as sent', () => {
     const before = t.sent.length;
     await t.api.rename(BOOKING, id, 'Final proofs');
     await t.api.setDeliverablesPaymentOverride(BOOKING, true, id);
-    await t.api.publishCollection(BOOKING, id);
+    // Nothing edited yet: the server refuses to publish it.
+    await expect(t.api.publishCollection(BOOKING, id)).rejects.toMatchObject({ response: { status: 409 } });
     await t.api.unpublishCollection(BOOKING, id);
     const [listed] = await t.api.listBookingCollections(BOOKING);
     expect(listed).toMatchObject({ id, title: 'Final proofs', deliverablesPaymentOverride: true });

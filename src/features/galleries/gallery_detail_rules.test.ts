@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Gallery, type GalleryPhoto } from '../../core/models/gallery';
+import { Gallery, type GalleryPhoto, type GalleryStatus } from '../../core/models/gallery';
 import { GalleryActions } from '../../core/models/gallery_actions';
-import { deepLinkTarget, menuEntries, tileLabel, tileState, type _GalleryMenuAction, type CollectionTile } from './gallery_detail_rules';
+import { deepLinkTarget, menuEntries, sharePurposeOf, tileLabel, tileState, type _GalleryMenuAction, type CollectionTile } from './gallery_detail_rules';
 
 const photo = (fileName: string, extra: Partial<GalleryPhoto> = {}): GalleryPhoto => ({ fileName, mediaType: 'image', selected: false, ...extra });
 const record = (over: Partial<Gallery> = {}): Gallery => ({
@@ -61,4 +61,14 @@ describe('menuEntries', () => {
   it('offers only the entries the screen has', () => {
     expect(menuEntries(GalleryActions.all, { sneakPeekExists: true, hasClientPicks: true, offered: new Set(['openDesigner', 'delete']) })).toEqual(['openDesigner', 'delete']);
   });
+});
+
+describe('sharePurposeOf', () => {
+  it.each<[GalleryStatus, string]>([
+    ['newGallery', 'review'],
+    ['pending', 'review'],
+    ['ready', 'review'],
+    ['edited', 'download'],
+    ['delivered', 'download'],
+  ])('%s is shared for %s', (status, purpose) => expect(sharePurposeOf(status)).toBe(purpose));
 });
