@@ -7,15 +7,20 @@ test.use({ hasTouch: true, isMobile: true });
 const OWNER = /Amara Okafor/;
 const MEMBER = /Jonas Weber/;
 
-declare global {
-  var __kestaClipboardRecorder: string[] | undefined;
+/** What the page's share and clipboard layers recorded instead of reaching the system. */
+interface Recorders {
+  __kestaShareRecorder?: { url: string; text: string }[];
+  __kestaClipboardRecorder?: string[];
 }
+const shared = (page: Page) => page.evaluate(() => (globalThis as unknown as Recorders).__kestaShareRecorder ?? []);
+const copied = (page: Page) => page.evaluate(() => (globalThis as unknown as Recorders).__kestaClipboardRecorder ?? []);
 
 /** Searches the Galleries tab and opens the first row showing `row` (the search text unless told). */
 async function openCollection(page: Page, account: RegExp, search: string, scope?: string, row = search) {
   await page.addInitScript(() => {
-    globalThis.__kestaShareRecorder = [];
-    globalThis.__kestaClipboardRecorder = [];
+    const g = globalThis as unknown as Recorders;
+    g.__kestaShareRecorder = [];
+    g.__kestaClipboardRecorder = [];
   });
   await page.goto('/');
   await signIn(page, account);
@@ -74,22 +79,23 @@ test.describe('sharing', () => {
     await openCollection(page, OWNER, 'Catarina & Paulo');
     await expect(collection(page).getByRole('heading', { name: 'Wedding day' })).toBeVisible();
     await collection(page).getByRole('button', { name: 'Share gallery' }).tap();
-    await expect.poll(() => page.evaluate(() => globalThis.__kestaShareRecorder?.length)).toBe(1);
-    const [shared] = (await page.evaluate(() => globalThis.__kestaShareRecorder)) as { url: string; text: string }[];
-    expect(shared!.url).toMatch(/\/b\/OWNER_029\/events\/gl_owner_029_1$/);
-    expect(shared!.text).toBe(`Hello Catarina,\n\nHere is your link to download your pictures.\n\n${shared!.url}\n\nYou can use pin 4821 to download.`);
+    await expect.poll(async () => (await shared(page)).length).toBe(1);
+    const [first] = await shared(page);
+    expect(first!.url).toMatch(/\/b\/OWNER_029\/events\/gl_owner_029_1$/);
+    expect(first!.text).toBe(`Hello Catarina,\n\nHere is your link to download your pictures.\n\n${first!.url}\n\nYou can use pin 4821 to download.`);
   });
 
   test('a collection whose booking code is blank cannot be shared yet', async ({ page, backend: _ }) => {
     await page.route('**/selections/gl_owner_026_1', async (route) => {
       if (route.request().method() === 'OPTIONS') return route.fallback();
       const answer = await route.fetch();
-      await route.fulfill({ response: answer, json: { ...(await answer.json()), booking_code: '   ' } });
+      const body = (await answer.json()) as Record<string, unknown>;
+      await route.fulfill({ response: answer, json: { ...body, booking_code: '   ' } });
     });
     await openCollection(page, OWNER, 'Quinta do Vale');
     await collection(page).getByRole('button', { name: 'Share gallery' }).tap();
     await expect(page.getByText("Can't share this gallery yet")).toBeVisible();
-    expect(await page.evaluate(() => globalThis.__kestaShareRecorder)).toEqual([]);
+    expect(await shared(page)).toEqual([]);
   });
 });
 
@@ -223,7 +229,7 @@ test.describe('copying picked file names', () => {
     await expect(copy.getByRole('radio', { name: 'Space' })).toBeChecked();
     await copy.getByTestId('copy-row').first().tap();
     await expect(page.getByText('2 file names copied (space-separated)')).toBeVisible();
-    expect(await page.evaluate(() => globalThis.__kestaClipboardRecorder)).toEqual(['IMG_0001, IMG_0002', 'IMG_0001 IMG_0002']);
+    expect(await copied(page)).toEqual(['IMG_0001, IMG_0002', 'IMG_0001 IMG_0002']);
   });
 
   test('picks of two clients give "Copy all file names" and a row per person', async ({ page, backend: _ }) => {
@@ -235,7 +241,7 @@ test.describe('copying picked file names', () => {
     await page.screenshot({ path: 'test-results/copy-names-390.png' });
     await copy.getByTestId('copy-row').filter({ hasText: 'partner@example.com' }).tap();
     await expect(page.getByText('3 file names copied for partner@example.com (comma-separated)')).toBeVisible();
-    expect(await page.evaluate(() => globalThis.__kestaClipboardRecorder)).toEqual(['IMG_1001, IMG_1002, IMG_1003']);
+    expect(await copied(page)).toEqual(['IMG_1001, IMG_1002, IMG_1003']);
   });
 });
 

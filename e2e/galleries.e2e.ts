@@ -228,39 +228,62 @@ test.describe('a collection', () => {
 });
 
 test.describe('who may do what', () => {
-  test('the owner\'s entries wait for the booking\'s rights, stay away after a failure, and come with a pull to refresh', async ({ page, request }) => {
-    const faults = new Faults(request);
-    await faults.hold('/bookings/bk_owner_026');
-    await openGalleries(page, OWNER);
-    await openRow(page, 'Quinta do Vale');
-    await expect(collection(page).getByText('12 of 40 selected')).toBeVisible();
-    await expect(collection(page).getByRole('button', { name: 'More actions' })).toHaveCount(0);
-    await faults.fail('/bookings/bk_owner_026', 1, 403);
-    await faults.release('/bookings/bk_owner_026');
-    await expect.poll(async () => (await faults.log('/bookings/bk_owner_026')).length).toBe(1);
-    await expect(collection(page).getByRole('button', { name: 'More actions' })).toHaveCount(0);
-
-    const box = (await collection(page).getByText('12 of 40 selected').boundingBox())!;
-    await pull(page, 'finger', { x: box.x + 40, y: box.y }, { x: box.x + 40, y: box.y + 220 });
+  const asked = async (faults: Faults, path: string) => (await faults.log(path)).filter((r) => r.path === path).length;
+  const menuEntries = async (page: Page) => {
     await collection(page).getByRole('button', { name: 'More actions' }).tap();
-    await expect(page.getByRole('menuitem')).toHaveText(['Gallery Designer']);
+    const entries = await page.getByRole('menuitem').allTextContents();
+    await page.keyboard.press('Escape');
+    return entries;
+  };
+
+  test('the owner\'s controls wait for the booking\'s rights, stay away after a failure, and come with a pull to refresh', async ({ page, request }) => {
+    const faults = new Faults(request);
+    const rights = '/bookings/bk_owner_025';
+    await faults.hold(rights);
+    await openGalleries(page, OWNER);
+    await openRow(page, 'Leonor & Duarte');
+    await expect(collection(page).getByRole('heading', { name: 'Ceremony' })).toBeVisible();
+    const owned = () => [collection(page).getByRole('button', { name: 'More actions' }), collection(page).getByRole('button', { name: 'Publish', exact: true })];
+    for (const control of owned()) await expect(control).toHaveCount(0);
+    await faults.fail(rights, 1, 403);
+    await faults.release(rights);
+    await expect.poll(() => asked(faults, rights)).toBe(1);
+    for (const control of owned()) await expect(control).toHaveCount(0);
+
+    const box = (await collection(page).getByText('Leonor & Duarte Wedding').boundingBox())!;
+    await pull(page, 'finger', { x: box.x + 40, y: box.y }, { x: box.x + 40, y: box.y + 220 });
+    await expect(collection(page).getByRole('button', { name: 'Publish', exact: true })).toBeDisabled();
+    expect(await menuEntries(page)).toEqual(['Gallery Designer', 'Rename collection', 'Delete gallery']);
+    await collection(page).getByRole('button', { name: 'More actions' }).tap();
     await page.screenshot({ path: 'test-results/collection-menu-390.png' });
     await page.getByRole('menuitem', { name: 'Gallery Designer' }).tap();
     await expect(page.locator('[data-screen="Gallery Designer"]')).toBeVisible();
   });
 
-  test('a collaborator on a shared booking sees no owner entries, while its rights load or once they have', async ({ page, request }) => {
+  test('a collaborator gets what the booking\'s permissions give once they load, never the owner\'s controls', async ({ page, request }) => {
     const faults = new Faults(request);
-    await faults.hold('/bookings/bk_north_004');
+    const rights = '/bookings/bk_north_003';
+    await faults.hold(rights);
+    await openGalleries(page, MEMBER);
+    await page.getByRole('tab', { name: 'Shared with me' }).tap();
+    await openRow(page, 'Sé de Braga');
+    await expect(collection(page).getByRole('heading', { name: 'Choir proofs' })).toBeVisible();
+    // The client's picks can be copied by anyone; nothing else while the rights load.
+    expect(await menuEntries(page)).toEqual(['Copy file names']);
+    await faults.release(rights);
+    await expect.poll(() => asked(faults, rights)).toBe(1);
+    await expect.poll(() => menuEntries(page)).toEqual(['Copy file names', 'Rename collection', 'Delete gallery']);
+    await expect(collection(page).getByRole('button', { name: 'Publish', exact: true })).toHaveCount(0);
+  });
+
+  test('a collaborator who may only view a collection without picks sees no more menu', async ({ page, request }) => {
+    const faults = new Faults(request);
     await openGalleries(page, MEMBER);
     await page.getByRole('tab', { name: 'Shared with me' }).tap();
     await openRow(page, 'Quinta da Aveleda');
     await expect(collection(page).getByRole('heading', { name: 'Aveleda wedding' })).toBeVisible();
-    await expect(collection(page).getByRole('button', { name: 'More actions' })).toHaveCount(0);
-    await faults.release('/bookings/bk_north_004');
-    await expect.poll(async () => (await faults.log('/bookings/bk_north_004')).length).toBe(1);
+    await expect.poll(() => asked(faults, '/bookings/bk_north_004')).toBe(1);
     await page.waitForLoadState('networkidle');
-    // Viewing only, no client picks, not the owner: no menu at all.
     await expect(collection(page).getByRole('button', { name: 'More actions' })).toHaveCount(0);
   });
 });
