@@ -205,6 +205,23 @@ test.describe('a collection', () => {
     expect(await posters()).toHaveLength(3);
   });
 
+  test('an empty collection says "No media yet." under its picture', async ({ page, backend: _ }) => {
+    // Pictures of the app that could not be fetched.
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400 && r.url().includes('/assets/')) failed.push(r.url());
+    });
+    await openGalleries(page, OWNER);
+    await openRow(page, 'Leonor & Duarte');
+    await collection(page).getByRole('button', { name: 'Ceremony, switch collection' }).tap();
+    await page.getByRole('dialog', { name: 'Collections' }).getByTestId('collection-row').filter({ hasText: 'Reception' }).tap();
+    await expect(collection(page).getByText('No media yet.', { exact: true })).toBeVisible();
+    await expect(tiles(page)).toHaveCount(0);
+    const picture = collection(page).locator('img[src$="photos_empty.svg"]');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(failed).toEqual([]);
+  });
+
   test('reopening the collection just shown displays it at once, then the reloaded record', async ({ page, request }) => {
     const faults = new Faults(request);
     await openGalleries(page, OWNER);
