@@ -11,6 +11,7 @@ import {
 import type { DevState } from '../state.ts';
 import { readBody, readQuery } from '../validate.ts';
 import { relationTo, seatSees, visibleBooking, type Relation } from './bookings.ts';
+import { studioClient } from './clients.ts';
 import { requireMembership } from './team.ts';
 
 export interface GalleriesSlice {
@@ -108,6 +109,27 @@ function groupRow(b: DevBooking, r: Relation, galleries: DevGallery[]) {
     booking: { id: b._id, name: bookingName(b), booking_code: bookingCode(b), client_name: b.client?.name, is_shared: r.kind === 'shared' },
     events: galleries.map(listEntry),
   };
+}
+
+function addGallery(state: DevState, booking: DevBooking, title: string): DevGallery {
+  const list = galleriesOf(state, booking._id);
+  const gallery: DevGallery = {
+    _id: newId(state, 'gl'),
+    bookingId: booking._id,
+    title,
+    status: 'new',
+    sortOrder: list.length,
+    published: false,
+    files: [],
+    selections: [],
+    selection_limit: 0,
+    selection_locked: false,
+    updated_at: new Date().toISOString(),
+    deliverables_payment_override: false,
+    film_notes: [],
+  };
+  list.push(gallery);
+  return gallery;
 }
 
 const latest = (list: DevGallery[]) => list.reduce((m, g) => (g.updated_at > m ? g.updated_at : m), '');
@@ -246,26 +268,45 @@ export const galleriesArea: Area<GalleriesSlice> = {
       if (booking.status === 'cancelled') fail(409, 'A cancelled booking takes no new galleries');
       const title = readBody(c).text('title')?.trim();
       if (!title) fail(400, 'title must be text');
+      return c.json({ _id: addGallery(c.var.state, booking, title)._id }, 201);
+    });
+
+    // A gallery without a booking of the studio's: the server makes a standalone booking to hold it.
+    app.post('/bookings/standalone-collection', (c) => {
+      const user = requireUser(c);
       const state = c.var.state;
-      const list = galleriesOf(state, booking._id);
+      const body = readBody(c);
+      const title = body.text('title')?.trim();
+      if (!title) fail(400, 'title must be text');
+      const clientId = body.text('clientId');
+      const client = clientId === undefined ? undefined : studioClient(state, user._id, clientId);
+      if (clientId !== undefined && !client) fail(404, 'Client not found');
       const now = new Date().toISOString();
-      const gallery: DevGallery = {
-        _id: newId(state, 'gl'),
-        bookingId: booking._id,
-        title,
-        status: 'new',
-        sortOrder: list.length,
-        published: false,
-        files: [],
-        selections: [],
-        selection_limit: 0,
-        selection_locked: false,
-        updated_at: now,
-        deliverables_payment_override: false,
-        film_notes: [],
+      const booking: DevBooking = {
+        _id: newId(state, 'bk'),
+        userId: user._id,
+        status: 'pending',
+        bookingType: 'shoot',
+        ...(client ? { client: { _id: client._id, name: client.name, email: client.email, phone: client.phone, instagramHandle: client.instagramHandle }, clientId: client._id } : {}),
+        serviceIds: [],
+        addOnIds: [],
+        serviceQuantities: [],
+        addOnQuantities: [],
+        eventTitle: title,
+        isAllDay: false,
+        totalAmount: 0,
+        amountPaid: 0,
+        isStandalone: true,
+        extraDeliverableInvoices: [],
+        reminderOffsetsMinutes: [],
+        assigneeTeamMemberIds: [],
+        ownerAssigned: false,
+        createdAt: now,
+        updatedAt: now,
+        sharedWith: [],
       };
-      list.push(gallery);
-      return c.json({ _id: gallery._id }, 201);
+      state.bookings.set(booking._id, booking);
+      return c.json({ bookingId: booking._id, eventId: addGallery(state, booking, title)._id }, 201);
     });
 
     app.patch('/bookings/:id/events/:eventId', (c) => {

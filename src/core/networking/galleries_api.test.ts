@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { backendApiClient, SEED_TEAM_IDS } from '../../test/backend_adapter';
 import { fakeApiClient, type Reply } from '../../test/fake_api';
 import { WireFormatError } from '../models/wire';
+import { ClientsApi } from './clients_api';
 import { GalleriesApi } from './galleries_api';
 
 const onBackend = (token: 'owner' | 'member' = 'owner') => {
@@ -98,6 +99,23 @@ describe('GalleriesApi writes', () => {
     const api = new GalleriesApi(fakeApiClient((req) => ((body = req.data), { status: 200, data: { bookingId: 'b' } })).client);
     await expect(api.createStandalone(null, 'Solo')).rejects.toBeInstanceOf(WireFormatError);
     expect(body).toEqual({ title: 'Solo' });
+  });
+
+  it.each([
+    ['for a client', true],
+    ['without a client', false],
+  ])('createStandalone %s makes a standalone booking holding the new gallery', async (_, withClient) => {
+    const t = backendApiClient({ token: 'owner' });
+    const client = (await new ClientsApi(t.client).list(100))[0]!;
+    const api = new GalleriesApi(t.client);
+    const { bookingId, eventId } = await api.createStandalone(withClient ? client.id : null, 'Studio portraits');
+    const gallery = await api.getDetail(eventId);
+    expect(gallery).toMatchObject({ title: 'Studio portraits', bookingId, isStandalone: true, clientName: withClient ? client.name : undefined });
+  });
+
+  it('createStandalone refuses a client of another studio', async () => {
+    const t = backendApiClient({ token: 'member' });
+    await expect(new GalleriesApi(t.client).createStandalone('not-a-client', 'X')).rejects.toMatchObject({ response: { status: 404 } });
   });
 
   it('updateSelectionSettings sends only what is given', async () => {
