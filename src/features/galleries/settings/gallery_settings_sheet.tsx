@@ -84,8 +84,8 @@ export function SettingsSheet({ bookingId, collectionId, onChanged, selectionLim
   };
 
   useEffect(() => {
-    void _load();
     // Loaded once, when the sheet opens.
+    void Promise.resolve().then(_load);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
