@@ -75,7 +75,7 @@ describe('CreateGalleryScreen', () => {
     expect(cards).toHaveLength(2);
     const picked = cards[0]!.textContent;
     fireEvent.click(cards[0]!);
-    const under = within(page()).getByText(/^Under /).textContent!;
+    const under = within(page()).getByText(/^Under /).textContent;
     fireEvent.change(screen.getByLabelText('Name *'), { target: { value: '  Proofs ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Create gallery' }));
     expect(await screen.findByRole('dialog', { name: 'Gallery created!' }, { timeout: 3000 })).toBeTruthy();
