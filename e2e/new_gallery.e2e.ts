@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, openBookingBySearch, signIn } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -7,11 +7,7 @@ test.use({ hasTouch: true, isMobile: true });
 async function openOwnBooking(page: Page, search: string) {
   await page.goto('/');
   await signIn(page, /Amara Okafor/);
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();
-  await page.getByRole('tab', { name: 'Pipeline' }).tap();
-  await page.getByPlaceholder('Search bookings…').fill(search);
-  await page.getByTestId('booking-row').filter({ hasText: search }).first().tap();
-  await expect(page.getByTestId('booking-detail')).toBeVisible();
+  await openBookingBySearch(page, search);
 }
 
 const detail = (page: Page) => page.getByTestId('booking-detail').last();
