@@ -24,10 +24,8 @@ const EMPTY_NOTES: FilmNotes = { notes: [], approvals: new Map() };
 class NotesHolder {
   #value = EMPTY_NOTES;
   readonly #listeners = new Set<() => void>();
-  get value(): FilmNotes {
-    return this.#value;
-  }
-  set value(next: FilmNotes) {
+  readonly get = (): FilmNotes => this.#value;
+  set(next: FilmNotes): void {
     this.#value = next;
     for (const l of [...this.#listeners]) l();
   }
@@ -37,7 +35,7 @@ class NotesHolder {
   };
 }
 
-const useNotes = (holder: NotesHolder) => useSyncExternalStore(holder.subscribe, () => holder.value);
+const useNotes = (holder: NotesHolder) => useSyncExternalStore(holder.subscribe, holder.get);
 
 interface MediaState {
   readonly playing: boolean;
@@ -186,12 +184,12 @@ export function GalleryVideoPage({ film, active, galleryId, startSeconds, openNo
 
   const _setDone = async (note: FilmNote, done: boolean) => {
     const status = done ? 'resolved' : 'open';
-    holder.value = FilmNotes.replacing(holder.value, FilmNote.copyWith(note, { status }));
+    holder.set(FilmNotes.replacing(holder.get(), FilmNote.copyWith(note, { status })));
     try {
       const saved = await store.get(galleriesApiProvider).setFilmNoteStatus(galleryId, note.id, status);
-      holder.value = FilmNotes.replacing(holder.value, saved);
+      holder.set(FilmNotes.replacing(holder.get(), saved));
     } catch {
-      holder.value = FilmNotes.replacing(holder.value, note);
+      holder.set(FilmNotes.replacing(holder.get(), note));
       if (stillShown()) showSnackBar("Couldn't save that. Try again.");
     }
   };
@@ -210,7 +208,7 @@ export function GalleryVideoPage({ film, active, galleryId, startSeconds, openNo
       if (galleryId !== '' && filmKey !== undefined) {
         try {
           const loaded = await store.get(galleriesApiProvider).filmNotes(galleryId);
-          if (stillShown()) holder.value = loaded;
+          if (stillShown()) holder.set(loaded);
         } catch {
           // The film shows without notes.
         }
