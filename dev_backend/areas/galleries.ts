@@ -99,8 +99,8 @@ function detailJson(g: DevGallery, b: DevBooking) {
     edited_files: g.files.filter(edited).map(strip),
     extra_files: g.files.filter((f) => f.fileType === 'extra').map(strip),
     selection_by_email: g.selections,
-    liked_by_email: [],
-    download_activity: [],
+    liked_by_email: g.likes ?? [],
+    download_activity: g.downloads ?? [],
   };
 }
 
@@ -225,7 +225,7 @@ export const galleriesArea: Area<GalleriesSlice> = {
 
     app.get('/selections/:id/film-notes', (c) => {
       const { gallery } = galleryFor(c, 'view');
-      return c.json({ notes: gallery.film_notes, approvals: {} });
+      return c.json({ notes: gallery.film_notes, approvals: gallery.film_approvals ?? {} });
     });
 
     app.patch('/selections/:id/film-notes/:noteId', (c) => {
