@@ -180,6 +180,23 @@ describe('showGalleryActivitySheet', () => {
     expect(await within(sheet).findByText(text)).toBeTruthy();
   });
 
+  it('opens at 75 % and is dragged by its top between 40 % and 95 %', async () => {
+    const { sheet } = await openSheet(before);
+    expect(sheet.style.height).toBe('75vh');
+    const grab = within(sheet).getByTestId('sheet-grab');
+    const drag = (from: number, to: number) => {
+      fireEvent.pointerDown(grab, { clientY: from, pointerId: 1 });
+      fireEvent.pointerMove(grab, { clientY: to, pointerId: 1 });
+      fireEvent.pointerUp(grab, { pointerId: 1 });
+    };
+    drag(500, 500 - window.innerHeight * 0.1);
+    expect(sheet.style.height).toBe('85vh');
+    drag(500, 0);
+    expect(sheet.style.height).toBe('95vh');
+    drag(100, 100 + window.innerHeight);
+    expect(sheet.style.height).toBe('40vh');
+  });
+
   it.each([
     ['opens the newest event holding the highlighted file', 'IMG_4.jpg', 1],
     ['opens nothing for a file no event lists', 'IMG_8.jpg', 0],

@@ -11,6 +11,7 @@ import { galleriesApiProvider } from '../../../core/networking/providers';
 import { useStillShown } from '../../../core/providers/busy_action';
 import { _badgeText, _deliveredPillText, _events, _selectionPillText, _timeFmt, type _ActivityEvent } from './activity_events';
 import styles from './gallery_activity_sheet.module.css';
+import { useSheetDrag } from './sheet_drag';
 
 /** How the viewer is opened on an event's files: the files, the one to show, and for a film its moment and notes. */
 export type OpenGalleryFiles = (files: readonly GalleryPhoto[], index: number, options: { startSeconds?: number; openNotes: boolean }) => void;
@@ -148,15 +149,24 @@ function _ActivityFileThumb({ photo, name, onOpen }: { photo: GalleryPhoto | und
   );
 }
 
+/** Opens at 75 % of the window; dragged by its top between 40 % and 95 %. */
+function ActivitySheet(props: GalleryActivitySectionProps) {
+  const { height, grab } = useSheetDrag(75, 40, 95);
+  return (
+    <div className={styles.sheet} style={{ height: `${height}vh` }} data-testid="gallery-activity">
+      <div className={styles.grab} {...grab} data-testid="sheet-grab" aria-hidden />
+      <GalleryActivitySection {...props} />
+    </div>
+  );
+}
+
 /** The activity of a collection in a sheet; resolves when it closes. */
 export async function showGalleryActivitySheet(
   gallery: Gallery,
   { highlightFileName, openFiles }: { highlightFileName?: string; openFiles: OpenGalleryFiles },
 ): Promise<void> {
   await showModalBottomSheet<void>(
-    <div className={styles.sheet} data-testid="gallery-activity">
-      <GalleryActivitySection gallery={gallery} highlightFileName={highlightFileName} openFiles={openFiles} />
-    </div>,
+    <ActivitySheet gallery={gallery} highlightFileName={highlightFileName} openFiles={openFiles} />,
     { label: delivered(gallery) ? 'Delivery activity' : 'Selection activity', fullHeight: true },
   );
 }

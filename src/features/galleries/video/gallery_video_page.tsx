@@ -12,6 +12,7 @@ import { galleryStreamPlaybackUrl, galleryThumbUrl } from '../../../core/network
 import { galleriesApiProvider } from '../../../core/networking/providers';
 import { useStillShown } from '../../../core/providers/busy_action';
 import { attachVideoSource } from '../../../platform/video';
+import { useSheetDrag } from '../activity/sheet_drag';
 import { formatFilmTime, markerFractions, notesListItems, notesPill, seekTargetMs } from './film_notes_rules';
 import styles from './gallery_video_page.module.css';
 
@@ -341,8 +342,10 @@ interface NotesListProps {
 function FilmNotesSheet(props: NotesListProps) {
   const layer = useLayer();
   const notes = FilmNotes.forFilm(useNotes(props.holder), props.filmKey);
+  const { height, grab } = useSheetDrag(notes.length === 0 ? 36 : 55, 20, 92);
   return (
-    <div className={styles.sheet} style={{ height: notes.length === 0 ? '36vh' : '55vh' }}>
+    <div className={styles.sheet} style={{ height: `${height}vh` }}>
+      <div className={styles.grab} {...grab} aria-hidden />
       <FilmNotesList
         {...props}
         title
