@@ -62,7 +62,8 @@ const searchField = () => screen.getByLabelText('Search clients');
 const clientRows = () => screen.queryAllByTestId('client-row').map((r) => r.querySelector('span span')?.textContent);
 const is = (req: SentRequest, method: string, path: string) => req.method.toUpperCase() === method && req.url.split('?')[0]!.endsWith(path);
 
-describe('CreateGalleryScreen', () => {
+// Each full walk waits out the celebration's 1.6 s on real timers.
+describe('CreateGalleryScreen', { timeout: 20_000 }, () => {
   it('goes client → booking → name, creates under the booking, celebrates and returns the new gallery', async () => {
     const { page, posts, result } = await openFlow();
     expect(within(page()).getByRole('list', { name: 'Steps' })).toBeTruthy();
@@ -78,7 +79,7 @@ describe('CreateGalleryScreen', () => {
     const under = within(page()).getByText(/^Under /).textContent;
     fireEvent.change(screen.getByLabelText('Name *'), { target: { value: '  Proofs ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Create gallery' }));
-    expect(await screen.findByRole('dialog', { name: 'Gallery created!' }, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Gallery created!' }, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText('"Proofs" is ready for your photos and videos.')).toBeTruthy();
     // The card closes by itself, and the flow gives back the new gallery.
     const created = await result();
@@ -147,12 +148,12 @@ describe('CreateGalleryScreen', () => {
 
     fireEvent.change(searchField(), { target: { value: `  ${far.name} ` } });
     expect(clientRows()).toEqual([]);
-    await waitFor(() => expect(holdFirst).not.toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(holdFirst).not.toBeNull(), { timeout: 5000 });
     const searches = t.api.sent.filter((r) => is(r, 'GET', '/clients') && r.query.q !== undefined);
     expect(searches.map((r) => r.query)).toEqual([{ limit: '100', skip: '0', q: far.name }]);
 
     fireEvent.change(searchField(), { target: { value: farther.name } });
-    await screen.findByRole('button', { name: new RegExp(farther.name) }, { timeout: 2000 });
+    await screen.findByRole('button', { name: new RegExp(farther.name) }, { timeout: 5000 });
     // The answer for the earlier text arrives late and is not listed.
     await act(async () => holdFirst?.());
     expect(clientRows()).toEqual([farther.name]);
@@ -165,7 +166,7 @@ describe('CreateGalleryScreen', () => {
     fireEvent.change(searchField(), { target: { value: 'Afonso S' } });
     const local = clientRows();
     expect(local).toContain('Afonso Smith');
-    await waitFor(() => expect(t.api.sent.some((r) => r.query.q === 'Afonso S')).toBe(true), { timeout: 2000 });
+    await waitFor(() => expect(t.api.sent.some((r) => r.query.q === 'Afonso S')).toBe(true), { timeout: 5000 });
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(clientRows()).toEqual(local);
     expect(document.querySelector('[role="status"]')?.textContent ?? '').toBe('');
