@@ -219,6 +219,25 @@ describe('the notes', () => {
     fireEvent.click(pill);
     const sheet = await screen.findByRole('dialog', { name: 'Client notes' });
     expect(within(sheet).getByText('Longer first dance?')).toBeTruthy();
+    expect(sheet.querySelector<HTMLElement>('[style*="height"]')?.style.height).toBe('55vh');
+  });
+
+  it('opens a lower sheet for a film without notes', async () => {
+    setWidth(390);
+    await openPage(backend({ notes: notesAnswer([]) }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Notes' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Client notes' });
+    expect(within(sheet).getByText('No notes on this film yet')).toBeTruthy();
+    expect(sheet.querySelector<HTMLElement>('[style*="height"]')?.style.height).toBe('36vh');
+  });
+
+  it('opened for a note on a narrow window, shows the notes at once while the film plays from the moment', async () => {
+    setWidth(390);
+    const { video, loaded } = await openPage(backend(), { startSeconds: 75, openNotes: true });
+    expect(await screen.findByRole('dialog', { name: 'Client notes' })).toBeTruthy();
+    await loaded();
+    await waitFor(() => expect(video().currentTime).toBe(74));
+    expect(video().paused).toBe(false);
   });
 
   it.each([
