@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Area } from '../area.ts';
 import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import type { DevBooking } from '../seeds/booking_records.ts';
@@ -24,6 +25,28 @@ export interface GalleriesSlice {
 }
 
 export const MAX_GALLERY_GROUPS_LIMIT = 100;
+
+/** Where every seeded film plays from: a four-second WebM. */
+export const SEED_FILM_PATH = '/media/films/sample.webm';
+/** A seeded film whose playback address comes back empty, so the app falls back to its stream. */
+export const FILM_WITHOUT_ADDRESS = 'galleries/gl_member_005_1/film_v2.mp4';
+
+let seedFilm: Buffer | undefined;
+
+/**
+ * The playback address of a seeded film the user may see, "" for the one that has none; none for any other
+ * key (those of uploaded films are answered by the uploads area).
+ */
+export function seededFilmUrl(state: DevState, userId: string, key: string, origin: string): string | undefined {
+  const user = state.users.get(userId);
+  for (const [bookingId, list] of state.galleries) {
+    if (!list.some((g) => g.files.some((f) => f.media_type === 'video' && f.storage_key === key))) continue;
+    const booking = state.bookings.get(bookingId);
+    if (!booking || !user || !relationTo(state, user, booking)) return undefined;
+    return key === FILM_WITHOUT_ADDRESS ? '' : `${origin}${SEED_FILM_PATH}`;
+  }
+  return undefined;
+}
 
 type Right = 'view' | 'manage';
 
@@ -174,6 +197,11 @@ export const galleriesArea: Area<GalleriesSlice> = {
   seed: ({ today }) => ({ galleries: seedGalleries(today), gallerySettings: seedGallerySettings(), galleryDefaults: new Map() }),
 
   routes(app) {
+    app.get(SEED_FILM_PATH, (c) => {
+      seedFilm ??= readFileSync(new URL('../seeds/film.webm', import.meta.url));
+      return c.body(new Uint8Array(seedFilm), 200, { 'Content-Type': 'video/webm' });
+    });
+
     app.get('/selections', (c) => {
       const user = requireUser(c);
       const state = c.var.state;

@@ -5,7 +5,7 @@ import { WireFormatError } from '../models/wire';
 import { ClientsApi } from './clients_api';
 import { GalleriesApi } from './galleries_api';
 
-const onBackend = (token: 'owner' | 'member' = 'owner') => {
+const onBackend = (token: 'owner' | 'member' | 'newcomer' = 'owner') => {
   const t = backendApiClient({ token });
   return { api: new GalleriesApi(t.client), sent: t.sent };
 };
@@ -134,6 +134,16 @@ describe('GalleriesApi writes', () => {
     const notes = await t.api.filmNotes('gl_owner_029_1');
     expect(notes.notes.map((n) => n.version)).toEqual([2, 1]);
     expect((await t.api.setFilmNoteStatus('gl_owner_029_1', notes.notes[0]!.id, 'resolved')).status).toBe('resolved');
+  });
+
+  it.each([
+    ['a seeded film of the user plays from the sample file', 'owner', 'galleries/gl_owner_029_1/film_v2.mp4', /\/media\/films\/sample\.webm$/],
+    ['the film answered with an empty address has none', 'member', 'galleries/gl_member_005_1/film_v2.mp4', undefined],
+    ['a film of a studio the user has no part in has none', 'newcomer', 'galleries/gl_owner_029_1/film_v2.mp4', undefined],
+  ] as const)('videoPlaybackUrl: %s', async (_, token, key, url) => {
+    const answer = await onBackend(token).api.videoPlaybackUrl(key);
+    if (url === undefined) expect(answer).toBeUndefined();
+    else expect(answer).toMatch(url);
   });
 
   it('defaults: a blank disclaimer reads as none', async () => {
