@@ -29,6 +29,15 @@ describe('test hooks', () => {
     expect((await b.app.request('/me', bearer(SEED_TOKENS.member))).status).toBe(200);
   });
 
+  it('lets the first answers through before failing, so the second of two requests fails', async () => {
+    const b = backend();
+    expect((await b.post('/__test/fail', { path: MEMBERSHIPS, count: 1, after: 1 })).status).toBe(200);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await b.app.request(MEMBERSHIPS, bearer(SEED_TOKENS.member))).status);
+    expect(statuses).toEqual([200, 503, 200]);
+    expect((await b.post('/__test/fail', { path: MEMBERSHIPS, after: -1 })).status).toBe(400);
+  });
+
   it('holds answers until released, one at a time or all at once', async () => {
     const b = backend();
     await b.post('/__test/hold', { path: MEMBERSHIPS });

@@ -12,6 +12,8 @@ export const isTestPath = (path: string) => path === TEST_PREFIX || path.startsW
 interface Fault {
   readonly status: ContentfulStatusCode;
   remaining: number;
+  /** Answers let through before the first failure. */
+  passing: number;
 }
 
 interface Held {
@@ -27,10 +29,13 @@ export class TestHooks {
   /** Paths whose answers wait; each holds the requests waiting now, oldest first. */
   readonly #holds = new Map<string, Held[]>();
 
-  /** The next `count` answers of `path` fail with `status`; a count of 0 drops the fault. */
-  fail(path: string, status: ContentfulStatusCode, count: number): void {
+  /**
+   * The next `count` answers of `path` fail with `status`, after `after` answers that go through as usual (the
+   * second of two requests); a count of 0 drops the fault.
+   */
+  fail(path: string, status: ContentfulStatusCode, count: number, after = 0): void {
     if (count === 0) this.#faults.delete(path);
-    else this.#faults.set(path, { status, remaining: count });
+    else this.#faults.set(path, { status, remaining: count, passing: after });
   }
 
   hold(path: string): void {
@@ -76,6 +81,10 @@ export class TestHooks {
       });
     }
     const fault = this.#faults.get(path);
+    if (fault && fault.passing > 0) {
+      fault.passing -= 1;
+      return next();
+    }
     if (fault && fault.remaining > 0) {
       fault.remaining -= 1;
       if (fault.remaining === 0) this.#faults.delete(path);
@@ -91,8 +100,8 @@ function pathOf(body: BodyReader, expected: string): string {
   return path;
 }
 
-function countOf(body: BodyReader, fallback: number, message: string): number {
-  const count = body.fields['count'] ?? fallback;
+function countOf(body: BodyReader, fallback: number, message: string, key = 'count'): number {
+  const count = body.fields[key] ?? fallback;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) fail(400, message);
   return count;
 }
@@ -127,15 +136,17 @@ export function registerTestRoutes(app: DevApp, studios: Studios, seedOf: (name?
     return c.body(null, 204);
   });
 
-  // {path, status = 503, count = 1}: the next `count` answers of that path fail with `status`.
+  // {path, status = 503, count = 1, after = 0}: the next `count` answers of that path fail with `status`, once
+  // `after` answers have gone through.
   app.post(`${TEST_PREFIX}/fail`, (c) => {
     const body = readBody(c);
-    const expected = '{path, status?, count?}';
+    const expected = '{path, status?, count?, after?}';
     const path = pathOf(body, expected);
     const count = countOf(body, 1, `Expected ${expected}`);
+    const after = countOf(body, 0, `Expected ${expected}`, 'after');
     const status = body.fields['status'] ?? 503;
     if (typeof status !== 'number' || status < 400 || status > 599) fail(400, `Expected ${expected}`);
-    hooks(c.var.studio).fail(path, status as ContentfulStatusCode, count);
+    hooks(c.var.studio).fail(path, status as ContentfulStatusCode, count, after);
     return c.json({ ok: true });
   });
 

@@ -70,7 +70,7 @@ test.describe('a booking’s galleries', () => {
     await detail(page).getByRole('button', { name: 'New gallery' }).tap();
     const flow = page.locator('[data-screen="New gallery"]');
     await expect(flow).toBeVisible();
-    await flow.getByLabel('Gallery name').fill('Getting ready');
+    await flow.getByLabel('Name *').fill('Getting ready');
     await flow.getByRole('button', { name: 'Create gallery' }).tap();
     await expect(galleryPage(page).getByRole('heading', { name: 'Getting ready' })).toBeVisible();
     await expect(galleryPage(page).getByText('No media yet.', { exact: true })).toBeVisible();
@@ -80,7 +80,7 @@ test.describe('a booking’s galleries', () => {
     await openBooking(page, 'Sofia & Rui', /Amara Okafor/);
     await detail(page).getByRole('button', { name: 'New gallery' }).tap();
     const flow = page.locator('[data-screen="New gallery"]');
-    await flow.getByRole('button', { name: 'Back' }).tap();
+    await flow.getByRole('button', { name: 'Close' }).tap();
     await expect(flow).toHaveCount(0);
     await expect(galleryPage(page)).toHaveCount(0);
     await expect(detail(page)).toBeVisible();

@@ -17,9 +17,9 @@ export class Faults {
     expect(r.ok(), `${path}: ${await r.text()}`).toBe(true);
   }
 
-  /** The next `count` answers of `path` fail with `status`. */
-  fail(path: string, count: number, status = 503): Promise<void> {
-    return this.post('fail', { path, count, status });
+  /** The next `count` answers of `path` fail with `status`, once `after` answers have gone through. */
+  fail(path: string, count: number, status = 503, after = 0): Promise<void> {
+    return this.post('fail', { path, count, status, after });
   }
 
   /** Answers of `path` wait until released. */

@@ -39,6 +39,11 @@ function clientsOf(state: DevState, ownerId: string): DevClient[] {
   return [...state.clients.values()].filter((c) => c.ownerId === ownerId);
 }
 
+/** One of the studio's clients, or none. */
+export function studioClient(state: DevState, ownerId: string, clientId: string): DevClient | undefined {
+  return clientsOf(state, ownerId).find((x) => x._id === clientId);
+}
+
 function clientJson(state: DevState, client: DevClient) {
   const { ownerId, ...wire } = client;
   let totalRevenue = 0;

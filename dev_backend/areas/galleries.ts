@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Area } from '../area.ts';
 import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import type { DevBooking } from '../seeds/booking_records.ts';
@@ -12,6 +13,7 @@ import {
 import type { DevState } from '../state.ts';
 import { readBody, readQuery } from '../validate.ts';
 import { relationTo, seatSees, visibleBooking, type Relation } from './bookings.ts';
+import { studioClient } from './clients.ts';
 import { requireMembership } from './team.ts';
 
 export interface GalleriesSlice {
@@ -24,6 +26,28 @@ export interface GalleriesSlice {
 }
 
 export const MAX_GALLERY_GROUPS_LIMIT = 100;
+
+/** Where every seeded film plays from: a four-second WebM. */
+export const SEED_FILM_PATH = '/media/films/sample.webm';
+/** A seeded film whose playback address comes back empty, so the app falls back to its stream. */
+export const FILM_WITHOUT_ADDRESS = 'galleries/gl_member_005_1/film_v2.mp4';
+
+let seedFilm: Buffer | undefined;
+
+/**
+ * The playback address of a seeded film the user may see, "" for the one that has none; none for any other
+ * key (those of uploaded films are answered by the uploads area).
+ */
+export function seededFilmUrl(state: DevState, userId: string, key: string, origin: string): string | undefined {
+  const user = state.users.get(userId);
+  for (const [bookingId, list] of state.galleries) {
+    if (!list.some((g) => g.files.some((f) => f.media_type === 'video' && f.storage_key === key))) continue;
+    const booking = state.bookings.get(bookingId);
+    if (!booking || !user || !relationTo(state, user, booking)) return undefined;
+    return key === FILM_WITHOUT_ADDRESS ? '' : `${origin}${SEED_FILM_PATH}`;
+  }
+  return undefined;
+}
 
 type Right = 'view' | 'manage';
 
@@ -100,8 +124,8 @@ function detailJson(g: DevGallery, b: DevBooking) {
     edited_files: g.files.filter(edited).map(strip),
     extra_files: g.files.filter((f) => f.fileType === 'extra').map(strip),
     selection_by_email: g.selections,
-    liked_by_email: g.likes,
-    download_activity: g.downloads,
+    liked_by_email: g.likes ?? [],
+    download_activity: g.downloads ?? [],
   };
 }
 
@@ -110,6 +134,27 @@ function groupRow(b: DevBooking, r: Relation, galleries: DevGallery[]) {
     booking: { id: b._id, name: bookingName(b), booking_code: bookingCode(b), client_name: b.client?.name, is_shared: r.kind === 'shared' },
     events: galleries.map(listEntry),
   };
+}
+
+function addGallery(state: DevState, booking: DevBooking, title: string): DevGallery {
+  const list = galleriesOf(state, booking._id);
+  const gallery: DevGallery = {
+    _id: newId(state, 'gl'),
+    bookingId: booking._id,
+    title,
+    status: 'new',
+    sortOrder: list.length,
+    published: false,
+    files: [],
+    selections: [],
+    selection_limit: 0,
+    selection_locked: false,
+    updated_at: new Date().toISOString(),
+    deliverables_payment_override: false,
+    film_notes: [],
+  };
+  list.push(gallery);
+  return gallery;
 }
 
 const latest = (list: DevGallery[]) => list.reduce((m, g) => (g.updated_at > m ? g.updated_at : m), '');
@@ -206,6 +251,11 @@ export const galleriesArea: Area<GalleriesSlice> = {
       return pictureOf(uid, seeded.file.file_name);
     });
 
+    app.get(SEED_FILM_PATH, (c) => {
+      seedFilm ??= readFileSync(new URL('../seeds/film.webm', import.meta.url));
+      return c.body(new Uint8Array(seedFilm), 200, { 'Content-Type': 'video/webm' });
+    });
+
     app.get('/selections', (c) => {
       const user = requireUser(c);
       const state = c.var.state;
@@ -257,7 +307,7 @@ export const galleriesArea: Area<GalleriesSlice> = {
 
     app.get('/selections/:id/film-notes', (c) => {
       const { gallery } = galleryFor(c, 'view');
-      return c.json({ notes: gallery.film_notes, approvals: {} });
+      return c.json({ notes: gallery.film_notes, approvals: gallery.film_approvals ?? {} });
     });
 
     app.patch('/selections/:id/film-notes/:noteId', (c) => {
@@ -302,28 +352,45 @@ export const galleriesArea: Area<GalleriesSlice> = {
       if (booking.status === 'cancelled') fail(409, 'A cancelled booking takes no new galleries');
       const title = readBody(c).text('title')?.trim();
       if (!title) fail(400, 'title must be text');
+      return c.json({ _id: addGallery(c.var.state, booking, title)._id }, 201);
+    });
+
+    // A gallery without a booking of the studio's: the server makes a standalone booking to hold it.
+    app.post('/bookings/standalone-collection', (c) => {
+      const user = requireUser(c);
       const state = c.var.state;
-      const list = galleriesOf(state, booking._id);
+      const body = readBody(c);
+      const title = body.text('title')?.trim();
+      if (!title) fail(400, 'title must be text');
+      const clientId = body.text('clientId');
+      const client = clientId === undefined ? undefined : studioClient(state, user._id, clientId);
+      if (clientId !== undefined && !client) fail(404, 'Client not found');
       const now = new Date().toISOString();
-      const gallery: DevGallery = {
-        _id: newId(state, 'gl'),
-        bookingId: booking._id,
-        title,
-        status: 'new',
-        sortOrder: list.length,
-        published: false,
-        files: [],
-        selections: [],
-        selection_limit: 0,
-        selection_locked: false,
-        updated_at: now,
-        deliverables_payment_override: false,
-        film_notes: [],
-        likes: [],
-        downloads: [],
+      const booking: DevBooking = {
+        _id: newId(state, 'bk'),
+        userId: user._id,
+        status: 'pending',
+        bookingType: 'shoot',
+        ...(client ? { client: { _id: client._id, name: client.name, email: client.email, phone: client.phone, instagramHandle: client.instagramHandle }, clientId: client._id } : {}),
+        serviceIds: [],
+        addOnIds: [],
+        serviceQuantities: [],
+        addOnQuantities: [],
+        eventTitle: title,
+        isAllDay: false,
+        totalAmount: 0,
+        amountPaid: 0,
+        isStandalone: true,
+        extraDeliverableInvoices: [],
+        reminderOffsetsMinutes: [],
+        assigneeTeamMemberIds: [],
+        ownerAssigned: false,
+        createdAt: now,
+        updatedAt: now,
+        sharedWith: [],
       };
-      list.push(gallery);
-      return c.json({ _id: gallery._id }, 201);
+      state.bookings.set(booking._id, booking);
+      return c.json({ bookingId: booking._id, eventId: addGallery(state, booking, title)._id }, 201);
     });
 
     app.patch('/bookings/:id/events/:eventId', (c) => {

@@ -3,6 +3,7 @@ import type { Area } from '../area.ts';
 import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import type { DevState } from '../state.ts';
 import { givePosterToGalleryFilm } from './galleries.ts';
+import { seededFilmUrl } from './galleries.ts';
 import { BodyReader, readBody, readQuery } from '../validate.ts';
 
 /** A file of a gallery, once its upload was completed. */
@@ -316,7 +317,10 @@ export const uploadsArea: Area<UploadsSlice> = {
       const origin = new URL(c.req.url).origin;
       const urls = keys.flatMap((key) => {
         const file = c.var.state.uploads.files.get(key);
-        if (!file || file.ownerId !== user._id || !(file.mimeType ?? '').startsWith('video/')) return [];
+        if (!file || file.ownerId !== user._id || !(file.mimeType ?? '').startsWith('video/')) {
+          const seeded = seededFilmUrl(c.var.state, user._id, key, origin);
+          return seeded === undefined ? [] : [{ storage_key: key, url: seeded }];
+        }
         return [{ storage_key: key, url: `${origin}${OBJECT_PATH}${encodeURIComponent(key)}` }];
       });
       return c.json({ urls });

@@ -48,8 +48,11 @@ export interface DevGallery {
   deliverables_payment_override: boolean;
   film_notes: DevFilmNote[];
   album_cover?: { storage_key: string; file_name: string };
-  likes: { email: string; liked_file_names: string[]; liked_at: string }[];
-  downloads: { email: string; file_names: string[]; downloaded_at: string }[];
+  /** After delivery: what the clients liked and downloaded. */
+  likes?: { email: string; liked_file_names: string[]; liked_at?: string }[];
+  downloads?: { email: string; file_names: string[]; downloaded_at?: string }[];
+  /** Film storage key → the client's sign-off. */
+  film_approvals?: Record<string, { approved_at: string; by_name?: string }>;
   /** Whether an unpaid balance locks the client out; absent: when the booking has a price. */
   payment_lock_eligible?: boolean;
   /** Left out of its booking's collection list (an answer that lags behind). */
@@ -230,7 +233,28 @@ export function seedGalleries(today: number): Map<string, DevGallery[]> {
     add(`bk_owner_${pad(n)}`, [{ title: `Gallery ${n}`, status: (['new', 'pending', 'ready', 'edited', 'delivered'] as const)[n % 5] as DevGalleryStatus, originals: n % 7 }], today - n * 3_600_000);
   }
   for (const [id, fixtures] of Object.entries(OTHER_STUDIOS)) add(id, fixtures, today - 5 * DAY_MS);
+  addClientActivity(out, today);
   return out;
+}
+
+/** Likes, downloads (one without files) and a sign-off on the delivered galleries, for the activity sheet. */
+function addClientActivity(galleries: Map<string, DevGallery[]>, today: number): void {
+  const at = (days: number) => new Date(today - days * DAY_MS).toISOString();
+  const wedding = galleries.get('bk_owner_029')?.[0];
+  if (wedding) {
+    const edited = wedding.files.filter((f) => f.fileType === 'edited').map((f) => f.file_name);
+    wedding.likes = [
+      { email: 'catarina@example.com', liked_file_names: edited.slice(0, 6), liked_at: at(3) },
+      { email: 'pedro@example.com', liked_file_names: [], liked_at: at(2) },
+    ];
+    wedding.downloads = [
+      { email: 'catarina@example.com', file_names: edited.slice(0, 2), downloaded_at: at(1) },
+      { email: 'pedro@example.com', file_names: [], downloaded_at: at(1) },
+    ];
+  }
+  const serralves = galleries.get('bk_member_005')?.[0];
+  const film = serralves?.files.find((f) => f.media_type === 'video');
+  if (serralves && film) serralves.film_approvals = { [film.storage_key]: { approved_at: at(4), by_name: 'Inês Costa' } };
 }
 
 /** Booking id → its delivery settings; a booking not listed has the defaults. */

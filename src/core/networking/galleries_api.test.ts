@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { backendApiClient, SEED_TEAM_IDS } from '../../test/backend_adapter';
 import { fakeApiClient, type Reply } from '../../test/fake_api';
 import { WireFormatError } from '../models/wire';
+import { ClientsApi } from './clients_api';
 import { GalleriesApi } from './galleries_api';
 
-const onBackend = (token: 'owner' | 'member' = 'owner') => {
+const onBackend = (token: 'owner' | 'member' | 'newcomer' = 'owner') => {
   const t = backendApiClient({ token });
   return { api: new GalleriesApi(t.client), sent: t.sent };
 };
@@ -100,6 +101,23 @@ describe('GalleriesApi writes', () => {
     expect(body).toEqual({ title: 'Solo' });
   });
 
+  it.each([
+    ['for a client', true],
+    ['without a client', false],
+  ])('createStandalone %s makes a standalone booking holding the new gallery', async (_, withClient) => {
+    const t = backendApiClient({ token: 'owner' });
+    const client = (await new ClientsApi(t.client).list(100))[0]!;
+    const api = new GalleriesApi(t.client);
+    const { bookingId, eventId } = await api.createStandalone(withClient ? client.id : null, 'Studio portraits');
+    const gallery = await api.getDetail(eventId);
+    expect(gallery).toMatchObject({ title: 'Studio portraits', bookingId, isStandalone: true, clientName: withClient ? client.name : undefined });
+  });
+
+  it('createStandalone refuses a client of another studio', async () => {
+    const t = backendApiClient({ token: 'member' });
+    await expect(new GalleriesApi(t.client).createStandalone('not-a-client', 'X')).rejects.toMatchObject({ response: { status: 404 } });
+  });
+
   it('updateSelectionSettings sends only what is given', async () => {
     const t = onBackend();
     expect(await t.api.updateSelectionSettings('gl_owner_026_1', { locked: true })).toEqual({ locked: true, selectionLimit: 0 });
@@ -116,6 +134,16 @@ describe('GalleriesApi writes', () => {
     const notes = await t.api.filmNotes('gl_owner_029_1');
     expect(notes.notes.map((n) => n.version)).toEqual([2, 1]);
     expect((await t.api.setFilmNoteStatus('gl_owner_029_1', notes.notes[0]!.id, 'resolved')).status).toBe('resolved');
+  });
+
+  it.each([
+    ['a seeded film of the user plays from the sample file', 'owner', 'galleries/gl_owner_029_1/film_v2.mp4', /\/media\/films\/sample\.webm$/],
+    ['the film answered with an empty address has none', 'member', 'galleries/gl_member_005_1/film_v2.mp4', undefined],
+    ['a film of a studio the user has no part in has none', 'newcomer', 'galleries/gl_owner_029_1/film_v2.mp4', undefined],
+  ] as const)('videoPlaybackUrl: %s', async (_, token, key, url) => {
+    const answer = await onBackend(token).api.videoPlaybackUrl(key);
+    if (url === undefined) expect(answer).toBeUndefined();
+    else expect(answer).toMatch(url);
   });
 
   it('defaults: a blank disclaimer reads as none', async () => {

@@ -10,6 +10,8 @@ export interface KestaPageProps {
   titleSize?: 'large' | 'medium';
   /** A Back button first in the bar; it closes the page. */
   back?: boolean;
+  /** A control of the page's own in Back's place (a flow's Close or step back). */
+  leading?: ReactNode;
   /** The bar's trailing buttons. */
   actions?: ReactNode;
   /** The scheme's background, or the fixed light grey (#F3F3F1) of record and settings pages. */
@@ -29,6 +31,7 @@ export function KestaPage({
   title,
   titleSize = 'medium',
   back = false,
+  leading,
   actions,
   background = 'plain',
   appBar = true,
@@ -43,7 +46,7 @@ export function KestaPage({
   if (appBar && title !== undefined) {
     bar = (
       <header className={styles.titleBar}>
-        {back && <BackButton className={styles.back} onPress={() => layer.close()} />}
+        {leading !== undefined ? <span className={styles.back}>{leading}</span> : back && <BackButton className={styles.back} onPress={() => layer.close()} />}
         <h1 className={styles.title} data-size={titleSize}>
           {title}
         </h1>
