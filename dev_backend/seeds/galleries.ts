@@ -5,10 +5,11 @@
 export type DevGalleryStatus = 'new' | 'pending' | 'ready' | 'edited' | 'delivered';
 
 export interface DevGalleryFile {
-  file_id: string;
+  /** Absent on a file the server never finished (a film that cannot take a new version). */
+  file_id?: string;
   version?: number;
   file_name: string;
-  storage_key: string;
+  storage_key?: string;
   media_type: 'image' | 'video';
   selected: boolean;
   /** "edited", "extra", or absent for an original. */
@@ -62,6 +63,16 @@ interface GalleryFixture {
   picked?: number;
   size?: string;
   film?: boolean;
+  /** Films besides `film`: delivered ones are edited files, the others review files. */
+  films?: FilmFixture[];
+}
+
+interface FilmFixture {
+  name: string;
+  delivered: boolean;
+  version?: number;
+  noFileId?: boolean;
+  noStorageKey?: boolean;
 }
 
 const pad = (n: number) => String(n).padStart(3, '0');
@@ -84,6 +95,17 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
   const picked = originals.slice(0, f.picked ?? 0).map((p) => ({ ...p, selected: true }));
   const out: DevGalleryFile[] = [...picked, ...originals.slice(picked.length), ...files(id, f.edited ?? 0, 'edited')];
   if (f.film) out.push({ file_id: `${id}_film`, version: 2, file_name: 'Film.mp4', storage_key: `galleries/${id}/film_v2.mp4`, media_type: 'video', selected: false, fileType: 'edited' });
+  for (const [i, m] of (f.films ?? []).entries()) {
+    out.push({
+      ...(m.noFileId ? {} : { file_id: `${id}_film${i + 1}` }),
+      ...(m.version !== undefined ? { version: m.version } : {}),
+      file_name: m.name,
+      ...(m.noStorageKey ? {} : { storage_key: `galleries/${id}/films/${m.name}` }),
+      media_type: 'video',
+      selected: false,
+      ...(m.delivered ? { fileType: 'edited' as const } : {}),
+    });
+  }
   const at = new Date(updatedAt).toISOString();
   return {
     _id: id,
@@ -127,6 +149,23 @@ const OWNER_SHOWCASE: Readonly<Record<number, GalleryFixture[]>> = {
   ],
   39: [{ title: 'Clara & Bruno proofs', status: 'pending', originals: 60 }],
   40: [{ title: 'Vasco & Marta delivery', status: 'delivered', edited: 1, size: '12 MB' }],
+  // A standalone booking: its gallery's detail names no booking.
+  31: [{ title: 'Spring minis', status: 'ready', originals: 6 }],
+  // Films delivered and in review, two of which cannot take a new version; the booking sells extra deliverables.
+  33: [
+    {
+      title: 'Wedding films',
+      status: 'ready',
+      originals: 4,
+      picked: 2,
+      films: [
+        { name: 'Highlight_film.mp4', delivered: true },
+        { name: 'Ceremony_cut.mp4', delivered: true, noStorageKey: true },
+        { name: 'Teaser__edit.mp4', delivered: false, version: 3 },
+        { name: 'Speeches.mp4', delivered: false, noFileId: true },
+      ],
+    },
+  ],
 };
 
 /** Generated owner bookings from this number on get one gallery each, newer than every showcase one. */

@@ -14,7 +14,7 @@ import type { UploadTypeWire } from './upload_summary';
 vi.mock('canvas-confetti', () => ({ default: { create: () => Object.assign(() => Promise.resolve(), { reset: () => {} }) } }));
 
 const batch = (...states: [number, UploadFileStatus][]) =>
-  states.map(([size, status], i) => Object.assign(UploadFileState.create({ fileName: `IMG_${i}.jpg`, path: `p/${i}`, size }), { status }));
+  states.map(([size, status], i) => Object.assign(new UploadFileState({ fileName: `IMG_${i}.jpg`, path: `p/${i}`, size }), { status }));
 
 async function renderScreen(galleryId: string | Gallery, files: UploadFileState[], uploadType: UploadTypeWire, route?: RouteOverride) {
   const t = testScope({ token: 'owner', route });

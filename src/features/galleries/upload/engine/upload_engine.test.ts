@@ -47,7 +47,7 @@ function harness(picked: Picked[], options: HarnessOptions = {}) {
   const entries = picked.map((p, i) => {
     const path = `picked/${i}/${p.name}`;
     files.set(path, new Blob([bytes(p.size, i + 1)], { type: p.mimeType }));
-    return UploadFileState.create({ fileName: p.name, path, size: p.size, mimeType: p.mimeType, isVideo: p.isVideo });
+    return new UploadFileState({ fileName: p.name, path, size: p.size, mimeType: p.mimeType, isVideo: p.isVideo });
   });
   const puts: string[] = [];
   const put: StoragePut = async (url, body, { contentType, onProgress } = {}) => {
@@ -316,7 +316,7 @@ describe('the part-count guard', () => {
         throw new StorageRequestError('HTTP 503: stop here', { status: 503 });
       },
     } as unknown as UploadApi;
-    const entry = UploadFileState.create({ fileName: 'huge.mov', path: 'p', size });
+    const entry = new UploadFileState({ fileName: 'huge.mov', path: 'p', size });
     const engine = new UploadEngine(
       { galleryId: GALLERY, files: [entry], uploadType: 'edited', watermark: false, onDone: () => {}, onVersionUpdated: () => {} },
       {

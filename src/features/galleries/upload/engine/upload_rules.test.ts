@@ -61,7 +61,7 @@ describe('etagValues', () => {
   });
 });
 
-const entry = (fileName: string, more: Partial<UploadFileState> = {}) => Object.assign(UploadFileState.create({ fileName, path: fileName, size: 1 }), more);
+const entry = (fileName: string, more: Partial<UploadFileState> = {}) => Object.assign(new UploadFileState({ fileName, path: fileName, size: 1 }), more);
 
 describe('matchPresignAnswer', () => {
   const slot = (name: string) => ({ name, alreadyUploaded: false, presignedUrl: `u/${name}` });
