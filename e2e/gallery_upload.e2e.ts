@@ -123,8 +123,16 @@ async function chooseType(page: Page, type: 'Review' | 'Delivery' | 'Extra deliv
 const rows = (page: Page) => page.getByTestId('upload-row');
 const row = (page: Page, name: string) => page.locator(`[data-testid="upload-row"][data-file="${name}"]`);
 
+type Expected = Record<string, { size: number; sha256: string }>;
+
+function expectedOf(files: (PickFile | { name: string; size: number; sha256: string })[]): Expected {
+  const out: Expected = {};
+  for (const f of files) out[f.name] = 'buffer' in f ? { size: f.buffer.length, sha256: sha(f.buffer) } : { size: f.size, sha256: f.sha256 };
+  return out;
+}
+
 /** Every row shown Done has an object under its own key with the bytes it was to send. */
-async function expectDoneRowsStored(page: Page, store: Store, expected: Record<string, { size: number; sha256: string }>) {
+async function expectDoneRowsStored(page: Page, store: Store, expected: Expected) {
   const objects = await store.objects();
   for (const [name, want] of Object.entries(expected)) {
     if ((await row(page, name).getAttribute('data-status')) !== 'done') continue;
@@ -162,7 +170,7 @@ test.describe('uploading into a gallery', () => {
     const [report] = bodies(await backend.requests('/uploads/complete'));
     expect(report!.completed_files).toHaveLength(4);
 
-    const expected = Object.fromEntries([...small.map((f) => [f.name, { size: f.buffer.length, sha256: sha(f.buffer) }]), [big.name, big]]);
+    const expected = expectedOf([...small, big]);
     const objects = await store.objects();
     for (const [name, want] of Object.entries(expected)) {
       expect(objects.find((o) => o.key.endsWith(`-${name}`))).toMatchObject({ size: want.size, sha256: want.sha256 });
@@ -185,5 +193,95 @@ test.describe('uploading into a gallery', () => {
     await expect(page.getByTestId('gallery-detail').getByRole('heading', { name: 'Rehearsal' })).toBeVisible();
     const listed = await store.galleryFiles(REHEARSAL);
     expect(listed.filter((n) => !/^IMG_\d{4}\.jpg$/.test(n)).sort()).toEqual(['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg', 'film.mp4']);
+  });
+});
+
+function bytesOf(size: number, seed: number): Buffer {
+  const b = Buffer.alloc(size);
+  for (let i = 0; i < size; i += 1) b[i] = (i * 31 + seed) % 256;
+  return b;
+}
+const plain = (name: string, size: number, seed = 1): PickFile => ({ name, mimeType: 'image/jpeg', buffer: bytesOf(size, seed) });
+
+interface FaultCase {
+  title: string;
+  big?: boolean;
+  setup: (store: Store) => Promise<void>;
+  /** Rows expected failed, with their text. */
+  failed: Record<string, string | RegExp>;
+  retry: 'row' | 'all';
+  /** The fault lifts itself (a count of one). */
+  lifts?: boolean;
+}
+
+const BIG = 'big.mp4';
+
+const FAULTS: FaultCase[] = [
+  { title: 'a PUT answering 500', setup: (s) => s.fault({ kind: 'status', name: 'b.jpg', status: 500 }), failed: { 'b.jpg': /^HTTP 500: / }, retry: 'row' },
+  // Until lifted: the browser itself sends a PUT again once when a reused connection drops.
+  { title: 'a connection dropped mid-part', big: true, setup: (s) => s.fault({ kind: 'drop', name: BIG, part: 3 }), failed: { [BIG]: /./ }, retry: 'all' },
+  { title: 'a part answered without ETag', big: true, setup: (s) => s.fault({ kind: 'no_etag', name: BIG, part: 2 }), failed: { [BIG]: "Couldn't upload — check your connection" }, retry: 'row' },
+  { title: 'presign answering 500', setup: (s) => s.failApi('/uploads/presign'), failed: { 'a.jpg': "Couldn't start upload — check your connection", 'b.jpg': "Couldn't start upload — check your connection" }, retry: 'all', lifts: true },
+  { title: 'a stray and a missing presign entry', setup: (s) => s.presignFaults({ stray: true, missing: ['b.jpg'] }), failed: { 'b.jpg': "Couldn't get an upload URL" }, retry: 'row' },
+  { title: 'the report answering 500', setup: (s) => s.failApi('/uploads/complete'), failed: { 'a.jpg': "Couldn't finish the upload — check your connection", 'b.jpg': "Couldn't finish the upload — check your connection" }, retry: 'all', lifts: true },
+  { title: 'a part size of 0', big: true, setup: (s) => s.partSize(0), failed: { [BIG]: "Couldn't upload — check your connection" }, retry: 'row' },
+];
+
+test.describe('uploading under faults', () => {
+  for (const c of FAULTS) {
+    test(`${c.title}: the row fails, nothing failed shows as done, and Retry finishes it`, async ({ page, backend, request }, info) => {
+      test.setTimeout(120_000);
+      const store = new Store(request);
+      await openGallery(page, CHOIR, 'Rehearsal');
+      const files: (PickFile | { name: string; path: string; size: number; sha256: string })[] = [plain('a.jpg', 3000, 1), plain('b.jpg', 2000, 2)];
+      if (c.big) files.push(await bigFile(info, BIG, 104_857_600).then((b) => ({ ...b })));
+      await c.setup(store);
+      await pick(page, info, files.map((f) => ('path' in f ? f.path : f)));
+      await chooseType(page, 'Delivery');
+
+      const failedCount = Object.keys(c.failed).length;
+      await expect(page.getByRole('alert').filter({ hasText: `${failedCount} ${failedCount === 1 ? 'file' : 'files'} failed` })).toBeVisible({ timeout: 60_000 });
+      for (const [name, text] of Object.entries(c.failed)) {
+        await expect(row(page, name)).toHaveAttribute('data-status', 'failed');
+        await expect(row(page, name).getByText('Failed', { exact: true })).toBeVisible();
+        await expect(row(page, name).locator('span').filter({ hasText: text }).first()).toBeVisible();
+      }
+      await expect(page.getByText('Upload complete')).toHaveCount(0);
+      if (c.title.startsWith('a stray')) {
+        const puts = (await backend.requests('/object-store/')).filter((r) => r.method === 'PUT');
+        expect(puts.some((p) => p.path.includes('stray-'))).toBe(false);
+      }
+      const expected = expectedOf(files);
+      await expectDoneRowsStored(page, store, expected);
+      const putsBefore = (await backend.requests('/object-store/')).filter((r) => r.method === 'PUT').length;
+
+      if (!c.lifts) await store.lift();
+      if (c.title.startsWith('a part size')) await store.partSize(8_388_608);
+      if (c.retry === 'all') await page.getByRole('alert').getByRole('button', { name: 'Retry All' }).tap();
+      else for (const name of Object.keys(c.failed)) await row(page, name).getByRole('button', { name: 'Retry' }).tap();
+
+      await expect(page.getByText('Upload complete')).toBeVisible({ timeout: 60_000 });
+      if (c.title.startsWith('the report')) {
+        // Their bytes were in storage: the retry sends the report again and no bytes.
+        expect((await backend.requests('/object-store/')).filter((r) => r.method === 'PUT')).toHaveLength(putsBefore);
+      }
+      const objects = await store.objects();
+      for (const [name, want] of Object.entries(expected)) {
+        expect(objects.find((o) => o.key.endsWith(`-${name}`) && o.sha256 === want.sha256), name).toMatchObject({ size: want.size });
+      }
+      const listed = (await store.galleryFiles(REHEARSAL)).filter((n) => !/^IMG_\d{4}\.jpg$/.test(n));
+      expect(listed.sort()).toEqual(Object.keys(expected).sort());
+    });
+  }
+
+  test('a slow store: progress moves and nothing fails', async ({ page, request }, info) => {
+    const store = new Store(request);
+    await openGallery(page, CHOIR, 'Rehearsal');
+    await store.fault({ kind: 'slow', name: 'slow.jpg', delay_ms: 15 });
+    await pick(page, info, [plain('slow.jpg', 20_000_000, 3)]);
+    await chooseType(page, 'Delivery');
+    await expect(row(page, 'slow.jpg').getByText(/^([1-9]\d?)%$/)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Upload complete')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByText(/failed/)).toHaveCount(0);
   });
 });
