@@ -297,6 +297,8 @@ export const galleriesArea: Area<GalleriesSlice> = {
         const gallery = (c.var.state.galleries.get(booking._id) ?? []).find((g) => g._id === c.req.param('eventId'));
         if (!gallery) fail(404, 'Gallery not found');
         gallery.published = action === 'publish';
+        if (action === 'publish') gallery.status = 'delivered';
+        else if (gallery.status === 'delivered') gallery.status = gallery.files.some(edited) ? 'edited' : 'ready';
         return c.json({ ok: true });
       });
     }

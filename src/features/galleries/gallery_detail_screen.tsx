@@ -1,9 +1,12 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { ErrorRetry } from '../../core/design/components/error_retry';
 import { KestaPage } from '../../core/design/components/kesta_page';
+import { KestaButton } from '../../core/design/components/kesta_button';
 import { Spinner } from '../../core/design/components/spinner';
 import { Gallery } from '../../core/models/gallery';
-import { galleryDetailProvider } from './galleries_providers';
+import { galleryActionsProvider, galleryDetailProvider } from './galleries_providers';
+import { showGalleryUploadSheet } from './upload/flow/open_gallery_upload';
+import { refreshOpenGallery } from './upload/flow/upload_flow_deps';
 import styles from './galleries.module.css';
 
 /** The page of one gallery: its title and what it holds so far. */
@@ -16,6 +19,7 @@ export function GalleryDetailScreen({ galleryId, showAppBar = true }: { galleryI
         <>
           <h1 className={styles.title}>{gallery.title}</h1>
           <p className={styles.muted}>{Gallery.statLine(gallery)}</p>
+          <UploadEntry gallery={gallery} />
         </>
       ) : value.isError ? (
         <ErrorRetry message="Couldn't load this gallery" onRetry={() => void value.refetch()} muted />
@@ -26,4 +30,17 @@ export function GalleryDetailScreen({ galleryId, showAppBar = true }: { galleryI
       )}
     </KestaPage>
   );
+}
+
+/** Opens the upload flow with the user's rights on the booking; the gallery is reloaded when something went up. */
+function UploadEntry({ gallery }: { gallery: Gallery }) {
+  const store = useStore();
+  const actions = useAtomValue(galleryActionsProvider(gallery.bookingId ?? ''));
+  const a = actions.isSuccess ? actions.data : null;
+  if (!a || !(a.canUploadSelection || a.canUploadEdited)) return null;
+  const isOwner = a.canManageEvents && a.canUploadSelection && a.canUploadEdited && a.canViewGallery && a.canViewSelections;
+  const upload = async () => {
+    if (await showGalleryUploadSheet({ isOwner, canUploadSelection: a.canUploadSelection, canUploadEdited: a.canUploadEdited }, gallery)) await refreshOpenGallery(store);
+  };
+  return <KestaButton label="Upload" onPress={() => void upload()} />;
 }
