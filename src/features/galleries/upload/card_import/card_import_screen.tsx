@@ -109,11 +109,11 @@ function SwitchRow({ title, subtitle, on, onChange }: { title: string; subtitle:
 }
 
 /** How many tiles of at most 110 px, 4 px apart, fill the width. */
-function useColumns(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
+function useColumns(): [(element: HTMLDivElement | null) => void, number] {
+  // A callback ref: the grid's container appears only once the card is loaded.
+  const [element, ref] = useState<HTMLDivElement | null>(null);
   const [columns, setColumns] = useState(3);
   useEffect(() => {
-    const element = ref.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
       const width = entry?.contentRect.width ?? 0;
@@ -121,7 +121,7 @@ function useColumns(): [React.RefObject<HTMLDivElement | null>, number] {
     });
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+  }, [element]);
   return [ref, columns];
 }
 
