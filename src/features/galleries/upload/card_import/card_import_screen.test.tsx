@@ -165,6 +165,14 @@ describe('the card import screen', () => {
     await expect(answer).resolves.toBeUndefined();
   });
 
+  it("counts the files to import in the locale's grouping", async () => {
+    const many = Array.from({ length: 1200 }, (_, i) => file(`IMG_${i}.JPG`, undefined));
+    await open({ name: 'Card', files: many });
+    await screen.findByText('Only new files');
+    expect(importButton().textContent).toBe(`Import ${(1200).toLocaleString()}`);
+    expect(importButton().textContent).not.toBe('Import 1200');
+  });
+
   it('asks each picture tile for its thumbnail, never a video', async () => {
     const { channel } = await open({ name: 'Card', files: [file('A.JPG', undefined), file('B.MP4', undefined, { kind: 'video' })] });
     await screen.findByText('Only new files');
