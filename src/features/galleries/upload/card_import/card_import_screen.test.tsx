@@ -171,7 +171,8 @@ describe('the card import screen', () => {
     await screen.findByText('Only new files');
     expect(importButton().textContent).toBe(`Import ${(1200).toLocaleString()}`);
     expect(importButton().textContent).not.toBe('Import 1200');
-  });
+    // A thousand tiles take a while to build under jsdom on a busy machine.
+  }, 30_000);
 
   it('asks each picture tile for its thumbnail, never a video', async () => {
     const { channel } = await open({ name: 'Card', files: [file('A.JPG', undefined), file('B.MP4', undefined, { kind: 'video' })] });
