@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import { fail, requireUser } from '../context.ts';
+import { fail, newId, requireUser } from '../context.ts';
 import { settle } from '../documents/plan.ts';
 import { PAYMENT_METHOD_LABELS } from '../documents/wording.ts';
 import type { DevPayment } from '../seeds/booking_records.ts';
@@ -9,6 +9,7 @@ import { bookingJson, ownedBooking, refuseCancelled } from './bookings.ts';
 const PAYMENT_TYPES = ['deposit', 'balance'] as const;
 const PAYMENT_METHODS = Object.keys(PAYMENT_METHOD_LABELS) as DevPayment['method'][];
 const MAX_NOTE = 500;
+const MAX_INVOICE_LABEL = 120;
 
 function readPayment(body: BodyReader, now: number): DevPayment {
   const type = body.requiredOneOf('type', PAYMENT_TYPES);
@@ -36,6 +37,21 @@ export const bookingPaymentsArea: Area = {
       settle(booking, now);
       booking.updatedAt = payment.recordedAt;
       return c.json(bookingJson(c.var.state, booking, relation));
+    });
+
+    app.post('/bookings/:id/extra-deliverable-invoices', (c) => {
+      requireUser(c);
+      const body = readBody(c);
+      const price = body.wholeNumber('price', { min: 0 });
+      const label = body.text('label')?.trim() ?? '';
+      if (label.length > MAX_INVOICE_LABEL) fail(400, `label must be at most ${MAX_INVOICE_LABEL} characters`);
+      const { booking } = ownedBooking(c, 'sell extra deliverables');
+      refuseCancelled(booking, 'A cancelled booking takes no new invoices');
+      const list = booking.extraDeliverableInvoices;
+      const invoice = { _id: newId(c.var.state, 'edi'), ...(label !== '' ? { label } : {}), price, paid: false };
+      list.push(invoice);
+      booking.updatedAt = new Date().toISOString();
+      return c.json({ invoice }, 201);
     });
 
     app.post('/bookings/:id/extra-deliverable-invoices/:invoiceId/record-payment', (c) => {

@@ -113,13 +113,12 @@ function detailJson(g: DevGallery, b: DevBooking) {
     _id: g._id,
     event_title: g.title,
     selection_status: g.status,
-    booking_id: b._id,
-    booking_name: bookingName(b),
-    booking_code: bookingCode(b),
-    client_name: b.client?.name,
+    // A standalone gallery belongs to no booking the studio can open.
+    ...(b.isStandalone ? {} : { booking_id: b._id, booking_name: bookingName(b), booking_code: bookingCode(b), client_name: b.client?.name }),
     is_standalone: b.isStandalone,
     ...listEntry(g),
     ...(b.eventDate ? { booking_event_date: b.eventDate } : {}),
+    ...(g.event_date ? { event_date: g.event_date } : {}),
     files: g.files.filter(original).map(strip),
     edited_files: g.files.filter(edited).map(strip),
     extra_files: g.files.filter((f) => f.fileType === 'extra').map(strip),
@@ -427,7 +426,7 @@ export const galleriesArea: Area<GalleriesSlice> = {
         gallery.published = action === 'publish';
         const now = new Date().toISOString();
         if (action === 'publish') Object.assign(gallery, { status: 'delivered', delivered_at: now });
-        else if (gallery.status === 'delivered') gallery.status = 'edited';
+        else if (gallery.status === 'delivered') gallery.status = gallery.files.some(edited) ? 'edited' : 'ready';
         gallery.updated_at = now;
         return c.json({ ok: true });
       });

@@ -1,10 +1,20 @@
 import { createHash } from 'node:crypto';
 import type { Area } from '../area.ts';
 import { fail, newId, requireUser, type DevContext } from '../context.ts';
+import type { DevGallery } from '../seeds/galleries.ts';
 import type { DevState } from '../state.ts';
 import { givePosterToGalleryFilm } from './galleries.ts';
 import { seededFilmUrl } from './galleries.ts';
 import { BodyReader, readBody, readQuery } from '../validate.ts';
+import {
+  dropMidBody,
+  noPresignFaults,
+  readPutBody,
+  readStoreFault,
+  takeStoreFault,
+  type PresignFaults,
+  type StoreFault,
+} from './object_store_faults.ts';
 
 /** A file of a gallery, once its upload was completed. */
 export interface DevGalleryFile {
@@ -29,12 +39,22 @@ interface DevPresignedPut {
   part?: { uploadId: string; partNumber: number };
 }
 
-interface DevBatch {
+/** An upload id: a presign answer's or an initiate answer's, kept so a later report may name it. */
+interface DevUploadId {
+  ownerId: string;
+  eventId: string;
+}
+
+/** A storage key handed out for one file, and what the report will register under it. */
+interface DevIssuedKey {
   ownerId: string;
   eventId: string;
   uploadType: string;
-  /** Storage key → file. */
-  files: Map<string, { name: string; size: number; mimeType?: string }>;
+  name: string;
+  size: number;
+  mimeType?: string;
+  /** Set once the key is in the gallery's files: a repeated report adds nothing. */
+  registered: boolean;
 }
 
 interface DevMultipart {
@@ -53,10 +73,15 @@ export interface DevObjectStore {
   objects: Map<string, { bytes: Uint8Array; contentType?: string }>;
   /** Presigned token → what it may write. */
   presigned: Map<string, DevPresignedPut>;
-  batches: Map<string, DevBatch>;
+  uploadIds: Map<string, DevUploadId>;
+  issued: Map<string, DevIssuedKey>;
   multiparts: Map<string, DevMultipart>;
   /** Storage key → the gallery file stored there. */
   files: Map<string, DevGalleryFile>;
+  /** The part size initiate answers with (a test may set any, 0 included, to shape a bad answer). */
+  partSize: number;
+  faults: StoreFault[];
+  presignFaults: PresignFaults;
 }
 
 export interface UploadsSlice {
@@ -64,12 +89,22 @@ export interface UploadsSlice {
 }
 
 const UPLOAD_TYPES = ['selection', 'edited', 'extra'] as const;
-/** Storage's smallest part, bar the last. */
-export const MULTIPART_PART_SIZE = 5 * 1024 * 1024;
+/** What initiate answers unless a test sets another size. */
+export const MULTIPART_PART_SIZE = 8 * 1024 * 1024;
 const MAX_PARTS = 10_000;
 const OBJECT_PATH = '/object-store/';
 
-const emptyStore = (): DevObjectStore => ({ objects: new Map(), presigned: new Map(), batches: new Map(), multiparts: new Map(), files: new Map() });
+const emptyStore = (): DevObjectStore => ({
+  objects: new Map(),
+  presigned: new Map(),
+  uploadIds: new Map(),
+  issued: new Map(),
+  multiparts: new Map(),
+  files: new Map(),
+  partSize: MULTIPART_PART_SIZE,
+  faults: [],
+  presignFaults: noPresignFaults(),
+});
 
 /** A presigned address on this server: no token, only the signature in the query. */
 export function presign(c: DevContext, put: DevPresignedPut, extra: Record<string, string> = {}): string {
@@ -131,9 +166,47 @@ function applyMetadata(state: DevState, ownerId: string, entries: BodyReader[]):
   }
 }
 
+/** The stored object under a key, known to the server; a repeated store keeps the first file id. */
 function storeFile(state: DevState, f: Omit<DevGalleryFile, 'fileId' | 'watermarked' | 'posterReady'>): void {
+  if (state.uploads.files.has(f.storageKey)) return;
   state.uploads.files.set(f.storageKey, { ...f, fileId: newId(state, 'file'), watermarked: false, posterReady: false });
 }
+
+function storageKeyFor(state: DevState, eventId: string, uploadType: string, name: string): string {
+  return `${eventId}/${uploadType}/${newId(state, 'obj')}-${name}`;
+}
+
+function galleryById(state: DevState, eventId: string): DevGallery | undefined {
+  for (const list of state.galleries.values()) {
+    const gallery = list.find((g) => g._id === eventId);
+    if (gallery) return gallery;
+  }
+  return undefined;
+}
+
+const FILE_TYPES: Readonly<Record<string, 'edited' | 'extra' | undefined>> = { selection: undefined, edited: 'edited', extra: 'extra' };
+
+/** Adds a reported file to its gallery's files, under the list its upload type names. */
+function registerInGallery(state: DevState, key: string, issued: DevIssuedKey): void {
+  const file = state.uploads.files.get(key);
+  const gallery = galleryById(state, issued.eventId);
+  issued.registered = true;
+  if (!file || !gallery) return;
+  const fileType = FILE_TYPES[issued.uploadType];
+  gallery.files.push({
+    file_id: file.fileId,
+    file_name: file.fileName,
+    storage_key: key,
+    media_type: (file.mimeType ?? '').startsWith('video/') ? 'video' : 'image',
+    selected: false,
+    ...(fileType ? { fileType } : {}),
+  });
+  gallery.updated_at = new Date().toISOString();
+}
+
+const testOnly = (c: DevContext) => c.var.studio.hooks ?? fail(404, 'Not found');
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 export const uploadsArea: Area<UploadsSlice> = {
   seed: () => ({ uploads: emptyStore() }),
@@ -147,7 +220,11 @@ export const uploadsArea: Area<UploadsSlice> = {
       if (!put || put.storageKey !== c.req.param('key')) fail(403, 'The signature does not match');
       const contentType = c.req.header('content-type');
       if (put.contentType !== undefined && contentType !== put.contentType) fail(403, `Content-Type must be ${put.contentType}`);
-      const bytes = new Uint8Array(await c.req.arrayBuffer());
+      const fault = c.var.studio.hooks ? takeStoreFault(store.faults, put.storageKey, put.part?.partNumber) : undefined;
+      if (fault?.kind === 'drop') return dropMidBody(c);
+      const bytes = await readPutBody(c, fault?.kind === 'slow' ? fault.delayMs : undefined);
+      // The body is read first, so the browser sees the answer rather than a reset connection.
+      if (fault?.kind === 'status') return c.json({ error: 'Storage unavailable' }, (fault.status ?? 500) as 500);
       const etag = etagOf(bytes);
       if (put.part) {
         const session = store.multiparts.get(put.part.uploadId);
@@ -156,7 +233,7 @@ export const uploadsArea: Area<UploadsSlice> = {
       } else {
         store.objects.set(put.storageKey, { bytes, contentType });
       }
-      return c.body(null, 200, { ETag: etag });
+      return c.body(null, 200, fault?.kind === 'no_etag' ? {} : { ETag: etag });
     });
 
     app.get(`${OBJECT_PATH}:key`, (c) => {
@@ -174,39 +251,59 @@ export const uploadsArea: Area<UploadsSlice> = {
       const files = objects(body, 'files') ?? fail(400, 'files must be a list');
       if (files.length === 0) fail(400, 'files must not be empty');
       const uploadId = newId(state, 'upload');
-      const batch: DevBatch = { ownerId: user._id, eventId, uploadType, files: new Map() };
+      state.uploads.uploadIds.set(uploadId, { ownerId: user._id, eventId });
+      const issue = (name: string, size: number, mimeType?: string) => {
+        const storageKey = storageKeyFor(state, eventId, uploadType, name);
+        state.uploads.issued.set(storageKey, { ownerId: user._id, eventId, uploadType, name, size, mimeType, registered: false });
+        return { name, presigned_url: presign(c, { storageKey, contentType: mimeType }), already_uploaded: false, storage_key: storageKey };
+      };
       const slots = files.map((f) => {
         const info = fileInfo(f);
         const held = [...state.uploads.files.values()].find(
           (g) => g.ownerId === user._id && g.eventId === eventId && g.uploadType === uploadType && g.fileName === info.name && g.size === info.size,
         );
         if (held) return { name: info.name, presigned_url: null, already_uploaded: true, storage_key: held.storageKey };
-        const storageKey = `${eventId}/${uploadType}/${newId(state, 'obj')}-${info.name}`;
-        batch.files.set(storageKey, info);
-        return { name: info.name, presigned_url: presign(c, { storageKey, contentType: info.mimeType }), already_uploaded: false, storage_key: storageKey };
+        return issue(info.name, info.size, info.mimeType);
       });
-      state.uploads.batches.set(uploadId, batch);
-      return c.json({ upload_id: uploadId, files: slots });
+      const faults = c.var.studio.hooks ? state.uploads.presignFaults : noPresignFaults();
+      const answered = slots.filter((s) => !faults.missing.includes(s.name));
+      if (faults.stray) answered.unshift(issue(`stray-${state.lastId + 1}.jpg`, 1, 'image/jpeg'));
+      return c.json({ upload_id: uploadId, files: answered });
     });
 
+    // Registers the completed keys issued for the upload id's gallery (under any of its upload ids) into its
+    // files, once however often the report names them; failed keys are dropped from storage.
     app.post('/uploads/complete', (c) => {
       const user = requireUser(c);
       const state = c.var.state;
       const body = readBody(c);
-      const uploadId = text(body, 'upload_id');
-      const batch = state.uploads.batches.get(uploadId);
-      if (!batch || batch.ownerId !== user._id) fail(404, 'Upload not found');
+      const upload = state.uploads.uploadIds.get(text(body, 'upload_id'));
+      if (!upload || upload.ownerId !== user._id) fail(404, 'Upload not found');
       const completed = texts(body, 'completed_files') ?? [];
       const failed = texts(body, 'failed_files') ?? [];
-      for (const key of [...completed, ...failed]) if (!batch.files.has(key)) fail(400, `${key} is not part of this upload`);
-      for (const key of completed) if (!state.uploads.objects.has(key)) fail(409, `${key} was not uploaded`);
+      const issuedOf = (key: string) => {
+        const issued = state.uploads.issued.get(key);
+        if (!issued || issued.ownerId !== user._id || issued.eventId !== upload.eventId) fail(400, `${key} is not part of this upload`);
+        return issued;
+      };
+      const held = (key: string) => state.uploads.files.get(key);
       for (const key of completed) {
-        const f = batch.files.get(key)!;
-        storeFile(state, { ownerId: user._id, eventId: batch.eventId, uploadType: batch.uploadType, fileName: f.name, size: f.size, mimeType: f.mimeType, storageKey: key });
+        if (held(key)?.ownerId === user._id && held(key)?.eventId === upload.eventId && !state.uploads.issued.has(key)) continue;
+        issuedOf(key);
+        if (!state.uploads.objects.has(key)) fail(409, `${key} was not uploaded`);
       }
-      for (const key of failed) state.uploads.objects.delete(key);
+      for (const key of failed) issuedOf(key);
+      for (const key of completed) {
+        const issued = state.uploads.issued.get(key);
+        if (!issued || issued.registered) continue;
+        storeFile(state, { ownerId: user._id, eventId: issued.eventId, uploadType: issued.uploadType, fileName: issued.name, size: issued.size, mimeType: issued.mimeType, storageKey: key });
+      }
       applyMetadata(state, user._id, objects(body, 'file_metadata') ?? []);
-      state.uploads.batches.delete(uploadId);
+      for (const key of completed) {
+        const issued = state.uploads.issued.get(key);
+        if (issued && !issued.registered) registerInGallery(state, key, issued);
+      }
+      for (const key of failed) if (!state.uploads.issued.get(key)?.registered) state.uploads.objects.delete(key);
       return c.json({ completed: completed.length, failed: failed.length });
     });
 
@@ -218,9 +315,12 @@ export const uploadsArea: Area<UploadsSlice> = {
       const uploadType = body.requiredOneOf('upload_type', UPLOAD_TYPES);
       const file = body.object('file') ?? fail(400, 'file must be an object');
       const info = fileInfo(file);
-      if (info.size > MULTIPART_PART_SIZE * MAX_PARTS) fail(400, 'file.size is too large');
+      const partSize = state.uploads.partSize;
+      if (partSize > 0 && info.size > partSize * MAX_PARTS) fail(400, 'file.size is too large');
       const uploadId = newId(state, 'mpu');
-      const storageKey = `${eventId}/${uploadType}/${newId(state, 'obj')}-${info.name}`;
+      const storageKey = storageKeyFor(state, eventId, uploadType, info.name);
+      state.uploads.uploadIds.set(uploadId, { ownerId: user._id, eventId });
+      state.uploads.issued.set(storageKey, { ownerId: user._id, eventId, uploadType, name: info.name, size: info.size, mimeType: info.mimeType, registered: false });
       state.uploads.multiparts.set(uploadId, {
         ownerId: user._id,
         eventId,
@@ -231,7 +331,7 @@ export const uploadsArea: Area<UploadsSlice> = {
         mimeType: info.mimeType,
         parts: new Map(),
       });
-      return c.json({ upload_id: uploadId, part_size: MULTIPART_PART_SIZE, storage_key: storageKey });
+      return c.json({ upload_id: uploadId, part_size: partSize, storage_key: storageKey });
     });
 
     app.post('/uploads/multipart/part-url', (c) => {
@@ -245,6 +345,7 @@ export const uploadsArea: Area<UploadsSlice> = {
       return c.json({ part_number: partNumber, presigned_url: url });
     });
 
+    // Assembles the parts in order; a missing part or a wrong ETag refuses the whole.
     app.post('/uploads/multipart/complete', (c) => {
       const user = requireUser(c);
       const state = c.var.state;
@@ -258,7 +359,7 @@ export const uploadsArea: Area<UploadsSlice> = {
       let last = 0;
       for (const p of parts) {
         const n = p.wholeNumber('part_number', { min: 1, max: MAX_PARTS });
-        if (n <= last) fail(400, 'parts must be in ascending order of part_number');
+        if (n !== last + 1) fail(400, n <= last ? 'parts must be in ascending order of part_number' : `Part ${last + 1} is missing`);
         last = n;
         const stored = session.parts.get(n);
         if (!stored) fail(400, `Part ${n} was not uploaded`);
@@ -266,6 +367,7 @@ export const uploadsArea: Area<UploadsSlice> = {
         chunks.push(stored.bytes);
       }
       const bytes = new Uint8Array(chunks.reduce((sum, b) => sum + b.length, 0));
+      if (bytes.length !== session.size) fail(400, `The parts hold ${bytes.length} bytes, not ${session.size}`);
       let at = 0;
       for (const b of chunks) {
         bytes.set(b, at);
@@ -277,6 +379,46 @@ export const uploadsArea: Area<UploadsSlice> = {
       if (metadata) applyMetadata(state, user._id, [metadata]);
       state.uploads.multiparts.delete(uploadId);
       return c.json({ storage_key: session.storageKey });
+    });
+
+    // ---- test-only controls of the object store ----
+
+    // {kind, key | name, part?, status?, delay_ms?, count?}: a fault of the PUTs of one object (or one part).
+    app.post('/__test/uploads/faults', (c) => {
+      testOnly(c);
+      c.var.state.uploads.faults.push(readStoreFault(readBody(c)));
+      return c.json({ ok: true });
+    });
+
+    // Lifts every store and presign fault.
+    app.delete('/__test/uploads/faults', (c) => {
+      testOnly(c);
+      c.var.state.uploads.faults = [];
+      c.var.state.uploads.presignFaults = noPresignFaults();
+      return c.body(null, 204);
+    });
+
+    // {stray?, missing?: [names]}: how the next presign answers are bent.
+    app.post('/__test/uploads/presign-faults', (c) => {
+      testOnly(c);
+      const body = readBody(c);
+      c.var.state.uploads.presignFaults = { stray: body.boolean('stray') ?? false, missing: texts(body, 'missing') ?? [] };
+      return c.json({ ok: true });
+    });
+
+    // {part_size}: what initiate answers from now on.
+    app.post('/__test/uploads/part-size', (c) => {
+      testOnly(c);
+      c.var.state.uploads.partSize = readBody(c).wholeNumber('part_size', { min: 0 });
+      return c.json({ ok: true });
+    });
+
+    // Every stored object (parts not yet assembled excluded): its key, size and SHA-256.
+    app.get('/__test/uploads/objects', (c) => {
+      testOnly(c);
+      const key = readQuery(c).text('key');
+      const list = [...c.var.state.uploads.objects].filter(([k]) => key === undefined || k === key);
+      return c.json({ objects: list.map(([k, o]) => ({ key: k, size: o.bytes.length, sha256: sha256(o.bytes), content_type: o.contentType ?? null })) });
     });
 
     app.post('/uploads/poster/presign', (c) => {

@@ -62,7 +62,7 @@ export function ownerShowcase(): BookingFixture[] {
     { status: 'completed', client: { name: 'Filipa Matos', channel: 'whatsapp' }, packages: ['portrait'], day: -400, time: '10:00', endTime: '11:00', location: 'Studio B, Marvila', pay: 'paid', legacy: true, deliveryAfter: 14 },
     { status: 'delivered', title: 'Spring mini sessions', standalone: true, pay: 'none' },
     { status: 'completed', event: true, title: 'Portfolio review', day: -30, time: '10:00', endTime: '12:00', location: 'Studio B, Marvila', pay: 'none', calendar: CAL.lumenTeam, ownerAssigned: true },
-    { status: 'delivered', title: 'Gonçalo & Ema Wedding', client: { name: 'Gonçalo Pinto', channel: 'website' }, packages: ['weddingHalf'], day: -60, allDay: true, location: 'Douro Valley', locationFee: 300, pay: 'overdue', calendar: CAL.lumenWeddings, deliveryAfter: 35 },
+    { status: 'delivered', title: 'Gonçalo & Ema Wedding', client: { name: 'Gonçalo Pinto', channel: 'website' }, packages: ['weddingHalf'], day: -60, allDay: true, location: 'Douro Valley', locationFee: 300, pay: 'overdue', calendar: CAL.lumenWeddings, deliveryAfter: 35, extraInvoices: [{ label: 'Raw files', price: 150, paid: false }, { price: 90, paid: false }, { label: 'Engagement extras', price: 0, paid: false }, { label: 'Printed album', price: 200, paid: true }] },
     { status: 'completed', title: 'Oliveira family', client: { name: 'Sónia Oliveira', channel: 'manual' }, packages: ['family'], day: -500, time: '17:00', endTime: '18:00', location: 'Parque de Monsanto', pay: 'paid', calendar: CAL.lumenArchive, deliveryAfter: 21 },
     // ---- cancelled ----
     { status: 'cancelled', client: { name: 'Bruno Fonseca', channel: 'instagram' }, packages: ['engagement'], pay: 'unpaid' },

@@ -5,10 +5,11 @@
 export type DevGalleryStatus = 'new' | 'pending' | 'ready' | 'edited' | 'delivered';
 
 export interface DevGalleryFile {
-  file_id: string;
+  /** Absent on a file the server never finished (a film that cannot take a new version). */
+  file_id?: string;
   version?: number;
   file_name: string;
-  storage_key: string;
+  storage_key?: string;
   media_type: 'image' | 'video';
   selected: boolean;
   /** "edited", "extra", or absent for an original. */
@@ -57,6 +58,8 @@ export interface DevGallery {
   payment_lock_eligible?: boolean;
   /** Left out of its booking's collection list (an answer that lags behind). */
   unlisted?: boolean;
+  /** The gallery's own event day, where it differs from its booking's. */
+  event_date?: string;
 }
 
 export interface DevGallerySettings {
@@ -89,6 +92,19 @@ interface GalleryFixture {
   override?: boolean;
   eligible?: boolean;
   unlisted?: boolean;
+  /** Named films: delivered ones are edited files, the others review files. */
+  namedFilms?: FilmFixture[];
+  eventDate?: string;
+  /** Originals of these names, after the numbered ones. */
+  named?: string[];
+}
+
+interface FilmFixture {
+  name: string;
+  delivered: boolean;
+  version?: number;
+  noFileId?: boolean;
+  noStorageKey?: boolean;
 }
 
 const pad = (n: number) => String(n).padStart(3, '0');
@@ -111,7 +127,8 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
     ? f.names.map((name, i) => ({ file_id: `${id}_f${i + 1}`, file_name: name, storage_key: `galleries/${id}/original/${name}`, media_type: 'image' as const, selected: false }))
     : files(id, f.originals ?? 0);
   const picked = originals.slice(0, f.picked ?? 0).map((p) => ({ ...p, selected: true }));
-  const out: DevGalleryFile[] = [...picked, ...originals.slice(picked.length), ...files(id, f.edited ?? 0, 'edited')];
+  const named = (f.named ?? []).map((name, i) => ({ file_id: `${id}_n${i + 1}`, file_name: name, storage_key: `galleries/${id}/original/${name}`, media_type: 'image' as const, selected: false }));
+  const out: DevGalleryFile[] = [...picked, ...originals.slice(picked.length), ...named, ...files(id, f.edited ?? 0, 'edited')];
   const filmType = (f.edited ?? 0) > 0 ? ('edited' as const) : undefined;
   (f.films ?? []).forEach((film, i) => {
     const name = `Film_${i + 1}.mp4`;
@@ -129,6 +146,17 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
     });
   });
   if (f.film) out.push({ file_id: `${id}_film`, version: 2, file_name: 'Film.mp4', storage_key: `galleries/${id}/film_v2.mp4`, media_type: 'video', selected: false, fileType: 'edited' });
+  for (const [i, m] of (f.namedFilms ?? []).entries()) {
+    out.push({
+      ...(m.noFileId ? {} : { file_id: `${id}_film${i + 1}` }),
+      ...(m.version !== undefined ? { version: m.version } : {}),
+      file_name: m.name,
+      ...(m.noStorageKey ? {} : { storage_key: `galleries/${id}/films/${m.name}` }),
+      media_type: 'video',
+      selected: false,
+      ...(m.delivered ? { fileType: 'edited' as const } : {}),
+    });
+  }
   const at = new Date(updatedAt).toISOString();
   return {
     _id: id,
@@ -153,6 +181,7 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
     ...(f.cover ? { album_cover: { storage_key: out.find((p) => p.file_name === f.cover && p.fileType === 'edited')?.storage_key ?? '', file_name: f.cover } } : {}),
     likes: f.liked ? [{ email: 'client@example.com', liked_file_names: f.liked, liked_at: at }] : [],
     downloads: (f.downloaded ?? []).map((name) => ({ email: 'client@example.com', file_names: [name], downloaded_at: at })),
+    ...(f.eventDate ? { event_date: f.eventDate } : {}),
     film_notes: f.film
       ? [
           { id: `${id}_n1`, film_storage_key: `galleries/${id}/film_v2.mp4`, version: 2, storage_key: `galleries/${id}/film_v2.mp4`, seconds: 42.5, body: 'Can the first dance run longer?', status: 'open', created_at: at, author_name: 'Catarina Reis' },
@@ -192,6 +221,21 @@ const OWNER_SHOWCASE: Readonly<Record<number, GalleryFixture[]>> = {
       liked: ['IMG_1001.jpg', 'IMG_1003.jpg'],
       downloaded: ['IMG_1001.jpg', 'IMG_1001.jpg', 'IMG_1001.jpg', 'IMG_1003.jpg'],
     },
+    // Films delivered and in review, two of which cannot take a new version; the booking sells extra deliverables.
+    {
+      title: 'Wedding films',
+      status: 'ready',
+      originals: 4,
+      picked: 2,
+      namedFilms: [
+        { name: 'Highlight_film.mp4', delivered: true },
+        { name: 'Ceremony_cut.mp4', delivered: true, noStorageKey: true },
+        { name: 'Teaser__edit.mp4', delivered: false, version: 3 },
+        { name: 'Speeches.mp4', delivered: false, noFileId: true },
+      ],
+    },
+    // Shot on 2 May 2024, for camera-card imports; it already holds a file a card names in another case.
+    { title: 'Wedding day card', status: 'ready', eventDate: '2024-05-02T00:00:00', named: ['img_0002.jpg'] },
   ],
   // Nuno Teixeira: three films that never got a poster, and no stream yet.
   24: [{ title: 'Film cuts', status: 'edited', edited: 1, films: [{ seconds: 40 }, { seconds: 75 }, {}] }],
@@ -206,6 +250,8 @@ const OWNER_SHOWCASE: Readonly<Record<number, GalleryFixture[]>> = {
   ],
   39: [{ title: 'Clara & Bruno proofs', status: 'pending', originals: 60 }],
   40: [{ title: 'Vasco & Marta delivery', status: 'delivered', edited: 1, size: '12 MB' }],
+  // A standalone booking: its gallery's detail names no booking.
+  31: [{ title: 'Spring minis', status: 'ready', originals: 6 }],
 };
 
 /** Generated owner bookings from this number on get one gallery each, newer than every showcase one. */
@@ -254,7 +300,7 @@ function addClientActivity(galleries: Map<string, DevGallery[]>, today: number):
   }
   const serralves = galleries.get('bk_member_005')?.[0];
   const film = serralves?.files.find((f) => f.media_type === 'video');
-  if (serralves && film) serralves.film_approvals = { [film.storage_key]: { approved_at: at(4), by_name: 'Inês Costa' } };
+  if (serralves && film?.storage_key) serralves.film_approvals = { [film.storage_key]: { approved_at: at(4), by_name: 'Inês Costa' } };
 }
 
 /** Booking id → its delivery settings; a booking not listed has the defaults. */

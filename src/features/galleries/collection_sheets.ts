@@ -1,6 +1,7 @@
 import type { Booking } from '../../core/models/booking';
 import type { Gallery } from '../../core/models/gallery';
 import type { GalleryActions } from '../../core/models/gallery_actions';
+import { showGalleryUploadSheet } from './upload/flow/open_gallery_upload';
 
 // The sheets the collection screen opens that belong to their own parts of the galleries feature (uploads, client
 // activity, settings). Each returns its opener once that sheet exists, and the screen shows its tile only then.
@@ -29,7 +30,7 @@ export interface GallerySettingsArgs {
 export type GallerySettingsOpener = (args: GallerySettingsArgs) => Promise<void>;
 
 export function galleryUploadSheet(): GalleryUploadOpener | undefined {
-  return undefined;
+  return ({ actions, gallery }) => showGalleryUploadSheet(actions, gallery);
 }
 
 export function clientActivitySheet(): ClientActivityOpener | undefined {

@@ -6,3 +6,4 @@ export * from './action_icons';
 export * from './status_icons';
 export * from './booking_icons';
 export * from './gallery_icons';
+export * from './upload_icons';

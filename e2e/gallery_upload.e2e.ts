@@ -1,0 +1,287 @@
+import { createHash } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
+import { BACKEND, expect, signIn, test, type LoggedRequest } from './fixtures';
+
+test.use({ hasTouch: true, isMobile: true });
+
+/** A file the picker hands over: bytes in memory, or a path for a big one made at test time. */
+interface PickFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex');
+
+/** Small real JPEGs (so thumbnails draw), made by the browser. */
+async function jpegs(page: Page, names: string[]): Promise<PickFile[]> {
+  const encoded = await page.evaluate(async (count) => {
+    const out: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const canvas = new OffscreenCanvas(40 + i, 30);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = `hsl(${i * 90}, 60%, 50%)`;
+      g.fillRect(0, 0, 40 + i, 30);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      out.push(btoa(String.fromCharCode(...bytes)));
+    }
+    return out;
+  }, names.length);
+  return names.map((name, i) => ({ name, mimeType: 'image/jpeg', buffer: Buffer.from(encoded[i]!, 'base64') }));
+}
+
+/** A file of `size` bytes of a repeating pattern, on disk (the picker takes a path for big files). */
+async function bigFile(info: TestInfo, name: string, size: number): Promise<{ path: string; sha256: string; size: number; name: string }> {
+  const bytes = Buffer.alloc(size);
+  for (let i = 0; i < size; i += 4096) bytes.writeUInt32LE(i, i);
+  const path = info.outputPath(name);
+  await writeFile(path, bytes);
+  return { path, sha256: sha(bytes), size, name };
+}
+
+class Store {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async fault(fault: Record<string, unknown>) {
+    expect((await this.request.post(`${BACKEND}/__test/uploads/faults`, { data: fault })).ok()).toBe(true);
+  }
+
+  async presignFaults(faults: { stray?: boolean; missing?: string[] }) {
+    expect((await this.request.post(`${BACKEND}/__test/uploads/presign-faults`, { data: faults })).ok()).toBe(true);
+  }
+
+  async partSize(size: number) {
+    expect((await this.request.post(`${BACKEND}/__test/uploads/part-size`, { data: { part_size: size } })).ok()).toBe(true);
+  }
+
+  async lift() {
+    expect((await this.request.delete(`${BACKEND}/__test/uploads/faults`)).ok()).toBe(true);
+    expect((await this.request.post(`${BACKEND}/__test/fail`, { data: { path: '/uploads/presign', count: 0 } })).ok()).toBe(true);
+    expect((await this.request.post(`${BACKEND}/__test/fail`, { data: { path: '/uploads/complete', count: 0 } })).ok()).toBe(true);
+  }
+
+  async failApi(path: string, status = 500, count = 1) {
+    expect((await this.request.post(`${BACKEND}/__test/fail`, { data: { path, status, count } })).ok()).toBe(true);
+  }
+
+  async objects(): Promise<{ key: string; size: number; sha256: string }[]> {
+    const r = await this.request.get(`${BACKEND}/__test/uploads/objects`);
+    return ((await r.json()) as { objects: { key: string; size: number; sha256: string }[] }).objects;
+  }
+
+  /** The gallery's files as Jonas's API sees them. */
+  async galleryFiles(galleryId: string): Promise<string[]> {
+    const r = await this.request.get(`${BACKEND}/selections/${galleryId}`, { headers: { Authorization: 'Bearer dev-token-member' } });
+    const g = (await r.json()) as Record<string, { file_name: string }[]>;
+    return [...(g.files ?? []), ...(g.edited_files ?? []), ...(g.extra_files ?? [])].map((f) => f.file_name);
+  }
+}
+
+// Sé de Braga choir, shared with Jonas Weber with the rights to upload and to manage its galleries.
+const CHOIR = 'Sé de Braga';
+const REHEARSAL = 'gl_north_003_2';
+
+async function openGallery(page: Page, booking: string, gallery: string) {
+  await page.goto('/');
+  await signIn(page, /Jonas Weber/);
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();
+  await page.getByRole('tab', { name: 'Pipeline' }).tap();
+  await page.getByRole('tab', { name: 'Shared with me' }).tap();
+  await page.getByPlaceholder('Search bookings…').fill(booking);
+  await page.getByTestId('booking-row').filter({ hasText: booking }).first().tap();
+  await page.getByTestId('booking-detail').last().getByTestId('gallery-access-section').getByRole('button', { name: gallery }).tap();
+  await expect(page.getByTestId('gallery-detail').getByRole('heading', { name: gallery })).toBeVisible();
+}
+
+/** Upload → the picker opens at once → these files (written to disk, as the chooser takes paths). */
+async function pick(page: Page, info: TestInfo, files: (PickFile | string)[]) {
+  const paths: string[] = [];
+  for (const f of files) {
+    if (typeof f === 'string') {
+      paths.push(f);
+    } else {
+      const path = info.outputPath('picked', f.name);
+      await mkdir(dirname(path), { recursive: true });
+      await writeFile(path, f.buffer);
+      paths.push(path);
+    }
+  }
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('gallery-detail').getByRole('button', { name: 'Upload' }).tap();
+  await (await chooser).setFiles(paths);
+}
+
+async function chooseType(page: Page, type: 'Review' | 'Delivery' | 'Extra deliverables') {
+  const sheet = page.getByRole('dialog', { name: 'How should these upload?' });
+  await sheet.getByRole('button', { name: new RegExp(`^${type}`) }).first().tap();
+  await sheet.getByRole('button', { name: 'Continue' }).tap();
+}
+
+const rows = (page: Page) => page.getByTestId('upload-row');
+const row = (page: Page, name: string) => page.locator(`[data-testid="upload-row"][data-file="${name}"]`);
+
+type Expected = Record<string, { size: number; sha256: string }>;
+
+function expectedOf(files: (PickFile | { name: string; size: number; sha256: string })[]): Expected {
+  const out: Expected = {};
+  for (const f of files) out[f.name] = 'buffer' in f ? { size: f.buffer.length, sha256: sha(f.buffer) } : { size: f.size, sha256: f.sha256 };
+  return out;
+}
+
+/** Every row shown Done has an object under its own key with the bytes it was to send. */
+async function expectDoneRowsStored(page: Page, store: Store, expected: Expected) {
+  const objects = await store.objects();
+  for (const [name, want] of Object.entries(expected)) {
+    if ((await row(page, name).getAttribute('data-status')) !== 'done') continue;
+    const object = objects.find((o) => o.key.endsWith(`-${name}`) && o.sha256 === want.sha256);
+    expect(object, `${name} stored`).toBeDefined();
+    expect(object!.size).toBe(want.size);
+  }
+}
+
+const bodies = (requests: LoggedRequest[]) => requests.map((r) => r.body as Record<string, unknown>);
+
+test.describe('uploading into a gallery', () => {
+  test('the main road: three JPEGs and a 100 MiB file as a delivery, then publish', async ({ page, backend, request }, info) => {
+    test.setTimeout(120_000);
+    const store = new Store(request);
+    await openGallery(page, CHOIR, 'Rehearsal');
+    const small = await jpegs(page, ['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg']);
+    const big = await bigFile(info, 'film.mp4', 104_857_600);
+    await pick(page, info, [...small, big.path]);
+    await chooseType(page, 'Delivery');
+    await expect(page.getByTestId('upload-progress')).toBeVisible();
+    await expect(rows(page)).toHaveCount(4);
+    await page.screenshot({ path: 'test-results/upload-progress-390.png' });
+
+    await expect(page.getByText('Upload complete')).toBeVisible({ timeout: 90_000 });
+    expect(await backend.requests('/uploads/presign')).toHaveLength(1);
+    const puts = (await backend.requests('/object-store/')).filter((r) => r.method === 'PUT');
+    expect(puts.filter((p) => !p.path.includes('film.mp4'))).toHaveLength(3);
+    expect(puts.filter((p) => p.path.includes('film.mp4'))).toHaveLength(13);
+    expect(puts.every((p) => p.headers.authorization === undefined)).toBe(true);
+    const [complete] = bodies(await backend.requests('/uploads/multipart/complete'));
+    const parts = complete!.parts as { part_number: number; etag: string }[];
+    expect(parts.map((p) => p.part_number)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
+    expect(parts.every((p) => /^"[0-9a-f]{32}"$/.test(p.etag))).toBe(true);
+    const [report] = bodies(await backend.requests('/uploads/complete'));
+    expect(report!.completed_files).toHaveLength(4);
+
+    const expected = expectedOf([...small, big]);
+    const objects = await store.objects();
+    for (const [name, want] of Object.entries(expected)) {
+      expect(objects.find((o) => o.key.endsWith(`-${name}`))).toMatchObject({ size: want.size, sha256: want.sha256 });
+    }
+    const parts13 = objects.find((o) => o.key.endsWith('-film.mp4'))!;
+    expect(parts13.size).toBe(104_857_600);
+
+    const done = page.getByTestId('upload-complete');
+    await expect(done.getByText('Rehearsal')).toBeVisible();
+    await expect(done.getByTestId('upload-summary')).toHaveText('Sé de Braga choir · Delivery · 4 files · 100.0 MB');
+    await expect(done.getByTestId('upload-complete-grid').locator('img')).toHaveCount(3);
+    await page.screenshot({ path: 'test-results/upload-complete-390.png' });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await page.screenshot({ path: 'test-results/upload-complete-1024.png' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await done.getByRole('button', { name: 'Publish collection' }).tap();
+    await expect(done.getByText('Gallery published — client can download')).toBeVisible();
+
+    await page.getByTestId('upload-flow').getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByTestId('gallery-detail').getByRole('heading', { name: 'Rehearsal' })).toBeVisible();
+    const listed = await store.galleryFiles(REHEARSAL);
+    expect(listed.filter((n) => !/^IMG_\d{4}\.jpg$/.test(n)).sort()).toEqual(['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg', 'film.mp4']);
+  });
+});
+
+function bytesOf(size: number, seed: number): Buffer {
+  const b = Buffer.alloc(size);
+  for (let i = 0; i < size; i += 1) b[i] = (i * 31 + seed) % 256;
+  return b;
+}
+const plain = (name: string, size: number, seed = 1): PickFile => ({ name, mimeType: 'image/jpeg', buffer: bytesOf(size, seed) });
+
+interface FaultCase {
+  title: string;
+  big?: boolean;
+  setup: (store: Store) => Promise<void>;
+  /** Rows expected failed, with their text. */
+  failed: Record<string, string | RegExp>;
+  retry: 'row' | 'all';
+  /** The fault lifts itself (a count of one). */
+  lifts?: boolean;
+}
+
+const BIG = 'big.mp4';
+
+const FAULTS: FaultCase[] = [
+  { title: 'a PUT answering 500', setup: (s) => s.fault({ kind: 'status', name: 'b.jpg', status: 500 }), failed: { 'b.jpg': /^HTTP 500: / }, retry: 'row' },
+  // Until lifted: the browser itself sends a PUT again once when a reused connection drops.
+  { title: 'a connection dropped mid-part', big: true, setup: (s) => s.fault({ kind: 'drop', name: BIG, part: 3 }), failed: { [BIG]: /./ }, retry: 'all' },
+  { title: 'a part answered without ETag', big: true, setup: (s) => s.fault({ kind: 'no_etag', name: BIG, part: 2 }), failed: { [BIG]: "Couldn't upload — check your connection" }, retry: 'row' },
+  { title: 'presign answering 500', setup: (s) => s.failApi('/uploads/presign'), failed: { 'a.jpg': "Couldn't start upload — check your connection", 'b.jpg': "Couldn't start upload — check your connection" }, retry: 'all', lifts: true },
+  { title: 'a stray and a missing presign entry', setup: (s) => s.presignFaults({ stray: true, missing: ['b.jpg'] }), failed: { 'b.jpg': "Couldn't get an upload URL" }, retry: 'row' },
+  { title: 'the report answering 500', setup: (s) => s.failApi('/uploads/complete'), failed: { 'a.jpg': "Couldn't finish the upload — check your connection", 'b.jpg': "Couldn't finish the upload — check your connection" }, retry: 'all', lifts: true },
+  { title: 'a part size of 0', big: true, setup: (s) => s.partSize(0), failed: { [BIG]: "Couldn't upload — check your connection" }, retry: 'row' },
+];
+
+test.describe('uploading under faults', () => {
+  for (const c of FAULTS) {
+    test(`${c.title}: the row fails, nothing failed shows as done, and Retry finishes it`, async ({ page, backend, request }, info) => {
+      test.setTimeout(120_000);
+      const store = new Store(request);
+      await openGallery(page, CHOIR, 'Rehearsal');
+      const files: (PickFile | { name: string; path: string; size: number; sha256: string })[] = [plain('a.jpg', 3000, 1), plain('b.jpg', 2000, 2)];
+      if (c.big) files.push(await bigFile(info, BIG, 104_857_600).then((b) => ({ ...b })));
+      await c.setup(store);
+      await pick(page, info, files.map((f) => ('path' in f ? f.path : f)));
+      await chooseType(page, 'Delivery');
+
+      const failedCount = Object.keys(c.failed).length;
+      await expect(page.getByRole('alert').filter({ hasText: `${failedCount} ${failedCount === 1 ? 'file' : 'files'} failed` })).toBeVisible({ timeout: 60_000 });
+      for (const [name, text] of Object.entries(c.failed)) {
+        await expect(row(page, name)).toHaveAttribute('data-status', 'failed');
+        await expect(row(page, name).getByText('Failed', { exact: true })).toBeVisible();
+        await expect(row(page, name).locator('span').filter({ hasText: text }).first()).toBeVisible();
+      }
+      await expect(page.getByText('Upload complete')).toHaveCount(0);
+      if (c.title.startsWith('a stray')) {
+        const puts = (await backend.requests('/object-store/')).filter((r) => r.method === 'PUT');
+        expect(puts.some((p) => p.path.includes('stray-'))).toBe(false);
+      }
+      const expected = expectedOf(files);
+      await expectDoneRowsStored(page, store, expected);
+      const putsBefore = (await backend.requests('/object-store/')).filter((r) => r.method === 'PUT').length;
+
+      if (!c.lifts) await store.lift();
+      if (c.title.startsWith('a part size')) await store.partSize(8_388_608);
+      if (c.retry === 'all') await page.getByRole('alert').getByRole('button', { name: 'Retry All' }).tap();
+      else for (const name of Object.keys(c.failed)) await row(page, name).getByRole('button', { name: 'Retry' }).tap();
+
+      await expect(page.getByText('Upload complete')).toBeVisible({ timeout: 60_000 });
+      if (c.title.startsWith('the report')) {
+        // Their bytes were in storage: the retry sends the report again and no bytes.
+        expect((await backend.requests('/object-store/')).filter((r) => r.method === 'PUT')).toHaveLength(putsBefore);
+      }
+      const objects = await store.objects();
+      for (const [name, want] of Object.entries(expected)) {
+        expect(objects.find((o) => o.key.endsWith(`-${name}`) && o.sha256 === want.sha256), name).toMatchObject({ size: want.size });
+      }
+      const listed = (await store.galleryFiles(REHEARSAL)).filter((n) => !/^IMG_\d{4}\.jpg$/.test(n));
+      expect(listed.sort()).toEqual(Object.keys(expected).sort());
+    });
+  }
+
+  test('a slow store: progress moves and nothing fails', async ({ page, request }, info) => {
+    const store = new Store(request);
+    await openGallery(page, CHOIR, 'Rehearsal');
+    await store.fault({ kind: 'slow', name: 'slow.jpg', delay_ms: 15 });
+    await pick(page, info, [plain('slow.jpg', 20_000_000, 3)]);
+    await chooseType(page, 'Delivery');
+    await expect(row(page, 'slow.jpg').getByText(/^([1-9]\d?)%$/)).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Upload complete')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByText(/failed/)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,78 @@
+import { fitToWidth } from '../../../../platform/area_average';
+import { decodeImage, encodeJpeg, opaqueAt } from '../../../../platform/image_codec';
+import { LABEL_FONT_FAMILY, loadLabelFont } from '../../../../platform/label_font';
+import { serveRequests } from '../../../../platform/worker_client';
+import {
+  CLEAN_JPEG_QUALITY,
+  CLEAN_MAX_WIDTH,
+  MARKED_JPEG_QUALITY,
+  MARKED_MAX_WIDTH,
+  WATERMARK_COLOR,
+  WATERMARK_FONT_WEIGHT,
+  watermarkFontSize,
+  watermarkTilePositions,
+} from './watermark_rules';
+
+export interface PreviewCopyRequest {
+  readonly bytes: ArrayBuffer;
+  /** The mark's text; none for a clean copy. */
+  readonly label?: string;
+}
+
+export const UNDECODABLE = 'applyPreviewWatermark: could not decode image bytes';
+export const NO_OVERLAY_PIXELS = 'Failed to rasterize watermark overlay';
+
+/** A transparent picture of the size with the label drawn at every tile. */
+export async function _renderWatermarkOverlay(height: number, width: number, label: string): Promise<ImageBitmap> {
+  await loadLabelFont();
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error(NO_OVERLAY_PIXELS);
+  context.font = `${WATERMARK_FONT_WEIGHT} ${watermarkFontSize(width)}px "${LABEL_FONT_FAMILY}"`;
+  context.fillStyle = WATERMARK_COLOR;
+  context.textBaseline = 'alphabetic';
+  // Laid out once; the line box is the font's ascent and descent, as a text layout of one line would make it.
+  const metrics = context.measureText(label);
+  const textWidth = Math.ceil(metrics.width);
+  const textHeight = Math.ceil(metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent);
+  for (const tile of watermarkTilePositions(height, width, textHeight, textWidth)) {
+    context.fillText(label, tile.x, tile.y + metrics.fontBoundingBoxAscent);
+  }
+  let overlay: ImageBitmap;
+  try {
+    overlay = canvas.transferToImageBitmap();
+  } catch {
+    throw new Error(NO_OVERLAY_PIXELS);
+  }
+  if (overlay.width !== width || overlay.height !== height) throw new Error(NO_OVERLAY_PIXELS);
+  return overlay;
+}
+
+export async function makePreviewCopy({ bytes, label }: PreviewCopyRequest): Promise<ArrayBuffer> {
+  const bitmap = await decodeImage(bytes);
+  if (!bitmap) throw new Error(UNDECODABLE);
+  const marked = label !== undefined;
+  let canvas: OffscreenCanvas;
+  try {
+    const size = fitToWidth(bitmap.width, bitmap.height, marked ? MARKED_MAX_WIDTH : CLEAN_MAX_WIDTH);
+    canvas = opaqueAt(bitmap, size.width, size.height);
+  } finally {
+    bitmap.close();
+  }
+  if (marked) {
+    const overlay = await _renderWatermarkOverlay(canvas.height, canvas.width, label);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D context for the preview copy');
+    // Ordinary alpha blending (source-over) of the transparent overlay at (0, 0).
+    context.drawImage(overlay, 0, 0);
+    overlay.close();
+  }
+  return encodeJpeg(canvas, marked ? MARKED_JPEG_QUALITY : CLEAN_JPEG_QUALITY);
+}
+
+if ('WorkerGlobalScope' in globalThis) {
+  serveRequests<PreviewCopyRequest, ArrayBuffer>(async (request) => {
+    const value = await makePreviewCopy(request);
+    return { value, transfer: [value] };
+  });
+}
