@@ -7,6 +7,8 @@ import { GalleriesApi } from '../../../../core/networking/galleries_api';
 import { Navigator, preloadModalLayer, rootNavigatorKey } from '../../../../core/navigation/navigator';
 import { ProviderScope } from '../../../../core/providers/provider_scope';
 import { localFiles } from '../../../../platform/local_files';
+import type { DevBackend } from '../../../../test/backend_adapter';
+import type * as StoragePutModule from '../engine/storage_put';
 import { testScope } from '../../../../test/scope';
 import type { ReplaceableFilm } from '../choices';
 import { galleryPickerChannel, PickedPhoto } from '../prepare';
@@ -15,9 +17,9 @@ import { showGalleryUploadSheet, type UploadFlowRights } from './gallery_upload_
 vi.mock('canvas-confetti', () => ({ default: { create: () => Object.assign(() => Promise.resolve(), { reset: () => {} }) } }));
 
 // The store's PUTs, answered by the dev backend of the test in process.
-const backendRef: { app?: { request: (url: string, init: RequestInit) => Promise<Response> } } = {};
+const backendRef: { app?: DevBackend['app'] } = {};
 vi.mock('../engine/storage_put', async (original) => ({
-  ...(await original<typeof import('../engine/storage_put')>()),
+  ...(await original<typeof StoragePutModule>()),
   putToStorage: async (url: string, body: Blob, options: { contentType?: string } = {}) => {
     const r = await backendRef.app!.request(url, { method: 'PUT', body: new Uint8Array(await body.arrayBuffer()), headers: options.contentType ? { 'Content-Type': options.contentType } : {} });
     if (!r.ok) throw new Error(`HTTP ${r.status}`);
@@ -82,7 +84,7 @@ describe('the upload flow', () => {
   });
 
   it('with a film to replace, sends the one video of the batch under the film’s type without asking the type', async () => {
-    const film: ReplaceableFilm = { photo: { fileId: 'f1', fileName: 'Old_cut.mp4', mediaType: 'video', storageKey: 'k', selected: false } as ReplaceableFilm['photo'], uploadType: 'selection' };
+    const film: ReplaceableFilm = { photo: { fileId: 'f1', fileName: 'Old_cut.mp4', mediaType: 'video', storageKey: 'k', selected: false }, uploadType: 'selection' };
     const { t, result } = await open(DELIVER_ONLY, [[picked('a.jpg', 3, 'image/jpeg'), picked('new_cut.mp4', 5, 'video/mp4'), picked('b.jpg', 2, 'image/jpeg')]], { updateVersionOf: film });
     await waitFor(() => expect(rowNames()).toEqual(['new_cut.mp4']));
     expect(screen.queryByRole('dialog', { name: 'How should these upload?' })).toBeNull();
