@@ -14,7 +14,8 @@ export interface DevGalleryFile {
   size: number;
   mimeType?: string;
   storageKey: string;
-  watermarked: boolean;
+  /** As the upload's file metadata said; none when it said nothing. */
+  watermarked?: boolean;
   posterKey?: string;
   posterReady: boolean;
 }
@@ -55,6 +56,8 @@ export interface DevObjectStore {
   multiparts: Map<string, DevMultipart>;
   /** Storage key → the gallery file stored there. */
   files: Map<string, DevGalleryFile>;
+  /** Storage key of a clean copy handed out → the proof (file id) it may replace. */
+  cleanSlots: Map<string, string>;
 }
 
 export interface UploadsSlice {
@@ -67,7 +70,7 @@ export const MULTIPART_PART_SIZE = 5 * 1024 * 1024;
 const MAX_PARTS = 10_000;
 const OBJECT_PATH = '/object-store/';
 
-const emptyStore = (): DevObjectStore => ({ objects: new Map(), presigned: new Map(), batches: new Map(), multiparts: new Map(), files: new Map() });
+const emptyStore = (): DevObjectStore => ({ objects: new Map(), presigned: new Map(), batches: new Map(), multiparts: new Map(), files: new Map(), cleanSlots: new Map() });
 
 /** A presigned address on this server: no token, only the signature in the query. */
 export function presign(c: DevContext, put: DevPresignedPut, extra: Record<string, string> = {}): string {
@@ -130,7 +133,7 @@ function applyMetadata(state: DevState, ownerId: string, entries: BodyReader[]):
 }
 
 function storeFile(state: DevState, f: Omit<DevGalleryFile, 'fileId' | 'watermarked' | 'posterReady'>): void {
-  state.uploads.files.set(f.storageKey, { ...f, fileId: newId(state, 'file'), watermarked: false, posterReady: false });
+  state.uploads.files.set(f.storageKey, { ...f, fileId: newId(state, 'file'), posterReady: false });
 }
 
 export const uploadsArea: Area<UploadsSlice> = {
@@ -323,9 +326,12 @@ export const uploadsArea: Area<UploadsSlice> = {
       const user = requireUser(c);
       const eventId = readQuery(c).text('event_id') || fail(400, 'event_id must be text');
       const files = [...c.var.state.uploads.files.values()].filter(
-        (f) => f.ownerId === user._id && f.eventId === eventId && f.uploadType === 'selection' && f.watermarked,
+        (f) => f.ownerId === user._id && f.eventId === eventId && f.uploadType === 'selection',
       );
-      return c.json({ files: files.map((f) => ({ file_id: f.fileId, file_name: f.fileName, watermarked: f.watermarked })) });
+      // Every proof with its flag as the upload gave it: true, false, or absent when it gave none.
+      return c.json({
+        files: files.map((f) => ({ file_id: f.fileId, file_name: f.fileName, ...(f.watermarked === undefined ? {} : { watermarked: f.watermarked }) })),
+      });
     });
 
     app.post('/uploads/selection/clean/presign', (c) => {
@@ -333,8 +339,9 @@ export const uploadsArea: Area<UploadsSlice> = {
       const state = c.var.state;
       const body = readBody(c);
       const file = fileById(state, user._id, text(body, 'event_id'), text(body, 'file_id'));
-      if (!file.watermarked) fail(409, 'This proof is not watermarked');
+      if (file.watermarked === false) fail(409, 'This proof is not watermarked');
       const storageKey = `${file.eventId}/selection/${newId(state, 'obj')}-clean-${file.fileName}`;
+      state.uploads.cleanSlots.set(storageKey, file.fileId);
       return c.json({ storage_key: storageKey, upload_url: presign(c, { storageKey, contentType: 'image/jpeg' }), content_type: 'image/jpeg' });
     });
 
@@ -344,7 +351,9 @@ export const uploadsArea: Area<UploadsSlice> = {
       const body = readBody(c);
       const file = fileById(state, user._id, text(body, 'event_id'), text(body, 'file_id'));
       const storageKey = text(body, 'storage_key');
+      if (state.uploads.cleanSlots.get(storageKey) !== file.fileId) fail(400, 'storage_key was not handed out for this proof');
       if (!state.uploads.objects.has(storageKey)) fail(409, 'The clean copy was not uploaded');
+      state.uploads.cleanSlots.delete(storageKey);
       state.uploads.files.delete(file.storageKey);
       state.uploads.objects.delete(file.storageKey);
       state.uploads.files.set(storageKey, { ...file, storageKey, watermarked: false });
