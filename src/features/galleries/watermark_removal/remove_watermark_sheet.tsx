@@ -24,10 +24,10 @@ import styles from './remove_watermark.module.css';
 
 /** The remove-watermark sheet of one gallery; resolves when it closes. */
 export async function showRemoveWatermarkSheet(eventId: string): Promise<void> {
-  await showModalBottomSheet<void>(<_RemoveWatermarkSheet eventId={eventId} />, { label: 'Remove watermark' });
+  await showModalBottomSheet<void>(<RemoveWatermarkSheet eventId={eventId} />, { label: 'Remove watermark' });
 }
 
-export function _RemoveWatermarkSheet({ eventId }: { eventId: string }) {
+function RemoveWatermarkSheet({ eventId }: { eventId: string }) {
   const job = useAtomValue(watermarkRemovalProvider);
   const controller = useNotifier(watermarkRemovalProvider);
   const api = useAtomValue(galleriesApiProvider);
@@ -139,3 +139,4 @@ export function ProgressBar({ done, total }: { done: number; total: number }) {
     </div>
   );
 }
+export { RemoveWatermarkSheet as _RemoveWatermarkSheet };
