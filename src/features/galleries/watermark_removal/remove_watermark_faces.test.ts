@@ -9,14 +9,14 @@ const finished = (eventId: string) => WatermarkRemovalJob.copyWith(running(event
 
 describe('removeWatermarkFace', () => {
   it.each([
-    ['load failed, no job', null, { kind: 'failed', message: 'x' } as ProofsLoad, 'error'],
-    ['loading, no job', null, { kind: 'loading' } as ProofsLoad, 'loading'],
+    ['load failed, no job', null, { kind: 'failed', message: 'x' }, 'error'],
+    ['loading, no job', null, { kind: 'loading' }, 'loading'],
     ['nothing left to clean', null, loaded(), 'nothing'],
     ['some proofs', null, loaded(proof('a')), 'ready'],
     ['another gallery’s job runs', running('B'), loaded(proof('a')), 'ready'],
     ['another gallery’s job finished', finished('B'), loaded(proof('a')), 'ready'],
-    ['this gallery’s job runs, whatever the load', running('A'), { kind: 'failed', message: 'x' } as ProofsLoad, 'running'],
-    ['this gallery’s job finished', finished('A'), { kind: 'loading' } as ProofsLoad, 'finished'],
+    ['this gallery’s job runs, whatever the load', running('A'), { kind: 'failed', message: 'x' }, 'running'],
+    ['this gallery’s job finished', finished('A'), { kind: 'loading' }, 'finished'],
   ])('%s → %s', (_label, job, load, kind) => {
     expect(removeWatermarkFace(job, 'A', load).kind).toBe(kind);
   });
