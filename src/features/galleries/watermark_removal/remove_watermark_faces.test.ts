@@ -4,19 +4,21 @@ import { WatermarkRemovalJob } from './watermark_removal_job';
 
 const proof = (name: string, watermarked?: boolean): CleanableProof => ({ fileId: `f_${name}`, fileName: name, watermarked });
 const loaded = (...proofs: CleanableProof[]): ProofsLoad => ({ kind: 'loaded', proofs });
+const FAILED: ProofsLoad = { kind: 'failed', message: 'x' };
+const LOADING: ProofsLoad = { kind: 'loading' };
 const running = (eventId: string) => WatermarkRemovalJob.start(eventId, 3);
 const finished = (eventId: string) => WatermarkRemovalJob.copyWith(running(eventId), { running: false, done: 3, cleaned: 2 });
 
 describe('removeWatermarkFace', () => {
   it.each([
-    ['load failed, no job', null, { kind: 'failed', message: 'x' }, 'error'],
-    ['loading, no job', null, { kind: 'loading' }, 'loading'],
+    ['load failed, no job', null, FAILED, 'error'],
+    ['loading, no job', null, LOADING, 'loading'],
     ['nothing left to clean', null, loaded(), 'nothing'],
     ['some proofs', null, loaded(proof('a')), 'ready'],
     ['another gallery’s job runs', running('B'), loaded(proof('a')), 'ready'],
     ['another gallery’s job finished', finished('B'), loaded(proof('a')), 'ready'],
-    ['this gallery’s job runs, whatever the load', running('A'), { kind: 'failed', message: 'x' }, 'running'],
-    ['this gallery’s job finished', finished('A'), { kind: 'loading' }, 'finished'],
+    ['this gallery’s job runs, whatever the load', running('A'), FAILED, 'running'],
+    ['this gallery’s job finished', finished('A'), LOADING, 'finished'],
   ])('%s → %s', (_label, job, load, kind) => {
     expect(removeWatermarkFace(job, 'A', load).kind).toBe(kind);
   });
