@@ -354,9 +354,10 @@ export const uploadsArea: Area<UploadsSlice> = {
       if (state.uploads.cleanSlots.get(storageKey) !== file.fileId) fail(400, 'storage_key was not handed out for this proof');
       if (!state.uploads.objects.has(storageKey)) fail(409, 'The clean copy was not uploaded');
       state.uploads.cleanSlots.delete(storageKey);
-      state.uploads.files.delete(file.storageKey);
       state.uploads.objects.delete(file.storageKey);
-      state.uploads.files.set(storageKey, { ...file, storageKey, watermarked: false });
+      // The proof keeps its place (and its id, picks and comments); only its file changes.
+      const swapped: DevGalleryFile = { ...file, storageKey, watermarked: false };
+      state.uploads.files = new Map([...state.uploads.files].map(([key, f]) => (f === file ? [storageKey, swapped] : [key, f])));
       return c.json({ file_id: file.fileId, storage_key: storageKey });
     });
   },
