@@ -284,29 +284,44 @@ test.describe('removing the watermark from proofs', () => {
     release();
   });
 
-  test('a failed PUT leaves its proof watermarked and listed as failed; the same files finish it once storage answers', async ({ page, request, backend }) => {
-    const names = ['F_1.jpg', 'F_2.jpg', 'F_3.jpg'];
+  test('a proof counts as cleaned only when its copy arrived and the swap succeeded; the same files finish the rest later', async ({ page, request, backend }) => {
+    const names = ['F_1.jpg', 'F_2.jpg', 'F_3.jpg', 'F_4.jpg'];
     await uploadProofs(request, A, names.map((name) => ({ name, watermarked: true })));
-    let faults: Fault[] = ['5xx', 'none', 'drop'];
+    // storage refuses the first PUT and drops the third; the server refuses the swap of the fourth once
+    let faults: Fault[] = ['5xx', 'none', 'drop', 'none'];
     await passStorageThrough(page, { fault: (n) => faults[n - 1] ?? 'none' });
+    let refuseSwaps = 0;
+    await page.route('**/__api/uploads/selection/clean/complete', async (route) => {
+      const body = route.request().postDataJSON() as { file_id: string };
+      const proofs = await listed(request, A);
+      const isFourth = proofs.find((p) => (p as { file_id?: string }).file_id === body.file_id)?.file_name === 'F_4.jpg';
+      if (isFourth && refuseSwaps === 0) {
+        refuseSwaps += 1;
+        return route.fulfill({ status: 500, json: { error: 'Internal server error' } });
+      }
+      return route.fallback();
+    });
     await openApp(page);
     const sheet = await openSheet(page, A);
     const files = await originals(page, names, 60, 40);
     await chooseOriginals(page, 'Choose originals', files);
     await expect(sheet.getByText('Watermark removed from 1 photo.')).toBeVisible();
-    await expect(sheet.getByText("2 couldn't be swapped. Try again.")).toBeVisible();
+    await expect(sheet.getByText("3 couldn't be swapped. Try again.")).toBeVisible();
     expect((await listed(request, A)).map((p) => [p.file_name, p.watermarked])).toEqual([
       ['F_1.jpg', true],
       ['F_2.jpg', false],
       ['F_3.jpg', true],
+      ['F_4.jpg', true],
     ]);
-    // a failed PUT was never completed: only the proof whose copy arrived was swapped
-    expect((await cleanRequests(backend)).filter((r) => r.endsWith('/complete'))).toHaveLength(1);
+    // the backend swapped only the copy that arrived (the fourth swap was refused on its way, the others never asked)
+    const completes = (await backend.requests('/uploads/selection/clean/complete')).length;
+    expect(completes).toBe(1);
 
     faults = [];
     await chooseOriginals(page, 'Choose more originals', files);
-    await expect(sheet.getByText('Watermark removed from 2 photos.')).toBeVisible();
+    await expect(sheet.getByText('Watermark removed from 3 photos.')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Choose more originals' })).toBeHidden();
     expect((await listed(request, A)).every((p) => p.watermarked === false)).toBe(true);
+    expect(await cleanRequests(backend)).toContain('GET /uploads/selection/clean');
   });
 });
