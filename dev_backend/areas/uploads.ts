@@ -24,7 +24,8 @@ export interface DevGalleryFile {
   size: number;
   mimeType?: string;
   storageKey: string;
-  watermarked: boolean;
+  /** As the upload's file metadata said; none when it said nothing. */
+  watermarked?: boolean;
   posterKey?: string;
   posterReady: boolean;
 }
@@ -80,6 +81,8 @@ export interface DevObjectStore {
   partSize: number;
   faults: StoreFault[];
   presignFaults: PresignFaults;
+  /** Storage key of a clean copy handed out → the proof (file id) it may replace. */
+  cleanSlots: Map<string, string>;
 }
 
 export interface UploadsSlice {
@@ -102,6 +105,7 @@ const emptyStore = (): DevObjectStore => ({
   partSize: MULTIPART_PART_SIZE,
   faults: [],
   presignFaults: noPresignFaults(),
+  cleanSlots: new Map(),
 });
 
 /** A presigned address on this server: no token, only the signature in the query. */
@@ -167,7 +171,7 @@ function applyMetadata(state: DevState, ownerId: string, entries: BodyReader[]):
 /** The stored object under a key, known to the server; a repeated store keeps the first file id. */
 function storeFile(state: DevState, f: Omit<DevGalleryFile, 'fileId' | 'watermarked' | 'posterReady'>): void {
   if (state.uploads.files.has(f.storageKey)) return;
-  state.uploads.files.set(f.storageKey, { ...f, fileId: newId(state, 'file'), watermarked: false, posterReady: false });
+  state.uploads.files.set(f.storageKey, { ...f, fileId: newId(state, 'file'), posterReady: false });
 }
 
 function storageKeyFor(state: DevState, eventId: string, uploadType: string, name: string): string {
@@ -465,9 +469,12 @@ export const uploadsArea: Area<UploadsSlice> = {
       const user = requireUser(c);
       const eventId = readQuery(c).text('event_id') || fail(400, 'event_id must be text');
       const files = [...c.var.state.uploads.files.values()].filter(
-        (f) => f.ownerId === user._id && f.eventId === eventId && f.uploadType === 'selection' && f.watermarked,
+        (f) => f.ownerId === user._id && f.eventId === eventId && f.uploadType === 'selection',
       );
-      return c.json({ files: files.map((f) => ({ file_id: f.fileId, file_name: f.fileName, watermarked: f.watermarked })) });
+      // Every proof with its flag as the upload gave it: true, false, or absent when it gave none.
+      return c.json({
+        files: files.map((f) => ({ file_id: f.fileId, file_name: f.fileName, ...(f.watermarked === undefined ? {} : { watermarked: f.watermarked }) })),
+      });
     });
 
     app.post('/uploads/selection/clean/presign', (c) => {
@@ -475,8 +482,9 @@ export const uploadsArea: Area<UploadsSlice> = {
       const state = c.var.state;
       const body = readBody(c);
       const file = fileById(state, user._id, text(body, 'event_id'), text(body, 'file_id'));
-      if (!file.watermarked) fail(409, 'This proof is not watermarked');
+      if (file.watermarked === false) fail(409, 'This proof is not watermarked');
       const storageKey = `${file.eventId}/selection/${newId(state, 'obj')}-clean-${file.fileName}`;
+      state.uploads.cleanSlots.set(storageKey, file.fileId);
       return c.json({ storage_key: storageKey, upload_url: presign(c, { storageKey, contentType: 'image/jpeg' }), content_type: 'image/jpeg' });
     });
 
@@ -486,10 +494,13 @@ export const uploadsArea: Area<UploadsSlice> = {
       const body = readBody(c);
       const file = fileById(state, user._id, text(body, 'event_id'), text(body, 'file_id'));
       const storageKey = text(body, 'storage_key');
+      if (state.uploads.cleanSlots.get(storageKey) !== file.fileId) fail(400, 'storage_key was not handed out for this proof');
       if (!state.uploads.objects.has(storageKey)) fail(409, 'The clean copy was not uploaded');
-      state.uploads.files.delete(file.storageKey);
+      state.uploads.cleanSlots.delete(storageKey);
       state.uploads.objects.delete(file.storageKey);
-      state.uploads.files.set(storageKey, { ...file, storageKey, watermarked: false });
+      // The proof keeps its place (and its id, picks and comments); only its file changes.
+      const swapped: DevGalleryFile = { ...file, storageKey, watermarked: false };
+      state.uploads.files = new Map([...state.uploads.files].map(([key, f]) => (f === file ? [storageKey, swapped] : [key, f])));
       return c.json({ file_id: file.fileId, storage_key: storageKey });
     });
   },
