@@ -17,6 +17,10 @@ async function main(): Promise<void> {
   // A release build without its settings must not start against development addresses.
   buildSettings();
   const scope = createScope(kestaProviderRetry);
+  // Spelled out here so the bundler folds it and release builds carry none of the hook.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'devbackend') {
+    void import('./features/galleries/upload/card_import/card_import_test_hook').then((m) => m.installCardImportTestHook(scope.store));
+  }
   // The session restore starts before the first render, so the first screen is drawn once, in its place (the
   // sign-in screen, or the splash while the server is asked), not the splash and then the screen.
   const storedSession = authControllerProvider.notifier.of(scope.store).storedSession;

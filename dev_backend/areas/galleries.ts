@@ -92,6 +92,7 @@ function detailJson(g: DevGallery, b: DevBooking) {
     is_standalone: b.isStandalone,
     ...listEntry(g),
     ...(b.eventDate ? { booking_event_date: b.eventDate } : {}),
+    ...(g.event_date ? { event_date: g.event_date } : {}),
     files: g.files.filter(original).map(strip),
     edited_files: g.files.filter(edited).map(strip),
     extra_files: g.files.filter((f) => f.fileType === 'extra').map(strip),

@@ -45,6 +45,8 @@ export interface DevGallery {
   updated_at: string;
   deliverables_payment_override: boolean;
   film_notes: DevFilmNote[];
+  /** The gallery's own event day, where it differs from its booking's. */
+  event_date?: string;
 }
 
 export interface DevGallerySettings {
@@ -65,6 +67,9 @@ interface GalleryFixture {
   film?: boolean;
   /** Films besides `film`: delivered ones are edited files, the others review files. */
   films?: FilmFixture[];
+  eventDate?: string;
+  /** Originals of these names, after the numbered ones. */
+  named?: string[];
 }
 
 interface FilmFixture {
@@ -93,7 +98,8 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
   const id = `gl_${bookingId.replace(/^bk_/, '')}_${index + 1}`;
   const originals = files(id, f.originals ?? 0);
   const picked = originals.slice(0, f.picked ?? 0).map((p) => ({ ...p, selected: true }));
-  const out: DevGalleryFile[] = [...picked, ...originals.slice(picked.length), ...files(id, f.edited ?? 0, 'edited')];
+  const named = (f.named ?? []).map((name, i) => ({ file_id: `${id}_n${i + 1}`, file_name: name, storage_key: `galleries/${id}/original/${name}`, media_type: 'image' as const, selected: false }));
+  const out: DevGalleryFile[] = [...picked, ...originals.slice(picked.length), ...named, ...files(id, f.edited ?? 0, 'edited')];
   if (f.film) out.push({ file_id: `${id}_film`, version: 2, file_name: 'Film.mp4', storage_key: `galleries/${id}/film_v2.mp4`, media_type: 'video', selected: false, fileType: 'edited' });
   for (const [i, m] of (f.films ?? []).entries()) {
     out.push({
@@ -122,6 +128,7 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
     ...(f.status === 'delivered' ? { delivered_at: at } : {}),
     updated_at: at,
     deliverables_payment_override: false,
+    ...(f.eventDate ? { event_date: f.eventDate } : {}),
     film_notes: f.film
       ? [
           { id: `${id}_n1`, film_storage_key: `galleries/${id}/film_v2.mp4`, version: 2, storage_key: `galleries/${id}/film_v2.mp4`, seconds: 42.5, body: 'Can the first dance run longer?', status: 'open', created_at: at, author_name: 'Catarina Reis' },
@@ -165,6 +172,8 @@ const OWNER_SHOWCASE: Readonly<Record<number, GalleryFixture[]>> = {
         { name: 'Speeches.mp4', delivered: false, noFileId: true },
       ],
     },
+    // Shot on 2 May 2024, for camera-card imports; it already holds a file a card names in another case.
+    { title: 'Wedding day card', status: 'ready', eventDate: '2024-05-02T00:00:00', named: ['img_0002.jpg'] },
   ],
 };
 

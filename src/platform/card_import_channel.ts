@@ -1,4 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { createWebCardImportChannel, directoryInputChooser } from './card_folder_web';
+import { localFiles } from './local_files';
 import { decodeBase64, isJsonMap, readBool, readInt, readList, readRequiredText, readText, type JsonMap } from '../core/models/wire';
 
 /** One file of a camera-card folder as the native host lists it. */
@@ -73,14 +75,6 @@ export function createCardImportChannel(host: CardImportHost): CardImportChannel
 
 const KestaGalleryPicker = registerPlugin<CardImportHost>('KestaGalleryPicker');
 
-// Camera cards are reached through Android's storage access only; the browser has no such host.
-const unavailable = () => Promise.reject(new Error('Camera cards can only be opened on the device'));
-const webHost: CardImportHost = {
-  pickCardFolder: unavailable,
-  cardThumbnail: unavailable,
-  releaseCardFolder: async () => {},
-};
-
-export const cardImportChannel: CardImportChannel = createCardImportChannel(
-  Capacitor.isNativePlatform() ? KestaGalleryPicker : webHost,
-);
+export const cardImportChannel: CardImportChannel = Capacitor.isNativePlatform()
+  ? createCardImportChannel(KestaGalleryPicker)
+  : createWebCardImportChannel({ choose: directoryInputChooser, files: localFiles });

@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { decodeBase64 } from '../core/models/wire';
 import { heicToJpeg } from './heic_decoder';
+import { webCameraJpeg } from './card_folder_web';
 import { localFiles, type LocalFilesLayer } from './local_files';
 import { videoFrameAsJpeg } from './video_poster';
 
@@ -52,7 +53,8 @@ export const HEIC_JPEG_QUALITY = 92;
 
 /**
  * What the page's own engine does: HEIC through libheif (WASM) and posters through a video element, the same
- * in the browser and the Android WebView. RAW files and camera JPEGs need the native host.
+ * in the browser and the Android WebView. RAW files and camera JPEGs are the native host's on the device; the
+ * browser takes the camera's JPEG out of the RAW itself.
  */
 export function webImageDecodeHost(files: LocalFilesLayer = localFiles): ImageDecodeHost {
   return async (method, { path, seconds }) => {
@@ -61,9 +63,10 @@ export function webImageDecodeHost(files: LocalFilesLayer = localFiles): ImageDe
         return heicToJpeg(await files.read(path), HEIC_JPEG_QUALITY);
       case 'videoPoster':
         return videoFrameAsJpeg(await files.blob(path), seconds ?? POSTER_SECONDS);
+      // The page cannot develop a RAW; the camera's own JPEG inside it stands in for the decoded picture.
       case 'decodeRaw':
       case 'cameraJpeg':
-        throw new Error(`${method} needs the device's native host`);
+        return webCameraJpeg(files, path);
     }
   };
 }

@@ -10,6 +10,7 @@ import { pushPage, useLayer } from '../../../../core/navigation/navigator';
 import { useStillShown } from '../../../../core/providers/busy_action';
 import { cardImportChannel } from '../../../../platform/card_import_channel';
 import { localFiles } from '../../../../platform/local_files';
+import { preferencesProvider } from '../../../../platform/preferences';
 import {
   filmTitle,
   replaceableFilms,
@@ -34,6 +35,10 @@ export const NEED_VIDEO = 'Choose a video for the new version';
 
 /** Picks from a camera card; none when the user cancels. Comes with the camera-card import. */
 export type PickFromCard = (gallery: Gallery) => Promise<PickedPhoto[] | undefined>;
+
+/** The camera-card import, fetched when a card is first picked. */
+const pickCardForFlow = (gallery: Gallery, stillShown: () => boolean) =>
+  import('../card_import/card_import_flow').then((m) => m.pickFromCardForFlow(gallery, { stillShown }));
 
 export interface GalleryUploadSheetOptions {
   /** Pick from a camera card instead of the media library. */
@@ -66,6 +71,9 @@ interface Batch {
   readonly replaced?: ReplaceableFilm;
   readonly copies: UploadCopies;
   readonly deps: UploadEngineDeps;
+  /** Everything the picker handed over, and the entry each item became. */
+  readonly picked: readonly PickedPhoto[];
+  readonly entryOf: ReadonlyMap<PickedPhoto, UploadFileState>;
 }
 
 interface UploadFlowProps extends GalleryUploadSheetOptions {
@@ -95,6 +103,7 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
   const runs = useRef(new Map<number, { copies: UploadCopies; engine?: UploadEngine }>());
   const replaced = useRef<ReplaceableFilm | undefined>(undefined);
   const uploaded = useRef(false);
+  const batchRef = useRef<Batch | undefined>(undefined);
 
   const close = () => layer.close(uploaded.current);
 
@@ -110,11 +119,14 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
         if (picked.length === 0) return stop();
       }
       const entries: UploadFileState[] = [];
+      const entryOf = new Map<PickedPhoto, UploadFileState>();
       let unreadable = 0;
       // One after the other; a file gone since it was picked is left out, never sent empty.
       for (const photo of picked) {
         try {
-          entries.push(UploadFileState.fromPicked(photo, await localFiles.length(photo.path)));
+          const entry = UploadFileState.fromPicked(photo, await localFiles.length(photo.path));
+          entries.push(entry);
+          entryOf.set(photo, entry);
         } catch {
           unreadable += 1;
         }
@@ -136,7 +148,18 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
       const begin = (files: UploadFileState[], type: GalleryUploadType, film?: ReplaceableFilm) => {
         batchIds.current += 1;
         const copies = new UploadCopies();
-        const next: Batch = { id: batchIds.current, files, type, watermark: watermark.current, replaced: film, copies, deps: uploadEngineDeps(store, copies, shown) };
+        const next: Batch = {
+          id: batchIds.current,
+          files,
+          type,
+          watermark: watermark.current,
+          replaced: film,
+          copies,
+          deps: uploadEngineDeps(store, copies, shown),
+          picked: items,
+          entryOf,
+        };
+        batchRef.current = next;
         runs.current.set(next.id, { copies: next.copies });
         replaced.current = film;
         setBatch(next);
@@ -182,8 +205,7 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
     let picked: PickedPhoto[];
     try {
       if (fromCard) {
-        if (!pickFromCard) throw new Error('no camera-card import');
-        picked = (await pickFromCard(gallery)) ?? [];
+        picked = (await (pickFromCard ?? ((g: Gallery) => pickCardForFlow(g, shown)))(gallery)) ?? [];
       } else {
         picked = await galleryPickerChannel.pickPhotos();
       }
@@ -228,13 +250,19 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
 
   const _onUploadDone = useCallback(
     (anyDone: boolean, allDone: boolean) => {
+      const current = batchRef.current;
+      // A card file counts as imported once every entry made from it is done, after the run or a retry.
+      if (fromCard && current) {
+        const done = (p: PickedPhoto) => current.entryOf.get(p)?.status === 'done';
+        void import('../card_import/card_import_flow').then((m) => m.rememberCardImports(store.get(preferencesProvider), current.picked, done)).catch(() => {});
+      }
       if (anyDone) {
         uploaded.current = true;
         onUploaded();
       }
       if (allDone && shown()) setStep('complete');
     },
-    [onUploaded, shown],
+    [fromCard, onUploaded, shown, store],
   );
 
   const _onVersionUpdated = useCallback(
