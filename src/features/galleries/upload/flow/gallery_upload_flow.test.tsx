@@ -58,14 +58,18 @@ async function open(rights: UploadFlowRights, picks: (PickedPhoto[] | Error)[], 
   return { t, gallery, pick, result: result! };
 }
 
-const rowNames = () => screen.queryAllByTestId('upload-row').map((r) => r.getAttribute('data-file'));
+/** The names the batch presigned: what went up (the run may be over before a row is looked at). */
+const presigned = (t: ReturnType<typeof testScope>) =>
+  t.api.sent.filter((r) => r.url === '/uploads/presign').flatMap((r) => (r.data as { files: { name: string }[] }).files.map((f) => f.name));
 
 describe('the upload flow', () => {
   it('drops the videos of a user without the delivery right, with a message, and uploads the photos', async () => {
-    await open(PROOFS_ONLY, [[picked('a.jpg', 3, 'image/jpeg'), picked('clip.mp4', 4, 'video/mp4'), picked('b.jpg', 2, 'image/jpeg')]]);
+    const { t } = await open(PROOFS_ONLY, [[picked('a.jpg', 3, 'image/jpeg'), picked('clip.mp4', 4, 'video/mp4'), picked('b.jpg', 2, 'image/jpeg')]]);
     expect(await screen.findByText("Videos skipped — you can't upload files for delivery here")).toBeTruthy();
     await userEvent.click(await screen.findByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(rowNames()).toEqual(['a.jpg', 'b.jpg']));
+    await waitFor(() => expect(screen.getAllByTestId('upload-row').map((r) => r.getAttribute('data-file'))).toEqual(['a.jpg', 'b.jpg']));
+    // Proofs of bytes no codec can read: nothing is sent.
+    expect(presigned(t)).toEqual([]);
   });
 
   it('stays on the pick step when only videos were picked without the delivery right', async () => {
@@ -86,9 +90,9 @@ describe('the upload flow', () => {
   it('with a film to replace, sends the one video of the batch under the film’s type without asking the type', async () => {
     const film: ReplaceableFilm = { photo: { fileId: 'f1', fileName: 'Old_cut.mp4', mediaType: 'video', storageKey: 'k', selected: false }, uploadType: 'selection' };
     const { t, result } = await open(DELIVER_ONLY, [[picked('a.jpg', 3, 'image/jpeg'), picked('new_cut.mp4', 5, 'video/mp4'), picked('b.jpg', 2, 'image/jpeg')]], { updateVersionOf: film });
-    await waitFor(() => expect(rowNames()).toEqual(['new_cut.mp4']));
-    expect(screen.queryByRole('dialog', { name: 'How should these upload?' })).toBeNull();
     await waitFor(() => expect(t.api.sent.some((r) => r.url === '/uploads/complete')).toBe(true));
+    expect(presigned(t)).toEqual(['new_cut.mp4']);
+    expect(screen.queryByRole('dialog', { name: 'How should these upload?' })).toBeNull();
     expect((t.api.sent.find((r) => r.url === '/uploads/presign')!.data as { upload_type: string }).upload_type).toBe('selection');
     // The seeded gallery has no film f1: the update fails and says so.
     expect(await screen.findByText("Uploaded, but couldn't update Old cut's version. Try again.")).toBeTruthy();
@@ -98,9 +102,9 @@ describe('the upload flow', () => {
 
   it('leaves out a picked file that has gone before its length was read, and says so', async () => {
     const gone = PickedPhoto.create({ path: 'picked/999/gone.jpg', name: 'gone.jpg', mimeType: 'image/jpeg' });
-    await open(DELIVER_ONLY, [[gone, picked('a.jpg', 3, 'image/jpeg')]]);
+    const { t } = await open(DELIVER_ONLY, [[gone, picked('a.jpg', 3, 'image/jpeg')]]);
     expect(await screen.findByText("1 file couldn't be read and was left out")).toBeTruthy();
-    await waitFor(() => expect(rowNames()).toEqual(['a.jpg']));
+    await waitFor(() => expect(presigned(t)).toEqual(['a.jpg']));
   });
 
   it('answers true after an upload however the page closes, also after "Upload more" uploads nothing', async () => {
