@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
+    // Off (its default) on purpose: patched fetch and XMLHttpRequest would read upload bodies into memory and
+    // drop upload progress; storage PUTs must stream their Blob slices from the WebView itself.
+    CapacitorHttp: { enabled: false },
     SystemBars: {
       // The page draws behind the bars (viewport-fit=cover) and pads itself with --safe-area-inset-*.
       insetsHandling: 'css',

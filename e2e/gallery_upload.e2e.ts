@@ -285,3 +285,141 @@ test.describe('uploading under faults', () => {
     await expect(page.getByText(/failed/)).toHaveCount(0);
   });
 });
+
+/** The frame size of a JPEG, from its SOF header. */
+function jpegSize(b: Buffer): { width: number; height: number } | undefined {
+  for (let i = 2; i + 9 < b.length; ) {
+    if (b[i] !== 0xff) return undefined;
+    const marker = b[i + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc2) return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) };
+    i += 2 + b.readUInt16BE(i + 2);
+  }
+  return undefined;
+}
+
+async function pngOf(page: Page, name: string, width: number, height: number): Promise<PickFile> {
+  const encoded = await page.evaluate(
+    async ([w, h]) => {
+      const canvas = new OffscreenCanvas(w!, h!);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#3a7';
+      g.fillRect(0, 0, w!, h!);
+      g.fillStyle = '#a37';
+      g.fillRect(w! / 4, h! / 4, w! / 2, h! / 2);
+      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(binary);
+    },
+    [width, height],
+  );
+  return { name, mimeType: 'image/png', buffer: Buffer.from(encoded, 'base64') };
+}
+
+const putsTo = async (backend: { requests: (p: string) => Promise<LoggedRequest[]> }) => (await backend.requests('/object-store/')).filter((r) => r.method === 'PUT');
+
+test.describe('uploading into a gallery, edge cases', () => {
+  test('one byte below 100 MiB goes up whole, an empty file as an empty PUT, and a file the gallery holds is done with no PUT', async ({ page, backend, request }, info) => {
+    test.setTimeout(120_000);
+    const store = new Store(request);
+    await openGallery(page, CHOIR, 'Rehearsal');
+    const almost = await bigFile(info, 'almost.mp4', 104_857_599);
+    const empty = plain('empty.jpg', 0);
+    await pick(page, info, [almost.path, empty]);
+    await chooseType(page, 'Delivery');
+    await expect(page.getByText('Upload complete')).toBeVisible({ timeout: 60_000 });
+    expect(await backend.requests('/uploads/multipart/initiate')).toHaveLength(0);
+    const puts = await putsTo(backend);
+    expect(puts.map((p) => p.path.split('-').pop())).toEqual(['almost.mp4', 'empty.jpg']);
+    const objects = await store.objects();
+    expect(objects.find((o) => o.key.endsWith('-almost.mp4'))).toMatchObject({ size: almost.size, sha256: almost.sha256 });
+    expect(objects.find((o) => o.key.endsWith('-empty.jpg'))).toMatchObject({ size: 0 });
+    await expect(page.getByTestId('upload-summary')).toHaveText('Sé de Braga choir · Delivery · 2 files · 100.0 MB');
+
+    // The same video again: the gallery holds it under that name and size.
+    const posters = (await backend.requests('/uploads/poster')).length;
+    expect(posters).toBe(1);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload more to this gallery' }).tap();
+    await (await chooser).setFiles([almost.path]);
+    await chooseType(page, 'Delivery');
+    await expect(page.getByText('Upload complete')).toBeVisible();
+    await expect(page.getByTestId('upload-summary')).toHaveText('Sé de Braga choir · Delivery · 1 file · 100.0 MB');
+    expect(await putsTo(backend)).toHaveLength(2);
+    const reports = bodies(await backend.requests('/uploads/complete'));
+    const almostKey = objects.find((o) => o.key.endsWith('-almost.mp4'))!.key;
+    expect(reports.at(-1)!.completed_files).toEqual([almostKey]);
+    expect(await backend.requests('/uploads/poster')).toHaveLength(posters);
+  });
+
+  test('proofs with the mark: a big PNG goes up as a 1600 × 1200 JPEG, a WebM from its picked file, a damaged JPEG not at all', async ({ page, backend, request }, info) => {
+    test.setTimeout(120_000);
+    const store = new Store(request);
+    await openGallery(page, CHOIR, 'Rehearsal');
+    const png = await pngOf(page, 'photo.png', 4000, 3000);
+    const webm: PickFile = { name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), bytesOf(5000, 4)]) };
+    const broken = plain('broken.jpg', 4000, 5);
+    await pick(page, info, [png, webm, broken]);
+    await chooseType(page, 'Review');
+
+    await expect(row(page, 'broken.jpg').getByText("Couldn't prepare this file for upload")).toBeVisible({ timeout: 60_000 });
+    await expect(row(page, 'photo.jpg')).toHaveAttribute('data-status', 'done', { timeout: 60_000 });
+    await expect(row(page, 'clip.webm')).toHaveAttribute('data-status', 'done');
+    await expect(page.getByText('Upload complete')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/upload-failed-row-390.png' });
+
+    const puts = await putsTo(backend);
+    expect(puts.some((p) => p.path.includes('broken'))).toBe(false);
+    const objects = await store.objects();
+    const photo = objects.find((o) => o.key.endsWith('-photo.jpg'))!;
+    const bytes = Buffer.from(await (await request.get(`${BACKEND}/object-store/${encodeURIComponent(photo.key)}`)).body());
+    expect(jpegSize(bytes)).toEqual({ width: 1600, height: 1200 });
+    expect(objects.find((o) => o.key.endsWith('-clip.webm'))).toMatchObject({ size: webm.buffer.length, sha256: sha(webm.buffer) });
+    const [report] = bodies(await backend.requests('/uploads/complete'));
+    expect(report!.file_metadata).toEqual([{ storage_key: photo.key, file_name: 'photo.jpg', watermarked: true }]);
+    expect((report!.completed_files as string[]).length).toBe(2);
+  });
+
+  test('a video into a gallery with a film: "Update version" moves the film to version 2', async ({ page, backend }, info) => {
+    test.setTimeout(90_000);
+    await openGallery(page, CHOIR, 'Rehearsal');
+    const first: PickFile = { name: 'First_dance.webm', mimeType: 'video/webm', buffer: bytesOf(3000, 6) };
+    await pick(page, info, [first]);
+    await chooseType(page, 'Delivery');
+    await expect(page.getByText('Upload complete')).toBeVisible();
+    await page.getByTestId('upload-flow').getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByTestId('upload-flow')).toHaveCount(0);
+
+    const cut: PickFile = { name: 'First_dance_v2.webm', mimeType: 'video/webm', buffer: bytesOf(3500, 7) };
+    await pick(page, info, [cut]);
+    const sheet = page.getByRole('dialog', { name: 'Is this a new version?' });
+    await expect(sheet.getByRole('radio', { name: /First dance/ })).toBeVisible();
+    // The sheet runs past the phone's width, so a tap by position can land on its other button.
+    await sheet.getByRole('button', { name: 'Update version' }).dispatchEvent('click');
+    await expect(page.getByText('First dance is now on version 2')).toBeVisible({ timeout: 30_000 });
+    const [posted] = bodies(await backend.requests('/selections/gl_north_003_2/files/'));
+    expect(String(posted!.storage_key)).toMatch(/-First_dance_v2\.webm$/);
+  });
+
+  test('closing mid-run: the file in flight finishes, no further PUT starts, the report names it and the copies are gone', async ({ page, backend, request }, info) => {
+    test.setTimeout(90_000);
+    const store = new Store(request);
+    await openGallery(page, CHOIR, 'Rehearsal');
+    const one = await pngOf(page, 'one.png', 1800, 1200);
+    const two = await pngOf(page, 'two.png', 1800, 1200);
+    await store.fault({ kind: 'slow', name: 'one.jpg', delay_ms: 3000 });
+    await pick(page, info, [one, two]);
+    await chooseType(page, 'Review');
+    await expect(row(page, 'one.jpg')).toHaveAttribute('data-status', 'uploading', { timeout: 30_000 });
+    expect(await page.evaluate(() => (globalThis as unknown as { __kestaTempFiles?: () => string[] }).__kestaTempFiles?.().length)).toBe(2);
+    await page.getByTestId('upload-flow').getByRole('button', { name: 'Back' }).tap();
+    await expect(page.getByTestId('upload-flow')).toHaveCount(0);
+
+    await expect.poll(async () => (await backend.requests('/uploads/complete')).length, { timeout: 30_000 }).toBe(1);
+    const puts = await putsTo(backend);
+    expect(puts.map((p) => p.path.split('-').pop())).toEqual(['one.jpg']);
+    const [report] = bodies(await backend.requests('/uploads/complete'));
+    expect((report!.completed_files as string[]).map((k) => k.split('-').pop())).toEqual(['one.jpg']);
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __kestaTempFiles?: () => string[] }).__kestaTempFiles?.().length)).toBe(0);
+  });
+});

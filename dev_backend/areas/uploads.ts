@@ -26,7 +26,8 @@ export interface DevGalleryFile {
   size: number;
   mimeType?: string;
   storageKey: string;
-  watermarked: boolean;
+  /** As the upload's file metadata said; none when it said nothing. */
+  watermarked?: boolean;
   posterKey?: string;
   posterReady: boolean;
 }
@@ -82,6 +83,8 @@ export interface DevObjectStore {
   partSize: number;
   faults: StoreFault[];
   presignFaults: PresignFaults;
+  /** Storage key of a clean copy handed out → the proof (file id) it may replace. */
+  cleanSlots: Map<string, string>;
 }
 
 export interface UploadsSlice {
@@ -104,6 +107,7 @@ const emptyStore = (): DevObjectStore => ({
   partSize: MULTIPART_PART_SIZE,
   faults: [],
   presignFaults: noPresignFaults(),
+  cleanSlots: new Map(),
 });
 
 /** A presigned address on this server: no token, only the signature in the query. */
@@ -169,7 +173,7 @@ function applyMetadata(state: DevState, ownerId: string, entries: BodyReader[]):
 /** The stored object under a key, known to the server; a repeated store keeps the first file id. */
 function storeFile(state: DevState, f: Omit<DevGalleryFile, 'fileId' | 'watermarked' | 'posterReady'>): void {
   if (state.uploads.files.has(f.storageKey)) return;
-  state.uploads.files.set(f.storageKey, { ...f, fileId: newId(state, 'file'), watermarked: false, posterReady: false });
+  state.uploads.files.set(f.storageKey, { ...f, fileId: newId(state, 'file'), posterReady: false });
 }
 
 function storageKeyFor(state: DevState, eventId: string, uploadType: string, name: string): string {
@@ -240,6 +244,13 @@ export const uploadsArea: Area<UploadsSlice> = {
       const object = c.var.state.uploads.objects.get(c.req.param('key'));
       if (!object) fail(404, 'Object not found');
       return c.body(object.bytes.slice().buffer, 200, { 'Content-Type': object.contentType ?? 'application/octet-stream' });
+    });
+
+    // On-demand renditions of stored images, as the image service answers them; here the stored bytes at any size.
+    app.get('/media/r/:rendition/:key{.+}', (c) => {
+      const object = c.var.state.uploads.objects.get(c.req.param('key'));
+      if (!object || !(object.contentType ?? '').startsWith('image/')) fail(404, 'Object not found');
+      return c.body(object.bytes.slice().buffer, 200, { 'Content-Type': object.contentType! });
     });
 
     app.post('/uploads/presign', (c) => {
@@ -472,9 +483,12 @@ export const uploadsArea: Area<UploadsSlice> = {
       const user = requireUser(c);
       const eventId = readQuery(c).text('event_id') || fail(400, 'event_id must be text');
       const files = [...c.var.state.uploads.files.values()].filter(
-        (f) => f.ownerId === user._id && f.eventId === eventId && f.uploadType === 'selection' && f.watermarked,
+        (f) => f.ownerId === user._id && f.eventId === eventId && f.uploadType === 'selection',
       );
-      return c.json({ files: files.map((f) => ({ file_id: f.fileId, file_name: f.fileName, watermarked: f.watermarked })) });
+      // Every proof with its flag as the upload gave it: true, false, or absent when it gave none.
+      return c.json({
+        files: files.map((f) => ({ file_id: f.fileId, file_name: f.fileName, ...(f.watermarked === undefined ? {} : { watermarked: f.watermarked }) })),
+      });
     });
 
     app.post('/uploads/selection/clean/presign', (c) => {
@@ -482,8 +496,9 @@ export const uploadsArea: Area<UploadsSlice> = {
       const state = c.var.state;
       const body = readBody(c);
       const file = fileById(state, user._id, text(body, 'event_id'), text(body, 'file_id'));
-      if (!file.watermarked) fail(409, 'This proof is not watermarked');
+      if (file.watermarked === false) fail(409, 'This proof is not watermarked');
       const storageKey = `${file.eventId}/selection/${newId(state, 'obj')}-clean-${file.fileName}`;
+      state.uploads.cleanSlots.set(storageKey, file.fileId);
       return c.json({ storage_key: storageKey, upload_url: presign(c, { storageKey, contentType: 'image/jpeg' }), content_type: 'image/jpeg' });
     });
 
@@ -493,10 +508,13 @@ export const uploadsArea: Area<UploadsSlice> = {
       const body = readBody(c);
       const file = fileById(state, user._id, text(body, 'event_id'), text(body, 'file_id'));
       const storageKey = text(body, 'storage_key');
+      if (state.uploads.cleanSlots.get(storageKey) !== file.fileId) fail(400, 'storage_key was not handed out for this proof');
       if (!state.uploads.objects.has(storageKey)) fail(409, 'The clean copy was not uploaded');
-      state.uploads.files.delete(file.storageKey);
+      state.uploads.cleanSlots.delete(storageKey);
       state.uploads.objects.delete(file.storageKey);
-      state.uploads.files.set(storageKey, { ...file, storageKey, watermarked: false });
+      // The proof keeps its place (and its id, picks and comments); only its file changes.
+      const swapped: DevGalleryFile = { ...file, storageKey, watermarked: false };
+      state.uploads.files = new Map([...state.uploads.files].map(([key, f]) => (f === file ? [storageKey, swapped] : [key, f])));
       return c.json({ file_id: file.fileId, storage_key: storageKey });
     });
   },

@@ -1,12 +1,7 @@
 import factory from 'libheif-js/libheif-wasm/libheif-bundle.mjs';
 import { canvasOfRgba, encodeJpeg } from './image_codec';
+import type { HeicDecodeRequest } from './heic_decoder';
 import { serveRequests } from './worker_client';
-
-export interface HeicDecodeRequest {
-  readonly bytes: ArrayBuffer;
-  /** JPEG quality of the answer, 0 to 100. */
-  readonly quality: number;
-}
 
 export const NO_HEIC_IMAGE = 'No image in the HEIC file';
 

@@ -1,5 +1,10 @@
-import type { HeicDecodeRequest } from './heic_decode.worker';
 import { lazyWorker } from './worker_client';
+
+export interface HeicDecodeRequest {
+  readonly bytes: ArrayBuffer;
+  /** JPEG quality of the answer, 0 to 100. */
+  readonly quality: number;
+}
 
 // Neither Chromium nor the Android WebView decodes HEIC, so libheif (WASM) does, in a worker of its own that is
 // started only when a HEIC file comes along.

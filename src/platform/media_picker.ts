@@ -46,14 +46,17 @@ function chooseFiles(): Promise<File[]> {
   });
 }
 
+// Browsers report "" for a type they do not know, and some choosers the generic binary type: neither says what
+// the file is, so the name and the header are asked instead.
+const isKnownType = (type: string) => type !== '' && type !== 'application/octet-stream';
+
 export function createWebMediaPicker(files: LocalFiles, choose: () => Promise<File[]> = chooseFiles): MediaPickerLayer {
   return {
     async pickMedia() {
       const chosen = await choose();
       return chosen.map((file) => ({
         path: files.registerPicked(file, file.name),
-        // The browser reports "" for a type it does not know.
-        ...(file.type !== '' ? { mimeType: file.type } : {}),
+        ...(isKnownType(file.type) ? { mimeType: file.type } : {}),
       }));
     },
   };

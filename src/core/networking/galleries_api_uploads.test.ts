@@ -22,12 +22,13 @@ async function put(backend: DevBackend, url: string, bytes: Uint8Array<ArrayBuff
 
 const bytesOf = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
 
-/** A completed selection proof on the backend, watermarked. */
-async function uploadedProof(t: ReturnType<typeof onBackend>, name = 'a.jpg') {
+/** A completed selection proof on the backend, watermarked (or as `watermarked` says; none sends no metadata). */
+async function uploadedProof(t: ReturnType<typeof onBackend>, name = 'a.jpg', watermarked: boolean | null = true) {
   const batch = await t.api.presignUpload(GALLERY, [{ name, size: 3, mimeType: 'image/jpeg' }], 'selection');
   const slot = batch.files[0]!;
   expect((await put(t.backend(), slot.presignedUrl!, bytesOf('abc'), 'image/jpeg')).status).toBe(200);
-  await t.api.completeUpload(batch.uploadId, [slot.storageKey!], null, [{ storageKey: slot.storageKey!, fileName: name, watermarked: true }]);
+  const metadata = watermarked === null ? null : [{ storageKey: slot.storageKey!, fileName: name, watermarked }];
+  await t.api.completeUpload(batch.uploadId, [slot.storageKey!], null, metadata);
   return slot.storageKey!;
 }
 
@@ -134,14 +135,42 @@ describe('GalleriesApi uploads against the dev backend', () => {
     await expect(t.api.completeCleanProof(GALLERY, proof!.fileId, clean.storageKey)).rejects.toMatchObject({ response: { status: 409 } });
     expect((await put(t.backend(), clean.uploadUrl, bytesOf('clean'), clean.contentType)).status).toBe(200);
     await t.api.completeCleanProof(GALLERY, proof!.fileId, clean.storageKey);
-    await expect(t.api.listCleanableProofs(GALLERY)).resolves.toEqual([]);
+    await expect(t.api.listCleanableProofs(GALLERY)).resolves.toEqual([{ fileId: proof!.fileId, fileName: 'a.jpg', watermarked: false }]);
+    // the key is spent: it swaps nothing in a second time
+    await expect(t.api.completeCleanProof(GALLERY, proof!.fileId, clean.storageKey)).rejects.toMatchObject({ response: { status: 400 } });
     expect(logged(t.backend()).slice(2)).toEqual([
       ['GET', '/uploads/selection/clean', { event_id: GALLERY }, undefined],
       ['POST', '/uploads/selection/clean/presign', {}, { event_id: GALLERY, file_id: proof!.fileId }],
       ['POST', '/uploads/selection/clean/complete', {}, { event_id: GALLERY, file_id: proof!.fileId, storage_key: clean.storageKey }],
       ['POST', '/uploads/selection/clean/complete', {}, { event_id: GALLERY, file_id: proof!.fileId, storage_key: clean.storageKey }],
       ['GET', '/uploads/selection/clean', { event_id: GALLERY }, undefined],
+      ['POST', '/uploads/selection/clean/complete', {}, { event_id: GALLERY, file_id: proof!.fileId, storage_key: clean.storageKey }],
     ]);
+  });
+
+  it('lists every proof with its flag as the upload gave it, and refuses to clean one without the mark', async () => {
+    const t = onBackend();
+    await uploadedProof(t, 'marked.jpg', true);
+    await uploadedProof(t, 'clean.jpg', false);
+    await uploadedProof(t, 'untold.jpg', null);
+    const proofs = await t.api.listCleanableProofs(GALLERY);
+    expect(proofs.map((p) => [p.fileName, p.watermarked])).toEqual([
+      ['marked.jpg', true],
+      ['clean.jpg', false],
+      ['untold.jpg', undefined],
+    ]);
+    await expect(t.api.presignCleanProof(GALLERY, proofs[1]!.fileId)).rejects.toMatchObject({ response: { status: 409 } });
+    await expect(t.api.presignCleanProof(GALLERY, proofs[2]!.fileId)).resolves.toMatchObject({ contentType: 'image/jpeg' });
+  });
+
+  it('swaps in only a key handed out for that proof', async () => {
+    const t = onBackend();
+    await uploadedProof(t, 'a.jpg');
+    await uploadedProof(t, 'b.jpg');
+    const [a, b] = await t.api.listCleanableProofs(GALLERY);
+    const forB = await t.api.presignCleanProof(GALLERY, b!.fileId);
+    expect((await put(t.backend(), forB.uploadUrl, bytesOf('clean'), forB.contentType)).status).toBe(200);
+    await expect(t.api.completeCleanProof(GALLERY, a!.fileId, forB.storageKey)).rejects.toMatchObject({ response: { status: 400 } });
   });
 
   it.each([

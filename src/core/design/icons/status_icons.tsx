@@ -17,3 +17,6 @@ export const CircleOutlineIcon = pathIcon(
   'circle-outline',
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z',
 );
+
+/** A drop of water: the watermark being washed off proofs. */
+export const WaterDropIcon = pathIcon('water-drop', 'M12 2.2C6.9 6.6 4.3 10.4 4.3 13.6c0 4.5 3.5 7.9 7.7 7.9s7.7-3.4 7.7-7.9c0-3.2-2.6-7-7.7-11.4z');

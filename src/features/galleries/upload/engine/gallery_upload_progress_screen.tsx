@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { CheckIcon, ErrorOutlineIcon, ImageFilledIcon } from '../../../../core/design/icons';
-import type { UploadFileState } from '../flow/upload_file_state';
+import type { UploadFileState } from '../prepare/upload_file_state';
 import { UploadEngine, type UploadBatch, type UploadEngineDeps } from './upload_engine';
 import styles from './gallery_upload_progress_screen.module.css';
 

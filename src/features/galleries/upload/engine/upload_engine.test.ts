@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { GalleriesApi } from '../../../../core/networking/galleries_api';
 import { backendApiClient } from '../../../../test/backend_adapter';
 import type { RouteOverride } from '../../../../test/backend_adapter';
-import { UploadFileState } from '../flow/upload_file_state';
+import { UploadFileState } from '../prepare/upload_file_state';
 import { StorageRequestError, type StoragePut } from './storage_put';
 import {
   CONNECTION_FAILED,

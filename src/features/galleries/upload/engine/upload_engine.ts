@@ -2,7 +2,7 @@ import axios from 'axios';
 import type { MultipartCompletedPart } from '../../../../core/models/upload';
 import { serverErrorText } from '../../../../core/models/wire';
 import type { GalleriesApi } from '../../../../core/networking/galleries_api';
-import type { UploadFileState } from '../flow/upload_file_state';
+import type { UploadFileState } from '../prepare/upload_file_state';
 import { StorageRequestError, type StoragePut } from './storage_put';
 import {
   _errorMessage,

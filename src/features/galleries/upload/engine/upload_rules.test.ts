@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UploadFileState, type UploadFileStatus } from '../flow/upload_file_state';
+import { UploadFileState, type UploadFileStatus } from '../prepare/upload_file_state';
 import { _errorMessage, etagValues, exceedsPartLimit, matchPresignAnswer, multipartPartCount, partRange, reportOf } from './upload_rules';
 
 const MiB8 = 8_388_608;

@@ -1,5 +1,5 @@
 import type { PresignedUploadFile, UploadFileMetadata } from '../../../../core/models/upload';
-import type { UploadFileState } from '../flow/upload_file_state';
+import type { UploadFileState } from '../prepare/upload_file_state';
 
 /** Storage takes at most this many parts of one file. */
 export const MAX_PARTS = 10_000;

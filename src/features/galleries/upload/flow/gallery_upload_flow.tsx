@@ -11,6 +11,7 @@ import { useStillShown } from '../../../../core/providers/busy_action';
 import { cardImportChannel } from '../../../../platform/card_import_channel';
 import { localFiles } from '../../../../platform/local_files';
 import { preferencesProvider } from '../../../../platform/preferences';
+import { showSnackBar } from '../../../../platform/snack_bar';
 import {
   filmTitle,
   replaceableFilms,
@@ -115,7 +116,7 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
       let picked = items;
       if (!actions.canUploadEdited && picked.some(isVideo)) {
         picked = picked.filter((p) => !isVideo(p));
-        KestaToast.show(VIDEOS_SKIPPED, false);
+        showSnackBar(VIDEOS_SKIPPED);
         if (picked.length === 0) return stop();
       }
       const entries: UploadFileState[] = [];
@@ -269,7 +270,7 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
     (version: number | undefined) => {
       if (!shown()) return;
       const title = filmTitle(replaced.current?.photo.fileName ?? 'the film');
-      KestaToast.show(version !== undefined ? `${title} is now on version ${version}` : `Uploaded, but couldn't update ${title}'s version. Try again.`, version !== undefined);
+      showSnackBar(version !== undefined ? `${title} is now on version ${version}` : `Uploaded, but couldn't update ${title}'s version. Try again.`);
     },
     [shown],
   );

@@ -6,12 +6,12 @@ export {
   _prepareForUpload,
   _prepareFile,
   _convertRawShots,
-  signedInStudioName,
   PREPARE_FAILED,
   RAW_CONVERSION_FAILED,
   type PrepareOptions,
   type PrepareDeps,
 } from './prepare_files';
+export { signedInStudioName } from './studio_name';
 export { UploadCopies, copyBaseName, previewCopyName, cameraJpegCopyName } from './upload_copies';
 export { decodeHeicOnAndroid } from './heic';
 export { applyPreviewWatermark } from './preview_watermark';

@@ -1,8 +1,6 @@
-import type { Getter } from 'jotai';
 import { debugLog } from '../../../../core/config';
 import { imageDecodeChannel, type ImageDecodeChannel } from '../../../../platform/image_decode_channel';
 import { localFiles, type LocalFilesLayer } from '../../../../platform/local_files';
-import { authControllerProvider } from '../../../auth/auth_controller';
 import { decodeHeicOnAndroid } from './heic';
 import { applyPreviewWatermark } from './preview_watermark';
 import type { UploadCopies } from './upload_copies';
@@ -35,12 +33,6 @@ export interface PrepareOptions {
   /** The entry changed; its row is drawn again. */
   readonly onChanged?: (entry: UploadFileState) => void;
   readonly deps?: Partial<PrepareDeps>;
-}
-
-/** The signed-in user's studio name, none while nobody is signed in. */
-export function signedInStudioName(get: Getter): string | undefined {
-  const auth = get(authControllerProvider);
-  return auth.kind === 'signedIn' ? auth.user.studioName : undefined;
 }
 
 const isVideoEntry = (entry: UploadFileState) => entry.isVideo || (entry.mimeType?.startsWith('video/') ?? false);

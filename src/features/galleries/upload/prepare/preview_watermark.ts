@@ -1,6 +1,11 @@
 import { lazyWorker } from '../../../../platform/worker_client';
-import type { PreviewCopyRequest } from './preview_watermark.worker';
 import { watermarkLabel } from './watermark_rules';
+
+export interface PreviewCopyRequest {
+  readonly bytes: ArrayBuffer;
+  /** The mark's text; none for a clean copy. */
+  readonly label?: string;
+}
 
 const worker = lazyWorker<PreviewCopyRequest, ArrayBuffer>(
   () => new Worker(new URL('./preview_watermark.worker.ts', import.meta.url), { type: 'module' }),

@@ -1,6 +1,7 @@
 import { fitToWidth } from '../../../../platform/area_average';
 import { decodeImage, encodeJpeg, opaqueAt } from '../../../../platform/image_codec';
 import { LABEL_FONT_FAMILY, loadLabelFont } from '../../../../platform/label_font';
+import type { PreviewCopyRequest } from './preview_watermark';
 import { serveRequests } from '../../../../platform/worker_client';
 import {
   CLEAN_JPEG_QUALITY,
@@ -12,12 +13,6 @@ import {
   watermarkFontSize,
   watermarkTilePositions,
 } from './watermark_rules';
-
-export interface PreviewCopyRequest {
-  readonly bytes: ArrayBuffer;
-  /** The mark's text; none for a clean copy. */
-  readonly label?: string;
-}
 
 export const UNDECODABLE = 'applyPreviewWatermark: could not decode image bytes';
 export const NO_OVERLAY_PIXELS = 'Failed to rasterize watermark overlay';

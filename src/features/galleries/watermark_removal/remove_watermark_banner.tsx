@@ -1,0 +1,86 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { IconButton } from '../../../core/design/components/icon_button';
+import { KestaToast } from '../../../core/design/components/kesta_toast';
+import { CloseIcon, WaterDropIcon } from '../../../core/design/icons';
+import { rootNavigatorKey, useLayer } from '../../../core/navigation/navigator';
+import { useNotifier } from '../../../core/providers/notifier';
+import { bannerText } from './remove_watermark_faces';
+import { ProgressBar, showRemoveWatermarkSheet } from './remove_watermark_sheet';
+import { watermarkRemovalProvider } from './watermark_removal_controller';
+import { _photos } from './watermark_removal_job';
+import styles from './remove_watermark.module.css';
+
+/** The job's banner on one gallery's screen; nothing when there is no job or it is another gallery's. */
+export function RemoveWatermarkBanner({ eventId }: { eventId: string }) {
+  const job = useAtomValue(watermarkRemovalProvider);
+  const controller = useNotifier(watermarkRemovalProvider);
+  if (!job || job.eventId !== eventId) return null;
+  const openSheet = () => void showRemoveWatermarkSheet(eventId);
+  return (
+    <div
+      className={styles.banner}
+      role="button"
+      tabIndex={0}
+      aria-label={bannerText(job)}
+      data-testid="remove-watermark-banner"
+      onClick={openSheet}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          openSheet();
+        }
+      }}
+    >
+      <div className={styles.bannerRow}>
+        <WaterDropIcon size={20} className={styles.drop} />
+        <span className={styles.bannerText}>{bannerText(job)}</span>
+        {job.running ? (
+          <button
+            type="button"
+            className={styles.textButton}
+            disabled={job.stopping}
+            onClick={(e) => {
+              e.stopPropagation();
+              controller.stop();
+            }}
+          >
+            Stop
+          </button>
+        ) : (
+          <span onClick={(e) => e.stopPropagation()} style={{ display: 'contents' }}>
+            <IconButton label="Dismiss" size={40} onPress={() => controller.dismiss()}>
+              <CloseIcon size={18} />
+            </IconButton>
+          </span>
+        )}
+      </div>
+      {job.running && <ProgressBar done={job.done} total={job.total} />}
+    </div>
+  );
+}
+
+/**
+ * The gallery screen's answer to the end of this gallery's run: `refresh` when anything was cleaned, and the
+ * toast while the screen is the top route.
+ */
+export function useWatermarkRunOutcome(eventId: string, refresh: () => void): void {
+  const job = useAtomValue(watermarkRemovalProvider);
+  const layer = useLayer();
+  const wasRunning = useRef(false);
+  const refreshRef = useRef(refresh);
+  useEffect(() => {
+    refreshRef.current = refresh;
+  });
+  useEffect(() => {
+    const ours = job?.eventId === eventId ? job : null;
+    const running = ours?.running === true;
+    if (wasRunning.current && ours && !running) {
+      if (ours.cleaned > 0) refreshRef.current();
+      const nav = rootNavigatorKey.current;
+      const onTop = layer.id === null ? nav?.depth === 0 : nav?.isTop(layer.id) === true;
+      if (onTop) KestaToast.show(ours.cleaned > 0 ? `Watermark removed from ${_photos(ours.cleaned)}` : 'No photos were changed', ours.cleaned > 0);
+    }
+    wasRunning.current = running;
+  }, [job, eventId, layer.id]);
+}
