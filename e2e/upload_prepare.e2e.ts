@@ -113,6 +113,16 @@ test.describe('preview copies in Chromium', () => {
     expect(m.tables.get(0)).toEqual(luminanceTable(85));
     expect([c.width, c.height, c.components]).toEqual([2400, 1800, 3]);
     expect(c.tables.get(0)).toEqual(luminanceTable(97));
+    // a crop of the marked copy at its own pixels, to look at
+    await page.evaluate((b64) => {
+      document.body.innerHTML = '';
+      const img = document.createElement('img');
+      img.src = `data:image/jpeg;base64,${b64}`;
+      img.style.cssText = 'position:fixed;left:0;top:0;z-index:99999';
+      document.body.append(img);
+      return img.decode();
+    }, marked);
+    await page.screenshot({ path: test.info().outputPath('marked-copy-crop-390.png') });
   });
 
   test('a picture 1200 wide keeps its size, with the mark and without', async ({ page }) => {
