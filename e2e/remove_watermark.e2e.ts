@@ -1,20 +1,14 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { test, expect, signIn, BACKEND, type Backend } from './fixtures';
-import { startDevServer, type DevServer } from './dev_server';
+import type { DevServer } from './dev_server';
+import { startDevServerWith } from './dev_modules';
 
 // The gallery screen that places the menu entry and the banner is built elsewhere; here the page imports the
 // app's own sheet and banner from the development server (the very modules the app runs) and shows them.
 let server: DevServer | null = null;
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
-  server = await startDevServer(test.info().parallelIndex);
-  // Whatever the dev server first has to bundle for these modules makes it reload the page: done here, once.
-  const page = await browser.newPage();
-  await page.goto(`${server.origin}/`);
-  const reloaded = page.waitForEvent('load', { timeout: 10_000 }).catch(() => undefined);
-  await page.evaluate((path) => import(/* @vite-ignore */ path), WATERMARK).catch(() => undefined);
-  await reloaded;
-  await page.close();
+  server = await startDevServerWith(browser, test.info().parallelIndex, [WATERMARK]);
 });
 test.afterAll(async () => {
   await server?.stop();

@@ -1,23 +1,16 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { startDevServer, type DevServer } from './dev_server';
+import type { DevServer } from './dev_server';
+import { startDevServerWith } from './dev_modules';
 
 // Preparation runs in the app's own modules (the codec in its worker, libheif, the video element). The dev server
 // serves them as the app loads them, so the page imports the very modules the app runs.
 let server: DevServer | null = null;
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
-  server = await startDevServer(test.info().parallelIndex);
-  // The first import of the HEIC decoder makes the dev server bundle libheif and reload the page; that happens
-  // here once, not in a test.
-  const page = await browser.newPage();
-  await page.goto(`${server.origin}/`);
-  const reloaded = page.waitForEvent('load', { timeout: 15_000 }).catch(() => undefined);
-  const worker = '/src/platform/heic_decode.worker.ts';
-  await page.evaluate((path) => import(/* @vite-ignore */ path), worker).catch(() => undefined);
-  await reloaded;
-  await page.close();
+  // the HEIC decoder's worker brings libheif, which the dev server bundles on first sight
+  server = await startDevServerWith(browser, test.info().parallelIndex, [PREPARE, '/src/platform/heic_decode.worker.ts']);
 });
 test.afterAll(async () => {
   await server?.stop();
@@ -120,6 +113,16 @@ test.describe('preview copies in Chromium', () => {
     expect(m.tables.get(0)).toEqual(luminanceTable(85));
     expect([c.width, c.height, c.components]).toEqual([2400, 1800, 3]);
     expect(c.tables.get(0)).toEqual(luminanceTable(97));
+    // a crop of the marked copy at its own pixels, to look at
+    await page.evaluate((b64) => {
+      document.body.innerHTML = '';
+      const img = document.createElement('img');
+      img.src = `data:image/jpeg;base64,${b64}`;
+      img.style.cssText = 'position:fixed;left:0;top:0;z-index:99999';
+      document.body.append(img);
+      return img.decode();
+    }, marked);
+    await page.screenshot({ path: test.info().outputPath('marked-copy-crop-390.png') });
   });
 
   test('a picture 1200 wide keeps its size, with the mark and without', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { IconButton } from '../../../core/design/components/icon_button';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
@@ -65,22 +65,24 @@ export function RemoveWatermarkBanner({ eventId }: { eventId: string }) {
  * toast while the screen is the top route.
  */
 export function useWatermarkRunOutcome(eventId: string, refresh: () => void): void {
-  const job = useAtomValue(watermarkRemovalProvider);
+  const store = useStore();
   const layer = useLayer();
-  const wasRunning = useRef(false);
   const refreshRef = useRef(refresh);
   useEffect(() => {
     refreshRef.current = refresh;
   });
   useEffect(() => {
-    const ours = job?.eventId === eventId ? job : null;
-    const running = ours?.running === true;
-    if (wasRunning.current && ours && !running) {
-      if (ours.cleaned > 0) refreshRef.current();
+    // Every change of the job, not only the rendered ones: a run can start and end between two renders.
+    let before = store.get(watermarkRemovalProvider);
+    return store.sub(watermarkRemovalProvider, () => {
+      const job = store.get(watermarkRemovalProvider);
+      const ended = before?.running === true && job !== null && job.eventId === eventId && !job.running && before.eventId === eventId;
+      before = job;
+      if (!ended) return;
+      if (job.cleaned > 0) refreshRef.current();
       const nav = rootNavigatorKey.current;
       const onTop = layer.id === null ? nav?.depth === 0 : nav?.isTop(layer.id) === true;
-      if (onTop) KestaToast.show(ours.cleaned > 0 ? `Watermark removed from ${_photos(ours.cleaned)}` : 'No photos were changed', ours.cleaned > 0);
-    }
-    wasRunning.current = running;
-  }, [job, eventId, layer.id]);
+      if (onTop) KestaToast.show(job.cleaned > 0 ? `Watermark removed from ${_photos(job.cleaned)}` : 'No photos were changed', job.cleaned > 0);
+    });
+  }, [store, eventId, layer.id]);
 }
