@@ -8,12 +8,15 @@ export interface HapticsLayer {
   selectionClick(): Promise<void>;
   /** A light knock, for a confirmed small action. */
   lightImpact(): Promise<void>;
+  /** A firmer knock, for a long press that opens a menu. */
+  mediumImpact(): Promise<void>;
 }
 
 /** Browsers have no reliable feedback to give, so nothing happens. */
 export const webHaptics: HapticsLayer = {
   selectionClick: () => Promise.resolve(),
   lightImpact: () => Promise.resolve(),
+  mediumImpact: () => Promise.resolve(),
 };
 
 export const nativeHaptics: HapticsLayer = {
@@ -28,6 +31,7 @@ export const nativeHaptics: HapticsLayer = {
       }
     }),
   lightImpact: () => quietly('impact haptic', () => Haptics.impact({ style: ImpactStyle.Light })),
+  mediumImpact: () => quietly('impact haptic', () => Haptics.impact({ style: ImpactStyle.Medium })),
 };
 
 export const haptics: HapticsLayer = Capacitor.isNativePlatform() ? nativeHaptics : webHaptics;

@@ -23,6 +23,9 @@ import { clientActivitySheet, gallerySettingsSheet, galleryUploadSheet } from '.
 import { _openGalleryIdProvider, galleryActionsProvider, galleryDetailProvider } from './galleries_providers';
 import { deepLinkTarget, menuEntries, tileLabel, tileState, type _GalleryMenuAction, type CollectionTile, type TileState } from './gallery_detail_rules';
 import { GalleryPhotoGrid } from './gallery_photo_grid';
+import { showFilmMenuSheet } from './film_menu_sheet';
+import { showGalleryUploadSheet } from './upload/flow/open_gallery_upload';
+import { RemoveWatermarkBanner, showRemoveWatermarkSheet, useWatermarkRunOutcome } from './watermark_removal';
 import { GalleryPhotoViewerScreen } from './gallery_photo_viewer_screen';
 import { showCopyFileNamesSheet, showDeleteGallerySheet, showGallerySwitcherSheet, showRenameGallerySheet, showUnlockGallerySheet } from './gallery_sheets';
 import { sharePurposeOf } from './gallery_detail_rules';
@@ -48,7 +51,7 @@ export interface GalleryDetailScreenProps {
 }
 
 /** The menu entries this screen has so far; the others join with their actions. */
-const OFFERED_ENTRIES: ReadonlySet<_GalleryMenuAction> = new Set(['sneakPeek', 'openDesigner', 'copyFileNames', 'rename', 'delete']);
+const OFFERED_ENTRIES: ReadonlySet<_GalleryMenuAction> = new Set(['sneakPeek', 'openDesigner', 'copyFileNames', 'removeWatermark', 'rename', 'delete']);
 
 function rightsLoadOf(q: { isSuccess: boolean; isError: boolean; data: GalleryActions | undefined }): GalleryRightsLoad {
   if (q.isSuccess && q.data) return { status: 'loaded', actions: q.data };
@@ -182,7 +185,16 @@ function _PublishAction({ record, busy, onPress }: { record: Gallery; busy: bool
 }
 
 function _Body({ record, actions, pushed, header, lockPill }: { record: Gallery; actions: GalleryActions; pushed: boolean; header: ReactNode; lockPill: ReactNode }) {
+  const stillShown = useStillShown();
+  const notifier = useNotifier(galleryDetailProvider);
+  useWatermarkRunOutcome(record.id, () => void notifier.refresh());
   const photos = Gallery.allPhotos(record);
+  const _filmMenu = async (pressed: GalleryPhoto) => {
+    const film = await showFilmMenuSheet(record, pressed);
+    if (!film || !stillShown()) return;
+    const done = await showGalleryUploadSheet(actions, record, { updateVersionOf: film });
+    if (done && stillShown()) void notifier.refresh();
+  };
   const subtitle = record.bookingName || record.clientName || 'Standalone collection';
   const _openPhoto = (tapped: GalleryPhoto) => {
     const index = Math.max(0, photos.indexOf(tapped));
@@ -191,6 +203,7 @@ function _Body({ record, actions, pushed, header, lockPill }: { record: Gallery;
   return (
     <>
       {!pushed && header}
+      <RemoveWatermarkBanner eventId={record.id} />
       <p className={styles.subtitle}>{subtitle}</p>
       <div className={styles.statRow}>
         <span className={styles.stat}>{Gallery.statLine(record)}</span>
@@ -204,7 +217,7 @@ function _Body({ record, actions, pushed, header, lockPill }: { record: Gallery;
           <p className={styles.emptyText}>No media yet.</p>
         </div>
       ) : (
-        <GalleryPhotoGrid gallery={record} photos={photos} onTap={_openPhoto} />
+        <GalleryPhotoGrid gallery={record} photos={photos} onTap={_openPhoto} onLongPress={actions.canUploadEdited ? _filmMenu : undefined} />
       )}
       <div className={styles.end} />
     </>
@@ -387,6 +400,7 @@ export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName
     // _openDesigner: nothing is reloaded when the designer closes.
     else if (a === 'openDesigner') void pushPage(<GalleryDesignerScreen galleryId={g.id} />);
     else if (a === 'copyFileNames') void showCopyFileNamesSheet(g);
+    else if (a === 'removeWatermark') void showRemoveWatermarkSheet(g.id);
     else if (a === 'rename') void _rename(g);
     else if (a === 'delete') void _delete(g);
   };
