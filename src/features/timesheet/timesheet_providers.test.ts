@@ -8,7 +8,7 @@ import { createWebPreferences, preferencesProvider } from '../../platform/prefer
 import { testScope } from '../../test/scope';
 import { authControllerProvider } from '../auth/auth_controller';
 import { activeWorkspaceIdProvider, workspaceRestoringProvider } from '../workspace/workspace_providers';
-import { timesheetCalendarsProvider, timesheetMonthDataProvider, timesheetMonthProvider } from './timesheet_providers';
+import { timesheetCalendarsProvider, timesheetMonthDataProvider, timesheetMonthProvider, timesheetTeamMembersProvider } from './timesheet_providers';
 
 const owner = { _id: 'usr_a', name: 'Amara' };
 
@@ -112,5 +112,62 @@ describe('timesheetCalendarsProvider', () => {
     await settle();
     expect(t.names()).toEqual(['seat 2031-04']);
     expect(t.asked()).toEqual(['/calendars', first, '2031-04']);
+  });
+});
+
+describe('timesheetTeamMembersProvider', () => {
+  const seat = { id: 'tm_1', owner_user_id: 'usr_owner', studio_name: 'North Light', can_use_timesheet: true };
+  const members = [
+    { id: 'a', invite_email: 'a@x', status: 'active', default_role: 'viewer', default_permissions: { canManageEvents: true } },
+    { id: 'p', invite_email: 'p@x', status: 'pending' },
+    { id: 'r', invite_email: 'r@x', status: 'removed' },
+  ];
+
+  async function watchTeam(inSeat: boolean) {
+    const secure = new MemoryStore();
+    secure.values.set(AUTH_TOKEN_KEY, 'tok');
+    const api = fakeApiClient((req) => {
+      if (req.url === '/me') return { status: 200, data: owner };
+      if (req.url === '/team-members/memberships') return { status: 200, data: [seat] };
+      if (req.url === '/team-members') return { status: 200, data: members };
+      if (req.url === '/calendars') return { status: 200, data: { calendars: [] } };
+      if (req.url.endsWith('/timesheet')) {
+        return { status: 200, data: { calendars: [], members: [{ id: 'm1', display_name: 'Rui', avatar_url: 'a.png', status: 'left' }, { id: 'm2' }] } };
+      }
+      return { status: 404, data: {} };
+    }, secure);
+    const { store } = createScope(null);
+    store.set(apiClientOverride, api.client);
+    localStorage.clear();
+    store.set(preferencesProvider, createWebPreferences());
+    authControllerProvider.notifier.of(store);
+    const workspace = activeWorkspaceIdProvider.notifier.of(store);
+    // The wizard watches both at once.
+    store.sub(timesheetTeamMembersProvider, () => {});
+    store.sub(timesheetCalendarsProvider, () => {});
+    await settle();
+    if (inSeat) workspace.switchTo(seat.id);
+    await settle();
+    return {
+      team: () => store.get(timesheetTeamMembersProvider).data,
+      timesheetsAsked: () => api.sent.filter((r) => r.url.endsWith('/timesheet')).length,
+    };
+  }
+
+  it('keeps the own team’s active and pending members', async () => {
+    const t = await watchTeam(false);
+    expect(t.team()?.map((m) => m.id)).toEqual(['a', 'p']);
+    expect(t.team()?.[0]?.defaultPermissions.canManageEvents).toBe(true);
+  });
+
+  it('gives a seat its timesheet’s people as collaborators without rights, asking for the timesheet once', async () => {
+    const t = await watchTeam(true);
+    expect(t.team()).toEqual([
+      expect.objectContaining({ id: 'm1', displayName: 'Rui', avatarUrl: 'a.png', status: 'left', inviteEmail: '', defaultRole: 'collaborator', allBookingsAccess: false }),
+      expect.objectContaining({ id: 'm2', status: 'active' }),
+    ]);
+    expect(t.team()?.[0]).not.toHaveProperty('memberUserId');
+    expect(Object.values(t.team()?.[0]?.defaultPermissions ?? {}).every((v) => v === false)).toBe(true);
+    expect(t.timesheetsAsked()).toBe(1);
   });
 });
