@@ -40,7 +40,7 @@ describe('timesheetFormatTime12', () => {
 });
 
 describe('busyRangesFor', () => {
-  const item = (fields: Record<string, unknown>) => ({ id: String(fields['eventTitle'] ?? 'x'), calendarId: 'cal', ...fields });
+  const item = (fields: Record<string, unknown>) => ({ id: 'x', calendarId: 'cal', ...fields });
   const payload = BookingCalendarResponse.fromJson({
     days: {
       '2026-03-07': [

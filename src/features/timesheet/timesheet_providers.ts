@@ -1,7 +1,7 @@
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { Getter } from 'jotai';
 import { bookingsApiProvider, calendarsApiProvider, teamMembersApiProvider } from '../../core/networking/providers';
-import { MemberPermissions, TeamMember, type StudioMembership } from '../../core/models/user';
+import { MemberPermissions, type StudioMembership, type TeamMember } from '../../core/models/user';
 import type { BookingCalendarResponse } from '../../core/models/booking_calendar';
 import type { StudioCalendar } from '../../core/models/calendar';
 import type { MembershipTimesheetResponse } from '../../core/models/team_membership';
