@@ -29,6 +29,16 @@ async function expectFooter(page: Page, submit: string) {
   await expect(wizard(page).getByRole('button', { name: submit })).toBeEnabled();
 }
 
+/** The spinner alone while the catalog is held back, then the page of a new shoot. */
+async function expectSpinnerThenShootPage(page: Page, release: () => Promise<void>) {
+  await expect(wizard(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(wizard(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
+  await release();
+  await expect(wizard(page).getByRole('heading', { name: 'New Booking' })).toBeVisible();
+  await expect(wizard(page).getByRole('heading', { name: 'Details' })).toBeVisible();
+  await expect(wizard(page).getByText('Title, date and venue.')).toBeVisible();
+}
+
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 /** Picks a day in the open date picker, moving it to that month first. */
@@ -49,12 +59,7 @@ test.describe('the booking wizard page', () => {
     await signIn(page, /Jonas Weber/);
     await faults.hold('/services');
     await openNewBooking(page);
-    await expect(wizard(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await expect(wizard(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
-    await faults.release('/services');
-    await expect(wizard(page).getByRole('heading', { name: 'New Booking' })).toBeVisible();
-    await expect(wizard(page).getByRole('heading', { name: 'Details' })).toBeVisible();
-    await expect(wizard(page).getByText('Title, date and venue.')).toBeVisible();
+    await expectSpinnerThenShootPage(page, () => faults.release('/services'));
     await expectFooter(page, 'Create Booking');
     await wizard(page).getByRole('button', { name: 'Cancel' }).tap();
     await expect(wizard(page)).toHaveCount(0);
@@ -229,12 +234,7 @@ test.describe('opened for a client', () => {
     await start(page, /Jonas Weber/);
     await faults.hold('/services');
     await openFor(page, ana);
-    await expect(wizard(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await expect(wizard(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
-    await faults.release('/services');
-    await expect(wizard(page).getByRole('heading', { name: 'New Booking' })).toBeVisible();
-    await expect(wizard(page).getByRole('heading', { name: 'Details' })).toBeVisible();
-    await expect(wizard(page).getByText('Title, date and venue.')).toBeVisible();
+    await expectSpinnerThenShootPage(page, () => faults.release('/services'));
     await expect(titleField(page)).toHaveValue('Booking for Ana');
     await expectFooter(page, 'Create Booking');
   });

@@ -33,7 +33,7 @@ describe('SessionTimeRangeRow', () => {
   it('cannot open the end at the rest of the day, and switching that off hands it back', async () => {
     const user = userEvent.setup();
     const h = row({ startTime: '10:00', endTime: '23:59' });
-    expect((screen.getByRole('button', { name: 'End: 11:59 PM' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'End: 11:59 PM' }).disabled).toBe(true);
     await user.click(screen.getByRole('switch', { name: 'Rest of day' }));
     expect(h.onRestOfDayOff).toHaveBeenCalledTimes(1);
   });
@@ -41,7 +41,7 @@ describe('SessionTimeRangeRow', () => {
   it('switches the rest of the day on only once a start is set', async () => {
     const user = userEvent.setup();
     const h = row({});
-    expect((screen.getByRole('switch', { name: 'Rest of day' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('switch', { name: 'Rest of day' }).disabled).toBe(true);
     const later = row({ startTime: '10:00' });
     await user.click(screen.getAllByRole('switch', { name: 'Rest of day' })[1]!);
     expect(later.onEndTimeChanged).toHaveBeenCalledWith('23:59');
@@ -55,8 +55,8 @@ describe('SessionTimeRangeRow', () => {
 
   it('does nothing while the page submits', () => {
     row({ startTime: '10:00', enabled: false });
-    expect((screen.getByRole('button', { name: 'Start: 10:00 AM' }) as HTMLButtonElement).disabled).toBe(true);
-    expect((screen.getByRole('switch', { name: 'Rest of day' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Start: 10:00 AM' }).disabled).toBe(true);
+    expect(screen.getByRole<HTMLButtonElement>('switch', { name: 'Rest of day' }).disabled).toBe(true);
   });
 });
 

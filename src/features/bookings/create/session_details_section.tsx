@@ -251,14 +251,9 @@ export function ReminderOffsetChips({ offsets, onChanged, enabled }: ReminderOff
   );
 }
 
-export interface BookingSessionFieldsProps {
+export interface BookingSessionFieldsProps extends SessionDateRowProps {
   readonly title: string;
   readonly onTitleChanged: (text: string) => void;
-  readonly date?: WireDateTime;
-  readonly onDateChanged: (date: WireDateTime) => void;
-  readonly endDate?: WireDateTime;
-  readonly onEndDateChanged: (date: WireDateTime | undefined) => void;
-  readonly offerEndDate: boolean;
   readonly location: string;
   readonly onLocationChanged: (text: string) => void;
   readonly note: string;
@@ -268,7 +263,6 @@ export interface BookingSessionFieldsProps {
   /** None hides the switch (a studio event). */
   readonly dateToBeConfirmed?: boolean;
   readonly onDateToBeConfirmedChanged: (on: boolean) => void;
-  readonly enabled: boolean;
 }
 
 export function BookingSessionFields(p: BookingSessionFieldsProps) {
