@@ -90,7 +90,7 @@ test.describe('the booking wizard page', () => {
       await expectFooter(page, 'Save changes');
       const note = wizard(page).getByText('Pricing and any confirmed payments stay as they are. Session details above can still be changed.');
       await expect(note).toHaveCount(locked ? 1 : 0);
-      await expect(wizard(page).getByRole('heading', { level: 2 })).toHaveCount(1);
+      await expect(wizard(page).getByRole('heading', { level: 2 })).toHaveCount(locked ? 1 : 3);
     });
   }
 

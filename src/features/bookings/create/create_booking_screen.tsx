@@ -7,7 +7,8 @@ import { KestaPage } from '../../../core/design/components/kesta_page';
 import { Spinner } from '../../../core/design/components/spinner';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
 import { CloseIcon } from '../../../core/design/icons';
-import { KestaMoney } from '../../../core/design/money';
+import { KestaMoney, useKestaMoney } from '../../../core/design/money';
+import { computeWizardQuote } from '../../../core/models/quote';
 import { KestaKeyboard } from '../../../core/keyboard';
 import { BookingSuggestion } from '../../../core/models/lead';
 import { PricingRule } from '../../../core/models/pricing_rule';
@@ -21,6 +22,8 @@ import { authApiProvider } from '../../auth/auth_controller';
 import { timesheetCalendarsProvider, timesheetTeamMembersProvider } from '../../timesheet/timesheet_providers';
 import { CreateBookingDraft, draftKeyFor } from './booking_draft';
 import { _loadStudioRates } from './quote_rates';
+import { AddOnsSection } from './add_ons_section';
+import { PackagesSection } from './packages_section';
 import { BookingSessionFields } from './session_details_section';
 import {
   _currentDraft,
@@ -33,8 +36,12 @@ import {
   initialWizardState,
   onDateToBeConfirmedChanged,
   onEventDateChanged,
+  onEndTimeChanged,
   onEventEndDateChanged,
+  onRestOfDayOff,
+  onStartTimeChanged,
   wizardModes,
+  wizardQuoteInput,
   type CreateBookingArgs,
   type DraftTextField,
   type LoadedCatalog,
@@ -226,6 +233,13 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const money = useKestaMoney();
+  const quote = computeWizardQuote(wizardQuoteInput(state, _isEditing, (n) => money.format(n), (t) => KestaMoney.parse(t)));
+  // A dismissed charge is forgotten once its basis is gone, so it comes back when the basis does.
+  useEffect(() => {
+    if (quote.dismissedRuleTypes.size !== state.dismissedRuleTypes.size) apply((s) => ({ ...s, dismissedRuleTypes: quote.dismissedRuleTypes }), false);
+  });
+
   const close = () => layer.close();
   const setText = (field: DraftTextField) => (text: string) => apply((s) => ({ ...s, [field]: text }), true);
   const enabled = !state.submitting;
@@ -289,8 +303,43 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
             <div className={styles.scroll} onTouchMove={() => KestaKeyboard.dismiss()}>
               <BookingSectionHeading step="details" title={_isStudioEvent ? 'Event' : 'Details'} subtitle="Title, date and venue." />
               <_StepBody>{details}</_StepBody>
-              {_invoiceLocked && (
+              {_invoiceLocked ? (
                 <p className={styles.lockedNote}>Pricing and any confirmed payments stay as they are. Session details above can still be changed.</p>
+              ) : (
+                <>
+                  <BookingSectionHeading
+                    step="packages"
+                    title={_isStudioEvent ? 'Space' : 'Packages'}
+                    subtitle={_isStudioEvent ? 'Which space tier it uses.' : "What they're booking."}
+                  />
+                  <_StepBody>
+                    <PackagesSection
+                      state={state}
+                      isStudioEvent={_isStudioEvent}
+                      forStudio={_forStudio}
+                      enabled={enabled}
+                      quote={quote}
+                      apply={apply}
+                      onStartTimeChanged={(clock) => {
+                        apply((s) => onStartTimeChanged(s, clock), true);
+                        _refreshConflictCheck();
+                      }}
+                      onEndTimeChanged={(clock) => {
+                        apply((s) => onEndTimeChanged(s, clock), true);
+                        _refreshConflictCheck();
+                      }}
+                      onRestOfDayOff={() => {
+                        apply(onRestOfDayOff, true);
+                        _refreshConflictCheck();
+                      }}
+                      busyRanges={[]}
+                    />
+                  </_StepBody>
+                  <BookingSectionHeading step="addOns" title="Add-ons" subtitle="Optional extras." />
+                  <_StepBody>
+                    <AddOnsSection state={state} forStudio={_forStudio} enabled={enabled} apply={apply} />
+                  </_StepBody>
+                </>
               )}
             </div>
             {state.formError !== undefined && <p className={styles.formError}>{state.formError}</p>}

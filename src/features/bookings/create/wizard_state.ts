@@ -6,8 +6,8 @@ import type { BookingSuggestion, Lead } from '../../../core/models/lead';
 import { roundToPlaces } from '../../../core/models/money_math';
 import type { PaymentScheduleItem } from '../../../core/models/payment_schedule';
 import type { PricingRule } from '../../../core/models/pricing_rule';
-import { endTimeFromPackages, minutesToClock, type SavedRates } from '../../../core/models/quote';
-import type { WireDateTime } from '../../../core/models/wire';
+import { endTimeFromPackages, minutesToClock, type MoneyFormat, type SavedRates, type WizardQuoteInput } from '../../../core/models/quote';
+import { roundHalfAwayFromZero, type WireDateTime } from '../../../core/models/wire';
 import type { CreateBookingDraft } from './booking_draft';
 
 /**
@@ -107,9 +107,11 @@ export interface WizardState {
   readonly fixedDiscountAmount: string;
   readonly fixedDepositAmount: string;
   readonly headcountText: string;
+  readonly packageFormOpen: boolean;
+  readonly addOnFormOpen: boolean;
   readonly inlinePackageName: string;
   readonly inlinePackagePrice: string;
-  readonly inlinePackageDuration: string;
+  readonly inlinePackageDescription: string;
   readonly inlineAddOnName: string;
   readonly inlineAddOnPrice: string;
 }
@@ -156,9 +158,11 @@ export function initialWizardState(): WizardState {
     fixedDiscountAmount: '',
     fixedDepositAmount: '',
     headcountText: '',
+    packageFormOpen: false,
+    addOnFormOpen: false,
     inlinePackageName: '',
     inlinePackagePrice: '',
-    inlinePackageDuration: '',
+    inlinePackageDescription: '',
     inlineAddOnName: '',
     inlineAddOnPrice: '',
   };
@@ -171,6 +175,8 @@ export function _defaultTitle(args: CreateBookingArgs): string {
   const name = (args.booking?.clientName ?? args.client?.name ?? args.lead?.name ?? '').trim();
   return name !== '' && name !== 'Client' ? `Booking for ${name}` : '';
 }
+
+const headcountText = (n: number) => (n >= 1 ? String(n) : '');
 
 const blank = (text: string | undefined | null) => text === undefined || text === null || text.trim() === '';
 
@@ -247,11 +253,135 @@ export function _bookedHours(s: Pick<WizardState, 'eventTime' | 'eventEndTime'>)
   return roundToPlaces(span / 60, 2);
 }
 
-// ---- hooks the other sections fill ----
+// ---- packages and add-ons ----
 
-/** Runs after every change of the chosen packages; the packages section gives it its rules. */
+/** The sum of the chosen packages' included headcounts: the default headcount. */
+export function _includedHeadcount(s: WizardState): number {
+  return _selectedServices(s).reduce((sum, p) => sum + (p.includedHeadcount ?? 0), 0);
+}
+
+/** The headcount text follows the headcount; written only when it differs, so typing is not disturbed. */
+export function _syncHeadcountField(s: WizardState): WizardState {
+  const text = headcountText(s.headcount);
+  return text === s.headcountText ? s : { ...s, headcountText: text };
+}
+
+const withoutKeys = (map: ReadonlyMap<string, number>, keep: ReadonlySet<string>) => new Map([...map].filter(([id]) => keep.has(id)));
+
+/**
+ * After every change of the chosen packages: drops the quantities of packages no longer chosen, resets the
+ * headcount to the packages' included sum when the choice really changed (a first choice keeps a headcount
+ * already given), and lets the end time follow.
+ */
 export function _onSelectionChanged(s: WizardState): WizardState {
-  return s;
+  const selected = new Set(s.selectedPackageIds);
+  let next: WizardState = { ...s, packageQuantities: withoutKeys(s.packageQuantities, selected) };
+  const key = [...s.selectedPackageIds].sort().join(',');
+  if (key !== s.lastPackageSelection) {
+    const included = _includedHeadcount(next);
+    const headcount = s.lastPackageSelection !== '' || s.headcount === 0 ? included : s.headcount;
+    next = _syncHeadcountField({ ...next, headcount, lastPackageSelection: key });
+  }
+  return _syncEndTime(next);
+}
+
+export function setPackageSelection(s: WizardState, ids: readonly string[]): WizardState {
+  return _onSelectionChanged({ ...s, selectedPackageIds: [...ids] });
+}
+
+export function removePackage(s: WizardState, id: string): WizardState {
+  return setPackageSelection(s, s.selectedPackageIds.filter((p) => p !== id));
+}
+
+/** Rounded; only a quantity above 1 is kept. */
+export function onPackageQuantityChanged(s: WizardState, id: string, quantity: number): WizardState {
+  const rounded = roundHalfAwayFromZero(quantity);
+  const quantities = new Map(s.packageQuantities);
+  if (rounded > 1) quantities.set(id, rounded);
+  else quantities.delete(id);
+  return _syncEndTime({ ...s, packageQuantities: quantities });
+}
+
+export function setAddOnSelection(s: WizardState, ids: readonly string[]): WizardState {
+  return { ...s, selectedAddOnIds: [...ids], addOnQuantities: withoutKeys(s.addOnQuantities, new Set(ids)) };
+}
+
+export function removeAddOn(s: WizardState, id: string): WizardState {
+  return setAddOnSelection(s, s.selectedAddOnIds.filter((a) => a !== id));
+}
+
+/** 1 or less keeps none; a larger quantity is kept rounded up. */
+export function onAddOnQuantityChanged(s: WizardState, id: string, quantity: number): WizardState {
+  const quantities = new Map(s.addOnQuantities);
+  if (quantity > 1) quantities.set(id, Math.ceil(quantity));
+  else quantities.delete(id);
+  return { ...s, addOnQuantities: quantities };
+}
+
+/** The field's text as typed; the headcount is its whole number, 0 when it does not read. */
+export function onHeadcountTextChanged(s: WizardState, text: string): WizardState {
+  const digits = text.replace(/[^0-9]/g, '');
+  const n = digits === '' ? 0 : Number(digits);
+  return { ...s, headcountText: digits, headcount: Number.isSafeInteger(n) ? n : 0 };
+}
+
+/** Closes both inline forms and empties their fields. */
+export function _clearInlineFields(s: WizardState): WizardState {
+  return {
+    ...s,
+    packageFormOpen: false,
+    addOnFormOpen: false,
+    inlinePackageName: '',
+    inlinePackagePrice: '',
+    inlinePackageDescription: '',
+    inlineAddOnName: '',
+    inlineAddOnPrice: '',
+    formError: undefined,
+  };
+}
+
+const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.toLowerCase();
+
+/** Why the inline package cannot be saved, or none. */
+export function inlinePackageError(s: WizardState): string | undefined {
+  const name = s.inlinePackageName.trim();
+  if (name === '') return 'Add a package name';
+  if (s.catalogPackages.some((p) => sameName(p.name, name))) return `A package named "${name}" already exists`;
+  return undefined;
+}
+
+export function inlineAddOnError(s: WizardState): string | undefined {
+  const name = s.inlineAddOnName.trim();
+  if (name === '') return 'Add an add-on name';
+  if (s.catalogAddOns.some((a) => sameName(a.name, name))) return `An add-on named "${name}" already exists`;
+  return undefined;
+}
+
+/** A space tier becomes the event's only tier; a package joins the chosen ones. */
+export function addCreatedPackage(s: WizardState, created: CatalogService, isStudioEvent: boolean): WizardState {
+  const selection = isStudioEvent
+    ? [created.id]
+    : s.selectedPackageIds.includes(created.id)
+      ? s.selectedPackageIds
+      : [...s.selectedPackageIds, created.id];
+  return _onSelectionChanged(_clearInlineFields({ ...s, catalogPackages: [...s.catalogPackages, created], selectedPackageIds: selection }));
+}
+
+export function addCreatedAddOn(s: WizardState, created: CatalogAddOn): WizardState {
+  const selection = s.selectedAddOnIds.includes(created.id) ? s.selectedAddOnIds : [...s.selectedAddOnIds, created.id];
+  return _clearInlineFields({ ...s, catalogAddOns: [...s.catalogAddOns, created], selectedAddOnIds: selection });
+}
+
+/** A rate above 0 is kept for the type; none or 0 forgets it. */
+export function onQuoteRateChanged(s: WizardState, ruleType: string, rate: number | undefined): WizardState {
+  const rates = new Map(s.savedRates);
+  if (rate !== undefined && rate > 0) rates.set(ruleType, rate);
+  else rates.delete(ruleType);
+  return { ...s, savedRates: rates };
+}
+
+export function dismissQuoteLine(s: WizardState, ruleType: string): WizardState {
+  return { ...s, dismissedRuleTypes: new Set([...s.dismissedRuleTypes, ruleType]) };
 }
 
 // ---- details handlers ----
@@ -362,7 +492,6 @@ export function applyCatalog(s: WizardState, catalog: LoadedCatalog): WizardStat
   return _applyLoadedCatalog(loaded);
 }
 
-const headcountText = (n: number) => (n >= 1 ? String(n) : '');
 
 /** The form of the booking being edited. */
 export function _prefillFromBooking(s: WizardState, args: CreateBookingArgs, formatPlain: (n: number) => string): WizardState {
@@ -553,5 +682,32 @@ export function _currentDraft(s: WizardState, isStudioEvent: boolean): CreateBoo
     scheduleRows: [...s.scheduleRows],
     calendarId: isStudioEvent ? s.calendarId : undefined,
     assigneeIds: isStudioEvent ? [...s.assigneeIds] : [],
+  };
+}
+
+/** What the quote engine reads of the page. */
+export function wizardQuoteInput(s: WizardState, editMode: boolean, formatMoney: MoneyFormat, parseMoney: (text: string) => number): WizardQuoteInput {
+  return {
+    catalogPackages: s.catalogPackages,
+    selectedPackageIds: s.selectedPackageIds,
+    packageQuantities: s.packageQuantities,
+    catalogAddOns: s.catalogAddOns,
+    selectedAddOnIds: s.selectedAddOnIds,
+    addOnQuantities: s.addOnQuantities,
+    headcount: s.headcount,
+    bookedHours: _bookedHours(s),
+    pricingRules: s.pricingRules,
+    taxSettings: s.taxSettings,
+    savedRates: s.savedRates,
+    dismissedRuleTypes: s.dismissedRuleTypes,
+    locationFeeText: s.locationFee,
+    discountPercent: s.discountPercent,
+    fixedDiscountText: s.fixedDiscountAmount,
+    depositPercent: s.depositPercent,
+    fixedDepositText: s.fixedDepositAmount,
+    instalmentPlanOn: s.customSchedule,
+    editMode,
+    formatMoney,
+    parseMoney,
   };
 }
