@@ -279,7 +279,9 @@ export function _onSelectionChanged(s: WizardState): WizardState {
   const key = [...s.selectedPackageIds].sort().join(',');
   if (key !== s.lastPackageSelection) {
     const included = _includedHeadcount(next);
-    const headcount = s.lastPackageSelection !== '' || s.headcount === 0 ? included : s.headcount;
+    // Taking every package out keeps the number given; only the field and the charge go with them.
+    const keep = key === '' || (s.lastPackageSelection === '' && s.headcount !== 0);
+    const headcount = keep ? s.headcount : included;
     next = _syncHeadcountField({ ...next, headcount, lastPackageSelection: key });
   }
   return _syncEndTime(next);
