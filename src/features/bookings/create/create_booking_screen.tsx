@@ -16,6 +16,7 @@ import type { MembershipEventSetup } from '../../../core/models/team_membership'
 import type { JsonMap, WireDateTime } from '../../../core/models/wire';
 import { useLayer } from '../../../core/navigation/navigator';
 import { catalogApiProvider, leadsApiProvider, moneyApiProvider, teamMembersApiProvider } from '../../../core/networking/providers';
+import { useStillShown } from '../../../core/providers/busy_action';
 import { signedInUserIdProvider } from '../../../core/providers/user_query';
 import { preferencesProvider, type PreferencesLayer } from '../../../platform/preferences';
 import { authApiProvider } from '../../auth/auth_controller';
@@ -24,6 +25,7 @@ import { CreateBookingDraft, draftKeyFor } from './booking_draft';
 import { _loadStudioRates } from './quote_rates';
 import { AddOnsSection } from './add_ons_section';
 import { PackagesSection } from './packages_section';
+import { PricingSection } from './pricing_section';
 import { BookingSessionFields } from './session_details_section';
 import {
   _currentDraft,
@@ -134,6 +136,18 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
     [_saveDraft],
   );
 
+  const stillShown = useStillShown();
+  /** The own studio's payment set-up; a seat's comes with its event setup. A failure leaves the flag as it is. */
+  const _loadPaymentsConfigured = useCallback(() => {
+    if (_forStudio) return;
+    moneyApi.getPaymentsConfigured().then(
+      (configured) => {
+        if (stillShown()) apply((s) => ({ ...s, paymentsConfigured: configured }), false);
+      },
+      () => {},
+    );
+  }, [_forStudio, apply, moneyApi, stillShown]);
+
   // Studio events keep their calendar, members, month and own assignee in step; the events section fills it.
   const _syncEventData = useCallback(() => {}, []);
   // The overlap check of a studio event; the events section fills it.
@@ -180,10 +194,7 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
     );
 
     if (!membershipId) {
-      moneyApi.getPaymentsConfigured().then(
-        (configured) => patch((s) => ({ ...s, paymentsConfigured: configured })),
-        () => {},
-      );
+      _loadPaymentsConfigured();
       authApi.fetchPricingRules().then(
         (rules) => patch((s) => ({ ...s, pricingRules: rules })),
         () => {},
@@ -338,6 +349,10 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
                   <BookingSectionHeading step="addOns" title="Add-ons" subtitle="Optional extras." />
                   <_StepBody>
                     <AddOnsSection state={state} forStudio={_forStudio} enabled={enabled} apply={apply} />
+                  </_StepBody>
+                  <BookingSectionHeading step="pricing" title="Price" subtitle="Discount, deposit and payments." />
+                  <_StepBody>
+                    <PricingSection state={state} quote={quote} enabled={enabled} apply={apply} reloadPaymentsConfigured={_loadPaymentsConfigured} />
                   </_StepBody>
                 </>
               )}
