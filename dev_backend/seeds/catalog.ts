@@ -66,7 +66,7 @@ const OWNER_SERVICES: Record<PackageKey, ServiceShape> = {
   eventCoverage: { durationMinutes: 240 },
   architecture: { durationMinutes: 120, isActive: false },
   weddingFilm: { isAllDay: true, durationMinutes: null },
-  studioHalfDay: { durationMinutes: 240 },
+  studioHalfDay: { durationMinutes: 240, includedHeadcount: 20 },
 };
 
 function ownerCatalog(): DevCatalog {
