@@ -127,7 +127,7 @@ function memberCatalog(): DevCatalog {
   return {
     ...emptyCatalog(),
     services: [
-      simpleService('svc_wf_portrait', 'Portrait', 250, { durationMinutes: 60, description: 'An hour in the studio.' }),
+      simpleService('svc_wf_portrait', 'Portrait', 15000, { durationMinutes: 60, description: 'An hour in the studio.' }),
       { ...simpleService('svc_wf_super8', 'Super 8 Film', 600, { durationMinutes: 120, isActive: false }), sortOrder: 1 },
     ],
   };
@@ -135,7 +135,7 @@ function memberCatalog(): DevCatalog {
 
 /** Harbour Frames: every package retired. */
 function fourthCatalog(): DevCatalog {
-  return { ...emptyCatalog(), services: [simpleService('svc_hf_old', 'Harbour Classic', 400, { durationMinutes: 90, isActive: false })] };
+  return { ...emptyCatalog(), services: [simpleService('svc_hf_wedding', 'Wedding Day', 400, { durationMinutes: 90, isActive: false })] };
 }
 
 /** User id → that studio's offer; the other accounts start with an empty one. */
