@@ -170,14 +170,14 @@ test.describe('editing the deposit of a saved booking', () => {
       await signIn(page, /Jonas Weber/);
       await expect(tabBar(page)).toBeVisible();
       await page.evaluate(
-        async ({ fields }) => {
-          const s = (await import(/* @vite-ignore */ '/src/features/bookings/sheets/booking_stage_sheets.tsx')) as { showEditBookingSheet: (b: unknown) => Promise<unknown> };
-          const b = (await import(/* @vite-ignore */ '/src/core/models/booking.ts')) as { Booking: { fromJson: (json: object) => unknown } };
+        async ({ fields, sheets, booking }) => {
+          const s = (await import(/* @vite-ignore */ sheets)) as { showEditBookingSheet: (b: unknown) => Promise<unknown> };
+          const b = (await import(/* @vite-ignore */ booking)) as { Booking: { fromJson: (json: object) => unknown } };
           void s.showEditBookingSheet(
             b.Booking.fromJson({ _id: 'bk_x', status: 'pending', totalAmount: 15000, client: { name: 'Ana' }, serviceIds: [{ _id: 'svc_wf_portrait', name: 'Portrait', basePrice: 15000 }], ...fields }),
           );
         },
-        { fields },
+        { fields, sheets: '/src/features/bookings/sheets/booking_stage_sheets.tsx', booking: '/src/core/models/booking.ts' },
       );
       const deposit = wizard(page).getByTestId('deposit-card');
       await expect(deposit.getByRole('button', { name: chip })).toHaveAttribute('aria-pressed', 'true');
