@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, BACKEND } from './fixtures';
-import { startDevServer, type DevServer } from './dev_server';
+import { devServerForSuite, tabBar, toast, wizard } from './wizard_support';
 
 test.use({ hasTouch: true });
 
-const wizard = (page: Page) => page.locator('[data-screen="create-booking"]');
 const sheet = (page: Page) => page.getByRole('dialog');
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const total = (page: Page) => wizard(page).getByTestId('invoice-total');
 
 async function openNew(page: Page, account: RegExp, mode: 'Pipeline' | 'Timesheet' = 'Pipeline') {
@@ -151,22 +148,14 @@ test.describe('the quote on the wizard page', () => {
 });
 
 test.describe('editing the deposit of a saved booking', () => {
-  let server: DevServer | null = null;
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    server = await startDevServer(test.info().parallelIndex);
-  });
-  test.afterAll(async () => {
-    await server?.stop();
-  });
-  test.setTimeout(60_000);
+  const origin = devServerForSuite();
 
   for (const [what, fields, chip] of [
     ['saved with "None"', { depositPercent: 0 }, 'None'],
     ['whose deposit is its total', { depositAmount: 15000 }, '100%'],
   ] as const) {
     test(`a booking ${what} opens with ${chip}`, async ({ page, backend: _ }) => {
-      await page.goto(`${server?.origin}/`);
+      await page.goto(`${origin()}/`);
       await signIn(page, /Jonas Weber/);
       await expect(tabBar(page)).toBeVisible();
       await page.evaluate(

@@ -1,13 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openBookingBySearch, signIn } from './fixtures';
 import { Faults } from './test_hooks';
-import { startDevServer, type DevServer } from './dev_server';
+import { devServerForSuite, tabBar, toast, wizard } from './wizard_support';
 
 test.use({ hasTouch: true });
 
-const wizard = (page: Page) => page.locator('[data-screen="create-booking"]');
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
 const titleField = (page: Page) => wizard(page).getByLabel('Booking title *');
 
 async function openNewBooking(page: Page, mode: 'Pipeline' | 'Timesheet' = 'Pipeline') {
@@ -195,22 +192,14 @@ test.describe('the booking wizard page', () => {
 // Until a client is chosen in the app itself, the screens that hand one over (a client's or a lead's page) are
 // stood in for by calling the flow they call, in the development server where the app's modules can be reached.
 test.describe('opened for a client', () => {
-  let server: DevServer | null = null;
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    server = await startDevServer(test.info().parallelIndex);
-  });
-  test.afterAll(async () => {
-    await server?.stop();
-  });
-  test.setTimeout(60_000);
+  const origin = devServerForSuite();
 
   const FLOW = '/src/features/bookings/create/booking_create_flow.tsx';
   const SHEETS = '/src/features/bookings/sheets/booking_stage_sheets.tsx';
   const BOOKING = '/src/core/models/booking.ts';
 
   async function start(page: Page, account: RegExp) {
-    await page.goto(`${server?.origin}/`);
+    await page.goto(`${origin()}/`);
     await signIn(page, account);
     await expect(tabBar(page)).toBeVisible();
   }

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { CloseIcon, bookingStepIcon, wizardSvgIcon } from '../../../core/design/icons';
+import { bookingStepIcon, wizardSvgIcon } from '../../../core/design/icons';
 import type { Argb } from '../../../core/design/kesta_color_scheme';
 import { useKestaMoney } from '../../../core/design/money';
 import type { WizardQuote } from '../../../core/models/quote';
 import { pushPage } from '../../../core/navigation/navigator';
-import { haptics } from '../../../platform/haptics';
 import { PaymentsScreen } from '../../settings/lazy_screens';
 import { PaymentScheduleEditor } from './payment_schedule_editor';
+import { QuoteLineDismiss } from './quote_line_list';
 import { WizardMoneyField } from './wizard_fields';
 import { _PresetChips } from './wizard_frame';
 import { dismissQuoteLine, type WizardState, type WizardUpdate } from './wizard_state';
@@ -89,18 +89,7 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
             <span className={styles.summaryDetail}>{line.detail}</span>
           </span>
           <span className={styles.summaryAmount}>{money.format(line.amount)}</span>
-          <button
-            type="button"
-            className={styles.dismiss}
-            aria-label={`Remove ${line.label}`}
-            disabled={!enabled}
-            onClick={() => {
-              void haptics.selectionClick();
-              apply((st) => dismissQuoteLine(st, line.ruleType), false);
-            }}
-          >
-            <CloseIcon size={16} />
-          </button>
+          <QuoteLineDismiss label={line.label} enabled={enabled} onDismiss={() => apply((st) => dismissQuoteLine(st, line.ruleType), false)} />
         </div>
       ))}
       {q._quoteLines.length > 0 && <div className={styles.divider} />}

@@ -16,6 +16,24 @@ export interface QuoteLineListProps {
   readonly enabled: boolean;
 }
 
+/** The close icon of a charge: it takes the charge off the quote. */
+export function QuoteLineDismiss({ label, enabled, onDismiss }: { label: string; enabled: boolean; onDismiss: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.dismiss}
+      aria-label={`Remove ${label}`}
+      disabled={!enabled}
+      onClick={() => {
+        void haptics.selectionClick();
+        onDismiss();
+      }}
+    >
+      <CloseIcon size={16} />
+    </button>
+  );
+}
+
 interface Row {
   readonly ruleType: string;
   readonly label: string;
@@ -55,18 +73,7 @@ export function QuoteLineList({ lines, unpriced, savedRates, onRateChanged, onDi
                 {row.line && <span className={styles.quoteDetail}>{row.line.detail}</span>}
               </span>
               {row.line && <span className={styles.quoteAmount}>{money.format(row.line.amount)}</span>}
-              <button
-                type="button"
-                className={styles.dismiss}
-                aria-label={`Remove ${row.label}`}
-                disabled={!enabled}
-                onClick={() => {
-                  void haptics.selectionClick();
-                  onDismiss(row.ruleType);
-                }}
-              >
-                <CloseIcon size={16} />
-              </button>
+              <QuoteLineDismiss label={row.label} enabled={enabled} onDismiss={() => onDismiss(row.ruleType)} />
             </div>
             {ruleText !== '' && <p className={styles.ruleText}>“{ruleText}”</p>}
             {row.line === undefined && (

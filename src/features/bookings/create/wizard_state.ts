@@ -121,6 +121,17 @@ export type WizardUpdate = (state: WizardState) => WizardState;
 /** The six fields whose every change is kept in the draft. */
 export type DraftTextField = 'title' | 'eventLocation' | 'customNote' | 'locationFee' | 'fixedDiscountAmount' | 'fixedDepositAmount';
 
+/** Both inline forms closed and empty. */
+const CLOSED_INLINE_FORMS = {
+  packageFormOpen: false,
+  addOnFormOpen: false,
+  inlinePackageName: '',
+  inlinePackagePrice: '',
+  inlinePackageDescription: '',
+  inlineAddOnName: '',
+  inlineAddOnPrice: '',
+} as const satisfies Partial<WizardState>;
+
 export function initialWizardState(): WizardState {
   return {
     catalogPackages: [],
@@ -158,13 +169,7 @@ export function initialWizardState(): WizardState {
     fixedDiscountAmount: '',
     fixedDepositAmount: '',
     headcountText: '',
-    packageFormOpen: false,
-    addOnFormOpen: false,
-    inlinePackageName: '',
-    inlinePackagePrice: '',
-    inlinePackageDescription: '',
-    inlineAddOnName: '',
-    inlineAddOnPrice: '',
+    ...CLOSED_INLINE_FORMS,
   };
 }
 
@@ -329,17 +334,7 @@ export function onHeadcountTextChanged(s: WizardState, text: string): WizardStat
 
 /** Closes both inline forms and empties their fields. */
 export function _clearInlineFields(s: WizardState): WizardState {
-  return {
-    ...s,
-    packageFormOpen: false,
-    addOnFormOpen: false,
-    inlinePackageName: '',
-    inlinePackagePrice: '',
-    inlinePackageDescription: '',
-    inlineAddOnName: '',
-    inlineAddOnPrice: '',
-    formError: undefined,
-  };
+  return { ...s, ...CLOSED_INLINE_FORMS, formError: undefined };
 }
 
 const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.toLowerCase();
