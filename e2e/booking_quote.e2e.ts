@@ -11,6 +11,7 @@ async function openNew(page: Page, account: RegExp, mode: 'Pipeline' | 'Timeshee
   await page.goto('/');
   await signIn(page, account);
   await tabBar(page).getByRole('button', { name: 'Bookings' }).tap();
+  await expect(page.getByRole('button', { name: /^New (booking|studio event)$/ })).toBeVisible();
   const tab = page.getByRole('tab', { name: mode });
   if (await tab.isVisible()) await tab.tap();
   await page.getByRole('button', { name: mode === 'Timesheet' ? 'New studio event' : 'New booking' }).tap();

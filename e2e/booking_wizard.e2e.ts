@@ -13,6 +13,7 @@ async function openNewBooking(page: Page, mode: 'Pipeline' | 'Timesheet' = 'Pipe
     await page.getByRole('tab', { name: 'Timesheet' }).tap();
     await page.getByRole('button', { name: 'New studio event' }).tap();
   } else {
+    await expect(page.getByRole('button', { name: /^New (booking|studio event)$/ })).toBeVisible();
     const pipeline = page.getByRole('tab', { name: 'Pipeline' });
     // Where the workspace has a timesheet, the tab may open on it.
     if (await pipeline.isVisible()) await pipeline.tap();
@@ -87,7 +88,7 @@ test.describe('the booking wizard page', () => {
       await expectFooter(page, 'Save changes');
       const note = wizard(page).getByText('Pricing and any confirmed payments stay as they are. Session details above can still be changed.');
       await expect(note).toHaveCount(locked ? 1 : 0);
-      await expect(wizard(page).getByRole('heading', { level: 2 })).toHaveCount(locked ? 1 : 3);
+      await expect(wizard(page).getByRole('heading', { level: 2 })).toHaveCount(locked ? 1 : 4);
     });
   }
 
@@ -154,11 +155,11 @@ test.describe('the booking wizard page', () => {
     await expect(w.getByText('Between 5 minutes and 7 days before.')).toBeVisible();
     const custom = w.getByLabel('Custom reminder');
     await custom.fill('1.5');
-    await w.getByRole('button', { name: 'Add' }).tap();
+    await w.getByRole('button', { name: 'Add', exact: true }).tap();
     await expect(w.getByText('Enter a whole number.')).toBeVisible();
     await custom.fill('8');
     await w.getByRole('button', { name: 'days' }).tap();
-    await w.getByRole('button', { name: 'Add' }).tap();
+    await w.getByRole('button', { name: 'Add', exact: true }).tap();
     await expect(w.getByText('Choose between 5 minutes and 7 days.')).toBeVisible();
     await custom.fill('2');
     await expect(w.getByText('Choose between 5 minutes and 7 days.')).toHaveCount(0);
