@@ -7,3 +7,4 @@ export * from './status_icons';
 export * from './booking_icons';
 export * from './gallery_icons';
 export * from './upload_icons';
+export * from './wizard_icons';

@@ -1,28 +1,45 @@
-import { PlaceholderScreen } from '../../../core/design/components/placeholder_screen';
+import { useAtomValue } from 'jotai';
+import { lazyComponent } from '../../../core/navigation/lazy';
 import { pushPage } from '../../../core/navigation/navigator';
 import type { Booking } from '../../../core/models/booking';
 import type { Lead } from '../../../core/models/lead';
 import type { WireDateTime } from '../../../core/models/wire';
+import { activeMembershipProvider } from '../../workspace/workspace_providers';
+import type { BookingWizardIntent, CreateBookingArgs } from './wizard_state';
 
-/** What the wizard creates: a client shoot or a studio event of the timesheet. */
-export type BookingWizardIntent = 'photography' | 'studioEvent';
+export type { BookingWizardIntent } from './wizard_state';
 
 export function intentForBooking(b: Pick<Booking, 'bookingType'>): BookingWizardIntent {
   return b.bookingType === 'event' ? 'studioEvent' : 'photography';
 }
 
 /** The page of the booking wizard; resolves with the saved booking, or nothing when left without saving. */
-export function CreateBookingScreen({ intent, booking }: { intent: BookingWizardIntent; booking?: Booking; membershipId?: string | null }) {
-  return <PlaceholderScreen title={booking ? 'Edit booking' : intent === 'studioEvent' ? 'New studio event' : 'New booking'} back />;
+export const CreateBookingScreen = lazyComponent<CreateBookingArgs>(() => import('./create_booking_screen').then((m) => m.CreateBookingScreen));
+
+/** Until a client is chosen first, a booking started without one is made in the workspace the user is in. */
+function CreateBookingInActiveWorkspace({ intent }: { intent: BookingWizardIntent }) {
+  const membership = useAtomValue(activeMembershipProvider);
+  return <CreateBookingScreen intent={intent} studioMembershipId={membership?.id ?? null} />;
 }
 
-/** Starts a new booking; completes with the booking the wizard saved, or none. */
+/**
+ * Starts a new booking; completes with the booking the wizard saved, or none. A given client or lead is
+ * always booked in the own studio.
+ */
 export async function showBookingCreateFlow(options: {
-  initialClient?: { readonly id: string };
+  initialClient?: { readonly id: string; readonly name: string };
   initialLead?: Lead;
   intent?: BookingWizardIntent;
 } = {}): Promise<Booking | null> {
-  const result = await pushPage<Booking>(<CreateBookingScreen intent={options.intent ?? 'photography'} />);
+  const intent = options.intent ?? 'photography';
+  const { initialClient: client, initialLead: lead } = options;
+  const page =
+    client || lead ? (
+      <CreateBookingScreen intent={intent} client={client} lead={lead} studioMembershipId={null} />
+    ) : (
+      <CreateBookingInActiveWorkspace intent={intent} />
+    );
+  const result = await pushPage<Booking>(page);
   return result ?? null;
 }
 
