@@ -184,7 +184,7 @@ function _PublishAction({ record, busy, onPress }: { record: Gallery; busy: bool
   );
 }
 
-function _Body({ record, actions, pushed, header, lockPill }: { record: Gallery; actions: GalleryActions; pushed: boolean; header: ReactNode; lockPill: ReactNode }) {
+function CollectionBody({ record, actions, pushed, header, lockPill }: { record: Gallery; actions: GalleryActions; pushed: boolean; header: ReactNode; lockPill: ReactNode }) {
   const stillShown = useStillShown();
   const notifier = useNotifier(galleryDetailProvider);
   useWatermarkRunOutcome(record.id, () => void notifier.refresh());
@@ -434,7 +434,7 @@ export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName
   ) : null;
 
   let content: ReactNode;
-  if (record) content = <_Body record={record} actions={actions} pushed={pushed} header={header} lockPill={lockPill} />;
+  if (record) content = <CollectionBody record={record} actions={actions} pushed={pushed} header={header} lockPill={lockPill} />;
   else if (value.isError) content = <p className={styles.center}>Couldn&apos;t load this gallery</p>;
   else
     content = (
