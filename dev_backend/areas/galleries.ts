@@ -113,8 +113,8 @@ function detailJson(g: DevGallery, b: DevBooking) {
     _id: g._id,
     event_title: g.title,
     selection_status: g.status,
-    // A standalone gallery belongs to no booking the studio can open.
-    ...(b.isStandalone ? {} : { booking_id: b._id, booking_name: bookingName(b), booking_code: bookingCode(b), client_name: b.client?.name }),
+    // Some older standalone galleries answer without their booking.
+    ...(b.isStandalone && g.no_booking ? {} : { booking_id: b._id, booking_name: bookingName(b), booking_code: bookingCode(b), client_name: b.client?.name }),
     is_standalone: b.isStandalone,
     ...listEntry(g),
     ...(b.eventDate ? { booking_event_date: b.eventDate } : {}),

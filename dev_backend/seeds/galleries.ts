@@ -58,6 +58,8 @@ export interface DevGallery {
   payment_lock_eligible?: boolean;
   /** Left out of its booking's collection list (an answer that lags behind). */
   unlisted?: boolean;
+  /** A standalone gallery whose detail names no booking. */
+  no_booking?: boolean;
   /** The gallery's own event day, where it differs from its booking's. */
   event_date?: string;
 }
@@ -92,6 +94,7 @@ interface GalleryFixture {
   override?: boolean;
   eligible?: boolean;
   unlisted?: boolean;
+  noBooking?: boolean;
   /** Named films: delivered ones are edited files, the others review files. */
   namedFilms?: FilmFixture[];
   eventDate?: string;
@@ -178,6 +181,7 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
     deliverables_payment_override: f.override ?? false,
     ...(f.eligible !== undefined ? { payment_lock_eligible: f.eligible } : {}),
     ...(f.unlisted ? { unlisted: true } : {}),
+    ...(f.noBooking ? { no_booking: true } : {}),
     ...(f.cover ? { album_cover: { storage_key: out.find((p) => p.file_name === f.cover && p.fileType === 'edited')?.storage_key ?? '', file_name: f.cover } } : {}),
     likes: f.liked ? [{ email: 'client@example.com', liked_file_names: f.liked, liked_at: at }] : [],
     downloads: (f.downloaded ?? []).map((name) => ({ email: 'client@example.com', file_names: [name], downloaded_at: at })),
@@ -251,7 +255,7 @@ const OWNER_SHOWCASE: Readonly<Record<number, GalleryFixture[]>> = {
   39: [{ title: 'Clara & Bruno proofs', status: 'pending', originals: 60 }],
   40: [{ title: 'Vasco & Marta delivery', status: 'delivered', edited: 1, size: '12 MB' }],
   // A standalone booking: its gallery's detail names no booking.
-  31: [{ title: 'Spring minis', status: 'ready', originals: 6 }],
+  31: [{ title: 'Spring minis', status: 'ready', originals: 6, noBooking: true }],
 };
 
 /** Generated owner bookings from this number on get one gallery each, newer than every showcase one. */
