@@ -3,6 +3,7 @@ import { pushPage } from '../../../core/navigation/navigator';
 import type { Booking } from '../../../core/models/booking';
 import type { Lead } from '../../../core/models/lead';
 import type { WireDateTime } from '../../../core/models/wire';
+import { showBookingClientPicker } from './client_picker/booking_client_picker';
 
 /** What the wizard creates: a client shoot or a studio event of the timesheet. */
 export type BookingWizardIntent = 'photography' | 'studioEvent';
@@ -22,7 +23,15 @@ export async function showBookingCreateFlow(options: {
   initialLead?: Lead;
   intent?: BookingWizardIntent;
 } = {}): Promise<Booking | null> {
-  const result = await pushPage<Booking>(<CreateBookingScreen intent={options.intent ?? 'photography'} />);
+  const intent = options.intent ?? 'photography';
+  // A client or a lead given by the caller is always booked in the own studio.
+  let membershipId: string | null = null;
+  if (options.initialClient === undefined && options.initialLead === undefined) {
+    const choice = await showBookingClientPicker(intent);
+    if (choice === undefined) return null;
+    membershipId = choice.studioMembershipId;
+  }
+  const result = await pushPage<Booking>(<CreateBookingScreen intent={intent} membershipId={membershipId} />);
   return result ?? null;
 }
 
