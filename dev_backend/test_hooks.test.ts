@@ -18,6 +18,16 @@ function backend() {
 const settle = () => new Promise((r) => setTimeout(r, 10));
 
 describe('test hooks', () => {
+  it('flips whether a studio takes payments, as GET /money/payment-settings then says', async () => {
+    const b = backend();
+    const configured = async () =>
+      ((await (await b.app.request('/money/payment-settings', bearer(SEED_TOKENS.member))).json()) as { configured: boolean }).configured;
+    expect(await configured()).toBe(false);
+    expect((await b.post('/__test/payments-configured', { userId: SEED_USER_IDS.member, configured: true })).status).toBe(200);
+    expect(await configured()).toBe(true);
+    expect((await b.post('/__test/payments-configured', { userId: SEED_USER_IDS.member })).status).toBe(400);
+  });
+
   it('fails the next answers of a path, then answers as usual; the log keeps the statuses', async () => {
     const b = backend();
     expect((await b.post('/__test/fail', { path: MEMBERSHIPS, count: 2 })).status).toBe(200);

@@ -157,6 +157,18 @@ export function registerTestRoutes(app: DevApp, studios: Studios, seedOf: (name?
 
   app.get(`${TEST_PREFIX}/held`, (c) => c.json({ held: hooks(c.var.studio).held() }));
 
+  // {userId, configured}: whether that studio's payment settings count as set up.
+  app.post(`${TEST_PREFIX}/payments-configured`, (c) => {
+    const body = readBody(c);
+    const userId = body.text('userId') ?? fail(400, 'Expected {userId, configured}');
+    const configured = body.fields['configured'];
+    if (typeof configured !== 'boolean') fail(400, 'Expected {userId, configured}');
+    const settings = c.var.state.paymentSettings.get(userId);
+    if (settings) settings.configured = configured;
+    else c.var.state.paymentSettings.set(userId, { configured, payoutRegion: 'ROW', currencyCode: 'NGN', payoutBankOptions: [] });
+    return c.json({ ok: true });
+  });
+
   // {token} or {userId}: the server stops accepting that session (or every session of that user).
   app.post(`${TEST_PREFIX}/revoke`, (c) => {
     const { token, userId } = readBody(c).fields;

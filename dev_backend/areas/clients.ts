@@ -29,7 +29,7 @@ function bookingClientId(b: { client?: { _id: string }; clientId?: string | { _i
 }
 
 /** The studio's clients, its bookings' clients joining on first sight. */
-function clientsOf(state: DevState, ownerId: string): DevClient[] {
+export function clientsOf(state: DevState, ownerId: string): DevClient[] {
   for (const b of state.bookings.values()) {
     const id = bookingClientId(b);
     if (b.userId !== ownerId || id === undefined || state.clients.has(id) || state.deletedClients.has(id) || !b.client) continue;
@@ -39,7 +39,7 @@ function clientsOf(state: DevState, ownerId: string): DevClient[] {
   return [...state.clients.values()].filter((c) => c.ownerId === ownerId);
 }
 
-function clientJson(state: DevState, client: DevClient) {
+export function clientJson(state: DevState, client: DevClient) {
   const { ownerId, ...wire } = client;
   let totalRevenue = 0;
   let outstanding = 0;

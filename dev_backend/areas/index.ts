@@ -10,6 +10,7 @@ import { clientsArea } from './clients.ts';
 import { catalogArea } from './catalog.ts';
 import { galleriesArea } from './galleries.ts';
 import { expensesArea } from './expenses.ts';
+import { eventSetupArea } from './event_setup.ts';
 import { galleryDesignArea } from './gallery_design.ts';
 import { healthArea } from './health.ts';
 import { integrationsArea } from './integrations.ts';
@@ -54,4 +55,5 @@ export const AREAS = [
   galleriesArea,
   expensesArea,
   agreementsArea,
+  eventSetupArea,
 ] as const;

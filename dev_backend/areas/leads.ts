@@ -34,6 +34,11 @@ function ownLead(c: DevContext): DevLead {
   return lead;
 }
 
+/** A lead as the API answers it: the suggestion fixture stays on the backend. */
+function leadJson({ bookingSuggestion: _, ...wire }: DevLead) {
+  return wire;
+}
+
 function createLead(c: DevContext, ownerId: string) {
   const body = readBody(c);
   const name = body.text('name')?.trim();
@@ -67,7 +72,7 @@ export const leadsArea: Area<LeadsSlice> = {
       const status = query.oneOf('status', LEAD_STATUSES);
       const own = c.var.state.leads.get(user._id) ?? [];
       const matching = status === undefined ? own : own.filter((l) => l.status === status);
-      return c.json([...matching].sort(newestFirst).slice(skip, skip + limit));
+      return c.json([...matching].sort(newestFirst).slice(skip, skip + limit).map(leadJson));
     });
 
     app.get('/leads/channels', (c) => {
@@ -82,13 +87,13 @@ export const leadsArea: Area<LeadsSlice> = {
       return createLead(c, seat.owner_user_id);
     });
 
-    app.get('/leads/:id', (c) => c.json(ownLead(c)));
+    app.get('/leads/:id', (c) => c.json(leadJson(ownLead(c))));
 
     app.patch('/leads/:id', (c) => {
       const lead = ownLead(c);
       lead.status = readBody(c).requiredOneOf('status', LEAD_STATUSES);
       lead.updatedAt = new Date().toISOString();
-      return c.json(lead);
+      return c.json(leadJson(lead));
     });
 
     app.post('/leads/:id/messages', (c) => {
@@ -105,6 +110,8 @@ export const leadsArea: Area<LeadsSlice> = {
 
     app.get('/leads/:id/booking-suggestion', (c) => {
       const lead = ownLead(c);
+      if (lead.bookingSuggestion === '') return c.body(null, 200);
+      if (lead.bookingSuggestion !== undefined) return c.json(lead.bookingSuggestion);
       const said = lead.lastMessages.filter((m) => !m.fromPhotographer).map((m) => m.text).join(' ');
       if (said === '') return c.json(null);
       return c.json({

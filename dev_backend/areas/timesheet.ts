@@ -8,7 +8,7 @@ import { bookingCounts, calendarJson } from './calendars.ts';
 import { requireMembership } from './team.ts';
 
 /** The studio calendars a seat works with: the studio-wide ones and the restricted ones it is a member of. */
-function seatCalendars(state: DevState, seat: DevTeamMember) {
+export function seatCalendars(state: DevState, seat: DevTeamMember) {
   return [...state.calendars.values()]
     .filter((cal) => cal.owner_user_id === seat.owner_user_id)
     .filter((cal) => cal.visibility === 'studio_wide' || cal.members.some((m) => m.team_member_id === seat.id))

@@ -66,7 +66,7 @@ const OWNER_SERVICES: Record<PackageKey, ServiceShape> = {
   eventCoverage: { durationMinutes: 240 },
   architecture: { durationMinutes: 120, isActive: false },
   weddingFilm: { isAllDay: true, durationMinutes: null },
-  studioHalfDay: { durationMinutes: 240 },
+  studioHalfDay: { durationMinutes: 240, includedHeadcount: 20 },
 };
 
 function ownerCatalog(): DevCatalog {
@@ -118,7 +118,32 @@ function thirdCatalog(): DevCatalog {
   };
 }
 
+const simpleService = (_id: string, name: string, basePrice: number, shape: ServiceShape): DevService => ({
+  _id, name, basePrice, durationMinutes: null, isAllDay: false, isActive: true, sortOrder: 0, kind: 'photo', ...shape,
+});
+
+/** Weber Films: one package still offered ("Portrait") beside a retired one. */
+function memberCatalog(): DevCatalog {
+  return {
+    ...emptyCatalog(),
+    services: [
+      simpleService('svc_wf_portrait', 'Portrait', 15000, { durationMinutes: 60, description: 'An hour in the studio.' }),
+      { ...simpleService('svc_wf_super8', 'Super 8 Film', 600, { durationMinutes: 120, isActive: false }), sortOrder: 1 },
+    ],
+  };
+}
+
+/** Harbour Frames: every package retired. */
+function fourthCatalog(): DevCatalog {
+  return { ...emptyCatalog(), services: [simpleService('svc_hf_wedding', 'Wedding Day', 400, { durationMinutes: 90, isActive: false })] };
+}
+
 /** User id → that studio's offer; the other accounts start with an empty one. */
 export function seedCatalogs(): Record<string, DevCatalog> {
-  return { [SEED_USER_IDS.owner]: ownerCatalog(), [SEED_USER_IDS.third]: thirdCatalog() };
+  return {
+    [SEED_USER_IDS.owner]: ownerCatalog(),
+    [SEED_USER_IDS.member]: memberCatalog(),
+    [SEED_USER_IDS.third]: thirdCatalog(),
+    [SEED_USER_IDS.fourth]: fourthCatalog(),
+  };
 }

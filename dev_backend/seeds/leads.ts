@@ -15,6 +15,8 @@ export interface DevLead {
   lastMessage?: string;
   lastMessages: { text: string; timestamp: string; fromPhotographer: boolean }[];
   avatarUrl?: string;
+  /** Answered as given by GET /leads/{id}/booking-suggestion ("" for an empty body); else made from the messages. */
+  bookingSuggestion?: unknown;
   createdAt: string;
   updatedAt: string;
 }
@@ -136,10 +138,38 @@ function memberLeads(): DevLead[] {
   });
 }
 
+/** North Light: leads whose booking suggestion is set outright (a full one, a time alone, an empty answer). */
+function thirdLeads(): DevLead[] {
+  return [
+    lead({
+      _id: 'ld_third_full',
+      name: 'Rosa Almeida',
+      email: 'rosa@example.com',
+      status: 'in_conversation',
+      channel: 'email',
+      hoursAgo: 3,
+      bookingSuggestion: {
+        suggestedTitle: '  Rosa family portraits ',
+        suggestedDate: '2026-05-16',
+        suggestedTime: '10:30',
+        suggestedLocation: ' Jardim de Santa Bárbara, Braga ',
+        detectedServiceIds: ['svc_nl_studio', 'svc_gone'],
+        detectedAddOnIds: ['add_nl_prints'],
+        depositType: 'fixed',
+        depositAmount: 100,
+        discountPercent: 10,
+      },
+    }),
+    lead({ _id: 'ld_third_time', name: 'Tiago Reis', email: 'tiago@example.com', status: 'new', channel: 'email', hoursAgo: 5, bookingSuggestion: { suggestedTime: '18:00' } }),
+    lead({ _id: 'ld_third_empty', name: 'Vera Lopes', email: 'vera@example.com', status: 'new', channel: 'email', hoursAgo: 8, bookingSuggestion: '' }),
+  ];
+}
+
 /** Owner user id → that user's leads. */
 export function seedLeads(): Record<string, DevLead[]> {
   return {
     [SEED_USER_IDS.owner]: ownerLeads(),
     [SEED_USER_IDS.member]: memberLeads(),
+    [SEED_USER_IDS.third]: thirdLeads(),
   };
 }

@@ -28,6 +28,14 @@ export function seedPaymentSettings(): Record<string, DevPaymentSettings> {
       manualPaymentMethod: 'mobile_money',
       payoutBankOptions: [],
     },
+    // Harbour Frames bills in dollars and has not set payments up.
+    [SEED_USER_IDS.fourth]: {
+      configured: false,
+      payoutRegion: 'ROW',
+      currencyCode: 'USD',
+      regionLabel: 'Rest of world',
+      payoutBankOptions: [],
+    },
   };
 }
 

@@ -62,6 +62,8 @@ export function seedUsers(): DevUser[] {
       onboardingCompleted: true,
       studioName: 'Weber Films',
       location: 'Porto, Portugal',
+      // Overtime priced per person only, which the wizard cannot use for extra time.
+      pricingRules: [{ type: 'overtime', text: 'Assistant overtime', amount: 60, per: 'person' }],
     },
     {
       // Has not finished onboarding: only an explicit false sends a user there.

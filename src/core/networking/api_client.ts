@@ -166,7 +166,8 @@ export class ApiClient {
   /** GET of an endpoint that answers with an object, or with JSON null for none. */
   async getObjectOrNone<T>(path: string, read: ObjectReader<T>): Promise<T | undefined> {
     const data = await this.send('get', path, undefined);
-    return data === null ? undefined : read(readAnswerObject(data));
+    // An empty body says "none" as plainly as JSON null does.
+    return data === null || data === '' ? undefined : read(readAnswerObject(data));
   }
 
   /** GET of an endpoint that answers with a list of objects; a non-object element fails the call unless told. */

@@ -126,3 +126,19 @@ describe('lead records', () => {
     await expect(answering({ status: 200, data }).fetchChannels()).rejects.toBeInstanceOf(WireFormatError);
   });
 });
+
+describe('LeadsApi.bookingSuggestion answers of the dev backend', () => {
+  it.each<[string, string, unknown]>([
+    ['a full suggestion', 'ld_third_full', {
+      suggestedTitle: '  Rosa family portraits ', suggestedTime: '10:30', detectedServiceIds: ['svc_nl_studio', 'svc_gone'],
+      detectedAddOnIds: ['add_nl_prints'], depositType: 'fixed', depositAmount: 100, discountPercent: 10,
+    }],
+    ['a time alone', 'ld_third_time', { suggestedTime: '18:00', detectedServiceIds: [] }],
+    ['an empty body', 'ld_third_empty', undefined],
+  ])('reads %s', async (_, leadId, expected) => {
+    const t = backendApiClient({ token: 'third' });
+    const read = await new LeadsApi(t.client).bookingSuggestion(leadId);
+    if (expected === undefined) expect(read).toBeUndefined();
+    else expect(read).toMatchObject(expected as object);
+  });
+});

@@ -234,3 +234,22 @@ describe('TeamMembersApi answers', () => {
     expect(serverErrorText(error)).toBe(message);
   });
 });
+
+describe('TeamMembersApi.fetchEventSetup against the dev backend', () => {
+  it('gives a seat the joined studio’s clients, offer, calendars, tax, rate card and payments flag', async () => {
+    const setup = await onBackend('member').api.fetchEventSetup(SEED_TEAM_IDS.memberAtOwner);
+    expect(setup.services.length).toBeGreaterThan(1);
+    expect(setup.services.some((s) => !s.isActive)).toBe(true);
+    expect(setup.addOns.length).toBeGreaterThan(0);
+    expect(setup.clients.length).toBeGreaterThan(0);
+    expect(setup.calendars.length).toBeGreaterThan(0);
+    expect(setup).toMatchObject({ vatRate: 23, taxLabel: 'IVA', overtimeExact: false, paymentsConfigured: true });
+    expect(setup.pricingRules).toContainEqual(expect.objectContaining({ type: 'extra_person', amount: 25 }));
+  });
+
+  it('refuses a seat the user does not hold', async () => {
+    const error: unknown = await onBackend('owner').api.fetchEventSetup(SEED_TEAM_IDS.memberAtOwner).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).response?.status).toBe(404);
+  });
+});

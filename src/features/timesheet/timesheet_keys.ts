@@ -5,6 +5,11 @@ export const timesheetKeys = {
   /** A seat's calendars come with its timesheet of a month; the own studio's (month null) do not. */
   calendarsOf: (userId: string, membershipId: string | null, month: string | null) =>
     [...timesheetKeys.calendars(), userId, membershipId, month] as const,
+  /** A seat's people come with its timesheet of a month, like its calendars. */
+  teamOf: (userId: string, membershipId: string | null, month: string | null) =>
+    [...timesheetKeys.all, 'team', userId, membershipId, month] as const,
+  membershipOf: (userId: string, membershipId: string, month: string) =>
+    [...timesheetKeys.all, 'membership', userId, membershipId, month] as const,
   months: () => [...timesheetKeys.all, 'month'] as const,
   monthOf: (userId: string, membershipId: string | null, month: string) => [...timesheetKeys.months(), userId, membershipId, month] as const,
 };

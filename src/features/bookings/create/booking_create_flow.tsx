@@ -1,37 +1,41 @@
-import { PlaceholderScreen } from '../../../core/design/components/placeholder_screen';
+import { lazyComponent } from '../../../core/navigation/lazy';
 import { pushPage } from '../../../core/navigation/navigator';
 import type { Booking } from '../../../core/models/booking';
 import type { Lead } from '../../../core/models/lead';
 import type { WireDateTime } from '../../../core/models/wire';
 import { showBookingClientPicker } from './client_picker/booking_client_picker';
+import type { BookingWizardIntent, CreateBookingArgs } from './wizard_state';
 
-/** What the wizard creates: a client shoot or a studio event of the timesheet. */
-export type BookingWizardIntent = 'photography' | 'studioEvent';
+export type { BookingWizardIntent } from './wizard_state';
 
 export function intentForBooking(b: Pick<Booking, 'bookingType'>): BookingWizardIntent {
   return b.bookingType === 'event' ? 'studioEvent' : 'photography';
 }
 
 /** The page of the booking wizard; resolves with the saved booking, or nothing when left without saving. */
-export function CreateBookingScreen({ intent, booking }: { intent: BookingWizardIntent; booking?: Booking; membershipId?: string | null }) {
-  return <PlaceholderScreen title={booking ? 'Edit booking' : intent === 'studioEvent' ? 'New studio event' : 'New booking'} back />;
-}
+export const CreateBookingScreen = lazyComponent<CreateBookingArgs>(() => import('./create_booking_screen').then((m) => m.CreateBookingScreen));
 
-/** Starts a new booking; completes with the booking the wizard saved, or none. */
+/**
+ * Starts a new booking, through the client picker when given neither a client nor a lead; completes with the
+ * booking the wizard saved, or none.
+ */
 export async function showBookingCreateFlow(options: {
-  initialClient?: { readonly id: string };
+  initialClient?: { readonly id: string; readonly name: string };
   initialLead?: Lead;
   intent?: BookingWizardIntent;
 } = {}): Promise<Booking | null> {
   const intent = options.intent ?? 'photography';
+  let client = options.initialClient;
+  const lead = options.initialLead;
   // A client or a lead given by the caller is always booked in the own studio.
-  let membershipId: string | null = null;
-  if (options.initialClient === undefined && options.initialLead === undefined) {
+  let studioMembershipId: string | null = null;
+  if (client === undefined && lead === undefined) {
     const choice = await showBookingClientPicker(intent);
     if (choice === undefined) return null;
-    membershipId = choice.studioMembershipId;
+    client = choice.client;
+    studioMembershipId = choice.studioMembershipId;
   }
-  const result = await pushPage<Booking>(<CreateBookingScreen intent={intent} membershipId={membershipId} />);
+  const result = await pushPage<Booking>(<CreateBookingScreen intent={intent} client={client} lead={lead} studioMembershipId={studioMembershipId} />);
   return result ?? null;
 }
 

@@ -1,0 +1,370 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CenteredFormWidth, FORM_MAX_WIDTH } from '../../../core/design/components/centered_form_width';
+import { IconButton } from '../../../core/design/components/icon_button';
+import { KestaButton } from '../../../core/design/components/kesta_button';
+import { KestaPage } from '../../../core/design/components/kesta_page';
+import { Spinner } from '../../../core/design/components/spinner';
+import { KestaToast } from '../../../core/design/components/kesta_toast';
+import { CloseIcon } from '../../../core/design/icons';
+import { KestaMoney, useKestaMoney } from '../../../core/design/money';
+import { computeWizardQuote } from '../../../core/models/quote';
+import { KestaKeyboard } from '../../../core/keyboard';
+import { BookingSuggestion } from '../../../core/models/lead';
+import { PricingRule } from '../../../core/models/pricing_rule';
+import type { MembershipEventSetup } from '../../../core/models/team_membership';
+import type { JsonMap, WireDateTime } from '../../../core/models/wire';
+import { useLayer } from '../../../core/navigation/navigator';
+import { catalogApiProvider, leadsApiProvider, moneyApiProvider, teamMembersApiProvider } from '../../../core/networking/providers';
+import { useStillShown } from '../../../core/providers/busy_action';
+import { signedInUserIdProvider } from '../../../core/providers/user_query';
+import { preferencesProvider, type PreferencesLayer } from '../../../platform/preferences';
+import { authApiProvider } from '../../auth/auth_controller';
+import { timesheetCalendarsProvider, timesheetTeamMembersProvider } from '../../timesheet/timesheet_providers';
+import { CreateBookingDraft, draftKeyFor } from './booking_draft';
+import { _loadStudioRates } from './quote_rates';
+import { AddOnsSection } from './add_ons_section';
+import { PackagesSection } from './packages_section';
+import { PricingSection } from './pricing_section';
+import { BookingSessionFields } from './session_details_section';
+import {
+  _currentDraft,
+  _prefillFromBooking,
+  applyCatalog,
+  applyDraft,
+  applyStoredDefaults,
+  applySuggestion,
+  draftIsWorthResuming,
+  initialWizardState,
+  onDateToBeConfirmedChanged,
+  onEventDateChanged,
+  onEndTimeChanged,
+  onEventEndDateChanged,
+  onRestOfDayOff,
+  onStartTimeChanged,
+  wizardModes,
+  wizardQuoteInput,
+  type CreateBookingArgs,
+  type DraftTextField,
+  type LoadedCatalog,
+  type WizardState,
+  type WizardUpdate,
+} from './wizard_state';
+import { BookingSectionHeading, _StepBody } from './wizard_frame';
+import { LAST_DEPOSIT_PERCENT_KEY, lastEventLocationKey } from './submit/booking_submit';
+import { useWizardSubmit } from './submit/use_wizard_submit';
+import styles from './create_booking_screen.module.css';
+
+const INTEGER = /^[+-]?\d+$/;
+
+async function readDefaults(preferences: PreferencesLayer, userId: string, studioEvent: boolean) {
+  try {
+    const percent = await preferences.getString(LAST_DEPOSIT_PERCENT_KEY);
+    const location = studioEvent ? await preferences.getString(lastEventLocationKey(userId)) : null;
+    return {
+      lastDepositPercent: percent !== null && INTEGER.test(percent.trim()) ? Number(percent.trim()) : undefined,
+      lastEventLocation: location ?? undefined,
+    };
+  } catch {
+    return {};
+  }
+}
+
+/** A rule of the setup that does not read is passed over, like one of the own studio's. */
+function rulesOf(setup: MembershipEventSetup): PricingRule[] {
+  return setup.pricingRules.flatMap((json: JsonMap) => {
+    if (typeof json['text'] !== 'string') return [];
+    try {
+      return [PricingRule.fromJson(json)];
+    } catch {
+      return [];
+    }
+  });
+}
+
+export function _taxFromSetup(setup: MembershipEventSetup): LoadedCatalog['tax'] {
+  return { vatRate: setup.vatRate, taxLabel: setup.taxLabel, overtimeRoundingExact: setup.overtimeExact };
+}
+
+/** The booking wizard: one page that creates or edits a shoot or a studio event. */
+export function CreateBookingScreen(args: CreateBookingArgs) {
+  const modes = wizardModes(args);
+  const { _isEditing, _isStudioEvent, _forStudio, _invoiceLocked } = modes;
+  const layer = useLayer();
+  const catalogApi = useAtomValue(catalogApiProvider);
+  const teamApi = useAtomValue(teamMembersApiProvider);
+  const moneyApi = useAtomValue(moneyApiProvider);
+  const authApi = useAtomValue(authApiProvider);
+  const leadsApi = useAtomValue(leadsApiProvider);
+  const preferences = useAtomValue(preferencesProvider);
+  const userId = useAtomValue(signedInUserIdProvider) ?? '';
+  // The page rebuilds once the studio's calendars and team have loaded.
+  useAtomValue(timesheetCalendarsProvider);
+  useAtomValue(timesheetTeamMembersProvider);
+
+  // Set once: a draft belongs to the kind, seat and client or lead the page was opened for.
+  const [_draftKey] = useState(() =>
+    _isEditing ? null : draftKeyFor({ studioEvent: _isStudioEvent, membershipId: args.studioMembershipId, recordId: args.client?.id ?? args.lead?.id, userId }),
+  );
+  const [state, setState] = useState<WizardState>(() =>
+    _isEditing
+      ? _prefillFromBooking({ ...initialWizardState() }, args, KestaMoney.formatPlain)
+      : { ...initialWizardState(), suggestionLoading: args.lead !== undefined },
+  );
+  const stateRef = useRef(state);
+
+  const _saveDraft = useCallback(
+    (s: WizardState) => {
+      if (_draftKey === null) return;
+      preferences.setString(_draftKey, CreateBookingDraft.encode(_currentDraft(s, _isStudioEvent))).catch(() => {
+        // The form goes on; the next change tries again.
+      });
+    },
+    [_draftKey, _isStudioEvent, preferences],
+  );
+
+  /** One state update; a change the user made is kept in the draft, a prefill is not. */
+  const apply = useCallback(
+    (update: WizardUpdate, save: boolean) => {
+      const next = update(stateRef.current);
+      if (next === stateRef.current) return;
+      stateRef.current = next;
+      setState(next);
+      if (save) _saveDraft(next);
+    },
+    [_saveDraft],
+  );
+
+  const stillShown = useStillShown();
+  /** The own studio's payment set-up; a seat's comes with its event setup. A failure leaves the flag as it is. */
+  const _loadPaymentsConfigured = useCallback(() => {
+    if (_forStudio) return;
+    moneyApi.getPaymentsConfigured().then(
+      (configured) => {
+        if (stillShown()) apply((s) => ({ ...s, paymentsConfigured: configured }), false);
+      },
+      () => {},
+    );
+  }, [_forStudio, apply, moneyApi, stillShown]);
+
+  // Studio events keep their calendar, members, month and own assignee in step; the events section fills it.
+  const _syncEventData = useCallback(() => {}, []);
+  // The overlap check of a studio event; the events section fills it.
+  const _refreshConflictCheck = useCallback(() => {}, []);
+  // The create and edit requests; the footer's submit button calls it.
+  const _submit = useWizardSubmit({ args, modes, stateRef, apply, draftKey: _draftKey, userId, close: (booking) => layer.close(booking) });
+
+  useEffect(() => {
+    _syncEventData();
+  });
+
+  useEffect(() => {
+    let shown = true;
+    const formatPlain = (n: number) => KestaMoney.formatPlain(n);
+    const patch = (update: WizardUpdate) => {
+      if (shown) apply(update, false);
+    };
+
+    void _loadStudioRates(preferences).then((rates) => patch((s) => ({ ...s, savedRates: rates })));
+
+    const membershipId = args.studioMembershipId;
+    const loadCatalog = async (): Promise<LoadedCatalog> => {
+      if (membershipId) {
+        const setup = await teamApi.fetchEventSetup(membershipId);
+        return {
+          packages: setup.services,
+          addOns: setup.addOns,
+          tax: _taxFromSetup(setup),
+          pricingRules: rulesOf(setup),
+          paymentsConfigured: setup.paymentsConfigured,
+          seatCalendars: setup.calendars,
+        };
+      }
+      const [packages, addOns, tax] = await Promise.all([catalogApi.fetchServices(), catalogApi.fetchAddOns(), catalogApi.fetchTaxSettings()]);
+      return { packages, addOns, tax };
+    };
+    const catalogSettled = loadCatalog().then(
+      (catalog) => patch((s) => applyCatalog(s, catalog)),
+      () => {
+        if (!shown) return;
+        patch((s) => ({ ...s, catalogLoading: false }));
+        KestaToast.show("Couldn't load packages", false);
+      },
+    );
+
+    if (!membershipId) {
+      _loadPaymentsConfigured();
+      authApi.fetchPricingRules().then(
+        (rules) => patch((s) => ({ ...s, pricingRules: rules })),
+        () => {},
+      );
+    }
+
+    const _restoreDraft = async () => {
+      const key = _draftKey;
+      let draft: CreateBookingDraft | undefined;
+      try {
+        draft = key === null ? undefined : CreateBookingDraft.tryDecode(await preferences.getString(key));
+      } catch {
+        draft = undefined;
+      }
+      const defaults = await readDefaults(preferences, userId, _isStudioEvent);
+      if (!shown) return;
+      if (!draft) {
+        patch((s) => applyStoredDefaults(s, defaults, args));
+        return;
+      }
+      const restored = draft;
+      patch((s) => applyDraft(s, restored, args, defaults.lastEventLocation));
+      if (draftIsWorthResuming(restored, args)) KestaToast.show('Resumed your unsaved draft for this booking');
+    };
+
+    const _loadSuggestion = async (leadId: string) => {
+      try {
+        const [suggestion] = await Promise.all([leadsApi.bookingSuggestion(leadId).catch(() => undefined), catalogSettled]);
+        if (!shown) return;
+        if (suggestion && BookingSuggestion.hasAnySuggestion(suggestion)) patch((s) => applySuggestion(s, suggestion, args, formatPlain));
+        else await _restoreDraft();
+      } catch {
+        // A failed draft read still lets the page open.
+      } finally {
+        patch((s) => ({ ...s, suggestionLoading: false }));
+      }
+    };
+
+    if (!_isEditing) {
+      if (args.lead) void _loadSuggestion(args.lead.id);
+      else void _restoreDraft();
+    }
+    return () => {
+      shown = false;
+    };
+    // The page loads once, for the arguments it was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const money = useKestaMoney();
+  const quote = computeWizardQuote(wizardQuoteInput(state, _isEditing, (n) => money.format(n), (t) => KestaMoney.parse(t)));
+  // A dismissed charge is forgotten once its basis is gone, so it comes back when the basis does.
+  useEffect(() => {
+    if (quote.dismissedRuleTypes.size !== state.dismissedRuleTypes.size) apply((s) => ({ ...s, dismissedRuleTypes: quote.dismissedRuleTypes }), false);
+  });
+
+  const close = () => layer.close();
+  const setText = (field: DraftTextField) => (text: string) => apply((s) => ({ ...s, [field]: text }), true);
+  const enabled = !state.submitting;
+  const loading = state.catalogLoading || state.suggestionLoading;
+
+  const pageTitle = _isEditing ? (_isStudioEvent ? 'Edit event' : 'Edit booking') : _isStudioEvent ? 'New studio event' : 'New Booking';
+  let submitLabel: string;
+  if (_isEditing) submitLabel = state.submitting ? 'Saving…' : 'Save changes';
+  else if (state.submitting) submitLabel = 'Creating…';
+  else submitLabel = _isStudioEvent ? 'Create event' : 'Create Booking';
+
+  const details = (
+    <BookingSessionFields
+      title={state.title}
+      onTitleChanged={setText('title')}
+      date={state.eventDate}
+      onDateChanged={(date: WireDateTime) => {
+        apply((s) => onEventDateChanged(s, date), true);
+        _refreshConflictCheck();
+      }}
+      endDate={state.eventEndDate}
+      onEndDateChanged={(date) => apply((s) => onEventEndDateChanged(s, date), true)}
+      offerEndDate={!_isStudioEvent}
+      location={state.eventLocation}
+      onLocationChanged={setText('eventLocation')}
+      note={state.customNote}
+      onNoteChanged={setText('customNote')}
+      reminderOffsets={state.reminderOffsets}
+      onReminderOffsetsChanged={(offsets) => apply((s) => ({ ...s, reminderOffsets: [...offsets] }), true)}
+      dateToBeConfirmed={_isStudioEvent ? undefined : state.dateToBeConfirmed}
+      onDateToBeConfirmedChanged={(on) => apply((s) => onDateToBeConfirmedChanged(s, on), true)}
+      enabled={enabled}
+    />
+  );
+
+  const cancelEnabled = !state.submitting && !state.inlineSaving;
+  const submitEnabled = !state.submitting && !state.catalogLoading && !state.inlineSaving;
+
+  return (
+    <KestaPage appBar={false} bodyClassName={styles.body} data-screen="create-booking" data-for-studio={_forStudio ? 'true' : undefined}>
+      <div className={styles.bar}>
+        <IconButton label="Close" size={44} disabled={state.submitting} onPress={close}>
+          <CloseIcon />
+        </IconButton>
+      </div>
+      {loading ? (
+        <div className={styles.loading}>
+          <Spinner size={32} label="Loading" />
+        </div>
+      ) : (
+        <div
+          className={styles.form}
+          onPointerDown={(e) => {
+            const t = e.target;
+            if (t instanceof HTMLElement && t.closest('input, textarea, select')) return;
+            KestaKeyboard.dismiss();
+          }}
+        >
+          <CenteredFormWidth maxWidth={FORM_MAX_WIDTH} fillHeight>
+            <h1 className={styles.title}>{pageTitle}</h1>
+            <div className={styles.scroll} onTouchMove={() => KestaKeyboard.dismiss()}>
+              <BookingSectionHeading step="details" title={_isStudioEvent ? 'Event' : 'Details'} subtitle="Title, date and venue." />
+              <_StepBody>{details}</_StepBody>
+              {_invoiceLocked ? (
+                <p className={styles.lockedNote}>Pricing and any confirmed payments stay as they are. Session details above can still be changed.</p>
+              ) : (
+                <>
+                  <BookingSectionHeading
+                    step="packages"
+                    title={_isStudioEvent ? 'Space' : 'Packages'}
+                    subtitle={_isStudioEvent ? 'Which space tier it uses.' : "What they're booking."}
+                  />
+                  <_StepBody>
+                    <PackagesSection
+                      state={state}
+                      isStudioEvent={_isStudioEvent}
+                      forStudio={_forStudio}
+                      enabled={enabled}
+                      quote={quote}
+                      apply={apply}
+                      onStartTimeChanged={(clock) => {
+                        apply((s) => onStartTimeChanged(s, clock), true);
+                        _refreshConflictCheck();
+                      }}
+                      onEndTimeChanged={(clock) => {
+                        apply((s) => onEndTimeChanged(s, clock), true);
+                        _refreshConflictCheck();
+                      }}
+                      onRestOfDayOff={() => {
+                        apply(onRestOfDayOff, true);
+                        _refreshConflictCheck();
+                      }}
+                      busyRanges={[]}
+                    />
+                  </_StepBody>
+                  <BookingSectionHeading step="addOns" title="Add-ons" subtitle="Optional extras." />
+                  <_StepBody>
+                    <AddOnsSection state={state} forStudio={_forStudio} enabled={enabled} apply={apply} />
+                  </_StepBody>
+                  <BookingSectionHeading step="pricing" title="Price" subtitle="Discount, deposit and payments." />
+                  <_StepBody>
+                    <PricingSection state={state} quote={quote} enabled={enabled} apply={apply} reloadPaymentsConfigured={_loadPaymentsConfigured} />
+                  </_StepBody>
+                </>
+              )}
+            </div>
+            {state.formError !== undefined && <p className={styles.formError}>{state.formError}</p>}
+            <div className={styles.footer}>
+              <KestaButton label="Cancel" style="secondary" onPress={cancelEnabled ? close : null} />
+              <KestaButton label={submitLabel} loading={state.submitting} onPress={submitEnabled ? _submit : null} />
+            </div>
+          </CenteredFormWidth>
+        </div>
+      )}
+    </KestaPage>
+  );
+}
+
