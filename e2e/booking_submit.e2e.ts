@@ -65,7 +65,7 @@ test.describe('creating a booking', () => {
       eventDate: localDay(),
       paymentMode: 'pay_now',
       depositPercent: 100,
-      amounts: { clientTotal: 250, depositAmount: 250 },
+      amounts: { clientTotal: 15000, depositAmount: 15000 },
       bookingType: 'shoot',
       allowConflict: false,
     });
