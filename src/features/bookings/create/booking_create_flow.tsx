@@ -1,10 +1,9 @@
-import { useAtomValue } from 'jotai';
 import { lazyComponent } from '../../../core/navigation/lazy';
 import { pushPage } from '../../../core/navigation/navigator';
 import type { Booking } from '../../../core/models/booking';
 import type { Lead } from '../../../core/models/lead';
 import type { WireDateTime } from '../../../core/models/wire';
-import { activeMembershipProvider } from '../../workspace/workspace_providers';
+import { showBookingClientPicker } from './client_picker/booking_client_picker';
 import type { BookingWizardIntent, CreateBookingArgs } from './wizard_state';
 
 export type { BookingWizardIntent } from './wizard_state';
@@ -16,15 +15,9 @@ export function intentForBooking(b: Pick<Booking, 'bookingType'>): BookingWizard
 /** The page of the booking wizard; resolves with the saved booking, or nothing when left without saving. */
 export const CreateBookingScreen = lazyComponent<CreateBookingArgs>(() => import('./create_booking_screen').then((m) => m.CreateBookingScreen));
 
-/** Until a client is chosen first, a booking started without one is made in the workspace the user is in. */
-function CreateBookingInActiveWorkspace({ intent }: { intent: BookingWizardIntent }) {
-  const membership = useAtomValue(activeMembershipProvider);
-  return <CreateBookingScreen intent={intent} studioMembershipId={membership?.id ?? null} />;
-}
-
 /**
- * Starts a new booking; completes with the booking the wizard saved, or none. A given client or lead is
- * always booked in the own studio.
+ * Starts a new booking, through the client picker when given neither a client nor a lead; completes with the
+ * booking the wizard saved, or none.
  */
 export async function showBookingCreateFlow(options: {
   initialClient?: { readonly id: string; readonly name: string };
@@ -32,14 +25,17 @@ export async function showBookingCreateFlow(options: {
   intent?: BookingWizardIntent;
 } = {}): Promise<Booking | null> {
   const intent = options.intent ?? 'photography';
-  const { initialClient: client, initialLead: lead } = options;
-  const page =
-    client || lead ? (
-      <CreateBookingScreen intent={intent} client={client} lead={lead} studioMembershipId={null} />
-    ) : (
-      <CreateBookingInActiveWorkspace intent={intent} />
-    );
-  const result = await pushPage<Booking>(page);
+  let client = options.initialClient;
+  const lead = options.initialLead;
+  // A client or a lead given by the caller is always booked in the own studio.
+  let studioMembershipId: string | null = null;
+  if (client === undefined && lead === undefined) {
+    const choice = await showBookingClientPicker(intent);
+    if (choice === undefined) return null;
+    client = choice.client;
+    studioMembershipId = choice.studioMembershipId;
+  }
+  const result = await pushPage<Booking>(<CreateBookingScreen intent={intent} client={client} lead={lead} studioMembershipId={studioMembershipId} />);
   return result ?? null;
 }
 
