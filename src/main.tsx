@@ -4,7 +4,7 @@ import { ProviderScope, createScope } from './core/providers/provider_scope';
 import { kestaProviderRetry } from './core/networking/provider_retry';
 import { KestaMobileApp } from './kesta_mobile_app';
 import { authControllerProvider } from './features/auth/auth_controller';
-import { AppShell } from './features/app_shell/lazy_screens';
+import { prepareAppShell } from './features/app_shell/lazy_screens';
 import { systemBars } from './platform/system_bars';
 import { buildSettings } from './core/config';
 import './core/design/fonts.css';
@@ -19,10 +19,11 @@ async function main(): Promise<void> {
   const scope = createScope(kestaProviderRetry);
   // The session restore starts before the first render, so the first screen is drawn once, in its place (the
   // sign-in screen, or the splash while the server is asked), not the splash and then the screen.
-  const storedSession = authControllerProvider.notifier.of(scope.store).storedSession;
+  const controller = authControllerProvider.notifier.of(scope.store);
+  const storedSession = controller.storedSession;
   // With a stored session the shell's code is fetched while the server is asked about it.
   void storedSession.then((found) => {
-    if (found) void AppShell.preload();
+    if (found) void controller.networkLoaded().then(() => prepareAppShell(scope.store));
   });
   await systemBars.setEdgeToEdge();
   await systemBars.setOverlayStyle({

@@ -52,6 +52,17 @@ export class AuthController {
     void this._restoreSession();
   }
 
+  /**
+   * Settles once the session's networking code is in (or could not be fetched). The signed-in screens' code is
+   * fetched after it: fetched together, the session's first request waited behind the larger shell code.
+   */
+  networkLoaded(): Promise<void> {
+    return this.network().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   get state(): AuthState {
     return this.ref.state;
   }
