@@ -12,6 +12,14 @@ import './global.css';
 
 /** How long the first render waits for the stored session to be read; a slower store gets the splash first. */
 const STORED_SESSION_WAIT_MS = 100;
+/**
+ * With a stored session, how long the first render then waits for the session's networking code: the server is
+ * asked as soon as it is in, and the splash is drawn while the answer is on its way rather than before the
+ * question leaves.
+ */
+const SESSION_NETWORK_WAIT_MS = 300;
+
+const waited = (ms: number) => new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
 
 async function main(): Promise<void> {
   // A release build without its settings must not start against development addresses.
@@ -31,7 +39,8 @@ async function main(): Promise<void> {
     navigationBarDividerColor: 'transparent',
     navigationBarContrastEnforced: false,
   });
-  await Promise.race([storedSession, new Promise((resolve) => setTimeout(resolve, STORED_SESSION_WAIT_MS))]);
+  const found = await Promise.race([storedSession, waited(STORED_SESSION_WAIT_MS)]);
+  if (found) await Promise.race([controller.networkLoaded(), waited(SESSION_NETWORK_WAIT_MS)]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ProviderScope scope={scope}>
