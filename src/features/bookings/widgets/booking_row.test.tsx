@@ -1,4 +1,4 @@
-import { spriteCellShown } from '../../../core/design/icons/sprite_test_support';
+import { backgroundDrawing } from '../../../core/design/icons/svg_background_test_support';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { cssRule } from '../../../core/design/components/testing/css_rules';
 import { boxShadowCss, KestaElevation, linearGradientCss } from '../../../core/design/kesta_elevation';
@@ -104,11 +104,12 @@ describe('BookingRow', () => {
     it('tints the date and time icons grey', () => {
       const { chips } = renderRow({ eventDate: '2025-03-05', eventTime: '10:00' });
       // Each chip draws its icon as its background: no element of its own.
-      const shown = [...chips!.children].map((chip) => spriteCellShown(chip as HTMLElement)?.getAttribute('data-cell'));
-      expect(shown).toEqual(['date_calendar #737373', 'date_clock #737373']);
+      const drawings = [...chips!.children].map((chip) => backgroundDrawing(chip as HTMLElement)!.querySelector('path')!);
+      expect(drawings.map((d) => d.getAttribute('data-icon'))).toEqual(['date_calendar', 'date_clock']);
+      for (const drawing of drawings) expect(drawing).toHaveAttribute('stroke', '#737373');
       for (const chip of chips!.children) {
         expect(chip.childElementCount).toBe(0);
-        expect((chip as HTMLElement).style.backgroundSize).toMatch(/^12px /);
+        expect((chip as HTMLElement).style.backgroundSize).toBe('12px 12px');
       }
     });
   });

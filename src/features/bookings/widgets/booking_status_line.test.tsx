@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { spriteCellShown } from '../../../core/design/icons/sprite_test_support';
+import { backgroundDrawing } from '../../../core/design/icons/svg_background_test_support';
 import { BookingStatusLine } from './booking_status_line';
 import { bookingFrom } from './testing/booking_fixture';
 
@@ -8,11 +8,12 @@ const BRAND = 'rgb(12, 95, 71)';
 const SUCCESS = 'rgb(16, 185, 129)';
 const GREY = 'rgb(115, 115, 115)';
 
-// The picture is the line's background, a cell of the row pictures' sprite named "<asset file> <colour>".
+// The picture is the line's background: "<asset file the drawing is taken from> <stroke colour>".
 function renderLine(status: string) {
   const { container } = render(<BookingStatusLine booking={bookingFrom({ status })} />);
   const line = container.firstElementChild as HTMLElement;
-  return { line, picture: spriteCellShown(line)?.getAttribute('data-cell'), size: line.style.backgroundSize.split(' ')[0] };
+  const path = backgroundDrawing(line)?.querySelector('path');
+  return { line, picture: path && `${path.getAttribute('data-icon')} ${path.getAttribute('stroke')}`, size: line.style.backgroundSize };
 }
 
 const HEX: Record<string, string> = { [AMBER]: '#f59e0b', [BRAND]: '#0c5f47', [SUCCESS]: '#10b981', [GREY]: '#737373' };
@@ -37,7 +38,7 @@ describe('BookingStatusLine', () => {
     expect(line).toHaveStyle({ color });
     // Tinted: stroked in the line's colour.
     expect(picture).toBe(`${asset} ${HEX[color]}`);
-    expect(size).toBe('13px');
+    expect(size).toBe('13px 13px');
     expect(line.childElementCount).toBe(0);
   });
 
@@ -50,6 +51,6 @@ describe('BookingStatusLine', () => {
     expect(line).toHaveTextContent(label);
     expect(line).toHaveStyle({ color });
     expect(picture).toBe(`${asset} ${OWN_COLOURS}`);
-    expect(size).toBe('13px');
+    expect(size).toBe('13px 13px');
   });
 });

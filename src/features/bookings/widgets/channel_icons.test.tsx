@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react';
-import { spriteCellShown } from '../../../core/design/icons/sprite_test_support';
+import { backgroundDrawing } from '../../../core/design/icons/svg_background_test_support';
 import { _displaySourceFor, _stableHash, BookingCardSourceIcon, BookingChannelIcon } from './channel_icons';
 
-// The glyph is the square's background: a cell of the glyphs' sprite, read back from the square's style.
+// The glyph is the square's background, read back from its style.
 function glyphOf(label: string) {
   const square = screen.getByRole('img', { name: label });
-  return { square, svg: spriteCellShown(square)!.firstElementChild! };
+  return { square, svg: backgroundDrawing(square)!.firstElementChild! };
 }
 
 describe('_stableHash', () => {

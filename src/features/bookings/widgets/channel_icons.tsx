@@ -1,4 +1,4 @@
-import { sprite, spriteBackground } from '../../../core/design/icons/sprite';
+import { svgBackground } from '../../../core/design/icons/svg_background';
 import type { BookingChannel } from '../../../core/models/booking';
 import styles from './channel_icons.module.css';
 
@@ -29,9 +29,9 @@ export function _displaySourceFor(bookingId: string, channel: BookingChannel | n
   return _stableHash(bookingId) % 2 === 1 ? 'direct' : 'referral';
 }
 
-// Drawn on a 24-unit grid, each glyph one cell of one sprite image that scales with the square: the square is
-// one element whatever its size, since every element is a cost in a list of thousands of rows. Strokes of one
-// width are one path (circles and rounded squares as arcs).
+// Drawn on a 24-unit grid as the square's background, which scales with it: the square is one element whatever
+// its size, since every element is a cost in a list of thousands of rows. Strokes of one width are one path
+// (circles and rounded squares as arcs).
 const ring = (cx: number, cy: number, r: number) => `M${cx + r} ${cy}a${r} ${r} 0 1 1 ${-2 * r} 0a${r} ${r} 0 1 1 ${2 * r} 0z`;
 
 const GLYPHS: Readonly<Record<DisplaySource, (color: string) => string>> = {
@@ -51,17 +51,10 @@ const GLYPHS: Readonly<Record<DisplaySource, (color: string) => string>> = {
   direct: () => `<path d="${ring(12, 12, 8.5)}M12 7.5 L12 12 L15.25 14"/>`,
 };
 
-const SOURCES = Object.keys(LOOK) as DisplaySource[];
-
-const GLYPH_SPRITE = sprite(
-  SOURCES.map((source) => {
-    const { color } = LOOK[source];
-    return [
-      source,
-      `<g data-glyph="${source}" fill="none" stroke="${color}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${GLYPHS[source](color)}</g>`,
-    ] as const;
-  }),
-);
+const drawingOf = (source: DisplaySource) => {
+  const { color } = LOOK[source];
+  return `<g data-glyph="${source}" fill="none" stroke="${color}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${GLYPHS[source](color)}</g>`;
+};
 
 function SourceSquare({ source, size, className }: { source: DisplaySource; size: number; className?: string }) {
   const { tooltip } = LOOK[source];
@@ -72,7 +65,7 @@ function SourceSquare({ source, size, className }: { source: DisplaySource; size
       aria-label={tooltip}
       title={tooltip}
       data-glyph={source}
-      style={{ width: size, height: size, ...spriteBackground(GLYPH_SPRITE, source, size) }}
+      style={{ width: size, height: size, ...svgBackground(drawingOf(source), size) }}
     />
   );
 }
