@@ -31,6 +31,9 @@ export interface CallOptions {
 /** Reads a decoded JSON object into a record, such as `Booking.fromJson`. */
 export type ObjectReader<T> = (json: JsonMap) => T;
 
+/** How long an answer asked for ahead of its caller is kept for it; after that the caller asks afresh. */
+const EARLY_ANSWER_MS = 10_000;
+
 /** A request on its way: the session it was started in, and how to call it back. */
 interface Flight {
   readonly session: number;
@@ -67,6 +70,8 @@ export class ApiClient {
   readonly sessionToken: SessionToken;
   private readonly flights = new Set<Flight>();
   private readonly flightOf = new WeakMap<object, Flight>();
+  /** GETs started ahead of their caller (`prefetch`), by path, with the session they belong to. */
+  private readonly early = new Map<string, { readonly session: number; readonly answer: Promise<unknown> }>();
 
   private constructor(private readonly deps: ApiClientDeps) {
     this.sessionToken = deps.token ?? new SessionToken(deps.store);
@@ -74,6 +79,7 @@ export class ApiClient {
     // settle, so their own 401s are known to belong to the ended session.
     this.sessionToken.onEnd((ended) => {
       for (const f of this.flights) if (f.session === ended) f.abort.abort();
+      this.early.clear();
     });
     this.http = axios.create({
       baseURL: deps.baseUrl,
@@ -148,8 +154,27 @@ export class ApiClient {
   /** The decoded answer of one call, not yet read. */
   private async send(method: Method, path: string, body: unknown, options: CallOptions = {}): Promise<unknown> {
     const { params, headers } = options;
+    if (method === 'get' && params === undefined && headers === undefined) {
+      const early = this.early.get(path);
+      this.early.delete(path);
+      if (early && early.session === this.sessionToken.session) return early.answer;
+    }
     const r = await this.http.request<unknown>({ method, url: path, data: body, params, headers });
     return r.data;
+  }
+
+  /**
+   * Starts a GET of `path` now for a caller about to ask for it (the restore asks for the memberships beside
+   * `/me`): the next GET of that path (no query, no headers) in the same session takes this answer, failure
+   * included, instead of asking again. Unclaimed, it is dropped when the session ends or after a while.
+   */
+  prefetch(path: string): void {
+    const entry = { session: this.sessionToken.session, answer: this.send('get', path, undefined) };
+    entry.answer.catch(() => undefined);
+    this.early.set(path, entry);
+    setTimeout(() => {
+      if (this.early.get(path) === entry) this.early.delete(path);
+    }, EARLY_ANSWER_MS);
   }
 
   /** GET of an endpoint that answers with an object. */

@@ -19,6 +19,7 @@ import { AuthError, AuthLoading, AuthSignedIn, AuthSignedOut, type AuthState } f
 interface SessionNetwork {
   readonly client: ApiClient;
   readonly authApi: AuthApi;
+  readonly membershipsPath: string;
 }
 
 /** Lets tests swap the platform's Google client. */
@@ -76,7 +77,7 @@ export class AuthController {
     const load = import('./auth_network').then((m) => {
       const client = this.ref.get(m.apiClientProvider);
       client.onUnauthorized = () => this._handleUnauthorized();
-      return { client, authApi: new m.AuthApi(client) };
+      return { client, authApi: new m.AuthApi(client), membershipsPath: m.MEMBERSHIPS_PATH };
     });
     this.networkLoad = load;
     load.catch(() => {
@@ -118,9 +119,11 @@ export class AuthController {
       return;
     }
     try {
-      const { authApi } = await this.network();
-      const user = await authApi.fetchCurrentUser();
-      this.setState(AuthSignedIn(user));
+      const { client, authApi, membershipsPath } = await this.network();
+      // The shell of a seat waits for the memberships: asked beside /me, they come with it, not after it.
+      const user = authApi.fetchCurrentUser();
+      client.prefetch(membershipsPath);
+      this.setState(AuthSignedIn(await user));
     } catch {
       try {
         await this.token.write(null);
