@@ -5,3 +5,4 @@ export * from './navigation_icons';
 export * from './action_icons';
 export * from './status_icons';
 export * from './booking_icons';
+export * from './brand_icons';
