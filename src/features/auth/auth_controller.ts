@@ -69,8 +69,8 @@ export class AuthController {
   }
 
   /**
-   * The networking, fetched on first use (again after a failed fetch). The client signs the session out on its
-   * first 401; nothing asks the server before this has run, since every request goes through a session.
+   * The networking, fetched on first use (again after a failed fetch). From then on the client signs the session
+   * out on its first 401; no request precedes it, since a session starts only through it (restore or sign-in).
    */
   private network(): Promise<SessionNetwork> {
     if (this.networkLoad) return this.networkLoad;
