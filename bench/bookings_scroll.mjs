@@ -237,11 +237,15 @@ async function openList(page, origin) {
 async function pageTo(page, target, loaded, ended) {
   if (loaded() >= target || ended()) return;
   await page.evaluate(pageToEnd, { list: APP_LIST, target, page: PAGE_SIZE, limitMs: 300_000 });
-  for (let tries = 0; loaded() < target && !ended(); tries++) {
+  // Counts waits in a row that brought no page: a loaded machine pages slowly, a stuck list not at all.
+  for (let stalls = 0; loaded() < target && !ended(); ) {
     const before = loaded();
     await until(() => loaded() > before || ended(), 2_000).catch(() => {});
-    if (loaded() > before || ended()) continue;
-    if (tries > 10) throw new Error(`only ${loaded()} rows loaded`);
+    if (loaded() > before || ended()) {
+      stalls = 0;
+      continue;
+    }
+    if (++stalls > 10) throw new Error(`only ${loaded()} rows loaded`);
     // The last scroll came while a page was being drawn: nudge the list again.
     await page.locator(APP_LIST).evaluate((el) => {
       el.scrollTop -= 2;

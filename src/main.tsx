@@ -4,7 +4,7 @@ import { ProviderScope, createScope } from './core/providers/provider_scope';
 import { kestaProviderRetry } from './core/networking/provider_retry';
 import { KestaMobileApp } from './kesta_mobile_app';
 import { authControllerProvider } from './features/auth/auth_controller';
-import { AppShell } from './features/app_shell/lazy_screens';
+import { prepareAppShell } from './features/app_shell/lazy_screens';
 import { systemBars } from './platform/system_bars';
 import { buildSettings } from './core/config';
 import './core/design/fonts.css';
@@ -12,6 +12,14 @@ import './global.css';
 
 /** How long the first render waits for the stored session to be read; a slower store gets the splash first. */
 const STORED_SESSION_WAIT_MS = 100;
+/**
+ * With a stored session, how long the first render then waits for the session's networking code: the server is
+ * asked as soon as it is in, and the splash is drawn while the answer is on its way rather than before the
+ * question leaves.
+ */
+const SESSION_NETWORK_WAIT_MS = 300;
+
+const waited = (ms: number) => new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
 
 async function main(): Promise<void> {
   // A release build without its settings must not start against development addresses.
@@ -24,10 +32,11 @@ async function main(): Promise<void> {
   }
   // The session restore starts before the first render, so the first screen is drawn once, in its place (the
   // sign-in screen, or the splash while the server is asked), not the splash and then the screen.
-  const storedSession = authControllerProvider.notifier.of(scope.store).storedSession;
+  const controller = authControllerProvider.notifier.of(scope.store);
+  const storedSession = controller.storedSession;
   // With a stored session the shell's code is fetched while the server is asked about it.
   void storedSession.then((found) => {
-    if (found) void AppShell.preload();
+    if (found) void controller.networkLoaded().then(() => prepareAppShell(scope.store));
   });
   await systemBars.setEdgeToEdge();
   await systemBars.setOverlayStyle({
@@ -35,7 +44,8 @@ async function main(): Promise<void> {
     navigationBarDividerColor: 'transparent',
     navigationBarContrastEnforced: false,
   });
-  await Promise.race([storedSession, new Promise((resolve) => setTimeout(resolve, STORED_SESSION_WAIT_MS))]);
+  const found = await Promise.race([storedSession, waited(STORED_SESSION_WAIT_MS)]);
+  if (found) await Promise.race([controller.networkLoaded(), waited(SESSION_NETWORK_WAIT_MS)]);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ProviderScope scope={scope}>

@@ -248,6 +248,29 @@ describe('web secure store', () => {
     expect(idb.opens).toBe(2);
   });
 
+  it.each<[string, (s: ReturnType<typeof createWebSecureStore>) => Promise<unknown>]>([
+    ['a read', (s) => s.read(TOKEN)],
+    ['a deletion', (s) => s.delete(TOKEN)],
+    ['an early open', async (s) => s.openEarly()],
+  ])('makes no database on a device that has none for %s', async (_, act) => {
+    const store = createWebSecureStore({ indexedDB: factory, crypto: globalThis.crypto });
+    await act(store);
+    await expect(store.read(TOKEN)).resolves.toBeNull();
+    expect(await factory.databases()).toEqual([]);
+    // The first write makes it, also after the open that found none.
+    await store.write(TOKEN, SECRET);
+    await expect(store.read(TOKEN)).resolves.toBe(SECRET);
+    await expect(storeOver().read(TOKEN)).resolves.toBe(SECRET);
+  });
+
+  it('writes on a fresh device while the early open is still finding no database', async () => {
+    const store = createWebSecureStore({ indexedDB: factory, crypto: globalThis.crypto });
+    store.openEarly();
+    const [read, written] = await Promise.all([store.read(TOKEN), store.write(TOKEN, SECRET)]);
+    expect([read, written]).toEqual([null, undefined]);
+    await expect(storeOver().read(TOKEN)).resolves.toBe(SECRET);
+  });
+
   it('rejects rather than reading null when the database lacks its stores', async () => {
     // Someone else made a database of that name and version.
     const db = await promised(factory.open(DB, 1));

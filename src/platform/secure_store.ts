@@ -94,7 +94,8 @@ function asSealed(value: unknown): Sealed | null {
 export function createWebSecureStore(deps: WebSecureStoreDeps): WebSecureStore {
   const name = deps.databaseName ?? 'kesta_secure_store';
   const text = new TextEncoder();
-  let opening: Promise<IDBDatabase> | null = null;
+  /** The open database; null when there was none and this open made none (nothing was ever stored here). */
+  let opening: Promise<IDBDatabase | null> | null = null;
   let tail: Promise<unknown> = Promise.resolve();
 
   function subtle(): SubtleCrypto {
@@ -103,13 +104,28 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): WebSecureStore {
     return s;
   }
 
-  function open(): Promise<IDBDatabase> {
-    if (opening) return opening;
-    const current = new Promise<IDBDatabase>((resolve, reject) => {
+  /**
+   * The database; with `create` false, null when the device has none, without making one: a read on a fresh
+   * install (every signed-out first start) then answers at once instead of creating the database first.
+   */
+  function open(create: boolean): Promise<IDBDatabase | null> {
+    const pending = opening ?? start(create);
+    return create ? pending.then((db) => db ?? opening ?? start(true)) : pending;
+  }
+
+  function start(create: boolean): Promise<IDBDatabase | null> {
+    let absent = false;
+    const current = new Promise<IDBDatabase | null>((resolve, reject) => {
       const factory = deps.indexedDB;
       if (!factory) throw new Error('IndexedDB is not available');
       const req = factory.open(name, 1);
-      req.onupgradeneeded = () => {
+      req.onupgradeneeded = (event) => {
+        if (!create && event.oldVersion === 0) {
+          // An aborted first upgrade leaves no database behind.
+          absent = true;
+          req.transaction?.abort();
+          return;
+        }
         const db = req.result;
         if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
         if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
@@ -124,13 +140,18 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): WebSecureStore {
         db.onclose = forget;
         resolve(db);
       };
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+      req.onerror = (event) => {
+        if (absent) {
+          event.preventDefault();
+          resolve(null);
+        } else reject(req.error ?? new Error('IndexedDB could not be opened'));
+      };
     });
     const forget = () => {
       if (opening === current) opening = null;
     };
-    // A failed open is tried again by the next call.
-    current.catch(forget);
+    // A failed open is tried again by the next call, and so is one that found no database.
+    current.then((db) => db ?? forget(), forget);
     opening = current;
     return current;
   }
@@ -154,7 +175,8 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): WebSecureStore {
   }
 
   async function read(key: string): Promise<string | null> {
-    const db = await open();
+    const db = await open(false);
+    if (!db) return null;
     const [cryptoKey, stored] = await transact<[unknown, unknown]>(db, [KEY_STORE, VALUE_STORE], 'readonly', (tx) => [
       tx.objectStore(KEY_STORE).get(KEY_ID),
       tx.objectStore(VALUE_STORE).get(key),
@@ -175,7 +197,8 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): WebSecureStore {
   }
 
   async function write(key: string, value: string): Promise<void> {
-    const db = await open();
+    const db = await open(true);
+    if (!db) throw new Error('IndexedDB could not be opened');
     const cryptoKey = await keyForWriting(db);
     const iv = deps.crypto.getRandomValues(new Uint8Array(IV_BYTES));
     // The store key is authenticated too, so a sealed value moved under another key does not open.
@@ -185,7 +208,8 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): WebSecureStore {
   }
 
   async function remove(key: string): Promise<void> {
-    const db = await open();
+    const db = await open(false);
+    if (!db) return;
     await transact(db, [VALUE_STORE], 'readwrite', (tx) => [tx.objectStore(VALUE_STORE).delete(key)]);
   }
 
@@ -202,7 +226,7 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): WebSecureStore {
     delete: (key) => serial(() => remove(key)),
     openEarly: () => {
       // Nobody waits on it: a failure shows, and is retried, at the first real call.
-      open().catch(() => undefined);
+      open(false).catch(() => undefined);
     },
   };
 }

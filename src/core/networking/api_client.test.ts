@@ -5,6 +5,7 @@ import { ApiClient, AUTH_TOKEN_KEY } from './api_client';
 import { backendApiClient, SEED_TOKENS, SEED_USER_IDS, type SeedAccount } from '../../test/backend_adapter';
 import { fakeApiClient, MemoryStore } from '../../test/fake_api';
 import { WireFormatError } from '../models/wire';
+import { TeamMembersApi } from './team_members_api';
 
 describe('ApiClient', () => {
   it('sends the identity headers, and Authorization only while a token is stored', async () => {
@@ -333,5 +334,50 @@ describe('ApiClient calls', () => {
     expect(ok.sent[0]!.method).toBe(method);
     const failing = fakeApiClient(() => ({ status: 500, data: { error: 'boom' } }));
     await expect(call(failing.client)).rejects.toBeInstanceOf(AxiosError);
+  });
+});
+
+describe('ApiClient answers asked for ahead', () => {
+  const MEMBERSHIPS = '/team-members/memberships';
+  const asked = (api: ReturnType<typeof backendApiClient>) => api.sent.filter((r) => r.url === MEMBERSHIPS);
+
+  it('hands the next GET of the path the answer already asked for, once', async () => {
+    const api = backendApiClient({ token: 'member' });
+    api.client.prefetch(MEMBERSHIPS);
+    const first = await new TeamMembersApi(api.client).listMemberships();
+    expect(asked(api)).toHaveLength(1);
+    expect(first.length).toBeGreaterThan(0);
+    // Taken: the one after asks the server again.
+    await expect(new TeamMembersApi(api.client).listMemberships()).resolves.toEqual(first);
+    expect(asked(api)).toHaveLength(2);
+  });
+
+  it("never hands one session's answer to the next", async () => {
+    const store = new QueuedStore();
+    store.values.set(AUTH_TOKEN_KEY, 'first');
+    // The first user's answer is still on its way when that session ends.
+    const net = networkClient(store, (req) => (req.token === 'first' ? 'never' : { status: 200 }));
+    net.client.prefetch('/mine');
+    await vi.waitFor(() => expect(net.sent).toHaveLength(1));
+    await net.client.setAuthToken(null);
+    await net.client.setAuthToken('second');
+    await expect(net.client.getObject('/mine', (json) => json)).resolves.toEqual({});
+    expect(net.sent).toEqual([
+      { url: '/mine', token: 'first' },
+      { url: '/mine', token: 'second' },
+    ]);
+  });
+
+  it('drops an answer nobody took for a while', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const api = backendApiClient({ token: 'member' });
+      api.client.prefetch(MEMBERSHIPS);
+      vi.advanceTimersByTime(10_000);
+      await new TeamMembersApi(api.client).listMemberships();
+      expect(asked(api)).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

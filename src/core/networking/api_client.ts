@@ -1,15 +1,19 @@
 import axios, { AxiosHeaders, CanceledError, type AxiosInstance, type InternalAxiosRequestConfig, type Method } from 'axios';
 import { buildSettings } from '../config';
 import { readAnswerList, readAnswerObject, type JsonMap, type ReadAnswerListOptions } from '../models/wire';
+import { atom } from 'jotai';
 import { secureStore, type SecureStore } from '../../platform/secure_store';
 import { appInfo, type PackageInfo } from '../../platform/app_info';
+import { apiClientOverride } from './session_providers';
+import { SessionToken } from './session_token';
 
-/** The encrypted store key of the backend's bearer token. */
-export const AUTH_TOKEN_KEY = 'kesta_auth_token';
+export { AUTH_TOKEN_KEY } from './session_token';
 
 export interface ApiClientDeps {
   readonly baseUrl: string;
   readonly store: SecureStore;
+  /** The app's one token; a client of its own (tests) holds the store's token itself. */
+  readonly token?: SessionToken;
   readonly packageInfo: () => Promise<PackageInfo>;
   /** Tests hand in an adapter instead of the network. */
   readonly adapter?: InternalAxiosRequestConfig['adapter'];
@@ -27,6 +31,9 @@ export interface CallOptions {
 /** Reads a decoded JSON object into a record, such as `Booking.fromJson`. */
 export type ObjectReader<T> = (json: JsonMap) => T;
 
+/** How long an answer asked for ahead of its caller is kept for it; after that the caller asks afresh. */
+const EARLY_ANSWER_MS = 10_000;
+
 /** A request on its way: the session it was started in, and how to call it back. */
 interface Flight {
   readonly session: number;
@@ -42,6 +49,7 @@ export class ApiClient {
     ApiClient._instance ??= ApiClient._internal({
       baseUrl: buildSettings().apiBaseUrl,
       store: secureStore,
+      token: SessionToken.app,
       packageInfo: () => appInfo.getPackageInfo(),
     });
     return ApiClient._instance;
@@ -56,20 +64,23 @@ export class ApiClient {
   onUnauthorized: (() => void) | null = null;
   private versionText: Promise<string> | null = null;
   /**
-   * Counts the sessions that have ended. A request started in an ended session is never sent, and one already
-   * handed to the browser is aborted, so a revoked or deleted token never leaves after the session is over.
+   * The token and the count of ended sessions. A request started in an ended session is never sent, and one
+   * already handed to the browser is aborted, so a revoked or deleted token never leaves after the session is over.
    */
-  private session = 0;
+  readonly sessionToken: SessionToken;
   private readonly flights = new Set<Flight>();
   private readonly flightOf = new WeakMap<object, Flight>();
-  private tokenGone: Promise<void> = Promise.resolve();
-  /**
-   * The token as last read or written, so a request costs no store read (an IndexedDB read and a decryption in
-   * the browser); null until the first read. The store stays the source across restarts.
-   */
-  private held: Promise<string | null> | null = null;
+  /** GETs started ahead of their caller (`prefetch`), by path, with the session they belong to. */
+  private readonly early = new Map<string, { readonly session: number; readonly answer: Promise<unknown> }>();
 
   private constructor(private readonly deps: ApiClientDeps) {
+    this.sessionToken = deps.token ?? new SessionToken(deps.store);
+    // However the session ends (a 401, a sign-out), its requests are called back. They stay listed until they
+    // settle, so their own 401s are known to belong to the ended session.
+    this.sessionToken.onEnd((ended) => {
+      for (const f of this.flights) if (f.session === ended) f.abort.abort();
+      this.early.clear();
+    });
     this.http = axios.create({
       baseURL: deps.baseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
@@ -81,8 +92,8 @@ export class ApiClient {
       const flight = this.startFlight(config);
       try {
         // A deletion that ended the last session goes first, so no later read can still find that token.
-        await this.tokenGone.catch(() => undefined);
-        const token = await this.currentToken();
+        await this.sessionToken.deletion.catch(() => undefined);
+        const token = await this.sessionToken.read();
         const headers = AxiosHeaders.from(config.headers);
         if (token) headers.set('Authorization', `Bearer ${token}`);
         else headers.delete('Authorization');
@@ -94,7 +105,7 @@ export class ApiClient {
         throw e;
       }
       // The session may have ended while this one waited for the token or the version.
-      if (flight.session !== this.session) {
+      if (flight.session !== this.sessionToken.session) {
         this.flights.delete(flight);
         throw new CanceledError('The session has ended', config);
       }
@@ -109,12 +120,12 @@ export class ApiClient {
         const flight = axios.isAxiosError(error) ? this.endFlight(error.config) : undefined;
         if (axios.isAxiosError(error) && error.response?.status === 401) {
           // Only the first 401 of a session ends it; the others arrive for a session that is already over.
-          if (flight === undefined || flight.session === this.session) {
-            this.endSession();
+          if (flight === undefined || flight.session === this.sessionToken.session) {
+            this.sessionToken.end();
             this.onUnauthorized?.();
           }
           // Whatever became of the deletion, the caller is told about the 401.
-          await this.tokenGone.catch(() => undefined);
+          await this.sessionToken.deletion.catch(() => undefined);
         }
         throw error;
       },
@@ -122,7 +133,7 @@ export class ApiClient {
   }
 
   private startFlight(config: InternalAxiosRequestConfig): Flight {
-    const flight: Flight = { session: this.session, abort: new AbortController() };
+    const flight: Flight = { session: this.sessionToken.session, abort: new AbortController() };
     const caller = config.signal;
     if (caller?.aborted) flight.abort.abort();
     else caller?.addEventListener?.('abort', () => flight.abort.abort(), { once: true });
@@ -138,24 +149,32 @@ export class ApiClient {
     return flight;
   }
 
-  /** Ends the current session: its requests are called back and the token is deleted. */
-  private endSession(): void {
-    const ended = this.session;
-    this.session += 1;
-    // They stay listed until they settle, so their own 401s are known to belong to the ended session.
-    for (const f of this.flights) if (f.session === ended) f.abort.abort();
-    // Gone at once for every later request, even if the store's deletion fails.
-    this.held = Promise.resolve(null);
-    this.tokenGone = this.deps.store.delete(AUTH_TOKEN_KEY);
-  }
-
   // ---- calls: the answer is read with the caller's reader, so a service method is one line ----
 
   /** The decoded answer of one call, not yet read. */
   private async send(method: Method, path: string, body: unknown, options: CallOptions = {}): Promise<unknown> {
     const { params, headers } = options;
+    if (method === 'get' && params === undefined && headers === undefined) {
+      const early = this.early.get(path);
+      this.early.delete(path);
+      if (early && early.session === this.sessionToken.session) return early.answer;
+    }
     const r = await this.http.request<unknown>({ method, url: path, data: body, params, headers });
     return r.data;
+  }
+
+  /**
+   * Starts a GET of `path` now for a caller about to ask for it (the restore asks for the memberships beside
+   * `/me`): the next GET of that path (no query, no headers) in the same session takes this answer, failure
+   * included, instead of asking again. Unclaimed, it is dropped when the session ends or after a while.
+   */
+  prefetch(path: string): void {
+    const entry = { session: this.sessionToken.session, answer: this.send('get', path, undefined) };
+    entry.answer.catch(() => undefined);
+    this.early.set(path, entry);
+    setTimeout(() => {
+      if (this.early.get(path) === entry) this.early.delete(path);
+    }, EARLY_ANSWER_MS);
   }
 
   /** GET of an endpoint that answers with an object. */
@@ -208,39 +227,12 @@ export class ApiClient {
     await this.send('delete', path, undefined);
   }
 
-  private currentToken(): Promise<string | null> {
-    return this.held ?? this.hold(this.deps.store.read(AUTH_TOKEN_KEY));
-  }
-
-  private hold(token: Promise<string | null>): Promise<string | null> {
-    this.held = token;
-    // A failure is not kept: the next request asks the store again.
-    token.catch(() => {
-      if (this.held === token) this.held = null;
-    });
-    return token;
-  }
-
   async setAuthToken(token: string | null): Promise<void> {
-    if (token === null) {
-      this.endSession();
-      await this.tokenGone;
-      return;
-    }
-    // A new token must not be overtaken by the deletion that ended the last session.
-    const written = this.tokenGone.catch(() => undefined).then(() => this.deps.store.write(AUTH_TOKEN_KEY, token));
-    // Requests from now on wait for the write and send the new token; a failed write leaves what the store holds.
-    void this.hold(
-      written.then(
-        () => token,
-        () => this.deps.store.read(AUTH_TOKEN_KEY),
-      ),
-    );
-    await written;
+    await this.sessionToken.write(token);
   }
 
   readAuthToken(): Promise<string | null> {
-    return this.currentToken();
+    return this.sessionToken.read();
   }
 
   /** "version+build", asked of the platform once; concurrent first requests share the pending answer. */
@@ -252,3 +244,6 @@ export class ApiClient {
     return this.versionText;
   }
 }
+
+/** The scope's client: the test's own, or the app's one instance. */
+export const apiClientProvider = atom((get) => get(apiClientOverride) ?? ApiClient.instance);

@@ -1,5 +1,16 @@
-import axios from 'axios';
 import { isWireFormatError } from '../models/wire';
+
+// axios's own tests (`axios.isCancel`, `axios.isAxiosError`), written out so the scope, built before the first
+// screen, does not bring the HTTP client with it.
+function isCancel(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
+}
+
+function httpStatusOf(error: unknown): number | undefined | null {
+  if (typeof error !== 'object' || error === null || (error as { isAxiosError?: unknown }).isAxiosError !== true) return null;
+  const status = (error as { response?: { status?: unknown } }).response?.status;
+  return typeof status === 'number' ? status : undefined;
+}
 
 /** Errors that come from our own code: trying again gives the same answer. */
 function isProgrammingError(error: unknown): boolean {
@@ -17,9 +28,9 @@ function isProgrammingError(error: unknown): boolean {
  */
 export function kestaProviderRetry(retryCount: number, error: unknown): number | null {
   // Called back because its session ended: trying again would ask as nobody, or as the next user.
-  if (axios.isCancel(error)) return null;
-  if (axios.isAxiosError(error)) {
-    const status = error.response?.status;
+  if (isCancel(error)) return null;
+  const status = httpStatusOf(error);
+  if (status !== null) {
     if (status !== undefined && status >= 400 && status <= 499) return null;
   } else if (isProgrammingError(error)) {
     return null;

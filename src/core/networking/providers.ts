@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { ApiClient } from './api_client';
+import { apiClientProvider } from './api_client';
 import { AgreementsApi } from './agreements_api';
 import { BookingsApi } from './bookings_api';
 import { CalendarsApi } from './calendars_api';
@@ -18,10 +18,9 @@ import { TestimonialApi } from './testimonial_api';
 import { IntegrationsApi } from './integrations_api';
 import { GalleryDesignApi } from './gallery_design_api';
 
-/** Tests put their own client here; the app always uses the one instance. */
-export const apiClientOverride = atom<ApiClient | null>(null);
-
-export const apiClientProvider = atom((get) => get(apiClientOverride) ?? ApiClient.instance);
+// The client's providers live beside it, so the session's code reaches them without every service below.
+export { apiClientOverride } from './session_providers';
+export { apiClientProvider };
 
 export const bookingsApiProvider = atom((get) => new BookingsApi(get(apiClientProvider)));
 export const teamMembersApiProvider = atom((get) => new TeamMembersApi(get(apiClientProvider)));

@@ -3,6 +3,9 @@ import { apiPath } from './api_path';
 import { MembershipEventSetup, MembershipTimesheetResponse } from '../models/team_membership';
 import { MemberPermissions, StudioMembership, TeamMember } from '../models/user';
 
+/** The user's seats in other studios. */
+export const MEMBERSHIPS_PATH = '/team-members/memberships';
+
 /** The studio team: the own team (owner's side) and the studios the user has joined (member's side). */
 export class TeamMembersApi {
   constructor(readonly client: ApiClient) {}
@@ -36,7 +39,7 @@ export class TeamMembersApi {
 
   /** The user's seats in other studios. */
   async listMemberships(): Promise<StudioMembership[]> {
-    return this.client.getList('/team-members/memberships', StudioMembership.fromJson);
+    return this.client.getList(MEMBERSHIPS_PATH, StudioMembership.fromJson);
   }
 
   async leaveMembership(membershipId: string): Promise<void> {

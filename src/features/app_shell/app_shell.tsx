@@ -254,6 +254,11 @@ function onResume(store: Store): void {
   void invalidate(store, leadsKeys.newIds());
 }
 
+/** Builds the shell's own state before the shell is shown: the workspace choice is restored with the session. */
+export function startShellState(store: Store): void {
+  activeWorkspaceIdProvider.notifier.of(store);
+}
+
 /** The signed-in studio's home: the own studio's five tabs, or the member shell of a seat. */
 export function AppShell() {
   const store = useStore();

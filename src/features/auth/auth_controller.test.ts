@@ -4,6 +4,7 @@ import { rootNavigatorKey } from '../../core/navigation/navigator';
 import type { NavigatorState } from '../../core/navigation/navigator_state';
 import { registerUserScopedState } from '../../core/providers/user_scope';
 import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
+import { TeamMembersApi } from '../../core/networking/team_members_api';
 import { KestaMoney } from '../../core/design/money';
 import { devIdToken, SEED_USER_IDS, type RouteOverride } from '../../test/backend_adapter';
 import { testScope, type TestScopeOptions } from '../../test/scope';
@@ -53,6 +54,25 @@ describe('AuthController restore', () => {
     await t.settled();
     expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: SEED_USER_IDS.member } });
     await vi.waitFor(() => expect(KestaMoney.currencyCode).toBe('KES'));
+  });
+
+  it('asks for the memberships beside /me, and the first read of them takes that answer', async () => {
+    let membershipsAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (membershipsAsked = resolve));
+    // /me is answered only once the memberships have been asked for: a restore that waits for /me first never ends.
+    const t = setup({
+      token: 'member',
+      route: async (req) => {
+        if (req.url === '/team-members/memberships') membershipsAsked();
+        if (req.url === '/me') await asked;
+        return undefined;
+      },
+    });
+    await t.settled();
+    expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: SEED_USER_IDS.member } });
+    const seats = await new TeamMembersApi(t.api.client).listMemberships();
+    expect(seats.length).toBeGreaterThan(0);
+    expect(t.api.sent.filter((r) => r.url === '/team-members/memberships')).toHaveLength(1);
   });
 
   it("keeps a late currency answer of the last user from the next user's screens", async () => {

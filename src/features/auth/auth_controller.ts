@@ -3,17 +3,24 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import { notifierProvider, type NotifierRef } from '../../core/providers/notifier';
 import { clearUserScopedState } from '../../core/providers/user_scope';
 import { publishSignedInUserId } from '../../core/providers/user_query';
-import { apiClientProvider, moneyApiProvider } from '../../core/networking/providers';
+import type { ApiClient } from '../../core/networking/api_client';
+import { sessionTokenProvider } from '../../core/networking/session_providers';
+import type { SessionToken } from '../../core/networking/session_token';
 import type { KestaUser } from '../../core/models/user';
 import { KestaMoney } from '../../core/design/money';
 import { debugLog } from '../../core/config';
 import { rootNavigatorKey } from '../../core/navigation/navigator';
 import { pushTokenRegistrarProvider } from '../notifications/push_token_registrar';
-import { AuthApi } from './auth_api';
+import type { AuthApi } from './auth_api';
 import { GoogleAuthService } from './google_auth_service';
 import { AuthError, AuthLoading, AuthSignedIn, AuthSignedOut, type AuthState } from './auth_state';
 
-export const authApiProvider = atom((get) => new AuthApi(get(apiClientProvider)));
+/** The scope's API client and the auth service on it, once their code has arrived. */
+interface SessionNetwork {
+  readonly client: ApiClient;
+  readonly authApi: AuthApi;
+  readonly membershipsPath: string;
+}
 
 /** Lets tests swap the platform's Google client. */
 export const googleAuthServiceFactory = atom<{ create: () => GoogleAuthService }>({ create: () => new GoogleAuthService() });
@@ -29,7 +36,8 @@ function errorText(e: unknown): string {
 
 export class AuthController {
   private readonly google: GoogleAuthService;
-  private authApiObject: AuthApi | null = null;
+  private readonly token: SessionToken;
+  private networkLoad: Promise<SessionNetwork> | null = null;
   /** The user whose data the caches hold; a different user (or none) drops them. */
   private cachedUserId: string | null = null;
   private foundStoredSession: (found: boolean) => void = () => {};
@@ -41,17 +49,41 @@ export class AuthController {
 
   constructor(private readonly ref: NotifierRef<AuthState>) {
     this.google = ref.get(googleAuthServiceFactory).create();
-    ref.get(apiClientProvider).onUnauthorized = () => this._handleUnauthorized();
+    this.token = ref.get(sessionTokenProvider);
     void this._restoreSession();
+  }
+
+  /**
+   * Settles once the session's networking code is in (or could not be fetched). The signed-in screens' code is
+   * fetched after it: fetched together, the session's first request waited behind the larger shell code.
+   */
+  networkLoaded(): Promise<void> {
+    return this.network().then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   get state(): AuthState {
     return this.ref.state;
   }
 
-  private get _authApi(): AuthApi {
-    this.authApiObject ??= new AuthApi(this.ref.get(apiClientProvider));
-    return this.authApiObject;
+  /**
+   * The networking, fetched on first use (again after a failed fetch). From then on the client signs the session
+   * out on its first 401; no request precedes it, since a session starts only through it (restore or sign-in).
+   */
+  private network(): Promise<SessionNetwork> {
+    if (this.networkLoad) return this.networkLoad;
+    const load = import('./auth_network').then((m) => {
+      const client = this.ref.get(m.apiClientProvider);
+      client.onUnauthorized = () => this._handleUnauthorized();
+      return { client, authApi: new m.AuthApi(client), membershipsPath: m.MEMBERSHIPS_PATH };
+    });
+    this.networkLoad = load;
+    load.catch(() => {
+      if (this.networkLoad === load) this.networkLoad = null;
+    });
+    return load;
   }
 
   private setState(next: AuthState): void {
@@ -72,10 +104,10 @@ export class AuthController {
   }
 
   private async _restoreSession(): Promise<void> {
-    const client = this.ref.get(apiClientProvider);
     let token: string | null;
     try {
-      token = await client.readAuthToken();
+      // Read without the networking code: a start with no stored session needs none of it.
+      token = await this.token.read();
     } catch (e) {
       // An unreadable store is the same as no stored session.
       debugLog('session store unreadable:', errorText(e));
@@ -87,11 +119,14 @@ export class AuthController {
       return;
     }
     try {
-      const user = await this._authApi.fetchCurrentUser();
-      this.setState(AuthSignedIn(user));
+      const { client, authApi, membershipsPath } = await this.network();
+      // The shell of a seat waits for the memberships: asked beside /me, they come with it, not after it.
+      const user = authApi.fetchCurrentUser();
+      client.prefetch(membershipsPath);
+      this.setState(AuthSignedIn(await user));
     } catch {
       try {
-        await client.setAuthToken(null);
+        await this.token.write(null);
       } catch (e) {
         debugLog('could not delete the stored session:', errorText(e));
       }
@@ -104,14 +139,17 @@ export class AuthController {
 
   async signInWithGoogle(): Promise<void> {
     this.setState(AuthLoading());
+    // Fetched while the account chooser is open.
+    const network = this.network();
+    network.catch(() => undefined);
     try {
       const idToken = await this.google.signIn();
       if (!idToken) {
         this.setState(AuthSignedOut());
         return;
       }
-      const result = await this.ref.get(authApiProvider).loginWithGoogle(idToken);
-      await this.ref.get(apiClientProvider).setAuthToken(result.token);
+      const result = await (await network).authApi.loginWithGoogle(idToken);
+      await this.token.write(result.token);
       this.setState(AuthSignedIn(result.user));
     } catch (e) {
       this.setState(AuthError(`Google sign-in failed: ${errorText(e)}`));
@@ -123,7 +161,8 @@ export class AuthController {
 
   async signOut(): Promise<void> {
     await this.ref.get(pushTokenRegistrarProvider).unregister();
-    await this.ref.get(apiClientProvider).setAuthToken(null);
+    // Ending the session calls back the client's requests of it too.
+    await this.token.write(null);
     try {
       await this.google.signOut();
     } catch (e) {
@@ -145,6 +184,8 @@ export class AuthController {
   private async _loadStudioCurrency(): Promise<void> {
     const userId = this.cachedUserId;
     try {
+      // The services come with the signed-in screens' code; this waits for them as those screens do.
+      const { moneyApiProvider } = await import('../../core/networking/providers');
       const settings = await this.ref.get(moneyApiProvider).getPaymentSettings();
       // A late answer of the last user must not set the next user's currency.
       if (this.cachedUserId !== userId) return;

@@ -1,8 +1,8 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { LazyBoundary } from '../../core/navigation/lazy';
 import { useNotifier } from '../../core/providers/notifier';
-import { AppShell } from '../app_shell/lazy_screens';
+import { AppShell, prepareAppShell } from '../app_shell/lazy_screens';
 import { OnboardingWizardScreen } from '../onboarding/lazy_screens';
 import { authControllerProvider } from './auth_controller';
 import { SignInScreen } from './sign_in_screen';
@@ -12,6 +12,7 @@ import { _SplashScreen } from './splash_screen';
 export function AuthGate() {
   // Asking for the controller creates it, which starts the session restore.
   const controller = useNotifier(authControllerProvider);
+  const store = useStore();
   const state = useAtomValue(authControllerProvider);
   const loading = state.kind === 'loading';
   useEffect(() => {
@@ -19,12 +20,12 @@ export function AuthGate() {
     let live = true;
     // A stored session, or a sign-in under way: the shell's code is fetched while the splash shows.
     void controller.storedSession.then((found) => {
-      if (live && (found || controller.state.kind === 'loading')) void AppShell.preload();
+      if (live && (found || controller.state.kind === 'loading')) void controller.networkLoaded().then(() => prepareAppShell(store));
     });
     return () => {
       live = false;
     };
-  }, [controller, loading]);
+  }, [controller, store, loading]);
   switch (state.kind) {
     case 'loading':
       return <_SplashScreen />;

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { Spinner } from '../../core/design/components/spinner';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { CenteredFormWidth } from '../../core/design/components/centered_form_width';
 import { KestaCard } from '../../core/design/components/kesta_card';
 import { KestaElevation, boxShadowCss } from '../../core/design/kesta_elevation';
 import { useTheme } from '../../core/design/theme';
-import { ErrorOutlineIcon } from '../../core/design/icons';
+import { ErrorOutlineIcon, GoogleGIcon } from '../../core/design/icons';
 import { paletteCss } from '../../core/design/palette';
 import { useNotifier } from '../../core/providers/notifier';
 import { buildSettings } from '../../core/config';
@@ -15,7 +15,8 @@ import styles from './sign_in_screen.module.css';
 
 interface ProviderButtonProps {
   label: string;
-  icon: string;
+  /** The provider's mark, drawn inline; on a white disc, or tinted in the foreground colour by the caller. */
+  icon: ReactNode;
   iconOnWhiteDisc: boolean;
   background: string;
   foreground: string;
@@ -54,16 +55,7 @@ function ProviderButton({ label, icon, iconOnWhiteDisc, background, foreground, 
           <Spinner size={18} stroke={2} color={foreground} />
         ) : (
           <>
-            {iconOnWhiteDisc ? (
-              <span className={styles.disc}>
-                <img src={icon} alt="" width={16} height={16} />
-              </span>
-            ) : (
-              <span
-                className={styles.tinted}
-                style={{ backgroundColor: foreground, maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }}
-              />
-            )}
+            {iconOnWhiteDisc ? <span className={styles.disc}>{icon}</span> : icon}
             <span className={styles.providerLabel}>{label}</span>
           </>
         )}
@@ -104,7 +96,7 @@ export function SignInScreen() {
               {state.kind === 'error' && <ErrorCard message={state.message} />}
               <ProviderButton
                 label="Continue with Google"
-                icon="assets/icons/google_g.svg"
+                icon={<GoogleGIcon size={16} />}
                 iconOnWhiteDisc
                 background={paletteCss.white}
                 foreground={paletteCss.ink}

@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react';
+import { backgroundDrawing } from '../../../core/design/icons/svg_background_test_support';
 import { _displaySourceFor, _stableHash, BookingCardSourceIcon, BookingChannelIcon } from './channel_icons';
 
+// The glyph is the square's background, read back from its style.
 function glyphOf(label: string) {
   const square = screen.getByRole('img', { name: label });
-  return { square, svg: square.querySelector('svg')! };
+  return { square, svg: backgroundDrawing(square)!.firstElementChild! };
 }
 
 describe('_stableHash', () => {
@@ -90,12 +92,13 @@ describe('BookingCardSourceIcon', () => {
     const { rerender } = render(<BookingCardSourceIcon bookingId="a" size={14} />);
     const small = glyphOf('Direct');
     expect(small.square).toHaveStyle({ width: '14px', height: '14px' });
-    const drawing = small.svg.innerHTML;
+    const drawing = small.svg.outerHTML;
     rerender(<BookingCardSourceIcon bookingId="a" size={28} />);
     const large = glyphOf('Direct');
     expect(large.square).toHaveStyle({ width: '28px', height: '28px' });
-    // The size lives only on the box: the 24-unit drawing and its stroke widths are unchanged.
-    expect(large.svg).toHaveAttribute('viewBox', '0 0 24 24');
-    expect(large.svg.innerHTML).toBe(drawing);
+    // The size lives only on the box: the 24-unit drawing and its stroke widths are unchanged, scaled to fit.
+    expect(large.square.style.backgroundSize).toMatch(/^28px /);
+    expect(large.svg.outerHTML).toBe(drawing);
+    expect(large.square.childElementCount).toBe(0);
   });
 });

@@ -1,6 +1,9 @@
-// The pictures of a booking row drawn as inline SVG: one path each on the 24-unit grid of their asset files
-// (public/assets/icons/<name>.svg), stroked 2 units wide with round ends. Drawn inline, a row's icons need no
-// image masks, which the browser paints as a separate masking step for every icon of every row it shows.
+// The pictures of a booking row: one path each on the 24-unit grid of their asset files
+// (public/assets/icons/<name>.svg), stroked 2 units wide with round ends. Each is drawn as the background of the
+// line it starts: no element per picture, and no image mask, which the browser paints as a separate masking step
+// for every icon of every row it shows.
+import type { CSSProperties } from 'react';
+import { svgBackground } from './svg_background';
 
 const PATHS = {
   date_calendar: 'M6.5 5h11a3 3 0 0 1 3 3v9.5a3 3 0 0 1-3 3h-11a3 3 0 0 1-3-3V8a3 3 0 0 1 3-3zM3.5 10h17M8 3v4M16 3v4',
@@ -22,23 +25,15 @@ export type BookingRowIconName = keyof typeof PATHS;
 /** The colour the asset files draw in, for the pictures shown in their own colours. */
 export const OWN_ICON_COLOR = '#1a1a1a';
 
-/** One row picture, `size` square, stroked in `color`. */
-export function BookingRowIcon({ name, color, size, className }: { name: BookingRowIconName; color: string; size: number; className?: string }) {
-  return (
-    <svg
-      className={className}
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      data-icon={name}
-    >
-      <path d={PATHS[name]} />
-    </svg>
-  );
+/** The colours a row draws its pictures in: the status groups' (amber, brand, success, grey) and the files' own. */
+export const ROW_ICON_COLORS = ['#f59e0b', '#0c5f47', '#10b981', '#737373', OWN_ICON_COLOR] as const;
+export type RowIconColor = (typeof ROW_ICON_COLORS)[number];
+
+/**
+ * The background that draws row picture `name` in `color`, `size` square, `top` px below the element's top, at
+ * its start; the element leaves room for it with its own padding.
+ */
+export function bookingRowIconBackground(name: BookingRowIconName, color: RowIconColor, size: number, top = 0): CSSProperties {
+  const path = `<path d="${PATHS[name]}" data-icon="${name}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
+  return svgBackground(path, size, top);
 }

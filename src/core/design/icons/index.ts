@@ -8,3 +8,4 @@ export * from './booking_icons';
 export * from './gallery_icons';
 export * from './upload_icons';
 export * from './wizard_icons';
+export * from './brand_icons';

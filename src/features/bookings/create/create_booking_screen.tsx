@@ -19,7 +19,7 @@ import { catalogApiProvider, leadsApiProvider, moneyApiProvider, teamMembersApiP
 import { useStillShown } from '../../../core/providers/busy_action';
 import { signedInUserIdProvider } from '../../../core/providers/user_query';
 import { preferencesProvider, type PreferencesLayer } from '../../../platform/preferences';
-import { authApiProvider } from '../../auth/auth_controller';
+import { authApiProvider } from '../../auth/auth_api_provider';
 import { timesheetCalendarsProvider, timesheetTeamMembersProvider } from '../../timesheet/timesheet_providers';
 import { CreateBookingDraft, draftKeyFor } from './booking_draft';
 import { _loadStudioRates } from './quote_rates';

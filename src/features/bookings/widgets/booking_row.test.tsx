@@ -1,3 +1,4 @@
+import { backgroundDrawing } from '../../../core/design/icons/svg_background_test_support';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { cssRule } from '../../../core/design/components/testing/css_rules';
 import { boxShadowCss, KestaElevation, linearGradientCss } from '../../../core/design/kesta_elevation';
@@ -94,18 +95,21 @@ describe('BookingRow', () => {
     ])('paints the calendar dot for %j in %s', (solid, dot) => {
       renderRow({}, { calendar: calendar(solid) });
       const chip = screen.getByTestId('calendar-chip');
-      expect(chip.firstElementChild).toHaveStyle({ backgroundColor: dot });
+      // The dot is the chip's ::before, painted in the chip's --dot.
+      const painted = document.createElement('i');
+      painted.style.backgroundColor = chip.style.getPropertyValue('--dot');
+      expect(painted).toHaveStyle({ backgroundColor: dot });
     });
 
     it('tints the date and time icons grey', () => {
       const { chips } = renderRow({ eventDate: '2025-03-05', eventTime: '10:00' });
-      // Drawn inline from the asset files they name.
-      const icons = [...chips!.querySelectorAll('svg')];
-      expect(icons.map((i) => i.getAttribute('data-icon'))).toEqual(['date_calendar', 'date_clock']);
-      for (const icon of icons) {
-        expect(icon).toHaveAttribute('width', '12');
-        expect(icon).toHaveAttribute('stroke', '#737373');
-        expect(icon).toHaveAttribute('aria-hidden', 'true');
+      // Each chip draws its icon as its background: no element of its own.
+      const drawings = [...chips!.children].map((chip) => backgroundDrawing(chip as HTMLElement)!.querySelector('path')!);
+      expect(drawings.map((d) => d.getAttribute('data-icon'))).toEqual(['date_calendar', 'date_clock']);
+      for (const drawing of drawings) expect(drawing).toHaveAttribute('stroke', '#737373');
+      for (const chip of chips!.children) {
+        expect(chip.childElementCount).toBe(0);
+        expect((chip as HTMLElement).style.backgroundSize).toBe('12px 12px');
       }
     });
   });

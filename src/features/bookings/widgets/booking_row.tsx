@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
-import { BookingRowIcon } from '../../../core/design/icons/booking_row_icons';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
+import { bookingRowIconBackground } from '../../../core/design/icons/booking_row_icons';
 import { cssColor } from '../../../core/design/kesta_color_scheme';
 import type { Booking } from '../../../core/models/booking';
 import { dateLabel, displayClientName, isDateToBeConfirmed, primaryTitle } from '../../../core/models/booking_rules';
@@ -38,21 +38,20 @@ function chipTexts(b: Booking): { dateText: string | undefined; timeText: string
   };
 }
 
-// A chip is one element: its icon sits in the chip's own line box, before the text.
+// A chip is one element: its 12 px icon is the chip's background, centred in its 15.6 px line, before the text.
 function _DateChip({ icon, text }: { icon: 'date_calendar' | 'date_clock'; text: string }) {
   return (
-    <span className={styles.chip}>
-      <BookingRowIcon className={styles.chipIcon} name={icon} color="#737373" size={12} />
+    <span className={styles.chip} data-icon={icon} style={bookingRowIconBackground(icon, '#737373', 12, 1.8)}>
       {text}
     </span>
   );
 }
 
+// The dot is the chip's ::before, in the calendar's colour.
 function _CalendarChip({ calendar }: { calendar: StudioCalendar }) {
   const dot = cssColor(timesheetCalendarColorFor(calendar.color.solid).solid);
   return (
-    <span className={styles.chip} data-testid="calendar-chip">
-      <span className={styles.dot} style={{ backgroundColor: dot }} />
+    <span className={`${styles.chip} ${styles.calendarChip}`} data-testid="calendar-chip" style={{ '--dot': dot } as CSSProperties}>
       {calendar.name}
     </span>
   );

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { backgroundDrawing } from '../../../core/design/icons/svg_background_test_support';
 import { BookingStatusLine } from './booking_status_line';
 import { bookingFrom } from './testing/booking_fixture';
 
@@ -7,13 +8,15 @@ const BRAND = 'rgb(12, 95, 71)';
 const SUCCESS = 'rgb(16, 185, 129)';
 const GREY = 'rgb(115, 115, 115)';
 
-// The pictures are drawn inline: `data-icon` names the asset file the drawing is taken from.
+// The picture is the line's background: "<asset file the drawing is taken from> <stroke colour>".
 function renderLine(status: string) {
   const { container } = render(<BookingStatusLine booking={bookingFrom({ status })} />);
   const line = container.firstElementChild as HTMLElement;
-  const picture = line.querySelector('svg')!;
-  return { line, picture };
+  const path = backgroundDrawing(line)?.querySelector('path');
+  return { line, picture: path && `${path.getAttribute('data-icon')} ${path.getAttribute('stroke')}`, size: line.style.backgroundSize };
 }
+
+const HEX: Record<string, string> = { [AMBER]: '#f59e0b', [BRAND]: '#0c5f47', [SUCCESS]: '#10b981', [GREY]: '#737373' };
 
 const OWN_COLOURS = '#1a1a1a';
 
@@ -30,14 +33,13 @@ describe('BookingStatusLine', () => {
     // A status named like an object member still has no picture of its own.
     ['constructor', 'constructor', AMBER, 'group_upcoming'],
   ])('%s: %j with the %s tinted %s picture', (status, label, color, asset) => {
-    const { line, picture } = renderLine(status);
+    const { line, picture, size } = renderLine(status);
     expect(line).toHaveTextContent(label);
     expect(line).toHaveStyle({ color });
-    expect(picture).toHaveAttribute('data-icon', asset);
-    expect(picture).toHaveAttribute('aria-hidden', 'true');
-    expect(picture).toHaveAttribute('width', '13');
-    expect(picture).toHaveAttribute('height', '13');
-    expect(picture).toHaveAttribute('stroke', 'currentColor');
+    // Tinted: stroked in the line's colour.
+    expect(picture).toBe(`${asset} ${HEX[color]}`);
+    expect(size).toBe('13px 13px');
+    expect(line.childElementCount).toBe(0);
   });
 
   it.each([
@@ -45,11 +47,10 @@ describe('BookingStatusLine', () => {
     ['in_selection', 'Awaiting selection', BRAND, 'status_in_selection'],
     ['shoot_done', 'Shoot done', BRAND, 'status_shoot_done'],
   ])('%s keeps its picture\'s own colours, label %j in %s', (status, label, color, asset) => {
-    const { line, picture } = renderLine(status);
+    const { line, picture, size } = renderLine(status);
     expect(line).toHaveTextContent(label);
     expect(line).toHaveStyle({ color });
-    expect(picture).toHaveAttribute('data-icon', asset);
-    expect(picture).toHaveAttribute('stroke', OWN_COLOURS);
-    expect(picture).toHaveAttribute('width', '13');
+    expect(picture).toBe(`${asset} ${OWN_COLOURS}`);
+    expect(size).toBe('13px 13px');
   });
 });

@@ -1,9 +1,9 @@
-import { BookingRowIcon, OWN_ICON_COLOR, type BookingRowIconName } from '../../../core/design/icons/booking_row_icons';
+import { bookingRowIconBackground, OWN_ICON_COLOR, type BookingRowIconName, type RowIconColor } from '../../../core/design/icons/booking_row_icons';
 import type { Booking } from '../../../core/models/booking';
 import { bookingGroup, statusLabel, type BookingGroup } from '../../../core/models/booking_rules';
 import styles from './booking_status_line.module.css';
 
-export const STATUS_LINE_COLORS: Readonly<Record<BookingGroup, string>> = {
+export const STATUS_LINE_COLORS: Readonly<Record<BookingGroup, RowIconColor>> = {
   upcoming: '#f59e0b',
   inProgress: '#0c5f47',
   delivered: '#10b981',
@@ -39,16 +39,16 @@ const ICON_SIZE = 13;
 export function _StatusLine({ status, group, label, className }: { status: string; group: BookingGroup; label: string; className?: string }) {
   const color = STATUS_LINE_COLORS[group];
   const picture = Object.hasOwn(STATUS_PICTURES, status) ? STATUS_PICTURES[status] : undefined;
-  // One line box: the icon sits in it before the text, so the label needs no element of its own. A tinted
-  // picture is stroked in the line's colour.
+  const icon = picture?.icon ?? GROUP_ICONS[group];
+  // One element: the picture is the line's background, before the text; a tinted picture is stroked in the
+  // line's colour. Its top is 0.1 below the 13.2 px line's, which centres it.
   return (
-    <span className={className ? `${styles.line} ${className}` : styles.line} data-group={group} style={{ color }}>
-      <BookingRowIcon
-        className={styles.icon}
-        name={picture?.icon ?? GROUP_ICONS[group]}
-        color={picture && !picture.tinted ? OWN_ICON_COLOR : 'currentColor'}
-        size={ICON_SIZE}
-      />
+    <span
+      className={className ? `${styles.line} ${className}` : styles.line}
+      data-group={group}
+      data-icon={icon}
+      style={{ color, ...bookingRowIconBackground(icon, picture && !picture.tinted ? OWN_ICON_COLOR : color, ICON_SIZE, 0.1) }}
+    >
       {label}
     </span>
   );

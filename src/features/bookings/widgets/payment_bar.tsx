@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useKestaMoney } from '../../../core/design/money';
 import type { Booking } from '../../../core/models/booking';
 import { isPartiallyPaid } from '../../../core/models/booking_rules';
@@ -38,12 +39,11 @@ function PaymentBar({ booking, className }: { booking: Booking; className?: stri
   const fill = amountPaid < 1 ? 0 : Math.min(1, Math.max(MIN_FILL, amountPaid / totalAmount));
   const summary =
     state === 'paidInFull' ? word : `${word} · ${money.format(amountPaid)} of ${money.format(totalAmount)}`;
-  // The track is drawn by the box itself, above its text line; only the fill is an element.
+  // One element: the box draws the track (::before) and the fill (::after) above its text line.
+  const filled = bar !== null && fill > 0;
+  const style = filled ? ({ color: text, '--fill': `${fill * 100}%`, '--bar': bar } as CSSProperties) : { color: text };
   return (
-    <span className={join(styles.payment, className)} data-testid="payment-bar" data-state={state} style={{ color: text }}>
-      {bar !== null && fill > 0 && (
-        <span className={styles.fill} data-testid="payment-bar-fill" style={{ width: `${fill * 100}%`, backgroundColor: bar }} />
-      )}
+    <span className={join(styles.payment, className)} data-testid="payment-bar" data-state={state} data-filled={filled || undefined} style={style}>
       {summary}
     </span>
   );
