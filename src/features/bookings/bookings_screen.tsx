@@ -19,7 +19,7 @@ import { TimesheetScreen } from '../timesheet/timesheet_screen';
 import { timesheetCalendarsProvider } from '../timesheet/timesheet_providers';
 import { timesheetKeys } from '../timesheet/timesheet_keys';
 import { activeMembershipProvider, refreshWorkspaceAccess } from '../workspace/workspace_providers';
-import { BookingCalendarScreen, BookingDetailScreen, CreateBookingScreen } from './lazy_screens';
+import { BookingCalendarScreen, BookingDetailScreen, showBookingCreateFlow } from './lazy_screens';
 import { BookingList } from './widgets/booking_list';
 import { useMoveBookingMenu } from './sheets/move_to_stage';
 import { BookingSkeletonList } from './widgets/booking_skeleton_list';
@@ -185,7 +185,7 @@ export function BookingsScreen() {
   const create = async () => {
     void haptics.selectionClick();
     const intent = mode === 'timesheet' ? 'studioEvent' : 'photography';
-    const booking = await pushPage<Booking>(<CreateBookingScreen intent={intent} />);
+    const booking = await showBookingCreateFlow({ intent });
     if (!booking) return;
     if (mode === 'timesheet') void invalidate(store, timesheetKeys.months());
     else refreshList();

@@ -1,7 +1,13 @@
 // The screens this feature offers, fetched when first shown (docs/architecture.md, lazy loading).
 import { lazyComponent } from '../../core/navigation/lazy';
+import type { showBookingCreateFlow as ShowBookingCreateFlow } from './create/booking_create_flow';
 
 export const BookingsScreen = lazyComponent(() => import('./bookings_screen').then((m) => m.BookingsScreen));
 export const BookingDetailScreen = lazyComponent(() => import('./detail/booking_detail_screen').then((m) => m.BookingDetailScreen));
 export const BookingCalendarScreen = lazyComponent(() => import('./calendar/booking_calendar_screen').then((m) => m.BookingCalendarScreen));
-export const CreateBookingScreen = lazyComponent(() => import('./create/booking_create_flow').then((m) => m.CreateBookingScreen));
+
+/** The booking wizard's entry (the client picker, then the page), its code fetched on the first tap. */
+export async function showBookingCreateFlow(...args: Parameters<typeof ShowBookingCreateFlow>) {
+  const m = await import('./create/booking_create_flow');
+  return m.showBookingCreateFlow(...args);
+}
