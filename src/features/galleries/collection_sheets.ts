@@ -3,8 +3,8 @@ import type { Booking } from '../../core/models/booking';
 import type { Gallery } from '../../core/models/gallery';
 import type { GalleryActions } from '../../core/models/gallery_actions';
 import type { StudioMembership } from '../../core/models/user';
-import { pushPage } from '../../core/navigation/navigator';
-import { showGalleryActivitySheet } from './activity/gallery_activity_sheet';
+import { pushPage, rootNavigatorKey } from '../../core/navigation/navigator';
+import { showGalleryActivitySheet, type OpenGalleryFiles } from './activity/gallery_activity_sheet';
 import { showStudioBookingPicker } from './create/studio_booking_picker';
 import { GalleryPhotoViewerScreen } from './gallery_photo_viewer_screen';
 import { showGallerySettingsSheet } from './settings/gallery_settings_sheet';
@@ -22,6 +22,8 @@ export type GalleryUploadOpener = (args: GalleryUploadArgs) => Promise<boolean>;
 export interface ClientActivityArgs {
   readonly gallery: Gallery;
   readonly highlightFileName?: string;
+  /** The collection screen is still shown, to the user who opened the sheet. */
+  readonly stillShown: () => boolean;
 }
 export type ClientActivityOpener = (args: ClientActivityArgs) => Promise<void>;
 
@@ -39,13 +41,28 @@ export function galleryUploadSheet(): GalleryUploadOpener | undefined {
   return undefined;
 }
 
-// A file of an event opens the viewer over the sheet, which shows again when the viewer closes.
-const openClientActivity: ClientActivityOpener = ({ gallery, highlightFileName }) =>
-  showGalleryActivitySheet(gallery, {
-    highlightFileName,
-    openFiles: (files, index, { startSeconds, openNotes }) =>
-      void pushPage(createElement(GalleryPhotoViewerScreen, { photos: files, initialIndex: index, galleryId: gallery.id, startSeconds, openNotes })),
-  });
+type ViewedFiles = Parameters<OpenGalleryFiles>;
+
+// A sheet stays above every page, so a file of an event closes the sheet, opens the viewer, and the sheet comes
+// back when the viewer closes, as long as the collection screen is still shown to the same user.
+const openClientActivity: ClientActivityOpener = async ({ gallery, highlightFileName, stillShown }) => {
+  let highlight = highlightFileName;
+  for (;;) {
+    let viewed: ViewedFiles | undefined;
+    await showGalleryActivitySheet(gallery, {
+      highlightFileName: highlight,
+      openFiles: (...args) => {
+        viewed ??= args;
+        rootNavigatorKey.current?.pop();
+      },
+    });
+    if (!viewed || !stillShown()) return;
+    const [files, index, { startSeconds, openNotes }] = viewed;
+    highlight = undefined;
+    await pushPage(createElement(GalleryPhotoViewerScreen, { photos: files, initialIndex: index, galleryId: gallery.id, startSeconds, openNotes }));
+    if (!stillShown()) return;
+  }
+};
 
 export function clientActivitySheet(): ClientActivityOpener | undefined {
   return openClientActivity;
