@@ -345,24 +345,37 @@ test.describe('New gallery from the Galleries tab', () => {
     const rows = picker.getByTestId('booking-row');
     await expect(rows.first()).toBeVisible();
     await page.screenshot({ path: 'test-results/studio-booking-picker-390.png' });
-    const name = (await rows.first().textContent())!;
     await rows.first().tap();
     await expect(flow(page).getByText('COLLECTION NAME')).toBeVisible();
     await expect(flow(page).getByRole('list', { name: 'Steps' })).toHaveCount(0);
-    expect(name).toContain((await flow(page).getByText(/^Under /).textContent())!.replace(/^Under /, '').split(' ·')[0]!.trim());
+    await expect(flow(page).getByText(/^Under /)).toBeVisible();
+    const lists = async () => (await faults.log('/team-members/memberships/tm_harbour_jonas/events')).length;
+    const before = await lists();
+    await flow(page).getByLabel('Name *').fill('Bump');
+    await flow(page).getByRole('button', { name: 'Create gallery' }).tap();
+    await expect(page.getByRole('dialog', { name: 'Gallery created' })).toHaveCount(0, { timeout: 4000 });
+    await expect(flow(page)).toHaveCount(0);
+    await expect.poll(lists).toBeGreaterThan(before);
+    // Filed under the studio's booking that was picked, not a booking of the seat's own.
+    const posts = (await faults.log('/bookings/')).filter((r) => r.method === 'POST');
+    expect(posts.map((r) => [r.path, r.body])).toEqual([[expect.stringMatching(/^\/bookings\/bk_harbour_\d+\/events$/), { title: 'Bump' }]]);
   });
 
-  test('inside a membership, closing the picker opens no flow', async ({ page, request }) => {
+  test('inside a membership: a seat without its bookings path falls back to the shared ones; closing the picker opens no flow', async ({ page, request }) => {
     const faults = new Faults(request);
     await api(request, faults, 'usr_fourth', 'patch', '/team-members/tm_harbour_jonas', { default_permissions: { canManageEvents: true } });
+    await faults.fail('/team-members/memberships/tm_harbour_jonas/bookings', 1, 404);
     await page.goto('/');
     await signIn(page, MEMBER);
     await page.getByRole('button', { name: /Weber Films/ }).tap();
     await page.getByRole('dialog', { name: 'Switch studio' }).getByRole('button', { name: /Harbour Frames/ }).tap();
     await page.getByRole('button', { name: 'New gallery' }).tap();
-    await expect(page.getByTestId('studio-booking-picker')).toBeVisible();
+    const picker = page.getByTestId('studio-booking-picker');
+    // The bookings shared with the seat give it none it may add galleries to.
+    await expect(picker.getByText('There are no bookings here you can add galleries to yet.')).toBeVisible();
+    expect((await faults.log('/bookings')).filter((r) => r.method === 'GET' && r.path.split('?')[0] === '/bookings')).toHaveLength(1);
     await page.keyboard.press('Escape');
-    await expect(page.getByTestId('studio-booking-picker')).toHaveCount(0);
+    await expect(picker).toHaveCount(0);
     await expect(flow(page)).toHaveCount(0);
   });
 });
