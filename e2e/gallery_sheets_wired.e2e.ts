@@ -60,6 +60,14 @@ async function api(request: APIRequestContext, faults: Faults, userId: string, m
   expect(r.ok(), await r.text()).toBe(true);
 }
 
+/** The owner opens the booking's first collection and its settings sheet. */
+async function openSettings(page: Page, booking: string, title: string) {
+  await openGalleries(page, OWNER);
+  await openCollection(page, booking, title);
+  await tile(page, 'Settings').tap();
+  return settingsSheet(page);
+}
+
 const writes = async (faults: Faults, path: string) => (await faults.log(path)).filter((r) => r.method === 'PATCH' && r.path.split('?')[0] === path);
 
 test.describe('the settings sheet from the collection screen', () => {
@@ -72,10 +80,7 @@ test.describe('the settings sheet from the collection screen', () => {
   test('Require PIN and Allow downloads wait for the server; the PIN shows, copies and is replaced', async ({ page, request }) => {
     const faults = new Faults(request);
     const path = '/bookings/bk_owner_028/gallery-settings';
-    await openGalleries(page, OWNER);
-    await openCollection(page, 'Tiago & Vera', 'Engagement edits');
-    await tile(page, 'Settings').tap();
-    const sheet = settingsSheet(page);
+    const sheet = await openSettings(page, 'Tiago & Vera', 'Engagement edits');
     const requirePin = sheet.getByRole('switch', { name: 'Require PIN' });
     await expect(requirePin).not.toBeChecked();
     // An edited collection has no selection to set.
@@ -126,10 +131,7 @@ test.describe('the settings sheet from the collection screen', () => {
   test('a new PIN whose second request fails says so and shows what the server holds: no PIN required', async ({ page, request }) => {
     const faults = new Faults(request);
     const path = '/bookings/bk_owner_029/gallery-settings';
-    await openGalleries(page, OWNER);
-    await openCollection(page, 'Catarina & Paulo', 'Wedding day');
-    await tile(page, 'Settings').tap();
-    const sheet = settingsSheet(page);
+    const sheet = await openSettings(page, 'Catarina & Paulo', 'Wedding day');
     await expect(sheet.getByRole('switch', { name: 'Require PIN' })).toBeChecked();
     await faults.fail(path, 1, 500, 1);
     await sheet.getByRole('button', { name: 'Generate new PIN' }).tap();
@@ -141,10 +143,7 @@ test.describe('the settings sheet from the collection screen', () => {
   test('the selection limit is stored as a number, once; a refused lock goes back without reloading the collection', async ({ page, request }) => {
     const faults = new Faults(request);
     const path = '/selections/gl_owner_026_1/settings';
-    await openGalleries(page, OWNER);
-    await openCollection(page, 'Quinta do Vale', 'Family proofs');
-    await tile(page, 'Settings').tap();
-    const sheet = settingsSheet(page);
+    const sheet = await openSettings(page, 'Quinta do Vale', 'Family proofs');
     await expect(sheet.getByRole('heading', { name: 'SELECTION' })).toBeVisible();
     const limit = sheet.getByRole('textbox', { name: 'Selection limit' });
     await expect(limit).toHaveValue('0');
