@@ -140,6 +140,28 @@ test.describe('the settings sheet from the collection screen', () => {
     await expect(sheet.getByText('GALLERY PIN')).toHaveCount(0);
   });
 
+  for (const [name, keep, shows] of [
+    ['the masked PIN', true, '••••'],
+    ['"****" without a masked PIN either', false, '****'],
+  ] as const) {
+    test(`an answer without the plain PIN shows ${name}, with no eye and no "Copy PIN"`, async ({ page, backend: _ }) => {
+      await page.route('**/bookings/bk_owner_029/gallery-settings', async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        const response = await route.fetch();
+        const json = (await response.json()) as Record<string, unknown>;
+        delete json.downloadPin;
+        if (!keep) delete json.download_pin_masked;
+        await route.fulfill({ response, json });
+      });
+      const sheet = await openSettings(page, 'Catarina & Paulo', 'Wedding day');
+      await expect(sheet.getByRole('switch', { name: 'Require PIN' })).toBeChecked();
+      await expect(sheet.getByTestId('gallery-pin')).toHaveText(shows);
+      await expect(sheet.getByRole('button', { name: /Show PIN|Hide PIN/ })).toHaveCount(0);
+      await expect(sheet.getByRole('button', { name: 'Copy PIN' })).toHaveCount(0);
+      await expect(sheet.getByRole('button', { name: 'Generate new PIN' })).toBeEnabled();
+    });
+  }
+
   test('the selection limit is stored as a number, once; a refused lock goes back without reloading the collection', async ({ page, request }) => {
     const faults = new Faults(request);
     const path = '/selections/gl_owner_026_1/settings';
