@@ -1,26 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Gallery } from '../../core/models/gallery';
 import { Navigator, preloadModalLayer, rootNavigatorKey } from '../../core/navigation/navigator';
 import { ProviderScope } from '../../core/providers/provider_scope';
+import { stubLayoutObservers } from '../../test/layout_stubs';
 import { testScope } from '../../test/scope';
 import { clientActivitySheet } from './collection_sheets';
 
 beforeAll(() => preloadModalLayer());
-// What the pager measures with, which jsdom lacks.
-beforeAll(() => {
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal('ResizeObserver', Observer);
-  vi.stubGlobal('IntersectionObserver', Observer);
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} }));
-});
+beforeAll(stubLayoutObservers);
 
 const gallery = Gallery.fromDetail({
   _id: 'g1',

@@ -1,28 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { preloadModalLayer } from '../../core/navigation/navigator';
 import { Navigator } from '../../core/navigation/navigator';
 import { ProviderScope } from '../../core/providers/provider_scope';
+import { stubLayoutObservers } from '../../test/layout_stubs';
 import { testScope } from '../../test/scope';
 import { authControllerProvider } from '../auth/auth_controller';
 import { _openGalleryIdProvider, galleryDetailProvider } from './galleries_providers';
 import { GalleryDetailScreen } from './gallery_detail_screen';
 
-// What the pager and the grid measure with, which jsdom lacks.
 beforeAll(() => preloadModalLayer());
-beforeAll(() => {
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal('ResizeObserver', Observer);
-  vi.stubGlobal('IntersectionObserver', Observer);
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} }));
-});
+beforeAll(stubLayoutObservers);
 
 const FILM = { file_name: 'film.mp4', storage_key: 'k/film.mp4', stream_uid: 'st1', media_type: 'video' };
 const pictures = [1, 2].map((n) => ({ file_name: `p${n}.jpg`, storage_key: `k/p${n}.jpg`, media_type: 'image' }));
