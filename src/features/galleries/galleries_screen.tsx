@@ -193,7 +193,7 @@ export function GalleriesScreen() {
     let initialBooking;
     if (membership) {
       if (!picker) return;
-      initialBooking = await picker(membership.id);
+      initialBooking = await picker(membership);
       if (!initialBooking || !stillShown()) return;
     }
     const result = await showCreateGalleryFlow({ initialBooking });

@@ -1,33 +1,23 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { preloadModalLayer } from '../../core/navigation/navigator';
 import { Navigator } from '../../core/navigation/navigator';
 import { ProviderScope } from '../../core/providers/provider_scope';
+import { stubLayoutObservers } from '../../test/layout_stubs';
 import { testScope } from '../../test/scope';
 import { authControllerProvider } from '../auth/auth_controller';
 import { _openGalleryIdProvider, galleryDetailProvider } from './galleries_providers';
 import { GalleryDetailScreen } from './gallery_detail_screen';
 
-// What the pager and the grid measure with, which jsdom lacks.
-beforeAll(() => {
-  class Observer {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-    takeRecords() {
-      return [];
-    }
-  }
-  vi.stubGlobal('ResizeObserver', Observer);
-  vi.stubGlobal('IntersectionObserver', Observer);
-  vi.stubGlobal('matchMedia', (query: string) => ({ matches: false, media: query, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} }));
-});
+beforeAll(() => preloadModalLayer());
+beforeAll(stubLayoutObservers);
 
 const FILM = { file_name: 'film.mp4', storage_key: 'k/film.mp4', stream_uid: 'st1', media_type: 'video' };
 const pictures = [1, 2].map((n) => ({ file_name: `p${n}.jpg`, storage_key: `k/p${n}.jpg`, media_type: 'image' }));
 const detail = (id: string, withFilm: boolean) => ({ _id: id, event_title: `Collection ${id}`, selection_status: 'edited', edited_files: withFilm ? [...pictures, FILM] : pictures });
 
 /** The screen on a navigator; `answer` gives the n-th load of a collection, or holds it (undefined). */
-async function renderScreen(props: { openFilmKey?: string; collectionId?: string }, answer: (id: string, n: number) => unknown, before?: (t: ReturnType<typeof testScope>) => Promise<void>) {
+async function renderScreen(props: { openFilmKey?: string; highlightFileName?: string; collectionId?: string }, answer: (id: string, n: number) => unknown, before?: (t: ReturnType<typeof testScope>) => Promise<void>) {
   const loads = new Map<string, number>();
   const t = testScope({
     token: 'owner',
@@ -48,7 +38,7 @@ async function renderScreen(props: { openFilmKey?: string; collectionId?: string
   await act(async () => {
     render(
       <ProviderScope scope={t.scope}>
-        <Navigator home={<GalleryDetailScreen collectionId={props.collectionId ?? 'g1'} openFilmKey={props.openFilmKey} pushed />} history={null} />
+        <Navigator home={<GalleryDetailScreen collectionId={props.collectionId ?? 'g1'} openFilmKey={props.openFilmKey} highlightFileName={props.highlightFileName} pushed />} history={null} />
       </ProviderScope>,
     );
   });
@@ -97,6 +87,24 @@ describe('the deep link to a film', () => {
     });
     // The first frames show the earlier collection; its film is not this screen's to open.
     await waitFor(() => expect(screen.getByRole('progressbar', { name: 'Loading gallery' })).toBeInTheDocument());
+    expect(viewers()).toHaveLength(0);
+  });
+});
+
+describe('the deep link to a file', () => {
+  const picked = (id: string) => ({ ...detail(id, false), selection_status: 'ready', selection_by_email: [{ email: 'c@example.com', selected_file_names: ['p1.jpg', 'p2.jpg'] }] });
+
+  it('opens the activity sheet, which opens the viewer on its event at that file in its place', async () => {
+    await renderScreen({ highlightFileName: 'p2.jpg' }, picked);
+    await waitFor(() => expect(viewers()).toHaveLength(1));
+    expect(screen.getByText('2 / 2')).toBeInTheDocument();
+    // The sheet gave way to the viewer: no sheet stays above it.
+    await waitFor(() => expect(screen.queryByTestId('gallery-activity')).toBeNull());
+  });
+
+  it('opens the sheet alone for a file no event names', async () => {
+    await renderScreen({ highlightFileName: 'other.jpg' }, picked);
+    expect(await screen.findByTestId('gallery-activity')).toBeInTheDocument();
     expect(viewers()).toHaveLength(0);
   });
 });

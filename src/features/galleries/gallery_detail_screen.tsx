@@ -14,6 +14,7 @@ import { galleryShareUrl } from '../../core/networking/gallery_share';
 import { resolveGalleryShareText } from '../../core/networking/gallery_share_message';
 import { galleriesApiProvider } from '../../core/networking/providers';
 import { useBusyAction, useStillShown } from '../../core/providers/busy_action';
+import { signedInUserIdProvider } from '../../core/providers/user_query';
 import { share } from '../../platform/share';
 import { useNotifier } from '../../core/providers/notifier';
 import { SneakPeekScreen } from '../sneak_peek/lazy_screens';
@@ -83,8 +84,19 @@ function _IconAction({ tile, picture, label, primary, state, onPress }: { tile: 
   );
 }
 
+/** Taken when a sheet opens: this screen is still shown, to the same user (sign-out changes the user first). */
+function useShownGuard(): () => () => boolean {
+  const store = useStore();
+  const stillShown = useStillShown();
+  return useCallback(() => {
+    const userId = store.get(signedInUserIdProvider);
+    return () => stillShown() && store.get(signedInUserIdProvider) === userId;
+  }, [store, stillShown]);
+}
+
 function CollectionTiles({ record, actions }: { record: Gallery; actions: GalleryActions }) {
   const stillShown = useStillShown();
+  const shownGuard = useShownGuard();
   const notifier = useNotifier(galleryDetailProvider);
   const upload = galleryUploadSheet();
   const activity = clientActivitySheet();
@@ -108,7 +120,7 @@ function CollectionTiles({ record, actions }: { record: Gallery; actions: Galler
     );
   if (activity)
     tiles.push(
-      <_IconAction key="activity" tile="activity" picture="assets/illustrations/activity_bell.svg" label="Activity" primary={false} state={tileState('activity', record, actions)} onPress={() => void activity({ gallery: record })} />,
+      <_IconAction key="activity" tile="activity" picture="assets/illustrations/activity_bell.svg" label="Activity" primary={false} state={tileState('activity', record, actions)} onPress={() => void activity({ gallery: record, stillShown: shownGuard() })} />,
     );
   if (settings)
     tiles.push(
@@ -286,6 +298,7 @@ function usePaymentLock(record: Gallery | undefined, stillShown: () => boolean) 
 export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName, openFilmKey, openFilmSeconds, pushed, onClose }: GalleryDetailScreenProps) {
   const store = useStore();
   const stillShown = useStillShown();
+  const shownGuard = useShownGuard();
   const value = useAtomValue(galleryDetailProvider);
   const notifier = useNotifier(galleryDetailProvider);
   const openId = useNotifier(_openGalleryIdProvider);
@@ -318,10 +331,10 @@ export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName
       if (target.kind === 'film') {
         void pushPage(<GalleryPhotoViewerScreen photos={target.photos} initialIndex={target.index} galleryId={collectionId} startSeconds={openFilmSeconds} openNotes />);
       } else {
-        void clientActivitySheet()?.({ gallery: record, highlightFileName: target.highlightFileName });
+        void clientActivitySheet()?.({ gallery: record, highlightFileName: target.highlightFileName, stillShown: shownGuard() });
       }
     });
-  }, [record, collectionId, openFilmKey, highlightFileName, openFilmSeconds, stillShown]);
+  }, [record, collectionId, openFilmKey, highlightFileName, openFilmSeconds, stillShown, shownGuard]);
 
   const { pull, ref: pullRef } = usePullToRefresh<HTMLDivElement>(() => {
     refreshWorkspaceAccess(store);

@@ -7,6 +7,7 @@ import { BrokenImageIcon, CloseIcon } from '../../core/design/icons';
 import type { GalleryPhoto } from '../../core/models/gallery';
 import { useLayer } from '../../core/navigation/navigator';
 import { galleryThumbUrl } from '../../core/networking/media_urls';
+import { GalleryVideoPage } from './video/gallery_video_page';
 import { NetworkImage } from './widgets/network_image';
 import styles from './gallery_photo_viewer_screen.module.css';
 
@@ -68,11 +69,8 @@ export interface GalleryPhotoViewerScreenProps {
   openNotes?: boolean;
 }
 
-/**
- * The full-screen pager over a collection's files, opened at one of them. A film's page shows its poster until
- * the films get their own page.
- */
-export function GalleryPhotoViewerScreen({ photos, initialIndex }: GalleryPhotoViewerScreenProps) {
+/** The full-screen pager over a collection's files, opened at one of them; a film's page is its video page. */
+export function GalleryPhotoViewerScreen({ photos, initialIndex, galleryId, startSeconds, openNotes = false }: GalleryPhotoViewerScreenProps) {
   const layer = useLayer();
   const start = Math.min(Math.max(0, initialIndex), Math.max(0, photos.length - 1));
   const [index, setIndex] = useState(start);
@@ -97,7 +95,19 @@ export function GalleryPhotoViewerScreen({ photos, initialIndex }: GalleryPhotoV
         <div className={styles.track}>
           {photos.map((p, i) => (
             <div className={styles.page} key={p.storageKey ?? `${p.fileName}-${i}`} aria-hidden={i !== index}>
-              {Math.abs(i - index) <= KEPT_AROUND && <ImagePage photo={p} onZoomed={i === index ? setZoomed : () => {}} />}
+              {Math.abs(i - index) <= KEPT_AROUND &&
+                (p.mediaType === 'video' ? (
+                  // Only the page it opened at gets the moment and the notes; a film swiped to starts when tapped.
+                  <GalleryVideoPage
+                    film={p}
+                    active={i === index}
+                    galleryId={galleryId}
+                    startSeconds={i === start ? startSeconds : undefined}
+                    openNotes={i === start && openNotes}
+                  />
+                ) : (
+                  <ImagePage photo={p} onZoomed={i === index ? setZoomed : () => {}} />
+                ))}
             </div>
           ))}
         </div>
