@@ -4,6 +4,7 @@ import { bookingAgreementsArea } from './booking_agreements.ts';
 import { bookingDocumentsArea } from './booking_documents.ts';
 import { bookingPaymentsArea } from './booking_payments.ts';
 import { bookingsArea } from './bookings.ts';
+import { bookingWritesArea } from './booking_writes.ts';
 import { calendarsArea } from './calendars.ts';
 import { clientsArea } from './clients.ts';
 import { catalogArea } from './catalog.ts';
@@ -39,6 +40,7 @@ export const AREAS = [
   teamArea,
   timesheetArea,
   bookingsArea,
+  bookingWritesArea,
   bookingDocumentsArea,
   bookingPaymentsArea,
   bookingAgreementsArea,

@@ -21,9 +21,9 @@ export function ModalLayer({ layer, handle, z }: { layer: Layer; handle: LayerHa
       <Dialog.Portal>
         <LayerContext.Provider value={handle}>
           <ModalPartsContext.Provider value={parts}>
-            <Dialog.Backdrop className={styles.backdrop} style={{ zIndex: z }} />
+            <Dialog.Backdrop className={styles.backdrop} style={{ zIndex: z, background: layer.options.barrier }} />
             <Dialog.Popup
-              className={sheet ? (layer.options.fullHeight ? `${styles.sheet} ${styles.fullHeight}` : styles.sheet) : styles.dialog}
+              className={sheet ? (layer.options.fullHeight ? `${styles.sheet} ${styles.fullHeight}` : styles.sheet) : layer.options.bare ? styles.bare : styles.dialog}
               style={{ zIndex: z + 1 }}
               aria-label={layer.options.label}
               data-layer={layer.kind}

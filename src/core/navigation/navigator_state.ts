@@ -9,6 +9,10 @@ export interface LayerOptions {
   readonly fullHeight?: boolean;
   /** Accessible name of the sheet or dialog. */
   readonly label?: string;
+  /** A dialog whose content draws its own box and entrance; the layer only centres it over the scrim. */
+  readonly bare?: boolean;
+  /** The scrim's CSS colour, when not the usual one. */
+  readonly barrier?: string;
 }
 
 export interface Layer {

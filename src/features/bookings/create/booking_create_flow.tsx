@@ -1,10 +1,9 @@
-import { useAtomValue } from 'jotai';
 import { lazyComponent } from '../../../core/navigation/lazy';
 import { pushPage } from '../../../core/navigation/navigator';
 import type { Booking } from '../../../core/models/booking';
 import type { Lead } from '../../../core/models/lead';
 import type { WireDateTime } from '../../../core/models/wire';
-import { activeMembershipProvider } from '../../workspace/workspace_providers';
+import { showBookingClientPicker } from './client_picker/booking_client_picker';
 import type { BookingWizardIntent, CreateBookingArgs } from './wizard_state';
 
 export type { BookingWizardIntent } from './wizard_state';
@@ -15,12 +14,6 @@ export function intentForBooking(b: Pick<Booking, 'bookingType'>): BookingWizard
 
 /** The page of the booking wizard; resolves with the saved booking, or nothing when left without saving. */
 export const CreateBookingScreen = lazyComponent<CreateBookingArgs>(() => import('./create_booking_screen').then((m) => m.CreateBookingScreen));
-
-/** Until a client is chosen first, a booking started without one is made in the workspace the user is in. */
-function CreateBookingInActiveWorkspace({ intent }: { intent: BookingWizardIntent }) {
-  const membership = useAtomValue(activeMembershipProvider);
-  return <CreateBookingScreen intent={intent} studioMembershipId={membership?.id ?? null} />;
-}
 
 /**
  * Starts a new booking; completes with the booking the wizard saved, or none. A given client or lead is
@@ -33,12 +26,12 @@ export async function showBookingCreateFlow(options: {
 } = {}): Promise<Booking | null> {
   const intent = options.intent ?? 'photography';
   const { initialClient: client, initialLead: lead } = options;
-  const page =
-    client || lead ? (
-      <CreateBookingScreen intent={intent} client={client} lead={lead} studioMembershipId={null} />
-    ) : (
-      <CreateBookingInActiveWorkspace intent={intent} />
-    );
+  if (client || lead) {
+    return (await pushPage<Booking>(<CreateBookingScreen intent={intent} client={client} lead={lead} studioMembershipId={null} />)) ?? null;
+  }
+  const choice = await showBookingClientPicker(intent);
+  if (choice === undefined) return null;
+  const page = <CreateBookingScreen intent={intent} client={choice.client} studioMembershipId={choice.studioMembershipId} />;
   const result = await pushPage<Booking>(page);
   return result ?? null;
 }

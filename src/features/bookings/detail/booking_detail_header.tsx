@@ -12,7 +12,7 @@ import {
   primaryTitle,
 } from '../../../core/models/booking_rules';
 import { ClientDetailScreen } from '../../people/lazy_screens';
-import { BookingCardSourceIcon } from '../widgets/channel_icons';
+import { BookingCardSourceIcon } from '../../../core/design/components/channel_icons';
 import { PipelineStatusPill } from '../widgets/pipeline_status_pill';
 import styles from './booking_detail_header.module.css';
 

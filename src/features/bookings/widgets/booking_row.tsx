@@ -7,7 +7,7 @@ import type { StudioCalendar } from '../../../core/models/calendar';
 import { timesheetCalendarColorFor } from '../../timesheet/timesheet_colors';
 import { BookingSharedBadge } from './booking_shared_badge';
 import { BookingStatusLine } from './booking_status_line';
-import { BookingCardSourceIcon } from './channel_icons';
+import { BookingCardSourceIcon } from '../../../core/design/components/channel_icons';
 import { _PaymentBar } from './payment_bar';
 import styles from './booking_row.module.css';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BookingChannel } from '../../../core/models/booking';
+import type { BookingChannel } from '../../models/booking';
 import styles from './channel_icons.module.css';
 
 type DisplaySource = BookingChannel | 'referral' | 'direct';
