@@ -173,7 +173,7 @@ describe('busy ranges', () => {
       ],
     ]),
     unscheduled: [],
-  } as unknown as BookingCalendarResponse;
+  };
 
   it.each([
     ['the day on that calendar, by start', 'cal1', day(2026, 3, 7), ['Early', 'Late']],

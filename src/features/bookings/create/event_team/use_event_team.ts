@@ -1,0 +1,167 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
+import type { TeamMember } from '../../../../core/models/user';
+import { bookingsApiProvider, calendarsApiProvider } from '../../../../core/networking/providers';
+import { authControllerProvider } from '../../../auth/auth_controller';
+import { timesheetCalendarsProvider, timesheetTeamMembersProvider } from '../../../timesheet/timesheet_providers';
+import { timesheetMonthKey } from '../../../timesheet/timesheet_dates';
+import { _selectionIsAllDay, type WizardState, type WizardUpdate } from '../wizard_state';
+import { _conflictWarningText } from './conflict_text';
+import {
+  _assigneeDisabledReason,
+  _assigneeOptions,
+  _busyRanges,
+  _calendars,
+  _currentUserName,
+  _effectiveCalendarId,
+  _defaultCalendarId,
+  _hasAssignable,
+  _liveCheckBody,
+  _monthDataKey,
+  _mySeatId,
+  _myAssigneeId,
+  _pruneAssignees,
+  assigneeEmptyTeamText,
+  type SignedInUserRef,
+} from './event_team_rules';
+
+/** Runs after the frame now being drawn, like a post-frame callback. */
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+export interface EventTeamContext {
+  readonly isStudioEvent: boolean;
+  readonly studioMembershipId: string | null | undefined;
+  readonly state: WizardState;
+  readonly stateRef: RefObject<WizardState>;
+  readonly apply: (update: WizardUpdate, save: boolean) => void;
+  readonly stillShown: () => boolean;
+}
+
+/**
+ * A studio event's calendar, members, month of bookings, own assignee and live overlap check, kept in step
+ * with the page state. The page watches the calendars and the team here, so it rebuilds when they arrive.
+ */
+export function useEventTeam({ isStudioEvent, studioMembershipId, state, stateRef, apply, stillShown }: EventTeamContext) {
+  const forStudio = (studioMembershipId ?? '') !== '';
+  const loadedCalendars = useAtomValue(timesheetCalendarsProvider).data;
+  const team: readonly TeamMember[] = useAtomValue(timesheetTeamMembersProvider).data ?? [];
+  const auth = useAtomValue(authControllerProvider);
+  const calendarsApi = useAtomValue(calendarsApiProvider);
+  const bookingsApi = useAtomValue(bookingsApiProvider);
+  const user: SignedInUserRef | null = auth.kind === 'signedIn' ? { id: auth.user.id, name: auth.user.name } : null;
+
+  const calendars = _calendars(forStudio, state.seatCalendars, loadedCalendars);
+  const userName = _currentUserName(user);
+  const mySeatId = _mySeatId(team, user?.id, state.calendarMembers);
+  const effectiveCalendarId = _effectiveCalendarId(state.calendarId, calendars);
+  const view = {
+    calendars,
+    defaultCalendarId: _defaultCalendarId(calendars),
+    effectiveCalendarId,
+    teamMembers: team,
+    mySeatId,
+    myAssigneeId: _myAssigneeId(mySeatId, userName),
+    assigneeOptions: _assigneeOptions(team, user, mySeatId),
+    hasAssignable: _hasAssignable(team, userName, state.calendarMembers),
+    disabledReason: (m: TeamMember) => _assigneeDisabledReason(m, state.calendarMembers),
+    emptyTeamText: assigneeEmptyTeamText(state.calendarMembers),
+    busyRanges: isStudioEvent ? _busyRanges(state.monthData, effectiveCalendarId, state.eventDate) : [],
+  };
+
+  // The latest of what the callbacks read, so they never act on an earlier build's values.
+  const latest = useRef({ calendars, team, user });
+  useLayoutEffect(() => {
+    latest.current = { calendars, team, user };
+  });
+  // Calendar whose members, and calendar-and-month whose bookings, were asked for last.
+  const membersCalendarId = useRef<string | undefined>(undefined);
+  const monthDataKey = useRef<string | undefined>(undefined);
+  const conflictRequest = useRef(0);
+
+  const _syncEventData = useCallback(() => {
+    if (!isStudioEvent) return;
+    const s = stateRef.current;
+    const { calendars: cals, team: teamNow, user: me } = latest.current;
+    const defaultId = _defaultCalendarId(cals);
+    if (s.calendarId === undefined && defaultId !== undefined) {
+      afterFrame(() => {
+        if (stillShown() && stateRef.current.calendarId === undefined) apply((st) => ({ ...st, calendarId: defaultId }), false);
+      });
+      return;
+    }
+    const calendarId = _effectiveCalendarId(s.calendarId, cals);
+    if (calendarId !== undefined && calendarId !== membersCalendarId.current) {
+      membersCalendarId.current = calendarId;
+      calendarsApi.members(calendarId).then(
+        (answer) => {
+          if (!stillShown() || membersCalendarId.current !== calendarId) return;
+          const teamThen = latest.current.team;
+          apply((st) => ({ ...st, calendarMembers: answer, assigneeIds: _pruneAssignees(st.assigneeIds, teamThen, answer) }), false);
+        },
+        () => {
+          // Left as it is until the calendar changes.
+        },
+      );
+    }
+    if (calendarId !== undefined && s.eventDate !== undefined) {
+      const key = _monthDataKey(calendarId, s.eventDate);
+      if (key !== monthDataKey.current) {
+        monthDataKey.current = key;
+        const month = timesheetMonthKey(new Date(s.eventDate.year, s.eventDate.month - 1, s.eventDate.day));
+        bookingsApi.calendar(month).then(
+          (answer) => {
+            if (stillShown() && monthDataKey.current === key) apply((st) => ({ ...st, monthData: answer }), false);
+          },
+          () => {
+            // Left as it is until the calendar or the month changes.
+          },
+        );
+      }
+    }
+    const myId = _myAssigneeId(_mySeatId(teamNow, me?.id, s.calendarMembers), _currentUserName(me));
+    if (s.ownAssigneeHandled || myId === undefined) return;
+    apply((st) => ({ ...st, ownAssigneeHandled: true }), false);
+    if (s.assigneeIds.includes(myId)) return;
+    afterFrame(() => {
+      if (stillShown() && !stateRef.current.assigneeIds.includes(myId)) apply((st) => ({ ...st, assigneeIds: [...st.assigneeIds, myId] }), false);
+    });
+  }, [apply, bookingsApi, calendarsApi, isStudioEvent, stateRef, stillShown]);
+
+  const _refreshConflictCheck = useCallback(() => {
+    if (!isStudioEvent) return;
+    const s = stateRef.current;
+    const calendarId = _effectiveCalendarId(s.calendarId, latest.current.calendars);
+    conflictRequest.current += 1;
+    const request = conflictRequest.current;
+    const date = s.eventDate;
+    if (calendarId === undefined || date === undefined) {
+      apply((st) => ({ ...st, conflictText: undefined, bookAnyway: false, conflictChecking: false }), false);
+      return;
+    }
+    apply((st) => ({ ...st, conflictChecking: true }), false);
+    const body = _liveCheckBody({
+      calendarId,
+      eventDate: date,
+      allDay: _selectionIsAllDay(s),
+      eventTime: s.eventTime,
+      eventEndTime: s.eventEndTime,
+      studioMembershipId,
+    });
+    const current = () => stillShown() && conflictRequest.current === request;
+    bookingsApi.checkConflicts(body).then(
+      (conflicts) => {
+        if (!current()) return;
+        const text = conflicts.length === 0 ? undefined : _conflictWarningText(conflicts);
+        apply((st) => ({ ...st, conflictChecking: false, conflictText: text, bookAnyway: text === undefined ? false : st.bookAnyway }), false);
+      },
+      () => {
+        if (current()) apply((st) => ({ ...st, conflictChecking: false, conflictText: undefined, bookAnyway: false }), false);
+      },
+    );
+  }, [apply, bookingsApi, isStudioEvent, stateRef, stillShown, studioMembershipId]);
+
+  return { ...view, _syncEventData, _refreshConflictCheck };
+}
