@@ -65,7 +65,12 @@ describe('test hooks', () => {
     const b = backend();
     await b.post('/__test/hold', { path: MEMBERSHIPS });
     const done: number[] = [];
-    const answers = [0, 1, 2].map((i) => b.app.request(MEMBERSHIPS, bearer(SEED_TOKENS.member)).then((r) => (done.push(i), r)));
+    const answers = [0, 1, 2].map((i) =>
+      Promise.resolve(b.app.request(MEMBERSHIPS, bearer(SEED_TOKENS.member))).then((r) => {
+        done.push(i);
+        return r;
+      }),
+    );
     await settle();
     await b.post('/__test/release', { path: MEMBERSHIPS, count: 1, newestFirst: true });
     await settle();
