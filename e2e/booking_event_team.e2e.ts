@@ -89,7 +89,7 @@ test.describe("a studio event's calendar and team", () => {
     const ada = sheetRow(page, 'Ada Quist · no calendar access');
     await expect(ada).toHaveCSS('opacity', '0.5');
     await expect(ada).toHaveAttribute('aria-disabled', 'true');
-    await ada.tap();
+    await ada.tap({ force: true });
     await expect(ada).toHaveAttribute('aria-pressed', 'false');
     await expect(sheet(page).getByRole('button', { name: 'Done · 1 selected' })).toBeVisible();
     await expect(sheet(page).getByText('Fen Ho')).toHaveCount(0);
