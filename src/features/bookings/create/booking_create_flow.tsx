@@ -16,8 +16,8 @@ export function intentForBooking(b: Pick<Booking, 'bookingType'>): BookingWizard
 export const CreateBookingScreen = lazyComponent<CreateBookingArgs>(() => import('./create_booking_screen').then((m) => m.CreateBookingScreen));
 
 /**
- * Starts a new booking; completes with the booking the wizard saved, or none. A given client or lead is
- * always booked in the own studio.
+ * Starts a new booking, through the client picker when given neither a client nor a lead; completes with the
+ * booking the wizard saved, or none.
  */
 export async function showBookingCreateFlow(options: {
   initialClient?: { readonly id: string; readonly name: string };
@@ -25,14 +25,17 @@ export async function showBookingCreateFlow(options: {
   intent?: BookingWizardIntent;
 } = {}): Promise<Booking | null> {
   const intent = options.intent ?? 'photography';
-  const { initialClient: client, initialLead: lead } = options;
-  if (client || lead) {
-    return (await pushPage<Booking>(<CreateBookingScreen intent={intent} client={client} lead={lead} studioMembershipId={null} />)) ?? null;
+  let client = options.initialClient;
+  const lead = options.initialLead;
+  // A client or a lead given by the caller is always booked in the own studio.
+  let studioMembershipId: string | null = null;
+  if (client === undefined && lead === undefined) {
+    const choice = await showBookingClientPicker(intent);
+    if (choice === undefined) return null;
+    client = choice.client;
+    studioMembershipId = choice.studioMembershipId;
   }
-  const choice = await showBookingClientPicker(intent);
-  if (choice === undefined) return null;
-  const page = <CreateBookingScreen intent={intent} client={choice.client} studioMembershipId={choice.studioMembershipId} />;
-  const result = await pushPage<Booking>(page);
+  const result = await pushPage<Booking>(<CreateBookingScreen intent={intent} client={client} lead={lead} studioMembershipId={studioMembershipId} />);
   return result ?? null;
 }
 

@@ -53,10 +53,9 @@ import {
   type WizardUpdate,
 } from './wizard_state';
 import { BookingSectionHeading, _StepBody } from './wizard_frame';
+import { LAST_DEPOSIT_PERCENT_KEY, lastEventLocationKey } from './submit/booking_submit';
+import { useWizardSubmit } from './submit/use_wizard_submit';
 import styles from './create_booking_screen.module.css';
-
-const LAST_DEPOSIT_PERCENT_KEY = 'last_deposit_percent';
-export const lastEventLocationKey = (userId: string) => `last_event_location.${userId}`;
 
 const INTEGER = /^[+-]?\d+$/;
 
@@ -151,7 +150,7 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   const eventTeam = useEventTeam({ isStudioEvent: _isStudioEvent, studioMembershipId: args.studioMembershipId, state, stateRef, apply, stillShown });
   const { _syncEventData, _refreshConflictCheck } = eventTeam;
   // The create and edit requests; the footer's submit button calls it.
-  const _submit = useCallback(() => {}, []);
+  const _submit = useWizardSubmit({ args, modes, stateRef, apply, draftKey: _draftKey, userId, close: (booking) => layer.close(booking) });
 
   useEffect(() => {
     _syncEventData();

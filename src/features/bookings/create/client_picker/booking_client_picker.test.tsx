@@ -99,20 +99,15 @@ describe('the booking client picker', () => {
   });
 
   it('in a seat lists the event setup\'s clients, asks no server search, and closes with the membership id', async () => {
-    const setup = { clients: [{ _id: 'cl_seat_1', name: 'Sara Meireles', phone: '+351 930 111 222' }, { _id: 'cl_seat_2', name: 'Tiago Araújo' }] };
-    const { t, result } = await openPicker({
-      token: 'member',
-      seat: SEED_TEAM_IDS.memberAtOwner,
-      route: (req) => (req.url.endsWith('/event-setup') ? json(200, setup) : undefined),
-    });
-    await waitFor(() => expect(rows()).toEqual(['cl_seat_1', 'cl_seat_2']));
-    search('930');
+    const { t, result } = await openPicker({ token: 'member', seat: SEED_TEAM_IDS.memberAtOwner });
+    await waitFor(() => expect(rows().length).toBeGreaterThan(100));
+    search('928 764');
     await act(async () => new Promise((r) => setTimeout(r, 400)));
-    expect(rows()).toEqual(['cl_seat_1']);
+    expect(rows()).toEqual(['cl_owner_ana_correia']);
     expect(t.api.sent.filter((r) => r.url === '/clients')).toEqual([]);
     expect(t.api.sent.map((r) => r.url)).toContain(`/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/event-setup`);
     fireEvent.click(screen.getByTestId('client-row'));
-    await waitFor(() => expect(result()).toMatchObject({ client: { id: 'cl_seat_1' }, studioMembershipId: SEED_TEAM_IDS.memberAtOwner }));
+    await waitFor(() => expect(result()).toMatchObject({ client: { id: 'cl_owner_ana_correia' }, studioMembershipId: SEED_TEAM_IDS.memberAtOwner }));
   });
 
   it('adds a new client: "Adding client…" while the page is open, then closes with the saved client', async () => {

@@ -1,0 +1,69 @@
+import { computeWizardQuote, type MoneyFormat } from '../../../../core/models/quote';
+import type { WireDateTime } from '../../../../core/models/wire';
+import {
+  _endTimeRequired,
+  _selectionIsAllDay,
+  type CreateBookingArgs,
+  type WizardModes,
+  type WizardState,
+  wizardQuoteInput,
+} from '../wizard_state';
+import type { BookingSubmitInput } from './submit_input';
+
+/** What the studio-event section knows; until it is there, a booking has no team to assign and no calendar. */
+export interface WizardEventFacts {
+  readonly _hasAssignable: boolean;
+  readonly _defaultCalendarId: string | null;
+  readonly _effectiveCalendarId: string | null;
+  /** "Book anyway" on the live overlap banner. */
+  readonly bookAnyway: boolean;
+}
+
+export const NO_EVENT_FACTS: WizardEventFacts = { _hasAssignable: false, _defaultCalendarId: null, _effectiveCalendarId: null, bookAnyway: false };
+
+const localDay = (d: WireDateTime | undefined): Date | null => (d === undefined ? null : new Date(d.year, d.month - 1, d.day));
+
+/** The plain values the requests are built from, read off the page's state. */
+export function submitInputOf(
+  s: WizardState,
+  args: CreateBookingArgs,
+  modes: WizardModes,
+  events: WizardEventFacts,
+  money: { readonly format: MoneyFormat; readonly parse: (text: string) => number },
+): BookingSubmitInput {
+  const quote = computeWizardQuote(wizardQuoteInput(s, modes._isEditing, money.format, money.parse));
+  return {
+    editedBookingId: args.booking?.id ?? null,
+    isStudioEvent: modes._isStudioEvent,
+    studioMembershipId: modes._forStudio ? (args.studioMembershipId ?? null) : null,
+    invoiceLocked: modes._invoiceLocked,
+    client: args.client ?? null,
+    lead: args.lead ?? null,
+    title: s.title,
+    venue: s.eventLocation,
+    customNote: s.customNote,
+    eventDate: localDay(s.eventDate),
+    eventEndDate: localDay(s.eventEndDate),
+    startTime: s.eventTime ?? null,
+    endTime: s.eventEndTime ?? null,
+    reminderOffsetsMinutes: s.reminderOffsets,
+    selectedPackageIds: s.selectedPackageIds,
+    packageQuantities: s.packageQuantities,
+    selectedAddOnIds: s.selectedAddOnIds,
+    headcount: s.headcount,
+    depositPercent: s.depositPercent,
+    discountPercent: s.discountPercent,
+    instalmentPlanOn: s.customSchedule,
+    instalmentRows: s.scheduleRows,
+    chosenCalendarId: s.calendarId ?? null,
+    selectedAssigneeIds: s.assigneeIds,
+    bookAnyway: events.bookAnyway,
+    paymentsConfigured: s.paymentsConfigured,
+    selectionIsAllDay: _selectionIsAllDay(s),
+    endTimeRequired: _endTimeRequired(s, modes._isStudioEvent),
+    hasAssignable: events._hasAssignable,
+    defaultCalendarId: events._defaultCalendarId,
+    effectiveCalendarId: events._effectiveCalendarId,
+    quote,
+  };
+}
