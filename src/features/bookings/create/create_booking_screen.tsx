@@ -150,7 +150,7 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   const eventTeam = useEventTeam({ isStudioEvent: _isStudioEvent, studioMembershipId: args.studioMembershipId, state, stateRef, apply, stillShown });
   const { _syncEventData, _refreshConflictCheck } = eventTeam;
   // The create and edit requests; the footer's submit button calls it.
-  const _submit = useWizardSubmit({ args, modes, stateRef, apply, draftKey: _draftKey, userId, close: (booking) => layer.close(booking) });
+  const _submit = useWizardSubmit({ args, modes, stateRef, apply, draftKey: _draftKey, userId, close: (booking) => layer.close(booking), events: eventTeam.eventFacts });
 
   useEffect(() => {
     _syncEventData();

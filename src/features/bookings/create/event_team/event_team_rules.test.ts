@@ -4,7 +4,6 @@ import { StudioCalendarColor } from '../../../../core/models/calendar';
 import { MemberPermissions, type TeamMember } from '../../../../core/models/user';
 import type { BookingCalendarResponse } from '../../../../core/models/booking_calendar';
 import type { WireDateTime } from '../../../../core/models/wire';
-import { _conflictWarningText } from './conflict_text';
 import {
   _assigneeDisabledReason,
   _assigneeOptions,
@@ -219,18 +218,5 @@ describe('sheet and stack', () => {
     ['blank search keeps all', member('bea'), '   ', true],
   ])('search by %s', (_, m, q, expected) => {
     expect(matchesAssigneeSearch(m, q)).toBe(expected);
-  });
-});
-
-describe('_conflictWarningText', () => {
-  it.each([
-    [[{ id: '1', eventTitle: ' Wedding ', eventTime: '14:30' }], 'This time conflicts with Wedding at 2:30 PM on this calendar.'],
-    [[{ id: '1', eventTitle: '  ', isAllDay: true }], 'This time conflicts with Booking all day on this calendar.'],
-    [
-      [{ id: '1', eventTitle: 'A' }, { id: '2', eventTitle: 'B', eventTime: '09:00' }, { id: '3' }, { id: '4' }],
-      'This time conflicts with A & B at 9:00 AM & 2 more on this calendar.',
-    ],
-  ])('%j', (conflicts, expected) => {
-    expect(_conflictWarningText(conflicts)).toBe(expected);
   });
 });

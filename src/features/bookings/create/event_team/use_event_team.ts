@@ -6,7 +6,8 @@ import { authControllerProvider } from '../../../auth/auth_controller';
 import { timesheetCalendarsProvider, timesheetTeamMembersProvider } from '../../../timesheet/timesheet_providers';
 import { timesheetMonthKey } from '../../../timesheet/timesheet_dates';
 import { _selectionIsAllDay, type WizardState, type WizardUpdate } from '../wizard_state';
-import { _conflictWarningText } from './conflict_text';
+import { _conflictWarningText } from '../submit/conflict_text';
+import type { WizardEventFacts } from '../submit/wizard_submit_input';
 import {
   _assigneeDisabledReason,
   _assigneeOptions,
@@ -163,5 +164,17 @@ export function useEventTeam({ isStudioEvent, studioMembershipId, state, stateRe
     );
   }, [apply, bookingsApi, isStudioEvent, stateRef, stillShown, studioMembershipId]);
 
-  return { ...view, _syncEventData, _refreshConflictCheck };
+  /** What the requests read of the calendar and the team, as of now. */
+  const eventFacts = useCallback((): WizardEventFacts => {
+    const s = stateRef.current;
+    const { calendars: cals, team: teamNow, user: me } = latest.current;
+    return {
+      _hasAssignable: _hasAssignable(teamNow, _currentUserName(me), s.calendarMembers),
+      _defaultCalendarId: _defaultCalendarId(cals) ?? null,
+      _effectiveCalendarId: _effectiveCalendarId(s.calendarId, cals) ?? null,
+      bookAnyway: s.bookAnyway,
+    };
+  }, [stateRef]);
+
+  return { ...view, _syncEventData, _refreshConflictCheck, eventFacts };
 }
