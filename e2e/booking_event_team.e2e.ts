@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { test, expect, openBookingBySearch, signIn } from './fixtures';
 import { Faults } from './test_hooks';
-import { tabBar, wizard } from './wizard_support';
+import { tabBar, toast, wizard } from './wizard_support';
 
 test.use({ hasTouch: true });
 
@@ -205,5 +205,80 @@ test.describe('a studio event booked as a team seat', () => {
     await expect
       .poll(async () => (await backend.requests(CHECK)).map((r) => r.body))
       .toContainEqual(expect.objectContaining({ calendarId: 'cal_lumen_main', bookingType: 'event', studioMembershipId: 'tm_lumen_jonas' }));
+  });
+});
+
+test.describe('creating and editing a studio event', () => {
+  test('asks for a team member, then sends the calendar, the team without the own entry and the headcount', async ({ page, backend }) => {
+    const w = await openNewEvent(page, /Inês Carvalho/);
+    await expect(assigneeField(w)).toContainText('Inês Carvalho');
+    await pickDay(page, w.getByRole('button', { name: 'Date', exact: true }), seededDay(20));
+    await chooseSpaceTier(page, w, 'Studio Hour');
+    await pickTime(page, w, 'Start', '09:00');
+    await assigneeField(w).tap();
+    await sheetRow(page, /Inês Carvalho · you/).tap();
+    await sheet(page).getByRole('button', { name: 'Done' }).tap();
+    await w.getByRole('button', { name: 'Create event' }).tap();
+    await expect(w.getByText('Choose at least one team member for this event')).toBeVisible();
+    expect((await backend.requests('/bookings')).filter((r) => r.method === 'POST' && r.path === '/bookings')).toEqual([]);
+
+    await assigneeField(w).tap();
+    await sheetRow(page, /Inês Carvalho · you/).tap();
+    await sheetRow(page, /Bea Lindqvist/).tap();
+    await sheet(page).getByRole('button', { name: 'Done · 2 selected' }).tap();
+    await expect(w.getByText('Choose at least one team member for this event')).toHaveCount(0);
+    await w.getByRole('button', { name: 'Create event' }).tap();
+    await expect(toast(page, 'Booking created')).toBeVisible();
+    await expect(wizard(page)).toHaveCount(0);
+    const created = (await backend.requests('/bookings')).filter((r) => r.method === 'POST' && r.path === '/bookings');
+    expect(created).toHaveLength(1);
+    expect(created[0]!.body).toMatchObject({
+      calendarId: 'cal_north_main',
+      assigneeTeamMemberIds: ['tm_north_bea'],
+      headcount: 4,
+      bookingType: 'event',
+      eventTime: '09:00',
+      eventEndTime: '10:00',
+      allowConflict: false,
+    });
+  });
+
+  test('creates over a conflict with "Book anyway"', async ({ page, backend }) => {
+    const w = await openNewEvent(page, /Inês Carvalho/);
+    await expect(assigneeField(w)).toContainText('Inês Carvalho');
+    await pickDay(page, w.getByRole('button', { name: 'Date', exact: true }), seededDay(16));
+    await chooseSpaceTier(page, w, 'Studio Hour');
+    await pickTime(page, w, 'Start', '11:00');
+    await w.getByTestId('conflict-banner').getByRole('button', { name: 'Book anyway' }).tap();
+    await w.getByRole('button', { name: 'Create event' }).tap();
+    await expect(toast(page, 'Booking created')).toBeVisible();
+    const created = (await backend.requests('/bookings')).filter((r) => r.method === 'POST' && r.path === '/bookings');
+    expect(created.map((r) => (r.body as { allowConflict?: boolean }).allowConflict)).toEqual([true]);
+  });
+
+  test('an edit with only the owner sends the owner flag and no team, and counts its own time as booked', async ({ page, backend }) => {
+    await page.goto('/');
+    await signIn(page, /Inês Carvalho/);
+    await openBookingBySearch(page, 'North Light team day');
+    await page.getByTestId('booking-detail').getByRole('button', { name: 'Edit booking' }).tap();
+    const w = wizard(page);
+    await expect(w.getByRole('heading', { name: 'Edit event' })).toBeVisible();
+    await expect(calendarField(w)).toContainText('North Light Studio');
+    await expect(assigneeField(w)).toContainText('2 people');
+    await chooseSpaceTier(page, w, 'Studio Hour');
+    await expect(w.getByText('Already booked: 10:00 AM–4:00 PM North Light team day')).toBeVisible();
+    await assigneeField(w).tap();
+    await sheetRow(page, /Jonas Weber/).tap();
+    await sheet(page).getByRole('button', { name: 'Done · 1 selected' }).tap();
+    await expect(assigneeField(w)).toHaveText(/Inês Carvalho$/);
+    const checks = (await backend.requests(CHECK)).map((r) => r.body as Record<string, unknown>);
+    expect(checks.length).toBeGreaterThan(0);
+    for (const body of checks) expect(Object.keys(body).filter((k) => /^(id|bookingId|_id|exceptId)$/.test(k))).toEqual([]);
+
+    await w.getByRole('button', { name: 'Save changes' }).tap();
+    await expect(toast(page, 'Event updated')).toBeVisible();
+    const patches = (await backend.requests('/bookings/')).filter((r) => r.method === 'PATCH');
+    expect(patches).toHaveLength(1);
+    expect(patches[0]!.body).toMatchObject({ ownerAssigned: true, assigneeTeamMemberIds: [], calendarId: 'cal_north_main' });
   });
 });

@@ -48,7 +48,8 @@ export interface EventTeamContext {
 export function useEventTeam({ isStudioEvent, studioMembershipId, state, stateRef, apply, stillShown }: EventTeamContext) {
   const forStudio = (studioMembershipId ?? '') !== '';
   const loadedCalendars = useAtomValue(timesheetCalendarsProvider).data;
-  const team: readonly TeamMember[] = useAtomValue(timesheetTeamMembersProvider).data ?? [];
+  const loadedTeam: readonly TeamMember[] | undefined = useAtomValue(timesheetTeamMembersProvider).data;
+  const team = loadedTeam ?? [];
   const auth = useAtomValue(authControllerProvider);
   const calendarsApi = useAtomValue(calendarsApiProvider);
   const bookingsApi = useAtomValue(bookingsApiProvider);
@@ -73,9 +74,9 @@ export function useEventTeam({ isStudioEvent, studioMembershipId, state, stateRe
   };
 
   // The latest of what the callbacks read, so they never act on an earlier build's values.
-  const latest = useRef({ calendars, team, user });
+  const latest = useRef({ calendars, team, loadedTeam, user });
   useLayoutEffect(() => {
-    latest.current = { calendars, team, user };
+    latest.current = { calendars, team, loadedTeam, user };
   });
   // Calendar whose members, and calendar-and-month whose bookings, were asked for last.
   const membersCalendarId = useRef<string | undefined>(undefined);
@@ -99,8 +100,9 @@ export function useEventTeam({ isStudioEvent, studioMembershipId, state, stateRe
       calendarsApi.members(calendarId).then(
         (answer) => {
           if (!stillShown() || membersCalendarId.current !== calendarId) return;
-          const teamThen = latest.current.team;
-          apply((st) => ({ ...st, calendarMembers: answer, assigneeIds: _pruneAssignees(st.assigneeIds, teamThen, answer) }), false);
+          // Pruning against a team not loaded yet would drop every chosen member, an edited booking's too.
+          const teamThen = latest.current.loadedTeam;
+          apply((st) => ({ ...st, calendarMembers: answer, assigneeIds: teamThen === undefined ? st.assigneeIds : _pruneAssignees(st.assigneeIds, teamThen, answer) }), false);
         },
         () => {
           // Left as it is until the calendar changes.
