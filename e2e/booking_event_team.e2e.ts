@@ -137,7 +137,7 @@ test.describe("a studio event's calendar and team", () => {
 });
 
 test.describe("a studio event's overlap check", () => {
-  test('lists the busy times, warns of an overlap and lets the user book anyway', async ({ page, backend }) => {
+  test('lists the busy times, warns of an overlap and lets the user book anyway; a failed check clears it', async ({ page, request, backend }) => {
     const w = await openNewEvent(page, /Inês Carvalho/);
     await expect(calendarField(w)).toContainText('North Light Studio');
     await pickDay(page, w.getByRole('button', { name: 'Date', exact: true }), seededDay(16));
@@ -157,6 +157,11 @@ test.describe("a studio event's overlap check", () => {
     await expect(banner).toHaveCount(0);
     await pickTime(page, w, 'Start', '11:00');
     await expect(banner.getByRole('button', { name: 'Book anyway' })).toBeVisible();
+
+    // A check that fails clears the banner, with no message.
+    await new Faults(request).fail(CHECK, 1);
+    await pickTime(page, w, 'Start', '11:30');
+    await expect(banner).toHaveCount(0);
   });
 
   test('keeps the newest answer when two checks cross', async ({ page, request, backend }) => {
