@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signIn, BACKEND } from './fixtures';
-import { devServerForSuite, tabBar, toast, wizard } from './wizard_support';
+import { chooseAnyClient, devServerForSuite, tabBar, toast, wizard } from './wizard_support';
 
 test.use({ hasTouch: true });
 
@@ -15,6 +15,7 @@ async function openNew(page: Page, account: RegExp, mode: 'Pipeline' | 'Timeshee
   const tab = page.getByRole('tab', { name: mode });
   if (await tab.isVisible()) await tab.tap();
   await page.getByRole('button', { name: mode === 'Timesheet' ? 'New studio event' : 'New booking' }).tap();
+  await chooseAnyClient(page);
   await expect(wizard(page).getByRole('button', { name: /^Create/ })).toBeEnabled();
 }
 

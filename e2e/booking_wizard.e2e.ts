@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openBookingBySearch, signIn } from './fixtures';
 import { Faults } from './test_hooks';
-import { devServerForSuite, tabBar, toast, wizard } from './wizard_support';
+import { chooseAnyClient, devServerForSuite, tabBar, toast, wizard } from './wizard_support';
 
 test.use({ hasTouch: true });
 
@@ -12,12 +12,14 @@ async function openNewBooking(page: Page, mode: 'Pipeline' | 'Timesheet' = 'Pipe
   if (mode === 'Timesheet') {
     await page.getByRole('tab', { name: 'Timesheet' }).tap();
     await page.getByRole('button', { name: 'New studio event' }).tap();
+    await chooseAnyClient(page);
   } else {
     await expect(page.getByRole('button', { name: /^New (booking|studio event)$/ })).toBeVisible();
     const pipeline = page.getByRole('tab', { name: 'Pipeline' });
     // Where the workspace has a timesheet, the tab may open on it.
     if (await pipeline.isVisible()) await pipeline.tap();
     await page.getByRole('button', { name: 'New booking' }).tap();
+    await chooseAnyClient(page);
   }
   await expect(wizard(page)).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test } from './fixtures';
+import { expect, test } from './fixtures';
 import { startDevServer, type DevServer } from './dev_server';
 
 export const wizard = (page: Page) => page.locator('[data-screen="create-booking"]');
@@ -21,4 +21,21 @@ export function devServerForSuite(): () => string {
   });
   test.setTimeout(60_000);
   return () => server?.origin ?? '';
+}
+
+/**
+ * A new booking opens on the client picker first: chooses its first client, or adds one named "Walk-in" where
+ * the studio has none.
+ */
+export async function chooseAnyClient(page: Page): Promise<void> {
+  const picker = page.locator('[data-screen="booking-client-picker"]');
+  const rows = picker.getByTestId('client-row');
+  await expect(rows.first().or(picker.getByText('No clients found'))).toBeVisible();
+  if ((await rows.count()) > 0) {
+    await rows.first().tap();
+    return;
+  }
+  await picker.getByPlaceholder('Search clients…').fill('Walk-in');
+  await picker.getByRole('button', { name: 'Add "Walk-in" as a new client' }).tap();
+  await page.locator('[data-screen="add-client"]').getByRole('button', { name: 'Create' }).tap();
 }
