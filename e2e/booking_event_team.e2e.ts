@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, openBookingBySearch, signIn } from './fixtures';
 import { Faults } from './test_hooks';
-import { tabBar, toast, wizard } from './wizard_support';
+import { chooseAnyClient, tabBar, toast, wizard } from './wizard_support';
 
 test.use({ hasTouch: true });
 
@@ -44,8 +44,7 @@ async function openNewEventHere(page: Page) {
   await tabBar(page).getByRole('button', { name: 'Bookings' }).tap();
   await page.getByRole('tab', { name: 'Timesheet' }).tap();
   await page.getByRole('button', { name: 'New studio event' }).tap();
-  const picker = page.locator('[data-screen="booking-client-picker"]');
-  await picker.getByTestId('client-row').first().tap();
+  await chooseAnyClient(page);
   await expect(wizard(page).getByRole('heading', { name: 'New studio event' })).toBeVisible();
   return wizard(page);
 }
