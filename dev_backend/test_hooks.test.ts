@@ -70,6 +70,25 @@ describe('test hooks', () => {
     expect((await b.app.request(MEMBERSHIPS, bearer(SEED_TOKENS.member))).status).toBe(200);
   });
 
+  it('lets the newest held answer go first when asked, so two answers cross', async () => {
+    const b = backend();
+    await b.post('/__test/hold', { path: MEMBERSHIPS });
+    const done: number[] = [];
+    const answers = [0, 1, 2].map((i) =>
+      Promise.resolve(b.app.request(MEMBERSHIPS, bearer(SEED_TOKENS.member))).then((r) => {
+        done.push(i);
+        return r;
+      }),
+    );
+    await settle();
+    await b.post('/__test/release', { path: MEMBERSHIPS, count: 1, newestFirst: true });
+    await settle();
+    expect(done).toEqual([2]);
+    await b.post('/__test/release', { path: MEMBERSHIPS });
+    expect((await Promise.all(answers)).map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(done).toEqual([2, 0, 1]);
+  });
+
   it('checks the token when a held answer is released, so a session revoked meanwhile gets a 401', async () => {
     const b = backend();
     await b.post('/__test/hold', { path: '/me' });

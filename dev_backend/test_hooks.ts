@@ -42,10 +42,15 @@ export class TestHooks {
     if (!this.#holds.has(path)) this.#holds.set(path, []);
   }
 
-  /** Lets `count` waiting answers go (oldest first) and keeps holding; without a count, all of them, and stops holding. */
-  release(path: string, count?: number): void {
+  /**
+   * Lets `count` waiting answers go (oldest first, or newest first so that two answers cross) and keeps
+   * holding; without a count, all of them, and stops holding.
+   */
+  release(path: string, count?: number, newestFirst = false): void {
     if (count !== undefined) {
-      for (const h of (this.#holds.get(path) ?? []).splice(0, count)) h.release();
+      const waiting = this.#holds.get(path) ?? [];
+      const released = newestFirst ? waiting.splice(Math.max(0, waiting.length - count), count).reverse() : waiting.splice(0, count);
+      for (const h of released) h.release();
       return;
     }
     const waiting = this.#holds.get(path) ?? [];
@@ -156,13 +161,13 @@ export function registerTestRoutes(app: DevApp, studios: Studios, seedOf: (name?
     return c.json({ ok: true });
   });
 
-  // {path, count?}: lets `count` waiting answers go (oldest first) and keeps holding; without a count,
-  // lets every one go and stops holding.
+  // {path, count?, newestFirst?}: lets `count` waiting answers go (oldest first unless `newestFirst`) and
+  // keeps holding; without a count, lets every one go and stops holding.
   app.post(`${TEST_PREFIX}/release`, (c) => {
     const body = readBody(c);
-    const path = pathOf(body, '{path, count?}');
+    const path = pathOf(body, '{path, count?, newestFirst?}');
     const count = body.fields['count'] === undefined ? undefined : countOf(body, 0, 'count must be a whole number');
-    hooks(c.var.studio).release(path, count);
+    hooks(c.var.studio).release(path, count, body.boolean('newestFirst') ?? false);
     return c.json({ ok: true });
   });
 

@@ -51,7 +51,8 @@ test.describe('creating a booking', () => {
 
     const log = (await backend.requests('/bookings')).filter((r) => r.method === 'POST');
     expect(log.map((r) => r.path)).toEqual(['/bookings/check-conflicts', '/bookings']);
-    expect(log[0]?.body).toEqual({ eventDate: localDay(), bookingType: 'shoot', calendarId: null });
+    // A shoot is checked against the studio's default calendar.
+    expect(log[0]?.body).toEqual({ eventDate: localDay(), bookingType: 'shoot', calendarId: 'cal_weber_main' });
     const client = (await posts(backend, '/clients'))[0];
     expect(client?.body).toEqual({ name: 'Ana' });
     const clients = (await backend.requests('/clients')).filter((r) => r.method === 'GET');

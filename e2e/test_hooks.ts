@@ -32,6 +32,11 @@ export class Faults {
     return this.post('release', count === undefined ? { path } : { path, count });
   }
 
+  /** Lets the newest `count` waiting answers go first, so a later request is answered before an earlier one. */
+  releaseNewest(path: string, count = 1): Promise<void> {
+    return this.post('release', { path, count, newestFirst: true });
+  }
+
   async held(path: string): Promise<number> {
     const r = await this.request.get(`${BACKEND}/__test/held`);
     return ((await r.json()) as { held: Record<string, number> }).held[path] ?? 0;

@@ -62,10 +62,19 @@ describe('calendars and scheduling', () => {
 
   it.each<[string, Token, string[]]>([
     ['member', SEED_TOKENS.member, [SEED_CALENDAR_IDS.weberMain]],
-    ['third owner', SEED_TOKENS.third, [SEED_CALENDAR_IDS.northMain]],
+    ['third owner', SEED_TOKENS.third, [SEED_CALENDAR_IDS.northMain, SEED_CALENDAR_IDS.northLoft, SEED_CALENDAR_IDS.northCrew, SEED_CALENDAR_IDS.northOld]],
     ['newcomer', SEED_TOKENS.newcomer, []],
   ])('gives the %s only their own studio’s calendars', async (_, token, ids) => {
     expect((await client().calendars(token)).map((c) => c.id)).toEqual(ids);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a studio-wide calendar: every accepted seat', SEED_CALENDAR_IDS.northMain, [SEED_TEAM_IDS.northAda, SEED_TEAM_IDS.northBea, SEED_TEAM_IDS.northCaio, SEED_TEAM_IDS.northDara, SEED_TEAM_IDS.northEmil, SEED_TEAM_IDS.memberAtThird]],
+    ['a restricted calendar: its own members only', SEED_CALENDAR_IDS.northLoft, [SEED_TEAM_IDS.northBea, SEED_TEAM_IDS.northCaio]],
+    ['a restricted calendar without members: nobody', SEED_CALENDAR_IDS.northCrew, []],
+  ])('offers %s', async (_, calendarId, expected) => {
+    const r = await client().call('GET', `/calendars/${calendarId}/members`, SEED_TOKENS.third);
+    expect(CalendarMembersResponse.fromJson(readAnswerObject(r.body)).assignableTeamMemberIds.slice().sort()).toEqual(expected.slice().sort());
   });
 
   it('lists a calendar’s members and the seats that may be placed on it', async () => {

@@ -62,7 +62,17 @@ describe('seeded team', () => {
 
   it('keeps each studio’s team to itself', async () => {
     const c = client();
-    expect((await c.team(SEED_TOKENS.third)).map((m) => m.id)).toEqual([SEED_TEAM_IDS.memberAtThird]);
+    expect((await c.team(SEED_TOKENS.third)).map((m) => m.id).sort()).toEqual(
+      [
+        SEED_TEAM_IDS.memberAtThird,
+        SEED_TEAM_IDS.northAda,
+        SEED_TEAM_IDS.northBea,
+        SEED_TEAM_IDS.northCaio,
+        SEED_TEAM_IDS.northDara,
+        SEED_TEAM_IDS.northEmil,
+        SEED_TEAM_IDS.northFen,
+      ].sort(),
+    );
     expect(await c.team(SEED_TOKENS.member)).toEqual([]);
   });
 
@@ -207,7 +217,7 @@ describe('changing and removing seats', () => {
       body: { ok: true },
     });
     expect((await c.memberships(SEED_TOKENS.member)).map((s) => s.id)).not.toContain(SEED_TEAM_IDS.memberAtThird);
-    expect(await c.team(SEED_TOKENS.third)).toEqual([]);
+    expect((await c.team(SEED_TOKENS.third)).map((m) => m.id)).not.toContain(SEED_TEAM_IDS.memberAtThird);
   });
 
   it.each<[string, string, Token]>([

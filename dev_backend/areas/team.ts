@@ -30,7 +30,7 @@ function teamMemberJson(state: DevState, m: DevTeamMember) {
   return {
     id: m.id,
     invite_email: m.invite_email,
-    ...(member ? { display_name: member.name, avatar_url: member.avatarUrl ?? null } : {}),
+    ...(member ? { display_name: member.name, avatar_url: member.avatarUrl ?? null } : m.display_name ? { display_name: m.display_name } : {}),
     default_role: m.default_role,
     default_permissions: m.default_permissions,
     all_bookings_access: m.all_bookings_access,

@@ -23,7 +23,7 @@ function teamOf(state: DevState, seat: DevTeamMember) {
       const member = m.member_user_id === undefined ? undefined : state.users.get(m.member_user_id);
       return {
         id: m.id,
-        display_name: member?.name ?? m.invite_email,
+        display_name: member?.name ?? m.display_name ?? m.invite_email,
         avatar_url: member?.avatarUrl ?? null,
         status: m.status,
       };

@@ -15,7 +15,7 @@ export interface DevCalendar {
   owner_user_id: string;
   name: string;
   description?: string;
-  type: 'studio' | 'resource';
+  type: 'studio' | 'resource' | 'team';
   visibility: 'studio_wide' | 'restricted';
   color: DevCalendarColor;
   is_default: boolean;
@@ -71,6 +71,9 @@ export const SEED_CALENDAR_IDS = {
   lumenTeam: 'cal_lumen_team',
   lumenArchive: 'cal_lumen_archive',
   northMain: 'cal_north_main',
+  northLoft: 'cal_north_loft',
+  northCrew: 'cal_north_crew',
+  northOld: 'cal_north_old',
   harbourMain: 'cal_harbour_main',
   weberMain: 'cal_weber_main',
 } as const;
@@ -121,7 +124,24 @@ export function seedCalendars(): DevCalendar[] {
     calendar({ id: ids.lumenTeam, owner_user_id: owner, name: 'Team & Admin', sort_order: 6, solid: '#0EA5E9' }),
     calendar({ id: ids.lumenArchive, owner_user_id: owner, name: 'Archive 2024', archived: true, sort_order: 7, solid: '#F97316' }),
     calendar({ id: ids.northMain, owner_user_id: SEED_USER_IDS.third, name: 'North Light Studio', type: 'studio', is_default: true, sort_order: 0, solid: '#0C5F47' }),
-    calendar({ id: ids.harbourMain, owner_user_id: SEED_USER_IDS.fourth, name: 'Harbour Frames', type: 'studio', is_default: true, sort_order: 0, solid: '#0EA5E9' }),
+    // North Light's other calendars are restricted, so its seats still see only the main one.
+    calendar({
+      id: ids.northLoft,
+      owner_user_id: SEED_USER_IDS.third,
+      name: 'The Loft',
+      description: 'Top floor, north light',
+      visibility: 'restricted',
+      sort_order: 1,
+      solid: '#6366F1',
+      members: [
+        { team_member_id: SEED_TEAM_IDS.northBea, role: 'editor' },
+        { team_member_id: SEED_TEAM_IDS.northCaio, role: 'editor' },
+      ],
+    }),
+    calendar({ id: ids.northCrew, owner_user_id: SEED_USER_IDS.third, name: 'Crew rota', type: 'team', visibility: 'restricted', sort_order: 2, solid: '#F59E0B' }),
+    calendar({ id: ids.northOld, owner_user_id: SEED_USER_IDS.third, name: 'Old studio', type: 'studio', visibility: 'restricted', archived: true, sort_order: 3, solid: '#E94560' }),
+    // Harbour Frames never marked a default calendar.
+    calendar({ id: ids.harbourMain, owner_user_id: SEED_USER_IDS.fourth, name: 'Harbour Frames', type: 'studio', sort_order: 0, solid: '#0EA5E9' }),
     calendar({ id: ids.weberMain, owner_user_id: SEED_USER_IDS.member, name: 'Weber Films', type: 'studio', is_default: true, sort_order: 0, solid: '#F97316' }),
   ];
 }

@@ -20,6 +20,8 @@ export interface DevTeamMember {
   invite_email: string;
   /** Set once the invitation is accepted. */
   member_user_id?: string;
+  /** The name a seat shows when no seeded account stands behind it. */
+  display_name?: string;
   default_role: 'viewer' | 'collaborator';
   default_permissions: DevPermissions;
   all_bookings_access: boolean;
@@ -38,6 +40,13 @@ export const SEED_TEAM_IDS = {
   memberAtFourth: 'tm_harbour_jonas',
   /** Lumen & Field's invitation that nobody has answered yet. */
   ownerPendingInvite: 'tm_lumen_lea',
+  /** North Light's crew: Ada may not work calendars, Fen has not accepted yet. */
+  northAda: 'tm_north_ada',
+  northBea: 'tm_north_bea',
+  northCaio: 'tm_north_caio',
+  northDara: 'tm_north_dara',
+  northEmil: 'tm_north_emil',
+  northFen: 'tm_north_fen',
 } as const;
 
 export const NO_RIGHTS: DevPermissions = {
@@ -51,8 +60,32 @@ export const NO_RIGHTS: DevPermissions = {
   canCreateExpenses: false,
 };
 
+/** An accepted seat of North Light's crew, with the calendar right unless told otherwise. */
+function northCrew(id: string, name: string, over: Partial<DevTeamMember> = {}): DevTeamMember {
+  return {
+    id,
+    owner_user_id: SEED_USER_IDS.third,
+    invite_email: `${name.split(' ')[0]!.toLowerCase()}@northlight.example.com`,
+    display_name: name,
+    default_role: 'collaborator',
+    default_permissions: { ...NO_RIGHTS, canManageCalendar: true, canManageEvents: true },
+    all_bookings_access: false,
+    status: 'active',
+    invited_at: '2026-02-10T09:00:00Z',
+    accepted_at: '2026-02-10T12:00:00Z',
+    ...over,
+  };
+}
+
 export function seedTeamMembers(): DevTeamMember[] {
+  const ids = SEED_TEAM_IDS;
   return [
+    northCrew(ids.northAda, 'Ada Quist', { default_permissions: { ...NO_RIGHTS, canViewGallery: true } }),
+    northCrew(ids.northBea, 'Bea Lindqvist'),
+    northCrew(ids.northCaio, 'Caio Mendes'),
+    northCrew(ids.northDara, 'Dara Okafor'),
+    northCrew(ids.northEmil, 'Emil Strand'),
+    northCrew(ids.northFen, 'Fen Ho', { status: 'pending', accepted_at: undefined }),
     {
       id: SEED_TEAM_IDS.memberAtOwner,
       owner_user_id: SEED_USER_IDS.owner,

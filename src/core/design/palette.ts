@@ -6,6 +6,8 @@ export const KestaPalette = Object.freeze({
   rose: 0xffe94560,
   success: 0xff10b981,
   amber: 0xfff59e0b,
+  /** Links on an amber notice. */
+  amberDeep: 0xffd97706,
   red: 0xffef4444,
   blue: 0xff5e9fff,
   indigo: 0xff6366f1,

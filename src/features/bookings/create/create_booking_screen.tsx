@@ -20,13 +20,15 @@ import { useStillShown } from '../../../core/providers/busy_action';
 import { signedInUserIdProvider } from '../../../core/providers/user_query';
 import { preferencesProvider, type PreferencesLayer } from '../../../platform/preferences';
 import { authApiProvider } from '../../auth/auth_api_provider';
-import { timesheetCalendarsProvider, timesheetTeamMembersProvider } from '../../timesheet/timesheet_providers';
 import { CreateBookingDraft, draftKeyFor } from './booking_draft';
 import { _loadStudioRates } from './quote_rates';
 import { AddOnsSection } from './add_ons_section';
 import { PackagesSection } from './packages_section';
 import { PricingSection } from './pricing_section';
 import { BookingSessionFields } from './session_details_section';
+import { BookingConflictBanner } from './event_team/booking_conflict_banner';
+import { EventTeamRows } from './event_team/event_team_rows';
+import { useEventTeam } from './event_team/use_event_team';
 import {
   _currentDraft,
   _prefillFromBooking,
@@ -98,9 +100,6 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   const leadsApi = useAtomValue(leadsApiProvider);
   const preferences = useAtomValue(preferencesProvider);
   const userId = useAtomValue(signedInUserIdProvider) ?? '';
-  // The page rebuilds once the studio's calendars and team have loaded.
-  useAtomValue(timesheetCalendarsProvider);
-  useAtomValue(timesheetTeamMembersProvider);
 
   // Set once: a draft belongs to the kind, seat and client or lead the page was opened for.
   const [_draftKey] = useState(() =>
@@ -147,16 +146,19 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
     );
   }, [_forStudio, apply, moneyApi, stillShown]);
 
-  // Studio events keep their calendar, members, month and own assignee in step; the events section fills it.
-  const _syncEventData = useCallback(() => {}, []);
-  // The overlap check of a studio event; the events section fills it.
-  const _refreshConflictCheck = useCallback(() => {}, []);
+  // The page rebuilds once the studio's calendars and team have loaded.
+  const eventTeam = useEventTeam({ isStudioEvent: _isStudioEvent, studioMembershipId: args.studioMembershipId, state, stateRef, apply, stillShown });
+  const { _syncEventData, _refreshConflictCheck } = eventTeam;
   // The create and edit requests; the footer's submit button calls it.
-  const _submit = useWizardSubmit({ args, modes, stateRef, apply, draftKey: _draftKey, userId, close: (booking) => layer.close(booking) });
+  const _submit = useWizardSubmit({ args, modes, stateRef, apply, draftKey: _draftKey, userId, close: (booking) => layer.close(booking), events: eventTeam.eventFacts });
 
   useEffect(() => {
     _syncEventData();
   });
+  // Every new choice of packages is checked, whether the user, a draft, a lead or the catalog made it.
+  useEffect(() => {
+    _refreshConflictCheck();
+  }, [state.selectedPackageIds, _refreshConflictCheck]);
 
   useEffect(() => {
     let shown = true;
@@ -284,6 +286,24 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
       enabled={enabled}
     />
   );
+  const eventRows = _isStudioEvent && (
+    <EventTeamRows
+      calendarId={eventTeam.effectiveCalendarId}
+      calendars={eventTeam.calendars}
+      onCalendarChanged={(id) => {
+        apply((s) => ({ ...s, calendarId: id }), true);
+        _refreshConflictCheck();
+      }}
+      assigneeIds={state.assigneeIds}
+      onAssigneesChanged={(ids) => apply((s) => ({ ...s, assigneeIds: ids, formError: undefined }), true)}
+      options={eventTeam.assigneeOptions}
+      myAssigneeId={eventTeam.myAssigneeId}
+      hasAssignable={eventTeam.hasAssignable}
+      emptyTeamText={eventTeam.emptyTeamText}
+      disabledReason={eventTeam.disabledReason}
+      enabled={enabled}
+    />
+  );
 
   const cancelEnabled = !state.submitting && !state.inlineSaving;
   const submitEnabled = !state.submitting && !state.catalogLoading && !state.inlineSaving;
@@ -312,7 +332,10 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
             <h1 className={styles.title}>{pageTitle}</h1>
             <div className={styles.scroll} onTouchMove={() => KestaKeyboard.dismiss()}>
               <BookingSectionHeading step="details" title={_isStudioEvent ? 'Event' : 'Details'} subtitle="Title, date and venue." />
-              <_StepBody>{details}</_StepBody>
+              <_StepBody>
+                {details}
+                {eventRows}
+              </_StepBody>
               {_invoiceLocked ? (
                 <p className={styles.lockedNote}>Pricing and any confirmed payments stay as they are. Session details above can still be changed.</p>
               ) : (
@@ -342,7 +365,17 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
                         apply(onRestOfDayOff, true);
                         _refreshConflictCheck();
                       }}
-                      busyRanges={[]}
+                      busyRanges={eventTeam.busyRanges}
+                      conflictBanner={
+                        _isStudioEvent && (
+                          <BookingConflictBanner
+                            conflictText={state.conflictText}
+                            bookAnyway={state.bookAnyway}
+                            checking={state.conflictChecking}
+                            onToggleBookAnyway={() => apply((s) => ({ ...s, bookAnyway: !s.bookAnyway }), false)}
+                          />
+                        )
+                      }
                     />
                   </_StepBody>
                   <BookingSectionHeading step="addOns" title="Add-ons" subtitle="Optional extras." />

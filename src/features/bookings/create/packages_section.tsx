@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useId } from 'react';
+import { useId, type ReactNode } from 'react';
 import { CatalogPickerField, CatalogSelectedList, QuantityLineList, showCatalogPickerSheet, type CatalogPickerItem } from '../../../core/design/components/catalog_picker';
 import { KestaButton } from '../../../core/design/components/kesta_button';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
@@ -58,6 +58,8 @@ export interface PackagesSectionProps {
   readonly onEndTimeChanged: (clock: string) => void;
   readonly onRestOfDayOff: () => void;
   readonly busyRanges: readonly BusyRange[];
+  /** A studio event's overlap notice, under the time row. */
+  readonly conflictBanner?: ReactNode;
 }
 
 export function PackagesSection(p: PackagesSectionProps) {
@@ -195,6 +197,7 @@ export function PackagesSection(p: PackagesSectionProps) {
             busyRanges={p.busyRanges}
             enabled={enabled}
           />
+          {p.conflictBanner}
         </>
       )}
       {allDay && (

@@ -1,6 +1,7 @@
 import type { Booking } from '../../../core/models/booking';
 import { canEditInvoice } from '../../../core/models/booking_rules';
-import type { StudioCalendar } from '../../../core/models/calendar';
+import type { BookingCalendarResponse } from '../../../core/models/booking_calendar';
+import type { CalendarMembersResponse, StudioCalendar } from '../../../core/models/calendar';
 import type { CatalogAddOn, CatalogService, StudioTaxSettings } from '../../../core/models/catalog';
 import type { BookingSuggestion, Lead } from '../../../core/models/lead';
 import { roundToPlaces } from '../../../core/models/money_math';
@@ -95,6 +96,15 @@ export interface WizardState {
   /** The user's own entry was added (or the booking already said), so it is never added again. */
   readonly ownAssigneeHandled: boolean;
   readonly seatCalendars: readonly StudioCalendar[];
+  /** The members of the calendar asked for last, once they arrived. */
+  readonly calendarMembers?: CalendarMembersResponse;
+  /** The month of bookings of the calendar and month asked for last. */
+  readonly monthData?: BookingCalendarResponse;
+  /** The live overlap check's message; none when the time is free. */
+  readonly conflictText?: string;
+  readonly conflictChecking: boolean;
+  /** "Book anyway" on the overlap banner; the requests send it. */
+  readonly bookAnyway: boolean;
   readonly paymentsConfigured?: boolean;
   readonly submitting: boolean;
   readonly inlineSaving: boolean;
@@ -160,6 +170,8 @@ export function initialWizardState(): WizardState {
     assigneeIds: [],
     ownAssigneeHandled: false,
     seatCalendars: [],
+    conflictChecking: false,
+    bookAnyway: false,
     submitting: false,
     inlineSaving: false,
     title: '',
