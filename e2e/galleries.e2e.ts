@@ -270,7 +270,7 @@ test.describe('who may do what', () => {
     const box = (await collection(page).getByText('Leonor & Duarte Wedding').boundingBox())!;
     await pull(page, 'finger', { x: box.x + 40, y: box.y }, { x: box.x + 40, y: box.y + 220 });
     await expect(collection(page).getByRole('button', { name: 'Publish', exact: true })).toBeDisabled();
-    expect(await menuEntries(page)).toEqual(['Gallery Designer', 'Rename collection', 'Delete gallery']);
+    expect(await menuEntries(page)).toEqual(['Gallery Designer', 'Remove watermark', 'Rename collection', 'Delete gallery']);
     await collection(page).getByRole('button', { name: 'More actions' }).tap();
     await page.screenshot({ path: 'test-results/collection-menu-390.png' });
     await page.getByRole('menuitem', { name: 'Gallery Designer' }).tap();

@@ -246,12 +246,7 @@ export const uploadsArea: Area<UploadsSlice> = {
       return c.body(object.bytes.slice().buffer, 200, { 'Content-Type': object.contentType ?? 'application/octet-stream' });
     });
 
-    // On-demand renditions of stored images, as the image service answers them; here the stored bytes at any size.
-    app.get('/media/r/:rendition/:key{.+}', (c) => {
-      const object = c.var.state.uploads.objects.get(c.req.param('key'));
-      if (!object || !(object.contentType ?? '').startsWith('image/')) fail(404, 'Object not found');
-      return c.body(object.bytes.slice().buffer, 200, { 'Content-Type': object.contentType! });
-    });
+    // Renditions of stored images are the galleries area's (one route serves stored and seeded pictures).
 
     app.post('/uploads/presign', (c) => {
       const user = requireUser(c);
