@@ -342,7 +342,7 @@ test.describe('uploading into a gallery, edge cases', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload more to this gallery' }).tap();
     await (await chooser).setFiles([almost.path]);
-    await chooseType(page, 'Delivery');
+    // After a delivery the collection is past review: a video asks no type.
     await expect(page.getByText('Upload complete')).toBeVisible();
     await expect(page.getByTestId('upload-summary')).toHaveText('Sé de Braga choir · Delivery · 1 file · 100.0 MB');
     expect(await putsTo(backend)).toHaveLength(2);
@@ -385,7 +385,7 @@ test.describe('uploading into a gallery, edge cases', () => {
     await openGallery(page, CHOIR, 'Rehearsal');
     const first: PickFile = { name: 'First_dance.webm', mimeType: 'video/webm', buffer: bytesOf(3000, 6) };
     await pick(page, info, [first]);
-    await chooseType(page, 'Delivery');
+    // A video from a user who may deliver, into a collection past review: no question to ask.
     await expect(page.getByText('Upload complete')).toBeVisible();
     await page.getByTestId('upload-flow').getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByTestId('upload-flow')).toHaveCount(0);
