@@ -91,6 +91,8 @@ async function openGallery(page: Page, booking: string, gallery: string) {
   await page.getByRole('tab', { name: 'Pipeline' }).tap();
   await page.getByRole('tab', { name: 'Shared with me' }).tap();
   await page.getByPlaceholder('Search bookings…').fill(booking);
+  // Tap the row of the searched list, not one of the list it replaces.
+  await expect(page.getByTestId('booking-row')).toHaveCount(1);
   await page.getByTestId('booking-row').filter({ hasText: booking }).first().tap();
   await page.getByTestId('booking-detail').last().getByTestId('gallery-access-section').getByRole('button', { name: gallery }).tap();
   await expect(page.getByTestId('gallery-detail').getByRole('heading', { name: gallery })).toBeVisible();
