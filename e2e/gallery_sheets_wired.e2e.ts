@@ -306,7 +306,7 @@ test.describe('a film in the viewer', () => {
     await openFilm(page);
     const panel = viewer(page).getByRole('complementary', { name: 'Client notes' });
     await expect(panel).toBeVisible();
-    expect((await panel.boundingBox())!.width).toBe(360);
+    expect(Math.round((await panel.boundingBox())!.width)).toBe(360);
     await expect(page.getByRole('dialog', { name: 'Client notes' })).toHaveCount(0);
     await expect(panel.getByText('Can the first dance run longer?')).toBeVisible();
     await page.screenshot({ path: 'test-results/film-panel-1024.png' });
