@@ -3,6 +3,7 @@ import { responsiveColumnCount } from '../../core/design/responsive';
 import { BrokenImageIcon, CheckIcon, DownloadIcon, FavoriteIcon, ImageOutlinedIcon, PlayArrowIcon, VideocamOutlinedIcon } from '../../core/design/icons';
 import { Gallery, type GalleryPhoto } from '../../core/models/gallery';
 import { galleryThumbUrl } from '../../core/networking/media_urls';
+import { usePressHandlers } from '../../core/design/press';
 import { NetworkImage } from './widgets/network_image';
 import styles from './gallery_photo_grid.module.css';
 
@@ -43,51 +44,6 @@ export function _tileLabel(b: TileBadges): string {
   return parts.join(', ');
 }
 
-const LONG_PRESS_MS = 500;
-const MOVE_SLOP = 10;
-
-function useLongPress(onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
-  /** Whether the press that ends now was a long one (its click is then no tap). */
-  const consumeLongPress = () => {
-    const was = fired.current;
-    fired.current = false;
-    return was;
-  };
-  if (!onLongPress) return { consumeLongPress, handlers: {} };
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  return {
-    consumeLongPress,
-    handlers: {
-      onPointerDown: (e: React.PointerEvent) => {
-        fired.current = false;
-        start.current = { x: e.clientX, y: e.clientY };
-        cancel();
-        timer.current = setTimeout(() => {
-          fired.current = true;
-          onLongPress();
-        }, LONG_PRESS_MS);
-      },
-      onPointerMove: (e: React.PointerEvent) => {
-        const s = start.current;
-        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > MOVE_SLOP) cancel();
-      },
-      onPointerUp: cancel,
-      onPointerCancel: cancel,
-      onPointerLeave: cancel,
-      onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-    },
-  };
-}
-
 function GridTile({
   photo,
   badges,
@@ -100,7 +56,7 @@ function GridTile({
   onLongPress?: (p: GalleryPhoto) => void;
 }) {
   const url = galleryThumbUrl(photo);
-  const { consumeLongPress, handlers } = useLongPress(onLongPress && (() => onLongPress(photo)));
+  const press = usePressHandlers(() => onTap(photo), onLongPress && (() => onLongPress(photo)));
   const placeholder = badges.isVideo ? <VideocamOutlinedIcon size={28} /> : <ImageOutlinedIcon size={28} />;
   return (
     <button
@@ -108,11 +64,8 @@ function GridTile({
       className={styles.tile}
       aria-label={_tileLabel(badges)}
       data-testid="grid-tile"
-      onClick={() => {
-        // The release of a long press is no tap.
-        if (!consumeLongPress()) onTap(photo);
-      }}
-      {...handlers}
+      data-file-name={photo.fileName}
+      {...press}
     >
       {url === '' ? (
         <span className={styles.placeholder}>{placeholder}</span>
