@@ -4,7 +4,7 @@
 import { ApiClient } from '../../../src/core/networking/api_client';
 import { AUTH_TOKEN_KEY } from '../../../src/core/networking/api_client';
 import { GalleriesApi } from '../../../src/core/networking/galleries_api';
-import { putToStorage } from '../../../src/features/galleries/upload/engine/storage_put';
+import { putToStorage } from '../../../src/core/networking/storage_put';
 import { UploadEngine } from '../../../src/features/galleries/upload/engine/upload_engine';
 import { UploadFileState } from '../../../src/features/galleries/upload/prepare/upload_file_state';
 

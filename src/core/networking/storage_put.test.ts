@@ -1,76 +1,103 @@
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { putToStorage, StoragePutStalledError, STORAGE_IDLE_TIMEOUT_MS } from './storage_put';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { putToStorage, StorageRequestError, STALL_TIMEOUT_MS } from './storage_put';
 
-type Step = (config: InternalAxiosRequestConfig) => Promise<{ status: number }>;
-
-/** A storage stand-in: each PUT is answered by the step, which sees the request's signal and progress hooks. */
-function storage(step: Step) {
-  const sent: InternalAxiosRequestConfig[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push(config);
-    const { status } = await step(config);
-    const response = { data: '', status, statusText: '', headers: {}, config };
-    // As axios's own adapters settle an answer: the request's rule says which statuses fail.
-    if (config.validateStatus && !config.validateStatus(status)) throw new AxiosError(`status ${status}`, 'ERR_BAD_RESPONSE', config, null, response);
-    return response;
-  };
-  return { http: axios.create({ adapter }), sent };
+/** A stand-in for the browser's XMLHttpRequest that the test answers by hand. */
+class FakeXhr {
+  static last: FakeXhr;
+  method = '';
+  url = '';
+  headers: Record<string, string> = {};
+  body: unknown;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  aborted = false;
+  answerHeaders: Record<string, string> = {};
+  upload: { onprogress: ((e: { loaded: number }) => void) | null } = { onprogress: null };
+  onprogress: (() => void) | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  constructor() {
+    FakeXhr.last = this;
+  }
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  getResponseHeader(name: string) {
+    return this.answerHeaders[name] ?? null;
+  }
+  send(body: unknown) {
+    this.body = body;
+  }
+  abort() {
+    this.aborted = true;
+    this.onabort?.();
+  }
+  answer(status: number, text = '', headers: Record<string, string> = {}) {
+    this.status = status;
+    this.responseText = text;
+    this.answerHeaders = headers;
+    this.onload?.();
+  }
 }
 
-const abortable = (config: InternalAxiosRequestConfig, also: () => void = () => {}) =>
-  new Promise<{ status: number }>((_resolve, reject) => {
-    also();
-    (config.signal as AbortSignal).addEventListener('abort', () => reject(new axios.CanceledError('aborted')));
-  });
-
 describe('putToStorage', () => {
+  beforeEach(() => vi.stubGlobal('XMLHttpRequest', FakeXhr));
   afterEach(() => {
+    vi.unstubAllGlobals();
     vi.useRealTimers();
   });
 
-  it('sends the bytes with their type and none of the app’s headers', async () => {
-    const s = storage(async () => ({ status: 200 }));
-    await putToStorage('https://store.example/k?signature=s', Uint8Array.from([1, 2, 3]), 'image/jpeg', { http: s.http });
-    const [config] = s.sent;
-    expect(config!.method).toBe('put');
-    expect(config!.url).toBe('https://store.example/k?signature=s');
-    expect(config!.headers.get('Content-Type')).toBe('image/jpeg');
-    expect(config!.headers.get('Authorization')).toBeUndefined();
-    expect(await (config!.data as Blob).arrayBuffer()).toEqual(Uint8Array.from([1, 2, 3]).buffer);
+  it('sends the body with its type and none of the app’s headers, and gives the ETag', async () => {
+    const body = new Blob([Uint8Array.from([1, 2, 3])]);
+    const put = putToStorage('https://store.example/k?signature=s', body, { contentType: 'image/jpeg' });
+    const xhr = FakeXhr.last;
+    expect([xhr.method, xhr.url, xhr.headers, xhr.body]).toEqual(['PUT', 'https://store.example/k?signature=s', { 'Content-Type': 'image/jpeg' }, body]);
+    xhr.answer(200, '', { ETag: '"abc"' });
+    await expect(put).resolves.toEqual({ etag: '"abc"' });
   });
 
-  it.each([[403], [500], [503], [304]])('fails on a status of %i', async (status) => {
-    const s = storage(async () => ({ status }));
-    await expect(putToStorage('https://s/k', new Uint8Array(1), 'image/jpeg', { http: s.http })).rejects.toThrow();
+  it.each([
+    [403, 'Signature expired', 'HTTP 403: Signature expired'],
+    [503, '', 'HTTP 503:'],
+    [304, '', 'HTTP 304:'],
+  ])('fails on a status of %i with it', async (status, text, message) => {
+    const put = putToStorage('https://s/k', new Blob([]));
+    FakeXhr.last.answer(status, text);
+    const error = await put.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StorageRequestError);
+    expect(error).toMatchObject({ response: { status } });
+    expect((error as Error).message.trimEnd()).toBe(message);
   });
 
-  it('fails a PUT that sends and receives nothing for a minute', async () => {
+  it('fails a dropped connection without a status', async () => {
+    const put = putToStorage('https://s/k', new Blob([]));
+    FakeXhr.last.onerror?.();
+    await expect(put).rejects.toMatchObject({ name: 'StorageRequestError', message: 'Network error', response: undefined });
+  });
+
+  it('gives up a PUT that moves nothing for a minute, but not one that keeps sending', async () => {
     vi.useFakeTimers();
-    const s = storage((config) => abortable(config));
-    const put = putToStorage('https://s/k', new Uint8Array(1), 'image/jpeg', { http: s.http });
-    const failed = expect(put).rejects.toBeInstanceOf(StoragePutStalledError);
-    await vi.advanceTimersByTimeAsync(STORAGE_IDLE_TIMEOUT_MS);
-    await failed;
-  });
-
-  it('keeps a slow PUT alive while it makes progress', async () => {
-    vi.useFakeTimers();
-    let progress!: () => void;
-    let finish!: () => void;
-    const s = storage(
-      (config) =>
-        new Promise((resolve, reject) => {
-          progress = () => config.onUploadProgress?.({ loaded: 1, bytes: 1 } as never);
-          finish = () => resolve({ status: 200 });
-          (config.signal as AbortSignal).addEventListener('abort', () => reject(new axios.CanceledError('aborted')));
-        }),
-    );
-    const put = putToStorage('https://s/k', new Uint8Array(1), 'image/jpeg', { http: s.http });
-    for (let i = 0; i < 3; i += 1) {
-      await vi.advanceTimersByTimeAsync(STORAGE_IDLE_TIMEOUT_MS - 1_000);
-      progress();
+    const progress: number[] = [];
+    const slow = putToStorage('https://s/slow', new Blob([]), { onProgress: (sent) => progress.push(sent) });
+    const slowXhr = FakeXhr.last;
+    for (let i = 1; i <= 3; i += 1) {
+      await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS - 1_000);
+      slowXhr.upload.onprogress?.({ loaded: i });
     }
-    finish();
-    await expect(put).resolves.toBeUndefined();
+    slowXhr.answer(200);
+    await expect(slow).resolves.toEqual({ etag: null });
+    expect(progress).toEqual([1, 2, 3]);
+
+    const stalled = putToStorage('https://s/stalled', new Blob([]));
+    const failed = expect(stalled).rejects.toMatchObject({ message: 'Connection lost' });
+    await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
+    await failed;
+    expect(FakeXhr.last.aborted).toBe(true);
   });
 });

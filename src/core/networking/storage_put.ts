@@ -1,59 +1,67 @@
-import axios, { type AxiosInstance } from 'axios';
-
 /**
- * The client for presigned object-storage addresses: no base address, no token, none of the app's headers and no
- * sign-out handling, since the address carries its own signature.
+ * PUTs to presigned storage addresses. They go out on a bare XMLHttpRequest, never through the ApiClient: the
+ * address carries its own signature, so no token, base address or app header may be added. The body is a Blob
+ * (a file or a slice of one), which the browser streams from disk; `content-length` is the browser's to set.
+ * On Android the same code runs in the WebView; Capacitor's HTTP patching stays off, so XMLHttpRequest is the
+ * WebView's own.
  */
-export const storageHttp: AxiosInstance = axios.create();
 
-/** A PUT that sends or receives nothing for this long has stalled. */
-export const STORAGE_IDLE_TIMEOUT_MS = 60_000;
-
-export class StoragePutStalledError extends Error {
-  constructor() {
-    super('The upload stalled');
-    this.name = 'StoragePutStalledError';
+/** A failed request: with `response` when storage answered, without when the connection failed. */
+export class StorageRequestError extends Error {
+  constructor(
+    message: string,
+    readonly response?: { readonly status: number },
+  ) {
+    super(message);
+    this.name = 'StorageRequestError';
   }
 }
 
-/**
- * PUTs the bytes to a presigned address; any 2xx is success. The browser sets the content length itself (the
- * header cannot be set from a page). Progress either way keeps the PUT alive; a minute without any fails it.
- */
-export async function putToStorage(
-  url: string,
-  bytes: Uint8Array,
-  contentType: string,
-  options: { http?: AxiosInstance; idleTimeoutMs?: number } = {},
-): Promise<void> {
-  const http = options.http ?? storageHttp;
-  const idle = options.idleTimeoutMs ?? STORAGE_IDLE_TIMEOUT_MS;
-  const controller = new AbortController();
-  let stalled = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const wake = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      stalled = true;
-      controller.abort();
-    }, idle);
-  };
-  wake();
-  try {
-    await http.put(url, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType }), {
-      headers: { 'Content-Type': contentType },
-      signal: controller.signal,
-      onUploadProgress: wake,
-      onDownloadProgress: wake,
-      // The body is storage's, not ours to read.
-      responseType: 'text',
-      transformResponse: (data: unknown) => data,
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
-  } catch (error) {
-    if (stalled) throw new StoragePutStalledError();
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
+export interface StoragePutOptions {
+  readonly contentType?: string;
+  /** Bytes of the body sent so far. */
+  readonly onProgress?: (sent: number) => void;
 }
+
+export interface StoragePutResult {
+  /** The answer's `ETag` header as the browser gives it (several values joined with ", "), or none. */
+  readonly etag: string | null;
+}
+
+export type StoragePut = (url: string, body: Blob, options?: StoragePutOptions) => Promise<StoragePutResult>;
+
+/** A transfer that neither sends nor receives anything for this long is given up, as a dropped one would be. */
+export const STALL_TIMEOUT_MS = 60_000;
+
+export const putToStorage: StoragePut = (url, body, { contentType, onProgress } = {}) =>
+  new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    const moved = () => {
+      clearTimeout(stall);
+      stall = setTimeout(() => xhr.abort(), STALL_TIMEOUT_MS);
+    };
+    const settle = () => clearTimeout(stall);
+    xhr.open('PUT', url);
+    if (contentType) xhr.setRequestHeader('Content-Type', contentType);
+    xhr.upload.onprogress = (e) => {
+      moved();
+      onProgress?.(e.loaded);
+    };
+    xhr.onprogress = moved;
+    xhr.onload = () => {
+      settle();
+      if (xhr.status >= 200 && xhr.status < 300) resolve({ etag: xhr.getResponseHeader('ETag') });
+      else reject(new StorageRequestError(`HTTP ${xhr.status}: ${xhr.responseText || xhr.statusText}`, { status: xhr.status }));
+    };
+    xhr.onerror = () => {
+      settle();
+      reject(new StorageRequestError('Network error'));
+    };
+    xhr.onabort = () => {
+      settle();
+      reject(new StorageRequestError('Connection lost'));
+    };
+    moved();
+    xhr.send(body);
+  });

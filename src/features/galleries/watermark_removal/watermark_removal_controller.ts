@@ -20,7 +20,9 @@ export const defaultWatermarkRemovalDeps: WatermarkRemovalDeps = {
   channel: imageDecodeChannel,
   read: (path) => localFiles.read(path),
   applyPreviewWatermark,
-  put: (url, bytes, contentType) => putToStorage(url, bytes, contentType),
+  put: async (url, bytes, contentType) => {
+    await putToStorage(url, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: contentType }), { contentType });
+  },
 };
 
 /** The original without the mark: decoded where the device must (RAW, HEIC), at most 2400 wide, JPEG 97. */

@@ -3,7 +3,7 @@ import { GalleriesApi } from '../../../../core/networking/galleries_api';
 import { backendApiClient } from '../../../../test/backend_adapter';
 import type { RouteOverride } from '../../../../test/backend_adapter';
 import { UploadFileState } from '../prepare/upload_file_state';
-import { StorageRequestError, type StoragePut } from './storage_put';
+import { StorageRequestError, type StoragePut } from '../../../../core/networking/storage_put';
 import {
   CONNECTION_FAILED,
   NO_URL,

@@ -3,7 +3,7 @@ import type { MultipartCompletedPart } from '../../../../core/models/upload';
 import { serverErrorText } from '../../../../core/models/wire';
 import type { GalleriesApi } from '../../../../core/networking/galleries_api';
 import type { UploadFileState } from '../prepare/upload_file_state';
-import { StorageRequestError, type StoragePut } from './storage_put';
+import { StorageRequestError, type StoragePut } from '../../../../core/networking/storage_put';
 import {
   _errorMessage,
   etagValues,

@@ -8,7 +8,7 @@ import { Navigator, preloadModalLayer, rootNavigatorKey } from '../../../../core
 import { ProviderScope } from '../../../../core/providers/provider_scope';
 import { localFiles } from '../../../../platform/local_files';
 import type { DevBackend } from '../../../../test/backend_adapter';
-import type * as StoragePutModule from '../engine/storage_put';
+import type * as StoragePutModule from '../../../../core/networking/storage_put';
 import { testScope } from '../../../../test/scope';
 import type { ReplaceableFilm } from '../choices';
 import { galleryPickerChannel, PickedPhoto } from '../prepare';
@@ -18,7 +18,7 @@ vi.mock('canvas-confetti', () => ({ default: { create: () => Object.assign(() =>
 
 // The store's PUTs, answered by the dev backend of the test in process.
 const backendRef: { app?: DevBackend['app'] } = {};
-vi.mock('../engine/storage_put', async (original) => ({
+vi.mock('../../../../core/networking/storage_put', async (original) => ({
   ...(await original<typeof StoragePutModule>()),
   putToStorage: async (url: string, body: Blob, options: { contentType?: string } = {}) => {
     const r = await backendRef.app!.request(url, { method: 'PUT', body: new Uint8Array(await body.arrayBuffer()), headers: options.contentType ? { 'Content-Type': options.contentType } : {} });

@@ -4,7 +4,7 @@ import type { Store } from '../../../../core/providers/notifier';
 import { imageDecodeChannel } from '../../../../platform/image_decode_channel';
 import { localFiles } from '../../../../platform/local_files';
 import { galleryDetailProvider } from '../../galleries_providers';
-import { putToStorage } from '../engine/storage_put';
+import { putToStorage } from '../../../../core/networking/storage_put';
 import type { UploadEngineDeps } from '../engine/upload_engine';
 import { _requestVideoPosters } from '../engine/video_posters';
 import { _convertRawShots, _prepareFile, signedInStudioName, type UploadCopies } from '../prepare';
