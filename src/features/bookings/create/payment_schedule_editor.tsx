@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { KestaSwitch } from '../../../core/design/components/kesta_switch';
 import { showKestaDatePicker } from '../../../core/design/components/date_picker';
 import { AddIcon, CloseIcon } from '../../../core/design/icons';
 import { KestaMoney, useKestaMoney } from '../../../core/design/money';
@@ -190,12 +191,10 @@ export function PaymentScheduleEditor({ rows, total, depositPercent, onChanged }
             {on ? 'Each row keeps its share of the total, so amounts adjust if the total changes.' : 'Off means a deposit now and the balance later.'}
           </span>
         </div>
-        <input
-          type="checkbox"
-          role="switch"
-          className={styles.switch}
-          aria-label="Split into installments"
-          checked={on}
+        <KestaSwitch
+          tone="success"
+          on={on}
+          label="Split into installments"
           onChange={() => onChanged(on ? null : scheduleFromDepositPercent(depositPercent))}
         />
       </div>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { KestaSwitch } from '../../../core/design/components/kesta_switch';
 import { showKestaDatePicker } from '../../../core/design/components/date_picker';
 import { CalendarTodayIcon, ScheduleIcon } from '../../../core/design/icons';
 import { minutesToClock } from '../../../core/models/quote';
@@ -34,21 +35,6 @@ export function formatSessionDate(d: WireDateTime): string {
 
 const asLocalDate = (d: WireDateTime) => new Date(d.year, d.month - 1, d.day);
 const asDay = (d: Date) => WireDateTime.local(d.getFullYear(), d.getMonth() + 1, d.getDate());
-
-function Toggle({ on, label, onChange, enabled, compact = false }: { on: boolean; label: string; onChange: (on: boolean) => void; enabled: boolean; compact?: boolean }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      className={styles.toggle}
-      data-size={compact ? 'compact' : undefined}
-      disabled={!enabled}
-      onClick={() => onChange(!on)}
-    />
-  );
-}
 
 export interface SessionDateRowProps {
   readonly date?: WireDateTime;
@@ -153,11 +139,11 @@ export function SessionTimeRangeRow(props: SessionTimeRangeRowProps) {
         </span>
         <span className={styles.restOfDay}>
           Rest of day
-          <Toggle
+          <KestaSwitch
             compact
             on={restOfDay}
             label="Rest of day"
-            enabled={enabled && startTime !== undefined && startTime !== ''}
+            disabled={!enabled || startTime === undefined || startTime === ''}
             onChange={(on) => (on ? props.onEndTimeChanged(REST_OF_DAY) : props.onRestOfDayOff())}
           />
         </span>
@@ -288,10 +274,10 @@ export function BookingSessionFields(p: BookingSessionFieldsProps) {
       {p.dateToBeConfirmed !== undefined && (
         <div className={styles.switchRow}>
           <span>Client will choose the date later</span>
-          <Toggle
+          <KestaSwitch
             on={tbd}
             label="Client will choose the date later"
-            enabled={p.enabled}
+            disabled={!p.enabled}
             onChange={(on) => {
               void haptics.selectionClick();
               p.onDateToBeConfirmedChanged(on);

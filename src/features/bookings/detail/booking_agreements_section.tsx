@@ -1,4 +1,5 @@
 import { Dialog } from '@base-ui/react/dialog';
+import { KestaSwitch } from '../../../core/design/components/kesta_switch';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KestaCard } from '../../../core/design/components/kesta_card';
@@ -108,26 +109,6 @@ interface RowProps {
   testId: string;
 }
 
-function _Switch({ on, locked, label, onChange }: { on: boolean; locked: boolean; label: string; onChange: (on: boolean) => void }) {
-  return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={on}
-      aria-label={label}
-      aria-disabled={locked || undefined}
-      className={styles.switch}
-      data-on={on || undefined}
-      onClick={(e) => {
-        e.stopPropagation();
-        if (!locked) onChange(!on);
-      }}
-    >
-      <span className={styles.thumb} />
-    </button>
-  );
-}
-
 function _Row(p: RowProps) {
   const colour = !p.on ? 'var(--k-palette-muted)' : p.done ? 'var(--k-palette-success)' : 'var(--k-palette-amber)';
   return (
@@ -154,7 +135,7 @@ function _Row(p: RowProps) {
             {p.action}
           </button>
         ))}
-      <_Switch on={p.on} locked={p.locked} label={p.title} onChange={p.onSwitch} />
+      <KestaSwitch on={p.on} locked={p.locked} label={p.title} onChange={p.onSwitch} />
     </div>
   );
 }
@@ -307,7 +288,7 @@ export function BookingAgreementsSection({ bookingId, status, initialView }: Boo
         {contractOn && contract && !signed && (
           <div className={styles.signature}>
             <span className={styles.signatureLabel}>Ask for a signature</span>
-            <_Switch
+            <KestaSwitch
               on={agreements.signatureOn}
               locked={busy === 'signature-switch'}
               label="Ask for a signature"

@@ -84,7 +84,7 @@ describe('the delivery settings', () => {
   it('"Require PIN" waits for the server with a spinner, then shows the card with the plain PIN; off removes the card', async () => {
     const hold = holding((req) => req.method.toUpperCase() === 'PATCH');
     const { sent } = await openSheet({}, hold.route);
-    expect(pinSwitch()).toHaveProperty('checked', false);
+    expect(pinSwitch()).toHaveAttribute('aria-checked', 'false');
     expect(screen.queryByText('GALLERY PIN')).toBeNull();
 
     fireEvent.click(pinSwitch());
@@ -97,14 +97,14 @@ describe('the delivery settings', () => {
 
     await act(async () => hold.release());
     await screen.findByText('GALLERY PIN');
-    expect(pinSwitch()).toHaveProperty('checked', true);
+    expect(pinSwitch()).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByTestId('gallery-pin').textContent).toMatch(/^\d{4}$/);
     expect(screen.getByRole('button', { name: 'Hide PIN' })).toBeTruthy();
 
     fireEvent.click(pinSwitch());
     await act(async () => hold.release());
     await waitFor(() => expect(screen.queryByText('GALLERY PIN')).toBeNull());
-    expect(pinSwitch()).toHaveProperty('checked', false);
+    expect(pinSwitch()).toHaveAttribute('aria-checked', 'false');
     expect(sent('PATCH', settingsPath(OPEN_BOOKING)).map((r) => r.data)).toEqual([{ requireDownloadPin: true }, { requireDownloadPin: false }]);
   });
 
@@ -112,7 +112,7 @@ describe('the delivery settings', () => {
     await openSheet({}, (req) => (req.method.toUpperCase() === 'PATCH' ? { status: 500, data: { error: 'down' } } : undefined));
     fireEvent.click(screen.getByRole('switch', { name: 'Allow downloads' }));
     await screen.findByText("Couldn't update settings");
-    expect(screen.getByRole('switch', { name: 'Allow downloads' })).toHaveProperty('checked', true);
+    expect(screen.getByRole('switch', { name: 'Allow downloads' })).toHaveAttribute('aria-checked', 'true');
   });
 
   it('opens with the PIN hidden; the eye shows it and "Copy PIN" copies it trimmed', async () => {
@@ -170,7 +170,7 @@ describe('a new PIN', () => {
     expect(pinSwitch()).toHaveProperty('disabled', true);
     await act(async () => reload.release());
     await waitFor(() => expect(screen.queryByText('GALLERY PIN')).toBeNull());
-    expect(pinSwitch()).toHaveProperty('checked', false);
+    expect(pinSwitch()).toHaveAttribute('aria-checked', 'false');
     expect(pinSwitch()).toHaveProperty('disabled', false);
     expect(sent('GET', settingsPath(PIN_BOOKING))).toHaveLength(2);
   });
@@ -244,7 +244,7 @@ describe('the selection', () => {
     const lock = () => screen.getByRole('switch', { name: 'Lock selection' });
     fireEvent.click(lock());
     await screen.findByText("Couldn't update selection lock");
-    expect(lock()).toHaveProperty('checked', false);
+    expect(lock()).toHaveAttribute('aria-checked', 'false');
     expect(onChanged).not.toHaveBeenCalled();
   });
 
@@ -252,7 +252,7 @@ describe('the selection', () => {
     const { onChanged, t } = await openSheet();
     fireEvent.click(screen.getByRole('switch', { name: 'Lock selection' }));
     await waitFor(() => expect(onChanged).toHaveBeenCalledTimes(1));
-    expect(screen.getByRole('switch', { name: 'Lock selection' })).toHaveProperty('checked', true);
+    expect(screen.getByRole('switch', { name: 'Lock selection' })).toHaveAttribute('aria-checked', 'true');
     expect(t.api.sent.at(-1)?.data).toEqual({ locked: true });
   });
 

@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import { KestaSwitch } from '../../../core/design/components/kesta_switch';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IconButton } from '../../../core/design/components/icon_button';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
@@ -281,15 +282,7 @@ function _ToggleRow({
           <Spinner size={20} label={`Saving ${title}`} />
         </span>
       ) : (
-        <input
-          type="checkbox"
-          role="switch"
-          className={styles.switch}
-          aria-label={title}
-          checked={value}
-          disabled={anyBusy}
-          onChange={() => onChange(!value)}
-        />
+        <KestaSwitch on={value} label={title} disabled={anyBusy} onChange={onChange} />
       )}
     </div>
   );

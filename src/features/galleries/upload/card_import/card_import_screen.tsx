@@ -21,7 +21,7 @@ import { useStillShown } from '../../../../core/providers/busy_action';
 import { cardImportChannel, type CardFile, type CardFolder, type CardImportChannel } from '../../../../platform/card_import_channel';
 import { preferencesProvider } from '../../../../platform/preferences';
 import { showSnackBar } from '../../../../platform/snack_bar';
-import { ChoiceSwitch } from '../choices/choice_switch';
+import { KestaSwitch } from '../../../../core/design/components/kesta_switch';
 import { matchBookings, type MatchBooking } from './card_plan';
 import { _dayLabel, _fingerprint, _importPicks, _loadSeen, readJpegOnly, storeJpegOnly, type CardPick } from './card_import_rules';
 import styles from './card_import_screen.module.css';
@@ -103,7 +103,7 @@ function SwitchRow({ title, subtitle, on, onChange }: { title: string; subtitle:
         <span className={styles.switchTitle}>{title}</span>
         <span className={styles.switchSubtitle}>{subtitle}</span>
       </span>
-      <ChoiceSwitch on={on} label={title} onChange={onChange} />
+      <KestaSwitch on={on} label={title} onChange={onChange} />
     </div>
   );
 }

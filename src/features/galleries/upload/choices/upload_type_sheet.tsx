@@ -11,7 +11,7 @@ import { LayerTitle, showModalBottomSheet } from '../../../../core/navigation/na
 import { bookingsApiProvider } from '../../../../core/networking/providers';
 import { useStillShown } from '../../../../core/providers/busy_action';
 import { preferencesProvider } from '../../../../platform/preferences';
-import { ChoiceSwitch } from './choice_switch';
+import { KestaSwitch } from '../../../../core/design/components/kesta_switch';
 import {
   _canContinue,
   _uploadTypePlan,
@@ -254,7 +254,7 @@ export function TypeChoiceSheet({ gallery, cards, preselected, subtitle, anyVide
           onChoose={() => setType(t)}
           trailing={
             <span className={styles.watermark}>
-              <ChoiceSwitch small on={watermark} label="Watermark" onChange={_setWatermarkEnabled} />
+              <KestaSwitch compact on={watermark} label="Watermark" onChange={_setWatermarkEnabled} />
               <span className={styles.watermarkCaption} aria-hidden>
                 Watermark
               </span>
