@@ -3,9 +3,10 @@ import { ErrorRetry } from '../../core/design/components/error_retry';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KestaSearchField } from '../../core/design/components/kesta_search_field';
 import { KestaSegmentedControl } from '../../core/design/components/kesta_segmented_control';
-import { NoSelectionState, assetUrl } from '../../core/design/components/no_selection_state';
+import { ListColumn, ListDetailLayout } from '../../core/design/components/list_detail_layout';
+import { assetUrl } from '../../core/design/components/no_selection_state';
 import { useIsTablet } from '../../core/design/responsive';
-import { DismissKeyboardOnTap, KestaKeyboard } from '../../core/keyboard';
+import { KestaKeyboard } from '../../core/keyboard';
 import { LazyBoundary } from '../../core/navigation/lazy';
 import { pushPage } from '../../core/navigation/navigator';
 import { debugLog } from '../../core/config';
@@ -50,7 +51,6 @@ const SCOPES: readonly { scope: CollaborationScope; label: string }[] = [
   { scope: 'cancelled', label: 'Cancelled' },
 ];
 const SEARCH_DEBOUNCE_MS = 350;
-const LIST_COLUMN_WIDTH = 380;
 
 function _ModeTabs({ modes, shown, onChange }: { modes: readonly _BookingsTabMode[]; shown: _BookingsTabMode; onChange: (m: _BookingsTabMode) => void }) {
   return (
@@ -242,20 +242,23 @@ export function BookingsScreen() {
 
   if (mode === 'timesheet') {
     return (
-      <DismissKeyboardOnTap className={styles.screen}>
-        <div className={styles.column}>
-          {header}
-          <div className={styles.timesheet}>
-            <TimesheetScreen />
-          </div>
-          {createButton}
-        </div>
-      </DismissKeyboardOnTap>
+      <ListDetailLayout
+        split={false}
+        list={
+          <ListColumn split={false}>
+            {header}
+            <div className={styles.timesheet}>
+              <TimesheetScreen />
+            </div>
+            {createButton}
+          </ListColumn>
+        }
+      />
     );
   }
 
   const listColumn = (
-    <div className={styles.column} style={tablet ? { width: LIST_COLUMN_WIDTH, flex: 'none' } : undefined}>
+    <ListColumn split={tablet}>
       {header}
       {membership === null && (
         <_ScopeTabs
@@ -285,29 +288,22 @@ export function BookingsScreen() {
         onEndReached={() => void listNotifier.loadMore()}
       />
       {createButton}
-    </div>
+    </ListColumn>
   );
 
   return (
-    <DismissKeyboardOnTap className={styles.screen}>
-      {tablet ? (
-        <div className={styles.split}>
-          {listColumn}
-          <div className={styles.divider} />
-          <div className={styles.pane}>
-            {selectedId === null ? (
-              <NoSelectionState assetPath="assets/illustrations/bookings_empty.svg" message="Select a booking to see details" />
-            ) : (
-              <LazyBoundary>
-                <BookingDetailScreen key={selectedId} bookingId={selectedId} showAppBar={false} />
-              </LazyBoundary>
-            )}
-          </div>
-        </div>
-      ) : (
-        listColumn
-      )}
-    </DismissKeyboardOnTap>
+    <ListDetailLayout
+      split={tablet}
+      list={listColumn}
+      detail={
+        selectedId !== null && (
+          <LazyBoundary>
+            <BookingDetailScreen key={selectedId} bookingId={selectedId} showAppBar={false} />
+          </LazyBoundary>
+        )
+      }
+      placeholder={{ assetPath: 'assets/illustrations/bookings_empty.svg', message: 'Select a booking to see details' }}
+    />
   );
 }
 

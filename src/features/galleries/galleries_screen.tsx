@@ -4,13 +4,14 @@ import { ErrorRetry } from '../../core/design/components/error_retry';
 import { IconButton } from '../../core/design/components/icon_button';
 import { KestaButton } from '../../core/design/components/kesta_button';
 import { KestaSearchField } from '../../core/design/components/kesta_search_field';
-import { NoSelectionState, assetUrl } from '../../core/design/components/no_selection_state';
+import { ListColumn, ListDetailLayout } from '../../core/design/components/list_detail_layout';
+import { assetUrl } from '../../core/design/components/no_selection_state';
 import { PullIndicator, usePullToRefresh } from '../../core/design/components/pull_to_refresh';
 import { Spinner } from '../../core/design/components/spinner';
 import { AddIcon } from '../../core/design/icons';
 import { useIsTablet } from '../../core/design/responsive';
 import { BookingGalleryGroup } from '../../core/models/gallery';
-import { DismissKeyboardOnTap, KestaKeyboard } from '../../core/keyboard';
+import { KestaKeyboard } from '../../core/keyboard';
 import { pushPage } from '../../core/navigation/navigator';
 import { useStillShown } from '../../core/providers/busy_action';
 import { useNotifier } from '../../core/providers/notifier';
@@ -26,7 +27,6 @@ import styles from './galleries_screen.module.css';
 const SEARCH_DEBOUNCE_MS = 350;
 /** The next page is asked for this far before the end. */
 const LOAD_MORE_EXTENT = 200;
-const LIST_WIDTH = 380;
 
 const SCOPE_LABELS: Record<GalleryScope, string> = { mine: 'Your galleries', shared: 'Shared with me' };
 
@@ -201,7 +201,7 @@ export function GalleriesScreen() {
   };
 
   const listColumn = (
-    <div className={styles.column} style={tablet ? { width: LIST_WIDTH, flex: 'none' } : undefined}>
+    <ListColumn split={tablet}>
       <div className={styles.header}>
         <img src={assetUrl('assets/illustrations/galleries_empty.svg')} alt="" width={40} height={40} />
         <h1 className={styles.title}>Galleries</h1>
@@ -233,26 +233,19 @@ export function GalleriesScreen() {
         scope={scope}
         onCreate={() => void _createGallery()}
       />
-    </div>
+    </ListColumn>
   );
 
   return (
-    <DismissKeyboardOnTap className={styles.screen}>
-      {tablet ? (
-        <div className={styles.split}>
-          {listColumn}
-          <div className={styles.divider} />
-          <div className={styles.pane}>
-            {selectedId === null ? (
-              <NoSelectionState assetPath="assets/illustrations/galleries_empty.svg" message="Select a gallery to see details" />
-            ) : (
-              <GalleryDetailScreen key={selectedId} collectionId={selectedId} pushed={false} onChanged={onChanged} onClose={() => setSelectedId(null)} />
-            )}
-          </div>
-        </div>
-      ) : (
-        listColumn
-      )}
-    </DismissKeyboardOnTap>
+    <ListDetailLayout
+      split={tablet}
+      list={listColumn}
+      detail={
+        selectedId !== null && (
+          <GalleryDetailScreen key={selectedId} collectionId={selectedId} pushed={false} onChanged={onChanged} onClose={() => setSelectedId(null)} />
+        )
+      }
+      placeholder={{ assetPath: 'assets/illustrations/galleries_empty.svg', message: 'Select a gallery to see details' }}
+    />
   );
 }
