@@ -12,6 +12,7 @@ import { AddIcon } from '../../core/design/icons';
 import { useIsTablet } from '../../core/design/responsive';
 import { BookingGalleryGroup } from '../../core/models/gallery';
 import { KestaKeyboard } from '../../core/keyboard';
+import { LazyBoundary } from '../../core/navigation/lazy';
 import { pushPage } from '../../core/navigation/navigator';
 import { useStillShown } from '../../core/providers/busy_action';
 import { useNotifier } from '../../core/providers/notifier';
@@ -21,7 +22,7 @@ import { BookingGalleryRow } from './booking_gallery_row';
 import { studioBookingPicker } from './collection_sheets';
 import { showCreateGalleryFlow } from './create_gallery_flow';
 import { galleryListProvider, galleryScopeProvider, gallerySearchQueryProvider, GalleryScope } from './galleries_providers';
-import { GalleryDetailScreen } from './gallery_detail_screen';
+import { GalleryDetailScreen } from './lazy_screens';
 import styles from './galleries_screen.module.css';
 
 const SEARCH_DEBOUNCE_MS = 350;
@@ -242,7 +243,9 @@ export function GalleriesScreen() {
       list={listColumn}
       detail={
         selectedId !== null && (
-          <GalleryDetailScreen key={selectedId} collectionId={selectedId} pushed={false} onChanged={onChanged} onClose={() => setSelectedId(null)} />
+          <LazyBoundary>
+            <GalleryDetailScreen key={selectedId} collectionId={selectedId} pushed={false} onChanged={onChanged} onClose={() => setSelectedId(null)} />
+          </LazyBoundary>
         )
       }
       placeholder={{ assetPath: 'assets/illustrations/galleries_empty.svg', message: 'Select a gallery to see details' }}

@@ -13,7 +13,7 @@ import type { Store } from '../../../core/providers/notifier';
 import { haptics } from '../../../platform/haptics';
 import { galleriesKeys } from '../../galleries/galleries_keys';
 import { showCreateGalleryFlow } from '../../galleries/create_gallery_flow';
-import { GalleryDetailScreen } from '../../galleries/gallery_detail_screen';
+import { GalleryDetailScreen } from '../../galleries/lazy_screens';
 import styles from './gallery_section.module.css';
 
 /** Opens a gallery's page; the galleries tab loads again the next time it shows. Resolves when the page closes. */
