@@ -7,6 +7,7 @@ import { authControllerProvider } from './features/auth/auth_controller';
 import { prepareAppShell } from './features/app_shell/lazy_screens';
 import { systemBars } from './platform/system_bars';
 import { buildSettings } from './core/config';
+import { whenIdle } from './core/navigation/lazy';
 import './core/design/fonts.css';
 import './global.css';
 
@@ -18,6 +19,18 @@ const STORED_SESSION_WAIT_MS = 100;
  * question leaves.
  */
 const SESSION_NETWORK_WAIT_MS = 300;
+
+/**
+ * The page's icon, asked for once the first screen is drawn: the browser fetches it at the page's load event and
+ * parses the SVG on the main thread, which would hold up the first screen.
+ */
+function addPageIcon(): void {
+  const link = document.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/svg+xml';
+  link.href = '/assets/branding/kesta_mark.svg';
+  document.head.append(link);
+}
 
 const waited = (ms: number) => new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
 
@@ -53,6 +66,7 @@ async function main(): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
+  whenIdle(addPageIcon);
 }
 
 void main();
