@@ -1,12 +1,88 @@
-import { defineConfig } from 'vite';
+import { readFile, writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { SESSION_HINT_KEY } from './src/core/session/session_hint';
 
 // The build number is the build's own time stamp unless CI hands one in.
 const buildNumber = process.env.KESTA_BUILD_NUMBER ?? String(Math.floor(Date.now() / 1000));
 
+/** What a signed-in start needs beyond the main chunk: the session's networking and the shell (with the home tab). */
+const SIGNED_IN_MODULES = ['src/features/auth/auth_network.ts', 'src/features/app_shell/app_shell.tsx'];
+
+/**
+ * A script in the page's head that, when the last start left a session stored (the session hint), fetches the
+ * signed-in code beside the main chunk instead of after it. Fetched only: nothing of it runs before the app asks
+ * for it. The links are the ones Vite's own loader would add, so that loader finds them and asks for nothing again.
+ */
+function signedInPreload(): Plugin {
+  let base = '/';
+  let root = process.cwd();
+  return {
+    name: 'kesta-signed-in-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        // Pages built from another root (the benchmarks' comparison pages) have none of the app's modules.
+        if (!bundle || !SIGNED_IN_MODULES.every((m) => Object.values(bundle).some((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, m)))) {
+          return html;
+        }
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const dep of chunk.imports) visit(dep);
+        };
+        for (const m of SIGNED_IN_MODULES) {
+          const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, m));
+          if (chunk) visit(chunk.fileName);
+        }
+        const links = [...[...scripts].map((f) => [base + f, 'modulepreload']), ...[...styles].map((f) => [base + f, 'stylesheet'])];
+        const code =
+          `(()=>{try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})!=='1')return}catch{return}` +
+          `for(const[h,r]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;document.head.appendChild(l)}})()`;
+        // Before the main chunk's tags: after its stylesheet, a classic script would wait for that sheet to load.
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error('signed-in preload: no module script in index.html');
+        return `${html.slice(0, at)}<script>${code}</script>\n    ${html.slice(at)}`;
+      },
+    },
+  };
+}
+
+/**
+ * V8's compile hint for a page's entry chunk: its functions are compiled with the script, on the streaming thread,
+ * instead of one by one on the main thread when first called. An entry chunk is the first screen's code, nearly
+ * all of it called before that screen shows; later chunks keep V8's lazy compiling.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'kesta-compile-entry-eagerly',
+    apply: 'build',
+    // The hint counts only as the file's first line, and Vite's own steps still write the chunk's head in
+    // generateBundle; so it goes on the written file.
+    async writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const file = resolve(options.dir ?? 'dist', chunk.fileName);
+        await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), signedInPreload(), compileEntryEagerly()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

@@ -14,11 +14,11 @@ import './global.css';
 /** How long the first render waits for the stored session to be read; a slower store gets the splash first. */
 const STORED_SESSION_WAIT_MS = 100;
 /**
- * With a stored session, how long the first render then waits for the session's networking code: the server is
- * asked as soon as it is in, and the splash is drawn while the answer is on its way rather than before the
- * question leaves.
+ * With a stored session, how long the first render then waits for the restore (the server naming the user) and
+ * the signed-in screens' code: when both come in time the home tab is the first thing drawn, in one pass, and
+ * only a slower start draws the splash first.
  */
-const SESSION_NETWORK_WAIT_MS = 300;
+const SIGNED_IN_WAIT_MS = 400;
 
 /**
  * The page's icon, asked for once the first screen is drawn: the browser fetches it at the page's load event and
@@ -44,13 +44,13 @@ async function main(): Promise<void> {
       import('./features/galleries/upload/card_import/card_import_test_hook').then((m) => m.openCardImportForTest(scope.store, galleryId));
   }
   // The session restore starts before the first render, so the first screen is drawn once, in its place (the
-  // sign-in screen, or the splash while the server is asked), not the splash and then the screen.
+  // sign-in screen, or the home tab once the server has named the user; the splash only when that is slow).
   const controller = authControllerProvider.notifier.of(scope.store);
   const storedSession = controller.storedSession;
-  // With a stored session the shell's code is fetched while the server is asked about it.
-  void storedSession.then((found) => {
-    if (found) void controller.networkLoaded().then(() => prepareAppShell(scope.store));
-  });
+  // With a stored session the shell's code is fetched (evaluated, with a session hint) while the server is asked.
+  const shellPrepared = storedSession.then((found) =>
+    found ? controller.networkLoaded().then(() => prepareAppShell(scope.store)) : undefined,
+  );
   await systemBars.setEdgeToEdge();
   await systemBars.setOverlayStyle({
     navigationBarColor: 'transparent',
@@ -58,7 +58,10 @@ async function main(): Promise<void> {
     navigationBarContrastEnforced: false,
   });
   const found = await Promise.race([storedSession, waited(STORED_SESSION_WAIT_MS)]);
-  if (found) await Promise.race([controller.networkLoaded(), waited(SESSION_NETWORK_WAIT_MS)]);
+  if (found) {
+    const signedInReady = Promise.all([controller.restored, shellPrepared]).catch(() => undefined);
+    await Promise.race([signedInReady, waited(SIGNED_IN_WAIT_MS)]);
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ProviderScope scope={scope}>

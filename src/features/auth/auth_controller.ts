@@ -46,11 +46,13 @@ export class AuthController {
    * start needs can be fetched meanwhile.
    */
   readonly storedSession = new Promise<boolean>((resolve) => (this.foundStoredSession = resolve));
+  /** Settles once the restore has decided the session: signed in (the server named the user) or signed out. */
+  readonly restored: Promise<void>;
 
   constructor(private readonly ref: NotifierRef<AuthState>) {
     this.google = ref.get(googleAuthServiceFactory).create();
     this.token = ref.get(sessionTokenProvider);
-    void this._restoreSession();
+    this.restored = this._restoreSession();
   }
 
   /**
@@ -104,6 +106,9 @@ export class AuthController {
   }
 
   private async _restoreSession(): Promise<void> {
+    // The last start left a session: its networking is fetched and evaluated while the store is read, so the
+    // server is asked as soon as the token is known.
+    if (this.token.mayBeStored) this.network().catch(() => undefined);
     let token: string | null;
     try {
       // Read without the networking code: a start with no stored session needs none of it.
