@@ -11,6 +11,30 @@ const buildNumber = process.env.KESTA_BUILD_NUMBER ?? String(Math.floor(Date.now
 /** What a signed-in start needs beyond the main chunk: the session's networking and the shell (with the home tab). */
 const SIGNED_IN_MODULES = ['src/features/auth/auth_network.ts', 'src/features/app_shell/app_shell.tsx'];
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
+
+/**
+ * The chunks (and their stylesheets) of the signed-in modules and of what they import, the main chunk aside;
+ * none for a page built from another root (the benchmarks' comparison pages), which has none of those modules.
+ */
+function signedInFiles(bundle: Bundle, root: string): { scripts: Set<string>; styles: Set<string> } | null {
+  const chunks = SIGNED_IN_MODULES.map((m) =>
+    Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, m)),
+  );
+  if (chunks.some((c) => c === undefined)) return null;
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return;
+    scripts.add(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const dep of chunk.imports) visit(dep);
+  };
+  for (const c of chunks) visit(c!.fileName);
+  return { scripts, styles };
+}
+
 /**
  * A script in the page's head that, when the last start left a session stored (the session hint), fetches the
  * signed-in code beside the main chunk instead of after it. Fetched only: nothing of it runs before the app asks
@@ -29,25 +53,12 @@ function signedInPreload(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle;
-        // Pages built from another root (the benchmarks' comparison pages) have none of the app's modules.
-        if (!bundle || !SIGNED_IN_MODULES.every((m) => Object.values(bundle).some((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, m)))) {
-          return html;
-        }
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const dep of chunk.imports) visit(dep);
-        };
-        for (const m of SIGNED_IN_MODULES) {
-          const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, m));
-          if (chunk) visit(chunk.fileName);
-        }
-        const links = [...[...scripts].map((f) => [base + f, 'modulepreload']), ...[...styles].map((f) => [base + f, 'stylesheet'])];
+        const files = ctx.bundle && signedInFiles(ctx.bundle, root);
+        if (!files) return html;
+        const links = [
+          ...[...files.scripts].map((f) => [base + f, 'modulepreload']),
+          ...[...files.styles].map((f) => [base + f, 'stylesheet']),
+        ];
         const code =
           `(()=>{try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})!=='1')return}catch{return}` +
           `for(const[h,r]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;document.head.appendChild(l)}})()`;
@@ -61,19 +72,25 @@ function signedInPreload(): Plugin {
 }
 
 /**
- * V8's compile hint for a page's entry chunk: its functions are compiled with the script, on the streaming thread,
- * instead of one by one on the main thread when first called. An entry chunk is the first screen's code, nearly
- * all of it called before that screen shows; later chunks keep V8's lazy compiling.
+ * V8's compile hint for the code a start runs at once: the entry chunk (the first screen) and the signed-in
+ * chunks (the session's networking, the shell and the home tab, run as soon as they arrive). Their functions are
+ * compiled with the script, on the streaming thread, instead of one by one on the main thread when first called;
+ * every other chunk keeps V8's lazy compiling.
  */
-function compileEntryEagerly(): Plugin {
+function compileStartEagerly(): Plugin {
+  let root = process.cwd();
   return {
-    name: 'kesta-compile-entry-eagerly',
+    name: 'kesta-compile-start-eagerly',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     // The hint counts only as the file's first line, and Vite's own steps still write the chunk's head in
     // generateBundle; so it goes on the written file.
     async writeBundle(options, bundle) {
+      const eager = new Set(signedInFiles(bundle, root)?.scripts);
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || eager.has(chunk.fileName))) continue;
         const file = resolve(options.dir ?? 'dist', chunk.fileName);
         await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
       }
@@ -82,7 +99,7 @@ function compileEntryEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), signedInPreload(), compileEntryEagerly()],
+  plugins: [react(), signedInPreload(), compileStartEagerly()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
