@@ -7,7 +7,6 @@ import type { ApiClient } from '../../core/networking/api_client';
 import { sessionTokenProvider } from '../../core/networking/session_providers';
 import type { SessionToken } from '../../core/networking/session_token';
 import type { KestaUser } from '../../core/models/user';
-import { KestaMoney } from '../../core/design/money';
 import { debugLog } from '../../core/config';
 import { rootNavigatorKey } from '../../core/navigation/navigator';
 import { pushTokenRegistrarProvider } from '../notifications/push_token_registrar';
@@ -189,8 +188,12 @@ export class AuthController {
   private async _loadStudioCurrency(): Promise<void> {
     const userId = this.cachedUserId;
     try {
-      // The services come with the signed-in screens' code; this waits for them as those screens do.
-      const { moneyApiProvider } = await import('../../core/networking/providers');
+      // The services and the money formats come with the signed-in screens' code; this waits for them as those
+      // screens do.
+      const [{ moneyApiProvider }, { KestaMoney }] = await Promise.all([
+        import('../../core/networking/providers'),
+        import('../../core/design/money'),
+      ]);
       const settings = await this.ref.get(moneyApiProvider).getPaymentSettings();
       // A late answer of the last user must not set the next user's currency.
       if (this.cachedUserId !== userId) return;
