@@ -1,12 +1,120 @@
-import { defineConfig } from 'vite';
+import { readFile, writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { SESSION_HINT_KEY } from './src/core/session/session_hint';
 
 // The build number is the build's own time stamp unless CI hands one in.
 const buildNumber = process.env.KESTA_BUILD_NUMBER ?? String(Math.floor(Date.now() / 1000));
 
+/** The app behind the page's small entry (main.tsx): fetched with the page, compiled with the script. */
+const START_MODULES = ['src/app/start.tsx'];
+/** What a signed-in start needs beyond that: the session's networking and the shell (with the home tab). */
+const SIGNED_IN_MODULES = ['src/features/auth/auth_network.ts', 'src/features/app_shell/app_shell.tsx'];
+
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
+interface Files {
+  readonly scripts: Set<string>;
+  readonly styles: Set<string>;
+}
+
+/**
+ * The chunks (and their stylesheets) of `modules` and of what they import, the entry and `except` aside; none for
+ * a page built from another root (the benchmarks' comparison pages), which has none of those modules.
+ */
+function chunkFiles(bundle: Bundle, root: string, modules: readonly string[], except?: Files | null): Files | null {
+  const chunks = modules.map((m) => Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, m)));
+  if (chunks.some((c) => c === undefined)) return null;
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || chunk.isEntry || scripts.has(fileName) || except?.scripts.has(fileName)) return;
+    scripts.add(fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!except?.styles.has(css)) styles.add(css);
+    for (const dep of chunk.imports) visit(dep);
+  };
+  for (const c of chunks) visit(c!.fileName);
+  return { scripts, styles };
+}
+
+function startFiles(bundle: Bundle, root: string): { start: Files | null; signedIn: Files | null } {
+  const start = chunkFiles(bundle, root, START_MODULES);
+  return { start, signedIn: start && chunkFiles(bundle, root, SIGNED_IN_MODULES, start) };
+}
+
+/**
+ * Links in the page's head: the app behind the small entry, always, and, when the last start left a session
+ * stored (the session hint), the signed-in code, so both arrive beside the entry instead of after it. Fetched
+ * only: nothing of it runs before the app asks for it. The links are the ones Vite's own loader would add, so that
+ * loader finds them and asks for nothing again.
+ */
+function startPreload(): Plugin {
+  let base = '/';
+  let root = process.cwd();
+  return {
+    name: 'kesta-start-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const { start, signedIn } = ctx.bundle ? startFiles(ctx.bundle, root) : { start: null, signedIn: null };
+        if (!start || !signedIn) return html;
+        const tags = [
+          ...[...start.scripts].map((f) => `<link rel="modulepreload" crossorigin href="${base + f}">`),
+          ...[...start.styles].map((f) => `<link rel="stylesheet" crossorigin href="${base + f}">`),
+        ];
+        const links = [
+          ...[...signedIn.scripts].map((f) => [base + f, 'modulepreload']),
+          ...[...signedIn.styles].map((f) => [base + f, 'stylesheet']),
+        ];
+        const code =
+          `(()=>{try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})!=='1')return}catch{return}` +
+          `for(const[h,r]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;document.head.appendChild(l)}})()`;
+        // Before the entry's tags: after a stylesheet, a classic script would wait for that sheet to load.
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error('start preload: no module script in index.html');
+        return `${html.slice(0, at)}<script>${code}</script>\n    ${tags.join('\n    ')}\n    ${html.slice(at)}`;
+      },
+    },
+  };
+}
+
+/**
+ * V8's compile hint for the code a start runs at once: the entry, the app behind it (the first screen) and the
+ * signed-in chunks (the session's networking, the shell and the home tab, run as soon as they arrive). Their
+ * functions are compiled with the script, on the streaming thread, instead of one by one on the main thread when
+ * first called; every other chunk keeps V8's lazy compiling.
+ */
+function compileStartEagerly(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'kesta-compile-start-eagerly',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    // The hint counts only as the file's first line, and Vite's own steps still write the chunk's head in
+    // generateBundle; so it goes on the written file.
+    async writeBundle(options, bundle) {
+      const { start, signedIn } = startFiles(bundle, root);
+      const eager = new Set([...(start?.scripts ?? []), ...(signedIn?.scripts ?? [])]);
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || eager.has(chunk.fileName))) continue;
+        const file = resolve(options.dir ?? 'dist', chunk.fileName);
+        await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startPreload(), compileStartEagerly()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

@@ -69,6 +69,37 @@ test.describe('code loaded on demand', () => {
     expect(await placeholderSeen()).toBe(false);
   });
 
+  test('a start after a sign-in fetches the signed-in code with the page, and a start after a sign-out does not', async ({
+    page,
+    backend: _,
+  }) => {
+    // Whether each fetch of a chunk started while the page's HTML was still being read: the app's own code runs
+    // only after that, so such a fetch came from the page's head.
+    const fetchedWithPage = (name: string) =>
+      page.evaluate((source) => {
+        const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domInteractive;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => new RegExp(source).test(new URL(e.name).pathname))
+          .map((e) => e.startTime < parsed);
+      }, chunk(name).source);
+    await page.goto('/');
+    await signIn(page, /Amara Okafor/);
+    await expect(tabBar(page)).toBeVisible();
+    await page.reload();
+    await expect(tabBar(page)).toBeVisible();
+    for (const name of ['auth_network', 'app_shell']) expect(await fetchedWithPage(name)).toEqual([true]);
+
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('button', { name: 'Sign out' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sign out' }).tap();
+    await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+    const scripts = scriptsOf(page);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+    for (const name of ['auth_network', 'app_shell']) expect(scripts.some((s) => chunk(name).test(s))).toBe(false);
+  });
+
   test('a page whose code does not arrive shows the error-and-retry view, and Retry loads it', async ({ page, backend: _ }) => {
     await page.goto('/');
     await signIn(page, /Amara Okafor/);

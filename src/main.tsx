@@ -1,58 +1,15 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { ProviderScope, createScope } from './core/providers/provider_scope';
-import { kestaProviderRetry } from './core/networking/provider_retry';
-import { KestaMobileApp } from './kesta_mobile_app';
-import { authControllerProvider } from './features/auth/auth_controller';
-import { prepareAppShell } from './features/app_shell/lazy_screens';
-import { systemBars } from './platform/system_bars';
-import { buildSettings } from './core/config';
+// The page's entry: small, so it runs as soon as it arrives and the encrypted store is read while the app's code
+// (src/app/start.tsx, fetched with the page: vite.config.ts) still arrives and evaluates.
+import { SessionToken } from './core/networking/session_token';
+import { openSecureStoreEarly } from './platform/secure_store';
+// The platform layers' record (`__kestaPlatform`, read by browser tests) is there once the page has loaded.
+import './platform/web_record';
 import './core/design/fonts.css';
 import './global.css';
 
-/** How long the first render waits for the stored session to be read; a slower store gets the splash first. */
-const STORED_SESSION_WAIT_MS = 100;
-/**
- * With a stored session, how long the first render then waits for the session's networking code: the server is
- * asked as soon as it is in, and the splash is drawn while the answer is on its way rather than before the
- * question leaves.
- */
-const SESSION_NETWORK_WAIT_MS = 300;
+// With a session hint the token itself is read (the restore then finds it held); otherwise the store is only
+// opened, which on a device without one answers at once.
+if (SessionToken.app.mayBeStored) SessionToken.app.read().catch(() => undefined);
+else openSecureStoreEarly();
 
-const waited = (ms: number) => new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
-
-async function main(): Promise<void> {
-  // A release build without its settings must not start against development addresses.
-  buildSettings();
-  const scope = createScope(kestaProviderRetry);
-  // Spelled out here so the bundler folds it and release builds carry none of the hook; its code comes on first use.
-  if (import.meta.env.DEV || import.meta.env.MODE === 'devbackend') {
-    globalThis.__kestaOpenCardImport = (galleryId) =>
-      import('./features/galleries/upload/card_import/card_import_test_hook').then((m) => m.openCardImportForTest(scope.store, galleryId));
-  }
-  // The session restore starts before the first render, so the first screen is drawn once, in its place (the
-  // sign-in screen, or the splash while the server is asked), not the splash and then the screen.
-  const controller = authControllerProvider.notifier.of(scope.store);
-  const storedSession = controller.storedSession;
-  // With a stored session the shell's code is fetched while the server is asked about it.
-  void storedSession.then((found) => {
-    if (found) void controller.networkLoaded().then(() => prepareAppShell(scope.store));
-  });
-  await systemBars.setEdgeToEdge();
-  await systemBars.setOverlayStyle({
-    navigationBarColor: 'transparent',
-    navigationBarDividerColor: 'transparent',
-    navigationBarContrastEnforced: false,
-  });
-  const found = await Promise.race([storedSession, waited(STORED_SESSION_WAIT_MS)]);
-  if (found) await Promise.race([controller.networkLoaded(), waited(SESSION_NETWORK_WAIT_MS)]);
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <ProviderScope scope={scope}>
-        <KestaMobileApp />
-      </ProviderScope>
-    </StrictMode>,
-  );
-}
-
-void main();
+void import('./app/start');

@@ -1,4 +1,3 @@
-import axios from 'axios';
 
 /** A decoded JSON object. */
 export type JsonMap = Readonly<Record<string, unknown>>;
@@ -297,8 +296,11 @@ export type ServerReasonKey = 'error' | 'message';
  * reads the message first.
  */
 export function serverErrorText(error: unknown, keys: readonly ServerReasonKey[] = ['error']): string | undefined {
-  if (!axios.isAxiosError(error)) return undefined;
-  const body: unknown = error.response?.data;
+  // axios's own test (`axios.isAxiosError`), written out: the retry policy reads this module before the first
+  // screen, which must not bring the HTTP client with it.
+  if (!isJsonMap(error) || error['isAxiosError'] !== true) return undefined;
+  const response: unknown = error['response'];
+  const body: unknown = isJsonMap(response) ? response['data'] : undefined;
   if (!isJsonMap(body)) return undefined;
   for (const key of keys) {
     const text = asText(body[key]);

@@ -1,5 +1,3 @@
-import { isWireFormatError } from '../models/wire';
-
 // axios's own tests (`axios.isCancel`, `axios.isAxiosError`), written out so the scope, built before the first
 // screen, does not bring the HTTP client with it.
 function isCancel(error: unknown): boolean {
@@ -12,10 +10,13 @@ function httpStatusOf(error: unknown): number | undefined | null {
   return typeof status === 'number' ? status : undefined;
 }
 
-/** Errors that come from our own code: trying again gives the same answer. */
+/**
+ * Errors that come from our own code: trying again gives the same answer. A refused read is told by its name, as
+ * wire.ts's `isWireFormatError` does, so the scope does not bring the wire readers into the first screen's code.
+ */
 function isProgrammingError(error: unknown): boolean {
   return (
-    isWireFormatError(error) ||
+    (error instanceof Error && error.name === 'WireFormatError') ||
     error instanceof TypeError ||
     error instanceof RangeError ||
     error instanceof ReferenceError

@@ -1,4 +1,5 @@
 import { secureStore, type SecureStore } from '../../platform/secure_store';
+import { sessionHint, type SessionHint } from '../session/session_hint';
 
 /** The encrypted store key of the backend's bearer token. */
 export const AUTH_TOKEN_KEY = 'kesta_auth_token';
@@ -13,7 +14,7 @@ export class SessionToken {
 
   /** The app's token, in the platform's encrypted store. */
   static get app(): SessionToken {
-    SessionToken._app ??= new SessionToken(secureStore);
+    SessionToken._app ??= new SessionToken(secureStore, sessionHint);
     return SessionToken._app;
   }
 
@@ -26,11 +27,23 @@ export class SessionToken {
   private held: Promise<string | null> | null = null;
   private readonly endListeners = new Set<(ended: number) => void>();
 
-  constructor(private readonly store: SecureStore) {}
+  /** `hint` follows what the store holds, so the next start knows early whether a session may be stored. */
+  constructor(
+    private readonly store: SecureStore,
+    private readonly hint?: SessionHint,
+  ) {}
 
   /** The current session's number; it changes when the session ends. */
   get session(): number {
     return this.ended;
+  }
+
+  /**
+   * Whether the last start left a session stored, known before the store is read: a hint for fetching code
+   * early, never a reason to treat anyone as signed in.
+   */
+  get mayBeStored(): boolean {
+    return this.hint?.mayExist() ?? false;
   }
 
   /** The deletion that ended the last session: a later read or write waits for it. */
@@ -39,7 +52,7 @@ export class SessionToken {
   }
 
   read(): Promise<string | null> {
-    return this.held ?? this.hold(this.store.read(AUTH_TOKEN_KEY));
+    return this.held ?? this.hold(this.store.read(AUTH_TOKEN_KEY).then((token) => this.noted(token)));
   }
 
   /**
@@ -50,6 +63,7 @@ export class SessionToken {
     const ended = this.ended;
     this.ended += 1;
     this.held = Promise.resolve(null);
+    this.hint?.set(false);
     this.tokenGone = this.store.delete(AUTH_TOKEN_KEY);
     for (const listener of [...this.endListeners]) listener(ended);
   }
@@ -68,15 +82,24 @@ export class SessionToken {
       return;
     }
     // A new token must not be overtaken by the deletion that ended the last session.
-    const written = this.tokenGone.catch(() => undefined).then(() => this.store.write(AUTH_TOKEN_KEY, token));
+    const written = this.tokenGone
+      .catch(() => undefined)
+      .then(() => this.store.write(AUTH_TOKEN_KEY, token))
+      .then(() => void this.noted(token));
     // Reads from now on wait for the write and give the new token; a failed write leaves what the store holds.
     void this.hold(
       written.then(
         () => token,
-        () => this.store.read(AUTH_TOKEN_KEY),
+        () => this.store.read(AUTH_TOKEN_KEY).then((held) => this.noted(held)),
       ),
     );
     await written;
+  }
+
+  /** What the store was found to hold, passed on to the hint. */
+  private noted(token: string | null): string | null {
+    this.hint?.set(token !== null && token !== '');
+    return token;
   }
 
   private hold(token: Promise<string | null>): Promise<string | null> {

@@ -7,7 +7,6 @@ import type { ApiClient } from '../../core/networking/api_client';
 import { sessionTokenProvider } from '../../core/networking/session_providers';
 import type { SessionToken } from '../../core/networking/session_token';
 import type { KestaUser } from '../../core/models/user';
-import { KestaMoney } from '../../core/design/money';
 import { debugLog } from '../../core/config';
 import { rootNavigatorKey } from '../../core/navigation/navigator';
 import { pushTokenRegistrarProvider } from '../notifications/push_token_registrar';
@@ -46,11 +45,13 @@ export class AuthController {
    * start needs can be fetched meanwhile.
    */
   readonly storedSession = new Promise<boolean>((resolve) => (this.foundStoredSession = resolve));
+  /** Settles once the restore has decided the session: signed in (the server named the user) or signed out. */
+  readonly restored: Promise<void>;
 
   constructor(private readonly ref: NotifierRef<AuthState>) {
     this.google = ref.get(googleAuthServiceFactory).create();
     this.token = ref.get(sessionTokenProvider);
-    void this._restoreSession();
+    this.restored = this._restoreSession();
   }
 
   /**
@@ -104,6 +105,9 @@ export class AuthController {
   }
 
   private async _restoreSession(): Promise<void> {
+    // The last start left a session: its networking is fetched and evaluated while the store is read, so the
+    // server is asked as soon as the token is known.
+    if (this.token.mayBeStored) this.network().catch(() => undefined);
     let token: string | null;
     try {
       // Read without the networking code: a start with no stored session needs none of it.
@@ -184,8 +188,12 @@ export class AuthController {
   private async _loadStudioCurrency(): Promise<void> {
     const userId = this.cachedUserId;
     try {
-      // The services come with the signed-in screens' code; this waits for them as those screens do.
-      const { moneyApiProvider } = await import('../../core/networking/providers');
+      // The services and the money formats come with the signed-in screens' code; this waits for them as those
+      // screens do.
+      const [{ moneyApiProvider }, { KestaMoney }] = await Promise.all([
+        import('../../core/networking/providers'),
+        import('../../core/design/money'),
+      ]);
       const settings = await this.ref.get(moneyApiProvider).getPaymentSettings();
       // A late answer of the last user must not set the next user's currency.
       if (this.cachedUserId !== userId) return;

@@ -5,7 +5,9 @@ import { CenteredFormWidth } from '../../core/design/components/centered_form_wi
 import { KestaCard } from '../../core/design/components/kesta_card';
 import { KestaElevation, boxShadowCss } from '../../core/design/kesta_elevation';
 import { useTheme } from '../../core/design/theme';
-import { ErrorOutlineIcon, GoogleGIcon } from '../../core/design/icons';
+// The groups' own files, not the icons index: the first screen's chunk then carries only the icons it shows.
+import { ErrorOutlineIcon } from '../../core/design/icons/status_icons';
+import { GoogleGIcon } from '../../core/design/icons/brand_icons';
 import { paletteCss } from '../../core/design/palette';
 import { useNotifier } from '../../core/providers/notifier';
 import { buildSettings } from '../../core/config';

@@ -1,4 +1,5 @@
-import { ErrorOutlineIcon } from '../icons';
+// The group's own file, not the icons index: the first screen's chunk then carries only the icons it shows.
+import { ErrorOutlineIcon } from '../icons/status_icons';
 import styles from './error_retry.module.css';
 
 /** A failed load: the red error icon, what failed, and "Retry". */

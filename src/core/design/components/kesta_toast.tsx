@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
-import { CheckCircleIcon, ErrorOutlineIcon } from '../icons';
+// The group's own file, not the icons index: the first screen's chunk then carries only the icons it shows.
+import { CheckCircleIcon, ErrorOutlineIcon } from '../icons/status_icons';
 import { paletteCss } from '../palette';
 import { useTheme } from '../theme';
 import styles from './kesta_toast.module.css';
