@@ -224,9 +224,11 @@ describe('BookingList', () => {
     expect(changes).toBeLessThanOrEqual(Math.ceil(rows / ROW_STEP) + 1);
   });
 
-  it('a jump builds the rows it lands on, none of those it left', () => {
+  it('a list just built holds the rows needed only; a jump builds the rows it lands on, none of those it left', () => {
     const list = bookings(80);
     const { scroller } = renderList(list);
+    // Nothing below the overscan: a row there would be in the DOM but off screen.
+    expect(sorted()).toEqual(needed(list, 0));
     scrollTo(scroller, 6000);
     const shown = sorted();
     const want = needed(list, 6000);

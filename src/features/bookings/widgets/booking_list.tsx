@@ -22,7 +22,8 @@ export const ROW_STEP = 6;
 
 /**
  * The rows in view and `overscan` more on each side, kept while they hold the rows needed and hold no more than a
- * step beyond them; then built anew with ROW_STEP - 1 rows more on the side the list is scrolling to. A frame that
+ * step beyond them; then built anew with ROW_STEP - 1 rows more on the side the list is scrolling to (a list just
+ * built starts with the rows needed only). A frame that
  * adds or drops rows pays for style, layout, paint and the layer update of the whole list once, however many rows
  * change: a step of rows every few hundred pixels costs less than a row in nearly every frame, and the frames
  * between change only the scroll offset. One per list: it remembers the rows it gave.
@@ -32,12 +33,19 @@ function steppedRange(): (range: Range) => number[] {
   return ({ startIndex, endIndex, overscan, count }) => {
     const start = Math.max(0, startIndex - overscan);
     const end = Math.min(count - 1, endIndex + overscan);
+    if (start > end) {
+      kept = null;
+      return [];
+    }
     const holds = kept && kept.start <= start && end <= kept.end && start - kept.start <= ROW_STEP && kept.end - end <= ROW_STEP;
-    if (!holds) {
-      const up = kept !== null && (start < kept.start || kept.end - end > ROW_STEP);
+    if (!kept || kept.end > count - 1) {
+      // A list just built, or one that lost rows: the rows needed, as a list without steps has them.
+      kept = { start, end };
+    } else if (!holds) {
+      const up = start < kept.start || kept.end - end > ROW_STEP;
       kept = up ? { start: Math.max(0, start - ROW_STEP + 1), end } : { start, end: Math.min(count - 1, end + ROW_STEP - 1) };
     }
-    return Array.from({ length: kept!.end - kept!.start + 1 }, (_, i) => kept!.start + i);
+    return Array.from({ length: kept.end - kept.start + 1 }, (_, i) => kept!.start + i);
   };
 }
 
