@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { Booking } from '../../../core/models/booking';
 import { StudioCalendar } from '../../../core/models/calendar';
-import { BookingList } from './booking_list';
+import { BookingList, ROW_STEP } from './booking_list';
 import { bookingRowLayout } from './booking_row';
 import { bookingFrom } from './testing/booking_fixture';
 
@@ -168,6 +168,74 @@ describe('BookingList', () => {
     expect(entryOf(3)).not.toHaveClass('entry');
     // Three rows do not fill the viewport, so the end is in view at once.
     expect(onEndReached).toHaveBeenCalled();
+  });
+
+  // The rows a viewport of 600 needs at a scroll offset, from the rows' own heights and gaps, with the list's
+  // overscan of 6 on each side. As the virtualiser counts them, a row whose gap above is in view is in view.
+  function neededRows(list: readonly Booking[], top: number): [number, number] {
+    let y = 4;
+    let above = -Infinity;
+    let first = -1;
+    let last = -1;
+    for (const [index, b] of list.entries()) {
+      const bottom = y + bookingRowLayout(b, b.calendarId ? calendar : null).height;
+      if (bottom > top && above < top + VIEWPORT.height) {
+        if (first < 0) first = index;
+        last = index;
+      }
+      above = bottom;
+      y = bottom + 12;
+    }
+    return [Math.max(0, first - 6), Math.min(list.length - 1, last + 6)];
+  }
+
+  const needed = (list: readonly Booking[], top: number) => {
+    const [first, last] = neededRows(list, top);
+    return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+  };
+  const sorted = () => shownIndexes().sort((a, b) => a - b);
+
+  it.each([
+    ['down', 0, 8000],
+    ['up', 8000, 0],
+  ])('scrolling %s, builds every row in view and six more on each side, and changes its rows a step at a time', (_, from, to) => {
+    const list = bookings(80);
+    const { scroller } = renderList(list);
+    scrollTo(scroller, from);
+    let before = sorted();
+    let changes = 0;
+    const step = from < to ? 40 : -40;
+    for (let top = from + step; step > 0 ? top <= to : top >= to; top += step) {
+      scrollTo(scroller, top);
+      const shown = sorted();
+      const want = needed(list, top);
+      // No gaps, nothing the viewport or the overscan needs left out, and a step more on either side at most.
+      expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => shown[0]! + i));
+      expect(want[0]! - shown[0]!).toBeGreaterThanOrEqual(0);
+      expect(want[0]! - shown[0]!).toBeLessThanOrEqual(ROW_STEP);
+      expect(shown.at(-1)! - want.at(-1)!).toBeGreaterThanOrEqual(0);
+      expect(shown.at(-1)! - want.at(-1)!).toBeLessThanOrEqual(ROW_STEP);
+      if (shown.join() !== before.join()) changes++;
+      before = shown;
+    }
+    // 8,000 px is about 57 rows of 139 on average: a change a step, not a change a row.
+    const rows = Math.abs(to - from) / 139;
+    expect(changes).toBeGreaterThan(rows / ROW_STEP - 2);
+    expect(changes).toBeLessThanOrEqual(Math.ceil(rows / ROW_STEP) + 1);
+  });
+
+  it('a list just built holds the rows needed only; a jump builds the rows it lands on, none of those it left', () => {
+    const list = bookings(80);
+    const { scroller } = renderList(list);
+    // Nothing below the overscan: a row there would be in the DOM but off screen.
+    expect(sorted()).toEqual(needed(list, 0));
+    scrollTo(scroller, 6000);
+    const shown = sorted();
+    const want = needed(list, 6000);
+    expect(shown[0]).toBe(want[0]);
+    expect(shown.at(-1)! - want.at(-1)!).toBeLessThan(ROW_STEP);
+    // Rows added by a page keep the rows in view as they are.
+    expect(shown.at(-1)).toBeLessThan(list.length - 1);
   });
 
   it('opens the booking of the row tapped', () => {
