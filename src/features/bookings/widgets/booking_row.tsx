@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { usePressHandlers } from '../../../core/design/press';
 import { bookingRowIconBackground } from '../../../core/design/icons/booking_row_icons';
 import { cssColor } from '../../../core/design/kesta_color_scheme';
 import type { Booking } from '../../../core/models/booking';
@@ -20,9 +21,6 @@ export interface BookingRowProps {
   onLongPress?: () => void;
 }
 
-const LONG_PRESS_MS = 500;
-// A finger that wanders further than this is scrolling, not holding.
-const TOUCH_SLOP = 18;
 
 const nonEmpty = (text: string | undefined): text is string => text !== undefined && text !== '';
 
@@ -99,59 +97,6 @@ interface Ripple {
   readonly x: number;
   readonly y: number;
   readonly size: number;
-}
-
-/** Tap and optional long press; a long press swallows the click that would follow it. */
-function usePressHandlers(onTap: () => void, onLongPress: (() => void) | undefined) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const origin = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    origin.current = null;
-  };
-  useEffect(() => cancel, []);
-
-  const fire = () => {
-    cancel();
-    fired.current = true;
-    onLongPress?.();
-  };
-
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      fired.current = false;
-      cancel();
-      if (!onLongPress || e.button !== 0) return;
-      origin.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const o = origin.current;
-      if (o && Math.hypot(e.clientX - o.x, e.clientY - o.y) > TOUCH_SLOP) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    // A held finger in the WebView, a right click and the menu key all ask for the context menu.
-    onContextMenu: (e: MouseEvent) => {
-      if (!onLongPress) return;
-      e.preventDefault();
-      if (!fired.current) fire();
-    },
-    onKeyDown: () => {
-      fired.current = false;
-    },
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap();
-    },
-  };
 }
 
 /** One booking in a list: title, source, status, date chips and payment progress. */
