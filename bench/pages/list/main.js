@@ -20,15 +20,19 @@ const BOX = {
   boxSizing: 'border-box',
 };
 
+// Stable, as the app's are: a new function each render makes the virtualiser rebuild every measurement.
+const estimateSize = () => ROW;
+const getItemKey = (i) => `row-${i}`;
+
 function List() {
   const scroller = useRef(null);
   const virtualizer = useVirtualizer({
     count: ROWS,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW,
+    estimateSize,
     gap: GAP,
     overscan: 6,
-    getItemKey: (i) => `row-${i}`,
+    getItemKey,
   });
   return createElement(
     'div',
