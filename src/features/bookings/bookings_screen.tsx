@@ -7,7 +7,6 @@ import { ListColumn, ListDetailLayout } from '../../core/design/components/list_
 import { assetUrl } from '../../core/design/components/no_selection_state';
 import { useIsTablet } from '../../core/design/responsive';
 import { KestaKeyboard } from '../../core/keyboard';
-import { LazyBoundary } from '../../core/navigation/lazy';
 import { pushPage } from '../../core/navigation/navigator';
 import { debugLog } from '../../core/config';
 import { useNotifier } from '../../core/providers/notifier';
@@ -295,13 +294,7 @@ export function BookingsScreen() {
     <ListDetailLayout
       split={tablet}
       list={listColumn}
-      detail={
-        selectedId !== null && (
-          <LazyBoundary>
-            <BookingDetailScreen key={selectedId} bookingId={selectedId} showAppBar={false} />
-          </LazyBoundary>
-        )
-      }
+      detail={selectedId !== null && <BookingDetailScreen key={selectedId} bookingId={selectedId} showAppBar={false} />}
       placeholder={{ assetPath: 'assets/illustrations/bookings_empty.svg', message: 'Select a booking to see details' }}
     />
   );

@@ -12,7 +12,6 @@ import { AddIcon } from '../../core/design/icons';
 import { useIsTablet } from '../../core/design/responsive';
 import { BookingGalleryGroup } from '../../core/models/gallery';
 import { KestaKeyboard } from '../../core/keyboard';
-import { LazyBoundary } from '../../core/navigation/lazy';
 import { pushPage } from '../../core/navigation/navigator';
 import { useStillShown } from '../../core/providers/busy_action';
 import { useNotifier } from '../../core/providers/notifier';
@@ -243,9 +242,7 @@ export function GalleriesScreen() {
       list={listColumn}
       detail={
         selectedId !== null && (
-          <LazyBoundary>
-            <GalleryDetailScreen key={selectedId} collectionId={selectedId} pushed={false} onChanged={onChanged} onClose={() => setSelectedId(null)} />
-          </LazyBoundary>
+          <GalleryDetailScreen key={selectedId} collectionId={selectedId} pushed={false} onChanged={onChanged} onClose={() => setSelectedId(null)} />
         )
       }
       placeholder={{ assetPath: 'assets/illustrations/galleries_empty.svg', message: 'Select a gallery to see details' }}

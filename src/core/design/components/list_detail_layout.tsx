@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { DismissKeyboardOnTap } from '../../keyboard';
+import { LazyBoundary } from '../../navigation/lazy';
 import { NoSelectionState } from './no_selection_state';
 import styles from './list_detail_layout.module.css';
 
@@ -8,7 +9,7 @@ export const LIST_COLUMN_WIDTH = 380;
 
 /**
  * A tab screen of a list: the list alone on a phone; on a tablet the list, a 1 px divider and the chosen record's
- * detail, or the placeholder until one is chosen.
+ * detail (its code may still be on its way: the pane waits for it quietly), or the placeholder until one is chosen.
  */
 export function ListDetailLayout({
   split,
@@ -29,7 +30,7 @@ export function ListDetailLayout({
           {list}
           <div className={styles.divider} />
           <div className={styles.pane}>
-            {chosen ? detail : placeholder && <NoSelectionState assetPath={placeholder.assetPath} message={placeholder.message} />}
+            {chosen ? <LazyBoundary>{detail}</LazyBoundary> : placeholder && <NoSelectionState assetPath={placeholder.assetPath} message={placeholder.message} />}
           </div>
         </div>
       ) : (
