@@ -2,6 +2,7 @@ import { atom, type Getter } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { withNotifier, type Store } from '../../core/providers/notifier';
+import { forgetListsOfEarlierSelections, loadNextPage } from '../../core/providers/paged_list';
 import { signedInUserIdProvider, userQuery } from '../../core/providers/user_query';
 import { valueProvider } from '../../core/providers/value_provider';
 import { bookingsApiProvider } from '../../core/networking/providers';
@@ -121,17 +122,7 @@ const listQueryAtom = userQuery('session', (get) => {
 /** Paging and local removal on the list that the current selections show. */
 export class _BookingList {
   constructor(private readonly store: Store) {
-    // A new selection starts from its first page: lists of earlier selections are forgotten, not reused.
-    let last = JSON.stringify(this.key());
-    store.sub(listKeyAtom, () => {
-      const now = JSON.stringify(store.get(listKeyAtom));
-      if (now === last) return;
-      last = now;
-      this.client.removeQueries({
-        queryKey: bookingsKeys.lists(),
-        predicate: (q) => JSON.stringify(q.queryKey) !== now,
-      });
-    });
+    forgetListsOfEarlierSelections(store, listKeyAtom, bookingsKeys.lists());
   }
 
   private get client(): QueryClient {
@@ -142,31 +133,16 @@ export class _BookingList {
     return this.store.get(listKeyAtom);
   }
 
-  async loadMore(): Promise<void> {
+  loadMore(): Promise<void> {
     const key = this.key();
-    const current = this.client.getQueryData<BookingListState>(key);
-    if (!current || !current.hasMore || current.isLoadingMore) return;
-    // The stored object (the cache may copy what it is given) tells a rebuild apart from our own write.
-    const loading = this.client.setQueryData(key, BookingListState.copyWith(current, { isLoadingMore: true }));
-    const sel = key[3];
-    let next: BookingListState | null;
-    try {
-      next = await _fetchPage(this.store.get(bookingsApiProvider), sel, current.bookings.length);
-    } catch {
-      next = null;
-    }
-    // A rebuild (new selection, refresh) while the page was on its way replaced the list: drop the page.
-    if (this.client.getQueryData<BookingListState>(key) !== loading) return;
-    if (next === null) {
-      this.client.setQueryData(key, BookingListState.copyWith(current, { isLoadingMore: false }));
-      return;
-    }
-    const seen = new Set(current.bookings.map((b) => b.id));
-    const added = next.bookings.filter((b) => !seen.has(b.id));
-    this.client.setQueryData<BookingListState>(key, {
-      bookings: [...current.bookings, ...added],
-      hasMore: next.hasMore,
-      isLoadingMore: false,
+    return loadNextPage<BookingListState>(this.client, key, {
+      canLoadMore: (list) => list.hasMore && !list.isLoadingMore,
+      withLoadingMore: (list, isLoadingMore) => BookingListState.copyWith(list, { isLoadingMore }),
+      fetchAfter: (list) => _fetchPage(this.store.get(bookingsApiProvider), key[3], list.bookings.length),
+      join: (list, page) => {
+        const seen = new Set(list.bookings.map((b) => b.id));
+        return { bookings: [...list.bookings, ...page.bookings.filter((b) => !seen.has(b.id))], hasMore: page.hasMore, isLoadingMore: false };
+      },
     });
   }
 

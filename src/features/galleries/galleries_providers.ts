@@ -10,6 +10,7 @@ import type { StudioMembership } from '../../core/models/user';
 import type { GalleriesApi } from '../../core/networking/galleries_api';
 import { bookingsApiProvider, galleriesApiProvider } from '../../core/networking/providers';
 import { invalidate } from '../../core/providers/invalidate';
+import { forgetListsOfEarlierSelections, loadNextPage } from '../../core/providers/paged_list';
 import { withNotifier, type Store } from '../../core/providers/notifier';
 import { signedInUserIdProvider, userQuery } from '../../core/providers/user_query';
 import { valueProvider } from '../../core/providers/value_provider';
@@ -91,14 +92,7 @@ const listQueryAtom = userQuery('session', (get) => {
 /** Paging on the list the current selection shows. */
 export class _GalleryList {
   constructor(private readonly store: Store) {
-    // A new selection starts from its first page: lists of earlier selections are forgotten, not reused.
-    let last = JSON.stringify(this.key());
-    store.sub(listKeyAtom, () => {
-      const now = JSON.stringify(store.get(listKeyAtom));
-      if (now === last) return;
-      last = now;
-      this.client.removeQueries({ queryKey: galleriesKeys.lists(), predicate: (q) => JSON.stringify(q.queryKey) !== now });
-    });
+    forgetListsOfEarlierSelections(store, listKeyAtom, galleriesKeys.lists());
   }
 
   private get client(): QueryClient {
@@ -109,21 +103,14 @@ export class _GalleryList {
     return this.store.get(listKeyAtom);
   }
 
-  async loadMore(): Promise<void> {
+  loadMore(): Promise<void> {
     const key = this.key();
-    const current = this.client.getQueryData<GalleryListState>(key);
-    if (!current || !current.hasMore || current.loadingMore) return;
-    // The stored object tells a reload apart from our own write.
-    const loading = this.client.setQueryData(key, GalleryListState.copyWith(current, { loadingMore: true }));
-    let next: GalleryListState | null;
-    try {
-      next = await _fetchPage(this.store.get(galleriesApiProvider), key[3], current.items.length);
-    } catch {
-      next = null;
-    }
-    // The first page was loaded again meanwhile: this page belongs to the old list.
-    if (this.client.getQueryData<GalleryListState>(key) !== loading) return;
-    this.client.setQueryData(key, next === null ? GalleryListState.copyWith(current, { loadingMore: false }) : GalleryListState.join(current, next));
+    return loadNextPage<GalleryListState>(this.client, key, {
+      canLoadMore: (list) => list.hasMore && !list.loadingMore,
+      withLoadingMore: (list, loadingMore) => GalleryListState.copyWith(list, { loadingMore }),
+      fetchAfter: (list) => _fetchPage(this.store.get(galleriesApiProvider), key[3], list.items.length),
+      join: GalleryListState.join,
+    });
   }
 
   /** Pull to refresh, Retry, a create, a rename or a delete: the first page again, the list shown meanwhile. */
