@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { SESSION_HINT_KEY } from './src/core/session/session_hint';
+import { earlyOpenScript } from './src/platform/secure_store_open';
 
 // The build number is the build's own time stamp unless CI hands one in.
 const buildNumber = process.env.KESTA_BUILD_NUMBER ?? String(Math.floor(Date.now() / 1000));
@@ -86,6 +87,23 @@ function startPreload(): Plugin {
 }
 
 /**
+ * The encrypted store's database, opened by the page's head (src/platform/secure_store_open.ts): IndexedDB
+ * answers while the app's code is still arriving, so the session restore finds the store open, or knows there is
+ * none, as soon as that code has run, instead of waiting behind it for IndexedDB's first answers.
+ */
+function storeEarlyOpen(): Plugin {
+  return {
+    name: 'kesta-store-early-open',
+    transformIndexHtml(html) {
+      const at = html.indexOf('</title>');
+      if (at < 0) throw new Error('store early open: no title in index.html');
+      const end = at + '</title>'.length;
+      return `${html.slice(0, end)}\n    <script>${earlyOpenScript()}</script>${html.slice(end)}`;
+    },
+  };
+}
+
+/**
  * V8's compile hint for the code a start runs at once: the entry, the app behind it (the first screen) and the
  * signed-in chunks (the session's networking, the shell and the home tab, run as soon as they arrive). Their
  * functions are compiled with the script, on the streaming thread, instead of one by one on the main thread when
@@ -114,7 +132,7 @@ function compileStartEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), startPreload(), compileStartEagerly()],
+  plugins: [react(), storeEarlyOpen(), startPreload(), compileStartEagerly()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

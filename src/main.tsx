@@ -1,15 +1,23 @@
 // The page's entry: small, so it runs as soon as it arrives and the encrypted store is read while the app's code
 // (src/app/start.tsx, fetched with the page: vite.config.ts) still arrives and evaluates.
 import { SessionToken } from './core/networking/session_token';
-import { openSecureStoreEarly } from './platform/secure_store';
 // The platform layers' record (`__kestaPlatform`, read by browser tests) is there once the page has loaded.
 import './platform/web_record';
 import './core/design/fonts.css';
 import './global.css';
 
-// With a session hint the token itself is read (the restore then finds it held); otherwise the store is only
-// opened, which on a device without one answers at once.
-if (SessionToken.app.mayBeStored) SessionToken.app.read().catch(() => undefined);
-else openSecureStoreEarly();
+// The token is read now, on the store the page's head opened (vite.config.ts), while the app's code still
+// arrives: the restore then finds it held, a token or none.
+SessionToken.app.read().catch(() => undefined);
 
-void import('./app/start');
+const startApp = () => import('./app/start');
+if (SessionToken.app.mayBeStored) {
+  // The session's networking evaluates first and asks for the user while the app's code evaluates (its files
+  // arrive meanwhile: the page's head fetches them with the hint).
+  void import('./features/auth/auth_network').then(
+    (network) => void network.prefetchSession(),
+    () => undefined,
+  ).then(startApp);
+} else {
+  void startApp();
+}

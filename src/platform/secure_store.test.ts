@@ -1,6 +1,8 @@
+import { runInNewContext } from 'node:vm';
 import type * as CapacitorCore from '@capacitor/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { createWebSecureStore, nativeSecureStore, type SecureStore } from './secure_store';
+import { EARLY_OPEN_GLOBAL, earlyOpenScript, openExistingDatabase } from './secure_store_open';
 
 const native = vi.hoisted(() => ({
   isNative: false,
@@ -228,32 +230,41 @@ describe('web secure store', () => {
     await expect(store.read(TOKEN)).resolves.toBe(SECRET);
   });
 
-  it('opens the database early once; the first read and later writes use that open', async () => {
+  /** A store whose first open is `early`, begun before the store was made (as the page's head does). */
+  function storeWithEarlyOpen(idb: IDBFactory, early: Promise<IDBDatabase | null>) {
+    let pending: Promise<IDBDatabase | null> | undefined = early;
+    const takeEarlyOpen = () => {
+      const taken = pending;
+      pending = undefined;
+      return taken;
+    };
+    return createWebSecureStore({ indexedDB: idb, crypto: globalThis.crypto, takeEarlyOpen });
+  }
+
+  it('takes the early open once: the first read and later writes use it and open nothing more', async () => {
     await storeOver().write(TOKEN, SECRET);
     const idb = counting();
-    const store = createWebSecureStore({ indexedDB: idb.factory, crypto: globalThis.crypto });
-    store.openEarly();
-    expect(idb.opens).toBe(1);
+    const store = storeWithEarlyOpen(idb.factory, openExistingDatabase(factory, DB));
     await expect(store.read(TOKEN)).resolves.toBe(SECRET);
     await store.write(TOKEN, 'next');
+    await expect(store.read(TOKEN)).resolves.toBe('next');
+    expect(idb.opens).toBe(0);
+  });
+
+  it('opens the database itself at the first call when the early open failed', async () => {
+    const idb = counting();
+    const store = storeWithEarlyOpen(idb.factory, Promise.reject(new DOMException('storage is disabled', 'SecurityError')));
+    await store.write(TOKEN, SECRET);
+    await expect(store.read(TOKEN)).resolves.toBe(SECRET);
     expect(idb.opens).toBe(1);
   });
 
-  it('tries again at the first call when the early open failed, and leaves no rejection unhandled', async () => {
-    const idb = counting(1);
-    const store = createWebSecureStore({ indexedDB: idb.factory, crypto: globalThis.crypto });
-    store.openEarly();
-    await store.write(TOKEN, SECRET);
-    await expect(store.read(TOKEN)).resolves.toBe(SECRET);
-    expect(idb.opens).toBe(2);
-  });
-
-  it.each<[string, (s: ReturnType<typeof createWebSecureStore>) => Promise<unknown>]>([
-    ['a read', (s) => s.read(TOKEN)],
-    ['a deletion', (s) => s.delete(TOKEN)],
-    ['an early open', async (s) => s.openEarly()],
-  ])('makes no database on a device that has none for %s', async (_, act) => {
-    const store = createWebSecureStore({ indexedDB: factory, crypto: globalThis.crypto });
+  it.each<[string, () => { store: SecureStore; act: (s: SecureStore) => Promise<unknown> }]>([
+    ['a read', () => ({ store: storeOver(), act: (s) => s.read(TOKEN) })],
+    ['a deletion', () => ({ store: storeOver(), act: (s) => s.delete(TOKEN) })],
+    ['an early open', () => ({ store: storeWithEarlyOpen(factory, openExistingDatabase(factory, DB)), act: async () => {} })],
+  ])('makes no database on a device that has none for %s', async (_, setup) => {
+    const { store, act } = setup();
     await act(store);
     await expect(store.read(TOKEN)).resolves.toBeNull();
     expect(await factory.databases()).toEqual([]);
@@ -264,8 +275,7 @@ describe('web secure store', () => {
   });
 
   it('writes on a fresh device while the early open is still finding no database', async () => {
-    const store = createWebSecureStore({ indexedDB: factory, crypto: globalThis.crypto });
-    store.openEarly();
+    const store = storeWithEarlyOpen(factory, openExistingDatabase(factory, DB));
     const [read, written] = await Promise.all([store.read(TOKEN), store.write(TOKEN, SECRET)]);
     expect([read, written]).toEqual([null, undefined]);
     await expect(storeOver().read(TOKEN)).resolves.toBe(SECRET);
@@ -309,15 +319,26 @@ describe('secureStore', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ] as const)('opened early on a native platform: %s → %i IndexedDB opens', async (isNative, opens) => {
-    native.isNative = isNative;
+  ] as const)("the page head's open on a native platform: %s → %i IndexedDB opens, taken by the app's store", async (isNative, opens) => {
+    await storeOver().write(TOKEN, SECRET);
     const idb = counting();
+    // The page's globals, as the head's script finds them; the Android app's bridge is there before it runs.
+    const page: Record<string, unknown> = { indexedDB: idb.factory };
+    if (isNative) page.Capacitor = { isNativePlatform: () => true };
+    page.window = page;
+    runInNewContext(earlyOpenScript(), page);
+    expect(idb.opens).toBe(opens);
+    native.isNative = isNative;
     vi.stubGlobal('indexedDB', idb.factory);
+    vi.stubGlobal(EARLY_OPEN_GLOBAL, page[EARLY_OPEN_GLOBAL]);
     try {
       vi.resetModules();
       const module = await import('./secure_store');
-      module.openSecureStoreEarly();
-      expect(idb.opens).toBe(opens);
+      if (isNative) return;
+      // The first read finds the database the head opened, and opens it no second time.
+      await expect(module.webSecureStore.read(TOKEN)).resolves.toBe(SECRET);
+      expect(idb.opens).toBe(1);
+      expect(globalThis[EARLY_OPEN_GLOBAL]).toBeUndefined();
     } finally {
       vi.unstubAllGlobals();
     }

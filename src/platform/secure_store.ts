@@ -1,5 +1,6 @@
 import { SecureStorage, StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import { EARLY_OPEN_GLOBAL, SECURE_STORE_DATABASE, openExistingDatabase } from './secure_store_open';
 
 /** A small encrypted key-value store for secrets (the session token). */
 export interface SecureStore {
@@ -9,15 +10,15 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
 }
 
-export interface WebSecureStore extends SecureStore {
-  /** Starts opening the database now, so the first call finds it open; a failed open is tried again by that call. */
-  openEarly(): void;
-}
-
 export interface WebSecureStoreDeps {
   readonly indexedDB: IDBFactory;
   readonly crypto: Crypto;
   readonly databaseName?: string;
+  /**
+   * An open of the database (without making one) begun before the store was made; the first call that needs the
+   * database takes it, once. A failed one is tried again by that call.
+   */
+  readonly takeEarlyOpen?: () => Promise<IDBDatabase | null> | undefined;
 }
 
 const KEY_STORE = 'keys';
@@ -91,8 +92,8 @@ function asSealed(value: unknown): Sealed | null {
  * The browser's store: each value is sealed with AES-GCM under one non-extractable key that lives in IndexedDB
  * as a CryptoKey object, so script on the page can use it but never read it out. Nothing is kept in plain text.
  */
-export function createWebSecureStore(deps: WebSecureStoreDeps): WebSecureStore {
-  const name = deps.databaseName ?? 'kesta_secure_store';
+export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
+  const name = deps.databaseName ?? SECURE_STORE_DATABASE;
   const text = new TextEncoder();
   /** The open database; null when there was none and this open made none (nothing was ever stored here). */
   let opening: Promise<IDBDatabase | null> | null = null;
@@ -114,38 +115,19 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): WebSecureStore {
   }
 
   function start(create: boolean): Promise<IDBDatabase | null> {
-    let absent = false;
-    const current = new Promise<IDBDatabase | null>((resolve, reject) => {
-      const factory = deps.indexedDB;
-      if (!factory) throw new Error('IndexedDB is not available');
-      const req = factory.open(name, 1);
-      req.onupgradeneeded = (event) => {
-        if (!create && event.oldVersion === 0) {
-          // An aborted first upgrade leaves no database behind.
-          absent = true;
-          req.transaction?.abort();
-          return;
-        }
-        const db = req.result;
-        if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-        if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
-      };
-      req.onsuccess = () => {
-        const db = req.result;
-        // Another tab upgrading or deleting the database: let it, and reopen on the next call.
+    const fresh = () => (create ? openCreating() : openExistingDatabase(deps.indexedDB, name));
+    // An early open that failed is the head's loss only: this call opens the database itself.
+    const opened = deps.takeEarlyOpen?.()?.catch(fresh) ?? fresh();
+    const current = opened.then((db) => {
+      // Another tab upgrading or deleting the database: let it, and reopen on the next call.
+      if (db) {
         db.onversionchange = () => {
           db.close();
           forget();
         };
         db.onclose = forget;
-        resolve(db);
-      };
-      req.onerror = (event) => {
-        if (absent) {
-          event.preventDefault();
-          resolve(null);
-        } else reject(req.error ?? new Error('IndexedDB could not be opened'));
-      };
+      }
+      return db;
     });
     const forget = () => {
       if (opening === current) opening = null;
@@ -154,6 +136,21 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): WebSecureStore {
     current.then((db) => db ?? forget(), forget);
     opening = current;
     return current;
+  }
+
+  function openCreating(): Promise<IDBDatabase | null> {
+    return new Promise<IDBDatabase | null>((resolve, reject) => {
+      const factory = deps.indexedDB;
+      if (!factory) throw new Error('IndexedDB is not available');
+      const req = factory.open(name, 1);
+      req.onupgradeneeded = () => {
+        const db = req.result;
+        if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+        if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB could not be opened'));
+    });
   }
 
   async function keyForWriting(db: IDBDatabase): Promise<CryptoKey> {
@@ -224,22 +221,27 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): WebSecureStore {
     read: (key) => serial(() => read(key)),
     write: (key, value) => serial(() => write(key, value)),
     delete: (key) => serial(() => remove(key)),
-    openEarly: () => {
-      // Nobody waits on it: a failure shows, and is retried, at the first real call.
-      open(false).catch(() => undefined);
-    },
   };
 }
 
 // Getters: the globals are looked up at the first call, not when this module loads.
-export const webSecureStore: WebSecureStore = createWebSecureStore({
+export const webSecureStore: SecureStore = createWebSecureStore({
   get indexedDB() {
     return globalThis.indexedDB;
   },
   get crypto() {
     return globalThis.crypto;
   },
+  takeEarlyOpen() {
+    const early = globalThis[EARLY_OPEN_GLOBAL];
+    delete globalThis[EARLY_OPEN_GLOBAL];
+    return early;
+  },
 });
+
+declare global {
+  var __kestaSecureStoreOpen: Promise<IDBDatabase | null> | undefined;
+}
 
 /** The Android store: the plugin seals each value with AES-GCM under its own Android Keystore key. */
 export const nativeSecureStore: SecureStore = {
@@ -256,11 +258,3 @@ export const nativeSecureStore: SecureStore = {
 };
 
 export const secureStore: SecureStore = Capacitor.isNativePlatform() ? nativeSecureStore : webSecureStore;
-
-/**
- * Opens the browser's store while the rest of the app's code is still evaluating, so the session restore
- * does not wait for IndexedDB after the first render. The Android store needs no opening.
- */
-export function openSecureStoreEarly(): void {
-  if (secureStore === webSecureStore) webSecureStore.openEarly();
-}

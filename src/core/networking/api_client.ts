@@ -166,9 +166,12 @@ export class ApiClient {
   /**
    * Starts a GET of `path` now for a caller about to ask for it (the restore asks for the memberships beside
    * `/me`): the next GET of that path (no query, no headers) in the same session takes this answer, failure
-   * included, instead of asking again. Unclaimed, it is dropped when the session ends or after a while.
+   * included, instead of asking again; a second prefetch of a path not yet taken asks nothing. Unclaimed, it is
+   * dropped when the session ends or after a while.
    */
   prefetch(path: string): void {
+    // Asked for already in this session and not taken yet: that answer serves.
+    if (this.early.get(path)?.session === this.sessionToken.session) return;
     const entry = { session: this.sessionToken.session, answer: this.send('get', path, undefined) };
     entry.answer.catch(() => undefined);
     this.early.set(path, entry);

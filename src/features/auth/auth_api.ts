@@ -4,7 +4,9 @@ import { PricingRule } from '../../core/models/pricing_rule';
 import { asJsonMap, asText, readBool, readList, readRequiredObject, readRequiredText, type JsonMap } from '../../core/models/wire';
 import type { AuthResult } from './auth_state';
 
-const ME = '/me';
+/** The user's own record; a restore asks for it first. */
+export const ME_PATH = '/me';
+const ME = ME_PATH;
 
 function _parseAuthResult(answer: JsonMap): AuthResult {
   const token = readRequiredText(answer, 'token');

@@ -1,0 +1,49 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
+import { TeamMembersApi } from '../../core/networking/team_members_api';
+import { SEED_USER_IDS } from '../../test/backend_adapter';
+import { testScope, type TestScopeOptions } from '../../test/scope';
+import { authControllerProvider } from './auth_controller';
+import { prefetchSession } from './auth_network';
+
+const ME = '/me';
+const MEMBERSHIPS = '/team-members/memberships';
+
+/** A start that asked early, as the page's entry does, then built the controller (the restore). */
+async function startWithEarlyAsk(token: TestScopeOptions['token']) {
+  const t = testScope({ token });
+  await prefetchSession(t.api.client.sessionToken, t.api.client);
+  // The early requests have left before the app's code builds the controller.
+  if (token) await vi.waitFor(() => expect(t.api.sent).toHaveLength(2));
+  const askedEarly = t.api.sent.map((r) => r.url);
+  authControllerProvider.notifier.of(t.store);
+  const state = () => t.store.get(authControllerProvider);
+  await vi.waitFor(() => expect(state().kind).not.toBe('loading'));
+  const asked = (url: string) => t.api.sent.filter((r) => r.url === url).length;
+  return { t, askedEarly, state, asked };
+}
+
+describe('prefetchSession', () => {
+  it('asks for the user and the seats once the token is read; the restore takes both answers', async () => {
+    const { t, askedEarly, state, asked } = await startWithEarlyAsk('member');
+    expect(askedEarly).toEqual([ME, MEMBERSHIPS]);
+    expect(state()).toMatchObject({ kind: 'signedIn', user: { id: SEED_USER_IDS.member } });
+    const seats = await new TeamMembersApi(t.api.client).listMemberships();
+    expect(seats.length).toBeGreaterThan(0);
+    expect([asked(ME), asked(MEMBERSHIPS)]).toEqual([1, 1]);
+  });
+
+  it('asks nothing without a stored session', async () => {
+    const { t, askedEarly, state } = await startWithEarlyAsk(null);
+    expect(askedEarly).toEqual([]);
+    expect(state().kind).toBe('signedOut');
+    expect(t.api.sent).toEqual([]);
+  });
+
+  it('a token the server refuses early: signed out, the token deleted, /me asked once', async () => {
+    const { t, state, asked } = await startWithEarlyAsk('stale');
+    expect(state().kind).toBe('signedOut');
+    expect(t.secure.values.has(AUTH_TOKEN_KEY)).toBe(false);
+    expect(asked(ME)).toBe(1);
+  });
+});
