@@ -19,16 +19,15 @@ const STORED_SESSION_WAIT_MS = 100;
 const SIGNED_IN_WAIT_MS = 400;
 
 /**
- * The page's icon, set once the first screen is drawn: the browser fetches it at the page's load event and parses
- * the SVG on the main thread, which would hold up the first screen. Until then the head's empty icon
- * (index.html) keeps the browser from asking for a /favicon.ico that is not there.
+ * The page's icon, asked for once the first screen is drawn: the browser fetches it at the page's load event and
+ * parses the SVG on the main thread, which would hold up the first screen.
  */
 function addPageIcon(): void {
-  const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? document.createElement('link');
+  const link = document.createElement('link');
   link.rel = 'icon';
   link.type = 'image/svg+xml';
   link.href = '/assets/branding/kesta_mark.svg';
-  if (!link.isConnected) document.head.append(link);
+  document.head.append(link);
 }
 
 const waited = (ms: number) => new Promise<false>((resolve) => setTimeout(() => resolve(false), ms));
