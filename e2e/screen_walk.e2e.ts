@@ -5,7 +5,11 @@ import { test, expect, signIn, BACKEND } from './fixtures';
 function watch(page: Page) {
   const problems: string[] = [];
   page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`console: ${m.text()} (${m.location().url})`);
+    if (m.type() !== 'error') return;
+    // The browser's own look for a page icon, made when the page has loaded; the app sets its icon only once its
+    // first screen is drawn (src/app/start.tsx), so that look may come first. The app never asks for it.
+    if (new URL(m.location().url || 'about:blank', 'http://x').pathname === '/favicon.ico') return;
+    problems.push(`console: ${m.text()} (${m.location().url})`);
   });
   page.on('pageerror', (e) => problems.push(`uncaught: ${e.message}`));
   page.on('response', (r) => {
