@@ -6,7 +6,6 @@ import type { AuthResult } from './auth_state';
 
 /** The user's own record; a restore asks for it first. */
 export const ME_PATH = '/me';
-const ME = ME_PATH;
 
 function _parseAuthResult(answer: JsonMap): AuthResult {
   const token = readRequiredText(answer, 'token');
@@ -31,20 +30,20 @@ export class AuthApi {
   }
 
   async fetchCurrentUser(): Promise<KestaUser> {
-    return this.client.getObject(ME, KestaUser.fromJson);
+    return this.client.getObject(ME_PATH, KestaUser.fromJson);
   }
 
   /** The user's "pricingRules"; none when it is not a list. */
   async fetchPricingRules(): Promise<PricingRule[]> {
-    return this.client.getObject(ME, (json) => readList(json, 'pricingRules', pricingRuleOf, { otherKinds: 'empty' }));
+    return this.client.getObject(ME_PATH, (json) => readList(json, 'pricingRules', pricingRuleOf, { otherKinds: 'empty' }));
   }
 
   async fetchStudioMedia(): Promise<StudioMedia> {
-    return this.client.getObject(ME, (json) => StudioMedia.fromApi(asText(json['studioMedia'])));
+    return this.client.getObject(ME_PATH, (json) => StudioMedia.fromApi(asText(json['studioMedia'])));
   }
 
   async setStudioMedia(value: StudioMedia): Promise<void> {
-    await this.client.patch(ME, { studioMedia: value });
+    await this.client.patch(ME_PATH, { studioMedia: value });
   }
 
   async requestAccountDeletion(): Promise<void> {
