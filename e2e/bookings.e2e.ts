@@ -259,6 +259,38 @@ test.describe('bookings list rows', () => {
     for (const row of rebuilt) expect(row).toMatchObject({ names: 'none', animations: 0, opacity: '1' });
   });
 
+  test.describe('on a screen of three pixels per point', () => {
+    test.use({ deviceScaleFactor: 3 });
+    test("a row's pictures are painted as bitmaps of the screen's pixels, in their own colours", async ({ page, backend: _ }) => {
+      await openPipeline(page);
+      await expect(page.getByTestId('booking-row').first()).toBeVisible();
+      const chip = page.locator('[data-testid="booking-row"] [data-icon="date_calendar"]').first();
+      await expect.poll(() => chip.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("data:image\/png;base64,/);
+      const drawn = await chip.evaluate(async (el) => {
+        const style = getComputedStyle(el);
+        const image = new Image();
+        image.src = /^url\("(.*)"\)$/.exec(style.backgroundImage)![1]!;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = image.naturalWidth;
+        canvas.height = image.naturalHeight;
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        // The most opaque pixel carries the stroke's own colour.
+        let best = 0;
+        for (let i = 3; i < data.length; i += 4) if (data[i]! > data[best + 3]!) best = i - 3;
+        return { width: image.naturalWidth, height: image.naturalHeight, dpr: devicePixelRatio, size: style.backgroundSize, ink: [...data.slice(best, best + 4)] };
+      });
+      expect(drawn.size).toBe('12px 12px');
+      expect(drawn.width).toBe(Math.ceil(12 * drawn.dpr));
+      expect(drawn.height).toBe(drawn.width);
+      expect(drawn.dpr).toBe(3);
+      // Read back through the canvas, a channel may be one off.
+      for (const [i, channel] of [0x73, 0x73, 0x73, 255].entries()) expect(Math.abs(drawn.ink[i]! - channel)).toBeLessThanOrEqual(2);
+    });
+  });
+
   for (const [label, open] of [
     ['Upcoming, with rows without a total', (page: Page) => page.getByTestId('stage-tabs').getByRole('tab', { name: /^Upcoming/ }).click()],
     ['Cancelled, with rows without chips', (page: Page) => page.getByRole('tab', { name: 'Cancelled', exact: true }).click()],

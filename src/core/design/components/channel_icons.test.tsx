@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
-import { backgroundDrawing } from '../../../core/design/icons/svg_background_test_support';
+import { backgroundDrawing, backgroundPlace } from '../../../core/design/icons/svg_background_test_support';
 import { _displaySourceFor, _stableHash, BookingCardSourceIcon, BookingChannelIcon } from './channel_icons';
 
-// The glyph is the square's background, read back from its style.
+// The glyph is the square's background, read back from its class.
 function glyphOf(label: string) {
   const square = screen.getByRole('img', { name: label });
   return { square, svg: backgroundDrawing(square)!.firstElementChild! };
@@ -97,7 +97,7 @@ describe('BookingCardSourceIcon', () => {
     const large = glyphOf('Direct');
     expect(large.square).toHaveStyle({ width: '28px', height: '28px' });
     // The size lives only on the box: the 24-unit drawing and its stroke widths are unchanged, scaled to fit.
-    expect(large.square.style.backgroundSize).toMatch(/^28px /);
+    expect(backgroundPlace(large.square)?.size).toBe(28);
     expect(large.svg.outerHTML).toBe(drawing);
     expect(large.square.childElementCount).toBe(0);
   });

@@ -1,4 +1,4 @@
-import { svgBackground } from '../icons/svg_background';
+import { svgBackgroundClass } from '../icons/svg_background';
 import type { BookingChannel } from '../../models/booking';
 import styles from './channel_icons.module.css';
 
@@ -60,12 +60,12 @@ function SourceSquare({ source, size, className }: { source: DisplaySource; size
   const { tooltip } = LOOK[source];
   return (
     <span
-      className={className ? `${styles.square} ${className}` : styles.square}
+      className={[styles.square, svgBackgroundClass(drawingOf(source), size), className].filter(Boolean).join(' ')}
       role="img"
       aria-label={tooltip}
       title={tooltip}
       data-glyph={source}
-      style={{ width: size, height: size, ...svgBackground(drawingOf(source), size) }}
+      style={{ width: size, height: size }}
     />
   );
 }

@@ -2,8 +2,7 @@
 // (public/assets/icons/<name>.svg), stroked 2 units wide with round ends. Each is drawn as the background of the
 // line it starts: no element per picture, and no image mask, which the browser paints as a separate masking step
 // for every icon of every row it shows.
-import type { CSSProperties } from 'react';
-import { svgBackground } from './svg_background';
+import { svgBackgroundClass } from './svg_background';
 
 const PATHS = {
   date_calendar: 'M6.5 5h11a3 3 0 0 1 3 3v9.5a3 3 0 0 1-3 3h-11a3 3 0 0 1-3-3V8a3 3 0 0 1 3-3zM3.5 10h17M8 3v4M16 3v4',
@@ -30,10 +29,10 @@ export const ROW_ICON_COLORS = ['#f59e0b', '#0c5f47', '#10b981', '#737373', OWN_
 export type RowIconColor = (typeof ROW_ICON_COLORS)[number];
 
 /**
- * The background that draws row picture `name` in `color`, `size` square, `top` px below the element's top, at
- * its start; the element leaves room for it with its own padding.
+ * The class whose background draws row picture `name` in `color`, `size` square, `top` px below the element's
+ * top, at its start; the element leaves room for it with its own padding.
  */
-export function bookingRowIconBackground(name: BookingRowIconName, color: RowIconColor, size: number, top = 0): CSSProperties {
+export function bookingRowIconClass(name: BookingRowIconName, color: RowIconColor, size: number, top = 0): string {
   const path = `<path d="${PATHS[name]}" data-icon="${name}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
-  return svgBackground(path, size, top);
+  return svgBackgroundClass(path, size, top);
 }

@@ -1,19 +1,92 @@
-import type { CSSProperties } from 'react';
+// Pictures drawn as element backgrounds through classes of one stylesheet of their own. A list of thousands of
+// rows then has no element per picture, no image mask, and no picture in an inline style (whose long data URL
+// the browser would parse again for every row it builds).
 
-const urls = new Map<string, string>();
+interface Picture {
+  readonly className: string;
+  /** The SVG document the picture is drawn from. */
+  readonly svg: string;
+  readonly size: number;
+  readonly top: number;
+  readonly rule: CSSStyleRule | null;
+}
+
+const pictures = new Map<string, Picture>();
+const byClass = new Map<string, Picture>();
+let sheet: CSSStyleSheet | null = null;
+
+function pictureSheet(): CSSStyleSheet | null {
+  if (sheet === null && typeof document !== 'undefined') {
+    const style = document.createElement('style');
+    style.dataset.pictures = '';
+    document.head.append(style);
+    sheet = style.sheet;
+  }
+  return sheet;
+}
+
+const svgUrl = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 
 /**
- * A picture drawn as an element's background: `drawing` is SVG content on the 24-unit grid, shown `size` px
- * square, `top` px below the element's top, at its start (the element leaves room with its own padding). A list
- * of thousands of rows then has no element per picture and no image mask; each distinct drawing is one small
- * image the browser decodes once.
+ * Once drawn to a bitmap of the screen's pixels, a picture is painted as a plain image: an SVG background runs
+ * a whole document's style, layout and paint each time a row that shows it is painted. Until then, and where
+ * the browser can't draw it (no image decoding, no canvas), the rule keeps the SVG, which looks the same.
  */
-export function svgBackground(drawing: string, size: number, top = 0): CSSProperties {
-  let url = urls.get(drawing);
-  if (url === undefined) {
+function drawToBitmap(picture: Picture): void {
+  const { rule, svg, size } = picture;
+  if (rule === null || typeof Image === 'undefined') return;
+  const image = new Image();
+  if (typeof image.decode !== 'function') return;
+  image.src = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  image
+    .decode()
+    .then(() => {
+      const px = Math.ceil(size * (globalThis.devicePixelRatio || 1));
+      const canvas = document.createElement('canvas');
+      canvas.width = px;
+      canvas.height = px;
+      const context = canvas.getContext('2d');
+      if (context === null) return;
+      context.drawImage(image, 0, 0, px, px);
+      rule.style.backgroundImage = `url("${canvas.toDataURL('image/png')}")`;
+    })
+    .catch(() => {});
+}
+
+/**
+ * The class that draws `drawing` (SVG content on the 24-unit grid) as the element's background, `size` px
+ * square, `top` px below the element's top, at its start; the element leaves room with its own padding. One
+ * class per drawing, size and place, made on first use.
+ */
+export function svgBackgroundClass(drawing: string, size: number, top = 0): string {
+  const key = `${size} ${top} ${drawing}`;
+  let picture = pictures.get(key);
+  if (picture === undefined) {
+    const className = `kp${pictures.size}`;
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${drawing}</svg>`;
-    url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-    urls.set(drawing, url);
+    const target = pictureSheet();
+    let rule: CSSStyleRule | null = null;
+    if (target !== null) {
+      const at = target.insertRule(
+        `.${className} { background-image: ${svgUrl(svg)}; background-repeat: no-repeat; ` +
+          `background-size: ${size}px ${size}px; background-position: 0 ${top}px; }`,
+        target.cssRules.length,
+      );
+      rule = target.cssRules[at] as CSSStyleRule;
+    }
+    picture = { className, svg, size, top, rule };
+    pictures.set(key, picture);
+    byClass.set(className, picture);
+    drawToBitmap(picture);
   }
-  return { backgroundImage: url, backgroundRepeat: 'no-repeat', backgroundSize: `${size}px ${size}px`, backgroundPosition: `0 ${top}px` };
+  return picture.className;
+}
+
+/** The picture an element's classes draw (the SVG document, its size and place); none without one. */
+export function _pictureOf(el: Element): { svg: string; size: number; top: number } | undefined {
+  for (const name of el.classList) {
+    const picture = byClass.get(name);
+    if (picture) return { svg: picture.svg, size: picture.size, top: picture.top };
+  }
+  return undefined;
 }

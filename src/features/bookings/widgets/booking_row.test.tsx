@@ -1,4 +1,4 @@
-import { backgroundDrawing } from '../../../core/design/icons/svg_background_test_support';
+import { backgroundDrawing, backgroundPlace } from '../../../core/design/icons/svg_background_test_support';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { cssRule } from '../../../core/design/components/testing/css_rules';
 import { boxShadowCss, KestaElevation, linearGradientCss } from '../../../core/design/kesta_elevation';
@@ -104,12 +104,12 @@ describe('BookingRow', () => {
     it('tints the date and time icons grey', () => {
       const { chips } = renderRow({ eventDate: '2025-03-05', eventTime: '10:00' });
       // Each chip draws its icon as its background: no element of its own.
-      const drawings = [...chips!.children].map((chip) => backgroundDrawing(chip as HTMLElement)!.querySelector('path')!);
+      const drawings = [...chips!.children].map((chip) => backgroundDrawing(chip)!.querySelector('path')!);
       expect(drawings.map((d) => d.getAttribute('data-icon'))).toEqual(['date_calendar', 'date_clock']);
       for (const drawing of drawings) expect(drawing).toHaveAttribute('stroke', '#737373');
       for (const chip of chips!.children) {
         expect(chip.childElementCount).toBe(0);
-        expect((chip as HTMLElement).style.backgroundSize).toBe('12px 12px');
+        expect(backgroundPlace(chip)).toEqual({ size: 12, top: 1.8 });
       }
     });
   });

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { backgroundDrawing } from '../../../core/design/icons/svg_background_test_support';
+import { backgroundDrawing, backgroundPlace } from '../../../core/design/icons/svg_background_test_support';
 import { BookingStatusLine } from './booking_status_line';
 import { bookingFrom } from './testing/booking_fixture';
 
@@ -13,7 +13,7 @@ function renderLine(status: string) {
   const { container } = render(<BookingStatusLine booking={bookingFrom({ status })} />);
   const line = container.firstElementChild as HTMLElement;
   const path = backgroundDrawing(line)?.querySelector('path');
-  return { line, picture: path && `${path.getAttribute('data-icon')} ${path.getAttribute('stroke')}`, size: line.style.backgroundSize };
+  return { line, picture: path && `${path.getAttribute('data-icon')} ${path.getAttribute('stroke')}`, size: backgroundPlace(line)?.size };
 }
 
 const HEX: Record<string, string> = { [AMBER]: '#f59e0b', [BRAND]: '#0c5f47', [SUCCESS]: '#10b981', [GREY]: '#737373' };
@@ -38,7 +38,7 @@ describe('BookingStatusLine', () => {
     expect(line).toHaveStyle({ color });
     // Tinted: stroked in the line's colour.
     expect(picture).toBe(`${asset} ${HEX[color]}`);
-    expect(size).toBe('13px 13px');
+    expect(size).toBe(13);
     expect(line.childElementCount).toBe(0);
   });
 
@@ -51,6 +51,6 @@ describe('BookingStatusLine', () => {
     expect(line).toHaveTextContent(label);
     expect(line).toHaveStyle({ color });
     expect(picture).toBe(`${asset} ${OWN_COLOURS}`);
-    expect(size).toBe('13px 13px');
+    expect(size).toBe(13);
   });
 });

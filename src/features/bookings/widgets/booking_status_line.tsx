@@ -1,4 +1,4 @@
-import { bookingRowIconBackground, OWN_ICON_COLOR, type BookingRowIconName, type RowIconColor } from '../../../core/design/icons/booking_row_icons';
+import { bookingRowIconClass, OWN_ICON_COLOR, type BookingRowIconName, type RowIconColor } from '../../../core/design/icons/booking_row_icons';
 import type { Booking } from '../../../core/models/booking';
 import { bookingGroup, statusLabel, type BookingGroup } from '../../../core/models/booking_rules';
 import styles from './booking_status_line.module.css';
@@ -42,12 +42,13 @@ export function _StatusLine({ status, group, label, className }: { status: strin
   const icon = picture?.icon ?? GROUP_ICONS[group];
   // One element: the picture is the line's background, before the text; a tinted picture is stroked in the
   // line's colour. Its top is 0.1 below the 13.2 px line's, which centres it.
+  const pictureClass = bookingRowIconClass(icon, picture && !picture.tinted ? OWN_ICON_COLOR : color, ICON_SIZE, 0.1);
   return (
     <span
-      className={className ? `${styles.line} ${className}` : styles.line}
+      className={className ? `${styles.line} ${pictureClass} ${className}` : `${styles.line} ${pictureClass}`}
       data-group={group}
       data-icon={icon}
-      style={{ color, ...bookingRowIconBackground(icon, picture && !picture.tinted ? OWN_ICON_COLOR : color, ICON_SIZE, 0.1) }}
+      style={{ color }}
     >
       {label}
     </span>
