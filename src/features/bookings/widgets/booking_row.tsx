@@ -29,11 +29,30 @@ function subtitleOf(b: Booking): string {
   return nonEmpty(b.ownerName) ? `${main} · ${b.ownerName}` : main;
 }
 
-function chipTexts(b: Booking): { dateText: string | undefined; timeText: string | undefined } {
-  return {
-    dateText: dateLabel(b) ?? (isDateToBeConfirmed(b) ? 'Date to be confirmed' : undefined),
-    timeText: nonEmpty(b.eventTime) ? b.eventTime : undefined,
-  };
+interface RowTexts {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly dateText: string | undefined;
+  readonly timeText: string | undefined;
+}
+
+// Bookings are immutable records, so a booking's texts are made once: a row is built again each time it scrolls
+// into view, a date label is costly to format, and the list asks for every row's height each time it lays its
+// rows out.
+const rowTexts = new WeakMap<Booking, RowTexts>();
+
+function textsOf(b: Booking): RowTexts {
+  let texts = rowTexts.get(b);
+  if (texts === undefined) {
+    texts = {
+      title: primaryTitle(b),
+      subtitle: subtitleOf(b),
+      dateText: dateLabel(b) ?? (isDateToBeConfirmed(b) ? 'Date to be confirmed' : undefined),
+      timeText: nonEmpty(b.eventTime) ? b.eventTime : undefined,
+    };
+    rowTexts.set(b, texts);
+  }
+  return texts;
 }
 
 // A chip is one element: its 12 px icon is the chip's background, centred in its 15.6 px line, before the text.
@@ -55,18 +74,9 @@ function _CalendarChip({ calendar }: { calendar: StudioCalendar }) {
   );
 }
 
-// Bookings are immutable records, so a booking's chips are counted once (a date label is costly to format, and
-// the list asks for every row's height each time it lays its rows out).
-const dateAndTimeChipCounts = new WeakMap<Booking, number>();
-
 function dateAndTimeChips(b: Booking): number {
-  let count = dateAndTimeChipCounts.get(b);
-  if (count === undefined) {
-    const { dateText, timeText } = chipTexts(b);
-    count = (dateText !== undefined ? 1 : 0) + (timeText !== undefined ? 1 : 0);
-    dateAndTimeChipCounts.set(b, count);
-  }
-  return count;
+  const { dateText, timeText } = textsOf(b);
+  return (dateText !== undefined ? 1 : 0) + (timeText !== undefined ? 1 : 0);
 }
 
 // Line heights as the browser lays them out (in 1/64 px), so the sum below is the row's height to the unit.
@@ -101,8 +111,7 @@ interface Ripple {
 
 /** One booking in a list: title, source, status, date chips and payment progress. */
 export function BookingRow({ booking, calendar, onTap, onLongPress }: BookingRowProps) {
-  const title = primaryTitle(booking);
-  const { dateText, timeText } = chipTexts(booking);
+  const { title, subtitle, dateText, timeText } = textsOf(booking);
   const hasChips = dateText !== undefined || timeText !== undefined || calendar !== null;
 
   const { onPointerDown: startPress, ...press } = usePressHandlers(onTap, onLongPress);
@@ -142,7 +151,7 @@ export function BookingRow({ booking, calendar, onTap, onLongPress }: BookingRow
       )}
       <span className={styles.subtitle}>
         <BookingCardSourceIcon className={styles.sourceIcon} bookingId={booking.id} channel={booking.channel} size={14} />
-        {subtitleOf(booking)}
+        {subtitle}
       </span>
       <BookingStatusLine className={styles.statusLine} booking={booking} />
       {hasChips && (

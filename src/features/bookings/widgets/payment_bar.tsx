@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useKestaMoney } from '../../../core/design/money';
+import { useKestaMoney, type KestaMoneyFormat } from '../../../core/design/money';
 import type { Booking } from '../../../core/models/booking';
 import { isPartiallyPaid } from '../../../core/models/booking_rules';
 import styles from './payment_bar.module.css';
@@ -23,6 +23,18 @@ function stateOf(b: Booking): PaymentState {
   return 'unpaid';
 }
 
+// Bookings are immutable records, and a list builds a row again each time it scrolls into view: the amounts are
+// formatted once per booking and currency.
+const summaries = new WeakMap<Booking, { readonly money: KestaMoneyFormat; readonly text: string }>();
+
+function partSummary(b: Booking, money: KestaMoneyFormat, word: string): string {
+  const known = summaries.get(b);
+  if (known?.money === money) return known.text;
+  const text = `${word} · ${money.format(b.amountPaid)} of ${money.format(b.totalAmount)}`;
+  summaries.set(b, { money, text });
+  return text;
+}
+
 /** How much of the total is paid, as a bar and a line of text. */
 function PaymentBar({ booking, className }: { booking: Booking; className?: string }) {
   const money = useKestaMoney();
@@ -37,8 +49,7 @@ function PaymentBar({ booking, className }: { booking: Booking; className?: stri
   const state = stateOf(booking);
   const { word, bar, text } = LOOK[state];
   const fill = amountPaid < 1 ? 0 : Math.min(1, Math.max(MIN_FILL, amountPaid / totalAmount));
-  const summary =
-    state === 'paidInFull' ? word : `${word} · ${money.format(amountPaid)} of ${money.format(totalAmount)}`;
+  const summary = state === 'paidInFull' ? word : partSummary(booking, money, word);
   // One element: the box draws the track (::before) and the fill (::after) above its text line.
   const filled = bar !== null && fill > 0;
   const style = filled ? ({ color: text, '--fill': `${fill * 100}%`, '--bar': bar } as CSSProperties) : { color: text };
