@@ -30,12 +30,15 @@ export const ROW_STEP = 6;
  */
 function steppedRange(): (range: Range) => number[] {
   let kept: { start: number; end: number } | null = null;
+  // The same array while the kept rows stay, so the virtualiser's own memos hold across scroll frames.
+  let given: number[] = [];
   return ({ startIndex, endIndex, overscan, count }) => {
     const start = Math.max(0, startIndex - overscan);
     const end = Math.min(count - 1, endIndex + overscan);
     if (start > end) {
       kept = null;
-      return [];
+      given = [];
+      return given;
     }
     const holds = kept && kept.start <= start && end <= kept.end && start - kept.start <= ROW_STEP && kept.end - end <= ROW_STEP;
     if (!kept || kept.end > count - 1) {
@@ -45,7 +48,10 @@ function steppedRange(): (range: Range) => number[] {
       const up = start < kept.start || kept.end - end > ROW_STEP;
       kept = up ? { start: Math.max(0, start - ROW_STEP + 1), end } : { start, end: Math.min(count - 1, end + ROW_STEP - 1) };
     }
-    return Array.from({ length: kept.end - kept.start + 1 }, (_, i) => kept!.start + i);
+    if (given[0] !== kept.start || given.length !== kept.end - kept.start + 1) {
+      given = Array.from({ length: kept.end - kept.start + 1 }, (_, i) => kept!.start + i);
+    }
+    return given;
   };
 }
 
