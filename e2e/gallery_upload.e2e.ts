@@ -339,8 +339,9 @@ test.describe('uploading into a gallery, edge cases', () => {
     await expect(page.getByTestId('upload-summary')).toHaveText('Sé de Braga choir · Delivery · 2 files · 100.0 MB');
 
     // The same video again: the gallery holds it under that name and size.
-    const posters = (await backend.requests('/uploads/poster')).length;
-    expect(posters).toBe(1);
+    // The video's poster may go up just after the summary shows.
+    await expect.poll(async () => (await backend.requests('/uploads/poster')).length).toBe(1);
+    const posters = 1;
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Upload more to this gallery' }).tap();
     await (await chooser).setFiles([almost.path]);

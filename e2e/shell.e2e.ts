@@ -120,8 +120,12 @@ test.describe('member shell', () => {
     // The member shell offers no sign-out; end the session the way a revoked token does.
     const expire = async () => {
       await page.route('**/notifications/unread-count', (r) => answerWith(r, 401, { error: 'Unauthorized' }));
-      await resumeApp(page);
-      await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible();
+      // A count asked for before the route was set may still be on its way, and a resume then waits for it
+      // instead of asking again: resume until a refused count has ended the session.
+      await expect(async () => {
+        await resumeApp(page);
+        await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeVisible({ timeout: 2_000 });
+      }).toPass({ timeout: 15_000 });
       await page.unroute('**/notifications/unread-count');
     };
     await expire();
