@@ -56,24 +56,11 @@ const drawingOf = (source: DisplaySource) => {
   return `<g data-glyph="${source}" fill="none" stroke="${color}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${GLYPHS[source](color)}</g>`;
 };
 
-// Asked for by every row a list builds, so the drawing is not written out again each time.
-const glyphClasses = new Map<string, string>();
-
-function glyphClass(source: DisplaySource, size: number): string {
-  const key = `${source} ${size}`;
-  let className = glyphClasses.get(key);
-  if (className === undefined) {
-    className = svgBackgroundClass(drawingOf(source), size);
-    glyphClasses.set(key, className);
-  }
-  return className;
-}
-
 function SourceSquare({ source, size, className }: { source: DisplaySource; size: number; className?: string }) {
   const { tooltip } = LOOK[source];
   return (
     <span
-      className={[styles.square, glyphClass(source, size), className].filter(Boolean).join(' ')}
+      className={[styles.square, svgBackgroundClass(`source ${source}`, () => drawingOf(source), size), className].filter(Boolean).join(' ')}
       role="img"
       aria-label={tooltip}
       title={tooltip}

@@ -28,20 +28,12 @@ export const OWN_ICON_COLOR = '#1a1a1a';
 export const ROW_ICON_COLORS = ['#f59e0b', '#0c5f47', '#10b981', '#737373', OWN_ICON_COLOR] as const;
 export type RowIconColor = (typeof ROW_ICON_COLORS)[number];
 
-const classes = new Map<string, string>();
-
 /**
  * The class whose background draws row picture `name` in `color`, `size` square, `top` px below the element's
  * top, at its start; the element leaves room for it with its own padding.
  */
 export function bookingRowIconClass(name: BookingRowIconName, color: RowIconColor, size: number, top = 0): string {
-  // Asked for by every row a list builds, so the drawing is not written out again each time.
-  const key = `${name} ${color} ${size} ${top}`;
-  let className = classes.get(key);
-  if (className === undefined) {
-    const path = `<path d="${PATHS[name]}" data-icon="${name}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
-    className = svgBackgroundClass(path, size, top);
-    classes.set(key, className);
-  }
-  return className;
+  const path = () =>
+    `<path d="${PATHS[name]}" data-icon="${name}" fill="none" stroke="${color}" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/>`;
+  return svgBackgroundClass(`row ${name} ${color}`, path, size, top);
 }

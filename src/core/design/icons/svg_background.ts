@@ -25,7 +25,7 @@ function pictureSheet(): CSSStyleSheet | null {
   return sheet;
 }
 
-const svgUrl = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+const svgData = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg)}`;
 
 /**
  * Once drawn to a bitmap of the screen's pixels, a picture is painted as a plain image: an SVG background runs
@@ -37,7 +37,7 @@ function drawToBitmap(picture: Picture): void {
   if (rule === null || typeof Image === 'undefined') return;
   const image = new Image();
   if (typeof image.decode !== 'function') return;
-  image.src = `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  image.src = svgData(svg);
   image
     .decode()
     .then(() => {
@@ -54,21 +54,22 @@ function drawToBitmap(picture: Picture): void {
 }
 
 /**
- * The class that draws `drawing` (SVG content on the 24-unit grid) as the element's background, `size` px
- * square, `top` px below the element's top, at its start; the element leaves room with its own padding. One
- * class per drawing, size and place, made on first use.
+ * The class that draws picture `name` as the element's background, `size` px square, `top` px below the
+ * element's top, at its start; the element leaves room with its own padding. `draw` gives the picture's SVG
+ * content on the 24-unit grid; it is asked once, the first time a name, size and place are used, since every
+ * row a list builds asks for its pictures again. A name stands for one drawing.
  */
-export function svgBackgroundClass(drawing: string, size: number, top = 0): string {
-  const key = `${size} ${top} ${drawing}`;
+export function svgBackgroundClass(name: string, draw: () => string, size: number, top = 0): string {
+  const key = `${size} ${top} ${name}`;
   let picture = pictures.get(key);
   if (picture === undefined) {
     const className = `kp${pictures.size}`;
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${drawing}</svg>`;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${draw()}</svg>`;
     const target = pictureSheet();
     let rule: CSSStyleRule | null = null;
     if (target !== null) {
       const at = target.insertRule(
-        `.${className} { background-image: ${svgUrl(svg)}; background-repeat: no-repeat; ` +
+        `.${className} { background-image: url("${svgData(svg)}"); background-repeat: no-repeat; ` +
           `background-size: ${size}px ${size}px; background-position: 0 ${top}px; }`,
         target.cssRules.length,
       );
