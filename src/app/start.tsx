@@ -7,7 +7,7 @@ import { authControllerProvider } from '../features/auth/auth_controller';
 import { prepareAppShell } from '../features/app_shell/lazy_screens';
 import { systemBars } from '../platform/system_bars';
 import { buildSettings } from '../core/config';
-import { whenIdle } from '../core/navigation/lazy';
+import { whenIdle } from '../core/utils/when_idle';
 
 /** How long the first render waits for the stored session to be read; a slower store gets the splash first. */
 const STORED_SESSION_WAIT_MS = 100;

@@ -2,7 +2,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { Spinner } from '../../core/design/components/spinner';
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { useIsTablet } from '../../core/design/responsive';
-import { LazyBoundary, whenIdle } from '../../core/navigation/lazy';
+import { LazyBoundary } from '../../core/navigation/lazy';
+import { loadLocaleData } from '../../core/utils/locale_data';
+import { whenIdle } from '../../core/utils/when_idle';
 import { pushPage } from '../../core/navigation/navigator';
 import { useNotifier, type Store } from '../../core/providers/notifier';
 import { invalidate } from '../../core/providers/invalidate';
@@ -73,6 +75,7 @@ function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: numbe
   useEffect(() => {
     const preloads = tabs.flatMap((t) => (t.preload ? [t.preload] : []));
     return whenIdle(() => {
+      loadLocaleData();
       void Promise.allSettled(preloads.map((p) => p())).then(() => startTransition(() => setEveryTab(true)));
     });
     // The tab set, not the array rebuilt by every render of the shell.

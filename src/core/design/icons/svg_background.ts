@@ -1,6 +1,7 @@
 // Pictures drawn as element backgrounds through classes of one stylesheet of their own. A list of thousands of
 // rows then has no element per picture, no image mask, and no picture in an inline style (whose long data URL
 // the browser would parse again for every row it builds).
+import { whenIdle } from '../../utils/when_idle';
 
 interface Picture {
   readonly className: string;
@@ -32,25 +33,51 @@ const svgData = (svg: string) => `data:image/svg+xml,${encodeURIComponent(svg)}`
  * a whole document's style, layout and paint each time a row that shows it is painted. Until then, and where
  * the browser can't draw it (no image decoding, no canvas), the rule keeps the SVG, which looks the same.
  */
-function drawToBitmap(picture: Picture): void {
-  const { rule, svg, size } = picture;
-  if (rule === null || typeof Image === 'undefined') return;
+async function bitmapOf({ svg, size }: Picture): Promise<string | null> {
   const image = new Image();
-  if (typeof image.decode !== 'function') return;
+  if (typeof image.decode !== 'function') return null;
   image.src = svgData(svg);
-  image
-    .decode()
-    .then(() => {
-      const px = Math.ceil(size * (globalThis.devicePixelRatio || 1));
-      const canvas = document.createElement('canvas');
-      canvas.width = px;
-      canvas.height = px;
-      const context = canvas.getContext('2d');
-      if (context === null) return;
-      context.drawImage(image, 0, 0, px, px);
-      rule.style.backgroundImage = `url("${canvas.toDataURL('image/png')}")`;
-    })
-    .catch(() => {});
+  try {
+    await image.decode();
+  } catch {
+    return null;
+  }
+  const px = Math.ceil(size * (globalThis.devicePixelRatio || 1));
+  const canvas = document.createElement('canvas');
+  canvas.width = px;
+  canvas.height = px;
+  const context = canvas.getContext('2d');
+  if (context === null) return null;
+  context.drawImage(image, 0, 0, px, px);
+  return canvas.toDataURL('image/png');
+}
+
+const waiting: Picture[] = [];
+let drawing = false;
+
+/**
+ * Bitmaps are drawn once the screen that first shows the pictures is painted and the page is idle: drawing and
+ * encoding them is main-thread work the first rows must not wait for.
+ */
+function drawWhenIdle(picture: Picture): void {
+  if (picture.rule === null || typeof Image === 'undefined') return;
+  waiting.push(picture);
+  if (drawing) return;
+  drawing = true;
+  whenIdle(() => void drawWaiting());
+}
+
+async function drawWaiting(): Promise<void> {
+  while (waiting.length > 0) {
+    const batch = waiting.splice(0);
+    const drawn = await Promise.all(batch.map((p) => bitmapOf(p).catch(() => null)));
+    // The sheet changes once per batch, so the rows showing them are restyled once.
+    batch.forEach((p, i) => {
+      const url = drawn[i];
+      if (url) p.rule!.style.setProperty('background-image', `url("${url}")`);
+    });
+  }
+  drawing = false;
 }
 
 /**
@@ -78,7 +105,7 @@ export function svgBackgroundClass(name: string, draw: () => string, size: numbe
     picture = { className, svg, size, top, rule };
     pictures.set(key, picture);
     byClass.set(className, picture);
-    drawToBitmap(picture);
+    drawWhenIdle(picture);
   }
   return picture.className;
 }
