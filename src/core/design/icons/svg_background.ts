@@ -62,22 +62,25 @@ let drawing = false;
 function drawWhenIdle(picture: Picture): void {
   if (picture.rule === null || typeof Image === 'undefined') return;
   waiting.push(picture);
-  if (drawing) return;
+  if (!drawing) scheduleDrawing();
+}
+
+function scheduleDrawing(): void {
   drawing = true;
   whenIdle(() => void drawWaiting());
 }
 
+// Pictures first used while a batch is drawn wait for the next idle time.
 async function drawWaiting(): Promise<void> {
-  while (waiting.length > 0) {
-    const batch = waiting.splice(0);
-    const drawn = await Promise.all(batch.map((p) => bitmapOf(p).catch(() => null)));
-    // The sheet changes once per batch, so the rows showing them are restyled once.
-    batch.forEach((p, i) => {
-      const url = drawn[i];
-      if (url) p.rule!.style.setProperty('background-image', `url("${url}")`);
-    });
-  }
+  const batch = waiting.splice(0);
+  const drawn = await Promise.all(batch.map((p) => bitmapOf(p).catch(() => null)));
+  // The sheet changes once per batch, so the rows showing them are restyled once.
+  batch.forEach((p, i) => {
+    const url = drawn[i];
+    if (url) p.rule!.style.setProperty('background-image', `url("${url}")`);
+  });
   drawing = false;
+  if (waiting.length > 0) scheduleDrawing();
 }
 
 /**
