@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page, type Route, type TestInfo } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page, type Route, type TestInfo } from '@playwright/test';
 import { E2E_BACKEND_PORT } from './ports.mjs';
 
 export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
@@ -145,4 +145,50 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12):
   } finally {
     await cdp.detach();
   }
+}
+
+export type ScrollInput = 'finger' | 'wheel';
+
+/**
+ * Brings `target` into the viewport the way a person would — finger swipes (`touchDrag`, needs `hasTouch`) or
+ * the mouse wheel over `over` (the scrolling area, or the viewport's middle) — and fails when the page stops
+ * moving before it arrives. Never scrolls programmatically: a page no finger can scroll must fail here.
+ */
+export async function scrollIntoViewByInput(
+  page: Page,
+  target: Locator,
+  input: ScrollInput,
+  { over, maxGestures = 30, direction = 'down' }: { over?: Locator; maxGestures?: number; direction?: 'down' | 'up' } = {},
+): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const inView = async (): Promise<boolean> => {
+    const box = await target.boundingBox();
+    return !!box && box.height > 0 && box.y >= 0 && box.y + box.height <= viewport.height;
+  };
+  const targetY = async (): Promise<number | undefined> => (await target.boundingBox())?.y;
+  for (let gesture = 0; gesture <= maxGestures; gesture++) {
+    await target.waitFor({ state: 'attached' });
+    if (await inView()) return;
+    const area = over ? await over.boundingBox() : null;
+    const x = area ? area.x + area.width / 2 : viewport.width / 2;
+    const top = Math.max(area?.y ?? 0, 0);
+    const bottom = Math.min(area ? area.y + area.height : viewport.height, viewport.height);
+    const y = (top + bottom) / 2;
+    const span = Math.max(40, (bottom - top) * 0.3);
+    const before = await targetY();
+    const sign = direction === 'down' ? 1 : -1;
+    if (input === 'finger') {
+      await touchDrag(page, { x, y: y + (sign * span) / 2 }, { x, y: y - (sign * span) / 2 }, 10);
+    } else {
+      await page.mouse.move(x, y);
+      await page.mouse.wheel(0, sign * span);
+    }
+    // Let momentum and the scroll event settle before measuring.
+    await page.waitForTimeout(120);
+    const after = await targetY();
+    if (before !== undefined && after !== undefined && Math.abs(after - before) < 1 && !(await inView())) {
+      throw new Error(`scrollIntoViewByInput: the page did not move by ${input}; target stays at y=${after}`);
+    }
+  }
+  if (!(await inView())) throw new Error(`scrollIntoViewByInput: target not in view after ${maxGestures} gestures`);
 }
