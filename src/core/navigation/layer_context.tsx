@@ -4,9 +4,14 @@ export interface LayerHandle {
   readonly id: number | null;
   /** Closes this layer with a result (the home page has none to close). */
   close(result?: unknown): void;
+  /**
+   * While set, the system back on this layer (when it is the top one) asks `guard` first: answering true keeps the
+   * layer open, for a page that asks before it drops work. Returns the function that removes the guard.
+   */
+  guardBack(guard: () => boolean): () => void;
 }
 
-export const LayerContext = createContext<LayerHandle>({ id: null, close: () => {} });
+export const LayerContext = createContext<LayerHandle>({ id: null, close: () => {}, guardBack: () => () => {} });
 
 /** The layer (page, sheet or dialog) the calling component is shown in. */
 export function useLayer(): LayerHandle {

@@ -116,10 +116,10 @@ export function Navigator({
 
   const handles = useMemo(() => {
     const map = new Map<number, LayerHandle>();
-    for (const l of layers) map.set(l.id, { id: l.id, close: (r?: unknown) => nav.close(l.id, r) });
+    for (const l of layers) map.set(l.id, { id: l.id, close: (r?: unknown) => nav.close(l.id, r), guardBack: (g: () => boolean) => nav.guardBack(l.id, g) });
     return map;
   }, [layers, nav]);
-  const homeHandle = useMemo<LayerHandle>(() => ({ id: null, close: () => {} }), []);
+  const homeHandle = useMemo<LayerHandle>(() => ({ id: null, close: () => {}, guardBack: () => () => {} }), []);
 
   // A page is hidden while an open page lies above it.
   let lastOpenPage = -1;

@@ -90,6 +90,29 @@ describe('NavigatorState', () => {
     expect(h.index).toBe(1);
   });
 
+  it('asks a page guard on system back: true keeps the page with its entry, false closes it; a layer above closes first', async () => {
+    const h = fakeHistory();
+    const nav = new NavigatorState(h.port);
+    nav.attach();
+    const page = nav.push('upload');
+    const id = nav.getLayers()[0]!.id;
+    let keep = true;
+    const guard = vi.fn(() => keep);
+    const unguard = nav.guardBack(id, guard);
+    const dialog = nav.open('dialog', 'ask', { dismissible: true });
+    h.back();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(guard).not.toHaveBeenCalled();
+    h.back();
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect([nav.depth, h.index]).toEqual([1, 1]);
+    keep = false;
+    h.back();
+    await expect(page).resolves.toBeUndefined();
+    expect(nav.depth).toBe(0);
+    unguard();
+  });
+
   it('waits for a pending traversal before pushing, so the new page keeps its entry', () => {
     const h = fakeHistory();
     const nav = new NavigatorState(h.port);

@@ -87,6 +87,7 @@ export class NavigatorState {
   private historyDepth = 0;
   private traversing = false;
   private started = false;
+  private readonly backGuards = new Map<number, () => boolean>();
 
   // Building one has no side effects: React may build a state and throw it away (StrictMode does).
   constructor(private readonly history: HistoryPort | null) {}
@@ -160,6 +161,14 @@ export class NavigatorState {
     if (this.entries.length > 0) this.closeFrom(0, undefined, options.immediate === true);
   }
 
+  /** The system back on layer `id`, while it is the top one, asks `guard` first; true keeps the layer open. */
+  guardBack(id: number, guard: () => boolean): () => void {
+    this.backGuards.set(id, guard);
+    return () => {
+      if (this.backGuards.get(id) === guard) this.backGuards.delete(id);
+    };
+  }
+
   isTop(id: number): boolean {
     return this.entries[this.entries.length - 1]?.id === id;
   }
@@ -214,6 +223,13 @@ export class NavigatorState {
     const wasOurs = this.traversing;
     this.traversing = false;
     this.historyDepth = depth;
+    const top = this.entries[this.entries.length - 1];
+    const guard = !wasOurs && top && depth === this.entries.length - 1 ? this.backGuards.get(top.id) : undefined;
+    if (guard?.() === true) {
+      // The layer stays: its history entry comes back.
+      this.syncHistory();
+      return;
+    }
     if (!wasOurs && depth < this.entries.length) {
       // The system back: dismiss the layers above the entry the user went back to.
       const dismissible = this.entries.slice(depth).every((e) => e.options.dismissible !== false);

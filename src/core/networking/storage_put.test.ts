@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { putToStorage, StorageRequestError, STALL_TIMEOUT_MS } from './storage_put';
+import { isStorageAddress, putToStorage, StorageAddressError, StorageRequestError, STALL_TIMEOUT_MS } from './storage_put';
 
 /** A stand-in for the browser's XMLHttpRequest that the test answers by hand. */
 class FakeXhr {
@@ -99,5 +99,33 @@ describe('putToStorage', () => {
     await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS);
     await failed;
     expect(FakeXhr.last.aborted).toBe(true);
+  });
+
+  it.each(['data:text/plain,hello', '/object-store/k?signature=s', 'object-store/k', '//store.example/k', 'blob:https://app/1', 'ftp://store.example/k', 'javascript:alert(1)', 'http://store.example/k'])(
+    'sends nothing to %j and fails as no address',
+    async (url) => {
+      FakeXhr.last = undefined as unknown as FakeXhr;
+      await expect(putToStorage(url, new Blob(['x']))).rejects.toBeInstanceOf(StorageAddressError);
+      expect(FakeXhr.last).toBeUndefined();
+    },
+  );
+});
+
+describe('isStorageAddress', () => {
+  it.each([
+    ['https://store.example/k?signature=s', false, true],
+    ['https://127.0.0.1:8787/k', false, true],
+    ['http://127.0.0.1:8787/object-store/k', true, true],
+    ['http://localhost:8787/k', true, true],
+    ['http://[::1]:8787/k', true, true],
+    ['http://127.0.0.1:8787/object-store/k', false, false],
+    ['http://store.example/k', true, false],
+    ['http://127.0.0.1.evil.example/k', true, false],
+    ['https://user:pw@store.example/k', false, false],
+    ['data:image/jpeg;base64,AAAA', true, false],
+    ['/object-store/k', true, false],
+    ['', true, false],
+  ])('%j in a development build %s: %s', (url, development, allowed) => {
+    expect(isStorageAddress(url, development)).toBe(allowed);
   });
 });

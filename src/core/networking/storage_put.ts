@@ -6,6 +6,8 @@
  * WebView's own.
  */
 
+import { isDevelopmentBuild } from '../config';
+
 /** A failed request: with `response` when storage answered, without when the connection failed. */
 export class StorageRequestError extends Error {
   constructor(
@@ -15,6 +17,33 @@ export class StorageRequestError extends Error {
     super(message);
     this.name = 'StorageRequestError';
   }
+}
+
+/** An address storage may not be reached at: nothing is sent to it. */
+export class StorageAddressError extends Error {
+  constructor() {
+    super('Not a storage address');
+    this.name = 'StorageAddressError';
+  }
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+/**
+ * Only absolute https addresses reach storage; development builds also reach the dev backend over http on
+ * loopback. A `data:` or `blob:` address would "succeed" in the browser with nothing stored, and a relative one
+ * would go to the app's own origin.
+ */
+export function isStorageAddress(url: string, development: boolean = isDevelopmentBuild): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.username !== '' || parsed.password !== '' || parsed.hostname === '') return false;
+  if (parsed.protocol === 'https:') return true;
+  return development && parsed.protocol === 'http:' && LOOPBACK.test(parsed.hostname);
 }
 
 export interface StoragePutOptions {
@@ -35,6 +64,10 @@ export const STALL_TIMEOUT_MS = 60_000;
 
 export const putToStorage: StoragePut = (url, body, { contentType, onProgress } = {}) =>
   new Promise((resolve, reject) => {
+    if (!isStorageAddress(url)) {
+      reject(new StorageAddressError());
+      return;
+    }
     const xhr = new XMLHttpRequest();
     let stall: ReturnType<typeof setTimeout> | undefined;
     const moved = () => {
