@@ -25,12 +25,14 @@ export interface GalleryUploadCompleteScreenProps {
   readonly uploadType: UploadTypeWire;
   readonly onUploadMore: () => void;
   readonly thumbnailOf: ThumbnailOf;
+  /** Files of the batch that couldn't be prepared and didn't go up. */
+  readonly leftOut?: number;
 }
 
 const PUBLISH_FAILED = "Couldn't publish — check that edited files were uploaded";
 
 /** The done step of an upload: the summary, the first pictures, and publish, share or upload more. */
-export function GalleryUploadCompleteScreen({ gallery, files, uploadType, onUploadMore, thumbnailOf }: GalleryUploadCompleteScreenProps) {
+export function GalleryUploadCompleteScreen({ gallery, files, uploadType, onUploadMore, thumbnailOf, leftOut = 0 }: GalleryUploadCompleteScreenProps) {
   const api = useAtomValue(galleriesApiProvider);
   const store = useStore();
   const stillShown = useStillShown();
@@ -99,6 +101,11 @@ export function GalleryUploadCompleteScreen({ gallery, files, uploadType, onUplo
           {summary}
         </p>
         {client !== '' && <p className={styles.ready}>{`Ready for ${client}`}</p>}
+        {leftOut > 0 && (
+          <p className={styles.leftOut} data-testid="upload-left-out">
+            {leftOut === 1 ? "1 file couldn't be prepared and was left out" : `${leftOut} files couldn't be prepared and were left out`}
+          </p>
+        )}
         <CompleteGrid files={succeeded.slice(0, GRID_FILES)} thumbnailOf={thumbnailOf} />
         <button type="button" className={styles.textButton} onClick={onUploadMore}>
           Upload more to this gallery

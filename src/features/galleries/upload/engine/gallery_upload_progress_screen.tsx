@@ -61,16 +61,18 @@ export function GalleryUploadProgressScreen({ deps, thumbnailOf, onEngine, ...ba
         </div>
       )}
       <ul className={styles.rows}>
-        {engine.files.map((entry, i) => (
+        {engine.files.map((entry) => (
           <_FileRow
-            key={i}
+            key={rowKey(entry)}
             entry={entry}
             status={entry.status}
             sentBytes={entry.sentBytes}
             fileName={entry.fileName}
             retrying={engine.retrying.has(entry)}
+            removable={engine.isUnpreparable(entry)}
             thumbnail={thumbnailOf(entry.path, entry.mimeType)}
             onRetry={() => void engine._retryFile(entry)}
+            onRemove={() => engine.remove(entry)}
           />
         ))}
       </ul>
@@ -99,11 +101,23 @@ interface FileRowProps {
   sentBytes: number;
   fileName: string;
   retrying: boolean;
+  /** It couldn't be prepared: it may be dropped from the batch. */
+  removable: boolean;
   thumbnail: string | undefined;
   onRetry: () => void;
+  onRemove: () => void;
 }
 
-const _FileRow = memo(function _FileRow({ entry, status, fileName, retrying, thumbnail, onRetry }: FileRowProps) {
+// Rows keep their identity when an entry above them is removed.
+const rowKeys = new WeakMap<UploadFileState, number>();
+let nextRowKey = 0;
+function rowKey(entry: UploadFileState): number {
+  let key = rowKeys.get(entry);
+  if (key === undefined) rowKeys.set(entry, (key = nextRowKey++));
+  return key;
+}
+
+const _FileRow = memo(function _FileRow({ entry, status, fileName, retrying, removable, thumbnail, onRetry, onRemove }: FileRowProps) {
   const fraction = fractionOf(entry);
   return (
     <li className={styles.row} data-status={status} data-testid="upload-row" data-file={fileName}>
@@ -124,6 +138,11 @@ const _FileRow = memo(function _FileRow({ entry, status, fileName, retrying, thu
             <button type="button" className={styles.textButton} disabled={retrying} onClick={onRetry}>
               {retrying ? 'Retrying…' : 'Retry'}
             </button>
+            {removable && !retrying && (
+              <button type="button" className={styles.textButton} onClick={onRemove}>
+                Remove
+              </button>
+            )}
           </div>
         )}
       </div>

@@ -3,10 +3,12 @@ import { GalleriesApi } from '../../../../core/networking/galleries_api';
 import { backendApiClient } from '../../../../test/backend_adapter';
 import type { RouteOverride } from '../../../../test/backend_adapter';
 import { UploadFileState } from '../prepare/upload_file_state';
-import { StorageRequestError, type StoragePut } from '../../../../core/networking/storage_put';
+import { putToStorage, StorageRequestError, type StoragePut } from '../../../../core/networking/storage_put';
 import {
   CONNECTION_FAILED,
   NO_URL,
+  RAW_FAILED,
+  STORAGE_UNAVAILABLE,
   PREPARE_FAILED,
   REPORT_FAILED,
   START_FAILED,
@@ -34,7 +36,8 @@ interface HarnessOptions extends Partial<UploadBatch> {
   route?: RouteOverride;
   /** Another harness's client: the same studio. */
   client?: ReturnType<typeof backendApiClient>;
-  fault?: (url: string, n: number) => number | 'no-etag' | 'drop' | undefined;
+  /** 'hang': the PUT never ends, as when the app dies while it is in flight. */
+  fault?: (url: string, n: number) => number | 'no-etag' | 'drop' | 'hang' | undefined;
   partSize?: number;
   preparation?: Partial<UploadPreparation>;
 }
@@ -54,13 +57,14 @@ function harness(picked: Picked[], options: HarnessOptions = {}) {
     puts.push(url);
     const injected = options.fault?.(url, puts.length);
     if (injected === 'drop') throw new StorageRequestError('Network error');
+    if (injected === 'hang') return new Promise<never>(() => {});
     const r = await t.backend.app.request(url, { method: 'PUT', body: new Uint8Array(await body.arrayBuffer()), headers: contentType ? { 'Content-Type': contentType } : {} });
     onProgress?.(body.size);
     if (typeof injected === 'number') throw new StorageRequestError(`HTTP ${injected}: Service unavailable`, { status: injected });
     if (!r.ok) throw new StorageRequestError(`HTTP ${r.status}: ${await r.text()}`, { status: r.status });
     return { etag: injected === 'no-etag' ? null : r.headers.get('etag') };
   };
-  const onDone = vi.fn<(anyDone: boolean, allDone: boolean) => void>();
+  const onDone = vi.fn<(anyDone: boolean, through: boolean, leftOut: number) => void>();
   const onVersionUpdated = vi.fn<(v: number | undefined) => void>();
   const posters = vi.fn();
   const preparation: UploadPreparation = {
@@ -121,10 +125,11 @@ describe('UploadEngine on the dev backend', () => {
     const parts = h.requests('/uploads/multipart/complete')[0]!.parts as { part_number: number; etag: string }[];
     expect(parts.map((p) => p.part_number)).toEqual([1, 2, 3]);
     expect(parts.every((p) => /^"[0-9a-f]{32}"$/.test(p.etag))).toBe(true);
+    // Each file is reported alone as soon as its bytes are stored.
     const reports = h.requests('/uploads/complete');
-    expect(reports).toEqual([{ upload_id: h.engine.uploadId, completed_files: h.entries.map((e) => e.storageKey), failed_files: [] }]);
+    expect(reports).toEqual([0, 2, 1].map((i) => ({ upload_id: h.engine.uploadId, completed_files: [h.entries[i]!.storageKey], failed_files: [] })));
     expect(await h.galleryNames()).toEqual(expect.arrayContaining(['a.jpg', 'film.mp4', 'empty.jpg']));
-    expect(h.onDone).toHaveBeenCalledWith(true, true);
+    expect(h.onDone).toHaveBeenCalledWith(true, true, 0);
     expect(h.posters).toHaveBeenCalledWith([{ storageKey: h.entries[1]!.storageKey, path: h.entries[1]!.path }]);
   });
 
@@ -150,7 +155,21 @@ describe('UploadEngine on the dev backend', () => {
     expect(h.requests('/selections')).toEqual([]);
   });
 
-  it('fails a PUT answered 500 with the HTTP text, and Retry sends it again and reports it alone', async () => {
+  it('a row shown Done is in the gallery even when the app dies with the next file in flight', async () => {
+    const h = harness(
+      ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'].map((name, i) => ({ name, size: 3 + i, mimeType: 'image/jpeg' })),
+      { fault: (_u, n) => (n === 3 ? 'hang' : undefined) },
+    );
+    h.engine.start();
+    await vi.waitFor(() => expect(h.entries[2]!.status).toBe('uploading'));
+    const shownDone = h.entries.filter((e) => e.status === 'done').map((e) => e.fileName);
+    expect(shownDone).toEqual(['a.jpg', 'b.jpg']);
+    // Nothing more runs: what the gallery lists now is what a reopened app finds.
+    expect(await h.galleryNames()).toEqual(expect.arrayContaining(shownDone));
+    expect(await h.galleryNames()).not.toContain('c.jpg');
+  });
+
+  it('fails a PUT answered 500 with a short sentence, and Retry sends it again and reports it alone', async () => {
     let failing = true;
     const h = harness(
       [
@@ -162,19 +181,34 @@ describe('UploadEngine on the dev backend', () => {
     await run(h);
     expect(rows(h)).toEqual([
       ['a.jpg', 'done', undefined],
-      ['b.jpg', 'failed', 'HTTP 500: Service unavailable'],
+      ['b.jpg', 'failed', STORAGE_UNAVAILABLE],
     ]);
-    expect(h.onDone).toHaveBeenLastCalledWith(true, false);
+    expect(h.onDone).toHaveBeenLastCalledWith(true, false, 0);
     const firstKey = h.entries[1]!.storageKey;
-    expect(h.requests('/uploads/complete')).toEqual([{ upload_id: h.engine.uploadId, completed_files: [h.entries[0]!.storageKey], failed_files: [firstKey] }]);
+    expect(h.requests('/uploads/complete')).toEqual([
+      { upload_id: h.engine.uploadId, completed_files: [h.entries[0]!.storageKey], failed_files: [] },
+      { upload_id: h.engine.uploadId, failed_files: [firstKey] },
+    ]);
 
     failing = false;
     await h.engine._retryFile(h.entries[1]!);
     expect(h.entries[1]).toMatchObject({ status: 'done', sentBytes: 4 });
     expect(h.stored(h.entries[1]!.storageKey)).toEqual(bytes(4, 2));
     expect(h.requests('/uploads/complete').at(-1)).toEqual({ upload_id: h.engine.uploadId, completed_files: [h.entries[1]!.storageKey], failed_files: [] });
-    expect(h.onDone).toHaveBeenLastCalledWith(true, true);
+    expect(h.onDone).toHaveBeenLastCalledWith(true, true, 0);
     expect(await h.galleryNames()).toEqual(expect.arrayContaining(['a.jpg', 'b.jpg']));
+  });
+
+  it('fails a file whose presigned address is no storage address without sending it', async () => {
+    const h = harness([{ name: 'a.jpg', size: 3, mimeType: 'image/jpeg' }], {
+      route: (req) =>
+        req.url === '/uploads/presign' ? { status: 200, data: { upload_id: 'upload_x', files: [{ name: 'a.jpg', presigned_url: 'data:text/plain,ok', storage_key: 'k' }] } } : undefined,
+    });
+    const engine = new UploadEngine(h.engine.batch, { ...(h.engine as unknown as { deps: ConstructorParameters<typeof UploadEngine>[1] }).deps, put: putToStorage });
+    engine.start();
+    await engine.finished;
+    expect(rows(h)).toEqual([['a.jpg', 'failed', NO_URL]]);
+    expect(h.requests('/uploads/complete').flatMap((r) => (r.completed_files as string[] | undefined) ?? [])).toEqual([]);
   });
 
   it('surfaces a failed report on every entry it named; Retry re-sends the report and no bytes', async () => {
@@ -187,7 +221,7 @@ describe('UploadEngine on the dev backend', () => {
       ['a.jpg', 'failed', REPORT_FAILED],
       ['b.jpg', 'failed', REPORT_FAILED],
     ]);
-    expect(h.onDone).toHaveBeenLastCalledWith(false, false);
+    expect(h.onDone).toHaveBeenLastCalledWith(false, false, 0);
     const puts = h.puts.length;
     reportFails = false;
     await h.engine._retryAll();
@@ -218,7 +252,7 @@ describe('UploadEngine on the dev backend', () => {
   it.each<[string, number | undefined, 'no-etag' | 'drop' | undefined, string]>([
     ['a part size of 0', 0, undefined, CONNECTION_FAILED],
     ['a part answered without ETag', 4, 'no-etag', CONNECTION_FAILED],
-    ['a connection dropped mid-part', 4, 'drop', 'Network error'],
+    ['a connection dropped mid-part', 4, 'drop', CONNECTION_FAILED],
   ])('%s fails the big file; Retry finishes it once the fault is lifted', async (_, partSize, fault, error) => {
     let lifted = false;
     const h = harness([{ name: 'film.mp4', size: 10, mimeType: 'video/mp4', isVideo: true }], { partSize, fault: (_u, n) => (!lifted && n === 2 ? fault : undefined) });
@@ -277,6 +311,62 @@ describe('UploadEngine on the dev backend', () => {
     expect(h.puts.some((u) => u.includes('bad.jpg'))).toBe(false);
     expect(h.requests('/uploads/complete')[0]!.file_metadata).toEqual([{ storage_key: h.entries[0]!.storageKey, file_name: 'ok.jpg', watermarked: true }]);
     expect(h.stored(h.entries[2]!.storageKey)).toEqual(bytes(4, 3));
+    // The rest went up: the batch is through, with one file left out.
+    expect(h.onDone).toHaveBeenLastCalledWith(true, true, 1);
+  });
+
+  it.each<[string, 'selection' | 'edited', string]>([
+    ['a proof that cannot be prepared', 'selection', PREPARE_FAILED],
+    ['a RAW without a camera JPEG', 'edited', RAW_FAILED],
+  ])('%s: Retry prepares it again and never sends it as it is; Remove drops it and the batch is through', async (_, uploadType, error) => {
+    const fail = () => Promise.reject(new Error('could not decode'));
+    const prepareFile = vi.fn(fail);
+    const convertRawShot = vi.fn(fail);
+    const h = harness(
+      [
+        { name: 'ok.jpg', size: 3, mimeType: 'image/jpeg' },
+        { name: 'broken.jpg', size: 4, mimeType: 'image/jpeg' },
+      ],
+      { uploadType, preparation: { prepareFile, convertRawShot } },
+    );
+    if (uploadType === 'edited') h.entries[1]!.cameraJpeg = true;
+    else h.entries[0]!.prepared = true;
+    await run(h);
+    expect(rows(h)).toEqual([
+      ['ok.jpg', 'done', undefined],
+      ['broken.jpg', 'failed', error],
+    ]);
+    expect(h.onDone).toHaveBeenLastCalledWith(true, true, 1);
+    const presigns = h.requests('/uploads/presign').length;
+
+    await h.engine._retryFile(h.entries[1]!);
+    expect(rows(h)[1]).toEqual(['broken.jpg', 'failed', error]);
+    expect(prepareFile.mock.calls.length + convertRawShot.mock.calls.length).toBe(2);
+    expect(h.requests('/uploads/presign')).toHaveLength(presigns);
+    expect(h.puts.some((u) => u.includes('broken'))).toBe(false);
+
+    const broken = h.entries[1]!;
+    expect(h.engine.isUnpreparable(broken)).toBe(true);
+    h.engine.remove(broken);
+    expect(h.entries.map((e) => e.fileName)).toEqual(['ok.jpg']);
+    expect(h.engine.leftOutCount()).toBe(1);
+    expect(h.onDone).toHaveBeenLastCalledWith(true, true, 1);
+  });
+
+  it('keeps a batch with a failed upload on its rows, however many unpreparable ones are left out', async () => {
+    const h = harness(
+      [
+        { name: 'a.jpg', size: 3, mimeType: 'image/jpeg' },
+        { name: 'b.jpg', size: 4, mimeType: 'image/jpeg' },
+      ],
+      { uploadType: 'selection', fault: () => 503, preparation: { prepareFile: (e) => (e.fileName === 'a.jpg' ? Promise.reject(new Error('x')) : Promise.resolve(void (e.prepared = true))) } },
+    );
+    await run(h);
+    expect(rows(h).map((r) => r[2])).toEqual([PREPARE_FAILED, STORAGE_UNAVAILABLE]);
+    expect(h.onDone).toHaveBeenLastCalledWith(false, false, 1);
+    // Only a file that couldn't be prepared may be removed.
+    h.engine.remove(h.entries[1]!);
+    expect(h.entries).toHaveLength(2);
   });
 
   it('fails a file whose length changed since it was picked rather than send it short', async () => {
@@ -306,7 +396,7 @@ describe('the part-count guard', () => {
   const PART = 4;
   it.each([
     [10_000 * PART + 1, TOO_LARGE, 0],
-    [10_000 * PART, 'HTTP 503: stop here', 1],
+    [10_000 * PART, STORAGE_UNAVAILABLE, 1],
   ])('a file of %i bytes in parts of 4: %s', async (size, error, partRequests) => {
     const calls: number[] = [];
     const api = {

@@ -3,9 +3,11 @@ import type { MultipartCompletedPart } from '../../../../core/models/upload';
 import { serverErrorText } from '../../../../core/models/wire';
 import type { GalleriesApi } from '../../../../core/networking/galleries_api';
 import type { UploadFileState } from '../prepare/upload_file_state';
-import { StorageRequestError, type StoragePut } from '../../../../core/networking/storage_put';
+import { StorageAddressError, StorageRequestError, type StoragePut } from '../../../../core/networking/storage_put';
 import {
   _errorMessage,
+  CONNECTION_FAILED,
+  TOO_LARGE,
   etagValues,
   exceedsPartLimit,
   isHttpFailure,
@@ -20,9 +22,8 @@ export const PREPARE_FAILED = "Couldn't prepare this file for upload";
 export const RAW_FAILED = "Couldn't make a JPEG from this RAW";
 export const START_FAILED = "Couldn't start upload — check your connection";
 export const NO_URL = "Couldn't get an upload URL";
-export const CONNECTION_FAILED = "Couldn't upload — check your connection";
 export const REPORT_FAILED = "Couldn't finish the upload — check your connection";
-export const TOO_LARGE = 'This file is too large to upload';
+export { CONNECTION_FAILED, LINK_EXPIRED, REFUSED, STORAGE_UNAVAILABLE, TOO_LARGE } from './upload_rules';
 
 export type UploadApi = Pick<
   GalleriesApi,
@@ -58,8 +59,11 @@ export interface UploadBatch {
   readonly watermark: boolean;
   readonly replacedFilmId?: string;
   readonly onVersionUpdated: (version: number | undefined) => void;
-  /** After a run or retry that left every entry settled: whether any and whether every entry is done. */
-  readonly onDone: (anyDone: boolean, allDone: boolean) => void;
+  /**
+   * After a run, retry or removal that left every entry settled: whether any is done, and whether the batch is
+   * through (every entry done or left out as unpreparable) with how many were left out.
+   */
+  readonly onDone: (anyDone: boolean, through: boolean, leftOut: number) => void;
 }
 
 /** A bad answer of ours to handle, shown as the connection text. */
@@ -73,7 +77,11 @@ function asHttpFailure(error: unknown): unknown {
   return new StorageRequestError(`HTTP ${status}: ${serverErrorText(error) ?? error.response.statusText ?? ''}`.trimEnd(), { status });
 }
 
-const sendFailureText = (error: unknown) => (isHttpFailure(error) ? _errorMessage(asHttpFailure(error)) : CONNECTION_FAILED);
+function sendFailureText(error: unknown): string {
+  // An address storage may not be reached at is a presign answer without a usable address.
+  if (error instanceof StorageAddressError) return NO_URL;
+  return isHttpFailure(error) ? _errorMessage(asHttpFailure(error)) : CONNECTION_FAILED;
+}
 
 /**
  * One batch going up: prepared, presigned, sent whole or in parts, reported, a film moved to its new version,
@@ -87,10 +95,13 @@ export class UploadEngine {
   /** The flow has closed: the file in flight finishes, nothing further starts. */
   #closed = false;
   #started = false;
-  /** The run has reached its report (sent, failed or with nothing to send): later successes report themselves. */
-  #reportPassed = false;
+  /** The run has ended; from then on a retry or a removal that settles the batch tells the flow. */
+  #runEnded = false;
   /** Entries whose bytes are in storage but whose report failed: their Retry re-sends the report alone. */
   readonly #awaitingReport = new Set<UploadFileState>();
+  /** Entries whose preparation failed: never sent as they are, removable, and left out of the Done step. */
+  readonly #unpreparable = new Set<UploadFileState>();
+  #removed = 0;
   #versionPosted = false;
   readonly #postered = new Set<UploadFileState>();
   #finished: Promise<void> = Promise.resolve();
@@ -112,6 +123,12 @@ export class UploadEngine {
   _completedCount = () => this.files.filter((f) => f.status === 'done').length;
   _failedCount = () => this.files.filter((f) => f.status === 'failed').length;
   _allSettled = () => this.files.every((f) => f.status === 'done' || f.status === 'failed');
+  /** Failed because it couldn't be prepared: its row offers Remove, and it does not hold the batch back. */
+  isUnpreparable = (entry: UploadFileState) => entry.status === 'failed' && this.#unpreparable.has(entry);
+  /** Removed, or still here but unpreparable. */
+  leftOutCount = () => this.#removed + this.files.filter(this.isUnpreparable).length;
+  /** Every entry is done or left out: the flow may move on to Done. */
+  isThrough = () => this.files.every((f) => f.status === 'done' || this.isUnpreparable(f));
 
   /** Settles when the run has stopped (after a close, once the file in flight has finished). */
   get finished(): Promise<void> {
@@ -142,6 +159,28 @@ export class UploadEngine {
     this.set(entry, { status: 'done', sentBytes: entry.size, error: undefined });
   }
 
+  private unpreparable(entry: UploadFileState, error: string): void {
+    this.#unpreparable.add(entry);
+    this.fail(entry, error);
+  }
+
+  /**
+   * Its bytes are in storage: it is reported at once, alone, so a row is Done only once the gallery lists it, and
+   * an app that dies mid-batch loses nothing that showed Done. A repeated report of a file is harmless.
+   */
+  private async stored(entry: UploadFileState): Promise<boolean> {
+    this.set(entry, { status: 'uploading', sentBytes: entry.size, error: undefined });
+    // Without a key there is nothing the report could name.
+    if (entry.storageKey !== undefined && !(await this.reportOne(entry))) return false;
+    this.settleDone(entry);
+    return true;
+  }
+
+  private tellIfSettled(): void {
+    if (this.#closed || !this.#runEnded || !this._allSettled()) return;
+    this.batch.onDone(this._completedCount() >= 1, this.isThrough(), this.leftOutCount());
+  }
+
   async _runUpload(): Promise<void> {
     await this.prepareAll();
     if (this.#closed) return;
@@ -154,13 +193,14 @@ export class UploadEngine {
     for (const entry of big) {
       if (this.#closed) break;
       if (entry.status !== 'queued') continue;
-      if (await this._uploadMultipartFile(entry)) this.settleDone(entry);
+      if (await this._uploadMultipartFile(entry)) await this.stored(entry);
     }
 
-    await this.report();
+    await this.reportFailed();
     await this.postVersionIfDone();
     this.startPosters();
-    if (!this.#closed) this.batch.onDone(this._completedCount() >= 1, this._completedCount() === this.files.length);
+    this.#runEnded = true;
+    this.tellIfSettled();
   }
 
   private async prepareAll(): Promise<void> {
@@ -175,7 +215,7 @@ export class UploadEngine {
           await this.deps.preparation.prepareFile(entry, studioName, this.batch.watermark);
           this.changed();
         } catch {
-          this.fail(entry, PREPARE_FAILED);
+          this.unpreparable(entry, PREPARE_FAILED);
         }
       } else if (entry.cameraJpeg && !entry.prepared) {
         await this.convert(entry);
@@ -186,9 +226,10 @@ export class UploadEngine {
   private async convert(entry: UploadFileState): Promise<void> {
     try {
       await this.deps.preparation.convertRawShot(entry);
+      this.#unpreparable.delete(entry);
       this.changed();
     } catch {
-      this.fail(entry, RAW_FAILED);
+      this.unpreparable(entry, RAW_FAILED);
     }
   }
 
@@ -204,9 +245,9 @@ export class UploadEngine {
         this.set(entry, { storageKey: slot.storageKey });
         if (slot.alreadyUploaded) {
           this.set(entry, { alreadyUploaded: true });
-          this.settleDone(entry);
+          await this.stored(entry);
         } else if (await this._uploadFile(entry, slot.presignedUrl)) {
-          this.settleDone(entry);
+          await this.stored(entry);
         }
       }
     } catch {
@@ -279,25 +320,19 @@ export class UploadEngine {
     }
   }
 
-  private async report(): Promise<void> {
-    if (this.uploadId === undefined) {
-      this.#reportPassed = true;
-      return;
-    }
-    const { completed, failed, metadata, completedEntries } = reportOf(this.files);
-    this.#reportPassed = true;
-    if (completed.length === 0 && failed.length === 0) return;
+  /** The files whose bytes didn't all arrive, so storage may drop them; one whose report alone failed keeps its bytes. */
+  private async reportFailed(): Promise<void> {
+    if (this.uploadId === undefined) return;
+    const failed = reportOf(this.files.filter((f) => !this.#awaitingReport.has(f))).failed;
+    if (failed.length === 0) return;
     try {
-      await this.deps.api.completeUpload(this.uploadId, completed, failed, metadata);
+      await this.deps.api.completeUpload(this.uploadId, null, failed, null);
     } catch {
-      for (const entry of completedEntries) {
-        this.#awaitingReport.add(entry);
-        this.set(entry, { status: 'failed', error: REPORT_FAILED });
-      }
+      // Nothing of it shows: those rows have failed already.
     }
   }
 
-  /** The report of one entry that a retry brought up after the run's report; true when it went through. */
+  /** The report of one entry whose bytes are stored; true when it went through. */
   private async reportOne(entry: UploadFileState): Promise<boolean> {
     const id = this.uploadId;
     if (id === undefined || entry.storageKey === undefined) {
@@ -355,22 +390,40 @@ export class UploadEngine {
       this.changed();
     }
     if (this.#closed) return;
-    if (isDone(entry) && this.#reportPassed) {
+    if (isDone(entry) && this.#runEnded) {
       await this.postVersionIfDone();
       this.startPosters();
     }
-    if (this._allSettled() && this.#reportPassed) this.batch.onDone(this._completedCount() >= 1, this._completedCount() === this.files.length);
+    this.tellIfSettled();
+  }
+
+  /** Drops an entry that couldn't be prepared from the batch; it counts as left out. */
+  remove(entry: UploadFileState): void {
+    if (!this.isUnpreparable(entry) || this.retrying.has(entry)) return;
+    const at = this.files.indexOf(entry);
+    if (at < 0) return;
+    this.files.splice(at, 1);
+    this.#unpreparable.delete(entry);
+    this.#removed += 1;
+    this.changed();
+    this.tellIfSettled();
   }
 
   private async retry(entry: UploadFileState): Promise<void> {
     // Its bytes are in storage already: only the report is owed.
     if (this.#awaitingReport.has(entry)) {
-      this.set(entry, { status: 'uploading', sentBytes: entry.size, error: undefined });
-      if (await this.reportOne(entry)) this.settleDone(entry);
+      await this.stored(entry);
       return;
     }
     if (this.isProofBatch && !entry.prepared && !entry.isVideo) {
-      await this.deps.preparation.prepareFile(entry, this.deps.studioName(), this.batch.watermark);
+      // Only its preparation is tried again: a file that can't be made into a proof never goes up as it is.
+      try {
+        await this.deps.preparation.prepareFile(entry, this.deps.studioName(), this.batch.watermark);
+      } catch {
+        this.unpreparable(entry, PREPARE_FAILED);
+        return;
+      }
+      this.#unpreparable.delete(entry);
       this.changed();
     } else if (!this.isProofBatch && entry.cameraJpeg && !entry.prepared) {
       this.set(entry, { status: 'queued', error: undefined });
@@ -393,9 +446,7 @@ export class UploadEngine {
         sent = await this._uploadFile(entry, slot?.presignedUrl);
       }
     }
-    if (!sent) return;
-    if (this.#reportPassed && !(await this.reportOne(entry))) return;
-    this.settleDone(entry);
+    if (sent) await this.stored(entry);
   }
 
   async _retryAll(): Promise<void> {

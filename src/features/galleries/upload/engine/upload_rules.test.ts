@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UploadFileState, type UploadFileStatus } from '../prepare/upload_file_state';
-import { _errorMessage, etagValues, exceedsPartLimit, matchPresignAnswer, multipartPartCount, partRange, reportOf } from './upload_rules';
+import { _errorMessage, CONNECTION_FAILED, LINK_EXPIRED, REFUSED, STORAGE_UNAVAILABLE, TOO_LARGE, etagValues, exceedsPartLimit, matchPresignAnswer, multipartPartCount, partRange, reportOf } from './upload_rules';
 
 const MiB8 = 8_388_608;
 
@@ -33,16 +33,19 @@ describe('multipartPartCount', () => {
 });
 
 describe('_errorMessage', () => {
+  const XML = 'HTTP 403: <?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>AccessDenied</Code>\n  <Message>Request has expired</Message>\n</Error>';
   it.each<[string, unknown, string]>([
-    ['a 4xx loses one leading "HTTP nnn:" and the space after it', { message: 'HTTP 403:   Signature expired', response: { status: 403 } }, 'Signature expired'],
-    ['only the first one', { message: 'HTTP 400: HTTP 400: twice', response: { status: 400 } }, 'HTTP 400: twice'],
-    ['not one inside the text', { message: 'Refused: HTTP 404: x', response: { status: 404 } }, 'Refused: HTTP 404: x'],
-    ['a 5xx is unchanged', { message: 'HTTP 500: Storage unavailable', response: { status: 500 } }, 'HTTP 500: Storage unavailable'],
-    ['no response is unchanged', { message: 'HTTP 400: no answer' }, 'HTTP 400: no answer'],
-    ['no message', { response: { status: 400 } }, "Couldn't upload"],
-    ['an empty message', { message: '' }, "Couldn't upload"],
-    ['not an object', 'boom', "Couldn't upload"],
-  ])('%s', (_, failure, text) => {
+    ['an object store 403 with its XML body', { message: XML, response: { status: 403 } }, LINK_EXPIRED],
+    ['a 401', { message: 'HTTP 401: Unauthorized', response: { status: 401 } }, LINK_EXPIRED],
+    ['a 503 with a JSON body', { message: 'HTTP 503: {"error":"Storage unavailable"}', response: { status: 503 } }, STORAGE_UNAVAILABLE],
+    ['a 500', { message: 'HTTP 500: Internal', response: { status: 500 } }, STORAGE_UNAVAILABLE],
+    ['a 429', { message: 'HTTP 429: slow down', response: { status: 429 } }, STORAGE_UNAVAILABLE],
+    ['a 413', { message: 'HTTP 413: <html>too big</html>', response: { status: 413 } }, TOO_LARGE],
+    ['another 4xx', { message: 'HTTP 400: {"error":"file.size must be a whole number"}', response: { status: 400 } }, REFUSED],
+    ['no response', { message: 'Network error' }, CONNECTION_FAILED],
+    ['no message', { response: { status: 404 } }, REFUSED],
+    ['not an object', 'boom', CONNECTION_FAILED],
+  ])('%s: one short sentence', (_, failure, text) => {
     expect(_errorMessage(failure)).toBe(text);
   });
 });

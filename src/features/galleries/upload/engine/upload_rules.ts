@@ -19,19 +19,29 @@ export function partRange(n: number, partSize: number, size: number): { start: n
   return { start, end: start + Math.min(partSize, size - start) };
 }
 
+export const CONNECTION_FAILED = "Couldn't upload — check your connection";
+export const TOO_LARGE = 'This file is too large to upload';
+export const LINK_EXPIRED = 'The upload link expired — retry';
+export const STORAGE_UNAVAILABLE = 'Storage is unavailable — retry';
+export const REFUSED = 'Storage refused this file — retry';
+
 /** Carries the answer's status when the server answered. */
 interface HttpFailure {
-  readonly message?: string;
   readonly response?: { readonly status?: number };
 }
 
-/** The text a failed HTTP request shows on its row: a client error loses its leading "HTTP nnn:". */
+/**
+ * The one short sentence a failed HTTP request shows on its row, from its status alone: an answer's body (an
+ * object store's XML, a JSON error) is never shown.
+ */
 export function _errorMessage(failure: unknown): string {
   const f = (typeof failure === 'object' && failure !== null ? failure : {}) as HttpFailure;
-  const message = typeof f.message === 'string' && f.message !== '' ? f.message : "Couldn't upload";
   const status = f.response?.status;
-  if (status !== undefined && status >= 400 && status <= 499) return message.replace(/^HTTP \d{3}:\s*/, '');
-  return message;
+  if (status === undefined) return CONNECTION_FAILED;
+  if (status === 401 || status === 403) return LINK_EXPIRED;
+  if (status === 413) return TOO_LARGE;
+  if (status === 408 || status === 429 || status >= 500) return STORAGE_UNAVAILABLE;
+  return REFUSED;
 }
 
 /** A failure of the HTTP layer (an error answer or a transport failure), as opposed to one of ours. */

@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IconButton } from '../../../../core/design/components/icon_button';
+import { showConfirmDialog } from '../../../../core/design/components/confirm_dialog';
 import { KestaButton } from '../../../../core/design/components/kesta_button';
 import { KestaToast } from '../../../../core/design/components/kesta_toast';
 import { Spinner } from '../../../../core/design/components/spinner';
@@ -54,13 +55,22 @@ export type UploadFlowRights = UploadRights;
 
 /**
  * The upload page over the current screen; true when something went up, so the caller reloads the gallery. Leaving
- * with the system's back is no "nothing uploaded": the answer is what went up, however the page closed.
+ * with the system's back is no "nothing uploaded": the answer is what went up, however the page closed, the file
+ * that was in flight when it closed included (the answer waits for it).
  */
 export async function showGalleryUploadSheet(actions: UploadFlowRights, gallery: Gallery, options: GalleryUploadSheetOptions = {}): Promise<boolean> {
   let uploaded = false;
-  const result = await pushPage<boolean>(<UploadFlow actions={actions} gallery={gallery} {...options} onUploaded={() => (uploaded = true)} />);
-  return result ?? uploaded;
+  const engines = new Set<UploadEngine>();
+  const result = await pushPage<boolean>(
+    <UploadFlow actions={actions} gallery={gallery} {...options} onUploaded={() => (uploaded = true)} onRun={(engine) => engines.add(engine)} />,
+  );
+  await Promise.all([...engines].map((e) => e.finished));
+  return result === true || uploaded || [...engines].some((e) => e._completedCount() > 0);
 }
+
+export const STOP_TITLE = 'Stop uploading?';
+
+const notSentText = (n: number) => `${n} ${n === 1 ? 'file was' : 'files were'} not sent`;
 
 type _Step = 'pick' | 'progress' | 'complete';
 
@@ -82,13 +92,15 @@ interface UploadFlowProps extends GalleryUploadSheetOptions {
   readonly gallery: Gallery;
   /** A run or retry ended with a file done. */
   readonly onUploaded: () => void;
+  /** Each batch's engine once it runs, so the page's answer can wait for a run the close stopped. */
+  readonly onRun?: (engine: UploadEngine) => void;
 }
 
 const TITLES: Readonly<Record<_Step, string>> = { pick: 'Add media', progress: 'Uploading', complete: 'Done' };
 
 const isVideo = (p: PickedPhoto) => p.isVideo;
 
-function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickFromCard, onUploaded }: UploadFlowProps) {
+function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickFromCard, onUploaded, onRun }: UploadFlowProps) {
   const store = useStore();
   const layer = useLayer();
   const shown = useStillShown();
@@ -97,6 +109,7 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
   const [batch, setBatch] = useState<Batch | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  const [leftOut, setLeftOut] = useState(0);
   const watermark = useRef(true);
   const started = useRef(false);
   const batchIds = useRef(0);
@@ -106,7 +119,45 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
   const uploaded = useRef(false);
   const batchRef = useRef<Batch | undefined>(undefined);
 
-  const close = () => layer.close(uploaded.current);
+  const close = useCallback(() => layer.close(uploaded.current), [layer]);
+
+  /** The running batch's engine while some of its files still wait or go up. */
+  const waitingEngine = useCallback(() => {
+    const current = batchRef.current;
+    const engine = current && runs.current.get(current.id)?.engine;
+    return engine?.files.some((f) => f.status === 'queued' || f.status === 'uploading') ? engine : undefined;
+  }, []);
+  const asking = useRef(false);
+
+  // Leaving while files wait asks first; stopping keeps what went up (the file in flight finishes) and says what didn't.
+  const leave = useCallback(async () => {
+    if (!waitingEngine()) return close();
+    if (asking.current) return;
+    asking.current = true;
+    const stop = await showConfirmDialog({
+      title: STOP_TITLE,
+      message: 'Files already uploaded stay in the gallery; the rest are not sent.',
+      cancelLabel: 'Continue',
+      confirmLabel: 'Stop',
+      destructive: true,
+    });
+    asking.current = false;
+    if (!stop || !shown()) return;
+    const engine = waitingEngine();
+    const notSent = engine ? engine.files.filter((f) => f.status !== 'done' && f.status !== 'uploading').length : 0;
+    close();
+    if (notSent > 0) KestaToast.show(notSentText(notSent), false);
+  }, [close, shown, waitingEngine]);
+
+  useEffect(
+    () =>
+      layer.guardBack(() => {
+        if (!waitingEngine()) return false;
+        void leave();
+        return true;
+      }),
+    [layer, leave, waitingEngine],
+  );
 
   const _handlePicked = useCallback(
     async (items: readonly PickedPhoto[]) => {
@@ -164,6 +215,7 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
         runs.current.set(next.id, { copies: next.copies });
         replaced.current = film;
         setBatch(next);
+        setLeftOut(0);
         setBusy(false);
         setStep('progress');
       };
@@ -244,13 +296,17 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
     };
   }, [fromCard, shown]);
 
-  const onEngine = useCallback((engine: UploadEngine) => {
-    const run = runs.current.get(batchIds.current);
-    if (run) run.engine = engine;
-  }, []);
+  const onEngine = useCallback(
+    (engine: UploadEngine) => {
+      const run = runs.current.get(batchIds.current);
+      if (run) run.engine = engine;
+      onRun?.(engine);
+    },
+    [onRun],
+  );
 
   const _onUploadDone = useCallback(
-    (anyDone: boolean, allDone: boolean) => {
+    (anyDone: boolean, through: boolean, left: number) => {
       const current = batchRef.current;
       // A card file counts as imported once every entry made from it is done, after the run or a retry.
       if (fromCard && current) {
@@ -261,7 +317,10 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
         uploaded.current = true;
         onUploaded();
       }
-      if (allDone && shown()) setStep('complete');
+      if (through && shown()) {
+        setLeftOut(left);
+        setStep('complete');
+      }
     },
     [fromCard, onUploaded, shown, store],
   );
@@ -296,7 +355,7 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
             <CloseIcon />
           </IconButton>
         ) : (
-          <IconButton label="Back" onPress={close}>
+          <IconButton label="Back" onPress={() => void leave()}>
             <ArrowBackIcon />
           </IconButton>
         )}
@@ -320,7 +379,7 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
           />
         )}
         {step === 'complete' && batch && (
-          <GalleryUploadCompleteScreen gallery={gallery} files={batch.files} uploadType={batch.type} onUploadMore={_uploadMore} thumbnailOf={thumbnailOf} />
+          <GalleryUploadCompleteScreen gallery={gallery} files={batch.files} uploadType={batch.type} onUploadMore={_uploadMore} thumbnailOf={thumbnailOf} leftOut={leftOut} />
         )}
       </div>
     </div>
