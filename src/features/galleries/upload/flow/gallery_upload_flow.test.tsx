@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KestaToastHost } from '../../../../core/design/components/kesta_toast';
@@ -17,10 +17,11 @@ import { showGalleryUploadSheet, type UploadFlowRights } from './gallery_upload_
 vi.mock('canvas-confetti', () => ({ default: { create: () => Object.assign(() => Promise.resolve(), { reset: () => {} }) } }));
 
 // The store's PUTs, answered by the dev backend of the test in process.
-const backendRef: { app?: DevBackend['app'] } = {};
+const backendRef: { app?: DevBackend['app']; hold?: (url: string) => Promise<void> } = {};
 vi.mock('../../../../core/networking/storage_put', async (original) => ({
   ...(await original<typeof StoragePutModule>()),
   putToStorage: async (url: string, body: Blob, options: { contentType?: string } = {}) => {
+    await backendRef.hold?.(url);
     const r = await backendRef.app!.request(url, { method: 'PUT', body: new Uint8Array(await body.arrayBuffer()), headers: options.contentType ? { 'Content-Type': options.contentType } : {} });
     if (!r.ok) throw new Error(`HTTP ${r.status}`);
     return { etag: r.headers.get('etag') };
@@ -28,7 +29,10 @@ vi.mock('../../../../core/networking/storage_put', async (original) => ({
 }));
 
 beforeAll(() => preloadModalLayer());
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  backendRef.hold = undefined;
+});
 
 const DELIVER_ONLY: UploadFlowRights = { isOwner: false, canUploadSelection: false, canUploadEdited: true };
 const PROOFS_ONLY: UploadFlowRights = { isOwner: false, canUploadSelection: true, canUploadEdited: false };
@@ -121,5 +125,55 @@ describe('the upload flow', () => {
     const { result } = await open(DELIVER_ONLY, [[]]);
     await userEvent.click(await screen.findByRole('button', { name: 'Close' }));
     await expect(result).resolves.toBe(false);
+  });
+
+  it('asks before Back drops waiting files; Stop keeps what went up, says what was not sent, and the answer waits for the file in flight', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    backendRef.hold = (url) => (url.includes('-a.jpg') ? held : Promise.resolve());
+    const { t, result } = await open(DELIVER_ONLY, [[picked('a.jpg', 3, 'image/jpeg'), picked('b.jpg', 2, 'image/jpeg'), picked('c.jpg', 4, 'image/jpeg')]]);
+    await waitFor(() => expect(screen.getAllByTestId('upload-row')[0]!.getAttribute('data-status')).toBe('uploading'));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    const ask = await screen.findByRole('dialog', { name: 'Stop uploading?' });
+    await userEvent.click(within(ask).getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Stop uploading?' })).toBeNull());
+    expect(screen.getByTestId('upload-progress')).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(within(await screen.findByRole('dialog', { name: 'Stop uploading?' })).getByRole('button', { name: 'Stop' }));
+    await waitFor(() => expect(screen.queryByTestId('upload-flow')).toBeNull());
+    expect(await screen.findByText('2 files were not sent')).toBeTruthy();
+
+    // The file in flight finishes after the page closed: it is reported, and the answer counts it.
+    let answered = false;
+    void result.then(() => (answered = true));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(answered).toBe(false);
+    release();
+    await expect(result).resolves.toBe(true);
+    const reported = t.api.sent.filter((r) => r.url === '/uploads/complete').flatMap((r) => (r.data as { completed_files?: string[] }).completed_files ?? []);
+    expect(reported.map((k) => k.split('-').pop())).toEqual(['a.jpg']);
+    expect(t.api.sent.filter((r) => r.url === '/uploads/presign')).toHaveLength(1);
+  });
+
+  it('answers true for a file that finished after the page closed mid-run', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    backendRef.hold = () => held;
+    const { result } = await open(DELIVER_ONLY, [[picked('a.jpg', 3, 'image/jpeg'), picked('b.jpg', 2, 'image/jpeg')]]);
+    await waitFor(() => expect(screen.getAllByTestId('upload-row')[0]!.getAttribute('data-status')).toBe('uploading'));
+    await act(async () => rootNavigatorKey.current!.pop());
+    release();
+    await expect(result).resolves.toBe(true);
+  });
+
+  it('closes at once from the progress step when nothing waits any more', async () => {
+    backendRef.hold = () => Promise.reject(new Error('HTTP 503'));
+    const { result } = await open(DELIVER_ONLY, [[picked('a.jpg', 3, 'image/jpeg')]]);
+    await waitFor(() => expect(screen.getAllByTestId('upload-row')[0]!.getAttribute('data-status')).toBe('failed'));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(result).resolves.toBe(false);
+    expect(screen.queryByRole('dialog', { name: 'Stop uploading?' })).toBeNull();
   });
 });
