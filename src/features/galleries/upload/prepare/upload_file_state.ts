@@ -1,3 +1,4 @@
+import { safeFileName } from '../../../../platform/safe_file_name';
 import { PickedPhoto } from './picked_photo';
 
 export type UploadFileStatus = 'queued' | 'uploading' | 'done' | 'failed';
@@ -7,6 +8,14 @@ export const UploadFileStatus = { values: ['queued', 'uploading', 'done', 'faile
 export const MULTIPART_THRESHOLD = 104_857_600;
 
 export const isMultipartSize = (size: number): boolean => size >= MULTIPART_THRESHOLD;
+
+/**
+ * The name a picked file goes up under (presign, the client's gallery): cleaned by the rule that cleans names
+ * coming in (no control characters, no direction overrides that make "photo\u202Egpj.exe" read as a JPEG, one
+ * path segment, its extension kept), so what is shown is what is stored. A name with nothing usable left (no
+ * extension either) becomes "file".
+ */
+export const outgoingFileName = (name: string): string => safeFileName(name, 'file');
 
 /**
  * One file of an upload batch. Mutable on purpose: the flow makes it, preparation and the engine change it in
@@ -54,7 +63,7 @@ export class UploadFileState {
   /** The entry for a picked item whose length on disk is `size`. */
   static fromPicked(photo: PickedPhoto, size: number): UploadFileState {
     return new UploadFileState({
-      fileName: photo.name,
+      fileName: outgoingFileName(photo.name),
       path: photo.path,
       mimeType: photo.mimeType,
       size,
