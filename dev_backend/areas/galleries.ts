@@ -156,6 +156,29 @@ function addGallery(state: DevState, booking: DevBooking, title: string): DevGal
   return gallery;
 }
 
+/**
+ * Where a reported upload moves its gallery: delivered files make it "edited" (ready to publish) until it is
+ * delivered; the first proofs make a new gallery "ready" (waiting for the client's selection). Extras move nothing.
+ */
+export function galleryStatusAfterUpload(status: DevGallery['status'], uploadType: string): DevGallery['status'] {
+  if (uploadType === 'edited') return status === 'delivered' ? status : 'edited';
+  if (uploadType === 'selection') return status === 'new' ? 'ready' : status;
+  return status;
+}
+
+/** A gallery taken back from its client goes back to what its files make it. */
+function statusAfterUnpublish(g: DevGallery): DevGallery['status'] {
+  if (g.files.some(edited)) return 'edited';
+  return g.files.some(original) ? 'ready' : 'new';
+}
+
+/** An uploaded film whose poster was made shows it in its gallery. */
+export function givePosterToUploadedFilm(state: DevState, storageKey: string, posterKey: string): void {
+  for (const list of state.galleries.values()) {
+    for (const g of list) for (const f of g.files) if (f.storage_key === storageKey && f.media_type === 'video') f.poster_storage_key = posterKey;
+  }
+}
+
 const latest = (list: DevGallery[]) => list.reduce((m, g) => (g.updated_at > m ? g.updated_at : m), '');
 
 /** Groups of the given bookings with galleries, the most recently changed first, filtered and paged. */
@@ -215,6 +238,28 @@ function pictureOf(key: string, label: string): Response {
 
 const RENDITION_PREFIX = '/media/r/';
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+/** The client's page of a gallery, as the share link names it: the delivered files once published, else the proofs. */
+function sharePage(g: DevGallery, b: DevBooking): string {
+  const shown = g.status === 'delivered' ? g.files.filter((f) => f.fileType !== undefined) : g.files.filter(original);
+  const tiles = shown
+    .map((f) => {
+      const key = f.media_type === 'video' ? f.poster_storage_key : f.storage_key;
+      const src = key ? `${RENDITION_PREFIX}thumb/${key.split('/').map(encodeURIComponent).join('/')}` : '';
+      return `<li>${src ? `<img src="${escapeHtml(src)}" alt="" width="160" height="160">` : ''}<span>${escapeHtml(f.file_name)}</span></li>`;
+    })
+    .join('');
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(g.title)}</title>
+<style>body{font-family:system-ui,sans-serif;margin:0 auto;max-width:60rem;padding:1.5rem}ul{list-style:none;padding:0;display:flex;flex-wrap:wrap;gap:8px}li{width:160px;overflow-wrap:anywhere}img{object-fit:cover;border-radius:8px;display:block}</style>
+</head>
+<body><h1>${escapeHtml(g.title)}</h1><p>${escapeHtml(b.client?.name ?? bookingName(b) ?? '')}</p><ul data-testid="shared-files">${tiles}</ul></body>
+</html>
+`;
+}
+
 const PIN_DIGITS = 4;
 
 function settingsJson(s: DevGallerySettings) {
@@ -240,6 +285,18 @@ export const galleriesArea: Area<GalleriesSlice> = {
       const seeded = seededFiles(state).find(({ file }) => (file.media_type === 'image' && file.storage_key === key) || file.poster_storage_key === key);
       if (!seeded) fail(404, 'Not found');
       return pictureOf(key, seeded.file.file_name);
+    });
+
+    // The public gallery page the share link carries (no session: the client has none).
+    app.get('/b/:code/events/:id', (c) => {
+      const state = c.var.state;
+      const id = c.req.param('id');
+      for (const [bookingId, list] of state.galleries) {
+        const gallery = list.find((g) => g._id === id);
+        const booking = state.bookings.get(bookingId);
+        if (gallery && booking && bookingCode(booking) === c.req.param('code').toUpperCase()) return c.html(sharePage(gallery, booking));
+      }
+      return c.html('<!doctype html><title>Not found</title><p>This gallery link is not valid.</p>', 404);
     });
 
     // The streaming service's thumbnail of a film.
@@ -426,7 +483,7 @@ export const galleriesArea: Area<GalleriesSlice> = {
         gallery.published = action === 'publish';
         const now = new Date().toISOString();
         if (action === 'publish') Object.assign(gallery, { status: 'delivered', delivered_at: now });
-        else if (gallery.status === 'delivered') gallery.status = gallery.files.some(edited) ? 'edited' : 'ready';
+        else if (gallery.status === 'delivered') gallery.status = statusAfterUnpublish(gallery);
         gallery.updated_at = now;
         return c.json({ ok: true });
       });

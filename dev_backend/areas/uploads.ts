@@ -3,7 +3,7 @@ import type { Area } from '../area.ts';
 import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import type { DevGallery } from '../seeds/galleries.ts';
 import type { DevState } from '../state.ts';
-import { givePosterToGalleryFilm } from './galleries.ts';
+import { galleryStatusAfterUpload, givePosterToGalleryFilm, givePosterToUploadedFilm } from './galleries.ts';
 import { seededFilmUrl } from './galleries.ts';
 import { BodyReader, readBody, readQuery } from '../validate.ts';
 import {
@@ -204,8 +204,16 @@ function registerInGallery(state: DevState, key: string, issued: DevIssuedKey): 
     media_type: (file.mimeType ?? '').startsWith('video/') ? 'video' : 'image',
     selected: false,
     ...(fileType ? { fileType } : {}),
+    ...(file.posterReady && file.posterKey ? { poster_storage_key: file.posterKey } : {}),
   });
+  gallery.status = galleryStatusAfterUpload(gallery.status, issued.uploadType);
   gallery.updated_at = new Date().toISOString();
+}
+
+function posterMade(state: DevState, file: DevGalleryFile, posterKey: string): void {
+  file.posterKey = posterKey;
+  file.posterReady = true;
+  givePosterToUploadedFilm(state, file.storageKey, posterKey);
 }
 
 const testOnly = (c: DevContext) => c.var.studio.hooks ?? fail(404, 'Not found');
@@ -440,7 +448,7 @@ export const uploadsArea: Area<UploadsSlice> = {
       const user = requireUser(c);
       const file = ownFile(c.var.state, user._id, text(readBody(c), 'storage_key'));
       if (file.posterKey === undefined || !c.var.state.uploads.objects.has(file.posterKey)) fail(409, 'The poster was not uploaded');
-      file.posterReady = true;
+      posterMade(c.var.state, file, file.posterKey);
       return c.json({ ok: true });
     });
 
@@ -450,10 +458,10 @@ export const uploadsArea: Area<UploadsSlice> = {
       const key = text(body, 'storage_key');
       const seek = body.fields.seek_seconds;
       if (typeof seek !== 'number' || !(seek >= 0)) fail(400, 'seek_seconds must be a number of 0 or more');
-      if (givePosterToGalleryFilm(c.var.state, user, key)) return c.json({ ok: true });
+      const uploaded = c.var.state.uploads.files.get(key);
+      if (uploaded?.ownerId !== user._id && givePosterToGalleryFilm(c.var.state, user, key)) return c.json({ ok: true });
       const file = ownFile(c.var.state, user._id, key);
-      file.posterKey = `${file.storageKey}.poster.jpg`;
-      file.posterReady = true;
+      posterMade(c.var.state, file, `${file.storageKey}.poster.jpg`);
       return c.json({ ok: true });
     });
 
