@@ -87,6 +87,11 @@ const REHEARSAL = 'gl_north_003_2';
 async function openGallery(page: Page, booking: string, gallery: string) {
   await page.goto('/');
   await signIn(page, /Jonas Weber/);
+  await reachGallery(page, booking, gallery);
+}
+
+/** From the signed-in home screen to the shared booking's gallery. */
+async function reachGallery(page: Page, booking: string, gallery: string) {
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();
   await page.getByRole('tab', { name: 'Pipeline' }).tap();
   await page.getByRole('tab', { name: 'Shared with me' }).tap();
@@ -169,8 +174,10 @@ test.describe('uploading into a gallery', () => {
     const parts = complete!.parts as { part_number: number; etag: string }[];
     expect(parts.map((p) => p.part_number)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
     expect(parts.every((p) => /^"[0-9a-f]{32}"$/.test(p.etag))).toBe(true);
-    const [report] = bodies(await backend.requests('/uploads/complete'));
-    expect(report!.completed_files).toHaveLength(4);
+    // Each file is reported as soon as its bytes are stored.
+    const reports = bodies(await backend.requests('/uploads/complete'));
+    expect(reports.map((r) => (r.completed_files as string[]).length)).toEqual([1, 1, 1, 1]);
+    expect(new Set(reports.flatMap((r) => r.completed_files as string[])).size).toBe(4);
 
     const expected = expectedOf([...small, big]);
     const objects = await store.objects();
@@ -219,13 +226,14 @@ interface FaultCase {
 const BIG = 'big.mp4';
 
 const FAULTS: FaultCase[] = [
-  { title: 'a PUT answering 500', setup: (s) => s.fault({ kind: 'status', name: 'b.jpg', status: 500 }), failed: { 'b.jpg': /^HTTP 500: / }, retry: 'row' },
+  { title: 'a PUT answering 503', setup: (s) => s.fault({ kind: 'status', name: 'b.jpg', status: 503 }), failed: { 'b.jpg': 'Storage is unavailable — retry' }, retry: 'row' },
+  { title: 'an expired link answering 403 with the store’s XML', setup: (s) => s.fault({ kind: 'status', name: 'b.jpg', status: 403 }), failed: { 'b.jpg': 'The upload link expired — retry' }, retry: 'row' },
   // Until lifted: the browser itself sends a PUT again once when a reused connection drops.
-  { title: 'a connection dropped mid-part', big: true, setup: (s) => s.fault({ kind: 'drop', name: BIG, part: 3 }), failed: { [BIG]: /./ }, retry: 'all' },
+  { title: 'a connection dropped mid-part', big: true, setup: (s) => s.fault({ kind: 'drop', name: BIG, part: 3 }), failed: { [BIG]: "Couldn't upload — check your connection" }, retry: 'all' },
   { title: 'a part answered without ETag', big: true, setup: (s) => s.fault({ kind: 'no_etag', name: BIG, part: 2 }), failed: { [BIG]: "Couldn't upload — check your connection" }, retry: 'row' },
   { title: 'presign answering 500', setup: (s) => s.failApi('/uploads/presign'), failed: { 'a.jpg': "Couldn't start upload — check your connection", 'b.jpg': "Couldn't start upload — check your connection" }, retry: 'all', lifts: true },
   { title: 'a stray and a missing presign entry', setup: (s) => s.presignFaults({ stray: true, missing: ['b.jpg'] }), failed: { 'b.jpg': "Couldn't get an upload URL" }, retry: 'row' },
-  { title: 'the report answering 500', setup: (s) => s.failApi('/uploads/complete'), failed: { 'a.jpg': "Couldn't finish the upload — check your connection", 'b.jpg': "Couldn't finish the upload — check your connection" }, retry: 'all', lifts: true },
+  { title: 'the report answering 500', setup: (s) => s.failApi('/uploads/complete', 500, 2), failed: { 'a.jpg': "Couldn't finish the upload — check your connection", 'b.jpg': "Couldn't finish the upload — check your connection" }, retry: 'all', lifts: true },
   { title: 'a part size of 0', big: true, setup: (s) => s.partSize(0), failed: { [BIG]: "Couldn't upload — check your connection" }, retry: 'row' },
 ];
 
@@ -246,7 +254,8 @@ test.describe('uploading under faults', () => {
       for (const [name, text] of Object.entries(c.failed)) {
         await expect(row(page, name)).toHaveAttribute('data-status', 'failed');
         await expect(row(page, name).getByText('Failed', { exact: true })).toBeVisible();
-        await expect(row(page, name).locator('span').filter({ hasText: text }).first()).toBeVisible();
+        // One short sentence, never the answer's body.
+        await expect(row(page, name).locator('span').filter({ hasText: text }).first()).toHaveText(text);
       }
       await expect(page.getByText('Upload complete')).toHaveCount(0);
       if (c.title.startsWith('a stray')) {
@@ -365,11 +374,10 @@ test.describe('uploading into a gallery, edge cases', () => {
     await pick(page, info, [png, webm, broken]);
     await chooseType(page, 'Review');
 
-    await expect(row(page, 'broken.jpg').getByText("Couldn't prepare this file for upload")).toBeVisible({ timeout: 60_000 });
-    await expect(row(page, 'photo.jpg')).toHaveAttribute('data-status', 'done', { timeout: 60_000 });
-    await expect(row(page, 'clip.webm')).toHaveAttribute('data-status', 'done');
-    await expect(page.getByText('Upload complete')).toHaveCount(0);
-    await page.screenshot({ path: 'test-results/upload-failed-row-390.png' });
+    // The file that can't be prepared is left out; the rest reach the done step.
+    await expect(page.getByText('Upload complete')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('upload-left-out')).toHaveText("1 file couldn't be prepared and was left out");
+    await expect(page.getByTestId('upload-summary')).toContainText('Review · 2 files');
 
     const puts = await putsTo(backend);
     expect(puts.some((p) => p.path.includes('broken'))).toBe(false);
@@ -378,9 +386,37 @@ test.describe('uploading into a gallery, edge cases', () => {
     const bytes = Buffer.from(await (await request.get(`${BACKEND}/object-store/${encodeURIComponent(photo.key)}`)).body());
     expect(jpegSize(bytes)).toEqual({ width: 1600, height: 1200 });
     expect(objects.find((o) => o.key.endsWith('-clip.webm'))).toMatchObject({ size: webm.buffer.length, sha256: sha(webm.buffer) });
-    const [report] = bodies(await backend.requests('/uploads/complete'));
-    expect(report!.file_metadata).toEqual([{ storage_key: photo.key, file_name: 'photo.jpg', watermarked: true }]);
-    expect((report!.completed_files as string[]).length).toBe(2);
+    const reports = bodies(await backend.requests('/uploads/complete'));
+    expect(reports.flatMap((r) => (r.file_metadata as unknown[] | undefined) ?? [])).toEqual([{ storage_key: photo.key, file_name: 'photo.jpg', watermarked: true }]);
+    expect(reports.flatMap((r) => r.completed_files as string[])).toHaveLength(2);
+  });
+
+  test('a file that cannot be prepared is prepared again on Retry, never sent as it is, and can be removed; the rest finish', async ({ page, backend, request }, info) => {
+    test.setTimeout(90_000);
+    const store = new Store(request);
+    await openGallery(page, CHOIR, 'Rehearsal');
+    const png = await pngOf(page, 'photo.png', 400, 300);
+    await store.fault({ kind: 'status', name: 'photo.jpg', status: 503, count: 1 });
+    await pick(page, info, [png, plain('broken.jpg', 4000, 5)]);
+    await chooseType(page, 'Review');
+    const broken = row(page, 'broken.jpg');
+    await expect(broken.getByText("Couldn't prepare this file for upload")).toBeVisible({ timeout: 60_000 });
+    await expect(row(page, 'photo.jpg').getByText('Storage is unavailable — retry')).toBeVisible({ timeout: 60_000 });
+    await page.screenshot({ path: 'test-results/upload-failed-row-390.png' });
+
+    await broken.getByRole('button', { name: 'Retry' }).tap();
+    await expect(broken.getByRole('button', { name: 'Retry' })).toBeEnabled();
+    await expect(broken.getByText("Couldn't prepare this file for upload")).toBeVisible();
+    expect((await putsTo(backend)).some((p) => p.path.includes('broken'))).toBe(false);
+    expect(bodies(await backend.requests('/uploads/presign')).flatMap((b) => (b.files as { name: string }[]).map((f) => f.name))).not.toContain('broken.jpg');
+
+    await broken.getByRole('button', { name: 'Remove' }).tap();
+    await expect(broken).toHaveCount(0);
+    await expect(page.getByText('Upload complete')).toHaveCount(0);
+    await row(page, 'photo.jpg').getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.getByText('Upload complete')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('upload-left-out')).toHaveText("1 file couldn't be prepared and was left out");
+    expect(await store.galleryFiles(REHEARSAL)).toContain('photo.jpg');
   });
 
   test('a video into a gallery with a film: "Update version" moves the film to version 2', async ({ page, backend }, info) => {
@@ -420,7 +456,9 @@ test.describe('uploading into a gallery, edge cases', () => {
     await expect(row(page, 'one.jpg')).toHaveAttribute('data-status', 'uploading', { timeout: 30_000 });
     expect(await page.evaluate(() => (globalThis as unknown as { __kestaTempFiles?: () => string[] }).__kestaTempFiles?.().length)).toBe(2);
     await page.getByTestId('upload-flow').getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('dialog', { name: 'Stop uploading?' }).getByRole('button', { name: 'Stop' }).tap();
     await expect(page.getByTestId('upload-flow')).toHaveCount(0);
+    await expect(page.getByText('1 file was not sent')).toBeVisible();
 
     await expect.poll(async () => (await backend.requests('/uploads/complete')).length, { timeout: 30_000 }).toBe(1);
     const puts = await putsTo(backend);
@@ -428,5 +466,101 @@ test.describe('uploading into a gallery, edge cases', () => {
     const [report] = bodies(await backend.requests('/uploads/complete'));
     expect((report!.completed_files as string[]).map((k) => k.split('-').pop())).toEqual(['one.jpg']);
     await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __kestaTempFiles?: () => string[] }).__kestaTempFiles?.().length)).toBe(0);
+  });
+
+  test('back while files wait asks first; Continue goes on, Stop keeps what went up, and the collection reloads with the file that finished after', async ({ page, backend, request }, info) => {
+    test.setTimeout(90_000);
+    const store = new Store(request);
+    await openGallery(page, CHOIR, 'Rehearsal');
+    await store.fault({ kind: 'slow', name: 'a.jpg', delay_ms: 1500 });
+    await pick(page, info, [plain('a.jpg', 300_000, 1), plain('b.jpg', 2000, 2), plain('c.jpg', 2000, 3), plain('d.jpg', 2000, 4)]);
+    await chooseType(page, 'Delivery');
+    await expect(row(page, 'a.jpg')).toHaveAttribute('data-status', 'uploading', { timeout: 30_000 });
+
+    // Android's back: the page stays and asks.
+    await page.goBack();
+    const ask = page.getByRole('dialog', { name: 'Stop uploading?' });
+    await ask.getByRole('button', { name: 'Continue' }).tap();
+    await expect(ask).toHaveCount(0);
+    await expect(page.getByTestId('upload-progress')).toBeVisible();
+
+    await page.goBack();
+    await ask.getByRole('button', { name: 'Stop' }).tap();
+    await expect(page.getByTestId('upload-flow')).toHaveCount(0);
+    await expect(page.getByText('3 files were not sent')).toBeVisible();
+    const closedAt = (await backend.requests('/selections/gl_north_003_2')).length;
+
+    // The file in flight finishes, is reported, and the collection reloads on its own.
+    await expect.poll(async () => bodies(await backend.requests('/uploads/complete')).flatMap((r) => (r.completed_files as string[] | undefined) ?? []).length, { timeout: 30_000 }).toBe(1);
+    await expect.poll(async () => (await backend.requests('/selections/gl_north_003_2')).length, { timeout: 10_000 }).toBeGreaterThan(closedAt);
+    const listed = (await store.galleryFiles(REHEARSAL)).filter((n) => !/^IMG_\d{4}\.jpg$/.test(n));
+    expect(listed).toEqual(['a.jpg']);
+    expect((await putsTo(backend)).map((p) => p.path.split('-').pop())).toEqual(['a.jpg']);
+  });
+
+  test('a reload mid-batch loses nothing shown Done: every such file is in the gallery when it is opened again', async ({ page, backend, request }, info) => {
+    test.setTimeout(90_000);
+    const store = new Store(request);
+    await openGallery(page, CHOIR, 'Rehearsal');
+    await store.fault({ kind: 'slow', name: 'c.jpg', delay_ms: 2000 });
+    await pick(page, info, [plain('a.jpg', 2000, 1), plain('b.jpg', 2000, 2), plain('c.jpg', 300_000, 3), plain('d.jpg', 2000, 4)]);
+    await chooseType(page, 'Delivery');
+    await expect(row(page, 'c.jpg')).toHaveAttribute('data-status', 'uploading', { timeout: 30_000 });
+    const shownDone: string[] = [];
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']) if ((await row(page, name).getAttribute('data-status')) === 'done') shownDone.push(name);
+    expect(shownDone).toEqual(['a.jpg', 'b.jpg']);
+
+    // The app dies with c.jpg in flight.
+    await page.reload();
+    await reachGallery(page, CHOIR, 'Rehearsal');
+    const listed = (await store.galleryFiles(REHEARSAL)).filter((n) => !/^IMG_\d{4}\.jpg$/.test(n));
+    expect(listed).toEqual(expect.arrayContaining(shownDone));
+    expect(listed).not.toContain('d.jpg');
+    expect(bodies(await backend.requests('/uploads/complete')).length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('an owner publishes a new gallery from its own screen after a delivery; its film gets a poster and the share link opens', async ({ page, backend, request }, info) => {
+    test.setTimeout(90_000);
+    await page.goto('/');
+    await signIn(page, /Amara Okafor/);
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Galleries' }).tap();
+    await page.getByRole('searchbox', { name: 'Search galleries' }).fill('Leonor & Duarte');
+    await page.getByTestId('gallery-row').filter({ hasText: 'Leonor & Duarte' }).first().tap();
+    const detail = page.getByTestId('gallery-detail').last();
+    await detail.getByRole('button', { name: 'Ceremony, switch collection' }).tap();
+    await page.getByRole('dialog', { name: 'Collections' }).getByTestId('collection-row').filter({ hasText: 'Reception' }).tap();
+    await expect(detail.getByText('No media yet.', { exact: true })).toBeVisible();
+    await expect(detail.getByRole('button', { name: 'Publish' })).toBeDisabled();
+
+    const film: PickFile = { name: 'Toast.webm', mimeType: 'video/webm', buffer: bytesOf(3000, 8) };
+    await pick(page, info, [plain('first.jpg', 2000, 1), film]);
+    await chooseType(page, 'Delivery');
+    await expect(page.getByText('Upload complete')).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId('upload-flow').getByRole('button', { name: 'Back' }).tap();
+    await expect(detail.getByRole('button', { name: 'Publish' })).toBeEnabled();
+    await detail.getByRole('button', { name: 'Publish' }).tap();
+    await expect(detail.getByRole('button', { name: 'Unpublish' })).toBeVisible();
+
+    // The film's poster is made by the server (these bytes are no playable video).
+    const posterOf = async () => {
+      const r = await request.get(`${BACKEND}/selections/gl_owner_025_2`, { headers: { Authorization: 'Bearer dev-token-owner' } });
+      const g = (await r.json()) as { edited_files: { file_name: string; poster_storage_key?: string }[] };
+      return g.edited_files.find((f) => f.file_name === 'Toast.webm')?.poster_storage_key;
+    };
+    await expect.poll(posterOf, { timeout: 20_000 }).toMatch(/-Toast\.webm\.poster\.jpg$/);
+    expect(await backend.requests('/uploads/poster')).not.toHaveLength(0);
+
+    const shared = await request.get(`${BACKEND}/b/OWNER_025/events/gl_owner_025_2`);
+    expect(shared.status()).toBe(200);
+    expect(await shared.text()).toContain('first.jpg');
+  });
+
+  test('names with control characters or direction overrides go out cleaned, extension kept', async ({ page, backend }, info) => {
+    await openGallery(page, CHOIR, 'Rehearsal');
+    await pick(page, info, [plain('bell\u0007 \u202Egpj.jpg', 2000, 1)]);
+    await chooseType(page, 'Delivery');
+    await expect(page.getByText('Upload complete')).toBeVisible({ timeout: 30_000 });
+    const [presign] = bodies(await backend.requests('/uploads/presign'));
+    expect((presign!.files as { name: string }[]).map((f) => f.name)).toEqual(['bell gpj.jpg']);
   });
 });

@@ -18,7 +18,7 @@ export interface StoreFault {
   name?: string;
   /** Only this part of a multipart upload; every PUT of the object without one. */
   part?: number;
-  /** For `status`: the answer's status (5xx). */
+  /** For `status`: the answer's status: 5xx with a JSON error, 4xx with the object store's XML error (an expired link). */
   status?: number;
   /** For `slow`: the pause after each chunk of the body that arrives. */
   delayMs?: number;
@@ -43,7 +43,7 @@ export function readStoreFault(body: BodyReader): StoreFault {
   const name = body.text('name');
   if (key === undefined && name === undefined) fail(400, 'Name the object by key or name');
   const part = body.has('part') ? body.wholeNumber('part', { min: 1, max: 10_000 }) : undefined;
-  const status = kind === 'status' ? (body.has('status') ? body.wholeNumber('status', { min: 500, max: 599 }) : 500) : undefined;
+  const status = kind === 'status' ? (body.has('status') ? body.wholeNumber('status', { min: 400, max: 599 }) : 500) : undefined;
   const delayMs = kind === 'slow' ? (body.has('delay_ms') ? body.wholeNumber('delay_ms', { min: 1, max: 5_000 }) : 40) : undefined;
   const remaining = body.has('count') ? body.wholeNumber('count', { min: 1 }) : undefined;
   return { kind, key, name, part, status, delayMs, remaining };

@@ -216,6 +216,19 @@ function posterMade(state: DevState, file: DevGalleryFile, posterKey: string): v
   givePosterToUploadedFilm(state, file.storageKey, posterKey);
 }
 
+/** What an object store answers a PUT whose presigned link has expired: many lines of XML. */
+const expiredLinkXml = (key: string) => `<?xml version="1.0" encoding="UTF-8"?>
+<Error>
+  <Code>AccessDenied</Code>
+  <Message>Request has expired</Message>
+  <Key>${key.replace(/[<>&]/g, '')}</Key>
+  <X-Amz-Expires>900</X-Amz-Expires>
+  <Expires>2026-01-01T00:00:00Z</Expires>
+  <ServerTime>2026-01-01T00:20:00Z</ServerTime>
+  <RequestId>4442587FB7D0A2F9</RequestId>
+  <HostId>dev-object-store</HostId>
+</Error>`;
+
 const testOnly = (c: DevContext) => c.var.studio.hooks ?? fail(404, 'Not found');
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
@@ -236,7 +249,11 @@ export const uploadsArea: Area<UploadsSlice> = {
       if (fault?.kind === 'drop') return dropMidBody(c);
       const bytes = await readPutBody(c, fault?.kind === 'slow' ? fault.delayMs : undefined);
       // The body is read first, so the browser sees the answer rather than a reset connection.
-      if (fault?.kind === 'status') return c.json({ error: 'Storage unavailable' }, (fault.status ?? 500) as 500);
+      if (fault?.kind === 'status') {
+        const status = fault.status ?? 500;
+        if (status >= 500) return c.json({ error: 'Storage unavailable' }, status as 500);
+        return c.body(expiredLinkXml(put.storageKey), status as 403, { 'Content-Type': 'application/xml' });
+      }
       const etag = etagOf(bytes);
       if (put.part) {
         const session = store.multiparts.get(put.part.uploadId);
