@@ -1,9 +1,10 @@
+import { onTestFinished, vi } from 'vitest';
 import { GalleriesApi } from '../../../core/networking/galleries_api';
 import type { CleanableProof } from '../../../core/models/upload';
 import { FakeImageDecodeChannel } from '../../../platform/image_channels_fake';
 import { testScope, type TestScope } from '../../../test/scope';
 import { PickedPhoto } from '../upload/prepare';
-import { _cleanCopy, watermarkRemovalDepsProvider, watermarkRemovalProvider, type WatermarkRemovalDeps } from './watermark_removal_controller';
+import { _cleanCopy, defaultWatermarkRemovalDeps, watermarkRemovalDepsProvider, watermarkRemovalProvider, type WatermarkRemovalDeps } from './watermark_removal_controller';
 
 const GALLERY = 'gal_1';
 const bytesOf = (text: string) => new TextEncoder().encode(text);
@@ -151,6 +152,39 @@ describe('WatermarkRemovalController', () => {
     const unknown: CleanableProof = { fileId: 'file_gone', fileName: 'gone.jpg', watermarked: true };
     await watermarkRemovalProvider.notifier.of(t.store).start(GALLERY, [unknown, ...proofs], [pick('gone.jpg'), pick('a.jpg'), pick('b.jpg')]);
     expect(t.store.get(watermarkRemovalProvider)).toMatchObject({ cleaned: 2, failed: ['gone.jpg'], remaining: [unknown] });
+  });
+});
+
+describe('the clean copy’s PUT', () => {
+  it.each(['data:image/jpeg;base64,AAAA', '/object-store/clean.jpg'])('goes nowhere for a presigned %j: the proof fails and its original stays', async (uploadUrl) => {
+    const t = testScope({
+      token: 'owner',
+      route: (req) => (req.url === '/uploads/selection/clean/presign' ? { status: 200, data: { storage_key: 'k', upload_url: uploadUrl } } : undefined),
+    });
+    // As a browser answers a data: address: 200, with nothing stored anywhere.
+    vi.stubGlobal(
+      'XMLHttpRequest',
+      class {
+        status = 200;
+        upload = {};
+        onload: (() => void) | null = null;
+        open() {}
+        setRequestHeader() {}
+        getResponseHeader() {
+          return null;
+        }
+        send() {
+          setTimeout(() => this.onload?.(), 0);
+        }
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const proofs = await uploadProofs(t, ['a.jpg']);
+    const f = fakes(t);
+    t.store.set(watermarkRemovalDepsProvider, { ...f.deps, put: defaultWatermarkRemovalDeps.put });
+    await watermarkRemovalProvider.notifier.of(t.store).start(GALLERY, proofs, [pick('a.jpg')]);
+    expect(t.store.get(watermarkRemovalProvider)).toMatchObject({ cleaned: 0, failed: ['a.jpg'] });
+    expect(t.api.sent.filter((r) => r.url === '/uploads/selection/clean/complete')).toEqual([]);
   });
 });
 
