@@ -42,7 +42,7 @@ async function renderScreen(props: { openFilmKey?: string; highlightFileName?: s
       </ProviderScope>,
     );
   });
-  const refresh = () => act(() => galleryDetailProvider.notifier.of(t.store).refresh());
+  const refresh = () => act(() => galleryDetailProvider(props.collectionId ?? 'g1').notifier.of(t.store).refresh());
   return { t, loads, refresh };
 }
 
@@ -81,8 +81,8 @@ describe('the deep link to a film', () => {
   it('ignores the record an earlier screen left open', async () => {
     await renderScreen({ openFilmKey: 'st1', collectionId: 'g1' }, (id) => (id === 'g0' ? detail(id, true) : undefined), async (t) => {
       _openGalleryIdProvider.notifier.of(t.store).set('g0');
-      const unsub = t.store.sub(galleryDetailProvider, () => {});
-      await waitFor(() => expect(t.store.get(galleryDetailProvider).data?.id).toBe('g0'));
+      const unsub = t.store.sub(galleryDetailProvider('g0'), () => {});
+      await waitFor(() => expect(t.store.get(galleryDetailProvider('g0')).data?.id).toBe('g0'));
       unsub();
     });
     // The first frames show the earlier collection; its film is not this screen's to open.

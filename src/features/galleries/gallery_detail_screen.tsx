@@ -21,7 +21,7 @@ import { SneakPeekScreen } from '../sneak_peek/lazy_screens';
 import { sneakPeekExistsProvider } from '../sneak_peek/sneak_peek_providers';
 import { refreshWorkspaceAccess } from '../workspace/workspace_providers';
 import { clientActivitySheet, gallerySettingsSheet, galleryUploadSheet } from './collection_sheets';
-import { _openGalleryIdProvider, galleryActionsProvider, galleryDetailProvider } from './galleries_providers';
+import { _openGalleryIdProvider, galleryActionsProvider, galleryDetailProvider, type GalleryDetailNotifier } from './galleries_providers';
 import { deepLinkTarget, menuEntries, tileLabel, tileState, type _GalleryMenuAction, type CollectionTile, type TileState } from './gallery_detail_rules';
 import { GalleryPhotoGrid } from './gallery_photo_grid';
 import { showFilmMenuSheet } from './film_menu_sheet';
@@ -94,10 +94,9 @@ function useShownGuard(): () => () => boolean {
   }, [store, stillShown]);
 }
 
-function CollectionTiles({ record, actions }: { record: Gallery; actions: GalleryActions }) {
+function CollectionTiles({ record, actions, notifier }: { record: Gallery; actions: GalleryActions; notifier: GalleryDetailNotifier }) {
   const stillShown = useStillShown();
   const shownGuard = useShownGuard();
-  const notifier = useNotifier(galleryDetailProvider);
   const upload = galleryUploadSheet();
   const activity = clientActivitySheet();
   const settings = gallerySettingsSheet();
@@ -196,9 +195,22 @@ function _PublishAction({ record, busy, onPress }: { record: Gallery; busy: bool
   );
 }
 
-function CollectionBody({ record, actions, pushed, header, lockPill }: { record: Gallery; actions: GalleryActions; pushed: boolean; header: ReactNode; lockPill: ReactNode }) {
+function CollectionBody({
+  record,
+  actions,
+  notifier,
+  pushed,
+  header,
+  lockPill,
+}: {
+  record: Gallery;
+  actions: GalleryActions;
+  notifier: GalleryDetailNotifier;
+  pushed: boolean;
+  header: ReactNode;
+  lockPill: ReactNode;
+}) {
   const stillShown = useStillShown();
-  const notifier = useNotifier(galleryDetailProvider);
   useWatermarkRunOutcome(record.id, () => void notifier.refresh());
   const photos = Gallery.allPhotos(record);
   const _filmMenu = async (pressed: GalleryPhoto) => {
@@ -221,7 +233,7 @@ function CollectionBody({ record, actions, pushed, header, lockPill }: { record:
         <span className={styles.stat}>{Gallery.statLine(record)}</span>
         {lockPill}
       </div>
-      <CollectionTiles record={record} actions={actions} />
+      <CollectionTiles record={record} actions={actions} notifier={notifier} />
       <h2 className={styles.section}>MEDIA</h2>
       {photos.length === 0 ? (
         <div className={styles.empty}>
@@ -292,15 +304,17 @@ function usePaymentLock(record: Gallery | undefined, stillShown: () => boolean) 
 }
 
 /**
- * The collection screen: one collection of a booking with its stage, counts and media. It shows the app-wide
- * open collection, which it sets to its own on start-up.
+ * The collection screen: one collection of a booking with its stage, counts and media. It shows its own
+ * collection (or the one switched to), and makes it the last opened on start-up.
  */
 export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName, openFilmKey, openFilmSeconds, pushed, onClose }: GalleryDetailScreenProps) {
   const store = useStore();
   const stillShown = useStillShown();
   const shownGuard = useShownGuard();
-  const value = useAtomValue(galleryDetailProvider);
-  const notifier = useNotifier(galleryDetailProvider);
+  // The collection shown: the one opened, or the one a switch chose since.
+  const [shownId, setShownId] = useState(collectionId);
+  const value = useAtomValue(galleryDetailProvider(shownId));
+  const notifier = useNotifier(galleryDetailProvider(shownId));
   const openId = useNotifier(_openGalleryIdProvider);
   // A failed reload replaces the record shown before it.
   const record = value.isError ? undefined : value.data;
@@ -405,7 +419,9 @@ export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName
   const _switchCollection = async (g: Gallery) => {
     if (!g.bookingId) return;
     const chosen = await showGallerySwitcherSheet(g.bookingId, g.id);
-    if (chosen !== undefined && chosen !== g.id && stillShown()) openId.set(chosen);
+    if (chosen === undefined || chosen === g.id || !stillShown()) return;
+    setShownId(chosen);
+    openId.set(chosen);
   };
 
   const onMenu = (g: Gallery) => (a: _GalleryMenuAction) => {
@@ -447,7 +463,7 @@ export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName
   ) : null;
 
   let content: ReactNode;
-  if (record) content = <CollectionBody record={record} actions={actions} pushed={pushed} header={header} lockPill={lockPill} />;
+  if (record) content = <CollectionBody record={record} actions={actions} notifier={notifier} pushed={pushed} header={header} lockPill={lockPill} />;
   else if (value.isError) content = <p className={styles.center}>Couldn&apos;t load this gallery</p>;
   else
     content = (
