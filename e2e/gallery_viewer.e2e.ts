@@ -42,6 +42,23 @@ async function doubleTap(page: Page, at: Point) {
   }
 }
 
+/** Two fingers moving apart around `at`. */
+async function pinchOut(page: Page, at: Point) {
+  await page.waitForTimeout(300);
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (spread: number) => [
+    { x: at.x - spread, y: at.y, id: 0 },
+    { x: at.x + spread, y: at.y, id: 1 },
+  ];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+    for (let spread = 40; spread <= 150; spread += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The page the pager shows: its left edge sits at the screen's left edge, and its picture has arrived. */
 async function expectShown(page: Page, index: number, counter: string) {
   await expect(viewer(page).getByText(counter, { exact: true })).toBeVisible();
@@ -63,8 +80,11 @@ function zoomOf(shownPage: Locator): Promise<number> {
 }
 
 test.describe('the photo viewer by touch', () => {
-  for (const opened of [0, 2]) {
-    test(`opened at file ${opened + 1}: a page swiped to zooms in place, pans while zoomed, and swiping goes on once zoomed out`, async ({ page, backend: _ }) => {
+  for (const [opened, gesture, zoomIn] of [
+    [0, 'a double tap', doubleTap],
+    [2, 'a pinch', pinchOut],
+  ] as const) {
+    test(`opened at file ${opened + 1}: a page swiped to zooms in place by ${gesture}, pans while zoomed, and swiping goes on once zoomed out`, async ({ page, backend: _ }) => {
       await openPortraits(page);
       await collection(page).getByTestId('grid-tile').nth(opened).tap();
       await expectShown(page, opened, `${opened + 1} / 12`);
@@ -73,7 +93,7 @@ test.describe('the photo viewer by touch', () => {
       const at = opened + 2;
       await expectShown(page, at, `${at + 1} / 12`);
 
-      await doubleTap(page, centre(page));
+      await zoomIn(page, centre(page));
       await expect.poll(() => zoomOf(pages(page).nth(at))).toBeGreaterThan(1.5);
       await expectShown(page, at, `${at + 1} / 12`);
       // Zoomed in, a drag pans the picture instead of turning the page.
