@@ -79,3 +79,50 @@ test('the owner\'s menu opens the remove-watermark sheet for the collection', as
   await page.getByRole('menuitem', { name: 'Remove watermark' }).tap();
   await expect(page.getByRole('dialog', { name: 'Remove watermark' })).toBeVisible();
 });
+
+test.describe('the system back with the collection\'s ⋮ menu open', () => {
+  const menu = (page: Page) => page.getByRole('menu', { name: 'More actions' });
+  const openMenu = async (page: Page) => {
+    await collection(page).getByRole('button', { name: 'More actions' }).tap();
+    await expect(menu(page)).toBeVisible();
+  };
+
+  test('closes the menu first, then the collection', async ({ page }) => {
+    await openWeddingFilms(page);
+    await openMenu(page);
+    await page.goBack();
+    await expect(menu(page)).toHaveCount(0);
+    await expect(collection(page).getByRole('heading', { name: 'Wedding films' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('gallery-detail')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Galleries' })).toBeVisible();
+  });
+
+  for (const [how, close] of [
+    ['a tap outside it', (page: Page) => page.getByRole('button', { name: 'Close menu' }).tap({ position: { x: 20, y: 400 } })],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ] as const) {
+    test(`after ${how} closed the menu, back closes the collection`, async ({ page }) => {
+      await openWeddingFilms(page);
+      await openMenu(page);
+      await close(page);
+      await expect(menu(page)).toHaveCount(0);
+      await page.goBack();
+      await expect(page.getByTestId('gallery-detail')).toHaveCount(0);
+    });
+  }
+
+  test('after an entry opened its sheet, back closes the sheet, then the collection', async ({ page }) => {
+    await openWeddingFilms(page);
+    await openMenu(page);
+    await page.getByRole('menuitem', { name: 'Remove watermark' }).tap();
+    const sheet = page.getByRole('dialog', { name: 'Remove watermark' });
+    await expect(sheet).toBeVisible();
+    await expect(menu(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(collection(page).getByRole('heading', { name: 'Wedding films' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('gallery-detail')).toHaveCount(0);
+  });
+});

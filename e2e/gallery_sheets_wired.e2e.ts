@@ -290,7 +290,12 @@ test.describe('a film in the viewer', () => {
 
     await faults.fail(NOTE, 1, 500);
     await note.getByRole('button', { name: 'Mark as not done' }).tap();
-    await expect(page.getByText("Couldn't save that. Try again.")).toBeVisible();
+    const message = page.getByText("Couldn't save that. Try again.");
+    await expect(message).toBeVisible();
+    // Drawn above the sheet: what a finger would touch at its middle is the message itself.
+    const box = (await message.boundingBox())!;
+    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="status"]')?.textContent ?? null, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(onTop).toBe("Couldn't save that. Try again.");
     await expect(note.getByRole('button', { name: 'Mark as not done' })).toBeVisible();
     await expect(notes.getByText('All done')).toBeVisible();
 

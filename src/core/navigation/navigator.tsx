@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ErrorRetry } from '../design/components/error_retry';
 import { NavigatorState, browserHistoryPort, type Layer, type HistoryPort, type LayerOptions } from './navigator_state';
 import { LayerContext, useLayer, type LayerHandle } from './layer_context';
@@ -41,6 +41,36 @@ export function showModalBottomSheet<T>(content: LayerContent<T>, options: Layer
 /** A dialog; dismissing it resolves with undefined. */
 export function showDialog<T>(content: LayerContent<T>, options: LayerOptions = {}): Promise<T | undefined> {
   return navigator().open<T>('dialog', <Builder content={content} />, { dismissible: true, ...options });
+}
+
+/**
+ * A menu its owner draws in place, which holds a history entry while open, as a sheet does: the system back
+ * closes it first. `show` opens it (once), `close` closes it; it closes when its owner unmounts.
+ */
+export function useMenuLayer(): { open: boolean; show: () => void; close: () => void } {
+  const [openId, setOpenId] = useState<number | null>(null);
+  const current = useRef<number | null>(null);
+  const close = useCallback(() => {
+    const id = current.current;
+    if (id === null) return;
+    current.current = null;
+    setOpenId(null);
+    rootNavigatorKey.current?.close(id);
+  }, []);
+  const show = useCallback(() => {
+    if (current.current !== null) return;
+    const { id, result } = navigator().openLayer<void>('menu', null, { dismissible: true });
+    current.current = id;
+    setOpenId(id);
+    // Closed by the system back (or with the layers under it).
+    void result.then(() => {
+      if (current.current !== id) return;
+      current.current = null;
+      setOpenId(null);
+    });
+  }, []);
+  useEffect(() => close, [close]);
+  return { open: openId !== null, show, close };
 }
 
 const BASE_Z = 10;
@@ -135,6 +165,7 @@ export function Navigator({
       {layers.map((l, i) => {
         const handle = handles.get(l.id)!;
         const z = BASE_Z + (i + 1) * 2;
+        if (l.kind === 'menu') return null;
         return l.kind === 'page' ? (
           <PageSlot key={l.id} layer={handle} hidden={i < lastOpenPage} z={z}>
             {l.content}

@@ -209,4 +209,27 @@ describe('NavigatorState', () => {
       vi.useRealTimers();
     }
   });
+
+  it('gives a menu its own entry: back closes it alone, and a sheet its entry opened the moment it closes', async () => {
+    const h = fakeHistory();
+    const nav = new NavigatorState(h.port);
+    nav.attach();
+    const page = nav.push('page');
+    const first = nav.openLayer('menu', null, { dismissible: true });
+    expect(h.index).toBe(2);
+    h.back();
+    await expect(first.result).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+
+    const second = nav.openLayer('menu', null, { dismissible: true });
+    nav.close(second.id);
+    const sheet = nav.open('sheet', 'sheet', { dismissible: true });
+    h.flush();
+    expect(h.index).toBe(2);
+    h.back();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+    h.back();
+    await expect(page).resolves.toBeUndefined();
+  });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
-export type LayerKind = 'page' | 'sheet' | 'dialog';
+/** A `menu` is drawn in place by its owner (a pop-up under its button); the stack holds only its history entry. */
+export type LayerKind = 'page' | 'sheet' | 'dialog' | 'menu';
 
 export interface LayerOptions {
   /** Whether a tap on the barrier, Escape or the system back closes the layer (sheets and dialogs). */
@@ -128,18 +129,18 @@ export class NavigatorState {
   }
 
   open<T>(kind: LayerKind, content: ReactNode, options: LayerOptions): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
-      const entry: Entry = {
-        id: this.nextId++,
-        kind,
-        content,
-        options,
-        open: true,
-        settle: (r) => resolve(r as T | undefined),
-      };
+    return this.openLayer<T>(kind, content, options).result;
+  }
+
+  /** `open`, also giving the new layer's id (for `close`). */
+  openLayer<T>(kind: LayerKind, content: ReactNode, options: LayerOptions): { id: number; result: Promise<T | undefined> } {
+    const id = this.nextId++;
+    const result = new Promise<T | undefined>((resolve) => {
+      const entry: Entry = { id, kind, content, options, open: true, settle: (r) => resolve(r as T | undefined) };
       this.entries = [...this.entries, entry];
       this.changed();
     });
+    return { id, result };
   }
 
   /** Closes the top layer with a result. */
@@ -176,8 +177,8 @@ export class NavigatorState {
   private closeFrom(index: number, result: unknown, immediate = false): void {
     const removed = this.entries.slice(index);
     this.entries = this.entries.slice(0, index);
-    // Pages leave at once; sheets and dialogs play their exit animation first.
-    const animated = immediate ? [] : removed.filter((e) => e.kind !== 'page').map((e) => ({ ...e, open: false }));
+    // Pages and menus leave at once; sheets and dialogs play their exit animation first.
+    const animated = immediate ? [] : removed.filter((e) => e.kind === 'sheet' || e.kind === 'dialog').map((e) => ({ ...e, open: false }));
     if (animated.length > 0) {
       this.closing = [...this.closing, ...animated];
       setTimeout(() => {

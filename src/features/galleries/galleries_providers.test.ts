@@ -170,18 +170,24 @@ describe('galleryDetailProvider', () => {
     });
     const s = t.store;
     authControllerProvider.notifier.of(s);
-    const notifier = galleryDetailProvider.notifier.of(s);
-    s.sub(galleryDetailProvider, () => {});
-    const open = (id: string) => _openGalleryIdProvider.notifier.of(s).set(id);
-    const record = () => s.get(galleryDetailProvider).data;
-    return { s, notifier, open, record, loads, posters };
+    const notifier = (id: string) => galleryDetailProvider(id).notifier.of(s);
+    /** A screen of the collection: it watches the record, then makes it the last opened; the result closes it. */
+    const open = (id: string) => {
+      const close = s.sub(galleryDetailProvider(id), () => {});
+      _openGalleryIdProvider.notifier.of(s).set(id);
+      return close;
+    };
+    const value = (id: string) => s.get(galleryDetailProvider(id));
+    const record = (id: string) => value(id).data;
+    return { s, notifier, open, value, record, loads, posters };
   }
 
   it('stays loading for an empty id', async () => {
     const t = detailSetup((id) => detail(id, []));
     await vi.waitFor(() => expect(t.s.get(authControllerProvider).kind).toBe('signedIn'));
-    await t.notifier.refresh();
-    expect(t.s.get(galleryDetailProvider).isPending).toBe(true);
+    t.open('');
+    await t.notifier('').refresh();
+    expect(t.value('').isPending).toBe(true);
     expect(t.loads.size).toBe(0);
   });
 
@@ -190,27 +196,44 @@ describe('galleryDetailProvider', () => {
     const t = detailSetup((id, n) => (failNext ? { _id: 5 } : detail(id, [{ file_name: `v${n}.jpg`, storage_key: `k${n}`, media_type: 'image' }])));
     await vi.waitFor(() => expect(t.s.get(authControllerProvider).kind).toBe('signedIn'));
     t.open('g1');
-    await vi.waitFor(() => expect(t.record()?.editedFiles[0]?.fileName).toBe('v1.jpg'));
-    const refreshing = t.notifier.refresh();
-    expect(t.record()?.editedFiles[0]?.fileName).toBe('v1.jpg');
+    await vi.waitFor(() => expect(t.record('g1')?.editedFiles[0]?.fileName).toBe('v1.jpg'));
+    const refreshing = t.notifier('g1').refresh();
+    expect(t.record('g1')?.editedFiles[0]?.fileName).toBe('v1.jpg');
     await refreshing;
-    await vi.waitFor(() => expect(t.record()?.editedFiles[0]?.fileName).toBe('v2.jpg'));
+    await vi.waitFor(() => expect(t.record('g1')?.editedFiles[0]?.fileName).toBe('v2.jpg'));
     failNext = true;
-    await t.notifier.refresh();
-    await vi.waitFor(() => expect(t.s.get(galleryDetailProvider).isError).toBe(true));
+    await t.notifier('g1').refresh();
+    await vi.waitFor(() => expect(t.value('g1').isError).toBe(true));
+  });
+
+  it('holds each shown collection apart: opening another leaves the one still shown as it was', async () => {
+    const t = detailSetup((id, n) => detail(id, [{ file_name: `${id}-v${n}.jpg`, storage_key: `${id}${n}`, media_type: 'image' }]));
+    await vi.waitFor(() => expect(t.s.get(authControllerProvider).kind).toBe('signedIn'));
+    t.open('g1');
+    await vi.waitFor(() => expect(t.record('g1')?.id).toBe('g1'));
+    // A page over the pane opens another collection, refreshes it, and closes.
+    const closeG2 = t.open('g2');
+    expect(t.value('g2').isPending).toBe(true);
+    await vi.waitFor(() => expect(t.record('g2')?.id).toBe('g2'));
+    await t.notifier('g2').refresh();
+    closeG2();
+    expect(t.record('g1')?.editedFiles[0]?.fileName).toBe('g1-v1.jpg');
+    expect(t.loads.get('g1')).toBe(1);
   });
 
   it('passes through loading for another collection, and a collection opened again later loads anew', async () => {
     const t = detailSetup((id) => detail(id, []));
     await vi.waitFor(() => expect(t.s.get(authControllerProvider).kind).toBe('signedIn'));
+    const closeG1 = t.open('g1');
+    await vi.waitFor(() => expect(t.record('g1')?.id).toBe('g1'));
+    closeG1();
+    const closeG2 = t.open('g2');
+    expect(t.value('g2').isPending).toBe(true);
+    await vi.waitFor(() => expect(t.record('g2')?.id).toBe('g2'));
+    closeG2();
     t.open('g1');
-    await vi.waitFor(() => expect(t.record()?.id).toBe('g1'));
-    t.open('g2');
-    expect(t.s.get(galleryDetailProvider).isPending).toBe(true);
-    await vi.waitFor(() => expect(t.record()?.id).toBe('g2'));
-    t.open('g1');
-    expect(t.s.get(galleryDetailProvider).isPending).toBe(true);
-    await vi.waitFor(() => expect(t.record()?.id).toBe('g1'));
+    expect(t.value('g1').isPending).toBe(true);
+    await vi.waitFor(() => expect(t.record('g1')?.id).toBe('g1'));
     expect(t.loads.get('g1')).toBe(2);
   });
 
@@ -230,9 +253,9 @@ describe('galleryDetailProvider', () => {
     await vi.waitFor(() => expect(t.loads.get('g1')).toBe(2));
     expect(t.posters).toEqual(['a', 'd', 'f']);
     // Reloads and other collections with the same films ask for nothing more.
-    await t.notifier.refresh();
+    await t.notifier('g1').refresh();
     t.open('g2');
-    await vi.waitFor(() => expect(t.record()?.id).toBe('g2'));
+    await vi.waitFor(() => expect(t.record('g2')?.id).toBe('g2'));
     expect(t.posters).toEqual(['a', 'd', 'f']);
   });
 

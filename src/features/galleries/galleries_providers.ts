@@ -121,24 +121,33 @@ export class _GalleryList {
 
 export const galleryListProvider = withNotifier(listQueryAtom, (store) => new _GalleryList(store));
 
-// ---- the open gallery ----
+// ---- the galleries opened ----
 
-/** Another collection was opened: the record held for the last one is dropped, so the new one loads from the spinner. */
+/**
+ * Another collection was opened: what no screen shows is forgotten, so opening it later loads it anew; one left
+ * over from an earlier opening, watched by the opening screen alone, loads again from the spinner.
+ */
 function forgetDetailsBut(client: QueryClient, id: string): void {
-  client.removeQueries({ queryKey: galleriesKeys.details(), predicate: (q) => q.queryKey[3] !== id });
+  for (const query of client.getQueryCache().findAll({ queryKey: galleriesKeys.details() })) {
+    const queryId = query.queryKey[3];
+    const watchers = query.getObserversCount();
+    if (queryId !== id) {
+      if (watchers > 0) continue;
+      client.removeQueries({ queryKey: query.queryKey, exact: true });
+      if (typeof queryId === 'string') galleryDetailProvider.remove(queryId);
+    } else if (watchers <= 1 && query.state.status !== 'pending') {
+      void client.resetQueries({ queryKey: query.queryKey, exact: true });
+    }
+  }
 }
 
-/** The id of the one open collection, app-wide: the last one a screen opened or a switch chose. */
+/**
+ * The collection a screen opened last (or a switch chose). Each screen shows its own collection
+ * (`galleryDetailProvider(id)`); this only decides what a newly opened screen may take from the cache.
+ */
 export const _openGalleryIdProvider = valueProvider('', {
   userScoped: true,
   onChange: (id, ref) => forgetDetailsBut(ref.get(queryClientAtom), id),
-});
-
-const detailQueryAtom = userQuery('session', (get, userId) => {
-  const id = get(_openGalleryIdProvider);
-  const api = get(galleriesApiProvider);
-  // An empty id never loads: the value stays loading.
-  return { queryKey: galleriesKeys.detail(userId, id), queryFn: () => api.getDetail(id), enabled: id !== '' };
 });
 
 /** The failure of a poster request as the log line gives it: status (or null) and body, or the error's text. */
@@ -151,62 +160,84 @@ export function _posterFailureReason(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** `refresh` of the open collection, and the posters its films lack. */
-export class GalleryDetailNotifier {
-  /** Storage keys whose poster was asked for in this run, made or not: each is asked for once. */
-  private readonly _posterTried = new Set<string>();
-  private lastSeen: Gallery | undefined;
+/** Per scope, the storage keys whose poster was asked for in this run, made or not: each is asked for once. */
+const postersTried = new WeakMap<QueryClient, Set<string>>();
 
-  constructor(private readonly store: Store) {
-    const onValue = () => {
-      const data = store.get(galleryDetailProvider).data;
-      if (data === undefined || data === this.lastSeen) return;
-      this.lastSeen = data;
-      this._fillMissingPosters(data);
-    };
-    store.sub(galleryDetailProvider, onValue);
-    onValue();
+/**
+ * Asks the server, one film at a time, for the posters of the loaded record's films with neither a poster nor a
+ * stream, then loads the record again when one was made; returns at once.
+ */
+function fillMissingPosters(client: QueryClient, api: GalleriesApi, queryKey: readonly unknown[], record: Gallery): void {
+  let tried = postersTried.get(client);
+  if (!tried) postersTried.set(client, (tried = new Set()));
+  const queue: string[] = [];
+  for (const p of Gallery.allPhotos(record)) {
+    if (p.mediaType !== 'video' || (p.posterStorageKey ?? '') !== '' || (p.streamUid ?? '') !== '') continue;
+    const key = p.storageKey ?? '';
+    if (key === '' || tried.has(key)) continue;
+    tried.add(key);
+    queue.push(key);
   }
+  if (queue.length === 0) return;
+  void (async () => {
+    let made = 0;
+    for (const key of queue) {
+      try {
+        await api.generateVideoPoster(key);
+        made += 1;
+      } catch (error) {
+        debugLog(`video poster failed for ${key}: ${_posterFailureReason(error)}`);
+      }
+    }
+    if (made > 0) await client.refetchQueries({ queryKey, exact: true }, { cancelRefetch: true });
+  })();
+}
+
+/** `refresh` of one collection's record. */
+export class GalleryDetailNotifier {
+  constructor(
+    private readonly store: Store,
+    private readonly galleryId: string,
+  ) {}
 
   private key() {
-    return galleriesKeys.detail(this.store.get(signedInUserIdProvider) ?? '', this.store.get(_openGalleryIdProvider));
+    return galleriesKeys.detail(this.store.get(signedInUserIdProvider) ?? '', this.galleryId);
   }
 
   /**
-   * Loads the open collection again while the shown record stays; the new record or the failure replaces it.
+   * Loads the collection again while the shown record stays; the new record or the failure replaces it.
    * A refresh started while another runs takes over from it. Never rejects.
    */
   async refresh(): Promise<void> {
-    if (this.store.get(_openGalleryIdProvider) === '') return;
+    if (this.galleryId === '') return;
     await this.store.get(queryClientAtom).refetchQueries({ queryKey: this.key(), exact: true }, { cancelRefetch: true });
-  }
-
-  /** Asks the server, one film at a time, for the posters of films with neither a poster nor a stream; returns at once. */
-  _fillMissingPosters(record: Gallery): void {
-    const queue: string[] = [];
-    for (const p of Gallery.allPhotos(record)) {
-      if (p.mediaType !== 'video' || (p.posterStorageKey ?? '') !== '' || (p.streamUid ?? '') !== '') continue;
-      const key = p.storageKey ?? '';
-      if (key === '' || this._posterTried.has(key)) continue;
-      this._posterTried.add(key);
-      queue.push(key);
-    }
-    if (queue.length === 0) return;
-    void (async () => {
-      const api = this.store.get(galleriesApiProvider);
-      let made = 0;
-      for (const key of queue) {
-        try {
-          await api.generateVideoPoster(key);
-          made += 1;
-        } catch (error) {
-          debugLog(`video poster failed for ${key}: ${_posterFailureReason(error)}`);
-        }
-      }
-      if (made > 0) await this.refresh();
-    })();
   }
 }
 
-/** The open collection's record: loading, the record, or the failure; it follows `_openGalleryIdProvider`. */
-export const galleryDetailProvider = withNotifier(detailQueryAtom, (store) => new GalleryDetailNotifier(store));
+function detailOf(galleryId: string) {
+  // Kept while no screen shows it, until another collection is opened (`_openGalleryIdProvider`).
+  const query = userQuery('session', (get, userId) => {
+    const api = get(galleriesApiProvider);
+    const client = get(queryClientAtom);
+    const queryKey = galleriesKeys.detail(userId, galleryId);
+    return {
+      queryKey,
+      queryFn: async () => {
+        const record = await api.getDetail(galleryId);
+        fillMissingPosters(client, api, queryKey, record);
+        return record;
+      },
+      // An empty id never loads: the value stays loading.
+      enabled: galleryId !== '',
+    };
+  });
+  return withNotifier(query, (store) => new GalleryDetailNotifier(store, galleryId));
+}
+
+/** One collection's record, by id: loading, the record, or the failure. Every collection screen watches its own. */
+export const galleryDetailProvider = atomFamily(detailOf);
+
+/** Loads every collection a screen shows again (after an upload, once its films' posters were made). */
+export function refreshShownGalleries(store: Store): Promise<void> {
+  return store.get(queryClientAtom).refetchQueries({ queryKey: galleriesKeys.details(), type: 'active' });
+}

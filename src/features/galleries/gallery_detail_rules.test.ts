@@ -44,6 +44,16 @@ describe('tiles', () => {
   ])('%s for %s: "%s"', (tile, label, r, actions, spoken) => {
     expect(tileLabel(label, tileState(tile, r, actions))).toBe(spoken);
   });
+
+  // While the rights load or after they failed, the tiles hold none and say nothing about access.
+  it.each([
+    ['upload', 'Upload', record(), { enabled: false }],
+    ['settings', 'Settings', record(), { enabled: false }],
+    ['settings', 'Settings', record({ bookingId: undefined }), { enabled: false, reason: 'Only available once linked to a booking' }],
+    ['activity', 'Activity', record(), { enabled: true }],
+  ] as const)('%s with rights not known yet', (tile, _label, r, state) => {
+    expect(tileState(tile, r, GalleryActions.none, false)).toEqual(state);
+  });
 });
 
 describe('menuEntries', () => {

@@ -36,17 +36,21 @@ export interface TileState {
   readonly reason?: string;
 }
 
-/** Whether each tile may be used, and why not. */
-export function tileState(tile: CollectionTile, record: Gallery, actions: GalleryActions): TileState {
+/**
+ * Whether each tile may be used, and why not. Rights not known (loading, or a failed load) hold none, but give no
+ * reason: the user may well have them.
+ */
+export function tileState(tile: CollectionTile, record: Gallery, actions: GalleryActions, rightsKnown = true): TileState {
+  const refused = (reason: string): TileState => (rightsKnown ? { enabled: false, reason } : { enabled: false });
   switch (tile) {
     case 'upload':
-      return actions.canUploadSelection || actions.canUploadEdited ? { enabled: true } : { enabled: false, reason: "You don't have upload access here" };
+      return actions.canUploadSelection || actions.canUploadEdited ? { enabled: true } : refused("You don't have upload access here");
     case 'activity':
       return { enabled: true };
     case 'settings':
       // Only absence counts here: an empty booking id keeps the tile for the owner.
       if (record.bookingId === undefined) return { enabled: false, reason: 'Only available once linked to a booking' };
-      return actions.isOwner ? { enabled: true } : { enabled: false, reason: 'Only the studio owner can change settings' };
+      return actions.isOwner ? { enabled: true } : refused('Only the studio owner can change settings');
   }
 }
 

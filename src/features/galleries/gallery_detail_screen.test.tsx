@@ -1,9 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { preloadModalLayer } from '../../core/navigation/navigator';
 import { Navigator } from '../../core/navigation/navigator';
 import { ProviderScope } from '../../core/providers/provider_scope';
 import { stubLayoutObservers } from '../../test/layout_stubs';
+import type { Reply } from '../../test/fake_api';
 import { testScope } from '../../test/scope';
 import { authControllerProvider } from '../auth/auth_controller';
 import { _openGalleryIdProvider, galleryDetailProvider } from './galleries_providers';
@@ -17,13 +18,22 @@ const pictures = [1, 2].map((n) => ({ file_name: `p${n}.jpg`, storage_key: `k/p$
 const detail = (id: string, withFilm: boolean) => ({ _id: id, event_title: `Collection ${id}`, selection_status: 'edited', edited_files: withFilm ? [...pictures, FILM] : pictures });
 
 /** The screen on a navigator; `answer` gives the n-th load of a collection, or holds it (undefined). */
-async function renderScreen(props: { openFilmKey?: string; highlightFileName?: string; collectionId?: string }, answer: (id: string, n: number) => unknown, before?: (t: ReturnType<typeof testScope>) => Promise<void>) {
+async function renderScreen(
+  props: { openFilmKey?: string; highlightFileName?: string; collectionId?: string },
+  answer: (id: string, n: number) => unknown,
+  before?: (t: ReturnType<typeof testScope>) => Promise<void>,
+  /** The answer to the booking's detail (the rights); undefined passes it to the backend. None by default. */
+  booking: () => Promise<Reply | undefined> = async () => ({ status: 404, data: { error: 'none' } }),
+) {
   const loads = new Map<string, number>();
   const t = testScope({
     token: 'owner',
     route: async (req) => {
       const m = /^\/selections\/([^/?]+)$/.exec(req.url);
-      if (!m) return req.url.startsWith('/bookings') || req.url.startsWith('/sneak-peeks') ? { status: 404, data: { error: 'none' } } : undefined;
+      if (!m) {
+        if (req.url.startsWith('/bookings/')) return booking();
+        return req.url.startsWith('/bookings') || req.url.startsWith('/sneak-peeks') ? { status: 404, data: { error: 'none' } } : undefined;
+      }
       const id = decodeURIComponent(m[1]!);
       const n = (loads.get(id) ?? 0) + 1;
       loads.set(id, n);
@@ -42,7 +52,7 @@ async function renderScreen(props: { openFilmKey?: string; highlightFileName?: s
       </ProviderScope>,
     );
   });
-  const refresh = () => act(() => galleryDetailProvider.notifier.of(t.store).refresh());
+  const refresh = () => act(() => galleryDetailProvider(props.collectionId ?? 'g1').notifier.of(t.store).refresh());
   return { t, loads, refresh };
 }
 
@@ -81,8 +91,8 @@ describe('the deep link to a film', () => {
   it('ignores the record an earlier screen left open', async () => {
     await renderScreen({ openFilmKey: 'st1', collectionId: 'g1' }, (id) => (id === 'g0' ? detail(id, true) : undefined), async (t) => {
       _openGalleryIdProvider.notifier.of(t.store).set('g0');
-      const unsub = t.store.sub(galleryDetailProvider, () => {});
-      await waitFor(() => expect(t.store.get(galleryDetailProvider).data?.id).toBe('g0'));
+      const unsub = t.store.sub(galleryDetailProvider('g0'), () => {});
+      await waitFor(() => expect(t.store.get(galleryDetailProvider('g0')).data?.id).toBe('g0'));
       unsub();
     });
     // The first frames show the earlier collection; its film is not this screen's to open.
@@ -106,5 +116,39 @@ describe('the deep link to a file', () => {
     await renderScreen({ highlightFileName: 'other.jpg' }, picked);
     expect(await screen.findByTestId('gallery-activity')).toBeInTheDocument();
     expect(viewers()).toHaveLength(0);
+  });
+});
+
+describe("the booking's rights", () => {
+  const ofBooking = (id: string) => ({ ...detail(id, false), booking_id: 'bk_owner_029' });
+  const tile = (name: RegExp) => screen.getByRole('button', { name });
+
+  it('while they load, Upload and Settings hold none and say nothing; a failure says so, and Retry loads them', async () => {
+    let step: 'hold' | 'fail' | 'pass' = 'hold';
+    const held: (() => void)[] = [];
+    await renderScreen({}, ofBooking, undefined, async () => {
+      if (step === 'hold') await new Promise<void>((r) => held.push(r));
+      return step === 'fail' ? { status: 503, data: { error: 'Service unavailable' } } : undefined;
+    });
+    await screen.findByRole('heading', { name: 'Collection g1' });
+    for (const name of [/^Upload/, /^Settings/]) {
+      expect(tile(name)).toHaveAttribute('aria-disabled', 'true');
+      expect(tile(name)).toHaveAccessibleName(name.source.slice(1));
+    }
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    step = 'fail';
+    act(() => held.forEach((r) => r()));
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent("Couldn't load your access to this gallery");
+    expect(tile(/^Upload/)).toHaveAccessibleName('Upload');
+    expect(tile(/^Settings/)).toHaveAccessibleName('Settings');
+    expect(screen.queryByText(/upload access|Only the studio owner/)).toBeNull();
+
+    step = 'pass';
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(tile(/^Upload/)).toHaveAttribute('aria-disabled', 'false'));
+    expect(tile(/^Settings/)).toHaveAttribute('aria-disabled', 'false');
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

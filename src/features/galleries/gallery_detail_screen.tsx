@@ -13,6 +13,7 @@ import { pushPage, useLayer } from '../../core/navigation/navigator';
 import { galleryShareUrl } from '../../core/networking/gallery_share';
 import { resolveGalleryShareText } from '../../core/networking/gallery_share_message';
 import { galleriesApiProvider } from '../../core/networking/providers';
+import { invalidate } from '../../core/providers/invalidate';
 import { useBusyAction, useStillShown } from '../../core/providers/busy_action';
 import { signedInUserIdProvider } from '../../core/providers/user_query';
 import { share } from '../../platform/share';
@@ -21,7 +22,8 @@ import { SneakPeekScreen } from '../sneak_peek/lazy_screens';
 import { sneakPeekExistsProvider } from '../sneak_peek/sneak_peek_providers';
 import { refreshWorkspaceAccess } from '../workspace/workspace_providers';
 import { clientActivitySheet, gallerySettingsSheet, galleryUploadSheet } from './collection_sheets';
-import { _openGalleryIdProvider, galleryActionsProvider, galleryDetailProvider } from './galleries_providers';
+import { galleriesKeys } from './galleries_keys';
+import { _openGalleryIdProvider, galleryActionsProvider, galleryDetailProvider, type GalleryDetailNotifier } from './galleries_providers';
 import { deepLinkTarget, menuEntries, tileLabel, tileState, type _GalleryMenuAction, type CollectionTile, type TileState } from './gallery_detail_rules';
 import { GalleryPhotoGrid } from './gallery_photo_grid';
 import { showFilmMenuSheet } from './film_menu_sheet';
@@ -54,16 +56,42 @@ export interface GalleryDetailScreenProps {
 /** The menu entries this screen has so far; the others join with their actions. */
 const OFFERED_ENTRIES: ReadonlySet<_GalleryMenuAction> = new Set(['sneakPeek', 'openDesigner', 'copyFileNames', 'removeWatermark', 'rename', 'delete']);
 
-function rightsLoadOf(q: { isSuccess: boolean; isError: boolean; data: GalleryActions | undefined }): GalleryRightsLoad {
+function rightsLoadOf(q: { isSuccess: boolean; isError: boolean; isFetching: boolean; data: GalleryActions | undefined }): GalleryRightsLoad {
   if (q.isSuccess && q.data) return { status: 'loaded', actions: q.data };
-  return q.isError ? { status: 'failed' } : { status: 'loading' };
+  // A retry on its way counts as loading.
+  return q.isError && !q.isFetching ? { status: 'failed' } : { status: 'loading' };
+}
+
+interface ShownRights {
+  readonly actions: GalleryActions;
+  /** False while the booking's rights load or after they failed: the screen holds none, and says nothing of them. */
+  readonly known: boolean;
+  /** Set after a failed load: loads them again. */
+  readonly retry?: () => void;
 }
 
 /** The rights on the shown record: every one without a booking, none until the booking's rights have loaded. */
-function useActionsFor(record: Gallery | undefined): GalleryActions {
+function useActionsFor(record: Gallery | undefined): ShownRights {
+  const store = useStore();
   const bookingId = record?.bookingId;
-  const rights = useAtomValue(galleryActionsProvider(bookingId ?? ''));
-  return actionsForCollection(bookingId, rightsLoadOf(rights));
+  const rights = rightsLoadOf(useAtomValue(galleryActionsProvider(bookingId ?? '')));
+  const actions = actionsForCollection(bookingId, rights);
+  if (bookingId === undefined || bookingId === '' || rights.status === 'loaded') return { actions, known: true };
+  if (rights.status === 'loading') return { actions, known: false };
+  const retry = () => void invalidate(store, galleriesKeys.actionsOf(store.get(signedInUserIdProvider) ?? '', bookingId));
+  return { actions, known: false, retry };
+}
+
+/** The booking's rights could not be loaded: the screen says so, with Retry, instead of refusing the user. */
+function RightsFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.rightsFailed} role="alert">
+      <span className={styles.rightsFailedText}>Couldn&apos;t load your access to this gallery</span>
+      <button type="button" className={styles.rightsRetry} onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
 }
 
 function _IconAction({ tile, picture, label, primary, state, onPress }: { tile: CollectionTile; picture: string; label: string; primary: boolean; state: TileState; onPress: () => void }) {
@@ -94,10 +122,10 @@ function useShownGuard(): () => () => boolean {
   }, [store, stillShown]);
 }
 
-function CollectionTiles({ record, actions }: { record: Gallery; actions: GalleryActions }) {
+function CollectionTiles({ record, rights, notifier }: { record: Gallery; rights: ShownRights; notifier: GalleryDetailNotifier }) {
+  const { actions } = rights;
   const stillShown = useStillShown();
   const shownGuard = useShownGuard();
-  const notifier = useNotifier(galleryDetailProvider);
   const upload = galleryUploadSheet();
   const activity = clientActivitySheet();
   const settings = gallerySettingsSheet();
@@ -110,7 +138,7 @@ function CollectionTiles({ record, actions }: { record: Gallery; actions: Galler
         picture="assets/illustrations/gallery_upload_cloud.svg"
         label="Upload"
         primary
-        state={tileState('upload', record, actions)}
+        state={tileState('upload', record, actions, rights.known)}
         onPress={() =>
           void upload({ actions, gallery: record }).then((done) => {
             if (done && stillShown()) void notifier.refresh();
@@ -120,7 +148,7 @@ function CollectionTiles({ record, actions }: { record: Gallery; actions: Galler
     );
   if (activity)
     tiles.push(
-      <_IconAction key="activity" tile="activity" picture="assets/illustrations/activity_bell.svg" label="Activity" primary={false} state={tileState('activity', record, actions)} onPress={() => void activity({ gallery: record, stillShown: shownGuard() })} />,
+      <_IconAction key="activity" tile="activity" picture="assets/illustrations/activity_bell.svg" label="Activity" primary={false} state={tileState('activity', record, actions, rights.known)} onPress={() => void activity({ gallery: record, stillShown: shownGuard() })} />,
     );
   if (settings)
     tiles.push(
@@ -130,7 +158,7 @@ function CollectionTiles({ record, actions }: { record: Gallery; actions: Galler
         picture="assets/illustrations/gallery_settings_gear.svg"
         label="Settings"
         primary={false}
-        state={tileState('settings', record, actions)}
+        state={tileState('settings', record, actions, rights.known)}
         onPress={() =>
           void settings({
             bookingId: record.bookingId ?? '',
@@ -196,9 +224,23 @@ function _PublishAction({ record, busy, onPress }: { record: Gallery; busy: bool
   );
 }
 
-function CollectionBody({ record, actions, pushed, header, lockPill }: { record: Gallery; actions: GalleryActions; pushed: boolean; header: ReactNode; lockPill: ReactNode }) {
+function CollectionBody({
+  record,
+  rights,
+  notifier,
+  pushed,
+  header,
+  lockPill,
+}: {
+  record: Gallery;
+  rights: ShownRights;
+  notifier: GalleryDetailNotifier;
+  pushed: boolean;
+  header: ReactNode;
+  lockPill: ReactNode;
+}) {
   const stillShown = useStillShown();
-  const notifier = useNotifier(galleryDetailProvider);
+  const { actions } = rights;
   useWatermarkRunOutcome(record.id, () => void notifier.refresh());
   const photos = Gallery.allPhotos(record);
   const _filmMenu = async (pressed: GalleryPhoto) => {
@@ -221,7 +263,8 @@ function CollectionBody({ record, actions, pushed, header, lockPill }: { record:
         <span className={styles.stat}>{Gallery.statLine(record)}</span>
         {lockPill}
       </div>
-      <CollectionTiles record={record} actions={actions} />
+      {rights.retry && <RightsFailed onRetry={rights.retry} />}
+      <CollectionTiles record={record} rights={rights} notifier={notifier} />
       <h2 className={styles.section}>MEDIA</h2>
       {photos.length === 0 ? (
         <div className={styles.empty}>
@@ -292,19 +335,22 @@ function usePaymentLock(record: Gallery | undefined, stillShown: () => boolean) 
 }
 
 /**
- * The collection screen: one collection of a booking with its stage, counts and media. It shows the app-wide
- * open collection, which it sets to its own on start-up.
+ * The collection screen: one collection of a booking with its stage, counts and media. It shows its own
+ * collection (or the one switched to), and makes it the last opened on start-up.
  */
 export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName, openFilmKey, openFilmSeconds, pushed, onClose }: GalleryDetailScreenProps) {
   const store = useStore();
   const stillShown = useStillShown();
   const shownGuard = useShownGuard();
-  const value = useAtomValue(galleryDetailProvider);
-  const notifier = useNotifier(galleryDetailProvider);
+  // The collection shown: the one opened, or the one a switch chose since.
+  const [shownId, setShownId] = useState(collectionId);
+  const value = useAtomValue(galleryDetailProvider(shownId));
+  const notifier = useNotifier(galleryDetailProvider(shownId));
   const openId = useNotifier(_openGalleryIdProvider);
   // A failed reload replaces the record shown before it.
   const record = value.isError ? undefined : value.data;
-  const actions = useActionsFor(record);
+  const rights = useActionsFor(record);
+  const { actions } = rights;
 
   // After the first build: this screen's collection becomes the open one; the one already open is loaded again.
   const started = useRef(false);
@@ -405,7 +451,9 @@ export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName
   const _switchCollection = async (g: Gallery) => {
     if (!g.bookingId) return;
     const chosen = await showGallerySwitcherSheet(g.bookingId, g.id);
-    if (chosen !== undefined && chosen !== g.id && stillShown()) openId.set(chosen);
+    if (chosen === undefined || chosen === g.id || !stillShown()) return;
+    setShownId(chosen);
+    openId.set(chosen);
   };
 
   const onMenu = (g: Gallery) => (a: _GalleryMenuAction) => {
@@ -447,7 +495,7 @@ export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName
   ) : null;
 
   let content: ReactNode;
-  if (record) content = <CollectionBody record={record} actions={actions} pushed={pushed} header={header} lockPill={lockPill} />;
+  if (record) content = <CollectionBody record={record} rights={rights} notifier={notifier} pushed={pushed} header={header} lockPill={lockPill} />;
   else if (value.isError) content = <p className={styles.center}>Couldn&apos;t load this gallery</p>;
   else
     content = (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { IconButton } from '../../core/design/components/icon_button';
@@ -42,7 +42,12 @@ function ImagePage({ photo, onZoomed }: { photo: GalleryPhoto; onZoomed: (zoomed
         onZoomed(now);
       }}
     >
-      <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
+      <TransformComponent
+        wrapperClass={styles.zoomWrapper}
+        contentClass={styles.zoomContent}
+        // A tap's compatibility mousedown would start a mouse pan, which stops the zoom-out a double tap started.
+        wrapperProps={{ onTouchEnd: (e) => e.preventDefault() }}
+      >
         <NetworkImage
           src={url}
           fit="contain"
@@ -74,12 +79,19 @@ export function GalleryPhotoViewerScreen({ photos, initialIndex, galleryId, star
   const layer = useLayer();
   const start = Math.min(Math.max(0, initialIndex), Math.max(0, photos.length - 1));
   const [index, setIndex] = useState(start);
-  const [zoomed, setZoomed] = useState(false);
-  // While a picture is zoomed in, a drag pans it instead of turning the page.
-  const [emblaRef, embla] = useEmblaCarousel({ startIndex: start, watchDrag: !zoomed });
+  // While a picture is zoomed in, a drag pans it instead of turning the page. Asked at each touch: new options
+  // would rebuild the carousel at its opening index.
+  const zoomed = useRef(false);
+  const [options] = useState<Parameters<typeof useEmblaCarousel>[0]>(() => ({ startIndex: start, watchDrag: () => !zoomed.current }));
+  const [emblaRef, embla] = useEmblaCarousel(options);
+  const setZoomed = useCallback((now: boolean) => {
+    zoomed.current = now;
+  }, []);
 
   const onSelect = useCallback(() => {
-    if (embla) setIndex(embla.selectedScrollSnap());
+    if (!embla) return;
+    zoomed.current = false;
+    setIndex(embla.selectedScrollSnap());
   }, [embla]);
   useEffect(() => {
     if (!embla) return;
@@ -94,7 +106,7 @@ export function GalleryPhotoViewerScreen({ photos, initialIndex, galleryId, star
       <div className={styles.pager} ref={emblaRef}>
         <div className={styles.track}>
           {photos.map((p, i) => (
-            <div className={styles.page} key={p.storageKey ?? `${p.fileName}-${i}`} aria-hidden={i !== index}>
+            <div className={styles.page} key={p.storageKey ?? `${p.fileName}-${i}`} aria-hidden={i !== index} data-testid="viewer-page">
               {Math.abs(i - index) <= KEPT_AROUND &&
                 (p.mediaType === 'video' ? (
                   // Only the page it opened at gets the moment and the notes; a film swiped to starts when tapped.

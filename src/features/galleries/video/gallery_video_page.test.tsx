@@ -7,6 +7,7 @@ import { ProviderScope } from '../../../core/providers/provider_scope';
 import type { RouteOverride } from '../../../test/backend_adapter';
 import type { Reply, SentRequest } from '../../../test/fake_api';
 import { testScope } from '../../../test/scope';
+import { hideSnackBar } from '../../../platform/snack_bar';
 import { GalleryVideoPage, type GalleryVideoPageProps } from './gallery_video_page';
 
 const GALLERY = 'gl_owner_029_1';
@@ -55,6 +56,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  hideSnackBar();
   vi.restoreAllMocks();
   setWidth(1024);
 });
@@ -189,13 +191,20 @@ describe('the notes', () => {
     await waitFor(() => expect(sent('PATCH', `/selections/${GALLERY}/film-notes/n1`).map((r) => r.data)).toEqual([{ status: 'resolved' }]));
   });
 
-  it('a refused change puts the note back and shows the snack bar', async () => {
-    setWidth(1000);
+  it.each([
+    ['beside the film', 1000],
+    ['in the sheet of a narrow window', 390],
+  ])('a refused change %s puts the note back and shows the app\'s snack bar, above every layer', async (_, width) => {
+    setWidth(width);
     await openPage(backend({ patch: { status: 503, data: { error: 'down' } } }));
-    const panel = await screen.findByRole('complementary', { name: 'Client notes' });
+    if (width < 600) fireEvent.click(await screen.findByRole('button', { name: '2 notes' }));
+    const panel = width < 600 ? await screen.findByRole('dialog', { name: 'Client notes' }) : await screen.findByRole('complementary', { name: 'Client notes' });
     const row = (await within(panel).findByText('Longer first dance?')).closest('li')!;
     fireEvent.click(within(row).getByRole('button', { name: 'Mark as done' }));
-    expect(await screen.findByText("Couldn't save that. Try again.")).toBeTruthy();
+    const message = await screen.findByText("Couldn't save that. Try again.");
+    // The one bar of the app, drawn into the document itself, not inside the page the sheet covers.
+    expect(message.parentElement).toBe(document.body);
+    expect(message.hasAttribute('data-snack-bar')).toBe(true);
     expect(within(row).getByRole('button', { name: 'Mark as done' })).toBeTruthy();
     expect(within(panel).getByText('2 to do')).toBeTruthy();
   });

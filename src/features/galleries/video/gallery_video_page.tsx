@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
-import { useKestaSnackBar } from '../../../core/design/components/kesta_snack_bar';
 import { Spinner } from '../../../core/design/components/spinner';
 import { ChatBubbleOutlineIcon, CheckCircleIcon, CircleOutlineIcon, PauseIcon, PlayArrowIcon } from '../../../core/design/icons';
 import { useWindowSize } from '../../../core/design/responsive';
@@ -14,6 +13,7 @@ import { useStillShown } from '../../../core/providers/busy_action';
 import { attachVideoSource } from '../../../platform/video';
 import { useSheetDrag } from '../activity/sheet_drag';
 import { formatFilmTime, markerFractions, notesListItems, notesPill, seekTargetMs } from './film_notes_rules';
+import { showSnackBar } from '../../../platform/snack_bar';
 import styles from './gallery_video_page.module.css';
 
 /** From this window width the notes stand in a panel beside the film. */
@@ -82,7 +82,6 @@ export function GalleryVideoPage({ film, active, galleryId, startSeconds, openNo
   const store = useStore();
   const stillShown = useStillShown();
   const wide = useWindowSize().width >= NOTES_PANEL_MIN_WIDTH;
-  const { bar, show: showSnackBar } = useKestaSnackBar();
   const filmKey = film.storageKey !== undefined && film.storageKey !== '' ? film.storageKey : undefined;
 
   const [holder] = useState(() => new NotesHolder());
@@ -191,6 +190,7 @@ export function GalleryVideoPage({ film, active, galleryId, startSeconds, openNo
       holder.set(FilmNotes.replacing(holder.get(), saved));
     } catch {
       holder.set(FilmNotes.replacing(holder.get(), note));
+      // The app's one bar, drawn above every layer: on a phone the notes sheet covers this page.
       if (stillShown()) showSnackBar("Couldn't save that. Try again.");
     }
   };
@@ -316,7 +316,6 @@ export function GalleryVideoPage({ film, active, galleryId, startSeconds, openNo
           {pill.text}
         </button>
       )}
-      {bar}
     </div>
   );
 

@@ -1,4 +1,5 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useMenuLayer } from '../../../core/navigation/navigator';
 import { IconButton } from '../../../core/design/components/icon_button';
 import styles from './popup_menu.module.css';
 
@@ -10,7 +11,7 @@ export interface PopupMenuEntry<T extends string> {
   readonly danger?: boolean;
 }
 
-/** A button that opens a small menu of entries under it; choosing one, a tap outside or Escape closes it. */
+/** A button that opens a small menu of entries under it; choosing one, a tap outside, Escape or the system back closes it. */
 export function PopupMenuButton<T extends string>({
   label,
   icon,
@@ -24,28 +25,31 @@ export function PopupMenuButton<T extends string>({
   disabled?: boolean;
   onSelected: (value: T) => void;
 }) {
-  const [openState, setOpen] = useState(false);
+  // Open, the menu is a layer of the navigator: the system back closes it before the page under it.
+  const { open, show, close } = useMenuLayer();
   // A menu whose button was disabled meanwhile (a write started) is closed.
-  const open = openState && !disabled;
+  useEffect(() => {
+    if (disabled) close();
+  }, [disabled, close]);
   const menuId = useId();
   const first = useRef<HTMLButtonElement | null>(null);
   useEffect(() => {
     if (!open) return;
     first.current?.focus();
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') setOpen(false);
+      if (e.key === 'Escape') close();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [open]);
+  }, [open, close]);
   return (
     <span className={styles.anchor}>
-      <IconButton label={label} disabled={disabled} onPress={() => setOpen((o) => !o)}>
+      <IconButton label={label} disabled={disabled} onPress={() => (open ? close() : show())}>
         {icon}
       </IconButton>
-      {open && (
+      {open && !disabled && (
         <>
-          <button type="button" className={styles.backdrop} aria-label="Close menu" tabIndex={-1} onClick={() => setOpen(false)} />
+          <button type="button" className={styles.backdrop} aria-label="Close menu" tabIndex={-1} onClick={close} />
           <div className={styles.menu} role="menu" id={menuId} aria-label={label}>
             {entries.map((e, i) => (
               <button
@@ -56,7 +60,7 @@ export function PopupMenuButton<T extends string>({
                 className={styles.entry}
                 data-danger={e.danger ? '' : undefined}
                 onClick={() => {
-                  setOpen(false);
+                  close();
                   onSelected(e.value);
                 }}
               >

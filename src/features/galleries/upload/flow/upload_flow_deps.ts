@@ -3,15 +3,15 @@ import { galleriesApiProvider } from '../../../../core/networking/providers';
 import type { Store } from '../../../../core/providers/notifier';
 import { imageDecodeChannel } from '../../../../platform/image_decode_channel';
 import { localFiles } from '../../../../platform/local_files';
-import { galleryDetailProvider } from '../../galleries_providers';
+import { refreshShownGalleries } from '../../galleries_providers';
 import { putToStorage } from '../../../../core/networking/storage_put';
 import type { UploadEngineDeps } from '../engine/upload_engine';
 import { _requestVideoPosters } from '../engine/video_posters';
 import { _convertRawShots, _prepareFile, signedInStudioName, type UploadCopies } from '../prepare';
 
-/** Loads the open gallery again: after an upload, and once posters of its new films were made. */
+/** Loads the shown galleries again: after an upload, and once posters of its new films were made. */
 export function refreshOpenGallery(store: Store): Promise<void> {
-  return galleryDetailProvider.notifier.of(store).refresh();
+  return refreshShownGalleries(store);
 }
 
 /**
