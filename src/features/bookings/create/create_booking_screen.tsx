@@ -246,7 +246,7 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   }, []);
 
   const money = useKestaMoney();
-  const quote = computeWizardQuote(wizardQuoteInput(state, _isEditing, (n) => money.format(n), (t) => KestaMoney.parse(t)));
+  const quote = computeWizardQuote(wizardQuoteInput(state, (n) => money.format(n), (t) => KestaMoney.parse(t)));
   // A dismissed charge is forgotten once its basis is gone, so it comes back when the basis does.
   useEffect(() => {
     if (quote.dismissedRuleTypes.size !== state.dismissedRuleTypes.size) apply((s) => ({ ...s, dismissedRuleTypes: quote.dismissedRuleTypes }), false);

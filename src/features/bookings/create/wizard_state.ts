@@ -554,7 +554,8 @@ export function _prefillFromBooking(s: WizardState, args: CreateBookingArgs, for
     endTimeComputed: false,
     reminderOffsets: [...b.reminderOffsetsMinutes],
     selectedPackageIds: packageIds,
-    selectedAddOnIds: b.addOns.map((a) => a.id),
+    // A rule's extra comes back through the rule while its charge lasts, not as a pick of the user's.
+    selectedAddOnIds: b.addOns.map((a) => a.id).filter((id) => !b.ruleAddOnIds.includes(id)),
     packageQuantities: new Map(b.serviceQuantities),
     addOnQuantities: new Map(b.addOnQuantities),
     lastPackageSelection: [...packageIds].sort().join(','),
@@ -572,6 +573,45 @@ export function _prefillFromBooking(s: WizardState, args: CreateBookingArgs, for
         }
       : {}),
   };
+}
+
+const sameList = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+const sameMap = (a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>) => a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
+const sameRows = (a: readonly PaymentScheduleItem[], b: readonly PaymentScheduleItem[]) =>
+  a.length === b.length &&
+  a.every((r, i) => {
+    const o = b[i]!;
+    return r.label === o.label && r.percent === o.percent && r.dueOn === o.dueOn && r.dueDate?.epochMs === o.dueDate?.epochMs;
+  });
+
+/** The packages or the times differ from the form the edit opened with. */
+export function _timingChanged(s: WizardState, opened: WizardState): boolean {
+  return (
+    !sameList([...s.selectedPackageIds].sort(), [...opened.selectedPackageIds].sort()) ||
+    !sameMap(s.packageQuantities, opened.packageQuantities) ||
+    s.eventTime !== opened.eventTime ||
+    s.eventEndTime !== opened.eventEndTime
+  );
+}
+
+/** Something the price is made of differs from the form the edit opened with. */
+export function _priceInputsChanged(s: WizardState, opened: WizardState): boolean {
+  return (
+    _timingChanged(s, opened) ||
+    !sameList([...s.selectedAddOnIds].sort(), [...opened.selectedAddOnIds].sort()) ||
+    !sameMap(s.addOnQuantities, opened.addOnQuantities) ||
+    s.headcount !== opened.headcount ||
+    s.dismissedRuleTypes.size > 0 ||
+    s.locationFee !== opened.locationFee ||
+    s.discountPercent !== opened.discountPercent ||
+    s.fixedDiscountAmount !== opened.fixedDiscountAmount ||
+    s.discountAmountMode !== opened.discountAmountMode ||
+    s.depositPercent !== opened.depositPercent ||
+    s.fixedDepositAmount !== opened.fixedDepositAmount ||
+    s.depositAmountMode !== opened.depositAmountMode ||
+    s.customSchedule !== opened.customSchedule ||
+    !sameRows(s.scheduleRows, opened.scheduleRows)
+  );
 }
 
 /** A lead's suggestion, matched against the catalog as it stands (loaded or failed). */
@@ -695,7 +735,7 @@ export function _currentDraft(s: WizardState, isStudioEvent: boolean): CreateBoo
 }
 
 /** What the quote engine reads of the page. */
-export function wizardQuoteInput(s: WizardState, editMode: boolean, formatMoney: MoneyFormat, parseMoney: (text: string) => number): WizardQuoteInput {
+export function wizardQuoteInput(s: WizardState, formatMoney: MoneyFormat, parseMoney: (text: string) => number): WizardQuoteInput {
   return {
     catalogPackages: s.catalogPackages,
     selectedPackageIds: s.selectedPackageIds,
@@ -715,7 +755,6 @@ export function wizardQuoteInput(s: WizardState, editMode: boolean, formatMoney:
     depositPercent: s.depositPercent,
     fixedDepositText: s.fixedDepositAmount,
     instalmentPlanOn: s.customSchedule,
-    editMode,
     formatMoney,
     parseMoney,
   };
