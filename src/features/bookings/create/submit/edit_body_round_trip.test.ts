@@ -80,7 +80,8 @@ describe('an edit that changes only the title', () => {
     const { state, bodyOf } = opened(json, intent);
     const { shown, body } = bodyOf(state);
     expect(shown).toBe(total);
-    expect(body).toMatchObject({ ...charges, amounts: expect.objectContaining({ clientTotal: total }) });
+    expect(body).toMatchObject(charges);
+    expect(body['amounts']).toMatchObject({ clientTotal: total });
   });
 });
 
