@@ -225,7 +225,7 @@ export const bookingWritesArea: Area = {
       const body = readBody(c);
       const ownerId = ownerFor(c, body);
       const eventDate = optionalDay(body, 'eventDate') ?? fail(400, 'eventDate is required');
-      body.requiredOneOf('bookingType', ['shoot', 'event'] as const);
+      const bookingType = body.requiredOneOf('bookingType', ['shoot', 'event'] as const);
       const calendarId = body.fields['calendarId'];
       if (calendarId !== null && calendarId !== undefined && typeof calendarId !== 'string') fail(400, 'calendarId must be text or null');
       const found = conflictsWith(c.var.state, {
@@ -235,7 +235,8 @@ export const bookingWritesArea: Area = {
         isAllDay: body.boolean('isAllDay') ?? false,
         eventTime: optionalClock(body, 'eventTime'),
         eventEndTime: optionalClock(body, 'eventEndTime'),
-        calendarId: calendarId ?? null,
+        // A shoot clashes on every calendar, as its create and edit compare; the calendar it names does not narrow it.
+        calendarId: bookingType === 'shoot' ? null : (calendarId ?? null),
       });
       return c.json({
         conflicts: found.map((b) => ({ id: b._id, eventTitle: b.eventTitle ?? null, eventTime: b.eventTime ?? null, isAllDay: b.isAllDay })),

@@ -95,6 +95,8 @@ export interface WizardState {
   readonly assigneeIds: readonly string[];
   /** The user's own entry was added (or the booking already said), so it is never added again. */
   readonly ownAssigneeHandled: boolean;
+  /** A new booking's draft or lead suggestion is still to be applied: nothing is added to the form meanwhile. */
+  readonly startUpFilling: boolean;
   readonly seatCalendars: readonly StudioCalendar[];
   /** The members of the calendar asked for last, once they arrived. */
   readonly calendarMembers?: CalendarMembersResponse;
@@ -169,6 +171,7 @@ export function initialWizardState(): WizardState {
     scheduleRows: [],
     assigneeIds: [],
     ownAssigneeHandled: false,
+    startUpFilling: false,
     seatCalendars: [],
     conflictChecking: false,
     bookAnyway: false,
@@ -251,6 +254,8 @@ export function _computedEndTime(s: WizardState): string | undefined {
 /** Lets a computed end follow the packages and start; an end the user set, or the rest of the day, stays. */
 export function _syncEndTime(s: WizardState): WizardState {
   if (_restOfDay(s)) return s;
+  // Packages not loaded yet (a draft restored before the catalog) say nothing about the end.
+  if (s.selectedPackageIds.some((id) => !s.catalogPackages.some((p) => p.id === id))) return s;
   if (_selectionIsAllDay(s)) return { ...s, eventEndTime: undefined, endTimeComputed: false };
   const computed = _computedEndTime(s);
   if (computed !== undefined) {
@@ -657,6 +662,7 @@ export interface StoredDefaults {
 export function applyStoredDefaults(s: WizardState, defaults: StoredDefaults, args: CreateBookingArgs): WizardState {
   return {
     ...s,
+    startUpFilling: false,
     depositPercent: defaults.lastDepositPercent ?? s.depositPercent,
     title: s.title === '' ? _defaultTitle(args) : s.title,
     eventLocation: defaults.lastEventLocation ? defaults.lastEventLocation : s.eventLocation,
@@ -678,6 +684,7 @@ export function applyDraft(s: WizardState, draft: CreateBookingDraft, args: Crea
     eventTime: draft.eventTime,
     eventEndTime: draft.eventEndTime,
     endTimeComputed: draft.endTimeComputed,
+    dateToBeConfirmed: !studioEvent && draft.dateToBeConfirmed && draft.eventDate === undefined,
     headcount,
     headcountText: headcountText(headcount),
     eventLocation: !blank(draft.eventLocation) ? draft.eventLocation : studioEvent ? (lastEventLocation ?? '') : '',
@@ -691,7 +698,9 @@ export function applyDraft(s: WizardState, draft: CreateBookingDraft, args: Crea
     depositAmountMode: !blank(draft.fixedDepositAmount),
     customSchedule: draft.customSchedule,
     scheduleRows: [...draft.scheduleRows],
-    ...(studioEvent ? { calendarId: draft.calendarId, assigneeIds: [...draft.assigneeIds] } : {}),
+    // The draft holds the user's own choice of assignees, the user's own entry in or out.
+    ...(studioEvent ? { calendarId: draft.calendarId, assigneeIds: [...draft.assigneeIds], ownAssigneeHandled: true } : {}),
+    startUpFilling: false,
   };
   // The catalog may have arrived first and chosen its one package; the draft's empty choice must not undo that.
   return _applyLoadedCatalog(_onSelectionChanged(next));
@@ -718,6 +727,7 @@ export function _currentDraft(s: WizardState, isStudioEvent: boolean): CreateBoo
     eventEndTime: s.eventEndTime,
     endTimeComputed: s.endTimeComputed,
     restOfDay: _restOfDay(s),
+    dateToBeConfirmed: !isStudioEvent && s.dateToBeConfirmed,
     headcount: s.headcount >= 1 ? s.headcount : undefined,
     eventLocation: s.eventLocation,
     customNote: s.customNote,
