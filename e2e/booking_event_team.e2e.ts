@@ -79,6 +79,15 @@ test.describe("a studio event's calendar and team", () => {
     await w.getByLabel('Booking title *').fill('Crew day');
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(assigneeField(w)).toHaveText("Select who's on this booking…");
+
+    // Resumed for the same client, the draft's choice holds: the user is not put back.
+    await w.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(w).toHaveCount(0);
+    const again = await openNewEventHere(page);
+    await expect(toast(page, 'Resumed your unsaved draft for this booking')).toBeVisible();
+    await expect(again.getByLabel('Booking title *')).toHaveValue('Crew day');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expect(assigneeField(again)).toHaveText("Select who's on this booking…");
   });
 
   test('shows who cannot work the calendar, drops them on a change of calendar, and stacks four', async ({ page, backend: _ }) => {

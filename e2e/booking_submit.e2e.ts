@@ -233,6 +233,7 @@ test.describe('editing a booking', () => {
       reminderOffsetsMinutes: [],
       services: [{ id: 'svc_portrait' }],
       addOns: [],
+      quoteLines: [],
       addOnQuantities: [],
       serviceQuantities: [],
       locationFee: 0,
@@ -240,7 +241,8 @@ test.describe('editing a booking', () => {
       discountPercent: 0,
       discountAmount: 0,
       paymentSchedule: [],
-      amounts: { clientTotal: expect.any(Number), depositAmount: 0 },
+      // Nothing the price is made of changed: the total stays the one the booking holds.
+      amounts: { clientTotal: 250, depositAmount: 0 },
       allowConflict: false,
     });
   });

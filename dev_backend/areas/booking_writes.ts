@@ -1,9 +1,9 @@
 import type { Area } from '../area.ts';
 import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import { emptyCatalog } from '../seeds/catalog.ts';
-import type { DevAddOnLine, DevBooking, DevBookingClient, DevPackageLine, DevScheduleRow } from '../seeds/booking_records.ts';
+import type { DevAddOnLine, DevBooking, DevBookingClient, DevPackageLine, DevQuoteLine, DevScheduleRow } from '../seeds/booking_records.ts';
 import type { DevState } from '../state.ts';
-import { BodyReader, readBody } from '../validate.ts';
+import { BodyReader, readBody, round } from '../validate.ts';
 import { bookingJson, groupOf, relationTo, type Relation } from './bookings.ts';
 import { requireMembership } from './team.ts';
 
@@ -55,24 +55,95 @@ const required = (r: BodyReader, key: string): string => {
   return text;
 };
 
-function packageLines(state: DevState, ownerId: string, body: BodyReader): DevPackageLine[] {
-  const catalog = state.catalogs.get(ownerId) ?? emptyCatalog();
-  return objects(body, 'services').map((s) => {
-    const id = required(s, 'id');
-    const found = catalog.services.find((x) => x._id === id);
-    if (!found) fail(400, `Unknown package ${id}`);
-    return { _id: found._id, name: found.name, basePrice: found.basePrice };
+const idsOf = (body: BodyReader, key: string) => objects(body, key).map((r) => required(r, 'id'));
+
+function readServiceQuantities(body: BodyReader): DevBooking['serviceQuantities'] {
+  return objects(body, 'serviceQuantities').map((q) => ({ serviceId: required(q, 'serviceId'), quantity: q.wholeNumber('quantity', { min: 2 }) }));
+}
+
+/** Real quantities: hours of a rule's charge may be fractional. Every key of a row is kept. */
+function readAddOnQuantities(body: BodyReader): DevBooking['addOnQuantities'] {
+  return objects(body, 'addOnQuantities').map((q) => {
+    const quantity = q.fields['quantity'];
+    if (typeof quantity !== 'number' || !Number.isFinite(quantity) || !(quantity > 0)) fail(400, 'addOnQuantities[].quantity must be a number above 0');
+    const source = q.oneOf('source', ['rule', 'manual'] as const);
+    const ruleType = q.text('ruleType');
+    const ruleText = q.text('ruleText');
+    return {
+      addOnId: required(q, 'addOnId'),
+      quantity,
+      ...(source !== undefined ? { source } : {}),
+      ...(ruleType !== undefined ? { ruleType } : {}),
+      ...(ruleText !== undefined ? { ruleText } : {}),
+    };
   });
 }
 
-function addOnLines(state: DevState, ownerId: string, body: BodyReader): DevAddOnLine[] {
-  const catalog = state.catalogs.get(ownerId) ?? emptyCatalog();
-  return objects(body, 'addOns').map((a) => {
-    const id = required(a, 'id');
-    const found = catalog.addOns.find((x) => x._id === id);
-    if (!found) fail(400, `Unknown add-on ${id}`);
-    return { _id: found._id, name: found.name, price: found.price };
+function readQuoteLines(body: BodyReader): DevQuoteLine[] {
+  return objects(body, 'quoteLines').map((l) => {
+    const real = (key: string) => {
+      const value = l.fields[key];
+      if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) fail(400, `quoteLines[].${key} must be a number of 0 or more`);
+      return value;
+    };
+    const ruleText = l.text('ruleText');
+    return {
+      ruleType: required(l, 'ruleType'),
+      label: required(l, 'label'),
+      quantity: real('quantity'),
+      unitAmount: real('unitAmount'),
+      amount: l.wholeNumber('amount', AMOUNT),
+      ...(ruleText !== undefined ? { ruleText } : {}),
+    };
   });
+}
+
+interface PriceParts {
+  serviceIds: string[];
+  addOnIds: string[];
+  serviceQuantities: DevBooking['serviceQuantities'];
+  addOnQuantities: DevBooking['addOnQuantities'];
+  quoteLines: DevQuoteLine[];
+  locationFee?: number;
+  discountPercent?: number;
+  discountAmount?: number;
+}
+
+/**
+ * The lines at the catalog's prices times their quantities (a rule's row wins over the user's), and the parts the
+ * invoice is built from: `basePrice` is the packages with the charges no add-on carries, and the tax follows the
+ * studio's tax settings on what is left after the discount.
+ */
+function pricedParts(state: DevState, ownerId: string, p: PriceParts): Partial<DevBooking> {
+  const catalog = state.catalogs.get(ownerId) ?? emptyCatalog();
+  const serviceQuantity = new Map(p.serviceQuantities.map((q) => [q.serviceId, q.quantity]));
+  const addOnQuantity = new Map<string, number>();
+  for (const q of [...p.addOnQuantities].sort((a, b) => Number(b.source === 'rule') - Number(a.source === 'rule'))) {
+    if (!addOnQuantity.has(q.addOnId)) addOnQuantity.set(q.addOnId, q.quantity);
+  }
+  const serviceIds: DevPackageLine[] = p.serviceIds.map((id) => {
+    const found = catalog.services.find((x) => x._id === id) ?? fail(400, `Unknown package ${id}`);
+    const quantity = serviceQuantity.get(id) ?? 1;
+    return { _id: found._id, name: found.name, basePrice: found.basePrice * quantity, unitPrice: found.basePrice, quantity };
+  });
+  const addOnIds: DevAddOnLine[] = p.addOnIds.map((id) => {
+    const found = catalog.addOns.find((x) => x._id === id) ?? fail(400, `Unknown add-on ${id}`);
+    const quantity = addOnQuantity.get(id) ?? 1;
+    return { _id: found._id, name: found.name, price: round(found.price * quantity), unitPrice: found.price, quantity };
+  });
+  const base = serviceIds.reduce((s, l) => s + l.basePrice, 0) + p.quoteLines.reduce((s, l) => s + l.amount, 0);
+  const subtotal = base + addOnIds.reduce((s, l) => s + l.price, 0) + (p.locationFee ?? 0);
+  const discount = Math.min(subtotal, p.discountAmount !== undefined && p.discountAmount > 0 ? p.discountAmount : p.discountPercent ? round((subtotal * p.discountPercent) / 100) : 0);
+  const rate = catalog.tax.vat_rate;
+  const vat = rate >= 1 ? round((Math.max(0, subtotal - discount) * rate) / 100) : 0;
+  return {
+    serviceIds,
+    addOnIds,
+    quoteLines: p.quoteLines,
+    basePrice: base,
+    vatAmount: vat > 0 ? vat : undefined,
+    taxLabel: vat > 0 ? catalog.tax.tax_label : undefined,
+  };
 }
 
 function scheduleRows(state: DevState, body: BodyReader): DevScheduleRow[] {
@@ -154,7 +225,7 @@ export const bookingWritesArea: Area = {
       const body = readBody(c);
       const ownerId = ownerFor(c, body);
       const eventDate = optionalDay(body, 'eventDate') ?? fail(400, 'eventDate is required');
-      body.requiredOneOf('bookingType', ['shoot', 'event'] as const);
+      const bookingType = body.requiredOneOf('bookingType', ['shoot', 'event'] as const);
       const calendarId = body.fields['calendarId'];
       if (calendarId !== null && calendarId !== undefined && typeof calendarId !== 'string') fail(400, 'calendarId must be text or null');
       const found = conflictsWith(c.var.state, {
@@ -164,7 +235,8 @@ export const bookingWritesArea: Area = {
         isAllDay: body.boolean('isAllDay') ?? false,
         eventTime: optionalClock(body, 'eventTime'),
         eventEndTime: optionalClock(body, 'eventEndTime'),
-        calendarId: calendarId ?? null,
+        // A shoot clashes on every calendar, as its create and edit compare; the calendar it names does not narrow it.
+        calendarId: bookingType === 'shoot' ? null : (calendarId ?? null),
       });
       return c.json({
         conflicts: found.map((b) => ({ id: b._id, eventTitle: b.eventTitle ?? null, eventTime: b.eventTime ?? null, isAllDay: b.isAllDay })),
@@ -195,10 +267,24 @@ export const bookingWritesArea: Area = {
         const clash = conflictsWith(state, { ownerId, eventDate, eventEndDate, isAllDay, eventTime, eventEndTime, calendarId: bookingType === 'event' ? calendarId : null });
         if (clash.length > 0) return bookingType === 'event' ? c.json({}, 409) : c.json({ error: 'Slot taken' }, 409);
       }
-      const services = packageLines(state, ownerId, body);
-      const addOns = addOnLines(state, ownerId, body);
       const amounts = body.object('amounts');
       const total = amounts === undefined ? 0 : amounts.wholeNumber('clientTotal', AMOUNT);
+      const serviceQuantities = readServiceQuantities(body);
+      const addOnQuantities = readAddOnQuantities(body);
+      const locationFee = optionalWhole(body, 'locationFee', AMOUNT);
+      const discountPercent = optionalWhole(body, 'discountPercent', PERCENT);
+      // A percentage's amount comes in `amounts`; the invoice keeps it next to the percentage.
+      const discountAmount = (amounts === undefined ? undefined : optionalWhole(amounts, 'discountAmount', AMOUNT)) ?? optionalWhole(body, 'discountAmount', AMOUNT);
+      const parts = pricedParts(state, ownerId, {
+        serviceIds: idsOf(body, 'services'),
+        addOnIds: idsOf(body, 'addOns'),
+        serviceQuantities,
+        addOnQuantities,
+        quoteLines: readQuoteLines(body),
+        locationFee,
+        discountPercent,
+        discountAmount,
+      });
       const now = new Date().toISOString();
       const booking: DevBooking = {
         _id: newId(state, 'bk'),
@@ -207,10 +293,11 @@ export const bookingWritesArea: Area = {
         bookingType,
         ...(client ? { client, clientId: client._id } : {}),
         ...(lead ? { leadId: { _id: lead._id, channel: (lead.channel ?? 'manual') as 'manual' } } : {}),
-        serviceIds: services,
-        addOnIds: addOns,
-        serviceQuantities: objects(body, 'serviceQuantities').map((q) => ({ serviceId: required(q, 'serviceId'), quantity: q.wholeNumber('quantity', { min: 2 }) })),
-        addOnQuantities: objects(body, 'addOnQuantities').map((q) => ({ addOnId: required(q, 'addOnId'), quantity: q.wholeNumber('quantity', { min: 1 }), ...(q.text('source') === 'rule' ? { source: 'rule' as const } : {}) })),
+        serviceIds: [],
+        addOnIds: [],
+        ...parts,
+        serviceQuantities,
+        addOnQuantities,
         eventTitle: title,
         eventDate,
         eventEndDate,
@@ -219,11 +306,11 @@ export const bookingWritesArea: Area = {
         isAllDay,
         eventLocation: body.text('eventLocation'),
         customNote: body.text('customNote'),
-        locationFee: optionalWhole(body, 'locationFee', AMOUNT),
+        locationFee,
         depositPercent,
         depositAmount: amounts === undefined ? undefined : optionalWhole(amounts, 'depositAmount', AMOUNT),
-        discountPercent: optionalWhole(body, 'discountPercent', PERCENT),
-        discountAmount: optionalWhole(body, 'discountAmount', AMOUNT),
+        discountPercent,
+        discountAmount,
         totalAmount: total,
         amountPaid: 0,
         paymentStatus: 'unpaid',
@@ -253,7 +340,7 @@ export const bookingWritesArea: Area = {
       if (booking === undefined || relation === undefined) fail(404, 'Booking not found');
       if (relation.kind !== 'owner') fail(403, 'Only the studio that owns this booking can change it');
       const body = readBody(c);
-      const priced = ['services', 'addOns', 'depositPercent', 'discountPercent', 'discountAmount', 'amounts', 'paymentSchedule', 'locationFee'].some((k) => body.has(k));
+      const priced = ['services', 'addOns', 'quoteLines', 'addOnQuantities', 'serviceQuantities', 'depositPercent', 'discountPercent', 'discountAmount', 'amounts', 'paymentSchedule', 'locationFee'].some((k) => body.has(k));
       const locked = groupOf(booking.status) === 'cancelled' || groupOf(booking.status) === 'delivered' || booking.amountPaid >= 1;
       if (priced && locked) fail(400, 'The pricing of this booking can no longer change');
       const next: DevBooking = { ...booking };
@@ -272,10 +359,8 @@ export const bookingWritesArea: Area = {
       nullable('calendarId', () => body.text('calendarId'));
       if (body.has('isAllDay')) next.isAllDay = body.boolean('isAllDay') ?? false;
       if (body.has('reminderOffsetsMinutes')) next.reminderOffsetsMinutes = list(body, 'reminderOffsetsMinutes').map(Number);
-      if (body.has('services')) next.serviceIds = packageLines(state, booking.userId, body);
-      if (body.has('addOns')) next.addOnIds = addOnLines(state, booking.userId, body);
-      if (body.has('serviceQuantities')) next.serviceQuantities = objects(body, 'serviceQuantities').map((q) => ({ serviceId: required(q, 'serviceId'), quantity: q.wholeNumber('quantity', { min: 2 }) }));
-      if (body.has('addOnQuantities')) next.addOnQuantities = objects(body, 'addOnQuantities').map((q) => ({ addOnId: required(q, 'addOnId'), quantity: q.wholeNumber('quantity', { min: 1 }) }));
+      if (body.has('serviceQuantities')) next.serviceQuantities = readServiceQuantities(body);
+      if (body.has('addOnQuantities')) next.addOnQuantities = readAddOnQuantities(body);
       if (body.has('locationFee')) next.locationFee = body.wholeNumber('locationFee', AMOUNT);
       if (body.has('depositPercent')) next.depositPercent = body.wholeNumber('depositPercent', PERCENT);
       if (body.has('discountPercent')) next.discountPercent = body.wholeNumber('discountPercent', PERCENT);
@@ -285,6 +370,24 @@ export const bookingWritesArea: Area = {
       if (amounts !== undefined) {
         next.totalAmount = amounts.wholeNumber('clientTotal', AMOUNT);
         next.depositAmount = optionalWhole(amounts, 'depositAmount', AMOUNT);
+        const discount = optionalWhole(amounts, 'discountAmount', AMOUNT);
+        if (discount !== undefined) next.discountAmount = discount;
+      }
+      if (priced) {
+        const lineIds = (lines: DevBooking['serviceIds'] | DevAddOnLine[]) => lines.map((l) => (typeof l === 'string' ? l : l._id));
+        Object.assign(
+          next,
+          pricedParts(state, booking.userId, {
+            serviceIds: body.has('services') ? idsOf(body, 'services') : lineIds(next.serviceIds),
+            addOnIds: body.has('addOns') ? idsOf(body, 'addOns') : lineIds(next.addOnIds),
+            serviceQuantities: next.serviceQuantities,
+            addOnQuantities: next.addOnQuantities,
+            quoteLines: body.has('quoteLines') ? readQuoteLines(body) : (next.quoteLines ?? []),
+            locationFee: next.locationFee,
+            discountPercent: next.discountPercent,
+            discountAmount: next.discountAmount,
+          }),
+        );
       }
       if (body.has('assigneeTeamMemberIds')) next.assigneeTeamMemberIds = list(body, 'assigneeTeamMemberIds').map(String);
       if (body.has('ownerAssigned')) next.ownerAssigned = body.boolean('ownerAssigned') ?? false;

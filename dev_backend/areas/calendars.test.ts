@@ -86,8 +86,18 @@ describe('calendars and scheduling', () => {
     expect(members.assignableTeamMemberIds).toEqual([SEED_TEAM_IDS.memberAtOwner]);
   });
 
+  it.each<[string, string, string[]]>([
+    ['a restricted calendar the seat is on', SEED_CALENDAR_IDS.lumenFilm, [SEED_TEAM_IDS.memberAtOwner]],
+    ['a studio-wide calendar of another studio it joined', SEED_CALENDAR_IDS.northMain, [SEED_TEAM_IDS.northAda, SEED_TEAM_IDS.northBea, SEED_TEAM_IDS.northCaio, SEED_TEAM_IDS.northDara, SEED_TEAM_IDS.northEmil, SEED_TEAM_IDS.memberAtThird]],
+  ])('gives a seat the members of %s, as the studio sees them', async (_, calendarId, expected) => {
+    const r = await client().call('GET', `/calendars/${calendarId}/members`, SEED_TOKENS.member);
+    expect(r.status).toBe(200);
+    expect(CalendarMembersResponse.fromJson(readAnswerObject(r.body)).assignableTeamMemberIds.slice().sort()).toEqual(expected.slice().sort());
+  });
+
   it.each<[string, Token, string]>([
-    ['another studio’s calendar', SEED_TOKENS.member, SEED_CALENDAR_IDS.lumenFilm],
+    ['another studio’s calendar', SEED_TOKENS.newcomer, SEED_CALENDAR_IDS.lumenFilm],
+    ['a restricted calendar the seat is not on', SEED_TOKENS.member, SEED_CALENDAR_IDS.northLoft],
     ['an unknown calendar', SEED_TOKENS.owner, 'cal_nope'],
   ])('answers 404 for the members of %s', async (_, token, id) => {
     expect(await client().call('GET', `/calendars/${id}/members`, token)).toEqual({ status: 404, body: { error: 'Calendar not found' } });

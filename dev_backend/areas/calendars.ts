@@ -55,11 +55,22 @@ export const calendarsArea: Area<CalendarsSlice> = {
       const user = requireUser(c);
       const state = c.var.state;
       const cal = state.calendars.get(c.req.param('id'));
-      if (!cal || cal.owner_user_id !== user._id) fail(404, 'Calendar not found');
+      // The owner's, or one a seat of the user in that studio sees (its event setup lists it).
+      const seen =
+        cal !== undefined &&
+        (cal.owner_user_id === user._id ||
+          [...state.teamMembers.values()].some(
+            (seat) =>
+              seat.owner_user_id === cal.owner_user_id &&
+              seat.member_user_id === user._id &&
+              seat.status === 'active' &&
+              (cal.visibility === 'studio_wide' || cal.members.some((m) => m.team_member_id === seat.id)),
+          ));
+      if (!cal || !seen) fail(404, 'Calendar not found');
       // A restricted calendar is worked only by its own members.
       const placed = new Set(cal.members.map((m) => m.team_member_id));
       const assignable = [...state.teamMembers.values()]
-        .filter((m) => m.owner_user_id === user._id && m.status === 'active')
+        .filter((m) => m.owner_user_id === cal.owner_user_id && m.status === 'active')
         .filter((m) => cal.visibility === 'studio_wide' || placed.has(m.id))
         .map((m) => m.id);
       return c.json({ visibility: cal.visibility, members: cal.members, assignable_team_member_ids: assignable });

@@ -13,15 +13,18 @@ import { day, money, PAYMENT_METHOD_LABELS, studioOf } from './wording.ts';
 interface Line {
   label: string;
   amount: number;
+  quantity?: number;
 }
 
+/** Every charge of the invoice, so that the lines add up to the subtotal: packages, extras, rule charges, the fee. */
 function lineItems(b: DevBooking): Line[] {
   const ruleIds = new Set(b.addOnQuantities.filter((q) => q.source === 'rule').map((q) => q.addOnId));
-  const packages = b.serviceIds.flatMap((s) => (typeof s === 'string' ? [] : [{ label: s.name, amount: s.basePrice }]));
+  const packages: Line[] = b.serviceIds.flatMap((s) => (typeof s === 'string' ? [] : [{ label: s.name, amount: s.basePrice, quantity: s.quantity }]));
   if (packages.length === 0 && b.service) packages.push({ label: b.service.name, amount: b.basePrice ?? b.totalAmount });
   return [
     ...packages,
-    ...b.addOnIds.map((a) => ({ label: ruleIds.has(a._id) ? `${a.name} (pricing rule)` : a.name, amount: a.price })),
+    ...b.addOnIds.map((a) => ({ label: ruleIds.has(a._id) ? `${a.name} (pricing rule)` : a.name, amount: a.price, quantity: a.quantity })),
+    ...(b.quoteLines ?? []).map((l) => ({ label: l.label, amount: l.amount, quantity: l.quantity })),
     ...(b.locationFee ? [{ label: 'Location fee', amount: b.locationFee }] : []),
   ];
 }
@@ -55,11 +58,11 @@ export function invoicePages(state: DevState, b: DevBooking, now: number): PdfPa
   if (b.status === 'cancelled') flow.space(8).text('This booking was cancelled. Payments received are kept on record.', 10, 'bold');
 
   flow.newPage().heading('Line items');
-  const columns = (item: string, amount: string, font: PdfFont = 'regular') =>
-    flow.cells([{ text: item }, { text: '1', at: 330 }, { text: amount, at: RIGHT - MARGIN, right: true }], 10, font);
+  const columns = (item: string, quantity: number, amount: string, font: PdfFont = 'regular') =>
+    flow.cells([{ text: item }, { text: String(quantity), at: 330 }, { text: amount, at: RIGHT - MARGIN, right: true }], 10, font);
   flow.cells([{ text: 'Item' }, { text: 'Qty', at: 330 }, { text: 'Amount', at: RIGHT - MARGIN, right: true }], 10, 'bold').rule();
   const lines = lineItems(b);
-  for (const line of lines) columns(line.label, m(line.amount));
+  for (const line of lines) columns(line.label, line.quantity ?? 1, m(line.amount));
   if (lines.length === 0) flow.text('No packages on this booking yet.');
   flow.rule();
   const subtotal = lines.reduce((s, l) => s + l.amount, 0);

@@ -15,16 +15,32 @@ export interface DevBookingClient {
   channel?: BookingChannel;
 }
 
+/** `basePrice` is what the line bills: the unit price times the quantity, when they are given. */
 export interface DevPackageLine {
   _id: string;
   name: string;
   basePrice: number;
+  unitPrice?: number;
+  quantity?: number;
 }
 
+/** `price` is what the line bills: the unit price times the quantity, rounded, when they are given. */
 export interface DevAddOnLine {
   _id: string;
   name: string;
   price: number;
+  unitPrice?: number;
+  quantity?: number;
+}
+
+/** A pricing rule's charge that no add-on carries, as the wizard sends it. */
+export interface DevQuoteLine {
+  ruleType: string;
+  label: string;
+  quantity: number;
+  unitAmount: number;
+  amount: number;
+  ruleText?: string;
 }
 
 export interface DevScheduleRow {
@@ -70,7 +86,9 @@ export interface DevBooking {
   serviceIds: (DevPackageLine | string)[];
   addOnIds: DevAddOnLine[];
   serviceQuantities: { serviceId: string; quantity: number }[];
-  addOnQuantities: { addOnId: string; quantity: number; source?: 'rule' }[];
+  /** Real quantities: a rule's hours may be fractional. */
+  addOnQuantities: { addOnId: string; quantity: number; source?: 'rule' | 'manual'; ruleType?: string; ruleText?: string }[];
+  quoteLines?: DevQuoteLine[];
   eventTitle?: string;
   eventDate?: string;
   eventEndDate?: string;

@@ -174,6 +174,8 @@ export interface Booking {
   readonly serviceQuantities: ReadonlyMap<string, number>;
   /** Extra id to quantity, extras added by a pricing rule left out. */
   readonly addOnQuantities: ReadonlyMap<string, number>;
+  /** Extras a pricing rule added (their quantity rows say "rule"); an edit leaves them to the rule. */
+  readonly ruleAddOnIds: readonly string[];
   readonly headcount?: number;
   readonly assigneeTeamMemberIds: readonly string[];
   readonly ownerAssigned: boolean;
@@ -283,6 +285,7 @@ export const Booking = {
       reminderOffsetsMinutes: readList(json, 'reminderOffsetsMinutes', asInt),
       serviceQuantities: readQuantities(json, 'serviceQuantities', 'serviceId'),
       addOnQuantities: readQuantities(json, 'addOnQuantities', 'addOnId', (e) => e['source'] === 'rule'),
+      ruleAddOnIds: [...readQuantities(json, 'addOnQuantities', 'addOnId', (e) => e['source'] !== 'rule').keys()],
       headcount: readInt(json, 'headcount'),
       assigneeTeamMemberIds: readList(json, 'assigneeTeamMemberIds', (v) => asText(isJsonMap(v) ? v['_id'] : v)),
       ownerAssigned: readBool(json, 'ownerAssigned') ?? false,

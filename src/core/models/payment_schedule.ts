@@ -205,14 +205,23 @@ function dueDateOf(item: PaymentScheduleItem, source: PaymentScheduleSource): Wi
   }
 }
 
-function planRows(schedule: readonly PaymentScheduleItem[], total: number, source: PaymentScheduleSource): _PlanRow[] {
+/** What each row asks of the total: the last row takes what is left, so the amounts add up to the total. */
+export function scheduleRowAmounts(schedule: readonly PaymentScheduleItem[], total: number): number[] {
   let before = 0;
   return schedule.map((item, i) => {
     const left = Math.max(0, total - before);
     const share = amountFromPercent(total, Math.max(0, item.percent));
-    // The last row takes what is left; no row asks for more than is left, so the amounts never exceed the total.
+    // No row asks for more than is left, so the amounts never exceed the total.
     const amount = i === schedule.length - 1 ? left : Math.min(share, left);
     before += amount;
+    return amount;
+  });
+}
+
+function planRows(schedule: readonly PaymentScheduleItem[], total: number, source: PaymentScheduleSource): _PlanRow[] {
+  const amounts = scheduleRowAmounts(schedule, total);
+  return schedule.map((item, i) => {
+    const amount = amounts[i]!;
     const label = item.label.trim();
     return {
       id: item.id,

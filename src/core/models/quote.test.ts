@@ -437,12 +437,6 @@ describe('computeWizardQuote rule charges', () => {
     const back = charged({ dismissedRuleTypes: gone.dismissedRuleTypes });
     expect(back._subtotal).toBe(62000);
   });
-
-  it('gives an edited booking no bases and no lines', () => {
-    const quote = charged({ editMode: true, headcount: 40, savedRates: q([['extra_person', 1000]]) });
-    expect([quote._quoteBases, quote._quoteLines, quote._unpricedQuoteBases, quote._quoteAddOnIds]).toEqual([[], [], [], []]);
-    expect(quote._subtotal).toBe(50000);
-  });
 });
 
 describe('computeWizardQuote on any input', () => {

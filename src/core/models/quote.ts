@@ -271,7 +271,6 @@ export interface WizardQuoteInput {
   readonly depositPercent: number;
   readonly fixedDepositText: string;
   readonly instalmentPlanOn: boolean;
-  readonly editMode: boolean;
   /** The studio's currency format (`useKestaMoney().format` on the page). */
   readonly formatMoney: MoneyFormat;
   /** Reads a money field (`KestaMoney.parse`). */
@@ -297,7 +296,6 @@ export const WIZARD_QUOTE_DEFAULTS: Omit<WizardQuoteInput, 'formatMoney' | 'pars
   depositPercent: 100,
   fixedDepositText: '',
   instalmentPlanOn: false,
-  editMode: false,
 });
 
 export interface WizardQuote {
@@ -347,12 +345,11 @@ export function computeWizardQuote(input: WizardQuoteInput): WizardQuote {
     packageQuantities: input.packageQuantities,
     catalogPackages: input.catalogPackages,
   };
-  const bases = input.editMode ? [] : computeQuoteBases(basesInput);
+  // An edited booking is priced as a new one would be, so saving it keeps the rule charges it was made with.
+  const bases = computeQuoteBases(basesInput);
   const basisTypes = new Set<string>(bases.map((b) => b.type));
   const dismissed = new Set([...input.dismissedRuleTypes].filter((t) => basisTypes.has(t)));
-  const lines = input.editMode
-    ? []
-    : computeQuoteLines(basesInput, input.savedRates, input.formatMoney).filter((l) => !dismissed.has(l.ruleType));
+  const lines = computeQuoteLines(basesInput, input.savedRates, input.formatMoney).filter((l) => !dismissed.has(l.ruleType));
   const lineTypes = new Set(lines.map((l) => l.ruleType));
   const unpriced = bases.filter((b) => !lineTypes.has(b.type) && !dismissed.has(b.type));
 

@@ -58,6 +58,14 @@ describe('creating, checking and editing bookings on the dev backend', () => {
     expect(conflicts).toHaveLength(count);
   });
 
+  it("checks a shoot on every calendar, whichever it names, as its create does", async () => {
+    const { api } = onBackend();
+    const eventDate = await busyDay(api);
+    const clash = { eventDate, eventTime: '09:00', eventEndTime: '10:00' };
+    await expect(api.checkConflicts({ ...clash, bookingType: 'shoot', calendarId: 'cal_lumen_main' })).resolves.toHaveLength(1);
+    expect(await refusal(api.create(shoot(clash)))).toEqual([409, { error: 'Slot taken' }]);
+  });
+
   it('names the conflicts with their title, time and all-day flag', async () => {
     const { api } = onBackend();
     const conflicts = await api.checkConflicts({ eventDate: await busyDay(api), bookingType: 'shoot', calendarId: null, isAllDay: true });

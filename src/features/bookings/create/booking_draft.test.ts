@@ -15,6 +15,7 @@ const full: CreateBookingDraft = {
   eventEndTime: '23:59',
   endTimeComputed: false,
   restOfDay: true,
+  dateToBeConfirmed: false,
   headcount: 0,
   eventLocation: 'Lisbon',
   customNote: 'Bring snacks',
@@ -42,7 +43,7 @@ describe('CreateBookingDraft.toJson', () => {
       'schemaVersion', 'step', 'serviceIds', 'addOnIds', 'serviceQuantities', 'addOnQuantities', 'title', 'eventDate', 'eventEndDate',
       'eventTime', 'eventEndTime', 'endTimeComputed', 'restOfDay', 'headcount', 'eventLocation', 'customNote', 'locationFee',
       'reminderOffsets', 'depositPercent', 'discountPercent', 'fixedDiscountAmount', 'fixedDepositAmount', 'customSchedule',
-      'scheduleRows', 'calendarId', 'assigneeIds',
+      'scheduleRows', 'calendarId', 'assigneeIds', 'dateToBeConfirmed',
     ]);
     expect(json).toMatchObject({
       schemaVersion: 5,

@@ -18,6 +18,8 @@ export interface CreateBookingDraft {
   readonly eventEndTime?: string;
   readonly endTimeComputed: boolean;
   readonly restOfDay: boolean;
+  /** The client picks the date later (shoots). */
+  readonly dateToBeConfirmed: boolean;
   readonly headcount?: number;
   readonly eventLocation: string;
   readonly customNote: string;
@@ -62,6 +64,8 @@ export interface CreateBookingDraftJson {
   scheduleRows: PaymentScheduleItemJson[];
   calendarId: string | null;
   assigneeIds: string[];
+  /** Added after the first form: absent reads as off. */
+  dateToBeConfirmed: boolean;
 }
 
 class DraftFormatError extends Error {}
@@ -111,6 +115,7 @@ function fromJson(json: JsonMap): CreateBookingDraft {
     eventEndTime: readText(json, 'eventEndTime'),
     endTimeComputed: readBool(json, 'endTimeComputed') ?? false,
     restOfDay: readBool(json, 'restOfDay') ?? false,
+    dateToBeConfirmed: readBool(json, 'dateToBeConfirmed') ?? false,
     headcount,
     eventLocation: readText(json, 'eventLocation') ?? '',
     customNote: readText(json, 'customNote') ?? '',
@@ -163,6 +168,7 @@ export const CreateBookingDraft = {
     scheduleRows: d.scheduleRows.map(PaymentScheduleItem.toJson),
     calendarId: d.calendarId ?? null,
     assigneeIds: [...d.assigneeIds],
+    dateToBeConfirmed: d.dateToBeConfirmed,
   }),
 
   encode: (d: CreateBookingDraft): string => JSON.stringify(CreateBookingDraft.toJson(d)),

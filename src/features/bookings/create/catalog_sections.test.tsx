@@ -13,7 +13,7 @@ const retired = CatalogService.fromJson({ _id: 'svc_old', name: 'Old', isActive:
 function sections(forStudio: boolean, fields: Partial<WizardState> = {}) {
   const t = testScope({ token: 'owner' });
   const state: WizardState = { ...initialWizardState(), catalogLoading: false, catalogPackages: [retired], ...fields };
-  const quote = computeWizardQuote(wizardQuoteInput(state, false, String, Number));
+  const quote = computeWizardQuote(wizardQuoteInput(state, String, Number));
   render(
     <ProviderScope scope={t.scope}>
       <PackagesSection

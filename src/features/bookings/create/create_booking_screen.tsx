@@ -108,7 +108,7 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   const [state, setState] = useState<WizardState>(() =>
     _isEditing
       ? _prefillFromBooking({ ...initialWizardState() }, args, KestaMoney.formatPlain)
-      : { ...initialWizardState(), suggestionLoading: args.lead !== undefined },
+      : { ...initialWizardState(), suggestionLoading: args.lead !== undefined, startUpFilling: true },
   );
   const stateRef = useRef(state);
 
@@ -147,7 +147,15 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   }, [_forStudio, apply, moneyApi, stillShown]);
 
   // The page rebuilds once the studio's calendars and team have loaded.
-  const eventTeam = useEventTeam({ isStudioEvent: _isStudioEvent, studioMembershipId: args.studioMembershipId, state, stateRef, apply, stillShown });
+  const eventTeam = useEventTeam({
+    isStudioEvent: _isStudioEvent,
+    studioMembershipId: args.studioMembershipId,
+    editedBookingId: args.booking?.id,
+    state,
+    stateRef,
+    apply,
+    stillShown,
+  });
   const { _syncEventData, _refreshConflictCheck } = eventTeam;
   // The create and edit requests; the footer's submit button calls it.
   const _submit = useWizardSubmit({ args, modes, stateRef, apply, draftKey: _draftKey, userId, close: (booking) => layer.close(booking), events: eventTeam.eventFacts });
@@ -230,13 +238,13 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
       } catch {
         // A failed draft read still lets the page open.
       } finally {
-        patch((s) => ({ ...s, suggestionLoading: false }));
+        patch((s) => ({ ...s, suggestionLoading: false, startUpFilling: false }));
       }
     };
 
     if (!_isEditing) {
       if (args.lead) void _loadSuggestion(args.lead.id);
-      else void _restoreDraft();
+      else void _restoreDraft().finally(() => patch((s) => ({ ...s, startUpFilling: false })));
     }
     return () => {
       shown = false;
@@ -246,7 +254,7 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   }, []);
 
   const money = useKestaMoney();
-  const quote = computeWizardQuote(wizardQuoteInput(state, _isEditing, (n) => money.format(n), (t) => KestaMoney.parse(t)));
+  const quote = computeWizardQuote(wizardQuoteInput(state, (n) => money.format(n), (t) => KestaMoney.parse(t)));
   // A dismissed charge is forgotten once its basis is gone, so it comes back when the basis does.
   useEffect(() => {
     if (quote.dismissedRuleTypes.size !== state.dismissedRuleTypes.size) apply((s) => ({ ...s, dismissedRuleTypes: quote.dismissedRuleTypes }), false);

@@ -113,6 +113,19 @@ describe('PaymentScheduleEditor', () => {
     expect(message?.textContent ?? null).toBe(invalid ? 'Shares must add up to 100% — they currently total 60%.' : null);
   });
 
+  it.each([
+    ['halves of an odd total', [50, 50], 2291, ['€1,146', '€1,145']],
+    ['thirds', [33.33, 33.33, 33.34], 1000, ['€333', '€333', '€334']],
+    ['a plan that does not add up, each row its own share', [30, 30], 1001, ['€300', '€300']],
+  ])('shows rows that add up to the total: %s', async (_case, start, total, shown) => {
+    const t = mount(rowsOf(...start), { total });
+    const heads = () => start.map((_, i) => screen.getByTestId(`installment-${i}`).querySelector('[class*="otherUnit"]')?.textContent);
+    expect(heads()).toEqual(shown.map((s) => s.replace('€', '₦')));
+    // The last row's amount field says what is left too.
+    await t.user.click(screen.getAllByRole('button', { name: 'Percent; switch to amount' }).at(-1)!);
+    expect(shareField(start.length - 1).value).toBe(shown.at(-1)!.slice(1));
+  });
+
   it('reads typed amounts as percentages of the total and converts the field between units', async () => {
     const t = mount(rowsOf(50, 50), { total: 1000 });
     expect(screen.getAllByText('₦500')).toHaveLength(2);

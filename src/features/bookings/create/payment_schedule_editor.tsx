@@ -8,10 +8,12 @@ import { roundToPlaces, subtractDecimals } from '../../../core/models/money_math
 import {
   amountFromPercent,
   evenlySpreadPercents,
+  isScheduleBalanced,
   PaymentScheduleItem,
   percentFromAmount,
   scheduleFromDepositPercent,
   schedulePercentSum,
+  scheduleRowAmounts,
   scheduleValidationError,
 } from '../../../core/models/payment_schedule';
 import { WireDateTime } from '../../../core/models/wire';
@@ -28,12 +30,17 @@ function realText(value: number): string {
 }
 
 /** What the share field holds in each unit; empty for 0. */
-function formattedShare(percent: number, total: number, amountMode: boolean): string {
-  if (amountMode) {
-    const amount = amountFromPercent(total, percent);
-    return amount === 0 ? '' : KestaMoney.formatPlain(amount);
-  }
+function formattedShare(percent: number, amount: number, amountMode: boolean): string {
+  if (amountMode) return amount === 0 ? '' : KestaMoney.formatPlain(amount);
   return percent === 0 ? '' : String(percent);
+}
+
+/**
+ * The amount shown for each row. A plan that adds up gives the last row what is left, as the saved plan
+ * resolves it, so the rows always sum to the total; one that does not shows each row's own share.
+ */
+export function _rowAmounts(rows: readonly PaymentScheduleItem[], total: number): number[] {
+  return isScheduleBalanced(rows) ? scheduleRowAmounts(rows, total) : rows.map((r) => amountFromPercent(total, r.percent));
 }
 
 /** Appends a row with what is left of 100, or halves the last row when nothing is left. */
@@ -65,26 +72,28 @@ interface InstallmentCardProps {
   readonly position: number;
   readonly row: PaymentScheduleItem;
   readonly total: number;
+  /** What this row asks of the total. */
+  readonly amount: number;
   readonly onChanged: (row: PaymentScheduleItem) => void;
   readonly onRemove?: () => void;
 }
 
-function InstallmentCard({ position, row, total, onChanged, onRemove }: InstallmentCardProps) {
+function InstallmentCard({ position, row, total, amount, onChanged, onRemove }: InstallmentCardProps) {
   const money = useKestaMoney();
   const [amountFlag, setAmountFlag] = useState(false);
   const amountMode = amountFlag && total >= 1;
   const [label, setLabel] = useState(row.label);
-  const [share, setShare] = useState(() => formattedShare(row.percent, total, amountMode));
-  const [previous, setPrevious] = useState(row);
+  const [share, setShare] = useState(() => formattedShare(row.percent, amount, amountMode));
+  const [previous, setPrevious] = useState({ row, amount });
 
   // A new row (another share, a moved row) sets the fields, but never while they already say the same.
-  if (previous !== row) {
-    if (row.percent !== previous.percent) {
-      const formatted = formattedShare(row.percent, total, amountMode);
+  if (previous.row !== row || previous.amount !== amount) {
+    if (row.percent !== previous.row.percent || (amountMode && amount !== previous.amount)) {
+      const formatted = formattedShare(row.percent, amount, amountMode);
       if (share !== formatted) setShare(formatted);
     }
-    if (row.label !== previous.label && label !== row.label) setLabel(row.label);
-    setPrevious(row);
+    if (row.label !== previous.row.label && label !== row.label) setLabel(row.label);
+    setPrevious({ row, amount });
   }
 
   const typeShare = (text: string) => {
@@ -106,7 +115,7 @@ function InstallmentCard({ position, row, total, onChanged, onRemove }: Installm
     if (total < 1) return;
     void haptics.selectionClick();
     setAmountFlag(!amountFlag);
-    setShare(formattedShare(row.percent, total, !amountFlag));
+    setShare(formattedShare(row.percent, amount, !amountFlag));
   };
 
   const pickDate = async () => {
@@ -117,7 +126,7 @@ function InstallmentCard({ position, row, total, onChanged, onRemove }: Installm
     onChanged(PaymentScheduleItem.copyWith(row, { dueOn: 'fixedDate', dueDate }));
   };
 
-  const otherUnit = amountMode ? `${realText(roundToPlaces(row.percent, 2))}%` : money.format(amountFromPercent(total, row.percent));
+  const otherUnit = amountMode ? `${realText(roundToPlaces(row.percent, 2))}%` : money.format(amount);
 
   return (
     <div className={styles.card} data-testid={`installment-${position}`}>
@@ -182,6 +191,7 @@ export interface PaymentScheduleEditorProps {
 export function PaymentScheduleEditor({ rows, total, depositPercent, onChanged }: PaymentScheduleEditorProps) {
   const on = rows !== null;
   const error = on ? scheduleValidationError(rows) : undefined;
+  const amounts = on ? _rowAmounts(rows, total) : [];
   return (
     <section className={styles.editor}>
       <div className={styles.header}>
@@ -206,6 +216,7 @@ export function PaymentScheduleEditor({ rows, total, depositPercent, onChanged }
               position={i}
               row={row}
               total={total}
+              amount={amounts[i] ?? 0}
               onChanged={(changed) => onChanged(rows.map((r, j) => (j === i ? changed : r)))}
               onRemove={rows.length >= 2 ? () => onChanged(_removeRow(rows, i)) : undefined}
             />

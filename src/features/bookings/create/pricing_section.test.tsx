@@ -25,7 +25,7 @@ function Page({ start }: { start: Partial<WizardState> }) {
     ref.current = update(ref.current);
     setState(ref.current);
   };
-  const quote = computeWizardQuote(wizardQuoteInput(state, false, (n) => KestaMoney.format(n), (t) => KestaMoney.parse(t)));
+  const quote = computeWizardQuote(wizardQuoteInput(state, (n) => KestaMoney.format(n), (t) => KestaMoney.parse(t)));
   return <PricingSection state={state} quote={quote} enabled apply={apply} reloadPaymentsConfigured={() => {}} />;
 }
 

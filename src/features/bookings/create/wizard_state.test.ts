@@ -3,7 +3,7 @@ import { Booking } from '../../../core/models/booking';
 import { CatalogService } from '../../../core/models/catalog';
 import { BookingSuggestion } from '../../../core/models/lead';
 import { WireDateTime, type JsonMap } from '../../../core/models/wire';
-import type { CreateBookingDraft } from './booking_draft';
+import { CreateBookingDraft } from './booking_draft';
 import {
   _bookedHours,
   _computedEndTime,
@@ -165,6 +165,7 @@ describe('the draft', () => {
   const draft = (fields: Partial<CreateBookingDraft> = {}): CreateBookingDraft => ({ ..._currentDraft(initialWizardState(), false), ...fields });
   const forAna: CreateBookingArgs = { intent: 'photography', client: { id: 'c1', name: 'Ana' } };
   const event: CreateBookingArgs = { intent: 'studioEvent' };
+  const catalog = { packages: [pkg('svc_engagement', { durationMinutes: 90 }), pkg('svc_portrait', { durationMinutes: 60 })], addOns: [], tax: initialWizardState().taxSettings };
 
   it.each<[string, CreateBookingArgs, Partial<CreateBookingDraft>, string | undefined, Partial<WizardState>]>([
     ['a blank title as the default', forAna, { title: '  ' }, undefined, { title: 'Booking for Ana' }],
@@ -181,6 +182,26 @@ describe('the draft', () => {
     const restored = applyDraft(state({ locationFee: '' }), draft(fields), args, lastVenue);
     expect(restored).toMatchObject(expected);
     if (args.intent === 'photography') expect(restored.calendarId).toBeUndefined();
+  });
+
+  it.each([
+    ['before the catalog arrives', (d: CreateBookingDraft) => applyCatalog(applyDraft(state(), d, forAna, undefined), catalog)],
+    ['after it arrived', (d: CreateBookingDraft) => applyDraft(applyCatalog(state(), catalog), d, forAna, undefined)],
+  ])('restores a computed end %s, and it still follows the start', (_, restore) => {
+    const saved = _currentDraft(onStartTimeChanged(setPackageSelection(applyCatalog(state(), catalog), ['svc_engagement']), '10:00'), false);
+    expect(saved).toMatchObject({ eventTime: '10:00', eventEndTime: '11:30', endTimeComputed: true });
+    const restored = restore(saved);
+    expect(restored).toMatchObject({ eventTime: '10:00', eventEndTime: '11:30', endTimeComputed: true });
+    expect(onStartTimeChanged(restored, '12:00').eventEndTime).toBe('13:30');
+  });
+
+  it.each([
+    ['on, without a date', true, undefined, true],
+    ['off', false, undefined, false],
+  ])('restores the date-to-be-confirmed switch %s', (_, on, date, expected) => {
+    const saved = _currentDraft(state({ dateToBeConfirmed: on, eventDate: date }), false);
+    const decoded = CreateBookingDraft.tryDecode(CreateBookingDraft.encode(saved));
+    expect(decoded && applyDraft(state(), decoded, forAna, undefined).dateToBeConfirmed).toBe(expected);
   });
 
   it('keeps the catalog’s one package when the draft chose none', () => {

@@ -95,6 +95,8 @@ export interface WizardState {
   readonly assigneeIds: readonly string[];
   /** The user's own entry was added (or the booking already said), so it is never added again. */
   readonly ownAssigneeHandled: boolean;
+  /** A new booking's draft or lead suggestion is still to be applied: nothing is added to the form meanwhile. */
+  readonly startUpFilling: boolean;
   readonly seatCalendars: readonly StudioCalendar[];
   /** The members of the calendar asked for last, once they arrived. */
   readonly calendarMembers?: CalendarMembersResponse;
@@ -169,6 +171,7 @@ export function initialWizardState(): WizardState {
     scheduleRows: [],
     assigneeIds: [],
     ownAssigneeHandled: false,
+    startUpFilling: false,
     seatCalendars: [],
     conflictChecking: false,
     bookAnyway: false,
@@ -251,6 +254,8 @@ export function _computedEndTime(s: WizardState): string | undefined {
 /** Lets a computed end follow the packages and start; an end the user set, or the rest of the day, stays. */
 export function _syncEndTime(s: WizardState): WizardState {
   if (_restOfDay(s)) return s;
+  // Packages not loaded yet (a draft restored before the catalog) say nothing about the end.
+  if (s.selectedPackageIds.some((id) => !s.catalogPackages.some((p) => p.id === id))) return s;
   if (_selectionIsAllDay(s)) return { ...s, eventEndTime: undefined, endTimeComputed: false };
   const computed = _computedEndTime(s);
   if (computed !== undefined) {
@@ -554,7 +559,8 @@ export function _prefillFromBooking(s: WizardState, args: CreateBookingArgs, for
     endTimeComputed: false,
     reminderOffsets: [...b.reminderOffsetsMinutes],
     selectedPackageIds: packageIds,
-    selectedAddOnIds: b.addOns.map((a) => a.id),
+    // A rule's extra comes back through the rule while its charge lasts, not as a pick of the user's.
+    selectedAddOnIds: b.addOns.map((a) => a.id).filter((id) => !b.ruleAddOnIds.includes(id)),
     packageQuantities: new Map(b.serviceQuantities),
     addOnQuantities: new Map(b.addOnQuantities),
     lastPackageSelection: [...packageIds].sort().join(','),
@@ -572,6 +578,45 @@ export function _prefillFromBooking(s: WizardState, args: CreateBookingArgs, for
         }
       : {}),
   };
+}
+
+const sameList = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+const sameMap = (a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>) => a.size === b.size && [...a].every(([k, v]) => b.get(k) === v);
+const sameRows = (a: readonly PaymentScheduleItem[], b: readonly PaymentScheduleItem[]) =>
+  a.length === b.length &&
+  a.every((r, i) => {
+    const o = b[i]!;
+    return r.label === o.label && r.percent === o.percent && r.dueOn === o.dueOn && r.dueDate?.epochMs === o.dueDate?.epochMs;
+  });
+
+/** The packages or the times differ from the form the edit opened with. */
+export function _timingChanged(s: WizardState, opened: WizardState): boolean {
+  return (
+    !sameList([...s.selectedPackageIds].sort(), [...opened.selectedPackageIds].sort()) ||
+    !sameMap(s.packageQuantities, opened.packageQuantities) ||
+    s.eventTime !== opened.eventTime ||
+    s.eventEndTime !== opened.eventEndTime
+  );
+}
+
+/** Something the price is made of differs from the form the edit opened with. */
+export function _priceInputsChanged(s: WizardState, opened: WizardState): boolean {
+  return (
+    _timingChanged(s, opened) ||
+    !sameList([...s.selectedAddOnIds].sort(), [...opened.selectedAddOnIds].sort()) ||
+    !sameMap(s.addOnQuantities, opened.addOnQuantities) ||
+    s.headcount !== opened.headcount ||
+    s.dismissedRuleTypes.size > 0 ||
+    s.locationFee !== opened.locationFee ||
+    s.discountPercent !== opened.discountPercent ||
+    s.fixedDiscountAmount !== opened.fixedDiscountAmount ||
+    s.discountAmountMode !== opened.discountAmountMode ||
+    s.depositPercent !== opened.depositPercent ||
+    s.fixedDepositAmount !== opened.fixedDepositAmount ||
+    s.depositAmountMode !== opened.depositAmountMode ||
+    s.customSchedule !== opened.customSchedule ||
+    !sameRows(s.scheduleRows, opened.scheduleRows)
+  );
 }
 
 /** A lead's suggestion, matched against the catalog as it stands (loaded or failed). */
@@ -617,6 +662,7 @@ export interface StoredDefaults {
 export function applyStoredDefaults(s: WizardState, defaults: StoredDefaults, args: CreateBookingArgs): WizardState {
   return {
     ...s,
+    startUpFilling: false,
     depositPercent: defaults.lastDepositPercent ?? s.depositPercent,
     title: s.title === '' ? _defaultTitle(args) : s.title,
     eventLocation: defaults.lastEventLocation ? defaults.lastEventLocation : s.eventLocation,
@@ -638,6 +684,7 @@ export function applyDraft(s: WizardState, draft: CreateBookingDraft, args: Crea
     eventTime: draft.eventTime,
     eventEndTime: draft.eventEndTime,
     endTimeComputed: draft.endTimeComputed,
+    dateToBeConfirmed: !studioEvent && draft.dateToBeConfirmed && draft.eventDate === undefined,
     headcount,
     headcountText: headcountText(headcount),
     eventLocation: !blank(draft.eventLocation) ? draft.eventLocation : studioEvent ? (lastEventLocation ?? '') : '',
@@ -651,7 +698,9 @@ export function applyDraft(s: WizardState, draft: CreateBookingDraft, args: Crea
     depositAmountMode: !blank(draft.fixedDepositAmount),
     customSchedule: draft.customSchedule,
     scheduleRows: [...draft.scheduleRows],
-    ...(studioEvent ? { calendarId: draft.calendarId, assigneeIds: [...draft.assigneeIds] } : {}),
+    // The draft holds the user's own choice of assignees, the user's own entry in or out.
+    ...(studioEvent ? { calendarId: draft.calendarId, assigneeIds: [...draft.assigneeIds], ownAssigneeHandled: true } : {}),
+    startUpFilling: false,
   };
   // The catalog may have arrived first and chosen its one package; the draft's empty choice must not undo that.
   return _applyLoadedCatalog(_onSelectionChanged(next));
@@ -678,6 +727,7 @@ export function _currentDraft(s: WizardState, isStudioEvent: boolean): CreateBoo
     eventEndTime: s.eventEndTime,
     endTimeComputed: s.endTimeComputed,
     restOfDay: _restOfDay(s),
+    dateToBeConfirmed: !isStudioEvent && s.dateToBeConfirmed,
     headcount: s.headcount >= 1 ? s.headcount : undefined,
     eventLocation: s.eventLocation,
     customNote: s.customNote,
@@ -695,7 +745,7 @@ export function _currentDraft(s: WizardState, isStudioEvent: boolean): CreateBoo
 }
 
 /** What the quote engine reads of the page. */
-export function wizardQuoteInput(s: WizardState, editMode: boolean, formatMoney: MoneyFormat, parseMoney: (text: string) => number): WizardQuoteInput {
+export function wizardQuoteInput(s: WizardState, formatMoney: MoneyFormat, parseMoney: (text: string) => number): WizardQuoteInput {
   return {
     catalogPackages: s.catalogPackages,
     selectedPackageIds: s.selectedPackageIds,
@@ -715,7 +765,6 @@ export function wizardQuoteInput(s: WizardState, editMode: boolean, formatMoney:
     depositPercent: s.depositPercent,
     fixedDepositText: s.fixedDepositAmount,
     instalmentPlanOn: s.customSchedule,
-    editMode,
     formatMoney,
     parseMoney,
   };

@@ -1,4 +1,4 @@
-import type { BookingCalendarResponse } from '../../../../core/models/booking_calendar';
+import type { BookingCalendarResponse, BookingConflict } from '../../../../core/models/booking_calendar';
 import type { CalendarMembersResponse, StudioCalendar } from '../../../../core/models/calendar';
 import { MemberPermissions, type TeamMember } from '../../../../core/models/user';
 import type { WireDateTime } from '../../../../core/models/wire';
@@ -96,6 +96,11 @@ export function _busyRanges(monthData: BookingCalendarResponse | undefined, cale
 }
 
 /** The month request's key: a new calendar or month asks again, the same one never. */
+/** The conflicts of the live check, without the booking being edited: it never clashes with itself. */
+export function _othersThan(conflicts: readonly BookingConflict[], editedBookingId: string | undefined): BookingConflict[] {
+  return conflicts.filter((c) => editedBookingId === undefined || c.id !== editedBookingId);
+}
+
 export function _monthDataKey(calendarId: string, eventDate: WireDateTime): string {
   return `${calendarId}|${timesheetMonthKey(localDay(eventDate))}`;
 }

@@ -21,6 +21,7 @@ import {
   _monthDataKey,
   _mySeatId,
   _myAssigneeId,
+  _othersThan,
   _pruneAssignees,
   assigneeEmptyTeamText,
   type SignedInUserRef,
@@ -35,6 +36,8 @@ function afterFrame(run: () => void): void {
 export interface EventTeamContext {
   readonly isStudioEvent: boolean;
   readonly studioMembershipId: string | null | undefined;
+  /** The booking being edited, which is never its own conflict. */
+  readonly editedBookingId?: string;
   readonly state: WizardState;
   readonly stateRef: RefObject<WizardState>;
   readonly apply: (update: WizardUpdate, save: boolean) => void;
@@ -45,7 +48,7 @@ export interface EventTeamContext {
  * A studio event's calendar, members, month of bookings, own assignee and live overlap check, kept in step
  * with the page state. The page watches the calendars and the team here, so it rebuilds when they arrive.
  */
-export function useEventTeam({ isStudioEvent, studioMembershipId, state, stateRef, apply, stillShown }: EventTeamContext) {
+export function useEventTeam({ isStudioEvent, studioMembershipId, editedBookingId, state, stateRef, apply, stillShown }: EventTeamContext) {
   const forStudio = (studioMembershipId ?? '') !== '';
   const loadedCalendars = useAtomValue(timesheetCalendarsProvider).data;
   const loadedTeam: readonly TeamMember[] | undefined = useAtomValue(timesheetTeamMembersProvider).data;
@@ -125,7 +128,8 @@ export function useEventTeam({ isStudioEvent, studioMembershipId, state, stateRe
       }
     }
     const myId = _myAssigneeId(_mySeatId(teamNow, me?.id, s.calendarMembers), _currentUserName(me));
-    if (s.ownAssigneeHandled || myId === undefined) return;
+    // A draft or suggestion still to come decides the assignees; adding the user now would undo a removal it holds.
+    if (s.ownAssigneeHandled || myId === undefined || s.startUpFilling) return;
     apply((st) => ({ ...st, ownAssigneeHandled: true }), false);
     if (s.assigneeIds.includes(myId)) return;
     afterFrame(() => {
@@ -157,14 +161,15 @@ export function useEventTeam({ isStudioEvent, studioMembershipId, state, stateRe
     bookingsApi.checkConflicts(body).then(
       (conflicts) => {
         if (!current()) return;
-        const text = conflicts.length === 0 ? undefined : _conflictWarningText(conflicts);
+        const others = _othersThan(conflicts, editedBookingId);
+        const text = others.length === 0 ? undefined : _conflictWarningText(others);
         apply((st) => ({ ...st, conflictChecking: false, conflictText: text, bookAnyway: text === undefined ? false : st.bookAnyway }), false);
       },
       () => {
         if (current()) apply((st) => ({ ...st, conflictChecking: false, conflictText: undefined, bookAnyway: false }), false);
       },
     );
-  }, [apply, bookingsApi, isStudioEvent, stateRef, stillShown, studioMembershipId]);
+  }, [apply, bookingsApi, editedBookingId, isStudioEvent, stateRef, stillShown, studioMembershipId]);
 
   /** What the requests read of the calendar and the team, as of now. */
   const eventFacts = useCallback((): WizardEventFacts => {

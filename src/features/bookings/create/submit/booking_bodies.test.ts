@@ -153,6 +153,7 @@ describe('the edit body', () => {
       reminderOffsetsMinutes: [],
       services: [{ id: 'svc_portrait' }],
       addOns: [],
+      quoteLines: [],
       addOnQuantities: [],
       serviceQuantities: [],
       locationFee: 0,
@@ -163,12 +164,13 @@ describe('the edit body', () => {
       amounts: { clientTotal: 400, depositAmount: 0 },
       allowConflict: false,
     });
-    for (const key of ['clientId', 'client', 'leadId', 'quoteLines', 'paymentMode', 'bookingType', 'studioMembershipId']) expect(body).not.toHaveProperty(key);
+    for (const key of ['clientId', 'client', 'leadId', 'paymentMode', 'bookingType', 'studioMembershipId']) expect(body).not.toHaveProperty(key);
   });
 
   it.each([
     ['a locked invoice sends no price keys', edit({ invoiceLocked: true, instalmentPlanOn: true, instalmentRows: plan }), {}, ['services', 'addOns', 'addOnQuantities', 'serviceQuantities', 'locationFee', 'depositPercent', 'discountPercent', 'discountAmount', 'paymentSchedule', 'amounts']],
-    ['only the chosen add-ons, never those a rule adds', edit({ selectedAddOnIds: ['ao_album'] }, { _quoteAddOnIds: ['ao_guest'] }), { addOns: [{ id: 'ao_album' }] }, []],
+    ['the chosen add-ons, then those a rule adds', edit({ selectedAddOnIds: ['ao_album'] }, { _quoteAddOnIds: ['ao_guest'] }), { addOns: [{ id: 'ao_album' }, { id: 'ao_guest' }] }, []],
+    ['the studio-priced rule lines', edit({}, { _quoteLines: [ruleLine()] }), { quoteLines: [{ ruleType: 'overtime', label: 'Overtime', quantity: 2, unitAmount: 150, amount: 300, ruleText: 'Extra hour of coverage' }] }, []],
     ['a typed discount sends percentage 0 and the clamped amount', edit({ discountPercent: 10 }, { _fixedDiscountAmount: 900, _discountAmount: 400 }), { discountPercent: 0, discountAmount: 400, amounts: { clientTotal: 400, depositAmount: 200, discountAmount: 400 } }, []],
     ['a typed deposit sends percentage 0', edit({}, { _fixedDepositAmount: 100, _depositAmount: 100 }), { depositPercent: 0, amounts: { clientTotal: 400, depositAmount: 100 } }, []],
     ['the plan when it applies', edit({ instalmentPlanOn: true, instalmentRows: plan }), { paymentSchedule: planJson }, []],

@@ -40,6 +40,12 @@ const calendarOf = (input: BookingSubmitInput) => input.chosenCalendarId ?? inpu
 
 const nonEmpty = (text: string): string | undefined => (text.trim() === '' ? undefined : text.trim());
 
+/** A rule's line on a loaded add-on goes as that add-on, not as a line of its own. */
+function studioPricedLines(q: BookingSubmitInput['quote']) {
+  const viaAddOn = new Set(q._quoteLinesViaAddOn);
+  return q._quoteLines.filter((l) => !viaAddOn.has(l));
+}
+
 /** `POST /bookings`, keys in the order they are built; absent keys are left out. */
 export function _createBody(input: BookingSubmitInput, allowConflictOverride: boolean): BookingBody {
   const q = input.quote;
@@ -52,9 +58,7 @@ export function _createBody(input: BookingSubmitInput, allowConflictOverride: bo
   if (input.lead !== null) body['leadId'] = input.lead.id;
   if (input.selectedPackageIds.length > 0) body['services'] = idObjects(input.selectedPackageIds);
   body['addOns'] = idObjects([...input.selectedAddOnIds, ...q._quoteAddOnIds]);
-  // A rule's line on a loaded add-on goes as that add-on, not as a line of its own.
-  const viaAddOn = new Set(q._quoteLinesViaAddOn);
-  const lines = q._quoteLines.filter((l) => !viaAddOn.has(l));
+  const lines = studioPricedLines(q);
   if (lines.length > 0) body['quoteLines'] = lines.map(QuoteLine.toJson);
   if (q._mergedAddOnQuantities.length > 0) body['addOnQuantities'] = q._mergedAddOnQuantities.map(AddOnQuantityRow.toJson);
   const quantities = serviceQuantities(input);
@@ -120,7 +124,10 @@ export function _checkBody(input: BookingSubmitInput & { readonly eventDate: Dat
 export function _editBody(input: BookingSubmitInput, allowConflictOverride: boolean): BookingBody {
   const q = input.quote;
   const title = input.title.trim();
-  const allDay = input.selectionIsAllDay;
+  const held = input.held;
+  // Packages and times left alone keep the booking's own timing, even where a package would say all day.
+  const keepTiming = held !== null && !held.timingChanged;
+  const allDay = keepTiming ? held.isAllDay : input.selectionIsAllDay;
   const body: Body = {
     title,
     eventTitle: title,
@@ -129,13 +136,15 @@ export function _editBody(input: BookingSubmitInput, allowConflictOverride: bool
   if (!input.isStudioEvent) body['eventEndDate'] = endDayAfterStart(input) ?? null;
   body['eventLocation'] = nonEmpty(input.venue) ?? null;
   body['isAllDay'] = allDay;
-  body['eventTime'] = allDay ? null : input.startTime;
-  body['eventEndTime'] = allDay ? null : input.endTime;
+  body['eventTime'] = keepTiming ? held.eventTime : allDay ? null : input.startTime;
+  body['eventEndTime'] = keepTiming ? held.eventEndTime : allDay ? null : input.endTime;
   body['customNote'] = nonEmpty(input.customNote) ?? null;
   body['reminderOffsetsMinutes'] = ascending(input.reminderOffsetsMinutes);
   if (!input.invoiceLocked) {
     body['services'] = idObjects(input.selectedPackageIds);
-    body['addOns'] = idObjects(input.selectedAddOnIds);
+    // As in create: the rule charges the page shows are sent with it.
+    body['addOns'] = idObjects([...input.selectedAddOnIds, ...q._quoteAddOnIds]);
+    body['quoteLines'] = studioPricedLines(q).map(QuoteLine.toJson);
     body['addOnQuantities'] = q._mergedAddOnQuantities.map(AddOnQuantityRow.toJson);
     body['serviceQuantities'] = serviceQuantities(input);
     body['locationFee'] = q._locationFee;
@@ -143,11 +152,15 @@ export function _editBody(input: BookingSubmitInput, allowConflictOverride: bool
     body['discountPercent'] = q._fixedDiscountAmount >= 1 ? 0 : input.discountPercent;
     body['discountAmount'] = q._discountAmount;
     body['paymentSchedule'] = planApplies(input) ? input.instalmentRows.map(PaymentScheduleItem.toJson) : [];
-    body['amounts'] = {
-      clientTotal: q._invoiceTotal,
-      depositAmount: q._depositAmount,
-      ...(q._discountAmount > 0 ? { discountAmount: q._discountAmount } : {}),
-    };
+    // Nothing the price is made of changed: the figures stay those the booking was invoiced with.
+    body['amounts'] =
+      held !== null && !held.priceChanged
+        ? { clientTotal: held.totalAmount, depositAmount: held.depositAmount, ...(held.discountAmount > 0 ? { discountAmount: held.discountAmount } : {}) }
+        : {
+            clientTotal: q._invoiceTotal,
+            depositAmount: q._depositAmount,
+            ...(q._discountAmount > 0 ? { discountAmount: q._discountAmount } : {}),
+          };
   }
   if (input.isStudioEvent) {
     const calendarId = calendarOf(input);

@@ -50,6 +50,7 @@ export function shootInput(changes: Partial<BookingSubmitInput> = {}, quote: Par
     hasAssignable: false,
     defaultCalendarId: null,
     effectiveCalendarId: null,
+    held: null,
     ...changes,
     quote: { ...EMPTY_QUOTE, _invoiceTotal: 400, _depositAmount: 200, ...quote },
   };

@@ -61,6 +61,21 @@ export interface BookingSubmitInput {
   readonly defaultCalendarId: string | null;
   readonly effectiveCalendarId: string | null;
   readonly quote: SubmitQuote;
+  /** Edit only: what the booking holds, sent back as held where the page left it alone. */
+  readonly held: HeldBooking | null;
+}
+
+export interface HeldBooking {
+  readonly isAllDay: boolean;
+  readonly eventTime: string | null;
+  readonly eventEndTime: string | null;
+  readonly totalAmount: number;
+  readonly depositAmount: number;
+  readonly discountAmount: number;
+  /** The user changed the packages or the times on the page. */
+  readonly timingChanged: boolean;
+  /** The user changed something the price is made of. */
+  readonly priceChanged: boolean;
 }
 
 export const SELF_ASSIGNEE_ID = '__self__';

@@ -1,14 +1,19 @@
 import { computeWizardQuote, type MoneyFormat } from '../../../../core/models/quote';
 import type { WireDateTime } from '../../../../core/models/wire';
+import { KestaMoney } from '../../../../core/design/money';
 import {
   _endTimeRequired,
+  _prefillFromBooking,
+  _priceInputsChanged,
+  _timingChanged,
+  initialWizardState,
   _selectionIsAllDay,
   type CreateBookingArgs,
   type WizardModes,
   type WizardState,
   wizardQuoteInput,
 } from '../wizard_state';
-import type { BookingSubmitInput } from './submit_input';
+import type { BookingSubmitInput, HeldBooking } from './submit_input';
 
 /** What the studio-event section knows; until it is there, a booking has no team to assign and no calendar. */
 export interface WizardEventFacts {
@@ -23,6 +28,23 @@ export const NO_EVENT_FACTS: WizardEventFacts = { _hasAssignable: false, _defaul
 
 const localDay = (d: WireDateTime | undefined): Date | null => (d === undefined ? null : new Date(d.year, d.month - 1, d.day));
 
+/** The edited booking as held, and whether the page changed its timing or its price inputs since it opened. */
+function heldOf(s: WizardState, args: CreateBookingArgs): HeldBooking | null {
+  const b = args.booking;
+  if (!b) return null;
+  const opened = _prefillFromBooking(initialWizardState(), args, KestaMoney.formatPlain);
+  return {
+    isAllDay: b.isAllDay,
+    eventTime: b.isAllDay ? null : (b.eventTime ?? null),
+    eventEndTime: b.isAllDay ? null : (b.eventEndTime ?? null),
+    totalAmount: b.totalAmount,
+    depositAmount: b.depositAmount ?? 0,
+    discountAmount: b.discountAmount ?? 0,
+    timingChanged: _timingChanged(s, opened),
+    priceChanged: _priceInputsChanged(s, opened),
+  };
+}
+
 /** The plain values the requests are built from, read off the page's state. */
 export function submitInputOf(
   s: WizardState,
@@ -31,7 +53,7 @@ export function submitInputOf(
   events: WizardEventFacts,
   money: { readonly format: MoneyFormat; readonly parse: (text: string) => number },
 ): BookingSubmitInput {
-  const quote = computeWizardQuote(wizardQuoteInput(s, modes._isEditing, money.format, money.parse));
+  const quote = computeWizardQuote(wizardQuoteInput(s, money.format, money.parse));
   return {
     editedBookingId: args.booking?.id ?? null,
     isStudioEvent: modes._isStudioEvent,
@@ -65,5 +87,6 @@ export function submitInputOf(
     defaultCalendarId: events._defaultCalendarId,
     effectiveCalendarId: events._effectiveCalendarId,
     quote,
+    held: heldOf(s, args),
   };
 }
