@@ -25,6 +25,12 @@ export default tseslint.config(
     },
   },
   {
+    // A service method that builds a path (apiPath refuses "." and "..") must reject, never throw: callers chain
+    // on its promise outside any try.
+    files: ['src/core/networking/*_api.ts'],
+    rules: { '@typescript-eslint/promise-function-async': ['error', { checkArrowFunctions: false }] },
+  },
+  {
     // Playwright fixtures call `use`, which is not React's.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

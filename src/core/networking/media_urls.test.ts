@@ -47,8 +47,8 @@ describe('galleryThumbUrl of a picture', () => {
     ['/x/y.jpg', 1, 'https://img.test/x/y.jpg.r-thumb.jpg'],
     // Each segment is encoded as a URI component; the "/" between segments stays.
     ['sé/ü#1?(x)!~*\'.jpg', undefined, "https://api.test/media/r/thumb/s%C3%A9/%C3%BC%231%3F(x)!~*'.jpg"],
-    ['../../me/x.jpg', undefined, 'https://api.test/media/r/thumb/%2E%2E/%2E%2E/me/x.jpg'],
-    ['a/./b..jpg', undefined, 'https://api.test/media/r/thumb/a/%2E/b..jpg'],
+    ['a/b..jpg', undefined, 'https://api.test/media/r/thumb/a/b..jpg'],
+    ['a/.../b.jpg', 1, 'https://img.test/a/.../b.jpg.r-thumb.jpg'],
   ])('key %j with version %s gives %s', (storageKey, renditionsVersion, expected) => {
     expect(galleryThumbUrl(picture({ storageKey, renditionsVersion }), { hosts })).toBe(expected);
   });
@@ -151,6 +151,35 @@ describe('resolveImageUrl', () => {
     ['httpsfoo/a.png', 'https://img.test/httpsfoo/a.png'],
   ])('of %j is %j', (value, expected) => {
     expect(resolveImageUrl(value, hosts)).toBe(expected);
+  });
+});
+
+describe('a key or stream id that would walk the host', () => {
+  // The URL parser resolves each of these as a step up or in place, escaped or not, so no address is made: the
+  // view shows its placeholder.
+  const walking = ['../../me/x.jpg', 'a/./b.jpg', '..', '%2E%2E/me', 'a/%2e/b.jpg', 'a\\..\\me', '/./x.jpg'];
+
+  it.each(walking.flatMap((key) => [1, undefined].flatMap((renditionsVersion) => [400, 3200].map((width) => [key, renditionsVersion, width] as const))))(
+    'picture key %j (version %s, width %s) gives no address',
+    (storageKey, renditionsVersion, width) => {
+      expect(galleryThumbUrl(picture({ storageKey, renditionsVersion }), { width, hosts })).toBe('');
+      expect(galleryCoverUrl({ storageKey, renditionsVersion }, { width, hosts })).toBe('');
+    },
+  );
+
+  it.each(walking)('poster key %j gives no address', (posterStorageKey) => {
+    expect(galleryThumbUrl(video({ posterStorageKey, streamUid: 'st1' }), { hosts })).toBe('');
+    expect(galleryCoverUrl({ posterStorageKey, streamUid: 'st1' }, { hosts })).toBe('');
+  });
+
+  it.each(walking)('logo key %j gives no address', (key) => {
+    expect(resolveImageUrl(key, hosts)).toBe('');
+  });
+
+  it.each(['.', '..'])('stream id %j gives no address', (streamUid) => {
+    expect(galleryThumbUrl(video({ streamUid }), { hosts })).toBe('');
+    expect(galleryCoverUrl({ streamUid }, { hosts })).toBe('');
+    expect(galleryStreamPlaybackUrl({ streamUid }, hosts)).toBeUndefined();
   });
 });
 
