@@ -67,7 +67,25 @@ export function buildSettings(): BuildSettings {
   return cached;
 }
 
-/** Debug lines, in development builds only. Never pass tokens, headers or request bodies. */
-export function debugLog(...parts: unknown[]): void {
-  if (isDevelopmentBuild) console.debug('[kesta]', ...parts);
+/**
+ * A debug line, in development builds only: a message and, for a failure, its stack. Text only, never an error
+ * object: an HTTP error carries its request, with the Authorization header and the body. Never put a token, a
+ * header, a one-time code or a request body into the message.
+ */
+export function debugLog(message: string, stack?: string): void {
+  if (!isDevelopmentBuild) return;
+  if (stack === undefined) console.debug('[kesta]', message);
+  else console.debug('[kesta]', message, `\n${stack}`);
+}
+
+/** What a debug line says of a failure: its name and message, nothing else it holds. */
+export function failureText(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (error === null || ['string', 'number', 'boolean', 'undefined', 'bigint'].includes(typeof error)) return String(error);
+  return `a thrown ${typeof error}`;
+}
+
+/** The failure's stack, for `debugLog`'s second text. */
+export function failureStack(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
 }

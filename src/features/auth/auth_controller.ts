@@ -7,7 +7,7 @@ import type { ApiClient } from '../../core/networking/api_client';
 import { sessionTokenProvider } from '../../core/networking/session_providers';
 import type { SessionToken } from '../../core/networking/session_token';
 import type { KestaUser } from '../../core/models/user';
-import { debugLog } from '../../core/config';
+import { debugLog, failureStack, failureText } from '../../core/config';
 import { rootNavigatorKey } from '../../core/navigation/navigator';
 import { pushTokenRegistrarProvider } from '../notifications/push_token_registrar';
 import type { AuthApi } from './auth_api';
@@ -114,7 +114,7 @@ export class AuthController {
       token = await this.token.read();
     } catch (e) {
       // An unreadable store is the same as no stored session.
-      debugLog('session store unreadable:', errorText(e));
+      debugLog(`session store unreadable: ${failureText(e)}`, failureStack(e));
       token = null;
     }
     this.foundStoredSession(token !== null && token !== '');
@@ -132,7 +132,7 @@ export class AuthController {
       try {
         await this.token.write(null);
       } catch (e) {
-        debugLog('could not delete the stored session:', errorText(e));
+        debugLog(`could not delete the stored session: ${failureText(e)}`, failureStack(e));
       }
       this.setState(AuthSignedOut());
       return;
@@ -171,7 +171,7 @@ export class AuthController {
       await this.google.signOut();
     } catch (e) {
       // The session is over once the token is gone; the Google client's own state doesn't change that.
-      debugLog('Google sign-out failed:', errorText(e));
+      debugLog(`Google sign-out failed: ${failureText(e)}`, failureStack(e));
     }
     this.setState(AuthSignedOut());
   }
