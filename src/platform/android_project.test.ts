@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NATIVE_TEMP_FOLDER } from './temp_files';
 
 const ANDROID = 'http://schemas.android.com/apk/res/android';
-const MAIN = new URL('../../android/app/src/main/', import.meta.url);
+const MAIN = join(import.meta.dirname, '../../android/app/src/main');
 
 function xml(path: string): Document {
-  return new DOMParser().parseFromString(readFileSync(new URL(path, MAIN), 'utf8'), 'text/xml');
+  return new DOMParser().parseFromString(readFileSync(join(MAIN, path), 'utf8'), 'text/xml');
 }
 
 const application = () => xml('AndroidManifest.xml').querySelector('application')!;
