@@ -191,6 +191,7 @@ describe('hosts from the build settings', () => {
         VITE_IMAGE_HOST: 'https://img.kesta.example',
         VITE_GALLERY_HOST: 'https://gallery.kesta.example',
         VITE_VIDEO_HOST: 'https://video.kesta.example',
+        VITE_STORAGE_HOST: 'https://storage.kesta.example',
         VITE_PRIVACY_URL: 'https://kesta.example/privacy',
         VITE_GOOGLE_SERVER_CLIENT_ID: 'id',
       },
