@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+// The zoom's own rules as a stylesheet of the build: the page's Content Security Policy refuses the <style> the
+// component would inject.
+import 'react-zoom-pan-pinch/dist/styles.css';
 import { IconButton } from '../../core/design/components/icon_button';
 import { Spinner } from '../../core/design/components/spinner';
 import { BrokenImageIcon, CloseIcon } from '../../core/design/icons';
@@ -42,7 +45,7 @@ function ImagePage({ photo, onZoomed }: { photo: GalleryPhoto; onZoomed: (zoomed
         onZoomed(now);
       }}
     >
-      <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
+      <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent} disableStyleInjection>
         <NetworkImage
           src={url}
           fit="contain"
