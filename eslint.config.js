@@ -25,6 +25,27 @@ export default tseslint.config(
     },
   },
   {
+    // A service method that builds a path (apiPath refuses "." and "..") must reject, never throw: callers chain
+    // on its promise outside any try.
+    files: ['src/core/networking/*_api.ts'],
+    rules: { '@typescript-eslint/promise-function-async': ['error', { checkArrowFunctions: false }] },
+  },
+  {
+    // Debug lines go through debugLog, which takes text only (an HTTP error holds its request and token).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/config.ts', '**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='debugLog'] CallExpression[callee.object.name='JSON']",
+          message: 'debugLog takes a message and a stack: no serialised objects (an error holds its request, with the token).',
+        },
+      ],
+    },
+  },
+  {
     // Playwright fixtures call `use`, which is not React's.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -1,10 +1,14 @@
+import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { SESSION_HINT_KEY } from './src/core/session/session_hint';
 import { earlyOpenScript } from './src/platform/secure_store_open';
+import { MissingBuildSettingError, readBuildSettings, type BuildSettings } from './src/core/build_settings';
+import { contentSecurityPolicy } from './src/core/content_security_policy';
 
 // The build number is the build's own time stamp unless CI hands one in.
 const buildNumber = process.env.KESTA_BUILD_NUMBER ?? String(Math.floor(Date.now() / 1000));
@@ -131,8 +135,51 @@ function compileStartEagerly(): Plugin {
   };
 }
 
+/** The "sha256-…" source of each inline script of the page, as the browser hashes it. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => `sha256-${createHash('sha256').update(m[1] ?? '', 'utf8').digest('base64')}`,
+  );
+}
+
+/**
+ * The built page's Content Security Policy (src/core/content_security_policy.ts), as the head's first element
+ * after the charset, so it covers every script of the page: the inline head scripts by their hashes, written
+ * here after the other plugins have written them. Builds only: the dev server's client and React's refresh run
+ * inline code the policy would refuse. Pages built from another root (the benchmarks' comparisons) keep none.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let settings: BuildSettings | null = null;
+  let ours = false;
+  return {
+    name: 'kesta-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      ours = resolve(config.root) === dirname(fileURLToPath(import.meta.url));
+      try {
+        settings = readBuildSettings(config.env, config.mode === 'devbackend');
+      } catch (e) {
+        // A release build without its settings refuses to start; its page allows its own origin alone.
+        if (!(e instanceof MissingBuildSettingError)) throw e;
+        settings = null;
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!ours) return html;
+        const policy = contentSecurityPolicy({ settings, scriptHashes: inlineScriptHashes(html) });
+        const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+        if (!charset) throw new Error('content security policy: no charset in index.html');
+        const at = charset.index + charset[0].length;
+        return `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${html.slice(at)}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), storeEarlyOpen(), startPreload(), compileStartEagerly()],
+  plugins: [react(), storeEarlyOpen(), startPreload(), compileStartEagerly(), contentSecurityPolicyMeta()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),

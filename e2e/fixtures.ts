@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page, type Route, type TestInfo } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type BrowserContext, type Locator, type Page, type Route, type TestInfo } from '@playwright/test';
 import { E2E_BACKEND_PORT } from './ports.mjs';
 
 export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
@@ -43,15 +43,36 @@ export class Backend {
   }
 }
 
+const violationsOf = new WeakMap<BrowserContext, string[]>();
+
 /**
  * Every test works on a freshly seeded studio of its own, so tests run side by side on several workers: the
  * page sends the test's studio key with every request (the app server ignores it), and so does `request`,
  * which the test's own calls to the backend (reset, request log, faults) go through.
  */
-export const test = base.extend<{ backend: Backend }>({
-  context: async ({ context }, use, info) => {
+export const test = base.extend<{ backend: Backend; expectCspViolations: boolean; cspViolations: string[] }>({
+  /** A test that provokes refusals of the page's policy sets this and reads them in `cspViolations`. */
+  expectCspViolations: [false, { option: true }],
+  cspViolations: async ({ context }, use) => {
+    await use(violationsOf.get(context) ?? []);
+  },
+  context: async ({ context, expectCspViolations }, use, info) => {
     await context.setExtraHTTPHeaders({ [STUDIO_HEADER]: studioKey(info) });
+    // The built page runs under its Content Security Policy: anything it refuses fails the test.
+    const violations: string[] = [];
+    violationsOf.set(context, violations);
+    await context.exposeBinding('__kestaCspViolation', (_source, line: string) => void violations.push(line));
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __kestaCspViolation?: (line: string) => void }).__kestaCspViolation;
+        void report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline code'} (${e.sourceFile}:${e.lineNumber})`);
+      });
+    });
+    context.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
     await use(context);
+    if (!expectCspViolations) expect(violations, 'Content Security Policy violations').toEqual([]);
   },
   request: async ({ playwright }, use, info) => {
     const request = await playwright.request.newContext({ extraHTTPHeaders: { [STUDIO_HEADER]: studioKey(info) } });

@@ -1,11 +1,14 @@
 // `npm start`: the dev backend and the app's dev server, on this machine only. They start and stop together:
-// Ctrl-C or SIGTERM ends both, and when either one exits the other is stopped too.
+// Ctrl-C or SIGTERM ends both, and when either one exits the other is stopped too. When this runner itself is
+// killed (SIGKILL, a closed terminal), each server sees its pipe from the runner close and stops
+// (scripts/lib/exit_with_parent.mjs).
 //
 // KESTA_BACKEND_PORT (default 8787) and KESTA_APP_PORT (default 5173) move them, e.g. when a port is taken.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createInterface } from 'node:readline';
 
 const HOST = '127.0.0.1';
@@ -46,6 +49,9 @@ if (taken.length > 0) {
 
 const require = createRequire(import.meta.url);
 const viteBin = join(dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
+const exitWithParent = pathToFileURL(join(dirname(fileURLToPath(import.meta.url)), 'lib', 'exit_with_parent.mjs')).href;
+// The pipe each server watches: fd 3, open for as long as this runner lives.
+const PARENT_PIPE_FD = 3;
 
 const children = [];
 let stopping = false;
@@ -54,9 +60,9 @@ let exitCode = 0;
 function start(name, args, env) {
   // Node itself, not npx: a signal then reaches the server rather than a wrapper that may not pass it on.
   // Each server leads its own process group, so stopping it takes whatever it started as well.
-  const child = spawn(process.execPath, args, {
-    stdio: ['pipe', 'pipe', 'pipe'],
-    env: { ...process.env, ...env },
+  const child = spawn(process.execPath, ['--import', exitWithParent, ...args], {
+    stdio: ['pipe', 'pipe', 'pipe', 'pipe'],
+    env: { ...process.env, ...env, KESTA_PARENT_PIPE_FD: String(PARENT_PIPE_FD) },
     detached: true,
   });
   const entry = { name, child, exited: false };

@@ -117,6 +117,30 @@ describe('npm start', () => {
     40_000,
   );
 
+  it(
+    'a SIGKILL of start itself still ends both servers: they watch a pipe from it',
+    async () => {
+      const run = await startBoth();
+      const servers = childrenOf(run.child.pid!);
+      expect(servers).toHaveLength(2);
+      try {
+        run.child.kill('SIGKILL');
+        await run.exited;
+        await expectBothGone(run.backendPort, run.appPort);
+      } finally {
+        // Left running by a start that cannot stop them: each leads its own process group.
+        for (const s of servers) {
+          try {
+            process.kill(-s.pid, 'SIGKILL');
+          } catch {
+            // Gone.
+          }
+        }
+      }
+    },
+    40_000,
+  );
+
   it.each(['backend', 'app'] as const)(
     'a taken %s port is told in one line and nothing is left running',
     async (which) => {

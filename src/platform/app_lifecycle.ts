@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../core/config';
+import { debugLog, failureStack, failureText } from '../core/config';
 
 export interface AppLifecycleLayer {
   /** Calls the listener each time the app comes back to the foreground; returns the unsubscribe. */
@@ -27,17 +27,17 @@ export const nativeAppLifecycle: AppLifecycleLayer = {
       handle = App.addListener('resume', () => {
         if (active) listener();
       }).catch((error: unknown) => {
-        debugLog('platform: resume listener failed', error);
+        debugLog(`platform: resume listener failed: ${failureText(error)}`, failureStack(error));
         return null;
       });
     } catch (error) {
-      debugLog('platform: resume listener failed', error);
+      debugLog(`platform: resume listener failed: ${failureText(error)}`, failureStack(error));
       handle = Promise.resolve(null);
     }
     return () => {
       if (!active) return;
       active = false;
-      void handle.then((h) => h?.remove()).catch((error: unknown) => debugLog('platform: resume unsubscribe failed', error));
+      void handle.then((h) => h?.remove()).catch((error: unknown) => debugLog(`platform: resume unsubscribe failed: ${failureText(error)}`, failureStack(error)));
     };
   },
 };

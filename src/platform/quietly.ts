@@ -1,4 +1,4 @@
-import { debugLog } from '../core/config';
+import { debugLog, failureStack, failureText } from '../core/config';
 
 /**
  * Runs one platform call and swallows its failure: a bar colour or an orientation lock
@@ -8,6 +8,6 @@ export async function quietly(what: string, call: () => unknown): Promise<void> 
   try {
     await call();
   } catch (error) {
-    debugLog(`platform: ${what} failed`, error);
+    debugLog(`platform: ${what} failed: ${failureText(error)}`, failureStack(error));
   }
 }

@@ -104,8 +104,8 @@ describe('nativeSystemBars', () => {
       throw new Error('bridge gone');
     });
     await expect(call()).resolves.toBeUndefined();
-    // Test builds are development builds, where the failure is logged.
-    expect(debug).toHaveBeenCalledWith('[kesta]', expect.stringContaining('failed'), expect.any(Error));
+    // Test builds are development builds, where the failure is logged: as text, its message and its stack.
+    expect(debug).toHaveBeenCalledWith('[kesta]', expect.stringContaining('failed: Error: bridge gone'), expect.stringContaining('bridge gone'));
   });
 
   it('never writes the web record', async () => {

@@ -108,8 +108,9 @@ declare global {
   var __kestaTempFiles: (() => string[]) | undefined;
 }
 
-// Our own folder in the cache directory, so a server's file name can never clash with the WebView's caches.
-const NATIVE_FOLDER = 'shared';
+// Our own folder in the cache directory, so a server's file name can never clash with the WebView's caches; the
+// FileProvider shares this folder alone (android/app/src/main/res/xml/file_paths.xml).
+export const NATIVE_TEMP_FOLDER = 'shared';
 // What the Filesystem plugin reports for a missing file.
 const DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
 
@@ -121,7 +122,7 @@ function errorCode(error: unknown): unknown {
 export const nativeTempFiles: TempFilesLayer = {
   async write(name, bytes, mimeType) {
     const safe = tempFileName(name, mimeType);
-    const path = `${NATIVE_FOLDER}/${safe}`;
+    const path = `${NATIVE_TEMP_FOLDER}/${safe}`;
     const { uri } = await Filesystem.writeFile({
       path,
       data: bytesToBase64(bytes),
@@ -152,7 +153,7 @@ export const nativeTempFiles: TempFilesLayer = {
   },
   async removeAll() {
     try {
-      await Filesystem.rmdir({ path: NATIVE_FOLDER, directory: Directory.Cache, recursive: true });
+      await Filesystem.rmdir({ path: NATIVE_TEMP_FOLDER, directory: Directory.Cache, recursive: true });
     } catch (error) {
       if (errorCode(error) !== DOES_NOT_EXIST) throw error;
     }

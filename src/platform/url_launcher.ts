@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { debugLog } from '../core/config';
+import { debugLog, failureStack, failureText } from '../core/config';
 
 export interface UrlLauncherLayer {
   /** Opens the address outside the app; false when it is refused or nothing could open it. */
@@ -40,7 +40,7 @@ export const webUrlLauncher: UrlLauncherLayer = {
       window.open(url, '_blank', 'noopener,noreferrer');
       return Promise.resolve(true);
     } catch (error) {
-      debugLog('platform: window.open failed', error);
+      debugLog(`platform: window.open failed: ${failureText(error)}`, failureStack(error));
       return Promise.resolve(false);
     }
   },
@@ -55,7 +55,7 @@ export const nativeUrlLauncher: UrlLauncherLayer = {
       const { completed } = await AppLauncher.openUrl({ url });
       return completed;
     } catch (error) {
-      debugLog('platform: opening a link failed', error);
+      debugLog(`platform: opening a link failed: ${failureText(error)}`, failureStack(error));
       return false;
     }
   },

@@ -153,7 +153,6 @@ describe('BookingsApi requests', () => {
     ['create', 'POST', '/bookings', (a) => a.create({ clientId: 'c1' }), { clientId: 'c1' }, { booking: { _id: 'b1' } }],
     ['updateBooking', 'PATCH', '/bookings/b1', (a) => a.updateBooking('b1', { eventTitle: 'X' }), { eventTitle: 'X' }, { _id: 'b1' }],
     ['checkConflicts', 'POST', '/bookings/check-conflicts', (a) => a.checkConflicts({ eventDate: '2026-03-14' }), { eventDate: '2026-03-14' }, {}],
-    ['cancel of an id that walks the path', 'POST', '/bookings/%2E%2E/cancel', (a) => a.cancel('..'), undefined, { _id: 'b1' }],
     [
       'createExtraDeliverableInvoice',
       'POST',

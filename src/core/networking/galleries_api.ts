@@ -111,7 +111,7 @@ export class GalleriesApi {
 
   // ---- lists and detail ----
 
-  list(limit: number, { skip = 0, query, ownedOnly = false, sharedOnly = false }: GalleryListQuery = {}): Promise<GalleryListPage> {
+  async list(limit: number, { skip = 0, query, ownedOnly = false, sharedOnly = false }: GalleryListQuery = {}): Promise<GalleryListPage> {
     return this.client.getObject('/selections', _parseGroupedList, { params: listParams(limit, skip, query, ownedOnly, sharedOnly) });
   }
 
@@ -136,25 +136,25 @@ export class GalleriesApi {
     }
   }
 
-  listBookingCollections(bookingId: string): Promise<BookingCollectionListItem[]> {
+  async listBookingCollections(bookingId: string): Promise<BookingCollectionListItem[]> {
     return this.client.getList(apiPath`/bookings/${bookingId}/events`, BookingCollectionListItem.fromBookingEventJson, {
       nonListAsEmpty: true,
       skipNonObjects: true,
     });
   }
 
-  getDetail(galleryId: string): Promise<Gallery> {
+  async getDetail(galleryId: string): Promise<Gallery> {
     return this.client.getObject(apiPath`/selections/${galleryId}`, Gallery.fromDetail);
   }
 
   // ---- creating and changing ----
 
   /** The new gallery's id; "" when the answer names none. */
-  create(bookingId: string, title: string): Promise<string> {
+  async create(bookingId: string, title: string): Promise<string> {
     return this.client.postObject(apiPath`/bookings/${bookingId}/events`, { title }, (j) => readText(j, ['_id', 'id']) ?? '');
   }
 
-  createStandalone(clientId: string | null | undefined, title: string): Promise<{ bookingId: string; eventId: string }> {
+  async createStandalone(clientId: string | null | undefined, title: string): Promise<{ bookingId: string; eventId: string }> {
     const body = clientId == null ? { title } : { title, clientId };
     return this.client.postObject('/bookings/standalone-collection', body, (j) => ({
       bookingId: readRequiredText(j, 'bookingId'),
@@ -162,33 +162,33 @@ export class GalleriesApi {
     }));
   }
 
-  rename(bookingId: string, galleryId: string, title: string): Promise<void> {
+  async rename(bookingId: string, galleryId: string, title: string): Promise<void> {
     return this.client.patch(apiPath`/bookings/${bookingId}/events/${galleryId}`, { title });
   }
 
-  delete(bookingId: string, galleryId: string): Promise<void> {
+  async delete(bookingId: string, galleryId: string): Promise<void> {
     return this.client.delete(apiPath`/bookings/${bookingId}/events/${galleryId}`);
   }
 
-  setDeliverablesPaymentOverride(bookingId: string, override: boolean, galleryId: string): Promise<void> {
+  async setDeliverablesPaymentOverride(bookingId: string, override: boolean, galleryId: string): Promise<void> {
     return this.client.patch(apiPath`/bookings/${bookingId}/events/${galleryId}`, { deliverables_payment_override: override });
   }
 
-  publishCollection(bookingId: string, galleryId: string): Promise<void> {
+  async publishCollection(bookingId: string, galleryId: string): Promise<void> {
     return this.client.post(apiPath`/bookings/${bookingId}/events/${galleryId}/publish`);
   }
 
-  unpublishCollection(bookingId: string, galleryId: string): Promise<void> {
+  async unpublishCollection(bookingId: string, galleryId: string): Promise<void> {
     return this.client.post(apiPath`/bookings/${bookingId}/events/${galleryId}/unpublish`);
   }
 
   // ---- settings ----
 
-  getSettings(bookingId: string): Promise<GallerySettings> {
+  async getSettings(bookingId: string): Promise<GallerySettings> {
     return this.client.getObject(apiPath`/bookings/${bookingId}/gallery-settings`, GallerySettings.fromJson);
   }
 
-  updateSettings(bookingId: string, changes: { requireDownloadPin?: boolean; allowDownloads?: boolean }): Promise<GallerySettings> {
+  async updateSettings(bookingId: string, changes: { requireDownloadPin?: boolean; allowDownloads?: boolean }): Promise<GallerySettings> {
     return this.client.patchObject(apiPath`/bookings/${bookingId}/gallery-settings`, given(changes), GallerySettings.fromJson);
   }
 
@@ -201,29 +201,29 @@ export class GalleriesApi {
     return this.updateSettings(bookingId, { requireDownloadPin: true });
   }
 
-  updateSelectionSettings(galleryId: string, { locked, selectionLimit }: { locked?: boolean; selectionLimit?: number }): Promise<SelectionSettings> {
+  async updateSelectionSettings(galleryId: string, { locked, selectionLimit }: { locked?: boolean; selectionLimit?: number }): Promise<SelectionSettings> {
     return this.client.patchObject(apiPath`/selections/${galleryId}/settings`, given({ selection_limit: selectionLimit, locked }), (j) => ({
       locked: readBool(j, 'locked') ?? false,
       selectionLimit: readInt(j, 'selection_limit') ?? 0,
     }));
   }
 
-  getDefaults(): Promise<GalleryDefaults> {
+  async getDefaults(): Promise<GalleryDefaults> {
     return this.client.getObject('/selections/gallery-defaults', GalleryDefaults.fromJson);
   }
 
-  updateDefaults(disclaimer: string | null | undefined, enabled: boolean | null | undefined): Promise<GalleryDefaults> {
+  async updateDefaults(disclaimer: string | null | undefined, enabled: boolean | null | undefined): Promise<GalleryDefaults> {
     const body = given({ selection_disclaimer: disclaimer ?? undefined, selection_disclaimer_enabled: enabled ?? undefined });
     return this.client.patchObject('/selections/gallery-defaults', body, GalleryDefaults.fromJson);
   }
 
   // ---- films ----
 
-  filmNotes(galleryId: string): Promise<FilmNotes> {
+  async filmNotes(galleryId: string): Promise<FilmNotes> {
     return this.client.getObject(apiPath`/selections/${galleryId}/film-notes`, FilmNotes.fromJson);
   }
 
-  setFilmNoteStatus(galleryId: string, noteId: string, status: 'open' | 'resolved'): Promise<FilmNote> {
+  async setFilmNoteStatus(galleryId: string, noteId: string, status: 'open' | 'resolved'): Promise<FilmNote> {
     return this.client.patchObject(apiPath`/selections/${galleryId}/film-notes/${noteId}`, { status }, (j) => FilmNote.fromJson(readRequiredObject(j, 'note')));
   }
 

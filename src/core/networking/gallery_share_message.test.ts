@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { backendApiClient } from '../../test/backend_adapter';
+import { WireFormatError } from '../models/wire';
 import { galleryShareUrl } from './gallery_share';
 import { clientFirstName, formatGalleryShareMessage, resolveGalleryShareText } from './gallery_share_message';
 import { apiClientOverride } from './providers';
@@ -11,9 +12,15 @@ describe('galleryShareUrl', () => {
     ['AB12', 'gl_1', 'https://g.example/b/AB12/events/gl_1'],
     ['a/b', 'c?d e', 'https://g.example/b/a%2Fb/events/c%3Fd%20e'],
     ["x-_.!~*'()", 'é', "https://g.example/b/x-_.!~*'()/events/%C3%A9"],
-    ['..', '.', 'https://g.example/b/%2E%2E/events/%2E'],
   ])('%j and %j give %s', (code, id, url) => {
     expect(galleryShareUrl(code, id, 'https://g.example')).toBe(url);
+  });
+
+  it.each([
+    ['..', 'gl_1'],
+    ['AB12', '.'],
+  ])('refuses %j and %j: the address would walk the path', (code, id) => {
+    expect(() => galleryShareUrl(code, id, 'https://g.example')).toThrow(WireFormatError);
   });
 });
 

@@ -47,8 +47,8 @@ describe('galleryThumbUrl of a picture', () => {
     ['/x/y.jpg', 1, 'https://img.test/x/y.jpg.r-thumb.jpg'],
     // Each segment is encoded as a URI component; the "/" between segments stays.
     ['sé/ü#1?(x)!~*\'.jpg', undefined, "https://api.test/media/r/thumb/s%C3%A9/%C3%BC%231%3F(x)!~*'.jpg"],
-    ['../../me/x.jpg', undefined, 'https://api.test/media/r/thumb/%2E%2E/%2E%2E/me/x.jpg'],
-    ['a/./b..jpg', undefined, 'https://api.test/media/r/thumb/a/%2E/b..jpg'],
+    ['a/b..jpg', undefined, 'https://api.test/media/r/thumb/a/b..jpg'],
+    ['a/.../b.jpg', 1, 'https://img.test/a/.../b.jpg.r-thumb.jpg'],
   ])('key %j with version %s gives %s', (storageKey, renditionsVersion, expected) => {
     expect(galleryThumbUrl(picture({ storageKey, renditionsVersion }), { hosts })).toBe(expected);
   });
@@ -154,6 +154,35 @@ describe('resolveImageUrl', () => {
   });
 });
 
+describe('a key or stream id that would walk the host', () => {
+  // The URL parser resolves each of these as a step up or in place, escaped or not, so no address is made: the
+  // view shows its placeholder.
+  const walking = ['../../me/x.jpg', 'a/./b.jpg', '..', '%2E%2E/me', 'a/%2e/b.jpg', 'a\\..\\me', '/./x.jpg'];
+
+  it.each(walking.flatMap((key) => [1, undefined].flatMap((renditionsVersion) => [400, 3200].map((width) => [key, renditionsVersion, width] as const))))(
+    'picture key %j (version %s, width %s) gives no address',
+    (storageKey, renditionsVersion, width) => {
+      expect(galleryThumbUrl(picture({ storageKey, renditionsVersion }), { width, hosts })).toBe('');
+      expect(galleryCoverUrl({ storageKey, renditionsVersion }, { width, hosts })).toBe('');
+    },
+  );
+
+  it.each(walking)('poster key %j gives no address', (posterStorageKey) => {
+    expect(galleryThumbUrl(video({ posterStorageKey, streamUid: 'st1' }), { hosts })).toBe('');
+    expect(galleryCoverUrl({ posterStorageKey, streamUid: 'st1' }, { hosts })).toBe('');
+  });
+
+  it.each(walking)('logo key %j gives no address', (key) => {
+    expect(resolveImageUrl(key, hosts)).toBe('');
+  });
+
+  it.each(['.', '..'])('stream id %j gives no address', (streamUid) => {
+    expect(galleryThumbUrl(video({ streamUid }), { hosts })).toBe('');
+    expect(galleryCoverUrl({ streamUid }, { hosts })).toBe('');
+    expect(galleryStreamPlaybackUrl({ streamUid }, hosts)).toBeUndefined();
+  });
+});
+
 describe('hosts from the build settings', () => {
   it('renders on demand at the API address, not at the public gallery host', () => {
     const settings = readBuildSettings(
@@ -162,6 +191,7 @@ describe('hosts from the build settings', () => {
         VITE_IMAGE_HOST: 'https://img.kesta.example',
         VITE_GALLERY_HOST: 'https://gallery.kesta.example',
         VITE_VIDEO_HOST: 'https://video.kesta.example',
+        VITE_STORAGE_HOST: 'https://storage.kesta.example',
         VITE_PRIVACY_URL: 'https://kesta.example/privacy',
         VITE_GOOGLE_SERVER_CLIENT_ID: 'id',
       },

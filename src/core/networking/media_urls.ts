@@ -1,5 +1,6 @@
 import { buildSettings, type BuildSettings } from '../config';
-import { apiPath } from './api_path';
+import { isWireFormatError, WireFormatError } from '../models/wire';
+import { apiPath, pathSegment } from './api_path';
 
 /** Scheme and host name of each media server, without a path or a trailing "/". */
 export interface MediaHosts {
@@ -62,7 +63,27 @@ function nonEmpty(text: string | undefined): text is string {
   return text !== undefined && text !== '';
 }
 
+// A "." or ".." step, written out or escaped: the URL parser resolves both, and "\\" counts as "/" in http(s).
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/** The key, unless one of its segments would walk the host's path: those throw a `WireFormatError`. */
+function checkedKey(key: string): string {
+  if (key.split(/[\\/]/).some((segment) => DOT_SEGMENT.test(segment))) throw new WireFormatError('storage_key', 'a key without "." or ".." segments', key);
+  return key;
+}
+
+/** A refused key or stream id is a file without a picture: the view shows its placeholder and loads nothing. */
+function orNone<T>(build: () => T, none: T): T {
+  try {
+    return build();
+  } catch (e) {
+    if (isWireFormatError(e)) return none;
+    throw e;
+  }
+}
+
 function fullMediaUrl(key: string, hosts: MediaHosts): string {
+  checkedKey(key);
   return `${hosts.imageHost}/${key.startsWith('/') ? key.slice(1) : key}`;
 }
 
@@ -71,15 +92,11 @@ function renditionUrl(key: string, width: number, version: number | undefined, h
   return `${fullMediaUrl(key, hosts)}.r-${renditionFor(width)}.jpg`;
 }
 
-// "." and ".." survive encodeURIComponent and would walk out of "/media/r/" on the API host.
-function encodeSegment(segment: string): string {
-  return segment === '.' ? '%2E' : segment === '..' ? '%2E%2E' : encodeURIComponent(segment);
-}
-
 function onDemandRenditionUrl(key: string, width: number, hosts: MediaHosts): string {
-  const bare = key.replace(/^\/+/, '');
+  const bare = checkedKey(key).replace(/^\/+/, '');
   if (width > LARGEST_RENDITION_WIDTH) return fullMediaUrl(bare, hosts);
-  const encoded = bare.split('/').map(encodeSegment).join('/');
+  // "." and ".." would walk out of "/media/r/" on the API host: `pathSegment` refuses them.
+  const encoded = bare.split('/').map(pathSegment).join('/');
   return `${hosts.apiHost}/media/r/${renditionFor(width)}/${encoded}`;
 }
 
@@ -90,6 +107,10 @@ function streamThumbnailUrl(streamUid: string, hosts: MediaHosts): string {
 
 /** A picture of the file at about `width` pixels, or "" when it has none (views show their placeholder). */
 export function galleryThumbUrl(photo: MediaFile, options: MediaUrlOptions = {}): string {
+  return orNone(() => thumbUrl(photo, options), '');
+}
+
+function thumbUrl(photo: MediaFile, options: MediaUrlOptions): string {
   const width = options.width ?? DEFAULT_WIDTH;
   const hosts = options.hosts ?? defaultHosts();
   if (photo.mediaType === 'video') {
@@ -107,6 +128,10 @@ export function galleryThumbUrl(photo: MediaFile, options: MediaUrlOptions = {})
 
 /** The cover's picture, or "" when there is none yet. */
 export function galleryCoverUrl(cover: MediaCover | null | undefined, options: MediaUrlOptions = {}): string {
+  return orNone(() => coverUrl(cover, options), '');
+}
+
+function coverUrl(cover: MediaCover | null | undefined, options: MediaUrlOptions): string {
   if (!cover) return '';
   const width = options.width ?? DEFAULT_WIDTH;
   const hosts = options.hosts ?? defaultHosts();
@@ -126,8 +151,9 @@ export function galleryStreamPlaybackUrl(
   photo: Pick<MediaFile, 'streamUid'>,
   hosts: MediaHosts = defaultHosts(),
 ): string | undefined {
-  if (!nonEmpty(photo.streamUid)) return undefined;
-  return hosts.videoHost + apiPath`/${photo.streamUid}/manifest/video.m3u8`;
+  const streamUid = photo.streamUid;
+  if (!nonEmpty(streamUid)) return undefined;
+  return orNone(() => hosts.videoHost + apiPath`/${streamUid}/manifest/video.m3u8`, undefined);
 }
 
 /** Any stored image key or address (a logo, an avatar) as an address to load; "" for none. */
@@ -135,5 +161,5 @@ export function resolveImageUrl(value: string | null | undefined, hosts: MediaHo
   if (value === null || value === undefined || value === '') return '';
   // Case-sensitive on purpose: "HTTPS://…" is treated as a key.
   if (value.startsWith('http://') || value.startsWith('https://')) return value;
-  return fullMediaUrl(value, hosts);
+  return orNone(() => fullMediaUrl(value, hosts), '');
 }

@@ -1,10 +1,11 @@
 // axios's own tests (`axios.isCancel`, `axios.isAxiosError`), written out so the scope, built before the first
 // screen, does not bring the HTTP client with it.
-function isCancel(error: unknown): boolean {
+export function isCancel(error: unknown): boolean {
   return typeof error === 'object' && error !== null && Boolean((error as { __CANCEL__?: unknown }).__CANCEL__);
 }
 
-function httpStatusOf(error: unknown): number | undefined | null {
+/** The status of an HTTP error of the client: undefined when it has no answer, null for any other error. */
+export function httpStatusOf(error: unknown): number | undefined | null {
   if (typeof error !== 'object' || error === null || (error as { isAxiosError?: unknown }).isAxiosError !== true) return null;
   const status = (error as { response?: { status?: unknown } }).response?.status;
   return typeof status === 'number' ? status : undefined;

@@ -6,15 +6,21 @@ import { registerUserScopedState } from '../../core/providers/user_scope';
 import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
 import { TeamMembersApi } from '../../core/networking/team_members_api';
 import { KestaMoney } from '../../core/design/money';
-import { devIdToken, SEED_USER_IDS, type RouteOverride } from '../../test/backend_adapter';
+import { devIdToken, SEED_TOKENS, SEED_USER_IDS, type RouteOverride } from '../../test/backend_adapter';
 import { testScope, type TestScopeOptions } from '../../test/scope';
 import type { GoogleSignInClient } from '../../platform/google_sign_in';
-import { authControllerProvider } from './auth_controller';
+import { kestaProviderRetry } from '../../core/networking/provider_retry';
+import type { Reply } from '../../test/fake_api';
+import { authControllerProvider, RESTORE_FAILED_MESSAGE, restoreRetryProvider } from './auth_controller';
 
 const owner = { _id: SEED_USER_IDS.owner, name: 'Amara Okafor', onboardingCompleted: true };
 
+/** The retry policy's decisions without its waits. */
+const retryAtOnce = (retries: number, error: unknown) => (kestaProviderRetry(retries, error) === null ? null : 0);
+
 function setup({ route, token = null, google = {} }: { route?: RouteOverride; token?: TestScopeOptions['token']; google?: Partial<GoogleSignInClient> } = {}) {
   const t = testScope({ token, google, route });
+  t.store.set(restoreRetryProvider, { policy: retryAtOnce });
   const controller = authControllerProvider.notifier.of(t.store);
   const state = () => t.store.get(authControllerProvider);
   const settled = () => vi.waitFor(() => expect(state().kind).not.toBe('loading'));
@@ -32,13 +38,40 @@ describe('AuthController restore', () => {
 
   it.each<[string, RouteOverride | undefined]>([
     ['a 401 of the dev backend for a token it does not know', undefined],
-    ['no network', () => 'network-error'],
-    ['an unreadable answer', () => ({ status: 200, data: { _id: 42 } })],
-  ])('deletes the token and signs out after %s from /me', async (_name, route) => {
+    ['a 403', (req) => (req.url === '/me' ? { status: 403, data: { error: 'Forbidden' } } : undefined)],
+  ])('deletes the token and signs out after %s from /me: the server refused it', async (_name, route) => {
     const t = setup({ token: 'stale', route });
     await t.settled();
     expect(t.state().kind).toBe('signedOut');
     expect(t.store.values.has(AUTH_TOKEN_KEY)).toBe(false);
+    expect(t.api.sent.filter((r) => r.url === '/me')).toHaveLength(1);
+  });
+
+  it.each<[string, () => Reply, number]>([
+    ['no network', () => 'network-error', 6],
+    ['a 503', () => ({ status: 503, data: { error: 'Unavailable' } }), 6],
+    ['an unreadable answer', () => ({ status: 200, data: { _id: 42 } }), 1],
+  ])('keeps the token after %s from /me, once the retry policy gives up, and Retry signs in', async (_name, reply, asked) => {
+    let failing = true;
+    const t = setup({ token: 'owner', route: (req) => (failing && req.url === '/me' ? reply() : undefined) });
+    await vi.waitFor(() => expect(t.state()).toEqual({ kind: 'restoreFailed', message: RESTORE_FAILED_MESSAGE }));
+    // The policy's own decisions, with the waits left out: retried only where a new try may answer.
+    expect(t.api.sent.filter((r) => r.url === '/me')).toHaveLength(asked);
+    expect(t.store.values.get(AUTH_TOKEN_KEY)).toBe(SEED_TOKENS.owner);
+
+    failing = false;
+    const retried = t.controller.retryRestore();
+    expect(t.state().kind).toBe('loading');
+    await retried;
+    expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: SEED_USER_IDS.owner } });
+  });
+
+  it('signs in after a 503 the retry policy tried again past', async () => {
+    let failures = 1;
+    const t = setup({ token: 'owner', route: (req) => (req.url === '/me' && failures-- > 0 ? { status: 503, data: {} } : undefined) });
+    await t.settled();
+    expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: SEED_USER_IDS.owner } });
+    expect(t.api.sent.filter((r) => r.url === '/me')).toHaveLength(2);
   });
 
   it('treats an unreadable store as no session instead of waiting forever', async () => {

@@ -7,12 +7,14 @@ import type { ApiClient } from '../../core/networking/api_client';
 import { sessionTokenProvider } from '../../core/networking/session_providers';
 import type { SessionToken } from '../../core/networking/session_token';
 import type { KestaUser } from '../../core/models/user';
-import { debugLog } from '../../core/config';
+import { debugLog, failureStack, failureText } from '../../core/config';
 import { rootNavigatorKey } from '../../core/navigation/navigator';
 import { pushTokenRegistrarProvider } from '../notifications/push_token_registrar';
 import type { AuthApi } from './auth_api';
 import { GoogleAuthService } from './google_auth_service';
-import { AuthError, AuthLoading, AuthSignedIn, AuthSignedOut, type AuthState } from './auth_state';
+import { httpStatusOf, isCancel, kestaProviderRetry } from '../../core/networking/provider_retry';
+import type { RetryPolicy } from '../../core/providers/provider_scope';
+import { AuthError, AuthLoading, AuthRestoreFailed, AuthSignedIn, AuthSignedOut, type AuthState } from './auth_state';
 
 /** The scope's API client and the auth service on it, once their code has arrived. */
 interface SessionNetwork {
@@ -23,6 +25,20 @@ interface SessionNetwork {
 
 /** Lets tests swap the platform's Google client. */
 export const googleAuthServiceFactory = atom<{ create: () => GoogleAuthService }>({ create: () => new GoogleAuthService() });
+
+/** The policy the restore's user fetch is retried by; tests shorten its delays. */
+export const restoreRetryProvider = atom<{ readonly policy: RetryPolicy }>({ policy: kestaProviderRetry });
+
+/** What the splash says when the stored session could not be checked. */
+export const RESTORE_FAILED_MESSAGE = "Couldn't load your account — check your connection";
+
+/** The server refused the token (401, 403), or the session ended meanwhile: only these end a stored session. */
+function endsSession(error: unknown): boolean {
+  const status = httpStatusOf(error);
+  return status === 401 || status === 403 || isCancel(error);
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function userIdOf(state: AuthState): string | null {
   return state.kind === 'signedIn' ? state.user.id : null;
@@ -45,7 +61,10 @@ export class AuthController {
    * start needs can be fetched meanwhile.
    */
   readonly storedSession = new Promise<boolean>((resolve) => (this.foundStoredSession = resolve));
-  /** Settles once the restore has decided the session: signed in (the server named the user) or signed out. */
+  /**
+   * Settles once the restore has decided the session: signed in (the server named the user), signed out, or
+   * kept for a retry because the server could not be asked.
+   */
   readonly restored: Promise<void>;
 
   constructor(private readonly ref: NotifierRef<AuthState>) {
@@ -114,7 +133,7 @@ export class AuthController {
       token = await this.token.read();
     } catch (e) {
       // An unreadable store is the same as no stored session.
-      debugLog('session store unreadable:', errorText(e));
+      debugLog(`session store unreadable: ${failureText(e)}`, failureStack(e));
       token = null;
     }
     this.foundStoredSession(token !== null && token !== '');
@@ -125,20 +144,47 @@ export class AuthController {
     try {
       const { client, authApi, membershipsPath } = await this.network();
       // The shell of a seat waits for the memberships: asked beside /me, they come with it, not after it.
-      const user = authApi.fetchCurrentUser();
+      const user = this.fetchUser(authApi);
       client.prefetch(membershipsPath);
       this.setState(AuthSignedIn(await user));
-    } catch {
+    } catch (e) {
+      if (!endsSession(e)) {
+        // No network or a failing server says nothing about the token: it stays for the next try.
+        debugLog(`the stored session could not be checked: ${failureText(e)}`, failureStack(e));
+        this.setState(AuthRestoreFailed(RESTORE_FAILED_MESSAGE));
+        return;
+      }
       try {
         await this.token.write(null);
       } catch (e) {
-        debugLog('could not delete the stored session:', errorText(e));
+        debugLog(`could not delete the stored session: ${failureText(e)}`, failureStack(e));
       }
       this.setState(AuthSignedOut());
       return;
     }
     void this._loadStudioCurrency();
     this._registerPushToken();
+  }
+
+  /** The user of the stored session, asked again by the retry policy while it allows. */
+  private async fetchUser(authApi: AuthApi): Promise<KestaUser> {
+    const { policy } = this.ref.get(restoreRetryProvider);
+    for (let retries = 0; ; retries++) {
+      try {
+        return await authApi.fetchCurrentUser();
+      } catch (e) {
+        const delay = policy(retries, e);
+        if (delay === null) throw e;
+        await wait(delay);
+      }
+    }
+  }
+
+  /** The splash's Retry: checks the stored session again. */
+  async retryRestore(): Promise<void> {
+    if (this.ref.state.kind !== 'restoreFailed') return;
+    this.setState(AuthLoading());
+    await this._restoreSession();
   }
 
   async signInWithGoogle(): Promise<void> {
@@ -171,7 +217,7 @@ export class AuthController {
       await this.google.signOut();
     } catch (e) {
       // The session is over once the token is gone; the Google client's own state doesn't change that.
-      debugLog('Google sign-out failed:', errorText(e));
+      debugLog(`Google sign-out failed: ${failureText(e)}`, failureStack(e));
     }
     this.setState(AuthSignedOut());
   }

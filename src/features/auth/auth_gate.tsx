@@ -29,6 +29,8 @@ export function AuthGate() {
   switch (state.kind) {
     case 'loading':
       return <_SplashScreen />;
+    case 'restoreFailed':
+      return <_SplashScreen failure={state.message} onRetry={() => void controller.retryRestore()} />;
     case 'signedOut':
     case 'error':
       return <SignInScreen />;

@@ -122,4 +122,4 @@ export function SignInScreen() {
   );
 }
 
-export { ProviderButton as _ProviderButton };
+export { ProviderButton as _ProviderButton, ErrorCard as _ErrorCard };

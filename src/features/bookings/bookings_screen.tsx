@@ -8,7 +8,7 @@ import { assetUrl } from '../../core/design/components/no_selection_state';
 import { useIsTablet } from '../../core/design/responsive';
 import { KestaKeyboard } from '../../core/keyboard';
 import { pushPage } from '../../core/navigation/navigator';
-import { debugLog } from '../../core/config';
+import { debugLog, failureStack, failureText } from '../../core/config';
 import { useNotifier } from '../../core/providers/notifier';
 import { invalidate } from '../../core/providers/invalidate';
 import type { Booking } from '../../core/models/booking';
@@ -342,7 +342,7 @@ function ListArea({
   const list = useAtomValue(_bookingListProvider);
   const failed = list.isError && list.data === undefined;
   useEffect(() => {
-    if (failed) debugLog(`Bookings list load failed: ${String(list.error)}\n${list.error instanceof Error ? (list.error.stack ?? '') : ''}`);
+    if (failed) debugLog(`Bookings list load failed: ${failureText(list.error)}`, failureStack(list.error));
   }, [failed, list.error]);
   const loaded = list.data?.bookings;
   const hideEnded = stageTabsShown && stage === 'upcoming';

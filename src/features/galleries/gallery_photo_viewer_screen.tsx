@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+// The zoom's own rules as a stylesheet of the build: the page's Content Security Policy refuses the <style> the
+// component would inject.
+import 'react-zoom-pan-pinch/dist/styles.css';
 import { IconButton } from '../../core/design/components/icon_button';
 import { Spinner } from '../../core/design/components/spinner';
 import { BrokenImageIcon, CloseIcon } from '../../core/design/icons';
@@ -45,6 +48,7 @@ function ImagePage({ photo, onZoomed }: { photo: GalleryPhoto; onZoomed: (zoomed
       <TransformComponent
         wrapperClass={styles.zoomWrapper}
         contentClass={styles.zoomContent}
+        disableStyleInjection
         // A tap's compatibility mousedown would start a mouse pan, which stops the zoom-out a double tap started.
         wrapperProps={{ onTouchEnd: (e) => e.preventDefault() }}
       >

@@ -18,10 +18,17 @@ let sheet: CSSStyleSheet | null = null;
 
 function pictureSheet(): CSSStyleSheet | null {
   if (sheet === null && typeof document !== 'undefined') {
-    const style = document.createElement('style');
-    style.dataset.pictures = '';
-    document.head.append(style);
-    sheet = style.sheet;
+    // jsdom (the tests) has no adopted sheets.
+    if (Array.isArray((document as { adoptedStyleSheets?: unknown }).adoptedStyleSheets)) {
+      // A constructed sheet: the page's Content Security Policy refuses inline <style> elements.
+      sheet = new CSSStyleSheet();
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    } else {
+      const style = document.createElement('style');
+      style.dataset.pictures = '';
+      document.head.append(style);
+      sheet = style.sheet;
+    }
   }
   return sheet;
 }

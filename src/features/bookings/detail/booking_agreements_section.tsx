@@ -7,7 +7,7 @@ import { KestaToast } from '../../../core/design/components/kesta_toast';
 import { assetUrl } from '../../../core/design/components/no_selection_state';
 import { Spinner } from '../../../core/design/components/spinner';
 import { CloseIcon } from '../../../core/design/icons';
-import { debugLog } from '../../../core/config';
+import { debugLog, failureStack, failureText } from '../../../core/config';
 import {
   BookingContractInfo,
   BookingQuestionnaireInfo,
@@ -146,7 +146,7 @@ async function shareContract(bytes: Uint8Array, name: string, stillShown: () => 
     file = await tempFiles.write(safeFileName(name, 'contract.pdf'), bytes, 'application/pdf');
     if (stillShown()) await shareSheet.shareFiles([file]);
   } finally {
-    if (file) await tempFiles.remove(file).catch((e: unknown) => debugLog('share: could not remove a temporary file', e));
+    if (file) await tempFiles.remove(file).catch((e: unknown) => debugLog(`share: could not remove a temporary file: ${failureText(e)}`, failureStack(e)));
   }
 }
 

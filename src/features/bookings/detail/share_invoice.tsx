@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
-import { debugLog } from '../../../core/config';
+import { debugLog, failureStack, failureText } from '../../../core/config';
 import { registerUserScopedState } from '../../../core/providers/user_scope';
 import { useBusyAction } from '../../../core/providers/busy_action';
 import { assetUrl } from '../../../core/design/components/no_selection_state';
@@ -113,12 +113,12 @@ async function _shareDocument(api: BookingsApi, booking: Booking, images: boolea
 
 async function removeQuietly(files: readonly TempFile[]): Promise<void> {
   const results = await Promise.allSettled(files.map((f) => tempFiles.remove(f)));
-  for (const r of results) if (r.status === 'rejected') debugLog('share: could not remove a temporary file', r.reason);
+  for (const r of results) if (r.status === 'rejected') debugLog(`share: could not remove a temporary file: ${failureText(r.reason)}`, failureStack(r.reason));
 }
 
 // Whatever a share left behind (a file written as it failed, an interrupted run) goes at sign-out.
 registerUserScopedState(() => {
-  tempFiles.removeAll().catch((error: unknown) => debugLog('share: could not clear the temporary files', error));
+  tempFiles.removeAll().catch((error: unknown) => debugLog(`share: could not clear the temporary files: ${failureText(error)}`, failureStack(error)));
 });
 
 /** The share flow of the detail screen: choose the form, then hand the link or files to the share sheet. */

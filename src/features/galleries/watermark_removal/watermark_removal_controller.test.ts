@@ -1,5 +1,7 @@
+import { inspect } from 'node:util';
 import { onTestFinished, vi } from 'vitest';
 import { GalleriesApi } from '../../../core/networking/galleries_api';
+import { SEED_TOKENS } from '../../../test/backend_adapter';
 import type { CleanableProof } from '../../../core/models/upload';
 import { FakeImageDecodeChannel } from '../../../platform/image_channels_fake';
 import { testScope, type TestScope } from '../../../test/scope';
@@ -143,6 +145,25 @@ describe('WatermarkRemovalController', () => {
     expect(t.store.get(watermarkRemovalProvider)).toBeNull();
     controller.stop();
     expect(t.store.get(watermarkRemovalProvider)).toBeNull();
+  });
+
+  it('logs a refused presign by its message and stack only: never the request with its bearer token', async () => {
+    const lines = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      const t = testScope({ token: 'owner' });
+      const [proof] = await uploadProofs(t, ['a.jpg']);
+      fakes(t);
+      const gone: CleanableProof = { fileId: 'file_gone', fileName: 'gone.jpg', watermarked: true };
+      await watermarkRemovalProvider.notifier.of(t.store).start(GALLERY, [gone, proof!], [pick('gone.jpg'), pick('a.jpg')]);
+      expect(t.store.get(watermarkRemovalProvider)).toMatchObject({ failed: ['gone.jpg'] });
+      const logged = lines.mock.calls.map((args) => inspect(args, { depth: 8 })).join('\n');
+      expect(logged).toContain('gone.jpg');
+      expect(logged).not.toContain(SEED_TOKENS.owner);
+      expect(logged).not.toMatch(/authorization/i);
+      for (const args of lines.mock.calls) for (const part of args) expect(typeof part).toBe('string');
+    } finally {
+      lines.mockRestore();
+    }
   });
 
   it('fails a proof whose presign or swap the server refuses, and goes on', async () => {

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { debugLog } from '../../../core/config';
+import { debugLog, failureStack, failureText } from '../../../core/config';
 import { galleriesApiProvider } from '../../../core/networking/providers';
 import { putToStorage } from '../../../core/networking/storage_put';
 import type { CleanableProof } from '../../../core/models/upload';
@@ -87,7 +87,7 @@ export class WatermarkRemovalController {
         cleaned += 1;
         if (live()) this.update({ cleaned });
       } catch (error) {
-        debugLog(`removing the watermark of ${proof.fileName} failed`, error);
+        debugLog(`removing the watermark of ${proof.fileName} failed: ${failureText(error)}`, failureStack(error));
         failed.push(proof.fileName);
         remaining.push(proof);
         if (live()) this.update({ failed: [...failed], remaining: [...remaining] });

@@ -1,4 +1,4 @@
-import { debugLog } from '../../../../core/config';
+import { debugLog, failureStack, failureText } from '../../../../core/config';
 import { imageDecodeChannel, type ImageDecodeChannel } from '../../../../platform/image_decode_channel';
 import { localFiles, type LocalFilesLayer } from '../../../../platform/local_files';
 import { decodeHeicOnAndroid } from './heic';
@@ -86,7 +86,7 @@ export async function _prepareForUpload(
     try {
       await _prepareFile(entry, name, watermark, options);
     } catch (error) {
-      debugLog('preparing a proof failed', error);
+      debugLog(`preparing a proof failed: ${failureText(error)}`, failureStack(error));
       if (!isShown()) continue;
       entry.status = 'failed';
       entry.error = PREPARE_FAILED;
@@ -111,7 +111,7 @@ export async function _convertRawShots(batch: readonly UploadFileState[], option
       path = await options.copies.write(cameraJpegCopyName(entry.fileName, microsNow()), bytes, 'image/jpeg');
       size = bytes.byteLength;
     } catch (error) {
-      debugLog('taking the camera JPEG failed', error);
+      debugLog(`taking the camera JPEG failed: ${failureText(error)}`, failureStack(error));
       if (isShown()) {
         entry.status = 'failed';
         entry.error = RAW_CONVERSION_FAILED;
