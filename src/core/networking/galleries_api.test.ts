@@ -151,6 +151,22 @@ describe('GalleriesApi writes', () => {
     expect(await t.api.updateDefaults('  ', null)).toEqual({ selectionDisclaimerEnabled: true });
     expect(t.sent[0]!.data).toEqual({ selection_disclaimer: '  ' });
   });
+
+  it('defaults: reads the enabled default before any change, then what each change stored', async () => {
+    const t = onBackend();
+    expect(await t.api.getDefaults()).toEqual({ selectionDisclaimerEnabled: true });
+    await t.api.updateDefaults('Pick 40 favourites', false);
+    expect(await t.api.getDefaults()).toEqual({ selectionDisclaimer: 'Pick 40 favourites', selectionDisclaimerEnabled: false });
+    await t.api.updateDefaults(undefined, true);
+    expect(await t.api.getDefaults()).toEqual({ selectionDisclaimer: 'Pick 40 favourites', selectionDisclaimerEnabled: true });
+    expect(t.sent.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/selections/gallery-defaults'],
+      ['PATCH', '/selections/gallery-defaults'],
+      ['GET', '/selections/gallery-defaults'],
+      ['PATCH', '/selections/gallery-defaults'],
+      ['GET', '/selections/gallery-defaults'],
+    ]);
+  });
 });
 
 describe('GalleriesApi PIN renewal', () => {
