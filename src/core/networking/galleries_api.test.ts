@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { backendApiClient, SEED_TEAM_IDS } from '../../test/backend_adapter';
 import { fakeApiClient, type Reply } from '../../test/fake_api';
+import { Gallery } from '../models/gallery';
 import { WireFormatError } from '../models/wire';
 import { ClientsApi } from './clients_api';
 import { GalleriesApi } from './galleries_api';
@@ -38,6 +39,15 @@ describe('GalleriesApi lists', () => {
     [{ items: [{ booking: { id: 'a' }, events: [{ id: 'g' }] }, { booking: { id: 'b' }, events: [] }, { events: [{ id: 'h' }] }] }, { total: 2, hasMore: false }],
   ])('reads %j', async (data, expected) => {
     expect(await answering({ status: 200, data }).list(20)).toMatchObject(expected);
+  });
+
+  it('reads a count beyond 2^53 as the whole number it is, and fails one beyond a 64-bit integer', async () => {
+    const row = (n: number) => ({ items: [{ booking: { id: 'a' }, events: [{ id: 'g', total_photos: n, selected_count: 3 }] }] });
+    const page = await answering({ status: 200, data: row(1e16) }).list(20);
+    const gallery = page.groups[0]!.galleries[0]!;
+    expect(gallery.totalPhotos).toBe(1e16);
+    expect(Gallery.statLine(gallery)).toBe('10000000000000000 files · Waiting for selection');
+    await expect(answering({ status: 200, data: row(2 ** 64) }).list(20)).rejects.toBeInstanceOf(WireFormatError);
   });
 
   it('finds a booking’s group beyond the first 100 by following has_more', async () => {

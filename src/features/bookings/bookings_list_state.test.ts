@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_TEAM_IDS } from '../../test/backend_adapter';
 import { testScope } from '../../test/scope';
+import { buildBookingReceipt } from '../../core/models/booking_receipt';
 import type { SentRequest } from '../../test/fake_api';
 import { authControllerProvider } from '../auth/auth_controller';
 import { activeWorkspaceIdProvider, workspaceRestoringProvider } from '../workspace/workspace_providers';
@@ -117,6 +118,15 @@ describe('bookings list', () => {
     release();
     await again;
     expect(t.data()!.bookings).toHaveLength(20);
+  });
+
+  it('loads a page holding a total beyond 2^53, with finite figures', async () => {
+    const t = setup(() => [{ _id: 'big', status: 'confirmed', totalAmount: 9007199254755992, amountPaid: 2 ** 62, depositPercent: 50 }, booking('b1')]);
+    await t.ready();
+    const [big] = t.data()!.bookings;
+    expect(big!.totalAmount).toBe(9007199254755992);
+    const receipt = buildBookingReceipt(big!);
+    expect([receipt.total, receipt.deposit, receipt.paid, receipt.balance].every(Number.isFinite)).toBe(true);
   });
 
   it('removes a booking locally without a request', async () => {
