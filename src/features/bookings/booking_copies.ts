@@ -32,13 +32,14 @@ export function bookingWritten(store: Store, booking: Booking): void {
 
 /**
  * A write whose answer carries no booking (a move between stages): a detail on screen loads again, one that
- * no screen shows is forgotten, so it is loaded when opened next.
+ * no screen shows is emptied, so it loads from the spinner when opened next. (Emptied, not removed: the query's
+ * observer outlives a removal and would show the record it held.)
  */
 export function bookingChanged(store: Store, bookingId: string): void {
   const client = store.get(queryClientAtom);
   for (const query of client.getQueryCache().findAll({ queryKey: bookingsKeys.details() })) {
     if (query.queryKey[3] !== bookingId) continue;
     if (query.getObserversCount() > 0) void client.invalidateQueries({ queryKey: query.queryKey, exact: true });
-    else client.removeQueries({ queryKey: query.queryKey, exact: true });
+    else void client.resetQueries({ queryKey: query.queryKey, exact: true });
   }
 }
