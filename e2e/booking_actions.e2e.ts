@@ -28,6 +28,12 @@ test.describe('acting on a booking', () => {
     await expect(detail(page).getByRole('button', { name: 'Share receipt' })).toBeVisible();
     const sent = (await backend.requests('/bookings/')).filter((r) => r.path.endsWith('/record-payment')).at(-1);
     expect(sent?.body).toMatchObject({ type: 'balance', method: 'cash' });
+    // The answer is the list row's too: back on the list it reads paid, and the list was not asked again.
+    const lists = (await backend.requests('/bookings')).filter((r) => r.method === 'GET' && r.path === '/bookings').length;
+    await page.goBack();
+    const row = page.getByTestId('booking-row').filter({ hasText: 'Hannah Becker' });
+    await expect(row).toContainText('Paid in full');
+    expect((await backend.requests('/bookings')).filter((r) => r.method === 'GET' && r.path === '/bookings')).toHaveLength(lists);
   });
 
   test('the deposit records part of it and leaves the balance', async ({ page, backend: _ }) => {

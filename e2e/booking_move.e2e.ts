@@ -61,6 +61,23 @@ test.describe('moving a booking from the list', () => {
     await expect(rows(page, 'Bruno Fonseca')).toHaveCount(0);
   });
 
+  test('a booking opened before a move from its row shows its new stage when opened again', async ({ page, backend: _ }) => {
+    await pipeline(page, 'Hannah Becker');
+    const detail = page.getByTestId('booking-detail');
+    await rows(page, 'Hannah Becker').tap();
+    const stage = detail.locator('[data-group]').first();
+    await expect(stage).toHaveText('Upcoming');
+    await page.goBack();
+    await holdFinger(page, rows(page, 'Hannah Becker'));
+    await sheet(page).getByRole('menuitem', { name: 'Mark shoot complete' }).tap();
+    await expect(page.getByRole('status').filter({ hasText: 'Moved to In progress' })).toBeVisible();
+    await expect(rows(page, 'Hannah Becker')).toHaveCount(0);
+    await page.getByPlaceholder('Search bookings…').fill('Hannah Beck');
+    await expect(rows(page, 'Hannah Becker')).toContainText('Shoot done');
+    await rows(page, 'Hannah Becker').tap();
+    await expect(stage).toHaveText('In progress');
+  });
+
   test('a refused move leaves the row where it was', async ({ page, backend: _, request }) => {
     await pipeline(page, 'Hannah Becker');
     await new Faults(request).fail('/bookings/bk_owner_004/status', 1, 500);

@@ -76,6 +76,12 @@ test.describe('the quote on the wizard page', () => {
   });
 
   test('the end follows a package’s duration, and extra time unpriced by the rate card takes a typed rate', async ({ page, backend: _ }) => {
+    // A rate the device kept for every account, before rates were each account's own: nobody's, never used.
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded') !== null) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('CapacitorStorage.quote_rate_overtime', '15000.0');
+    });
     await openNew(page, /Jonas Weber/);
     await expect(wizard(page).getByRole('button', { name: 'Portrait' }).first()).toBeVisible();
     await pickTime(page, 'Start', '10:00');
@@ -88,7 +94,8 @@ test.describe('the quote on the wizard page', () => {
     await line.getByRole('textbox').fill('12000');
     await expect(line).toContainText('KSh 12,000');
     await expect(total(page)).toHaveText(/27,000/);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.quote_rate_overtime'))).toBe('12000.0');
+    const rates = () => page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.quote_rate_')));
+    await expect.poll(rates).toEqual([[expect.stringMatching(/^CapacitorStorage\.quote_rate_overtime\.\S+$/), '12000.0']]);
     await line.getByRole('button', { name: /^Remove Extra time/ }).tap();
     await expect(wizard(page).getByTestId('quote-line')).toHaveCount(0);
     await expect(total(page)).toHaveText(/15,000/);

@@ -72,7 +72,11 @@ test.describe('creating a booking', () => {
     });
     const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
     expect(stored.filter((k) => k.includes('create_booking_draft_'))).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_deposit_percent'))).toBe('100');
+    // The deposit is kept for the signed-in account alone.
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_deposit_percent'))).toBeNull();
+    expect(stored.filter((k) => k.startsWith('CapacitorStorage.last_deposit_percent.'))).toHaveLength(1);
+    const key = stored.find((k) => k.startsWith('CapacitorStorage.last_deposit_percent.'))!;
+    expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBe('100');
     // The list is asked again and shows the new booking.
     await expect(page.getByTestId('booking-row').filter({ hasText: 'Booking for Ana' })).toBeVisible();
   });

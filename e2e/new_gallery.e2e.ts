@@ -42,6 +42,26 @@ test.describe('a new gallery from the booking detail', () => {
     expect(posts.map((r) => [r.path, r.body])).toEqual([[expect.stringMatching(/^\/bookings\/bk_owner_001\/events/), { title: 'Getting ready' }]]);
   });
 
+  test('the Galleries tab, searched before, lists the gallery made from the booking', async ({ page, backend: _ }) => {
+    await page.goto('/');
+    await signIn(page, /Amara Okafor/);
+    const tabs = page.getByRole('navigation', { name: 'Tabs' });
+    await tabs.getByRole('button', { name: 'Galleries' }).tap();
+    await page.getByRole('searchbox', { name: 'Search galleries' }).fill('Sofia & Rui');
+    await expect(page.getByText('No galleries found')).toBeVisible();
+    await openBookingBySearch(page, 'Sofia & Rui');
+    await detail(page).getByRole('button', { name: 'New gallery' }).tap();
+    await flow(page).getByLabel('Name *').fill('Ceremony');
+    await flow(page).getByRole('button', { name: 'Create gallery' }).tap();
+    await expect(page.getByTestId('gallery-detail').getByRole('heading', { name: 'Ceremony' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('gallery-detail')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByTestId('booking-detail')).toHaveCount(0);
+    await tabs.getByRole('button', { name: 'Galleries' }).tap();
+    await expect(page.getByTestId('gallery-row').filter({ hasText: 'Sofia & Rui' })).toHaveCount(1);
+  });
+
   test('a blank name sends nothing; a failed create keeps the name and a second tap sends again', async ({ page, backend, request }) => {
     await openOwnBooking(page, 'Sofia & Rui');
     await detail(page).getByRole('button', { name: 'New gallery' }).tap();

@@ -88,6 +88,29 @@ function saveTemplate(c: DevContext, kind: Kind, existing?: DevTemplate): DevTem
   return t;
 }
 
+/** The package fields that name a package's template of each kind (`PATCH /services/:id`). */
+export const PACKAGE_TEMPLATE_FIELDS = { contractTemplateId: 'contracts', questionnaireTemplateId: 'questionnaires' } as const;
+export type PackageTemplateField = keyof typeof PACKAGE_TEMPLATE_FIELDS;
+
+/**
+ * Gives a package the template of one kind (a package holds one of each kind, so it leaves the one it had), or
+ * none; a template the studio does not hold is a 404.
+ */
+export function setPackageTemplate(c: DevContext, field: PackageTemplateField, packageId: string, templateId: string | null): void {
+  const templates = booksOf(c.var.state, requireUser(c)._id)[PACKAGE_TEMPLATE_FIELDS[field]];
+  const target = templateId === null ? undefined : templates.find((t) => t._id === templateId);
+  if (templateId !== null && !target) fail(404, 'Template not found');
+  for (const t of templates) t.serviceIds = t.serviceIds.filter((id) => id !== packageId);
+  target?.serviceIds.push(packageId);
+}
+
+/** A package's template ids as `GET /services` answers them: null for none. */
+export function packageTemplates(c: DevContext, packageId: string): Record<PackageTemplateField, string | null> {
+  const books = booksOf(c.var.state, requireUser(c)._id);
+  const of = (field: PackageTemplateField) => books[PACKAGE_TEMPLATE_FIELDS[field]].find((t) => t.serviceIds.includes(packageId))?._id ?? null;
+  return { contractTemplateId: of('contractTemplateId'), questionnaireTemplateId: of('questionnaireTemplateId') };
+}
+
 /** The studio's contract and questionnaire templates and its agreement switches. */
 export const agreementsArea: Area<AgreementsSlice> = {
   seed: () => ({ agreementBooks: new Map(Object.entries(seedAgreementBooks())) }),

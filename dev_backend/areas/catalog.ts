@@ -2,6 +2,7 @@ import type { Area } from '../area.ts';
 import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import { emptyCatalog, seedCatalogs, type DevCatalog, type DevRateCardShare, type DevService } from '../seeds/catalog.ts';
 import { readBody, readQuery, type BodyReader } from '../validate.ts';
+import { PACKAGE_TEMPLATE_FIELDS, packageTemplates, setPackageTemplate, type PackageTemplateField } from './agreements.ts';
 
 export interface CatalogSlice {
   /** User id → that studio's packages, extras, rate-card links and tax settings. */
@@ -32,6 +33,9 @@ function without<T>(records: T[], match: (r: T) => boolean, what: string): T[] {
   const record = found(records, match, what);
   return records.filter((r) => r !== record);
 }
+
+/** A package as the API answers it, with the templates attached to it. */
+const serviceJson = (c: DevContext, service: DevService) => ({ ...service, ...packageTemplates(c, service._id) });
 
 function requiredName(b: BodyReader): string {
   const name = b.text('name')?.trim();
@@ -70,7 +74,7 @@ export const catalogArea: Area<CatalogSlice> = {
     app.get('/services', (c) => {
       const limit = readQuery(c).wholeNumber('limit', 100, { min: 1, max: 100 });
       const ordered = [...catalogOf(c).services].sort((a, b) => a.sortOrder - b.sortOrder);
-      return c.json(ordered.slice(0, limit));
+      return c.json(ordered.slice(0, limit).map((s) => serviceJson(c, s)));
     });
 
     app.post('/services', (c) => {
@@ -89,18 +93,29 @@ export const catalogArea: Area<CatalogSlice> = {
       };
       if (service.isAllDay) service.durationMinutes = null;
       catalog.services.push(service);
-      return c.json(service, 201);
+      return c.json(serviceJson(c, service), 201);
     });
 
     app.patch('/services/:id', (c) => {
       const service = found(catalogOf(c).services, (s) => s._id === c.req.param('id'), 'Service');
       const b = readBody(c);
-      service.name = requiredName(b);
-      service.basePrice = b.wholeNumber('basePrice', PRICE);
-      service.description = b.text('description')?.trim();
-      service.isAllDay = b.boolean('isAllDay') ?? false;
-      service.durationMinutes = service.isAllDay ? null : duration(b);
-      return c.json(service);
+      const fields = Object.keys(b.fields);
+      const templateFields = fields.filter((k): k is PackageTemplateField => k in PACKAGE_TEMPLATE_FIELDS);
+      // A body of template ids alone attaches or detaches templates; any other body is the whole package.
+      if (templateFields.length === 0 || templateFields.length < fields.length) {
+        service.name = requiredName(b);
+        service.basePrice = b.wholeNumber('basePrice', PRICE);
+        service.description = b.text('description')?.trim();
+        service.isAllDay = b.boolean('isAllDay') ?? false;
+        service.durationMinutes = service.isAllDay ? null : duration(b);
+      }
+      const templates = templateFields.map((field) => {
+        const value = b.fields[field];
+        if (value !== null && typeof value !== 'string') fail(400, `${field} must be text or null`);
+        return [field, value] as const;
+      });
+      for (const [field, value] of templates) setPackageTemplate(c, field, service._id, value);
+      return c.json(serviceJson(c, service));
     });
 
     app.delete('/services/:id', (c) => {

@@ -172,11 +172,18 @@ describe('inputFormatter', () => {
     expect(edit('5', newText)).toEqual({ text: '', selectionStart: 0, selectionEnd: 0 });
   });
 
-  it('accepts the largest 64-bit number and refuses one digit more, keeping the old text', () => {
-    const max = '9,223,372,036,854,775,807';
-    expect(edit('922,337,203,685,477,580', '9223372036854775807')).toEqual(value(max));
-    expect(edit(max, `${max}0`)).toEqual(value(max));
-    expect(edit(max, '99999999999999999999')).toEqual(value(max));
+  it.each([
+    ['the largest amount held exactly', '900,719,925,474,099', '9007199254740991', '9,007,199,254,740,991'],
+    ['one more', '900,719,925,474,099', '9007199254740992', '900,719,925,474,099'],
+    ['an amount a double would read as another', '900,719,925,474,099', '9007199254740993', '900,719,925,474,099'],
+    ['a digit more than the largest', '9,007,199,254,740,991', '90071992547409910', '9,007,199,254,740,991'],
+    ['the largest 64-bit number', '12', '9223372036854775807', '12'],
+    ['more than 64 bits', '5', '99999999999999999999', '5'],
+  ])('%s: %j edited to %j shows %j', (_name, oldText, newText, shown) => {
+    const after = edit(oldText, newText);
+    expect(after).toEqual(value(shown));
+    // What the field shows is what it sends.
+    expect(String(KestaMoney.parse(after.text))).toBe(shown.replace(/,/g, ''));
   });
 
   it('groups by the current locale', () => {

@@ -21,6 +21,8 @@ const CURRENCIES: Readonly<Record<string, KestaCurrency>> = Object.freeze({
 
 const FALLBACK_LOCALE = 'en';
 const INT64_MAX = 9223372036854775807n;
+/** The largest whole amount a number holds exactly. */
+const MAX_EXACT_AMOUNT = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** The text of a field with its selection, as a money field edit sees it. */
 export interface TextEditValue {
@@ -118,10 +120,10 @@ const moneyInputFormatter: MoneyInputFormatter = Object.freeze({
     const digits = digitsOf(newValue.text);
     if (digits === '') return EMPTY_VALUE;
     const value = readInt64(digits);
-    // Beyond 64 bits parse() would read 0, so the edit is refused: the field keeps the
-    // text it had (caret at the end, like after any edit) instead of showing a number
-    // that reads as nothing.
-    if (value === null) return collapsedAtEnd(oldValue.text);
+    // An amount is a double: beyond 2^53 - 1 the field would show digits other than the
+    // amount it gives (…993 read as …992), and beyond 64 bits parse() reads 0. Such an edit
+    // is refused: the field keeps the text it had (caret at the end, like after any edit).
+    if (value === null || value > MAX_EXACT_AMOUNT) return collapsedAtEnd(oldValue.text);
     return collapsedAtEnd(formatPlain(value));
   },
 });

@@ -144,27 +144,35 @@ describe('keyed readers', () => {
   });
 });
 
-describe('numbers beyond what a double holds exactly', () => {
+describe('numbers beyond a 64-bit integer', () => {
   it.each([
     ['readInt', 1e308],
     ['readInt', -Number.MAX_VALUE],
-    ['readInt', 2 ** 53],
-    ['readRounded', -(2 ** 60)],
+    ['readInt', 2 ** 63],
+    ['readRounded', -(2 ** 64)],
     ['readReal', 1.5e300],
+    ['readReal', 1e19],
   ])('%s fails on %d like a value of the wrong kind', (name, value) => {
     const e = thrown(() => readers[name]!({ total: value }, 'total'));
     expect(e).toBeInstanceOf(WireFormatError);
     expect((e as WireFormatError).key).toBe('total');
   });
 
-  it('takes the largest whole numbers a double holds exactly, and tiny reals', () => {
-    expect(readInt({ k: 2 ** 53 - 1 }, 'k')).toBe(2 ** 53 - 1);
-    expect(readReal({ k: -(2 ** 53 - 1) }, 'k')).toBe(-(2 ** 53 - 1));
-    expect(readReal({ k: 1e-300 }, 'k')).toBe(1e-300);
+  it.each([
+    ['readInt', 9007199254755992, 9007199254755992],
+    ['readInt', 2 ** 53, 2 ** 53],
+    ['readInt', 1e16, 1e16],
+    ['readInt', -(2 ** 63), -(2 ** 63)],
+    ['readInt', 2 ** 63 - 1024, 2 ** 63 - 1024],
+    ['readRounded', -(2 ** 60), -(2 ** 60)],
+    ['readReal', -(2 ** 53 - 1), -(2 ** 53 - 1)],
+    ['readReal', 1e-300, 1e-300],
+  ])('%s takes %d, a whole 64-bit integer or a real within one', (name, value, read) => {
+    expect(readers[name]!({ k: value }, 'k')).toBe(read);
   });
 
   it('skips such a number among the elements of a list', () => {
-    expect(readList({ l: [1, 1e308, -1e20, 2] }, 'l', asInt)).toEqual([1, 2]);
+    expect(readList({ l: [1, 1e308, -1e20, 2 ** 63, 1e16, 2] }, 'l', asInt)).toEqual([1, 1e16, 2]);
   });
 });
 

@@ -54,12 +54,15 @@ export function asText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** 2^63, the first whole number a signed 64-bit integer cannot hold; a double holds it exactly. */
+const INT64_BOUND = 2 ** 63;
+
 /**
- * A number no larger than the largest whole number a double holds exactly. Larger ones count as a wrong kind:
- * no amount, count or time comes near it, and a sum or product of such values would leave the finite numbers.
+ * A number a signed 64-bit integer holds once truncated (-2^63 up to, not including, 2^63), as the server's
+ * whole numbers are. Larger ones count as a wrong kind: no integer of the server holds them.
  */
 export function asReal(value: unknown): number | undefined {
-  return typeof value === 'number' && Math.abs(value) <= Number.MAX_SAFE_INTEGER ? value : undefined;
+  return typeof value === 'number' && value >= -INT64_BOUND && value < INT64_BOUND ? value : undefined;
 }
 
 export function asInt(value: unknown): number | undefined {
@@ -106,7 +109,7 @@ function keyed<T>(expected: string, convert: (value: unknown) => T | undefined) 
   };
 }
 
-const A_NUMBER = `a number within ±${Number.MAX_SAFE_INTEGER}`;
+const A_NUMBER = 'a number within a 64-bit integer';
 
 /** Text as it is (not trimmed). */
 export const readText: (json: JsonMap, key: WireKey) => string | undefined = keyed('text', asText);

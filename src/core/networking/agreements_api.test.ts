@@ -4,10 +4,11 @@ import { backendApiClient } from '../../test/backend_adapter';
 import { fakeApiClient } from '../../test/fake_api';
 import type { AgreementQuestion } from '../models/agreement_template';
 import { AgreementsApi, agreementsErrorMessage } from './agreements_api';
+import { CatalogApi } from './catalog_api';
 
 const onBackend = () => {
   const t = backendApiClient({ token: 'owner' });
-  return { agreements: new AgreementsApi(t.client), sent: t.sent };
+  return { agreements: new AgreementsApi(t.client), sent: t.sent, client: t.client };
 };
 const question = (q: Partial<AgreementQuestion> & Pick<AgreementQuestion, 'key' | 'type'>): AgreementQuestion => ({
   label: 'Q',
@@ -72,6 +73,34 @@ describe('AgreementsApi templates', () => {
     const t = onBackend();
     await t.agreements.deleteTemplate('contract', 'tpl_contract_commercial');
     expect((await t.agreements.listTemplates('contract')).map((x) => x.id)).toEqual(['tpl_contract_wedding']);
+  });
+
+  it('attaches a package to a template in place of the one it had, and detaches it with none', async () => {
+    const t = onBackend();
+    const services = async () =>
+      Object.fromEntries((await t.agreements.listTemplates('contract')).map((x) => [x.id, x.services.map((s) => s.id)]));
+    await t.agreements.setServiceTemplate('contract', 'svc_wedding_full', 'tpl_contract_commercial');
+    expect(await services()).toEqual({ tpl_contract_wedding: [], tpl_contract_commercial: ['svc_wedding_full'] });
+    await t.agreements.setServiceTemplate('contract', 'svc_wedding_full', null);
+    expect(await services()).toEqual({ tpl_contract_wedding: [], tpl_contract_commercial: [] });
+    expect(t.sent.filter((r) => r.method === 'PATCH').map((r) => [r.url, r.data])).toEqual([
+      ['/services/svc_wedding_full', { contractTemplateId: 'tpl_contract_commercial' }],
+      ['/services/svc_wedding_full', { contractTemplateId: null }],
+    ]);
+    // The package itself is as it was.
+    const [wedding] = (await new CatalogApi(t.client).fetchServices()).filter((s) => s.id === 'svc_wedding_full');
+    expect(wedding).toMatchObject({ name: 'Wedding Full Day', basePrice: 2800 });
+  });
+
+  it('syncs a questionnaire onto the chosen packages on the backend, and refuses a template it does not hold', async () => {
+    const t = onBackend();
+    await t.agreements.syncServices('questionnaire', 'tpl_q_before', [], ['svc_portrait', 'svc_family']);
+    await t.agreements.syncServices('questionnaire', 'tpl_q_before', ['svc_portrait', 'svc_family'], ['svc_family', 'svc_newborn']);
+    const [q] = await t.agreements.listTemplates('questionnaire');
+    expect(q!.services.map((s) => s.id).sort()).toEqual(['svc_family', 'svc_newborn']);
+    await expect(t.agreements.setServiceTemplate('questionnaire', 'svc_family', 'tpl_contract_wedding')).rejects.toMatchObject({
+      response: { status: 404 },
+    });
   });
 
   it('syncs packages from A and B to B and C in two requests, and sends nothing without a change', async () => {

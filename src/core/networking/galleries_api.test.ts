@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { backendApiClient, SEED_TEAM_IDS } from '../../test/backend_adapter';
 import { fakeApiClient, type Reply } from '../../test/fake_api';
+import { Gallery } from '../models/gallery';
 import { WireFormatError } from '../models/wire';
 import { ClientsApi } from './clients_api';
 import { GalleriesApi } from './galleries_api';
@@ -38,6 +39,15 @@ describe('GalleriesApi lists', () => {
     [{ items: [{ booking: { id: 'a' }, events: [{ id: 'g' }] }, { booking: { id: 'b' }, events: [] }, { events: [{ id: 'h' }] }] }, { total: 2, hasMore: false }],
   ])('reads %j', async (data, expected) => {
     expect(await answering({ status: 200, data }).list(20)).toMatchObject(expected);
+  });
+
+  it('reads a count beyond 2^53 as the whole number it is, and fails one beyond a 64-bit integer', async () => {
+    const row = (n: number) => ({ items: [{ booking: { id: 'a' }, events: [{ id: 'g', total_photos: n, selected_count: 3 }] }] });
+    const page = await answering({ status: 200, data: row(1e16) }).list(20);
+    const gallery = page.groups[0]!.galleries[0]!;
+    expect(gallery.totalPhotos).toBe(1e16);
+    expect(Gallery.statLine(gallery)).toBe('10000000000000000 files · Waiting for selection');
+    await expect(answering({ status: 200, data: row(2 ** 64) }).list(20)).rejects.toBeInstanceOf(WireFormatError);
   });
 
   it('finds a booking’s group beyond the first 100 by following has_more', async () => {
@@ -150,6 +160,22 @@ describe('GalleriesApi writes', () => {
     const t = onBackend();
     expect(await t.api.updateDefaults('  ', null)).toEqual({ selectionDisclaimerEnabled: true });
     expect(t.sent[0]!.data).toEqual({ selection_disclaimer: '  ' });
+  });
+
+  it('defaults: reads the enabled default before any change, then what each change stored', async () => {
+    const t = onBackend();
+    expect(await t.api.getDefaults()).toEqual({ selectionDisclaimerEnabled: true });
+    await t.api.updateDefaults('Pick 40 favourites', false);
+    expect(await t.api.getDefaults()).toEqual({ selectionDisclaimer: 'Pick 40 favourites', selectionDisclaimerEnabled: false });
+    await t.api.updateDefaults(undefined, true);
+    expect(await t.api.getDefaults()).toEqual({ selectionDisclaimer: 'Pick 40 favourites', selectionDisclaimerEnabled: true });
+    expect(t.sent.map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/selections/gallery-defaults'],
+      ['PATCH', '/selections/gallery-defaults'],
+      ['GET', '/selections/gallery-defaults'],
+      ['PATCH', '/selections/gallery-defaults'],
+      ['GET', '/selections/gallery-defaults'],
+    ]);
   });
 });
 

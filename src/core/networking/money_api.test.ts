@@ -97,6 +97,41 @@ describe('MoneyApi buckets, rules and categories on the backend', () => {
     expect(rule.active).toBe(changes.active);
   });
 
+  it('lists the seeded rules, deletes one, and lists them again without it', async () => {
+    const t = onBackend();
+    const rules = await t.money.getAllocationRules();
+    expect(rules.map((r) => [r.id, r.bucketName, r.amountType, r.trigger, r.value, r.active, r.name])).toEqual([
+      ['rule_tax', 'Tax', 'percentage', 'everyPayment', 0.25, true, undefined],
+      ['rule_gear', 'New lens', 'fixed', 'firstPayment', 50, true, 'Lens fund'],
+      ['rule_rainy', 'Rainy day', 'percentage', 'everyPayment', 0.05, false, undefined],
+    ]);
+    await t.money.deleteAllocationRule('rule_gear');
+    expect((await t.money.getAllocationRules()).map((r) => r.id)).toEqual(['rule_tax', 'rule_rainy']);
+    await expect(t.money.deleteAllocationRule('rule_gear')).rejects.toMatchObject({ response: { status: 404 } });
+    expect(calls(t.sent).map((c) => c.slice(0, 2))).toEqual([
+      ['GET', '/money/allocation-rules'],
+      ['DELETE', '/money/allocation-rules/rule_gear'],
+      ['GET', '/money/allocation-rules'],
+      ['DELETE', '/money/allocation-rules/rule_gear'],
+    ]);
+  });
+
+  it('lists every bucket movement, newest first, a withdrawal included', async () => {
+    const t = onBackend();
+    await t.money.withdrawFromBucket('bkt_tax', 40);
+    const moves = await t.money.getAllAllocationTransactions();
+    expect(calls(t.sent).at(-1)).toEqual(['GET', '/money/allocation-transactions', {}, null]);
+    expect(moves.map((m) => [m.type, m.amount, m.bucketId, m.bucketName])).toEqual([
+      ['debit', 40, 'bkt_tax', 'Tax'],
+      ['debit', 50, 'bkt_gear', 'New lens'],
+      ['credit', 430, 'bkt_gear', 'New lens'],
+      ['credit', 680, 'bkt_tax', 'Tax'],
+      ['credit', 560, 'bkt_tax', 'Tax'],
+    ]);
+    expect(moves[2]).toMatchObject({ bookingLabel: 'Sofia & Rui Wedding', clientName: 'Sofia Marques', ruleName: 'Lens fund' });
+    expect(moves[1]).toMatchObject({ note: 'Lens cleaning kit' });
+  });
+
   it('lists, creates, renames and deletes expense categories', async () => {
     const t = onBackend();
     const made = await t.money.createExpenseCategory('Props', '#E94560');

@@ -2,6 +2,7 @@ import type { Atom } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import type { Store } from './notifier';
+import { latestOf } from './record_copies';
 
 /**
  * A new selection (scope, search, workspace) starts from its first page: the lists of earlier selections under
@@ -41,6 +42,8 @@ export async function loadNextPage<S>(client: QueryClient, key: QueryKey, paging
   } catch {
     next = null;
   }
-  if (client.getQueryData<S>(key) !== loading) return;
-  client.setQueryData(key, next === null ? paging.withLoadingMore(current, false) : paging.join(current, next));
+  // A record write meanwhile (`writeRecordCopies`) replaced rows, not the list: the page joins what it wrote.
+  const held = client.getQueryData<S>(key);
+  if (held === undefined || held !== latestOf(loading)) return;
+  client.setQueryData(key, next === null ? paging.withLoadingMore(held, false) : paging.join(held, next));
 }

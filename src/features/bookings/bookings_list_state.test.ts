@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SEED_TEAM_IDS } from '../../test/backend_adapter';
 import { testScope } from '../../test/scope';
+import { buildBookingReceipt } from '../../core/models/booking_receipt';
 import type { SentRequest } from '../../test/fake_api';
 import { authControllerProvider } from '../auth/auth_controller';
-import { activeWorkspaceIdProvider, workspaceRestoringProvider } from '../workspace/workspace_providers';
+import { activeMembershipProvider, activeWorkspaceIdProvider, workspaceRestoringProvider } from '../workspace/workspace_providers';
 import {
   _bookingListProvider,
+  _pipelineTabCountsProvider,
   _searchQueryProvider,
   _selectedScopeProvider,
   _selectedTabProvider,
@@ -117,6 +119,28 @@ describe('bookings list', () => {
     release();
     await again;
     expect(t.data()!.bookings).toHaveLength(20);
+  });
+
+  it('loads a page holding a total beyond 2^53, with finite figures', async () => {
+    const t = setup(() => [{ _id: 'big', status: 'confirmed', totalAmount: 9007199254755992, amountPaid: 2 ** 62, depositPercent: 50 }, booking('b1')]);
+    await t.ready();
+    const [big] = t.data()!.bookings;
+    expect(big!.totalAmount).toBe(9007199254755992);
+    const receipt = buildBookingReceipt(big!);
+    expect([receipt.total, receipt.deposit, receipt.paid, receipt.balance].every(Number.isFinite)).toBe(true);
+  });
+
+  it('asks for nothing while the workspace has no Bookings tab: a seat with the timesheet only', async () => {
+    const t = setup(null);
+    await t.ready();
+    t.s.sub(_pipelineTabCountsProvider, () => {});
+    activeWorkspaceIdProvider.notifier.of(t.s).switchTo(seat);
+    await vi.waitFor(() => expect(t.listRequests().filter((r) => r.url.includes(seat))).toHaveLength(4));
+    // Still watched, as by the screen of the last seat until the shell has been drawn for the new one.
+    activeWorkspaceIdProvider.notifier.of(t.s).switchTo(SEED_TEAM_IDS.memberAtThird);
+    await vi.waitFor(() => expect(t.s.get(activeMembershipProvider)?.id).toBe(SEED_TEAM_IDS.memberAtThird));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(t.listRequests().filter((r) => r.url.includes(SEED_TEAM_IDS.memberAtThird))).toEqual([]);
   });
 
   it('removes a booking locally without a request', async () => {

@@ -9,6 +9,7 @@ import { bookingsApiProvider } from '../../core/networking/providers';
 import type { BookingsApi } from '../../core/networking/bookings_api';
 import type { Booking } from '../../core/models/booking';
 import { BookingGroup, isSessionStillUpcoming } from '../../core/models/booking_rules';
+import { canCreateBookingsIn } from '../../core/models/membership_rights';
 import type { StudioMembership } from '../../core/models/user';
 import { authControllerProvider } from '../auth/auth_controller';
 import { activeMembershipProvider } from '../workspace/workspace_providers';
@@ -113,10 +114,13 @@ export async function _fetchPage(api: BookingsApi, sel: BookingListSelection, sk
 
 const listKeyAtom = atom((get) => bookingsKeys.list(get(signedInUserIdProvider) ?? '', selectionOf(get)));
 
+/** A seat without the Bookings tab (the timesheet only) lists nothing, also while the last seat's screen is still up. */
+const hasBookingsTab = (get: Getter) => canCreateBookingsIn(get(activeMembershipProvider));
+
 const listQueryAtom = userQuery('session', (get) => {
   const key = get(listKeyAtom);
   const api = get(bookingsApiProvider);
-  return { queryKey: key, queryFn: () => _fetchPage(api, key[3], 0) };
+  return { queryKey: key, queryFn: () => _fetchPage(api, key[3], 0), enabled: hasBookingsTab(get) };
 });
 
 /** Paging and local removal on the list that the current selections show. */
@@ -172,6 +176,7 @@ export const _pipelineTabCountsProvider = userQuery('whileWatched', (get, userId
   const m = get(activeMembershipProvider);
   return {
     queryKey: bookingsKeys.countsOf(userId, m?.id ?? null),
+    enabled: hasBookingsTab(get),
     queryFn: async (): Promise<PipelineTabCounts> => {
       const pages = await Promise.all(
         PIPELINE_STAGES.map((stage) =>

@@ -4,7 +4,7 @@ import { testScope } from '../../test/scope';
 import type { SentRequest } from '../../test/fake_api';
 import type { BookingGalleryGroup } from '../../core/models/gallery';
 import { authControllerProvider } from '../auth/auth_controller';
-import { activeWorkspaceIdProvider, workspaceRestoringProvider } from '../workspace/workspace_providers';
+import { activeMembershipProvider, activeWorkspaceIdProvider, workspaceRestoringProvider } from '../workspace/workspace_providers';
 import {
   _openGalleryIdProvider,
   galleryDetailProvider,
@@ -267,5 +267,18 @@ describe('galleryDetailProvider', () => {
     // Let the background task finish its last step.
     await new Promise((r) => setTimeout(r, 0));
     expect(t.loads.get('g1')).toBe(1);
+  });
+});
+
+describe('the galleries list of a seat without the Galleries tab', () => {
+  it('asks for nothing, also while the last seat’s screen still watches it', async () => {
+    const t = setup();
+    await t.ready();
+    activeWorkspaceIdProvider.notifier.of(t.s).switchTo(SEED_TEAM_IDS.memberAtOwner);
+    await vi.waitFor(() => expect(t.listRequests().filter((r) => r.url.includes(SEED_TEAM_IDS.memberAtOwner))).toHaveLength(1));
+    activeWorkspaceIdProvider.notifier.of(t.s).switchTo(SEED_TEAM_IDS.memberAtThird);
+    await vi.waitFor(() => expect(t.s.get(activeMembershipProvider)?.id).toBe(SEED_TEAM_IDS.memberAtThird));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(t.listRequests().filter((r) => r.url.includes(SEED_TEAM_IDS.memberAtThird))).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { debugLog } from '../../core/config';
 import { Gallery, type BookingGalleryGroup } from '../../core/models/gallery';
 import { galleryActionsOf, type GalleryActions } from '../../core/models/gallery_actions';
+import { hasGalleryRights } from '../../core/models/membership_rights';
 import type { StudioMembership } from '../../core/models/user';
 import type { GalleriesApi } from '../../core/networking/galleries_api';
 import { bookingsApiProvider, galleriesApiProvider } from '../../core/networking/providers';
@@ -86,7 +87,9 @@ const listKeyAtom = atom((get) => galleriesKeys.list(get(signedInUserIdProvider)
 const listQueryAtom = userQuery('session', (get) => {
   const key = get(listKeyAtom);
   const api = get(galleriesApiProvider);
-  return { queryKey: key, queryFn: () => _fetchPage(api, key[3], 0) };
+  // A seat without the Galleries tab lists nothing, also while the last seat's screen is still up.
+  const m = get(activeMembershipProvider);
+  return { queryKey: key, queryFn: () => _fetchPage(api, key[3], 0), enabled: m === null || hasGalleryRights(m.defaultPermissions) };
 });
 
 /** Paging on the list the current selection shows. */

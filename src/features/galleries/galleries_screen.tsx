@@ -196,8 +196,8 @@ export function GalleriesScreen() {
       initialBooking = await picker(membership);
       if (!initialBooking || !stillShown()) return;
     }
-    const result = await showCreateGalleryFlow({ initialBooking });
-    if (result) void list.invalidate();
+    // The flow has the lists loaded again once the gallery is made.
+    await showCreateGalleryFlow({ initialBooking });
   };
 
   const listColumn = (

@@ -9,7 +9,7 @@ import { LayerDescription, LayerTitle, showModalBottomSheet, useLayer } from '..
 import { galleriesApiProvider } from '../../core/networking/providers';
 import { useStillShown } from '../../core/providers/busy_action';
 import { haptics } from '../../platform/haptics';
-import { preferencesProvider } from '../../platform/preferences';
+import { userPreferencesProvider } from '../../core/providers/user_preferences';
 import { copyFileNamesToClipboard, loadFileNameCopyFormat, saveFileNameCopyFormat, type FileNameCopyFormat } from './file_name_copy';
 import styles from './gallery_sheets.module.css';
 
@@ -197,7 +197,7 @@ function _CopyRow({ label, count, copying, onCopy }: { label: string; count: num
 }
 
 function CopyFileNamesSheet({ gallery }: { gallery: Gallery }) {
-  const prefs = useAtomValue(preferencesProvider);
+  const prefs = useAtomValue(userPreferencesProvider);
   const stillShown = useStillShown();
   const [format, setFormat] = useState<FileNameCopyFormat>('comma');
   const [copying, setCopying] = useState<string | null>(null);

@@ -18,6 +18,7 @@ import { useLayer } from '../../../core/navigation/navigator';
 import { catalogApiProvider, leadsApiProvider, moneyApiProvider, teamMembersApiProvider } from '../../../core/networking/providers';
 import { useStillShown } from '../../../core/providers/busy_action';
 import { signedInUserIdProvider } from '../../../core/providers/user_query';
+import { userPreferences } from '../../../core/providers/user_preferences';
 import { preferencesProvider, type PreferencesLayer } from '../../../platform/preferences';
 import { authApiProvider } from '../../auth/auth_api_provider';
 import { CreateBookingDraft, draftKeyFor } from './booking_draft';
@@ -61,7 +62,7 @@ const INTEGER = /^[+-]?\d+$/;
 
 async function readDefaults(preferences: PreferencesLayer, userId: string, studioEvent: boolean) {
   try {
-    const percent = await preferences.getString(LAST_DEPOSIT_PERCENT_KEY);
+    const percent = await userPreferences(preferences, userId).getString(LAST_DEPOSIT_PERCENT_KEY);
     const location = studioEvent ? await preferences.getString(lastEventLocationKey(userId)) : null;
     return {
       lastDepositPercent: percent !== null && INTEGER.test(percent.trim()) ? Number(percent.trim()) : undefined,
@@ -175,7 +176,7 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
       if (shown) apply(update, false);
     };
 
-    void _loadStudioRates(preferences).then((rates) => patch((s) => ({ ...s, savedRates: rates })));
+    void _loadStudioRates(userPreferences(preferences, userId)).then((rates) => patch((s) => ({ ...s, savedRates: rates })));
 
     const membershipId = args.studioMembershipId;
     const loadCatalog = async (): Promise<LoadedCatalog> => {

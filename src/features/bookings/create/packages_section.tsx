@@ -8,7 +8,7 @@ import type { CatalogService } from '../../../core/models/catalog';
 import { formatDurationMinutes, type WizardQuote } from '../../../core/models/quote';
 import { catalogApiProvider } from '../../../core/networking/providers';
 import { useStillShown } from '../../../core/providers/busy_action';
-import { preferencesProvider } from '../../../platform/preferences';
+import { userPreferencesProvider } from '../../../core/providers/user_preferences';
 import type { BusyRange } from '../../timesheet/timesheet_dates';
 import { QuoteLineList } from './quote_line_list';
 import { _saveQuoteRate } from './quote_rates';
@@ -66,7 +66,7 @@ export function PackagesSection(p: PackagesSectionProps) {
   const { state: s, isStudioEvent, forStudio, enabled, apply } = p;
   const money = useKestaMoney();
   const catalogApi = useAtomValue(catalogApiProvider);
-  const preferences = useAtomValue(preferencesProvider);
+  const preferences = useAtomValue(userPreferencesProvider);
   const stillShown = useStillShown();
   const headcountId = useId();
   const options = _packageOptions(s);

@@ -19,7 +19,7 @@ export function rateText(rate: number): string {
   return Number.isInteger(rate) && Math.abs(rate) < 1e21 ? `${rate}.0` : String(rate);
 }
 
-/** The saved rates of this device; a store that fails gives none, unreported. */
+/** The saved rates of the account whose settings `preferences` are (`userPreferences`); a store that fails gives none, unreported. */
 export async function _loadStudioRates(preferences: PreferencesLayer): Promise<SavedRates> {
   const rates = new Map<string, number>();
   try {

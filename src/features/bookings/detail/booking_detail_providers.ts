@@ -6,6 +6,7 @@ import { signedInUserIdProvider, userQuery } from '../../../core/providers/user_
 import { valueProvider } from '../../../core/providers/value_provider';
 import { bookingsApiProvider } from '../../../core/networking/providers';
 import type { Booking } from '../../../core/models/booking';
+import { bookingWritten } from '../booking_copies';
 import { bookingsKeys } from '../bookings_keys';
 
 /** Another booking was opened: what no screen shows is forgotten, so opening it later loads it anew. */
@@ -45,14 +46,21 @@ export class BookingDetailNotifier {
     return bookingsKeys.detail(this.store.get(signedInUserIdProvider) ?? '', this.bookingId);
   }
 
-  /** Loads the booking again for the screens that show it, from the spinner; never fails (a failure is the error view). */
-  refresh(): Promise<void> {
-    return this.store.get(queryClientAtom).resetQueries({ queryKey: this.key(), exact: true });
+  /**
+   * Loads the booking again for the screens that show it, from the spinner; never fails (a failure is the error
+   * view). The answer replaces the booking's rows in the lists too.
+   */
+  async refresh(): Promise<void> {
+    const client = this.store.get(queryClientAtom);
+    await client.resetQueries({ queryKey: this.key(), exact: true });
+    const booking = client.getQueryData<Booking>(this.key());
+    if (booking !== undefined) bookingWritten(this.store, booking);
   }
 
-  /** Puts an action's answer in place at once, with no request. */
+  /** Puts an action's answer in place at once, with no request: here and in every list row of the booking. */
   replaceWith(booking: Booking): void {
     this.store.get(queryClientAtom).setQueryData(this.key(), booking);
+    bookingWritten(this.store, booking);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useCallback } from 'react';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
 import { useStillShown } from '../../../core/providers/busy_action';
@@ -7,6 +7,7 @@ import { bookingsApiProvider } from '../../../core/networking/providers';
 import type { Booking } from '../../../core/models/booking';
 import { BookingGroup } from '../../../core/models/booking_rules';
 import { haptics } from '../../../platform/haptics';
+import { bookingChanged } from '../booking_copies';
 import { _bookingListProvider } from '../bookings_list_state';
 import { activeMembershipProvider } from '../../workspace/workspace_providers';
 import { showMoveToStageSheet, STAGE_LABELS } from './booking_stage_sheets';
@@ -20,6 +21,7 @@ export function useMoveBookingMenu(): ((booking: Booking) => void) | undefined {
   const list = useNotifier(_bookingListProvider);
   const membership = useAtomValue(activeMembershipProvider);
   const stillShown = useStillShown();
+  const store = useStore();
 
   const _moveBooking = useCallback(
     async (booking: Booking, group: BookingGroup) => {
@@ -28,12 +30,14 @@ export function useMoveBookingMenu(): ((booking: Booking) => void) | undefined {
       try {
         await api.updateGroup(booking.id, BookingGroup.apiName(group));
         list.removeLocally(booking.id);
+        // The answer carries no booking: its detail is loaded anew rather than shown at its old stage.
+        bookingChanged(store, booking.id);
         if (stillShown()) KestaToast.show(`Moved to ${STAGE_LABELS[group]}`, true);
       } catch {
         if (stillShown()) KestaToast.show("Couldn't move booking", false);
       }
     },
-    [api, list, stillShown],
+    [api, list, stillShown, store],
   );
 
   const _showMoveMenu = useCallback(

@@ -10,6 +10,7 @@ import type { RouteOverride } from '../../../test/backend_adapter';
 import type { SentRequest } from '../../../test/fake_api';
 import { testScope } from '../../../test/scope';
 import { showCreateGalleryFlow } from '../create_gallery_flow';
+import { galleryListProvider } from '../galleries_providers';
 import { _filteredClients, _listedClients, type GalleryCreateResult } from './create_gallery_screen';
 
 beforeAll(() => preloadModalLayer());
@@ -40,8 +41,9 @@ describe('_filteredClients', () => {
   });
 });
 
-async function openFlow(options: { initialBooking?: Booking; route?: RouteOverride } = {}) {
+async function openFlow(options: { initialBooking?: Booking; route?: RouteOverride; signedIn?: boolean } = {}) {
   const t = testScope({ token: 'owner', route: options.route });
+  if (options.signedIn) await t.signInAs('owner');
   render(
     <ProviderScope scope={t.scope}>
       <Navigator home={<p>home</p>} history={null} />
@@ -188,6 +190,20 @@ describe('CreateGalleryScreen', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Create gallery' }));
     expect(await screen.findByText('Enter a collection name')).toBeTruthy();
     expect(posts()).toEqual([]);
+  });
+
+  it('made from a booking, the galleries list of the Galleries tab is asked again, with the new gallery in it', async () => {
+    const booking = Booking.fromJson({ _id: 'bk_owner_001', eventTitle: 'Sofia & Rui Wedding', status: 'active' });
+    const { t, result } = await openFlow({ initialBooking: booking, signedIn: true });
+    t.store.sub(galleryListProvider, () => {});
+    await waitFor(() => expect(t.store.get(galleryListProvider).data).toBeDefined());
+    const lists = () => t.api.sent.filter((r) => is(r, 'GET', '/selections')).length;
+    const before = lists();
+    fireEvent.change(screen.getByLabelText('Name *'), { target: { value: 'Ceremony' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Create gallery' }));
+    await result();
+    await waitFor(() => expect(lists()).toBe(before + 1));
+    await waitFor(() => expect(t.store.get(galleryListProvider).data?.items.map((g) => g.id)).toContain('bk_owner_001'));
   });
 
   it('a failed create keeps the name and lets a second tap send again', async () => {

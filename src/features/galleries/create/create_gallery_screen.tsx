@@ -15,7 +15,9 @@ import type { Client } from '../../../core/models/client';
 import { pushPage } from '../../../core/navigation/navigator';
 import { clientsApiProvider, galleriesApiProvider } from '../../../core/networking/providers';
 import { useStillShown } from '../../../core/providers/busy_action';
+import { invalidate } from '../../../core/providers/invalidate';
 import { haptics } from '../../../platform/haptics';
+import { galleriesKeys } from '../galleries_keys';
 import { showAddClientSheet } from './add_client_page';
 import { ClientRow } from './client_row';
 import { showGalleryCreatedCelebration } from './gallery_created_celebration';
@@ -174,6 +176,8 @@ export function CreateGalleryScreen({ initialBooking, close }: { initialBooking?
       KestaToast.show("Couldn't create gallery", false);
       return;
     }
+    // Every galleries list loads again (the Galleries tab's too, when made from a booking): the new one is in it.
+    void invalidate(store, galleriesKeys.lists());
     if (!stillShown()) return;
     await showGalleryCreatedCelebration(title);
     // The button stays busy while the page closes.

@@ -80,8 +80,10 @@ describe('a create attempt', () => {
     await _submit(h.fx);
     expect(h.kinds()).toEqual(['formError', 'submitting', 'formError', 'check', 'create', 'toast', 'close']);
     expect(h.log.at(-2)).toEqual(['toast', 'Booking created for Ana — invoice stays private until you share the invoice', true]);
+    // The deposit is the user's own; the device-wide value of old is removed, never read.
     expect(h.preferences.writes).toEqual([
-      ['last_deposit_percent', '50'],
+      ['last_deposit_percent', null],
+      ['last_deposit_percent.u1', '50'],
       ['create_booking_draft_photography_own_cl_ana.u1', null],
     ]);
   });
@@ -90,7 +92,8 @@ describe('a create attempt', () => {
     const h = harness(eventInput({ venue: ' Studio B ', depositPercent: 0 }));
     await _submit(h.fx);
     expect(h.preferences.writes).toEqual([
-      ['last_deposit_percent', '0'],
+      ['last_deposit_percent', null],
+      ['last_deposit_percent.u1', '0'],
       ['last_event_location.u1', ' Studio B '],
       ['create_booking_draft_photography_own_cl_ana.u1', null],
     ]);
@@ -171,7 +174,7 @@ describe('a create attempt', () => {
     const h = harness(shootInput(), { leaveOnAnswer: true });
     await _submit(h.fx);
     expect(h.kinds().at(-1)).toBe('create');
-    expect(h.preferences.writes.map((w) => w[0])).toEqual(['last_deposit_percent', 'create_booking_draft_photography_own_cl_ana.u1']);
+    expect(h.preferences.writes.map((w) => w[0])).toEqual(['last_deposit_percent', 'last_deposit_percent.u1', 'create_booking_draft_photography_own_cl_ana.u1']);
   });
 
   it('a converted lead is celebrated before the toast and the close', async () => {

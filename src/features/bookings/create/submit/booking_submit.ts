@@ -4,15 +4,17 @@ import type { BookingConflict } from '../../../../core/models/booking_calendar';
 import type { MoneyFormat } from '../../../../core/models/quote';
 import type { BookingBody } from '../../../../core/networking/bookings_api';
 import type { PreferencesLayer } from '../../../../platform/preferences';
+import { userPreferenceKey, userPreferences } from '../../../../core/providers/user_preferences';
 import { _checkBody, _createBody, _editBody } from './booking_bodies';
 import { _conflictWarningText } from './conflict_text';
 import { _createdToastText, _overlapTextOf, _planError, _sparseMissing, _validateEdit, _validateForm } from './submit_checks';
 import { isEditing, type BookingSubmitInput } from './submit_input';
 
+/** The signed-in account's own (`userPreferences`), as every setting one account stores. */
 export const LAST_DEPOSIT_PERCENT_KEY = 'last_deposit_percent';
 
 /** The last venue is the signed-in user's own: another account on the device never gets it. */
-export const lastEventLocationKey = (userId: string) => `last_event_location.${userId}`;
+export const lastEventLocationKey = (userId: string) => userPreferenceKey('last_event_location', userId);
 
 export interface SubmitFlags {
   readonly allowConflictOverride?: boolean;
@@ -115,7 +117,7 @@ export async function _submit(fx: SubmitEffects, { allowConflictOverride = false
   }
 
   // Written even when the page has gone meanwhile.
-  await quietly(() => fx.preferences.setString(LAST_DEPOSIT_PERCENT_KEY, String(input.depositPercent)));
+  await quietly(() => userPreferences(fx.preferences, fx.userId).setString(LAST_DEPOSIT_PERCENT_KEY, String(input.depositPercent)));
   if (input.isStudioEvent) await quietly(() => fx.preferences.setString(lastEventLocationKey(fx.userId), input.venue));
   await quietly(() => fx.preferences.remove(fx.draftKey));
   if (input.isStudioEvent) fx.refreshTimesheet(true);

@@ -6,6 +6,7 @@ import { ProviderScope } from '../../../../core/providers/provider_scope';
 import type { CardFile, CardFolder, CardImportChannel } from '../../../../platform/card_import_channel';
 import { hideSnackBar } from '../../../../platform/snack_bar';
 import { MemoryPreferences, testScope } from '../../../../test/scope';
+import { SEED_USER_IDS } from '../../../../test/backend_adapter';
 import type { CardPick } from './card_import_rules';
 import { pickFromCard } from './card_import_screen';
 
@@ -42,6 +43,9 @@ const CARD: CardFolder = {
 const galleryOn = (date?: string, names: string[] = []) =>
   Gallery.fromDetail({ _id: 'g', event_title: 'Wedding', ...(date ? { event_date: date } : {}), files: names.map((n) => ({ file_name: n })) });
 
+
+/** The signed-in owner's card-import history. */
+const SEEN = `cardImport.seen.${SEED_USER_IDS.owner}`;
 function fakeChannel(folder: CardFolder | undefined): CardImportChannel & { asked: string[] } {
   const asked: string[] = [];
   return {
@@ -57,6 +61,7 @@ function fakeChannel(folder: CardFolder | undefined): CardImportChannel & { aske
 
 async function open(folder: CardFolder | undefined, gallery = galleryOn('2024-05-02T00:00:00'), preferences = new MemoryPreferences()) {
   const t = testScope({ preferences });
+  await t.signInAs('owner');
   render(
     <ProviderScope scope={t.scope}>
       <Navigator home={<div />} history={null} />
@@ -126,7 +131,7 @@ describe('the card import screen', () => {
 
   it('hides files imported before, and shows them again, chosen as their day is, with "Only new files" off', async () => {
     const preferences = new MemoryPreferences();
-    await preferences.setStringList('cardImport.seen', ['img_0001.jpg|1000|2024-05-02T14:00:00', 'img_0004.jpg|1000|2024-05-03T11:00:00', 'other|1|']);
+    await preferences.setStringList(SEEN, ['img_0001.jpg|1000|2024-05-02T14:00:00', 'img_0004.jpg|1000|2024-05-03T11:00:00', 'other|1|']);
     await open(CARD, undefined, preferences);
     await screen.findByText('2 already imported are hidden');
     expect(sections()).toEqual(['Thu 2 May 2024 · 2', 'Fri 3 May 2024 · 3', 'No date · 1']);
@@ -140,7 +145,7 @@ describe('the card import screen', () => {
     const { answer, preferences } = await open(CARD, galleryOn('2024-05-03T00:00:00', ['img_0004.jpg']));
     await screen.findByText('Only new files');
     fireEvent.click(switchOf('Upload JPEGs only')!);
-    await waitFor(() => expect(preferences.values.get('cardImport.jpegOnly')).toBe('false'));
+    await waitFor(() => expect(preferences.values.get(`cardImport.jpegOnly.${SEED_USER_IDS.owner}`)).toBe('false'));
     expect(importButton().textContent).toBe('Import 4');
     fireEvent.click(importButton());
     const picks = (await answer)!;
@@ -152,7 +157,7 @@ describe('the card import screen', () => {
       ['IMG_0006.CR2', true, false],
     ]);
     // Nothing counts as imported before the upload confirms it.
-    expect(preferences.values.has('cardImport.seen')).toBe(false);
+    expect(preferences.values.has(SEEN)).toBe(false);
   });
 
   it.each<[string, () => void]>([

@@ -6,6 +6,7 @@ import { Navigator, preloadModalLayer, rootNavigatorKey } from '../../../../core
 import { ProviderScope } from '../../../../core/providers/provider_scope';
 import type { RouteOverride } from '../../../../test/backend_adapter';
 import { MemoryPreferences, testScope } from '../../../../test/scope';
+import { SEED_USER_IDS } from '../../../../test/backend_adapter';
 import type { GalleryUploadTypeChoice, UploadBatchFacts, UploadRights } from './gallery_upload_type';
 import { resolveGalleryUploadType } from './upload_type_sheet';
 
@@ -22,6 +23,9 @@ const someText: unknown = expect.any(String);
 const OWNER: UploadRights = { isOwner: true, canUploadSelection: true, canUploadEdited: true };
 const PHOTOS: UploadBatchFacts = { fileCount: 3, allVideos: false, anyVideo: false };
 
+/** The signed-in owner's watermark choice. */
+const WATERMARK = `gallery_upload_watermark_enabled.${SEED_USER_IDS.owner}`;
+
 interface Opened {
   answer: Promise<GalleryUploadTypeChoice | undefined>;
   /** Whether the answer has arrived. */
@@ -33,9 +37,11 @@ async function open(
   g: Gallery,
   rights: UploadRights = OWNER,
   batch: UploadBatchFacts = PHOTOS,
-  { preferences = new MemoryPreferences(), route }: { preferences?: MemoryPreferences; route?: RouteOverride } = {},
+  { preferences = new MemoryPreferences(), route, signedIn = false }: { preferences?: MemoryPreferences; route?: RouteOverride; signedIn?: boolean } = {},
 ): Promise<Opened> {
   const scope = testScope({ token: 'owner', preferences, route });
+  // The watermark choice is the signed-in account's own.
+  if (signedIn) await scope.signInAs('owner');
   render(
     <ProviderScope scope={scope.scope}>
       <Navigator home={<div />} history={null} />
@@ -139,22 +145,22 @@ describe('resolveGalleryUploadType', () => {
 describe('the watermark switch', () => {
   it('starts from the stored value, does not choose Review, and its new value starts the next sheet', async () => {
     const preferences = new MemoryPreferences();
-    preferences.values.set('gallery_upload_watermark_enabled', 'false');
-    await open(gallery(), OWNER, PHOTOS, { preferences });
+    preferences.values.set(WATERMARK, 'false');
+    await open(gallery(), OWNER, PHOTOS, { preferences, signedIn: true });
     await waitFor(() => expect(watermarkSwitch()).toHaveAttribute('aria-checked', 'false'));
 
     fireEvent.click(watermarkSwitch());
     expect(watermarkSwitch()).toHaveAttribute('aria-checked', 'true');
     expect(chosen()).toEqual([]);
     expect(continueButton()).toBeDisabled();
-    await waitFor(() => expect(preferences.writes).toEqual([['gallery_upload_watermark_enabled', 'true']]));
+    await waitFor(() => expect(preferences.writes).toEqual([['gallery_upload_watermark_enabled', null], [WATERMARK, 'true']]));
 
     fireEvent.click(watermarkSwitch());
     fireEvent.click(card('Review'));
     fireEvent.click(continueButton());
-    await waitFor(() => expect(preferences.values.get('gallery_upload_watermark_enabled')).toBe('false'));
+    await waitFor(() => expect(preferences.values.get(WATERMARK)).toBe('false'));
 
-    await open(gallery(), OWNER, PHOTOS, { preferences });
+    await open(gallery(), OWNER, PHOTOS, { preferences, signedIn: true });
     await waitFor(() => expect(screen.getAllByRole('switch', { name: 'Watermark' }).at(-1)).toHaveAttribute('aria-checked', 'false'));
   });
 
@@ -164,16 +170,16 @@ describe('the watermark switch', () => {
   ] as const)('is on when %s', async (_, stored, on) => {
     const preferences = new MemoryPreferences();
     if (stored === 'fail') preferences.failReads = true;
-    await open(gallery(), OWNER, PHOTOS, { preferences });
-    await waitFor(() => expect(preferences.reads).toContain('gallery_upload_watermark_enabled'));
+    await open(gallery(), OWNER, PHOTOS, { preferences, signedIn: true });
+    await waitFor(() => expect(preferences.reads).toContain(WATERMARK));
     expect(watermarkSwitch()).toHaveAttribute('aria-checked', String(on));
   });
 
   it('keeps a value moved before the stored one arrives', async () => {
     const preferences = new MemoryPreferences();
-    preferences.values.set('gallery_upload_watermark_enabled', 'true');
+    preferences.values.set(WATERMARK, 'true');
     preferences.holdReads();
-    await open(gallery(), OWNER, PHOTOS, { preferences });
+    await open(gallery(), OWNER, PHOTOS, { preferences, signedIn: true });
     fireEvent.click(watermarkSwitch());
     await act(async () => preferences.releaseReads());
     expect(watermarkSwitch()).toHaveAttribute('aria-checked', 'false');

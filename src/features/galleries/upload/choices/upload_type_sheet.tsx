@@ -10,7 +10,7 @@ import type { Gallery } from '../../../../core/models/gallery';
 import { LayerTitle, showModalBottomSheet } from '../../../../core/navigation/navigator';
 import { bookingsApiProvider } from '../../../../core/networking/providers';
 import { useStillShown } from '../../../../core/providers/busy_action';
-import { preferencesProvider } from '../../../../platform/preferences';
+import { userPreferencesProvider } from '../../../../core/providers/user_preferences';
 import { KestaSwitch } from '../../../../core/design/components/kesta_switch';
 import {
   _canContinue,
@@ -162,7 +162,7 @@ export function ExtraInvoicePanel(p: InvoicePanelProps) {
 
 export function TypeChoiceSheet({ gallery, cards, preselected, subtitle, anyVideo, close }: TypeChoiceSheetProps) {
   const api = useAtomValue(bookingsApiProvider);
-  const preferences = useAtomValue(preferencesProvider);
+  const preferences = useAtomValue(userPreferencesProvider);
   const stillShown = useStillShown();
   const [type, setType] = useState<GalleryUploadType | undefined>(preselected);
   const [invoices, setInvoices] = useState<readonly ExtraDeliverableInvoice[] | undefined>(undefined);

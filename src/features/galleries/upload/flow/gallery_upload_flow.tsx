@@ -11,7 +11,7 @@ import { pushPage, useLayer } from '../../../../core/navigation/navigator';
 import { useStillShown } from '../../../../core/providers/busy_action';
 import { cardImportChannel } from '../../../../platform/card_import_channel';
 import { localFiles } from '../../../../platform/local_files';
-import { preferencesProvider } from '../../../../platform/preferences';
+import { userPreferencesProvider } from '../../../../core/providers/user_preferences';
 import { showSnackBar } from '../../../../platform/snack_bar';
 import {
   filmTitle,
@@ -311,7 +311,7 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
       // A card file counts as imported once every entry made from it is done, after the run or a retry.
       if (fromCard && current) {
         const done = (p: PickedPhoto) => current.entryOf.get(p)?.status === 'done';
-        void import('../card_import/card_import_flow').then((m) => m.rememberCardImports(store.get(preferencesProvider), current.picked, done)).catch(() => {});
+        void import('../card_import/card_import_flow').then((m) => m.rememberCardImports(store.get(userPreferencesProvider), current.picked, done)).catch(() => {});
       }
       if (anyDone) {
         uploaded.current = true;
