@@ -62,7 +62,7 @@ async function pinchOut(page: Page, at: Point) {
 /** The page the pager shows: its left edge sits at the screen's left edge, and its picture has arrived. */
 async function expectShown(page: Page, index: number, counter: string) {
   await expect(viewer(page).getByText(counter, { exact: true })).toBeVisible();
-  await expect.poll(async () => Math.round((await pages(page).nth(index).boundingBox())?.x ?? -1)).toBe(0);
+  await expect.poll(async () => Math.abs(Math.round((await pages(page).nth(index).boundingBox())?.x ?? -1))).toBe(0);
   await expect(pages(page).nth(index).locator('img[data-loaded]')).toBeVisible();
 }
 
