@@ -259,7 +259,7 @@ async function pageTo(page, target, loaded, ended) {
 
 /**
  * Runs in the page: keeps the list scrolled to its end, which pages it, until it holds `target` rows or stops
- * paging. The list's length is the index of its last row ("Loading more" while it has more).
+ * paging. The list's length is the index of its last row (the more row, `data-more`, while it has more).
  */
 function pageToEnd({ list, target, page, limitMs }) {
   const el = document.querySelector(list);
@@ -270,7 +270,7 @@ function pageToEnd({ list, target, page, limitMs }) {
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       if (atEnd) {
         const last = Math.max(...[...el.querySelectorAll('[data-index]')].map((e) => Number(e.dataset.index)));
-        const more = el.querySelector('[role="progressbar"][aria-label="Loading more"]') !== null;
+        const more = el.querySelector('[data-more]') !== null;
         const length = more ? last : last + 1;
         // At the end the next page is already asked for: with the target one page away, scrolling again would overshoot.
         if (length + page >= target || !more || performance.now() - t0 > limitMs) return resolve(length);
@@ -355,7 +355,7 @@ function measureList({ list }) {
     const s = [...v].sort((a, b) => a - b);
     return s.length ? s[Math.floor(s.length / 2)] : 0;
   };
-  // The last item may be the "Loading more" row, which is no booking.
+  // The last item may be the more row, which is no booking.
   const rows = items.filter((x) => x.index < items.at(-1).index);
   const gaps = rows.slice(1).map((x, i) => x.top - rows[i].top - rows[i].height);
   return {

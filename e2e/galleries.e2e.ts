@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, test, expect, signIn, touchDrag, pull, type LoggedRequest } from './fixtures';
+import { BACKEND, test, expect, signIn, touchDrag, pull, answerWith, scrollIntoViewByInput, type LoggedRequest } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -65,6 +65,43 @@ test.describe('the Galleries tab', () => {
     const skips = (await faults.log('/selections')).filter(isList).map((r) => r.query.skip);
     expect(skips.filter((s) => s === '20')).toHaveLength(1);
   });
+
+  for (const input of ['finger', 'wheel'] as const) {
+    test(`a failed next page offers Retry at the list's end, and the ${input} there asks for it again`, async ({ page }) => {
+      const skips: string[] = [];
+      await page.route('**/selections?*', async (route) => {
+        const skip = new URL(route.request().url()).searchParams.get('skip');
+        if (route.request().method() !== 'GET' || skip === null) return route.fallback();
+        skips.push(skip);
+        if (skip === '20' && skips.filter((s) => s === '20').length === 1) {
+          // Once the fling that asked for it has come to rest, so no scroll of its own retries.
+          await new Promise((r) => setTimeout(r, 1000));
+          return answerWith(route, 500, { error: 'Server error' });
+        }
+        return route.fallback();
+      });
+      await openGalleries(page, OWNER);
+      await expect(rows(page)).toHaveCount(20);
+      const more = page.getByTestId('galleries-more');
+      await scrollIntoViewByInput(page, more, input, { over: page.getByTestId('galleries-list') });
+      const retry = more.getByRole('button', { name: "Couldn't load more — Retry" });
+      await expect(retry).toBeVisible();
+      await expect(more.getByRole('progressbar')).toHaveCount(0);
+      expect(skips).toEqual(['0', '20']);
+
+      // The list is at its end: the gesture moves nothing, and asks again.
+      const box = (await page.getByTestId('galleries-list').boundingBox())!;
+      const x = box.x + box.width / 2;
+      if (input === 'finger') {
+        await touchDrag(page, { x, y: box.y + box.height - 80 }, { x, y: box.y + box.height - 280 });
+      } else {
+        await page.mouse.move(x, box.y + box.height / 2);
+        await page.mouse.wheel(0, 200);
+      }
+      await expect(rows(page)).toHaveCount(40);
+      expect(skips).toEqual(['0', '20', '20']);
+    });
+  }
 
   test('a search is sent once, trimmed, after the typing stops; a blank search is no search', async ({ page, request }) => {
     const faults = new Faults(request);

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { PullIndicator, usePullToRefresh } from '../../../core/design/components/pull_to_refresh';
-import { Spinner } from '../../../core/design/components/spinner';
+import { ListMoreRow } from '../../../core/design/components/list_more_row';
 import { KestaKeyboard } from '../../../core/keyboard';
 import type { Booking } from '../../../core/models/booking';
 import type { StudioCalendar } from '../../../core/models/calendar';
@@ -137,6 +137,8 @@ export function BookingList({
   bookings,
   loaded,
   hasMore,
+  loadingMore,
+  loadMoreFailed,
   calendars,
   onOpen,
   onLongPress,
@@ -147,6 +149,10 @@ export function BookingList({
   /** How many bookings the list holds, shown or not: a page whose rows are all hidden still changes it. */
   loaded: number;
   hasMore: boolean;
+  /** A further page is on its way. */
+  loadingMore: boolean;
+  /** The last further page failed: the end offers Retry, and the next drag, wheel or scroll near it retries. */
+  loadMoreFailed: boolean;
   calendars: ReadonlyMap<string, StudioCalendar>;
   onOpen: (b: Booking) => void;
   /** The move menu; none where bookings can't be moved. */
@@ -209,13 +215,17 @@ export function BookingList({
     if (nearEnd) endReached();
   }, [nearEnd, count, loaded]);
 
+  // A failed page is asked for again at the next scroll near the end, and by a drag or the wheel on a list too
+  // short to scroll (which sends no scroll event).
+  const retry = nearEnd ? onEndReached : undefined;
   return (
     <div
       ref={setScroller}
       className={styles.list}
       data-testid="bookings-list"
-      // A failed page is asked for again at the next scroll near the end.
-      onScroll={nearEnd ? onEndReached : undefined}
+      onScroll={retry}
+      onWheel={retry}
+      onTouchMove={retry}
       onPointerDownCapture={() => KestaKeyboard.dismiss()}
     >
       <PullIndicator pull={pull} />
@@ -224,8 +234,8 @@ export function BookingList({
           const booking = bookings[item.index];
           if (!booking) {
             return (
-              <div key={item.key} data-index={item.index} className={`${styles.virtualRow} ${styles.moreRow}`} style={{ top: item.start }}>
-                <Spinner size={22} label="Loading more" />
+              <div key={item.key} data-index={item.index} data-more="" className={`${styles.virtualRow} ${styles.moreRow}`} style={{ top: item.start }}>
+                <ListMoreRow loading={loadingMore} failed={loadMoreFailed} onRetry={onEndReached} spinnerLabel="Loading more" />
               </div>
             );
           }
