@@ -188,6 +188,7 @@ const GridRow = memo(function GridRow({
   columns: number;
   /** The index of the row's first file in the grid. */
   first: number;
+  /** All of the grid's files (the same list every scroll frame, so a kept row does not render again). */
   photos: readonly GalleryPhoto[];
   facts: GridFacts;
   onTap: (p: GalleryPhoto) => void;
@@ -195,7 +196,7 @@ const GridRow = memo(function GridRow({
 }) {
   return (
     <div className={styles.row} style={{ top, height, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-row={first / columns}>
-      {photos.map((p, i) => (
+      {photos.slice(first, first + columns).map((p, i) => (
         <GridTile
           key={`${p.fileName}-${first + i}`}
           photo={p}
@@ -267,7 +268,7 @@ export function GalleryPhotoGrid({
             height={tile}
             columns={columns}
             first={first}
-            photos={photos.slice(first, first + columns)}
+            photos={photos}
             facts={facts}
             onTap={onTap}
             onLongPress={onLongPress}
