@@ -1,5 +1,6 @@
 /* global document, getComputedStyle, performance, requestAnimationFrame, PerformanceObserver, window -- the functions passed to page.evaluate run in the page */
 import { PHONE, newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
+import { solidPng } from './lib/picture.mjs';
 import { interleavedPasses, passSummary, ratioOfShares, round } from './lib/scroll.mjs';
 import { check } from './lib/targets.mjs';
 import { ms, table, times } from './lib/stats.mjs';
@@ -32,6 +33,8 @@ const APP_PAGE = '[data-bench-scroller]';
 const BASE_PAGE = '[data-testid="baseline-page"]';
 const ROW = '[data-row]';
 const THUMB = '/media/r/thumb/';
+/** Every thumbnail, in both pages: the same 400 px PNG, decoded off the main thread as a real rendition is. */
+const PICTURE = solidPng(400, [122, 160, 196]);
 
 export async function run(env) {
   const { browser, origin, backend, cpuRate, passes } = env;
@@ -121,7 +124,8 @@ export async function run(env) {
 function report({ sizes, errors, passes, cpuRate }) {
   const targets = [];
   const text = [
-    '  grid: a collection of pictures only (large seed); baseline: bare square tiles with the same pictures on the grid’s virtualiser options',
+    '  grid: a collection of pictures only (large seed); baseline: bare square tiles with the same pictures on the grid’s virtualiser options;',
+    '  every thumbnail is answered with the same 400 px PNG in both pages',
     `  opening: from the tap on its row to the frame after its first tiles, CPU slowed ${cpuRate}×; pictures asked for up to ${SETTLE_MS} ms later`,
     `  each pass: ${SPEED} px/ms for ${PASS_MS / 1000} s (${DISTANCE.toLocaleString('en-US')} px) from a point spread over the page, CPU slowed; ${passes} per grid, interleaved`,
   ];
@@ -183,6 +187,7 @@ function report({ sizes, errors, passes, cpuRate }) {
 
 async function openPage(browser) {
   const context = await newPhoneContext(browser, DEVICE);
+  await context.route(`**${THUMB}**`, (route) => route.fulfill({ body: PICTURE, contentType: 'image/png' }));
   const { page, cdp } = await newMeasuredPage(context, { cpuRate: 1 });
   return { context, page, cdp, close: () => context.close() };
 }

@@ -72,9 +72,9 @@ function GridTile({
       {url === '' ? (
         <span className={styles.placeholder}>{placeholder}</span>
       ) : (
+        // While it loads, the tile's own light box shows: no element of its own.
         <NetworkImage
           src={url}
-          loading={<span className={styles.placeholder} />}
           error={
             <span className={styles.placeholder}>
               <BrokenImageIcon size={28} />
