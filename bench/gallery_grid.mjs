@@ -1,4 +1,4 @@
-/* global document, getComputedStyle, performance, requestAnimationFrame, PerformanceObserver, window -- the functions passed to page.evaluate run in the page */
+/* global document, getComputedStyle, requestAnimationFrame, window -- the functions passed to page.evaluate run in the page */
 import { PHONE, newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
 import { solidPng } from './lib/picture.mjs';
 import { interleavedPasses, passSummary, ratioOfShares, round } from './lib/scroll.mjs';
