@@ -1,7 +1,8 @@
 /* global document, getComputedStyle, requestAnimationFrame, DOMMatrixReadOnly -- the functions passed to page.evaluate run in the page */
 import { PHONE, newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
+import { interleavedPasses, passSummary, ratioOfShares, round, until } from './lib/scroll.mjs';
 import { check } from './lib/targets.mjs';
-import { ms, summarize, table, times } from './lib/stats.mjs';
+import { ms, table, times } from './lib/stats.mjs';
 
 export const description =
   'the bookings list scrolled at a fixed speed against a baseline list on the same virtualiser, at 2,000 and 10,000 rows';
@@ -84,21 +85,8 @@ export async function run(env) {
           app: { ...app, list: APP_LIST, row: APP_ROW, passes: [] },
           baseline: { ...base, list: BASE_LIST, row: BASE_ROW, passes: [] },
         };
-        for (let i = 0; i < passes; i++) {
-          const at = passes === 1 ? 0 : i / (passes - 1);
-          // Interleaved, and the order flips each pass, so drift weighs on both lists alike.
-          for (const key of i % 2 ? ['baseline', 'app'] : ['app', 'baseline']) {
-            // The other page is frozen meanwhile: none of its timers or frames run beside the measured ones.
-            const other = lists[key === 'app' ? 'baseline' : 'app'];
-            await other.cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
-            try {
-              lists[key].passes.push(await scrollPass(lists[key], at, cpuRate));
-            } finally {
-              await other.cdp.send('Page.setWebLifecycleState', { state: 'active' });
-            }
-          }
-        }
-        sizes.push({ target: size, rows, rowsAfterPasses: loaded(), geometry, app: summary(lists.app.passes), baseline: summary(lists.baseline.passes) });
+        await interleavedPasses(lists, passes, cpuRate, { speed: SPEED, durationMs: PASS_MS, guard: END_GUARD_PX });
+        sizes.push({ target: size, rows, rowsAfterPasses: loaded(), geometry, app: passSummary(lists.app.passes, SLOW_FRAME_MS), baseline: passSummary(lists.baseline.passes, SLOW_FRAME_MS) });
       } finally {
         await base.close();
       }
@@ -195,23 +183,6 @@ function report({ sizes, setup, errors, hover, passes }) {
   };
 }
 
-/** Pooled frames of every pass of one list at one size. */
-function summary(passList) {
-  const deltas = passList.flatMap((p) => p.deltas);
-  return {
-    frames: summarize(deltas),
-    slowShare: deltas.filter((d) => d > SLOW_FRAME_MS).length / deltas.length,
-    dom: {
-      maxNodes: Math.max(...passList.map((p) => p.maxNodes)),
-      maxRows: Math.max(...passList.map((p) => p.maxRows)),
-    },
-    passList,
-  };
-}
-
-// Both shares at zero is a tie; a baseline with none against a list with some is as far off as it gets.
-const ratioOfShares = (a, b) => (b === 0 ? (a === 0 ? 1 : Infinity) : a / b);
-
 async function openPage(browser) {
   const context = await newPhoneContext(browser, DEVICE);
   // Setup runs unslowed; each pass slows the CPU for itself.
@@ -259,7 +230,7 @@ async function pageTo(page, target, loaded, ended) {
 
 /**
  * Runs in the page: keeps the list scrolled to its end, which pages it, until it holds `target` rows or stops
- * paging. The list's length is the index of its last row ("Loading more" while it has more).
+ * paging. The list's length is the index of its last row (the more row, `data-more`, while it has more).
  */
 function pageToEnd({ list, target, page, limitMs }) {
   const el = document.querySelector(list);
@@ -270,7 +241,7 @@ function pageToEnd({ list, target, page, limitMs }) {
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
       if (atEnd) {
         const last = Math.max(...[...el.querySelectorAll('[data-index]')].map((e) => Number(e.dataset.index)));
-        const more = el.querySelector('[role="progressbar"][aria-label="Loading more"]') !== null;
+        const more = el.querySelector('[data-more]') !== null;
         const length = more ? last : last + 1;
         // At the end the next page is already asked for: with the target one page away, scrolling again would overshoot.
         if (length + page >= target || !more || performance.now() - t0 > limitMs) return resolve(length);
@@ -288,61 +259,6 @@ function pageToEnd({ list, target, page, limitMs }) {
   });
 }
 
-async function scrollPass({ page, cdp, list, row }, at, cpuRate) {
-  // The jump to the pass's start and the rows drawn there are not measured.
-  await page.evaluate(
-    ({ list, at, distance, guard }) => {
-      const el = document.querySelector(list);
-      const room = Math.max(0, el.scrollHeight - el.clientHeight - guard - distance);
-      el.scrollTop = Math.round(at * room);
-    },
-    { list, at, distance: DISTANCE, guard: END_GUARD_PX },
-  );
-  await page.waitForTimeout(700);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  await page.waitForTimeout(300);
-  try {
-    return await page.evaluate(pass, { list, row, speed: SPEED, durationMs: PASS_MS });
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  }
-}
-
-/**
- * Runs in the page. Each frame sets the list's position from the clock (start + speed × elapsed) and reads
- * no layout; every 30 frames it counts the DOM (a node count, not layout).
- */
-function pass({ list, row, speed, durationMs }) {
-  const el = document.querySelector(list);
-  const all = document.getElementsByTagName('*');
-  const start = el.scrollTop;
-  return new Promise((resolve) => {
-    const deltas = [];
-    let maxNodes = all.length;
-    let maxRows = el.querySelectorAll(row).length;
-    let t0 = null;
-    let last = null;
-    const frame = (t) => {
-      if (t0 === null) t0 = t;
-      else deltas.push(t - last);
-      last = t;
-      if (deltas.length % 30 === 0) {
-        maxNodes = Math.max(maxNodes, all.length);
-        maxRows = Math.max(maxRows, el.querySelectorAll(row).length);
-      }
-      const elapsed = t - t0;
-      if (elapsed >= durationMs) {
-        // After the last frame: reading layout here is outside the measured frames.
-        resolve({ start: Math.round(start), scrolled: Math.round(el.scrollTop - start), maxNodes, maxRows, deltas });
-        return;
-      }
-      el.scrollTop = start + speed * elapsed;
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-}
-
 /** Runs in the page: the list's box, its padding, and the row height and gap its virtualiser laid out. */
 function measureList({ list }) {
   const el = document.querySelector(list);
@@ -355,7 +271,7 @@ function measureList({ list }) {
     const s = [...v].sort((a, b) => a - b);
     return s.length ? s[Math.floor(s.length / 2)] : 0;
   };
-  // The last item may be the "Loading more" row, which is no booking.
+  // The last item may be the more row, which is no booking.
   const rows = items.filter((x) => x.index < items.at(-1).index);
   const gaps = rows.slice(1).map((x, i) => x.top - rows[i].top - rows[i].height);
   return {
@@ -370,13 +286,3 @@ function measureList({ list }) {
     },
   };
 }
-
-async function until(check, timeoutMs, what) {
-  const deadline = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error(what ? `timed out waiting for ${what}` : 'timed out');
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
-const round = (v) => Math.round(v * 10) / 10;

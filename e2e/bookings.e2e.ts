@@ -174,6 +174,46 @@ test.describe('bookings tab by touch', () => {
     });
   }
 
+  for (const input of ['finger', 'wheel'] as const) {
+    test(`a failed next page on a list too short to scroll offers Retry, and the ${input} asks for it again`, async ({ page }) => {
+      // Upcoming: two sessions to come and eighteen that have ended (hidden), so the list cannot scroll; the
+      // page after them fails once.
+      const asked: number[] = [];
+      await page.route('**/bookings?*', async (route) => {
+        const q = new URL(route.request().url()).searchParams;
+        if (route.request().method() !== 'GET' || q.get('limit') !== '20' || q.get('group') !== 'upcoming') return route.fallback();
+        const skip = Number(q.get('skip'));
+        asked.push(skip);
+        if (skip === 20 && asked.filter((s) => s === 20).length === 1) return answerWith(route, 500, { error: 'Server error' });
+        const response = await route.fetch();
+        if (skip !== 0) return route.fulfill({ response });
+        const first = (await response.json()) as Record<string, unknown>[];
+        const date = (i: number) => (i < 2 ? '2099-06-01T00:00:00.000Z' : '2020-01-15T00:00:00.000Z');
+        return route.fulfill({ response, json: first.map((b, i) => ({ ...b, eventDate: date(i), eventEndDate: undefined })) });
+      });
+      await openPipeline(page);
+      const list = page.getByTestId('bookings-list');
+      const rows = page.getByTestId('booking-row');
+      await expect(rows).toHaveCount(2);
+      const retry = list.getByRole('button', { name: "Couldn't load more — Retry" });
+      await expect(retry).toBeVisible();
+      await expect(list.getByRole('progressbar', { name: 'Loading more' })).toHaveCount(0);
+      expect(asked).toEqual([0, 20]);
+
+      const box = (await list.boundingBox())!;
+      const x = box.x + box.width / 2;
+      if (input === 'finger') {
+        await touchDrag(page, { x, y: box.y + box.height - 80 }, { x, y: box.y + box.height - 280 });
+      } else {
+        await page.mouse.move(x, box.y + box.height / 2);
+        await page.mouse.wheel(0, 200);
+      }
+      await expect.poll(() => asked).toEqual([0, 20, 20]);
+      await expect.poll(() => rows.count()).toBeGreaterThan(2);
+      await expect(retry).toHaveCount(0);
+    });
+  }
+
   test('below its top the list scrolls under the finger both ways, and nothing reloads', async ({ page, backend }) => {
     await openPipeline(page);
     await page.getByRole('tab', { name: /^In progress/ }).click();

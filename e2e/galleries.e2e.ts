@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, test, expect, signIn, touchDrag, pull, type LoggedRequest } from './fixtures';
+import { BACKEND, test, expect, signIn, touchDrag, pull, answerWith, scrollIntoViewByInput, type LoggedRequest } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -65,6 +65,43 @@ test.describe('the Galleries tab', () => {
     const skips = (await faults.log('/selections')).filter(isList).map((r) => r.query.skip);
     expect(skips.filter((s) => s === '20')).toHaveLength(1);
   });
+
+  for (const input of ['finger', 'wheel'] as const) {
+    test(`a failed next page offers Retry at the list's end, and the ${input} there asks for it again`, async ({ page }) => {
+      const skips: string[] = [];
+      await page.route('**/selections?*', async (route) => {
+        const skip = new URL(route.request().url()).searchParams.get('skip');
+        if (route.request().method() !== 'GET' || skip === null) return route.fallback();
+        skips.push(skip);
+        if (skip === '20' && skips.filter((s) => s === '20').length === 1) {
+          // Once the fling that asked for it has come to rest, so no scroll of its own retries.
+          await new Promise((r) => setTimeout(r, 1000));
+          return answerWith(route, 500, { error: 'Server error' });
+        }
+        return route.fallback();
+      });
+      await openGalleries(page, OWNER);
+      await expect(rows(page)).toHaveCount(20);
+      const more = page.getByTestId('galleries-more');
+      await scrollIntoViewByInput(page, more, input, { over: page.getByTestId('galleries-list') });
+      const retry = more.getByRole('button', { name: "Couldn't load more — Retry" });
+      await expect(retry).toBeVisible();
+      await expect(more.getByRole('progressbar')).toHaveCount(0);
+      expect(skips).toEqual(['0', '20']);
+
+      // The list is at its end: the gesture moves nothing, and asks again.
+      const box = (await page.getByTestId('galleries-list').boundingBox())!;
+      const x = box.x + box.width / 2;
+      if (input === 'finger') {
+        await touchDrag(page, { x, y: box.y + box.height - 80 }, { x, y: box.y + box.height - 280 });
+      } else {
+        await page.mouse.move(x, box.y + box.height / 2);
+        await page.mouse.wheel(0, 200);
+      }
+      await expect(rows(page)).toHaveCount(40);
+      expect(skips).toEqual(['0', '20', '20']);
+    });
+  }
 
   test('a search is sent once, trimmed, after the typing stops; a blank search is no search', async ({ page, request }) => {
     const faults = new Faults(request);
@@ -136,6 +173,24 @@ test.describe('the Galleries tab', () => {
   });
 });
 
+/** Every tile of the open collection, met by finger swipes down to the grid's end: file name → its badges. */
+async function tilesBySwiping(page: Page): Promise<Map<string, string[]>> {
+  const seen = new Map<string, string[]>();
+  const body = (await collection(page).boundingBox())!;
+  const x = body.x + body.width / 2;
+  for (let still = 0; still < 3; ) {
+    const now = await tiles(page).evaluateAll((els) =>
+      els.map((e) => [e.getAttribute('data-file-name')!, [...e.querySelectorAll('[data-badge]')].map((b) => b.getAttribute('data-badge')!)] as const),
+    );
+    const before = seen.size;
+    for (const [name, badges] of now) seen.set(name, badges);
+    still = seen.size === before ? still + 1 : 0;
+    await touchDrag(page, { x, y: body.y + body.height - 120 }, { x, y: body.y + 200 }, 8);
+    await page.waitForTimeout(150);
+  }
+  return seen;
+}
+
 test.describe('a collection', () => {
   test('before delivery: subtitle, stat line, MEDIA, the grid with the client\'s picks and hearts', async ({ page, backend: _ }) => {
     await openGalleries(page, OWNER);
@@ -144,12 +199,15 @@ test.describe('a collection', () => {
     await expect(collection(page).getByText('Quinta do Vale family', { exact: true })).toBeVisible();
     await expect(collection(page).getByText('12 of 40 selected')).toBeVisible();
     await expect(collection(page).getByRole('heading', { name: 'MEDIA' })).toBeVisible();
-    await expect(tiles(page)).toHaveCount(40);
-    await expect(tiles(page).locator('[data-badge="selected"]')).toHaveCount(12);
-    await expect(tiles(page).locator('[data-badge="liked"]')).toHaveCount(2);
-    await expect(tiles(page).locator('[data-badge="cover"], [data-badge="downloads"]')).toHaveCount(0);
     await expect(tiles(page).first()).toHaveAccessibleName('Photo, Selected, Liked');
     await page.screenshot({ path: 'test-results/collection-390.png' });
+    // The grid builds the rows near the screen: every tile is met by swiping to its end.
+    const seen = await tilesBySwiping(page);
+    expect(seen.size).toBe(40);
+    const badges = [...seen.values()];
+    expect(badges.filter((b) => b.includes('selected'))).toHaveLength(12);
+    expect(badges.filter((b) => b.includes('liked'))).toHaveLength(2);
+    expect(badges.filter((b) => b.includes('cover') || b.includes('downloads'))).toHaveLength(0);
   });
 
   test('once delivered: the cover label and download counts, films with their time; the third of twelve opens at 3 / 12', async ({ page, backend: _ }) => {
@@ -178,6 +236,66 @@ test.describe('a collection', () => {
     await expect(viewer.getByText('4 / 12')).toBeVisible();
     await viewer.getByRole('button', { name: 'Close' }).tap();
     await expect(viewer).toHaveCount(0);
+  });
+
+  test('a collection of 401 files asks only for the pictures near the screen; swipes bring later tiles and theirs, and a far tile opens its own file', async ({ page, backend: _ }) => {
+    test.setTimeout(60_000);
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      const path = decodeURIComponent(new URL(r.url()).pathname);
+      if (path.startsWith('/media/r/thumb/')) pictures.push(path.split('/').at(-1)!);
+    });
+    await openGalleries(page, OWNER);
+    await openRow(page, 'Catarina & Paulo');
+    await expect(collection(page).getByRole('heading', { name: 'Wedding day' })).toBeVisible();
+    await expect(tiles(page).first().locator('img[data-loaded]')).toBeVisible();
+    const built = async () => (await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-file-name')!))).filter((n) => n.endsWith('.jpg'));
+    // The rows on screen and a few more: each built tile asked for its picture once, no other tile did.
+    const first = await built();
+    expect(first.length).toBeLessThanOrEqual(30);
+    await expect.poll(() => [...pictures].sort()).toEqual([...first].sort());
+    // The page is as tall as all 134 rows of three tiles, 2 px apart.
+    const grid = (await collection(page).getByTestId('photo-grid').boundingBox())!;
+    const tile = (grid.width - 4) / 3;
+    expect(grid.height).toBeCloseTo(134 * tile + 133 * 2, 0);
+
+    const later = collection(page).locator('[data-file-name="IMG_1061.jpg"]');
+    const body = (await collection(page).boundingBox())!;
+    const x = body.x + body.width / 2;
+    // It is the 61st file: row 20 of three columns. A fling may carry the page past it, so each swipe goes
+    // towards the rows built.
+    const rowsBuilt = () => collection(page).locator('[data-row]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-row'))));
+    for (let i = 0; i < 40 && (await later.count()) === 0; i++) {
+      const down = Math.max(...(await rowsBuilt())) < 20;
+      const [from, to] = down ? [body.y + body.height - 120, body.y + 200] : [body.y + 200, body.y + body.height - 120];
+      await touchDrag(page, { x, y: from }, { x, y: to }, 16);
+      await page.waitForTimeout(300);
+    }
+    await expect(later).toHaveCount(1);
+    await expect.poll(() => pictures).toContain('IMG_1061.jpg');
+    await expect(collection(page).locator('[data-file-name="IMG_1001.jpg"]')).toHaveCount(0);
+    expect(pictures.length).toBeLessThan(150);
+
+    // A fling goes on after the finger lifts: the tile is tapped once the page has come to rest with it in view.
+    const settled = async () => {
+      let last: number | undefined;
+      await expect
+        .poll(async () => {
+          const y = (await later.boundingBox())?.y;
+          const still = y !== undefined && y === last;
+          last = y;
+          return still;
+        }, { intervals: [150] })
+        .toBe(true);
+    };
+    await settled();
+    await scrollIntoViewByInput(page, later, 'finger', { over: collection(page), direction: (await later.boundingBox())!.y < 0 ? 'up' : 'down' });
+    await settled();
+    await later.tap();
+    const viewer = page.getByTestId('photo-viewer');
+    // The edits come first: the 61st edit is the 61st file.
+    await expect(viewer.getByText('61 / 401')).toBeVisible();
+    await expect(viewer.locator('img[src*="/edited/IMG_1061.jpg"]')).toBeInViewport();
   });
 
   test('three films without posters get them asked for one after the other, then one reload; never again in the run', async ({ page, request }) => {

@@ -422,16 +422,18 @@ test.describe('uploading into a gallery, edge cases', () => {
   test('a video into a gallery with a film: "Update version" moves the film to version 2', async ({ page, backend }, info) => {
     test.setTimeout(90_000);
     await openGallery(page, CHOIR, 'Rehearsal');
-    const tiles = page.getByTestId('gallery-detail').getByTestId('grid-tile');
-    const before = await tiles.count();
+    const film = page.getByTestId('gallery-detail').getByTestId('grid-tile').and(page.locator('[data-file-name="First_dance.webm"]'));
+    await expect(page.getByTestId('gallery-detail').getByTestId('grid-tile').first()).toBeVisible();
+    await expect(film).toHaveCount(0);
     const first: PickFile = { name: 'First_dance.webm', mimeType: 'video/webm', buffer: bytesOf(3000, 6) };
     await pick(page, info, [first]);
     // A video from a user who may deliver, into a collection past review: no question to ask.
     await expect(page.getByText('Upload complete')).toBeVisible();
     await page.getByTestId('upload-flow').getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByTestId('upload-flow')).toHaveCount(0);
-    // The collection reloads after the upload; the next pick asks about the film once it is listed.
-    await expect(tiles).toHaveCount(before + 1);
+    // The collection reloads after the upload; the next pick asks about the film once it is listed (a delivered
+    // film comes first in the grid).
+    await expect(film).toHaveCount(1);
 
     const cut: PickFile = { name: 'First_dance_v2.webm', mimeType: 'video/webm', buffer: bytesOf(3500, 7) };
     await pick(page, info, [cut]);

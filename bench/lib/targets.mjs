@@ -14,6 +14,9 @@ export const TARGETS = {
   scrollMean: { label: 'bookings list / baseline: mean frame time', max: 1.2, unit: 'ratio' },
   scrollSlow: { label: 'bookings list / baseline: share of frames over 17.5 ms', max: 1.2, unit: 'ratio' },
   scrollDom: { label: 'bookings list: most DOM nodes at 10,000 rows / at 2,000 rows', max: 1.1, unit: 'ratio' },
+  gridScrollMean: { label: 'photo grid / bare grid: mean frame time', max: 1.2, unit: 'ratio' },
+  gridScrollSlow: { label: 'photo grid / bare grid: share of frames over 17.5 ms', max: 1.2, unit: 'ratio' },
+  gridDom: { label: 'photo grid: most DOM nodes at 20,000 files / at 2,000 files', max: 1.1, unit: 'ratio' },
 };
 
 const shown = (value, unit) => {

@@ -273,8 +273,17 @@ const OTHER_STUDIOS: Readonly<Record<string, GalleryFixture[]>> = {
   bk_member_005: [{ title: 'Serralves film', status: 'delivered', edited: 1, film: true }],
 };
 
+/**
+ * The large seed's big collections, for the photo grid's benchmark: pictures only, on owner bookings the default
+ * seed does not have. Their titles are searched for whole ("2,000 files" is not in "20,000 files").
+ */
+export const LARGE_GRID_COLLECTIONS: Readonly<Record<string, GalleryFixture>> = {
+  bk_owner_261: { title: 'Archive of 2,000 files', status: 'ready', originals: 2000 },
+  bk_owner_262: { title: 'Archive of 20,000 files', status: 'ready', originals: 20000 },
+};
+
 /** Booking id → its galleries, in the group's order. */
-export function seedGalleries(today: number): Map<string, DevGallery[]> {
+export function seedGalleries(today: number, name: 'default' | 'large' = 'default'): Map<string, DevGallery[]> {
   const out = new Map<string, DevGallery[]>();
   const add = (bookingId: string, fixtures: GalleryFixture[], updatedAt: number) =>
     out.set(bookingId, fixtures.map((f, i) => build(bookingId, i, f, updatedAt - i * 60_000)));
@@ -283,6 +292,7 @@ export function seedGalleries(today: number): Map<string, DevGallery[]> {
     add(`bk_owner_${pad(n)}`, [{ title: `Gallery ${n}`, status: (['new', 'pending', 'ready', 'edited', 'delivered'] as const)[n % 5] as DevGalleryStatus, originals: n % 7 }], today - n * 3_600_000);
   }
   for (const [id, fixtures] of Object.entries(OTHER_STUDIOS)) add(id, fixtures, today - 5 * DAY_MS);
+  if (name === 'large') for (const [id, fixture] of Object.entries(LARGE_GRID_COLLECTIONS)) add(id, [fixture], today - 6 * DAY_MS);
   addClientActivity(out, today);
   return out;
 }

@@ -87,11 +87,13 @@ describe('bookings list', () => {
     const t = setup((req) => (req.query['skip'] === '0' ? page(0, 20) : fail ? 'fail' : page(20, 20)));
     await t.ready();
     await t.list.loadMore();
-    expect(t.data()).toMatchObject({ hasMore: true, isLoadingMore: false });
+    // Marked failed, so the list's end offers to try again instead of a spinner.
+    await vi.waitFor(() => expect(t.data()).toMatchObject({ hasMore: true, isLoadingMore: false, loadMoreFailed: true }));
     expect(t.data()!.bookings).toHaveLength(20);
     fail = false;
     await t.list.loadMore();
     await vi.waitFor(() => expect(t.data()!.bookings).toHaveLength(40));
+    expect(t.data()).toMatchObject({ isLoadingMore: false, loadMoreFailed: false });
   });
 
   it('drops a further page that arrives after the list was rebuilt', async () => {

@@ -31,13 +31,16 @@ export interface BookingListState {
   /** The last page fetched was full. */
   readonly hasMore: boolean;
   readonly isLoadingMore: boolean;
+  /** The last further page failed; the list's end offers to try again. */
+  readonly loadMoreFailed: boolean;
 }
 
 export const BookingListState = {
-  copyWith: (s: BookingListState, c: { bookings?: readonly Booking[]; isLoadingMore?: boolean }): BookingListState => ({
+  copyWith: (s: BookingListState, c: { bookings?: readonly Booking[]; isLoadingMore?: boolean; loadMoreFailed?: boolean }): BookingListState => ({
     bookings: c.bookings ?? s.bookings,
     hasMore: s.hasMore,
     isLoadingMore: c.isLoadingMore ?? s.isLoadingMore,
+    loadMoreFailed: c.loadMoreFailed ?? s.loadMoreFailed,
   }),
 };
 
@@ -109,7 +112,7 @@ export async function _fetchPage(api: BookingsApi, sel: BookingListSelection, sk
     studioOwnerId: sel.studioOwnerId,
     skip,
   });
-  return { bookings: page, hasMore: page.length >= PAGE_SIZE, isLoadingMore: false };
+  return { bookings: page, hasMore: page.length >= PAGE_SIZE, isLoadingMore: false, loadMoreFailed: false };
 }
 
 const listKeyAtom = atom((get) => bookingsKeys.list(get(signedInUserIdProvider) ?? '', selectionOf(get)));
@@ -141,11 +144,11 @@ export class _BookingList {
     const key = this.key();
     return loadNextPage<BookingListState>(this.client, key, {
       canLoadMore: (list) => list.hasMore && !list.isLoadingMore,
-      withLoadingMore: (list, isLoadingMore) => BookingListState.copyWith(list, { isLoadingMore }),
+      withNextPage: (list, mark) => BookingListState.copyWith(list, { isLoadingMore: mark === 'loading', loadMoreFailed: mark === 'failed' }),
       fetchAfter: (list) => _fetchPage(this.store.get(bookingsApiProvider), key[3], list.bookings.length),
       join: (list, page) => {
         const seen = new Set(list.bookings.map((b) => b.id));
-        return { bookings: [...list.bookings, ...page.bookings.filter((b) => !seen.has(b.id))], hasMore: page.hasMore, isLoadingMore: false };
+        return { bookings: [...list.bookings, ...page.bookings.filter((b) => !seen.has(b.id))], hasMore: page.hasMore, isLoadingMore: false, loadMoreFailed: false };
       },
     });
   }

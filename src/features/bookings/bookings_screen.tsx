@@ -365,6 +365,8 @@ function ListArea({
       bookings={shown ?? state.bookings}
       loaded={state.bookings.length}
       hasMore={state.hasMore}
+      loadingMore={state.isLoadingMore}
+      loadMoreFailed={state.loadMoreFailed}
       calendars={calendars}
       onOpen={onOpen}
       onLongPress={onLongPress}

@@ -19,7 +19,7 @@ const row = (id: string) => ({ booking: { id, name: `Booking ${id}` }, events: [
 const rowsFrom = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(`b${from + i}`));
 const ids = (s: GalleryListState | undefined) => s?.items.map((g) => g.id);
 const group = (id: string) => ({ id, name: id, isShared: false, galleries: [] }) as unknown as BookingGalleryGroup;
-const state = (items: string[], hasMore: boolean): GalleryListState => ({ items: items.map(group), hasMore, loadingMore: false });
+const state = (items: string[], hasMore: boolean): GalleryListState => ({ items: items.map(group), hasMore, loadingMore: false, loadMoreFailed: false });
 
 type Pages = (req: SentRequest) => { items: unknown[]; has_more: boolean } | 'fail' | Promise<{ items: unknown[]; has_more: boolean } | 'fail'>;
 
@@ -108,11 +108,12 @@ describe('galleryListProvider', () => {
     const t = setup((req) => (req.query['skip'] === '0' ? { items: rowsFrom(0, 20), has_more: true } : fail ? 'fail' : { items: rowsFrom(20, 20), has_more: true }));
     await t.ready();
     await t.list.loadMore();
-    expect(t.data()).toMatchObject({ hasMore: true, loadingMore: false });
+    await vi.waitFor(() => expect(t.data()).toMatchObject({ hasMore: true, loadingMore: false, loadMoreFailed: true }));
     expect(t.data()!.items).toHaveLength(20);
     fail = false;
     await t.list.loadMore();
     await vi.waitFor(() => expect(t.data()!.items).toHaveLength(40));
+    expect(t.data()).toMatchObject({ loadingMore: false, loadMoreFailed: false });
     expect(t.listRequests().map((r) => r.query['skip'])).toEqual(['0', '20', '20']);
   });
 

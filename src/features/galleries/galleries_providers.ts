@@ -50,10 +50,16 @@ export interface GalleryListState {
   readonly items: readonly BookingGalleryGroup[];
   readonly hasMore: boolean;
   readonly loadingMore: boolean;
+  /** The last further page failed; the list's end offers to try again. */
+  readonly loadMoreFailed: boolean;
 }
 
 export const GalleryListState = {
-  copyWith: (s: GalleryListState, c: { loadingMore: boolean }): GalleryListState => ({ ...s, loadingMore: c.loadingMore }),
+  copyWith: (s: GalleryListState, c: { loadingMore: boolean; loadMoreFailed?: boolean }): GalleryListState => ({
+    ...s,
+    loadingMore: c.loadingMore,
+    loadMoreFailed: c.loadMoreFailed ?? s.loadMoreFailed,
+  }),
 
   /** `next` after `current`, each booking once (a group repeated within the page too), in the page's order. */
   join: (current: GalleryListState, next: GalleryListState): GalleryListState => {
@@ -63,7 +69,7 @@ export const GalleryListState = {
       seen.add(g.id);
       return true;
     });
-    return { items: [...current.items, ...added], hasMore: next.hasMore, loadingMore: false };
+    return { items: [...current.items, ...added], hasMore: next.hasMore, loadingMore: false, loadMoreFailed: false };
   },
 };
 
@@ -79,7 +85,7 @@ export async function _fetchPage(api: GalleriesApi, sel: GalleryListSelection, s
     sel.membershipId !== null
       ? await api.listForMembership(sel.membershipId, sel.query, skip)
       : await api.list(GALLERY_PAGE_SIZE, { skip, query: sel.query, ownedOnly: sel.scope === 'mine', sharedOnly: sel.scope === 'shared' });
-  return { items: page.groups, hasMore: page.hasMore, loadingMore: false };
+  return { items: page.groups, hasMore: page.hasMore, loadingMore: false, loadMoreFailed: false };
 }
 
 const listKeyAtom = atom((get) => galleriesKeys.list(get(signedInUserIdProvider) ?? '', selectionOf(get)));
@@ -110,7 +116,7 @@ export class _GalleryList {
     const key = this.key();
     return loadNextPage<GalleryListState>(this.client, key, {
       canLoadMore: (list) => list.hasMore && !list.loadingMore,
-      withLoadingMore: (list, loadingMore) => GalleryListState.copyWith(list, { loadingMore }),
+      withNextPage: (list, mark) => GalleryListState.copyWith(list, { loadingMore: mark === 'loading', loadMoreFailed: mark === 'failed' }),
       fetchAfter: (list) => _fetchPage(this.store.get(galleriesApiProvider), key[3], list.items.length),
       join: GalleryListState.join,
     });

@@ -6,6 +6,7 @@ import { KestaButton } from '../../core/design/components/kesta_button';
 import { KestaSearchField } from '../../core/design/components/kesta_search_field';
 import { ListColumn, ListDetailLayout } from '../../core/design/components/list_detail_layout';
 import { assetUrl } from '../../core/design/components/no_selection_state';
+import { ListMoreRow } from '../../core/design/components/list_more_row';
 import { PullIndicator, usePullToRefresh } from '../../core/design/components/pull_to_refresh';
 import { Spinner } from '../../core/design/components/spinner';
 import { AddIcon } from '../../core/design/icons';
@@ -121,7 +122,12 @@ function GalleryList({ onOpen, onRefresh, searching, scope, onCreate }: { onOpen
       ref={setRefs}
       className={styles.list}
       onScroll={checkEnd}
-      onTouchMove={() => KestaKeyboard.dismiss()}
+      // A list too short to scroll sends no scroll event: a drag or the wheel near its end retries a failed page.
+      onWheel={checkEnd}
+      onTouchMove={() => {
+        KestaKeyboard.dismiss();
+        checkEnd();
+      }}
       data-testid="galleries-list"
     >
       <PullIndicator pull={pull} />
@@ -134,7 +140,7 @@ function GalleryList({ onOpen, onRefresh, searching, scope, onCreate }: { onOpen
           ))}
           {state.hasMore && (
             <div className={styles.more} data-testid="galleries-more">
-              <Spinner size={24} label="Loading more galleries" />
+              <ListMoreRow loading={state.loadingMore} failed={state.loadMoreFailed} onRetry={() => void list.loadMore()} spinnerLabel="Loading more galleries" spinnerSize={24} />
             </div>
           )}
         </div>

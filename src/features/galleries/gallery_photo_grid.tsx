@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { responsiveColumnCount } from '../../core/design/responsive';
 import { BrokenImageIcon, CheckIcon, DownloadIcon, FavoriteIcon, ImageOutlinedIcon, PlayArrowIcon, VideocamOutlinedIcon } from '../../core/design/icons';
 import { Gallery, type GalleryPhoto } from '../../core/models/gallery';
 import { galleryThumbUrl } from '../../core/networking/media_urls';
 import { usePressHandlers } from '../../core/design/press';
+import { steppedRange } from '../../core/design/virtual_range';
 import { NetworkImage } from './widgets/network_image';
 import styles from './gallery_photo_grid.module.css';
 
@@ -70,9 +72,9 @@ function GridTile({
       {url === '' ? (
         <span className={styles.placeholder}>{placeholder}</span>
       ) : (
+        // While it loads, the tile's own light box shows: no element of its own.
         <NetworkImage
           src={url}
-          loading={<span className={styles.placeholder} />}
           error={
             <span className={styles.placeholder}>
               <BrokenImageIcon size={28} />
@@ -111,23 +113,107 @@ function GridTile({
   );
 }
 
-function useWidth<T extends HTMLElement>() {
-  const ref = useRef<T | null>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return { ref, width };
+/** Rows built beyond those in view on each side, and built and dropped this many at a time. */
+const OVERSCAN_ROWS = 2;
+export const GRID_ROW_STEP = 3;
+const GAP = 2;
+
+/** The nearest ancestor that scrolls: the page the grid lives in. */
+function scrollParentOf(el: HTMLElement): HTMLElement | null {
+  for (let n = el.parentElement; n; n = n.parentElement) {
+    const overflow = getComputedStyle(n).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return n;
+  }
+  return null;
 }
 
 /**
- * The media of a collection as square tiles, 2 px apart, as many columns as its width takes; it does not
- * scroll itself. It reports taps and long presses and never navigates.
+ * Where the grid and its page stand: the grid's width, the page that scrolls it, and how far into that page's
+ * content the grid starts. The offset is read again whenever something above the grid changes size or comes
+ * and goes (a banner, the pull indicator), never while scrolling.
+ */
+function usePlacement(ref: RefObject<HTMLDivElement | null>) {
+  const [placement, setPlacement] = useState<{ width: number; scroller: HTMLElement | null; offset: number }>({ width: 0, scroller: null, offset: 0 });
+  useLayoutEffect(() => {
+    const grid = ref.current;
+    if (!grid) return;
+    const scroller = scrollParentOf(grid);
+    const read = () => {
+      const width = grid.clientWidth;
+      const offset = scroller ? Math.round(grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop) : 0;
+      setPlacement((p) => (p.width === width && p.offset === offset && p.scroller === scroller ? p : { width, scroller, offset }));
+    };
+    const sizes = new ResizeObserver(read);
+    // The grid itself, and everything before it up to the page.
+    const watch = () => {
+      sizes.disconnect();
+      above.disconnect();
+      sizes.observe(grid);
+      for (let n: HTMLElement = grid; n !== scroller && n.parentElement; n = n.parentElement) {
+        for (let s = n.previousElementSibling; s; s = s.previousElementSibling) sizes.observe(s);
+        above.observe(n.parentElement, { childList: true });
+      }
+      read();
+    };
+    const above = new MutationObserver(watch);
+    watch();
+    return () => {
+      sizes.disconnect();
+      above.disconnect();
+    };
+  }, [ref]);
+  return placement;
+}
+
+interface GridFacts {
+  readonly liked: ReadonlySet<string>;
+  readonly downloads: ReadonlyMap<string, number>;
+  readonly coverName: string | undefined;
+  readonly delivered: boolean;
+}
+
+/** One row of tiles; it renders only when it is built or its files change, not on every scroll frame. */
+const GridRow = memo(function GridRow({
+  top,
+  height,
+  columns,
+  first,
+  photos,
+  facts,
+  onTap,
+  onLongPress,
+}: {
+  top: number;
+  height: number;
+  columns: number;
+  /** The index of the row's first file in the grid. */
+  first: number;
+  /** All of the grid's files (the same list every scroll frame, so a kept row does not render again). */
+  photos: readonly GalleryPhoto[];
+  facts: GridFacts;
+  onTap: (p: GalleryPhoto) => void;
+  onLongPress?: (p: GalleryPhoto) => void;
+}) {
+  return (
+    <div className={styles.row} style={{ top, height, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-row={first / columns}>
+      {photos.slice(first, first + columns).map((p, i) => (
+        <GridTile
+          key={`${p.fileName}-${first + i}`}
+          photo={p}
+          badges={tileBadges(p, facts.delivered, facts.coverName, facts.liked, facts.downloads)}
+          onTap={onTap}
+          onLongPress={onLongPress}
+        />
+      ))}
+    </div>
+  );
+});
+
+/**
+ * The media of a collection as square tiles, 2 px apart, as many columns as its width takes. It does not scroll
+ * itself: it takes the height of all its rows in the page that scrolls it, and builds only the rows near the
+ * screen, so a tile's picture is asked for as it comes near. It reports taps and long presses and never
+ * navigates.
  */
 export function GalleryPhotoGrid({
   gallery,
@@ -140,9 +226,12 @@ export function GalleryPhotoGrid({
   onTap: (p: GalleryPhoto) => void;
   onLongPress?: (p: GalleryPhoto) => void;
 }) {
-  const { ref, width } = useWidth<HTMLDivElement>();
+  const ref = useRef<HTMLDivElement | null>(null);
+  const { width, scroller, offset } = usePlacement(ref);
   const columns = responsiveColumnCount(width);
-  const facts = useMemo(
+  const tile = width > 0 ? (width - GAP * (columns - 1)) / columns : 0;
+  const rows = tile > 0 ? Math.ceil(photos.length / columns) : 0;
+  const facts: GridFacts = useMemo(
     () => ({
       liked: Gallery.likedFileNames(gallery),
       downloads: Gallery.downloadCountByFileName(gallery),
@@ -151,17 +240,41 @@ export function GalleryPhotoGrid({
     }),
     [gallery],
   );
+  const [rangeExtractor] = useState(() => steppedRange(GRID_ROW_STEP));
+  const estimateSize = useCallback(() => tile, [tile]);
+  // New when the tiles' size changes, which makes the virtualiser lay every row out again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- tile: see above
+  const getItemKey = useCallback((i: number) => i, [tile]);
+  // Rows of tiles are virtualised in the page's own scroller, starting `offset` into its content.
+  // eslint-disable-next-line react-hooks/incompatible-library -- nothing memoises what it returns
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller,
+    estimateSize,
+    gap: GAP,
+    overscan: OVERSCAN_ROWS,
+    scrollMargin: offset,
+    getItemKey,
+    rangeExtractor,
+  });
   return (
-    <div ref={ref} className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-testid="photo-grid">
-      {photos.map((p, i) => (
-        <GridTile
-          key={`${p.fileName}-${i}`}
-          photo={p}
-          badges={tileBadges(p, facts.delivered, facts.coverName, facts.liked, facts.downloads)}
-          onTap={onTap}
-          onLongPress={onLongPress}
-        />
-      ))}
+    <div ref={ref} className={styles.grid} style={{ height: virtualizer.getTotalSize() }} data-testid="photo-grid">
+      {virtualizer.getVirtualItems().map((row) => {
+        const first = row.index * columns;
+        return (
+          <GridRow
+            key={row.key}
+            top={row.start - offset}
+            height={tile}
+            columns={columns}
+            first={first}
+            photos={photos}
+            facts={facts}
+            onTap={onTap}
+            onLongPress={onLongPress}
+          />
+        );
+      })}
     </div>
   );
 }

@@ -70,10 +70,10 @@ function bookings(count: number): Booking[] {
   return Array.from({ length: count }, (_, i) => bookingFrom({ _id: `b${i}`, client: { name: `client ${i}` }, ...shapes[i % shapes.length] }));
 }
 
-function renderList(list: readonly Booking[], { hasMore = false } = {}) {
+function renderList(list: readonly Booking[], { hasMore = false, loadingMore = false, loadMoreFailed = false } = {}) {
   const onOpen = vi.fn();
   const onEndReached = vi.fn();
-  const props = { bookings: list, loaded: list.length, hasMore, calendars, onOpen, onEndReached, onRefresh: vi.fn() };
+  const props = { bookings: list, loaded: list.length, hasMore, loadingMore, loadMoreFailed, calendars, onOpen, onEndReached, onRefresh: vi.fn() };
   const view = render(<BookingList {...props} />);
   const scroller = screen.getByTestId('bookings-list');
   return { ...view, props, scroller, onOpen, onEndReached };
@@ -161,13 +161,36 @@ describe('BookingList', () => {
     expect(parseFloat(entryOf(4)!.style.top)).toBe(before[2]! + 18);
   });
 
-  it('ends with a spinner row while more pages exist, and asks for them near its end', () => {
+  it('ends with a spinner row while a further page is on its way, and asks for pages near its end', () => {
     const list = bookings(3);
-    const { onEndReached } = renderList(list, { hasMore: true });
+    const { onEndReached } = renderList(list, { hasMore: true, loadingMore: true });
     expect(screen.getByRole('progressbar', { name: 'Loading more' })).toBeInTheDocument();
     expect(entryOf(3)).not.toHaveClass('entry');
     // Three rows do not fill the viewport, so the end is in view at once.
     expect(onEndReached).toHaveBeenCalled();
+  });
+
+  it('after a failed page a short list offers Retry, and a drag, the wheel or the button asks again', () => {
+    const list = bookings(2);
+    const { scroller, onEndReached } = renderList(list, { hasMore: true, loadMoreFailed: true });
+    expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull();
+    const retry = screen.getByRole('button', { name: "Couldn't load more — Retry" });
+    const asks: [string, () => void][] = [
+      ['drag', () => fireEvent.touchMove(scroller)],
+      ['wheel', () => fireEvent.wheel(scroller, { deltaY: 120 })],
+      ['button', () => fireEvent.click(retry)],
+    ];
+    for (const [, ask] of asks) {
+      const before = onEndReached.mock.calls.length;
+      act(ask);
+      expect(onEndReached.mock.calls.length).toBe(before + 1);
+    }
+  });
+
+  it('shows no spinner while no page is on its way', () => {
+    renderList(bookings(2), { hasMore: true });
+    expect(screen.queryByRole('progressbar', { name: 'Loading more' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Retry/ })).toBeNull();
   });
 
   // The rows a viewport of 600 needs at a scroll offset, from the rows' own heights and gaps, with the list's

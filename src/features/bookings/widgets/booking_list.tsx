@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { PullIndicator, usePullToRefresh } from '../../../core/design/components/pull_to_refresh';
-import { Spinner } from '../../../core/design/components/spinner';
+import { ListMoreRow } from '../../../core/design/components/list_more_row';
+import { steppedRange } from '../../../core/design/virtual_range';
 import { KestaKeyboard } from '../../../core/keyboard';
 import type { Booking } from '../../../core/models/booking';
 import type { StudioCalendar } from '../../../core/models/calendar';
@@ -19,41 +20,6 @@ const MORE_KEY = 'more';
 
 /** Rows are built and dropped this many at a time. */
 export const ROW_STEP = 6;
-
-/**
- * The rows in view and `overscan` more on each side, kept while they hold the rows needed and hold no more than a
- * step beyond them; then built anew with ROW_STEP - 1 rows more on the side the list is scrolling to (a list just
- * built starts with the rows needed only). A frame that
- * adds or drops rows pays for style, layout, paint and the layer update of the whole list once, however many rows
- * change: a step of rows every few hundred pixels costs less than a row in nearly every frame, and the frames
- * between change only the scroll offset. One per list: it remembers the rows it gave.
- */
-function steppedRange(): (range: Range) => number[] {
-  let kept: { start: number; end: number } | null = null;
-  // The same array while the kept rows stay, so the virtualiser's own memos hold across scroll frames.
-  let given: number[] = [];
-  return ({ startIndex, endIndex, overscan, count }) => {
-    const start = Math.max(0, startIndex - overscan);
-    const end = Math.min(count - 1, endIndex + overscan);
-    if (start > end) {
-      kept = null;
-      given = [];
-      return given;
-    }
-    const holds = kept && kept.start <= start && end <= kept.end && start - kept.start <= ROW_STEP && kept.end - end <= ROW_STEP;
-    if (!kept || kept.end > count - 1) {
-      // A list just built, or one that lost rows: the rows needed, as a list without steps has them.
-      kept = { start, end };
-    } else if (!holds) {
-      const up = start < kept.start || kept.end - end > ROW_STEP;
-      kept = up ? { start: Math.max(0, start - ROW_STEP + 1), end } : { start, end: Math.min(count - 1, end + ROW_STEP - 1) };
-    }
-    if (given[0] !== kept.start || given.length !== kept.end - kept.start + 1) {
-      given = Array.from({ length: kept.end - kept.start + 1 }, (_, i) => kept!.start + i);
-    }
-    return given;
-  };
-}
 
 /**
  * A row's size from its ResizeObserver report; at mount (no report yet) the size already known, so mounting a
@@ -137,6 +103,8 @@ export function BookingList({
   bookings,
   loaded,
   hasMore,
+  loadingMore,
+  loadMoreFailed,
   calendars,
   onOpen,
   onLongPress,
@@ -147,6 +115,10 @@ export function BookingList({
   /** How many bookings the list holds, shown or not: a page whose rows are all hidden still changes it. */
   loaded: number;
   hasMore: boolean;
+  /** A further page is on its way. */
+  loadingMore: boolean;
+  /** The last further page failed: the end offers Retry, and the next drag, wheel or scroll near it retries. */
+  loadMoreFailed: boolean;
   calendars: ReadonlyMap<string, StudioCalendar>;
   onOpen: (b: Booking) => void;
   /** The move menu; none where bookings can't be moved. */
@@ -157,7 +129,7 @@ export function BookingList({
   const scroller = useRef<HTMLDivElement | null>(null);
   // The rows this list has built: one list, one entrance per row.
   const [entered] = useState(() => new Set<string>());
-  const [rangeExtractor] = useState(steppedRange);
+  const [rangeExtractor] = useState(() => steppedRange(ROW_STEP));
   const count = bookings.length + (hasMore ? 1 : 0);
   const calendarOf = useCallback((b: Booking) => (b.calendarId ? (calendars.get(b.calendarId) ?? null) : null), [calendars]);
   // New only when the rows or their calendars change, which is when the virtualiser must lay every row out again
@@ -209,13 +181,17 @@ export function BookingList({
     if (nearEnd) endReached();
   }, [nearEnd, count, loaded]);
 
+  // A failed page is asked for again at the next scroll near the end, and by a drag or the wheel on a list too
+  // short to scroll (which sends no scroll event).
+  const retry = nearEnd ? onEndReached : undefined;
   return (
     <div
       ref={setScroller}
       className={styles.list}
       data-testid="bookings-list"
-      // A failed page is asked for again at the next scroll near the end.
-      onScroll={nearEnd ? onEndReached : undefined}
+      onScroll={retry}
+      onWheel={retry}
+      onTouchMove={retry}
       onPointerDownCapture={() => KestaKeyboard.dismiss()}
     >
       <PullIndicator pull={pull} />
@@ -224,8 +200,8 @@ export function BookingList({
           const booking = bookings[item.index];
           if (!booking) {
             return (
-              <div key={item.key} data-index={item.index} className={`${styles.virtualRow} ${styles.moreRow}`} style={{ top: item.start }}>
-                <Spinner size={22} label="Loading more" />
+              <div key={item.key} data-index={item.index} data-more="" className={`${styles.virtualRow} ${styles.moreRow}`} style={{ top: item.start }}>
+                <ListMoreRow loading={loadingMore} failed={loadMoreFailed} onRetry={onEndReached} spinnerLabel="Loading more" />
               </div>
             );
           }
