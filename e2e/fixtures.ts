@@ -158,7 +158,18 @@ export async function scrollIntoViewByInput(
   page: Page,
   target: Locator,
   input: ScrollInput,
-  { over, maxGestures = 30, direction = 'down' }: { over?: Locator; maxGestures?: number; direction?: 'down' | 'up' } = {},
+  {
+    over,
+    maxGestures = 30,
+    direction = 'down',
+    eachStep,
+  }: {
+    over?: Locator;
+    maxGestures?: number;
+    direction?: 'down' | 'up';
+    /** Called at every place the page comes to rest on the way, the last included. */
+    eachStep?: () => Promise<void>;
+  } = {},
 ): Promise<void> {
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const inView = async (): Promise<boolean> => {
@@ -168,6 +179,7 @@ export async function scrollIntoViewByInput(
   const targetY = async (): Promise<number | undefined> => (await target.boundingBox())?.y;
   for (let gesture = 0; gesture <= maxGestures; gesture++) {
     await target.waitFor({ state: 'attached' });
+    await eachStep?.();
     if (await inView()) return;
     const area = over ? await over.boundingBox() : null;
     const x = area ? area.x + area.width / 2 : viewport.width / 2;

@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, signIn, BACKEND } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, signIn, scrollIntoViewByInput, BACKEND } from './fixtures';
 
 /** Console errors, uncaught errors and failed answers seen while the walk runs. */
 function watch(page: Page) {
@@ -133,3 +133,303 @@ for (const [width, height, layout] of [
     expect(problems).toEqual([]);
   });
 }
+
+// ---- every page and sheet, by finger and by the wheel ----
+
+const SIZES = {
+  phone: { width: 390, height: 844 },
+  landscape: { width: 1024, height: 768 },
+  portrait: { width: 768, height: 1024 },
+} as const;
+type Size = keyof typeof SIZES;
+
+/** A page or sheet: how to reach it from the owner's Dashboard, and what a person must be able to reach on it. */
+interface Stop {
+  name: string;
+  open: (page: Page, tablet: boolean) => Promise<void>;
+  /** The area that scrolls; swipes and the wheel go over it. */
+  over: (page: Page) => Locator;
+  /** The first and last controls: the wheel takes the page back to the first, then alone to the last. */
+  first: (page: Page) => Locator;
+  last: (page: Page) => Locator;
+  /** What stays on screen however far the page scrolls. */
+  footer?: (page: Page) => Locator;
+  /** A floating button, which must leave the last control uncovered once it is scrolled to. */
+  floating?: (page: Page) => Locator;
+  /** Swipes allowed: a list loads its pages on the way to its last row. */
+  gestures?: number;
+  sizes?: readonly Size[];
+}
+
+const top = (page: Page) => page.locator('[data-layer="page"]:not([data-covered])').last();
+const sheetBody = (page: Page) => page.locator('[data-layer="sheet"] [role="dialog"]').last();
+
+/**
+ * What a person cannot use on the screen as drawn: a button, link, tab or chip whose hit area (its box, or a
+ * pseudo-element around it) is under 44 × 44, and text that runs past the screen's edge or is cut where it
+ * neither wraps, ellipsises nor scrolls. Only what is drawn on top counts, at its place on screen now.
+ */
+async function unusable(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const SEL =
+      'button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="option"], input[type="checkbox"], input[type="radio"], summary';
+    const vw = innerWidth;
+    const vh = innerHeight;
+    const found: string[] = [];
+    const target = (el: Element | null) => el?.closest(SEL) ?? null;
+    const name = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40) || el.tagName;
+    for (const el of document.querySelectorAll(SEL)) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cx > vw || cy < 0 || cy > vh) continue;
+      if (target(document.elementFromPoint(cx, cy)) !== el) continue;
+      if (r.width >= 44 && r.height >= 44) continue;
+      // What shows of it: a list scrolled so the target meets its edge cuts its area there, as on a device.
+      let [left, right, top, bottom] = [0, vw, 0, vh];
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (getComputedStyle(a).overflow === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        [left, right, top, bottom] = [Math.max(left, c.left), Math.min(right, c.right), Math.max(top, c.top), Math.min(bottom, c.bottom)];
+      }
+      // A finger is 44 px across: each point that far from the centre must land on this target, or on a
+      // neighbour (neighbouring areas may share the space between them), never on nothing.
+      const misses = [
+        [cx - 21.5, cy],
+        [cx + 21.5, cy],
+        [cx, cy - 21.5],
+        [cx, cy + 21.5],
+      ].filter(([x, y]) => x! >= left && x! <= right && y! >= top && y! <= bottom && target(document.elementFromPoint(x!, y!)) === null);
+      if (misses.length > 0) found.push(`target "${name(el)}" ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !node.textContent?.trim() || parent.closest('[inert], [aria-hidden="true"], textarea, script, style, svg')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        if (rect.width === 0 || rect.left < -0.5 || rect.left >= vw || rect.bottom < 0 || rect.top > vh) continue;
+        let limit = vw;
+        for (let a: Element | null = parent; a; a = a.parentElement) {
+          const style = getComputedStyle(a);
+          if (style.overflowX === 'visible') continue;
+          if (style.overflowX === 'auto' || style.overflowX === 'scroll' || style.textOverflow === 'ellipsis') limit = Infinity;
+          else limit = Math.min(vw, a.getBoundingClientRect().right);
+          break;
+        }
+        if (rect.right > limit + 1) {
+          found.push(`text "${node.textContent.trim().slice(0, 40)}" ${Math.round(rect.width)} wide, to x=${Math.round(rect.right)}`);
+          break;
+        }
+      }
+    }
+    return [...new Set(found)];
+  });
+}
+
+async function expectOnScreen(page: Page, locator: Locator, what: string) {
+  const box = await locator.boundingBox();
+  const { height } = page.viewportSize()!;
+  expect(box && box.y >= 0 && box.y + box.height <= height, `${what} on screen (at ${JSON.stringify(box)})`).toBe(true);
+}
+
+/** The list scrolled to its end leaves its last row clear of the floating button. */
+async function expectUncovered(last: Locator, floating: Locator, name: string) {
+  const [a, b] = [await last.boundingBox(), await floating.boundingBox()];
+  const overlaps = !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(overlaps, `${name}: the floating button covers the last row (${JSON.stringify(a)} under ${JSON.stringify(b)})`).toBe(false);
+}
+
+/** Opens the stop and brings its last control by finger, the first back and the last again by the wheel. */
+async function reach(page: Page, stop: Stop, size: Size, faults: Set<string>) {
+  await page.goto('/');
+  await expect(page.getByTestId('app-shell')).toBeVisible();
+  const tablet = size !== 'phone';
+  await stop.open(page, tablet);
+  await expect(stop.last(page)).toBeAttached();
+  // Let the page finish sliding in.
+  await page.waitForTimeout(300);
+  const audit = async () => {
+    if (size === 'phone') for (const f of await unusable(page)) faults.add(`${stop.name}: ${f}`);
+  };
+  const over = stop.over(page);
+  const maxGestures = stop.gestures;
+  await scrollIntoViewByInput(page, stop.last(page), 'finger', { over, eachStep: audit, maxGestures });
+  if (stop.footer) await expectOnScreen(page, stop.footer(page), `${stop.name}: the footer after a swipe`);
+  if (stop.floating) await expectUncovered(stop.last(page), stop.floating(page), stop.name);
+  await scrollIntoViewByInput(page, stop.first(page), 'wheel', { over, direction: 'up', maxGestures });
+  await scrollIntoViewByInput(page, stop.last(page), 'wheel', { over, maxGestures });
+  if (stop.footer) await expectOnScreen(page, stop.footer(page), `${stop.name}: the footer after the wheel`);
+}
+
+async function openBookings(page: Page, mode: 'Pipeline' | 'Timesheet') {
+  await openTab(page, 'Bookings');
+  await page.getByRole('tab', { name: mode }).click();
+}
+
+const CONTROLS = ':is(button, a[href], input, textarea, [role="button"], [role="tab"], [role="switch"]):visible';
+
+/** A stop whose first and last controls are the first and last in `region`, which it also scrolls over. */
+function stop(name: string, open: Stop['open'], region: (page: Page) => Locator, more: Partial<Stop> = {}): Stop {
+  return {
+    name,
+    open,
+    over: region,
+    first: (page) => region(page).locator(CONTROLS).first(),
+    last: (page) => region(page).locator(CONTROLS).last(),
+    ...more,
+  };
+}
+
+const wizardPage = (page: Page) => page.locator('[data-screen="create-booking"]');
+const picker = (page: Page) => page.locator('[data-screen="booking-client-picker"]');
+const collection = (page: Page) => page.getByTestId('gallery-detail').last();
+
+async function openNewBooking(page: Page) {
+  await openBookings(page, 'Pipeline');
+  await page.getByRole('button', { name: 'New booking' }).click();
+  await expect(picker(page).getByTestId('client-row').first()).toBeVisible();
+}
+
+async function openBooking(page: Page, name: string) {
+  await openBookings(page, 'Pipeline');
+  await page.getByPlaceholder('Search bookings…').fill(name);
+  await page.getByTestId('booking-row').filter({ hasText: name }).first().click();
+  await expect(page.getByTestId('booking-detail')).toBeVisible();
+}
+
+async function openCollection(page: Page, booking: string, title: string) {
+  await openTab(page, 'Galleries');
+  await page.getByRole('searchbox', { name: 'Search galleries' }).fill(booking);
+  await page.getByTestId('gallery-row').filter({ hasText: booking }).first().click();
+  await expect(collection(page).getByRole('heading', { name: title })).toBeVisible();
+}
+
+const STOPS: Stop[][] = [
+  [
+    stop(
+      'the booking page',
+      async (page) => {
+        await openNewBooking(page);
+        await picker(page).getByTestId('client-row').first().click();
+        await expect(wizardPage(page).getByRole('button', { name: 'Create Booking' })).toBeVisible();
+      },
+      (page) => wizardPage(page).getByTestId('wizard-scroll'),
+      {
+        first: (page) => wizardPage(page).getByRole('textbox').first(),
+        footer: (page) => wizardPage(page).getByRole('button', { name: 'Create Booking' }),
+      },
+    ),
+    stop('the client picker', openNewBooking, picker),
+    stop(
+      'the Schedule',
+      async (page) => {
+        await openBookings(page, 'Pipeline');
+        await page.getByRole('button', { name: 'Schedule' }).click();
+        await expect(page.getByTestId('booking-calendar')).toBeVisible();
+      },
+      (page) => top(page),
+    ),
+  ],
+  [
+    stop('the Pipeline', (page) => openBookings(page, 'Pipeline'), (page) => page.getByTestId('bookings-list'), {
+      last: (page) => page.getByTestId('booking-row').last(),
+      floating: (page) => page.getByRole('button', { name: 'New booking' }),
+      gestures: 40,
+    }),
+    stop('the Timesheet', (page) => openBookings(page, 'Timesheet'), (page) => top(page)),
+    stop('a booking', (page) => openBooking(page, 'Lucas Pereira'), (page) => page.getByTestId('booking-detail')),
+  ],
+  [
+    stop(
+      'the Galleries',
+      async (page) => {
+        await openTab(page, 'Galleries');
+        // Enough rows to pass under the floating button, few enough to reach the end soon.
+        await page.getByRole('searchbox', { name: 'Search galleries' }).fill('Wedding');
+        await expect(page.getByTestId('gallery-row').nth(8)).toBeVisible();
+      },
+      (page) => page.getByTestId('galleries-list'),
+      { last: (page) => page.getByTestId('gallery-row').last(), floating: (page) => page.getByRole('button', { name: 'New gallery' }), gestures: 40 },
+    ),
+    stop('a collection', (page) => openCollection(page, 'Catarina & Paulo', 'Wedding day'), collection, { gestures: 60 }),
+    stop(
+      'the settings sheet',
+      async (page) => {
+        await openCollection(page, 'Catarina & Paulo', 'Wedding day');
+        await collection(page).getByRole('button', { name: 'Settings' }).click();
+      },
+      (page) => page.getByTestId('gallery-settings'),
+    ),
+    stop(
+      'the activity sheet',
+      async (page) => {
+        await openCollection(page, 'Catarina & Paulo', 'Wedding day');
+        await collection(page).getByRole('button', { name: 'Activity' }).click();
+        await expect(page.getByTestId('gallery-activity').getByTestId('activity-row').first()).toBeVisible();
+      },
+      (page) => page.getByTestId('gallery-activity'),
+    ),
+  ],
+  [
+    stop(
+      'a new gallery',
+      async (page) => {
+        await openTab(page, 'Galleries');
+        await page.getByRole('button', { name: 'New gallery' }).click();
+      },
+      (page) => page.locator('[data-screen="New gallery"]'),
+    ),
+    stop(
+      'the notifications',
+      async (page, tablet) => {
+        if (!tablet) await openTab(page, 'Dashboard');
+        await page.getByRole('button', { name: 'Notifications' }).first().click();
+        await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+      },
+      (page) => top(page),
+    ),
+    stop(
+      'the invoice share sheet',
+      async (page) => {
+        await openBooking(page, 'Lucas Pereira');
+        await page.getByTestId('booking-detail').getByTestId('invoice-section').getByRole('button', { name: 'Share invoice' }).click();
+        await expect(page.getByRole('dialog', { name: 'Share invoice' })).toBeVisible();
+      },
+      (page) => page.getByRole('dialog', { name: 'Share invoice' }),
+    ),
+    stop(
+      'the settings',
+      async (page, tablet) => {
+        if (!tablet) await openTab(page, 'Dashboard');
+        await page.getByRole('button', { name: 'Settings' }).first().click();
+        await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
+      },
+      (page) => top(page),
+    ),
+  ],
+];
+
+test.describe('every page and sheet, by finger and by the wheel', () => {
+  test.use({ hasTouch: true });
+  for (const size of Object.keys(SIZES) as Size[]) {
+    STOPS.forEach((group, i) => {
+      test(`at ${SIZES[size].width}×${SIZES[size].height}, part ${i + 1}: the last control comes into view, and nothing is too small or too wide`, async ({
+        page,
+        backend: _,
+      }) => {
+        test.setTimeout(90_000);
+        await page.setViewportSize(SIZES[size]);
+        await page.goto('/');
+        await signIn(page, /Amara Okafor/);
+        await expect(page.getByTestId('app-shell')).toBeVisible();
+        const faults = new Set<string>();
+        for (const stop of group) if (!stop.sizes || stop.sizes.includes(size)) await test.step(stop.name, () => reach(page, stop, size, faults));
+        expect([...faults]).toEqual([]);
+      });
+    });
+  }
+});
