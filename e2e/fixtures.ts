@@ -172,10 +172,22 @@ export async function scrollIntoViewByInput(
   } = {},
 ): Promise<void> {
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  const inView = async (): Promise<boolean> => {
-    const box = await target.boundingBox();
-    return !!box && box.height > 0 && box.y >= 0 && box.y + box.height <= viewport.height;
-  };
+  // In view means wholly shown: inside the screen and inside every box that clips it (a list's own bounds, so a
+  // row hidden behind the tab bar below its list has not arrived).
+  const inView = async (): Promise<boolean> =>
+    target
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.height === 0) return false;
+        let [top, bottom] = [0, innerHeight];
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          if (getComputedStyle(a).overflowY === 'visible') continue;
+          const c = a.getBoundingClientRect();
+          [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+        }
+        return r.top >= top - 0.5 && r.bottom <= bottom + 0.5;
+      })
+      .catch(() => false);
   const targetY = async (): Promise<number | undefined> => (await target.boundingBox())?.y;
   for (let gesture = 0; gesture <= maxGestures; gesture++) {
     await target.waitFor({ state: 'attached' });

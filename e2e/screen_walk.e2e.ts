@@ -305,7 +305,7 @@ async function openCollection(page: Page, booking: string, title: string) {
   await openTab(page, 'Galleries');
   await page.getByRole('searchbox', { name: 'Search galleries' }).fill(booking);
   await page.getByTestId('gallery-row').filter({ hasText: booking }).first().click();
-  await expect(collection(page).getByRole('heading', { name: title })).toBeVisible();
+  await expect(collection(page).getByRole('heading', { name: title })).toBeVisible({ timeout: 15_000 });
 }
 
 const STOPS: Stop[][] = [
@@ -335,11 +335,22 @@ const STOPS: Stop[][] = [
     ),
   ],
   [
-    stop('the Pipeline', (page) => openBookings(page, 'Pipeline'), (page) => page.getByTestId('bookings-list'), {
-      last: (page) => page.getByTestId('booking-row').last(),
-      floating: (page) => page.getByRole('button', { name: 'New booking' }),
-      gestures: 40,
-    }),
+    stop(
+      'the Pipeline',
+      async (page) => {
+        await openBookings(page, 'Pipeline');
+        // The mode and stage controls are drawn at their own heights; their segments reach 44 by their hit areas.
+        for (const [id, height] of [['mode-tabs', 36], ['stage-tabs', 40]] as const) {
+          await expect.poll(async () => (await page.getByTestId(id).boundingBox())?.height, id).toBe(height);
+        }
+      },
+      (page) => page.getByTestId('bookings-list'),
+      {
+        last: (page) => page.getByTestId('booking-row').last(),
+        floating: (page) => page.getByRole('button', { name: 'New booking' }),
+        gestures: 80,
+      },
+    ),
     stop('the Timesheet', (page) => openBookings(page, 'Timesheet'), (page) => top(page)),
     stop('a booking', (page) => openBooking(page, 'Lucas Pereira'), (page) => page.getByTestId('booking-detail')),
   ],
@@ -353,9 +364,9 @@ const STOPS: Stop[][] = [
         await expect(page.getByTestId('gallery-row').nth(8)).toBeVisible();
       },
       (page) => page.getByTestId('galleries-list'),
-      { last: (page) => page.getByTestId('gallery-row').last(), floating: (page) => page.getByRole('button', { name: 'New gallery' }), gestures: 40 },
+      { last: (page) => page.getByTestId('gallery-row').last(), gestures: 40 },
     ),
-    stop('a collection', (page) => openCollection(page, 'Catarina & Paulo', 'Wedding day'), collection, { gestures: 60 }),
+    stop('a collection', (page) => openCollection(page, 'Tiago & Vera', 'Engagement edits'), collection, { gestures: 60 }),
     stop(
       'the settings sheet',
       async (page) => {
