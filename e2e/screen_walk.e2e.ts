@@ -444,3 +444,33 @@ test.describe('every page and sheet, by finger and by the wheel', () => {
     });
   }
 });
+
+test.describe('the toast', () => {
+  test.use({ hasTouch: true });
+  for (const size of ['phone', 'landscape'] as const) {
+    test(`at ${SIZES[size].width} wide it shows above the tab bar or beside the rail, covering neither`, async ({ page, backend: _ }) => {
+      await page.setViewportSize(SIZES[size]);
+      await page.goto('/');
+      await signIn(page, /Amara Okafor/);
+      await openBookings(page, 'Pipeline');
+      await page.getByPlaceholder('Search bookings…').fill('Hannah Becker');
+      const row = page.getByTestId('booking-row').filter({ hasText: 'Hannah Becker' });
+      await expect(row).toHaveCount(1);
+      // A finger held on the row opens its move sheet.
+      const box = (await row.boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await page.getByRole('dialog').getByRole('menuitem', { name: 'Move to Delivered' }).tap();
+      const toast = page.getByRole('status').filter({ hasText: 'Moved to Delivered' });
+      await expect(toast).toBeVisible();
+      // Once it has slid in.
+      await page.waitForTimeout(300);
+      const [t, bar] = [(await toast.boundingBox())!, (await tabs(page).boundingBox())!];
+      const overlaps = t.x < bar.x + bar.width && bar.x < t.x + t.width && t.y < bar.y + bar.height && bar.y < t.y + t.height;
+      expect(overlaps, `toast ${JSON.stringify(t)}, tabs ${JSON.stringify(bar)}`).toBe(false);
+    });
+  }
+});
