@@ -212,15 +212,18 @@ async function unusable(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       for (const rect of range.getClientRects()) {
         if (rect.width === 0 || rect.left < -0.5 || rect.left >= vw || rect.bottom < 0 || rect.top > vh) continue;
-        let limit = vw;
+        // One line wider than the screen (or than the box it scrolls in) is a fault anywhere, a row of chips
+        // scrolling sideways included; a shorter one only where it is cut without an ellipsis.
+        let [width, right] = [vw, vw];
         for (let a: Element | null = parent; a; a = a.parentElement) {
           const style = getComputedStyle(a);
           if (style.overflowX === 'visible') continue;
-          if (style.overflowX === 'auto' || style.overflowX === 'scroll' || style.textOverflow === 'ellipsis') limit = Infinity;
-          else limit = Math.min(vw, a.getBoundingClientRect().right);
+          if (style.textOverflow === 'ellipsis') [width, right] = [Infinity, Infinity];
+          else if (style.overflowX === 'auto' || style.overflowX === 'scroll') [width, right] = [Math.min(vw, a.clientWidth), Infinity];
+          else [width, right] = [vw, Math.min(vw, a.getBoundingClientRect().right)];
           break;
         }
-        if (rect.right > limit + 1) {
+        if (rect.width > width + 1 || rect.right > right + 1) {
           found.push(`text "${node.textContent.trim().slice(0, 40)}" ${Math.round(rect.width)} wide, to x=${Math.round(rect.right)}`);
           break;
         }
@@ -473,4 +476,54 @@ test.describe('the toast', () => {
       expect(overlaps, `toast ${JSON.stringify(t)}, tabs ${JSON.stringify(bar)}`).toBe(false);
     });
   }
+});
+
+test.describe('long unbroken text', () => {
+  test.use({ hasTouch: true });
+  const LINK = `https://photos.example.com/share/${'Xq7Lk2Pz9Rt4'.repeat(6)}?ref=whatsapp`;
+
+  const NAME = `Catarina${'Paulo'.repeat(14)}Wedding`;
+  const textFaults = async (page: Page) => (await unusable(page)).filter((f) => f.startsWith('text'));
+
+  /** The server answers the galleries' texts with a long unbroken link or name in place of the seeded ones. */
+  async function answerLong(page: Page, seeded: string, long: string) {
+    await page.route(`${BACKEND}/selections**`, async (route) => {
+      if (route.request().method() !== 'GET') return route.fallback();
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).replaceAll(seeded, long) });
+    });
+  }
+
+  test('a booking name without a break wraps or ellipsises in the list and the collection at 390 wide', async ({ page, backend: _ }) => {
+    await answerLong(page, 'Catarina & Paulo Wedding', NAME);
+    await page.goto('/');
+    await signIn(page, /Amara Okafor/);
+    await openTab(page, 'Galleries');
+    await page.getByRole('searchbox', { name: 'Search galleries' }).fill('Catarina & Paulo');
+    const row = page.getByTestId('gallery-row').filter({ hasText: NAME });
+    await expect(row).toBeVisible();
+    expect(await textFaults(page)).toEqual([]);
+    await row.tap();
+    await expect(collection(page).getByRole('heading', { name: 'Wedding day' })).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(300);
+    expect(await textFaults(page)).toEqual([]);
+  });
+
+  test('a pasted link in a film note wraps in the activity sheet and the film notes at 390 wide', async ({ page, backend: _ }) => {
+    await answerLong(page, 'Can the first dance run longer?', LINK);
+    await page.goto('/');
+    await signIn(page, /Amara Okafor/);
+    await openCollection(page, 'Catarina & Paulo', 'Wedding day');
+    await collection(page).getByRole('button', { name: 'Activity' }).tap();
+    const activity = page.getByTestId('gallery-activity');
+    await expect(activity.getByText(LINK)).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/long-link-activity-390.png' });
+    expect(await textFaults(page)).toEqual([]);
+    await activity.getByTestId('activity-row').filter({ hasText: 'Note at' }).getByRole('button', { name: 'Film.mp4' }).tap();
+    const notes = page.getByRole('dialog', { name: 'Client notes' });
+    await expect(notes.getByText(LINK)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await textFaults(page)).toEqual([]);
+  });
 });
