@@ -211,7 +211,8 @@ export async function scrollIntoViewByInput(
     await page.waitForTimeout(120);
     const after = await targetY();
     if (before !== undefined && after !== undefined && Math.abs(after - before) < 1 && !(await inView())) {
-      throw new Error(`scrollIntoViewByInput: the page did not move by ${input}; target stays at y=${after}`);
+      const under = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.outerHTML.slice(0, 160) ?? 'nothing', [x, y]);
+      throw new Error(`scrollIntoViewByInput: the page did not move by ${input}; target stays at y=${after}; the gesture began on ${under}`);
     }
   }
   if (!(await inView())) throw new Error(`scrollIntoViewByInput: target not in view after ${maxGestures} gestures`);

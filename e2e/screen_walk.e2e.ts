@@ -172,7 +172,7 @@ const sheetBody = (page: Page) => page.locator('[data-layer="sheet"] [role="dial
 async function unusable(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const SEL =
-      'button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="option"], input[type="checkbox"], input[type="radio"], summary';
+      'button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="option"], input[type="checkbox"], input[type="radio"], select, summary';
     const vw = innerWidth;
     const vh = innerHeight;
     const found: string[] = [];
@@ -218,7 +218,9 @@ async function unusable(page: Page): Promise<string[]> {
         for (let a: Element | null = parent; a; a = a.parentElement) {
           const style = getComputedStyle(a);
           if (style.overflowX === 'visible') continue;
-          if (style.textOverflow === 'ellipsis') [width, right] = [Infinity, Infinity];
+          // Text kept for screen readers only, in a box of a pixel.
+          if (a.getBoundingClientRect().width <= 1) [width, right] = [Infinity, Infinity];
+          else if (style.textOverflow === 'ellipsis') [width, right] = [Infinity, Infinity];
           else if (style.overflowX === 'auto' || style.overflowX === 'scroll') [width, right] = [Math.min(vw, a.clientWidth), Infinity];
           else [width, right] = [vw, Math.min(vw, a.getBoundingClientRect().right)];
           break;
@@ -297,6 +299,27 @@ async function openNewBooking(page: Page) {
   await expect(picker(page).getByTestId('client-row').first()).toBeVisible();
 }
 
+/** A sheet on a narrow screen, a panel beside the film on a wide one. */
+const filmNotes = (page: Page) => page.getByRole('dialog', { name: 'Client notes' }).or(page.getByRole('complementary', { name: 'Client notes' }));
+
+/** Brings a control below the fold into view by finger, then taps it. */
+async function tapBelow(page: Page, control: Locator, over: Locator) {
+  await scrollIntoViewByInput(page, control, 'finger', { over });
+  await control.tap();
+}
+
+async function openBookingPage(page: Page) {
+  await openNewBooking(page);
+  await picker(page).getByTestId('client-row').first().tap();
+  await expect(wizardPage(page).getByRole('button', { name: 'Create Booking' })).toBeVisible();
+}
+
+async function openPackagePicker(page: Page) {
+  await openBookingPage(page);
+  await tapBelow(page, wizardPage(page).getByRole('button', { name: 'Select packages…' }), wizardPage(page).getByTestId('wizard-scroll'));
+  await expect(page.getByRole('dialog').getByRole('button', { name: /^Done/ })).toBeVisible();
+}
+
 async function openBooking(page: Page, name: string) {
   await openBookings(page, 'Pipeline');
   await page.getByPlaceholder('Search bookings…').fill(name);
@@ -311,14 +334,43 @@ async function openCollection(page: Page, booking: string, title: string) {
   await expect(collection(page).getByRole('heading', { name: title })).toBeVisible({ timeout: 15_000 });
 }
 
+// A stop may leave the booking page a draft (it keeps what was chosen), so the page's stops run in this order.
 const STOPS: Stop[][] = [
   [
     stop(
       'the booking page',
+      openBookingPage,
+      (page) => wizardPage(page).getByTestId('wizard-scroll'),
+      {
+        first: (page) => wizardPage(page).getByRole('textbox').first(),
+        footer: (page) => wizardPage(page).getByRole('button', { name: 'Create Booking' }),
+      },
+    ),
+    stop('the package picker', openPackagePicker, (page) => page.getByRole('dialog')),
+    stop(
+      'the date picker',
       async (page) => {
-        await openNewBooking(page);
-        await picker(page).getByTestId('client-row').first().click();
-        await expect(wizardPage(page).getByRole('button', { name: 'Create Booking' })).toBeVisible();
+        await openBookingPage(page);
+        await wizardPage(page).getByRole('button', { name: /^Date/ }).first().tap();
+        await expect(page.getByRole('dialog').getByRole('button', { name: 'OK' })).toBeVisible();
+      },
+      (page) => page.getByRole('dialog'),
+    ),
+    stop(
+      'the booking page with a payment plan',
+      async (page) => {
+        await openPackagePicker(page);
+        await page.getByRole('dialog').getByRole('button').first().tap();
+        await page.getByRole('dialog').getByRole('button', { name: 'Done · 1 selected' }).tap();
+        // Until it has slid away the sheet still takes the finger.
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        // The plan is offered once there is a price and the deposit is "None".
+        const over = wizardPage(page).getByTestId('wizard-scroll');
+        const deposit = wizardPage(page).getByTestId('deposit-card');
+        await tapBelow(page, deposit.getByRole('button', { name: 'Use % preset' }), over);
+        await tapBelow(page, deposit.getByRole('button', { name: 'None', exact: true }), over);
+        await tapBelow(page, wizardPage(page).getByTestId('installments-card').getByRole('switch'), over);
+        await expect(wizardPage(page).getByRole('button', { name: 'Add a due date' }).first()).toBeVisible();
       },
       (page) => wizardPage(page).getByTestId('wizard-scroll'),
       {
@@ -326,6 +378,8 @@ const STOPS: Stop[][] = [
         footer: (page) => wizardPage(page).getByRole('button', { name: 'Create Booking' }),
       },
     ),
+  ],
+  [
     stop('the client picker', openNewBooking, picker),
     stop(
       'the Schedule',
@@ -336,8 +390,6 @@ const STOPS: Stop[][] = [
       },
       (page) => top(page),
     ),
-  ],
-  [
     stop(
       'the Pipeline',
       async (page) => {
@@ -354,8 +406,39 @@ const STOPS: Stop[][] = [
         gestures: 80,
       },
     ),
+  ],
+  [
     stop('the Timesheet', (page) => openBookings(page, 'Timesheet'), (page) => top(page)),
     stop('a booking', (page) => openBooking(page, 'Lucas Pereira'), (page) => page.getByTestId('booking-detail')),
+    stop(
+      'the payment sheet',
+      async (page) => {
+        await openBooking(page, 'Hannah Becker');
+        await tapBelow(page, page.getByTestId('booking-detail').getByRole('button', { name: 'Mark invoice paid' }), page.getByTestId('booking-detail'));
+        await expect(page.getByRole('dialog').getByRole('button', { name: 'Record payment' })).toBeVisible();
+      },
+      (page) => page.getByRole('dialog'),
+    ),
+    stop(
+      'the cancel sheet',
+      async (page) => {
+        await openBooking(page, 'Lucas Pereira');
+        await tapBelow(page, page.getByTestId('booking-detail').getByRole('button', { name: 'Cancel booking' }), page.getByTestId('booking-detail'));
+        await expect(page.getByRole('dialog').getByText('Cancel booking?')).toBeVisible();
+      },
+      (page) => page.getByRole('dialog'),
+    ),
+    stop(
+      'a booking in edit',
+      async (page) => {
+        await openBooking(page, 'Lucas Pereira');
+        await page.getByRole('button', { name: 'Edit booking' }).tap();
+        await expect(wizardPage(page).getByTestId('wizard-scroll')).toBeVisible();
+      },
+      (page) => wizardPage(page).getByTestId('wizard-scroll'),
+      // The tablet's pane has no bar, and no Edit.
+      { first: (page) => wizardPage(page).getByRole('textbox').first(), sizes: ['phone'] },
+    ),
   ],
   [
     stop(
@@ -378,6 +461,8 @@ const STOPS: Stop[][] = [
       },
       (page) => page.getByTestId('gallery-settings'),
     ),
+  ],
+  [
     stop(
       'the activity sheet',
       async (page) => {
@@ -387,8 +472,17 @@ const STOPS: Stop[][] = [
       },
       (page) => page.getByTestId('gallery-activity'),
     ),
-  ],
-  [
+    stop(
+      'the film notes',
+      async (page) => {
+        await openCollection(page, 'Catarina & Paulo', 'Wedding day');
+        await collection(page).getByRole('button', { name: 'Activity' }).tap();
+        await page.getByTestId('gallery-activity').getByTestId('activity-row').filter({ hasText: 'Note at' }).getByRole('button', { name: 'Film.mp4' }).tap();
+        await expect(page.getByTestId('gallery-video-page')).toBeVisible();
+        await expect(filmNotes(page)).toBeVisible();
+      },
+      filmNotes,
+    ),
     stop(
       'a new gallery',
       async (page) => {
