@@ -51,8 +51,9 @@ async function signOut(page: Page, tablet: boolean) {
 for (const [width, height, layout] of [
   [390, 844, 'phone'],
   [1024, 768, 'tablet'],
+  [768, 1024, 'tablet'],
 ] as const) {
-  test(`a walk of every screen at ${layout} size logs no error and gets no failed answer`, async ({ page, backend: _ }) => {
+  test(`a walk of every screen at ${layout} size (${width}×${height}) logs no error and gets no failed answer`, async ({ page, backend: _ }) => {
     test.setTimeout(90_000);
     const tablet = layout === 'tablet';
     await page.setViewportSize({ width, height });
@@ -87,7 +88,10 @@ for (const [width, height, layout] of [
     await page.getByTestId('booking-row').filter({ hasText: 'Lucas Pereira' }).first().click();
     const detail = page.getByTestId('booking-detail');
     await expect(detail.getByRole('heading', { name: 'Invoice' })).toBeVisible();
-    await detail.getByTestId('invoice-section').getByRole('button', { name: 'Share invoice' }).click();
+    // Below the fold on a phone: the wheel brings it first.
+    const share = detail.getByTestId('invoice-section').getByRole('button', { name: 'Share invoice' });
+    await scrollIntoViewByInput(page, share, 'wheel', { over: detail });
+    await share.click();
     await expect(page.getByRole('dialog', { name: 'Share invoice' })).toBeVisible();
     await closeSheet(page);
     if (!tablet) await back(page);
@@ -531,12 +535,19 @@ test.describe('every page and sheet, by finger and by the wheel', () => {
       }) => {
         test.setTimeout(90_000);
         await page.setViewportSize(SIZES[size]);
+        const problems = watch(page);
         await page.goto('/');
+        const faults = new Set<string>();
+        if (size === 'phone' && i === 0) {
+          await expect(page.getByRole('button', { name: /Privacy Policy/ })).toBeVisible();
+          for (const f of await unusable(page)) faults.add(`the sign-in screen: ${f}`);
+        }
         await signIn(page, /Amara Okafor/);
         await expect(page.getByTestId('app-shell')).toBeVisible();
-        const faults = new Set<string>();
         for (const stop of group) if (!stop.sizes || stop.sizes.includes(size)) await test.step(stop.name, () => reach(page, stop, size, faults));
         expect([...faults]).toEqual([]);
+        await page.waitForLoadState('networkidle');
+        expect(problems).toEqual([]);
       });
     });
   }
