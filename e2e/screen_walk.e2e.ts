@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, scrollIntoViewByInput, BACKEND } from './fixtures';
+import { test, expect, signIn, scrollIntoViewByInput, touchDrag, BACKEND } from './fixtures';
 
 /** Console errors, uncaught errors and failed answers seen while the walk runs. */
 function watch(page: Page) {
@@ -245,8 +245,19 @@ async function expectOnScreen(page: Page, locator: Locator, what: string) {
   expect(box && box.y >= 0 && box.y + box.height <= height, `${what} on screen (at ${JSON.stringify(box)})`).toBe(true);
 }
 
-/** The list scrolled to its end leaves its last row clear of the floating button. */
-async function expectUncovered(last: Locator, floating: Locator, name: string) {
+/** The list swiped on to its very end leaves its last row clear of the floating button. */
+async function expectUncovered(page: Page, over: Locator, last: Locator, floating: Locator, name: string) {
+  if (!(await floating.isVisible())) return;
+  const area = (await over.boundingBox())!;
+  const x = area.x + area.width / 2;
+  const y = Math.min(area.y + area.height, page.viewportSize()!.height) - 60;
+  for (let before = NaN, i = 0; i < 10; i++) {
+    const now = (await last.boundingBox())!.y;
+    if (Math.abs(now - before) < 1) break;
+    before = now;
+    await touchDrag(page, { x, y }, { x, y: y - 200 });
+    await page.waitForTimeout(150);
+  }
   const [a, b] = [await last.boundingBox(), await floating.boundingBox()];
   const overlaps = !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
   expect(overlaps, `${name}: the floating button covers the last row (${JSON.stringify(a)} under ${JSON.stringify(b)})`).toBe(false);
@@ -268,7 +279,7 @@ async function reach(page: Page, stop: Stop, size: Size, faults: Set<string>) {
   const maxGestures = stop.gestures;
   await scrollIntoViewByInput(page, stop.last(page), 'finger', { over, eachStep: audit, maxGestures });
   if (stop.footer) await expectOnScreen(page, stop.footer(page), `${stop.name}: the footer after a swipe`);
-  if (stop.floating) await expectUncovered(stop.last(page), stop.floating(page), stop.name);
+  if (stop.floating) await expectUncovered(page, over, stop.last(page), stop.floating(page), stop.name);
   await scrollIntoViewByInput(page, stop.first(page), 'wheel', { over, direction: 'up', maxGestures });
   await scrollIntoViewByInput(page, stop.last(page), 'wheel', { over, maxGestures });
   if (stop.footer) await expectOnScreen(page, stop.footer(page), `${stop.name}: the footer after the wheel`);
@@ -339,6 +350,9 @@ async function openCollection(page: Page, booking: string, title: string) {
 }
 
 // A stop may leave the booking page a draft (it keeps what was chosen), so the page's stops run in this order.
+// A collection asks whether it has a sneak peek; "not found" is the answer for none (and the browser logs it).
+const NO_SNEAK_PEEK = /(404 GET |status of 404 .*\()\S+\/sneak-peeks\/[^/\s)]+\)?$/;
+
 const STOPS: Stop[][] = [
   [
     stop(
@@ -412,8 +426,14 @@ const STOPS: Stop[][] = [
     ),
   ],
   [
-    stop('the Timesheet', (page) => openBookings(page, 'Timesheet'), (page) => top(page)),
-    stop('a booking', (page) => openBooking(page, 'Lucas Pereira'), (page) => page.getByTestId('booking-detail')),
+    stop('the Timesheet', (page) => openBookings(page, 'Timesheet'), (page) => top(page), {
+      last: (page) => top(page).locator(`${CONTROLS}:not([aria-label="New studio event"])`).last(),
+      floating: (page) => page.getByRole('button', { name: 'New studio event' }),
+    }),
+    stop('a booking', (page) => openBooking(page, 'Lucas Pereira'), (page) => page.getByTestId('booking-detail'), {
+      // On a tablet the list's floating button stands beside the detail.
+      floating: (page) => page.getByRole('button', { name: 'New booking' }),
+    }),
     stop(
       'the payment sheet',
       async (page) => {
@@ -547,7 +567,7 @@ test.describe('every page and sheet, by finger and by the wheel', () => {
         for (const stop of group) if (!stop.sizes || stop.sizes.includes(size)) await test.step(stop.name, () => reach(page, stop, size, faults));
         expect([...faults]).toEqual([]);
         await page.waitForLoadState('networkidle');
-        expect(problems).toEqual([]);
+        expect(problems.filter((p) => !NO_SNEAK_PEEK.test(p))).toEqual([]);
       });
     });
   }
