@@ -166,7 +166,6 @@ interface Stop {
 }
 
 const top = (page: Page) => page.locator('[data-layer="page"]:not([data-covered])').last();
-const sheetBody = (page: Page) => page.locator('[data-layer="sheet"] [role="dialog"]').last();
 
 /**
  * What a person cannot use on the screen as drawn: a button, link, tab or chip whose hit area (its box, or a
