@@ -286,7 +286,7 @@ async function reach(page: Page, stop: Stop, size: Size, faults: Set<string>) {
 
 async function openBookings(page: Page, mode: 'Pipeline' | 'Timesheet') {
   await openTab(page, 'Bookings');
-  await page.getByRole('tab', { name: mode }).click();
+  await page.getByRole('tab', { name: mode }).tap();
 }
 
 const CONTROLS = ':is(button, a[href], input, textarea, [role="button"], [role="tab"], [role="switch"]):visible';
@@ -309,7 +309,7 @@ const collection = (page: Page) => page.getByTestId('gallery-detail').last();
 
 async function openNewBooking(page: Page) {
   await openBookings(page, 'Pipeline');
-  await page.getByRole('button', { name: 'New booking' }).click();
+  await page.getByRole('button', { name: 'New booking' }).tap();
   await expect(picker(page).getByTestId('client-row').first()).toBeVisible();
 }
 
@@ -337,14 +337,14 @@ async function openPackagePicker(page: Page) {
 async function openBooking(page: Page, name: string) {
   await openBookings(page, 'Pipeline');
   await page.getByPlaceholder('Search bookings…').fill(name);
-  await page.getByTestId('booking-row').filter({ hasText: name }).first().click();
+  await page.getByTestId('booking-row').filter({ hasText: name }).first().tap();
   await expect(page.getByTestId('booking-detail')).toBeVisible();
 }
 
 async function openCollection(page: Page, booking: string, title: string) {
   await openTab(page, 'Galleries');
   await page.getByRole('searchbox', { name: 'Search galleries' }).fill(booking);
-  await page.getByTestId('gallery-row').filter({ hasText: booking }).first().click();
+  await page.getByTestId('gallery-row').filter({ hasText: booking }).first().tap();
   await expect(collection(page).getByRole('heading', { name: title })).toBeVisible({ timeout: 15_000 });
 }
 
@@ -402,7 +402,7 @@ const STOPS: Stop[][] = [
       'the Schedule',
       async (page) => {
         await openBookings(page, 'Pipeline');
-        await page.getByRole('button', { name: 'Schedule' }).click();
+        await page.getByRole('button', { name: 'Schedule' }).tap();
         await expect(page.getByTestId('booking-calendar')).toBeVisible();
       },
       (page) => top(page),
@@ -479,8 +479,8 @@ const STOPS: Stop[][] = [
     stop(
       'the settings sheet',
       async (page) => {
-        await openCollection(page, 'Catarina & Paulo', 'Wedding day');
-        await collection(page).getByRole('button', { name: 'Settings' }).click();
+        await openCollection(page, 'Tiago & Vera', 'Engagement edits');
+        await collection(page).getByRole('button', { name: 'Settings' }).tap();
       },
       (page) => page.getByTestId('gallery-settings'),
     ),
@@ -490,7 +490,7 @@ const STOPS: Stop[][] = [
       'the activity sheet',
       async (page) => {
         await openCollection(page, 'Catarina & Paulo', 'Wedding day');
-        await collection(page).getByRole('button', { name: 'Activity' }).click();
+        await collection(page).getByRole('button', { name: 'Activity' }).tap();
         await expect(page.getByTestId('gallery-activity').getByTestId('activity-row').first()).toBeVisible();
       },
       (page) => page.getByTestId('gallery-activity'),
@@ -510,7 +510,7 @@ const STOPS: Stop[][] = [
       'a new gallery',
       async (page) => {
         await openTab(page, 'Galleries');
-        await page.getByRole('button', { name: 'New gallery' }).click();
+        await page.getByRole('button', { name: 'New gallery' }).tap();
       },
       (page) => page.locator('[data-screen="New gallery"]'),
     ),
@@ -518,7 +518,7 @@ const STOPS: Stop[][] = [
       'the notifications',
       async (page, tablet) => {
         if (!tablet) await openTab(page, 'Dashboard');
-        await page.getByRole('button', { name: 'Notifications' }).first().click();
+        await page.getByRole('button', { name: 'Notifications' }).first().tap();
         await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
       },
       (page) => top(page),
@@ -527,7 +527,8 @@ const STOPS: Stop[][] = [
       'the invoice share sheet',
       async (page) => {
         await openBooking(page, 'Lucas Pereira');
-        await page.getByTestId('booking-detail').getByTestId('invoice-section').getByRole('button', { name: 'Share invoice' }).click();
+        const detail = page.getByTestId('booking-detail');
+        await tapBelow(page, detail.getByTestId('invoice-section').getByRole('button', { name: 'Share invoice' }), detail);
         await expect(page.getByRole('dialog', { name: 'Share invoice' })).toBeVisible();
       },
       (page) => page.getByRole('dialog', { name: 'Share invoice' }),
@@ -536,7 +537,7 @@ const STOPS: Stop[][] = [
       'the settings',
       async (page, tablet) => {
         if (!tablet) await openTab(page, 'Dashboard');
-        await page.getByRole('button', { name: 'Settings' }).first().click();
+        await page.getByRole('button', { name: 'Settings' }).first().tap();
         await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
       },
       (page) => top(page),
