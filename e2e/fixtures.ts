@@ -179,16 +179,40 @@ export async function scrollIntoViewByInput(
   page: Page,
   target: Locator,
   input: ScrollInput,
-  { over, maxGestures = 30, direction = 'down' }: { over?: Locator; maxGestures?: number; direction?: 'down' | 'up' } = {},
+  {
+    over,
+    maxGestures = 30,
+    direction = 'down',
+    eachStep,
+  }: {
+    over?: Locator;
+    maxGestures?: number;
+    direction?: 'down' | 'up';
+    /** Called at every place the page comes to rest on the way, the last included. */
+    eachStep?: () => Promise<void>;
+  } = {},
 ): Promise<void> {
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
-  const inView = async (): Promise<boolean> => {
-    const box = await target.boundingBox();
-    return !!box && box.height > 0 && box.y >= 0 && box.y + box.height <= viewport.height;
-  };
+  // In view means wholly shown: inside the screen and inside every box that clips it (a list's own bounds, so a
+  // row hidden behind the tab bar below its list has not arrived).
+  const inView = async (): Promise<boolean> =>
+    target
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        if (r.height === 0) return false;
+        let [top, bottom] = [0, innerHeight];
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          if (getComputedStyle(a).overflowY === 'visible') continue;
+          const c = a.getBoundingClientRect();
+          [top, bottom] = [Math.max(top, c.top), Math.min(bottom, c.bottom)];
+        }
+        return r.top >= top - 0.5 && r.bottom <= bottom + 0.5;
+      })
+      .catch(() => false);
   const targetY = async (): Promise<number | undefined> => (await target.boundingBox())?.y;
   for (let gesture = 0; gesture <= maxGestures; gesture++) {
     await target.waitFor({ state: 'attached' });
+    await eachStep?.();
     if (await inView()) return;
     const area = over ? await over.boundingBox() : null;
     const x = area ? area.x + area.width / 2 : viewport.width / 2;
@@ -208,7 +232,8 @@ export async function scrollIntoViewByInput(
     await page.waitForTimeout(120);
     const after = await targetY();
     if (before !== undefined && after !== undefined && Math.abs(after - before) < 1 && !(await inView())) {
-      throw new Error(`scrollIntoViewByInput: the page did not move by ${input}; target stays at y=${after}`);
+      const under = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.outerHTML.slice(0, 160) ?? 'nothing', [x, y]);
+      throw new Error(`scrollIntoViewByInput: the page did not move by ${input}; target stays at y=${after}; the gesture began on ${under}`);
     }
   }
   if (!(await inView())) throw new Error(`scrollIntoViewByInput: target not in view after ${maxGestures} gestures`);

@@ -14,3 +14,10 @@ export function toTitleCase(text: string): string {
     })
     .join(' ');
 }
+
+/** An Instagram handle as shown: "@" and the trimmed handle, one "@" it was stored with dropped; none when empty. */
+export function atInstagramHandle(handle: string | undefined): string | undefined {
+  const trimmed = handle?.trim() ?? '';
+  const bare = trimmed.startsWith('@') ? trimmed.slice(1) : trimmed;
+  return bare === '' ? undefined : `@${bare}`;
+}

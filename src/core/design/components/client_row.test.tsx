@@ -12,6 +12,10 @@ describe('ClientRow', () => {
     [{ email: 'ana@mail.pt', phone: '  ', instagramHandle: 'ana' }, 'ana@mail.pt'],
     [{ phone: '+351 9', instagramHandle: 'ana' }, '+351 9'],
     [{ instagramHandle: ' ana.lens ' }, '@ana.lens'],
+    // A handle stored with its "@" keeps one.
+    [{ instagramHandle: '@ana.lens' }, '@ana.lens'],
+    [{ instagramHandle: ' @@ana ' }, '@@ana'],
+    [{ instagramHandle: ' @ ' }, 'No contact info'],
     [{ email: ' ', instagramHandle: '' }, 'No contact info'],
   ])('the contact line of %j is %j', (fields, line) => {
     expect(clientContactLine(fields)).toBe(line);

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Client } from '../../models/client';
-import { toTitleCase } from '../../utils/text';
+import { atInstagramHandle, toTitleCase } from '../../utils/text';
 import { useKestaMoney, type KestaMoneyFormat } from '../money';
 import { paletteCss } from '../palette';
 import { BookingChannelIcon } from './channel_icons';
@@ -11,12 +11,11 @@ import styles from './client_row.module.css';
 export function clientContactLine(client: Pick<Client, 'email' | 'phone' | 'instagramHandle'>): string {
   const email = client.email?.trim() ?? '';
   const phone = client.phone?.trim() ?? '';
-  const handle = client.instagramHandle?.trim() ?? '';
+  const handle = atInstagramHandle(client.instagramHandle);
   if (email !== '' && phone !== '') return `${email} · ${phone}`;
   if (email !== '') return email;
   if (phone !== '') return phone;
-  if (handle !== '') return `@${handle}`;
-  return 'No contact info';
+  return handle ?? 'No contact info';
 }
 
 type PillTone = 'due' | 'collected' | 'none';

@@ -131,7 +131,13 @@ describe('KestaToast', () => {
   it('colours, placement and type follow the design', () => {
     expect(cssRule(css, '.light')).toEqual({ background: 'var(--k-text-primary)', color: 'var(--k-palette-white)' });
     expect(cssRule(css, '.dark')).toEqual({ background: 'var(--k-surface-strong)', color: 'var(--k-text-primary)' });
-    expect(cssRule(css, '.layer')).toMatchObject({ position: 'fixed', left: '16px', right: '16px', bottom: '32px' });
+    // 16 from the sides and 32 above the bottom, of what the shell's tab bar or rail leaves free.
+    expect(cssRule(css, '.layer')).toMatchObject({
+      position: 'fixed',
+      left: 'calc(16px + var(--shell-inset-left, 0px))',
+      right: '16px',
+      bottom: 'calc(32px + var(--shell-inset-bottom, 0px))',
+    });
     expect(cssRule(css, '.toast')).toMatchObject({ 'border-radius': '12px', padding: '8px 12px', gap: '8px' });
     expect(cssRule(css, '.icon')).toMatchObject({ width: '16px', height: '16px' });
     expect(cssRule(css, '.message')).toMatchObject({ 'font-size': '12px', 'font-weight': '400', 'white-space': 'normal' });

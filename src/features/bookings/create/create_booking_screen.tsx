@@ -339,7 +339,7 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
         >
           <CenteredFormWidth maxWidth={FORM_MAX_WIDTH} fillHeight>
             <h1 className={styles.title}>{pageTitle}</h1>
-            <div className={styles.scroll} onTouchMove={() => KestaKeyboard.dismiss()}>
+            <div className={styles.scroll} data-testid="wizard-scroll" onTouchMove={() => KestaKeyboard.dismiss()}>
               <BookingSectionHeading step="details" title={_isStudioEvent ? 'Event' : 'Details'} subtitle="Title, date and venue." />
               <_StepBody>
                 {details}

@@ -11,6 +11,7 @@ import {
   isDateToBeConfirmed,
   primaryTitle,
 } from '../../../core/models/booking_rules';
+import { atInstagramHandle } from '../../../core/utils/text';
 import { ClientDetailScreen } from '../../people/lazy_screens';
 import { BookingCardSourceIcon } from '../../../core/design/components/channel_icons';
 import { PipelineStatusPill } from '../widgets/pipeline_status_pill';
@@ -25,9 +26,7 @@ const nonEmpty = (text: string | undefined): text is string => text !== undefine
 
 /** One way to reach the client: the Instagram handle first for an Instagram lead, else phone, email, handle. */
 export function _clientContactLine(booking: Booking): string | undefined {
-  const trimmed = booking.clientInstagramHandle?.trim();
-  const handle = trimmed?.startsWith('@') ? trimmed.slice(1) : trimmed;
-  const atHandle = nonEmpty(handle) ? `@${handle}` : undefined;
+  const atHandle = atInstagramHandle(booking.clientInstagramHandle);
   if (booking.channel === 'instagram' && atHandle !== undefined) return atHandle;
   const phone = booking.clientPhone?.trim();
   if (nonEmpty(phone)) return phone;

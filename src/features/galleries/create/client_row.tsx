@@ -1,11 +1,11 @@
 import { useKestaMoney } from '../../../core/design/money';
 import type { Client } from '../../../core/models/client';
+import { atInstagramHandle } from '../../../core/utils/text';
 import styles from './create_gallery.module.css';
 
 /** What a row says under the name: the phone, else the e-mail, else the Instagram handle. */
 export function clientContactLine(client: Client): string | undefined {
-  const handle = client.instagramHandle?.trim();
-  return [client.phone?.trim(), client.email?.trim(), handle ? `@${handle.replace(/^@/, '')}` : undefined].find((t) => t !== undefined && t !== '');
+  return [client.phone?.trim(), client.email?.trim(), atInstagramHandle(client.instagramHandle)].find((t) => t !== undefined && t !== '');
 }
 
 /** One client in a list: avatar, name, contact line and what the client still owes. */
