@@ -208,7 +208,9 @@ test.describe('bookings tab by touch', () => {
         await page.mouse.move(x, box.y + box.height / 2);
         await page.mouse.wheel(0, 200);
       }
-      await expect.poll(() => asked).toEqual([0, 20, 20]);
+      // The joined list may still be short enough for the gesture to ask for the page after it as well.
+      await expect.poll(() => asked.slice(0, 3)).toEqual([0, 20, 20]);
+      expect(asked.filter((s) => s === 20)).toHaveLength(2);
       await expect.poll(() => rows.count()).toBeGreaterThan(2);
       await expect(retry).toHaveCount(0);
     });

@@ -276,6 +276,8 @@ test.describe('removing the watermark from proofs', () => {
     await expect(sheetB.getByText('Another collection is removing its watermark. Wait for it to finish first.')).toBeVisible();
     await expect(sheetB.getByRole('button', { name: 'Choose originals' })).toBeDisabled();
     release();
+    // The held copy's PUT may still be in its route when the test ends.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
   test('a proof counts as cleaned only when its copy arrived and the swap succeeded; the same files finish the rest later', async ({ page, request, backend }) => {
