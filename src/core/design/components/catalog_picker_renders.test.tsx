@@ -4,10 +4,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../navigation/navigator';
 import { showCatalogPickerSheet, type CatalogPickerItem } from './catalog_picker';
 import { CheckCircleIcon, CircleOutlineIcon } from '../icons';
+import type * as IconsModule from '../icons';
 
 // Every tile draws one selection icon, so the icons drawn count the tiles that redrew.
 vi.mock('../icons', async (original) => {
-  const icons = await original<typeof import('../icons')>();
+  const icons = await original<typeof IconsModule>();
   return { ...icons, CheckCircleIcon: vi.fn(icons.CheckCircleIcon), CircleOutlineIcon: vi.fn(icons.CircleOutlineIcon) };
 });
 
