@@ -13,6 +13,8 @@ export const TARGETS = {
   signedInLcp: { label: 'largest contentful paint of the signed-in screen', max: 1500, unit: 'ms' },
   scrollMean: { label: 'bookings list / baseline: mean frame time', max: 1.2, unit: 'ratio' },
   scrollSlow: { label: 'bookings list / baseline: share of frames over 17.5 ms', max: 1.2, unit: 'ratio' },
+  wizardKeystroke: { label: 'booking wizard / bare form: keystroke in the discount amount to the next frame', max: 1.5, unit: 'ratio' },
+  wizardPickerTap: { label: 'booking wizard / bare form: tap in the add-ons picker to the next frame', max: 1.5, unit: 'ratio' },
   scrollDom: { label: 'bookings list: most DOM nodes at 10,000 rows / at 2,000 rows', max: 1.1, unit: 'ratio' },
   gridScrollMean: { label: 'photo grid / bare grid: mean frame time', max: 1.2, unit: 'ratio' },
   gridScrollSlow: { label: 'photo grid / bare grid: share of frames over 17.5 ms', max: 1.2, unit: 'ratio' },

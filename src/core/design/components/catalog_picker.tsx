@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showModalBottomSheet, useLayer } from '../../navigation/navigator';
 import { haptics } from '../../../platform/haptics';
 import { multiplyRounded } from '../../models/money_math';
@@ -43,6 +43,28 @@ function doneLabel(count: number): string {
 
 const ADD_NEW = Symbol('add new');
 
+interface PickerTileProps {
+  readonly item: CatalogPickerItem;
+  readonly on: boolean;
+  readonly multiSelect: boolean;
+  readonly onTap: (id: string) => void;
+}
+
+const _PickerTile = memo(function _PickerTile({ item, on, multiSelect, onTap }: PickerTileProps) {
+  return (
+    <li>
+      <button type="button" className={styles.tile} data-selected={on || undefined} aria-pressed={multiSelect ? on : undefined} onClick={() => onTap(item.id)}>
+        {item.leading ?? (on ? <CheckCircleIcon size={20} color={paletteCss.brand} /> : <CircleOutlineIcon size={20} color={paletteCss.muted} />)}
+        <span className={styles.tileTexts}>
+          <span className={styles.tileLabel}>{item.label}</span>
+          {item.subtitle !== undefined && <span className={styles.tileSubtitle}>{item.subtitle}</span>}
+        </span>
+        {item.trailing !== undefined && <span className={styles.trailing}>{item.trailing}</span>}
+      </button>
+    </li>
+  );
+});
+
 function CatalogPickerSheet({ options }: { options: CatalogPickerSheetOptions }) {
   const layer = useLayer();
   const close = (result: string[] | typeof ADD_NEW) => layer.close(result);
@@ -61,6 +83,12 @@ function CatalogPickerSheet({ options }: { options: CatalogPickerSheetOptions })
     }
     setSelected((ids) => (ids.includes(id) ? ids.filter((i) => i !== id) : [...ids, id]));
   };
+  // One callback for every tile, so a tap redraws only the tile whose selection changed.
+  const latestTap = useRef(tap);
+  useLayoutEffect(() => {
+    latestTap.current = tap;
+  });
+  const onTap = useCallback((id: string) => latestTap.current(id), []);
 
   let list: ReactNode;
   if (items.length === 0) list = <p className={styles.emptyText}>{emptyText}</p>;
@@ -74,21 +102,9 @@ function CatalogPickerSheet({ options }: { options: CatalogPickerSheetOptions })
   } else {
     list = (
       <ul className={styles.tiles}>
-        {shown.map((item) => {
-          const on = selected.has(item.id);
-          return (
-            <li key={item.id}>
-              <button type="button" className={styles.tile} data-selected={on || undefined} aria-pressed={multiSelect ? on : undefined} onClick={() => tap(item.id)}>
-                {item.leading ?? (on ? <CheckCircleIcon size={20} color={paletteCss.brand} /> : <CircleOutlineIcon size={20} color={paletteCss.muted} />)}
-                <span className={styles.tileTexts}>
-                  <span className={styles.tileLabel}>{item.label}</span>
-                  {item.subtitle !== undefined && <span className={styles.tileSubtitle}>{item.subtitle}</span>}
-                </span>
-                {item.trailing !== undefined && <span className={styles.trailing}>{item.trailing}</span>}
-              </button>
-            </li>
-          );
-        })}
+        {shown.map((item) => (
+          <_PickerTile key={item.id} item={item} on={selected.has(item.id)} multiSelect={multiSelect} onTap={onTap} />
+        ))}
       </ul>
     );
   }

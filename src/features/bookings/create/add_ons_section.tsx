@@ -17,7 +17,20 @@ import {
   type WizardState,
   type WizardUpdate,
 } from './wizard_state';
+import type { WizardFields } from './wizard_store';
 import styles from './catalog_sections.module.css';
+
+/** What the section reads of the page state; the page redraws it only when one of these changes. */
+export const ADD_ONS_SECTION_FIELDS: WizardFields = [
+  'submitting',
+  'inlineSaving',
+  'addOnFormOpen',
+  'inlineAddOnName',
+  'inlineAddOnPrice',
+  'catalogAddOns',
+  'selectedAddOnIds',
+  'addOnQuantities',
+];
 
 export interface AddOnsSectionProps {
   readonly state: WizardState;

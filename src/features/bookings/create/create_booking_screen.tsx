@@ -1,5 +1,6 @@
-import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { CenteredFormWidth, FORM_MAX_WIDTH } from '../../../core/design/components/centered_form_width';
 import { IconButton } from '../../../core/design/components/icon_button';
 import { KestaButton } from '../../../core/design/components/kesta_button';
@@ -8,12 +9,11 @@ import { Spinner } from '../../../core/design/components/spinner';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
 import { CloseIcon } from '../../../core/design/icons';
 import { KestaMoney, useKestaMoney } from '../../../core/design/money';
-import { computeWizardQuote } from '../../../core/models/quote';
 import { KestaKeyboard } from '../../../core/keyboard';
 import { BookingSuggestion } from '../../../core/models/lead';
 import { PricingRule } from '../../../core/models/pricing_rule';
 import type { MembershipEventSetup } from '../../../core/models/team_membership';
-import type { JsonMap, WireDateTime } from '../../../core/models/wire';
+import type { JsonMap } from '../../../core/models/wire';
 import { useLayer } from '../../../core/navigation/navigator';
 import { catalogApiProvider, leadsApiProvider, moneyApiProvider, teamMembersApiProvider } from '../../../core/networking/providers';
 import { useStillShown } from '../../../core/providers/busy_action';
@@ -23,10 +23,6 @@ import { preferencesProvider, type PreferencesLayer } from '../../../platform/pr
 import { authApiProvider } from '../../auth/auth_api_provider';
 import { CreateBookingDraft, draftKeyFor } from './booking_draft';
 import { _loadStudioRates } from './quote_rates';
-import { AddOnsSection } from './add_ons_section';
-import { PackagesSection } from './packages_section';
-import { PricingSection } from './pricing_section';
-import { BookingSessionFields } from './session_details_section';
 import { BookingConflictBanner } from './event_team/booking_conflict_banner';
 import { EventTeamRows } from './event_team/event_team_rows';
 import { useEventTeam } from './event_team/use_event_team';
@@ -39,21 +35,18 @@ import {
   applySuggestion,
   draftIsWorthResuming,
   initialWizardState,
-  onDateToBeConfirmedChanged,
-  onEventDateChanged,
   onEndTimeChanged,
-  onEventEndDateChanged,
   onRestOfDayOff,
   onStartTimeChanged,
   wizardModes,
-  wizardQuoteInput,
   type CreateBookingArgs,
-  type DraftTextField,
   type LoadedCatalog,
   type WizardState,
   type WizardUpdate,
 } from './wizard_state';
 import { BookingSectionHeading, _StepBody } from './wizard_frame';
+import { WizardAddOnsPart, WizardDetailsPart, WizardPackagesPart, WizardPricingPart } from './wizard_sections';
+import { useWizardFields, wizardQuoteAtom, wizardStateAtom, type WizardFields } from './wizard_store';
 import { LAST_DEPOSIT_PERCENT_KEY, lastEventLocationKey } from './submit/booking_submit';
 import { useWizardSubmit } from './submit/use_wizard_submit';
 import styles from './create_booking_screen.module.css';
@@ -85,6 +78,31 @@ function rulesOf(setup: MembershipEventSetup): PricingRule[] {
   });
 }
 
+/**
+ * What the page itself reads of its state: the busy and loading flags, the footer's error, and what the event
+ * team and the overlap check follow. A keystroke in a section's field redraws that section, not the page.
+ */
+const PAGE_FIELDS: WizardFields = [
+  'catalogLoading',
+  'suggestionLoading',
+  'submitting',
+  'inlineSaving',
+  'formError',
+  'selectedPackageIds',
+  'dismissedRuleTypes',
+  'startUpFilling',
+  'seatCalendars',
+  'calendarMembers',
+  'calendarId',
+  'monthData',
+  'eventDate',
+  'assigneeIds',
+  'ownAssigneeHandled',
+  'conflictText',
+  'conflictChecking',
+  'bookAnyway',
+];
+
 export function _taxFromSetup(setup: MembershipEventSetup): LoadedCatalog['tax'] {
   return { vatRate: setup.vatRate, taxLabel: setup.taxLabel, overtimeRoundingExact: setup.overtimeExact };
 }
@@ -106,12 +124,16 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   const [_draftKey] = useState(() =>
     _isEditing ? null : draftKeyFor({ studioEvent: _isStudioEvent, membershipId: args.studioMembershipId, recordId: args.client?.id ?? args.lead?.id, userId }),
   );
-  const [state, setState] = useState<WizardState>(() =>
-    _isEditing
-      ? _prefillFromBooking({ ...initialWizardState() }, args, KestaMoney.formatPlain)
-      : { ...initialWizardState(), suggestionLoading: args.lead !== undefined, startUpFilling: true },
+  const store = useStore();
+  const [stateAtom] = useState(() =>
+    wizardStateAtom(
+      _isEditing
+        ? _prefillFromBooking({ ...initialWizardState() }, args, KestaMoney.formatPlain)
+        : { ...initialWizardState(), suggestionLoading: args.lead !== undefined, startUpFilling: true },
+    ),
   );
-  const stateRef = useRef(state);
+  const stateRef = useRef<WizardState>(store.get(stateAtom));
+  const state = useWizardFields(stateAtom, PAGE_FIELDS);
 
   const _saveDraft = useCallback(
     (s: WizardState) => {
@@ -129,10 +151,10 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
       const next = update(stateRef.current);
       if (next === stateRef.current) return;
       stateRef.current = next;
-      setState(next);
+      store.set(stateAtom, next);
       if (save) _saveDraft(next);
     },
-    [_saveDraft],
+    [_saveDraft, stateAtom, store],
   );
 
   const stillShown = useStillShown();
@@ -255,14 +277,48 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   }, []);
 
   const money = useKestaMoney();
-  const quote = computeWizardQuote(wizardQuoteInput(state, (n) => money.format(n), (t) => KestaMoney.parse(t)));
+  const quoteAtom = useMemo(() => wizardQuoteAtom(stateAtom, money), [stateAtom, money]);
+  const keptDismissals = useAtomValue(useMemo(() => selectAtom(quoteAtom, (q) => q.dismissedRuleTypes.size), [quoteAtom]));
   // A dismissed charge is forgotten once its basis is gone, so it comes back when the basis does.
   useEffect(() => {
-    if (quote.dismissedRuleTypes.size !== state.dismissedRuleTypes.size) apply((s) => ({ ...s, dismissedRuleTypes: quote.dismissedRuleTypes }), false);
-  });
+    const kept = store.get(quoteAtom).dismissedRuleTypes;
+    if (kept.size !== stateRef.current.dismissedRuleTypes.size) apply((s) => ({ ...s, dismissedRuleTypes: kept }), false);
+  }, [keptDismissals, state.dismissedRuleTypes, quoteAtom, store, apply]);
+
+  // Stable, so the sections pass a redraw of the page by.
+  const onStart = useCallback(
+    (clock: string) => {
+      apply((s) => onStartTimeChanged(s, clock), true);
+      _refreshConflictCheck();
+    },
+    [apply, _refreshConflictCheck],
+  );
+  const onEnd = useCallback(
+    (clock: string) => {
+      apply((s) => onEndTimeChanged(s, clock), true);
+      _refreshConflictCheck();
+    },
+    [apply, _refreshConflictCheck],
+  );
+  const onRestOfDay = useCallback(() => {
+    apply(onRestOfDayOff, true);
+    _refreshConflictCheck();
+  }, [apply, _refreshConflictCheck]);
+  const { conflictText, bookAnyway, conflictChecking } = state;
+  const conflictBanner = useMemo(
+    () =>
+      _isStudioEvent && (
+        <BookingConflictBanner
+          conflictText={conflictText}
+          bookAnyway={bookAnyway}
+          checking={conflictChecking}
+          onToggleBookAnyway={() => apply((s) => ({ ...s, bookAnyway: !s.bookAnyway }), false)}
+        />
+      ),
+    [_isStudioEvent, conflictText, bookAnyway, conflictChecking, apply],
+  );
 
   const close = () => layer.close();
-  const setText = (field: DraftTextField) => (text: string) => apply((s) => ({ ...s, [field]: text }), true);
   const enabled = !state.submitting;
   const loading = state.catalogLoading || state.suggestionLoading;
 
@@ -272,29 +328,6 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   else if (state.submitting) submitLabel = 'Creating…';
   else submitLabel = _isStudioEvent ? 'Create event' : 'Create Booking';
 
-  const details = (
-    <BookingSessionFields
-      title={state.title}
-      onTitleChanged={setText('title')}
-      date={state.eventDate}
-      onDateChanged={(date: WireDateTime) => {
-        apply((s) => onEventDateChanged(s, date), true);
-        _refreshConflictCheck();
-      }}
-      endDate={state.eventEndDate}
-      onEndDateChanged={(date) => apply((s) => onEventEndDateChanged(s, date), true)}
-      offerEndDate={!_isStudioEvent}
-      location={state.eventLocation}
-      onLocationChanged={setText('eventLocation')}
-      note={state.customNote}
-      onNoteChanged={setText('customNote')}
-      reminderOffsets={state.reminderOffsets}
-      onReminderOffsetsChanged={(offsets) => apply((s) => ({ ...s, reminderOffsets: [...offsets] }), true)}
-      dateToBeConfirmed={_isStudioEvent ? undefined : state.dateToBeConfirmed}
-      onDateToBeConfirmedChanged={(on) => apply((s) => onDateToBeConfirmedChanged(s, on), true)}
-      enabled={enabled}
-    />
-  );
   const eventRows = _isStudioEvent && (
     <EventTeamRows
       calendarId={eventTeam.effectiveCalendarId}
@@ -342,7 +375,7 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
             <div className={styles.scroll} data-testid="wizard-scroll" onTouchMove={() => KestaKeyboard.dismiss()}>
               <BookingSectionHeading step="details" title={_isStudioEvent ? 'Event' : 'Details'} subtitle="Title, date and venue." />
               <_StepBody>
-                {details}
+                <WizardDetailsPart stateAtom={stateAtom} apply={apply} isStudioEvent={_isStudioEvent} refreshConflictCheck={_refreshConflictCheck} />
                 {eventRows}
               </_StepBody>
               {_invoiceLocked ? (
@@ -355,45 +388,26 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
                     subtitle={_isStudioEvent ? 'Which space tier it uses.' : "What they're booking."}
                   />
                   <_StepBody>
-                    <PackagesSection
-                      state={state}
+                    <WizardPackagesPart
+                      stateAtom={stateAtom}
+                      quoteAtom={quoteAtom}
                       isStudioEvent={_isStudioEvent}
                       forStudio={_forStudio}
-                      enabled={enabled}
-                      quote={quote}
                       apply={apply}
-                      onStartTimeChanged={(clock) => {
-                        apply((s) => onStartTimeChanged(s, clock), true);
-                        _refreshConflictCheck();
-                      }}
-                      onEndTimeChanged={(clock) => {
-                        apply((s) => onEndTimeChanged(s, clock), true);
-                        _refreshConflictCheck();
-                      }}
-                      onRestOfDayOff={() => {
-                        apply(onRestOfDayOff, true);
-                        _refreshConflictCheck();
-                      }}
+                      onStartTimeChanged={onStart}
+                      onEndTimeChanged={onEnd}
+                      onRestOfDayOff={onRestOfDay}
                       busyRanges={eventTeam.busyRanges}
-                      conflictBanner={
-                        _isStudioEvent && (
-                          <BookingConflictBanner
-                            conflictText={state.conflictText}
-                            bookAnyway={state.bookAnyway}
-                            checking={state.conflictChecking}
-                            onToggleBookAnyway={() => apply((s) => ({ ...s, bookAnyway: !s.bookAnyway }), false)}
-                          />
-                        )
-                      }
+                      conflictBanner={conflictBanner}
                     />
                   </_StepBody>
                   <BookingSectionHeading step="addOns" title="Add-ons" subtitle="Optional extras." />
                   <_StepBody>
-                    <AddOnsSection state={state} forStudio={_forStudio} enabled={enabled} apply={apply} />
+                    <WizardAddOnsPart stateAtom={stateAtom} forStudio={_forStudio} apply={apply} />
                   </_StepBody>
                   <BookingSectionHeading step="pricing" title="Price" subtitle="Discount, deposit and payments." />
                   <_StepBody>
-                    <PricingSection state={state} quote={quote} enabled={enabled} apply={apply} reloadPaymentsConfigured={_loadPaymentsConfigured} />
+                    <WizardPricingPart stateAtom={stateAtom} quoteAtom={quoteAtom} apply={apply} reloadPaymentsConfigured={_loadPaymentsConfigured} />
                   </_StepBody>
                 </>
               )}

@@ -31,6 +31,7 @@ import {
   type WizardState,
   type WizardUpdate,
 } from './wizard_state';
+import { sameRecords, type WizardFields } from './wizard_store';
 import styles from './catalog_sections.module.css';
 
 /** What a package's row in the picker says under its name. */
@@ -45,6 +46,32 @@ export function packageSubtitle(p: CatalogService, isStudioEvent: boolean): stri
 export function packagesFieldValue(selected: readonly CatalogService[]): string | undefined {
   if (selected.length === 0) return undefined;
   return selected.length === 1 ? selected[0]!.name : `${selected.length} selected`;
+}
+
+/** What the section reads of the page state; the page redraws it only when one of these changes. */
+export const PACKAGES_SECTION_FIELDS: WizardFields = [
+  'submitting',
+  'inlineSaving',
+  'packageFormOpen',
+  'inlinePackageName',
+  'inlinePackagePrice',
+  'inlinePackageDescription',
+  'catalogPackages',
+  'selectedPackageIds',
+  'packageQuantities',
+  'eventTime',
+  'eventEndTime',
+  'headcountText',
+  'savedRates',
+];
+
+/** The figures the section shows are the same: a discount or a deposit typed below leaves it as drawn. */
+export function samePackagesFigures(a: WizardQuote, b: WizardQuote): boolean {
+  return (
+    a._includedHeadcount === b._includedHeadcount &&
+    sameRecords(a._quoteLines, b._quoteLines) &&
+    sameRecords(a._unpricedQuoteBases, b._unpricedQuoteBases)
+  );
 }
 
 export interface PackagesSectionProps {

@@ -10,6 +10,7 @@ import { QuoteLineDismiss } from './quote_line_list';
 import { WizardMoneyField } from './wizard_fields';
 import { _PresetChips } from './wizard_frame';
 import { dismissQuoteLine, type WizardState, type WizardUpdate } from './wizard_state';
+import type { WizardFields } from './wizard_store';
 import styles from './pricing_section.module.css';
 
 const ORANGE: Argb = 0xfff97316;
@@ -53,6 +54,21 @@ function _usePresetLink(onTap: (() => void) | undefined) {
 export function _showsPresets(amountMode: boolean, amountText: string): boolean {
   return !amountMode && blank(amountText);
 }
+
+/** What the section reads of the page state; the page redraws it when one of these or a figure changes. */
+export const PRICING_SECTION_FIELDS: WizardFields = [
+  'submitting',
+  'paymentsConfigured',
+  'taxSettings',
+  'discountAmountMode',
+  'fixedDiscountAmount',
+  'discountPercent',
+  'depositAmountMode',
+  'fixedDepositAmount',
+  'depositPercent',
+  'customSchedule',
+  'scheduleRows',
+];
 
 export interface PricingSectionProps {
   readonly state: WizardState;

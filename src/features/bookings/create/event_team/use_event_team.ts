@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import type { TeamMember } from '../../../../core/models/user';
 import { bookingsApiProvider, calendarsApiProvider } from '../../../../core/networking/providers';
 import { authControllerProvider } from '../../../auth/auth_controller';
 import { timesheetCalendarsProvider, timesheetTeamMembersProvider } from '../../../timesheet/timesheet_providers';
-import { timesheetMonthKey } from '../../../timesheet/timesheet_dates';
+import { timesheetMonthKey, type BusyRange } from '../../../timesheet/timesheet_dates';
 import { _selectionIsAllDay, type WizardState, type WizardUpdate } from '../wizard_state';
 import { _conflictWarningText } from '../submit/conflict_text';
 import type { WizardEventFacts } from '../submit/wizard_submit_input';
@@ -26,6 +26,14 @@ import {
   assigneeEmptyTeamText,
   type SignedInUserRef,
 } from './event_team_rules';
+
+const NO_BUSY_RANGES: readonly BusyRange[] = [];
+
+/** Kept while its inputs are, so the packages section passes a redraw of the page by. */
+function useBusyRanges(isStudioEvent: boolean, state: WizardState, calendarId: string | undefined): readonly BusyRange[] {
+  const { monthData, eventDate } = state;
+  return useMemo(() => (isStudioEvent ? _busyRanges(monthData, calendarId, eventDate) : NO_BUSY_RANGES), [isStudioEvent, monthData, calendarId, eventDate]);
+}
 
 /** Runs after the frame now being drawn, like a post-frame callback. */
 function afterFrame(run: () => void): void {
@@ -62,6 +70,7 @@ export function useEventTeam({ isStudioEvent, studioMembershipId, editedBookingI
   const userName = _currentUserName(user);
   const mySeatId = _mySeatId(team, user?.id, state.calendarMembers);
   const effectiveCalendarId = _effectiveCalendarId(state.calendarId, calendars);
+  const busyRanges = useBusyRanges(isStudioEvent, state, effectiveCalendarId);
   const view = {
     calendars,
     defaultCalendarId: _defaultCalendarId(calendars),
@@ -73,7 +82,7 @@ export function useEventTeam({ isStudioEvent, studioMembershipId, editedBookingI
     hasAssignable: _hasAssignable(team, userName, state.calendarMembers),
     disabledReason: (m: TeamMember) => _assigneeDisabledReason(m, state.calendarMembers),
     emptyTeamText: assigneeEmptyTeamText(state.calendarMembers),
-    busyRanges: isStudioEvent ? _busyRanges(state.monthData, effectiveCalendarId, state.eventDate) : [],
+    busyRanges,
   };
 
   // The latest of what the callbacks read, so they never act on an earlier build's values.
