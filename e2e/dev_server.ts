@@ -9,6 +9,15 @@ import { E2E_APP_PORT } from './ports.mjs';
 // to the app they are same-origin requests to its configured API address (the test's studio header goes along).
 const API_PREFIX = '/__api';
 
+/** The app's modules the tests import into the page, by their dev-server paths. */
+const WARMED_MODULES = [
+  '/src/main.tsx',
+  '/src/features/bookings/create/booking_create_flow.tsx',
+  '/src/features/bookings/create/create_booking_screen.tsx',
+  '/src/features/bookings/sheets/booking_stage_sheets.tsx',
+  '/src/core/models/booking.ts',
+];
+
 export interface DevServer {
   origin: string;
   stop(): Promise<void>;
@@ -47,7 +56,9 @@ export async function startDevServer(parallelIndex: number): Promise<DevServer> 
     if (previous === undefined) delete process.env.VITE_API_BASE_URL;
     else process.env.VITE_API_BASE_URL = previous;
   }
-  // The first load transforms every module; doing it here keeps it out of the tests' time.
+  // The first load transforms every module; doing it here keeps it out of the tests' time. The modules the
+  // tests import themselves (and what they import) are reached by no page load, so they are asked for too.
   await fetch(origin);
+  await Promise.all(WARMED_MODULES.map((url) => server.warmupRequest(url)));
   return { origin, stop: () => server.close() };
 }
