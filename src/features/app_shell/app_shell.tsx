@@ -280,7 +280,7 @@ function SwitchedShell({ membership }: { membership: StudioMembership }) {
   );
 }
 
-export { SwitchedShell as _SwitchedShell };
+export { SwitchedShell as _SwitchedShell, IndexedStack as _IndexedStack };
 
 function onResume(store: Store): void {
   refreshWorkspaceAccess(store);
