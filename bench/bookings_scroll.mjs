@@ -23,6 +23,9 @@ const DISTANCE = SPEED * PASS_MS;
 // Passes stay this far above the end, clear of the list's paging threshold (200 px).
 const END_GUARD_PX = 3000;
 const SLOW_FRAME_MS = 17.5;
+// The list's virtualiser options the baseline takes as they are (src/features/bookings/widgets/booking_list.tsx:
+// ROW_STEP, LIST_PADDING_TOP, LIST_PADDING_BOTTOM).
+const LIST_OPTIONS = { step: '6', padStart: '4', padEnd: '96' };
 /** The list's page size: its own requests ask for this many, the stage counts for 100. */
 const PAGE_SIZE = 20;
 // The owner's largest list: a one-letter search matches nearly all of the large seed's 10,000 bookings
@@ -75,8 +78,9 @@ export async function run(env) {
       try {
         const params = new URLSearchParams({
           rows: String(rows),
-          row: String(geometry.row),
+          heights: geometry.heights.join(','),
           gap: String(geometry.gap),
+          ...LIST_OPTIONS,
           ...geometry.box,
         });
         await base.page.goto(`${origin}${BASELINE_PATH}?${params}`, { waitUntil: 'load' });
@@ -102,7 +106,8 @@ export async function run(env) {
 function report({ sizes, setup, errors, hover, passes }) {
   const targets = [];
   const text = [
-    `  list: the owner's bookings, search "${SEARCH}" (large seed); baseline: plain rows of the list's row height and count`,
+    `  list: the owner's bookings, search "${SEARCH}" (large seed); baseline: plain rows of the list's row heights and count,`,
+    '  on the list\'s virtualiser options and range extractor (rows built and dropped a step at a time)',
     `  each pass: ${SPEED} px/ms for ${PASS_MS / 1000} s (${DISTANCE.toLocaleString('en-US')} px) from a point spread over the list, ` +
       `CPU slowed; ${passes} per list, interleaved`,
   ];
@@ -110,12 +115,14 @@ function report({ sizes, setup, errors, hover, passes }) {
     const r = {
       mean: s.app.frames.mean / s.baseline.frames.mean,
       slow: ratioOfShares(s.app.slowShare, s.baseline.slowShare),
+      slowPoints: (s.app.slowShare - s.baseline.slowShare) * 100,
       median: s.app.frames.median / s.baseline.frames.median,
       p95: s.app.frames.p95 / s.baseline.frames.p95,
     };
     s.ratios = r;
     const what = `${s.rows.toLocaleString('en-US')} rows`;
-    targets.push(check('scrollMean', r.mean, what), check('scrollSlow', r.slow, what));
+    // Slow frames are a share of all frames: a ratio against a baseline with none reads ∞ and says nothing.
+    targets.push(check('scrollMean', r.mean, what), check('scrollSlowShare', s.app.slowShare, what));
     const line = (label, x) => [
       label,
       ms(x.frames.mean),
@@ -128,13 +135,13 @@ function report({ sizes, setup, errors, hover, passes }) {
     ];
     text.push(
       '',
-      `  ${what} (row ${s.geometry.row} px, gap ${s.geometry.gap} px)`,
+      `  ${what} (rows ${[...new Set(s.geometry.heights)].sort((a, b) => a - b).join('/')} px, median ${s.geometry.row}, gap ${s.geometry.gap} px)`,
       table(
         ['', 'mean', `> ${SLOW_FRAME_MS} ms`, 'median', 'p95', 'frames', 'DOM nodes (max)', 'rows (max)'],
         [
           line('bookings list', s.app),
           line('baseline list', s.baseline),
-          ['ratio', times(r.mean), r.slow === Infinity ? '∞' : times(r.slow), times(r.median), times(r.p95), '', '', ''],
+          ['app / baseline', times(r.mean), `${r.slowPoints >= 0 ? '+' : '−'}${Math.abs(r.slowPoints).toFixed(1)} points`, times(r.median), times(r.p95), '', '', ''],
         ],
       ),
     );
@@ -276,6 +283,8 @@ function measureList({ list }) {
   const gaps = rows.slice(1).map((x, i) => x.top - rows[i].top - rows[i].height);
   return {
     row: Math.round(median(rows.map((x) => x.height))),
+    // In order, so the baseline repeats the app's mix of row heights.
+    heights: rows.map((x) => Math.round(x.height)),
     gap: Math.round(median(gaps)),
     box: {
       top: String(Math.round(box.top)),

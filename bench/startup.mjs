@@ -1,4 +1,4 @@
-/* global window -- the functions passed to page.evaluate run in the page */
+/* global window, document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
 import { gzipSync } from 'node:zlib';
 import { newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
 import { installProbe, screenLcp } from './lib/probe.mjs';
@@ -6,19 +6,32 @@ import { KiB, check } from './lib/targets.mjs';
 import { ms, summarize, table, times } from './lib/stats.mjs';
 
 export const description =
-  'the first screen shown and answering input, signed out and signed in, against a minimal React page and a static page';
+  'the first screen shown and answering input, signed out and signed in, against a minimal React page, a store-read-and-fetch page and a static page';
 
 const MARK = 'bench:screen';
 const BOOKINGS_TAB_MARK = 'bench:bookings-tab';
 const BOOKINGS_MARK = 'bench:bookings-rows';
 const STATIC_PATH = '/__bench/static/';
 const REACT_PATH = '/__bench/react/';
+const SESSION_PATH = '/__bench/session/';
+// The seeded owner's token, which the dev backend takes as it is: the session page's floor needs no sign-in.
+const OWNER_TOKEN = 'dev-token-owner';
+const ROWS = '[data-testid="booking-row"]';
+// How long after the home tab the hidden tabs' idle build is watched for long tasks.
+const IDLE_WINDOW_MS = 4000;
 const SPLASH = '[data-testid="splash"]';
 // Paints this long after the mark still count towards the largest one, as they would before a first tap.
 const LCP_WINDOW_MS = 1000;
 
-/** The minimal React page: one component with one button, built by the app's Vite config. */
-export const apps = { react: { root: 'bench/pages/react', path: REACT_PATH } };
+/**
+ * The minimal React page: one component with one button; the store-read-and-fetch page: what the app must do
+ * before it may show an account (one IndexedDB read, one AES-GCM decrypt, /me with its preflight), then one
+ * component. Both built by the app's Vite config.
+ */
+export const apps = {
+  react: { root: 'bench/pages/react', path: REACT_PATH },
+  session: { root: 'bench/pages/session', path: SESSION_PATH },
+};
 
 /** The static page: the same button, in the HTML itself. */
 export const pages = {
@@ -34,6 +47,13 @@ export const pages = {
 const KINDS = {
   static: { label: 'static page', path: STATIC_PATH, marks: [{ name: MARK, all: ['button'] }] },
   react: { label: 'minimal React page', path: REACT_PATH, marks: [{ name: MARK, all: ['button'] }] },
+  session: {
+    label: 'store-read-and-fetch page',
+    path: (api) => `${SESSION_PATH}?${new URLSearchParams({ api })}`,
+    // The token is sealed into the store by a first page of the context, as the app's sign-in would.
+    setup: (api) => `${SESSION_PATH}?${new URLSearchParams({ api, setup: '1', token: OWNER_TOKEN })}`,
+    marks: [{ name: MARK, all: ['h1', 'button'] }],
+  },
   signedOut: {
     label: 'app, signed out',
     path: '/',
@@ -51,11 +71,11 @@ const KINDS = {
       { name: MARK, all: ['nav[aria-label="Tabs"] button', 'h1'] },
       // The Bookings tab opens on the timesheet; its pipeline holds the rows.
       { name: BOOKINGS_TAB_MARK, all: ['[data-testid="mode-tabs"]'] },
-      { name: BOOKINGS_MARK, all: ['[data-testid="booking-row"]'] },
+      { name: BOOKINGS_MARK, all: [ROWS] },
     ],
   },
 };
-const ORDER = ['static', 'react', 'signedOut', 'signedIn'];
+const ORDER = ['static', 'react', 'session', 'signedOut', 'signedIn'];
 
 export async function run(env) {
   const { browser, origin, backend, runs, warmups, cpuRate } = env;
@@ -71,7 +91,7 @@ export async function run(env) {
     for (const key of order) {
       const kind = KINDS[key];
       if (kind.app) await backend.reset();
-      const r = await measure(browser, origin, kind, cpuRate);
+      const r = await measure(browser, origin, backend.url, kind, cpuRate);
       for (const e of r.errors) pageErrors.add(`${kind.label}: ${e}`);
       if (!measured) continue;
       samples[key].push(r.sample);
@@ -91,7 +111,18 @@ export async function run(env) {
         browserLcp: stat(key, 'browserLcp'),
         longTasks: stat(key, 'longTasks'),
         longTaskMs: stat(key, 'longTaskMs'),
-        ...(key === 'signedIn' ? { bookingsRows: stat(key, 'bookingsRows'), bookingsAfterTap: stat(key, 'bookingsAfterTap') } : {}),
+        ...(key === 'signedIn'
+          ? {
+              bookingsRows: stat(key, 'bookingsRows'),
+              bookingsAfterTap: stat(key, 'bookingsAfterTap'),
+              pipelineFirst: stat(key, 'pipelineFirst'),
+              pipelineSecond: stat(key, 'pipelineSecond'),
+              pipelineRatio: stat(key, 'pipelineRatio'),
+              idleLongTasks: stat(key, 'idleLongTasks'),
+              idleLongTaskMs: stat(key, 'idleLongTaskMs'),
+              idleLongestTask: stat(key, 'idleLongestTask'),
+            }
+          : {}),
       },
     ]),
   );
@@ -99,6 +130,8 @@ export async function run(env) {
   const ratios = {
     signedOutToReact: ratio('signedOut', 'react'),
     signedInToReact: ratio('signedIn', 'react'),
+    signedInToSession: ratio('signedIn', 'session'),
+    sessionToReact: ratio('session', 'react'),
     signedOutToStatic: ratio('signedOut', 'static'),
     signedInToStatic: ratio('signedIn', 'static'),
     reactToStatic: ratio('react', 'static'),
@@ -108,6 +141,7 @@ export async function run(env) {
   const js = {
     static: totals(scripts.static?.screen),
     react: totals(scripts.react?.screen),
+    session: totals(scripts.session?.screen),
     signedOut: totals(scripts.signedOut?.screen),
     signedIn: totals(scripts.signedIn?.screen),
     bookingsTab: totals(scripts.signedIn?.bookings),
@@ -118,6 +152,11 @@ export async function run(env) {
     check('bookingsTabJs', js.bookingsTab.gzip),
     check('signedOutRatio', ratios.signedOutToReact),
     check('signedInRatio', ratios.signedInToReact),
+    check('signedInSessionRatio', ratios.signedInToSession),
+    // The median of each run's own ratio: both views of one run share that run's load of the machine.
+    check('pipelineFirstView', metrics.signedIn.pipelineRatio.median),
+    // The longest, over every run: one long task in the first frames is one too many.
+    check('idleBuildLongTask', metrics.signedIn.idleLongestTask.max),
     check('signedOutLcp', metrics.signedOut.lcp.median),
     check('signedInLcp', metrics.signedIn.lcp.median),
   ];
@@ -137,7 +176,21 @@ export async function run(env) {
       ]).concat([
         row('app, signed in: Bookings tab, first pipeline rows', metrics.signedIn.bookingsRows),
         row('  (from the tap on Bookings, Pipeline tapped when shown)', metrics.signedIn.bookingsAfterTap),
+        row('Pipeline, first view after the idle build (from its tap)', metrics.signedIn.pipelineFirst),
+        row('Pipeline, second view (Timesheet, then Pipeline again)', metrics.signedIn.pipelineSecond),
       ]),
+    ),
+    `  Pipeline first view / second view, per run: median ${times(metrics.signedIn.pipelineRatio.median)} ` +
+      `(${times(metrics.signedIn.pipelineRatio.min)}–${times(metrics.signedIn.pipelineRatio.max)}); Bookings is tapped ` +
+      `${IDLE_WINDOW_MS / 1000} s after the home tab, once every hidden tab is built`,
+    '',
+    table(
+      [`long tasks in the first ${IDLE_WINDOW_MS / 1000} s after the home tab (the hidden tabs' idle build)`, 'median', 'min', 'max'],
+      [
+        ['count', metrics.signedIn.idleLongTasks.median, metrics.signedIn.idleLongTasks.min, metrics.signedIn.idleLongTasks.max],
+        ['total', ms(metrics.signedIn.idleLongTaskMs.median), ms(metrics.signedIn.idleLongTaskMs.min), ms(metrics.signedIn.idleLongTaskMs.max)],
+        ['longest', ms(metrics.signedIn.idleLongestTask.median), ms(metrics.signedIn.idleLongestTask.min), ms(metrics.signedIn.idleLongestTask.max)],
+      ],
     ),
     '',
     table(
@@ -153,6 +206,8 @@ export async function run(env) {
       [
         ['app signed out / minimal React page', times(ratios.signedOutToReact)],
         ['app signed in / minimal React page', times(ratios.signedInToReact)],
+        ['app signed in / store-read-and-fetch page', times(ratios.signedInToSession)],
+        ['store-read-and-fetch page / minimal React page', times(ratios.sessionToReact)],
         ['app signed out / static page', times(ratios.signedOutToStatic)],
         ['app signed in / static page', times(ratios.signedInToStatic)],
         ['minimal React page / static page', times(ratios.reactToStatic)],
@@ -166,6 +221,7 @@ export async function run(env) {
       [
         ['static page', js.static],
         ['minimal React page', js.react],
+        ['store-read-and-fetch page', js.session],
         ['app, signed out: sign-in screen', js.signedOut],
         ['app, signed in: home tab', js.signedIn],
         ['app, signed in: up to the Bookings tab’s first rows', js.bookingsTab],
@@ -204,10 +260,22 @@ async function signIn(context, origin) {
   }
 }
 
-async function measure(browser, origin, kind, cpuRate) {
+/** Runs a page's own setup in a first page of the context, unslowed (the session page seals its token). */
+async function setUp(context, url) {
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await page.getByText('stored').waitFor();
+  } finally {
+    await page.close();
+  }
+}
+
+async function measure(browser, origin, api, kind, cpuRate) {
   const context = await newPhoneContext(browser);
   try {
     if (kind.signedIn) await signIn(context, origin);
+    if (kind.setup) await setUp(context, `${origin}${kind.setup(api)}`);
     const { page } = await newMeasuredPage(context, { cpuRate });
     await page.addInitScript(installProbe, { marks: kind.marks, splash: SPLASH });
     const errors = [];
@@ -223,20 +291,34 @@ async function measure(browser, origin, kind, cpuRate) {
       );
     });
 
-    await page.goto(`${origin}${kind.path}`, { waitUntil: 'load' });
+    const path = typeof kind.path === 'function' ? kind.path(api) : kind.path;
+    await page.goto(`${origin}${path}`, { waitUntil: 'load' });
     const screen = await waitForMark(page, MARK);
+    // Let late paints of the first screen land (a tap would end the window; none comes before it ends).
+    const lcpUntil = screen + LCP_WINDOW_MS;
+    await page.evaluate((until) => new Promise((r) => setTimeout(r, Math.max(0, until - performance.now()))), lcpUntil);
     let bookings = null;
     let tapAt = null;
+    let pipeline = null;
     if (kind.signedIn) {
+      // The hidden tabs are built while idle: wait out the window and until every tab holds its screen.
+      await page.evaluate(waitForIdleBuild, { until: screen + IDLE_WINDOW_MS });
       tapAt = await page.evaluate(() => performance.now());
       await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();
       await waitForMark(page, BOOKINGS_TAB_MARK);
+      const firstAt = await page.evaluate(() => performance.now());
       await page.getByRole('tab', { name: 'Pipeline' }).tap();
+      const firstRows = await page.evaluate(rowsShown, { selector: ROWS, shown: true });
       bookings = await waitForMark(page, BOOKINGS_MARK);
+      // The same route again: away to the timesheet (the list is unmounted), then back.
+      await page.getByRole('tab', { name: 'Timesheet' }).tap();
+      await page.evaluate(rowsShown, { selector: ROWS, shown: false });
+      await page.waitForTimeout(500);
+      const secondAt = await page.evaluate(() => performance.now());
+      await page.getByRole('tab', { name: 'Pipeline' }).tap();
+      const secondRows = await page.evaluate(rowsShown, { selector: ROWS, shown: true });
+      pipeline = { first: firstRows - firstAt, second: secondRows - secondAt };
     }
-    // Let late paints of the first screen land; a tap ends the window.
-    const lcpUntil = tapAt ?? screen + LCP_WINDOW_MS;
-    await page.evaluate((until) => new Promise((r) => setTimeout(r, Math.max(0, until - performance.now()))), lcpUntil);
     const seen = await page.evaluate(() => {
       const probe = window.__benchProbe;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
@@ -253,6 +335,7 @@ async function measure(browser, origin, kind, cpuRate) {
       return all.filter((s) => early.has(s.url)).map((s) => ({ ...s, url: new URL(s.url).pathname }));
     };
     const longBefore = seen.probe.longTasks.filter((t) => t.start < screen);
+    const idleLong = seen.probe.longTasks.filter((t) => t.start >= screen && t.start < screen + IDLE_WINDOW_MS);
     // A face the stylesheet had to ask for itself was not preloaded (or its preload named another file).
     const fonts = seen.resources.filter((r) => /\.woff2?$/.test(new URL(r.url).pathname) && r.start <= screen);
     const lateFonts = fonts.filter((r) => r.initiator === 'css').map((r) => new URL(r.url).pathname);
@@ -273,6 +356,16 @@ async function measure(browser, origin, kind, cpuRate) {
         longTasks: longBefore.length,
         longTaskMs: round(longBefore.reduce((a, t) => a + t.duration, 0)),
         ...(bookings !== null ? { bookingsRows: round(bookings), bookingsAfterTap: round(bookings - tapAt) } : {}),
+        ...(pipeline !== null
+          ? {
+              pipelineFirst: round(pipeline.first),
+              pipelineSecond: round(pipeline.second),
+              pipelineRatio: pipeline.first / pipeline.second,
+              idleLongTasks: idleLong.length,
+              idleLongTaskMs: round(idleLong.reduce((a, t) => a + t.duration, 0)),
+              idleLongestTask: round(idleLong.reduce((a, t) => Math.max(a, t.duration), 0)),
+            }
+          : {}),
       },
     };
   } finally {
@@ -303,6 +396,31 @@ async function waitForMark(page, name, timeoutMs = 30_000) {
   );
   if (t === null) throw new Error(`${page.url()}: no ${name} within ${timeoutMs / 1000} s (the screen never showed)`);
   return t;
+}
+
+/** Runs in the page: resolves at `until` (ms since navigation start) once every tab of the shell holds its screen. */
+function waitForIdleBuild({ until }) {
+  return new Promise((resolve) => {
+    const built = () => [...document.querySelectorAll('[data-tab]')].every((t) => t.childElementCount > 0);
+    const tick = () => (performance.now() >= until && built() ? resolve() : setTimeout(tick, 50));
+    tick();
+  });
+}
+
+/**
+ * Runs in the page: the time one frame after an element of `selector` is shown (or, with `shown` false, after none
+ * is). Checked each animation frame, the same way for every view it compares.
+ */
+function rowsShown({ selector, shown }) {
+  const hidden = '[inert], [aria-hidden="true"], [data-hidden], [hidden]';
+  return new Promise((resolve) => {
+    const tick = () => {
+      const any = [...document.querySelectorAll(selector)].some((el) => !el.closest(hidden));
+      if (any === shown) requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  });
 }
 
 function lateFontNames(samples) {

@@ -9,10 +9,13 @@ export const TARGETS = {
   bookingsTabJs: { label: 'signed in: JavaScript up to the Bookings tab’s first rows (gzip)', max: 250 * KiB, unit: 'bytes' },
   signedOutRatio: { label: 'first screen signed out / minimal React page', max: 1.3, unit: 'ratio' },
   signedInRatio: { label: 'first screen signed in / minimal React page', max: 1.3, unit: 'ratio' },
+  signedInSessionRatio: { label: 'first screen signed in / store-read-and-fetch page', max: 1.3, unit: 'ratio' },
+  pipelineFirstView: { label: 'Pipeline after the idle build: first view / second view', max: 1.2, unit: 'ratio' },
+  idleBuildLongTask: { label: 'longest task in the first 4 s after the home tab (0: none over 50 ms)', max: 50, unit: 'ms' },
   signedOutLcp: { label: 'largest contentful paint of the sign-in screen', max: 1500, unit: 'ms' },
   signedInLcp: { label: 'largest contentful paint of the signed-in screen', max: 1500, unit: 'ms' },
   scrollMean: { label: 'bookings list / baseline: mean frame time', max: 1.2, unit: 'ratio' },
-  scrollSlow: { label: 'bookings list / baseline: share of frames over 17.5 ms', max: 1.2, unit: 'ratio' },
+  scrollSlowShare: { label: 'bookings list: share of frames over 17.5 ms', max: 0.02, unit: 'share' },
   wizardKeystroke: { label: 'booking wizard / bare form: keystroke in the discount amount to the next frame', max: 1.5, unit: 'ratio' },
   wizardPickerTap: { label: 'booking wizard / bare form: tap in the add-ons picker to the next frame', max: 1.5, unit: 'ratio' },
   scrollDom: { label: 'bookings list: most DOM nodes at 10,000 rows / at 2,000 rows', max: 1.1, unit: 'ratio' },
@@ -26,6 +29,7 @@ const shown = (value, unit) => {
   if (!Number.isFinite(value)) return '–';
   if (unit === 'bytes') return `${(value / KiB).toFixed(1)} KiB`;
   if (unit === 'ms') return `${Math.round(value)} ms`;
+  if (unit === 'share') return `${(value * 100).toFixed(1)} %`;
   return `${value.toFixed(2)}×`;
 };
 

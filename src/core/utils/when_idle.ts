@@ -21,3 +21,27 @@ export function whenIdle(task: () => void): () => void {
   cancel = () => cancelAnimationFrame(frame);
   return () => cancel();
 }
+
+/**
+ * Runs `steps` one per idle time, each as `whenIdle` runs a task, the next once the last one's promise has
+ * settled: work split so never makes one long task, and a tap between two steps is answered at once. A step
+ * that fails is reported as an unhandled rejection and the next one still runs. Returns a cancel.
+ */
+export function whenIdleInSteps(steps: readonly (() => unknown)[]): () => void {
+  let cancelled = false;
+  let cancel = () => {};
+  const run = (i: number) => {
+    const step = steps[i];
+    if (cancelled || step === undefined) return;
+    cancel = whenIdle(() => {
+      void Promise.resolve()
+        .then(step)
+        .finally(() => run(i + 1));
+    });
+  };
+  run(0);
+  return () => {
+    cancelled = true;
+    cancel();
+  };
+}

@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Spinner } from '../../core/design/components/spinner';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useIsTablet } from '../../core/design/responsive';
 import { LazyBoundary } from '../../core/navigation/lazy';
 import { loadLocaleData } from '../../core/utils/locale_data';
-import { whenIdle } from '../../core/utils/when_idle';
+import { whenIdleInSteps } from '../../core/utils/when_idle';
 import { pushPage } from '../../core/navigation/navigator';
 import { useNotifier, type Store } from '../../core/providers/notifier';
 import { invalidate } from '../../core/providers/invalidate';
@@ -62,23 +62,54 @@ export function _PeopleIcon({ count, color }: { count: number; color: string }) 
   );
 }
 
+/** A step of the hidden tabs' idle build: run in an idle time of its own, the next one after it settles. */
+export type _IdleBuildStep = { readonly kind: 'locale' } | { readonly kind: 'fetch' | 'build'; readonly key: string };
+
+/**
+ * The idle build after the first tab is on screen, one step per idle time: the locale's data, then for each tab
+ * not yet built its code and then its screen, each tab alone (building them together made one long task).
+ */
+export function _idleBuildSteps(tabs: readonly Pick<ShellTab, 'key' | 'preload'>[], built: ReadonlySet<string>): _IdleBuildStep[] {
+  const steps: _IdleBuildStep[] = [{ kind: 'locale' }];
+  for (const t of tabs) {
+    if (built.has(t.key)) continue;
+    if (t.preload) steps.push({ kind: 'fetch', key: t.key });
+    steps.push({ kind: 'build', key: t.key });
+  }
+  return steps;
+}
+
 /**
  * Only the active screen shows, and every screen keeps its state while hidden. The active one is built first;
- * once it is on screen the others' code is fetched and they are built in the background.
+ * once it is on screen the others are fetched and built in the background, one tab per idle time.
  */
 function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: number }) {
   const activeKey = tabs[index]?.key;
-  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set(activeKey === undefined ? [] : [activeKey]));
-  const [everyTab, setEveryTab] = useState(false);
-  if (activeKey !== undefined && !shown.has(activeKey)) setShown(new Set(shown).add(activeKey));
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set(activeKey === undefined ? [] : [activeKey]));
+  if (activeKey !== undefined && !built.has(activeKey)) setBuilt(new Set(built).add(activeKey));
+  // Builds waiting for the commit that shows them, so the next step waits for it too.
+  const committing = useRef(new Set<() => void>());
+  useEffect(() => {
+    for (const done of committing.current) done();
+    committing.current.clear();
+  }, [built]);
   const keys = tabs.map((t) => t.key).join();
   useEffect(() => {
-    const preloads = tabs.flatMap((t) => (t.preload ? [t.preload] : []));
-    return whenIdle(() => {
-      loadLocaleData();
-      void Promise.allSettled(preloads.map((p) => p())).then(() => startTransition(() => setEveryTab(true)));
-    });
-    // The tab set, not the array rebuilt by every render of the shell.
+    const byKey = new Map(tabs.map((t) => [t.key, t]));
+    const build = (key: string) =>
+      new Promise<void>((resolve) => {
+        committing.current.add(resolve);
+        // Always a new set, so a commit follows (and resolves) even when a tap built the tab first.
+        startTransition(() => setBuilt((s) => new Set(s).add(key)));
+      });
+    const run = (step: _IdleBuildStep) => {
+      if (step.kind === 'locale') return loadLocaleData();
+      // A module that does not arrive shows its failure when the tab is built, as it would on a tap.
+      if (step.kind === 'fetch') return byKey.get(step.key)?.preload?.().catch(() => undefined);
+      return build(step.key);
+    };
+    return whenIdleInSteps(_idleBuildSteps(tabs, built).map((step) => () => run(step)));
+    // The tab set, not the array rebuilt by every render of the shell; the tabs built when it changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [keys]);
   return (
@@ -92,7 +123,7 @@ function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: numbe
           inert={i !== index}
           aria-hidden={i !== index || undefined}
         >
-          {(everyTab || shown.has(t.key)) && <LazyBoundary>{t.screen}</LazyBoundary>}
+          {built.has(t.key) && <LazyBoundary>{t.screen}</LazyBoundary>}
         </div>
       ))}
     </div>
@@ -249,7 +280,7 @@ function SwitchedShell({ membership }: { membership: StudioMembership }) {
   );
 }
 
-export { SwitchedShell as _SwitchedShell };
+export { SwitchedShell as _SwitchedShell, IndexedStack as _IndexedStack };
 
 function onResume(store: Store): void {
   refreshWorkspaceAccess(store);

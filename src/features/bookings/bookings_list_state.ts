@@ -3,7 +3,7 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { withNotifier, type Store } from '../../core/providers/notifier';
 import { forgetListsOfEarlierSelections, loadNextPage } from '../../core/providers/paged_list';
-import { signedInUserIdProvider, userQuery } from '../../core/providers/user_query';
+import { QUERY_LIFETIMES, signedInUserIdProvider, userQuery } from '../../core/providers/user_query';
 import { valueProvider } from '../../core/providers/value_provider';
 import { bookingsApiProvider } from '../../core/networking/providers';
 import type { BookingsApi } from '../../core/networking/bookings_api';
@@ -167,6 +167,19 @@ export class _BookingList {
 }
 
 export const _bookingListProvider = withNotifier(listQueryAtom, (store) => new _BookingList(store));
+
+/**
+ * Fetches the list of the selections as they stand unless it is held, without watching it: the Bookings tab,
+ * built hidden on its timesheet, does so while idle, so the pipeline's first view draws its rows at once.
+ */
+export function prefetchBookingList(store: Store): void {
+  const get: Getter = (a) => store.get(a);
+  if (get(signedInUserIdProvider) === null || !hasBookingsTab(get)) return;
+  const key = get(listKeyAtom);
+  const api = get(bookingsApiProvider);
+  // The list's own lifetime: held, it is not asked for again (a failure is asked for again by the list itself).
+  void get(queryClientAtom).prefetchQuery({ queryKey: key, queryFn: () => _fetchPage(api, key[3], 0), ...QUERY_LIFETIMES.session });
+}
 
 export type PipelineTabCounts = ReadonlyMap<PipelineStage, number>;
 

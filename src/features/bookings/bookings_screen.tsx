@@ -9,6 +9,7 @@ import { useIsTablet } from '../../core/design/responsive';
 import { KestaKeyboard } from '../../core/keyboard';
 import { pushPage } from '../../core/navigation/navigator';
 import { debugLog, failureStack, failureText } from '../../core/config';
+import { whenIdle } from '../../core/utils/when_idle';
 import { useNotifier } from '../../core/providers/notifier';
 import { invalidate } from '../../core/providers/invalidate';
 import type { Booking } from '../../core/models/booking';
@@ -27,6 +28,7 @@ import {
   PIPELINE_STAGES,
   _bookingListProvider,
   _pipelineTabCountsProvider,
+  prefetchBookingList,
   _searchQueryProvider,
   _selectedModeProvider,
   _selectedScopeProvider,
@@ -154,6 +156,10 @@ export function BookingsScreen() {
     if (debounce.current) clearTimeout(debounce.current);
   }, []);
   const [selectedId, setSelectedId] = useState<string | null>(null);
+  // On the timesheet the pipeline's list is fetched while idle, so its first view draws rows, not a skeleton.
+  useEffect(() => {
+    if (mode === 'timesheet') return whenIdle(() => prefetchBookingList(store));
+  }, [mode, store]);
 
   const calendars = useMemo(() => {
     const map = new Map<string, StudioCalendar>();
