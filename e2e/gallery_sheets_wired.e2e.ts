@@ -399,7 +399,9 @@ test.describe('New gallery from the Galleries tab', () => {
     const picker = page.getByTestId('studio-booking-picker');
     // The bookings shared with the seat give it none it may add galleries to.
     await expect(picker.getByText('There are no bookings here you can add galleries to yet.')).toBeVisible();
-    expect((await faults.log('/bookings')).filter((r) => r.method === 'GET' && r.path.split('?')[0] === '/bookings')).toHaveLength(1);
+    // The own studio's hidden Bookings tab may have asked for its list (`owned_only`) before the switch.
+    const shared = (await faults.log('/bookings')).filter((r) => r.method === 'GET' && r.path.split('?')[0] === '/bookings' && !r.query['owned_only']);
+    expect(shared).toHaveLength(1);
     await page.keyboard.press('Escape');
     await expect(picker).toHaveCount(0);
     await expect(flow(page)).toHaveCount(0);
