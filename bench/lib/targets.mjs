@@ -13,13 +13,18 @@ export const TARGETS = {
   signedInLcp: { label: 'largest contentful paint of the signed-in screen', max: 1500, unit: 'ms' },
   scrollMean: { label: 'bookings list / baseline: mean frame time', max: 1.2, unit: 'ratio' },
   scrollSlow: { label: 'bookings list / baseline: share of frames over 17.5 ms', max: 1.2, unit: 'ratio' },
+  proofRatio: { label: 'one proof prepared / ImageMagick doing the same', max: 1.5, unit: 'ratio' },
+  deliveryRatio1x: { label: 'delivery batch / curl of the same files one at a time (CPU 1×)', max: 1.3, unit: 'ratio' },
+  deliveryRatio4x: { label: 'delivery batch / curl of the same files one at a time (CPU 4×)', max: 2, unit: 'ratio' },
+  filmRatio: { label: '1 GiB film / the browser’s own single PUT', max: 1.1, unit: 'ratio' },
+  filmHeap: { label: '1 GiB film: peak JS heap', max: 64 * KiB * KiB, unit: 'bytes' },
   scrollDom: { label: 'bookings list: most DOM nodes at 10,000 rows / at 2,000 rows', max: 1.1, unit: 'ratio' },
 };
 
 const shown = (value, unit) => {
   if (value === Infinity) return '∞';
   if (!Number.isFinite(value)) return '–';
-  if (unit === 'bytes') return `${(value / KiB).toFixed(1)} KiB`;
+  if (unit === 'bytes') return value >= KiB * KiB ? `${(value / KiB / KiB).toFixed(1)} MiB` : `${(value / KiB).toFixed(1)} KiB`;
   if (unit === 'ms') return `${Math.round(value)} ms`;
   return `${value.toFixed(2)}×`;
 };
