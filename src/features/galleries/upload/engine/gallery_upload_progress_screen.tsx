@@ -2,19 +2,10 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } 
 import { CheckIcon, ErrorOutlineIcon, ImageFilledIcon } from '../../../../core/design/icons';
 import type { UploadFileState } from '../prepare/upload_file_state';
 import { UploadEngine, type UploadBatch, type UploadEngineDeps } from './upload_engine';
+import type { ThumbnailSource } from './thumbnail_source';
 import styles from './gallery_upload_progress_screen.module.css';
 
-/** Where a thumbnail comes from: an address for the bytes at a path, or none when they can't be drawn. */
-export type ThumbnailOf = (path: string, mimeType: string | undefined) => string | undefined;
-
-/** Small copies of local files, made when a row asks (it came into view); listeners hear of each new one. */
-export interface ThumbnailSource {
-  get(path: string): string | undefined;
-  request(path: string, mimeType: string | undefined): void;
-  subscribe(listener: () => void): () => void;
-  /** How many copies were made so far. */
-  version(): number;
-}
+export type { ThumbnailOf, ThumbnailSource } from './thumbnail_source';
 
 export interface GalleryUploadProgressScreenProps extends UploadBatch {
   readonly deps: UploadEngineDeps;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { localFiles, type LocalFilesLayer } from '../../../../platform/local_files';
-import type { ThumbnailOf, ThumbnailSource } from '../engine/gallery_upload_progress_screen';
+import type { ThumbnailOf, ThumbnailSource } from '../engine/thumbnail_source';
 
 /** The browser draws these itself; HEIC and videos get the grey tile. */
 const drawable = (mimeType: string | undefined) =>
