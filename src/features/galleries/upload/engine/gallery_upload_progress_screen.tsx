@@ -169,6 +169,35 @@ function _StatusLabel({ status, fraction }: { status: UploadFileState['status'];
 // Rows this far below the screen ask for their thumbnail already, so it is there when they scroll in.
 const THUMB_MARGIN = '400px';
 
+// One observer for every row (each of its own would be checked separately on every frame), and a row is let go
+// once it has been seen.
+let nearScreen: { observer: IntersectionObserver; seen: Map<Element, () => void> } | null = null;
+
+function whenNearScreen(element: Element, seen: () => void): () => void {
+  if (!nearScreen || !(nearScreen.observer instanceof IntersectionObserver)) {
+    const waiting = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          const callback = waiting.get(e.target);
+          waiting.delete(e.target);
+          observer.unobserve(e.target);
+          callback?.();
+        }
+      },
+      { rootMargin: THUMB_MARGIN },
+    );
+    nearScreen = { observer, seen: waiting };
+  }
+  const shared = nearScreen;
+  shared.seen.set(element, seen);
+  shared.observer.observe(element);
+  return () => {
+    if (shared.seen.delete(element)) shared.observer.unobserve(element);
+  };
+}
+
 /** The row's small copy, asked for once the row comes near the screen; redrawn only when its own copy arrives. */
 function Thumb({ path, mimeType, thumbnails, done }: { path: string; mimeType: string | undefined; thumbnails: ThumbnailSource; done: boolean }) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -180,16 +209,7 @@ function Thumb({ path, mimeType, thumbnails, done }: { path: string; mimeType: s
       thumbnails.request(path, mimeType);
       return;
     }
-    const observer = new IntersectionObserver(
-      (seen) => {
-        if (!seen.some((e) => e.isIntersecting)) return;
-        observer.disconnect();
-        thumbnails.request(path, mimeType);
-      },
-      { rootMargin: THUMB_MARGIN },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
+    return whenNearScreen(element, () => thumbnails.request(path, mimeType));
   }, [path, mimeType, thumbnails]);
   const [broken, setBroken] = useState<string | undefined>(undefined);
   const drawn = src !== undefined && broken !== src;
