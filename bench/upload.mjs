@@ -1,23 +1,33 @@
 /* global window -- the functions passed to page.evaluate run in the page */
 import { spawn } from 'node:child_process';
-import { mkdtemp, open, rm } from 'node:fs/promises';
+import { mkdtemp, open, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { newPhoneContext } from './lib/browser.mjs';
-import { table } from './lib/stats.mjs';
+import { newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
+import { median, table } from './lib/stats.mjs';
+import { check } from './lib/targets.mjs';
 
-export const description = 'a 1 GiB file through the multipart engine to the dev object store, against curl -T of the same file';
+// Sizes by env, so a quick run is possible: the film's MiB and pairs, the batch's file count and photo size.
+const FILM_BYTES = Number(process.env.KESTA_BENCH_FILM_MIB ?? 1024) * 1024 ** 2;
+const PAIRS = Number(process.env.KESTA_BENCH_FILM_PAIRS ?? 5);
+const BATCH_FILES = Number(process.env.KESTA_BENCH_BATCH_FILES ?? 200);
+const PHOTO_WIDTH = Number(process.env.KESTA_BENCH_PHOTO_WIDTH ?? 4000);
+const PHOTO_HEIGHT = Number(process.env.KESTA_BENCH_PHOTO_HEIGHT ?? 3000);
+// Off to leave the proof batch out (it is the long part): KESTA_BENCH_REVIEW=0.
+const REVIEW = process.env.KESTA_BENCH_REVIEW !== '0';
+
+export const description = `a ${FILM_BYTES / 1024 ** 2} MiB film through the multipart engine against curl -T and the browser's own single PUT; ${BATCH_FILES}-photo delivery and review batches on the progress screen against curl of the same files one at a time`;
 
 const PATH = '/__bench/upload/';
 export const apps = { upload: { root: 'bench/pages/upload', path: PATH } };
 
-const SIZE = 1024 ** 3;
 const TOKEN = 'dev-token-owner';
 const GALLERY = 'gl_owner_025_2';
 const STUDIO = 'bench-upload';
+const studio = { 'X-Test-Studio': STUDIO };
 
-export function runsNote() {
-  return 'one upload each way, CPU not slowed; the page reads the file from disk through a file input';
+export function runsNote(opts) {
+  return `film: ${PAIRS} interleaved rounds, CPU not slowed; batches: CPU 1× and ${opts.cpuRate}× slower (the page's main thread; curl is never slowed); files read from disk through file inputs`;
 }
 
 /** A file of `size` bytes written in 8 MiB blocks (never held whole). */
@@ -29,72 +39,195 @@ async function bigFile(path, size) {
   await handle.close();
 }
 
-const studio = { 'X-Test-Studio': STUDIO };
-
 async function post(backend, path, body) {
   const r = await fetch(`${backend.url}${path}`, { method: 'POST', headers: { ...studio, 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` }, body: JSON.stringify(body) });
   if (!r.ok) throw new Error(`${path}: HTTP ${r.status} ${await r.text()}`);
   return r.json();
 }
 
-function curlPut(url, path) {
+const reset = (backend) => fetch(`${backend.url}/__test/reset`, { method: 'POST', headers: studio });
+
+/** curl of the files to their addresses, one after the other in one process (one connection, as the app has). */
+function curlPuts(pairs, contentType) {
   return new Promise((resolve, reject) => {
+    const config = pairs.map(({ path, url }) => `upload-file = "${path}"\nurl = "${url}"\noutput = "/dev/null"\n`).join('');
     const started = performance.now();
-    const child = spawn('curl', ['-sS', '-o', '/dev/null', '-w', '%{http_code}', '-H', `X-Test-Studio: ${STUDIO}`, '-H', 'Content-Type: video/mp4', '-T', path, url]);
+    const child = spawn('curl', ['-sS', '-w', '%{http_code}\\n', '-H', `X-Test-Studio: ${STUDIO}`, '-H', `Content-Type: ${contentType}`, '-K', '-']);
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 && out === '200' ? resolve(performance.now() - started) : reject(new Error(`curl exited ${code}, HTTP ${out}`))));
+    child.on('exit', (code) => {
+      const codes = out.trim().split('\n');
+      if (code === 0 && codes.length === pairs.length && codes.every((c) => c === '200')) resolve(performance.now() - started);
+      else reject(new Error(`curl exited ${code}, HTTP ${[...new Set(codes)].join(',')}`));
+    });
+    child.stdin.end(config);
   });
+}
+
+/** The peak JS heap of the page while `work` runs, sampled through the DevTools protocol. */
+async function withPeakHeap(cdp, work) {
+  await cdp.send('Performance.enable');
+  let peak = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      peak = Math.max(peak, metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  })();
+  try {
+    return { value: await work(), peak };
+  } finally {
+    sampling = false;
+    await sampler;
+  }
+}
+
+const s = (v) => `${(v / 1000).toFixed(2)} s`;
+const x = (v) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : '–');
+const MiB = (b) => `${(b / 1024 ** 2).toFixed(1)} MiB`;
+const range = (values) => `${x(Math.min(...values))}–${x(Math.max(...values))}`;
+
+async function film(env, dir) {
+  const path = join(dir, 'film.mp4');
+  await bigFile(path, FILM_BYTES);
+  const context = await newPhoneContext(env.browser);
+  try {
+    await context.setExtraHTTPHeaders(studio);
+    const { page, cdp } = await newMeasuredPage(context, { cpuRate: 1 });
+    await page.goto(`${env.origin}${PATH}`);
+    await page.waitForFunction(() => typeof window.__uploadBench === 'function');
+    await page.setInputFiles('#file', path);
+    const rounds = [];
+    let peak = 0;
+    for (let i = 0; i < PAIRS; i += 1) {
+      const round = {};
+      // The order turns each round, so neither side always runs on a warmer machine.
+      const order = ['app', 'put', 'curl'];
+      for (let k = 0; k < i % 3; k += 1) order.push(order.shift());
+      for (const side of order) {
+        await reset(env.backend);
+        if (side === 'app') {
+          const { value, peak: p } = await withPeakHeap(cdp, () => page.evaluate(([b, t, g]) => window.__uploadBench(b, t, g), [env.backend.url, TOKEN, GALLERY]));
+          if (value.status !== 'done') throw new Error(`the film upload ended ${value.status}: ${value.error}`);
+          peak = Math.max(peak, p);
+          round.app = value.ms;
+        } else {
+          const slot = await post(env.backend, '/uploads/presign', { event_id: GALLERY, upload_type: 'edited', files: [{ name: 'film.mp4', size: FILM_BYTES, mime_type: 'video/mp4' }] });
+          const url = slot.files[0].presigned_url;
+          if (side === 'put') {
+            const value = await page.evaluate((u) => window.__singlePut(u), url);
+            if (value.status !== 'done') throw new Error(`the browser's PUT failed: ${value.error}`);
+            round.put = value.ms;
+          } else {
+            round.curl = await curlPuts([{ path, url }], 'video/mp4');
+          }
+        }
+      }
+      rounds.push(round);
+    }
+    return { rounds, peak };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The batch's photos: one camera-like JPEG, each copy given its own trailing bytes (so each has its own hash). */
+async function photos(env, dir) {
+  const context = await newPhoneContext(env.browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${env.origin}${PATH}`);
+    await page.waitForFunction(() => typeof window.__makeJpeg === 'function');
+    const jpeg = Buffer.from(await page.evaluate(([w, h]) => window.__makeJpeg(w, h), [PHOTO_WIDTH, PHOTO_HEIGHT]), 'base64');
+    const paths = [];
+    for (let i = 0; i < BATCH_FILES; i += 1) {
+      const path = join(dir, `DSC_${String(i).padStart(4, '0')}.jpg`);
+      await writeFile(path, Buffer.concat([jpeg, Buffer.from(`kesta-bench-${i}`)]));
+      paths.push(path);
+    }
+    return { paths, bytes: BATCH_FILES * (jpeg.length + 16) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function batch(env, paths, { uploadType, watermark, cpuRate }) {
+  const context = await newPhoneContext(env.browser);
+  try {
+    await context.setExtraHTTPHeaders(studio);
+    const { page, cdp } = await newMeasuredPage(context, { cpuRate: 1 });
+    await page.goto(`${env.origin}${PATH}`);
+    await page.waitForFunction(() => typeof window.__batchBench === 'function');
+    await page.setInputFiles('#batch', paths);
+    await reset(env.backend);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const { value, peak } = await withPeakHeap(cdp, () =>
+      page.evaluate(([b, t, g, u, w]) => window.__batchBench(b, t, g, u, w), [env.backend.url, TOKEN, GALLERY, uploadType, watermark]),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (value.done !== paths.length) throw new Error(`the ${uploadType} batch ended with ${value.done} of ${paths.length} done, ${value.failed} failed`);
+    await reset(env.backend);
+    const slots = await post(env.backend, '/uploads/presign', { event_id: GALLERY, upload_type: 'edited', files: paths.map((p) => ({ name: p.split('/').at(-1), size: 1, mime_type: 'image/jpeg' })) });
+    const curl = await curlPuts(paths.map((path, i) => ({ path, url: slots.files[i].presigned_url })), 'image/jpeg');
+    return { ...value, peak, curl };
+  } finally {
+    await context.close();
+  }
 }
 
 export async function run(env) {
   const dir = await mkdtemp(join(tmpdir(), 'kesta-upload-'));
-  const path = join(dir, 'film.mp4');
-  const context = await newPhoneContext(env.browser);
+  const targets = [];
+  const result = { targets };
+  const parts = [];
   try {
-    await bigFile(path, SIZE);
-    await context.setExtraHTTPHeaders(studio);
-    const page = await context.newPage();
-    await page.goto(`${env.origin}${PATH}`);
-    await page.waitForFunction(() => typeof window.__uploadBench === 'function');
-    await page.setInputFiles('#file', path);
-
-    // The peak JS heap while the upload runs, sampled through the DevTools protocol.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    let peak = 0;
-    let sampling = true;
-    const sampler = (async () => {
-      while (sampling) {
-        const { metrics } = await cdp.send('Performance.getMetrics');
-        peak = Math.max(peak, metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0);
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    })();
-    const app = await page.evaluate(([base, token, gallery]) => window.__uploadBench(base, token, gallery), [env.backend.url, TOKEN, GALLERY]);
-    sampling = false;
-    await sampler;
-    if (app.status !== 'done') throw new Error(`the upload ended ${app.status}: ${app.error}`);
-    await fetch(`${env.backend.url}/__test/reset`, { method: 'POST', headers: studio });
-
-    const slot = await post(env.backend, '/uploads/presign', { event_id: GALLERY, upload_type: 'edited', files: [{ name: 'film.mp4', size: SIZE, mime_type: 'video/mp4' }] });
-    const curl = await curlPut(slot.files[0].presigned_url, path);
-
-    const mibps = (ms) => ((SIZE / 1024 ** 2) / (ms / 1000)).toFixed(0);
-    const text = table(
-      ['upload', 'time', 'MiB/s'],
-      [
-        ['app (multipart, 8 MiB parts)', `${(app.ms / 1000).toFixed(2)} s`, mibps(app.ms)],
-        ['curl -T (one PUT)', `${(curl / 1000).toFixed(2)} s`, mibps(curl)],
-        ['ratio app / curl', (app.ms / curl).toFixed(2), ''],
-        ['peak JS heap during the upload', `${(peak / 1024 ** 2).toFixed(1)} MiB`, ''],
-      ],
+    const f = await film(env, dir);
+    const vsPut = f.rounds.map((r) => r.app / r.put);
+    const vsCurl = f.rounds.map((r) => r.app / r.curl);
+    const putVsCurl = f.rounds.map((r) => r.put / r.curl);
+    result.film = { bytes: FILM_BYTES, rounds: f.rounds, peakHeapBytes: f.peak, ratioToPut: median(vsPut), ratioToCurl: median(vsCurl) };
+    const mibps = (ms) => ((FILM_BYTES / 1024 ** 2) / (ms / 1000)).toFixed(0);
+    parts.push(
+      `  ${MiB(FILM_BYTES)} film, CPU not slowed, ${PAIRS} rounds (median, range of per-round ratios)`,
+      table(
+        ['upload', 'median', 'MiB/s', 'ratio', 'range'],
+        [
+          ['app (multipart engine)', s(median(f.rounds.map((r) => r.app))), mibps(median(f.rounds.map((r) => r.app))), '', ''],
+          ['browser’s single PUT', s(median(f.rounds.map((r) => r.put))), mibps(median(f.rounds.map((r) => r.put))), '', ''],
+          ['curl -T', s(median(f.rounds.map((r) => r.curl))), mibps(median(f.rounds.map((r) => r.curl))), '', ''],
+          ['app / browser PUT', '', '', x(median(vsPut)), range(vsPut)],
+          ['app / curl', '', '', x(median(vsCurl)), range(vsCurl)],
+          ['browser PUT / curl', '', '', x(median(putVsCurl)), range(putVsCurl)],
+          ['peak JS heap (app)', MiB(f.peak), '', '', ''],
+        ],
+      ),
     );
-    return { text, result: { appMs: app.ms, curlMs: curl, ratio: app.ms / curl, peakHeapBytes: peak, targets: [] } };
+    targets.push(check('filmRatio', median(vsPut)), check('filmHeap', f.peak));
+    await rm(join(dir, 'film.mp4'), { force: true });
+
+    const { paths, bytes } = await photos(env, dir);
+    const rows = [];
+    const kinds = [['delivery', 'edited', false], ...(REVIEW ? [['review', 'selection', true]] : [])];
+    for (const [kind, uploadType, watermark] of kinds) {
+      for (const cpuRate of [1, env.cpuRate]) {
+        const b = await batch(env, paths, { uploadType, watermark, cpuRate });
+        const ratio = b.ms / b.curl;
+        rows.push([`${kind}, CPU ${cpuRate}×`, s(b.ms), watermark ? s(b.prepareMs) : '–', s(b.curl), x(ratio), `${b.longTasks}, ${s(b.longTaskMs)}`, MiB(b.peak)]);
+        result[`${kind}_${cpuRate}x`] = { ...b, ratio };
+        if (kind === 'delivery') targets.push(check(cpuRate === 1 ? 'deliveryRatio1x' : 'deliveryRatio4x', ratio, `${BATCH_FILES} photos, CPU ${cpuRate}×`));
+      }
+    }
+    parts.push(
+      `\n  ${BATCH_FILES} photos of ${PHOTO_WIDTH}×${PHOTO_HEIGHT}, ${MiB(bytes)}, one file at a time on the progress screen (curl: the same original files, one at a time)`,
+      table(['batch', 'app', 'preparing', 'curl', 'app / curl', 'long tasks', 'peak heap'], rows),
+    );
+    if (REVIEW) parts.push('  review: the proofs go up as their (smaller) preview copies; its ratio against curl of the originals is no target');
+    return { text: parts.join('\n'), result };
   } finally {
     await fetch(`${env.backend.url}/__test/studio`, { method: 'DELETE', headers: studio }).catch(() => {});
-    await context.close();
     await rm(dir, { recursive: true, force: true });
   }
 }

@@ -18,6 +18,11 @@ export const TARGETS = {
   scrollSlowShare: { label: 'bookings list: share of frames over 17.5 ms', max: 0.02, unit: 'share' },
   wizardKeystroke: { label: 'booking wizard / bare form: keystroke in the discount amount to the next frame', max: 1.5, unit: 'ratio' },
   wizardPickerTap: { label: 'booking wizard / bare form: tap in the add-ons picker to the next frame', max: 1.5, unit: 'ratio' },
+  proofRatio: { label: 'one proof prepared / ImageMagick doing the same', max: 1.5, unit: 'ratio' },
+  deliveryRatio1x: { label: 'delivery batch / curl of the same files one at a time (CPU 1×)', max: 1.3, unit: 'ratio' },
+  deliveryRatio4x: { label: 'delivery batch / curl of the same files one at a time (CPU 4×)', max: 2, unit: 'ratio' },
+  filmRatio: { label: '1 GiB film / the browser’s own single PUT', max: 1.1, unit: 'ratio' },
+  filmHeap: { label: '1 GiB film: peak JS heap', max: 64 * KiB * KiB, unit: 'bytes' },
   scrollDom: { label: 'bookings list: most DOM nodes at 10,000 rows / at 2,000 rows', max: 1.1, unit: 'ratio' },
   gridScrollMean: { label: 'photo grid / bare grid: mean frame time', max: 1.2, unit: 'ratio' },
   gridScrollSlow: { label: 'photo grid / bare grid: share of frames over 17.5 ms', max: 1.2, unit: 'ratio' },
@@ -27,7 +32,7 @@ export const TARGETS = {
 const shown = (value, unit) => {
   if (value === Infinity) return '∞';
   if (!Number.isFinite(value)) return '–';
-  if (unit === 'bytes') return `${(value / KiB).toFixed(1)} KiB`;
+  if (unit === 'bytes') return value >= KiB * KiB ? `${(value / KiB / KiB).toFixed(1)} MiB` : `${(value / KiB).toFixed(1)} KiB`;
   if (unit === 'ms') return `${Math.round(value)} ms`;
   if (unit === 'share') return `${(value * 100).toFixed(1)} %`;
   return `${value.toFixed(2)}×`;

@@ -7,6 +7,9 @@
  * pixels at once. Alpha is not averaged: the source is taken as opaque (composite it over a backdrop first) and
  * the output is opaque.
  */
+// Fixed-point unit of a row's share: 255 × ONE summed over an output row's rows stays a small integer to the engine (under 2^30).
+const ONE = 1 << 20;
+
 export class AreaAverager {
   readonly output: Uint8ClampedArray;
   private readonly sy: number;
@@ -15,9 +18,10 @@ export class AreaAverager {
   private readonly columnCount: Int32Array;
   private readonly columnWeightAt: Int32Array;
   private readonly weights: Float64Array;
-  private readonly row: Float64Array;
-  private current: Float64Array;
-  private next: Float64Array;
+  // Source rows are summed down first (one multiply per channel, no lookups), and an output row is summed across
+  // once, when all its source rows are in: the costly indexed pass runs per output row, not per source row.
+  private current: Int32Array;
+  private next: Int32Array;
   private currentRow = 0;
   private sourceRow = 0;
 
@@ -49,9 +53,8 @@ export class AreaAverager {
       for (let i = first; i <= last; i += 1) weights.push((Math.min(i + 1, to) - Math.max(i, from)) / sx);
     }
     this.weights = Float64Array.from(weights);
-    this.row = new Float64Array(width * 3);
-    this.current = new Float64Array(width * 3);
-    this.next = new Float64Array(width * 3);
+    this.current = new Int32Array(sourceWidth * 3);
+    this.next = new Int32Array(sourceWidth * 3);
   }
 
   /** Source rows from the next one on, `rows` of them, `sourceWidth` RGBA pixels each. */
@@ -69,46 +72,58 @@ export class AreaAverager {
   }
 
   private pushRow(pixels: Uint8ClampedArray | Uint8Array, at: number): void {
-    const { row, weights, columnStart, columnCount, columnWeightAt, width } = this;
-    for (let x = 0; x < width; x += 1) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      let p = at + columnStart[x]! * 4;
-      let w = columnWeightAt[x]!;
-      for (let n = columnCount[x]!; n > 0; n -= 1, p += 4, w += 1) {
-        const weight = weights[w]!;
-        r += pixels[p]! * weight;
-        g += pixels[p + 1]! * weight;
-        b += pixels[p + 2]! * weight;
-      }
-      row[x * 3] = r;
-      row[x * 3 + 1] = g;
-      row[x * 3 + 2] = b;
-    }
     const y = this.sourceRow;
     this.sourceRow += 1;
     // Output rows this source row overlaps: the first at or below it, and (when it straddles a border) the next.
     const first = Math.min(this.height - 1, Math.floor(y / this.sy));
     while (this.currentRow < first) this.emit();
+    const n = this.sourceWidth;
+    // Whole pixels at a time where the bytes are aligned (little-endian RGBA), else byte by byte.
+    const words = (pixels.byteOffset + at) % 4 === 0 ? new Uint32Array(pixels.buffer, pixels.byteOffset + at, n) : null;
     for (let j = first; j < this.height && j * this.sy < y + 1; j += 1) {
       const top = j * this.sy;
       const bottom = j === this.height - 1 ? this.sourceHeight : (j + 1) * this.sy;
-      const share = (Math.min(y + 1, bottom) - Math.max(y, top)) / this.sy;
+      // The row's share of the output row, in fixed point (integer sums stay exact and fast).
+      const share = Math.round(((Math.min(y + 1, bottom) - Math.max(y, top)) / this.sy) * ONE);
       if (share <= 0) continue;
       const target = j === this.currentRow ? this.current : this.next;
-      for (let i = 0; i < row.length; i += 1) target[i] = target[i]! + row[i]! * share;
+      if (words) {
+        for (let x = 0, t = 0; x < n; x += 1, t += 3) {
+          const v = words[x]!;
+          target[t] = target[t]! + (v & 0xff) * share;
+          target[t + 1] = target[t + 1]! + ((v >>> 8) & 0xff) * share;
+          target[t + 2] = target[t + 2]! + ((v >>> 16) & 0xff) * share;
+        }
+      } else {
+        for (let x = 0, p = at, t = 0; x < n; x += 1, p += 4, t += 3) {
+          target[t] = target[t]! + pixels[p]! * share;
+          target[t + 1] = target[t + 1]! + pixels[p + 1]! * share;
+          target[t + 2] = target[t + 2]! + pixels[p + 2]! * share;
+        }
+      }
     }
   }
 
   private emit(): void {
+    const { columnStart, columnCount, columnWeightAt, weights, width } = this;
     const out = this.output;
     const acc = this.current;
-    let o = this.currentRow * this.width * 4;
-    for (let i = 0; i < acc.length; i += 3, o += 4) {
-      out[o] = acc[i]!;
-      out[o + 1] = acc[i + 1]!;
-      out[o + 2] = acc[i + 2]!;
+    let o = this.currentRow * width * 4;
+    for (let x = 0; x < width; x += 1, o += 4) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let p = columnStart[x]! * 3;
+      let w = columnWeightAt[x]!;
+      for (let c = columnCount[x]!; c > 0; c -= 1, p += 3, w += 1) {
+        const weight = weights[w]!;
+        r += acc[p]! * weight;
+        g += acc[p + 1]! * weight;
+        b += acc[p + 2]! * weight;
+      }
+      out[o] = r / ONE;
+      out[o + 1] = g / ONE;
+      out[o + 2] = b / ONE;
       out[o + 3] = 255;
     }
     acc.fill(0);

@@ -23,9 +23,10 @@ export async function decodeImage(bytes: ArrayBuffer | Uint8Array): Promise<Imag
 
 /**
  * The picture on an opaque white backdrop (JPEG has no transparency), at the size given: drawn as it is when the
- * size is its own, else shrunk by area averaging, reading the source one strip at a time.
+ * size is its own, else shrunk by area averaging, reading the source one strip at a time. An `opaque` source (a
+ * JPEG) is read from the decoded frame itself when the engine can.
  */
-export function opaqueAt(bitmap: ImageBitmap, width: number, height: number): OffscreenCanvas {
+export async function opaqueAt(bitmap: ImageBitmap, width: number, height: number, { opaque = false } = {}): Promise<OffscreenCanvas> {
   const canvas = new OffscreenCanvas(width, height);
   const context = context2d(canvas);
   context.fillStyle = '#ffffff';
@@ -35,6 +36,10 @@ export function opaqueAt(bitmap: ImageBitmap, width: number, height: number): Of
     return canvas;
   }
   const averager = new AreaAverager(bitmap.width, bitmap.height, width, height);
+  if (opaque && (await pushDecodedRows(bitmap, averager))) {
+    context.putImageData(new ImageData(averager.finish() as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
+    return canvas;
+  }
   const strip = new OffscreenCanvas(bitmap.width, Math.min(STRIP_ROWS, bitmap.height));
   const stripContext = context2d(strip);
   stripContext.fillStyle = '#ffffff';
@@ -66,4 +71,37 @@ export async function encodeJpeg(canvas: OffscreenCanvas, quality: number): Prom
   // An engine without a JPEG encoder hands back PNG instead of failing.
   if (blob.type !== 'image/jpeg') throw new Error(`The encoder produced ${blob.type || 'an unknown type'}, not JPEG`);
   return blob.arrayBuffer();
+}
+
+/**
+ * An opaque picture's pixels straight from the decoded bitmap, a strip at a time, into one reused buffer (no
+ * canvas drawn and read back); false when this engine can't, before anything was pushed.
+ */
+async function pushDecodedRows(bitmap: ImageBitmap, averager: AreaAverager): Promise<boolean> {
+  if (typeof VideoFrame !== 'function') return false;
+  let frame: VideoFrame;
+  try {
+    frame = new VideoFrame(bitmap, { timestamp: 0, alpha: 'discard' });
+  } catch {
+    return false;
+  }
+  try {
+    const { width, height } = bitmap;
+    if (frame.displayWidth !== width || frame.displayHeight !== height) return false;
+    const strip = new Uint8ClampedArray(width * Math.min(STRIP_ROWS, height) * 4);
+    for (let y = 0; y < height; y += STRIP_ROWS) {
+      const rows = Math.min(STRIP_ROWS, height - y);
+      const part = strip.subarray(0, width * rows * 4);
+      try {
+        await frame.copyTo(part, { rect: { x: 0, y, width, height: rows }, format: 'RGBA' });
+      } catch (error) {
+        if (y === 0) return false;
+        throw error;
+      }
+      averager.push(part, rows);
+    }
+    return true;
+  } finally {
+    frame.close();
+  }
 }

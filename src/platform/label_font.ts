@@ -26,7 +26,8 @@ let loaded: Promise<void> | null = null;
  */
 export function loadLabelFont(): Promise<void> {
   loaded ??= (async () => {
-    const fonts = (self as unknown as { fonts: FontFaceSet }).fonts;
+    // A worker's own set; on a page (profiling the same code there) the document's.
+    const fonts = (self as unknown as { fonts?: FontFaceSet }).fonts ?? document.fonts;
     const faces = FACES.map(
       ({ url, unicodeRange }) =>
         new FontFace(LABEL_FONT_FAMILY, `url(${new URL(url, self.location.href).href})`, { weight: '700', unicodeRange }),

@@ -17,6 +17,8 @@ const stalled: UploadEngineDeps = {
   log: () => {},
 };
 
+const noThumbnails = { get: () => undefined, request: () => {}, subscribe: () => () => {}, version: () => 0 };
+
 const entry = (fileName: string, status: UploadFileStatus, size: number, sentBytes = 0, error?: string) =>
   Object.assign(new UploadFileState({ fileName, path: `p/${fileName}`, size }), { status, sentBytes, error });
 
@@ -40,7 +42,7 @@ describe('GalleryUploadProgressScreen', () => {
           onDone={() => {}}
           onVersionUpdated={() => {}}
           deps={stalled}
-          thumbnailOf={() => undefined}
+          thumbnails={noThumbnails}
         />,
       );
     });
@@ -62,5 +64,84 @@ describe('GalleryUploadProgressScreen', () => {
     expect(within(rows[4]!).getByText('HTTP 500: down')).toBeTruthy();
     expect(within(rows[5]!).getByText("Couldn't upload")).toBeTruthy();
     expect(within(rows[5]!).getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+});
+
+describe('GalleryUploadProgressScreen at batch size', () => {
+  // Counts, per path, the asks for a thumbnail and the row draws that read one.
+  function counting() {
+    const asked = new Map<string, number>();
+    const read = new Map<string, number>();
+    const bump = (m: Map<string, number>, path: string) => m.set(path, (m.get(path) ?? 0) + 1);
+    const thumbnails = { get: (path: string) => void bump(read, path), request: (path: string) => void bump(asked, path), subscribe: () => () => {}, version: () => 0 };
+    // The same counters behind the function form of the thumbnail prop.
+    const thumbnailOf = (path: string) => {
+      bump(asked, path);
+      bump(read, path);
+      return undefined;
+    };
+    return { asked, read, props: { thumbnails, thumbnailOf } };
+  }
+
+  // Only the rows the test says are on screen intersect.
+  function observeOnly(visible: (element: Element) => boolean) {
+    const original = globalThis.IntersectionObserver;
+    globalThis.IntersectionObserver = class {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(element: Element) {
+        if (visible(element)) this.callback([{ isIntersecting: true, target: element } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+      }
+      disconnect() {}
+      unobserve() {}
+      takeRecords() {
+        return [];
+      }
+    } as unknown as typeof IntersectionObserver;
+    return () => {
+      globalThis.IntersectionObserver = original;
+    };
+  }
+
+  const photos = (n: number) => Array.from({ length: n }, (_, i) => new UploadFileState({ fileName: `IMG_${i}.jpg`, path: `p/IMG_${i}.jpg`, size: 1000, mimeType: 'image/jpeg' }));
+  const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+  it('asks only for the thumbnails of rows near the screen, and draws again only the row whose file changes', async () => {
+    const files = photos(200);
+    const onScreen = new Set(files.slice(0, 8).map((f) => f.fileName));
+    const restore = observeOnly((el) => onScreen.has(el.closest('[data-file]')?.getAttribute('data-file') ?? ''));
+    let report: (sent: number) => void = () => {};
+    const deps: UploadEngineDeps = {
+      ...stalled,
+      api: {
+        presignUpload: async () => ({ uploadId: 'u', files: files.map((f) => ({ name: f.fileName, presignedUrl: `https://store/${f.fileName}`, alreadyUploaded: false, storageKey: f.fileName })) }),
+        initiateMultipartUpload: never,
+      } as unknown as UploadApi,
+      openFile: async () => new Blob([new Uint8Array(1000)]),
+      put: (_url, _body, options) => {
+        report = (sent) => options?.onProgress?.(sent);
+        return never();
+      },
+    };
+    const { asked, read, props } = counting();
+    try {
+      await act(async () => {
+        render(<GalleryUploadProgressScreen galleryId="g" files={files} uploadType="edited" watermark={false} onDone={() => {}} onVersionUpdated={() => {}} deps={deps} {...props} />);
+      });
+      await frame();
+      expect([...asked.keys()].sort()).toEqual([...onScreen].map((n) => `p/${n}`).sort());
+      expect(screen.getAllByTestId('upload-row')[0]!.querySelector('[data-status]')!.textContent).toBe('0%');
+
+      const before = new Map(read);
+      // Many progress reports of the first file within one frame: one redraw, of its row alone.
+      act(() => {
+        for (const sent of [100, 200, 300, 400, 500]) report(sent);
+      });
+      await frame();
+      expect(screen.getAllByTestId('upload-row')[0]!.querySelector('[data-status]')!.textContent).toBe('50%');
+      const redrawn = files.filter((f) => (read.get(f.path) ?? 0) !== (before.get(f.path) ?? 0)).map((f) => f.fileName);
+      expect(redrawn.every((n) => n === 'IMG_0.jpg')).toBe(true);
+    } finally {
+      restore();
+    }
   });
 });

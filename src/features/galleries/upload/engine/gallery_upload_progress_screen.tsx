@@ -1,15 +1,15 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CheckIcon, ErrorOutlineIcon, ImageFilledIcon } from '../../../../core/design/icons';
 import type { UploadFileState } from '../prepare/upload_file_state';
 import { UploadEngine, type UploadBatch, type UploadEngineDeps } from './upload_engine';
+import type { ThumbnailSource } from './thumbnail_source';
 import styles from './gallery_upload_progress_screen.module.css';
 
-/** Where a row's thumbnail comes from: an address for the bytes at a path, or none when they can't be drawn. */
-export type ThumbnailOf = (path: string, mimeType: string | undefined) => string | undefined;
+export type { ThumbnailOf, ThumbnailSource } from './thumbnail_source';
 
 export interface GalleryUploadProgressScreenProps extends UploadBatch {
   readonly deps: UploadEngineDeps;
-  readonly thumbnailOf: ThumbnailOf;
+  readonly thumbnails: ThumbnailSource;
   /** Hands the flow the running engine, so closing the flow can stop it. */
   readonly onEngine?: (engine: UploadEngine) => void;
 }
@@ -32,13 +32,16 @@ const percent = (fraction: number) => `${Math.round(fraction * 100)}%`;
 const fractionOf = (e: UploadFileState) => (e.size > 0 ? Math.min(1, e.sentBytes / e.size) : 0);
 
 /** The progress step of the upload flow: the ring, the failed banner and one row per file. */
-export function GalleryUploadProgressScreen({ deps, thumbnailOf, onEngine, ...batch }: GalleryUploadProgressScreenProps) {
+export function GalleryUploadProgressScreen({ deps, thumbnails, onEngine, ...batch }: GalleryUploadProgressScreenProps) {
   const redraw = useFrameRedraw();
   const [engine] = useState(() => new UploadEngine(batch, deps, redraw));
   useEffect(() => {
     onEngine?.(engine);
     engine.start();
   }, [engine, onEngine]);
+  // The same functions every frame, so a row whose file did not change is not drawn again.
+  const onRetry = useCallback((entry: UploadFileState) => void engine._retryFile(entry), [engine]);
+  const onRemove = useCallback((entry: UploadFileState) => engine.remove(entry), [engine]);
 
   const total = engine.files.length;
   const completed = engine._completedCount();
@@ -70,9 +73,11 @@ export function GalleryUploadProgressScreen({ deps, thumbnailOf, onEngine, ...ba
             fileName={entry.fileName}
             retrying={engine.retrying.has(entry)}
             removable={engine.isUnpreparable(entry)}
-            thumbnail={thumbnailOf(entry.path, entry.mimeType)}
-            onRetry={() => void engine._retryFile(entry)}
-            onRemove={() => engine.remove(entry)}
+            path={entry.path}
+            mimeType={entry.mimeType}
+            thumbnails={thumbnails}
+            onRetry={onRetry}
+            onRemove={onRemove}
           />
         ))}
       </ul>
@@ -103,9 +108,11 @@ interface FileRowProps {
   retrying: boolean;
   /** It couldn't be prepared: it may be dropped from the batch. */
   removable: boolean;
-  thumbnail: string | undefined;
-  onRetry: () => void;
-  onRemove: () => void;
+  path: string;
+  mimeType: string | undefined;
+  thumbnails: ThumbnailSource;
+  onRetry: (entry: UploadFileState) => void;
+  onRemove: (entry: UploadFileState) => void;
 }
 
 // Rows keep their identity when an entry above them is removed.
@@ -117,11 +124,11 @@ function rowKey(entry: UploadFileState): number {
   return key;
 }
 
-const _FileRow = memo(function _FileRow({ entry, status, fileName, retrying, removable, thumbnail, onRetry, onRemove }: FileRowProps) {
+const _FileRow = memo(function _FileRow({ entry, status, fileName, retrying, removable, path, mimeType, thumbnails, onRetry, onRemove }: FileRowProps) {
   const fraction = fractionOf(entry);
   return (
     <li className={styles.row} data-status={status} data-testid="upload-row" data-file={fileName}>
-      <Thumb src={thumbnail} done={status === 'done'} />
+      <Thumb path={path} mimeType={mimeType} thumbnails={thumbnails} done={status === 'done'} />
       <div className={styles.rowText}>
         <div className={styles.rowLine}>
           <span className={styles.name}>{fileName}</span>
@@ -135,11 +142,11 @@ const _FileRow = memo(function _FileRow({ entry, status, fileName, retrying, rem
         {status === 'failed' && (
           <div className={styles.rowLine}>
             <span className={styles.error}>{entry.error ?? "Couldn't upload"}</span>
-            <button type="button" className={styles.textButton} disabled={retrying} onClick={onRetry}>
+            <button type="button" className={styles.textButton} disabled={retrying} onClick={() => onRetry(entry)}>
               {retrying ? 'Retrying…' : 'Retry'}
             </button>
             {removable && !retrying && (
-              <button type="button" className={styles.textButton} onClick={onRemove}>
+              <button type="button" className={styles.textButton} onClick={() => onRemove(entry)}>
                 Remove
               </button>
             )}
@@ -159,11 +166,55 @@ function _StatusLabel({ status, fraction }: { status: UploadFileState['status'];
   );
 }
 
-function Thumb({ src, done }: { src: string | undefined; done: boolean }) {
+// Rows this far below the screen ask for their thumbnail already, so it is there when they scroll in.
+const THUMB_MARGIN = '400px';
+
+// One observer for every row (each of its own would be checked separately on every frame), and a row is let go
+// once it has been seen.
+let nearScreen: { observer: IntersectionObserver; seen: Map<Element, () => void> } | null = null;
+
+function whenNearScreen(element: Element, seen: () => void): () => void {
+  if (!nearScreen || !(nearScreen.observer instanceof IntersectionObserver)) {
+    const waiting = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          const callback = waiting.get(e.target);
+          waiting.delete(e.target);
+          observer.unobserve(e.target);
+          callback?.();
+        }
+      },
+      { rootMargin: THUMB_MARGIN },
+    );
+    nearScreen = { observer, seen: waiting };
+  }
+  const shared = nearScreen;
+  shared.seen.set(element, seen);
+  shared.observer.observe(element);
+  return () => {
+    if (shared.seen.delete(element)) shared.observer.unobserve(element);
+  };
+}
+
+/** The row's small copy, asked for once the row comes near the screen; redrawn only when its own copy arrives. */
+function Thumb({ path, mimeType, thumbnails, done }: { path: string; mimeType: string | undefined; thumbnails: ThumbnailSource; done: boolean }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const subscribe = useCallback((listener: () => void) => thumbnails.subscribe(listener), [thumbnails]);
+  const src = useSyncExternalStore(subscribe, () => thumbnails.get(path));
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver !== 'function') {
+      thumbnails.request(path, mimeType);
+      return;
+    }
+    return whenNearScreen(element, () => thumbnails.request(path, mimeType));
+  }, [path, mimeType, thumbnails]);
   const [broken, setBroken] = useState<string | undefined>(undefined);
   const drawn = src !== undefined && broken !== src;
   return (
-    <span className={styles.thumb}>
+    <span ref={ref} className={styles.thumb}>
       {drawn ? <img className={styles.thumbImage} src={src} alt="" onError={() => setBroken(src)} /> : <ImageFilledIcon size={20} className={styles.thumbIcon} />}
       {done && (
         <span className={styles.veil}>

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { IconButton } from '../../../../core/design/components/icon_button';
 import { showConfirmDialog } from '../../../../core/design/components/confirm_dialog';
 import { KestaButton } from '../../../../core/design/components/kesta_button';
@@ -24,10 +24,10 @@ import {
   type UploadRights,
 } from '../choices';
 import { GalleryUploadCompleteScreen } from '../complete/gallery_upload_complete_screen';
-import { GalleryUploadProgressScreen } from '../engine/gallery_upload_progress_screen';
+import { GalleryUploadProgressScreen, type ThumbnailSource } from '../engine/gallery_upload_progress_screen';
 import type { UploadEngine, UploadEngineDeps } from '../engine/upload_engine';
 import { galleryPickerChannel, UploadCopies, type PickedPhoto } from '../prepare';
-import { useLocalThumbnails } from './thumbnails';
+import { useLocalThumbnails, useThumbnailOf } from './thumbnails';
 import { uploadEngineDeps } from './upload_flow_deps';
 import { UploadFileState } from './upload_file_state';
 import styles from './gallery_upload_flow.module.css';
@@ -104,7 +104,7 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
   const store = useStore();
   const layer = useLayer();
   const shown = useStillShown();
-  const thumbnailOf = useLocalThumbnails();
+  const thumbnails = useLocalThumbnails();
   const [step, setStep] = useState<_Step>('pick');
   const [batch, setBatch] = useState<Batch | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -374,12 +374,12 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
             onVersionUpdated={_onVersionUpdated}
             onDone={_onUploadDone}
             deps={batch.deps}
-            thumbnailOf={thumbnailOf}
+            thumbnails={thumbnails}
             onEngine={onEngine}
           />
         )}
         {step === 'complete' && batch && (
-          <GalleryUploadCompleteScreen gallery={gallery} files={batch.files} uploadType={batch.type} onUploadMore={_uploadMore} thumbnailOf={thumbnailOf} leftOut={leftOut} />
+          <CompleteStep gallery={gallery} files={batch.files} uploadType={batch.type} onUploadMore={_uploadMore} thumbnails={thumbnails} leftOut={leftOut} />
         )}
       </div>
     </div>
@@ -409,4 +409,10 @@ function PickStep({ busy, error, fromCard, onPick }: { busy: boolean; error?: st
       </div>
     </div>
   );
+}
+
+/** The Done step, drawn again as its grid's thumbnails arrive (the progress step's rows listen on their own). */
+function CompleteStep({ thumbnails, ...props }: Omit<ComponentProps<typeof GalleryUploadCompleteScreen>, 'thumbnailOf'> & { thumbnails: ThumbnailSource }) {
+  const thumbnailOf = useThumbnailOf(thumbnails);
+  return <GalleryUploadCompleteScreen {...props} thumbnailOf={thumbnailOf} />;
 }

@@ -224,3 +224,25 @@ describe('UploadCopies', () => {
     await expect(w.files.read(batch[0]!.path)).rejects.toThrow();
   });
 });
+
+describe('_prepareFile hands its bytes over', () => {
+  it.each([
+    // bytes read from the file or converted here are the copy's alone; a channel's answer may be kept by its host
+    ['a picked JPEG', 'a.jpg', {}, true],
+    ['a HEIC converted here', 'a.heic', { isHeic: true }, true],
+    ['a decoded RAW', 'a.arw', { isRaw: true }, false],
+    ['a camera JPEG', 'a.cr2', { cameraJpeg: true }, false],
+  ])('%s: moved to the codec, not copied: %s', async (_label, name, fields, handOver) => {
+    const w = world();
+    const given: boolean[] = [];
+    const deps: Partial<PrepareDeps> = {
+      ...w.deps,
+      applyPreviewWatermark: async (source, _name, _watermark, options) => {
+        given.push(options?.handOver ?? false);
+        return Uint8Array.from([...source, 0xcc]);
+      },
+    };
+    await _prepareFile(entry(w, name, bytes(1, 2, 3), fields), 'Studio', true, { copies: w.copies, deps });
+    expect(given).toEqual([handOver]);
+  });
+});

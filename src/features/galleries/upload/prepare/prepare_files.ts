@@ -56,7 +56,10 @@ export async function _prepareFile(
       : entry.isHeic
         ? await deps.decodeHeicOnAndroid(entry.path)
         : await deps.files.read(entry.path);
-  const copy = await deps.applyPreviewWatermark(source, studioName, watermark);
+  // Bytes read from the file (or converted) here are this copy's alone: they move to the codec's worker instead of
+  // being copied. A channel's answer may be kept by its host, so it is copied.
+  const handOver = !entry.cameraJpeg && !entry.isRaw;
+  const copy = await deps.applyPreviewWatermark(source, studioName, watermark, { handOver });
   const path = await options.copies.write(previewCopyName(entry.fileName, microsNow()), copy, 'image/jpeg');
   entry.path = path;
   entry.fileName = `${copyBaseName(entry.fileName)}.jpg`;

@@ -14,10 +14,17 @@ const worker = lazyWorker<PreviewCopyRequest, ArrayBuffer>(
 /**
  * A preview copy of any image bytes as JPEG: with the mark, at most 1600 pixels wide at quality 85 and covered
  * with the tiled studio label; without it, at most 2400 wide at quality 97. The work runs in a worker, so the
- * screen stays responsive; the caller's bytes are copied, not moved.
+ * screen stays responsive. The caller's bytes are copied, unless it gives them up (`handOver`): then their buffer
+ * moves to the worker as it is, and the caller's view of them is left empty.
  */
-export async function applyPreviewWatermark(bytes: Uint8Array, studioName: string | undefined, watermark: boolean): Promise<Uint8Array> {
-  const copy = bytes.slice().buffer;
+export async function applyPreviewWatermark(
+  bytes: Uint8Array,
+  studioName: string | undefined,
+  watermark: boolean,
+  { handOver = false }: { handOver?: boolean } = {},
+): Promise<Uint8Array> {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  const copy = handOver && whole ? bytes.buffer : bytes.slice().buffer;
   const request: PreviewCopyRequest = watermark ? { bytes: copy, label: watermarkLabel(studioName) } : { bytes: copy };
   return new Uint8Array(await worker.call(request, [copy]));
 }

@@ -43,17 +43,28 @@ export async function _renderWatermarkOverlay(height: number, width: number, lab
   return overlay;
 }
 
-export async function makePreviewCopy({ bytes, label }: PreviewCopyRequest): Promise<ArrayBuffer> {
+// JPEG has no alpha: its pixels need no backdrop.
+const isJpeg = (bytes: ArrayBuffer) => {
+  const head = new Uint8Array(bytes, 0, Math.min(2, bytes.byteLength));
+  return head[0] === 0xff && head[1] === 0xd8;
+};
+
+/** Notes the end of a step of a copy (decode, scale, mark, encode); for profiling. */
+type Lap = (step: string) => void;
+
+export async function makePreviewCopy({ bytes, label }: PreviewCopyRequest, lap: Lap = () => {}): Promise<ArrayBuffer> {
   const bitmap = await decodeImage(bytes);
   if (!bitmap) throw new Error(UNDECODABLE);
+  lap('decode');
   const marked = label !== undefined;
   let canvas: OffscreenCanvas;
   try {
     const size = fitToWidth(bitmap.width, bitmap.height, marked ? MARKED_MAX_WIDTH : CLEAN_MAX_WIDTH);
-    canvas = opaqueAt(bitmap, size.width, size.height);
+    canvas = await opaqueAt(bitmap, size.width, size.height, { opaque: isJpeg(bytes) });
   } finally {
     bitmap.close();
   }
+  lap('scale');
   if (marked) {
     const overlay = await _renderWatermarkOverlay(canvas.height, canvas.width, label);
     const context = canvas.getContext('2d');
@@ -62,7 +73,24 @@ export async function makePreviewCopy({ bytes, label }: PreviewCopyRequest): Pro
     context.drawImage(overlay, 0, 0);
     overlay.close();
   }
-  return encodeJpeg(canvas, marked ? MARKED_JPEG_QUALITY : CLEAN_JPEG_QUALITY);
+  lap('mark');
+  const jpeg = await encodeJpeg(canvas, marked ? MARKED_JPEG_QUALITY : CLEAN_JPEG_QUALITY);
+  lap('encode');
+  return jpeg;
+}
+
+/** The milliseconds of each step of one copy, run on the calling thread. */
+export async function previewCopyStages(request: PreviewCopyRequest): Promise<Record<string, number>> {
+  const times: Record<string, number> = {};
+  const start = performance.now();
+  let last = start;
+  await makePreviewCopy(request, (step) => {
+    const now = performance.now();
+    times[step] = now - last;
+    last = now;
+  });
+  times.total = performance.now() - start;
+  return times;
 }
 
 if ('WorkerGlobalScope' in globalThis) {

@@ -1,0 +1,158 @@
+/* global document, window, OffscreenCanvas */
+// Uploads through the app's own engine to the dev object store, the files coming from file inputs (disk-backed,
+// as the picker's are):
+// - `__uploadBench(apiBase, token, galleryId)`: one big file, part by part, with the app's storage client;
+// - `__singlePut(url)`: the browser's own single PUT of that file, the floor of any upload from this page;
+// - `__batchBench(...)`: a batch of photos on the app's progress screen (rows, thumbnails, ring), delivered or
+//   prepared as proofs first, with the long tasks of the main thread while it runs.
+// Each answers the milliseconds from start to done.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ApiClient, AUTH_TOKEN_KEY } from '../../../src/core/networking/api_client';
+import { GalleriesApi } from '../../../src/core/networking/galleries_api';
+import { putToStorage } from '../../../src/core/networking/storage_put';
+import { GalleryUploadProgressScreen } from '../../../src/features/galleries/upload/engine/gallery_upload_progress_screen';
+import { UploadEngine } from '../../../src/features/galleries/upload/engine/upload_engine';
+import { useLocalThumbnails } from '../../../src/features/galleries/upload/flow/thumbnails';
+import { _prepareFile } from '../../../src/features/galleries/upload/prepare/prepare_files';
+import { UploadCopies } from '../../../src/features/galleries/upload/prepare/upload_copies';
+import { UploadFileState } from '../../../src/features/galleries/upload/prepare/upload_file_state';
+import { localFiles } from '../../../src/platform/local_files';
+
+
+
+function galleriesApi(apiBase, token) {
+  const values = new Map([[AUTH_TOKEN_KEY, token]]);
+  const client = ApiClient._internal({
+    baseUrl: apiBase,
+    store: { read: async (k) => values.get(k) ?? null, write: async (k, v) => void values.set(k, v), delete: async (k) => void values.delete(k) },
+    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+  });
+  return new GalleriesApi(client);
+}
+
+const inputFiles = (id) => [...document.getElementById(id).files];
+
+window.__uploadBench = async (apiBase, token, galleryId) => {
+  const file = inputFiles('file')[0];
+  const entry = new UploadFileState({ fileName: file.name, path: 'bench', mimeType: 'video/mp4', size: file.size, isVideo: true });
+  const done = new Promise((resolve) => {
+    const engine = new UploadEngine(
+      { galleryId, files: [entry], uploadType: 'edited', watermark: false, onDone: () => resolve(), onVersionUpdated: () => {} },
+      {
+        api: galleriesApi(apiBase, token),
+        put: putToStorage,
+        openFile: async () => file,
+        preparation: { prepareFile: async () => {}, convertRawShot: async () => {} },
+        studioName: () => undefined,
+        requestVideoPosters: () => {},
+        log: () => {},
+      },
+    );
+    engine.start();
+  });
+  const started = performance.now();
+  await done;
+  return { ms: performance.now() - started, status: entry.status, error: entry.error };
+};
+
+window.__singlePut = async (url) => {
+  const file = inputFiles('file')[0];
+  const started = performance.now();
+  const r = await fetch(url, { method: 'PUT', body: file, headers: { 'Content-Type': 'video/mp4' } });
+  return { ms: performance.now() - started, status: r.ok ? 'done' : 'failed', error: r.ok ? undefined : `HTTP ${r.status}` };
+};
+
+/** The flow's thumbnails as the progress screen takes them, whichever form this checkout's screen takes. */
+function Batch(props) {
+  const thumbnails = useLocalThumbnails();
+  return createElement(GalleryUploadProgressScreen, { ...props, thumbnails, thumbnailOf: thumbnails });
+}
+
+let root = null;
+
+window.__batchBench = async (apiBase, token, galleryId, uploadType, watermark) => {
+  root?.unmount();
+  const container = document.getElementById('root');
+  root = createRoot(container);
+  const files = inputFiles('batch').map((file) => {
+    const path = localFiles.registerPicked(file, file.name);
+    return new UploadFileState({ fileName: file.name, path, size: file.size, mimeType: 'image/jpeg' });
+  });
+  const copies = new UploadCopies();
+  let prepareMs = 0;
+  const deps = {
+    api: galleriesApi(apiBase, token),
+    put: putToStorage,
+    openFile: (path) => localFiles.blob(path),
+    preparation: {
+      async prepareFile(entry, studioName, mark) {
+        const t = performance.now();
+        try {
+          await _prepareFile(entry, studioName, mark, { copies });
+        } finally {
+          prepareMs += performance.now() - t;
+        }
+      },
+      convertRawShot: async () => {},
+    },
+    studioName: () => 'Blue Door Studio',
+    requestVideoPosters: () => {},
+    log: () => {},
+  };
+  let longTasks = 0;
+  let longTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      longTasks += 1;
+      longTaskMs += e.duration;
+    }
+  });
+  observer.observe({ type: 'longtask' });
+  const started = performance.now();
+  await new Promise((resolve) =>
+    root.render(createElement(Batch, { galleryId, files, uploadType, watermark, onDone: () => resolve(), onVersionUpdated: () => {}, deps })),
+  );
+  const ms = performance.now() - started;
+  // The last frame's tasks are in before the count is read.
+  await new Promise((r) => setTimeout(r, 100));
+  observer.disconnect();
+  const outcome = {
+    ms,
+    done: files.filter((f) => f.status === 'done').length,
+    failed: files.filter((f) => f.status === 'failed').length,
+    prepareMs,
+    longTasks,
+    longTaskMs,
+    sentBytes: files.reduce((n, f) => n + f.size, 0),
+  };
+  root.unmount();
+  root = null;
+  await copies.deleteAll();
+  return outcome;
+};
+
+
+/** A camera-like JPEG (gradients and noise, so decoders have detail to work through), as base64. */
+window.__makeJpeg = async (width, height) => {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d');
+  const gradient = context.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, '#1d3557');
+  gradient.addColorStop(0.5, '#e9c46a');
+  gradient.addColorStop(1, '#e76f51');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, width, height);
+  const noise = context.createImageData(512, 512);
+  for (let i = 0; i < noise.data.length; i += 4) {
+    const v = Math.floor(Math.random() * 255);
+    noise.data.set([v, v, v, 40], i);
+  }
+  const tile = new OffscreenCanvas(512, 512);
+  tile.getContext('2d').putImageData(noise, 0, 0);
+  for (let y = 0; y < height; y += 512) for (let x = 0; x < width; x += 512) context.drawImage(tile, x, y);
+  const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+};
