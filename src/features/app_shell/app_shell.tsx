@@ -9,7 +9,7 @@ import { pushPage } from '../../core/navigation/navigator';
 import { useNotifier, type Store } from '../../core/providers/notifier';
 import { invalidate } from '../../core/providers/invalidate';
 import type { StudioMembership } from '../../core/models/user';
-import { canCreateBookingsIn, canUseTimesheetIn, hasGalleryRights } from '../../core/models/membership_rights';
+import { canCreateBookingsIn, canCreateExpensesIn, canUseTimesheetIn, hasGalleryRights } from '../../core/models/membership_rights';
 import { IconButton } from '../../core/design/components/icon_button';
 import { NavIcon, NotificationsNoneIcon, SettingsIcon, type NavIconTab } from '../../core/design/icons';
 import { paletteCss } from '../../core/design/palette';
@@ -213,7 +213,7 @@ export function seatTabs(m: StudioMembership): SeatTab[] {
       preload: GalleriesScreen.preload,
     });
   }
-  if (m.canCreateExpenses) {
+  if (canCreateExpensesIn(m)) {
     tabs.push({
       key: 'expenses',
       label: 'Expenses',
