@@ -7,7 +7,7 @@ import { loadLocaleData } from '../../core/utils/locale_data';
 import { whenIdle } from '../../core/utils/when_idle';
 import { pushPage } from '../../core/navigation/navigator';
 import { useNotifier, type Store } from '../../core/providers/notifier';
-import { invalidate } from '../../core/providers/invalidate';
+import { reloadOnResume } from '../../core/providers/reloads';
 import type { StudioMembership } from '../../core/models/user';
 import { canCreateBookingsIn, canCreateExpensesIn, canUseTimesheetIn, hasGalleryRights } from '../../core/models/membership_rights';
 import { IconButton } from '../../core/design/components/icon_button';
@@ -19,9 +19,7 @@ import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { GalleriesScreen } from '../galleries/lazy_screens';
 import { MoneyScreen, StudioExpensesScreen } from '../money/lazy_screens';
 import { NotificationsScreen } from '../notifications/lazy_screens';
-import { notificationsKeys } from '../notifications/notifications_keys';
 import { unreadNotificationCountProvider } from '../notifications/unread_count';
-import { leadsKeys } from '../people/leads_keys';
 import { PeopleScreen } from '../people/lazy_screens';
 import { newLeadIdsProvider, seenLeadIdsProvider, unseenNewLeadIdsProvider } from '../people/seen_lead_ids';
 import { SettingsScreen } from '../settings/lazy_screens';
@@ -29,7 +27,6 @@ import { TimesheetScreen } from '../timesheet/lazy_screens';
 import {
   activeMembershipProvider,
   activeWorkspaceIdProvider,
-  refreshWorkspaceAccess,
   workspaceRestoringProvider,
 } from '../workspace/workspace_providers';
 import { SwitchedWorkspaceBar } from '../workspace/workspace_switcher';
@@ -252,9 +249,7 @@ function SwitchedShell({ membership }: { membership: StudioMembership }) {
 export { SwitchedShell as _SwitchedShell };
 
 function onResume(store: Store): void {
-  refreshWorkspaceAccess(store);
-  void invalidate(store, notificationsKeys.unreadCount());
-  void invalidate(store, leadsKeys.newIds());
+  reloadOnResume(store);
 }
 
 /** Builds the shell's own state before the shell is shown: the workspace choice is restored with the session. */

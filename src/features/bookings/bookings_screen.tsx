@@ -340,7 +340,7 @@ function ListArea({
   useEffect(() => {
     if (failed) debugLog(`Bookings list load failed: ${failureText(list.error)}`, failureStack(list.error));
   }, [failed, list.error]);
-  const loaded = list.data?.bookings;
+  const loaded = list.data?.items;
   const hideEnded = stageTabsShown && stage === 'upcoming';
   // The same array while the list is unchanged, so the rows' keys stay put between renders.
   const shown = useMemo(() => {
@@ -352,16 +352,16 @@ function ListArea({
   if (list.isPending) return <BookingSkeletonList />;
   if (failed || list.isError) return <_ErrorState onRetry={onRetry} />;
   const state = list.data;
-  if (state.bookings.length === 0) {
+  if (state.items.length === 0) {
     const label = scope === 'own' ? STAGE_LABELS[stage] : scope === 'shared' ? 'Shared with me' : 'Cancelled';
     return <_EmptyState label={label} scope={scope} searching={searching} />;
   }
   return (
     <BookingList
-      bookings={shown ?? state.bookings}
-      loaded={state.bookings.length}
+      bookings={shown ?? state.items}
+      loaded={state.items.length}
       hasMore={state.hasMore}
-      loadingMore={state.isLoadingMore}
+      loadingMore={state.loadingMore}
       loadMoreFailed={state.loadMoreFailed}
       calendars={calendars}
       onOpen={onOpen}
