@@ -2,6 +2,24 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import kesta from './eslint/kesta_rules.js';
+
+// The debug-line rule holds in all of src/; features add theirs to it (a later no-restricted-syntax replaces an earlier one).
+const debugLogRule = {
+  selector: "CallExpression[callee.name='debugLog'] CallExpression[callee.object.name='JSON']",
+  message: 'debugLog takes a message and a stack: no serialised objects (an error holds its request, with the token).',
+};
+const HEX_COLOUR = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const RIGHT = '/^can[A-Z]/';
+const featureRules = [
+  { selector: "JSXOpeningElement[name.name='svg']", message: 'No <svg> in a feature: icons come from src/core/design/icons.' },
+  { selector: `Literal[value=${HEX_COLOUR}]`, message: "No hex colour in a feature: use the palette (paletteCss, var(--k-palette-…))." },
+  { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: "No hex colour in a feature: use the palette (paletteCss, var(--k-palette-…))." },
+  {
+    selector: `MemberExpression[object.property.name=/^(defaultPermissions|permissions)$/][property.name=${RIGHT}], MemberExpression[property.name=/^(canUseTimesheet|canCreateExpenses|defaultRole)$/]`,
+    message: 'Rights are read through src/core/models/membership_rights.ts, never by hand in a feature.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'android', '.tools', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'bench-results', 'dist-e2e', 'public'] },
@@ -36,11 +54,46 @@ export default tseslint.config(
     ignores: ['src/core/config.ts', '**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
       'no-console': 'error',
-      'no-restricted-syntax': [
+      'no-restricted-syntax': ['error', debugLogRule],
+    },
+  },
+  {
+    // Base UI is wrapped by the navigation layer (sheets, dialogs) and the design components; the rest uses those.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/navigation/**', 'src/core/design/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@base-ui/*', '@base-ui/**'], message: 'Base UI is used only in src/core/navigation and src/core/design.' }] }],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', debugLogRule, ...featureRules] },
+  },
+  {
+    // What a feature offers others (docs/architecture.md, Layout); tests reach the same names.
+    files: ['src/features/**/*.{ts,tsx}'],
+    plugins: { kesta },
+    rules: {
+      'kesta/feature-boundaries': [
         'error',
         {
-          selector: "CallExpression[callee.name='debugLog'] CallExpression[callee.object.name='JSON']",
-          message: 'debugLog takes a message and a stack: no serialised objects (an error holds its request, with the token).',
+          offered: ['^lazy_screens$', '_providers?$', '_keys$'],
+          exceptions: [
+            'auth/auth_controller',
+            'auth/auth_state',
+            'dashboard/dashboard_screen',
+            'galleries/create_gallery_flow',
+            'notifications/notification_bell',
+            'notifications/push_token_registrar',
+            'notifications/unread_count',
+            'people/add_client_sheet',
+            'people/seen_lead_ids',
+            'timesheet/timesheet_colors',
+            'timesheet/timesheet_dates',
+            'timesheet/timesheet_screen',
+            'workspace/workspace_switcher',
+          ],
         },
       ],
     },

@@ -23,7 +23,7 @@ import { sneakPeeksArea } from './sneak_peeks.ts';
 import { rateCardExtractionArea } from './rate_card_extraction.ts';
 import { teamArea } from './team.ts';
 import { timesheetArea } from './timesheet.ts';
-import { uploadsArea } from './uploads.ts';
+import { uploadsArea } from './gallery_uploads.ts';
 
 /**
  * Every API area, in registration order (`noStoreArea` first, so it wraps the rest). The studio's state is

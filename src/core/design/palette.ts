@@ -26,6 +26,10 @@ export const KestaPalette = Object.freeze({
   redDeep: 0xffdc2626,
   /** Long reading text: a contract's body. */
   body: 0xff404040,
+  /** Behind photos and films shown full screen. */
+  black: 0xff000000,
+  /** A film's open notes: their markers on the timeline and their pill. */
+  noteGold: 0xffffc23d,
 } satisfies Record<string, Argb>);
 
 export type KestaPaletteColor = keyof typeof KestaPalette;
@@ -33,6 +37,12 @@ export type KestaPaletteColor = keyof typeof KestaPalette;
 /** The custom property of a palette colour, e.g. `--k-palette-secondary-text`. */
 export function paletteVar(name: KestaPaletteColor): string {
   return `--k-palette-${name.replace(/[A-Z]/g, (m) => `-${m.toLowerCase()}`)}`;
+}
+
+/** A palette colour at `alpha` (0–1): a tint behind text of that colour. */
+export function paletteCssAlpha(name: KestaPaletteColor, alpha: number): string {
+  const c = KestaPalette[name];
+  return `rgba(${(c >> 16) & 0xff}, ${(c >> 8) & 0xff}, ${c & 0xff}, ${alpha})`;
 }
 
 /** The CSS text of each palette colour, for a colour chosen in code (a state's colour, an accent). */

@@ -1,4 +1,4 @@
-import type { BookingAccessPermissions } from './booking';
+import type { Booking, BookingAccessPermissions } from './booking';
 import type { MemberPermissions, StudioMembership } from './user';
 
 // What the signed-in user may do in the active workspace. `null` is the own studio, where every right is held.
@@ -12,6 +12,26 @@ export function canCreateBookingsIn(membership: StudioMembership | null): boolea
 /** The timesheet: the own studio always; a seat by its seat-level `can_use_timesheet`. */
 export function canUseTimesheetIn(membership: StudioMembership | null): boolean {
   return membership === null || membership.canUseTimesheet;
+}
+
+/** Recording expenses: the own studio always; a seat by its seat-level `can_create_expenses`. */
+export function canCreateExpensesIn(membership: StudioMembership | null): boolean {
+  return membership === null || membership.canCreateExpenses;
+}
+
+/** Managing events (new galleries among them): the own studio always; a seat by its default rights. */
+export function canManageEventsIn(membership: StudioMembership | null): boolean {
+  return membership === null || membership.defaultPermissions.canManageEvents;
+}
+
+/** A team member may be put on a calendar's bookings only with the calendar right. */
+export function canManageCalendarAs(member: { readonly defaultPermissions: MemberPermissions }): boolean {
+  return member.defaultPermissions.canManageCalendar;
+}
+
+/** Managing a booking's events: its owner, or a user it was shared with who may manage events. */
+export function canManageEventsOf(booking: Pick<Booking, 'isOwner' | 'permissions'>): boolean {
+  return booking.isOwner || booking.permissions?.canManageEvents === true;
 }
 
 /** Any gallery right of a seat: viewing galleries or selections, managing events, or either upload. */

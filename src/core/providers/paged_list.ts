@@ -51,3 +51,39 @@ export async function loadNextPage<S>(client: QueryClient, key: QueryKey, paging
   if (held === undefined || held !== latestOf(loading)) return;
   client.setQueryData(key, next === null ? paging.withNextPage(held, 'failed') : paging.join(held, next));
 }
+
+/** A list grown a page at a time (the Bookings and Galleries lists): its rows and where its next page stands. */
+export interface PagedList<T> {
+  /** In the server's order, each row once. */
+  readonly items: readonly T[];
+  /** The last page fetched was full. */
+  readonly hasMore: boolean;
+  /** A further page is on its way. */
+  readonly loadingMore: boolean;
+  /** The last further page failed; the list's end offers to try again. */
+  readonly loadMoreFailed: boolean;
+}
+
+export const PagedList = {
+  /** A first page, as fetched: nothing on its way. */
+  page: <T>(items: readonly T[], hasMore: boolean): PagedList<T> => ({ items, hasMore, loadingMore: false, loadMoreFailed: false }),
+  withItems: <T>(list: PagedList<T>, items: readonly T[]): PagedList<T> => ({ ...list, items }),
+  /** `page` after `list`, each row once (`idOf`), a row repeated within the page too, in the page's order. */
+  join: <T>(list: PagedList<T>, page: PagedList<T>, idOf: (row: T) => string): PagedList<T> => {
+    const seen = new Set(list.items.map(idOf));
+    const added = page.items.filter((row) => {
+      const id = idOf(row);
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    });
+    return PagedList.page([...list.items, ...added], page.hasMore);
+  },
+  /** The paging of such a list for `loadNextPage`: a page is asked for while there is one and none is on its way. */
+  paging: <T>(fetchAfter: (list: PagedList<T>) => Promise<PagedList<T>>, idOf: (row: T) => string): ListPaging<PagedList<T>> => ({
+    canLoadMore: (list) => list.hasMore && !list.loadingMore,
+    withNextPage: (list, mark) => ({ ...list, loadingMore: mark === 'loading', loadMoreFailed: mark === 'failed' }),
+    fetchAfter,
+    join: (list, page) => PagedList.join(list, page, idOf),
+  }),
+};

@@ -7,9 +7,9 @@ import { loadLocaleData } from '../../core/utils/locale_data';
 import { whenIdleInSteps } from '../../core/utils/when_idle';
 import { pushPage } from '../../core/navigation/navigator';
 import { useNotifier, type Store } from '../../core/providers/notifier';
-import { invalidate } from '../../core/providers/invalidate';
+import { reloadOnResume } from '../../core/providers/reloads';
 import type { StudioMembership } from '../../core/models/user';
-import { canCreateBookingsIn, canUseTimesheetIn, hasGalleryRights } from '../../core/models/membership_rights';
+import { canCreateBookingsIn, canCreateExpensesIn, canUseTimesheetIn, hasGalleryRights } from '../../core/models/membership_rights';
 import { IconButton } from '../../core/design/components/icon_button';
 import { NavIcon, NotificationsNoneIcon, SettingsIcon, type NavIconTab } from '../../core/design/icons';
 import { paletteCss } from '../../core/design/palette';
@@ -19,9 +19,7 @@ import { DashboardScreen } from '../dashboard/dashboard_screen';
 import { GalleriesScreen } from '../galleries/lazy_screens';
 import { MoneyScreen, StudioExpensesScreen } from '../money/lazy_screens';
 import { NotificationsScreen } from '../notifications/lazy_screens';
-import { notificationsKeys } from '../notifications/notifications_keys';
 import { unreadNotificationCountProvider } from '../notifications/unread_count';
-import { leadsKeys } from '../people/leads_keys';
 import { PeopleScreen } from '../people/lazy_screens';
 import { newLeadIdsProvider, seenLeadIdsProvider, unseenNewLeadIdsProvider } from '../people/seen_lead_ids';
 import { SettingsScreen } from '../settings/lazy_screens';
@@ -29,7 +27,6 @@ import { TimesheetScreen } from '../timesheet/lazy_screens';
 import {
   activeMembershipProvider,
   activeWorkspaceIdProvider,
-  refreshWorkspaceAccess,
   workspaceRestoringProvider,
 } from '../workspace/workspace_providers';
 import { SwitchedWorkspaceBar } from '../workspace/workspace_switcher';
@@ -244,7 +241,7 @@ export function seatTabs(m: StudioMembership): SeatTab[] {
       preload: GalleriesScreen.preload,
     });
   }
-  if (m.canCreateExpenses) {
+  if (canCreateExpensesIn(m)) {
     tabs.push({
       key: 'expenses',
       label: 'Expenses',
@@ -283,9 +280,7 @@ function SwitchedShell({ membership }: { membership: StudioMembership }) {
 export { SwitchedShell as _SwitchedShell, IndexedStack as _IndexedStack };
 
 function onResume(store: Store): void {
-  refreshWorkspaceAccess(store);
-  void invalidate(store, notificationsKeys.unreadCount());
-  void invalidate(store, leadsKeys.newIds());
+  reloadOnResume(store);
 }
 
 /** Builds the shell's own state before the shell is shown: the workspace choice is restored with the session. */

@@ -21,7 +21,7 @@ async function setup(onRequest: (url: string) => Promise<void> | void = () => {}
   authControllerProvider.notifier.of(s);
   activeWorkspaceIdProvider.notifier.of(s);
   s.sub(_bookingListProvider, () => {});
-  const rows = () => s.get(_bookingListProvider).data?.bookings ?? [];
+  const rows = () => s.get(_bookingListProvider).data?.items ?? [];
   const row = (id: string) => rows().find((b) => b.id === id);
   await vi.waitFor(() => {
     expect(s.get(workspaceRestoringProvider)).toBe(false);
@@ -119,15 +119,15 @@ describe('a write’s answer in every copy of the booking', () => {
     const count = h.rows().length;
     holdPages = true;
     const more = _bookingListProvider.notifier.of(h.s).loadMore();
-    await vi.waitFor(() => expect(h.s.get(_bookingListProvider).data?.isLoadingMore).toBe(true));
+    await vi.waitFor(() => expect(h.s.get(_bookingListProvider).data?.loadingMore).toBe(true));
     const paid = await h.api.recordPayment(b.id, 'balance', b.totalAmount, 'cash', undefined);
     bookingDetailProvider(b.id).notifier.of(h.s).replaceWith(paid);
     release();
     await more;
     await vi.waitFor(() => {
       const list = h.s.get(_bookingListProvider).data!;
-      expect(list.isLoadingMore).toBe(false);
-      expect(list.bookings.length).toBeGreaterThan(count);
+      expect(list.loadingMore).toBe(false);
+      expect(list.items.length).toBeGreaterThan(count);
       expect(h.row(b.id)?.amountPaid).toBe(b.totalAmount);
     });
   });

@@ -2,9 +2,10 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import type { Booking } from '../../core/models/booking';
 import { bookingGroup } from '../../core/models/booking_rules';
 import type { Store } from '../../core/providers/notifier';
+import { PagedList } from '../../core/providers/paged_list';
 import { recordCopies, writeRecordCopies } from '../../core/providers/record_copies';
 import { bookingsKeys } from './bookings_keys';
-import { BookingListState, type BookingListSelection } from './bookings_list_state';
+import type { BookingListSelection, BookingListState } from './bookings_list_state';
 
 /** Whether a list of the selection still holds the booking as it is now (a cancelled one leaves Upcoming). */
 function stillListed(sel: BookingListSelection, b: Booking): boolean {
@@ -16,12 +17,11 @@ function stillListed(sel: BookingListSelection, b: Booking): boolean {
 }
 
 const BOOKING_COPIES = [
-  recordCopies<Booking, Booking>(bookingsKeys.details(), (held, b, key) => (key[3] === b.id ? b : held)),
+  recordCopies<Booking, Booking>(bookingsKeys.details(), (held, b, key) => (bookingsKeys.idOf(key) === b.id ? b : held)),
   recordCopies<Booking, BookingListState>(bookingsKeys.lists(), (held, b, key) => {
-    if (!held.bookings.some((x) => x.id === b.id)) return held;
-    const listed = stillListed(key[3] as BookingListSelection, b);
-    const bookings = listed ? held.bookings.map((x) => (x.id === b.id ? b : x)) : held.bookings.filter((x) => x.id !== b.id);
-    return BookingListState.copyWith(held, { bookings });
+    if (!held.items.some((x) => x.id === b.id)) return held;
+    const listed = stillListed(bookingsKeys.selectionOf(key), b);
+    return PagedList.withItems(held, listed ? held.items.map((x) => (x.id === b.id ? b : x)) : held.items.filter((x) => x.id !== b.id));
   }),
 ];
 
@@ -38,7 +38,7 @@ export function bookingWritten(store: Store, booking: Booking): void {
 export function bookingChanged(store: Store, bookingId: string): void {
   const client = store.get(queryClientAtom);
   for (const query of client.getQueryCache().findAll({ queryKey: bookingsKeys.details() })) {
-    if (query.queryKey[3] !== bookingId) continue;
+    if (bookingsKeys.idOf(query.queryKey) !== bookingId) continue;
     if (query.getObserversCount() > 0) void client.invalidateQueries({ queryKey: query.queryKey, exact: true });
     else void client.resetQueries({ queryKey: query.queryKey, exact: true });
   }

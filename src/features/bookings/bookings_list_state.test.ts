@@ -76,7 +76,7 @@ describe('bookings list', () => {
     expect(t.data()!.hasMore).toBe(true);
     await t.list.loadMore();
     expect(t.listRequests().at(-1)!.query['skip']).toBe('20');
-    await vi.waitFor(() => expect(t.data()!.bookings.map((b) => b.id)).toEqual(page(0, 23).map((b) => b._id)));
+    await vi.waitFor(() => expect(t.data()!.items.map((b) => b.id)).toEqual(page(0, 23).map((b) => b._id)));
     expect(t.data()!.hasMore).toBe(false);
     await t.list.loadMore();
     expect(t.listRequests()).toHaveLength(2);
@@ -88,12 +88,12 @@ describe('bookings list', () => {
     await t.ready();
     await t.list.loadMore();
     // Marked failed, so the list's end offers to try again instead of a spinner.
-    await vi.waitFor(() => expect(t.data()).toMatchObject({ hasMore: true, isLoadingMore: false, loadMoreFailed: true }));
-    expect(t.data()!.bookings).toHaveLength(20);
+    await vi.waitFor(() => expect(t.data()).toMatchObject({ hasMore: true, loadingMore: false, loadMoreFailed: true }));
+    expect(t.data()!.items).toHaveLength(20);
     fail = false;
     await t.list.loadMore();
-    await vi.waitFor(() => expect(t.data()!.bookings).toHaveLength(40));
-    expect(t.data()).toMatchObject({ isLoadingMore: false, loadMoreFailed: false });
+    await vi.waitFor(() => expect(t.data()!.items).toHaveLength(40));
+    expect(t.data()).toMatchObject({ loadingMore: false, loadMoreFailed: false });
   });
 
   it('drops a further page that arrives after the list was rebuilt', async () => {
@@ -108,25 +108,25 @@ describe('bookings list', () => {
     await t.ready();
     const more = t.list.loadMore();
     _selectedTabProvider.notifier.of(t.s).set('delivered');
-    await vi.waitFor(() => expect(t.data()?.bookings.map((b) => b.id)).toEqual(['b500', 'b501']));
+    await vi.waitFor(() => expect(t.data()?.items.map((b) => b.id)).toEqual(['b500', 'b501']));
     release();
     await more;
-    expect(t.data()!.bookings.map((b) => b.id)).toEqual(['b500', 'b501']);
+    expect(t.data()!.items.map((b) => b.id)).toEqual(['b500', 'b501']);
 
     // The same holds for a refresh of the same selection.
     _selectedTabProvider.notifier.of(t.s).set('upcoming');
-    await vi.waitFor(() => expect(t.data()?.bookings).toHaveLength(20));
+    await vi.waitFor(() => expect(t.data()?.items).toHaveLength(20));
     const again = t.list.loadMore();
     await t.list.invalidate();
     release();
     await again;
-    expect(t.data()!.bookings).toHaveLength(20);
+    expect(t.data()!.items).toHaveLength(20);
   });
 
   it('loads a page holding a total beyond 2^53, with finite figures', async () => {
     const t = setup(() => [{ _id: 'big', status: 'confirmed', totalAmount: 9007199254755992, amountPaid: 2 ** 62, depositPercent: 50 }, booking('b1')]);
     await t.ready();
-    const [big] = t.data()!.bookings;
+    const [big] = t.data()!.items;
     expect(big!.totalAmount).toBe(9007199254755992);
     const receipt = buildBookingReceipt(big!);
     expect([receipt.total, receipt.deposit, receipt.paid, receipt.balance].every(Number.isFinite)).toBe(true);
@@ -150,8 +150,8 @@ describe('bookings list', () => {
     await t.ready();
     const before = t.listRequests().length;
     t.list.removeLocally('b3');
-    await vi.waitFor(() => expect(t.data()!.bookings.map((b) => b.id)).not.toContain('b3'));
-    expect(t.data()!.bookings).toHaveLength(19);
+    await vi.waitFor(() => expect(t.data()!.items.map((b) => b.id)).not.toContain('b3'));
+    expect(t.data()!.items).toHaveLength(19);
     expect(t.listRequests()).toHaveLength(before);
   });
 });

@@ -2,7 +2,7 @@ import { atom, type Getter } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { QueryClient } from '@tanstack/react-query';
 import { withNotifier, type Store } from '../../core/providers/notifier';
-import { forgetListsOfEarlierSelections, loadNextPage } from '../../core/providers/paged_list';
+import { forgetListsOfEarlierSelections, loadNextPage, PagedList } from '../../core/providers/paged_list';
 import { QUERY_LIFETIMES, signedInUserIdProvider, userQuery } from '../../core/providers/user_query';
 import { valueProvider } from '../../core/providers/value_provider';
 import { bookingsApiProvider } from '../../core/networking/providers';
@@ -26,23 +26,7 @@ export const PIPELINE_STAGES: readonly PipelineStage[] = ['upcoming', 'inProgres
 export const PAGE_SIZE = 20;
 const COUNT_LIMIT = 100;
 
-export interface BookingListState {
-  readonly bookings: readonly Booking[];
-  /** The last page fetched was full. */
-  readonly hasMore: boolean;
-  readonly isLoadingMore: boolean;
-  /** The last further page failed; the list's end offers to try again. */
-  readonly loadMoreFailed: boolean;
-}
-
-export const BookingListState = {
-  copyWith: (s: BookingListState, c: { bookings?: readonly Booking[]; isLoadingMore?: boolean; loadMoreFailed?: boolean }): BookingListState => ({
-    bookings: c.bookings ?? s.bookings,
-    hasMore: s.hasMore,
-    isLoadingMore: c.isLoadingMore ?? s.isLoadingMore,
-    loadMoreFailed: c.loadMoreFailed ?? s.loadMoreFailed,
-  }),
-};
+export type BookingListState = PagedList<Booking>;
 
 /** Everything a page depends on; part of the list's query key. */
 export interface BookingListSelection {
@@ -112,7 +96,7 @@ export async function _fetchPage(api: BookingsApi, sel: BookingListSelection, sk
     studioOwnerId: sel.studioOwnerId,
     skip,
   });
-  return { bookings: page, hasMore: page.length >= PAGE_SIZE, isLoadingMore: false, loadMoreFailed: false };
+  return PagedList.page(page, page.length >= PAGE_SIZE);
 }
 
 const listKeyAtom = atom((get) => bookingsKeys.list(get(signedInUserIdProvider) ?? '', selectionOf(get)));
@@ -123,7 +107,7 @@ const hasBookingsTab = (get: Getter) => canCreateBookingsIn(get(activeMembership
 const listQueryAtom = userQuery('session', (get) => {
   const key = get(listKeyAtom);
   const api = get(bookingsApiProvider);
-  return { queryKey: key, queryFn: () => _fetchPage(api, key[3], 0), enabled: hasBookingsTab(get) };
+  return { queryKey: key, queryFn: () => _fetchPage(api, bookingsKeys.selectionOf(key), 0), enabled: hasBookingsTab(get) };
 });
 
 /** Paging and local removal on the list that the current selections show. */
@@ -142,22 +126,15 @@ export class _BookingList {
 
   loadMore(): Promise<void> {
     const key = this.key();
-    return loadNextPage<BookingListState>(this.client, key, {
-      canLoadMore: (list) => list.hasMore && !list.isLoadingMore,
-      withNextPage: (list, mark) => BookingListState.copyWith(list, { isLoadingMore: mark === 'loading', loadMoreFailed: mark === 'failed' }),
-      fetchAfter: (list) => _fetchPage(this.store.get(bookingsApiProvider), key[3], list.bookings.length),
-      join: (list, page) => {
-        const seen = new Set(list.bookings.map((b) => b.id));
-        return { bookings: [...list.bookings, ...page.bookings.filter((b) => !seen.has(b.id))], hasMore: page.hasMore, isLoadingMore: false, loadMoreFailed: false };
-      },
-    });
+    const fetchAfter = (list: BookingListState) => _fetchPage(this.store.get(bookingsApiProvider), bookingsKeys.selectionOf(key), list.items.length);
+    return loadNextPage(this.client, key, PagedList.paging(fetchAfter, (b) => b.id));
   }
 
   removeLocally(bookingId: string): void {
     const key = this.key();
     const current = this.client.getQueryData<BookingListState>(key);
     if (!current) return;
-    this.client.setQueryData(key, BookingListState.copyWith(current, { bookings: current.bookings.filter((b) => b.id !== bookingId) }));
+    this.client.setQueryData(key, PagedList.withItems(current, current.items.filter((b) => b.id !== bookingId)));
   }
 
   /** Pull-to-refresh and Retry: the same selections, loaded again. */

@@ -5,6 +5,8 @@ import { KestaSearchField } from '../../core/design/components/kesta_search_fiel
 import { KestaSegmentedControl } from '../../core/design/components/kesta_segmented_control';
 import { ListColumn, ListDetailLayout } from '../../core/design/components/list_detail_layout';
 import { assetUrl } from '../../core/design/components/no_selection_state';
+import { AddIcon, EventIcon } from '../../core/design/icons/action_icons';
+import { paletteCss } from '../../core/design/palette';
 import { useIsTablet } from '../../core/design/responsive';
 import { KestaKeyboard } from '../../core/keyboard';
 import { pushPage } from '../../core/navigation/navigator';
@@ -15,6 +17,7 @@ import { invalidate } from '../../core/providers/invalidate';
 import type { Booking } from '../../core/models/booking';
 import { isSessionStillUpcoming } from '../../core/models/booking_rules';
 import type { StudioCalendar } from '../../core/models/calendar';
+import { canCreateBookingsIn, canUseTimesheetIn } from '../../core/models/membership_rights';
 import { haptics } from '../../platform/haptics';
 import { TimesheetScreen } from '../timesheet/timesheet_screen';
 import { timesheetCalendarsProvider } from '../timesheet/timesheet_providers';
@@ -143,12 +146,12 @@ export function BookingsScreen() {
   const scopeNotifier = useNotifier(_selectedScopeProvider);
   const calendarsQuery = useAtomValue(timesheetCalendarsProvider);
 
-  const hasTimesheetAccess = membership === null ? true : membership.canUseTimesheet;
+  const hasTimesheetAccess = canUseTimesheetIn(membership);
   const mode: _BookingsTabMode = hasTimesheetAccess ? selectedMode : 'pipeline';
   const scope: CollaborationScope = membership !== null ? 'own' : scopeValue;
   const searching = query.trim() !== '';
   const stageTabsShown = scope === 'own' && !searching;
-  const mayCreate = membership === null || (membership.defaultRole !== 'viewer' && membership.defaultPermissions.canCreateBookings);
+  const mayCreate = canCreateBookingsIn(membership);
 
   const [searchText, setSearchText] = useState(query);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -226,12 +229,7 @@ export function BookingsScreen() {
             void pushPage(<BookingCalendarScreen />);
           }}
         >
-          <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden>
-            <path
-              fill="currentColor"
-              d="M19 4h-1V2h-2v2H8V2H6v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2zm0 16H5V10h14v10zm0-12H5V6h14v2zM7 12h5v5H7z"
-            />
-          </svg>
+          <EventIcon size={22} />
         </button>
       )}
     </div>
@@ -239,9 +237,7 @@ export function BookingsScreen() {
 
   const createButton = mayCreate && (
     <button type="button" className={styles.fab} aria-label={mode === 'timesheet' ? 'New studio event' : 'New booking'} onClick={() => void create()}>
-      <svg viewBox="0 0 24 24" width="26" height="26" aria-hidden>
-        <path fill="#FFFFFF" d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
-      </svg>
+      <AddIcon size={26} color={paletteCss.white} />
     </button>
   );
 
@@ -350,7 +346,7 @@ function ListArea({
   useEffect(() => {
     if (failed) debugLog(`Bookings list load failed: ${failureText(list.error)}`, failureStack(list.error));
   }, [failed, list.error]);
-  const loaded = list.data?.bookings;
+  const loaded = list.data?.items;
   const hideEnded = stageTabsShown && stage === 'upcoming';
   // The same array while the list is unchanged, so the rows' keys stay put between renders.
   const shown = useMemo(() => {
@@ -362,16 +358,16 @@ function ListArea({
   if (list.isPending) return <BookingSkeletonList />;
   if (failed || list.isError) return <_ErrorState onRetry={onRetry} />;
   const state = list.data;
-  if (state.bookings.length === 0) {
+  if (state.items.length === 0) {
     const label = scope === 'own' ? STAGE_LABELS[stage] : scope === 'shared' ? 'Shared with me' : 'Cancelled';
     return <_EmptyState label={label} scope={scope} searching={searching} />;
   }
   return (
     <BookingList
-      bookings={shown ?? state.bookings}
-      loaded={state.bookings.length}
+      bookings={shown ?? state.items}
+      loaded={state.items.length}
       hasMore={state.hasMore}
-      loadingMore={state.isLoadingMore}
+      loadingMore={state.loadingMore}
       loadMoreFailed={state.loadMoreFailed}
       calendars={calendars}
       onOpen={onOpen}

@@ -5,6 +5,8 @@ import type { showBookingCreateFlow as ShowBookingCreateFlow } from './create/bo
 export const BookingsScreen = lazyComponent(() => import('./bookings_screen').then((m) => m.BookingsScreen));
 export const BookingDetailScreen = lazyComponent(() => import('./detail/booking_detail_screen').then((m) => m.BookingDetailScreen));
 export const BookingCalendarScreen = lazyComponent(() => import('./calendar/booking_calendar_screen').then((m) => m.BookingCalendarScreen));
+/** A booking's row of the lists, for another feature's list of bookings (a new gallery's booking picker). */
+export const BookingRow = lazyComponent(() => import('./widgets/booking_row').then((m) => m.BookingRow));
 
 /** The booking wizard's entry (the client picker, then the page), its code fetched on the first tap. */
 export async function showBookingCreateFlow(...args: Parameters<typeof ShowBookingCreateFlow>) {

@@ -11,7 +11,7 @@ import type { StudioMembership } from '../../core/models/user';
 import type { GalleriesApi } from '../../core/networking/galleries_api';
 import { bookingsApiProvider, galleriesApiProvider } from '../../core/networking/providers';
 import { invalidate } from '../../core/providers/invalidate';
-import { forgetListsOfEarlierSelections, loadNextPage } from '../../core/providers/paged_list';
+import { forgetListsOfEarlierSelections, loadNextPage, PagedList } from '../../core/providers/paged_list';
 import { withNotifier, type Store } from '../../core/providers/notifier';
 import { signedInUserIdProvider, userQuery } from '../../core/providers/user_query';
 import { valueProvider } from '../../core/providers/value_provider';
@@ -45,32 +45,10 @@ export const galleryScopeProvider = valueProvider<GalleryScope>('mine', { userSc
 /** As typed, blanks kept; the request carries it trimmed. */
 export const gallerySearchQueryProvider = valueProvider('', { userScoped: true });
 
-export interface GalleryListState {
-  /** In the server's order. */
-  readonly items: readonly BookingGalleryGroup[];
-  readonly hasMore: boolean;
-  readonly loadingMore: boolean;
-  /** The last further page failed; the list's end offers to try again. */
-  readonly loadMoreFailed: boolean;
-}
+export type GalleryListState = PagedList<BookingGalleryGroup>;
 
 export const GalleryListState = {
-  copyWith: (s: GalleryListState, c: { loadingMore: boolean; loadMoreFailed?: boolean }): GalleryListState => ({
-    ...s,
-    loadingMore: c.loadingMore,
-    loadMoreFailed: c.loadMoreFailed ?? s.loadMoreFailed,
-  }),
-
-  /** `next` after `current`, each booking once (a group repeated within the page too), in the page's order. */
-  join: (current: GalleryListState, next: GalleryListState): GalleryListState => {
-    const seen = new Set(current.items.map((g) => g.id));
-    const added = next.items.filter((g) => {
-      if (seen.has(g.id)) return false;
-      seen.add(g.id);
-      return true;
-    });
-    return { items: [...current.items, ...added], hasMore: next.hasMore, loadingMore: false, loadMoreFailed: false };
-  },
+  join: (current: GalleryListState, next: GalleryListState): GalleryListState => PagedList.join(current, next, (g) => g.id),
 };
 
 function selectionOf(get: Getter): GalleryListSelection {
@@ -85,7 +63,7 @@ export async function _fetchPage(api: GalleriesApi, sel: GalleryListSelection, s
     sel.membershipId !== null
       ? await api.listForMembership(sel.membershipId, sel.query, skip)
       : await api.list(GALLERY_PAGE_SIZE, { skip, query: sel.query, ownedOnly: sel.scope === 'mine', sharedOnly: sel.scope === 'shared' });
-  return { items: page.groups, hasMore: page.hasMore, loadingMore: false, loadMoreFailed: false };
+  return PagedList.page(page.groups, page.hasMore);
 }
 
 const listKeyAtom = atom((get) => galleriesKeys.list(get(signedInUserIdProvider) ?? '', selectionOf(get)));
@@ -95,7 +73,7 @@ const listQueryAtom = userQuery('session', (get) => {
   const api = get(galleriesApiProvider);
   // A seat without the Galleries tab lists nothing, also while the last seat's screen is still up.
   const m = get(activeMembershipProvider);
-  return { queryKey: key, queryFn: () => _fetchPage(api, key[3], 0), enabled: m === null || hasGalleryRights(m.defaultPermissions) };
+  return { queryKey: key, queryFn: () => _fetchPage(api, galleriesKeys.selectionOf(key), 0), enabled: m === null || hasGalleryRights(m.defaultPermissions) };
 });
 
 /** Paging on the list the current selection shows. */
@@ -114,12 +92,8 @@ export class _GalleryList {
 
   loadMore(): Promise<void> {
     const key = this.key();
-    return loadNextPage<GalleryListState>(this.client, key, {
-      canLoadMore: (list) => list.hasMore && !list.loadingMore,
-      withNextPage: (list, mark) => GalleryListState.copyWith(list, { loadingMore: mark === 'loading', loadMoreFailed: mark === 'failed' }),
-      fetchAfter: (list) => _fetchPage(this.store.get(galleriesApiProvider), key[3], list.items.length),
-      join: GalleryListState.join,
-    });
+    const fetchAfter = (list: GalleryListState) => _fetchPage(this.store.get(galleriesApiProvider), galleriesKeys.selectionOf(key), list.items.length);
+    return loadNextPage(this.client, key, PagedList.paging(fetchAfter, (g) => g.id));
   }
 
   /** Pull to refresh, Retry, a create, a rename or a delete: the first page again, the list shown meanwhile. */
@@ -138,7 +112,7 @@ export const galleryListProvider = withNotifier(listQueryAtom, (store) => new _G
  */
 function forgetDetailsBut(client: QueryClient, id: string): void {
   for (const query of client.getQueryCache().findAll({ queryKey: galleriesKeys.details() })) {
-    const queryId = query.queryKey[3];
+    const queryId = galleriesKeys.idOf(query.queryKey);
     const watchers = query.getObserversCount();
     if (queryId !== id) {
       if (watchers > 0) continue;

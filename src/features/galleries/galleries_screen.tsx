@@ -12,6 +12,7 @@ import { Spinner } from '../../core/design/components/spinner';
 import { AddIcon } from '../../core/design/icons';
 import { useIsTablet } from '../../core/design/responsive';
 import { BookingGalleryGroup } from '../../core/models/gallery';
+import { canManageEventsIn } from '../../core/models/membership_rights';
 import { KestaKeyboard } from '../../core/keyboard';
 import { pushPage } from '../../core/navigation/navigator';
 import { useStillShown } from '../../core/providers/busy_action';
@@ -164,7 +165,7 @@ export function GalleriesScreen() {
   const scope: GalleryScope = membership ? 'shared' : chosenScope;
   const searching = query.trim() !== '';
   const picker = studioBookingPicker();
-  const mayCreate = membership ? picker !== undefined && membership.defaultPermissions.canManageEvents : scope === 'mine';
+  const mayCreate = membership ? picker !== undefined && canManageEventsIn(membership) : scope === 'mine';
 
   const [searchText, setSearchText] = useState(query);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -2,4 +2,3 @@
 import { lazyComponent } from '../../core/navigation/lazy';
 
 export const SettingsScreen = lazyComponent(() => import('./settings_screen').then((m) => m.SettingsScreen));
-export const PaymentsScreen = lazyComponent(() => import('./payments_screen').then((m) => m.PaymentsScreen));

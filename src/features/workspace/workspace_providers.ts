@@ -1,7 +1,6 @@
 import { atom, type Getter } from 'jotai';
 import type { Query, QueryKey } from '@tanstack/react-query';
-import { notifierProvider, type NotifierRef, type Store } from '../../core/providers/notifier';
-import { invalidate } from '../../core/providers/invalidate';
+import { notifierProvider, type NotifierRef } from '../../core/providers/notifier';
 import { userQuery } from '../../core/providers/user_query';
 import { valueProvider } from '../../core/providers/value_provider';
 import { teamMembersApiProvider } from '../../core/networking/providers';
@@ -9,7 +8,6 @@ import type { StudioMembership } from '../../core/models/user';
 import { preferencesProvider } from '../../platform/preferences';
 import { authControllerProvider } from '../auth/auth_controller';
 import type { AuthState } from '../auth/auth_state';
-import { galleriesKeys } from '../galleries/galleries_keys';
 import { workspaceKeys } from './workspace_keys';
 
 export const OWN_WORKSPACE = 'own';
@@ -159,8 +157,5 @@ export const workspaceRestoringProvider = atom((get) => {
   return !m.failed;
 });
 
-/** Reloads what a seat may do: the memberships, and every booking's gallery rights. */
-export function refreshWorkspaceAccess(store: Store): void {
-  void invalidate(store, workspaceKeys.memberships());
-  void invalidate(store, galleriesKeys.actions());
-}
+// Kept with the other cross-area reloads; offered here too, where its callers look for the workspace's names.
+export { refreshWorkspaceAccess } from '../../core/providers/reloads';

@@ -26,6 +26,8 @@ export const OWN_ICON_COLOR = '#1a1a1a';
 
 /** The colours a row draws its pictures in: the status groups' (amber, brand, success, grey) and the files' own. */
 export const ROW_ICON_COLORS = ['#f59e0b', '#0c5f47', '#10b981', '#737373', OWN_ICON_COLOR] as const;
+/** The same colours by name, for the rows' code (a feature writes no hex). */
+export const ROW_ICON_COLOR = { amber: '#f59e0b', brand: '#0c5f47', success: '#10b981', muted: '#737373', own: OWN_ICON_COLOR } as const;
 export type RowIconColor = (typeof ROW_ICON_COLORS)[number];
 
 /**

@@ -4,7 +4,7 @@ import type { Argb } from '../../../core/design/kesta_color_scheme';
 import { useKestaMoney } from '../../../core/design/money';
 import type { WizardQuote } from '../../../core/models/quote';
 import { pushPage } from '../../../core/navigation/navigator';
-import { PaymentsScreen } from '../../settings/lazy_screens';
+import { PaymentsScreen } from '../../money/lazy_screens';
 import { PaymentScheduleEditor } from './payment_schedule_editor';
 import { QuoteLineDismiss } from './quote_line_list';
 import { WizardMoneyField } from './wizard_fields';

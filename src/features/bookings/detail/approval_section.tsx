@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KestaButton } from '../../../core/design/components/kesta_button';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
-import { useStillShown } from '../../../core/providers/busy_action';
+import { useBusyAction } from '../../../core/providers/busy_action';
 import type { BookingsApi } from '../../../core/networking/bookings_api';
 import type { Booking } from '../../../core/models/booking';
 import { bookingGroup } from '../../../core/models/booking_rules';
@@ -27,28 +27,27 @@ function confirmDecline(): Promise<boolean> {
 
 /** A client's own booking from the scheduling page waits for the owner to take it on or turn it down. */
 export function ApprovalSection({ booking, api, onChanged }: PromptProps) {
-  const [approving, setApproving] = useState(false);
-  const [declining, setDeclining] = useState(false);
-  const stillShown = useStillShown();
+  const { busy, run, stillShown } = useBusyAction();
+  const [pending, setPending] = useState<'approve' | 'decline'>('approve');
+  const approving = busy && pending === 'approve';
+  const declining = busy && pending === 'decline';
 
-  const run = async (set: (v: boolean) => void, call: () => Promise<Booking>, success: string, failure: string) => {
-    set(true);
-    try {
+  // The answer goes to the booking's copies also when the screen has gone meanwhile.
+  const _write = async (which: 'approve' | 'decline', call: () => Promise<Booking>, success: string, failure: string) => {
+    setPending(which);
+    const done = await run(async () => {
       onChanged(await call());
-      if (stillShown()) KestaToast.show(success, true);
-    } catch {
-      if (stillShown()) KestaToast.show(failure, false);
-    } finally {
-      if (stillShown()) set(false);
-    }
+      return true;
+    }, failure);
+    if (done) KestaToast.show(success, true);
   };
 
   const _approve = () =>
-    run(setApproving, () => api.approve(booking.id), 'Booking approved — the client has been notified', 'Could not approve booking');
+    _write('approve', () => api.approve(booking.id), 'Booking approved — the client has been notified', 'Could not approve booking');
 
   const _confirmDecline = async () => {
     if (!(await confirmDecline()) || !stillShown()) return;
-    await run(setDeclining, () => api.decline(booking.id), 'Booking declined — the client has been notified', 'Could not decline booking');
+    await _write('decline', () => api.decline(booking.id), 'Booking declined — the client has been notified', 'Could not decline booking');
   };
 
   return (
@@ -88,27 +87,21 @@ export function showsPastShootNudge(booking: Booking, now: Date = new Date()): b
 
 /** A shoot whose day passed while the booking stayed in Upcoming: one tap moves it to In progress. */
 export function PastShootNudge({ booking, api, onChanged, onMovedUnread }: PromptProps & { onMovedUnread: () => void }) {
-  const [busy, setBusy] = useState(false);
-  const stillShown = useStillShown();
+  const { busy, run } = useBusyAction();
   if (!showsPastShootNudge(booking)) return null;
 
   const _advance = async () => {
-    setBusy(true);
-    let moved = false;
-    try {
+    const moved = await run(async () => {
       await api.updateGroup(booking.id, 'in_progress');
-      moved = true;
-      onChanged(await api.getDetail(booking.id));
-      if (stillShown()) KestaToast.show('Moved to In progress', true);
-    } catch {
-      // The move itself went through when only the reload failed: say so, and load the booking again.
-      if (moved) {
+      try {
+        onChanged(await api.getDetail(booking.id));
+      } catch {
+        // The move itself went through when only the reload failed: say so, and load the booking again.
         onMovedUnread();
-        if (stillShown()) KestaToast.show('Moved to In progress', true);
-      } else if (stillShown()) KestaToast.show('Could not update booking', false);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+      }
+      return true;
+    }, 'Could not update booking');
+    if (moved) KestaToast.show('Moved to In progress', true);
   };
 
   return (

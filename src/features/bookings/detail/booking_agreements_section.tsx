@@ -1,4 +1,3 @@
-import { Dialog } from '@base-ui/react/dialog';
 import { KestaSwitch } from '../../../core/design/components/kesta_switch';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -14,7 +13,7 @@ import {
   type AgreementView,
   type BookingAgreements,
 } from '../../../core/models/booking_agreements';
-import { showModalBottomSheet } from '../../../core/navigation/navigator';
+import { showModalBottomSheet, LayerTitle, useLayer } from '../../../core/navigation/navigator';
 import type { AgreementSwitches } from '../../../core/networking/bookings_api';
 import { bookingsApiProvider } from '../../../core/networking/providers';
 import { useStillShown } from '../../../core/providers/busy_action';
@@ -52,17 +51,18 @@ export function signedLine(c: BookingContractInfo): string {
   return line;
 }
 
-function _ReadingSheet({ title, subtitle, children }: { title: string; subtitle?: string; children: React.ReactNode }) {
+function ReadingSheet({ title, subtitle, children }: { title: string; subtitle?: string; children: React.ReactNode }) {
+  const layer = useLayer();
   return (
     <div className={styles.reading}>
       <div className={styles.readingHeader}>
         <div className={styles.readingTitles}>
-          <Dialog.Title className={styles.readingTitle}>{title}</Dialog.Title>
+          <LayerTitle className={styles.readingTitle}>{title}</LayerTitle>
           {subtitle && <p className={styles.readingSubtitle}>{subtitle}</p>}
         </div>
-        <Dialog.Close className={styles.close} aria-label="Close" title="Close">
+        <button type="button" className={styles.close} aria-label="Close" title="Close" onClick={() => layer.close()}>
           <CloseIcon size={22} />
-        </Dialog.Close>
+        </button>
       </div>
       <div className={styles.readingBody}>{children}</div>
     </div>
@@ -71,16 +71,16 @@ function _ReadingSheet({ title, subtitle, children }: { title: string; subtitle?
 
 function openContractSheet(c: BookingContractInfo): void {
   void showModalBottomSheet(
-    <_ReadingSheet title={c.title} subtitle={BookingContractInfo.isSigned(c) ? signedLine(c) : 'Waiting for signature'}>
+    <ReadingSheet title={c.title} subtitle={BookingContractInfo.isSigned(c) ? signedLine(c) : 'Waiting for signature'}>
       <p className={styles.contractBody}>{c.body}</p>
-    </_ReadingSheet>,
+    </ReadingSheet>,
     { label: c.title },
   );
 }
 
 function openAnswersSheet(q: BookingQuestionnaireInfo): void {
   void showModalBottomSheet(
-    <_ReadingSheet title={q.title} subtitle={q.submittedAt ? `Answered ${_dateFmt(q.submittedAt)}` : undefined}>
+    <ReadingSheet title={q.title} subtitle={q.submittedAt ? `Answered ${_dateFmt(q.submittedAt)}` : undefined}>
       <dl className={styles.answers}>
         {q.questions.map((question) => (
           <div key={question.key} className={styles.answer}>
@@ -89,7 +89,7 @@ function openAnswersSheet(q: BookingQuestionnaireInfo): void {
           </div>
         ))}
       </dl>
-    </_ReadingSheet>,
+    </ReadingSheet>,
     { label: q.title },
   );
 }

@@ -12,7 +12,7 @@ import { bookingsKeys } from '../bookings_keys';
 /** Another booking was opened: what no screen shows is forgotten, so opening it later loads it anew. */
 function forgetDetailsBut(client: QueryClient, id: string): void {
   for (const query of client.getQueryCache().findAll({ queryKey: bookingsKeys.details() })) {
-    const queryId = query.queryKey[3];
+    const queryId = bookingsKeys.idOf(query.queryKey);
     const watchers = query.getObserversCount();
     if (queryId !== id) {
       if (watchers > 0) continue;

@@ -10,7 +10,7 @@ import { PullIndicator, usePullToRefresh } from '../../../core/design/components
 import { useNotifier } from '../../../core/providers/notifier';
 import type { Booking } from '../../../core/models/booking';
 import { canCancel, canEditDetails } from '../../../core/models/booking_rules';
-import { hasBookingGalleryAccess } from '../../../core/models/membership_rights';
+import { canManageEventsOf, hasBookingGalleryAccess } from '../../../core/models/membership_rights';
 import { buildBookingReceipt } from '../../../core/models/booking_receipt';
 import { hasPaymentSchedule, nextUnsettledInstallment, resolveBookingPaymentSchedule } from '../../../core/models/payment_schedule';
 import { BookingDetailHeader } from './booking_detail_header';
@@ -87,7 +87,7 @@ function Body({ booking, busy, onShare, act, initialView }: BodyProps) {
       <div className={styles.gap16} />
       {owner && !cancelled && <PastShootNudge booking={booking} api={api} onChanged={(b) => detail.replaceWith(b)} onMovedUnread={() => void detail.refresh()} />}
       {owner && !cancelled && <SelectionHint booking={booking} galleriesApi={store.get(galleriesApiProvider)} />}
-      {!cancelled && (owner || booking.permissions?.canManageEvents === true) && <NewGalleryButton booking={booking} />}
+      {!cancelled && canManageEventsOf(booking) && <NewGalleryButton booking={booking} />}
       {owner && booking.status === 'pending_studio_approval' && <><ApprovalSection booking={booking} api={api} onChanged={(b) => detail.replaceWith(b)} /><div className={styles.gap16} /></>}
       {!owner && !cancelled && (
         <>

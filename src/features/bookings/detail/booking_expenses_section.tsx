@@ -1,4 +1,3 @@
-import { Dialog } from '@base-ui/react/dialog';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { KestaButton } from '../../../core/design/components/kesta_button';
@@ -11,10 +10,10 @@ import { useKestaMoney, useMoneyInput } from '../../../core/design/money';
 import { paletteCss } from '../../../core/design/palette';
 import { StudioExpense } from '../../../core/models/expense';
 import { WireDateTime } from '../../../core/models/wire';
-import { showModalBottomSheet, useLayer } from '../../../core/navigation/navigator';
+import { showModalBottomSheet, useLayer, LayerTitle } from '../../../core/navigation/navigator';
 import type { ExpensesApi } from '../../../core/networking/expenses_api';
 import { expensesApiProvider } from '../../../core/networking/providers';
-import { useStillShown } from '../../../core/providers/busy_action';
+import { useBusyAction, useStillShown } from '../../../core/providers/busy_action';
 import { coverDateToApi } from '../../../core/utils/day_text';
 import { _dateFmt, localDay } from './detail_dates';
 import styles from './booking_expenses_section.module.css';
@@ -36,12 +35,11 @@ function expenseDay(occurredOn: string): string {
 function AddExpenseSheetBody({ bookingId, api }: { bookingId: string; api: ExpensesApi }) {
   const layer = useLayer();
   const money = useKestaMoney();
-  const stillShown = useStillShown();
   const [title, setTitle] = useState('');
   const amount = useMoneyInput();
   const [note, setNote] = useState('');
   const [day, setDay] = useState(() => new Date());
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const picker = useRef<HTMLInputElement>(null);
 
   const save = async () => {
@@ -50,21 +48,16 @@ function AddExpenseSheetBody({ bookingId, api }: { bookingId: string; api: Expen
       KestaToast.show('Enter a title and amount', false);
       return;
     }
-    setBusy(true);
-    try {
+    const saved = await run(async () => {
       await api.create({ title: t, amount: amount.amount, occurredOn: day, note: note.trim() === '' ? undefined : note, bookingId });
-      layer.close(true);
-    } catch {
-      if (stillShown()) {
-        setBusy(false);
-        KestaToast.show('Could not save expense', false);
-      }
-    }
+      return true;
+    }, 'Could not save expense');
+    if (saved) layer.close(true);
   };
 
   return (
     <div className={styles.sheet}>
-      <Dialog.Title className={styles.sheetTitle}>Add cost</Dialog.Title>
+      <LayerTitle className={styles.sheetTitle}>Add cost</LayerTitle>
       <input className={styles.field} placeholder="e.g. Second shooter" aria-label="Title" value={title} onChange={(e) => setTitle(e.target.value)} />
       <label className={styles.amountField}>
         <span className={styles.prefix}>{money.symbol} </span>
@@ -98,7 +91,7 @@ function confirmDelete(e: StudioExpense): Promise<boolean | undefined> {
   return showModalBottomSheet<boolean>(
     (close) => (
       <div className={styles.sheet}>
-        <Dialog.Title className={styles.sheetTitle}>{`Delete "${e.title}"?`}</Dialog.Title>
+        <LayerTitle className={styles.sheetTitle}>{`Delete "${e.title}"?`}</LayerTitle>
         <KestaButton label="Delete" style="destructive" onPress={() => close(true)} />
         <KestaButton label="Cancel" style="ghost" onPress={() => close(false)} />
       </div>

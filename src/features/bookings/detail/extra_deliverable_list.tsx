@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { Dialog } from '@base-ui/react/dialog';
 import { KestaButton } from '../../../core/design/components/kesta_button';
 import { KestaCard } from '../../../core/design/components/kesta_card';
 import { KestaToast } from '../../../core/design/components/kesta_toast';
 import { useKestaMoney } from '../../../core/design/money';
-import { showModalBottomSheet } from '../../../core/navigation/navigator';
+import { showModalBottomSheet, LayerTitle, LayerDescription } from '../../../core/navigation/navigator';
 import { useStillShown } from '../../../core/providers/busy_action';
 import type { BookingsApi, PaymentMethod } from '../../../core/networking/bookings_api';
 import type { ExtraDeliverableInvoice } from '../../../core/models/booking';
@@ -22,8 +21,8 @@ function MarkPaidSheetBody({ close }: { close: (r: MarkPaidResult) => void }) {
   const [note, setNote] = useState('');
   return (
     <div className={sheetStyles.sheet}>
-      <Dialog.Title className={sheetStyles.title}>Mark invoice paid</Dialog.Title>
-      <Dialog.Description className={sheetStyles.text}>When the client paid outside Kesta, mark this invoice paid here.</Dialog.Description>
+      <LayerTitle className={sheetStyles.title}>Mark invoice paid</LayerTitle>
+      <LayerDescription className={sheetStyles.text}>When the client paid outside Kesta, mark this invoice paid here.</LayerDescription>
       <span className={sheetStyles.label}>Method</span>
       <PaymentMethodChips value={method} onChange={setMethod} />
       <span className={sheetStyles.label}>Note (optional)</span>

@@ -8,17 +8,16 @@ import { pushPage } from '../../../core/navigation/navigator';
 import type { GalleriesApi } from '../../../core/networking/galleries_api';
 import { galleriesApiProvider } from '../../../core/networking/providers';
 import { useStillShown } from '../../../core/providers/busy_action';
-import { invalidate } from '../../../core/providers/invalidate';
+import { reloadGalleryLists } from '../../../core/providers/reloads';
 import type { Store } from '../../../core/providers/notifier';
 import { haptics } from '../../../platform/haptics';
-import { galleriesKeys } from '../../galleries/galleries_keys';
 import { showCreateGalleryFlow } from '../../galleries/create_gallery_flow';
 import { GalleryDetailScreen } from '../../galleries/lazy_screens';
 import styles from './gallery_section.module.css';
 
 /** Opens a gallery's page; the galleries tab loads again the next time it shows. Resolves when the page closes. */
 async function openGallery(store: Store, galleryId: string): Promise<void> {
-  await pushPage(<GalleryDetailScreen collectionId={galleryId} onChanged={() => void invalidate(store, galleriesKeys.lists())} pushed />);
+  await pushPage(<GalleryDetailScreen collectionId={galleryId} onChanged={() => void reloadGalleryLists(store)} pushed />);
 }
 
 /** The booking's galleries, looked for through every page of the grouped list. */

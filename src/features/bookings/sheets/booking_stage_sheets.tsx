@@ -1,7 +1,6 @@
-import { Dialog } from '@base-ui/react/dialog';
 import { KestaButton } from '../../../core/design/components/kesta_button';
 import { KestaMoney } from '../../../core/design/money';
-import { pushPage, showModalBottomSheet } from '../../../core/navigation/navigator';
+import { pushPage, showModalBottomSheet, LayerTitle, LayerDescription } from '../../../core/navigation/navigator';
 import type { Booking } from '../../../core/models/booking';
 import { buildBookingReceipt } from '../../../core/models/booking_receipt';
 import { BookingGroup, orderedPipelineMoves } from '../../../core/models/booking_rules';
@@ -42,8 +41,8 @@ export async function showConfirmSheet(o: { title: string; text: string; confirm
   const confirmed = await showModalBottomSheet<boolean>(
     (close) => (
       <div className={styles.sheet}>
-        <Dialog.Title className={styles.title}>{o.title}</Dialog.Title>
-        <Dialog.Description className={styles.text}>{o.text}</Dialog.Description>
+        <LayerTitle className={styles.title}>{o.title}</LayerTitle>
+        <LayerDescription className={styles.text}>{o.text}</LayerDescription>
         <div className={styles.buttons}>
           <KestaButton label={o.confirm} style="destructive" onPress={() => close(true)} />
           <KestaButton label={o.keep} style="ghost" onPress={() => close(false)} />

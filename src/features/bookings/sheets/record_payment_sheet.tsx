@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { Dialog } from '@base-ui/react/dialog';
 import { KestaButton } from '../../../core/design/components/kesta_button';
 import { KestaMoney, useKestaMoney, useMoneyInput } from '../../../core/design/money';
 import { KestaKeyboard } from '../../../core/keyboard';
-import { showModalBottomSheet } from '../../../core/navigation/navigator';
+import { showModalBottomSheet, LayerTitle } from '../../../core/navigation/navigator';
 import type { PaymentMethod, PaymentRecordType } from '../../../core/networking/bookings_api';
 import type { Booking } from '../../../core/models/booking';
 import { buildBookingReceipt } from '../../../core/models/booking_receipt';
@@ -44,7 +43,7 @@ function RecordPaymentSheetBody({ type, suggested, close }: { type: PaymentRecor
 
   return (
     <div className={styles.sheet}>
-      <Dialog.Title className={styles.title}>{type === 'deposit' ? 'Mark deposit paid' : 'Mark invoice paid'}</Dialog.Title>
+      <LayerTitle className={styles.title}>{type === 'deposit' ? 'Mark deposit paid' : 'Mark invoice paid'}</LayerTitle>
       <span className={styles.label}>Amount</span>
       <label className={styles.amountField}>
         <span className={styles.prefix}>{money.symbol} </span>

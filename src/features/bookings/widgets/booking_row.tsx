@@ -1,6 +1,6 @@
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { usePressHandlers } from '../../../core/design/press';
-import { bookingRowIconClass } from '../../../core/design/icons/booking_row_icons';
+import { bookingRowIconClass, ROW_ICON_COLOR } from '../../../core/design/icons/booking_row_icons';
 import { cssColor } from '../../../core/design/kesta_color_scheme';
 import type { Booking } from '../../../core/models/booking';
 import { dateLabel, displayClientName, isDateToBeConfirmed, primaryTitle } from '../../../core/models/booking_rules';
@@ -58,7 +58,7 @@ function textsOf(b: Booking): RowTexts {
 // A chip is one element: its 12 px icon is the chip's background, centred in its 15.6 px line, before the text.
 function _DateChip({ icon, text }: { icon: 'date_calendar' | 'date_clock'; text: string }) {
   return (
-    <span className={`${styles.chip} ${bookingRowIconClass(icon, '#737373', 12, 1.8)}`} data-icon={icon}>
+    <span className={`${styles.chip} ${bookingRowIconClass(icon, ROW_ICON_COLOR.muted, 12, 1.8)}`} data-icon={icon}>
       {text}
     </span>
   );

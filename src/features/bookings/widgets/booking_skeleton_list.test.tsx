@@ -29,7 +29,7 @@ describe('BookingSkeleton', () => {
 
   it('pulses its shapes between 0.5 and 0.8 over 1100 ms each way, forever', () => {
     expect(cssRule(css, '.shape')).toMatchObject({
-      background: '#ebebe8',
+      background: 'var(--k-palette-fill-strong)',
       animation: 'pulse 1100ms linear infinite alternate',
     });
     expect(cssRule(css, 'from')).toEqual({ opacity: '0.5' });

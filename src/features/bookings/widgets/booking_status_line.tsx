@@ -1,13 +1,13 @@
-import { bookingRowIconClass, OWN_ICON_COLOR, type BookingRowIconName, type RowIconColor } from '../../../core/design/icons/booking_row_icons';
+import { bookingRowIconClass, OWN_ICON_COLOR, ROW_ICON_COLOR, type BookingRowIconName, type RowIconColor } from '../../../core/design/icons/booking_row_icons';
 import type { Booking } from '../../../core/models/booking';
 import { bookingGroup, statusLabel, type BookingGroup } from '../../../core/models/booking_rules';
 import styles from './booking_status_line.module.css';
 
 export const STATUS_LINE_COLORS: Readonly<Record<BookingGroup, RowIconColor>> = {
-  upcoming: '#f59e0b',
-  inProgress: '#0c5f47',
-  delivered: '#10b981',
-  cancelled: '#737373',
+  upcoming: ROW_ICON_COLOR.amber,
+  inProgress: ROW_ICON_COLOR.brand,
+  delivered: ROW_ICON_COLOR.success,
+  cancelled: ROW_ICON_COLOR.muted,
 };
 
 interface StatusPicture {

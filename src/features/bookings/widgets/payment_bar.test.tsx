@@ -6,6 +6,7 @@ import { bookingFrom } from './testing/booking_fixture';
 const GREEN = 'rgb(16, 185, 129)';
 const RED = 'rgb(239, 68, 68)';
 const GREY = 'rgb(115, 115, 115)';
+const AMBER = 'rgb(245, 158, 11)';
 
 // The fill is the bar's ::after, sized and coloured by the bar's own properties.
 function renderBar(json: Parameters<typeof bookingFrom>[0]) {
@@ -23,11 +24,11 @@ describe('_PaymentBar', () => {
   });
 
   it.each([
-    ['a tiny part payment', { totalAmount: 10000, amountPaid: 100 }, '2%', '#f59e0b', 'Partial · ₦100 of ₦10,000', GREY],
-    ['a tiny overdue part payment', { totalAmount: 10000, amountPaid: 100, isOverdue: true }, '2%', '#ef4444', 'Overdue · ₦100 of ₦10,000', RED],
-    ['half paid', { totalAmount: 10000, amountPaid: 5000 }, '50%', '#f59e0b', 'Partial · ₦5,000 of ₦10,000', GREY],
-    ['overpaid', { totalAmount: 10000, amountPaid: 12000 }, '100%', '#10b981', 'Paid in full', GREEN],
-    ['paid exactly, even with an overdue flag', { totalAmount: 800, amountPaid: 800, status: 'overdue' }, '100%', '#10b981', 'Paid in full', GREEN],
+    ['a tiny part payment', { totalAmount: 10000, amountPaid: 100 }, '2%', AMBER, 'Partial · ₦100 of ₦10,000', GREY],
+    ['a tiny overdue part payment', { totalAmount: 10000, amountPaid: 100, isOverdue: true }, '2%', RED, 'Overdue · ₦100 of ₦10,000', RED],
+    ['half paid', { totalAmount: 10000, amountPaid: 5000 }, '50%', AMBER, 'Partial · ₦5,000 of ₦10,000', GREY],
+    ['overpaid', { totalAmount: 10000, amountPaid: 12000 }, '100%', GREEN, 'Paid in full', GREEN],
+    ['paid exactly, even with an overdue flag', { totalAmount: 800, amountPaid: 800, status: 'overdue' }, '100%', GREEN, 'Paid in full', GREEN],
   ])('%s', (_, json, width, barColor, summary, textColor) => {
     const { bar, fill } = renderBar(json);
     expect(fill).toEqual({ width, color: barColor });

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { paletteCss } from '../../../core/design/palette';
 import { useKestaMoney, type KestaMoneyFormat } from '../../../core/design/money';
 import type { Booking } from '../../../core/models/booking';
 import { isPartiallyPaid } from '../../../core/models/booking_rules';
@@ -7,10 +8,10 @@ import styles from './payment_bar.module.css';
 type PaymentState = 'paidInFull' | 'overdue' | 'partial' | 'unpaid';
 
 const LOOK: Readonly<Record<PaymentState, { readonly word: string; readonly bar: string | null; readonly text: string }>> = {
-  paidInFull: { word: 'Paid in full', bar: '#10b981', text: '#10b981' },
-  overdue: { word: 'Overdue', bar: '#ef4444', text: '#ef4444' },
-  partial: { word: 'Partial', bar: '#f59e0b', text: '#737373' },
-  unpaid: { word: 'Unpaid', bar: null, text: '#737373' },
+  paidInFull: { word: 'Paid in full', bar: paletteCss.success, text: paletteCss.success },
+  overdue: { word: 'Overdue', bar: paletteCss.red, text: paletteCss.red },
+  partial: { word: 'Partial', bar: paletteCss.amber, text: paletteCss.muted },
+  unpaid: { word: 'Unpaid', bar: null, text: paletteCss.muted },
 };
 
 // Any payment shows at least a sliver.

@@ -1,13 +1,17 @@
 import type { BookingGroup } from '../../../core/models/booking_rules';
 import { BookingGroupIcon } from '../../../core/design/icons';
+import { paletteCss, paletteCssAlpha } from '../../../core/design/palette';
 import styles from './pipeline_status_pill.module.css';
+
+// 12 % of the colour (0x1f of 0xff).
+const TINT = 0.12;
 
 // The pill's own colours; they differ from the status line's on purpose.
 const PILL: Readonly<Record<BookingGroup, { readonly label: string; readonly color: string; readonly fill: string }>> = {
-  upcoming: { label: 'Upcoming', color: '#0c5f47', fill: '#0c5f471f' },
-  inProgress: { label: 'In progress', color: '#f59e0b', fill: '#f59e0b1f' },
-  delivered: { label: 'Delivered', color: '#10b981', fill: '#10b9811f' },
-  cancelled: { label: 'Cancelled', color: '#0c5f47', fill: '#0c5f471f' },
+  upcoming: { label: 'Upcoming', color: paletteCss.brand, fill: paletteCssAlpha('brand', TINT) },
+  inProgress: { label: 'In progress', color: paletteCss.amber, fill: paletteCssAlpha('amber', TINT) },
+  delivered: { label: 'Delivered', color: paletteCss.success, fill: paletteCssAlpha('success', TINT) },
+  cancelled: { label: 'Cancelled', color: paletteCss.brand, fill: paletteCssAlpha('brand', TINT) },
 };
 
 /** The stage of a booking, as the detail header and the schedule calendar show it. */

@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { KestaCard } from '../../../core/design/components/kesta_card';
 import { assetUrl } from '../../../core/design/components/no_selection_state';
+import { paletteCss } from '../../../core/design/palette';
 import { ImageIcon, VideocamIcon } from '../../../core/design/icons';
 import { FilmNote, type FilmNotes } from '../../../core/models/film_note';
 import { Gallery, type GalleryPhoto } from '../../../core/models/gallery';
@@ -17,7 +18,7 @@ import { useSheetDrag } from './sheet_drag';
 export type OpenGalleryFiles = (files: readonly GalleryPhoto[], index: number, options: { startSeconds?: number; openNotes: boolean }) => void;
 
 const EMPTY_NOTES: FilmNotes = { notes: [], approvals: new Map() };
-const TONES = ['#0C5F47', '#6366F1', '#E94560'] as const;
+const TONES = [paletteCss.brand, paletteCss.indigo, paletteCss.rose] as const;
 const THUMBS_SHOWN = 4;
 
 export interface GalleryActivitySectionProps {

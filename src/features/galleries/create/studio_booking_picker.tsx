@@ -2,17 +2,18 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Spinner } from '../../../core/design/components/spinner';
 import type { Booking } from '../../../core/models/booking';
+import { canManageEventsOf } from '../../../core/models/membership_rights';
 import { StudioMembership } from '../../../core/models/user';
 import { LayerTitle, showModalBottomSheet } from '../../../core/navigation/navigator';
 import { bookingsApiProvider } from '../../../core/networking/providers';
 import { useStillShown } from '../../../core/providers/busy_action';
-import { BookingRow } from '../../bookings/widgets/booking_row';
+import { BookingRow } from '../../bookings/lazy_screens';
 import styles from './create_gallery.module.css';
 
 /** A studio's booking takes a new gallery when it is not cancelled and the user owns it or may manage its events. */
 export function _takesNewGallery(b: Booking): boolean {
   if (b.status === 'cancelled') return false;
-  return b.isOwner || (b.permissions?.canManageEvents ?? false);
+  return canManageEventsOf(b);
 }
 
 type PickerState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; bookings: readonly Booking[] };
@@ -25,7 +26,8 @@ function StudioBookingPicker({ membership, close }: { membership: StudioMembersh
   useEffect(() => {
     const _bookings = async () => {
       try {
-        const all = await api.list(100, { membershipId: membership.id, studioOwnerId: membership.ownerUserId });
+        // The rows' code arrives with the list, so the loaded list draws at once.
+        const [all] = await Promise.all([api.list(100, { membershipId: membership.id, studioOwnerId: membership.ownerUserId }), BookingRow.preload()]);
         if (stillShown()) setState({ kind: 'loaded', bookings: all.filter(_takesNewGallery) });
       } catch {
         if (stillShown()) setState({ kind: 'failed' });

@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
 import { Spinner } from '../../../core/design/components/spinner';
 import { ChatBubbleOutlineIcon, CheckCircleIcon, CircleOutlineIcon, PauseIcon, PlayArrowIcon } from '../../../core/design/icons';
+import { paletteCss } from '../../../core/design/palette';
 import { useWindowSize } from '../../../core/design/responsive';
 import { FilmNote, FilmNotes } from '../../../core/models/film_note';
 import type { GalleryPhoto } from '../../../core/models/gallery';
@@ -262,7 +263,7 @@ export function GalleryVideoPage({ film, active, galleryId, startSeconds, openNo
           {galleryThumbUrl(film, { width: 1600 }) !== '' && (
             <img className={styles.posterImage} src={galleryThumbUrl(film, { width: 1600 })} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
           )}
-          <span className={styles.startButton}>{loading ? <Spinner size={28} color="#ffffff" label="Loading film" /> : <PlayArrowIcon size={40} color="#ffffff" />}</span>
+          <span className={styles.startButton}>{loading ? <Spinner size={28} color={paletteCss.white} label="Loading film" /> : <PlayArrowIcon size={40} color={paletteCss.white} />}</span>
           {failed && <span className={styles.failed}>This video couldn't load. Tap to try again.</span>}
         </button>
       )}
@@ -274,7 +275,7 @@ export function GalleryVideoPage({ film, active, galleryId, startSeconds, openNo
       {ready && (
         <div className={styles.controls} data-visible={controlsVisible || undefined} data-testid="film-controls" aria-hidden={!controlsVisible || undefined} inert={!controlsVisible}>
           <button type="button" className={styles.playButton} aria-label={playing ? 'Pause' : 'Play'} title={playing ? 'Pause' : 'Play'} onClick={_togglePlay}>
-            {playing ? <PauseIcon size={64} color="#ffffff" /> : <PlayArrowIcon size={64} color="#ffffff" />}
+            {playing ? <PauseIcon size={64} color={paletteCss.white} /> : <PlayArrowIcon size={64} color={paletteCss.white} />}
           </button>
           <div className={styles.bar}>
             <span className={styles.clock}>{formatFilmTime(Math.round(position * 1000) / 1000)}</span>

@@ -1,5 +1,6 @@
 import type { BookingCalendarResponse, BookingConflict } from '../../../../core/models/booking_calendar';
 import type { CalendarMembersResponse, StudioCalendar } from '../../../../core/models/calendar';
+import { canManageCalendarAs } from '../../../../core/models/membership_rights';
 import { MemberPermissions, type TeamMember } from '../../../../core/models/user';
 import type { WireDateTime } from '../../../../core/models/wire';
 import { coverDateToApi } from '../../../../core/utils/day_text';
@@ -57,7 +58,7 @@ export function _selfEntry(user: SignedInUserRef, name: string): TeamMember {
 
 export function _assigneeDisabledReason(member: TeamMember, calendarMembers: CalendarMembersResponse | undefined): string | undefined {
   if (member.id === SELF_ASSIGNEE_ID) return undefined;
-  if (!member.defaultPermissions.canManageCalendar) return 'no calendar access';
+  if (!canManageCalendarAs(member)) return 'no calendar access';
   if (calendarMembers !== undefined && !calendarMembers.assignableTeamMemberIds.includes(member.id)) return 'no access to this calendar';
   return undefined;
 }

@@ -5,10 +5,9 @@ import { KestaToast } from '../../../../core/design/components/kesta_toast';
 import { KestaMoney } from '../../../../core/design/money';
 import type { Booking } from '../../../../core/models/booking';
 import { bookingsApiProvider } from '../../../../core/networking/providers';
-import { invalidate } from '../../../../core/providers/invalidate';
+import { reloadTimesheetAfterBooking } from '../../../../core/providers/reloads';
 import { useStillShown } from '../../../../core/providers/busy_action';
 import { preferencesProvider } from '../../../../platform/preferences';
-import { timesheetKeys } from '../../../timesheet/timesheet_keys';
 import { showLeadConvertedCelebration } from '../lead_converted_celebration';
 import type { CreateBookingArgs, WizardModes, WizardState, WizardUpdate } from '../wizard_state';
 import { _submit, type SubmitEffects } from './booking_submit';
@@ -50,10 +49,7 @@ export function useWizardSubmit({ args, modes, stateRef, apply, draftKey, userId
       confirmConflict: _showConflictDialog,
       celebrate: showLeadConvertedCelebration,
       toast: (message, isSuccess) => KestaToast.show(message, isSuccess),
-      refreshTimesheet: (calendars) => {
-        void invalidate(store, timesheetKeys.months());
-        if (calendars) void invalidate(store, timesheetKeys.calendars());
-      },
+      refreshTimesheet: (calendars) => reloadTimesheetAfterBooking(store, calendars),
       close,
     };
     // A tap while an attempt runs starts nothing; the button is disabled a render later.

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ProgressRingDrawing } from '../../../../core/design/components/progress_ring';
 import { CheckIcon, ErrorOutlineIcon, ImageFilledIcon } from '../../../../core/design/icons';
 import type { UploadFileState } from '../prepare/upload_file_state';
 import { UploadEngine, type UploadBatch, type UploadEngineDeps } from './upload_engine';
@@ -86,14 +87,9 @@ export function GalleryUploadProgressScreen({ deps, thumbnails, onEngine, ...bat
 }
 
 function Ring({ value }: { value: number }) {
-  const r = 42;
-  const c = 2 * Math.PI * r;
   return (
     <div className={styles.ring} role="progressbar" aria-label="Uploaded" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
-      <svg width={96} height={96} viewBox="0 0 96 96" aria-hidden>
-        <circle className={styles.ringTrack} cx={48} cy={48} r={r} />
-        <circle className={styles.ringValue} cx={48} cy={48} r={r} strokeDasharray={c} strokeDashoffset={c * (1 - value)} transform="rotate(-90 48 48)" />
-      </svg>
+      <ProgressRingDrawing value={value} size={96} radius={42} trackClassName={styles.ringTrack} valueClassName={styles.ringValue} />
       <span className={styles.ringText}>{percent(value)}</span>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { paletteCss } from '../../../../core/design/palette';
 import { localFiles, type LocalFilesLayer } from '../../../../platform/local_files';
 import type { ThumbnailOf, ThumbnailSource } from '../engine/thumbnail_source';
 
@@ -22,7 +23,8 @@ export async function smallCopy(blob: Blob, width = THUMBNAIL_WIDTH): Promise<Bl
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const context = canvas.getContext('2d');
     if (!context) return undefined;
-    context.fillStyle = '#ffffff';
+    // A transparent picture shows on white, as in the gallery.
+    context.fillStyle = paletteCss.white;
     context.fillRect(0, 0, bitmap.width, bitmap.height);
     context.drawImage(bitmap, 0, 0);
     return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });

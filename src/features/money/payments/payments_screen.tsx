@@ -1,4 +1,4 @@
-import { KestaPage } from '../../core/design/components/kesta_page';
+import { KestaPage } from '../../../core/design/components/kesta_page';
 
 /** The studio's payment settings page; its section joins with the money screens. */
 export function PaymentsScreen() {

@@ -1,0 +1,44 @@
+// The layout's rules that a selector cannot say: which files of another feature a feature may import.
+import path from 'node:path';
+
+const FEATURES = `src${path.sep}features${path.sep}`;
+
+function featureOf(file) {
+  const at = file.indexOf(FEATURES);
+  if (at < 0) return undefined;
+  const rest = file.slice(at + FEATURES.length).split(path.sep);
+  return { root: file.slice(0, at), feature: rest[0], inside: rest.slice(1).join('/') };
+}
+
+/** A feature imports from another only what that one offers: see docs/architecture.md, Layout. */
+const featureBoundaries = {
+  meta: {
+    type: 'problem',
+    schema: [{ type: 'object', properties: { offered: { type: 'array', items: { type: 'string' } }, exceptions: { type: 'array', items: { type: 'string' } } }, additionalProperties: false }],
+    messages: { notOffered: "'{{target}}' is not what the {{feature}} feature offers: import its lazy_screens, providers or keys." },
+  },
+  create(context) {
+    const from = featureOf(context.filename);
+    if (from === undefined) return {};
+    const options = context.options[0] ?? {};
+    const offered = (options.offered ?? []).map((p) => new RegExp(p));
+    const exceptions = new Set(options.exceptions ?? []);
+    function check(node) {
+      const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : undefined;
+      if (spec === undefined || !spec.startsWith('.')) return;
+      const target = featureOf(path.resolve(path.dirname(context.filename), spec));
+      if (target === undefined || target.feature === from.feature) return;
+      const name = `${target.feature}/${target.inside}`.replace(/\.tsx?$/, '');
+      if (exceptions.has(name) || offered.some((p) => p.test(name.split('/').pop()))) return;
+      context.report({ node, messageId: 'notOffered', data: { target: name, feature: target.feature } });
+    }
+    return {
+      ImportDeclaration: (n) => check(n.source),
+      ExportNamedDeclaration: (n) => check(n.source),
+      ExportAllDeclaration: (n) => check(n.source),
+      ImportExpression: (n) => check(n.source),
+    };
+  },
+};
+
+export default { rules: { 'feature-boundaries': featureBoundaries } };
