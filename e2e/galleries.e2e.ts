@@ -265,32 +265,52 @@ test.describe('a collection', () => {
     // It is the 61st file: row 20 of three columns. A fling may carry the page past it, so each swipe goes
     // towards the rows built.
     const rowsBuilt = () => collection(page).locator('[data-row]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-row'))));
-    for (let i = 0; i < 40 && (await later.count()) === 0; i++) {
-      const down = Math.max(...(await rowsBuilt())) < 20;
-      const [from, to] = down ? [body.y + body.height - 120, body.y + 200] : [body.y + 200, body.y + body.height - 120];
-      await touchDrag(page, { x, y: from }, { x, y: to }, 16);
-      await page.waitForTimeout(300);
-    }
-    await expect(later).toHaveCount(1);
-    await expect.poll(() => pictures).toContain('IMG_1061.jpg');
-    await expect(collection(page).locator('[data-file-name="IMG_1001.jpg"]')).toHaveCount(0);
-    expect(pictures.length).toBeLessThan(150);
-
-    // A fling goes on after the finger lifts: the tile is tapped once the page has come to rest with it in view.
+    const towardsLater = async () => {
+      for (let i = 0; i < 40 && (await later.count()) === 0; i++) {
+        const down = Math.max(...(await rowsBuilt())) < 20;
+        const [from, to] = down ? [body.y + body.height - 120, body.y + 200] : [body.y + 200, body.y + body.height - 120];
+        await touchDrag(page, { x, y: from }, { x, y: to }, 16);
+        await page.waitForTimeout(300);
+      }
+      await expect(later).toHaveCount(1);
+    };
+    // A fling goes on after the finger lifts: the page is judged once it has come to rest (the tile may have
+    // been carried out of the built rows meanwhile).
     const settled = async () => {
-      let last: number | undefined;
+      let last: number | null | undefined;
       await expect
         .poll(async () => {
-          const y = (await later.boundingBox())?.y;
-          const still = y !== undefined && y === last;
+          const y = (await later.boundingBox())?.y ?? null;
+          const still = y === last;
           last = y;
           return still;
         }, { intervals: [150] })
         .toBe(true);
     };
+    const inView = async () => {
+      const box = await later.boundingBox();
+      return !!box && box.y >= body.y && box.y + box.height <= body.y + body.height;
+    };
+    await towardsLater();
+    await expect.poll(() => pictures).toContain('IMG_1061.jpg');
+    await expect(collection(page).locator('[data-file-name="IMG_1001.jpg"]')).toHaveCount(0);
+    expect(pictures.length).toBeLessThan(150);
+
+    // Slow, short drags carry the page little further than the finger, until the tile rests in view.
+    for (let attempt = 0; attempt < 12; attempt++) {
+      await settled();
+      if ((await later.count()) === 0) {
+        await towardsLater();
+        continue;
+      }
+      if (await inView()) break;
+      const box = (await later.boundingBox())!;
+      const up = box.y < body.y;
+      const mid = body.y + body.height / 2;
+      await touchDrag(page, { x, y: mid }, { x, y: up ? mid + 150 : mid - 150 }, 30);
+    }
     await settled();
-    await scrollIntoViewByInput(page, later, 'finger', { over: collection(page), direction: (await later.boundingBox())!.y < 0 ? 'up' : 'down' });
-    await settled();
+    expect(await inView()).toBe(true);
     await later.tap();
     const viewer = page.getByTestId('photo-viewer');
     // The edits come first: the 61st edit is the 61st file.
