@@ -1,4 +1,5 @@
 import { atom, type Getter } from 'jotai';
+import { forgetDetailsBut, type DetailQueries } from '../../core/providers/record_details';
 import { atomFamily } from 'jotai-family';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import axios from 'axios';
@@ -107,30 +108,12 @@ export const galleryListProvider = withNotifier(listQueryAtom, (store) => new _G
 // ---- the galleries opened ----
 
 /**
- * Another collection was opened: what no screen shows is forgotten, so opening it later loads it anew; one left
- * over from an earlier opening, watched by the opening screen alone, loads again from the spinner.
- */
-function forgetDetailsBut(client: QueryClient, id: string): void {
-  for (const query of client.getQueryCache().findAll({ queryKey: galleriesKeys.details() })) {
-    const queryId = galleriesKeys.idOf(query.queryKey);
-    const watchers = query.getObserversCount();
-    if (queryId !== id) {
-      if (watchers > 0) continue;
-      client.removeQueries({ queryKey: query.queryKey, exact: true });
-      if (typeof queryId === 'string') galleryDetailProvider.remove(queryId);
-    } else if (watchers <= 1 && query.state.status !== 'pending') {
-      void client.resetQueries({ queryKey: query.queryKey, exact: true });
-    }
-  }
-}
-
-/**
  * The collection a screen opened last (or a switch chose). Each screen shows its own collection
  * (`galleryDetailProvider(id)`); this only decides what a newly opened screen may take from the cache.
  */
 export const _openGalleryIdProvider = valueProvider('', {
   userScoped: true,
-  onChange: (id, ref) => forgetDetailsBut(ref.get(queryClientAtom), id),
+  onChange: (id, ref) => forgetDetailsBut(ref.get(queryClientAtom), openedDetails, id),
 });
 
 /** The failure of a poster request as the log line gives it: status (or null) and body, or the error's text. */
@@ -224,3 +207,10 @@ export const galleryDetailProvider = atomFamily(detailOf);
 export function refreshShownGalleries(store: Store): Promise<void> {
   return store.get(queryClientAtom).refetchQueries({ queryKey: galleriesKeys.details(), type: 'active' });
 }
+
+/** What opening another record forgets: the family's details no screen shows. */
+const openedDetails: DetailQueries = {
+  details: galleriesKeys.details(),
+  idOf: (key) => galleriesKeys.idOf(key),
+  remove: (id) => galleryDetailProvider.remove(id),
+};

@@ -1,6 +1,6 @@
 import { atomFamily } from 'jotai-family';
+import { forgetDetailsBut, type DetailQueries } from '../../../core/providers/record_details';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import type { QueryClient } from '@tanstack/react-query';
 import { withNotifier, type Store } from '../../../core/providers/notifier';
 import { signedInUserIdProvider, userQuery } from '../../../core/providers/user_query';
 import { valueProvider } from '../../../core/providers/value_provider';
@@ -9,22 +9,6 @@ import type { Booking } from '../../../core/models/booking';
 import { bookingWritten } from '../booking_copies';
 import { bookingsKeys } from '../bookings_keys';
 
-/** Another booking was opened: what no screen shows is forgotten, so opening it later loads it anew. */
-function forgetDetailsBut(client: QueryClient, id: string): void {
-  for (const query of client.getQueryCache().findAll({ queryKey: bookingsKeys.details() })) {
-    const queryId = bookingsKeys.idOf(query.queryKey);
-    const watchers = query.getObserversCount();
-    if (queryId !== id) {
-      if (watchers > 0) continue;
-      client.removeQueries({ queryKey: query.queryKey, exact: true });
-      if (typeof queryId === 'string') bookingDetailProvider.remove(queryId);
-    } else if (watchers <= 1 && query.state.status !== 'pending') {
-      // Left over from an earlier opening (only the screen opening it now watches it): not the last opened one.
-      void client.resetQueries({ queryKey: query.queryKey, exact: true });
-    }
-  }
-}
-
 /**
  * The booking a detail screen opened last. Each screen shows its own booking (`bookingDetailProvider(id)`);
  * this only decides what a newly opened screen may take from the cache. The same booking again, with nothing
@@ -32,7 +16,7 @@ function forgetDetailsBut(client: QueryClient, id: string): void {
  */
 export const _openBookingIdProvider = valueProvider('', {
   userScoped: true,
-  onChange: (id, ref) => forgetDetailsBut(ref.get(queryClientAtom), id),
+  onChange: (id, ref) => forgetDetailsBut(ref.get(queryClientAtom), openedDetails, id),
 });
 
 /** `refresh` and `replaceWith` of one booking's detail. */
@@ -80,3 +64,10 @@ function detailOf(bookingId: string) {
 
 /** One booking's detail, by id: every detail screen watches the booking it was opened for. */
 export const bookingDetailProvider = atomFamily(detailOf);
+
+/** What opening another record forgets: the family's details no screen shows. */
+const openedDetails: DetailQueries = {
+  details: bookingsKeys.details(),
+  idOf: (key) => bookingsKeys.idOf(key),
+  remove: (id) => bookingDetailProvider.remove(id),
+};
