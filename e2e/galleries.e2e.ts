@@ -98,8 +98,10 @@ test.describe('the Galleries tab', () => {
         await page.mouse.move(x, box.y + box.height / 2);
         await page.mouse.wheel(0, 200);
       }
-      await expect(rows(page)).toHaveCount(40);
-      expect(skips).toEqual(['0', '20', '20']);
+      // The gesture's fling may go on past the joined page and ask for the one after it too.
+      await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(40);
+      expect(skips.slice(0, 3)).toEqual(['0', '20', '20']);
+      expect(skips.filter((s) => s === '20')).toHaveLength(2);
     });
   }
 
