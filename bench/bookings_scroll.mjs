@@ -1,6 +1,6 @@
 /* global document, getComputedStyle, requestAnimationFrame, DOMMatrixReadOnly -- the functions passed to page.evaluate run in the page */
 import { PHONE, newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
-import { interleavedPasses, passSummary, ratioOfShares, round, until } from './lib/scroll.mjs';
+import { interleavedPasses, passSummary, ratioOfShares, reportedSize, round, until } from './lib/scroll.mjs';
 import { check } from './lib/targets.mjs';
 import { ms, table, times } from './lib/stats.mjs';
 
@@ -176,11 +176,7 @@ function report({ sizes, setup, errors, hover, passes }) {
       passMs: PASS_MS,
       endGuardPx: END_GUARD_PX,
       slowFrameMs: SLOW_FRAME_MS,
-      sizes: sizes.map((s) => ({
-        ...s,
-        app: { ...s.app, passList: s.app.passList.map(({ deltas, ...p }) => ({ ...p, deltas: deltas.map(round) })) },
-        baseline: { ...s.baseline, passList: s.baseline.passList.map(({ deltas, ...p }) => ({ ...p, deltas: deltas.map(round) })) },
-      })),
+      sizes: sizes.map(reportedSize),
       domRatio,
       targets,
       setupSeconds: setup,
