@@ -31,6 +31,7 @@ describe('the architecture rules', () => {
       'no-restricted-imports',
     ],
     ['another feature’s widget', FEATURE, "export { BookingRow } from '../bookings/widgets/booking_row';\n", 'kesta/feature-boundaries'],
+    ['another feature’s widget through the alias', FEATURE, "export { BookingRow } from '@/features/bookings/widgets/booking_row';\n", 'kesta/feature-boundaries'],
     ['another feature’s module fetched on demand', FEATURE, "export const load = () => import('../bookings/detail/booking_detail_screen');\n", 'kesta/feature-boundaries'],
     ['an <svg> in a feature', FEATURE, 'export const Dot = () => <svg viewBox="0 0 2 2"><circle r={1} /></svg>;\n', 'no-restricted-syntax'],
     ['a hex colour in a feature', FEATURE, "export const tone = '#0c5f47';\n", 'no-restricted-syntax'],
@@ -54,6 +55,7 @@ describe('the architecture rules', () => {
       [
         "export { BookingRow } from '../bookings/lazy_screens';",
         "export { bookingsKeys } from '../bookings/bookings_keys';",
+        "export { bookingsListProvider } from '@/features/bookings/bookings_providers';",
         "export { activeMembershipProvider } from '../workspace/workspace_providers';",
         "export { NotificationBell } from '../notifications/notification_bell';",
         "export { GalleryDetailScreen } from './lazy_screens';",

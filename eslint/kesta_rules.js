@@ -25,8 +25,12 @@ const featureBoundaries = {
     const exceptions = new Set(options.exceptions ?? []);
     function check(node) {
       const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : undefined;
-      if (spec === undefined || !spec.startsWith('.')) return;
-      const target = featureOf(path.resolve(path.dirname(context.filename), spec));
+      if (spec === undefined) return;
+      let resolved;
+      if (spec.startsWith('.')) resolved = path.resolve(path.dirname(context.filename), spec);
+      else if (spec.startsWith('@/')) resolved = path.join(from.root, 'src', ...spec.slice(2).split('/'));
+      else return;
+      const target = featureOf(resolved);
       if (target === undefined || target.feature === from.feature) return;
       const name = `${target.feature}/${target.inside}`.replace(/\.tsx?$/, '');
       if (exceptions.has(name) || offered.some((p) => p.test(name.split('/').pop()))) return;
