@@ -4,9 +4,9 @@ import type { Booking } from '../../../core/models/booking';
 import type { Lead } from '../../../core/models/lead';
 import type { WireDateTime } from '../../../core/models/wire';
 import { showBookingClientPicker } from './client_picker/booking_client_picker';
-import type { BookingWizardIntent, CreateBookingArgs } from './wizard_state';
+import type { BookingWizardIntent, CreateBookingArgs } from './state/wizard_state';
 
-export type { BookingWizardIntent } from './wizard_state';
+export type { BookingWizardIntent } from './state/wizard_state';
 
 export function intentForBooking(b: Pick<Booking, 'bookingType'>): BookingWizardIntent {
   return b.bookingType === 'event' ? 'studioEvent' : 'photography';

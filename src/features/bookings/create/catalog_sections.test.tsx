@@ -6,7 +6,8 @@ import { ProviderScope } from '../../../core/providers/provider_scope';
 import { testScope } from '../../../test/scope';
 import { AddOnsSection } from './add_ons_section';
 import { PackagesSection, packagesFieldValue, packageSubtitle } from './packages_section';
-import { initialWizardState, wizardQuoteInput, type WizardState } from './wizard_state';
+import { wizardQuoteInput } from './state/pricing';
+import { initialWizardState, type WizardState } from './state/wizard_state';
 
 const retired = CatalogService.fromJson({ _id: 'svc_old', name: 'Old', isActive: false });
 

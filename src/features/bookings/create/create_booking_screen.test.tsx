@@ -10,7 +10,8 @@ import { testScope, type TestScope } from '../../../test/scope';
 import { authControllerProvider } from '../../auth/auth_controller';
 import { CreateBookingScreen } from './booking_create_flow';
 import { CreateBookingDraft, draftKeyFor } from './booking_draft';
-import { _currentDraft, initialWizardState, type CreateBookingArgs } from './wizard_state';
+import { _currentDraft } from './state/start_up';
+import { initialWizardState, type CreateBookingArgs } from './state/wizard_state';
 
 // The page over the dev backend in process, signed in as North Light's owner, who works her own calendars.
 

@@ -26,24 +26,10 @@ import { _loadStudioRates } from './quote_rates';
 import { BookingConflictBanner } from './event_team/booking_conflict_banner';
 import { EventTeamRows } from './event_team/event_team_rows';
 import { useEventTeam } from './event_team/use_event_team';
-import {
-  _currentDraft,
-  _prefillFromBooking,
-  applyCatalog,
-  applyDraft,
-  applyStoredDefaults,
-  applySuggestion,
-  draftIsWorthResuming,
-  initialWizardState,
-  onEndTimeChanged,
-  onRestOfDayOff,
-  onStartTimeChanged,
-  wizardModes,
-  type CreateBookingArgs,
-  type LoadedCatalog,
-  type WizardState,
-  type WizardUpdate,
-} from './wizard_state';
+import { _prefillFromBooking } from './state/edit_form';
+import { onEndTimeChanged, onRestOfDayOff, onStartTimeChanged } from './state/session_time';
+import { _currentDraft, applyCatalog, applyDraft, applyStoredDefaults, applySuggestion, draftIsWorthResuming, type LoadedCatalog } from './state/start_up';
+import { initialWizardState, wizardModes, type CreateBookingArgs, type WizardState, type WizardUpdate } from './state/wizard_state';
 import { BookingSectionHeading, _StepBody } from './wizard_frame';
 import { WizardAddOnsPart, WizardDetailsPart, WizardPackagesPart, WizardPricingPart } from './wizard_sections';
 import { useWizardFields, wizardQuoteAtom, wizardStateAtom, type WizardFields } from './wizard_store';

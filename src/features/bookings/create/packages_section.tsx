@@ -14,23 +14,10 @@ import { QuoteLineList } from './quote_line_list';
 import { _saveQuoteRate } from './quote_rates';
 import { SessionTimeRangeRow } from './session_details_section';
 import { WizardFieldLabel, WizardMoneyField, WizardTextField } from './wizard_fields';
-import {
-  _clearInlineFields,
-  _endTimeRequired,
-  _packageOptions,
-  _selectedServices,
-  _selectionIsAllDay,
-  addCreatedPackage,
-  dismissQuoteLine,
-  inlinePackageError,
-  onHeadcountTextChanged,
-  onPackageQuantityChanged,
-  onQuoteRateChanged,
-  removePackage,
-  setPackageSelection,
-  type WizardState,
-  type WizardUpdate,
-} from './wizard_state';
+import { _clearInlineFields, addCreatedPackage, inlinePackageError, onHeadcountTextChanged, onPackageQuantityChanged, removePackage, setPackageSelection } from './state/packages_and_add_ons';
+import { dismissQuoteLine, onQuoteRateChanged } from './state/pricing';
+import { _endTimeRequired, _selectionIsAllDay } from './state/session_time';
+import { _packageOptions, _selectedServices, type WizardState, type WizardUpdate } from './state/wizard_state';
 import { sameRecords, type WizardFields } from './wizard_store';
 import styles from './catalog_sections.module.css';
 

@@ -7,7 +7,8 @@ import { KestaMoney } from '../../../core/design/money';
 import { computeWizardQuote, type QuoteBasis, type QuoteLine } from '../../../core/models/quote';
 import { PricingSection } from './pricing_section';
 import { QuoteLineList } from './quote_line_list';
-import { initialWizardState, wizardQuoteInput, type WizardState, type WizardUpdate } from './wizard_state';
+import { wizardQuoteInput } from './state/pricing';
+import { initialWizardState, type WizardState, type WizardUpdate } from './state/wizard_state';
 
 const portrait = CatalogService.fromJson({ _id: 'svc_p', name: 'Portrait', basePrice: 15000 });
 

@@ -9,7 +9,8 @@ import { PaymentScheduleEditor } from './payment_schedule_editor';
 import { QuoteLineDismiss } from './quote_line_list';
 import { WizardMoneyField } from './wizard_fields';
 import { _PresetChips } from './wizard_frame';
-import { dismissQuoteLine, type WizardState, type WizardUpdate } from './wizard_state';
+import { dismissQuoteLine } from './state/pricing';
+import { type WizardState, type WizardUpdate } from './state/wizard_state';
 import type { WizardFields } from './wizard_store';
 import styles from './pricing_section.module.css';
 

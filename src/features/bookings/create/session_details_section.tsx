@@ -9,16 +9,8 @@ import { timesheetFormatTime12, type BusyRange } from '../../timesheet/timesheet
 import { isPastEventDate } from './booking_create_flow';
 import { showWizardTimePicker } from './time_picker';
 import { WizardChip, WizardFieldLabel, WizardPickerField, WizardTextField } from './wizard_fields';
-import {
-  REMINDER_OFFSET_UNITS,
-  REMINDER_PRESETS,
-  REST_OF_DAY,
-  addReminderOffset,
-  customReminderMinutes,
-  reminderOffsetLabel,
-  toggleReminderOffset,
-  type ReminderOffsetUnit,
-} from './wizard_state';
+import { REMINDER_OFFSET_UNITS, REMINDER_PRESETS, addReminderOffset, customReminderMinutes, reminderOffsetLabel, toggleReminderOffset, type ReminderOffsetUnit } from './state/session_details';
+import { REST_OF_DAY } from './state/wizard_state';
 import styles from './session_details_section.module.css';
 
 const FIRST_DAY = new Date(2020, 0, 1);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { KestaButton } from '../../../core/design/components/kesta_button';
 import { LayerTitle, showDialog, useLayer } from '../../../core/navigation/navigator';
-import { clockToTimeOfDay } from './wizard_state';
+import { clockToTimeOfDay } from './state/session_time';
 import styles from './time_picker.module.css';
 
 const two = (n: number) => String(n).padStart(2, '0');

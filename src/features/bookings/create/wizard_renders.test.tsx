@@ -15,7 +15,8 @@ import { CreateBookingScreen } from './booking_create_flow';
 import { PACKAGES_SECTION_FIELDS, PackagesSection } from './packages_section';
 import { PRICING_SECTION_FIELDS, PricingSection } from './pricing_section';
 import { BookingSessionFields } from './session_details_section';
-import { initialWizardState, wizardQuoteInput, type WizardState } from './wizard_state';
+import { wizardQuoteInput } from './state/pricing';
+import { initialWizardState, type WizardState } from './state/wizard_state';
 import { QUOTE_INPUT_FIELDS, type WizardFields } from './wizard_store';
 
 import type * as AddOnsModule from './add_ons_section';

@@ -5,7 +5,8 @@ import { ADD_ONS_SECTION_FIELDS, AddOnsSection } from './add_ons_section';
 import { PACKAGES_SECTION_FIELDS, PackagesSection, samePackagesFigures } from './packages_section';
 import { PRICING_SECTION_FIELDS, PricingSection } from './pricing_section';
 import { BookingSessionFields } from './session_details_section';
-import { onDateToBeConfirmedChanged, onEventDateChanged, onEventEndDateChanged, type DraftTextField, type WizardUpdate } from './wizard_state';
+import { onDateToBeConfirmedChanged, onEventDateChanged, onEventEndDateChanged } from './state/session_details';
+import { type DraftTextField, type WizardUpdate } from './state/wizard_state';
 import { useWizardFields, useWizardQuote, type WizardFields, type WizardQuoteAtom, type WizardStateAtom } from './wizard_store';
 
 /**

@@ -3,7 +3,8 @@ import { selectAtom } from 'jotai/utils';
 import { useMemo } from 'react';
 import { KestaMoney, type KestaMoneyFormat } from '../../../core/design/money';
 import { computeWizardQuote, type WizardQuote } from '../../../core/models/quote';
-import { wizardQuoteInput, type WizardState } from './wizard_state';
+import { wizardQuoteInput } from './state/pricing';
+import { type WizardState } from './state/wizard_state';
 
 /**
  * The wizard page's state lives in one atom of the root store, so a change redraws only what watches the fields

@@ -6,7 +6,7 @@ import type { WireDateTime } from '../../../../core/models/wire';
 import { coverDateToApi } from '../../../../core/utils/day_text';
 import type { BookingBody } from '../../../../core/networking/bookings_api';
 import { busyRangesFor, timesheetDayKey, timesheetMonthKey, type BusyRange } from '../../../timesheet/timesheet_dates';
-import { SELF_ASSIGNEE_ID } from '../wizard_state';
+import { SELF_ASSIGNEE_ID } from '../state/wizard_state';
 
 /**
  * The rules of a studio event's calendar and team as plain functions of what the page holds, so the page and

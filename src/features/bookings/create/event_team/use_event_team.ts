@@ -5,7 +5,8 @@ import { bookingsApiProvider, calendarsApiProvider } from '../../../../core/netw
 import { authControllerProvider } from '../../../auth/auth_controller';
 import { timesheetCalendarsProvider, timesheetTeamMembersProvider } from '../../../timesheet/timesheet_providers';
 import { timesheetMonthKey, type BusyRange } from '../../../timesheet/timesheet_dates';
-import { _selectionIsAllDay, type WizardState, type WizardUpdate } from '../wizard_state';
+import { _selectionIsAllDay } from '../state/session_time';
+import { type WizardState, type WizardUpdate } from '../state/wizard_state';
 import { _conflictWarningText } from '../submit/conflict_text';
 import type { WizardEventFacts } from '../submit/wizard_submit_input';
 import {

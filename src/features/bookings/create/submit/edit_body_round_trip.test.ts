@@ -4,7 +4,11 @@ import { Booking } from '../../../../core/models/booking';
 import type { CatalogAddOn, CatalogService } from '../../../../core/models/catalog';
 import { PricingRule } from '../../../../core/models/pricing_rule';
 import type { JsonMap } from '../../../../core/models/wire';
-import { _prefillFromBooking, applyCatalog, initialWizardState, setAddOnSelection, onStartTimeChanged, setPackageSelection, wizardModes, type CreateBookingArgs, type WizardState } from '../wizard_state';
+import { _prefillFromBooking } from '../state/edit_form';
+import { setAddOnSelection, setPackageSelection } from '../state/packages_and_add_ons';
+import { onStartTimeChanged } from '../state/session_time';
+import { applyCatalog } from '../state/start_up';
+import { initialWizardState, wizardModes, type CreateBookingArgs, type WizardState } from '../state/wizard_state';
 import { _editBody } from './booking_bodies';
 import { NO_EVENT_FACTS, submitInputOf } from './wizard_submit_input';
 

@@ -9,7 +9,7 @@ import { reloadTimesheetAfterBooking } from '../../../../core/providers/reloads'
 import { useStillShown } from '../../../../core/providers/busy_action';
 import { preferencesProvider } from '../../../../platform/preferences';
 import { showLeadConvertedCelebration } from '../lead_converted_celebration';
-import type { CreateBookingArgs, WizardModes, WizardState, WizardUpdate } from '../wizard_state';
+import type { CreateBookingArgs, WizardModes, WizardState, WizardUpdate } from '../state/wizard_state';
 import { _submit, type SubmitEffects } from './booking_submit';
 import { _confirmSparseBooking, _showConflictDialog } from './submit_dialogs';
 import { NO_EVENT_FACTS, submitInputOf, type WizardEventFacts } from './wizard_submit_input';
