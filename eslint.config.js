@@ -99,6 +99,12 @@ export default tseslint.config(
     },
   },
   {
+    // The platform layer builds on core/; core/ reaches the device only through what it is handed (docs/architecture.md, Platform layers).
+    files: ['src/core/**/*.{ts,tsx}'],
+    plugins: { kesta },
+    rules: { 'kesta/one-way-layers': ['error', { forbidden: ['platform'] }] },
+  },
+  {
     // Playwright fixtures call `use`, which is not React's.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

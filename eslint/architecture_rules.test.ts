@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const eslint = new ESLint({ cwd: root });
 
-const ARCHITECTURE_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax', 'kesta/feature-boundaries']);
+const ARCHITECTURE_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax', 'kesta/feature-boundaries', 'kesta/one-way-layers']);
 
 /** The architecture rules `code` breaks when it stands at `file` (a real path: the type-aware rules need its project). */
 async function brokenRules(file: string, code: string): Promise<string[]> {
@@ -18,6 +18,7 @@ async function brokenRules(file: string, code: string): Promise<string[]> {
 }
 
 const FEATURE = 'src/features/galleries/galleries_screen.tsx';
+const CORE = 'src/core/networking/api_client.ts';
 
 describe('the architecture rules', () => {
   // The first lint builds the type-aware program.
@@ -43,6 +44,10 @@ describe('the architecture rules', () => {
       'no-restricted-syntax',
     ],
     ['a seat right read by hand', FEATURE, "import type { StudioMembership } from '../../core/models/user';\nexport const may = (m: StudioMembership) => m.canUseTimesheet;\n", 'no-restricted-syntax'],
+    ['core importing the platform layer', CORE, "export { secureStore } from '../../platform/secure_store';\n", 'kesta/one-way-layers'],
+    ['core importing the platform layer through the alias', CORE, "import { haptics } from '@/platform/haptics';\nexport const tick = () => haptics.selectionClick();\n", 'kesta/one-way-layers'],
+    ['core fetching the platform layer on demand', CORE, "export const load = () => import('@/platform/app_info');\n", 'kesta/one-way-layers'],
+    ['core importing only a type of the platform layer', CORE, "import type { HapticsLayer } from '../../platform/haptics';\nexport type Tick = HapticsLayer;\n", 'kesta/one-way-layers'],
   ])('refuses %s', async (_, file, code, rule) => {
     expect(await brokenRules(file, code)).toEqual([rule]);
   });
@@ -70,6 +75,12 @@ describe('the architecture rules', () => {
       "import { canCreateBookingsIn } from '../../core/models/membership_rights';\nimport type { StudioMembership } from '../../core/models/user';\nexport const may = (m: StudioMembership) => canCreateBookingsIn(m);\n",
     ],
     ['a text that only starts like a colour', FEATURE, "export const tag = '#deadline';\n"],
+    [
+      'the platform layer building on core, and core on what it is handed',
+      'src/platform/device.ts',
+      "import { device } from '@/core/device';\nimport { debugLog } from '../core/config';\nexport const tick = () => device().selectionClick().then(() => debugLog('tick'));\n",
+    ],
+    ['core importing core through the alias', CORE, "export { device } from '@/core/device';\nexport { webUrl } from '../utils/outside_urls';\n"],
   ])('passes %s', async (_, file, code) => {
     expect(await brokenRules(file, code)).toEqual([]);
   });

@@ -1,12 +1,8 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import type { PackageInfo } from '@/core/device';
 
-export interface PackageInfo {
-  /** The version name, e.g. "2.4.0". */
-  version: string;
-  /** The build number, e.g. "57". */
-  buildNumber: string;
-}
+export type { PackageInfo };
 
 export interface AppInfoLayer {
   getPackageInfo(): Promise<PackageInfo>;

@@ -1,14 +1,10 @@
 import { SecureStorage, StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
+import type { SecureStore } from '@/core/device';
 import { EARLY_OPEN_GLOBAL, SECURE_STORE_DATABASE, openExistingDatabase } from './secure_store_open';
 
-/** A small encrypted key-value store for secrets (the session token). */
-export interface SecureStore {
-  /** The value, or null when none is stored or it can no longer be decrypted. */
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
+// The store's interface is core's (src/core/device.ts), which this layer implements.
+export type { SecureStore };
 
 export interface WebSecureStoreDeps {
   readonly indexedDB: IDBFactory;

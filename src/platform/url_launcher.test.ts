@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type * as CapacitorCore from '@capacitor/core';
-import { launchableUrl, nativeUrlLauncher, webUrl, webUrlLauncher } from './url_launcher';
+import { nativeUrlLauncher, webUrlLauncher } from './url_launcher';
 
 const native = vi.hoisted(() => ({
   isNative: false,
@@ -14,40 +14,6 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { openUrl: native.openUrl } }));
 
-const refused = [
-  'javascript:alert(1)',
-  'JavaScript:alert(1)',
-  ' javascript:alert(1)',
-  '\tjavascript:alert(1)',
-  'java\nscript:alert(1)',
-  'java\tscript:alert(1)',
-  '\u0000javascript:alert(1)',
-  'data:text/html,<script>alert(1)</script>',
-  'file:///etc/passwd',
-  'blob:https://kesta.app/0b1f',
-  'intent://scan/#Intent;scheme=zxing;end',
-  'content://com.android.contacts/contacts',
-  'ftp://files.example.com/a',
-  'sms:+15550100',
-  '/privacy',
-  'privacy.html',
-  '//evil.example.com/x',
-  'kesta.app/privacy',
-  'https://',
-  '',
-  '   ',
-];
-
-const allowed: [string, string][] = [
-  ['https://kesta.app/privacy', 'https://kesta.app/privacy'],
-  ['http://127.0.0.1:8787/privacy', 'http://127.0.0.1:8787/privacy'],
-  ['HTTPS://Kesta.App/Privacy', 'https://kesta.app/Privacy'],
-  ['  https://kesta.app/a  ', 'https://kesta.app/a'],
-  ['mailto:ada@example.com?subject=Your%20gallery', 'mailto:ada@example.com?subject=Your%20gallery'],
-  ['mailto:ada@example.com?subject=Your gallery', 'mailto:ada@example.com?subject=Your%20gallery'],
-  ['tel:+15550100', 'tel:+15550100'],
-];
-
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   native.isNative = false;
@@ -56,26 +22,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-});
-
-describe('launchableUrl', () => {
-  it.each(refused)('refuses %j', (text) => {
-    expect(launchableUrl(text)).toBeNull();
-  });
-
-  it.each(allowed)('allows %j as %j', (text, opened) => {
-    expect(launchableUrl(text)).toBe(opened);
-  });
-});
-
-describe('webUrl', () => {
-  it.each([...refused, 'mailto:ada@example.com', 'tel:+15550100'])('refuses %j', (text) => {
-    expect(webUrl(text)).toBeNull();
-  });
-
-  it.each(allowed.filter(([text]) => /^\s*https?:/i.test(text)))('allows %j as %j', (text, shared) => {
-    expect(webUrl(text)).toBe(shared);
-  });
 });
 
 describe('webUrlLauncher', () => {

@@ -1,4 +1,4 @@
-import { webUrl } from '../../platform/url_launcher';
+import { webUrl } from '../utils/outside_urls';
 import { isJsonMap, readBool, readList, readObject, readText, wireEnum, type JsonMap } from './wire';
 
 // ---- IntegrationStatus ----

@@ -1,6 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
-import type { SecureStore } from '../../platform/secure_store';
+import type { SecureStore } from '../device';
 import { ApiClient, AUTH_TOKEN_KEY } from './api_client';
 import { backendApiClient, SEED_TOKENS, SEED_USER_IDS, type SeedAccount } from '../../test/backend_adapter';
 import { fakeApiClient, MemoryStore } from '../../test/fake_api';

@@ -2,8 +2,7 @@ import axios, { AxiosHeaders, CanceledError, type AxiosInstance, type InternalAx
 import { buildSettings } from '../config';
 import { readAnswerList, readAnswerObject, type JsonMap, type ReadAnswerListOptions } from '../models/wire';
 import { atom } from 'jotai';
-import { secureStore, type SecureStore } from '../../platform/secure_store';
-import { appInfo, type PackageInfo } from '../../platform/app_info';
+import { device, type PackageInfo, type SecureStore } from '../device';
 import { apiClientOverride } from './session_providers';
 import { SessionToken } from './session_token';
 
@@ -48,9 +47,9 @@ export class ApiClient {
   static get instance(): ApiClient {
     ApiClient._instance ??= ApiClient._internal({
       baseUrl: buildSettings().apiBaseUrl,
-      store: secureStore,
+      store: device().secureStore,
       token: SessionToken.app,
-      packageInfo: () => appInfo.getPackageInfo(),
+      packageInfo: () => device().packageInfo(),
     });
     return ApiClient._instance;
   }

@@ -2,7 +2,7 @@ import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
 import { IntegrationAvailability, IntegrationChannel, IntegrationStatus, LeadCaptureSettings, PlatformAccess } from '../models/integration';
 import { asObjectOf, readList, readRequiredText, WireFormatError, wrappedIn, type JsonMap } from '../models/wire';
-import { webUrl } from '../../platform/url_launcher';
+import { webUrl } from '../utils/outside_urls';
 
 /** The app's own URL scheme, named to the server by the connect requests that carry a query. */
 const REDIRECT = { params: { redirect_scheme: 'kesta' } } as const;

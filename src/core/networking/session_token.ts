@@ -1,4 +1,4 @@
-import { secureStore, type SecureStore } from '../../platform/secure_store';
+import { device, type SecureStore } from '../device';
 import { sessionHint, type SessionHint } from '../session/session_hint';
 
 /** The encrypted store key of the backend's bearer token. */
@@ -14,7 +14,7 @@ export class SessionToken {
 
   /** The app's token, in the platform's encrypted store. */
   static get app(): SessionToken {
-    SessionToken._app ??= new SessionToken(secureStore, sessionHint);
+    SessionToken._app ??= new SessionToken(device().secureStore, sessionHint);
     return SessionToken._app;
   }
 

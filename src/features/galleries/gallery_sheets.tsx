@@ -9,7 +9,7 @@ import { LayerDescription, LayerTitle, showModalBottomSheet, useLayer } from '..
 import { galleriesApiProvider } from '../../core/networking/providers';
 import { useStillShown } from '../../core/providers/busy_action';
 import { haptics } from '../../platform/haptics';
-import { userPreferencesProvider } from '../../core/providers/user_preferences';
+import { userPreferencesProvider } from '@/platform/user_preferences';
 import { copyFileNamesToClipboard, loadFileNameCopyFormat, saveFileNameCopyFormat, type FileNameCopyFormat } from './file_name_copy';
 import styles from './gallery_sheets.module.css';
 

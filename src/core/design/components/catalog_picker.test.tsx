@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../navigation/navigator';
-import { haptics } from '../../../platform/haptics';
+import { device } from '../../device';
 import {
   CatalogPickerField,
   CatalogSelectedList,
@@ -54,7 +54,7 @@ describe('showCatalogPickerSheet', () => {
   });
 
   it('in single choice returns the tapped id at once, shows the preselected one and has no done button', async () => {
-    const click = vi.spyOn(haptics, 'selectionClick');
+    const click = vi.spyOn(device(), 'selectionClick');
     const t = open({ multiSelect: false, selectedIds: ['svc_wedding'] });
     await screen.findByText('Packages');
     expect(screen.queryByRole('button', { name: /^Done/ })).toBeNull();

@@ -1,6 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { showModalBottomSheet, useLayer } from '../../navigation/navigator';
-import { haptics } from '../../../platform/haptics';
+import { device } from '../../device';
 import { multiplyRounded } from '../../models/money_math';
 import { AddIcon, CheckCircleIcon, CircleOutlineIcon, CloseIcon, ExpandMoreIcon, RemoveIcon, SearchIcon, TagIcon } from '../icons';
 import { useKestaMoney } from '../money';
@@ -76,7 +76,7 @@ function CatalogPickerSheet({ options }: { options: CatalogPickerSheetOptions })
   const selected = new Set(_selected);
 
   const tap = (id: string) => {
-    void haptics.selectionClick();
+    void device().selectionClick();
     if (!multiSelect) {
       close([id]);
       return;
@@ -198,7 +198,7 @@ export function CatalogSelectedList({ items, onRemove }: { items: readonly Catal
             className={styles.removeButton}
             aria-label={`Remove ${item.name}`}
             onClick={() => {
-              void haptics.selectionClick();
+              void device().selectionClick();
               onRemove(item.id);
             }}
           >
@@ -224,7 +224,7 @@ export interface QuantityStepperProps {
 export function QuantityStepper({ quantity, onChanged, halfSteps }: QuantityStepperProps) {
   const step = halfSteps ? 0.5 : 1;
   const press = (next: number) => {
-    void haptics.selectionClick();
+    void device().selectionClick();
     onChanged(next);
   };
   // Never below one step.

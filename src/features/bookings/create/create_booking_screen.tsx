@@ -18,7 +18,7 @@ import { useLayer } from '../../../core/navigation/navigator';
 import { catalogApiProvider, leadsApiProvider, moneyApiProvider, teamMembersApiProvider } from '../../../core/networking/providers';
 import { useStillShown } from '../../../core/providers/busy_action';
 import { signedInUserIdProvider } from '../../../core/providers/user_query';
-import { userPreferences } from '../../../core/providers/user_preferences';
+import { userPreferences } from '@/platform/user_preferences';
 import { preferencesProvider, type PreferencesLayer } from '../../../platform/preferences';
 import { authApiProvider } from '../../auth/auth_api_provider';
 import { CreateBookingDraft, draftKeyFor } from './booking_draft';
@@ -36,6 +36,16 @@ import { useWizardFields, wizardQuoteAtom, wizardStateAtom, type WizardFields } 
 import { LAST_DEPOSIT_PERCENT_KEY, lastEventLocationKey } from './submit/booking_submit';
 import { useWizardSubmit } from './submit/use_wizard_submit';
 import styles from './create_booking_screen.module.css';
+
+/**
+ * The booking wizard's page. Its form is one `WizardState` in a page-owned atom of the root store (with a ref to
+ * the latest), changed only through `apply(update, save)`: the update runs on the latest state, and a change the
+ * user made (`save`) writes the draft at once, while start-up fills never do. Drafts and the last venue are kept
+ * per signed-in user. The loaders start together in one mount effect and apply their answers only while the page
+ * is still shown; a lead's suggestion waits for the catalog to settle, so its packages match the real catalog.
+ * The page watches only its flags and what the event team follows (`PAGE_FIELDS`), so a keystroke redraws the
+ * section it lands in, never the page; `_submit`, `_syncEventData` and `_refreshConflictCheck` are its named hooks.
+ */
 
 const INTEGER = /^[+-]?\d+$/;
 

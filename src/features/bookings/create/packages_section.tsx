@@ -8,7 +8,7 @@ import type { CatalogService } from '../../../core/models/catalog';
 import { formatDurationMinutes, type WizardQuote } from '../../../core/models/quote';
 import { catalogApiProvider } from '../../../core/networking/providers';
 import { useStillShown } from '../../../core/providers/busy_action';
-import { userPreferencesProvider } from '../../../core/providers/user_preferences';
+import { userPreferencesProvider } from '@/platform/user_preferences';
 import type { BusyRange } from '../../timesheet/timesheet_dates';
 import { QuoteLineList } from './quote_line_list';
 import { _saveQuoteRate } from './quote_rates';

@@ -12,7 +12,7 @@ import type { Booking } from '../../../core/models/booking';
 import { pdfPages } from '../../../platform/pdf_pages';
 import { safeFileName } from '../../../platform/safe_file_name';
 import { share as shareSheet } from '../../../platform/share';
-import { webUrl } from '../../../platform/url_launcher';
+import { webUrl } from '@/core/utils/outside_urls';
 import { tempFiles, type TempFile } from '../../../platform/temp_files';
 import styles from './share_invoice.module.css';
 

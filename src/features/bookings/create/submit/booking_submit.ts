@@ -4,7 +4,7 @@ import type { BookingConflict } from '../../../../core/models/booking_calendar';
 import type { MoneyFormat } from '../../../../core/models/quote';
 import type { BookingBody } from '../../../../core/networking/bookings_api';
 import type { PreferencesLayer } from '../../../../platform/preferences';
-import { userPreferenceKey, userPreferences } from '../../../../core/providers/user_preferences';
+import { userPreferenceKey, userPreferences } from '@/platform/user_preferences';
 import { _checkBody, _createBody, _editBody } from './booking_bodies';
 import { _conflictWarningText } from './conflict_text';
 import { _createdToastText, _overlapTextOf, _planError, _sparseMissing, _validateEdit, _validateForm } from './submit_checks';

@@ -19,7 +19,7 @@ import type { WireDateTime } from '../../../../core/models/wire';
 import { pushPage, useLayer } from '../../../../core/navigation/navigator';
 import { useStillShown } from '../../../../core/providers/busy_action';
 import { cardImportChannel, type CardFile, type CardFolder, type CardImportChannel } from '../../../../platform/card_import_channel';
-import { userPreferencesProvider } from '../../../../core/providers/user_preferences';
+import { userPreferencesProvider } from '@/platform/user_preferences';
 import { showSnackBar } from '../../../../platform/snack_bar';
 import { KestaSwitch } from '../../../../core/design/components/kesta_switch';
 import { matchBookings, type MatchBooking } from './card_plan';

@@ -10,7 +10,7 @@ import type { Gallery } from '../../../../core/models/gallery';
 import { LayerTitle, showModalBottomSheet } from '../../../../core/navigation/navigator';
 import { bookingsApiProvider } from '../../../../core/networking/providers';
 import { useStillShown } from '../../../../core/providers/busy_action';
-import { userPreferencesProvider } from '../../../../core/providers/user_preferences';
+import { userPreferencesProvider } from '@/platform/user_preferences';
 import { KestaSwitch } from '../../../../core/design/components/kesta_switch';
 import {
   _canContinue,

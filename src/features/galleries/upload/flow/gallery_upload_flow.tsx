@@ -11,7 +11,7 @@ import { pushPage, useLayer } from '../../../../core/navigation/navigator';
 import { useStillShown } from '../../../../core/providers/busy_action';
 import { cardImportChannel } from '../../../../platform/card_import_channel';
 import { localFiles } from '../../../../platform/local_files';
-import { userPreferencesProvider } from '../../../../core/providers/user_preferences';
+import { userPreferencesProvider } from '@/platform/user_preferences';
 import { showSnackBar } from '../../../../platform/snack_bar';
 import {
   filmTitle,

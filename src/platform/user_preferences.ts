@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { preferencesProvider, type PreferencesLayer } from '../../platform/preferences';
-import { signedInUserIdProvider } from './user_query';
+import { signedInUserIdProvider } from '@/core/providers/user_query';
+import { preferencesProvider, type PreferencesLayer } from './preferences';
 
 /** "<key>.<user id>": a setting one account stores, apart from every other account's on the device. */
 export function userPreferenceKey(key: string, userId: string): string {
