@@ -18,7 +18,13 @@ const LIST_PADDING_BOTTOM = 96;
 const MORE_ROW_HEIGHT = 46;
 const MORE_KEY = 'more';
 
-/** Rows are built and dropped this many at a time. */
+/**
+ * Rows are built and dropped this many at a time (`steppedRange`): with the CPU slowed 4×, building a row costs
+ * more than a scrolling frame has to spare, so rows built one or two at a time make far more late frames, while a
+ * step of six makes one late frame every six rows and steps of ten cost more than they save. Measured and not
+ * used: `content-visibility: auto` rows, a layer per row (`will-change`), and rows kept by slot for React to
+ * reuse (a step costs the new content's style, layout and paint, not its elements).
+ */
 export const ROW_STEP = 6;
 
 /**
