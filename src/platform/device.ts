@@ -1,12 +1,14 @@
 import type { Device } from '@/core/device';
+import { appInfo } from './app_info';
+import { haptics } from './haptics';
 import { secureStore } from './secure_store';
 
 /**
- * The platform's implementations of what core/ asks of the device. The page's entry holds this module, so only
- * the store (read at once) comes with it; the other layers are fetched at their first use.
+ * The platform's implementations of what core/ asks of the device, each chosen at run time by its layer. Static
+ * imports: the few plugin stubs cost the entry less than the extra chunks that fetching them on demand splits off.
  */
 export const appDevice: Device = {
   secureStore,
-  packageInfo: () => import('./app_info').then((m) => m.appInfo.getPackageInfo()),
-  selectionClick: () => import('./haptics').then((m) => m.haptics.selectionClick()),
+  packageInfo: () => appInfo.getPackageInfo(),
+  selectionClick: () => haptics.selectionClick(),
 };

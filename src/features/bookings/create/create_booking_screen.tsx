@@ -27,7 +27,7 @@ import { BookingConflictBanner } from './event_team/booking_conflict_banner';
 import { EventTeamRows } from './event_team/event_team_rows';
 import { useEventTeam } from './event_team/use_event_team';
 import { _prefillFromBooking } from './state/edit_form';
-import { onEndTimeChanged, onRestOfDayOff, onStartTimeChanged } from './state/session_time';
+import { INTEGER, onEndTimeChanged, onRestOfDayOff, onStartTimeChanged } from './state/session_time';
 import { _currentDraft, applyCatalog, applyDraft, applyStoredDefaults, applySuggestion, draftIsWorthResuming, type LoadedCatalog } from './state/start_up';
 import { initialWizardState, wizardModes, type CreateBookingArgs, type WizardState, type WizardUpdate } from './state/wizard_state';
 import { BookingSectionHeading, _StepBody } from './wizard_frame';
@@ -46,8 +46,6 @@ import styles from './create_booking_screen.module.css';
  * The page watches only its flags and what the event team follows (`PAGE_FIELDS`), so a keystroke redraws the
  * section it lands in, never the page; `_submit`, `_syncEventData` and `_refreshConflictCheck` are its named hooks.
  */
-
-const INTEGER = /^[+-]?\d+$/;
 
 async function readDefaults(preferences: PreferencesLayer, userId: string, studioEvent: boolean) {
   try {
