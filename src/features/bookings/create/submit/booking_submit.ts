@@ -10,6 +10,14 @@ import { _conflictWarningText } from './conflict_text';
 import { _createdToastText, _overlapTextOf, _planError, _sparseMissing, _validateEdit, _validateForm } from './submit_checks';
 import { isEditing, type BookingSubmitInput } from './submit_input';
 
+/**
+ * The wizard's submit, pure where it can be: the create, overlap-check and edit bodies, the checks in their orders
+ * and the toast and 409 texts are functions over `BookingSubmitInput` (read off the page by `submitInputOf`), and
+ * `_submit` runs one attempt over the effects the page hands in (`SubmitEffects`), so its tests use a fake page.
+ * An edit is priced as a create is; it sends the booking's own times and `isAllDay` while the packages and times
+ * are untouched, and its total, deposit and discount while no price input changed (`BookingSubmitInput.held`).
+ */
+
 /** The signed-in account's own (`userPreferences`), as every setting one account stores. */
 export const LAST_DEPOSIT_PERCENT_KEY = 'last_deposit_percent';
 
