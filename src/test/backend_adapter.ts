@@ -14,6 +14,7 @@ import { apiClientOver, MemoryStore, replyingAdapter, type Reply, type SentReque
 export { SEED_CALENDAR_IDS, SEED_TEAM_IDS, SEED_TOKENS, SEED_USER_IDS } from '../../dev_backend/seeds/index.ts';
 export { SEED_SNEAK_PEEK_GALLERY, SEED_TESTIMONIAL_ID } from '../../dev_backend/areas/sneak_peeks.ts';
 export { SEED_DESIGN_GALLERY } from '../../dev_backend/areas/gallery_design.ts';
+export { RATE_CARD_DOCUMENTS } from '../../dev_backend/seeds/rate_cards.ts';
 export type { DevBackend } from '../../dev_backend/app.ts';
 
 /** A seeded account of the dev backend, signed in from the start with its `SEED_TOKENS` token. */
