@@ -32,7 +32,7 @@ describe('POST /extract/rate-card', () => {
 
   it('reads the list fixture with every optional key the document gives, in its order', async () => {
     const { app } = createApp();
-    const body = await (await upload(app, 'list', 'LIST.PDF', 'application/pdf')).json();
+    const body: unknown = await (await upload(app, 'list', 'LIST.PDF', 'application/pdf')).json();
     expect(body).toEqual({
       services: [
         { name: 'Portrait Mini', description: '30 minutes, 10 edited photos', basePrice: 1500.5, durationMinutes: 30 },
@@ -80,9 +80,9 @@ describe('POST /extract/save', () => {
 
   it('keeps every field sent, and answers only what it added: exact duplicates are skipped', async () => {
     const { app, state } = createApp();
-    const first = await (await save(app, { services: [studio], addOns: [extra], operationPolicy: 'Deposit first.' })).json();
+    const first: unknown = await (await save(app, { services: [studio], addOns: [extra], operationPolicy: 'Deposit first.' })).json();
     expect(first).toEqual({ services: [{ ...studio, extraOutfitPrice: 7501 }], addOns: [extra] });
-    const again = await (await save(app, { services: [studio, { ...studio, basePrice: 50000 }], addOns: [extra, extra] })).json();
+    const again: unknown = await (await save(app, { services: [studio, { ...studio, basePrice: 50000 }], addOns: [extra, extra] })).json();
     expect(again).toEqual({ services: [{ ...studio, basePrice: 50000, extraOutfitPrice: 7501 }], addOns: [] });
     const catalog = state.catalogs.get(SEED_USER_IDS.newcomer)!;
     expect(catalog.services.map((s) => [s.name, s.basePrice, s.extraOutfitPrice, s.defaultDeliverables])).toEqual([
