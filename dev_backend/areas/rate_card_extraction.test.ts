@@ -13,7 +13,11 @@ function upload(app: ReturnType<typeof createApp>['app'], document: RateCardDocu
 }
 
 const save = (app: ReturnType<typeof createApp>['app'], body: unknown) =>
-  app.request('/extract/save', { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  app.request('/extract/save', {
+    method: 'POST',
+    headers: { ...auth, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 describe('POST /extract/rate-card', () => {
   it.each<[RateCardDocument, string, string, number, number]>([
@@ -36,7 +40,12 @@ describe('POST /extract/rate-card', () => {
     expect(body).toEqual({
       services: [
         { name: 'Portrait Mini', description: '30 minutes, 10 edited photos', basePrice: 1500.5, durationMinutes: 30 },
-        { name: 'Studio Session', basePrice: 45000, extraOutfitPrice: 7500.75, defaultDeliverables: '25 edited photos' },
+        {
+          name: 'Studio Session',
+          basePrice: 45000,
+          extraOutfitPrice: 7500.75,
+          defaultDeliverables: '25 edited photos',
+        },
         { name: 'Event Half Day', description: 'Up to four hours of coverage', basePrice: 120000 },
       ],
       addOns: [
@@ -75,14 +84,23 @@ describe('POST /extract/rate-card', () => {
 });
 
 describe('POST /extract/save', () => {
-  const studio = { name: 'Studio Session', basePrice: 45000, extraOutfitPrice: 7500.75, defaultDeliverables: '25 edited photos' };
+  const studio = {
+    name: 'Studio Session',
+    basePrice: 45000,
+    extraOutfitPrice: 7500.75,
+    defaultDeliverables: '25 edited photos',
+  };
   const extra = { name: 'Extra outfit', price: 7500, serviceName: 'Studio Session' };
 
   it('keeps every field sent, and answers only what it added: exact duplicates are skipped', async () => {
     const { app, state } = createApp();
-    const first: unknown = await (await save(app, { services: [studio], addOns: [extra], operationPolicy: 'Deposit first.' })).json();
+    const first: unknown = await (
+      await save(app, { services: [studio], addOns: [extra], operationPolicy: 'Deposit first.' })
+    ).json();
     expect(first).toEqual({ services: [{ ...studio, extraOutfitPrice: 7501 }], addOns: [extra] });
-    const again: unknown = await (await save(app, { services: [studio, { ...studio, basePrice: 50000 }], addOns: [extra, extra] })).json();
+    const again: unknown = await (
+      await save(app, { services: [studio, { ...studio, basePrice: 50000 }], addOns: [extra, extra] })
+    ).json();
     expect(again).toEqual({ services: [{ ...studio, basePrice: 50000, extraOutfitPrice: 7501 }], addOns: [] });
     const catalog = state.catalogs.get(SEED_USER_IDS.newcomer)!;
     expect(catalog.services.map((s) => [s.name, s.basePrice, s.extraOutfitPrice, s.defaultDeliverables])).toEqual([

@@ -22,6 +22,10 @@ const SIGNATURES = ['%PDF-', '\x89PNG\r\n\x1a\n', '\xff\xd8\xff', 'GIF87a', 'GIF
 const isWebp = (head: string) => head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP';
 const isHeic = (head: string) => head.slice(4, 8) === 'ftyp';
 
+/** A file part of a parsed form; by its shape, since the tests' DOM brings a File class of its own. */
+const isFilePart = (value: unknown): value is File =>
+  typeof value === 'object' && value !== null && typeof (value as Partial<File>).arrayBuffer === 'function';
+
 const cell = (cells: string[], i: number) => {
   const value = cells[i]?.trim();
   return value ? value : undefined;
@@ -99,7 +103,7 @@ export const rateCardExtractionArea: Area<RateCardExtractionSlice> = {
       const user = requireUser(c);
       const form = await c.req.parseBody().catch(() => null);
       const file = form?.['file'];
-      if (!(file instanceof File)) fail(400, 'file is required');
+      if (!isFilePart(file)) fail(400, 'file is required');
       c.var.state.rateCardUploads.push({ userId: user._id, fileName: file.name, contentType: file.type, size: file.size });
       if (file.size === 0) fail(400, 'The file is empty');
       if (!READABLE_TYPES.includes(file.type)) fail(415, 'Upload a PDF or a photo of your price list');

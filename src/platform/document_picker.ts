@@ -57,7 +57,9 @@ function chooseFile(accept: string): Promise<File | null> {
   });
 }
 
-export function createWebDocumentPicker(choose: (accept: string) => Promise<File | null> = chooseFile): DocumentPickerLayer {
+export function createWebDocumentPicker(
+  choose: (accept: string) => Promise<File | null> = chooseFile,
+): DocumentPickerLayer {
   return {
     async pickDocument(extensions) {
       const file = await choose(acceptOf(extensions));
@@ -80,7 +82,9 @@ const CANCELED = 'pickFiles canceled.';
 export const nativeDocumentPicker: DocumentPickerLayer = {
   async pickDocument(extensions) {
     const { FilePicker } = await import('@capawesome/capacitor-file-picker');
-    const types = [...new Set(extensions.map((e) => TYPE_OF_EXTENSION[e.toLowerCase()]).filter((t) => t !== undefined))];
+    const types = [
+      ...new Set(extensions.map((e) => TYPE_OF_EXTENSION[e.toLowerCase()]).filter((t) => t !== undefined)),
+    ];
     let result;
     try {
       result = await FilePicker.pickFiles({ types, limit: 1, readData: true });
@@ -95,4 +99,6 @@ export const nativeDocumentPicker: DocumentPickerLayer = {
   },
 };
 
-export const documentPicker: DocumentPickerLayer = Capacitor.isNativePlatform() ? nativeDocumentPicker : createWebDocumentPicker();
+export const documentPicker: DocumentPickerLayer = Capacitor.isNativePlatform()
+  ? nativeDocumentPicker
+  : createWebDocumentPicker();

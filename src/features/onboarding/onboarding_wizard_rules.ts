@@ -54,7 +54,8 @@ export const HEARD_ABOUT_CHOICES: readonly HeardAboutChoice[] = [
 ];
 
 /** A tap on a tile: a second tap on the chosen one clears the choice. */
-export const choiceAfterTap = (current: string | null, tapped: string): string | null => (current === tapped ? null : tapped);
+export const choiceAfterTap = (current: string | null, tapped: string): string | null =>
+  current === tapped ? null : tapped;
 
 export const STUDIO_REQUIRED = 'Studio name and location are required.';
 export const FINISH_FAILED = "Couldn't finish setup";
@@ -83,4 +84,5 @@ export const completeOnboardingInput = (answers: OnboardingAnswers): CompleteOnb
 /** "1 package", "3 packages". */
 export const packagesCount = (n: number) => `${n} package${n === 1 ? '' : 's'}`;
 
-export const readyTitle = (studioName: string) => `You're set, ${studioName.trim() === '' ? 'welcome' : studioName.trim()}`;
+export const readyTitle = (studioName: string) =>
+  `You're set, ${studioName.trim() === '' ? 'welcome' : studioName.trim()}`;

@@ -122,7 +122,14 @@ export function OnboardingWizardScreen() {
       );
       break;
     case 'foundUs':
-      content = <FoundUsStep choice={heardAbout} other={heardAboutOther} onChoose={chooseHeardAbout} onOther={setHeardAboutOther} />;
+      content = (
+        <FoundUsStep
+          choice={heardAbout}
+          other={heardAboutOther}
+          onChoose={chooseHeardAbout}
+          onOther={setHeardAboutOther}
+        />
+      );
       break;
     case 'rateCard':
       content = <RateCardStep packages={packages} onUpload={() => void openRateCardUpload()} />;
@@ -146,9 +153,16 @@ export function OnboardingWizardScreen() {
           </div>
           <footer className={styles.footer}>
             {step === 'ready' ? (
-              <KestaButton label={submitting ? 'Finishing…' : 'Get started'} loading={submitting} onPress={() => void finish()} />
+              <KestaButton
+                label={submitting ? 'Finishing…' : 'Get started'}
+                loading={submitting}
+                onPress={() => void finish()}
+              />
             ) : (
-              <KestaButton label="Continue" onPress={step === 'studio' ? continueFromStudio : () => goTo(nextStep(step))} />
+              <KestaButton
+                label="Continue"
+                onPress={step === 'studio' ? continueFromStudio : () => goTo(nextStep(step))}
+              />
             )}
             {canSkip(step) && (
               <button type="button" className={styles.skip} onClick={skip}>
@@ -167,7 +181,12 @@ function WizardProgress({ current }: { current: OnboardingStep }) {
   return (
     <ol className={styles.progress} aria-label="Setup progress">
       {ONBOARDING_STEPS.map((s, i) => (
-        <li key={s.step} className={styles.segment} data-reached={i <= at || undefined} aria-current={i === at ? 'step' : undefined}>
+        <li
+          key={s.step}
+          className={styles.segment}
+          data-reached={i <= at || undefined}
+          aria-current={i === at ? 'step' : undefined}
+        >
           <span className={styles.bar} />
           <span className={styles.segmentLabel}>{s.label}</span>
         </li>
@@ -201,7 +220,11 @@ function StudioStep(props: {
         props.onSubmit();
       }}
     >
-      <StepHeading display title="Welcome to Kesta" line="Set up your studio in a few minutes. You can change everything later." />
+      <StepHeading
+        display
+        title="Welcome to Kesta"
+        line="Set up your studio in a few minutes. You can change everything later."
+      />
       <label className={styles.fieldRow}>
         <span className={styles.caption}>STUDIO NAME</span>
         <input
@@ -237,15 +260,25 @@ function StudioStep(props: {
   );
 }
 
-const GLYPHS: Readonly<Record<'people' | 'event' | 'more', Icon>> = { people: PeopleOutlineIcon, event: EventIcon, more: MoreHorizIcon };
+const GLYPHS: Readonly<Record<'people' | 'event' | 'more', Icon>> = {
+  people: PeopleOutlineIcon,
+  event: EventIcon,
+  more: MoreHorizIcon,
+};
 
 function ChoiceIcon({ choice }: { choice: HeardAboutChoice }) {
-  if ('asset' in choice.icon) return <img className={styles.choiceIcon} src={assetUrl(choice.icon.asset)} alt="" width={22} height={22} />;
+  if ('asset' in choice.icon)
+    return <img className={styles.choiceIcon} src={assetUrl(choice.icon.asset)} alt="" width={22} height={22} />;
   const Glyph = GLYPHS[choice.icon.glyph];
   return <Glyph size={22} className={styles.choiceIcon} />;
 }
 
-function FoundUsStep(props: { choice: string | null; other: string; onChoose: (wire: string) => void; onOther: (v: string) => void }) {
+function FoundUsStep(props: {
+  choice: string | null;
+  other: string;
+  onChoose: (wire: string) => void;
+  onOther: (v: string) => void;
+}) {
   const otherOpen = props.choice === HEARD_ABOUT_OTHER;
   return (
     <div className={styles.stack}>
@@ -285,7 +318,10 @@ function FoundUsStep(props: { choice: string | null; other: string; onChoose: (w
 function RateCardStep({ packages, onUpload }: { packages: number; onUpload: () => void }) {
   return (
     <div className={styles.stack}>
-      <StepHeading title="Your rate card" line="Packages power invoices and your public studio page. Upload your rate card to get started." />
+      <StepHeading
+        title="Your rate card"
+        line="Packages power invoices and your public studio page. Upload your rate card to get started."
+      />
       {packages >= 1 ? (
         <div className={styles.rateCardDone}>
           <p className={styles.strong}>{packagesCount(packages)} on your rate card</p>
@@ -327,7 +363,9 @@ function LeadFunnelsStep() {
             </div>
           ))}
         </div>
-        <p className={`${styles.muted} ${styles.centredText}`}>Optional — connect any of these from the Settings tab whenever you're ready.</p>
+        <p className={`${styles.muted} ${styles.centredText}`}>
+          Optional — connect any of these from the Settings tab whenever you're ready.
+        </p>
       </div>
     </div>
   );
@@ -336,7 +374,10 @@ function LeadFunnelsStep() {
 function ReadyStep({ studioName, location, packages }: { studioName: string; location: string; packages: number }) {
   return (
     <div className={styles.stack}>
-      <StepHeading title={readyTitle(studioName)} line="Here's what you set up. Anything skipped is still one click away, whenever you're ready." />
+      <StepHeading
+        title={readyTitle(studioName)}
+        line="Here's what you set up. Anything skipped is still one click away, whenever you're ready."
+      />
       <div className={styles.recap}>
         <RecapCard title="Studio" done illustration="assets/illustrations/studio_setup.svg">
           <span className={styles.strong}>{studioName === '' ? '—' : studioName}</span>

@@ -184,7 +184,12 @@ function UploadStep(props: {
   return (
     <div className={styles.scroll}>
       <p className={styles.muted}>{uploadIntro(props.hasExisting)}</p>
-      <button type="button" className={styles.dropZone} data-chosen={fileName !== null || undefined} onClick={props.onPick}>
+      <button
+        type="button"
+        className={styles.dropZone}
+        data-chosen={fileName !== null || undefined}
+        onClick={props.onPick}
+      >
         {fileName === null ? (
           <>
             <span className={styles.dropTitle}>Tap to choose a file</span>
@@ -272,7 +277,11 @@ function ReviewStep(props: {
       </div>
       <div className={styles.actions}>
         <KestaButton label="Try another file" style="secondary" onPress={props.saving ? null : props.onTryAnother} />
-        <KestaButton label={props.saving ? 'Saving…' : saveLabel(props.hasExisting)} loading={props.saving} onPress={props.onSave} />
+        <KestaButton
+          label={props.saving ? 'Saving…' : saveLabel(props.hasExisting)}
+          loading={props.saving}
+          onPress={props.onSave}
+        />
       </div>
     </>
   );
@@ -296,9 +305,17 @@ function SelectableCard(props: {
   onPress: () => void;
 }) {
   return (
-    <button type="button" className={styles.card} aria-pressed={props.ticked} data-ticked={props.ticked || undefined} onClick={props.onPress}>
+    <button
+      type="button"
+      className={styles.card}
+      aria-pressed={props.ticked}
+      data-ticked={props.ticked || undefined}
+      onClick={props.onPress}
+    >
       <span className={styles.cardContent}>
-        <span className={styles.tick}>{props.ticked ? <CheckCircleIcon size={22} /> : <CircleOutlineIcon size={22} />}</span>
+        <span className={styles.tick}>
+          {props.ticked ? <CheckCircleIcon size={22} /> : <CircleOutlineIcon size={22} />}
+        </span>
         <span className={styles.cardText}>
           <span className={styles.cardRow}>
             <span className={styles.cardName}>{props.name}</span>
