@@ -33,7 +33,7 @@ async function nodeForm(form: FormData): Promise<FormData> {
   const copy = new NodeFormData();
   for (const [name, value] of form.entries()) {
     if (typeof value === 'string') copy.append(name, value);
-    else copy.append(name, new NodeFile([new Uint8Array(await value.arrayBuffer())], value.name, { type: value.type }));
+    else copy.append(name, new NodeFile([new Uint8Array(await value.arrayBuffer())], value.name, { type: value.type }) as unknown as Blob);
   }
   return copy;
 }

@@ -298,7 +298,7 @@ function FoundUsStep(props: {
           </button>
         ))}
       </div>
-      <div className={styles.otherReveal} data-open={otherOpen || undefined} inert={!otherOpen}>
+      <div className={styles.otherReveal} data-open={otherOpen || undefined} inert={!otherOpen} aria-hidden={!otherOpen}>
         <label className={`${styles.fieldRow} ${styles.otherInner}`}>
           <span className={styles.caption}>WHERE WAS IT?</span>
           <input
