@@ -159,6 +159,20 @@ test.describe('first run', () => {
     await expect(page.getByText('1 package on your rate card')).toBeVisible();
   });
 
+  test('the system back after a save hands the result over, as the close icon does', async ({ page, backend: _ }) => {
+    await startAsNewcomer(page);
+    await finishStudioStep(page);
+    await tap(page, 'Continue');
+    await tap(page, 'Upload rate card');
+    await chooseFile(page, 'twoPackages', 'two.pdf');
+    await tap(page, 'Extract pricing');
+    await tap(page, 'Save to rate card');
+    await expect(page.getByRole('heading', { name: 'Added to your rate card' })).toBeVisible();
+    await page.goBack();
+    await expect(upload(page)).toHaveCount(0);
+    await expect(page.getByText('2 packages on your rate card')).toBeVisible();
+  });
+
   test('"Get started" sends the answers in order; a failure says so and the button works again', async ({
     page,
     backend,

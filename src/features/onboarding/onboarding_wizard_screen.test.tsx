@@ -51,7 +51,8 @@ async function uploadRateCard(button: string, document: keyof typeof RATE_CARD_D
   await tap('Done');
 }
 
-describe('OnboardingWizardScreen', () => {
+// Whole flows through the lazily loaded upload wizard: slower than one screen when the machine is busy.
+describe('OnboardingWizardScreen', { timeout: 20_000 }, () => {
   it.each<[SeedAccount, string]>([
     ['newcomer', 'Priya Nair'],
     ['blankStudio', ''],

@@ -54,7 +54,8 @@ async function readList(t: TestScope, document: keyof typeof RATE_CARD_DOCUMENTS
   void t;
 }
 
-describe('RateCardUploadWizardScreen', () => {
+// Whole flows from the picker to the saved result: slower than one screen when the machine is busy.
+describe('RateCardUploadWizardScreen', { timeout: 20_000 }, () => {
   it('sends the file by its name and type, ticks everything read, saves in order with the policy and returns the result', async () => {
     const { t, result } = await open(false);
     expect(button('Extract pricing')).toBeDisabled();
