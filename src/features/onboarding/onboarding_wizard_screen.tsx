@@ -2,7 +2,7 @@
 // location, how they found us, a first rate card, lead funnels, a recap. Its answers live only here until
 // "Get started" sends them; the updated user then goes to the auth controller and the gate shows the shell.
 import { useAtomValue } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CenteredFormWidth, FORM_MAX_WIDTH } from '@/core/design/components/centered_form_width';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { assetUrl } from '@/core/design/components/no_selection_state';
@@ -176,10 +176,31 @@ export function OnboardingWizardScreen() {
   );
 }
 
+/** Marks each label that is wider than its segment, so only those fade at the edge. */
+function useFadingLabels() {
+  const list = useRef<HTMLOListElement>(null);
+  useLayoutEffect(() => {
+    const el = list.current;
+    if (!el) return undefined;
+    const mark = () => {
+      for (const label of el.querySelectorAll<HTMLElement>('[data-label]')) {
+        label.toggleAttribute('data-overflowing', label.scrollWidth > label.clientWidth);
+      }
+    };
+    mark();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(mark);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return list;
+}
+
 function WizardProgress({ current }: { current: OnboardingStep }) {
   const at = stepIndex(current);
+  const list = useFadingLabels();
   return (
-    <ol className={styles.progress} aria-label="Setup progress">
+    <ol ref={list} className={styles.progress} aria-label="Setup progress">
       {ONBOARDING_STEPS.map((s, i) => (
         <li
           key={s.step}
@@ -188,7 +209,9 @@ function WizardProgress({ current }: { current: OnboardingStep }) {
           aria-current={i === at ? 'step' : undefined}
         >
           <span className={styles.bar} />
-          <span className={styles.segmentLabel}>{s.label}</span>
+          <span className={styles.segmentLabel} data-label>
+            {s.label}
+          </span>
         </li>
       ))}
     </ol>
@@ -298,7 +321,12 @@ function FoundUsStep(props: {
           </button>
         ))}
       </div>
-      <div className={styles.otherReveal} data-open={otherOpen || undefined} inert={!otherOpen} aria-hidden={!otherOpen}>
+      <div
+        className={styles.otherReveal}
+        data-open={otherOpen || undefined}
+        inert={!otherOpen}
+        aria-hidden={!otherOpen}
+      >
         <label className={`${styles.fieldRow} ${styles.otherInner}`}>
           <span className={styles.caption}>WHERE WAS IT?</span>
           <input
