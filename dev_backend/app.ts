@@ -5,7 +5,7 @@ import type { Area } from './area.ts';
 import { AREAS } from './areas/index.ts';
 import { ApiError } from './context.ts';
 import type { DevApp, DevEnv } from './context.ts';
-import type { RequestLog } from './request_log.ts';
+import type { LoggedFormField, RequestLog } from './request_log.ts';
 import { seedNamed, type DevState, type Seed, type SeedName } from './state.ts';
 import { STUDIO_HEADER, Studios, type Studio } from './studios.ts';
 import { isTestPath, registerTestRoutes } from './test_hooks.ts';
@@ -50,6 +50,16 @@ export interface DevBackend {
 }
 
 const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
+const MULTIPART_TYPE = /^multipart\/form-data\s*;/i;
+
+/** A form's fields for the request log, in the order sent; undefined when it does not parse (the handler refuses it). */
+async function formFields(read: () => Promise<FormData>): Promise<LoggedFormField[] | undefined> {
+  const data = await read().catch(() => null);
+  if (!data) return undefined;
+  return [...data.entries()].map(([name, value]) =>
+    typeof value === 'string' ? { name, value } : { name, fileName: value.name, type: value.type, size: value.size },
+  );
+}
 
 export function createApp(options: DevBackendOptions = {}): DevBackend {
   const testEndpoints = options.testEndpoints ?? false;
@@ -104,6 +114,8 @@ export function createApp(options: DevBackendOptions = {}): DevBackend {
       }
     }
     c.set('body', body);
+    // Hono keeps the parsed form, so the handler's own parseBody reads the same one.
+    const form = MULTIPART_TYPE.test(c.req.header('content-type') ?? '') ? await formFields(() => c.req.formData()) : undefined;
 
     const path = c.req.path;
     const entry = isTestPath(path)
@@ -115,6 +127,7 @@ export function createApp(options: DevBackendOptions = {}): DevBackend {
           query: flattenQuery(c.req.queries()),
           headers: Object.fromEntries(c.req.raw.headers),
           ...(body === undefined ? {} : { body }),
+          ...(form === undefined ? {} : { form }),
         });
 
     if (invalidJson) {

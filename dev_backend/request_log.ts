@@ -10,9 +10,15 @@ export interface LoggedRequest {
   headers: Record<string, string>;
   /** The parsed body of a JSON request; absent otherwise. */
   body?: unknown;
+  /** The fields of a multipart form in the order sent; a file part by its name, type and size, never its bytes. */
+  form?: LoggedFormField[];
   /** The answer's status, once the request has been answered. */
   status?: number;
 }
+
+export type LoggedFormField =
+  | { name: string; value: string }
+  | { name: string; fileName: string; type: string; size: number };
 
 export class RequestLog {
   readonly limit: number;

@@ -17,6 +17,8 @@ export interface LoggedRequest {
   query: Record<string, string | string[]>;
   headers: Record<string, string>;
   body?: unknown;
+  /** A multipart form's fields in order; a file by its name, type and size. */
+  form?: ({ name: string; value: string } | { name: string; fileName: string; type: string; size: number })[];
 }
 
 /** The test's own studio on the backend; every call carries its key (the `request` fixture's header). */

@@ -652,3 +652,38 @@ test.describe('long unbroken text', () => {
     expect(await textFaults(page)).toEqual([]);
   });
 });
+
+test.describe('the first run', () => {
+  test.use({ hasTouch: true });
+
+  test('every step of the onboarding wizard and the upload wizard is usable by finger at 390 wide', async ({ page, backend: _ }) => {
+    const problems = watch(page);
+    const faults = new Set<string>();
+    const audit = async (where: string) => {
+      await page.waitForTimeout(300);
+      for (const f of await unusable(page)) faults.add(`${where}: ${f}`);
+    };
+    await page.goto('/');
+    await signIn(page, /Priya Nair/);
+    await expect(page.getByTestId('onboarding')).toBeVisible();
+    await audit('studio');
+    await page.getByLabel('CITY OR LOCATION').fill('Kochi');
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await page.getByRole('button', { name: 'Somewhere else' }).tap();
+    await audit('found us');
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await audit('rate card');
+    await page.getByRole('button', { name: 'Upload rate card' }).tap();
+    await expect(page.getByRole('heading', { name: 'Upload your rate card' })).toBeVisible();
+    await audit('upload');
+    await page.getByRole('button', { name: 'Close' }).tap();
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await audit('lead funnels');
+    await page.getByRole('button', { name: 'Continue' }).tap();
+    await audit('ready');
+    await page.getByRole('button', { name: 'Get started' }).tap();
+    await expect(page.getByTestId('app-shell')).toBeVisible();
+    expect([...faults]).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+});

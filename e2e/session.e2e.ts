@@ -17,8 +17,10 @@ test.describe('session', () => {
     await page.goto('/');
     await signIn(page, /Priya Nair/);
     await expect(page.getByTestId('onboarding')).toBeVisible();
-    await page.getByLabel('Studio name').fill('Nair Studio');
-    await page.getByRole('button', { name: 'Finish' }).click();
+    await page.getByLabel('CITY OR LOCATION').fill('Kochi');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Skip for now' }).click();
+    await page.getByRole('button', { name: 'Get started' }).click();
     await expect(shell(page)).toBeVisible();
   });
 

@@ -66,3 +66,36 @@ describe('/me', () => {
     expect(body.user).toMatchObject({ studioName: 'Nair Studio', onboardingCompleted: true });
   });
 });
+
+describe('POST /onboarding/complete', () => {
+  const complete = (app: ReturnType<typeof createApp>['app'], fields: Record<string, string>) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    return app.request('/onboarding/complete', { method: 'POST', headers: { Authorization: `Bearer ${SEED_TOKENS.newcomer}` }, body: form });
+  };
+
+  it.each([
+    [{ studioName: '  ', studioLocation: 'Kochi' }],
+    [{ studioName: 'Nair Studio', studioLocation: '   ' }],
+    [{ studioName: 'Nair Studio' }],
+  ])('refuses %j with 400 and leaves onboarding open', async (fields) => {
+    const { app, state } = createApp();
+    const r = await complete(app, fields);
+    expect(r.status).toBe(400);
+    expect(await r.json()).toHaveProperty('error');
+    expect(state.users.get(SEED_USER_IDS.newcomer)?.onboardingCompleted).toBe(false);
+  });
+
+  it.each([
+    ['other with its text', { heardAbout: 'other', heardAboutOther: ' a podcast ' }, { heardAbout: 'other', heardAboutOther: 'a podcast' }],
+    ['a choice alone', { heardAbout: 'instagram' }, { heardAbout: 'instagram' }],
+    ['no choice', {}, {}],
+  ])('records %s', async (_, heard, kept) => {
+    const { app, state } = createApp();
+    const r = await complete(app, { studioName: 'Nair Studio', studioLocation: 'Kochi', ...heard });
+    expect(r.status).toBe(200);
+    const user = state.users.get(SEED_USER_IDS.newcomer)!;
+    expect({ heardAbout: user.heardAbout, heardAboutOther: user.heardAboutOther }).toEqual({ heardAbout: undefined, heardAboutOther: undefined, ...kept });
+    expect(user).toMatchObject({ studioName: 'Nair Studio', location: 'Kochi', onboardingCompleted: true });
+  });
+});

@@ -65,10 +65,22 @@ export const authArea: Area<AuthSlice> = {
       const user = requireUser(c);
       const form = await c.req.parseBody().catch(() => null);
       if (!form) fail(400, 'Expected form data');
-      const studioName = typeof form['studioName'] === 'string' ? form['studioName'].trim() : '';
-      if (!studioName) fail(400, 'Studio name is required');
+      const text = (key: string) => {
+        const value = form[key];
+        return typeof value === 'string' ? value.trim() : '';
+      };
+      const studioName = text('studioName');
+      const studioLocation = text('studioLocation');
+      if (!studioName || !studioLocation) fail(400, 'Studio name and location are required');
       user.studioName = studioName;
-      if (typeof form['studioLocation'] === 'string') user.location = form['studioLocation'].trim();
+      user.location = studioLocation;
+      // Only what this form says: an answer left out clears an earlier one.
+      const heardAbout = text('heardAbout');
+      const heardAboutOther = text('heardAboutOther');
+      if (heardAbout) user.heardAbout = heardAbout;
+      else delete user.heardAbout;
+      if (heardAbout === 'other' && heardAboutOther) user.heardAboutOther = heardAboutOther;
+      else delete user.heardAboutOther;
       user.onboardingCompleted = true;
       return c.json({ user: publicUser(c, user) });
     });

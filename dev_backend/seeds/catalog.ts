@@ -13,6 +13,9 @@ export interface DevService {
   isActive: boolean;
   sortOrder: number;
   kind: string;
+  /** Read from an uploaded price list and kept as sent. */
+  extraOutfitPrice?: number;
+  defaultDeliverables?: string;
 }
 
 /** An extra as `GET /add-ons` answers it. */
@@ -20,6 +23,8 @@ export interface DevAddOn {
   _id: string;
   name: string;
   price: number;
+  /** The package an extra read from a price list named. */
+  serviceName?: string;
 }
 
 /** A public rate-card link; it keeps the ids it shows and is answered with their items. */

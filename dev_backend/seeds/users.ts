@@ -13,6 +13,9 @@ export interface DevUser {
   storageTotalBytes?: number;
   storageCapBytes?: number;
   creditBalance?: number;
+  /** What onboarding was told about how the owner found the app. */
+  heardAbout?: string;
+  heardAboutOther?: string;
   /** Set by an account deletion request; the account stays until someone acts on it. */
   deletionRequested?: boolean;
 }
@@ -21,6 +24,8 @@ export const SEED_USER_IDS = {
   owner: 'usr_owner',
   member: 'usr_member',
   newcomer: 'usr_newcomer',
+  /** Another first-run owner, whose studio name is the empty text (not absent). */
+  blankStudio: 'usr_blank_studio',
   /** Owners of the two other studios where the member holds seats. */
   third: 'usr_third',
   fourth: 'usr_fourth',
@@ -31,6 +36,7 @@ export const SEED_TOKENS = {
   owner: 'dev-token-owner',
   member: 'dev-token-member',
   newcomer: 'dev-token-newcomer',
+  blankStudio: 'dev-token-blank-studio',
   third: 'dev-token-third',
   fourth: 'dev-token-fourth',
 } as const;
@@ -73,6 +79,13 @@ export function seedUsers(): DevUser[] {
       onboardingCompleted: false,
     },
     {
+      _id: SEED_USER_IDS.blankStudio,
+      email: 'kofi.mensah@example.com',
+      name: 'Kofi Mensah',
+      onboardingCompleted: false,
+      studioName: '',
+    },
+    {
       _id: SEED_USER_IDS.third,
       email: 'ines@northlight.studio',
       name: 'Inês Carvalho',
@@ -100,6 +113,7 @@ export function seedSessions(): Record<string, string> {
     [SEED_TOKENS.owner]: SEED_USER_IDS.owner,
     [SEED_TOKENS.member]: SEED_USER_IDS.member,
     [SEED_TOKENS.newcomer]: SEED_USER_IDS.newcomer,
+    [SEED_TOKENS.blankStudio]: SEED_USER_IDS.blankStudio,
     [SEED_TOKENS.third]: SEED_USER_IDS.third,
     [SEED_TOKENS.fourth]: SEED_USER_IDS.fourth,
   };

@@ -3,6 +3,7 @@
  * Hono app (`app.request`) and gives its answer back to axios as the network would, so a service and the
  * backend area it calls cannot disagree about paths, bodies or answers without a test failing.
  */
+import { File as NodeFile } from 'node:buffer';
 import axios, { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { createApp, type DevBackend } from '../../dev_backend/app.ts';
 import { DEV_ID_TOKEN_PREFIX } from '../../dev_backend/areas/auth.ts';
@@ -14,6 +15,7 @@ import { apiClientOver, MemoryStore, replyingAdapter, type Reply, type SentReque
 export { SEED_CALENDAR_IDS, SEED_TEAM_IDS, SEED_TOKENS, SEED_USER_IDS } from '../../dev_backend/seeds/index.ts';
 export { SEED_SNEAK_PEEK_GALLERY, SEED_TESTIMONIAL_ID } from '../../dev_backend/areas/sneak_peeks.ts';
 export { SEED_DESIGN_GALLERY } from '../../dev_backend/areas/gallery_design.ts';
+export { RATE_CARD_DOCUMENTS } from '../../dev_backend/seeds/rate_cards.ts';
 export type { DevBackend } from '../../dev_backend/app.ts';
 
 /** A seeded account of the dev backend, signed in from the start with its `SEED_TOKENS` token. */
@@ -21,6 +23,20 @@ export type SeedAccount = keyof typeof SEED_TOKENS;
 
 /** The development sign-in's ID token of a seeded account: what the chooser hands the app. */
 export const devIdToken = (account: SeedAccount) => `${DEV_ID_TOKEN_PREFIX}${SEED_USER_IDS[account]}`;
+
+// Node's own form, file and blob classes: under jsdom the globals are jsdom's, which Node's Request would send
+// as the text "[object FormData]".
+const NodeFormData = (await new Response(new URLSearchParams()).formData()).constructor as typeof FormData;
+
+/** The same fields in the same order, in a form Node's Request writes as multipart. */
+async function nodeForm(form: FormData): Promise<FormData> {
+  const copy = new NodeFormData();
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') copy.append(name, value);
+    else copy.append(name, new NodeFile([new Uint8Array(await value.arrayBuffer())], value.name, { type: value.type }) as unknown as Blob);
+  }
+  return copy;
+}
 
 /** The dev backend's answer to the request, its body as text for axios to read, as the browser's would be. */
 export async function backendReply(backend: Pick<DevBackend, 'app'>, config: InternalAxiosRequestConfig): Promise<Reply> {
@@ -30,7 +46,7 @@ export async function backendReply(backend: Pick<DevBackend, 'app'>, config: Int
   // As axios's own adapters do: no type without a body, and the multipart boundary is left to the request.
   if (body === undefined || body === null || body instanceof FormData) headers.delete('Content-Type');
   const init: RequestInit = { method, headers: headers.toJSON() as Record<string, string> };
-  if (body !== undefined && body !== null && method !== 'GET' && method !== 'HEAD') init.body = body;
+  if (body !== undefined && body !== null && method !== 'GET' && method !== 'HEAD') init.body = body instanceof FormData ? await nodeForm(body) : body;
   const response = await backend.app.request(axios.getUri(config), init);
   return { status: response.status, data: await response.text(), headers: Object.fromEntries(response.headers) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient } from '../../test/backend_adapter';
+import { backendApiClient, RATE_CARD_DOCUMENTS } from '../../test/backend_adapter';
 import { fakeApiClient, type Reply } from '../../test/fake_api';
 import { WireFormatError } from '../models/wire';
 import { CatalogApi } from './catalog_api';
@@ -50,7 +50,7 @@ describe('OnboardingApi rate-card extraction against the dev backend', () => {
     const t = backendApiClient({ token: 'newcomer' });
     return { onboarding: new OnboardingApi(t.client), catalog: new CatalogApi(t.client), sent: t.sent };
   };
-  const pdf = new TextEncoder().encode('%PDF-1.4 price list');
+  const pdf = RATE_CARD_DOCUMENTS.list;
 
   it('uploads the document as the field "file" and keeps the prices it read', async () => {
     const t = onBackend();

@@ -1,0 +1,17 @@
+// The screens and openers this feature offers, fetched when first shown (docs/architecture.md, lazy loading).
+import { createElement } from 'react';
+import { lazyComponent } from '@/core/navigation/lazy';
+import { pushPage } from '@/core/navigation/navigator';
+import type { SavedRateCardExtraction } from '@/core/models/rate_card_extraction';
+
+export const RateCardUploadWizardScreen = lazyComponent(() =>
+  import('./rate_card_upload/rate_card_upload_wizard_screen').then((m) => m.RateCardUploadWizardScreen),
+);
+
+/**
+ * Opens the upload wizard as a full page. It gives what the save added when the wizard closes after a save,
+ * and none when it closes before; `hasExisting` (the studio has packages or extras) only changes its texts.
+ */
+export function showRateCardUploadWizard(hasExisting: boolean): Promise<SavedRateCardExtraction | undefined> {
+  return pushPage<SavedRateCardExtraction>(createElement(RateCardUploadWizardScreen, { hasExisting }));
+}
