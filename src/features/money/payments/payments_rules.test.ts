@@ -30,7 +30,7 @@ describe('paymentStatusCopy', () => {
     ['5: ROW manual incomplete', [true, false, false, true, 'bank', 'row', NONE], 'Set up payments', 'Add how clients should pay you.', 'gray'],
     ['5: NG manual incomplete', [true, false, false, true, 'bank', 'ng', NONE], 'Set up payments', 'Add where clients should send money.', 'gray'],
   ] as const)('row %s', (_, args, title, line, tone) => {
-    expect(paymentStatusCopy(...args)).toEqual({ title, line, tone });
+    expect(paymentStatusCopy(...(args as unknown as Parameters<typeof paymentStatusCopy>))).toEqual({ title, line, tone });
   });
 });
 
