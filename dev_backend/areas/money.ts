@@ -123,7 +123,11 @@ function applyChanges(settings: DevPaymentSettings, changes: Record<string, unkn
     if (own !== undefined) settings.currencyCode = own;
     else if (Object.values(REGION_CURRENCIES).includes(String(settings.currencyCode)) && !('currencyCode' in changes)) settings.currencyCode = 'USD';
     // The stand-in's Paystack is never ready for a studio that has just moved to Nigeria.
-    settings.automaticCollectAvailable = region === 'NG' ? false : stripeConnected(settings);
+    if (region === 'NG') settings.automaticCollectAvailable = false;
+  }
+  // Outside Nigeria cards can be taken once Stripe has a country it supports.
+  if ((typeof region === 'string' || 'stripeConnectCountry' in changes) && settings.payoutRegion !== 'NG') {
+    settings.automaticCollectAvailable = settings.supportsStripeConnect === true && (stripeConnected(settings) || stripeCountryOffered(settings));
   }
   updateConfigured(settings);
 }

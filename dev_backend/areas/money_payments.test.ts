@@ -158,3 +158,13 @@ describe('the payment presets', () => {
     expect(r.status).toBe(404);
   });
 });
+
+describe('automatic collection outside Nigeria', () => {
+  it('becomes available once Stripe has a country it supports', async () => {
+    const s = studio('keNotConnected');
+    expect((await s.call('GET', '/money/payment-settings')).json.automaticCollectAvailable).toBe(false);
+    expect((await s.call('PATCH', '/money/payment-settings', { stripeConnectCountry: 'XX' })).json.automaticCollectAvailable).toBe(false);
+    expect((await s.call('PATCH', '/money/payment-settings', { stripeConnectCountry: 'GB' })).json.automaticCollectAvailable).toBe(true);
+    expect((await s.call('PATCH', '/money/payment-settings', { useKestaCollectPayments: true })).status).toBe(200);
+  });
+});
