@@ -16,7 +16,10 @@ function studio(preset?: string) {
     });
     return { status: r.status, json: (await r.json()) as Json };
   };
-  const ready = preset === undefined ? Promise.resolve() : call('POST', '/__test/payment-settings', { preset }).then((r) => expect(r.status).toBe(200));
+  const ready =
+    preset === undefined
+      ? Promise.resolve()
+      : call('POST', '/__test/payment-settings', { preset }).then((r) => expect(r.status).toBe(200));
   return {
     call: async (method: string, path: string, body?: unknown, token?: string) => {
       await ready;
@@ -154,7 +157,10 @@ describe('the payment presets', () => {
   });
 
   it('are only for tests', async () => {
-    const r = await createApp().app.request('/__test/payment-settings', { method: 'POST', body: '{"preset":"ngNothingSet"}' });
+    const r = await createApp().app.request('/__test/payment-settings', {
+      method: 'POST',
+      body: '{"preset":"ngNothingSet"}',
+    });
     expect(r.status).toBe(404);
   });
 });
@@ -163,8 +169,12 @@ describe('automatic collection outside Nigeria', () => {
   it('becomes available once Stripe has a country it supports', async () => {
     const s = studio('keNotConnected');
     expect((await s.call('GET', '/money/payment-settings')).json.automaticCollectAvailable).toBe(false);
-    expect((await s.call('PATCH', '/money/payment-settings', { stripeConnectCountry: 'XX' })).json.automaticCollectAvailable).toBe(false);
-    expect((await s.call('PATCH', '/money/payment-settings', { stripeConnectCountry: 'GB' })).json.automaticCollectAvailable).toBe(true);
+    expect(
+      (await s.call('PATCH', '/money/payment-settings', { stripeConnectCountry: 'XX' })).json.automaticCollectAvailable,
+    ).toBe(false);
+    expect(
+      (await s.call('PATCH', '/money/payment-settings', { stripeConnectCountry: 'GB' })).json.automaticCollectAvailable,
+    ).toBe(true);
     expect((await s.call('PATCH', '/money/payment-settings', { useKestaCollectPayments: true })).status).toBe(200);
   });
 });

@@ -15,6 +15,7 @@ export { SEED_CALENDAR_IDS, SEED_TEAM_IDS, SEED_TOKENS, SEED_USER_IDS } from '..
 export { SEED_SNEAK_PEEK_GALLERY, SEED_TESTIMONIAL_ID } from '../../dev_backend/areas/sneak_peeks.ts';
 export { SEED_DESIGN_GALLERY } from '../../dev_backend/areas/gallery_design.ts';
 export type { DevBackend } from '../../dev_backend/app.ts';
+export { PAYMENT_SETTINGS_PRESETS } from '../../dev_backend/seeds/money.ts';
 
 /** A seeded account of the dev backend, signed in from the start with its `SEED_TOKENS` token. */
 export type SeedAccount = keyof typeof SEED_TOKENS;

@@ -14,12 +14,22 @@ export function MoneyChoiceCard({
   onTap: () => void;
 }) {
   return (
-    <button type="button" className={styles.card} data-selected={selected || undefined} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.card}
+      data-selected={selected || undefined}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       <span className={styles.texts}>
         <span className={styles.title}>{title}</span>
         <span className={styles.subtitle}>{subtitle}</span>
       </span>
-      {selected ? <CheckCircleIcon size={22} className={styles.icon} /> : <CircleOutlineIcon size={22} className={styles.icon} />}
+      {selected ? (
+        <CheckCircleIcon size={22} className={styles.icon} />
+      ) : (
+        <CircleOutlineIcon size={22} className={styles.icon} />
+      )}
     </button>
   );
 }

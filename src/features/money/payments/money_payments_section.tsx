@@ -21,7 +21,13 @@ import { useNotifier } from '@/core/providers/notifier';
 import { urlLauncher, webUrl } from '@/platform/url_launcher';
 import { _paymentSettingsProvider } from './payment_settings_providers';
 import { showCurrencyPickerSheet, showStripeCountryPickerSheet } from './payments_edit_sheets';
-import { currenciesForRegion, paymentSetupFacts, paymentsHeroState, type EffectiveRegion, type PaymentSetupFacts } from './payments_rules';
+import {
+  currenciesForRegion,
+  paymentSetupFacts,
+  paymentsHeroState,
+  type EffectiveRegion,
+  type PaymentSetupFacts,
+} from './payments_rules';
 import {
   CollectionModeCards,
   PaymentsAccountCard,
@@ -48,7 +54,13 @@ function countryName(s: PaymentSettings): string {
 
 function _RegionPill({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button type="button" className={styles.regionPill} data-selected={selected || undefined} aria-pressed={selected} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.regionPill}
+      data-selected={selected || undefined}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
       {label}
     </button>
   );
@@ -87,7 +99,13 @@ function _CurrencyRow({
     if (picked !== undefined) onChange(picked);
   };
   return (
-    <button type="button" className={styles.box} data-testid="currency-row" aria-label={`Money type ${code}`} onClick={() => void pick()}>
+    <button
+      type="button"
+      className={styles.box}
+      data-testid="currency-row"
+      aria-label={`Money type ${code}`}
+      onClick={() => void pick()}
+    >
       <span className={styles.boxText}>{code}</span>
       <ExpandMoreIcon size={22} className={styles.boxIcon} />
     </button>
@@ -123,14 +141,20 @@ function _StripeCard({
   onDisconnect: () => void;
 }) {
   const countrySupported =
-    settings.stripeConnectCountry !== undefined && settings.stripeConnectCountryOptions.some((o) => o.code === settings.stripeConnectCountry);
+    settings.stripeConnectCountry !== undefined &&
+    settings.stripeConnectCountryOptions.some((o) => o.code === settings.stripeConnectCountry);
   if (ready) {
     return (
       <div className={styles.column}>
         <PaymentsLivePill text="Stripe connected — money goes to your Stripe bank" />
         <div className={styles.buttonPair}>
           <KestaButton label="Manage in Stripe" style="secondary" loading={running === 'manage'} onPress={onManage} />
-          <KestaButton label="Disconnect" style="destructive" loading={running === 'disconnect'} onPress={onDisconnect} />
+          <KestaButton
+            label="Disconnect"
+            style="destructive"
+            loading={running === 'disconnect'}
+            onPress={onDisconnect}
+          />
         </div>
       </div>
     );
@@ -146,9 +170,15 @@ function _StripeCard({
       </div>
       <CountryBox settings={settings} onTap={onPickCountry} />
       {settings.stripeConnectCountry !== undefined && !countrySupported && (
-        <p className={styles.red}>Stripe isn&apos;t available in your country yet — use manual payment below instead.</p>
+        <p className={styles.red}>
+          Stripe isn&apos;t available in your country yet — use manual payment below instead.
+        </p>
       )}
-      <KestaButton label="Connect Stripe" loading={running === 'connect'} onPress={countrySupported ? onConnect : null} />
+      <KestaButton
+        label="Connect Stripe"
+        loading={running === 'connect'}
+        onPress={countrySupported ? onConnect : null}
+      />
     </div>
   );
 }
@@ -169,7 +199,13 @@ function ManualAccount({ s, facts }: { s: PaymentSettings; facts: PaymentSetupFa
       <>
         <PaymentsAccountCard
           name={bank ? (s.bankName ?? '') : (s.mobileMoneyNumber ?? '')}
-          numberLine={bank ? (s.bankAccountNumberMasked ?? MASKED_FALLBACK) : paybill ? `ACC ${s.mobileMoneyAccount}` : 'MOBILE MONEY'}
+          numberLine={
+            bank
+              ? (s.bankAccountNumberMasked ?? MASKED_FALLBACK)
+              : paybill
+                ? `ACC ${s.mobileMoneyAccount}`
+                : 'MOBILE MONEY'
+          }
           caption={bank ? (s.bankAccountName ?? '') : 'Clients pay this number'}
         />
         <div>
@@ -184,7 +220,9 @@ function ManualAccount({ s, facts }: { s: PaymentSettings; facts: PaymentSetupFa
       <div className={styles.infoRows}>
         <_InfoRow label="Bank" value={s.bankName} />
         {s.bankAccountName !== undefined && <_InfoRow label="Account name" value={s.bankAccountName} />}
-        {s.bankAccountNumberMasked !== undefined && <_InfoRow label="Account number" value={s.bankAccountNumberMasked} />}
+        {s.bankAccountNumberMasked !== undefined && (
+          <_InfoRow label="Account number" value={s.bankAccountNumberMasked} />
+        )}
       </div>
     );
   }
@@ -225,7 +263,9 @@ function PayoutsCard({ s, facts }: { s: PaymentSettings; facts: PaymentSetupFact
         <div className={styles.infoRows}>
           <_InfoRow label="Bank" value={s.payoutBankName} />
           {s.payoutBankAccountName !== undefined && <_InfoRow label="Account name" value={s.payoutBankAccountName} />}
-          {s.payoutBankAccountNumberMasked !== undefined && <_InfoRow label="Account number" value={s.payoutBankAccountNumberMasked} />}
+          {s.payoutBankAccountNumberMasked !== undefined && (
+            <_InfoRow label="Account number" value={s.payoutBankAccountNumberMasked} />
+          )}
         </div>
       );
     } else if (!bank && s.payoutMobileMoneyNumber !== undefined) {
@@ -294,7 +334,8 @@ function PaymentsList({ settings }: { settings: PaymentSettings }) {
     KestaMoney.setCurrencyCode(next.currencyCode);
   };
 
-  const _settingsWithStripe = (stripeConnect: StripeConnectSettings) => PaymentSettings.copyWith(latest(), { stripeConnect });
+  const _settingsWithStripe = (stripeConnect: StripeConnectSettings) =>
+    PaymentSettings.copyWith(latest(), { stripeConnect });
 
   const _patch = async (body: JsonMap, failure: string) => {
     const answer = await run(() => {
@@ -319,7 +360,11 @@ function PaymentsList({ settings }: { settings: PaymentSettings }) {
     const s = latest();
     if (automatic === s.useKestaCollectPayments || busy) return;
     if (automatic && !s.automaticCollectAvailable) {
-      setError(paymentSetupFacts(s).region === 'row' ? 'Choose your Stripe country above first' : "Automatic isn't set up for this account yet");
+      setError(
+        paymentSetupFacts(s).region === 'row'
+          ? 'Choose your Stripe country above first'
+          : "Automatic isn't set up for this account yet",
+      );
       return;
     }
     void _patch({ useKestaCollectPayments: automatic }, "Couldn't update payment mode");
@@ -405,7 +450,12 @@ function PaymentsList({ settings }: { settings: PaymentSettings }) {
               </div>
               <div className={styles.field}>
                 <span className={styles.label}>Money type</span>
-                <_CurrencyRow region={facts.region} code={s.currencyCode} locked={facts.region === 'ng'} onChange={_setCurrency} />
+                <_CurrencyRow
+                  region={facts.region}
+                  code={s.currencyCode}
+                  locked={facts.region === 'ng'}
+                  onChange={_setCurrency}
+                />
               </div>
               {facts.region === 'row' && (
                 <div className={styles.field}>
@@ -427,14 +477,18 @@ function PaymentsList({ settings }: { settings: PaymentSettings }) {
           <KestaCard inset={16}>
             <div className={styles.column}>
               {showModes && <CollectionModeCards automatic={automatic} onChange={_setCollectionMode} />}
-              {showModes && automatic && filled(collectDisclaimer) && <p className={styles.grey}>{collectDisclaimer}</p>}
-              {automatic && facts.region === 'ng' &&
+              {showModes && automatic && filled(collectDisclaimer) && (
+                <p className={styles.grey}>{collectDisclaimer}</p>
+              )}
+              {automatic &&
+                facts.region === 'ng' &&
                 (s.automaticCollectAvailable ? (
                   <PaymentsLivePill text="Live on your booking link" />
                 ) : (
                   <p className={styles.grey}>Not available for your money type yet.</p>
                 ))}
-              {automatic && facts.region === 'row' &&
+              {automatic &&
+                facts.region === 'row' &&
                 (facts.cardAccountReady ? (
                   <PaymentsLivePill text="Cards live on your booking link" />
                 ) : (
@@ -447,14 +501,22 @@ function PaymentsList({ settings }: { settings: PaymentSettings }) {
 
         {automatic && facts.region === 'ng' && (
           <section className={styles.block}>
-            <PaymentsSectionHeader badge="assets/illustrations/payments_badge_payouts.svg" title="Payouts" line="Where your money lands" />
+            <PaymentsSectionHeader
+              badge="assets/illustrations/payments_badge_payouts.svg"
+              title="Payouts"
+              line="Where your money lands"
+            />
             <PayoutsCard s={s} facts={facts} />
           </section>
         )}
 
         {automatic && facts.region === 'row' && (
           <section className={styles.block}>
-            <PaymentsSectionHeader badge="assets/illustrations/payments_badge_cards.svg" title="Cards" line="Take card payments through Stripe" />
+            <PaymentsSectionHeader
+              badge="assets/illustrations/payments_badge_cards.svg"
+              title="Cards"
+              line="Take card payments through Stripe"
+            />
             <KestaCard inset={16}>
               <_StripeCard
                 settings={s}

@@ -15,7 +15,9 @@ export class _PaymentSettingsNotifier {
 
   /** Loads again while the shown settings stay; the answer or the failure replaces them. Never rejects. */
   async refresh(): Promise<void> {
-    await this.store.get(queryClientAtom).refetchQueries({ queryKey: this.key(), exact: true }, { cancelRefetch: true });
+    await this.store
+      .get(queryClientAtom)
+      .refetchQueries({ queryKey: this.key(), exact: true }, { cancelRefetch: true });
   }
 
   /** A write's answer, with no request: the provider always holds the server's last word. */
@@ -32,4 +34,7 @@ const paymentSettingsQuery = userQuery('session', (get, userId) => {
 });
 
 /** The studio's payment settings: loading (the first load only), the settings, or the failure. */
-export const _paymentSettingsProvider = withNotifier(paymentSettingsQuery, (store) => new _PaymentSettingsNotifier(store));
+export const _paymentSettingsProvider = withNotifier(
+  paymentSettingsQuery,
+  (store) => new _PaymentSettingsNotifier(store),
+);

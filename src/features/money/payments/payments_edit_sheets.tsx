@@ -8,7 +8,13 @@ import { ChevronRightIcon } from '@/core/design/icons';
 import { KestaKeyboard, useKeyboardInset } from '@/core/keyboard';
 import type { PaymentSettings, PayoutBankOption, StripeCountryOption } from '@/core/models/payment_settings';
 import { asText, httpFailure } from '@/core/models/wire';
-import { LayerDescription, LayerTitle, showModalBottomSheet, useLayer, type LayerContent } from '@/core/navigation/navigator';
+import {
+  LayerDescription,
+  LayerTitle,
+  showModalBottomSheet,
+  useLayer,
+  type LayerContent,
+} from '@/core/navigation/navigator';
 import type { CurrencyPair } from './payments_rules';
 import styles from './payments_edit_sheets.module.css';
 
@@ -126,7 +132,14 @@ function ListPickerSheet({ title, subtitle, items, freeEntry = false, searchHint
       <>
         {searchHint !== undefined && (
           <div className={styles.search}>
-            <KestaSearchField value={query} onChange={setQuery} placeholder={searchHint} label={searchHint} clearable tone="muted" />
+            <KestaSearchField
+              value={query}
+              onChange={setQuery}
+              placeholder={searchHint}
+              label={searchHint}
+              clearable
+              tone="muted"
+            />
           </div>
         )}
         {list}
@@ -155,7 +168,13 @@ function ListPickerSheet({ title, subtitle, items, freeEntry = false, searchHint
 /** The studio's money type: a code of the list, or a code typed in (trimmed, its letter case kept). */
 export function showCurrencyPickerSheet(currencies: readonly CurrencyPair[]): Promise<string | undefined> {
   return _showSheet<string>(
-    () => <ListPickerSheet title="Money type" items={currencies.map((c) => ({ code: c.code, label: `${c.code} — ${c.name}` }))} freeEntry />,
+    () => (
+      <ListPickerSheet
+        title="Money type"
+        items={currencies.map((c) => ({ code: c.code, label: `${c.code} — ${c.name}` }))}
+        freeEntry
+      />
+    ),
     'Money type',
   );
 }
@@ -210,7 +229,9 @@ function focusNextField(e: KeyboardEvent<HTMLInputElement>) {
   if (e.key !== 'Enter') return;
   e.preventDefault();
   const root = e.currentTarget.closest('[role="dialog"]') ?? document;
-  const fields = [...root.querySelectorAll<HTMLElement>('input, textarea')].filter((el) => !el.hasAttribute('disabled'));
+  const fields = [...root.querySelectorAll<HTMLElement>('input, textarea')].filter(
+    (el) => !el.hasAttribute('disabled'),
+  );
   const next = fields[fields.indexOf(e.currentTarget) + 1];
   if (next) next.focus();
   else KestaKeyboard.dismiss();
@@ -269,7 +290,12 @@ function BankPickerRow({ text, onTap }: { text: string; onTap: () => void }) {
 }
 
 // The names the payment sheets use for them.
-export { SheetShell as _SheetShell, ListPickerSheet as _ListPickerSheet, Field as _Field, BankPickerRow as _BankPickerRow };
+export {
+  SheetShell as _SheetShell,
+  ListPickerSheet as _ListPickerSheet,
+  Field as _Field,
+  BankPickerRow as _BankPickerRow,
+};
 
 // ---- a failed request ----
 
@@ -288,7 +314,9 @@ export function _readRequestError(error: unknown): RequestErrorReading {
   if (!failure) return {};
   const answer = failure.answer;
   if (!answer) return { message: failure.description };
-  const reading: { code?: string; emailHint?: string; message?: string } = { message: asText(answer['error']) ?? failure.description };
+  const reading: { code?: string; emailHint?: string; message?: string } = {
+    message: asText(answer['error']) ?? failure.description,
+  };
   const code = asText(answer['code']);
   const emailHint = asText(answer['emailHint']);
   if (code !== undefined) reading.code = code;

@@ -17,20 +17,96 @@ const NONE = StripeConnectSettings.defaults;
 
 describe('paymentStatusCopy', () => {
   it.each([
-    ['1: automatic on in ROW, though not available nor ready', [false, true, false, false, 'bank', 'row', NONE], 'Cards on', 'Clients pay by card. It confirms on its own.', 'green'],
-    ['1: automatic on in NG and available', [true, true, false, false, 'bank', 'ng', NONE], 'Automatic on', 'Clients pay on your link. It confirms on its own.', 'green'],
-    ['2: manual complete', [false, false, true, false, 'bank', 'ng', NONE], 'Manual on', 'Clients pay you. You tap confirm when the money arrives.', 'green'],
-    ['3: ready by status with details submitted', [false, false, false, false, 'bank', 'row', stripe({ status: 'ready', detailsSubmitted: true })], 'Almost ready', 'Finish Stripe setup to take cards.', 'yellow'],
-    ['3: charges enabled with details submitted, NG automatic unavailable', [false, true, false, true, 'bank', 'ng', stripe({ chargesEnabled: true, detailsSubmitted: true })], 'Almost ready', 'Finish Stripe setup to take cards.', 'yellow'],
-    ['5 not 3: ready but details not submitted', [false, false, false, false, 'bank', 'row', stripe({ status: 'ready' })], 'Set up payments', 'Add how clients should pay you.', 'gray'],
-    ['5 not 3: details submitted but pending', [false, false, false, false, 'bank', 'ng', stripe({ status: 'pending', detailsSubmitted: true })], 'Set up payments', 'Add where clients should send money.', 'gray'],
-    ['4: NG automatic unavailable, payout by mobile money missing', [false, true, false, false, 'mobileMoney', 'ng', NONE], 'Set up payments', 'Add your M-Pesa number so we know where to send your money.', 'gray'],
-    ['4: NG automatic unavailable, payout bank missing', [false, true, true, false, 'bank', 'ng', NONE], 'Set up payments', 'Add your bank so we know where to send your money.', 'gray'],
-    ['5: NG automatic unavailable with payout complete', [false, true, false, true, 'bank', 'ng', NONE], 'Set up payments', 'Add where clients should send money.', 'gray'],
-    ['5: ROW manual incomplete', [true, false, false, true, 'bank', 'row', NONE], 'Set up payments', 'Add how clients should pay you.', 'gray'],
-    ['5: NG manual incomplete', [true, false, false, true, 'bank', 'ng', NONE], 'Set up payments', 'Add where clients should send money.', 'gray'],
+    [
+      '1: automatic on in ROW, though not available nor ready',
+      [false, true, false, false, 'bank', 'row', NONE],
+      'Cards on',
+      'Clients pay by card. It confirms on its own.',
+      'green',
+    ],
+    [
+      '1: automatic on in NG and available',
+      [true, true, false, false, 'bank', 'ng', NONE],
+      'Automatic on',
+      'Clients pay on your link. It confirms on its own.',
+      'green',
+    ],
+    [
+      '2: manual complete',
+      [false, false, true, false, 'bank', 'ng', NONE],
+      'Manual on',
+      'Clients pay you. You tap confirm when the money arrives.',
+      'green',
+    ],
+    [
+      '3: ready by status with details submitted',
+      [false, false, false, false, 'bank', 'row', stripe({ status: 'ready', detailsSubmitted: true })],
+      'Almost ready',
+      'Finish Stripe setup to take cards.',
+      'yellow',
+    ],
+    [
+      '3: charges enabled with details submitted, NG automatic unavailable',
+      [false, true, false, true, 'bank', 'ng', stripe({ chargesEnabled: true, detailsSubmitted: true })],
+      'Almost ready',
+      'Finish Stripe setup to take cards.',
+      'yellow',
+    ],
+    [
+      '5 not 3: ready but details not submitted',
+      [false, false, false, false, 'bank', 'row', stripe({ status: 'ready' })],
+      'Set up payments',
+      'Add how clients should pay you.',
+      'gray',
+    ],
+    [
+      '5 not 3: details submitted but pending',
+      [false, false, false, false, 'bank', 'ng', stripe({ status: 'pending', detailsSubmitted: true })],
+      'Set up payments',
+      'Add where clients should send money.',
+      'gray',
+    ],
+    [
+      '4: NG automatic unavailable, payout by mobile money missing',
+      [false, true, false, false, 'mobileMoney', 'ng', NONE],
+      'Set up payments',
+      'Add your M-Pesa number so we know where to send your money.',
+      'gray',
+    ],
+    [
+      '4: NG automatic unavailable, payout bank missing',
+      [false, true, true, false, 'bank', 'ng', NONE],
+      'Set up payments',
+      'Add your bank so we know where to send your money.',
+      'gray',
+    ],
+    [
+      '5: NG automatic unavailable with payout complete',
+      [false, true, false, true, 'bank', 'ng', NONE],
+      'Set up payments',
+      'Add where clients should send money.',
+      'gray',
+    ],
+    [
+      '5: ROW manual incomplete',
+      [true, false, false, true, 'bank', 'row', NONE],
+      'Set up payments',
+      'Add how clients should pay you.',
+      'gray',
+    ],
+    [
+      '5: NG manual incomplete',
+      [true, false, false, true, 'bank', 'ng', NONE],
+      'Set up payments',
+      'Add where clients should send money.',
+      'gray',
+    ],
   ] as const)('row %s', (_, args, title, line, tone) => {
-    expect(paymentStatusCopy(...(args as unknown as Parameters<typeof paymentStatusCopy>))).toEqual({ title, line, tone });
+    expect(paymentStatusCopy(...(args as unknown as Parameters<typeof paymentStatusCopy>))).toEqual({
+      title,
+      line,
+      tone,
+    });
   });
 });
 
@@ -55,14 +131,31 @@ describe('setup facts', () => {
     ['NG bank complete', { payoutRegion: 'NG', ...bank }, true],
     ['NG bank without a masked number', { payoutRegion: 'NG', ...bank, bankAccountNumberMasked: '' }, false],
     ['NG bank without a name', { payoutRegion: 'NG', ...bank, bankAccountName: undefined }, false],
-    ['NG mobile money without a type reads as phone', { payoutRegion: 'NG', manualPaymentMethod: 'mobile_money', mobileMoneyNumber: '0803' }, true],
-    ['NG paybill without its account', { payoutRegion: 'NG', manualPaymentMethod: 'mobile_money', mobileMoneyType: 'paybill', mobileMoneyNumber: '0803' }, false],
+    [
+      'NG mobile money without a type reads as phone',
+      { payoutRegion: 'NG', manualPaymentMethod: 'mobile_money', mobileMoneyNumber: '0803' },
+      true,
+    ],
+    [
+      'NG paybill without its account',
+      {
+        payoutRegion: 'NG',
+        manualPaymentMethod: 'mobile_money',
+        mobileMoneyType: 'paybill',
+        mobileMoneyNumber: '0803',
+      },
+      false,
+    ],
   ])('manual details: %s', (_, json, complete) => {
     expect(paymentSetupFacts(settings(json)).manualComplete).toBe(complete);
   });
 
   it.each([
-    ['bank complete', { payoutBankName: 'GTBank', payoutBankAccountName: 'Ada', payoutBankAccountNumberMasked: '•••• 9' }, true],
+    [
+      'bank complete',
+      { payoutBankName: 'GTBank', payoutBankAccountName: 'Ada', payoutBankAccountNumberMasked: '•••• 9' },
+      true,
+    ],
     ['bank without a masked number', { payoutBankName: 'GTBank', payoutBankAccountName: 'Ada' }, false],
     ['mobile money with a number', { payoutMethod: 'mobile_money', payoutMobileMoneyNumber: '0803' }, true],
     ['mobile money with a blank number', { payoutMethod: 'mobile_money', payoutMobileMoneyNumber: '  ' }, false],
@@ -160,7 +253,13 @@ describe('the status banner', () => {
     ],
     [
       'NG automatic not available, payout complete',
-      { payoutRegion: 'NG', useKestaCollectPayments: true, payoutBankName: 'GTBank', payoutBankAccountName: 'Ada', payoutBankAccountNumberMasked: '•••• 1' },
+      {
+        payoutRegion: 'NG',
+        useKestaCollectPayments: true,
+        payoutBankName: 'GTBank',
+        payoutBankAccountName: 'Ada',
+        payoutBankAccountNumberMasked: '•••• 1',
+      },
       'almost',
       'Almost there',
       "Automatic collection isn't available for your money type yet.",
@@ -169,7 +268,12 @@ describe('the status banner', () => {
     ],
     [
       'NG automatic available, mobile payout missing',
-      { payoutRegion: 'NG', useKestaCollectPayments: true, automaticCollectAvailable: true, payoutMethod: 'mobile_money' },
+      {
+        payoutRegion: 'NG',
+        useKestaCollectPayments: true,
+        automaticCollectAvailable: true,
+        payoutMethod: 'mobile_money',
+      },
       'almost',
       'Almost there',
       'Add your payout number below so we know where to send your money.',
@@ -221,8 +325,14 @@ describe('the status banner', () => {
   });
 
   it.each([
-    [{ payoutRegion: 'ROW', useKestaCollectPayments: true }, ['Client pays by card', 'Stripe collects', 'Lands in your bank']],
-    [{ payoutRegion: 'NG', useKestaCollectPayments: true }, ['Client pays on your link', 'We collect & confirm', 'Paid out to your bank']],
+    [
+      { payoutRegion: 'ROW', useKestaCollectPayments: true },
+      ['Client pays by card', 'Stripe collects', 'Lands in your bank'],
+    ],
+    [
+      { payoutRegion: 'NG', useKestaCollectPayments: true },
+      ['Client pays on your link', 'We collect & confirm', 'Paid out to your bank'],
+    ],
     [{ payoutRegion: 'ZA' }, ['Client sends money', 'You confirm in Kesta', "It's in your account"]],
   ])('the steps of %j', (json, labels) => {
     expect(paymentsHeroState(settings(json)).steps.map((s) => s.label)).toEqual(labels);

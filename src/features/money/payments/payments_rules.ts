@@ -1,6 +1,11 @@
 // What the payment-collection setup says about itself: the setup facts read off the settings, the status copy,
 // the banner's steps and tone, the money types a region offers, and the completeness tests of the forms.
-import type { ManualPaymentMethod, PaymentSettings, PayoutRegion, StripeConnectSettings } from '@/core/models/payment_settings';
+import type {
+  ManualPaymentMethod,
+  PaymentSettings,
+  PayoutRegion,
+  StripeConnectSettings,
+} from '@/core/models/payment_settings';
 
 export type PaymentStatusTone = 'green' | 'yellow' | 'gray';
 
@@ -55,7 +60,12 @@ export function mobileComplete(account: string, type: string, number: string): b
 }
 
 /** A number being typed (digits only) completes it; otherwise the masked one already on file must exist. */
-export function bankComplete(accountName: string, accountNumber: string, bankName: string, maskedNumber?: string): boolean {
+export function bankComplete(
+  accountName: string,
+  accountNumber: string,
+  bankName: string,
+  maskedNumber?: string,
+): boolean {
   if (!filled(bankName)) return false;
   if (!filled(accountName)) return false;
   if (accountNumber !== '') return true;
@@ -71,8 +81,14 @@ export function paymentSetupFacts(s: PaymentSettings): PaymentSetupFacts {
   const automaticOn = s.useKestaCollectPayments;
   let manualComplete: boolean;
   if (region === 'row' && !automaticOn) manualComplete = filled(s.paymentInstructions);
-  else if (s.manualPaymentMethod === 'bank') manualComplete = bankComplete(s.bankAccountName ?? '', '', s.bankName ?? '', s.bankAccountNumberMasked);
-  else manualComplete = mobileComplete(s.mobileMoneyAccount ?? '', s.mobileMoneyType ?? 'phone', s.mobileMoneyNumber ?? '');
+  else if (s.manualPaymentMethod === 'bank')
+    manualComplete = bankComplete(s.bankAccountName ?? '', '', s.bankName ?? '', s.bankAccountNumberMasked);
+  else
+    manualComplete = mobileComplete(
+      s.mobileMoneyAccount ?? '',
+      s.mobileMoneyType ?? 'phone',
+      s.mobileMoneyNumber ?? '',
+    );
   const payoutComplete =
     s.payoutMethod === 'bank'
       ? bankComplete(s.payoutBankAccountName ?? '', '', s.payoutBankName ?? '', s.payoutBankAccountNumberMasked)
@@ -177,7 +193,8 @@ function journeySteps(s: PaymentSettings, f: PaymentSetupFacts): PaymentsJourney
 
 function notLiveLine(s: PaymentSettings, f: PaymentSetupFacts): string {
   if (f.automaticOn && f.region === 'row') return 'Connect Stripe below to start taking cards.';
-  if (f.automaticOn && !s.automaticCollectAvailable) return "Automatic collection isn't available for your money type yet.";
+  if (f.automaticOn && !s.automaticCollectAvailable)
+    return "Automatic collection isn't available for your money type yet.";
   if (f.automaticOn) {
     return s.payoutMethod === 'mobileMoney'
       ? 'Add your payout number below so we know where to send your money.'

@@ -1,13 +1,24 @@
 // The drawn pieces of the payments page: the status banner with its journey, the section titles, the live
 // badge, the collection mode choice and the account picture. They draw what they are given and report taps.
 import { assetUrl } from '@/core/design/components/no_selection_state';
-import { AccountBalanceIcon, CheckIcon, ChevronRightIcon, CreditCardIcon, VerifiedUserIcon, type Icon } from '@/core/design/icons';
+import {
+  AccountBalanceIcon,
+  CheckIcon,
+  ChevronRightIcon,
+  CreditCardIcon,
+  VerifiedUserIcon,
+  type Icon,
+} from '@/core/design/icons';
 import { heroPillLabel, type JourneyIcon, type PaymentsHeroTone, type PaymentsJourneyStep } from './payments_rules';
 import styles from './payments_visuals.module.css';
 
 export type { PaymentsHeroTone, PaymentsJourneyStep } from './payments_rules';
 
-const JOURNEY_ICONS: Record<JourneyIcon, Icon> = { card: CreditCardIcon, shield: VerifiedUserIcon, bank: AccountBalanceIcon };
+const JOURNEY_ICONS: Record<JourneyIcon, Icon> = {
+  card: CreditCardIcon,
+  shield: VerifiedUserIcon,
+  bank: AccountBalanceIcon,
+};
 
 /** A disc of the given diameter and colour. */
 function _Circle({ diameter, color, className }: { diameter: number; color: string; className?: string }) {
@@ -71,13 +82,23 @@ export function PaymentsHero({
       <div className={styles.heroTop}>
         <div className={styles.heroTexts}>
           <span className={styles.statusPill} data-testid="payments-status-pill">
-            {tone === 'live' ? <_PulsingDot color="var(--k-palette-success)" size={6} /> : <span className={styles.statusDot} />}
+            {tone === 'live' ? (
+              <_PulsingDot color="var(--k-palette-success)" size={6} />
+            ) : (
+              <span className={styles.statusDot} />
+            )}
             {heroPillLabel(tone, steps)}
           </span>
           <h2 className={styles.heroTitle}>{title}</h2>
           <p className={styles.heroLine}>{line}</p>
         </div>
-        <img className={styles.heroArt} src={assetUrl('assets/illustrations/payments_hero.svg')} alt="" width={112} height={72} />
+        <img
+          className={styles.heroArt}
+          src={assetUrl('assets/illustrations/payments_hero.svg')}
+          alt=""
+          width={112}
+          height={72}
+        />
       </div>
       <_Journey steps={steps} />
     </section>
@@ -105,9 +126,28 @@ export function PaymentsLivePill({ text }: { text: string }) {
   );
 }
 
-function _ModeCard({ title, line, art, selected, onTap }: { title: string; line: string; art: string; selected: boolean; onTap: () => void }) {
+function _ModeCard({
+  title,
+  line,
+  art,
+  selected,
+  onTap,
+}: {
+  title: string;
+  line: string;
+  art: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   return (
-    <button type="button" className={styles.modeCard} aria-pressed={selected} aria-label={title} data-selected={selected || undefined} onClick={onTap}>
+    <button
+      type="button"
+      className={styles.modeCard}
+      aria-pressed={selected}
+      aria-label={title}
+      data-selected={selected || undefined}
+      onClick={onTap}
+    >
       {selected && (
         <span className={styles.modeCheck} aria-hidden>
           <CheckIcon size={12} />
@@ -121,7 +161,13 @@ function _ModeCard({ title, line, art, selected, onTap }: { title: string; line:
 }
 
 /** Automatic or manual collection; a tap reports its card's value, also when it is already chosen. */
-export function CollectionModeCards({ automatic, onChange }: { automatic: boolean; onChange: (automatic: boolean) => void }) {
+export function CollectionModeCards({
+  automatic,
+  onChange,
+}: {
+  automatic: boolean;
+  onChange: (automatic: boolean) => void;
+}) {
   return (
     <div className={styles.modeCards} role="group" aria-label="How clients pay">
       <_ModeCard
@@ -143,11 +189,23 @@ export function CollectionModeCards({ automatic, onChange }: { automatic: boolea
 }
 
 /** A picture of a bank card: the name, the number line as the server gives it, and the caption in capitals. */
-export function PaymentsAccountCard({ name, numberLine, caption }: { name: string; numberLine: string; caption: string }) {
+export function PaymentsAccountCard({
+  name,
+  numberLine,
+  caption,
+}: {
+  name: string;
+  numberLine: string;
+  caption: string;
+}) {
   return (
     <div className={styles.accountCard} data-testid="payments-account-card">
       <_Circle diameter={130} color="rgba(255, 255, 255, 0.07)" className={styles.accountDiscWhite} />
-      <_Circle diameter={145} color="color-mix(in srgb, var(--k-palette-amber) 10%, transparent)" className={styles.accountDiscAmber} />
+      <_Circle
+        diameter={145}
+        color="color-mix(in srgb, var(--k-palette-amber) 10%, transparent)"
+        className={styles.accountDiscAmber}
+      />
       <div className={styles.accountTop}>
         <span className={styles.chip} />
         <AccountBalanceIcon size={20} className={styles.accountBank} />
