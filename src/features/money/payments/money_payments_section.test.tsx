@@ -36,8 +36,9 @@ async function openPage(preset: Preset, options: { route?: RouteOverride; settin
   });
   await screen.findByTestId('payments-hero');
   const writes = () => t.api.sent.filter((r) => r.method !== 'GET' && r.url.startsWith('/money/'));
-  const bodies = () =>
-    writes().map((r) => [r.method, r.url, typeof r.data === 'string' ? JSON.parse(r.data) : (r.data ?? undefined)]);
+  const bodyOf = (data: unknown): unknown =>
+    typeof data === 'string' ? (JSON.parse(data) as unknown) : (data ?? undefined);
+  const bodies = () => writes().map((r): unknown[] => [r.method, r.url, bodyOf(r.data)]);
   return { t, writes, bodies };
 }
 
@@ -255,10 +256,7 @@ describe('the Stripe account', () => {
     expect(p.bodies()).toEqual([['POST', '/money/stripe/connect', undefined]]);
   });
 
-  it.each([
-    ['notWeb', 'javascript:alert(1)//setup'],
-    ['missing', undefined],
-  ] as const)('an answer whose address is %s opens nothing and says so', async (fault) => {
+  it.each(['notWeb', 'missing'] as const)('an answer whose address is %s opens nothing and says so', async (fault) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const p = await openPage('keNotConnected', {
       settings: { useKestaCollectPayments: true, stripeConnectCountry: 'GB' },

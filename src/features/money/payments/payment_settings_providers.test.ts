@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PaymentSettings } from '@/core/models/payment_settings';
+import type { RouteOverride } from '@/test/backend_adapter';
 import { testScope } from '@/test/scope';
 import { authControllerProvider } from '../../auth/auth_controller';
 import { _paymentSettingsProvider } from './payment_settings_providers';
 
-async function signedIn(route?: Parameters<typeof testScope>[0]['route']) {
+async function signedIn(route?: RouteOverride) {
   const t = testScope({ token: 'owner', route });
   authControllerProvider.notifier.of(t.store);
   await vi.waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedIn'));

@@ -104,7 +104,8 @@ async function open<T>(opener: () => Promise<T>) {
   return { sheet, result };
 }
 
-const rows = (sheet: ReturnType<typeof within>) => sheet.queryAllByRole('listitem').map((li) => li.textContent);
+const rows = (sheet: { queryAllByRole: (role: string) => HTMLElement[] }) =>
+  sheet.queryAllByRole('listitem').map((li) => li.textContent);
 
 describe('showCurrencyPickerSheet', () => {
   const currencies = [
