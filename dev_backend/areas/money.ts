@@ -2,6 +2,8 @@ import type { Area } from '../area.ts';
 import { fail, jsonBody, newId, requireUser, type DevContext } from '../context.ts';
 import { bookingClientName, type DevBooking } from '../seeds/booking_records.ts';
 import {
+  PAYMENT_SETTINGS_PRESETS,
+  STRIPE_COUNTRIES,
   seedMoneyBooks,
   seedPaymentSettings,
   type DevBucket,
@@ -9,7 +11,9 @@ import {
   type DevPaymentSettings,
   type DevRule,
 } from '../seeds/money.ts';
+import { SEED_USER_IDS } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
+import { testOnly } from './object_store.ts';
 import { readBody, readQuery, type BodyReader } from '../validate.ts';
 
 export interface MoneySlice {
@@ -19,6 +23,8 @@ export interface MoneySlice {
   moneyBooks: Map<string, DevMoneyBooks>;
   /** User id → the payout code last e-mailed (the dev backend "e-mails" this fixed code). */
   payoutOtps: Map<string, string>;
+  /** A test's bending of the Stripe connect and manage answers. */
+  stripeLinkFault?: 'missing' | 'notWeb';
 }
 
 const DEFAULT_SETTINGS = { configured: false, payoutRegion: 'ROW', currencyCode: 'NGN', payoutBankOptions: [] };
@@ -27,6 +33,8 @@ const DEFAULT_SETTINGS = { configured: false, payoutRegion: 'ROW', currencyCode:
 export const DEV_PAYOUT_OTP = '246810';
 
 const WRITABLE_SETTINGS = [
+  'payoutRegion',
+  'currencyCode',
   'manualPaymentMethod',
   'bankName',
   'bankAccountName',
@@ -45,7 +53,96 @@ const WRITABLE_SETTINGS = [
   'payoutMobileMoneyNumber',
 ] as const;
 
-const isPayoutKey = (key: string) => key.startsWith('payout');
+const isPayoutKey = (key: string) => key.startsWith('payout') && key !== 'payoutRegion';
+const REGIONS = ['KE', 'NG', 'GH', 'ZA', 'ROW'];
+const BOOLEAN_SETTINGS = new Set(['useKestaCollectPayments']);
+const REGION_LABELS: Record<string, string> = { KE: 'Kenya', NG: 'Nigeria', GH: 'Ghana', ZA: 'South Africa', ROW: 'Rest of world' };
+const REGION_CURRENCIES: Record<string, string> = { KE: 'KES', NG: 'NGN', GH: 'GHS', ZA: 'ZAR' };
+
+const textOf = (settings: DevPaymentSettings, key: string) => (typeof settings[key] === 'string' ? settings[key] : undefined);
+const filled = (text: string | undefined) => text !== undefined && text.trim() !== '';
+
+function stripeConnected(settings: DevPaymentSettings): boolean {
+  const stripe = settings.stripeConnect as { status?: unknown; chargesEnabled?: unknown } | null | undefined;
+  return (stripe?.status !== undefined && stripe.status !== 'none') || stripe?.chargesEnabled === true;
+}
+
+function stripeCountryOffered(settings: DevPaymentSettings): boolean {
+  const country = textOf(settings, 'stripeConnectCountry');
+  const options = Array.isArray(settings.stripeConnectCountryOptions) ? (settings.stripeConnectCountryOptions as { code?: unknown }[]) : [];
+  return country !== undefined && options.some((o) => o.code === country);
+}
+
+/** Each key the app may send, held to its kind; the rest are not the app's to write. */
+function readSettingsChanges(fields: Record<string, unknown>): Record<string, unknown> {
+  const changes: Record<string, unknown> = {};
+  for (const key of WRITABLE_SETTINGS) {
+    if (!(key in fields)) continue;
+    const value = fields[key];
+    const kind = BOOLEAN_SETTINGS.has(key) ? 'boolean' : 'string';
+    if (value !== null && typeof value !== kind) fail(400, `${key} must be ${kind === 'boolean' ? 'a boolean' : 'text'}`);
+    changes[key] = value;
+  }
+  if ('payoutRegion' in changes && !REGIONS.includes(changes.payoutRegion as string)) fail(400, `payoutRegion must be one of ${REGIONS.join(', ')}`);
+  if ('currencyCode' in changes) {
+    const code = typeof changes.currencyCode === 'string' ? changes.currencyCode.trim().toUpperCase() : '';
+    if (code === '') fail(400, 'currencyCode must not be blank');
+    changes.currencyCode = code;
+  }
+  return changes;
+}
+
+/** Refusals that depend on what the studio has now. */
+function checkChanges(settings: DevPaymentSettings, changes: Record<string, unknown>): void {
+  const country = changes.stripeConnectCountry;
+  if ('stripeConnectCountry' in changes && country !== textOf(settings, 'stripeConnectCountry') && stripeConnected(settings)) {
+    fail(409, 'Country cannot be changed after Stripe is connected');
+  }
+  if (changes.useKestaCollectPayments === true && settings.automaticCollectAvailable !== true && settings.useKestaCollectPayments !== true) {
+    fail(409, 'Automatic collection is not available for this account');
+  }
+}
+
+function applyChanges(settings: DevPaymentSettings, changes: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(changes)) {
+    // Only the masked form of an account number is ever kept.
+    if (key === 'bankAccountNumber') settings.bankAccountNumberMasked = typeof value === 'string' ? masked(value) : null;
+    else if (key === 'payoutBankAccountNumber') settings.payoutBankAccountNumberMasked = typeof value === 'string' ? masked(value) : null;
+    else settings[key] = value;
+  }
+  const region = changes.payoutRegion;
+  if (typeof region === 'string') {
+    settings.regionLabel = REGION_LABELS[region];
+    settings.supportsStripeConnect = region !== 'NG';
+    if (region === 'NG') settings.stripeConnectCountryOptions = [];
+    else if (!Array.isArray(settings.stripeConnectCountryOptions) || settings.stripeConnectCountryOptions.length === 0) {
+      settings.stripeConnectCountryOptions = STRIPE_COUNTRIES;
+    }
+    // A region of its own sets its money type; the rest of the world keeps one of the card currencies.
+    const own = REGION_CURRENCIES[region];
+    if (own !== undefined) settings.currencyCode = own;
+    else if (Object.values(REGION_CURRENCIES).includes(String(settings.currencyCode)) && !('currencyCode' in changes)) settings.currencyCode = 'USD';
+    // The stand-in's Paystack is never ready for a studio that has just moved to Nigeria.
+    if (region === 'NG') settings.automaticCollectAvailable = false;
+  }
+  // Outside Nigeria cards can be taken once Stripe has a country it supports.
+  if ((typeof region === 'string' || 'stripeConnectCountry' in changes) && settings.payoutRegion !== 'NG') {
+    settings.automaticCollectAvailable = settings.supportsStripeConnect === true && (stripeConnected(settings) || stripeCountryOffered(settings));
+  }
+  updateConfigured(settings);
+}
+
+/** Whether clients are told how to pay: the manual details are complete, or automatic collection runs. */
+function updateConfigured(settings: DevPaymentSettings): void {
+  const region = settings.payoutRegion === 'NG' ? 'NG' : 'ROW';
+  const automatic = settings.useKestaCollectPayments === true;
+  let configured: boolean;
+  if (automatic) configured = region === 'ROW' ? stripeConnected(settings) : settings.automaticCollectAvailable === true;
+  else if (region === 'ROW') configured = filled(textOf(settings, 'paymentInstructions'));
+  else if (settings.manualPaymentMethod === 'mobile_money') configured = filled(textOf(settings, 'mobileMoneyNumber'));
+  else configured = filled(textOf(settings, 'bankName')) && filled(textOf(settings, 'bankAccountName')) && filled(textOf(settings, 'bankAccountNumberMasked'));
+  settings.configured = configured;
+}
 const masked = (n: string) => `•••• ${n.slice(-4)}`;
 
 export function booksOf(state: DevState, userId: string): DevMoneyBooks {
@@ -210,15 +307,9 @@ export const moneyArea: Area<MoneySlice> = {
       const user = requireUser(c);
       const fields = jsonBody(c);
       const body = readBody(c);
-      const changes: Record<string, unknown> = {};
-      for (const key of WRITABLE_SETTINGS) {
-        if (!(key in fields)) continue;
-        const value = fields[key];
-        if (value !== null && typeof value !== (key === 'useKestaCollectPayments' ? 'boolean' : 'string')) {
-          fail(400, `${key} must be ${key === 'useKestaCollectPayments' ? 'a boolean' : 'text'}`);
-        }
-        changes[key] = value;
-      }
+      const changes = readSettingsChanges(fields);
+      const settings = settingsOf(c.var.state, user._id);
+      checkChanges(settings, changes);
       if (Object.keys(changes).some(isPayoutKey)) {
         const sent = body.text('payoutOtp');
         const expected = c.var.state.payoutOtps.get(user._id);
@@ -229,12 +320,7 @@ export const moneyArea: Area<MoneySlice> = {
         if (expected === undefined || sent !== expected) fail(400, 'That code is not right');
         c.var.state.payoutOtps.delete(user._id);
       }
-      const settings = settingsOf(c.var.state, user._id);
-      for (const [key, value] of Object.entries(changes)) {
-        if (key === 'bankAccountNumber' && typeof value === 'string') settings.bankAccountNumberMasked = masked(value);
-        else if (key === 'payoutBankAccountNumber' && typeof value === 'string') settings.payoutBankAccountNumberMasked = masked(value);
-        else settings[key] = value;
-      }
+      applyChanges(settings, changes);
       return c.json(settings);
     });
 
@@ -244,18 +330,65 @@ export const moneyArea: Area<MoneySlice> = {
       return c.json({ emailHint: 'o•••@lumenandfield.example', expiresInSec: 600 });
     });
 
-    const stripeLink = (c: DevContext, page: string) => {
+    // The stand-in's card-payment provider finishes an account's set-up at once; its pages are the dev pages below.
+    const stripeLink = (c: DevContext, page: 'setup' | 'manage') => {
       const user = requireUser(c);
-      const settings = settingsOf(c.var.state, user._id);
+      const state = c.var.state;
+      const settings = settingsOf(state, user._id);
       if (settings.supportsStripeConnect !== true) fail(409, 'Stripe is not available in your region');
-      return c.json({ url: `https://connect.stripe.com/${page}/${user._id}`, stripeConnect: settings.stripeConnect ?? null });
+      if (page === 'setup') {
+        if (!stripeCountryOffered(settings)) fail(409, 'Choose a country Stripe supports first');
+        settings.stripeConnect = { chargesEnabled: true, detailsSubmitted: true, status: 'ready', connected: true, payoutsEnabled: true };
+        settings.automaticCollectAvailable = true;
+      } else if (!stripeConnected(settings)) {
+        fail(409, 'Connect Stripe first');
+      }
+      updateConfigured(settings);
+      const port = new URL(c.req.url).port;
+      const devPage = `http://127.0.0.1${port ? `:${port}` : ''}/dev-pages/stripe/${page}`;
+      const fault = state.stripeLinkFault;
+      const link = fault === 'missing' ? {} : { url: fault === 'notWeb' ? `javascript:alert(1)//${page}` : devPage };
+      return c.json({ ...link, stripeConnect: settings.stripeConnect ?? null });
     };
     app.post('/money/stripe/connect', (c) => stripeLink(c, 'setup'));
-    app.post('/money/stripe/manage', (c) => stripeLink(c, 'express'));
+    app.post('/money/stripe/manage', (c) => stripeLink(c, 'manage'));
     app.post('/money/stripe/disconnect', (c) => {
       const settings = settingsOf(c.var.state, requireUser(c)._id);
       settings.stripeConnect = { chargesEnabled: false, detailsSubmitted: false, status: 'none' };
+      settings.automaticCollectAvailable = false;
+      updateConfigured(settings);
       return c.json(settings);
+    });
+
+    // The pages the Stripe addresses lead to, outside the app.
+    app.get('/dev-pages/stripe/:page', (c) => {
+      const page = c.req.param('page');
+      if (page !== 'setup' && page !== 'manage') fail(404, 'Not found');
+      const text = page === 'setup' ? 'Your Stripe account is set up. You can go back to Kesta.' : 'Your Stripe account (development stand-in).';
+      return c.html(`<!doctype html><meta charset="utf-8"><title>Stripe</title><p>${text}</p>`);
+    });
+
+    // ---- test-only controls ----
+
+    // {preset, userId?}: puts one of the seeded payment setups in place of that studio's (the owner's by default).
+    app.post('/__test/payment-settings', (c) => {
+      testOnly(c);
+      const body = readBody(c);
+      const preset = body.text('preset');
+      const settings = preset === undefined ? undefined : PAYMENT_SETTINGS_PRESETS[preset];
+      if (!settings) fail(400, `preset must be one of ${Object.keys(PAYMENT_SETTINGS_PRESETS).join(', ')}`);
+      c.var.state.paymentSettings.set(body.text('userId') ?? SEED_USER_IDS.owner, structuredClone(settings));
+      return c.json({ ok: true });
+    });
+
+    // {fault}: how the Stripe connect and manage answers are bent from now on: "missing" (no url), "notWeb"
+    // (an address that is not http(s)) or "none".
+    app.post('/__test/stripe-link', (c) => {
+      testOnly(c);
+      const fault = readBody(c).text('fault');
+      if (fault !== 'missing' && fault !== 'notWeb' && fault !== 'none') fail(400, 'fault must be missing, notWeb or none');
+      c.var.state.stripeLinkFault = fault === 'none' ? undefined : fault;
+      return c.json({ ok: true });
     });
 
     app.get('/money/dashboard', (c) => {

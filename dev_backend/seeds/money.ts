@@ -19,6 +19,8 @@ export function seedPaymentSettings(): Record<string, DevPaymentSettings> {
       payoutMethod: 'bank',
       payoutBankOptions: [],
       stripeConnect: { chargesEnabled: true, detailsSubmitted: true, status: 'ready' },
+      stripeConnectCountry: 'PT',
+      stripeConnectCountryOptions: STRIPE_COUNTRIES,
     },
     [SEED_USER_IDS.member]: {
       configured: false,
@@ -38,6 +40,142 @@ export function seedPaymentSettings(): Record<string, DevPaymentSettings> {
     },
   };
 }
+
+/** Countries the dev backend's card-payment provider opens accounts in. */
+export const STRIPE_COUNTRIES = [
+  { code: 'PT', name: 'Portugal' },
+  { code: 'GB', name: 'United Kingdom' },
+  { code: 'US', name: 'United States' },
+  { code: 'DE', name: 'Germany' },
+  { code: 'CA', name: 'Canada' },
+];
+
+/** Banks Paystack pays out to in Nigeria. */
+export const NIGERIAN_BANKS = [
+  { code: '058', name: 'Guaranty Trust Bank' },
+  { code: '044', name: 'Access Bank' },
+  { code: '057', name: 'Zenith Bank' },
+  { code: '011', name: 'First Bank of Nigeria' },
+  { code: '50211', name: 'Kuda Microfinance Bank' },
+];
+
+const nigeria = {
+  configured: false,
+  payoutRegion: 'NG',
+  currencyCode: 'NGN',
+  regionLabel: 'Nigeria',
+  supportsStripeConnect: false,
+  manualPaymentAvailable: true,
+  manualPaymentMethod: 'bank',
+  payoutMethod: 'bank',
+  payoutBankOptions: NIGERIAN_BANKS,
+  regionSupportsMobileMoneyPayout: false,
+  useKestaCollectPayments: false,
+  automaticCollectAvailable: false,
+  stripeConnect: { chargesEnabled: false, detailsSubmitted: false, status: 'none' },
+  stripeConnectCountryOptions: [],
+  paystackSettlement: { active: false, subaccountReady: false },
+};
+
+const restOfWorld = {
+  configured: false,
+  payoutRegion: 'ROW',
+  currencyCode: 'USD',
+  regionLabel: 'Rest of world',
+  supportsStripeConnect: true,
+  manualPaymentAvailable: true,
+  manualPaymentMethod: 'bank',
+  payoutMethod: 'bank',
+  payoutBankOptions: [],
+  useKestaCollectPayments: false,
+  automaticCollectAvailable: false,
+  stripeConnect: { chargesEnabled: false, detailsSubmitted: false, status: 'none' },
+  stripeConnectCountryOptions: STRIPE_COUNTRIES,
+};
+
+/**
+ * Payment setups a test puts in place of a studio's own (`POST /__test/payment-settings {preset}`), one per
+ * state the payments page must show. Account numbers are only ever held masked.
+ */
+export const PAYMENT_SETTINGS_PRESETS: Record<string, DevPaymentSettings> = {
+  ngNothingSet: nigeria,
+  ngManualBank: {
+    ...nigeria,
+    configured: true,
+    bankName: 'Guaranty Trust Bank',
+    bankAccountName: 'Adaeze Studio Ltd',
+    bankAccountNumberMasked: '•••• 4821',
+  },
+  ngAutomaticMobilePayoutMissing: {
+    ...nigeria,
+    useKestaCollectPayments: true,
+    automaticCollectAvailable: true,
+    payoutMethod: 'mobile_money',
+    regionSupportsMobileMoneyPayout: true,
+    paystackSettlement: { active: true, subaccountReady: false },
+  },
+  ngAutomaticUnavailablePayoutComplete: {
+    ...nigeria,
+    useKestaCollectPayments: true,
+    automaticCollectAvailable: false,
+    payoutBankCode: '058',
+    payoutBankName: 'Guaranty Trust Bank',
+    payoutBankAccountName: 'Adaeze Studio Ltd',
+    payoutBankAccountNumberMasked: '•••• 7730',
+  },
+  keNotConnected: {
+    ...restOfWorld,
+    payoutRegion: 'KE',
+    currencyCode: 'KES',
+    regionLabel: 'Kenya',
+    stripeConnectCountryOptions: STRIPE_COUNTRIES.slice(0, 3),
+  },
+  rowAccountReady: {
+    ...restOfWorld,
+    configured: true,
+    useKestaCollectPayments: true,
+    automaticCollectAvailable: true,
+    stripeConnectCountry: 'GB',
+    currencyCode: 'GBP',
+    stripeConnect: { chargesEnabled: true, detailsSubmitted: true, status: 'ready' },
+  },
+  rowUnknownCountry: {
+    ...restOfWorld,
+    useKestaCollectPayments: true,
+    stripeConnectCountry: 'XK',
+  },
+  rowWithoutStripe: {
+    ...restOfWorld,
+    supportsStripeConnect: false,
+    useKestaCollectPayments: true,
+    stripeConnectCountryOptions: [],
+  },
+  ngDisclaimers: {
+    ...nigeria,
+    configured: true,
+    useKestaCollectPayments: true,
+    automaticCollectAvailable: true,
+    payoutBankCode: '044',
+    payoutBankName: 'Access Bank',
+    payoutBankAccountName: 'Adaeze Studio Ltd',
+    payoutBankAccountNumberMasked: '•••• 0192',
+    paystackSettlement: {
+      active: true,
+      subaccountReady: true,
+      collectDisclaimer: 'Paystack charges 1.5% per payment, capped at ₦2,000.',
+      payoutDisclaimer: 'Paystack pays collected money into this account the next working day.',
+    },
+  },
+  ngBlankDisclaimers: {
+    ...nigeria,
+    useKestaCollectPayments: true,
+    automaticCollectAvailable: true,
+    payoutBankCode: '044',
+    payoutBankName: 'Access Bank',
+    payoutBankAccountName: 'Adaeze Studio Ltd',
+    paystackSettlement: { active: true, subaccountReady: false, collectDisclaimer: '  ', payoutDisclaimer: '' },
+  },
+};
 
 // ---- set-aside buckets, their rules and movements (wire keys, snake_case) ----
 

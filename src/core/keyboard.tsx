@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 export const KestaKeyboard = Object.freeze({
   /** Takes the focus from the focused field, which closes the on-screen keyboard. */
@@ -25,4 +25,28 @@ export function DismissKeyboardOnTap({ children, className }: { children: ReactN
       {children}
     </div>
   );
+}
+
+/** How much of the layout viewport the on-screen keyboard covers now, in CSS px (0 where it resizes the page). */
+export function keyboardInset(): number {
+  const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+/** `keyboardInset`, followed as the keyboard opens and closes. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(keyboardInset);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(keyboardInset());
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
 }

@@ -17,6 +17,7 @@ export { SEED_SNEAK_PEEK_GALLERY, SEED_TESTIMONIAL_ID } from '../../dev_backend/
 export { SEED_DESIGN_GALLERY } from '../../dev_backend/areas/gallery_design.ts';
 export { RATE_CARD_DOCUMENTS } from '../../dev_backend/seeds/rate_cards.ts';
 export type { DevBackend } from '../../dev_backend/app.ts';
+export { PAYMENT_SETTINGS_PRESETS } from '../../dev_backend/seeds/money.ts';
 
 /** A seeded account of the dev backend, signed in from the start with its `SEED_TOKENS` token. */
 export type SeedAccount = keyof typeof SEED_TOKENS;

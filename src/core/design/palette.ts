@@ -5,6 +5,8 @@ export const KestaPalette = Object.freeze({
   brand: 0xff0c5f47,
   rose: 0xffe94560,
   success: 0xff10b981,
+  /** The dark end of the brand's gradient (the account picture). */
+  brandDeep: 0xff0a4a37,
   amber: 0xfff59e0b,
   /** Links on an amber notice. */
   amberDeep: 0xffd97706,

@@ -170,4 +170,6 @@ export const PaymentSettings = {
       paystackSettlement: PaystackSettlement.fromJson(readObject(json, 'paystackSettlement')),
     };
   },
+  /** A copy with the given fields replaced. */
+  copyWith: (settings: PaymentSettings, changes: Partial<PaymentSettings>): PaymentSettings => ({ ...settings, ...changes }),
 } as const;

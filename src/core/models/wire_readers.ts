@@ -266,6 +266,21 @@ export function readAnswerList(data: unknown, options: ReadAnswerListOptions = {
 
 export type ServerReasonKey = 'error' | 'message';
 
+/** A failed call as the HTTP client reports it: its own description and the JSON object answer, when one came. */
+export interface HttpFailure {
+  readonly description: string;
+  readonly answer?: JsonMap;
+}
+
+/** The HTTP client's failure (an answer that is no JSON object has none); undefined for any other error. */
+export function httpFailure(error: unknown): HttpFailure | undefined {
+  if (!isJsonMap(error) || error['isAxiosError'] !== true) return undefined;
+  const description = asText(error['message']) ?? '';
+  const response: unknown = error['response'];
+  const body: unknown = isJsonMap(response) ? response['data'] : undefined;
+  return isJsonMap(body) ? { description, answer: body } : { description };
+}
+
 /**
  * The server's reason from a failed call: the first of `keys` that holds text in the JSON object answer.
  * Undefined for anything else, so the screen shows its own message. `['message', 'error']` where a screen

@@ -184,7 +184,7 @@ describe('MoneyApi payout code and Stripe', () => {
     const t = onBackend();
     const link = await t.money[method]();
     expect(calls(t.sent)).toEqual([['POST', path, {}, null]]);
-    expect(link.url).toMatch(/^https:\/\/connect\.stripe\.com\//);
+    expect(link.url).toMatch(/^http:\/\/127\.0\.0\.1(:\d+)?\/dev-pages\/stripe\/(setup|manage)$/);
     expect(link.stripeConnect.chargesEnabled).toBe(true);
   });
 

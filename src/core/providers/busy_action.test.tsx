@@ -36,6 +36,16 @@ describe('useBusyAction', () => {
     expect(toast()).toBeNull();
   });
 
+  it('hands a failure to the screen’s own line instead of the toast, when asked', async () => {
+    const onFailure = vi.fn();
+    const { result } = renderHook(() => useBusyAction({ onFailure }));
+    await act(async () => {
+      await result.current.run(() => Promise.reject(new Error('boom')), "Couldn't update location");
+    });
+    expect(onFailure).toHaveBeenCalledWith("Couldn't update location");
+    expect(toast()).toBeNull();
+  });
+
   it('toasts a failure while the screen is shown', async () => {
     const { result } = renderHook(() => useBusyAction());
     let running!: Promise<unknown>;

@@ -26,8 +26,17 @@ export interface BusyAction {
   readonly run: <T>(work: () => Promise<T>, failure: string) => Promise<T | undefined>;
 }
 
+export interface BusyActionOptions {
+  /** Shows a failure in the screen's own way (an error line) instead of the toast. */
+  readonly onFailure?: (failure: string) => void;
+}
+
 /** A screen's writes: the busy flag, the still-mounted guard and the failure toast. */
-export function useBusyAction(): BusyAction {
+export function useBusyAction(options: BusyActionOptions = {}): BusyAction {
+  const onFailure = useRef(options.onFailure);
+  useEffect(() => {
+    onFailure.current = options.onFailure;
+  });
   const [busy, setBusy] = useState(false);
   const stillShown = useStillShown();
   // The state is a render late; this ref refuses a second tap before the buttons show the first.
@@ -41,7 +50,9 @@ export function useBusyAction(): BusyAction {
         const answer = await work();
         return stillShown() ? answer : undefined;
       } catch {
-        if (stillShown()) KestaToast.show(failure, false);
+        if (!stillShown()) return undefined;
+        if (onFailure.current) onFailure.current(failure);
+        else KestaToast.show(failure, false);
         return undefined;
       } finally {
         running.current = false;

@@ -15,4 +15,18 @@ describe('KestaSearchField', () => {
     rerender(<KestaSearchField value="Rita" onChange={onChange} placeholder="Search bookings…" label="Search bookings" />);
     expect(box).toHaveValue('Rita');
   });
+
+  it('offers a clear button only while there is text beyond spaces, when asked', () => {
+    const onChange = vi.fn();
+    const field = (value: string, clearable = true) => (
+      <KestaSearchField value={value} onChange={onChange} placeholder="Search countries" label="Search countries" clearable={clearable} tone="muted" />
+    );
+    const { rerender } = render(field('  '));
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+    rerender(field('po'));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
+    expect(onChange).toHaveBeenLastCalledWith('');
+    rerender(field('po', false));
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
 });

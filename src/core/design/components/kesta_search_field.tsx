@@ -1,20 +1,27 @@
 import styles from './kesta_search_field.module.css';
 
-/** A white rounded one-line field with a search icon; the keyboard's action key is Search. */
+/**
+ * A rounded one-line field with a search icon; the keyboard's action key is Search. `clearable` adds a clear
+ * button at the end while the trimmed text is not empty; `tone` `muted` fills it with the light grey of a sheet.
+ */
 export function KestaSearchField({
   value,
   onChange,
   placeholder,
   label,
+  clearable = false,
+  tone = 'card',
 }: {
   value: string;
   onChange: (text: string) => void;
   placeholder: string;
   /** The field's accessible name. */
   label: string;
+  clearable?: boolean;
+  tone?: 'card' | 'muted';
 }) {
   return (
-    <label className={styles.search}>
+    <label className={styles.search} data-tone={tone}>
       <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden className={styles.icon}>
         <path
           fill="currentColor"
@@ -29,6 +36,16 @@ export function KestaSearchField({
         value={value}
         onChange={(e) => onChange(e.target.value)}
       />
+      {clearable && value.trim() !== '' && (
+        <button type="button" className={styles.clear} aria-label="Clear search" title="Clear search" onClick={() => onChange('')}>
+          <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden>
+            <path
+              fill="currentColor"
+              d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+            />
+          </svg>
+        </button>
+      )}
     </label>
   );
 }
