@@ -18,7 +18,8 @@ import type { JsonMap } from '@/core/models/wire';
 import { moneyApiProvider } from '@/core/networking/providers';
 import { useBusyAction } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
-import { urlLauncher, webUrl } from '@/platform/url_launcher';
+import { webUrl } from '@/core/utils/outside_urls';
+import { urlLauncher } from '@/platform/url_launcher';
 import { _paymentSettingsProvider } from './payment_settings_providers';
 import { showCurrencyPickerSheet, showStripeCountryPickerSheet } from './payments_edit_sheets';
 import {
