@@ -1,7 +1,7 @@
 // Compares two folders of PNG screenshots pixel by pixel (e2e/screenshots.e2e.ts writes them):
 //   node scripts/compare_screenshots.mjs /tmp/shots_before /tmp/shots_after
-// Prints each pair that differs with the count and bounding box of its differing pixels, the files only one side
-// has, and the totals. Reads the 8-bit, non-interlaced PNGs Chromium writes, with no dependency.
+// Prints each pair that differs with the count, the largest channel difference and the bounding box of its
+// differing pixels, the files only one side has, and the totals. Reads the 8-bit, non-interlaced PNGs Chromium writes, with no dependency.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -56,20 +56,24 @@ function compare(a, b) {
   if (a.width !== b.width || a.height !== b.height)
     return { sizes: `${a.width}×${a.height} vs ${b.width}×${b.height}` };
   let count = 0;
+  let delta = 0;
   let [x0, y0, x1, y1] = [Infinity, Infinity, -1, -1];
   for (let y = 0; y < a.height; y++) {
     for (let x = 0; x < a.width; x++) {
       const i = (y * a.width + x) * a.channels;
       const j = (y * b.width + x) * b.channels;
-      let same = true;
-      for (let k = 0; k < 3; k++)
-        if (a.pixels[i + Math.min(k, a.channels - 1)] !== b.pixels[j + Math.min(k, b.channels - 1)]) same = false;
-      if (same) continue;
+      let most = 0;
+      for (let k = 0; k < 3; k++) {
+        const [p, q] = [a.pixels[i + Math.min(k, a.channels - 1)], b.pixels[j + Math.min(k, b.channels - 1)]];
+        most = Math.max(most, Math.abs(p - q));
+      }
+      if (most === 0) continue;
+      delta = Math.max(delta, most);
       count++;
       [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x), Math.max(y1, y)];
     }
   }
-  return count === 0 ? null : { count, box: `x ${x0}–${x1}, y ${y0}–${y1}` };
+  return count === 0 ? null : { count, delta, box: `x ${x0}–${x1}, y ${y0}–${y1}` };
 }
 
 const [before, after] = process.argv.slice(2);
@@ -85,7 +89,10 @@ for (const name of [...left].sort()) {
   if (!right.has(name)) continue;
   const [x, y] = [readFileSync(join(before, name)), readFileSync(join(after, name))];
   const result = x.equals(y) ? null : compare(decode(x), decode(y));
-  if (result) differing.push(`${name}: ${result.sizes ?? `${result.count} pixels, ${result.box}`}`);
+  if (result)
+    differing.push(
+      `${name}: ${result.sizes ?? `${result.count} pixels (a channel off by ${result.delta} at most), ${result.box}`}`,
+    );
   else identical++;
 }
 for (const line of differing) console.log(`differs  ${line}`);
