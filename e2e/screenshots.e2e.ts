@@ -428,6 +428,26 @@ const OWNER_STOPS: Stop[] = [
   ],
 ];
 
+/** Stops added after the first walks: a walk of their own, so both sides can take them again alone. */
+const EXTRA_STOPS: Stop[] = [
+  [
+    'upload_invoice_form',
+    async (page) => {
+      await openCollection(page, 'Tiago & Vera');
+      const chooser = page.waitForEvent('filechooser');
+      await collection(page).getByRole('button', { name: 'Upload' }).tap();
+      await (await chooser).setFiles([{ name: 'IMG_9001.jpg', mimeType: 'image/jpeg', buffer: JPEG }]);
+      const sheet = page.getByRole('dialog', { name: 'How should these upload?' });
+      await sheet
+        .getByRole('button', { name: /^Extra deliverables/ })
+        .first()
+        .tap();
+      await sheet.getByRole('button', { name: 'New invoice' }).tap();
+      await expect(sheet.getByRole('group', { name: 'New invoice' })).toBeVisible();
+    },
+  ],
+];
+
 /** The studio switcher, from the member's own Dashboard or from the bar of a seat. */
 async function openSwitcher(page: Page) {
   const bar = page.getByTestId('workspace-bar');
@@ -506,6 +526,7 @@ const WALKS = [
   ['owner', /Amara Okafor/, OWNER_STOPS],
   ['member', /Jonas Weber/, MEMBER_STOPS],
   ['team', /Inês Carvalho/, TEAM_STOPS],
+  ['extra', /Amara Okafor/, EXTRA_STOPS],
 ] as const;
 
 for (const [width, height] of SIZES) {
@@ -532,7 +553,8 @@ for (const [width, height] of SIZES) {
         if (name === 'booking_edit' && tablet) continue;
         try {
           await page.goto('/');
-          await expect(page.getByTestId('app-shell')).toBeVisible();
+          // A member's seat in another studio opens in its own shell.
+          await expect(page.getByTestId('app-shell').or(page.getByTestId('member-shell'))).toBeVisible();
           await open(page, tablet);
           await shoot(page, `${width}_${name}`);
         } catch (e) {
