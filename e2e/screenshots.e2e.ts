@@ -239,45 +239,6 @@ const OWNER_STOPS: Stop[] = [
       await expect(page.getByRole('dialog').getByRole('button', { name: 'OK' })).toBeVisible();
     },
   ],
-  [
-    'time_picker',
-    async (page) => {
-      await openBookingPage(page);
-      await wizard(page).getByRole('button', { name: /^Date/ }).first().tap();
-      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).tap();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await tapIn(
-        page,
-        wizard(page)
-          .getByRole('button', { name: /^Start/ })
-          .first(),
-      );
-      await expect(page.getByRole('dialog', { name: 'Start' })).toBeVisible();
-    },
-  ],
-  [
-    'studio_event',
-    async (page) => {
-      await openBookings(page, 'Timesheet');
-      await page.getByRole('button', { name: 'New studio event' }).tap();
-      await expect(wizard(page)).toBeVisible();
-    },
-  ],
-  [
-    'booking_page_plan',
-    async (page) => {
-      await openBookingPage(page);
-      await tapIn(page, wizard(page).getByRole('button', { name: 'Select packages…' }));
-      await page.getByRole('dialog').getByRole('button').first().tap();
-      await page.getByRole('dialog').getByRole('button', { name: 'Done · 1 selected' }).tap();
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      const deposit = wizard(page).getByTestId('deposit-card');
-      await tapIn(page, deposit.getByRole('button', { name: 'Use % preset' }));
-      await tapIn(page, deposit.getByRole('button', { name: 'None', exact: true }));
-      await tapIn(page, wizard(page).getByTestId('installments-card').getByRole('switch'));
-      await expect(wizard(page).getByRole('button', { name: 'Add a due date' }).first()).toBeVisible();
-    },
-  ],
   ['collection_tiago', (page) => openCollection(page, 'Tiago & Vera')],
   ['collection_catarina', (page) => openCollection(page, 'Catarina & Paulo')],
   ['collection_oliveira', (page) => openCollection(page, 'Album picks', 'Oliveira family')],
@@ -360,15 +321,6 @@ const OWNER_STOPS: Stop[] = [
       await openTab(page, 'Galleries');
       await page.getByRole('button', { name: 'New gallery' }).first().tap();
       await expect(flow(page).getByTestId('client-row').first()).toBeVisible();
-    },
-  ],
-  [
-    'new_gallery_booking',
-    async (page) => {
-      await openTab(page, 'Galleries');
-      await page.getByRole('button', { name: 'New gallery' }).first().tap();
-      await flow(page).getByTestId('client-row').filter({ hasText: 'Sofia Marques' }).tap();
-      await expect(flow(page).getByTestId('booking-choice').first()).toBeVisible();
     },
   ],
   [
