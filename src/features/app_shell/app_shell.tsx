@@ -257,7 +257,7 @@ export function seatTabs(m: StudioMembership): SeatTab[] {
 export function _NoStudioAccess() {
   return (
     <div className={styles.noAccess}>
-      <p>Your seat doesn&apos;t have access to anything in this studio yet. Ask the studio owner to update your access.</p>
+      <p className={styles.noAccessText}>Your seat doesn&apos;t have access to anything in this studio yet. Ask the studio owner to update your access.</p>
     </div>
   );
 }

@@ -29,6 +29,7 @@ export function KestaSearchField({
         />
       </svg>
       <input
+        className={styles.input}
         type="search"
         enterKeyHint="search"
         placeholder={placeholder}

@@ -27,7 +27,7 @@ export function PersonAvatar({ name, pictureUrl, radius, background, foreground 
   const size = radius * 2;
   return (
     <span
-      className={styles.avatar}
+      className={`${styles.avatar} ${radius >= 28 ? styles.large : styles.regular}`}
       data-large={radius >= 28 || undefined}
       style={{ width: size, height: size, background, color: foreground }}
       aria-hidden="true"
