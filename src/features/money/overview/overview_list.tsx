@@ -1,0 +1,76 @@
+import { KestaBarChart } from '@/core/design/components/kesta_bar_chart';
+import { KestaCard } from '@/core/design/components/kesta_card';
+import { useKestaMoney } from '@/core/design/money';
+import { paletteCss, paletteCssAlpha } from '@/core/design/palette';
+import { MoneyDashboard, type MoneyCollectedMonth } from '@/core/models/money_dashboard';
+import { ClientReceivableCard } from './client_receivable_card';
+import { KpiTile } from './kpi_tile';
+import { availableColor, collectedBarHeights, counted, receivableColor, shortMonthLabel, stillOweLine } from './overview_rules';
+import { RangePicker } from './range_picker';
+import styles from './money_overview.module.css';
+
+/** Alpha 0x1F of the tinted tiles. */
+const TINT = 0x1f / 255;
+
+export function OverviewList({ dashboard: d }: { dashboard: MoneyDashboard }) {
+  const money = useKestaMoney();
+  const available = MoneyDashboard.available(d);
+  return (
+    <div className={styles.list}>
+      <RangePicker />
+      <div className={styles.tiles}>
+        <KpiTile label="Collected" value={money.format(d.rangeCollected)} color={paletteCss.success} large />
+        <KpiTile label="Spent" value={money.format(d.spentInPeriod)} color={paletteCss.ink} large />
+        <KpiTile label="Available" value={money.format(available)} color={paletteCss[availableColor(available)]} large />
+      </div>
+      {d.collectedByMonth.length > 0 && <CollectedChart months={d.collectedByMonth} />}
+      <KestaCard inset={16}>
+        <p className={styles.cardLabel}>STILL TO COLLECT</p>
+        <p className={styles.receivable} style={{ color: paletteCss[receivableColor(d.totalReceivable)] }} data-testid="still-to-collect">
+          {money.format(d.totalReceivable)}
+        </p>
+        <p className={styles.muted}>{stillOweLine(d.receivableBookingCount, d.clientReceivables.length)}</p>
+      </KestaCard>
+      {d.overdueReceivable > 0 && (
+        <div className={styles.pair}>
+          <KpiTile
+            label="Overdue"
+            value={money.format(d.overdueReceivable)}
+            subtitle={counted(d.overdueCount, 'invoice')}
+            color={paletteCss.red}
+            background={paletteCssAlpha('red', TINT)}
+          />
+          <KpiTile
+            label="Due soon"
+            value={money.format(d.currentReceivable)}
+            subtitle={counted(d.currentCount, 'booking')}
+            color={paletteCss.amber}
+            background={paletteCssAlpha('amber', TINT)}
+          />
+        </div>
+      )}
+      {d.clientReceivables.length > 0 && (
+        <>
+          <p className={styles.sectionLabel}>BY CLIENT</p>
+          {d.clientReceivables.map((client, i) => (
+            <ClientReceivableCard key={i} receivable={client} />
+          ))}
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Money collected by month: one bar per month, the current one in full colour. */
+export function CollectedChart({ months }: { months: readonly MoneyCollectedMonth[] }) {
+  const heights = collectedBarHeights(months);
+  const bars = months.map((m, i) => ({ label: shortMonthLabel(m.monthLabel), height: heights[i] ?? 0, highlighted: m.isCurrentMonth }));
+  return (
+    <KestaCard inset={16}>
+      <p className={styles.cardLabel}>COLLECTED BY MONTH</p>
+      <div data-testid="collected-chart">
+        <KestaBarChart bars={bars} height={120} label="Money collected by month" />
+      </div>
+    </KestaCard>
+  );
+}
