@@ -14,7 +14,8 @@ const SUBJECT = 3;
 export const moneyKeys = {
   all: ['money'] as const,
   overviews: () => [...moneyKeys.all, 'overview'] as const,
-  overview: (userId: string, selection: MoneyOverviewSelection) => [...moneyKeys.overviews(), userId, selection] as const,
+  overview: (userId: string, selection: MoneyOverviewSelection) =>
+    [...moneyKeys.overviews(), userId, selection] as const,
   /** The selection an overview key (`overview`) holds. */
   selectionOf: (key: QueryKey) => key[SUBJECT] as MoneyOverviewSelection,
 };

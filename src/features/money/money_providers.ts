@@ -18,7 +18,11 @@ export const MoneySection = {
   label: (section: MoneySection): string => SECTION_LABELS[section],
 } as const;
 
-const SECTION_LABELS: Readonly<Record<MoneySection, string>> = { overview: 'Overview', expenses: 'Expenses', setAside: 'Set aside' };
+const SECTION_LABELS: Readonly<Record<MoneySection, string>> = {
+  overview: 'Overview',
+  expenses: 'Expenses',
+  setAside: 'Set aside',
+};
 
 /**
  * The section the Money tab shows. It outlives the tab (leaving and coming back shows it again) and goes back

@@ -5,7 +5,15 @@ import styles from './fit_text.module.css';
  * One line of text scaled down, never up, to the width of its box when space is short (a narrow phone), instead
  * of overflowing or cutting it. The box takes the width it is given; the text keeps its font size for layout.
  */
-export function FitText({ children, className, align = 'center' }: { children: ReactNode; className?: string; align?: 'center' | 'start' }) {
+export function FitText({
+  children,
+  className,
+  align = 'center',
+}: {
+  children: ReactNode;
+  className?: string;
+  align?: 'center' | 'start';
+}) {
   const box = useRef<HTMLSpanElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {

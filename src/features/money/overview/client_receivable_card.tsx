@@ -15,9 +15,14 @@ export function ClientReceivableCard({ receivable: r }: { receivable: MoneyClien
   const [expanded, setExpanded] = useState(false);
   const line = clientOweLine(r.bookingCount, r.overdueAmount, (n) => money.format(n));
   return (
-    <KestaCard>
+    <KestaCard elevated>
       <div data-testid="client-receivable">
-        <button type="button" className={styles.clientHeader} aria-expanded={expanded} onClick={() => setExpanded((e) => !e)}>
+        <button
+          type="button"
+          className={styles.clientHeader}
+          aria-expanded={expanded}
+          onClick={() => setExpanded((e) => !e)}
+        >
           <span className={styles.clientText}>
             <span className={styles.clientName}>{r.clientName}</span>
             <span className={styles.clientLine} style={{ color: paletteCss[line.color] }}>

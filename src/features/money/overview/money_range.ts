@@ -70,5 +70,6 @@ let choices = 0;
 export const _RangeState = {
   of: (preset: MoneyRangePreset, from?: Date, to?: Date): _RangeState =>
     preset === 'custom' ? { preset, from, to, choice: ++choices } : { preset, choice: ++choices },
-  resolve: (state: _RangeState, now?: Date): MoneyDateRange => resolveMoneyDateRange(state.preset, state.from, state.to, now),
+  resolve: (state: _RangeState, now?: Date): MoneyDateRange =>
+    resolveMoneyDateRange(state.preset, state.from, state.to, now),
 } as const;

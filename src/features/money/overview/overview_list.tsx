@@ -5,7 +5,14 @@ import { paletteCss, paletteCssAlpha } from '@/core/design/palette';
 import { MoneyDashboard, type MoneyCollectedMonth } from '@/core/models/money_dashboard';
 import { ClientReceivableCard } from './client_receivable_card';
 import { KpiTile } from './kpi_tile';
-import { availableColor, collectedBarHeights, counted, receivableColor, shortMonthLabel, stillOweLine } from './overview_rules';
+import {
+  availableColor,
+  collectedBarHeights,
+  counted,
+  receivableColor,
+  shortMonthLabel,
+  stillOweLine,
+} from './overview_rules';
 import { RangePicker } from './range_picker';
 import styles from './money_overview.module.css';
 
@@ -21,12 +28,21 @@ export function OverviewList({ dashboard: d }: { dashboard: MoneyDashboard }) {
       <div className={styles.tiles}>
         <KpiTile label="Collected" value={money.format(d.rangeCollected)} color={paletteCss.success} large />
         <KpiTile label="Spent" value={money.format(d.spentInPeriod)} color={paletteCss.ink} large />
-        <KpiTile label="Available" value={money.format(available)} color={paletteCss[availableColor(available)]} large />
+        <KpiTile
+          label="Available"
+          value={money.format(available)}
+          color={paletteCss[availableColor(available)]}
+          large
+        />
       </div>
       {d.collectedByMonth.length > 0 && <CollectedChart months={d.collectedByMonth} />}
-      <KestaCard inset={16}>
+      <KestaCard inset={16} elevated>
         <p className={styles.cardLabel}>STILL TO COLLECT</p>
-        <p className={styles.receivable} style={{ color: paletteCss[receivableColor(d.totalReceivable)] }} data-testid="still-to-collect">
+        <p
+          className={styles.receivable}
+          style={{ color: paletteCss[receivableColor(d.totalReceivable)] }}
+          data-testid="still-to-collect"
+        >
           {money.format(d.totalReceivable)}
         </p>
         <p className={styles.muted}>{stillOweLine(d.receivableBookingCount, d.clientReceivables.length)}</p>
@@ -64,9 +80,13 @@ export function OverviewList({ dashboard: d }: { dashboard: MoneyDashboard }) {
 /** Money collected by month: one bar per month, the current one in full colour. */
 export function CollectedChart({ months }: { months: readonly MoneyCollectedMonth[] }) {
   const heights = collectedBarHeights(months);
-  const bars = months.map((m, i) => ({ label: shortMonthLabel(m.monthLabel), height: heights[i] ?? 0, highlighted: m.isCurrentMonth }));
+  const bars = months.map((m, i) => ({
+    label: shortMonthLabel(m.monthLabel),
+    height: heights[i] ?? 0,
+    highlighted: m.isCurrentMonth,
+  }));
   return (
-    <KestaCard inset={16}>
+    <KestaCard inset={16} elevated>
       <p className={styles.cardLabel}>COLLECTED BY MONTH</p>
       <div data-testid="collected-chart">
         <KestaBarChart bars={bars} height={120} label="Money collected by month" />

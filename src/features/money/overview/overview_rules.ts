@@ -18,7 +18,8 @@ export function collectedBarHeights(months: readonly MoneyCollectedMonth[]): num
 export const shortMonthLabel = (label: string): string => [...label].slice(0, 3).join('');
 
 /** "1 booking", "3 bookings", "0 clients": singular exactly for one. */
-export const counted = (count: number, singular: string, plural = `${singular}s`): string => `${count} ${count === 1 ? singular : plural}`;
+export const counted = (count: number, singular: string, plural = `${singular}s`): string =>
+  `${count} ${count === 1 ? singular : plural}`;
 
 /** The still-to-collect card's line. */
 export const stillOweLine = (bookings: number, clients: number): string =>

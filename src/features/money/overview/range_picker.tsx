@@ -8,7 +8,10 @@ import styles from './money_overview.module.css';
 
 /** The custom range reaches back to 1 January five years ago and up to today. */
 export function customRangeBounds(now: Date = new Date()): { firstDate: Date; lastDate: Date } {
-  return { firstDate: new Date(now.getFullYear() - 5, 0, 1), lastDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()) };
+  return {
+    firstDate: new Date(now.getFullYear() - 5, 0, 1),
+    lastDate: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
+  };
 }
 
 /** The period chips; a tap on the chosen one loads it again, and a cancelled custom range changes nothing. */
