@@ -20,7 +20,9 @@ describe('collectedBarHeights', () => {
     ['a tiny month at the floor, not below', [10_000, 1], [90, 1.8]],
     ['no months', [], []],
   ])('%s', (_name, amounts, heights) => {
-    expect(collectedBarHeights(months(...amounts))).toEqual(heights.map((h) => expect.closeTo(h, 9)));
+    const got = collectedBarHeights(months(...amounts));
+    expect(got).toHaveLength(heights.length);
+    got.forEach((h, i) => expect(h).toBeCloseTo(heights[i] ?? NaN, 9));
   });
 });
 
