@@ -1,6 +1,6 @@
 import { AREAS } from './areas/index.ts';
 import type { Area, SeedOptions, SlicesOf } from './area.ts';
-import { reshapeMoneyStudios } from './seeds/money_studios.ts';
+import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
 
 /** A studio as its fixtures make it: every area's slice. A reset copies it, so writes never reach it. */
 export type Seed = SlicesOf<typeof AREAS>;
@@ -32,6 +32,7 @@ export function seedNamed(name: SeedName, today: number = seedToday()): Seed {
   const areas: readonly Area<object>[] = AREAS;
   const seed = Object.assign({}, ...areas.map((area) => area.seed?.(options) ?? {})) as Seed;
   if (name === 'money') reshapeMoneyStudios(seed, today);
+  if (name === 'large') spreadLargePayments(seed, today);
   return seed;
 }
 

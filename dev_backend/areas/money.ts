@@ -128,11 +128,13 @@ function dashboard(state: DevState, userId: string, fromDay?: string, toDay?: st
   const own = mine.filter((b) => b.status !== 'cancelled');
   const receivable = own.filter((b) => owed(b) > 0);
   const overdue = receivable.filter((b) => b.isOverdue === true || b.status === 'overdue');
-  const current = receivable.filter((b) => !overdue.includes(b));
-  const receipts = mine.flatMap(receiptsOf).filter((r) => inRange(r.day, from, to));
+  const isOverdue = new Set(overdue);
+  const current = receivable.filter((b) => !isOverdue.has(b));
+  const allReceipts = mine.flatMap(receiptsOf);
+  const receipts = allReceipts.filter((r) => inRange(r.day, from, to));
   const collected = receipts.reduce((sum, r) => sum + r.amount, 0);
   const sixMonthsFrom = monthDay(state.moneyToday, 5, 1);
-  const lastSix = mine.flatMap(receiptsOf).filter((r) => inRange(r.day, sixMonthsFrom, today));
+  const lastSix = allReceipts.filter((r) => inRange(r.day, sixMonthsFrom, today));
   const expenses = state.expenses.get(userId) ?? [];
   const spent = expenses.filter((e) => inRange(e.occurred_on, from, to));
   const spentTotal = spent.reduce((sum, e) => sum + e.amount, 0);
@@ -173,12 +175,12 @@ function dashboard(state: DevState, userId: string, fromDay?: string, toDay?: st
       clientName: name === '' ? null : name,
       totalDue: bookings.reduce((sum, b) => sum + owed(b), 0),
       bookingCount: bookings.length,
-      overdueAmount: bookings.filter((b) => overdue.includes(b)).reduce((sum, b) => sum + owed(b), 0),
+      overdueAmount: bookings.filter((b) => isOverdue.has(b)).reduce((sum, b) => sum + owed(b), 0),
       bookings: bookings.map((b) => ({
         id: b._id,
         bookingLabel: b.eventTitle ?? null,
         amountDue: owed(b),
-        isOverdue: overdue.includes(b),
+        isOverdue: isOverdue.has(b),
         dueDate: b.paymentDueDate ?? null,
         status: b.status,
       })),

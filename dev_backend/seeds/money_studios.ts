@@ -79,3 +79,27 @@ export function reshapeMoneyStudios(seed: Seed, today: number): void {
     categories: [],
   });
 }
+
+/** Payments in the large seed: a year of them, for the money overview's benchmark. */
+export const LARGE_PAYMENTS = 5000;
+const LARGE_PAID_BOOKINGS = 800;
+
+/**
+ * Splits what 800 of the owner's paid bookings received into 5,000 payments spread over the year before `today`
+ * (the first 200 bookings take seven, the others six), so every period of the overview has money to count.
+ */
+export function spreadLargePayments(seed: Seed, today: number): void {
+  const paid = [...seed.bookings.values()]
+    .filter((b) => b.userId === SEED_USER_IDS.owner && !b.isStandalone && b.amountPaid >= 7)
+    .slice(0, LARGE_PAID_BOOKINGS);
+  paid.forEach((b, i) => {
+    const count = i < LARGE_PAYMENTS - 6 * LARGE_PAID_BOOKINGS ? 7 : 6;
+    const share = Math.floor(b.amountPaid / count);
+    b.payments = Array.from({ length: count }, (_, k) => ({
+      type: k === 0 ? ('deposit' as const) : ('balance' as const),
+      amount: k === count - 1 ? b.amountPaid - share * (count - 1) : share,
+      method: 'bank_transfer' as const,
+      recordedAt: new Date(today - ((i * 7 + k * 53) % 365) * DAY_MS + 12 * 3_600_000).toISOString(),
+    }));
+  });
+}
