@@ -163,3 +163,19 @@ test('the overview at 1024 wide', async ({ page, backend }) => {
   await expect(tile(page, 'Collected').getByTestId('kpi-value')).toHaveText('€7,903');
   await page.screenshot({ path: 'test-results/money-overview-1024.png' });
 });
+
+test('thousands of owing clients: the cards come a step at a time as the list is scrolled', async ({
+  page,
+  backend,
+}) => {
+  await backend.reset({ seed: 'large' });
+  await page.goto('/');
+  await signIn(page, /Amara Okafor/);
+  await tabBar(page).getByRole('button', { name: 'Money' }).tap();
+  const cards = page.getByTestId('client-receivable');
+  await expect(cards).toHaveCount(40);
+  const box = (await overview(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 12 && (await cards.count()) === 40; i++) await page.mouse.wheel(0, 2000);
+  await expect(cards).toHaveCount(80);
+});

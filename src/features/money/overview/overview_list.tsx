@@ -2,7 +2,8 @@ import { KestaBarChart } from '@/core/design/components/kesta_bar_chart';
 import { KestaCard } from '@/core/design/components/kesta_card';
 import { useKestaMoney } from '@/core/design/money';
 import { paletteCss, paletteCssAlpha } from '@/core/design/palette';
-import { MoneyDashboard, type MoneyCollectedMonth } from '@/core/models/money_dashboard';
+import { useEffect, useRef, useState } from 'react';
+import { MoneyDashboard, type MoneyClientReceivable, type MoneyCollectedMonth } from '@/core/models/money_dashboard';
 import { ClientReceivableCard } from './client_receivable_card';
 import { KpiTile } from './kpi_tile';
 import {
@@ -68,12 +69,43 @@ export function OverviewList({ dashboard: d }: { dashboard: MoneyDashboard }) {
       {d.clientReceivables.length > 0 && (
         <>
           <p className={styles.sectionLabel}>BY CLIENT</p>
-          {d.clientReceivables.map((client, i) => (
-            <ClientReceivableCard key={i} receivable={client} />
-          ))}
+          <ClientCards clients={d.clientReceivables} />
         </>
       )}
     </div>
+  );
+}
+
+/** Client cards built per step, the next step as the list's end comes near. */
+const CLIENT_STEP = 40;
+
+/**
+ * One card per owing client. A studio may have thousands: the cards are built a step at a time as the end comes
+ * within a screen of view, so a change of period draws its figures at once instead of every card first.
+ */
+function ClientCards({ clients }: { clients: readonly MoneyClientReceivable[] }) {
+  const [count, setCount] = useState(CLIENT_STEP);
+  const end = useRef<HTMLDivElement>(null);
+  const more = count < clients.length;
+  useEffect(() => {
+    const el = end.current;
+    if (!more || !el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setCount((n) => n + CLIENT_STEP);
+      },
+      { root: el.closest('[data-testid="money-overview"]'), rootMargin: '800px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [more, count]);
+  return (
+    <>
+      {clients.slice(0, count).map((client, i) => (
+        <ClientReceivableCard key={i} receivable={client} />
+      ))}
+      {more && <div ref={end} className={styles.moreClients} aria-hidden />}
+    </>
   );
 }
 
