@@ -64,7 +64,9 @@ async function formFields(read: () => Promise<FormData>): Promise<LoggedFormFiel
 export function createApp(options: DevBackendOptions = {}): DevBackend {
   const testEndpoints = options.testEndpoints ?? false;
   const named = new Map<SeedName, Seed>();
-  const seedOf = (name?: SeedName): Seed => {
+  const seedOf = (name?: SeedName, today?: number): Seed => {
+    // A studio seeded as of another day is made for that reset alone.
+    if (today !== undefined) return seedNamed(name ?? 'default', today);
     if (name === undefined && options.seed) return options.seed;
     const key = name ?? 'default';
     let seed = named.get(key);

@@ -1,5 +1,6 @@
 import { AREAS } from './areas/index.ts';
 import type { Area, SeedOptions, SlicesOf } from './area.ts';
+import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
 
 /** A studio as its fixtures make it: every area's slice. A reset copies it, so writes never reach it. */
 export type Seed = SlicesOf<typeof AREAS>;
@@ -10,7 +11,8 @@ export type DevState = Seed & {
   lastId: number;
 };
 
-export const SEED_NAMES = ['default', 'large'] as const;
+/** `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts). */
+export const SEED_NAMES = ['default', 'large', 'money'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: string): name is SeedName {
@@ -28,7 +30,10 @@ export function seedToday(now: number = Date.now()): number {
 export function seedNamed(name: SeedName, today: number = seedToday()): Seed {
   const options: SeedOptions = { name, today };
   const areas: readonly Area<object>[] = AREAS;
-  return Object.assign({}, ...areas.map((area) => area.seed?.(options) ?? {})) as Seed;
+  const seed = Object.assign({}, ...areas.map((area) => area.seed?.(options) ?? {})) as Seed;
+  if (name === 'money') reshapeMoneyStudios(seed, today);
+  if (name === 'large') spreadLargePayments(seed, today);
+  return seed;
 }
 
 export function createState(seed: Seed = seedNamed('default')): DevState {

@@ -25,9 +25,10 @@ export interface LoggedRequest {
 export class Backend {
   constructor(private readonly request: APIRequestContext) {}
 
-  async reset(): Promise<void> {
-    const r = await this.request.post(`${BACKEND}/__test/reset`);
-    expect(r.ok()).toBe(true);
+  /** `seed` names the fixtures ("money": the money overview's studios); `today` ("yyyy-MM-dd") dates them. */
+  async reset(options: { seed?: string; today?: string } = {}): Promise<void> {
+    const r = await this.request.post(`${BACKEND}/__test/reset`, Object.keys(options).length ? { data: options } : undefined);
+    expect(r.ok(), await r.text()).toBe(true);
   }
 
   /** Lets the backend forget the studio once the test is done with it. */

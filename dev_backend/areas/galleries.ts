@@ -272,7 +272,7 @@ function settingsJson(s: DevGallerySettings) {
 }
 
 export const galleriesArea: Area<GalleriesSlice> = {
-  seed: ({ today, name }) => ({ galleries: seedGalleries(today, name), gallerySettings: seedGallerySettings(), galleryDefaults: new Map() }),
+  seed: ({ today, name }) => ({ galleries: seedGalleries(today, name === 'large' ? 'large' : 'default'), gallerySettings: seedGallerySettings(), galleryDefaults: new Map() }),
 
   routes(app) {
     // Renditions on demand, as the image service makes them: public addresses (pictures carry no token).

@@ -25,6 +25,8 @@ export interface MoneySlice {
   payoutOtps: Map<string, string>;
   /** A test's bending of the Stripe connect and manage answers. */
   stripeLinkFault?: 'missing' | 'notWeb';
+  /** The UTC midnight the studio was seeded as of: the dashboard's today (its current month, its default range). */
+  moneyToday: number;
 }
 
 const DEFAULT_SETTINGS = { configured: false, payoutRegion: 'ROW', currencyCode: 'NGN', payoutBankOptions: [] };
@@ -167,19 +169,69 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function readDay(c: DevContext, name: string): string | undefined {
   const text = readQuery(c).text(name);
-  if (text !== undefined && (!DAY.test(text) || Number.isNaN(Date.parse(text)))) fail(400, `${name} must be yyyy-MM-dd`);
+  // A day that does not exist (the 30th of February) is refused too: it does not come back as itself.
+  const real = text !== undefined && DAY.test(text) && !Number.isNaN(Date.parse(text)) && new Date(text).toISOString().startsWith(text);
+  if (text !== undefined && !real) fail(400, `${name} must be yyyy-MM-dd`);
   return text;
 }
 
 const inRange = (day: string, from?: string, to?: string) => (from === undefined || day >= from) && (to === undefined || day <= to);
 const owed = (b: DevBooking) => Math.max(0, b.totalAmount - b.amountPaid);
+const dayOf = (iso: string) => iso.slice(0, 10);
+const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-function dashboard(state: DevState, userId: string, from?: string, to?: string) {
-  const own = [...state.bookings.values()].filter((b) => b.userId === userId && b.status !== 'cancelled' && !b.isStandalone);
+/** `yyyy-MM-dd` of the UTC day `monthsBack` months before `today`'s month, on its `day` (0: the month before's last). */
+function monthDay(today: number, monthsBack: number, day: number): string {
+  const t = new Date(today);
+  return new Date(Date.UTC(t.getUTCFullYear(), t.getUTCMonth() - monthsBack, day)).toISOString().slice(0, 10);
+}
+
+/**
+ * The money a booking brought in, by day: its recorded payments, and what it had been paid before the backend
+ * kept payments (seeded amounts) on the day it was made.
+ */
+function receiptsOf(b: DevBooking): { day: string; amount: number }[] {
+  const recorded = (b.payments ?? []).map((p) => ({ day: dayOf(p.recordedAt), amount: p.amount }));
+  const before = b.amountPaid - recorded.reduce((sum, p) => sum + p.amount, 0);
+  return before > 0 ? [{ day: dayOf(b.createdAt), amount: before }, ...recorded] : recorded;
+}
+
+/** One entry per calendar month from `from`'s to `to`'s, with what came in on the days of the range. */
+function collectedByMonth(receipts: { day: string; amount: number }[], from: string, to: string, today: string) {
+  const months: { monthKey: string; monthLabel: string; amount: number; isCurrentMonth: boolean }[] = [];
+  let year = Number(from.slice(0, 4));
+  let month = Number(from.slice(5, 7));
+  const last = to.slice(0, 7);
+  for (let key = from.slice(0, 7); key <= last; key = `${year}-${String(month).padStart(2, '0')}`) {
+    const monthKey = key;
+    months.push({
+      monthKey,
+      monthLabel: MONTH_NAMES[Number(monthKey.slice(5, 7)) - 1] as string,
+      amount: receipts.filter((r) => r.day.startsWith(monthKey)).reduce((sum, r) => sum + r.amount, 0),
+      isCurrentMonth: monthKey === today.slice(0, 7),
+    });
+    month += 1;
+    if (month > 12) [year, month] = [year + 1, 1];
+  }
+  return months;
+}
+
+function dashboard(state: DevState, userId: string, fromDay?: string, toDay?: string) {
+  const today = new Date(state.moneyToday).toISOString().slice(0, 10);
+  // Without dates, the last six months to today.
+  const from = fromDay ?? monthDay(state.moneyToday, 5, 1);
+  const to = toDay ?? (fromDay !== undefined && fromDay > today ? fromDay : today);
+  const mine = [...state.bookings.values()].filter((b) => b.userId === userId && !b.isStandalone);
+  const own = mine.filter((b) => b.status !== 'cancelled');
   const receivable = own.filter((b) => owed(b) > 0);
   const overdue = receivable.filter((b) => b.isOverdue === true || b.status === 'overdue');
-  const current = receivable.filter((b) => !overdue.includes(b));
-  const collected = own.reduce((sum, b) => sum + b.amountPaid, 0);
+  const isOverdue = new Set(overdue);
+  const current = receivable.filter((b) => !isOverdue.has(b));
+  const allReceipts = mine.flatMap(receiptsOf);
+  const receipts = allReceipts.filter((r) => inRange(r.day, from, to));
+  const collected = receipts.reduce((sum, r) => sum + r.amount, 0);
+  const sixMonthsFrom = monthDay(state.moneyToday, 5, 1);
+  const lastSix = allReceipts.filter((r) => inRange(r.day, sixMonthsFrom, today));
   const expenses = state.expenses.get(userId) ?? [];
   const spent = expenses.filter((e) => inRange(e.occurred_on, from, to));
   const spentTotal = spent.reduce((sum, e) => sum + e.amount, 0);
@@ -190,24 +242,16 @@ function dashboard(state: DevState, userId: string, from?: string, to?: string) 
     const name = bookingClientName(b) ?? '';
     byClient.set(name, [...(byClient.get(name) ?? []), b]);
   }
-  const now = new Date();
-  const months = [...Array(6).keys()].reverse().map((back) => {
-    const d = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
-    return {
-      monthKey: d.toISOString().slice(0, 7),
-      monthLabel: d.toLocaleString('en-GB', { month: 'short', timeZone: 'UTC' }),
-      amount: back === 0 ? collected : 0,
-      isCurrentMonth: back === 0,
-    };
-  });
   return {
+    from,
+    to,
     collectedInPeriod: collected,
     totalReceivable: receivable.reduce((sum, b) => sum + owed(b), 0),
     receivableBookingCount: receivable.length,
     overdueReceivable: overdue.reduce((sum, b) => sum + owed(b), 0),
     overdueCount: overdue.length,
-    collectedByMonth: months,
-    collectedAverage6Months: Math.round(collected / 6),
+    collectedByMonth: collectedByMonth(receipts, from, to, today),
+    collectedAverage6Months: Math.round(lastSix.reduce((sum, r) => sum + r.amount, 0) / 6),
     rangeCollected: collected,
     spentInPeriod: spentTotal,
     spentStudio: spentTotal - onJobs,
@@ -220,7 +264,7 @@ function dashboard(state: DevState, userId: string, from?: string, to?: string) 
     })),
     netCash: collected - spentTotal,
     allocationBuckets: books.buckets.map((b) => ({ bucketId: b.id, bucketName: b.name, bucketColor: b.color, balance: b.balance })),
-    asOf: now.toISOString(),
+    asOf: new Date().toISOString(),
     currentReceivable: current.reduce((sum, b) => sum + owed(b), 0),
     currentCount: current.length,
     clientReceivables: [...byClient].map(([name, bookings]) => ({
@@ -228,12 +272,12 @@ function dashboard(state: DevState, userId: string, from?: string, to?: string) 
       clientName: name === '' ? null : name,
       totalDue: bookings.reduce((sum, b) => sum + owed(b), 0),
       bookingCount: bookings.length,
-      overdueAmount: bookings.filter((b) => overdue.includes(b)).reduce((sum, b) => sum + owed(b), 0),
+      overdueAmount: bookings.filter((b) => isOverdue.has(b)).reduce((sum, b) => sum + owed(b), 0),
       bookings: bookings.map((b) => ({
         id: b._id,
         bookingLabel: b.eventTitle ?? null,
         amountDue: owed(b),
-        isOverdue: overdue.includes(b),
+        isOverdue: isOverdue.has(b),
         dueDate: b.paymentDueDate ?? null,
         status: b.status,
       })),
@@ -298,6 +342,7 @@ export const moneyArea: Area<MoneySlice> = {
     paymentSettings: new Map(Object.entries(seedPaymentSettings())),
     moneyBooks: new Map(Object.entries(seedMoneyBooks(today))),
     payoutOtps: new Map(),
+    moneyToday: today,
   }),
 
   routes(app) {

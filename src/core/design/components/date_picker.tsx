@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DayPicker } from 'react-day-picker';
+import { DayPicker, type DateRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { showDialog, useLayer } from '../../navigation/navigator';
 import { KestaButton } from './kesta_button';
@@ -47,4 +47,51 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
 /** A day between the first and the last date (inclusive), or nothing when closed without one. */
 export function showKestaDatePicker(options: DatePickerOptions): Promise<Date | undefined> {
   return showDialog<Date>(<DatePickerDialog options={options} />, { label: options.label ?? 'Choose a date' });
+}
+
+export interface DateRangePickerOptions {
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+  readonly label?: string;
+}
+
+/** A picked period: its first and last day (local midnights; the same day for a one-day period). */
+export interface PickedDateRange {
+  readonly from: Date;
+  readonly to: Date;
+}
+
+function DateRangePickerDialog({ options }: { options: DateRangePickerOptions }) {
+  const layer = useLayer();
+  const first = dayOnly(options.firstDate);
+  const last = dayOnly(options.lastDate);
+  // Nothing is chosen at first; the calendar opens on the last month it offers.
+  const [picked, setPicked] = useState<DateRange | undefined>(undefined);
+  const from = picked?.from;
+  const to = picked?.to ?? picked?.from;
+  return (
+    <div className={styles.dialog}>
+      <DayPicker
+        className={styles.picker}
+        mode="range"
+        required={false}
+        selected={picked}
+        onSelect={setPicked}
+        defaultMonth={last}
+        startMonth={first}
+        endMonth={last}
+        disabled={[{ before: first }, { after: last }]}
+        captionLayout="dropdown"
+      />
+      <div className={styles.actions}>
+        <KestaButton label="Cancel" style="ghost" onPress={() => layer.close(undefined)} />
+        <KestaButton label="OK" onPress={from && to ? () => layer.close({ from: dayOnly(from), to: dayOnly(to) }) : null} />
+      </div>
+    </div>
+  );
+}
+
+/** A period between the first and the last date (inclusive), nothing preselected; nothing when closed without one. */
+export function showKestaDateRangePicker(options: DateRangePickerOptions): Promise<PickedDateRange | undefined> {
+  return showDialog<PickedDateRange>(<DateRangePickerDialog options={options} />, { label: options.label ?? 'Choose dates' });
 }

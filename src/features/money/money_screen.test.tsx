@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { testScope } from '@/test/scope';
+import { MoneyScreen } from './money_screen';
+
+const dashboards = (t: ReturnType<typeof testScope>) => t.api.sent.filter((r) => r.url.startsWith('/money/dashboard'));
+
+async function shown(account: 'owner' | 'fourth' = 'owner') {
+  const t = testScope({ token: account });
+  await t.signInAs(account);
+  await act(async () => {
+    render(
+      <ProviderScope scope={t.scope}>
+        <MoneyScreen />
+      </ProviderScope>,
+    );
+  });
+  await screen.findByText('STILL TO COLLECT', {}, { timeout: 3000 });
+  return t;
+}
+
+describe('the Money tab', () => {
+  it('shows the title, the Overview pill chosen, and only the sections that exist', async () => {
+    await shown();
+    expect(screen.getByRole('heading', { name: 'Money' })).toBeInTheDocument();
+    const pills = within(screen.getByRole('group', { name: 'Money sections' })).getAllByRole('button');
+    expect(pills.map((p) => [p.textContent, p.getAttribute('aria-pressed')])).toEqual([['Overview', 'true']]);
+  });
+
+  it('a tap on the chosen pill changes nothing and loads nothing', async () => {
+    const t = await shown();
+    fireEvent.click(screen.getByRole('button', { name: 'Overview' }));
+    expect(dashboards(t)).toHaveLength(1);
+  });
+
+  it('expands a client card to its bookings, each labelled or "Booking"', async () => {
+    await shown();
+    const card = screen.getAllByTestId('client-receivable')[0]!;
+    const header = within(card).getAllByRole('button')[0]!;
+    expect(header).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(header);
+    expect(header).toHaveAttribute('aria-expanded', 'true');
+    expect(within(card).getAllByRole('button').length).toBeGreaterThan(1);
+    fireEvent.click(header);
+    expect(within(card).getAllByRole('button')).toHaveLength(1);
+  });
+});
