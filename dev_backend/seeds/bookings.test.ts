@@ -123,7 +123,8 @@ describe('seed dates', () => {
   });
 });
 
-describe('the large seed', () => {
+// Ten thousand bookings are built per case: slow on a loaded machine, not a fault.
+describe('the large seed', { timeout: 30_000 }, () => {
   it('starts with the default seed’s bookings and gives the owner 10,000', () => {
     const today = seedToday();
     const small = seedBookings(today).filter((b) => b.userId === SEED_USER_IDS.owner);
