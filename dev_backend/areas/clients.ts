@@ -84,7 +84,7 @@ function clientFields(c: DevContext, creating: boolean): Partial<Record<ClientFi
   const email = body.text('email');
   if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) fail(400, 'email is not an e-mail address');
   const fields = { name, email, phone: body.text('phone'), instagramHandle: body.text('instagramHandle') };
-  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<Record<ClientField, string>>;
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
 }
 
 /** The fields written onto a client: "" removes one. */

@@ -10,7 +10,12 @@ import { withNotifier, type Store } from '@/core/providers/notifier';
 import { forgetListsOfEarlierSelections, loadNextPage, PagedList } from '@/core/providers/paged_list';
 import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { valueProvider } from '@/core/providers/value_provider';
-import { activeMembershipProvider, activeWorkspaceIdProvider, OWN_WORKSPACE, studioMembershipsProvider } from '../workspace/workspace_providers';
+import {
+  activeMembershipProvider,
+  activeWorkspaceIdProvider,
+  OWN_WORKSPACE,
+  studioMembershipsProvider,
+} from '../workspace/workspace_providers';
 import {
   fetchClientPage,
   fetchLeadPage,
@@ -36,7 +41,9 @@ export const leadChannelsProvider = userQuery('session', (get, userId) => {
 
 // ---- clients ----
 
-const clientListKeyAtom = atom((get) => peopleKeys.clientList(get(signedInUserIdProvider) ?? '', get(peopleSearchQueryProvider)));
+const clientListKeyAtom = atom((get) =>
+  peopleKeys.clientList(get(signedInUserIdProvider) ?? '', get(peopleSearchQueryProvider)),
+);
 
 const clientListQueryAtom = userQuery('session', (get) => {
   const key = get(clientListKeyAtom);
@@ -57,7 +64,11 @@ export class _ClientList {
     const key = this.store.get(clientListKeyAtom);
     const fetchAfter = (list: ClientListState) =>
       fetchClientPage(this.store.get(clientsApiProvider), peopleKeys.clientQueryOf(key), list.items.length);
-    return loadNextPage(this.client, key, PagedList.paging(fetchAfter, (c) => c.id));
+    return loadNextPage(
+      this.client,
+      key,
+      PagedList.paging(fetchAfter, (c) => c.id),
+    );
   }
 
   /** Pull-to-refresh, Retry and a saved client: the same search, from its first page. */
@@ -97,7 +108,8 @@ export class LeadListNotifier {
   /** The next page after every lead the server returned for this selection, filtered as the first. */
   loadMore(): Promise<void> {
     const key = this.store.get(leadListKeyAtom);
-    const fetchAfter = (list: LeadListState) => fetchLeadPage(this.store.get(leadsApiProvider), peopleKeys.leadSelectionOf(key), list.fetched);
+    const fetchAfter = (list: LeadListState) =>
+      fetchLeadPage(this.store.get(leadsApiProvider), peopleKeys.leadSelectionOf(key), list.fetched);
     return loadNextPage(this.client, key, leadPaging(fetchAfter));
   }
 
@@ -119,7 +131,8 @@ export const leadListProvider = withNotifier(leadListQueryAtom, (store) => new L
 // ---- the studio a new client or lead goes to ----
 
 /** Where a new client or lead goes: still unknown while a seat's memberships load, else a seat's studio or none (the own). */
-export type JoinedStudio = { readonly settled: false } | { readonly settled: true; readonly studio: StudioMembership | null };
+export type JoinedStudio =
+  { readonly settled: false } | { readonly settled: true; readonly studio: StudioMembership | null };
 
 /**
  * None in the own studio; in a seat, the active membership once the memberships list has settled (a failed list
@@ -141,7 +154,7 @@ export function readJoinedStudio(store: Store): Promise<StudioMembership | null>
       resolve(value.studio);
       return true;
     };
-    let unsubscribe: (() => void) | undefined;
+    let unsubscribe: (() => void) | undefined = undefined;
     if (check()) return;
     unsubscribe = store.sub(joinedStudioProvider, () => void check());
   });

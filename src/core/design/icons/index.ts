@@ -9,3 +9,4 @@ export * from './gallery_icons';
 export * from './upload_icons';
 export * from './wizard_icons';
 export * from './brand_icons';
+export * from './people_icons';

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { StudioMembership } from '@/core/models/user';
-import { addClientBody, addClientIntro, addClientStudio, clientCreatedToast, clientFormChanged } from './add_client_form';
+import {
+  addClientBody,
+  addClientIntro,
+  addClientStudio,
+  clientCreatedToast,
+  clientFormChanged,
+} from './add_client_form';
 import { addLeadBody, EMPTY_LEAD_FIELDS, leadAddedToast, leadFormChanged, leadHandle } from './add_lead_form';
 
 const studio = StudioMembership.fromJson({ id: 'tm_1', owner_user_id: 'u3', studio_name: ' North Light ' });
@@ -10,17 +16,35 @@ const unnamed = StudioMembership.fromJson({ id: 'tm_3', owner_user_id: 'u5', stu
 describe('the add-client form', () => {
   it.each([
     [{ name: ' Ana ', email: '', phone: '' }, { name: 'Ana' }],
-    [{ name: 'Ana', email: ' ana@mail.pt ', phone: '  ' }, { name: 'Ana', email: 'ana@mail.pt' }],
-    [{ name: 'Ana', email: '', phone: ' +351 9 ', instagramHandle: ' ana ' }, { name: 'Ana', phone: '+351 9', instagramHandle: 'ana' }],
+    [
+      { name: 'Ana', email: ' ana@mail.pt ', phone: '  ' },
+      { name: 'Ana', email: 'ana@mail.pt' },
+    ],
+    [
+      { name: 'Ana', email: '', phone: ' +351 9 ', instagramHandle: ' ana ' },
+      { name: 'Ana', phone: '+351 9', instagramHandle: 'ana' },
+    ],
   ])('a new client %j is sent as %j', (fields, body) => {
     expect(addClientBody(fields)).toEqual(body);
   });
 
   const existing = { email: 'ana@mail.pt', phone: '  ', instagramHandle: undefined };
   it.each([
-    ['a cleared e-mail is sent as ""', { name: 'Ana', email: '  ', phone: '', instagramHandle: '' }, { name: 'Ana', email: '' }],
-    ['fields empty before and after stay out', { name: 'Ana', email: 'ana@mail.pt', phone: '', instagramHandle: '' }, { name: 'Ana', email: 'ana@mail.pt' }],
-    ['a new value is sent trimmed', { name: 'Ana', email: 'ana@mail.pt', phone: '', instagramHandle: ' @ana ' }, { name: 'Ana', email: 'ana@mail.pt', instagramHandle: '@ana' }],
+    [
+      'a cleared e-mail is sent as ""',
+      { name: 'Ana', email: '  ', phone: '', instagramHandle: '' },
+      { name: 'Ana', email: '' },
+    ],
+    [
+      'fields empty before and after stay out',
+      { name: 'Ana', email: 'ana@mail.pt', phone: '', instagramHandle: '' },
+      { name: 'Ana', email: 'ana@mail.pt' },
+    ],
+    [
+      'a new value is sent trimmed',
+      { name: 'Ana', email: 'ana@mail.pt', phone: '', instagramHandle: ' @ana ' },
+      { name: 'Ana', email: 'ana@mail.pt', instagramHandle: '@ana' },
+    ],
   ])('editing: %s', (_case, fields, body) => {
     expect(addClientBody(fields, existing)).toEqual(body);
   });
@@ -44,8 +68,18 @@ describe('the add-client form', () => {
 
   it.each([
     [null, 'Add a client to your roster', 'Client "Ana" created', 'Lead "Ana" added to inbox'],
-    [studio, "Add a client to North Light's roster", 'Client "Ana" added to North Light', 'Lead "Ana" added to North Light'],
-    [unnamed, "Add a client to the studio's roster", 'Client "Ana" added to the studio', 'Lead "Ana" added to the studio'],
+    [
+      studio,
+      "Add a client to North Light's roster",
+      'Client "Ana" added to North Light',
+      'Lead "Ana" added to North Light',
+    ],
+    [
+      unnamed,
+      "Add a client to the studio's roster",
+      'Client "Ana" added to the studio',
+      'Lead "Ana" added to the studio',
+    ],
   ])('with studio %j the intro and the toasts say where the person goes', (s, intro, client, lead) => {
     expect(addClientIntro(s)).toBe(intro);
     expect(clientCreatedToast('Ana', s)).toBe(client);
@@ -64,7 +98,9 @@ describe('the add-lead form', () => {
   });
 
   it('sends the trimmed fields that hold something, the handle without its first "@"', () => {
-    expect(addLeadBody({ name: ' Ada ', instagram: '@@ada', email: ' ', phone: '+234 1 ', notes: ' Wedding ' })).toEqual({
+    expect(
+      addLeadBody({ name: ' Ada ', instagram: '@@ada', email: ' ', phone: '+234 1 ', notes: ' Wedding ' }),
+    ).toEqual({
       name: 'Ada',
       handle: '@ada',
       phone: '+234 1',

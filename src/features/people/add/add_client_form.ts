@@ -13,7 +13,10 @@ export interface AddClientFields {
 const OPTIONAL_FIELDS = ['email', 'phone', 'instagramHandle'] as const;
 
 /** The form's first values: the client's own when editing, else `initialName` and empty fields. */
-export function addClientStart(existing: Client | undefined, initialName: string | undefined): Required<AddClientFields> {
+export function addClientStart(
+  existing: Client | undefined,
+  initialName: string | undefined,
+): Required<AddClientFields> {
   return {
     name: existing?.name ?? initialName ?? '',
     email: existing?.email ?? '',
@@ -26,7 +29,10 @@ export function addClientStart(existing: Client | undefined, initialName: string
  * "name" always; the other fields when they hold something, each trimmed. Editing, a field the client had and
  * the form cleared is sent as "" so the server clears it; a field empty before and after stays out.
  */
-export function addClientBody(fields: AddClientFields, existing?: Pick<Client, 'email' | 'phone' | 'instagramHandle'>): ClientBody {
+export function addClientBody(
+  fields: AddClientFields,
+  existing?: Pick<Client, 'email' | 'phone' | 'instagramHandle'>,
+): ClientBody {
   const body: Record<string, string> = { name: fields.name.trim() };
   for (const key of OPTIONAL_FIELDS) {
     const value = fields[key]?.trim() ?? '';
@@ -52,11 +58,15 @@ export function addClientStudio(
 }
 
 export function addClientIntro(studio: StudioMembership | null): string {
-  return studio === null ? 'Add a client to your roster' : `Add a client to ${StudioMembership.joinedLabel(studio)}'s roster`;
+  return studio === null
+    ? 'Add a client to your roster'
+    : `Add a client to ${StudioMembership.joinedLabel(studio)}'s roster`;
 }
 
 export function clientCreatedToast(name: string, studio: StudioMembership | null): string {
-  return studio === null ? `Client "${name}" created` : `Client "${name}" added to ${StudioMembership.joinedLabel(studio)}`;
+  return studio === null
+    ? `Client "${name}" created`
+    : `Client "${name}" added to ${StudioMembership.joinedLabel(studio)}`;
 }
 
 export function clientSavedToast(name: string): string {

@@ -47,7 +47,11 @@ async function openForm({ seat, initialName, existing, form = 'client', ...optio
   );
   fireEvent.click(screen.getByText('open'));
   await screen.findByText(form === 'lead' ? 'Add lead' : existing ? 'Edit client' : 'New client');
-  return { t, result: () => result, posts: () => t.api.sent.filter((r) => r.method !== 'GET').map((r) => [r.method, r.url, r.data]) };
+  return {
+    t,
+    result: () => result,
+    posts: () => t.api.sent.filter((r) => r.method !== 'GET').map((r) => [r.method, r.url, r.data]),
+  };
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name });
@@ -63,12 +67,21 @@ describe('the New client page', () => {
     type('Email', 'rita@mail.pt');
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(result()).toMatchObject({ name: 'Rita Sousa' }));
-    expect(posts()).toEqual([['POST', `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/clients`, { name: 'Rita Sousa', email: 'rita@mail.pt' }]]);
+    expect(posts()).toEqual([
+      [
+        'POST',
+        `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/clients`,
+        { name: 'Rita Sousa', email: 'rita@mail.pt' },
+      ],
+    ]);
     expect(await screen.findByText('Client "Rita Sousa" added to Lumen & Field')).toBeInTheDocument();
   });
 
   it.each([
-    ['a refused save', { route: (req: { method: string }) => (req.method === 'POST' ? ({ status: 500, data: '{}' } as Reply) : undefined) }],
+    [
+      'a refused save',
+      { route: (req: { method: string }) => (req.method === 'POST' ? { status: 500, data: '{}' } : undefined) },
+    ],
     ["the viewer seat's 403", { token: 'member' as const, seat: SEED_TEAM_IDS.memberAtThird }],
   ])('%s keeps the form as typed and says so', async (_case, options) => {
     const { result } = await openForm({ initialName: 'Ana', ...options });
@@ -81,8 +94,14 @@ describe('the New client page', () => {
   });
 
   it('a failing memberships list files a new client into the own studio', async () => {
-    const route = (req: { url: string }): Reply | undefined => (req.url === '/team-members/memberships' ? { status: 500, data: {} } : undefined);
-    const { posts, result } = await openForm({ token: 'member', seat: SEED_TEAM_IDS.memberAtOwner, initialName: 'Ana', route });
+    const route = (req: { url: string }): Reply | undefined =>
+      req.url === '/team-members/memberships' ? { status: 500, data: {} } : undefined;
+    const { posts, result } = await openForm({
+      token: 'member',
+      seat: SEED_TEAM_IDS.memberAtOwner,
+      initialName: 'Ana',
+      route,
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(result()).toMatchObject({ name: 'Ana' }));
     expect(posts()).toEqual([['POST', '/clients', { name: 'Ana' }]]);
@@ -96,7 +115,9 @@ describe('the New client page', () => {
     type('Instagram handle', 'kemi.a');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(result()).not.toBeNull());
-    expect(posts()).toEqual([['PATCH', `/clients/${SEED_CLIENT_IDS.paid}`, { name: 'Kemi Adeyemi', email: '', instagramHandle: 'kemi.a' }]]);
+    expect(posts()).toEqual([
+      ['PATCH', `/clients/${SEED_CLIENT_IDS.paid}`, { name: 'Kemi Adeyemi', email: '', instagramHandle: 'kemi.a' }],
+    ]);
     expect(result()).not.toHaveProperty('email', 'kemi@example.com');
     expect(await screen.findByText('Client "Kemi Adeyemi" saved')).toBeInTheDocument();
   });
@@ -136,7 +157,12 @@ describe('the Add lead page', () => {
       if (req.url === '/team-members/memberships') await held;
       return undefined;
     };
-    const { posts, result } = await openForm({ form: 'lead', token: 'member', seat: SEED_TEAM_IDS.memberAtOwner, route });
+    const { posts, result } = await openForm({
+      form: 'lead',
+      token: 'member',
+      seat: SEED_TEAM_IDS.memberAtOwner,
+      route,
+    });
     type('Name *', 'Ada');
     type('Instagram', '@@ada');
     fireEvent.click(screen.getByRole('button', { name: 'Add to inbox' }));
@@ -145,7 +171,9 @@ describe('the Add lead page', () => {
     expect(screen.getByRole('button', { name: 'Adding…' })).toBeInTheDocument();
     release();
     await waitFor(() => expect(result()).toMatchObject({ name: 'Ada' }));
-    expect(posts()).toEqual([['POST', `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/leads`, { name: 'Ada', handle: '@ada' }]]);
+    expect(posts()).toEqual([
+      ['POST', `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/leads`, { name: 'Ada', handle: '@ada' }],
+    ]);
     expect(await screen.findByText('Lead "Ada" added to Lumen & Field')).toBeInTheDocument();
   });
 });

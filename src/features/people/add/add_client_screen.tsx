@@ -43,10 +43,14 @@ export function AddClientScreen({ existing, initialName, lockedStudio }: AddClie
   const { busy, run } = useBusyAction();
   const requestClose = useDiscardGuard(clientFormChanged(start, fields));
   const trimmedName = fields.name.trim();
-  const set = (key: keyof AddClientFields) => (e: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: e.target.value }));
+  const set = (key: keyof AddClientFields) => (e: { target: { value: string } }) =>
+    setFields((f) => ({ ...f, [key]: e.target.value }));
 
   const save = async () => {
-    const body = addClientBody(editing ? fields : { name: fields.name, email: fields.email, phone: fields.phone }, existing);
+    const body = addClientBody(
+      editing ? fields : { name: fields.name, email: fields.email, phone: fields.phone },
+      existing,
+    );
     let studio: StudioMembership | null = null;
     const saved = await run<Client>(async () => {
       if (existing) return api.update(existing.id, body);
@@ -79,7 +83,12 @@ export function AddClientScreen({ existing, initialName, lockedStudio }: AddClie
         {editing && (
           <label className={styles.field}>
             <span className={styles.label}>Instagram handle</span>
-            <input value={fields.instagramHandle} autoCapitalize="none" autoComplete="off" onChange={set('instagramHandle')} />
+            <input
+              value={fields.instagramHandle}
+              autoCapitalize="none"
+              autoComplete="off"
+              onChange={set('instagramHandle')}
+            />
           </label>
         )}
         <div className={styles.action}>

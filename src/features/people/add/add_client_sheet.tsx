@@ -13,8 +13,12 @@ export async function showAddClientSheet({
   existing,
   initialName,
   lockedStudio,
-}: { existing?: Client; initialName?: string; lockedStudio?: StudioMembership | null } = {}): Promise<Client | undefined> {
-  return pushPage<Client>(<AddClientScreen existing={existing} initialName={initialName} lockedStudio={existing ? null : lockedStudio} />);
+}: { existing?: Client; initialName?: string; lockedStudio?: StudioMembership | null } = {}): Promise<
+  Client | undefined
+> {
+  return pushPage<Client>(
+    <AddClientScreen existing={existing} initialName={initialName} lockedStudio={existing ? null : lockedStudio} />,
+  );
 }
 
 /** Pushes the "Add lead" page; completes with the created lead, or none. */

@@ -31,9 +31,11 @@ export function addLeadBody(fields: AddLeadFields): LeadBody {
 
 /** Any of the five trimmed fields holds something. */
 export function leadFormChanged(fields: AddLeadFields): boolean {
-  return Object.values(fields).some((v) => v.trim() !== '');
+  return (Object.values(fields) as string[]).some((v) => v.trim() !== '');
 }
 
 export function leadAddedToast(name: string, studio: StudioMembership | null): string {
-  return studio === null ? `Lead "${name}" added to inbox` : `Lead "${name}" added to ${StudioMembership.joinedLabel(studio)}`;
+  return studio === null
+    ? `Lead "${name}" added to inbox`
+    : `Lead "${name}" added to ${StudioMembership.joinedLabel(studio)}`;
 }

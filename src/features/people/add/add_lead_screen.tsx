@@ -31,7 +31,8 @@ export function AddLeadScreen() {
   const [fields, setFields] = useState<AddLeadFields>(EMPTY_LEAD_FIELDS);
   const { busy, run } = useBusyAction();
   const requestClose = useDiscardGuard(leadFormChanged(fields));
-  const set = (key: keyof AddLeadFields) => (e: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: e.target.value }));
+  const set = (key: keyof AddLeadFields) => (e: { target: { value: string } }) =>
+    setFields((f) => ({ ...f, [key]: e.target.value }));
 
   const save = async () => {
     const name = fields.name.trim();
@@ -58,11 +59,26 @@ export function AddLeadScreen() {
         <p className={styles.intro}>Walk-ins, referrals, and off-platform inquiries</p>
         <label className={styles.field}>
           <span className={styles.label}>Name *</span>
-          <input value={fields.name} autoCapitalize="words" autoComplete="off" enterKeyHint="next" onKeyDown={toNextField} onChange={set('name')} />
+          <input
+            value={fields.name}
+            autoCapitalize="words"
+            autoComplete="off"
+            enterKeyHint="next"
+            onKeyDown={toNextField}
+            onChange={set('name')}
+          />
         </label>
         <label className={styles.field}>
           <span className={styles.label}>Phone</span>
-          <input type="tel" inputMode="tel" value={fields.phone} autoComplete="off" enterKeyHint="next" onKeyDown={toNextField} onChange={set('phone')} />
+          <input
+            type="tel"
+            inputMode="tel"
+            value={fields.phone}
+            autoComplete="off"
+            enterKeyHint="next"
+            onKeyDown={toNextField}
+            onChange={set('phone')}
+          />
         </label>
         <label className={styles.field}>
           <span className={styles.label}>Instagram</span>
@@ -78,7 +94,15 @@ export function AddLeadScreen() {
         </label>
         <label className={styles.field}>
           <span className={styles.label}>Email</span>
-          <input type="email" inputMode="email" value={fields.email} autoComplete="off" enterKeyHint="next" onKeyDown={toNextField} onChange={set('email')} />
+          <input
+            type="email"
+            inputMode="email"
+            value={fields.email}
+            autoComplete="off"
+            enterKeyHint="next"
+            onKeyDown={toNextField}
+            onChange={set('email')}
+          />
         </label>
         <label className={styles.field}>
           <span className={styles.label}>Notes</span>

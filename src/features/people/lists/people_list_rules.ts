@@ -1,6 +1,7 @@
 import type { BookingChannel } from '@/core/models/booking';
 import { Client } from '@/core/models/client';
-import { Lead, LeadChannel, type LeadStatus } from '@/core/models/lead';
+import type { LeadChannel } from '@/core/models/lead';
+import { Lead, type LeadStatus } from '@/core/models/lead';
 import type { ClientsApi } from '@/core/networking/clients_api';
 import type { LeadsApi } from '@/core/networking/leads_api';
 import { PagedList, type ListPaging } from '@/core/providers/paged_list';
@@ -52,9 +53,16 @@ export function clientsOfChannel(clients: readonly Client[], channel: BookingCha
 }
 
 /** One page of leads after `fetched` rows; `hasMore` from the page as the server sent it. */
-export async function fetchLeadPage(api: LeadsApi, selection: LeadListSelection, fetched: number): Promise<LeadListState> {
+export async function fetchLeadPage(
+  api: LeadsApi,
+  selection: LeadListSelection,
+  fetched: number,
+): Promise<LeadListState> {
   const page = await api.list({ limit: PEOPLE_PAGE_SIZE, status: statusOfScope(selection.scope), skip: fetched });
-  return { ...PagedList.page(filterLeads(page, selection), page.length >= PEOPLE_PAGE_SIZE), fetched: fetched + page.length };
+  return {
+    ...PagedList.page(filterLeads(page, selection), page.length >= PEOPLE_PAGE_SIZE),
+    fetched: fetched + page.length,
+  };
 }
 
 /** One page of the own clients after `skip`, searched on the server. */
@@ -65,7 +73,10 @@ export async function fetchClientPage(api: ClientsApi, query: string, skip: numb
 
 /** The paging of a lead list: each lead once, the next page after every row the server returned. */
 export function leadPaging(fetchAfter: (list: LeadListState) => Promise<LeadListState>): ListPaging<LeadListState> {
-  const paging = PagedList.paging<Lead>((list) => fetchAfter(list as LeadListState), (l) => l.id);
+  const paging = PagedList.paging<Lead>(
+    (list) => fetchAfter(list as LeadListState),
+    (l) => l.id,
+  );
   return {
     canLoadMore: paging.canLoadMore,
     withNextPage: (list, mark) => ({ ...paging.withNextPage(list, mark), fetched: list.fetched }),
@@ -75,13 +86,16 @@ export function leadPaging(fetchAfter: (list: LeadListState) => Promise<LeadList
 }
 
 /** A chip of the channel row: none stands for "All". */
-export type ChannelChip = { readonly kind: 'channel'; readonly channel: BookingChannel | null } | { readonly kind: 'retry' };
+export type ChannelChip =
+  { readonly kind: 'channel'; readonly channel: BookingChannel | null } | { readonly kind: 'retry' };
 
 /** "All", then the visible channels in the server's order; after a failed load "All" and "Retry". */
 export function channelChips(channels: { data?: readonly LeadChannel[]; failed: boolean }): ChannelChip[] {
   const all: ChannelChip = { kind: 'channel', channel: null };
   if (channels.failed) return [all, { kind: 'retry' }];
-  const visible = (channels.data ?? []).filter((c) => c.visible).map((c): ChannelChip => ({ kind: 'channel', channel: c.id }));
+  const visible = (channels.data ?? [])
+    .filter((c) => c.visible)
+    .map((c): ChannelChip => ({ kind: 'channel', channel: c.id }));
   return [all, ...visible];
 }
 
