@@ -92,7 +92,11 @@ function ChannelFilterChips() {
               filter.set(chip.channel);
             }}
           >
-            {chip.channel !== null && <BookingChannelIcon channel={chip.channel} size={12} />}
+            {chip.channel !== null && (
+              <span className={styles.chipIcon} aria-hidden>
+                <BookingChannelIcon channel={chip.channel} size={12} />
+              </span>
+            )}
             {channelFilterLabel(chip.channel)}
           </button>
         ),

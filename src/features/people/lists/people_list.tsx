@@ -82,6 +82,7 @@ export function PeopleList<T>({
       ref={setScroller}
       className={styles.list}
       data-testid={testId}
+      data-rows={items.length}
       onScroll={retry}
       onWheel={retry}
       onTouchMove={retry}
