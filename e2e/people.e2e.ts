@@ -23,12 +23,30 @@ const chip = (page: Page, name: string) => page.getByRole('toolbar', { name: 'Ch
 
 const gets = async (backend: Backend, path: string) => (await backend.requests(path)).filter((r) => r.method === 'GET' && r.path === path);
 
-/** Drags a row sideways by finger or mouse, across most of its width. */
+/**
+ * Drags a row sideways by finger or mouse, across most of its width. The finger rests before it lifts, as a
+ * deliberate swipe does: a finger lifted in full flight starts a fling, and Chromium takes the next tap as the
+ * tap that stops it.
+ */
 async function swipe(page: Page, row: Locator, direction: 'right' | 'left', input: 'finger' | 'mouse') {
   const box = (await row.boundingBox())!;
   const y = box.y + 24;
   const [from, to] = direction === 'right' ? [box.x + 20, box.x + box.width - 10] : [box.x + box.width - 20, box.x + 10];
-  await pull(page, input, { x: from, y }, { x: to, y });
+  if (input === 'mouse') return pull(page, input, { x: from, y }, { x: to, y });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
+    }
+    for (let i = 0; i < 3; i++) {
+      await page.waitForTimeout(40);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: to, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }
 
 test.describe('People tab', () => {
@@ -130,14 +148,12 @@ test.describe('People tab', () => {
     await swipe(page, leadRow(page, 'Daniel Costa'), 'left', 'finger');
     await expect(leadRow(page, 'Daniel Costa')).toHaveCount(0);
 
-    // A finger lifted, then a tap elsewhere.
-    await page.waitForTimeout(600);
     await sections(page).getByRole('tab', { name: 'Archive' }).tap();
     await expect(sections(page).getByRole('tab', { name: 'Archive' })).toHaveAttribute('aria-selected', 'true');
     const pedro = leadRow(page, 'Pedro Nunes');
     await expect(pedro).toBeVisible();
     await swipe(page, pedro, 'left', 'finger');
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(300);
     await expect(pedro).toBeVisible();
     await pedro.getByRole('button', { name: 'More actions' }).tap();
     const menu = page.getByRole('menu', { name: 'More actions' });
