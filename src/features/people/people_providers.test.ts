@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Lead, LeadChannel } from '@/core/models/lead';
-import type { Reply, SentRequest } from '@/test/fake_api';
+import type { SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
 import { authControllerProvider } from '../auth/auth_controller';
 import { channelChips, filterLeads, type LeadListState } from './lists/people_list_rules';
@@ -27,7 +27,7 @@ function setup(pages: Pages) {
       const path = req.url.split('?')[0];
       if (req.method !== 'GET' || (path !== '/leads' && path !== '/clients') || req.query['status'] === 'new') return undefined;
       const answer = await pages(req);
-      return answer === 'fail' ? ({ status: 500, data: { error: 'boom' } } as Reply) : { status: 200, data: answer };
+      return answer === 'fail' ? ({ status: 500, data: { error: 'boom' } }) : { status: 200, data: answer };
     },
   });
   const s = t.store;

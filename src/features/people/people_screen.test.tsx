@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@/core/providers/provider_scope';
-import type { Reply } from '@/test/fake_api';
 import { testScope, type TestScopeOptions } from '@/test/scope';
 import { channelFilterProvider, peopleSearchQueryProvider, selectedSectionProvider } from './people_providers';
 import { PeopleScreen } from './people_screen';
@@ -53,7 +52,7 @@ describe('PeopleScreen', () => {
 
   it('after a failed channel load offers "All" and "Retry", and Retry loads them', async () => {
     let fail = true;
-    await show({ route: (req) => (req.url === '/leads/channels' && fail ? ({ status: 403, data: { error: 'no' } } as Reply) : undefined) });
+    await show({ route: (req) => (req.url === '/leads/channels' && fail ? ({ status: 403, data: { error: 'no' } }) : undefined) });
     await waitFor(() => expect(chips()).toEqual(['All', 'Retry']));
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Retry loading channels' }));
