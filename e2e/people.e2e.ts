@@ -11,7 +11,9 @@ const MARKUP = '<img src=x onerror=alert(1)>';
 async function openPeople(page: Page) {
   await page.goto('/');
   await signIn(page, /Amara Okafor/);
-  await tabBar(page).getByRole('button', { name: /People/ }).tap();
+  await tabBar(page)
+    .getByRole('button', { name: /People/ })
+    .tap();
   await expect(page.getByRole('heading', { name: 'People' })).toBeVisible();
 }
 
@@ -19,9 +21,11 @@ const sections = (page: Page) => page.getByTestId('people-sections');
 const leadsList = (page: Page) => page.getByTestId('leads-list');
 const clientsList = (page: Page) => page.getByTestId('clients-list');
 const leadRow = (page: Page, name: string) => page.getByTestId('lead-row').filter({ hasText: name });
-const chip = (page: Page, name: string) => page.getByRole('toolbar', { name: 'Channels' }).getByRole('button', { name, exact: true });
+const chip = (page: Page, name: string) =>
+  page.getByRole('toolbar', { name: 'Channels' }).getByRole('button', { name, exact: true });
 
-const gets = async (backend: Backend, path: string) => (await backend.requests(path)).filter((r) => r.method === 'GET' && r.path === path);
+const gets = async (backend: Backend, path: string) =>
+  (await backend.requests(path)).filter((r) => r.method === 'GET' && r.path === path);
 
 /**
  * Drags a row sideways by finger or mouse, across most of its width. The finger rests before it lifts, as a
@@ -31,13 +35,17 @@ const gets = async (backend: Backend, path: string) => (await backend.requests(p
 async function swipe(page: Page, row: Locator, direction: 'right' | 'left', input: 'finger' | 'mouse') {
   const box = (await row.boundingBox())!;
   const y = box.y + 24;
-  const [from, to] = direction === 'right' ? [box.x + 20, box.x + box.width - 10] : [box.x + box.width - 20, box.x + 10];
+  const [from, to] =
+    direction === 'right' ? [box.x + 20, box.x + box.width - 10] : [box.x + box.width - 20, box.x + 10];
   if (input === 'mouse') return pull(page, input, { x: from, y }, { x: to, y });
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
     for (let i = 1; i <= 12; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / 12, y }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from + ((to - from) * i) / 12, y }],
+      });
     }
     for (let i = 0; i < 3; i++) {
       await page.waitForTimeout(40);
@@ -50,16 +58,25 @@ async function swipe(page: Page, row: Locator, direction: 'right' | 'left', inpu
 }
 
 test.describe('People tab', () => {
-  test('the inbox pages by 20: the next page after 20 when scrolled to its end, each lead once', async ({ page, backend }) => {
+  test('the inbox pages by 20: the next page after 20 when scrolled to its end, each lead once', async ({
+    page,
+    backend,
+  }) => {
     await openPeople(page);
     await expect(leadsList(page)).toHaveAttribute('data-rows', '20');
     // Swipes up the list until its end row, a spinner, comes into view; the next page follows.
     const more = leadsList(page).locator('[data-more]');
     const box = (await leadsList(page).boundingBox())!;
     for (let i = 0; i < 30 && (await more.count()) === 0; i++) {
-      await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.8 }, { x: box.x + box.width / 2, y: box.y + box.height * 0.2 });
+      await touchDrag(
+        page,
+        { x: box.x + box.width / 2, y: box.y + box.height * 0.8 },
+        { x: box.x + box.width / 2, y: box.y + box.height * 0.2 },
+      );
     }
-    await scrollIntoViewByInput(page, leadsList(page).locator('[data-index="24"]'), 'finger', { over: leadsList(page) });
+    await scrollIntoViewByInput(page, leadsList(page).locator('[data-index="24"]'), 'finger', {
+      over: leadsList(page),
+    });
     await expect(leadsList(page)).toHaveAttribute('data-rows', '25');
     await expect(more).toHaveCount(0);
     const asked = (await gets(backend, '/leads')).filter((r) => r.query['status'] === undefined).map((r) => r.query);
@@ -67,17 +84,25 @@ test.describe('People tab', () => {
       { limit: '20', skip: '0' },
       { limit: '20', skip: '20' },
     ]);
-    const ids = await leadsList(page).getByTestId('lead-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-lead-id')));
+    const ids = await leadsList(page)
+      .getByTestId('lead-row')
+      .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-lead-id')));
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  test('a channel chip reloads the leads from the top and filters the clients on the device', async ({ page, backend }) => {
+  test('a channel chip reloads the leads from the top and filters the clients on the device', async ({
+    page,
+    backend,
+  }) => {
     await openPeople(page);
     await expect(leadsList(page)).toHaveAttribute('data-rows', '20');
     await chip(page, 'Instagram').tap();
     await expect(chip(page, 'Instagram')).toHaveAttribute('aria-pressed', 'true');
     await expect(leadRow(page, 'Marta Silva')).toBeVisible();
-    const names = await leadsList(page).getByTestId('lead-row').getByRole('img').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const names = await leadsList(page)
+      .getByTestId('lead-row')
+      .getByRole('img')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(new Set(names)).toEqual(new Set(['Instagram']));
     const inbox = (await gets(backend, '/leads')).filter((r) => r.query['status'] === undefined);
     expect(inbox.map((r) => r.query['skip'])).toEqual(['0', '0']);
@@ -94,7 +119,10 @@ test.describe('People tab', () => {
     expect(await reloads()).toBe(before);
   });
 
-  test('the search asks once, 350 ms after the last key; spaces send no q; the leads are searched on the device', async ({ page, backend }) => {
+  test('the search asks once, 350 ms after the last key; spaces send no q; the leads are searched on the device', async ({
+    page,
+    backend,
+  }) => {
     await openPeople(page);
     await sections(page).getByRole('tab', { name: 'Clients' }).tap();
     await expect(page.getByTestId('client-row').first()).toBeVisible();
@@ -104,7 +132,9 @@ test.describe('People tab', () => {
     await search.pressSequentially('a');
     await expect(page.getByTestId('client-row').filter({ hasText: 'Adaeze Nwosu' })).toBeVisible();
     await page.waitForTimeout(500);
-    const searched = (await gets(backend, '/clients')).filter((r) => r.query['q'] !== undefined).map((r) => r.query['q']);
+    const searched = (await gets(backend, '/clients'))
+      .filter((r) => r.query['q'] !== undefined)
+      .map((r) => r.query['q']);
     expect(searched).toEqual(['ada']);
 
     await sections(page).getByRole('tab', { name: 'Inbox' }).tap();
@@ -122,14 +152,20 @@ test.describe('People tab', () => {
   });
 
   for (const input of ['finger', 'mouse'] as const) {
-    test(`a swipe right by ${input} archives an inbox lead once the server took it; a refused one springs back`, async ({ page, backend, request }) => {
+    test(`a swipe right by ${input} archives an inbox lead once the server took it; a refused one springs back`, async ({
+      page,
+      backend,
+      request,
+    }) => {
       await openPeople(page);
       const sofia = leadRow(page, 'Sofia Marques');
       await expect(sofia).toBeVisible();
       const faults = new Faults(request);
       await faults.fail('/leads/ld_owner_01', 1, 500);
       await swipe(page, sofia, 'right', input);
-      await expect.poll(async () => (await backend.requests('/leads/ld_owner_01')).filter((r) => r.method === 'PATCH').length).toBe(1);
+      await expect
+        .poll(async () => (await backend.requests('/leads/ld_owner_01')).filter((r) => r.method === 'PATCH').length)
+        .toBe(1);
       await expect(sofia).toBeVisible();
       await expect(sofia).toHaveCSS('transform', 'none');
       await expect(page.locator('[data-lead-id]').first()).toBeVisible();
@@ -143,7 +179,10 @@ test.describe('People tab', () => {
     });
   }
 
-  test('a swipe left marks an inbox lead as spam; the archive offers only "Move to Inbox"', async ({ page, backend }) => {
+  test('a swipe left marks an inbox lead as spam; the archive offers only "Move to Inbox"', async ({
+    page,
+    backend,
+  }) => {
     await openPeople(page);
     await swipe(page, leadRow(page, 'Daniel Costa'), 'left', 'finger');
     await expect(leadRow(page, 'Daniel Costa')).toHaveCount(0);
@@ -160,7 +199,10 @@ test.describe('People tab', () => {
     await expect(menu.getByRole('menuitem')).toHaveText(['Move to Inbox']);
     await menu.getByRole('menuitem', { name: 'Move to Inbox' }).tap();
     await expect(pedro).toHaveCount(0);
-    const bodies = [...(await backend.requests('/leads/ld_owner_02')), ...(await backend.requests('/leads/ld_owner_13'))]
+    const bodies = [
+      ...(await backend.requests('/leads/ld_owner_02')),
+      ...(await backend.requests('/leads/ld_owner_13')),
+    ]
       .filter((r) => r.method === 'PATCH')
       .map((r) => [r.path, r.body]);
     expect(bodies).toEqual([
@@ -210,7 +252,10 @@ test.describe('People tab', () => {
     await expect(chips).toHaveText(['All', 'Instagram', 'WhatsApp', 'Email', 'Website']);
   });
 
-  test('adding a client: Create only with a name, the POST, the toast and the list loaded again', async ({ page, backend }) => {
+  test('adding a client: Create only with a name, the POST, the toast and the list loaded again', async ({
+    page,
+    backend,
+  }) => {
     await openPeople(page);
     await sections(page).getByRole('tab', { name: 'Clients' }).tap();
     await expect(page.getByTestId('client-row').first()).toBeVisible();
@@ -227,7 +272,10 @@ test.describe('People tab', () => {
     await expect.poll(async () => (await gets(backend, '/clients')).length).toBeGreaterThan(listed);
   });
 
-  test('adding a lead: a name is needed, "@@ada" goes out as "@ada", the inbox loads again', async ({ page, backend }) => {
+  test('adding a lead: a name is needed, "@@ada" goes out as "@ada", the inbox loads again', async ({
+    page,
+    backend,
+  }) => {
     await openPeople(page);
     await page.getByRole('button', { name: 'Add lead' }).tap();
     const form = page.locator('[data-screen="add-lead"]');
@@ -245,7 +293,9 @@ test.describe('People tab', () => {
     await expect(leadRow(page, 'Ada')).toBeVisible();
   });
 
-  test('a new lead converts from its row: the wizard opens with it and saving shows the lead-converted card', async ({ page }) => {
+  test('a new lead converts from its row: the wizard opens with it and saving shows the lead-converted card', async ({
+    page,
+  }) => {
     await openPeople(page);
     await leadRow(page, 'Sofia Marques').getByRole('button', { name: 'Convert to Booking' }).tap();
     await expect(wizard(page)).toBeVisible();
@@ -256,7 +306,9 @@ test.describe('People tab', () => {
     await expect(page.getByTestId('lead-converted-card')).toBeVisible();
   });
 
-  test('the forms ask before dropping what was typed: browser back asks, a tap outside keeps the page', async ({ page }) => {
+  test('the forms ask before dropping what was typed: browser back asks, a tap outside keeps the page', async ({
+    page,
+  }) => {
     await openPeople(page);
     await page.getByRole('button', { name: 'Add lead' }).tap();
     const form = page.locator('[data-screen="add-lead"]');
@@ -282,7 +334,9 @@ test.describe('People tab', () => {
     await expect(row.getByText('<img Src=x Onerror=alert(1)>', { exact: true })).toBeVisible();
     await expect(row.getByText(`“${MARKUP}”`)).toBeVisible();
     await sections(page).getByRole('tab', { name: 'Clients' }).tap();
-    await expect(page.getByTestId('client-row').getByText('<img Src=x Onerror=alert(1)>', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('client-row').getByText('<img Src=x Onerror=alert(1)>', { exact: true }),
+    ).toBeVisible();
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
   });
 });
@@ -304,7 +358,10 @@ test.describe('People tab on a tablet', () => {
     await mark(leadPane);
 
     await sections(page).getByRole('tab', { name: 'Clients' }).tap();
-    await page.getByRole('searchbox', { name: 'Search leads' }).or(page.getByRole('searchbox', { name: 'Search clients' })).fill('Kemi');
+    await page
+      .getByRole('searchbox', { name: 'Search leads' })
+      .or(page.getByRole('searchbox', { name: 'Search clients' }))
+      .fill('Kemi');
     await page.getByTestId('client-row').filter({ hasText: 'Kemi' }).tap();
     await expect(page.getByTestId('client-detail')).toHaveAttribute('data-client-id', 'cl_seed_paid');
     await expect(leadPane).toHaveCount(0);

@@ -13,7 +13,13 @@ import {
   selectedSectionProvider,
 } from './people_providers';
 
-const lead = (id: string, more: Record<string, unknown> = {}) => ({ _id: id, name: `Lead ${id}`, status: 'in_conversation', channel: 'email', ...more });
+const lead = (id: string, more: Record<string, unknown> = {}) => ({
+  _id: id,
+  name: `Lead ${id}`,
+  status: 'in_conversation',
+  channel: 'email',
+  ...more,
+});
 const leads = (from: number, n: number, more: (i: number) => Record<string, unknown> = () => ({})) =>
   Array.from({ length: n }, (_, i) => lead(`l${from + i}`, more(from + i)));
 
@@ -25,9 +31,10 @@ function setup(pages: Pages) {
     token: 'owner',
     route: async (req) => {
       const path = req.url.split('?')[0];
-      if (req.method !== 'GET' || (path !== '/leads' && path !== '/clients') || req.query['status'] === 'new') return undefined;
+      if (req.method !== 'GET' || (path !== '/leads' && path !== '/clients') || req.query['status'] === 'new')
+        return undefined;
       const answer = await pages(req);
-      return answer === 'fail' ? ({ status: 500, data: { error: 'boom' } }) : { status: 200, data: answer };
+      return answer === 'fail' ? { status: 500, data: { error: 'boom' } } : { status: 200, data: answer };
     },
   });
   const s = t.store;
@@ -35,13 +42,16 @@ function setup(pages: Pages) {
   s.sub(leadListProvider, () => {});
   const leadList = leadListProvider.notifier.of(s);
   const data = (): LeadListState | undefined => s.get(leadListProvider).data;
-  const asked = (path: string) => t.api.sent.filter((r) => r.url.split('?')[0] === path && r.query['status'] !== 'new').map((r) => r.query);
+  const asked = (path: string) =>
+    t.api.sent.filter((r) => r.url.split('?')[0] === path && r.query['status'] !== 'new').map((r) => r.query);
   return { t, s, leadList, data, asked };
 }
 
 describe('the lead list', () => {
   it('holds what the channel keeps of a full page, has more, and asks for skip 20 next', async () => {
-    const t = setup((req) => (req.query['skip'] === '0' ? leads(0, 20, (i) => (i % 7 === 0 ? { channel: 'instagram' } : {})) : leads(20, 19)));
+    const t = setup((req) =>
+      req.query['skip'] === '0' ? leads(0, 20, (i) => (i % 7 === 0 ? { channel: 'instagram' } : {})) : leads(20, 19),
+    );
     channelFilterProvider.notifier.of(t.s).set('instagram');
     await vi.waitFor(() => expect(t.data()?.items.map((l) => l.id)).toEqual(['l0', 'l7', 'l14']));
     expect(t.data()).toMatchObject({ hasMore: true, fetched: 20 });
@@ -51,10 +61,19 @@ describe('the lead list', () => {
   });
 
   it('adds each lead of a page once, even one the list holds or the page repeats', async () => {
-    const t = setup((req) => (req.query['skip'] === '0' ? leads(0, 20) : [lead('l18'), lead('l19'), lead('l20'), lead('l20'), lead('l21')]));
+    const t = setup((req) =>
+      req.query['skip'] === '0' ? leads(0, 20) : [lead('l18'), lead('l19'), lead('l20'), lead('l20'), lead('l21')],
+    );
     await vi.waitFor(() => expect(t.data()?.items).toHaveLength(20));
     await t.leadList.loadMore();
-    await vi.waitFor(() => expect(t.data()?.items.map((l) => l.id).slice(18)).toEqual(['l18', 'l19', 'l20', 'l21']));
+    await vi.waitFor(() =>
+      expect(
+        t
+          .data()
+          ?.items.map((l) => l.id)
+          .slice(18),
+      ).toEqual(['l18', 'l19', 'l20', 'l21']),
+    );
     expect(t.data()?.fetched).toBe(25);
   });
 
@@ -88,7 +107,10 @@ describe('the lead list', () => {
       { limit: '20', skip: '0', status: 'spam' },
       { limit: '20', skip: '0', status: 'spam' },
     ]);
-    const keys = t.t.queryClient.getQueryCache().findAll({ queryKey: peopleKeys.leadLists() }).map((q) => peopleKeys.leadSelectionOf(q.queryKey));
+    const keys = t.t.queryClient
+      .getQueryCache()
+      .findAll({ queryKey: peopleKeys.leadLists() })
+      .map((q) => peopleKeys.leadSelectionOf(q.queryKey));
     expect(keys).toEqual([{ scope: 'spam', query: ' lead l1 ', channel: null }]);
   });
 
@@ -103,7 +125,9 @@ describe('the lead list', () => {
     answer([lead('archived')]);
     await new Promise((r) => setTimeout(r, 20));
     expect(t.data()?.items.map((l) => l.id)).toEqual(['inbox']);
-    const archive = t.t.queryClient.getQueryData<LeadListState>(peopleKeys.leadList('usr_owner', { scope: 'archive', query: '', channel: null }));
+    const archive = t.t.queryClient.getQueryData<LeadListState>(
+      peopleKeys.leadList('usr_owner', { scope: 'archive', query: '', channel: null }),
+    );
     expect(archive?.items.map((l) => l.id) ?? []).not.toContain('inbox');
   });
 
@@ -120,7 +144,9 @@ describe('the lead list', () => {
 describe('the client list', () => {
   it('searches on the server with the trimmed text, pages by 20 after the clients held', async () => {
     const client = (i: number) => ({ _id: `c${i}`, name: `Client ${i}` });
-    const t = setup((req) => Array.from({ length: req.query['skip'] === '0' ? 20 : 4 }, (_, i) => client(i + Number(req.query['skip']))));
+    const t = setup((req) =>
+      Array.from({ length: req.query['skip'] === '0' ? 20 : 4 }, (_, i) => client(i + Number(req.query['skip']))),
+    );
     t.s.sub(clientListProvider, () => {});
     peopleSearchQueryProvider.notifier.of(t.s).set('  ana ');
     await vi.waitFor(() => expect(t.s.get(clientListProvider).data?.items).toHaveLength(20));
@@ -149,9 +175,14 @@ describe('the rules of the lists', () => {
     expect(filterLeads(held, selection).map((l) => l.id)).toEqual(ids);
   });
 
-  const channel = (id: string, visible = true) => LeadChannel.tryFromJson({ id, label: id, available: true, hidden: false, visible })!;
+  const channel = (id: string, visible = true) =>
+    LeadChannel.tryFromJson({ id, label: id, available: true, hidden: false, visible })!;
   it.each([
-    ['the visible channels in order', { data: [channel('whatsapp'), channel('manual', false), channel('instagram')], failed: false }, ['All', 'whatsapp', 'instagram']],
+    [
+      'the visible channels in order',
+      { data: [channel('whatsapp'), channel('manual', false), channel('instagram')], failed: false },
+      ['All', 'whatsapp', 'instagram'],
+    ],
     ['only "All" while loading', { data: undefined, failed: false }, ['All']],
     ['"All" and "Retry" after a failure', { data: undefined, failed: true }, ['All', 'retry']],
   ])('the chips are %s', (_case, channels, chips) => {

@@ -18,7 +18,11 @@ async function show(options: TestScopeOptions = {}) {
   return t;
 }
 
-const chips = () => screen.getAllByRole('button').filter((b) => b.closest('[role="toolbar"]')).map((b) => b.textContent);
+const chips = () =>
+  screen
+    .getAllByRole('button')
+    .filter((b) => b.closest('[role="toolbar"]'))
+    .map((b) => b.textContent);
 
 describe('PeopleScreen', () => {
   it('writes the search once, untrimmed, 350 ms after the last key', async () => {
@@ -52,7 +56,9 @@ describe('PeopleScreen', () => {
 
   it('after a failed channel load offers "All" and "Retry", and Retry loads them', async () => {
     let fail = true;
-    await show({ route: (req) => (req.url === '/leads/channels' && fail ? ({ status: 403, data: { error: 'no' } }) : undefined) });
+    await show({
+      route: (req) => (req.url === '/leads/channels' && fail ? { status: 403, data: { error: 'no' } } : undefined),
+    });
     await waitFor(() => expect(chips()).toEqual(['All', 'Retry']));
     fail = false;
     fireEvent.click(screen.getByRole('button', { name: 'Retry loading channels' }));
@@ -74,7 +80,10 @@ describe('PeopleScreen', () => {
     ['spam', 'No spam', 'Leads you mark as spam appear here.'],
     ['archive', 'Nothing archived', 'Leads you archive appear here.'],
   ] as const)('an empty %s says so', async (section, title, text) => {
-    const t = await show({ route: (req) => (req.url.startsWith('/leads?') && !req.url.includes('status=new') ? { status: 200, data: [] } : undefined) });
+    const t = await show({
+      route: (req) =>
+        req.url.startsWith('/leads?') && !req.url.includes('status=new') ? { status: 200, data: [] } : undefined,
+    });
     await act(async () => selectedSectionProvider.notifier.of(t.store).set(section));
     expect(await screen.findByText(title)).toBeInTheDocument();
     expect(screen.getByText(text)).toBeInTheDocument();
