@@ -67,13 +67,15 @@ test.describe('People tab', () => {
     // Swipes up the list until its end row, a spinner, comes into view; the next page follows.
     const more = leadsList(page).locator('[data-more]');
     const box = (await leadsList(page).boundingBox())!;
-    for (let i = 0; i < 30 && (await more.count()) === 0; i++) {
-      await touchDrag(
+    const drag = () =>
+      touchDrag(
         page,
         { x: box.x + box.width / 2, y: box.y + box.height * 0.8 },
         { x: box.x + box.width / 2, y: box.y + box.height * 0.2 },
       );
-    }
+    for (let i = 0; i < 30 && (await more.count()) === 0; i++) await drag();
+    await expect(more.getByRole('progressbar')).toBeAttached();
+    for (let i = 0; i < 30 && (await leadsList(page).getAttribute('data-rows')) !== '25'; i++) await drag();
     await scrollIntoViewByInput(page, leadsList(page).locator('[data-index="24"]'), 'finger', {
       over: leadsList(page),
     });
