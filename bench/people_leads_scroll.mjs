@@ -91,9 +91,18 @@ export async function run(env) {
 /** Runs in the page: keeps the list at its end (which pages it) until it holds `target` rows. */
 function pageTo({ list, target }) {
   const el = document.querySelector(list);
+  let seen = { rows: -1, at: performance.now() };
   return new Promise((resolve) => {
     const tick = () => {
-      if (Number(el.dataset.rows) >= target) return resolve();
+      const rows = Number(el.dataset.rows);
+      if (rows >= target) return resolve();
+      if (rows !== seen.rows) seen = { rows, at: performance.now() };
+      // A scroll that came while the last page was being drawn paged nothing: move off the end and back.
+      else if (performance.now() - seen.at > 500) {
+        el.scrollTop -= 50;
+        seen.at = performance.now();
+        return requestAnimationFrame(tick);
+      }
       el.scrollTop = el.scrollHeight;
       requestAnimationFrame(tick);
     };
