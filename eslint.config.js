@@ -87,7 +87,7 @@ export default tseslint.config(
             'notifications/notification_bell',
             'notifications/push_token_registrar',
             'notifications/unread_count',
-            'people/add_client_sheet',
+            'people/add/add_client_sheet',
             'people/seen_lead_ids',
             'timesheet/timesheet_colors',
             'timesheet/timesheet_dates',

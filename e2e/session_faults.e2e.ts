@@ -139,9 +139,13 @@ test.describe('session faults', () => {
       await page.getByRole('tab', { name: 'Pipeline' }).tap();
       await page.getByRole('tab', { name: /In progress/ }).tap();
       await expect(page.getByTestId('booking-row').first()).toBeVisible();
+      // The new leads' count, not the People tab's own lists (built hidden, they ask /leads too, once).
+      const isResumeAsk = (r: { path: string; query: Record<string, unknown> }) =>
+        RESUME_PATHS.includes(r.path) && (r.path !== '/leads' || r.query['status'] === 'new');
+      await expect.poll(async () => (await faults.log()).filter((r) => isResumeAsk(r) && r.status === 200).length).toBe(3);
       await expect
-        .poll(async () => (await faults.log()).filter((r) => RESUME_PATHS.includes(r.path) && r.status === 200).length)
-        .toBe(3);
+        .poll(async () => (await faults.log()).filter((r) => r.path === '/leads' && r.query['status'] === undefined && r.status === 200).length)
+        .toBe(1);
 
       // In page order: each request as the app hands it to the network, and each answer it has read.
       const events: ({ kind: 'sent'; token: boolean } | { kind: 'answered'; request: Request })[] = [];

@@ -66,7 +66,8 @@ test.describe('own studio shell', () => {
         await Promise.all(
           ['/team-members/memberships', '/notifications/unread-count', '/leads'].map(async (p) => [
             p,
-            (await backend.requests(p)).filter((r) => r.method === 'GET').length,
+            // The new leads' count: the People tab's own lists (built hidden) ask /leads too.
+            (await backend.requests(p)).filter((r) => r.method === 'GET' && (p !== '/leads' || r.query['status'] === 'new')).length,
           ]),
         ),
       ) as Record<string, number>;

@@ -26,6 +26,9 @@ export const TARGETS = {
   scrollDom: { label: 'bookings list: most DOM nodes at 10,000 rows / at 2,000 rows', max: 1.1, unit: 'ratio' },
   gridScrollMean: { label: 'photo grid / bare grid: mean frame time', max: 1.2, unit: 'ratio' },
   gridScrollSlow: { label: 'photo grid / bare grid: share of frames over 17.5 ms', max: 1.2, unit: 'ratio' },
+  peopleScrollP95: { label: 'People inbox of 5,000 leads: p95 frame time scrolling top to bottom', max: 33.4, unit: 'ms' },
+  peopleDom: { label: 'People inbox of 5,000 leads: DOM nodes at the bottom / at the top', max: 1.1, unit: 'ratio' },
+  peopleMerge: { label: 'People inbox: one more page merged and shown at 5,000 held', max: 100, unit: 'ms' },
   gridDom: { label: 'photo grid: most DOM nodes at 20,000 files / at 2,000 files', max: 1.1, unit: 'ratio' },
 };
 

@@ -3,7 +3,8 @@ import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import type { DevState } from '../state.ts';
 import { readBody, readQuery } from '../validate.ts';
 import { bookingJson } from './bookings.ts';
-import { requireMembership } from './team.ts';
+import { requireBookingsRight, requireMembership } from './team.ts';
+import { seedClients } from '../seeds/clients.ts';
 
 export interface DevClient {
   _id: string;
@@ -13,6 +14,11 @@ export interface DevClient {
   phone?: string;
   instagramHandle?: string;
   channel?: string;
+  avatarUrl?: string;
+  /** Shared with the studio by another one. */
+  isShared?: boolean;
+  /** Figures from before the studio's bookings here (an imported roster), added to those of its bookings. */
+  ledger?: { totalRevenue: number; outstanding: number };
 }
 
 export interface ClientsSlice {
@@ -45,15 +51,15 @@ export function studioClient(state: DevState, ownerId: string, clientId: string)
 }
 
 export function clientJson(state: DevState, client: DevClient) {
-  const { ownerId, ...wire } = client;
-  let totalRevenue = 0;
-  let outstanding = 0;
+  const { ownerId, ledger, isShared = false, ...wire } = client;
+  let totalRevenue = ledger?.totalRevenue ?? 0;
+  let outstanding = ledger?.outstanding ?? 0;
   for (const b of state.bookings.values()) {
     if (b.userId !== ownerId || bookingClientId(b) !== client._id || b.status === 'cancelled') continue;
     totalRevenue += b.amountPaid;
     outstanding += Math.max(0, b.totalAmount - b.amountPaid);
   }
-  return { ...wire, totalRevenue, outstanding, isShared: false };
+  return { ...wire, totalRevenue, outstanding, isShared };
 }
 
 function ownClient(c: DevContext): DevClient {
@@ -64,8 +70,13 @@ function ownClient(c: DevContext): DevClient {
   return client;
 }
 
-/** name, email, phone and instagramHandle; a name is needed to create one. */
-function clientFields(c: DevContext, creating: boolean) {
+type ClientField = 'name' | 'email' | 'phone' | 'instagramHandle';
+
+/**
+ * name, email, phone and instagramHandle as sent: a name is needed to create one; "" is a field cleared (an
+ * absent key keeps what is stored).
+ */
+function clientFields(c: DevContext, creating: boolean): Partial<Record<ClientField, string>> {
   const body = readBody(c);
   const name = body.text('name')?.trim();
   if (creating && !name) fail(400, 'name is required');
@@ -73,18 +84,27 @@ function clientFields(c: DevContext, creating: boolean) {
   const email = body.text('email');
   if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim())) fail(400, 'email is not an e-mail address');
   const fields = { name, email, phone: body.text('phone'), instagramHandle: body.text('instagramHandle') };
-  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined && v !== '')) as Partial<DevClient>;
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
+}
+
+/** The fields written onto a client: "" removes one. */
+function applyFields(client: DevClient, fields: Partial<Record<ClientField, string>>): void {
+  for (const [key, value] of Object.entries(fields) as [ClientField, string][]) {
+    if (value === '' && key !== 'name') delete client[key];
+    else client[key] = value;
+  }
 }
 
 function createClient(c: DevContext, ownerId: string) {
   const state = c.var.state;
-  const client: DevClient = { _id: newId(state, 'cl'), ownerId, name: '', channel: 'manual', ...clientFields(c, true) };
+  const client: DevClient = { _id: newId(state, 'cl'), ownerId, name: '', channel: 'manual' };
+  applyFields(client, clientFields(c, true));
   state.clients.set(client._id, client);
   return c.json(clientJson(state, client), 201);
 }
 
 export const clientsArea: Area<ClientsSlice> = {
-  seed: () => ({ clients: new Map(), deletedClients: new Set() }),
+  seed: () => ({ clients: new Map(seedClients().map((x) => [x._id, x])), deletedClients: new Set() }),
 
   routes(app) {
     app.get('/clients/count', (c) => c.json({ total: clientsOf(c.var.state, requireUser(c)._id).length }));
@@ -119,12 +139,13 @@ export const clientsArea: Area<ClientsSlice> = {
 
     app.post('/team-members/memberships/:id/clients', (c) => {
       const seat = requireMembership(c.var.state, requireUser(c), c.req.param('id'));
+      requireBookingsRight(seat);
       return createClient(c, seat.owner_user_id);
     });
 
     app.patch('/clients/:id', (c) => {
       const client = ownClient(c);
-      Object.assign(client, clientFields(c, false));
+      applyFields(client, clientFields(c, false));
       return c.json(clientJson(c.var.state, client));
     });
 

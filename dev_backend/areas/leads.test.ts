@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
-import { SEED_TOKENS } from '../seeds/index.ts';
+import { SEED_TEAM_IDS, SEED_TOKENS } from '../seeds/index.ts';
 import type { DevLead } from '../seeds/leads.ts';
 
 const get = (path: string, token: string = SEED_TOKENS.owner) =>
@@ -31,11 +31,28 @@ describe('GET /leads', () => {
     expect(list.every((l) => l._id.startsWith(prefix))).toBe(true);
   });
 
-  it('lists every state without a status, newest first', async () => {
+  it('lists the inbox without a status (neither lost nor spam), newest first', async () => {
     const list = await leads('/leads?limit=200');
-    expect(new Set(list.map((l) => l.status))).toEqual(new Set(['new', 'in_conversation', 'converted', 'lost']));
+    expect(list).toHaveLength(25);
+    expect(new Set(list.map((l) => l.status))).toEqual(new Set(['new', 'in_conversation', 'converted']));
     const created = list.map((l) => l.createdAt);
     expect(created).toEqual([...created].sort().reverse());
+  });
+
+  it.each([
+    ['lost', 3],
+    ['spam', 0],
+  ])('lists status=%s alone', async (status, count) => {
+    const list = await leads(`/leads?limit=200&status=${status}`);
+    expect(list.map((l) => l.status)).toEqual(Array(count).fill(status));
+  });
+
+  it('pages the inbox by 20 and answers the channels', async () => {
+    const [first, second] = [await leads('/leads?limit=20&skip=0'), await leads('/leads?limit=20&skip=20')];
+    expect([first.length, second.length]).toEqual([20, 5]);
+    expect(new Set([...first, ...second].map((l) => l._id)).size).toBe(25);
+    const r = await get('/leads/channels');
+    expect(((await r.json()) as { channels: { id: string }[] }).channels.map((ch) => ch.id)).toContain('instagram');
   });
 
   it('pages with skip without repeating or losing a lead', async () => {
@@ -57,4 +74,34 @@ describe('GET /leads', () => {
       expect(((await r.json()) as { error: unknown }).error).toEqual(expect.any(String));
     },
   );
+});
+
+const send = (method: string, path: string, body: unknown, token: string = SEED_TOKENS.owner, app = createApp().app) =>
+  app.request(path, { method, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+describe('lead writes', () => {
+  it.each([
+    ['lost', 200],
+    ['spam', 200],
+    ['new', 200],
+    ['archived', 400],
+  ])('PATCH /leads/:id {"status":"%s"} answers %i', async (status, code) => {
+    const app = createApp().app;
+    const r = await send('PATCH', '/leads/ld_owner_01', { status }, SEED_TOKENS.owner, app);
+    expect(r.status).toBe(code);
+    if (code === 400) expect(((await r.json()) as { error: unknown }).error).toEqual(expect.any(String));
+    else expect(((await r.json()) as DevLead).status).toBe(status);
+  });
+
+  it.each([
+    ['the own studio', '/leads', SEED_TOKENS.owner, 201],
+    ['a seat with every right', `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/leads`, SEED_TOKENS.member, 201],
+    ['a viewer seat', `/team-members/memberships/${SEED_TEAM_IDS.memberAtThird}/leads`, SEED_TOKENS.member, 403],
+    ["another user's seat", `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/leads`, SEED_TOKENS.third, 404],
+  ])('POST a lead into %s answers %i', async (_, path, token, code) => {
+    const r = await send('POST', path, { name: 'Ada', handle: '@ada' }, token);
+    expect(r.status).toBe(code);
+    if (code === 201) expect(await r.json()).toMatchObject({ name: 'Ada', handle: '@ada', status: 'new' });
+    if (code === 403) expect(((await r.json()) as { error: unknown }).error).toEqual(expect.any(String));
+  });
 });

@@ -1,8 +1,10 @@
 import type { Area } from '../area.ts';
 import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import { seedLeads, type DevLead } from '../seeds/leads.ts';
+import { LARGE_OWNER_LEADS, largeOwnerLead } from '../seeds/large.ts';
+import { SEED_USER_IDS } from '../seeds/users.ts';
 import { readBody, readQuery } from '../validate.ts';
-import { requireMembership } from './team.ts';
+import { requireBookingsRight, requireMembership } from './team.ts';
 
 export interface LeadsSlice {
   /** Owner user id → that studio's leads. */
@@ -61,7 +63,14 @@ function createLead(c: DevContext, ownerId: string) {
 }
 
 export const leadsArea: Area<LeadsSlice> = {
-  seed: () => ({ leads: new Map(Object.entries(seedLeads())) }),
+  seed: ({ name }) => {
+    const leads = new Map(Object.entries(seedLeads()));
+    if (name === 'large') {
+      const owner = SEED_USER_IDS.owner;
+      leads.set(owner, [...(leads.get(owner) ?? []), ...Array.from({ length: LARGE_OWNER_LEADS }, (_, i) => largeOwnerLead(i + 1))]);
+    }
+    return { leads };
+  },
 
   routes(app) {
     app.get('/leads', (c) => {
@@ -71,7 +80,8 @@ export const leadsArea: Area<LeadsSlice> = {
       const skip = query.wholeNumber('skip', 0, { min: 0 });
       const status = query.oneOf('status', LEAD_STATUSES);
       const own = c.var.state.leads.get(user._id) ?? [];
-      const matching = status === undefined ? own : own.filter((l) => l.status === status);
+      // Without a status: the inbox, every lead neither archived (lost) nor spam.
+      const matching = own.filter((l) => (status === undefined ? l.status !== 'lost' && l.status !== 'spam' : l.status === status));
       return c.json([...matching].sort(newestFirst).slice(skip, skip + limit).map(leadJson));
     });
 
@@ -84,6 +94,7 @@ export const leadsArea: Area<LeadsSlice> = {
 
     app.post('/team-members/memberships/:id/leads', (c) => {
       const seat = requireMembership(c.var.state, requireUser(c), c.req.param('id'));
+      requireBookingsRight(seat);
       return createLead(c, seat.owner_user_id);
     });
 

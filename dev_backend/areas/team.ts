@@ -25,6 +25,11 @@ export function requireMembership(state: DevState, user: DevUser, membershipId: 
   return seat;
 }
 
+/** Filing clients and leads into the seat's studio needs the right to create bookings there. */
+export function requireBookingsRight(seat: DevTeamMember): void {
+  if (!seat.default_permissions.canCreateBookings) fail(403, 'This seat may not add clients or leads');
+}
+
 function teamMemberJson(state: DevState, m: DevTeamMember) {
   const member = m.member_user_id === undefined ? undefined : state.users.get(m.member_user_id);
   return {

@@ -213,3 +213,26 @@ export function generatedFixture(n: number): BookingFixture {
     ...(stage === 'delivered' && past && (day ?? 0) < -365 && chance(r, 0.2) ? { legacy: true } : {}),
   };
 }
+
+/** The owner's extra inbox leads in the large seed (none new, so the badge counts as in the default seed). */
+export const LARGE_OWNER_LEADS = 5_000;
+
+const LARGE_LEAD_CHANNELS = ['instagram', 'whatsapp', 'email', 'website', 'manual'] as const;
+
+/** Lead n of the large seed, as GET /leads answers it: older than every default lead, one hour apart. */
+export function largeOwnerLead(n: number) {
+  const id = String(n).padStart(5, '0');
+  const channel = LARGE_LEAD_CHANNELS[n % LARGE_LEAD_CHANNELS.length]!;
+  const at = new Date(Date.UTC(2025, 0, 1) - n * 3_600_000).toISOString();
+  return {
+    _id: `ld_large_${id}`,
+    name: `Inquiry ${id}`,
+    ...(channel === 'instagram' ? { handle: `@inquiry.${id}` } : { email: `inquiry${id}@example.com` }),
+    status: 'in_conversation',
+    channel,
+    ...(n % 3 === 0 ? { lastMessage: `Is ${id} a good date for a session?` } : {}),
+    lastMessages: [],
+    createdAt: at,
+    updatedAt: at,
+  };
+}

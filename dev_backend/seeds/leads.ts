@@ -18,7 +18,8 @@ export interface DevLead {
   /** Answered as given by GET /leads/{id}/booking-suggestion ("" for an empty body); else made from the messages. */
   bookingSuggestion?: unknown;
   createdAt: string;
-  updatedAt: string;
+  /** Absent on some older records. */
+  updatedAt?: string;
 }
 
 const HOUR_MS = 3_600_000;
@@ -29,10 +30,12 @@ const hoursAgo = (hours: number) => new Date(SEED_NOW - hours * HOUR_MS).toISOSt
 type LeadFixture = Omit<DevLead, 'createdAt' | 'updatedAt' | 'lastMessages'> & {
   hoursAgo: number;
   messages?: { text: string; fromPhotographer: boolean; hoursAgo: number }[];
+  /** An older record without `updatedAt`. */
+  noUpdatedAt?: boolean;
 };
 
 function lead(f: LeadFixture): DevLead {
-  const { hoursAgo: age, messages = [], ...rest } = f;
+  const { hoursAgo: age, messages = [], noUpdatedAt = false, ...rest } = f;
   const lastMessages = messages.map((m) => ({
     text: m.text,
     fromPhotographer: m.fromPhotographer,
@@ -44,11 +47,11 @@ function lead(f: LeadFixture): DevLead {
     ...(latest ? { lastMessage: latest.text } : {}),
     lastMessages,
     createdAt: hoursAgo(age),
-    updatedAt: hoursAgo(latest?.hoursAgo ?? age),
+    ...(noUpdatedAt ? {} : { updatedAt: hoursAgo(latest?.hoursAgo ?? age) }),
   };
 }
 
-/** The owner's studio: 7 new leads, 3 in conversation, 2 converted, 1 lost. */
+/** The owner's studio: 7 new leads, 3 in conversation, 2 converted, 1 lost, then the rest of the inbox. */
 function ownerLeads(): DevLead[] {
   return [
     lead({
@@ -118,6 +121,48 @@ function ownerLeads(): DevLead[] {
     lead({ _id: 'ld_owner_11', name: 'Miguel & Joana', email: 'miguel.joana@example.com', status: 'converted', channel: 'website', hoursAgo: 300 }),
     lead({ _id: 'ld_owner_12', name: 'Emma Schulz', handle: '@emma.schulz', status: 'converted', channel: 'instagram', hoursAgo: 420 }),
     lead({ _id: 'ld_owner_13', name: 'Pedro Nunes', email: 'pedro.n@example.com', status: 'lost', channel: 'email', hoursAgo: 600 }),
+    ...ownerInboxMore(),
+  ];
+}
+
+/** A markup text: the app must show it as typed, never as HTML. */
+export const MARKUP_TEXT = '<img src=x onerror=alert(1)>';
+
+/**
+ * The rest of the owner's People inbox (25 leads in all, none new, so the badge still counts 7) and two more
+ * archived ones (3 in all); no spam.
+ */
+function ownerInboxMore(): DevLead[] {
+  const channels = ['instagram', 'whatsapp', 'email', 'website', 'manual'] as const;
+  const more = Array.from({ length: 12 }, (_, i) => {
+    const n = String(i + 14).padStart(2, '0');
+    const channel = channels[i % channels.length]!;
+    const contact =
+      channel === 'instagram' ? { handle: `@guest.${n}` } : channel === 'whatsapp' || channel === 'manual' ? { phone: `+351 910 000 0${n}` } : { email: `guest${n}@example.com` };
+    return lead({
+      _id: `ld_owner_${n}`,
+      name: `Guest ${n}`,
+      ...contact,
+      status: i % 4 === 3 ? 'converted' : 'in_conversation',
+      channel,
+      hoursAgo: 700 + i * 30,
+      noUpdatedAt: i % 5 === 4,
+      ...(i % 3 === 0 ? { messages: [{ text: `Question ${n} about a session`, fromPhotographer: false, hoursAgo: 700 + i * 30 }] } : {}),
+    });
+  });
+  return [
+    lead({
+      _id: 'ld_owner_markup',
+      name: MARKUP_TEXT,
+      email: 'markup@example.com',
+      status: 'in_conversation',
+      channel: 'website',
+      hoursAgo: 1,
+      messages: [{ text: MARKUP_TEXT, fromPhotographer: false, hoursAgo: 1 }],
+    }),
+    ...more,
+    lead({ _id: 'ld_owner_lost_2', name: 'Olga Petrova', email: 'olga@example.com', status: 'lost', channel: 'website', hoursAgo: 900 }),
+    lead({ _id: 'ld_owner_lost_3', name: 'Yusuf Demir', handle: '@yusuf.d', status: 'lost', channel: 'instagram', hoursAgo: 1100 }),
   ];
 }
 

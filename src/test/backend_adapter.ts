@@ -12,7 +12,7 @@ import { AUTH_TOKEN_KEY } from '../core/networking/api_client';
 import { apiClientOver, MemoryStore, replyingAdapter, type Reply, type SentRequest } from './fake_api';
 
 // What the tests need of the seeded studio; they take it from here rather than from the backend's own modules.
-export { SEED_CALENDAR_IDS, SEED_TEAM_IDS, SEED_TOKENS, SEED_USER_IDS } from '../../dev_backend/seeds/index.ts';
+export { SEED_CALENDAR_IDS, SEED_CLIENT_IDS, SEED_TEAM_IDS, SEED_TOKENS, SEED_USER_IDS } from '../../dev_backend/seeds/index.ts';
 export { SEED_SNEAK_PEEK_GALLERY, SEED_TESTIMONIAL_ID } from '../../dev_backend/areas/sneak_peeks.ts';
 export { SEED_DESIGN_GALLERY } from '../../dev_backend/areas/gallery_design.ts';
 export { RATE_CARD_DOCUMENTS } from '../../dev_backend/seeds/rate_cards.ts';

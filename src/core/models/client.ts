@@ -1,4 +1,5 @@
 import { BookingChannel } from './booking';
+import { toTitleCase } from '../utils/text';
 import { readBool, readInt, readText, type JsonMap } from './wire';
 
 /** A person the studio works for. */
@@ -33,6 +34,9 @@ export const Client = {
       isShared: readBool(json, ['isShared', 'is_shared']) ?? false,
     };
   },
+
+  /** The name in title case, as lists and pages show it. */
+  displayName: (client: Pick<Client, 'name'>): string => toTitleCase(client.name),
 
   /** The channel, else Instagram when there is a handle, else none. */
   effectiveChannel: (client: Client): BookingChannel | undefined => {

@@ -1,4 +1,5 @@
 import { BookingChannel } from './booking';
+import { toTitleCase } from '../utils/text';
 import {
   asObjectOf,
   asText,
@@ -98,6 +99,9 @@ export const Lead = {
       updatedAt: readDateTime(json, 'updatedAt'),
     };
   },
+
+  /** The name in title case, as lists and pages show it. */
+  displayName: (lead: Pick<Lead, 'name'>): string => toTitleCase(lead.name),
 
   /** The channel, else Instagram when there is a handle, else none. */
   effectiveChannel: (lead: Lead): BookingChannel | undefined => {

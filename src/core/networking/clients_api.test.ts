@@ -27,7 +27,7 @@ describe('ClientsApi against the dev backend', () => {
   it('counts, opens, edits and deletes a client, and lists its bookings', async () => {
     const t = onBackend();
     const total = await t.clients.count();
-    const [first] = await t.clients.list(1);
+    const [first] = await t.clients.list(1, { search: 'sofia' });
     const id = first!.id;
     await expect(t.clients.getDetail(id)).resolves.toEqual(first);
     const bookings = await t.clients.getBookings(id);
@@ -39,7 +39,7 @@ describe('ClientsApi against the dev backend', () => {
     await expect(t.clients.getDetail(id)).rejects.toMatchObject({ response: { status: 404 } });
     expect(logged(t.backend())).toEqual([
       ['GET', '/clients/count', {}, undefined],
-      ['GET', '/clients', { limit: '1', skip: '0' }, undefined],
+      ['GET', '/clients', { limit: '1', skip: '0', q: 'sofia' }, undefined],
       ['GET', `/clients/${id}`, {}, undefined],
       ['GET', `/clients/${id}/bookings`, { limit: '50', skip: '0' }, undefined],
       ['PATCH', `/clients/${id}`, {}, { phone: '+351 900 000 000' }],

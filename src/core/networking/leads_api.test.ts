@@ -20,8 +20,10 @@ describe('LeadsApi.list', () => {
   it.each<[LeadListQuery, Record<string, string>, LeadStatus[]]>([
     [{ limit: 50, status: 'newLead' }, { limit: '50', skip: '0', status: 'new' }, ['newLead']],
     [{ limit: 20, status: 'inConversation', skip: 1 }, { limit: '20', skip: '1', status: 'in_conversation' }, ['inConversation']],
-    [{ limit: 20 }, { limit: '20', skip: '0' }, ['newLead', 'inConversation', 'converted', 'lost']],
-    [{ limit: 20, status: null }, { limit: '20', skip: '0' }, ['newLead', 'inConversation', 'converted', 'lost']],
+    // No status: the inbox, neither lost nor spam.
+    [{ limit: 20 }, { limit: '20', skip: '0' }, ['newLead', 'inConversation', 'converted']],
+    [{ limit: 20, status: null }, { limit: '20', skip: '0' }, ['newLead', 'inConversation', 'converted']],
+    [{ limit: 20, status: 'lost' }, { limit: '20', skip: '0', status: 'lost' }, ['lost']],
   ])('%j asks GET /leads with %j and reads the leads of the statuses %j', async (query, sentQuery, statuses) => {
     const t = onBackend();
     const leads = await t.leads.list(query);

@@ -1,6 +1,6 @@
 import { galleriesKeys } from '../../features/galleries/galleries_keys';
 import { notificationsKeys } from '../../features/notifications/notifications_keys';
-import { leadsKeys } from '../../features/people/leads_keys';
+import { peopleKeys } from '../../features/people/people_keys';
 import { timesheetKeys } from '../../features/timesheet/timesheet_keys';
 import { workspaceKeys } from '../../features/workspace/workspace_keys';
 import { invalidate } from './invalidate';
@@ -19,7 +19,7 @@ export function refreshWorkspaceAccess(store: Store): void {
 export function reloadOnResume(store: Store): void {
   refreshWorkspaceAccess(store);
   void invalidate(store, notificationsKeys.unreadCount());
-  void invalidate(store, leadsKeys.newIds());
+  void invalidate(store, peopleKeys.newIds());
 }
 
 /** A booking or studio event was created: the timesheet's months, and its calendars when the wizard made one. */

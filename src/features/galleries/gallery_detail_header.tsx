@@ -6,7 +6,7 @@ import { Gallery } from '../../core/models/gallery';
 import type { GalleryActions } from '../../core/models/gallery_actions';
 import { sneakPeekExistsProvider } from '../sneak_peek/sneak_peek_providers';
 import { menuEntries, type _GalleryMenuAction } from './gallery_detail_rules';
-import { PopupMenuButton, type PopupMenuEntry } from './widgets/popup_menu';
+import { PopupMenuButton, type PopupMenuEntry } from '@/core/design/components/popup_menu';
 import styles from './gallery_detail_screen.module.css';
 
 // The collection screen's bar: the title that switches collections, Publish, and the menu of further actions.

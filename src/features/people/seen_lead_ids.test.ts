@@ -4,7 +4,7 @@ import { SEED_USER_IDS, type SeedAccount } from '../../test/backend_adapter';
 import type { Reply, SentRequest } from '../../test/fake_api';
 import { testScope } from '../../test/scope';
 import { authControllerProvider } from '../auth/auth_controller';
-import { leadsKeys } from './leads_keys';
+import { peopleKeys } from './people_keys';
 import {
   newLeadIdsProvider,
   SeenLeadIds,
@@ -106,7 +106,7 @@ describe('new lead ids', () => {
       next === 'held'
         ? () => new Promise<Reply>((resolve) => (answer = resolve))
         : () => ({ status: 500, data: { error: 'boom' } });
-    void invalidate(t.store, leadsKeys.newIds());
+    void invalidate(t.store, peopleKeys.newIds());
     await settle();
     expect(t.unseen()).toEqual(during);
     answer(LEAD_1);
@@ -118,7 +118,7 @@ describe('new lead ids', () => {
     const t = setup({ newLeads: ['ld_1'] });
     await settle();
     t.leads.ids = ['ld_4', 'ld_1'];
-    await invalidate(t.store, leadsKeys.newIds());
+    await invalidate(t.store, peopleKeys.newIds());
     await settle();
     expect(t.unseen()).toEqual(['ld_4', 'ld_1']);
     expect(t.leadRequests()).toHaveLength(2);

@@ -5,7 +5,7 @@ import { leadsApiProvider } from '../../core/networking/providers';
 import { withNotifier, type Store } from '../../core/providers/notifier';
 import { QUERY_LIFETIMES, signedInUserIdProvider, userQuery } from '../../core/providers/user_query';
 import { preferencesProvider, type PreferencesLayer } from '../../platform/preferences';
-import { leadsKeys } from './leads_keys';
+import { peopleKeys } from './people_keys';
 
 /** Only the first page of new leads counts toward the People badge. */
 export const NEW_LEAD_IDS_LIMIT = 50;
@@ -14,7 +14,7 @@ export const NEW_LEAD_IDS_LIMIT = 50;
 const newLeadIdsQueryAtom = userQuery('session', (get, userId) => {
   const api = get(leadsApiProvider);
   return {
-    queryKey: leadsKeys.newIdsOf(userId),
+    queryKey: peopleKeys.newIdsOf(userId),
     queryFn: async (): Promise<readonly string[]> => {
       const leads = await api.list({ limit: NEW_LEAD_IDS_LIMIT, status: 'newLead' });
       return leads.slice(0, NEW_LEAD_IDS_LIMIT).map((l) => l.id);
@@ -29,7 +29,7 @@ export type SeenSet = ReadonlySet<string>;
 
 function seenQuery(prefs: PreferencesLayer, userId: string | null) {
   return queryOptions({
-    queryKey: leadsKeys.seenIdsOf(userId),
+    queryKey: peopleKeys.seenIdsOf(userId),
     queryFn: async (): Promise<SeenSet> => {
       if (userId === null) return new Set();
       try {
@@ -105,7 +105,7 @@ export class SeenLeadIds {
 
   /** Synchronous up to the publish, so the next mark already sees this set. */
   private saveFor(userId: string | null, set: SeenSet): void {
-    this.client.setQueryData(leadsKeys.seenIdsOf(userId), set);
+    this.client.setQueryData(peopleKeys.seenIdsOf(userId), set);
     if (userId === null) return;
     const prefs = this.store.get(preferencesProvider);
     const list = [...set];

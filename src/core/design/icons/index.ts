@@ -11,3 +11,4 @@ export * from './wizard_icons';
 export * from './brand_icons';
 export * from './onboarding_icons';
 export * from './payment_icons';
+export * from './people_icons';

@@ -226,10 +226,10 @@ describe('CreateGalleryScreen', { timeout: 20_000 }, () => {
   it('a client added from the step is chosen at once', async () => {
     const { posts } = await openFlow();
     fireEvent.click(await screen.findByRole('button', { name: 'Add client' }));
-    const addPage = (await screen.findByText('Add client', { selector: 'h1' })).closest<HTMLElement>('[data-screen="Add client"]')!;
+    const addPage = (await screen.findByText('New client', { selector: 'h1' })).closest<HTMLElement>('[data-screen="add-client"]')!;
     fireEvent.change(within(addPage).getByLabelText('Name *'), { target: { value: ' Marta Lopes ' } });
     fireEvent.change(within(addPage).getByLabelText('Phone'), { target: { value: '+351 900 000 000' } });
-    fireEvent.click(within(addPage).getByRole('button', { name: 'Save client' }));
+    fireEvent.click(within(addPage).getByRole('button', { name: 'Create' }));
     expect(await screen.findByText('This client has no bookings yet.')).toBeTruthy();
     expect(posts().map((r) => [r.url, r.data])).toEqual([['/clients', { name: 'Marta Lopes', phone: '+351 900 000 000' }]]);
   });

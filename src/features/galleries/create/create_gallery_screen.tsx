@@ -18,8 +18,8 @@ import { useStillShown } from '../../../core/providers/busy_action';
 import { invalidate } from '../../../core/providers/invalidate';
 import { haptics } from '../../../platform/haptics';
 import { galleriesKeys } from '../galleries_keys';
-import { showAddClientSheet } from './add_client_page';
-import { ClientRow } from './client_row';
+import { showAddClientSheet } from '../../people/add/add_client_sheet';
+import { ClientRow } from '@/core/design/components/client_row';
 import { showGalleryCreatedCelebration } from './gallery_created_celebration';
 import styles from './create_gallery.module.css';
 

@@ -11,7 +11,7 @@ import { pushPage, useLayer } from '../../../../core/navigation/navigator';
 import { clientsApiProvider, teamMembersApiProvider } from '../../../../core/networking/providers';
 import { useStillShown } from '../../../../core/providers/busy_action';
 import { haptics } from '../../../../platform/haptics';
-import { showAddClientSheet } from '../../../people/add_client_sheet';
+import { showAddClientSheet } from '../../../people/add/add_client_sheet';
 import { activeMembershipProvider } from '../../../workspace/workspace_providers';
 import type { BookingWizardIntent } from '../booking_create_flow';
 import { clientSearchQuery, pickerRows } from './client_matching';

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { useMenuLayer } from '../../../core/navigation/navigator';
-import { IconButton } from '../../../core/design/components/icon_button';
+import { useMenuLayer } from '../../navigation/navigator';
+import { IconButton } from './icon_button';
 import styles from './popup_menu.module.css';
 
 export interface PopupMenuEntry<T extends string> {

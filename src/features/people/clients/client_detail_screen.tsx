@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../core/design/components/placeholder_screen';
+import { PlaceholderScreen } from '@/core/design/components/placeholder_screen';
 
 /** The page of one client. */
 export function ClientDetailScreen({ clientId, showAppBar }: { clientId: string; showAppBar: boolean }) {
