@@ -30,6 +30,8 @@ export interface DevDateOverride {
   type: string;
   calendarIds?: string[];
   note?: string;
+  /** Keys the app does not know, which it must send back as they came. */
+  [extra: string]: unknown;
 }
 
 /** A studio's public booking link: its switch, blocked days and last-30-day statistics. */
@@ -165,6 +167,9 @@ export function seedScheduling(today: number): Record<string, DevScheduling> {
         { date: dayKey(today, 40), type: 'blocked' },
         { date: dayKey(today, 41), type: 'blocked' },
         { date: dayKey(today, 42), type: 'blocked', calendarIds: [] },
+        // Not blocks: hours of other kinds, with keys of their own.
+        { date: dayKey(today, 8), type: 'custom_hours', start: '10:00', end: '14:00', note: 'Half day' },
+        { date: dayKey(today, 20), type: 'available', slots: [{ start: '18:00', end: '21:00' }] },
       ],
       stats: { views: 412, bookings: 9, conversionRate: 2.2, periodDays: 30 },
     },
