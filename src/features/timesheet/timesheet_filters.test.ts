@@ -44,7 +44,8 @@ describe('_MemberFilter', () => {
   });
 });
 
-const cal = (id: string, name: string, extra: Record<string, unknown> = {}) => StudioCalendar.fromJson({ id, name, ...extra });
+const cal = (id: string, name: string, extra: Record<string, unknown> = {}) =>
+  StudioCalendar.fromJson({ id, name, ...extra });
 const calendars = [cal('A', 'Studio A'), cal('B', 'Weddings')];
 
 describe('enabledCalendarIds', () => {
@@ -80,7 +81,9 @@ describe('filterTimesheetBookings', () => {
     undefined,
   );
   const run = (over: Partial<Parameters<typeof filterTimesheetBookings>[1]>) =>
-    filterTimesheetBookings(rows, { calendars, enabledIds: ids('A', 'B'), search: '', memberIds: ids(), ...over }).map((b) => b.id);
+    filterTimesheetBookings(rows, { calendars, enabledIds: ids('A', 'B'), search: '', memberIds: ids(), ...over }).map(
+      (b) => b.id,
+    );
 
   it.each([
     ['a title', 'ROOFTOP', ['title']],
@@ -137,8 +140,16 @@ describe('blocked dates', () => {
     await settle();
     const overrides = timesheetDateOverridesProvider.notifier.of(t.store);
     const putsSent = () =>
-      t.api.sent.filter((r) => r.method.toLowerCase() === 'put').map((r) => (r.data as { dateOverrides: Record<string, unknown>[] }).dateOverrides);
-    return { t, overrides, putsSent, release: () => release(), state: () => t.store.get(timesheetDateOverridesProvider).data };
+      t.api.sent
+        .filter((r) => r.method.toLowerCase() === 'put')
+        .map((r) => (r.data as { dateOverrides: Record<string, unknown>[] }).dateOverrides);
+    return {
+      t,
+      overrides,
+      putsSent,
+      release: () => release(),
+      state: () => t.store.get(timesheetDateOverridesProvider).data,
+    };
   }
 
   it('blocks a blocked day with exactly one blocked override for it, every other one sent raw', async () => {

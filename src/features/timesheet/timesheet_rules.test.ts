@@ -29,10 +29,26 @@ const keys = (dates: Date[]) => dates.map(timesheetDayKey);
 
 describe('week days and labels', () => {
   it.each([
-    ['2025-03-01', ['2025-02-23', '2025-02-24', '2025-02-25', '2025-02-26', '2025-02-27', '2025-02-28', '2025-03-01'], 'Week of Feb 23'],
-    ['2025-11-05', ['2025-11-02', '2025-11-03', '2025-11-04', '2025-11-05', '2025-11-06', '2025-11-07', '2025-11-08'], 'Week of Nov 2'],
-    ['2025-03-09', ['2025-03-09', '2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14', '2025-03-15'], 'Week of Mar 9'],
-    ['2025-01-01', ['2024-12-29', '2024-12-30', '2024-12-31', '2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04'], 'Week of Dec 29'],
+    [
+      '2025-03-01',
+      ['2025-02-23', '2025-02-24', '2025-02-25', '2025-02-26', '2025-02-27', '2025-02-28', '2025-03-01'],
+      'Week of Feb 23',
+    ],
+    [
+      '2025-11-05',
+      ['2025-11-02', '2025-11-03', '2025-11-04', '2025-11-05', '2025-11-06', '2025-11-07', '2025-11-08'],
+      'Week of Nov 2',
+    ],
+    [
+      '2025-03-09',
+      ['2025-03-09', '2025-03-10', '2025-03-11', '2025-03-12', '2025-03-13', '2025-03-14', '2025-03-15'],
+      'Week of Mar 9',
+    ],
+    [
+      '2025-01-01',
+      ['2024-12-29', '2024-12-30', '2024-12-31', '2025-01-01', '2025-01-02', '2025-01-03', '2025-01-04'],
+      'Week of Dec 29',
+    ],
   ])('%s → %j, "%s"', (date, week, label) => {
     const days = timesheetWeekDays(day(date));
     expect(keys(days)).toEqual(week);
@@ -83,8 +99,14 @@ describe('week days and labels', () => {
 });
 
 describe('period moves', () => {
-  const at = (focused: string, month = focused.slice(0, 7) + '-01') => ({ focusedDate: day(focused), visibleMonth: day(month) });
-  const shown = (p: { focusedDate: Date; visibleMonth: Date }) => [timesheetDayKey(p.focusedDate), timesheetDayKey(p.visibleMonth)];
+  const at = (focused: string, month = focused.slice(0, 7) + '-01') => ({
+    focusedDate: day(focused),
+    visibleMonth: day(month),
+  });
+  const shown = (p: { focusedDate: Date; visibleMonth: Date }) => [
+    timesheetDayKey(p.focusedDate),
+    timesheetDayKey(p.visibleMonth),
+  ];
 
   it.each([
     ['day', at('2025-11-02'), 1, ['2025-11-03', '2025-11-01']],
@@ -117,14 +139,18 @@ describe('period moves', () => {
 });
 
 describe('bookingsToTimesheet', () => {
-  const payload = (days: Record<string, unknown[]>, unscheduled: unknown[] = []) => BookingCalendarResponse.fromJson({ days, unscheduled });
+  const payload = (days: Record<string, unknown[]>, unscheduled: unknown[] = []) =>
+    BookingCalendarResponse.fromJson({ days, unscheduled });
 
   it('leaves out the unscheduled list', () => {
     expect(bookingsToTimesheet(payload({}, [{ id: 'u', eventTitle: 'Later' }]), 'cal')).toEqual([]);
   });
 
   it('drops an all-day item’s times and fills the defaults', () => {
-    const [row] = bookingsToTimesheet(payload({ '2025-03-07': [{ id: 'a', isAllDay: true, eventTime: '10:00', eventEndTime: '12:00' }] }), 'cal');
+    const [row] = bookingsToTimesheet(
+      payload({ '2025-03-07': [{ id: 'a', isAllDay: true, eventTime: '10:00', eventEndTime: '12:00' }] }),
+      'cal',
+    );
     expect(row).toEqual({
       id: 'a',
       bookingType: 'event',
@@ -151,27 +177,45 @@ describe('bookingsToTimesheet', () => {
     ['the default calendar’s id', 'cal_default', 'cal_default'],
     ['an empty text without a default', undefined, ''],
   ])('gives an item without a calendar %s', (_, defaultId, expected) => {
-    const rows = bookingsToTimesheet(payload({ '2025-03-07': [{ id: 'a' }, { id: 'b', calendarId: 'own' }] }), defaultId);
+    const rows = bookingsToTimesheet(
+      payload({ '2025-03-07': [{ id: 'a' }, { id: 'b', calendarId: 'own' }] }),
+      defaultId,
+    );
     expect(rows.map((r) => r.calendarId)).toEqual([expected, 'own']);
   });
 
   it('keeps an empty title and the title as sent', () => {
-    const rows = bookingsToTimesheet(payload({ '2025-03-07': [{ id: 'a', eventTitle: '', eventTime: '01:00' }, { id: 'b', eventTitle: 'studio A shoot', eventTime: '02:00' }] }));
+    const rows = bookingsToTimesheet(
+      payload({
+        '2025-03-07': [
+          { id: 'a', eventTitle: '', eventTime: '01:00' },
+          { id: 'b', eventTitle: 'studio A shoot', eventTime: '02:00' },
+        ],
+      }),
+    );
     expect(rows.map((r) => r.title)).toEqual(['', 'studio A shoot']);
   });
 
   it('orders the month all-day first, then by start time as text', () => {
     const rows = bookingsToTimesheet(
       payload({
-        '2025-03-02': [{ id: 'nine', eventTime: '9:00' }, { id: 'ten', eventTime: '10:00' }],
-        '2025-03-09': [{ id: 'allday', isAllDay: true, eventTime: '07:00' }, { id: 'early', eventTime: '08:00' }, { id: 'none' }],
+        '2025-03-02': [
+          { id: 'nine', eventTime: '9:00' },
+          { id: 'ten', eventTime: '10:00' },
+        ],
+        '2025-03-09': [
+          { id: 'allday', isAllDay: true, eventTime: '07:00' },
+          { id: 'early', eventTime: '08:00' },
+          { id: 'none' },
+        ],
       }),
     );
     expect(rows.map((r) => r.id)).toEqual(['allday', 'none', 'early', 'ten', 'nine']);
   });
 
   it('equals a value of the same fields, assignees compared in order', () => {
-    const read = (ids: string[]) => bookingsToTimesheet(payload({ '2025-03-07': [{ id: 'a', assigneeTeamMemberIds: ids }] }))[0]!;
+    const read = (ids: string[]) =>
+      bookingsToTimesheet(payload({ '2025-03-07': [{ id: 'a', assigneeTeamMemberIds: ids }] }))[0]!;
     expect(TimesheetBooking.equals(read(['x', 'y']), read(['x', 'y']))).toBe(true);
     expect(TimesheetBooking.equals(read(['x', 'y']), read(['y', 'x']))).toBe(false);
     expect(TimesheetBooking.equals(read(['x']), read(['x', 'y']))).toBe(false);
@@ -181,7 +225,13 @@ describe('bookingsToTimesheet', () => {
 describe('filterByMembers', () => {
   const rows = bookingsToTimesheet(
     BookingCalendarResponse.fromJson({
-      days: { '2025-03-07': [{ id: 'none' }, { id: 'ada', assigneeTeamMemberIds: ['m_ada'] }, { id: 'both', assigneeTeamMemberIds: ['m_bo', 'm_ada'] }] },
+      days: {
+        '2025-03-07': [
+          { id: 'none' },
+          { id: 'ada', assigneeTeamMemberIds: ['m_ada'] },
+          { id: 'both', assigneeTeamMemberIds: ['m_bo', 'm_ada'] },
+        ],
+      },
     }),
   );
   it.each([
