@@ -54,7 +54,9 @@ const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
 export function createApp(options: DevBackendOptions = {}): DevBackend {
   const testEndpoints = options.testEndpoints ?? false;
   const named = new Map<SeedName, Seed>();
-  const seedOf = (name?: SeedName): Seed => {
+  const seedOf = (name?: SeedName, today?: number): Seed => {
+    // A studio seeded as of another day (a test's fixed clock) is made afresh; it is not kept.
+    if (today !== undefined) return seedNamed(name ?? 'default', today);
     if (name === undefined && options.seed) return options.seed;
     const key = name ?? 'default';
     let seed = named.get(key);

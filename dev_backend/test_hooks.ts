@@ -115,14 +115,18 @@ function countOf(body: BodyReader, fallback: number, message: string, key = 'cou
  * The /__test routes, each on the studio of the request (its studio key, else the default one):
  * reset, the request log, dropping a keyed studio, and the faults of `TestHooks` plus revoked sessions.
  */
-export function registerTestRoutes(app: DevApp, studios: Studios, seedOf: (name?: SeedName) => Seed): void {
+export function registerTestRoutes(app: DevApp, studios: Studios, seedOf: (name?: SeedName, today?: number) => Seed): void {
   const hooks = (studio: DevEnv['Variables']['studio']) => studio.hooks ?? fail(404, 'Not found');
 
-  // {seed?}: restores the seeded studio (`"large"` picks the bulk one, for this reset only) and clears its log.
+  // {seed?, today?}: restores the seeded studio (`"large"` picks the bulk one, for this reset only) and clears its
+  // log; `today` ("yyyy-MM-dd") seeds its dates from that day instead of the real one, for a test's fixed clock.
   app.post(`${TEST_PREFIX}/reset`, (c) => {
-    const name = readBody(c).fields['seed'];
+    const body = readBody(c);
+    const name = body.fields['seed'];
     if (name !== undefined && (typeof name !== 'string' || !isSeedName(name))) fail(400, 'Unknown seed');
-    c.var.studio.reset(seedOf(name));
+    const todayText = body.fields['today'];
+    if (todayText !== undefined && (typeof todayText !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(todayText))) fail(400, 'today must be yyyy-MM-dd');
+    c.var.studio.reset(seedOf(name, todayText === undefined ? undefined : Date.parse(`${todayText}T00:00:00Z`)));
     return c.json({ ok: true });
   });
 

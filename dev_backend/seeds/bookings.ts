@@ -5,6 +5,7 @@ import type { DevBooking, DevBookingRights } from './booking_records.ts';
 import { generatedFixture } from './large.ts';
 import { SEED_TEAM_IDS } from './team.ts';
 import { SEED_USER_IDS } from './users.ts';
+import { TIMESHEET_FIXTURE_COUNT, timesheetBookings } from './timesheet.ts';
 
 // Every studio's bookings: the owner's showcase (one booking per case a screen must show), then generated ones,
 // and the other studios' few.
@@ -143,11 +144,14 @@ function build(prefix: string, ownerId: string, fixtures: BookingFixture[], toda
 /** The owner's `count` bookings: the showcase, then generated fixtures (the same ones at any count). */
 export function ownerBookings(today: number, count: number): DevBooking[] {
   const showcase = build('bk_owner', SEED_USER_IDS.owner, ownerShowcase(), today).map((b) => withShowcaseAgreements(b, today));
-  const generated = Array.from({ length: Math.max(0, count - showcase.length) }, (_, i) => {
+  // The timesheet's cases follow the showcase; the generated bookings after them are the same at any count.
+  const timesheet = timesheetBookings(today, showcase.length + 1);
+  const generated = Array.from({ length: Math.max(0, count - showcase.length - TIMESHEET_FIXTURE_COUNT) }, (_, i) => {
     const n = showcase.length + i + 1;
-    return buildBooking(`bk_owner_${pad(n)}`, SEED_USER_IDS.owner, n, generatedFixture(n), today);
+    const seq = n + TIMESHEET_FIXTURE_COUNT;
+    return buildBooking(`bk_owner_${pad(seq)}`, SEED_USER_IDS.owner, seq, generatedFixture(n), today);
   });
-  return [...showcase, ...generated].slice(0, count);
+  return [...showcase, ...timesheet, ...generated].slice(0, count);
 }
 
 /** Every studio's bookings; the owner's are `ownerCount` long (the large seed passes 10,000). */
