@@ -23,8 +23,9 @@ export interface LoggedRequest {
 export class Backend {
   constructor(private readonly request: APIRequestContext) {}
 
-  async reset(): Promise<void> {
-    const r = await this.request.post(`${BACKEND}/__test/reset`);
+  /** Restores the seeded studio; `today` ("yyyy-MM-dd") dates the seed from that day, for a page with a fixed clock. */
+  async reset(options: { seed?: 'default' | 'large'; today?: string } = {}): Promise<void> {
+    const r = await this.request.post(`${BACKEND}/__test/reset`, { data: options });
     expect(r.ok()).toBe(true);
   }
 

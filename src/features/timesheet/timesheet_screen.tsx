@@ -76,7 +76,9 @@ const NO_MEMBERS: readonly TeamMember[] = [];
 const NO_BLOCKS: ReadonlyMap<string, DateOverride> = new Map();
 
 // Blocked days show only in the own studio; a seat's studio does not even ask for them.
-const shownBlocksAtom = atom((get) => (get(activeMembershipProvider) === null ? get(timesheetBlockedByDayProvider) : NO_BLOCKS));
+const shownBlocksAtom = atom((get) =>
+  get(activeMembershipProvider) === null ? get(timesheetBlockedByDayProvider) : NO_BLOCKS,
+);
 
 /** The body's height, for the month grid's rows. */
 function useHeight() {
@@ -148,11 +150,15 @@ export function TimesheetScreen() {
   // ---- lookups ----
   const calendarById = useMemo(() => new Map(calendars.map((c) => [c.id, c])), [calendars]);
   const colorOf = useCallback(
-    (calendarId: string): TimesheetCalendarColor => timesheetCalendarColorFor(calendarById.get(calendarId)?.color.solid),
+    (calendarId: string): TimesheetCalendarColor =>
+      timesheetCalendarColorFor(calendarById.get(calendarId)?.color.solid),
     [calendarById],
   );
   const calendarNameOf = useCallback((calendarId: string) => calendarById.get(calendarId)?.name, [calendarById]);
-  const byDay = useMemo(() => (filtered.kind === 'data' ? bookingsByDay(filtered.data) : new Map<string, TimesheetBooking[]>()), [filtered]);
+  const byDay = useMemo(
+    () => (filtered.kind === 'data' ? bookingsByDay(filtered.data) : new Map<string, TimesheetBooking[]>()),
+    [filtered],
+  );
   const counts = useMemo(() => {
     const m = new Map<string, number>();
     if (month.kind === 'data') for (const b of month.data) m.set(b.calendarId, (m.get(b.calendarId) ?? 0) + 1);
@@ -230,7 +236,12 @@ export function TimesheetScreen() {
     if (userId !== null) void invalidate(store, timesheetKeys.monthOf(userId, membership?.id ?? null, monthKey));
   };
 
-  const title = mode === 'month' ? timesheetMonthLabel(visibleMonth) : mode === 'week' ? timesheetWeekLabel(focusedDate) : timesheetDateHeading(focusedDate);
+  const title =
+    mode === 'month'
+      ? timesheetMonthLabel(visibleMonth)
+      : mode === 'week'
+        ? timesheetWeekLabel(focusedDate)
+        : timesheetDateHeading(focusedDate);
   const { ref: bodyRef, height: bodyHeight } = useHeight();
 
   let body;
@@ -262,16 +273,32 @@ export function TimesheetScreen() {
   } else if (mode === 'week') {
     body = (
       <div className={styles.scroll}>
-        <TimesheetWeekStrip days={timesheetWeekDays(focusedDate)} focusedDate={focusedDate} byDay={byDay} colorOf={colorOf} onDayTap={stableDayTap} />
+        <TimesheetWeekStrip
+          days={timesheetWeekDays(focusedDate)}
+          focusedDate={focusedDate}
+          byDay={byDay}
+          colorOf={colorOf}
+          onDayTap={stableDayTap}
+        />
       </div>
     );
   } else {
     const today = byDay.get(timesheetDayKey(focusedDate));
     body =
       today && today.length > 0 ? (
-        <div className={`${styles.scroll} ${styles.agenda}`} onTouchMove={() => KestaKeyboard.dismiss()} data-testid="timesheet-day-agenda">
+        <div
+          className={`${styles.scroll} ${styles.agenda}`}
+          onTouchMove={() => KestaKeyboard.dismiss()}
+          data-testid="timesheet-day-agenda"
+        >
           {today.map((b) => (
-            <TimesheetBookingRow key={b.id} booking={b} color={colorOf(b.calendarId)} members={members} onTap={() => _openDetailSheet(b, () => void _openBookingDetail(b))} />
+            <TimesheetBookingRow
+              key={b.id}
+              booking={b}
+              color={colorOf(b.calendarId)}
+              members={members}
+              onTap={() => _openDetailSheet(b, () => void _openBookingDetail(b))}
+            />
           ))}
         </div>
       ) : (
@@ -283,7 +310,7 @@ export function TimesheetScreen() {
   }
 
   return (
-    <div className={styles.screen} data-screen="timesheet">
+    <div className={styles.screen} data-screen="Timesheet">
       <div className={styles.header}>
         <div className={styles.modes}>
           <KestaSegmentedControl
@@ -297,7 +324,13 @@ export function TimesheetScreen() {
             }}
           />
         </div>
-        <button type="button" className={styles.nav} aria-label="Previous period" title="Previous period" onClick={() => _shiftPeriod(-1)}>
+        <button
+          type="button"
+          className={styles.nav}
+          aria-label="Previous period"
+          title="Previous period"
+          onClick={() => _shiftPeriod(-1)}
+        >
           <ChevronLeftIcon size={22} />
         </button>
         <div className={styles.titleBox}>
@@ -305,7 +338,13 @@ export function TimesheetScreen() {
             {title}
           </h2>
         </div>
-        <button type="button" className={styles.nav} aria-label="Next period" title="Next period" onClick={() => _shiftPeriod(1)}>
+        <button
+          type="button"
+          className={styles.nav}
+          aria-label="Next period"
+          title="Next period"
+          onClick={() => _shiftPeriod(1)}
+        >
           <ChevronRightIcon size={22} />
         </button>
         <button type="button" className={styles.today} onClick={_goToday}>
@@ -330,6 +369,7 @@ export function TimesheetScreen() {
               <input
                 type="search"
                 enterKeyHint="search"
+                className={styles.searchInput}
                 placeholder="Search events…"
                 aria-label="Search events"
                 value={searchText}
@@ -343,7 +383,13 @@ export function TimesheetScreen() {
               colorOf={colorOf}
               onToggle={(id) => {
                 void haptics.selectionClick();
-                calendarNotifier.set(_VisibleCalendarIds.toggle(store.get(timesheetVisibleCalendarIdsProvider), id, store.get(timesheetEnabledCalendarIdsProvider)));
+                calendarNotifier.set(
+                  _VisibleCalendarIds.toggle(
+                    store.get(timesheetVisibleCalendarIdsProvider),
+                    id,
+                    store.get(timesheetEnabledCalendarIdsProvider),
+                  ),
+                );
               }}
             />
             <_TeamFilterPills

@@ -70,6 +70,7 @@ export function TimesheetDaySheet({ bookings, calendarNameOf, colorOf, day, memb
         <input
           type="search"
           enterKeyHint="search"
+          className={styles.searchInput}
           placeholder="Search this day…"
           aria-label="Search this day"
           value={query}

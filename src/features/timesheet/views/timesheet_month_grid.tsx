@@ -68,7 +68,9 @@ export function TimesheetMonthGrid({
     >
       <div className={styles.header} aria-hidden>
         {WEEKDAYS.map((w) => (
-          <span key={w}>{w}</span>
+          <span key={w} className={styles.weekday}>
+            {w}
+          </span>
         ))}
       </div>
       <div className={styles.cells}>{cells}</div>
