@@ -26,6 +26,8 @@ export const TARGETS = {
   scrollDom: { label: 'bookings list: most DOM nodes at 10,000 rows / at 2,000 rows', max: 1.1, unit: 'ratio' },
   gridScrollMean: { label: 'photo grid / bare grid: mean frame time', max: 1.2, unit: 'ratio' },
   gridScrollSlow: { label: 'photo grid / bare grid: share of frames over 17.5 ms', max: 1.2, unit: 'ratio' },
+  timesheetDataPaint: { label: 'timesheet, 2,000 bookings: the month’s answer to the grid painted (CPU 4× slower)', max: 200, unit: 'ms' },
+  timesheetFilterPaint: { label: 'timesheet, 2,000 bookings: a filter change to the grid painted (CPU 4× slower)', max: 100, unit: 'ms' },
   gridDom: { label: 'photo grid: most DOM nodes at 20,000 files / at 2,000 files', max: 1.1, unit: 'ratio' },
 };
 

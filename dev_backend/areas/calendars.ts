@@ -2,6 +2,7 @@ import { byId, type Area } from '../area.ts';
 import { fail, requireUser } from '../context.ts';
 import { seedCalendars, seedScheduling, type DevCalendar, type DevDateOverride, type DevScheduling } from '../seeds/calendars.ts';
 import type { DevState } from '../state.ts';
+import { busyMonthCalendars } from '../seeds/busy_month.ts';
 import { readBody } from '../validate.ts';
 
 export interface CalendarsSlice {
@@ -49,8 +50,8 @@ export function calendarJson(cal: DevCalendar, bookingCount: number) {
 }
 
 export const calendarsArea: Area<CalendarsSlice> = {
-  seed: ({ today }) => ({
-    calendars: byId(seedCalendars(), (cal) => cal.id),
+  seed: ({ name, today }) => ({
+    calendars: byId([...seedCalendars(), ...(name === 'large' ? busyMonthCalendars() : [])], (cal) => cal.id),
     scheduling: new Map(Object.entries(seedScheduling(today))),
   }),
 

@@ -1,0 +1,144 @@
+/* global window, document, performance, requestAnimationFrame, MutationObserver, MessageChannel -- page code */
+import { newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
+import { check } from './lib/targets.mjs';
+import { ms, summarize, table } from './lib/stats.mjs';
+
+export const description =
+  'the timesheet month view over 2,000 bookings (8 calendars, 20 members): from the month’s answer to the grid painted, and from a filter change to the grid painted again';
+
+export const runsNote = ({ runs }) => `${runs} runs of each case, CPU slowed`;
+
+const GRID = '[data-testid="timesheet-month-grid"]';
+
+/**
+ * Installed before the page's own code. `__armGrid()` starts a watch; its promise gives the time of the end of
+ * the frame after the grid's next change (a task posted from that frame's animation callback runs once style,
+ * layout and paint are done). `__monthAnswered()` is when the last answer of the month endpoint ended.
+ */
+function installProbe() {
+  window.__armGrid = (selector) => {
+    window.__grid = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(selector)) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        });
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+  };
+  window.__monthAnswered = () => {
+    const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/bookings/calendar?'));
+    return entries.at(-1)?.responseEnd ?? null;
+  };
+  window.__taps = [];
+  window.addEventListener('pointerup', (e) => window.__taps.push(e.timeStamp), { capture: true });
+  window.__keys = [];
+  window.addEventListener('keydown', (e) => window.__keys.push(e.timeStamp), { capture: true });
+}
+
+const gridPainted = (page) => page.evaluate(() => window.__grid);
+const CHIP = `${GRID} [data-testid="timesheet-chip"]`;
+const arm = (page, selector = CHIP) => page.evaluate((sel) => window.__armGrid(sel), selector);
+
+async function openTimesheet(page, origin) {
+  await page.goto(`${origin}/`, { waitUntil: 'load' });
+  await page.getByRole('button', { name: 'Continue with Google' }).tap();
+  await page.getByRole('button', { name: /Tom Reilly/ }).tap();
+  await page.getByTestId('app-shell').waitFor();
+  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();
+  await page.locator(`${GRID} [data-testid="timesheet-chip"]`).first().waitFor();
+}
+
+export async function run(env) {
+  const { browser, origin, backend, cpuRate, runs } = env;
+  await backend.reset('large');
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(installProbe);
+  const { page, cdp } = await newMeasuredPage(context, { cpuRate: 1 });
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const cases = { data: [], hide: [], member: [], search: [] };
+  const slow = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const fast = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  try {
+    await openTimesheet(page, origin);
+    const chip = page.getByRole('group', { name: 'Calendars' }).getByRole('button').nth(1);
+    const pill = page.getByRole('group', { name: 'Team' }).getByRole('button').nth(1);
+    const search = page.getByPlaceholder('Search events…');
+    // The seed's month is the busy one.
+    const now = new Date();
+    const key = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+    const busy = key(now);
+    const previous = key(new Date(now.getFullYear(), now.getMonth() - 1, 1));
+    for (let i = 0; i < runs; i++) {
+      // The month's answer to the grid painted: back a month (a quiet one), then on to the busy one again.
+      await page.getByRole('button', { name: 'Previous period' }).tap();
+      await page.locator(`${GRID} [data-day^="${previous}"]`).first().waitFor();
+      await slow();
+      await arm(page, `${GRID} [data-day^="${busy}"] [data-testid="timesheet-chip"]`);
+      await page.getByRole('button', { name: 'Next period' }).tap();
+      const painted = await gridPainted(page);
+      const answered = await page.evaluate(() => window.__monthAnswered());
+      cases.data.push(painted - answered);
+
+      // A calendar hidden, and shown again.
+      await arm(page);
+      await chip.tap();
+      const hidden = await gridPainted(page);
+      cases.hide.push(hidden - (await page.evaluate(() => window.__taps.at(-1))));
+      await fast();
+      await chip.tap();
+      await slow();
+
+      // A member picked, and cleared.
+      await arm(page);
+      await pill.tap();
+      const picked = await gridPainted(page);
+      cases.member.push(picked - (await page.evaluate(() => window.__taps.at(-1))));
+      await fast();
+      await pill.tap();
+      await slow();
+
+      // A search, from the end of its debounce (350 ms after the last key).
+      await search.tap();
+      await arm(page);
+      await search.press('e');
+      const searched = await gridPainted(page);
+      cases.search.push(searched - ((await page.evaluate(() => window.__keys.at(-1))) + 350));
+      await fast();
+      await search.press('Backspace');
+      await page.waitForTimeout(500);
+    }
+  } finally {
+    await context.close();
+  }
+  const s = Object.fromEntries(Object.entries(cases).map(([k, v]) => [k, summarize(v)]));
+  const row = (name, x) => [name, ms(x.median), ms(x.p95), ms(x.min), ms(x.max)];
+  const text = [
+    table(
+      ['case (CPU slowed ' + cpuRate + '×)', 'median', 'p95', 'min', 'max'],
+      [
+        row('month answer → grid painted', s.data),
+        row('calendar hidden → grid painted', s.hide),
+        row('member picked → grid painted', s.member),
+        row('search (after its debounce) → grid painted', s.search),
+      ],
+    ),
+    errors.length ? `  page errors: ${errors.join('; ')}` : '',
+  ].join('\n');
+  const worstFilter = Math.max(s.hide.median, s.member.median, s.search.median);
+  return {
+    text,
+    result: {
+      cases: s,
+      targets: [
+        check('timesheetDataPaint', s.data.median),
+        check('timesheetFilterPaint', worstFilter, 'slowest of calendar, member and search, median'),
+      ],
+    },
+  };
+}
