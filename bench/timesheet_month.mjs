@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, MutationObserver, MessageChannel -- page code */
+/* global window, document, requestAnimationFrame, MutationObserver -- page code */
 import { newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
 import { check } from './lib/targets.mjs';
 import { ms, summarize, table } from './lib/stats.mjs';

@@ -38,7 +38,7 @@ function readOverride(value: unknown, i: number): DevDateOverride {
   if (typeof o['type'] !== 'string' || o['type'] === '') fail(400, `dateOverrides[${i}].type must be text`);
   const ids = o['calendarIds'];
   if (ids !== undefined && (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string'))) fail(400, `dateOverrides[${i}].calendarIds must be a list of ids`);
-  return { ...o, date: o['date'], type: o['type'] } as DevDateOverride;
+  return { ...o, date: o['date'], type: o['type'] };
 }
 
 export function calendarJson(cal: DevCalendar, bookingCount: number) {
