@@ -98,8 +98,12 @@ test.describe('timesheet', () => {
     await expect(sheet.getByRole('heading', { name: 'Friday, March 7' })).toBeVisible();
     await expect(sheet).toContainText('3 events');
     await expect(sheet.getByTestId('timesheet-row')).toHaveCount(3);
+    // It opens at half the screen, and rises to 92 % when its search takes the focus.
+    const popup = page.locator('[data-layer="sheet"]');
+    await expect(popup).toHaveAttribute('data-snap', '0.5');
     const search = sheet.getByPlaceholder('Search this day…');
     await search.tap();
+    await expect(popup).toHaveAttribute('data-snap', '0.92');
     await search.pressSequentially('studio a');
     await expect(sheet.getByTestId('timesheet-row')).toHaveCount(1);
     await expect(sheet).toContainText('3 events');

@@ -70,6 +70,7 @@ const parts: ModalParts = { Title: Dialog.Title, Description: Dialog.Description
 export function ModalLayer({ layer, handle, z }: { layer: Layer; handle: LayerHandle; z: number }) {
   const dismissible = layer.options.dismissible !== false;
   const sheet = layer.kind === 'sheet';
+  const popupRef = useRef<HTMLDivElement>(null);
   const snapSheet = useSnapSheet(sheet ? layer.options.snapPoints : undefined, layer.options.initialSnap);
   const sheetClass = layer.options.fullHeight ? `${styles.sheet} ${styles.fullHeight}` : styles.sheet;
   return (
@@ -99,6 +100,9 @@ export function ModalLayer({ layer, handle, z }: { layer: Layer; handle: LayerHa
               aria-label={layer.options.label}
               data-layer={layer.kind}
               data-snap={snapSheet?.snap.fraction}
+              // A sheet of snap heights takes the focus itself: a field that gained it on opening would raise the sheet.
+              ref={popupRef}
+              initialFocus={snapSheet ? popupRef : undefined}
             >
               {snapSheet ? (
                 <div className={styles.snapGrab} {...snapSheet.grab} aria-hidden>
