@@ -17,10 +17,16 @@ const GRID = '[data-testid="timesheet-month-grid"]';
  */
 function installProbe() {
   window.__armGrid = (selector) => {
-    window.__grid = new Promise((resolve) => {
+    window.__grid = new Promise((resolve, reject) => {
+      // A change that never comes is reported, not waited for.
+      const giveUp = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`the grid never showed ${selector}`));
+      }, 20_000);
       const observer = new MutationObserver(() => {
         if (!document.querySelector(selector)) return;
         observer.disconnect();
+        clearTimeout(giveUp);
         requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now());
