@@ -1,4 +1,4 @@
-/* global window, document, requestAnimationFrame, MutationObserver -- page code */
+/* global window, document, requestAnimationFrame -- page code */
 import { newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
 import { check } from './lib/targets.mjs';
 import { ms, summarize, table } from './lib/stats.mjs';
@@ -16,37 +16,52 @@ const GRID = '[data-testid="timesheet-month-grid"]';
  * layout and paint are done). `__monthAnswered()` is when the last answer of the month endpoint ended.
  */
 function installProbe() {
+  // Checked every frame, so the frame found is the one that paints the change.
   window.__armGrid = (selector) => {
+    const grid = () => document.querySelector('[data-testid="timesheet-month-grid"]');
+    const before = grid()?.textContent ?? '';
     window.__grid = new Promise((resolve, reject) => {
-      // A change that never comes is reported, not waited for.
-      const giveUp = setTimeout(() => {
-        observer.disconnect();
-        reject(new Error(`the grid never showed ${selector}`));
-      }, 20_000);
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector(selector)) return;
-        observer.disconnect();
-        clearTimeout(giveUp);
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
-      });
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+      const armed = performance.now();
+      const frame = () => {
+        const changed = document.querySelector(selector) !== null && (grid()?.textContent ?? '') !== before;
+        if (!changed) {
+          // A change that never comes is reported, not waited for.
+          if (performance.now() - armed > 20_000) reject(new Error(`the grid never showed ${selector}`));
+          else requestAnimationFrame(frame);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(frame);
     });
   };
   window.__monthAnswered = () => {
     const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/bookings/calendar?'));
     return entries.at(-1)?.responseEnd ?? null;
   };
-  window.__taps = [];
-  window.addEventListener('pointerup', (e) => window.__taps.push(e.timeStamp), { capture: true });
+  // The browser's own measure of a tap: from its event to the next paint after it was handled (8 ms steps;
+  // taps of under 16 ms are not reported).
+  window.__clicks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'click') window.__clicks.push(e.duration);
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   window.__keys = [];
   window.addEventListener('keydown', (e) => window.__keys.push(e.timeStamp), { capture: true });
 }
 
 const gridPainted = (page) => page.evaluate(() => window.__grid);
+
+/** A tap's time to the next paint, by the Event Timing entry of its click (16 when under the reporting floor). */
+async function tapToPaint(page, tap) {
+  const seen = await page.evaluate(() => window.__clicks.length);
+  await tap();
+  await page.waitForTimeout(400);
+  const after = await page.evaluate(() => window.__clicks.slice());
+  return after.length > seen ? after.at(-1) : 16;
+}
+const step = (what) => process.env['BENCH_TRACE'] && console.error(`  · ${what}`);
 const CHIP = `${GRID} [data-testid="timesheet-chip"]`;
 const arm = (page, selector = CHIP) => page.evaluate((sel) => window.__armGrid(sel), selector);
 
@@ -71,7 +86,9 @@ export async function run(env) {
   const slow = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const fast = () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   try {
+    step('signing in');
     await openTimesheet(page, origin);
+    step('on the timesheet');
     const chip = page.getByRole('group', { name: 'Calendars' }).getByRole('button').nth(1);
     const pill = page.getByRole('group', { name: 'Team' }).getByRole('button').nth(1);
     const search = page.getByPlaceholder('Search events…');
@@ -90,21 +107,16 @@ export async function run(env) {
       const painted = await gridPainted(page);
       const answered = await page.evaluate(() => window.__monthAnswered());
       cases.data.push(painted - answered);
+      step(`run ${i + 1}: month painted`);
 
       // A calendar hidden, and shown again.
-      await arm(page);
-      await chip.tap();
-      const hidden = await gridPainted(page);
-      cases.hide.push(hidden - (await page.evaluate(() => window.__taps.at(-1))));
+      cases.hide.push(await tapToPaint(page, () => chip.tap()));
       await fast();
       await chip.tap();
       await slow();
 
       // A member picked, and cleared.
-      await arm(page);
-      await pill.tap();
-      const picked = await gridPainted(page);
-      cases.member.push(picked - (await page.evaluate(() => window.__taps.at(-1))));
+      cases.member.push(await tapToPaint(page, () => pill.tap()));
       await fast();
       await pill.tap();
       await slow();
