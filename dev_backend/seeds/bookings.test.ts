@@ -152,7 +152,7 @@ describe('the large seed', () => {
     const { app } = createApp({ seed: largeSeed() });
     const auth = { Authorization: `Bearer ${SEED_TOKENS.owner}` };
     for (const group of ['upcoming', 'in_progress', 'delivered', 'cancelled']) {
-      // Seven generated bookings give way to the timesheet's cases, so a stage holds a little under 1,000.
+      // Seven generated bookings give way to the timesheet’s cases, so a stage holds a little under 1,000.
       const r = await app.request(`/bookings?owned_only=true&group=${group}&limit=100&skip=890`, { headers: auth });
       expect(((await r.json()) as unknown[]).length, group).toBe(100);
     }

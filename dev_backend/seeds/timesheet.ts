@@ -81,7 +81,7 @@ function fixtures(): TimesheetFixture[] {
 
 export const TIMESHEET_FIXTURE_COUNT = fixtures().length;
 
-/** The owner's timesheet bookings, numbered on from `firstSeq` (`bk_owner_042` …). */
+/** The owner's timesheet bookings, numbered on from `firstSeq` (`bk_owner_254` …). */
 export function timesheetBookings(today: number, firstSeq: number): DevBooking[] {
   return fixtures().map(({ figures, ...f }, i) => {
     const seq = firstSeq + i;
