@@ -29,6 +29,8 @@ export const TARGETS = {
   peopleScrollP95: { label: 'People inbox of 5,000 leads: p95 frame time scrolling top to bottom', max: 33.4, unit: 'ms' },
   peopleDom: { label: 'People inbox of 5,000 leads: DOM nodes at the bottom / at the top', max: 1.1, unit: 'ratio' },
   peopleMerge: { label: 'People inbox: one more page merged and shown at 5,000 held', max: 100, unit: 'ms' },
+  timesheetDataPaint: { label: 'timesheet, 2,000 bookings: the month’s answer to the grid painted (CPU 4× slower)', max: 200, unit: 'ms' },
+  timesheetFilterPaint: { label: 'timesheet, 2,000 bookings: a filter change to the grid painted (CPU 4× slower)', max: 100, unit: 'ms' },
   gridDom: { label: 'photo grid: most DOM nodes at 20,000 files / at 2,000 files', max: 1.1, unit: 'ratio' },
 };
 

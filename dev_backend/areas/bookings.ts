@@ -3,6 +3,7 @@ import { fail, requireUser, type DevContext } from '../context.ts';
 import { FULL_RIGHTS, type DevBooking, type DevBookingRights } from '../seeds/booking_records.ts';
 import { DEFAULT_OWNER_BOOKINGS, seedBookings } from '../seeds/bookings.ts';
 import { LARGE_OWNER_BOOKINGS } from '../seeds/large.ts';
+import { busyMonthBookings } from '../seeds/busy_month.ts';
 import type { DevTeamMember } from '../seeds/team.ts';
 import type { DevUser } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
@@ -290,7 +291,10 @@ function mayMove(state: DevState, user: DevUser, b: DevBooking): boolean {
 
 export const bookingsArea: Area<BookingsSlice> = {
   seed: ({ name, today }) => ({
-    bookings: byId(seedBookings(today, name === 'large' ? LARGE_OWNER_BOOKINGS : DEFAULT_OWNER_BOOKINGS), (b) => b._id),
+    bookings: byId(
+      name === 'large' ? [...seedBookings(today, LARGE_OWNER_BOOKINGS), ...busyMonthBookings(today)] : seedBookings(today, DEFAULT_OWNER_BOOKINGS),
+      (b) => b._id,
+    ),
   }),
 
   routes(app) {

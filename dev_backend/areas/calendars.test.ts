@@ -34,13 +34,20 @@ describe('calendars and scheduling', () => {
     expect(await client().call('GET', path, undefined)).toEqual({ status: 401, body: { error: 'Unauthorized' } });
   });
 
-  it('gives the owner eight calendars, one per palette colour, the default first', async () => {
-    const cals = await client().calendars(SEED_TOKENS.owner);
-    expect(cals).toHaveLength(8);
-    expect(cals[0]).toMatchObject({ id: SEED_CALENDAR_IDS.lumenMain, isDefault: true, type: 'studio' });
+  it('gives the owner ten calendars, one per palette colour and two without one, the default first', async () => {
+    const all = await client().calendars(SEED_TOKENS.owner);
+    expect(all).toHaveLength(10);
+    expect(all[0]).toMatchObject({ id: SEED_CALENDAR_IDS.lumenMain, isDefault: true, type: 'studio' });
+    const offPalette = [SEED_CALENDAR_IDS.lumenStudioA, SEED_CALENDAR_IDS.lumenRooftop] as string[];
+    const cals = all.filter((c) => !offPalette.includes(c.id));
     expect(new Set(cals.map((c) => timesheetCalendarColorFor(c.color.solid)))).toEqual(new Set(TIMESHEET_CALENDAR_PALETTE));
     const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
     expect(cals.map((c) => hex(timesheetCalendarColorFor(c.color.solid).ink))).toEqual(cals.map((c) => c.color.ink.toLowerCase()));
+    // A colour off the palette and none at all both show in the first entry's.
+    expect(all.filter((c) => offPalette.includes(c.id)).map((c) => [c.color.solid, timesheetCalendarColorFor(c.color.solid)])).toEqual([
+      ['#123456', TIMESHEET_CALENDAR_PALETTE[0]],
+      ['', TIMESHEET_CALENDAR_PALETTE[0]],
+    ]);
     expect(cals.filter((c) => c.archived).map((c) => c.id)).toEqual([SEED_CALENDAR_IDS.lumenArchive]);
     expect(cals.filter((c) => c.visibility === 'restricted').map((c) => c.id)).toEqual([SEED_CALENDAR_IDS.lumenFilm]);
   });
@@ -109,8 +116,14 @@ describe('calendars and scheduling', () => {
     expect(json['schedulingEnabled']).toBe(true);
     const overrides = readList(json, 'dateOverrides', asJsonMap).map(DateOverride.fromJson);
     const today = new Date().toISOString().slice(0, 10);
-    expect(overrides.every((o) => o.type === 'blocked' && o.date > today)).toBe(true);
-    expect(overrides.filter((o) => !DateOverride.isStudioWide(o)).map((o) => o.calendarIds)).toEqual([[SEED_CALENDAR_IDS.lumenStudioB]]);
+    expect(overrides.every((o) => o.date > today)).toBe(true);
+    const blocked = overrides.filter((o) => o.type === 'blocked');
+    expect(blocked.filter((o) => !DateOverride.isStudioWide(o)).map((o) => o.calendarIds)).toEqual([[SEED_CALENDAR_IDS.lumenStudioB]]);
+    // Hours of other kinds carry keys of their own, which a write must send back.
+    expect(overrides.filter((o) => o.type !== 'blocked').map((o) => [o.type, Object.keys(o.raw).sort()])).toEqual([
+      ['custom_hours', ['date', 'end', 'note', 'start', 'type']],
+      ['available', ['date', 'slots', 'type']],
+    ]);
   });
 
   it.each<[string, Token, boolean, number]>([
@@ -121,5 +134,39 @@ describe('calendars and scheduling', () => {
     const availability = readAnswerObject((await c.call('GET', '/scheduling/availability', token)).body);
     const stats = BookingLinkStats.fromJson(readAnswerObject((await c.call('GET', '/scheduling/stats', token)).body));
     expect([availability['schedulingEnabled'], stats.views]).toEqual([enabled, views]);
+  });
+});
+
+describe('PUT /scheduling/availability', () => {
+  const put = async (app: ReturnType<typeof createApp>['app'], body: unknown) => {
+    const r = await app.request('/scheduling/availability', {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${SEED_TOKENS.owner}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return { status: r.status, json: (await r.json()) as Record<string, unknown> };
+  };
+
+  it('replaces the list, keeps every key sent and answers the saved list', async () => {
+    const { app } = createApp();
+    const list = [
+      { date: '2031-01-02', type: 'blocked' },
+      { date: '2031-01-03', type: 'custom_hours', start: '10:00', nested: { a: [1] } },
+    ];
+    expect(await put(app, { dateOverrides: list })).toMatchObject({ status: 200, json: { dateOverrides: list } });
+    const again = await app.request('/scheduling/availability', { headers: { Authorization: `Bearer ${SEED_TOKENS.owner}` } });
+    expect(((await again.json()) as Record<string, unknown>)['dateOverrides']).toEqual(list);
+  });
+
+  it.each([
+    ['an override without a date', { dateOverrides: [{ type: 'blocked' }] }],
+    ['a date of another form', { dateOverrides: [{ date: '2031-1-2', type: 'blocked' }] }],
+    ['no list', {}],
+    ['calendar ids that are not text', { dateOverrides: [{ date: '2031-01-02', type: 'blocked', calendarIds: [1] }] }],
+  ])('refuses %s with 400', async (_, body) => {
+    const { app } = createApp();
+    const r = await put(app, body);
+    expect(r.status).toBe(400);
+    expect(typeof r.json['error']).toBe('string');
   });
 });

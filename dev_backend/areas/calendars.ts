@@ -1,7 +1,9 @@
 import { byId, type Area } from '../area.ts';
 import { fail, requireUser } from '../context.ts';
-import { seedCalendars, seedScheduling, type DevCalendar, type DevScheduling } from '../seeds/calendars.ts';
+import { seedCalendars, seedScheduling, type DevCalendar, type DevDateOverride, type DevScheduling } from '../seeds/calendars.ts';
 import type { DevState } from '../state.ts';
+import { busyMonthCalendars } from '../seeds/busy_month.ts';
+import { readBody } from '../validate.ts';
 
 export interface CalendarsSlice {
   /** Calendar id → calendar, across all studios. */
@@ -26,6 +28,19 @@ export function bookingCounts(state: DevState): Map<string, number> {
   return counts;
 }
 
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** One override as sent: a day and a type are required; every other key is kept as sent. */
+function readOverride(value: unknown, i: number): DevDateOverride {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(400, `dateOverrides[${i}] must be an object`);
+  const o = value as Record<string, unknown>;
+  if (typeof o['date'] !== 'string' || !DAY.test(o['date'])) fail(400, `dateOverrides[${i}].date must be yyyy-MM-dd`);
+  if (typeof o['type'] !== 'string' || o['type'] === '') fail(400, `dateOverrides[${i}].type must be text`);
+  const ids = o['calendarIds'];
+  if (ids !== undefined && (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string'))) fail(400, `dateOverrides[${i}].calendarIds must be a list of ids`);
+  return { ...o, date: o['date'], type: o['type'] };
+}
+
 export function calendarJson(cal: DevCalendar, bookingCount: number) {
   const wire: Partial<DevCalendar> = { ...cal };
   // Kept for who may see and file into it; not part of the answer.
@@ -35,8 +50,8 @@ export function calendarJson(cal: DevCalendar, bookingCount: number) {
 }
 
 export const calendarsArea: Area<CalendarsSlice> = {
-  seed: ({ today }) => ({
-    calendars: byId(seedCalendars(), (cal) => cal.id),
+  seed: ({ name, today }) => ({
+    calendars: byId([...seedCalendars(), ...(name === 'large' ? busyMonthCalendars() : [])], (cal) => cal.id),
     scheduling: new Map(Object.entries(seedScheduling(today))),
   }),
 
@@ -79,6 +94,19 @@ export const calendarsArea: Area<CalendarsSlice> = {
     app.get('/scheduling/availability', (c) => {
       const { schedulingEnabled, timezone, dateOverrides } = c.var.state.scheduling.get(requireUser(c)._id) ?? NO_SCHEDULING;
       return c.json({ schedulingEnabled, timezone, dateOverrides });
+    });
+
+    // The whole list is replaced; the answer is the list as stored.
+    app.put('/scheduling/availability', (c) => {
+      const user = requireUser(c);
+      const body = readBody(c);
+      const list = body.fields['dateOverrides'];
+      if (!Array.isArray(list)) fail(400, 'dateOverrides must be a list');
+      const dateOverrides = list.map(readOverride);
+      const scheduling = c.var.state.scheduling;
+      const current = scheduling.get(user._id) ?? structuredClone(NO_SCHEDULING);
+      scheduling.set(user._id, { ...current, dateOverrides });
+      return c.json({ schedulingEnabled: current.schedulingEnabled, timezone: current.timezone, dateOverrides });
     });
 
     app.get('/scheduling/stats', (c) => c.json((c.var.state.scheduling.get(requireUser(c)._id) ?? NO_SCHEDULING).stats));

@@ -1,6 +1,7 @@
 import { byId, type Area } from '../area.ts';
 import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import { NO_RIGHTS, seedTeamMembers, type DevPermissions, type DevTeamMember } from '../seeds/team.ts';
+import { busyMonthTeam } from '../seeds/busy_month.ts';
 import type { DevUser } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
 import { readBody, type BodyReader } from '../validate.ts';
@@ -91,7 +92,7 @@ function openInvite(c: DevContext, user: DevUser): DevTeamMember {
 const ROLES = ['viewer', 'collaborator'] as const;
 
 export const teamArea: Area<TeamSlice> = {
-  seed: () => ({ teamMembers: byId(seedTeamMembers(), (m) => m.id) }),
+  seed: ({ name }) => ({ teamMembers: byId([...seedTeamMembers(), ...(name === 'large' ? busyMonthTeam() : [])], (m) => m.id) }),
 
   routes(app) {
     // ---- the owner's side: the own team ----

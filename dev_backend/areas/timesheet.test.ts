@@ -43,12 +43,22 @@ describe('a joined studio\'s timesheet', () => {
 
   it('gives a seat without the timesheet right only the bookings it sees', async () => {
     const { backend, timesheet } = setup();
+    // It may still book, so its Bookings tab names the calendars of what it sees.
     backend.state.teamMembers.get(NORTH)!.default_permissions.canManageCalendar = false;
+    backend.state.teamMembers.get(NORTH)!.default_permissions.canCreateBookings = true;
     const { answer, canOpen } = await timesheet();
     expect(answer.calendars).toHaveLength(1);
     expect(canOpen.has('bk_north_009')).toBe(false);
     expect(canOpen.has('bk_north_011')).toBe(false);
     expect([...canOpen.values()].every(Boolean)).toBe(true);
+  });
+
+  it('refuses a seat that may neither use the timesheet nor book', async () => {
+    const { backend, get } = setup();
+    backend.state.teamMembers.get(NORTH)!.default_permissions.canManageCalendar = false;
+    const r = await get(`/team-members/memberships/${NORTH}/timesheet?month=2026-03`, SEED_TOKENS.member);
+    expect(r.status).toBe(403);
+    expect(await r.json()).toHaveProperty('error');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import { requireUser } from '../context.ts';
+import { fail, requireUser } from '../context.ts';
 import type { DevTeamMember } from '../seeds/team.ts';
 import type { DevState } from '../state.ts';
 import { readQuery } from '../validate.ts';
@@ -39,6 +39,9 @@ export const timesheetArea: Area = {
       const state = c.var.state;
       const seat = requireMembership(state, requireUser(c), c.req.param('id'));
       const month = readQuery(c).month();
+      const rights = seat.default_permissions;
+      // The Bookings tab of a seat that may book reads its calendars here too; a seat that may do neither may not.
+      if (!rights.canManageCalendar && !rights.canCreateBookings) fail(403, 'You do not have access to this studio’s timesheet');
       const calendars = seatCalendars(state, seat);
       const calendarIds = new Set(calendars.map((cal) => cal.id));
       const timesheetRight = seat.default_permissions.canManageCalendar;

@@ -153,7 +153,8 @@ describe('the large seed', { timeout: 30_000 }, () => {
     const { app } = createApp({ seed: largeSeed() });
     const auth = { Authorization: `Bearer ${SEED_TOKENS.owner}` };
     for (const group of ['upcoming', 'in_progress', 'delivered', 'cancelled']) {
-      const r = await app.request(`/bookings?owned_only=true&group=${group}&limit=100&skip=900`, { headers: auth });
+      // Seven generated bookings give way to the timesheet’s cases, so a stage holds a little under 1,000.
+      const r = await app.request(`/bookings?owned_only=true&group=${group}&limit=100&skip=890`, { headers: auth });
       expect(((await r.json()) as unknown[]).length, group).toBe(100);
     }
   });

@@ -5,6 +5,7 @@ import type { DevBooking, DevBookingRights } from './booking_records.ts';
 import { generatedFixture } from './large.ts';
 import { SEED_TEAM_IDS } from './team.ts';
 import { SEED_USER_IDS } from './users.ts';
+import { TIMESHEET_FIXTURE_COUNT, timesheetBookings } from './timesheet.ts';
 
 // Every studio's bookings: the owner's showcase (one booking per case a screen must show), then generated ones,
 // and the other studios' few.
@@ -143,11 +144,15 @@ function build(prefix: string, ownerId: string, fixtures: BookingFixture[], toda
 /** The owner's `count` bookings: the showcase, then generated fixtures (the same ones at any count). */
 export function ownerBookings(today: number, count: number): DevBooking[] {
   const showcase = build('bk_owner', SEED_USER_IDS.owner, ownerShowcase(), today).map((b) => withShowcaseAgreements(b, today));
-  const generated = Array.from({ length: Math.max(0, count - showcase.length) }, (_, i) => {
+  // The timesheet's cases are the default seed's last bookings; every generated one keeps its number in both seeds.
+  const firstCase = DEFAULT_OWNER_BOOKINGS - TIMESHEET_FIXTURE_COUNT + 1;
+  const cases = timesheetBookings(today, firstCase);
+  const rest = Array.from({ length: Math.max(0, count - showcase.length) }, (_, i) => {
     const n = showcase.length + i + 1;
-    return buildBooking(`bk_owner_${pad(n)}`, SEED_USER_IDS.owner, n, generatedFixture(n), today);
+    const tsCase = cases[n - firstCase];
+    return tsCase ?? buildBooking(`bk_owner_${pad(n)}`, SEED_USER_IDS.owner, n, generatedFixture(n), today);
   });
-  return [...showcase, ...generated].slice(0, count);
+  return [...showcase, ...rest].slice(0, count);
 }
 
 /** Every studio's bookings; the owner's are `ownerCount` long (the large seed passes 10,000). */

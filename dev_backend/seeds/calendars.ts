@@ -17,7 +17,8 @@ export interface DevCalendar {
   description?: string;
   type: 'studio' | 'resource' | 'team';
   visibility: 'studio_wide' | 'restricted';
-  color: DevCalendarColor;
+  /** None for a calendar made before colours were chosen. */
+  color?: DevCalendarColor;
   is_default: boolean;
   archived: boolean;
   sort_order: number;
@@ -30,6 +31,8 @@ export interface DevDateOverride {
   type: string;
   calendarIds?: string[];
   note?: string;
+  /** Keys the app does not know, which it must send back as they came. */
+  [extra: string]: unknown;
 }
 
 /** A studio's public booking link: its switch, blocked days and last-30-day statistics. */
@@ -70,6 +73,8 @@ export const SEED_CALENDAR_IDS = {
   lumenFilm: 'cal_lumen_film',
   lumenTeam: 'cal_lumen_team',
   lumenArchive: 'cal_lumen_archive',
+  lumenStudioA: 'cal_lumen_studio_a',
+  lumenRooftop: 'cal_lumen_rooftop',
   northMain: 'cal_north_main',
   northLoft: 'cal_north_loft',
   northCrew: 'cal_north_crew',
@@ -79,10 +84,11 @@ export const SEED_CALENDAR_IDS = {
 } as const;
 
 type CalendarFixture = Omit<DevCalendar, 'color' | 'type' | 'visibility' | 'is_default' | 'archived' | 'members'> &
-  Partial<Pick<DevCalendar, 'type' | 'visibility' | 'is_default' | 'archived' | 'members'>> & { solid: PaletteColor };
+  Partial<Pick<DevCalendar, 'type' | 'visibility' | 'is_default' | 'archived' | 'members'>> & { solid: PaletteColor | null; offPalette?: DevCalendarColor };
 
 function calendar(f: CalendarFixture): DevCalendar {
-  const { solid, ...rest } = f;
+  const { solid, offPalette, ...rest } = f;
+  const color = offPalette ?? (solid === null ? undefined : calendarColor(solid));
   return {
     type: 'resource',
     visibility: 'studio_wide',
@@ -90,7 +96,7 @@ function calendar(f: CalendarFixture): DevCalendar {
     archived: false,
     members: [],
     ...rest,
-    color: calendarColor(solid),
+    ...(color ? { color } : {}),
   };
 }
 
@@ -123,6 +129,9 @@ export function seedCalendars(): DevCalendar[] {
     }),
     calendar({ id: ids.lumenTeam, owner_user_id: owner, name: 'Team & Admin', sort_order: 6, solid: '#0EA5E9' }),
     calendar({ id: ids.lumenArchive, owner_user_id: owner, name: 'Archive 2024', archived: true, sort_order: 7, solid: '#F97316' }),
+    // A colour of the old picker, off the palette, and a calendar from before colours: both show in the first entry's.
+    calendar({ id: ids.lumenStudioA, owner_user_id: owner, name: 'Studio A', sort_order: 8, solid: null, offPalette: { solid: '#123456', soft: 'rgba(18, 52, 86, 0.12)', ink: '#0B2236' } }),
+    calendar({ id: ids.lumenRooftop, owner_user_id: owner, name: 'Rooftop', sort_order: 9, solid: null }),
     calendar({ id: ids.northMain, owner_user_id: SEED_USER_IDS.third, name: 'North Light Studio', type: 'studio', is_default: true, sort_order: 0, solid: '#0C5F47' }),
     // North Light's other calendars are restricted, so its seats still see only the main one.
     calendar({
@@ -165,6 +174,9 @@ export function seedScheduling(today: number): Record<string, DevScheduling> {
         { date: dayKey(today, 40), type: 'blocked' },
         { date: dayKey(today, 41), type: 'blocked' },
         { date: dayKey(today, 42), type: 'blocked', calendarIds: [] },
+        // Not blocks: hours of other kinds, with keys of their own.
+        { date: dayKey(today, 8), type: 'custom_hours', start: '10:00', end: '14:00', note: 'Half day' },
+        { date: dayKey(today, 20), type: 'available', slots: [{ start: '18:00', end: '21:00' }] },
       ],
       stats: { views: 412, bookings: 9, conversionRate: 2.2, periodDays: 30 },
     },

@@ -11,6 +11,21 @@ export interface LayerHandle {
   guardBack(guard: () => boolean): () => void;
 }
 
+/** A sheet with snap heights: moving it to a height of its own (a fraction of the window's). */
+export interface SheetSnap {
+  /** The fraction it stands at now. */
+  readonly fraction: number;
+  /** Moves it to `fraction`, animated over 220 ms with an ease-out curve. */
+  expandTo(fraction: number): void;
+}
+
+export const SheetSnapContext = createContext<SheetSnap | null>(null);
+
+/** The snap heights of the sheet the caller is shown in, or null in any other layer. */
+export function useSheetSnap(): SheetSnap | null {
+  return useContext(SheetSnapContext);
+}
+
 export const LayerContext = createContext<LayerHandle>({ id: null, close: () => {}, guardBack: () => () => {} });
 
 /** The layer (page, sheet or dialog) the calling component is shown in. */

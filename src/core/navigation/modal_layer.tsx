@@ -1,7 +1,68 @@
 import { Dialog } from '@base-ui/react/dialog';
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { Layer } from './navigator_state';
-import { LayerContext, ModalPartsContext, type LayerHandle, type ModalParts } from './layer_context';
+import { LayerContext, ModalPartsContext, SheetSnapContext, type LayerHandle, type ModalParts, type SheetSnap } from './layer_context';
 import styles from './navigator.module.css';
+
+/** The height the on-screen keyboard takes from the bottom of the window. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+function nearest(points: readonly number[], f: number): number {
+  return points.reduce((best, p) => (Math.abs(p - f) < Math.abs(best - f) ? p : best), points[0] ?? f);
+}
+
+/** A sheet at one of its snap heights, dragged by its handle; it stands above the keyboard. */
+function useSnapSheet(points: readonly number[] | undefined, initial: number | undefined) {
+  const [fraction, setFraction] = useState(() => initial ?? points?.[0] ?? 1);
+  const [dragging, setDragging] = useState(false);
+  const start = useRef<{ y: number; fraction: number } | null>(null);
+  const keyboard = useKeyboardInset();
+  const snap = useMemo<SheetSnap>(() => ({ fraction, expandTo: (f) => setFraction(f) }), [fraction]);
+  if (!points || points.length === 0) return null;
+  const min = Math.min(...points);
+  const max = Math.max(...points);
+  const end = () => {
+    if (!start.current) return;
+    start.current = null;
+    setDragging(false);
+    setFraction((f) => nearest(points, f));
+  };
+  const grab = {
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      start.current = { y: e.clientY, fraction };
+      setDragging(true);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove: (e: PointerEvent<HTMLElement>) => {
+      const s = start.current;
+      if (!s) return;
+      // Dragging up grows the sheet.
+      setFraction(Math.min(max, Math.max(min, s.fraction + (s.y - e.clientY) / window.innerHeight)));
+    },
+    onPointerUp: end,
+    onPointerCancel: end,
+  };
+  const style = { height: `${fraction * 100}dvh`, bottom: keyboard, maxHeight: 'none' };
+  return { snap, grab, style, dragging };
+}
+
+function Provide({ snap, children }: { snap: SheetSnap | null; children: ReactNode }) {
+  return snap ? <SheetSnapContext.Provider value={snap}>{children}</SheetSnapContext.Provider> : children;
+}
 
 const parts: ModalParts = { Title: Dialog.Title, Description: Dialog.Description };
 
@@ -9,6 +70,9 @@ const parts: ModalParts = { Title: Dialog.Title, Description: Dialog.Description
 export function ModalLayer({ layer, handle, z }: { layer: Layer; handle: LayerHandle; z: number }) {
   const dismissible = layer.options.dismissible !== false;
   const sheet = layer.kind === 'sheet';
+  const popupRef = useRef<HTMLDivElement>(null);
+  const snapSheet = useSnapSheet(sheet ? layer.options.snapPoints : undefined, layer.options.initialSnap);
+  const sheetClass = layer.options.fullHeight ? `${styles.sheet} ${styles.fullHeight}` : styles.sheet;
   return (
     <Dialog.Root
       open={layer.open}
@@ -23,13 +87,31 @@ export function ModalLayer({ layer, handle, z }: { layer: Layer; handle: LayerHa
           <ModalPartsContext.Provider value={parts}>
             <Dialog.Backdrop className={styles.backdrop} style={{ zIndex: z, background: layer.options.barrier }} />
             <Dialog.Popup
-              className={sheet ? (layer.options.fullHeight ? `${styles.sheet} ${styles.fullHeight}` : styles.sheet) : layer.options.bare ? styles.bare : styles.dialog}
-              style={{ zIndex: z + 1 }}
+              className={
+                sheet
+                  ? snapSheet
+                    ? `${sheetClass} ${styles.snapSheet}${snapSheet.dragging ? ` ${styles.dragging}` : ''}`
+                    : sheetClass
+                  : layer.options.bare
+                    ? styles.bare
+                    : styles.dialog
+              }
+              style={{ zIndex: z + 1, ...snapSheet?.style }}
               aria-label={layer.options.label}
               data-layer={layer.kind}
+              data-snap={snapSheet?.snap.fraction}
+              // A sheet of snap heights takes the focus itself: a field that gained it on opening would raise the sheet.
+              ref={popupRef}
+              initialFocus={snapSheet ? popupRef : undefined}
             >
-              {sheet && <div className={styles.handle} aria-hidden />}
-              {layer.content}
+              {snapSheet ? (
+                <div className={styles.snapGrab} {...snapSheet.grab} aria-hidden>
+                  <div className={styles.handle} />
+                </div>
+              ) : (
+                sheet && <div className={styles.handle} aria-hidden />
+              )}
+              <Provide snap={snapSheet?.snap ?? null}>{layer.content}</Provide>
             </Dialog.Popup>
           </ModalPartsContext.Provider>
         </LayerContext.Provider>

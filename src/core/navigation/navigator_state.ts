@@ -14,6 +14,12 @@ export interface LayerOptions {
   readonly bare?: boolean;
   /** The scrim's CSS colour, when not the usual one. */
   readonly barrier?: string;
+  /**
+   * A sheet of a height of its own, dragged by its handle between these fractions of the window's height and
+   * snapping to the nearest on release; it opens at `initialSnap` (the first one by default).
+   */
+  readonly snapPoints?: readonly number[];
+  readonly initialSnap?: number;
 }
 
 export interface Layer {

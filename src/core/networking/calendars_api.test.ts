@@ -30,10 +30,12 @@ describe('CalendarsApi against the dev backend', () => {
 
   it('lists the studio’s calendars in their order, with their colours', async () => {
     const calendars = await onBackend().api.list();
-    const { lumenMain, lumenWeddings, lumenPortraits, lumenCommercial, lumenStudioB, lumenFilm, lumenTeam, lumenArchive } = SEED_CALENDAR_IDS;
-    expect(calendars.map((c) => c.id)).toEqual([lumenMain, lumenWeddings, lumenPortraits, lumenCommercial, lumenStudioB, lumenFilm, lumenTeam, lumenArchive]);
+    const { lumenMain, lumenWeddings, lumenPortraits, lumenCommercial, lumenStudioB, lumenFilm, lumenTeam, lumenArchive, lumenStudioA, lumenRooftop } = SEED_CALENDAR_IDS;
+    expect(calendars.map((c) => c.id)).toEqual([lumenMain, lumenWeddings, lumenPortraits, lumenCommercial, lumenStudioB, lumenFilm, lumenTeam, lumenArchive, lumenStudioA, lumenRooftop]);
     expect(calendars[0]).toMatchObject({ name: 'Lumen & Field', type: 'studio', isDefault: true, color: { solid: '#0C5F47' } });
-    expect(calendars.at(-1)).toMatchObject({ archived: true });
+    expect(calendars[7]).toMatchObject({ archived: true });
+    // A calendar from before colours reads with none.
+    expect(calendars.at(-1)?.color).toEqual({ solid: '', soft: '', ink: '' });
   });
 
   it('reads who is placed on a calendar and who may be', async () => {

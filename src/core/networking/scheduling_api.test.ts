@@ -20,9 +20,11 @@ describe('SchedulingApi against the dev backend', () => {
   it('reads the overrides of the availability from GET /scheduling/availability', async () => {
     const t = onBackend();
     const overrides = await t.api.getDateOverrides();
-    expect(overrides).toHaveLength(5);
-    expect(overrides.every((o) => /^\d{4}-\d{2}-\d{2}$/.test(o.date) && o.type === 'blocked')).toBe(true);
+    expect(overrides).toHaveLength(7);
+    expect(overrides.every((o) => /^\d{4}-\d{2}-\d{2}$/.test(o.date))).toBe(true);
+    expect(overrides.filter((o) => o.type === 'blocked')).toHaveLength(5);
     expect(overrides[1]).toMatchObject({ calendarIds: [SEED_CALENDAR_IDS.lumenStudioB] });
+    expect(overrides.find((o) => o.type === 'custom_hours')?.raw).toMatchObject({ start: '10:00', end: '14:00' });
     expect(t.sent.map((r) => [r.method, r.url])).toEqual([['GET', '/scheduling/availability']]);
   });
 

@@ -13,3 +13,5 @@ export async function showBookingCreateFlow(...args: Parameters<typeof ShowBooki
   const m = await import('./create/booking_create_flow');
   return m.showBookingCreateFlow(...args);
 }
+/** The bookings list's loading placeholder, for another feature's list of bookings while it loads (the timesheet). */
+export const BookingSkeletonList = lazyComponent(() => import('./widgets/booking_skeleton_list').then((m) => m.BookingSkeletonList));

@@ -1,4 +1,4 @@
-import { TIMESHEET_CALENDAR_PALETTE, timesheetCalendarColorFor } from './timesheet_colors';
+import { TIMESHEET_CALENDAR_PALETTE, timesheetCalendarColorFor, timesheetPaletteEntryToCalendarColor } from './timesheet_colors';
 
 describe('timesheetCalendarColorFor', () => {
   it.each([
@@ -25,6 +25,8 @@ describe('timesheetCalendarColorFor', () => {
     ['unknown colour', '#123456'],
     ['a second "#" left in', '##6366f1'],
     ['alpha digits', '#ff6366f1'],
+    ['alpha digits after', '#6366F1FF'],
+    ['the short form', '#66F'],
     ['rgba text', 'rgba(99, 102, 241, 0.12)'],
   ])('%s falls back to the first entry', (_, text) => {
     expect(timesheetCalendarColorFor(text)).toBe(TIMESHEET_CALENDAR_PALETTE[0]);
@@ -35,5 +37,21 @@ describe('timesheetCalendarColorFor', () => {
       expect(c.soft & 0xffffff).toBe(c.solid & 0xffffff);
       expect(c.soft >>> 24).toBeLessThan(0xff);
     }
+  });
+});
+
+describe('timesheetPaletteEntryToCalendarColor', () => {
+  it.each([
+    [0, '#0C5F47', 'rgba(12, 95, 71, 0.16)', '#0A4F3B'],
+    [1, '#6366F1', 'rgba(99, 102, 241, 0.18)', '#4338CA'],
+    [2, '#E94560', 'rgba(233, 69, 96, 0.14)', '#BE123C'],
+    [3, '#F59E0B', 'rgba(245, 158, 11, 0.18)', '#B45309'],
+    [7, '#F97316', 'rgba(249, 115, 22, 0.16)', '#C2410C'],
+  ])('entry %i gives %s, %s and %s', (i, solid, soft, ink) => {
+    expect(timesheetPaletteEntryToCalendarColor(TIMESHEET_CALENDAR_PALETTE[i]!)).toEqual({ solid, soft, ink });
+  });
+
+  it('reads back to its own entry by its solid colour', () => {
+    for (const c of TIMESHEET_CALENDAR_PALETTE) expect(timesheetCalendarColorFor(timesheetPaletteEntryToCalendarColor(c).solid)).toBe(c);
   });
 });

@@ -11,5 +11,7 @@ export const timesheetKeys = {
   membershipOf: (userId: string, membershipId: string, month: string) =>
     [...timesheetKeys.all, 'membership', userId, membershipId, month] as const,
   months: () => [...timesheetKeys.all, 'month'] as const,
+  /** The own studio's blocked dates, whichever workspace is shown. */
+  dateOverridesOf: (userId: string) => [...timesheetKeys.all, 'dateOverrides', userId] as const,
   monthOf: (userId: string, membershipId: string | null, month: string) => [...timesheetKeys.months(), userId, membershipId, month] as const,
 };
