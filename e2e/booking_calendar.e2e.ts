@@ -13,6 +13,8 @@ test.describe('Schedule', () => {
     await signIn(page, /Amara Okafor/);
     await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).click();
     await page.getByRole('tab', { name: 'Pipeline' }).click();
+    // The timesheet, shown first, asks for this month itself; what counts here is what the Schedule asks for.
+    const before = (await monthRequests(backend)).length;
     await page.getByRole('button', { name: 'Schedule' }).click();
 
     const now = new Date();
@@ -30,7 +32,7 @@ test.describe('Schedule', () => {
     await expect(busyDay).toHaveAttribute('aria-selected', 'true');
     const dayList = calendar(page).getByTestId('calendar-booking');
     await expect(dayList.first()).toBeVisible();
-    expect(await monthRequests(backend)).toEqual([monthKey(now)]);
+    expect((await monthRequests(backend)).slice(before)).toEqual([monthKey(now)]);
 
     await calendar(page).getByRole('button', { name: 'Next month' }).click();
     const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
@@ -38,7 +40,7 @@ test.describe('Schedule', () => {
     // The selected day belongs to the month before: nothing on it in this month's payload.
     await expect(calendar(page).getByText('No bookings on this day')).toBeVisible();
     await expect(waiting).toBeVisible();
-    expect(await monthRequests(backend)).toEqual([monthKey(now), monthKey(next)]);
+    expect((await monthRequests(backend)).slice(before)).toEqual([monthKey(now), monthKey(next)]);
 
     await waiting.getByTestId('calendar-booking').filter({ hasText: "Marta's Bakery Menu" }).click();
     await expect(page.getByTestId('booking-detail')).toBeVisible();

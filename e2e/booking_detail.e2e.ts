@@ -41,7 +41,10 @@ const detail = (page: Page) => page.getByTestId('booking-detail');
 const buttons = (page: Page) => detail(page).getByTestId('invoice-section').getByRole('button');
 
 const detailGets = async (backend: Backend) =>
-  (await backend.requests('/bookings/')).filter((r) => r.method === 'GET' && /^\/bookings\/[^/]+$/.test(r.path));
+  (await backend.requests('/bookings/')).filter(
+    // The month schedule (/bookings/calendar, which the hidden timesheet asks for) is no booking's detail.
+    (r) => r.method === 'GET' && /^\/bookings\/[^/]+$/.test(r.path) && r.path !== '/bookings/calendar',
+  );
 
 test.describe('booking detail', () => {
   for (const [search, expected, title] of [

@@ -67,6 +67,10 @@ import { _TeamFilterPills } from './views/team_filter_pills';
 import { usePeriodSwipe } from './views/use_period_swipe';
 import styles from './timesheet_screen.module.css';
 
+// The Bookings tab already holds the skeleton's code: fetched now, the first loading frame draws it, not the
+// tab's placeholder.
+void BookingSkeletonList.preload();
+
 export const SEARCH_DEBOUNCE_MS = 350;
 export const FILTERS_OPEN_KEY = 'timesheet.filtersOpen';
 
