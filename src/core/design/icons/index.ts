@@ -10,3 +10,4 @@ export * from './upload_icons';
 export * from './wizard_icons';
 export * from './brand_icons';
 export * from './payment_icons';
+export * from './settings_icons';
