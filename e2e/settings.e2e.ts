@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn, BACKEND, type Backend } from './fixtures';
+import { test, expect, signIn, touchDrag, BACKEND, type Backend } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true });
@@ -150,6 +150,31 @@ test('Payments opens the Payments page on the light grey background with the pay
   await expect(payments.getByRole('heading', { name: 'Payments' })).toBeVisible();
   await expect(payments.getByTestId('payments-hero')).toBeVisible();
   expect(await payments.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(243, 243, 241)');
+});
+
+test('the Payments page loads with a spinner and a pull from the top loads it again', async ({
+  page,
+  request,
+  backend,
+}) => {
+  const faults = new Faults(request);
+  const PATH = '/money/payment-settings';
+  const loads = async () => (await backend.requests(PATH)).filter((r) => r.method === 'GET').length;
+  await openSettings(page, /Amara Okafor/, 'phone');
+  // The sign-in's currency read has gone by; the page's own load is held.
+  await expect.poll(loads).toBe(1);
+  await faults.hold(PATH);
+  await settings(page)
+    .getByRole('button', { name: /^Payments/ })
+    .tap();
+  const payments = page.locator('[data-screen="payments"]');
+  await expect(payments.getByRole('progressbar', { name: 'Loading payment settings' })).toBeVisible();
+  await faults.release(PATH);
+  await expect(payments.getByTestId('payments-hero')).toBeVisible();
+  const box = (await payments.getByTestId('payments-scroll').boundingBox())!;
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 });
+  await expect.poll(loads).toBe(3);
+  await expect(payments.getByTestId('payments-hero')).toBeVisible();
 });
 
 test('Privacy policy opens the build’s privacy address', async ({ page, backend: _ }) => {
