@@ -52,6 +52,42 @@ describe('/me', () => {
     expect(((await ok.json()) as { studioMedia: string }).studioMedia).toBe('video');
   });
 
+  it.each([
+    ['owner', 'both'],
+    ['third', 'video'],
+    ['fourth', 'Video'],
+    ['blank', 3],
+    ['member', undefined],
+  ] as const)('GET /me gives %s the seeded studioMedia %j as it is held', async (who, media) => {
+    const { app } = createApp();
+    const r = await app.request('/me', { headers: { Authorization: `Bearer ${SEED_TOKENS[who]}` } });
+    const body = (await r.json()) as Record<string, unknown>;
+    expect(body['studioMedia']).toBe(media);
+    expect('studioMedia' in body).toBe(media !== undefined);
+  });
+
+  it('refuses another studioMedia with the reason and keeps the stored one', async () => {
+    const { app } = createApp();
+    for (const studioMedia of ['Video', '', 3, ['video']]) {
+      const r = await app.request('/me', { ...json({ studioMedia }, SEED_TOKENS.owner), method: 'PATCH' });
+      expect(r.status).toBe(400);
+      expect(Object.keys((await r.json()) as object)).toEqual(['error']);
+    }
+    const me = await app.request('/me', { headers: { Authorization: `Bearer ${SEED_TOKENS.owner}` } });
+    expect(((await me.json()) as { studioMedia: string }).studioMedia).toBe('both');
+  });
+
+  it('records a deletion request for the signed-in user only, and never answers it in /me', async () => {
+    const { app, state } = createApp();
+    const r = await app.request('/me/deletion-request', { method: 'POST', headers: { Authorization: `Bearer ${SEED_TOKENS.owner}` } });
+    expect(r.status).toBe(200);
+    expect(state.users.get(SEED_USER_IDS.owner)?.deletionRequested).toBe(true);
+    expect(state.users.get(SEED_USER_IDS.member)?.deletionRequested).toBeUndefined();
+    const me = await app.request('/me', { headers: { Authorization: `Bearer ${SEED_TOKENS.owner}` } });
+    expect(Object.keys((await me.json()) as object)).not.toContain('deletionRequested');
+    expect((await app.request('/me/deletion-request', { method: 'POST' })).status).toBe(401);
+  });
+
   it('completes onboarding from form data', async () => {
     const { app } = createApp();
     const form = new FormData();

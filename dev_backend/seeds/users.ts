@@ -8,7 +8,8 @@ export interface DevUser {
   onboardingCompleted?: boolean;
   studioName?: string;
   location?: string;
-  studioMedia?: string;
+  /** Held as sent or seeded: the app reads any value but "photo", "video" and "both" as photos. */
+  studioMedia?: unknown;
   pricingRules?: unknown[];
   storageTotalBytes?: number;
   storageCapBytes?: number;
@@ -29,6 +30,8 @@ export const SEED_USER_IDS = {
   /** Owners of the two other studios where the member holds seats. */
   third: 'usr_third',
   fourth: 'usr_fourth',
+  /** A studio name of spaces and a studio media that is a number. */
+  blank: 'usr_blank',
 } as const;
 
 /** Bearer tokens that are signed in from the start, for tests and `npm start`. */
@@ -39,6 +42,7 @@ export const SEED_TOKENS = {
   blankStudio: 'dev-token-blank-studio',
   third: 'dev-token-third',
   fourth: 'dev-token-fourth',
+  blank: 'dev-token-blank',
 } as const;
 
 export function seedUsers(): DevUser[] {
@@ -91,6 +95,7 @@ export function seedUsers(): DevUser[] {
       name: 'Inês Carvalho',
       onboardingCompleted: true,
       studioName: 'North Light Studio',
+      studioMedia: 'video',
       pricingRules: [
         { type: 'overtime', text: 'Studio overtime', amount: 40.5, per: 'hour', addOnId: 'add_nl_overtime' },
         { type: 'extra_person', text: 'Extra sitter per hour', amount: 12.5, per: 'person_hour' },
@@ -104,6 +109,16 @@ export function seedUsers(): DevUser[] {
       onboardingCompleted: true,
       studioName: 'Harbour Frames',
       location: 'Cork, Ireland',
+      // Not a value of the wire: read as photos.
+      studioMedia: 'Video',
+    },
+    {
+      _id: SEED_USER_IDS.blank,
+      email: 'yaw.boateng@example.com',
+      name: 'Yaw Boateng',
+      onboardingCompleted: true,
+      studioName: '   ',
+      studioMedia: 3,
     },
   ];
 }
@@ -116,5 +131,6 @@ export function seedSessions(): Record<string, string> {
     [SEED_TOKENS.blankStudio]: SEED_USER_IDS.blankStudio,
     [SEED_TOKENS.third]: SEED_USER_IDS.third,
     [SEED_TOKENS.fourth]: SEED_USER_IDS.fourth,
+    [SEED_TOKENS.blank]: SEED_USER_IDS.blank,
   };
 }

@@ -1,12 +1,22 @@
-import { showConfirmDialog } from '../../core/design/components/confirm_dialog';
-import { PlaceholderScreen } from '../../core/design/components/placeholder_screen';
-import { ChevronRightIcon, WalletIcon } from '../../core/design/icons';
-import { pushPage, rootNavigatorKey } from '../../core/navigation/navigator';
-import { useNotifier } from '../../core/providers/notifier';
-import { useStillShown } from '../../core/providers/busy_action';
+import { useAtomValue } from 'jotai';
+import { showConfirmDialog } from '@/core/design/components/confirm_dialog';
+import { KestaPage } from '@/core/design/components/kesta_page';
+import { KestaToast } from '@/core/design/components/kesta_toast';
+import { ChevronRightIcon, DeleteOutlineIcon, LogoutIcon, PrivacyTipIcon, WalletIcon, type Icon } from '@/core/design/icons';
+import { paletteCss, type KestaPaletteColor } from '@/core/design/palette';
+import { buildSettings, debugLog, failureStack, failureText } from '@/core/config';
+import { pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
+import { useStillShown } from '@/core/providers/busy_action';
+import { useNotifier } from '@/core/providers/notifier';
+import { urlLauncher } from '@/platform/url_launcher';
+import { authApiProvider } from '../auth/auth_api_provider';
 import { authControllerProvider, type AuthController } from '../auth/auth_controller';
 import { PaymentsScreen } from '../money/lazy_screens';
+import { accountCardEmail, accountCardName } from './settings_rules';
+import { StudioMediaCard } from './studio_media_card';
 import styles from './settings_screen.module.css';
+
+export const DELETION_FAILED_MESSAGE = "Couldn't submit deletion request. Try again.";
 
 async function _confirmSignOut(auth: AuthController, stillShown: () => boolean): Promise<void> {
   const yes = await showConfirmDialog({
@@ -20,25 +30,113 @@ async function _confirmSignOut(auth: AuthController, stillShown: () => boolean):
   await auth.signOut();
 }
 
-/** The settings hub. */
-export function SettingsScreen() {
-  const auth = useNotifier(authControllerProvider);
-  const stillShown = useStillShown();
+/**
+ * Once the request is in, the user is signed out even when the page has been closed meanwhile, as the dialog
+ * promised; only a failed request is reported, and then the user stays signed in on the page.
+ */
+async function _confirmDeleteAccount(auth: AuthController, api: { requestAccountDeletion(): Promise<void> }, stillShown: () => boolean): Promise<void> {
+  const yes = await showConfirmDialog({
+    title: 'Delete account?',
+    message:
+      "We'll permanently delete your studio, bookings, galleries, and client data. This can take a few days to process, and cannot be undone. You'll be signed out once your request is submitted.",
+    cancelLabel: 'Cancel',
+    confirmLabel: 'Delete account',
+    destructive: true,
+  });
+  if (!yes) return;
+  try {
+    await api.requestAccountDeletion();
+  } catch {
+    if (stillShown()) KestaToast.show(DELETION_FAILED_MESSAGE, false);
+    return;
+  }
+  rootNavigatorKey.current?.popUntilFirst();
+  try {
+    await auth.signOut();
+  } catch (e) {
+    // The request went through; the session ends once the token is gone, which the controller sees to.
+    debugLog(`sign-out after the deletion request failed: ${failureText(e)}`, failureStack(e));
+  }
+}
+
+interface SettingsRowProps {
+  readonly icon: Icon;
+  readonly tile: KestaPaletteColor;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onTap: () => void;
+  readonly destructive?: boolean;
+}
+
+/** One tappable card of the hub; a destructive one has a red title and no chevron. */
+function _SettingsRow({ icon: RowIcon, tile, title, subtitle, onTap, destructive = false }: SettingsRowProps) {
   return (
-    <PlaceholderScreen title="Settings" back>
-      <button type="button" className={styles.settingsRow} onClick={() => void pushPage(<PaymentsScreen />)}>
-        <span className={styles.tile} aria-hidden>
-          <WalletIcon size={20} />
-        </span>
-        <span className={styles.texts}>
-          <span className={styles.title}>Payments</span>
-          <span className={styles.subtitle}>Currency settings and how you get paid</span>
-        </span>
-        <ChevronRightIcon size={20} className={styles.chevron} />
-      </button>
-      <button type="button" className={styles.row} onClick={() => void _confirmSignOut(auth, stillShown)}>
-        Sign out
-      </button>
-    </PlaceholderScreen>
+    <button type="button" className={styles.settingsRow} data-destructive={destructive || undefined} onClick={onTap}>
+      <span className={styles.tile} style={{ background: paletteCss[tile] }} aria-hidden>
+        <RowIcon size={20} />
+      </span>
+      <span className={styles.texts}>
+        <span className={styles.title}>{title}</span>
+        {subtitle !== undefined && <span className={styles.subtitle}>{subtitle}</span>}
+      </span>
+      {!destructive && <ChevronRightIcon size={20} className={styles.chevron} />}
+    </button>
+  );
+}
+
+/** The settings hub: the account, what the studio shoots, every settings page, and the two account actions. */
+export function SettingsScreen() {
+  const state = useAtomValue(authControllerProvider);
+  const auth = useNotifier(authControllerProvider);
+  const api = useAtomValue(authApiProvider);
+  const stillShown = useStillShown();
+  const user = state.kind === 'signedIn' ? state.user : undefined;
+  const email = user === undefined ? undefined : accountCardEmail(user);
+  return (
+    <KestaPage title="Settings" back background="muted" bodyClassName={styles.body} data-screen="settings">
+      <div className={styles.column}>
+        {user !== undefined && (
+          <>
+            <h2 className={styles.caption}>ACCOUNT</h2>
+            <div className={styles.accountCard} data-testid="account-card">
+              <span className={styles.accountName}>{accountCardName(user)}</span>
+              {email !== undefined && <span className={styles.accountEmail}>{email}</span>}
+            </div>
+            <StudioMediaCard />
+          </>
+        )}
+        <div className={styles.rows}>
+          <_SettingsRow
+            icon={WalletIcon}
+            tile="blue"
+            title="Payments"
+            subtitle="Currency settings and how you get paid"
+            onTap={() => void pushPage(<PaymentsScreen />)}
+          />
+          <_SettingsRow
+            icon={PrivacyTipIcon}
+            tile="secondaryText"
+            title="Privacy policy"
+            onTap={() => void urlLauncher.open(buildSettings().privacyUrl)}
+          />
+        </div>
+        <div className={styles.rows} data-group="account">
+          <_SettingsRow
+            icon={LogoutIcon}
+            tile="secondaryText"
+            title="Sign out"
+            destructive
+            onTap={() => void _confirmSignOut(auth, stillShown)}
+          />
+          <_SettingsRow
+            icon={DeleteOutlineIcon}
+            tile="secondaryText"
+            title="Delete account"
+            destructive
+            onTap={() => void _confirmDeleteAccount(auth, api, stillShown)}
+          />
+        </div>
+      </div>
+    </KestaPage>
   );
 }

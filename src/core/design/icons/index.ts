@@ -12,3 +12,4 @@ export * from './brand_icons';
 export * from './onboarding_icons';
 export * from './payment_icons';
 export * from './people_icons';
+export * from './settings_icons';
