@@ -50,7 +50,7 @@ describe('the designer’s gallery', () => {
     await vi.waitFor(() => expect(s.get(galleryDesignerProvider).data).toBeDefined());
     const before = s.get(galleryDesignerProvider).data as Gallery;
     _onDesignChanged(s, NEW_DESIGN);
-    await vi.waitFor(() => expect(s.get(galleryDesignerProvider).data?.design).toBe(NEW_DESIGN));
+    await vi.waitFor(() => expect(s.get(galleryDesignerProvider).data?.design).toEqual(NEW_DESIGN));
     const after = s.get(galleryDesignerProvider).data as Gallery;
     expect({ ...after, design: before.design }).toEqual(before);
   });
