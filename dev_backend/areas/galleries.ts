@@ -70,7 +70,7 @@ function bookingFor(c: DevContext, bookingId: string, right: Right): DevBooking 
   return booking;
 }
 
-function galleryFor(c: DevContext, right: Right): { gallery: DevGallery; booking: DevBooking } {
+export function galleryFor(c: DevContext, right: Right): { gallery: DevGallery; booking: DevBooking } {
   const id = c.req.param('id') ?? '';
   for (const list of c.var.state.galleries.values()) {
     const gallery = list.find((g) => g._id === id);
@@ -125,6 +125,7 @@ function detailJson(g: DevGallery, b: DevBooking) {
     selection_by_email: g.selections,
     liked_by_email: g.likes ?? [],
     download_activity: g.downloads ?? [],
+    ...(g.design ?? {}),
   };
 }
 

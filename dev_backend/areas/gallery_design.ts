@@ -3,6 +3,7 @@ import { fail, newId, requireUser, type DevContext } from '../context.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
 import { readBody, readQuery } from '../validate.ts';
 import { presign } from './object_store.ts';
+import { galleryFor } from './galleries.ts';
 
 /** The look of one gallery's public page (wire keys). */
 export interface DevGalleryDesign {
@@ -54,10 +55,19 @@ function seedDesigns(): Map<string, DevGalleryDesign> {
 
 function own(c: DevContext): DevGalleryDesign {
   const user = requireUser(c);
-  const design = c.var.state.galleryDesigns.get(c.req.param('id') ?? '');
-  if (!design || design.ownerId !== user._id) fail(404, 'Gallery not found');
-  return design;
+  const id = c.req.param('id') ?? '';
+  const design = c.var.state.galleryDesigns.get(id);
+  if (design) {
+    if (design.ownerId !== user._id) fail(404, 'Gallery not found');
+    return design;
+  }
+  // A gallery of the studio keeps its design on its own record, which its detail answers.
+  const { gallery } = galleryFor(c, 'manage');
+  gallery.design ??= {};
+  return { ownerId: user._id, cover: { cover_storage_key: null, focal_x: null, focal_y: null, start_seconds: null }, settings: gallery.design, fileNames: gallery.files.map((f) => f.file_name) };
 }
+
+const COVER_TEMPLATES = ['classic', 'split', 'label', 'framed'];
 
 const settingsJson = (d: DevGalleryDesign) => ({ ...d.settings });
 
@@ -87,6 +97,7 @@ export const galleryDesignArea: Area<GalleryDesignSlice> = {
       const unknown = Object.keys(fields).find((k) => !SETTING_KEYS.includes(k));
       if (unknown !== undefined) fail(400, `${unknown} is not a design setting`);
       if (typeof fields.cover_date === 'string' && !DAY.test(fields.cover_date)) fail(400, 'cover_date must be yyyy-MM-dd');
+      if ('cover_template' in fields && !COVER_TEMPLATES.includes(fields.cover_template as string)) fail(400, `cover_template must be one of ${COVER_TEMPLATES.join(', ')}`);
       if (fields.color_theme === 'custom' && !fields.custom_colors && !design.settings.custom_colors) fail(400, 'A custom theme needs custom_colors');
       if (fields.music_source === 'upload' && typeof fields.music_storage_key !== 'string') fail(400, 'music_storage_key must be text');
       for (const [k, v] of Object.entries(fields)) design.settings[k] = v;

@@ -48,7 +48,7 @@ export interface DevGallery {
   updated_at: string;
   deliverables_payment_override: boolean;
   film_notes: DevFilmNote[];
-  album_cover?: { storage_key: string; file_name: string };
+  album_cover?: { storage_key: string; file_name: string; focal_x?: number; focal_y?: number };
   /** After delivery: what the clients liked and downloaded. */
   likes?: { email: string; liked_file_names: string[]; liked_at?: string }[];
   downloads?: { email: string; file_names: string[]; downloaded_at?: string }[];
@@ -62,6 +62,8 @@ export interface DevGallery {
   no_booking?: boolean;
   /** The gallery's own event day, where it differs from its booking's. */
   event_date?: string;
+  /** The design keys as the app writes them ("cover_template", "cover_date", …), answered at the detail's top level. */
+  design?: Record<string, unknown>;
 }
 
 export interface DevGallerySettings {
@@ -98,6 +100,9 @@ interface GalleryFixture {
   /** Named films: delivered ones are edited files, the others review files. */
   namedFilms?: FilmFixture[];
   eventDate?: string;
+  /** The design keys as stored; a cover focal point. */
+  design?: Record<string, unknown>;
+  focal?: [number, number];
   /** Originals of these names, after the numbered ones. */
   named?: string[];
 }
@@ -182,7 +187,16 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
     ...(f.eligible !== undefined ? { payment_lock_eligible: f.eligible } : {}),
     ...(f.unlisted ? { unlisted: true } : {}),
     ...(f.noBooking ? { no_booking: true } : {}),
-    ...(f.cover ? { album_cover: { storage_key: out.find((p) => p.file_name === f.cover && p.fileType === 'edited')?.storage_key ?? '', file_name: f.cover } } : {}),
+    ...(f.cover
+      ? {
+          album_cover: {
+            storage_key: out.find((p) => p.file_name === f.cover && p.fileType === 'edited')?.storage_key ?? `galleries/${id}/missing/${f.cover}`,
+            file_name: f.cover,
+            ...(f.focal ? { focal_x: f.focal[0], focal_y: f.focal[1] } : {}),
+          },
+        }
+      : {}),
+    ...(f.design ? { design: { ...f.design } } : {}),
     likes: f.liked ? [{ email: 'client@example.com', liked_file_names: f.liked, liked_at: at }] : [],
     downloads: (f.downloaded ?? []).map((name) => ({ email: 'client@example.com', file_names: [name], downloaded_at: at })),
     ...(f.eventDate ? { event_date: f.eventDate } : {}),
@@ -194,6 +208,16 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
       : [],
   };
 }
+
+const DESIGN_TEMPLATES = ['classic', 'split', 'label', 'framed', 'left', 'minimal', 'stacked', 'arch', 'outline', 'divider', 'photo', 'stamp', 'journal', 'Framed', 'center'];
+
+const DESIGN_GALLERIES: GalleryFixture[] = [
+  { title: 'Ada/Tunde: Wedding?', status: 'delivered', edited: 8, cover: 'IMG_1002.jpg', focal: [0.25, 0.75], eventDate: '2025-03-05T00:00:00' },
+  { title: 'Custom day', status: 'delivered', edited: 3, cover: 'IMG_1001.jpg', design: { cover_date: '2024-12-24', cover_template: 'stamp' }, eventDate: '2025-03-05T00:00:00' },
+  { title: 'Garbage day', status: 'delivered', edited: 1, design: { cover_date: 'garbage' } },
+  { title: 'Lost cover', status: 'delivered', edited: 2, cover: 'GONE.jpg', design: { color_theme: 'custom', custom_colors: { background: '#102030', text: '#F0E0D0', accent: '#C08040' } } },
+  ...DESIGN_TEMPLATES.map((t): GalleryFixture => ({ title: `Layout ${t}`, status: 'delivered', edited: 6, cover: 'IMG_1003.jpg', design: { cover_template: t } })),
+];
 
 /** Owner showcase booking number → its galleries. Numbers not listed have none (bk_owner_001, Sofia & Rui, among them). */
 const OWNER_SHOWCASE: Readonly<Record<number, GalleryFixture[]>> = {
@@ -253,6 +277,9 @@ const OWNER_SHOWCASE: Readonly<Record<number, GalleryFixture[]>> = {
     { title: 'Outtakes', status: 'pending', originals: 2, sortOrder: 3, unlisted: true },
   ],
   39: [{ title: 'Clara & Bruno proofs', status: 'pending', originals: 60 }],
+  // The designer's cases: a gallery per stored cover layout text (the four the API knows, nine it does not, a
+  // capitalised one and an unknown one), covers with a focal point, missing and absent, and the cover dates.
+  35: DESIGN_GALLERIES,
   40: [{ title: 'Vasco & Marta delivery', status: 'delivered', edited: 1, size: '12 MB' }],
   // A standalone booking: its gallery's detail names no booking.
   31: [{ title: 'Spring minis', status: 'ready', originals: 6, noBooking: true }],

@@ -198,3 +198,6 @@ export const pdfPages: PdfPagesLayer = createPdfPages({
   encode: defaultEncode,
   createCanvas: () => document.createElement('canvas'),
 });
+
+/** A canvas as JPEG bytes, encoded in a short-lived worker where the engine has one (the cover export's too). */
+export const encodeJpegInBackground: JpegEncode = (canvas, quality) => defaultEncode(canvas, quality);

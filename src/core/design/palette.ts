@@ -32,6 +32,9 @@ export const KestaPalette = Object.freeze({
   black: 0xff000000,
   /** A film's open notes: their markers on the timeline and their pill. */
   noteGold: 0xffffc23d,
+  /** Under a gallery cover, and the dark end of its brand gradient where there is no photo. */
+  coverBase: 0xff111111,
+  brandDeep: 0xff04231a,
 } satisfies Record<string, Argb>);
 
 export type KestaPaletteColor = keyof typeof KestaPalette;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { coverDateToApi, GALLERY_COLOR_THEME_PRESETS, GalleryCustomColors, GalleryDesignSettings, parseCoverDate } from './gallery_design_settings';
+import { coverDateToApi } from '../utils/day_text';
+import { GALLERY_COLOR_THEME_PRESETS, GalleryCustomColors, GalleryDesignSettings, parseCoverDate } from './gallery_design_settings';
 import { WireFormatError, type JsonMap } from './wire';
 
 const KESTA = { key: 'kesta', background: '#FFFFFF', text: '#1A1A1A', accent: '#0C5F47' };

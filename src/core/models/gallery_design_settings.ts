@@ -173,13 +173,7 @@ export const GalleryDesignSettings = {
 } as const;
 
 // ---- calendar days ----
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd" from the date's own (local) fields: every calendar day the app sends. */
-export function coverDateToApi(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
+// A day the app sends is coverDateToApi's (src/core/utils/day_text.ts).
 
 const COVER_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 

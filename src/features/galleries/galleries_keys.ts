@@ -20,6 +20,9 @@ export const galleriesKeys = {
   actionsOf: (userId: string, bookingId: string) => [...galleriesKeys.actions(), userId, bookingId] as const,
   details: () => [...galleriesKeys.all, 'detail'] as const,
   detail: (userId: string, galleryId: string) => [...galleriesKeys.details(), userId, galleryId] as const,
+  /** The designer's working copy, apart from the detail screens' records. */
+  designers: () => [...galleriesKeys.all, 'designer'] as const,
+  designer: (userId: string, galleryId: string) => [...galleriesKeys.designers(), userId, galleryId] as const,
   /** The selection a list key (`list`) holds. */
   selectionOf: (key: QueryKey) => key[SUBJECT] as GalleryListSelection,
   /** The gallery id a detail key (`detail`) holds; not a text when the key is no detail's. */

@@ -1,0 +1,167 @@
+import { useEffect, useRef, useState } from 'react';
+import { KestaButton } from '@/core/design/components/kesta_button';
+import { KestaSegmentedControl } from '@/core/design/components/kesta_segmented_control';
+import { KestaToast } from '@/core/design/components/kesta_toast';
+import { debugLog } from '@/core/config';
+import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
+import { useStillShown } from '@/core/providers/busy_action';
+import { encodeJpegInBackground } from '@/platform/pdf_pages';
+import { share } from '@/platform/share';
+import { tempFiles } from '@/platform/temp_files';
+import { GalleryCoverArt, GalleryCoverFormat, type GalleryCoverData } from './gallery_cover_art';
+import styles from './cover_download_sheet.module.css';
+
+// The cover exported as a JPEG. The capture draws the cover's own DOM at its logical size into a canvas through
+// an SVG image (html-to-image), at the format's pixel ratio, so the file is exactly the preview, only sharper;
+// the label card's frost is a blurred copy of the photo rather than a backdrop filter, which such captures drop.
+// Encoding runs in a short-lived worker.
+
+const BAD_NAME_CHARACTERS = /[\\/:*?"<>|]/g;
+
+/** "Ada Tunde Wedding cover.jpg", " phone" before the extension for the phone format. */
+export function coverImageFileName(galleryName: string, format: GalleryCoverFormat): string {
+  const base = galleryName.replace(BAD_NAME_CHARACTERS, ' ').replace(/\s+/g, ' ').trim();
+  return `${base === '' ? 'Gallery' : base} cover${format === 'phone' ? ' phone' : ''}.jpg`;
+}
+
+/** Resolves once the image at the address has loaded (true) or failed (false). */
+function preload(url: string): Promise<boolean> {
+  if (url === '') return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    img.onload = () => resolve(true);
+    img.onerror = () => resolve(false);
+    img.src = url;
+  });
+}
+
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+async function captureCover(node: HTMLElement, format: GalleryCoverFormat): Promise<HTMLCanvasElement> {
+  const { toCanvas } = await import('html-to-image');
+  const size = GalleryCoverFormat.size(format);
+  await document.fonts.ready;
+  const canvas = await toCanvas(node, {
+    width: size.width,
+    height: size.height,
+    pixelRatio: GalleryCoverFormat.pixelRatio(format),
+    canvasWidth: size.width,
+    canvasHeight: size.height,
+  });
+  if (canvas.width === 0 || canvas.height === 0) throw new Error('No pixels');
+  return canvas;
+}
+
+export function CoverDownloadSheet({
+  data,
+  galleryName,
+  highResUrl,
+}: {
+  data: GalleryCoverData;
+  galleryName: string;
+  highResUrl: string;
+}) {
+  const stillShown = useStillShown();
+  const [format, setFormat] = useState<GalleryCoverFormat>('landscape');
+  const [highRes, setHighRes] = useState<string | undefined>(undefined);
+  const [imageReady, setImageReady] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const captureRef = useRef<HTMLDivElement>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void preload(highResUrl).then((ok) => {
+      if (!stillShown()) return;
+      if (ok) setHighRes(highResUrl);
+      setImageReady(true);
+    });
+  }, [highResUrl, stillShown]);
+
+  const cover = highRes === undefined ? data : { ...data, image: highRes };
+  const save = async () => {
+    setSaving(true);
+    try {
+      await nextFrame();
+      const node = captureRef.current?.firstElementChild;
+      if (!(node instanceof HTMLElement)) throw new Error('No pixels');
+      const canvas = await captureCover(node, format);
+      const bytes = await encodeJpegInBackground(canvas, 0.93);
+      const file = await tempFiles.write(coverImageFileName(galleryName, format), bytes, 'image/jpeg');
+      if (!stillShown()) return;
+      await share.shareFiles([file]);
+    } catch (error) {
+      debugLog(`Cover save failed: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+      if (stillShown()) KestaToast.show("Couldn't save the cover", false);
+    } finally {
+      if (stillShown()) setSaving(false);
+    }
+  };
+
+  return (
+    <div className={styles.sheet} ref={sheetRef}>
+      <LayerTitle className={styles.title}>Download cover</LayerTitle>
+      <KestaSegmentedControl
+        items={[
+          { value: 'landscape', label: 'Landscape' },
+          { value: 'phone', label: 'Phone' },
+        ]}
+        selected={format}
+        onChange={setFormat}
+        height={40}
+        testId="cover-format"
+      />
+      <FittedCover data={cover} format={format} />
+      {/* The capture's source: the same cover at its logical size, out of view. */}
+      <div className={styles.captureSource} ref={captureRef} aria-hidden="true">
+        <GalleryCoverArt data={cover} format={format} />
+      </div>
+      <KestaButton
+        label="Save or share"
+        loading={!imageReady || saving}
+        onPress={!imageReady || saving ? null : () => void save()}
+      />
+    </div>
+  );
+}
+
+/** The cover scaled to fit the sheet's width and at most half the screen's height, in the format's ratio. */
+function FittedCover({ data, format }: { data: GalleryCoverData; format: GalleryCoverFormat }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [room, setRoom] = useState({ width: 0, height: 0 });
+  const size = GalleryCoverFormat.size(format);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setRoom({ width: el.clientWidth, height: window.innerHeight / 2 });
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const scale = Math.min(room.width / size.width, room.height / size.height);
+  return (
+    <div ref={ref} className={styles.previewSlot}>
+      <div
+        className={styles.preview}
+        style={{ width: size.width * scale, height: size.height * scale }}
+        data-testid="cover-download-preview"
+      >
+        <div className={styles.fittedInner} style={{ transform: `scale(${scale})` }}>
+          <GalleryCoverArt data={data} format={format} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function showCoverDownloadSheet(data: GalleryCoverData, galleryName: string, highResUrl: string): Promise<void> {
+  return showModalBottomSheet<void>(
+    <CoverDownloadSheet data={data} galleryName={galleryName} highResUrl={highResUrl} />,
+    {
+      label: 'Download cover',
+      fullHeight: true,
+    },
+  ).then(() => undefined);
+}
