@@ -34,7 +34,8 @@ export const KestaPalette = Object.freeze({
   noteGold: 0xffffc23d,
   /** Under a gallery cover, and the dark end of its brand gradient where there is no photo. */
   coverBase: 0xff111111,
-  brandDeep: 0xff04231a,
+  /** The dark end of a cover's brand gradient. */
+  coverBrandDeep: 0xff04231a,
 } satisfies Record<string, Argb>);
 
 export type KestaPaletteColor = keyof typeof KestaPalette;
