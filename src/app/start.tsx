@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ProviderScope, createScope } from '../core/providers/provider_scope';
-import { kestaProviderRetry } from '../core/networking/provider_retry';
-import { KestaMobileApp } from '../kesta_mobile_app';
-import { authControllerProvider } from '../features/auth/auth_controller';
-import { prepareAppShell } from '../features/app_shell/lazy_screens';
-import { systemBars } from '../platform/system_bars';
-import { buildSettings } from '../core/config';
-import { whenIdle } from '../core/utils/when_idle';
+import { ProviderScope, createScope } from '@/core/providers/provider_scope';
+import { kestaProviderRetry } from '@/core/networking/provider_retry';
+import { KestaMobileApp } from '@/kesta_mobile_app';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import { prepareAppShell } from '@/features/app_shell/lazy_screens';
+import { systemBars } from '@/platform/system_bars';
+import { buildSettings } from '@/core/config';
+import { whenIdle } from '@/core/utils/when_idle';
 
 /** How long the first render waits for the stored session to be read; a slower store gets the splash first. */
 const STORED_SESSION_WAIT_MS = 100;
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   // Spelled out here so the bundler folds it and release builds carry none of the hook; its code comes on first use.
   if (import.meta.env.DEV || import.meta.env.MODE === 'devbackend') {
     globalThis.__kestaOpenCardImport = (galleryId) =>
-      import('../features/galleries/upload/card_import/card_import_test_hook').then((m) => m.openCardImportForTest(scope.store, galleryId));
+      import('@/features/galleries/upload/card_import/card_import_test_hook').then((m) => m.openCardImportForTest(scope.store, galleryId));
   }
   // The session restore starts before the first render, so the first screen is drawn once, in its place (the
   // sign-in screen, or the home tab once the server has named the user; the splash only when that is slow).

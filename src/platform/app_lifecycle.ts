@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Capacitor } from '@capacitor/core';
-import { debugLog, failureStack, failureText } from '../core/config';
+import { debugLog, failureStack, failureText } from '@/core/config';
 
 export interface AppLifecycleLayer {
   /** Calls the listener each time the app comes back to the foreground; returns the unsubscribe. */

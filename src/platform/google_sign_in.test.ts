@@ -104,7 +104,7 @@ describe('googleSignIn', () => {
     vi.resetModules();
     const module = await import('./google_sign_in');
     const web = await import('./google_sign_in_web');
-    const { isDevelopmentBuild } = await import('../core/config');
+    const { isDevelopmentBuild } = await import('@/core/config');
     return { module, web, isDevelopmentBuild };
   }
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator, preloadModalLayer } from '../core/navigation/navigator';
+import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
 import { devGoogleSignIn } from './google_sign_in_dev';
 
 const accounts = [

@@ -1,6 +1,6 @@
-import { buildSettings } from '../core/config';
-import { isJsonMap } from '../core/models/wire';
-import { showDialog } from '../core/navigation/navigator';
+import { buildSettings } from '@/core/config';
+import { isJsonMap } from '@/core/models/wire';
+import { showDialog } from '@/core/navigation/navigator';
 import type { GoogleAccount, GoogleSignInClient } from './google_sign_in';
 import styles from './google_sign_in_dev.module.css';
 

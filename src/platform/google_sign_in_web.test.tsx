@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Navigator, preloadModalLayer } from '../core/navigation/navigator';
+import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
 import {
   createWebGoogleSignIn,
   GOOGLE_IDENTITY_SCRIPT,

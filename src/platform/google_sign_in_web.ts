@@ -1,5 +1,5 @@
 import { createElement, useCallback } from 'react';
-import { showDialog, useLayer } from '../core/navigation/navigator';
+import { showDialog, useLayer } from '@/core/navigation/navigator';
 import type { GoogleAccount, GoogleSignInClient } from './google_sign_in';
 
 export const GOOGLE_IDENTITY_SCRIPT = 'https://accounts.google.com/gsi/client';

@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { decodeBase64 } from '../core/models/wire';
+import { decodeBase64 } from '@/core/models/wire';
 import { heicToJpeg } from './heic_decoder';
 import { webCameraJpeg } from './card_folder_web';
 import { localFiles, type LocalFilesLayer } from './local_files';

@@ -1,4 +1,4 @@
-import { debugLog, failureStack, failureText } from '../core/config';
+import { debugLog, failureStack, failureText } from '@/core/config';
 
 /**
  * Runs one platform call and swallows its failure: a bar colour or an orientation lock

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { decodeBase64 } from '../core/models/wire';
+import { decodeBase64 } from '@/core/models/wire';
 import { safeFileName } from './safe_file_name';
 
 /** A file in the app's temporary store, ready to be handed to the share sheet. */

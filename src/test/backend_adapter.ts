@@ -8,7 +8,7 @@ import axios, { AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig
 import { createApp, type DevBackend } from '../../dev_backend/app.ts';
 import { DEV_ID_TOKEN_PREFIX } from '../../dev_backend/areas/auth.ts';
 import { SEED_TOKENS, SEED_USER_IDS } from '../../dev_backend/seeds/index.ts';
-import { AUTH_TOKEN_KEY } from '../core/networking/api_client';
+import { AUTH_TOKEN_KEY } from '@/core/networking/api_client';
 import { apiClientOver, MemoryStore, replyingAdapter, type Reply, type SentRequest } from './fake_api';
 
 // What the tests need of the seeded studio; they take it from here rather than from the backend's own modules.

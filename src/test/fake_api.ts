@@ -1,6 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { ApiClient } from '../core/networking/api_client';
-import type { SecureStore } from '../platform/secure_store';
+import { ApiClient } from '@/core/networking/api_client';
+import type { SecureStore } from '@/platform/secure_store';
 
 export class MemoryStore implements SecureStore {
   readonly values = new Map<string, string>();

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { installDevice } from '../core/device';
+import { installDevice } from '@/core/device';
 
 // What the page's entry hands core/ from the platform layer, as fakes: an in-memory store per test file, the
 // build's version, and no touch feedback (as in a browser). A test that watches one spies on `device()`.

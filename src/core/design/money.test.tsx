@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memo } from 'react';
-import { createScope } from '../providers/provider_scope';
-import { clearUserScopedState } from '../providers/user_scope';
+import { createScope } from '@/core/providers/provider_scope';
+import { clearUserScopedState } from '@/core/providers/user_scope';
 import { KestaMoney, useKestaMoney, useMoneyInput, type TextEditValue } from './money';
 
 const NBSP = '\u00a0';

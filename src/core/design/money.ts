@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
-import { registerUserScopedState } from '../providers/user_scope';
+import { registerUserScopedState } from '@/core/providers/user_scope';
 
 export interface KestaCurrency {
   /** CLDR-style locale as the backend's table writes it, e.g. "en_NG". */

@@ -1,4 +1,4 @@
-import { toTitleCase } from '../utils/text';
+import { toTitleCase } from '@/core/utils/text';
 import { BookingGroup } from './booking_rules';
 import {
   asObjectOf,

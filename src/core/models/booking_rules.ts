@@ -1,4 +1,4 @@
-import { toTitleCase } from '../utils/text';
+import { toTitleCase } from '@/core/utils/text';
 import type { Booking } from './booking';
 import { WireDateTime } from './wire';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coverDateToApi } from '../utils/day_text';
+import { coverDateToApi } from '@/core/utils/day_text';
 import { GALLERY_COLOR_THEME_PRESETS, GalleryCustomColors, GalleryDesignSettings, parseCoverDate } from './gallery_design_settings';
 import { WireFormatError, type JsonMap } from './wire';
 

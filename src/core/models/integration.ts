@@ -1,4 +1,4 @@
-import { webUrl } from '../utils/outside_urls';
+import { webUrl } from '@/core/utils/outside_urls';
 import { isJsonMap, readBool, readList, readObject, readText, wireEnum, type JsonMap } from './wire';
 
 // ---- IntegrationStatus ----

@@ -1,5 +1,5 @@
 import { BookingChannel } from './booking';
-import { toTitleCase } from '../utils/text';
+import { toTitleCase } from '@/core/utils/text';
 import {
   asObjectOf,
   asText,

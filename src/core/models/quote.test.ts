@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { KestaMoney } from '../design/money';
+import { KestaMoney } from '@/core/design/money';
 import type { CatalogAddOn, CatalogService } from './catalog';
 import type { PricingRule } from './pricing_rule';
 import {

@@ -1,6 +1,6 @@
 import { Component, Suspense, createElement, use, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { ErrorRetry } from '../design/components/error_retry';
-import { Spinner } from '../design/components/spinner';
+import { ErrorRetry } from '@/core/design/components/error_retry';
+import { Spinner } from '@/core/design/components/spinner';
 import styles from './lazy.module.css';
 
 /** A part of the app's code that could not be fetched (no connection, or a newer build replaced it). */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ErrorRetry } from '../design/components/error_retry';
+import { ErrorRetry } from '@/core/design/components/error_retry';
 import { NavigatorState, browserHistoryPort, type Layer, type HistoryPort, type LayerOptions } from './navigator_state';
 import { LayerContext, useLayer, type LayerHandle } from './layer_context';
 import { LazyBoundary, lazyComponent } from './lazy';

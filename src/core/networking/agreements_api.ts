@@ -6,8 +6,8 @@ import {
   AgreementTemplate,
   TemplateKind,
   type AgreementSwitchChanges,
-} from '../models/agreement_template';
-import { serverErrorText } from '../models/wire';
+} from '@/core/models/agreement_template';
+import { serverErrorText } from '@/core/models/wire';
 
 export interface TemplateInput {
   readonly id?: string;

@@ -1,8 +1,8 @@
 import axios, { AxiosHeaders, CanceledError, type AxiosInstance, type InternalAxiosRequestConfig, type Method } from 'axios';
-import { buildSettings } from '../config';
-import { readAnswerList, readAnswerObject, type JsonMap, type ReadAnswerListOptions } from '../models/wire';
+import { buildSettings } from '@/core/config';
+import { readAnswerList, readAnswerObject, type JsonMap, type ReadAnswerListOptions } from '@/core/models/wire';
 import { atom } from 'jotai';
-import { device, type PackageInfo, type SecureStore } from '../device';
+import { device, type PackageInfo, type SecureStore } from '@/core/device';
 import { apiClientOverride } from './session_providers';
 import { SessionToken } from './session_token';
 

@@ -1,4 +1,4 @@
-import { WireFormatError } from '../models/wire';
+import { WireFormatError } from '@/core/models/wire';
 
 /**
  * Builds a request path with every interpolated value encoded as one path segment, so an id from a server or

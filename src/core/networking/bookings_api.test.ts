@@ -1,9 +1,9 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { backendApiClient, SEED_TEAM_IDS, SEED_USER_IDS, type SeedAccount } from '../../test/backend_adapter';
-import { fakeApiClient, type Reply, type SentRequest } from '../../test/fake_api';
-import { BookingAgreements } from '../models/booking_agreements';
-import { WireFormatError } from '../models/wire';
+import { backendApiClient, SEED_TEAM_IDS, SEED_USER_IDS, type SeedAccount } from '@/test/backend_adapter';
+import { fakeApiClient, type Reply, type SentRequest } from '@/test/fake_api';
+import { BookingAgreements } from '@/core/models/booking_agreements';
+import { WireFormatError } from '@/core/models/wire';
 import { BookingsApi, type BookingListOptions } from './bookings_api';
 
 const onBackend = (token: SeedAccount = 'owner') => {

@@ -1,10 +1,10 @@
 import axios from 'axios';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
-import { Booking, ExtraDeliverableInvoice } from '../models/booking';
-import { BookingAgreements } from '../models/booking_agreements';
-import { BookingCalendarResponse, BookingConflict } from '../models/booking_calendar';
-import type { BookingGroupApiName } from '../models/booking_rules';
+import { Booking, ExtraDeliverableInvoice } from '@/core/models/booking';
+import { BookingAgreements } from '@/core/models/booking_agreements';
+import { BookingCalendarResponse, BookingConflict } from '@/core/models/booking_calendar';
+import type { BookingGroupApiName } from '@/core/models/booking_rules';
 import {
   asObjectOf,
   decodeBase64,
@@ -14,7 +14,7 @@ import {
   wrappedIn,
   WireFormatError,
   type JsonMap,
-} from '../models/wire';
+} from '@/core/models/wire';
 
 export interface BookingListOptions {
   /** Only this stage; ignored while searching. */

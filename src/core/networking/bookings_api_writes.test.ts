@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { backendApiClient } from '../../test/backend_adapter';
+import { backendApiClient } from '@/test/backend_adapter';
 import { BookingsApi } from './bookings_api';
 
 const onBackend = () => {

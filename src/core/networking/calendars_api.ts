@@ -7,8 +7,8 @@ import {
   StudioCalendar,
   StudioCalendarColor,
   type CalendarVisibility,
-} from '../models/calendar';
-import { asObjectOf, readList, wrappedIn } from '../models/wire';
+} from '@/core/models/calendar';
+import { asObjectOf, readList, wrappedIn } from '@/core/models/wire';
 
 export interface CalendarChanges {
   readonly name?: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient, SEED_TEAM_IDS, type DevBackend } from '../../test/backend_adapter';
-import { fakeApiClient } from '../../test/fake_api';
-import { WireFormatError } from '../models/wire';
+import { backendApiClient, SEED_TEAM_IDS, type DevBackend } from '@/test/backend_adapter';
+import { fakeApiClient } from '@/test/fake_api';
+import { WireFormatError } from '@/core/models/wire';
 import { ClientsApi, type ClientListQuery } from './clients_api';
 
 const onBackend = (token: 'owner' | 'member' = 'owner') => {

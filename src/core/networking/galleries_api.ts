@@ -1,7 +1,7 @@
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
-import { FilmNote, FilmNotes } from '../models/film_note';
-import { BookingCollectionListItem, BookingGalleryGroup, GalleryDefaults, GallerySettings, Gallery } from '../models/gallery';
+import { FilmNote, FilmNotes } from '@/core/models/film_note';
+import { BookingCollectionListItem, BookingGalleryGroup, GalleryDefaults, GallerySettings, Gallery } from '@/core/models/gallery';
 import {
   CleanableProof,
   MultipartCompletedPart,
@@ -9,7 +9,7 @@ import {
   MultipartUploadSession,
   PresignedUploadFile,
   UploadFileMetadata,
-} from '../models/upload';
+} from '@/core/models/upload';
 import {
   asJsonMap,
   asObjectOf,
@@ -22,7 +22,7 @@ import {
   readText,
   WireFormatError,
   type JsonMap,
-} from '../models/wire';
+} from '@/core/models/wire';
 
 export interface GalleryListPage {
   readonly groups: readonly BookingGalleryGroup[];

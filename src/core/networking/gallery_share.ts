@@ -1,4 +1,4 @@
-import { buildSettings } from '../config';
+import { buildSettings } from '@/core/config';
 import { apiPath } from './api_path';
 
 /**

@@ -1,8 +1,8 @@
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
-import { IntegrationAvailability, IntegrationChannel, IntegrationStatus, LeadCaptureSettings, PlatformAccess } from '../models/integration';
-import { asObjectOf, readList, readRequiredText, WireFormatError, wrappedIn, type JsonMap } from '../models/wire';
-import { webUrl } from '../utils/outside_urls';
+import { IntegrationAvailability, IntegrationChannel, IntegrationStatus, LeadCaptureSettings, PlatformAccess } from '@/core/models/integration';
+import { asObjectOf, readList, readRequiredText, WireFormatError, wrappedIn, type JsonMap } from '@/core/models/wire';
+import { webUrl } from '@/core/utils/outside_urls';
 
 /** The app's own URL scheme, named to the server by the connect requests that carry a query. */
 const REDIRECT = { params: { redirect_scheme: 'kesta' } } as const;

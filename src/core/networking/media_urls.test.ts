@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBuildSettings } from '../config';
+import { readBuildSettings } from '@/core/config';
 import {
   galleryCoverUrl,
   galleryStreamPlaybackUrl,

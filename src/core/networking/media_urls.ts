@@ -1,5 +1,5 @@
-import { buildSettings, type BuildSettings } from '../config';
-import { isWireFormatError, WireFormatError } from '../models/wire';
+import { buildSettings, type BuildSettings } from '@/core/config';
+import { isWireFormatError, WireFormatError } from '@/core/models/wire';
 import { apiPath, pathSegment } from './api_path';
 
 /** Scheme and host name of each media server, without a path or a trailing "/". */

@@ -1,8 +1,8 @@
 import { AxiosError, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WireFormatError } from '../models/wire';
-import { createQueryClient } from '../providers/provider_scope';
+import { WireFormatError } from '@/core/models/wire';
+import { createQueryClient } from '@/core/providers/provider_scope';
 import { kestaProviderRetry } from './provider_retry';
 
 function httpError(status: number): AxiosError {

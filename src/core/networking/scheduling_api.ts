@@ -1,6 +1,6 @@
 import type { ApiClient } from './api_client';
-import { BookingLinkStats, DateOverride } from '../models/scheduling';
-import { asObjectOf, readBool, readList, type JsonMap } from '../models/wire';
+import { BookingLinkStats, DateOverride } from '@/core/models/scheduling';
+import { asObjectOf, readBool, readList, type JsonMap } from '@/core/models/wire';
 
 const AVAILABILITY = '/scheduling/availability';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionHint } from '../session/session_hint';
-import { MemoryStore } from '../../test/fake_api';
+import type { SessionHint } from '@/core/session/session_hint';
+import { MemoryStore } from '@/test/fake_api';
 import { AUTH_TOKEN_KEY, SessionToken } from './session_token';
 
 /** A hint that remembers what it was told. */

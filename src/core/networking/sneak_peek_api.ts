@@ -1,7 +1,7 @@
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
-import { SneakPeek } from '../models/sneak_peek';
-import { isJsonMap, readList, readRequiredText, readText, WireFormatError, wrappedIn, type JsonMap } from '../models/wire';
+import { SneakPeek } from '@/core/models/sneak_peek';
+import { isJsonMap, readList, readRequiredText, readText, WireFormatError, wrappedIn, type JsonMap } from '@/core/models/wire';
 
 /** "ready", "not_connected" or "needs_reconnect". */
 export type InstagramState = string;

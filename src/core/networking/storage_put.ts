@@ -6,7 +6,7 @@
  * WebView's own.
  */
 
-import { isDevelopmentBuild } from '../config';
+import { isDevelopmentBuild } from '@/core/config';
 
 /** A failed request: with `response` when storage answered, without when the connection failed. */
 export class StorageRequestError extends Error {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KestaToast, KestaToastHost } from '../design/components/kesta_toast';
+import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
 import { useBusyAction } from './busy_action';
 
 function deferred<T>() {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KestaToast } from '../design/components/kesta_toast';
+import { KestaToast } from '@/core/design/components/kesta_toast';
 
 /** Whether the component calling it is still mounted; a late answer is applied, or a toast shown, only then. */
 export function useStillShown(): () => boolean {

@@ -1,8 +1,8 @@
-import { galleriesKeys } from '../../features/galleries/galleries_keys';
-import { notificationsKeys } from '../../features/notifications/notifications_keys';
-import { peopleKeys } from '../../features/people/people_keys';
-import { timesheetKeys } from '../../features/timesheet/timesheet_keys';
-import { workspaceKeys } from '../../features/workspace/workspace_keys';
+import { galleriesKeys } from '@/features/galleries/galleries_keys';
+import { notificationsKeys } from '@/features/notifications/notifications_keys';
+import { peopleKeys } from '@/features/people/people_keys';
+import { timesheetKeys } from '@/features/timesheet/timesheet_keys';
+import { workspaceKeys } from '@/features/workspace/workspace_keys';
 import { invalidate } from './invalidate';
 import type { Store } from './notifier';
 

@@ -1,5 +1,5 @@
-import { valueProvider } from '../../core/providers/value_provider';
-import { activeMembershipProvider } from '../workspace/workspace_providers';
+import { valueProvider } from '@/core/providers/value_provider';
+import { activeMembershipProvider } from '@/features/workspace/workspace_providers';
 
 export const NavTab = ['dashboard', 'bookings', 'galleries', 'people', 'money'] as const;
 export type NavTab = (typeof NavTab)[number];

@@ -1,6 +1,6 @@
 // The screens this feature offers, fetched when first shown (docs/architecture.md, lazy loading).
-import { lazyComponent } from '../../core/navigation/lazy';
-import type { Store } from '../../core/providers/notifier';
+import { lazyComponent } from '@/core/navigation/lazy';
+import type { Store } from '@/core/providers/notifier';
 
 export const AppShell = lazyComponent(() => import('./app_shell').then((m) => m.AppShell));
 

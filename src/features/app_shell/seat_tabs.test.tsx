@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StudioMembership } from '../../core/models/user';
+import { StudioMembership } from '@/core/models/user';
 import { seatTabs } from './app_shell';
 
 const seat = (extra: Record<string, unknown>) =>

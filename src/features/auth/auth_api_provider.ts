@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { apiClientProvider } from '../../core/networking/api_client';
+import { apiClientProvider } from '@/core/networking/api_client';
 import { AuthApi } from './auth_api';
 
 // For screens of the signed-in app (the wizard's pricing rules); the sign-in path builds its own AuthApi in the

@@ -1,19 +1,19 @@
 import { atom } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { notifierProvider, type NotifierRef } from '../../core/providers/notifier';
-import { clearUserScopedState } from '../../core/providers/user_scope';
-import { publishSignedInUserId } from '../../core/providers/user_query';
-import type { ApiClient } from '../../core/networking/api_client';
-import { sessionTokenProvider } from '../../core/networking/session_providers';
-import type { SessionToken } from '../../core/networking/session_token';
-import type { KestaUser } from '../../core/models/user';
-import { debugLog, failureStack, failureText } from '../../core/config';
-import { rootNavigatorKey } from '../../core/navigation/navigator';
-import { pushTokenRegistrarProvider } from '../notifications/push_token_registrar';
+import { notifierProvider, type NotifierRef } from '@/core/providers/notifier';
+import { clearUserScopedState } from '@/core/providers/user_scope';
+import { publishSignedInUserId } from '@/core/providers/user_query';
+import type { ApiClient } from '@/core/networking/api_client';
+import { sessionTokenProvider } from '@/core/networking/session_providers';
+import type { SessionToken } from '@/core/networking/session_token';
+import type { KestaUser } from '@/core/models/user';
+import { debugLog, failureStack, failureText } from '@/core/config';
+import { rootNavigatorKey } from '@/core/navigation/navigator';
+import { pushTokenRegistrarProvider } from '@/features/notifications/push_token_registrar';
 import type { AuthApi } from './auth_api';
 import { GoogleAuthService } from './google_auth_service';
-import { httpStatusOf, isCancel, kestaProviderRetry } from '../../core/networking/provider_retry';
-import type { RetryPolicy } from '../../core/providers/provider_scope';
+import { httpStatusOf, isCancel, kestaProviderRetry } from '@/core/networking/provider_retry';
+import type { RetryPolicy } from '@/core/providers/provider_scope';
 import { AuthError, AuthLoading, AuthRestoreFailed, AuthSignedIn, AuthSignedOut, type AuthState } from './auth_state';
 
 /** The scope's API client and the auth service on it, once their code has arrived. */
@@ -237,8 +237,8 @@ export class AuthController {
       // The services and the money formats come with the signed-in screens' code; this waits for them as those
       // screens do.
       const [{ moneyApiProvider }, { KestaMoney }] = await Promise.all([
-        import('../../core/networking/providers'),
-        import('../../core/design/money'),
+        import('@/core/networking/providers'),
+        import('@/core/design/money'),
       ]);
       const settings = await this.ref.get(moneyApiProvider).getPaymentSettings();
       // A late answer of the last user must not set the next user's currency.

@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import { LazyBoundary } from '../../core/navigation/lazy';
-import { useNotifier } from '../../core/providers/notifier';
-import { AppShell, prepareAppShell } from '../app_shell/lazy_screens';
-import { OnboardingWizardScreen } from '../onboarding/lazy_screens';
+import { LazyBoundary } from '@/core/navigation/lazy';
+import { useNotifier } from '@/core/providers/notifier';
+import { AppShell, prepareAppShell } from '@/features/app_shell/lazy_screens';
+import { OnboardingWizardScreen } from '@/features/onboarding/lazy_screens';
 import { authControllerProvider } from './auth_controller';
 import { SignInScreen } from './sign_in_screen';
 import { _SplashScreen } from './splash_screen';

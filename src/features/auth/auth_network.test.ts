@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AUTH_TOKEN_KEY } from '../../core/networking/api_client';
-import { TeamMembersApi } from '../../core/networking/team_members_api';
-import { SEED_USER_IDS } from '../../test/backend_adapter';
-import { testScope, type TestScopeOptions } from '../../test/scope';
+import { AUTH_TOKEN_KEY } from '@/core/networking/api_client';
+import { TeamMembersApi } from '@/core/networking/team_members_api';
+import { SEED_USER_IDS } from '@/test/backend_adapter';
+import { testScope, type TestScopeOptions } from '@/test/scope';
 import { authControllerProvider } from './auth_controller';
 import { prefetchSession } from './auth_network';
 

@@ -1,11 +1,11 @@
 // What a session needs of the networking: the API client (with axios) and the auth service. Fetched once a stored
 // session is found or a sign-in starts, so the sign-in screen's first paint waits for none of it.
-import { ApiClient } from '../../core/networking/api_client';
-import { SessionToken } from '../../core/networking/session_token';
-import { MEMBERSHIPS_PATH } from '../../core/networking/team_members_api';
+import { ApiClient } from '@/core/networking/api_client';
+import { SessionToken } from '@/core/networking/session_token';
+import { MEMBERSHIPS_PATH } from '@/core/networking/team_members_api';
 import { ME_PATH } from './auth_api';
 
-export { apiClientProvider } from '../../core/networking/api_client';
+export { apiClientProvider } from '@/core/networking/api_client';
 export { AuthApi } from './auth_api';
 export { MEMBERSHIPS_PATH };
 

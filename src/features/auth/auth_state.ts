@@ -1,4 +1,4 @@
-import type { KestaUser } from '../../core/models/user';
+import type { KestaUser } from '@/core/models/user';
 
 /** The session: each new state object is a change, even when it holds the same values. */
 export type AuthState = AuthLoading | AuthSignedOut | AuthSignedIn | AuthError | AuthRestoreFailed;

@@ -1,5 +1,5 @@
-import { buildSettings } from '../../core/config';
-import { googleSignIn, type GoogleSignInClient } from '../../platform/google_sign_in';
+import { buildSettings } from '@/core/config';
+import { googleSignIn, type GoogleSignInClient } from '@/platform/google_sign_in';
 
 /** The platform's Google sign-in client, initialised once with the server client id. */
 export class GoogleAuthService {

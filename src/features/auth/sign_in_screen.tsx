@@ -1,17 +1,17 @@
 import { useAtomValue } from 'jotai';
-import { Spinner } from '../../core/design/components/spinner';
+import { Spinner } from '@/core/design/components/spinner';
 import { useState, type ReactNode } from 'react';
-import { CenteredFormWidth } from '../../core/design/components/centered_form_width';
-import { KestaCard } from '../../core/design/components/kesta_card';
-import { KestaElevation, boxShadowCss } from '../../core/design/kesta_elevation';
-import { useTheme } from '../../core/design/theme';
+import { CenteredFormWidth } from '@/core/design/components/centered_form_width';
+import { KestaCard } from '@/core/design/components/kesta_card';
+import { KestaElevation, boxShadowCss } from '@/core/design/kesta_elevation';
+import { useTheme } from '@/core/design/theme';
 // The groups' own files, not the icons index: the first screen's chunk then carries only the icons it shows.
-import { ErrorOutlineIcon } from '../../core/design/icons/status_icons';
-import { GoogleGIcon } from '../../core/design/icons/brand_icons';
-import { paletteCss } from '../../core/design/palette';
-import { useNotifier } from '../../core/providers/notifier';
-import { buildSettings } from '../../core/config';
-import { urlLauncher } from '../../platform/url_launcher';
+import { ErrorOutlineIcon } from '@/core/design/icons/status_icons';
+import { GoogleGIcon } from '@/core/design/icons/brand_icons';
+import { paletteCss } from '@/core/design/palette';
+import { useNotifier } from '@/core/providers/notifier';
+import { buildSettings } from '@/core/config';
+import { urlLauncher } from '@/platform/url_launcher';
 import { authControllerProvider } from './auth_controller';
 import styles from './sign_in_screen.module.css';
 

@@ -1,4 +1,4 @@
-import { paletteCss } from '../../core/design/palette';
+import { paletteCss } from '@/core/design/palette';
 import { _ErrorCard, _ProviderButton } from './sign_in_screen';
 import styles from './splash_screen.module.css';
 

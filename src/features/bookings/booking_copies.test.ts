@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BookingsApi } from '../../core/networking/bookings_api';
-import type { Booking } from '../../core/models/booking';
-import { testScope } from '../../test/scope';
-import { authControllerProvider } from '../auth/auth_controller';
-import { activeWorkspaceIdProvider, workspaceRestoringProvider } from '../workspace/workspace_providers';
+import { BookingsApi } from '@/core/networking/bookings_api';
+import type { Booking } from '@/core/models/booking';
+import { testScope } from '@/test/scope';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import { activeWorkspaceIdProvider, workspaceRestoringProvider } from '@/features/workspace/workspace_providers';
 import { _openBookingIdProvider, bookingDetailProvider } from './detail/booking_detail_providers';
 import { bookingChanged } from './booking_copies';
 import { _bookingListProvider, _searchQueryProvider, _selectedScopeProvider } from './bookings_list_state';

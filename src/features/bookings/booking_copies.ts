@@ -1,9 +1,9 @@
 import { queryClientAtom } from 'jotai-tanstack-query';
-import type { Booking } from '../../core/models/booking';
-import { bookingGroup } from '../../core/models/booking_rules';
-import type { Store } from '../../core/providers/notifier';
-import { PagedList } from '../../core/providers/paged_list';
-import { recordCopies, writeRecordCopies } from '../../core/providers/record_copies';
+import type { Booking } from '@/core/models/booking';
+import { bookingGroup } from '@/core/models/booking_rules';
+import type { Store } from '@/core/providers/notifier';
+import { PagedList } from '@/core/providers/paged_list';
+import { recordCopies, writeRecordCopies } from '@/core/providers/record_copies';
 import { bookingsKeys } from './bookings_keys';
 import type { BookingListSelection, BookingListState } from './bookings_list_state';
 

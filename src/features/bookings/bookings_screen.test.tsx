@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ProviderScope } from '../../core/providers/provider_scope';
-import { testScope } from '../../test/scope';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { testScope } from '@/test/scope';
 import { _selectedModeProvider } from './bookings_list_state';
 import { BookingsScreen } from './bookings_screen';
 

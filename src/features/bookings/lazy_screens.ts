@@ -1,5 +1,5 @@
 // The screens this feature offers, fetched when first shown (docs/architecture.md, lazy loading).
-import { lazyComponent } from '../../core/navigation/lazy';
+import { lazyComponent } from '@/core/navigation/lazy';
 import type { showBookingCreateFlow as ShowBookingCreateFlow } from './create/booking_create_flow';
 
 export const BookingsScreen = lazyComponent(() => import('./bookings_screen').then((m) => m.BookingsScreen));

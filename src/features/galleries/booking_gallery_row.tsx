@@ -1,6 +1,6 @@
-import { ChevronRightIcon, ImageOutlinedIcon } from '../../core/design/icons';
-import { BookingGalleryGroup } from '../../core/models/gallery';
-import { galleryCoverUrl } from '../../core/networking/media_urls';
+import { ChevronRightIcon, ImageOutlinedIcon } from '@/core/design/icons';
+import { BookingGalleryGroup } from '@/core/models/gallery';
+import { galleryCoverUrl } from '@/core/networking/media_urls';
 import { NetworkImage } from './widgets/network_image';
 import styles from './booking_gallery_row.module.css';
 

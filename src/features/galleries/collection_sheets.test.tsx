@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Gallery } from '../../core/models/gallery';
-import { Navigator, preloadModalLayer, rootNavigatorKey } from '../../core/navigation/navigator';
-import { ProviderScope } from '../../core/providers/provider_scope';
-import { stubLayoutObservers } from '../../test/layout_stubs';
-import { testScope } from '../../test/scope';
+import { Gallery } from '@/core/models/gallery';
+import { Navigator, preloadModalLayer, rootNavigatorKey } from '@/core/navigation/navigator';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { stubLayoutObservers } from '@/test/layout_stubs';
+import { testScope } from '@/test/scope';
 import { clientActivitySheet } from './collection_sheets';
 
 beforeAll(() => preloadModalLayer());

@@ -1,6 +1,6 @@
-import { KestaToast } from '../../core/design/components/kesta_toast';
-import type { PreferencesLayer } from '../../platform/preferences';
-import { clipboard } from '../../platform/clipboard';
+import { KestaToast } from '@/core/design/components/kesta_toast';
+import type { PreferencesLayer } from '@/platform/preferences';
+import { clipboard } from '@/platform/clipboard';
 
 export type FileNameCopyFormat = 'comma' | 'space';
 

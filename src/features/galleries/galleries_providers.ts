@@ -1,25 +1,25 @@
 import { atom, type Getter } from 'jotai';
-import { forgetDetailsBut, type DetailQueries } from '../../core/providers/record_details';
+import { forgetDetailsBut, type DetailQueries } from '@/core/providers/record_details';
 import { atomFamily } from 'jotai-family';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import axios from 'axios';
 import type { QueryClient } from '@tanstack/react-query';
-import { debugLog } from '../../core/config';
-import { Gallery, type BookingGalleryGroup } from '../../core/models/gallery';
-import { galleryActionsOf, type GalleryActions } from '../../core/models/gallery_actions';
-import { hasGalleryRights } from '../../core/models/membership_rights';
-import type { StudioMembership } from '../../core/models/user';
-import type { GalleriesApi } from '../../core/networking/galleries_api';
-import { bookingsApiProvider, galleriesApiProvider } from '../../core/networking/providers';
-import { invalidate } from '../../core/providers/invalidate';
-import { forgetListsOfEarlierSelections, loadNextPage, PagedList } from '../../core/providers/paged_list';
-import { withNotifier, type Store } from '../../core/providers/notifier';
-import { signedInUserIdProvider, userQuery } from '../../core/providers/user_query';
-import { valueProvider } from '../../core/providers/value_provider';
-import { activeMembershipProvider } from '../workspace/workspace_providers';
+import { debugLog } from '@/core/config';
+import { Gallery, type BookingGalleryGroup } from '@/core/models/gallery';
+import { galleryActionsOf, type GalleryActions } from '@/core/models/gallery_actions';
+import { hasGalleryRights } from '@/core/models/membership_rights';
+import type { StudioMembership } from '@/core/models/user';
+import type { GalleriesApi } from '@/core/networking/galleries_api';
+import { bookingsApiProvider, galleriesApiProvider } from '@/core/networking/providers';
+import { invalidate } from '@/core/providers/invalidate';
+import { forgetListsOfEarlierSelections, loadNextPage, PagedList } from '@/core/providers/paged_list';
+import { withNotifier, type Store } from '@/core/providers/notifier';
+import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
+import { valueProvider } from '@/core/providers/value_provider';
+import { activeMembershipProvider } from '@/features/workspace/workspace_providers';
 import { galleriesKeys, type GalleryListSelection } from './galleries_keys';
 
-export type { GalleryActions } from '../../core/models/gallery_actions';
+export type { GalleryActions } from '@/core/models/gallery_actions';
 
 // ---- the rights on a booking's collections ----
 

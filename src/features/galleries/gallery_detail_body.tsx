@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../core/design/components/no_selection_state';
-import { Gallery, type GalleryPhoto } from '../../core/models/gallery';
-import { pushPage } from '../../core/navigation/navigator';
-import { useStillShown } from '../../core/providers/busy_action';
+import { assetUrl } from '@/core/design/components/no_selection_state';
+import { Gallery, type GalleryPhoto } from '@/core/models/gallery';
+import { pushPage } from '@/core/navigation/navigator';
+import { useStillShown } from '@/core/providers/busy_action';
 import { clientActivitySheet, gallerySettingsSheet, galleryUploadSheet } from './collection_sheets';
 import type { GalleryDetailNotifier } from './galleries_providers';
 import { tileLabel, tileState, type CollectionTile, type TileState } from './gallery_detail_rules';

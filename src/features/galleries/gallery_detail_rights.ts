@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback } from 'react';
-import type { Gallery } from '../../core/models/gallery';
-import { actionsForCollection, type GalleryActions, type GalleryRightsLoad } from '../../core/models/gallery_actions';
-import { invalidate } from '../../core/providers/invalidate';
-import { useStillShown } from '../../core/providers/busy_action';
-import { signedInUserIdProvider } from '../../core/providers/user_query';
+import type { Gallery } from '@/core/models/gallery';
+import { actionsForCollection, type GalleryActions, type GalleryRightsLoad } from '@/core/models/gallery_actions';
+import { invalidate } from '@/core/providers/invalidate';
+import { useStillShown } from '@/core/providers/busy_action';
+import { signedInUserIdProvider } from '@/core/providers/user_query';
 import { galleriesKeys } from './galleries_keys';
 import { galleryActionsProvider } from './galleries_providers';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { preloadModalLayer } from '../../core/navigation/navigator';
-import { Navigator } from '../../core/navigation/navigator';
-import { ProviderScope } from '../../core/providers/provider_scope';
-import { stubLayoutObservers } from '../../test/layout_stubs';
-import type { Reply } from '../../test/fake_api';
-import { testScope } from '../../test/scope';
-import { authControllerProvider } from '../auth/auth_controller';
+import { preloadModalLayer } from '@/core/navigation/navigator';
+import { Navigator } from '@/core/navigation/navigator';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { stubLayoutObservers } from '@/test/layout_stubs';
+import type { Reply } from '@/test/fake_api';
+import { testScope } from '@/test/scope';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { _openGalleryIdProvider, galleryDetailProvider } from './galleries_providers';
 import { GalleryDetailScreen } from './gallery_detail_screen';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GalleryPhoto } from '../../core/models/gallery';
+import type { GalleryPhoto } from '@/core/models/gallery';
 import { _formatDuration, _tileLabel, tileBadges, type TileBadges } from './gallery_photo_grid';
 
 describe('_formatDuration', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Gallery } from '../../core/models/gallery';
+import { Gallery } from '@/core/models/gallery';
 import { GalleryPhotoGrid } from './gallery_photo_grid';
 
 // jsdom lays nothing out: the page that scrolls the grid is 800 high and the grid 390 wide (three columns of

@@ -4,12 +4,12 @@ import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 // The zoom's own rules as a stylesheet of the build: the page's Content Security Policy refuses the <style> the
 // component would inject.
 import 'react-zoom-pan-pinch/dist/styles.css';
-import { IconButton } from '../../core/design/components/icon_button';
-import { Spinner } from '../../core/design/components/spinner';
-import { BrokenImageIcon, CloseIcon } from '../../core/design/icons';
-import type { GalleryPhoto } from '../../core/models/gallery';
-import { useLayer } from '../../core/navigation/navigator';
-import { galleryThumbUrl } from '../../core/networking/media_urls';
+import { IconButton } from '@/core/design/components/icon_button';
+import { Spinner } from '@/core/design/components/spinner';
+import { BrokenImageIcon, CloseIcon } from '@/core/design/icons';
+import type { GalleryPhoto } from '@/core/models/gallery';
+import { useLayer } from '@/core/navigation/navigator';
+import { galleryThumbUrl } from '@/core/networking/media_urls';
 import { GalleryVideoPage } from './video/gallery_video_page';
 import { NetworkImage } from './widgets/network_image';
 import styles from './gallery_photo_viewer_screen.module.css';

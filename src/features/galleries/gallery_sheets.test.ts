@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BookingCollectionListItem } from '../../core/models/gallery';
+import type { BookingCollectionListItem } from '@/core/models/gallery';
 import { _photoCountLabel, sortCollections } from './gallery_sheets';
 
 const item = (title: string, sortOrder: number): BookingCollectionListItem => ({

@@ -1,5 +1,5 @@
 // The screens this feature offers, fetched when first shown (docs/architecture.md, lazy loading).
-import { lazyComponent } from '../../core/navigation/lazy';
+import { lazyComponent } from '@/core/navigation/lazy';
 
 export const MoneyScreen = lazyComponent(() => import('./money_screen').then((m) => m.MoneyScreen));
 export const StudioExpensesScreen = lazyComponent(() => import('./studio_expenses_screen').then((m) => m.StudioExpensesScreen));

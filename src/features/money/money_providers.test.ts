@@ -3,7 +3,7 @@ import { coverDateToApi } from '@/core/utils/day_text';
 import { SEED_USER_IDS } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
-import { authControllerProvider } from '../auth/auth_controller';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { _moneyOverviewProvider, _moneyRangeProvider, selectedMoneySectionProvider } from './money_providers';
 import { resolveMoneyDateRange, type MoneyRangePreset } from './overview/money_range';
 

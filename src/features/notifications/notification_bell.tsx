@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { WithBadge } from '../../core/design/components/count_badge';
-import { NotificationsIcon } from '../../core/design/icons';
-import { pushPage } from '../../core/navigation/navigator';
+import { WithBadge } from '@/core/design/components/count_badge';
+import { NotificationsIcon } from '@/core/design/icons';
+import { pushPage } from '@/core/navigation/navigator';
 import { NotificationsScreen } from './lazy_screens';
 import { unreadNotificationCountProvider } from './unread_count';
 import styles from './notification_bell.module.css';

@@ -1,4 +1,4 @@
-import { KestaPage } from '../../core/design/components/kesta_page';
+import { KestaPage } from '@/core/design/components/kesta_page';
 
 /** The notifications inbox, pushed as a full page by the bell and the rail. */
 export function NotificationsScreen() {

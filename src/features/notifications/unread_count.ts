@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { notificationsApiProvider } from '../../core/networking/providers';
-import { userQuery } from '../../core/providers/user_query';
+import { notificationsApiProvider } from '@/core/networking/providers';
+import { userQuery } from '@/core/providers/user_query';
 import { notificationsKeys } from './notifications_keys';
 
 // Kept until invalidated (inbox actions, app resume).

@@ -25,8 +25,8 @@ import { useBusyAction } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
 import { KestaKeyboard } from '@/core/keyboard';
 import { haptics } from '@/platform/haptics';
-import { authControllerProvider } from '../auth/auth_controller';
-import { showRateCardUploadWizard } from '../studio_offer/lazy_screens';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import { showRateCardUploadWizard } from '@/features/studio_offer/lazy_screens';
 import {
   canSkip,
   choiceAfterTap,

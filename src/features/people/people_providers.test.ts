@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Lead, LeadChannel } from '@/core/models/lead';
 import type { SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
-import { authControllerProvider } from '../auth/auth_controller';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { channelChips, filterLeads, type LeadListState } from './lists/people_list_rules';
 import { peopleKeys } from './people_keys';
 import {

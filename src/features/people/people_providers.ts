@@ -15,7 +15,7 @@ import {
   activeWorkspaceIdProvider,
   OWN_WORKSPACE,
   studioMembershipsProvider,
-} from '../workspace/workspace_providers';
+} from '@/features/workspace/workspace_providers';
 import {
   fetchClientPage,
   fetchLeadPage,

@@ -8,8 +8,8 @@ import type { SentRequest } from '@/test/fake_api';
 import { testScope, type TestScope } from '@/test/scope';
 import { buildSettings } from '@/core/config';
 import { webUrlLauncher } from '@/platform/url_launcher';
-import { authControllerProvider } from '../auth/auth_controller';
-import { PaymentsScreen } from '../money/lazy_screens';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import { PaymentsScreen } from '@/features/money/lazy_screens';
 import { SettingsScreen } from './settings_screen';
 
 beforeAll(async () => {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { assetUrl } from '@/core/design/components/no_selection_state';
 import type { StudioMedia } from '@/core/models/user';
 import { useBusyAction } from '@/core/providers/busy_action';
-import { authApiProvider } from '../auth/auth_api_provider';
+import { authApiProvider } from '@/features/auth/auth_api_provider';
 import { STUDIO_MEDIA_OPTIONS } from './settings_rules';
 import styles from './studio_media_card.module.css';
 

@@ -1,6 +1,6 @@
 import { atomFamily } from 'jotai-family';
-import { sneakPeekApiProvider } from '../../core/networking/providers';
-import { userQuery } from '../../core/providers/user_query';
+import { sneakPeekApiProvider } from '@/core/networking/providers';
+import { userQuery } from '@/core/providers/user_query';
 import { sneakPeekKeys } from './sneak_peek_keys';
 
 /** Whether a gallery has a sneak peek: asked once per gallery and kept for the run; no on any failure. */

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../core/design/components/placeholder_screen';
+import { PlaceholderScreen } from '@/core/design/components/placeholder_screen';
 
 /** One gallery's sneak peek; its post, caption and photos come with the sneak peek screen itself. */
 export function SneakPeekScreen({ eventId, clientName }: { eventId: string; clientName?: string }) {

@@ -1,5 +1,5 @@
-import type { Argb } from '../../core/design/kesta_color_scheme';
-import type { StudioCalendarColor } from '../../core/models/calendar';
+import type { Argb } from '@/core/design/kesta_color_scheme';
+import type { StudioCalendarColor } from '@/core/models/calendar';
 
 /** One entry of the timesheet's calendar palette. */
 export interface TimesheetCalendarColor {

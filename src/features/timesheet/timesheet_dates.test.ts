@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BookingCalendarResponse } from '../../core/models/booking_calendar';
+import { BookingCalendarResponse } from '@/core/models/booking_calendar';
 import { busyRangesFor, timesheetDayKey, timesheetFormatTime12, timesheetMonthKey, _minutesFromClock } from './timesheet_dates';
 
 describe('day and month keys', () => {

@@ -1,4 +1,4 @@
-import type { BookingCalendarResponse } from '../../core/models/booking_calendar';
+import type { BookingCalendarResponse } from '@/core/models/booking_calendar';
 
 /** A busy span of one calendar on one day, in minutes after local midnight. */
 export interface BusyRange {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BookingCalendarResponse } from '../../core/models/booking_calendar';
-import { StudioCalendar } from '../../core/models/calendar';
-import { testScope } from '../../test/scope';
+import { BookingCalendarResponse } from '@/core/models/booking_calendar';
+import { StudioCalendar } from '@/core/models/calendar';
+import { testScope } from '@/test/scope';
 import { bookingsToTimesheet } from './timesheet_dates';
 import {
   _VisibleCalendarIds,
@@ -14,7 +14,7 @@ import {
   timesheetUpcomingBlocksProvider,
   upcomingBlocks,
 } from './timesheet_providers';
-import { DateOverride } from '../../core/models/scheduling';
+import { DateOverride } from '@/core/models/scheduling';
 
 const ids = (...xs: string[]) => new Set(xs);
 const sorted = (s: ReadonlySet<string>) => [...s].sort();

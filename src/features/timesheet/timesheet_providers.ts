@@ -11,16 +11,16 @@ import {
   calendarsApiProvider,
   schedulingApiProvider,
   teamMembersApiProvider,
-} from '../../core/networking/providers';
-import { MemberPermissions, type StudioMembership, type TeamMember } from '../../core/models/user';
-import type { BookingCalendarResponse } from '../../core/models/booking_calendar';
-import type { StudioCalendar } from '../../core/models/calendar';
-import { DateOverride } from '../../core/models/scheduling';
-import type { MembershipTimesheetResponse } from '../../core/models/team_membership';
-import { withNotifier, type Store } from '../../core/providers/notifier';
-import { signedInUserIdProvider, userQuery } from '../../core/providers/user_query';
-import { valueProvider } from '../../core/providers/value_provider';
-import { activeMembershipProvider } from '../workspace/workspace_providers';
+} from '@/core/networking/providers';
+import { MemberPermissions, type StudioMembership, type TeamMember } from '@/core/models/user';
+import type { BookingCalendarResponse } from '@/core/models/booking_calendar';
+import type { StudioCalendar } from '@/core/models/calendar';
+import { DateOverride } from '@/core/models/scheduling';
+import type { MembershipTimesheetResponse } from '@/core/models/team_membership';
+import { withNotifier, type Store } from '@/core/providers/notifier';
+import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
+import { valueProvider } from '@/core/providers/value_provider';
+import { activeMembershipProvider } from '@/features/workspace/workspace_providers';
 import {
   bookingsToTimesheet,
   filterByMembers,

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { BookingCalendarResponse } from '../../core/models/booking_calendar';
+import { BookingCalendarResponse } from '@/core/models/booking_calendar';
 import {
   bookingsToTimesheet,
   dateOfDayKey,

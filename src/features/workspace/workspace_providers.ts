@@ -1,13 +1,13 @@
 import { atom, type Getter } from 'jotai';
 import type { Query, QueryKey } from '@tanstack/react-query';
-import { notifierProvider, type NotifierRef } from '../../core/providers/notifier';
-import { userQuery } from '../../core/providers/user_query';
-import { valueProvider } from '../../core/providers/value_provider';
-import { teamMembersApiProvider } from '../../core/networking/providers';
-import type { StudioMembership } from '../../core/models/user';
-import { preferencesProvider } from '../../platform/preferences';
-import { authControllerProvider } from '../auth/auth_controller';
-import type { AuthState } from '../auth/auth_state';
+import { notifierProvider, type NotifierRef } from '@/core/providers/notifier';
+import { userQuery } from '@/core/providers/user_query';
+import { valueProvider } from '@/core/providers/value_provider';
+import { teamMembersApiProvider } from '@/core/networking/providers';
+import type { StudioMembership } from '@/core/models/user';
+import { preferencesProvider } from '@/platform/preferences';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import type { AuthState } from '@/features/auth/auth_state';
 import { workspaceKeys } from './workspace_keys';
 
 export const OWN_WORKSPACE = 'own';
@@ -158,4 +158,4 @@ export const workspaceRestoringProvider = atom((get) => {
 });
 
 // Kept with the other cross-area reloads; offered here too, where its callers look for the workspace's names.
-export { refreshWorkspaceAccess } from '../../core/providers/reloads';
+export { refreshWorkspaceAccess } from '@/core/providers/reloads';

@@ -1,14 +1,14 @@
 import { useAtomValue, useStore, type Atom, type Getter } from 'jotai';
 import { useRef, useState, type CSSProperties, type MouseEvent } from 'react';
-import { ArrowDropDownIcon, CheckCircleIcon } from '../../core/design/icons';
-import { paletteCss } from '../../core/design/palette';
-import { LayerTitle, showModalBottomSheet, useLayer } from '../../core/navigation/navigator';
-import { resolveImageUrl } from '../../core/networking/media_urls';
-import { StudioMembership } from '../../core/models/user';
-import { useNotifier } from '../../core/providers/notifier';
-import { haptics } from '../../platform/haptics';
-import { authControllerProvider } from '../auth/auth_controller';
-import { NotificationBell } from '../notifications/notification_bell';
+import { ArrowDropDownIcon, CheckCircleIcon } from '@/core/design/icons';
+import { paletteCss } from '@/core/design/palette';
+import { LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
+import { resolveImageUrl } from '@/core/networking/media_urls';
+import { StudioMembership } from '@/core/models/user';
+import { useNotifier } from '@/core/providers/notifier';
+import { haptics } from '@/platform/haptics';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import { NotificationBell } from '@/features/notifications/notification_bell';
 import {
   OWN_WORKSPACE,
   activeMembershipProvider,

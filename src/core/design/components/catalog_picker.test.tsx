@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../navigation/navigator';
-import { device } from '../../device';
+import { Navigator } from '@/core/navigation/navigator';
+import { device } from '@/core/device';
 import {
   CatalogPickerField,
   CatalogSelectedList,

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../navigation/navigator';
+import { Navigator } from '@/core/navigation/navigator';
 import { showCatalogPickerSheet, type CatalogPickerItem } from './catalog_picker';
 import { CheckCircleIcon, CircleOutlineIcon } from '../icons';
 import type * as IconsModule from '../icons';

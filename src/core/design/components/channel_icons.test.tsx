@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { backgroundDrawing, backgroundPlace } from '../../../core/design/icons/svg_background_test_support';
+import { backgroundDrawing, backgroundPlace } from '@/core/design/icons/svg_background_test_support';
 import { _displaySourceFor, _stableHash, BookingCardSourceIcon, BookingChannelIcon } from './channel_icons';
 
 // The glyph is the square's background, read back from its class.

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Client } from '../../models/client';
+import type { Client } from '@/core/models/client';
 import { ClientRow, clientContactLine } from './client_row';
 import { avatarLetter, PersonAvatar } from './person_avatar';
 

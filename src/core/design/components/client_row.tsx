@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { Client } from '../../models/client';
-import { atInstagramHandle, toTitleCase } from '../../utils/text';
+import { Client } from '@/core/models/client';
+import { atInstagramHandle, toTitleCase } from '@/core/utils/text';
 import { useKestaMoney, type KestaMoneyFormat } from '../money';
 import { paletteCss } from '../palette';
 import { BookingChannelIcon } from './channel_icons';

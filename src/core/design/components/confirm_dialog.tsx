@@ -1,4 +1,4 @@
-import { LayerDescription, LayerTitle, showDialog } from '../../navigation/navigator';
+import { LayerDescription, LayerTitle, showDialog } from '@/core/navigation/navigator';
 import styles from './confirm_dialog.module.css';
 
 export interface ConfirmDialogOptions {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
-import { showDialog, useLayer } from '../../navigation/navigator';
+import { showDialog, useLayer } from '@/core/navigation/navigator';
 import { KestaButton } from './kesta_button';
 import styles from './date_picker.module.css';
 

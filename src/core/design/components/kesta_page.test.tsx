@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createRef } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, pushPage } from '../../navigation/navigator';
+import { Navigator, pushPage } from '@/core/navigation/navigator';
 import { IconButton } from './icon_button';
 import { KestaPage, type KestaPageProps } from './kesta_page';
 import { PlaceholderScreen } from './placeholder_screen';

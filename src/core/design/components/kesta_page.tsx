@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { useLayer } from '../../navigation/navigator';
+import { useLayer } from '@/core/navigation/navigator';
 import { BackButton } from './back_button';
 import styles from './kesta_page.module.css';
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Lead } from '../../models/lead';
-import { WireDateTime } from '../../models/wire';
+import { Lead } from '@/core/models/lead';
+import { WireDateTime } from '@/core/models/wire';
 import { leadContactLine, leadRelativeTime, LeadRow } from './lead_row';
 
 const NOW = new Date(2026, 2, 20, 12, 0, 0);

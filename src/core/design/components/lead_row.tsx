@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
-import { Lead } from '../../models/lead';
-import type { WireDateTime } from '../../models/wire';
-import { atInstagramHandle } from '../../utils/text';
+import { Lead } from '@/core/models/lead';
+import type { WireDateTime } from '@/core/models/wire';
+import { atInstagramHandle } from '@/core/utils/text';
 import { MoreHorizIcon } from '../icons/people_icons';
 import { paletteCss } from '../palette';
 import { BookingChannelIcon } from './channel_icons';

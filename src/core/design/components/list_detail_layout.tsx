@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { DismissKeyboardOnTap } from '../../keyboard';
-import { LazyBoundary } from '../../navigation/lazy';
+import { DismissKeyboardOnTap } from '@/core/keyboard';
+import { LazyBoundary } from '@/core/navigation/lazy';
 import { NoSelectionState } from './no_selection_state';
 import styles from './list_detail_layout.module.css';
 

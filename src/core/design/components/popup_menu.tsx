@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
-import { useMenuLayer } from '../../navigation/navigator';
+import { useMenuLayer } from '@/core/navigation/navigator';
 import { IconButton } from './icon_button';
 import styles from './popup_menu.module.css';
 

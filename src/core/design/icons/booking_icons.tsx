@@ -1,4 +1,4 @@
-import type { BookingGroup } from '../../models/booking_rules';
+import type { BookingGroup } from '@/core/models/booking_rules';
 import { assetUrl } from '../components/no_selection_state';
 import { pathIcon } from './icon';
 import { TintedSvg } from './tinted_svg';

@@ -1,7 +1,7 @@
 // Pictures drawn as element backgrounds through classes of one stylesheet of their own. A list of thousands of
 // rows then has no element per picture, no image mask, and no picture in an inline style (whose long data URL
 // the browser would parse again for every row it builds).
-import { whenIdle } from '../../utils/when_idle';
+import { whenIdle } from '@/core/utils/when_idle';
 
 interface Picture {
   readonly className: string;

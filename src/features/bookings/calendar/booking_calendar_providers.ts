@@ -1,6 +1,6 @@
-import { bookingsApiProvider } from '../../../core/networking/providers';
-import { userQuery } from '../../../core/providers/user_query';
-import { valueProvider } from '../../../core/providers/value_provider';
+import { bookingsApiProvider } from '@/core/networking/providers';
+import { userQuery } from '@/core/providers/user_query';
+import { valueProvider } from '@/core/providers/value_provider';
 import { bookingsKeys } from '../bookings_keys';
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);

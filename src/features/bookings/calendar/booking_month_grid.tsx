@@ -1,4 +1,4 @@
-import { coverDateToApi } from '../../../core/utils/day_text';
+import { coverDateToApi } from '@/core/utils/day_text';
 import styles from './booking_calendar_screen.module.css';
 
 const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'] as const;

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { CatalogPickerField, CatalogSelectedList, QuantityLineList } from '../../../core/design/components/catalog_picker';
-import { showCatalogPickerSheet } from '../../../core/design/components/catalog_picker';
-import { KestaButton } from '../../../core/design/components/kesta_button';
-import { KestaToast } from '../../../core/design/components/kesta_toast';
-import { KestaMoney, useKestaMoney } from '../../../core/design/money';
-import { catalogApiProvider } from '../../../core/networking/providers';
-import { useStillShown } from '../../../core/providers/busy_action';
+import { CatalogPickerField, CatalogSelectedList, QuantityLineList } from '@/core/design/components/catalog_picker';
+import { showCatalogPickerSheet } from '@/core/design/components/catalog_picker';
+import { KestaButton } from '@/core/design/components/kesta_button';
+import { KestaToast } from '@/core/design/components/kesta_toast';
+import { KestaMoney, useKestaMoney } from '@/core/design/money';
+import { catalogApiProvider } from '@/core/networking/providers';
+import { useStillShown } from '@/core/providers/busy_action';
 import { WizardFieldLabel, WizardMoneyField, WizardTextField } from './wizard_fields';
 import { _clearInlineFields, addCreatedAddOn, inlineAddOnError, onAddOnQuantityChanged, removeAddOn, setAddOnSelection } from './state/packages_and_add_ons';
 import { type WizardState, type WizardUpdate } from './state/wizard_state';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WireDateTime } from '../../../core/models/wire';
+import { WireDateTime } from '@/core/models/wire';
 import { CreateBookingDraft, draftKeyFor } from './booking_draft';
 
 const full: CreateBookingDraft = {

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { CatalogService } from '../../../core/models/catalog';
-import { computeWizardQuote } from '../../../core/models/quote';
-import { ProviderScope } from '../../../core/providers/provider_scope';
-import { testScope } from '../../../test/scope';
+import { CatalogService } from '@/core/models/catalog';
+import { computeWizardQuote } from '@/core/models/quote';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { testScope } from '@/test/scope';
 import { AddOnsSection } from './add_ons_section';
 import { PackagesSection, packagesFieldValue, packageSubtitle } from './packages_section';
 import { wizardQuoteInput } from './state/pricing';

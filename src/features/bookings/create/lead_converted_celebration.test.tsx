@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, preloadModalLayer, rootNavigatorKey } from '../../../core/navigation/navigator';
+import { Navigator, preloadModalLayer, rootNavigatorKey } from '@/core/navigation/navigator';
 import { CELEBRATION_MS, showLeadConvertedCelebration } from './lead_converted_celebration';
 
 beforeAll(() => preloadModalLayer());

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { KestaSwitch } from '../../../core/design/components/kesta_switch';
-import { showKestaDatePicker } from '../../../core/design/components/date_picker';
-import { AddIcon, CloseIcon } from '../../../core/design/icons';
-import { KestaMoney, useKestaMoney } from '../../../core/design/money';
-import { formatDay } from '../../../core/models/booking_rules';
-import { roundToPlaces, subtractDecimals } from '../../../core/models/money_math';
+import { KestaSwitch } from '@/core/design/components/kesta_switch';
+import { showKestaDatePicker } from '@/core/design/components/date_picker';
+import { AddIcon, CloseIcon } from '@/core/design/icons';
+import { KestaMoney, useKestaMoney } from '@/core/design/money';
+import { formatDay } from '@/core/models/booking_rules';
+import { roundToPlaces, subtractDecimals } from '@/core/models/money_math';
 import {
   amountFromPercent,
   evenlySpreadPercents,
@@ -15,9 +15,9 @@ import {
   schedulePercentSum,
   scheduleRowAmounts,
   scheduleValidationError,
-} from '../../../core/models/payment_schedule';
-import { WireDateTime } from '../../../core/models/wire';
-import { haptics } from '../../../platform/haptics';
+} from '@/core/models/payment_schedule';
+import { WireDateTime } from '@/core/models/wire';
+import { haptics } from '@/platform/haptics';
 import styles from './payment_schedule_editor.module.css';
 
 const MAX_ROWS = 12;

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { bookingStepIcon, wizardSvgIcon } from '../../../core/design/icons';
-import type { Argb } from '../../../core/design/kesta_color_scheme';
-import { useKestaMoney } from '../../../core/design/money';
-import type { WizardQuote } from '../../../core/models/quote';
-import { pushPage } from '../../../core/navigation/navigator';
-import { PaymentsScreen } from '../../money/lazy_screens';
+import { bookingStepIcon, wizardSvgIcon } from '@/core/design/icons';
+import type { Argb } from '@/core/design/kesta_color_scheme';
+import { useKestaMoney } from '@/core/design/money';
+import type { WizardQuote } from '@/core/models/quote';
+import { pushPage } from '@/core/navigation/navigator';
+import { PaymentsScreen } from '@/features/money/lazy_screens';
 import { PaymentScheduleEditor } from './payment_schedule_editor';
 import { QuoteLineDismiss } from './quote_line_list';
 import { WizardMoneyField } from './wizard_fields';

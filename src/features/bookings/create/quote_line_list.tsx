@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { CloseIcon } from '../../../core/design/icons';
-import { KestaMoney, useKestaMoney } from '../../../core/design/money';
-import type { QuoteBasis, QuoteLine, SavedRates } from '../../../core/models/quote';
-import { haptics } from '../../../platform/haptics';
+import { CloseIcon } from '@/core/design/icons';
+import { KestaMoney, useKestaMoney } from '@/core/design/money';
+import type { QuoteBasis, QuoteLine, SavedRates } from '@/core/models/quote';
+import { haptics } from '@/platform/haptics';
 import { WizardMoneyField } from './wizard_fields';
 import styles from './catalog_sections.module.css';
 

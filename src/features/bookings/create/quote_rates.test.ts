@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../../test/scope';
+import { MemoryPreferences } from '@/test/scope';
 import { _loadStudioRates, _saveQuoteRate } from './quote_rates';
 
 const stored = (entries: Record<string, string>) => {

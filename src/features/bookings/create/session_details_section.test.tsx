@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { WireDateTime } from '../../../core/models/wire';
+import { WireDateTime } from '@/core/models/wire';
 import { formatSessionDate, SessionTimeRangeRow, type SessionTimeRangeRowProps } from './session_details_section';
 import { initialPickerClock } from './time_picker';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { KestaSwitch } from '../../../core/design/components/kesta_switch';
-import { showKestaDatePicker } from '../../../core/design/components/date_picker';
-import { CalendarTodayIcon, ScheduleIcon } from '../../../core/design/icons';
-import { minutesToClock } from '../../../core/models/quote';
-import { WireDateTime } from '../../../core/models/wire';
-import { haptics } from '../../../platform/haptics';
-import { timesheetFormatTime12, type BusyRange } from '../../timesheet/timesheet_dates';
+import { KestaSwitch } from '@/core/design/components/kesta_switch';
+import { showKestaDatePicker } from '@/core/design/components/date_picker';
+import { CalendarTodayIcon, ScheduleIcon } from '@/core/design/icons';
+import { minutesToClock } from '@/core/models/quote';
+import { WireDateTime } from '@/core/models/wire';
+import { haptics } from '@/platform/haptics';
+import { timesheetFormatTime12, type BusyRange } from '@/features/timesheet/timesheet_dates';
 import { isPastEventDate } from './booking_create_flow';
 import { showWizardTimePicker } from './time_picker';
 import { WizardChip, WizardFieldLabel, WizardPickerField, WizardTextField } from './wizard_fields';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { KestaButton } from '../../../core/design/components/kesta_button';
-import { LayerTitle, showDialog, useLayer } from '../../../core/navigation/navigator';
+import { KestaButton } from '@/core/design/components/kesta_button';
+import { LayerTitle, showDialog, useLayer } from '@/core/navigation/navigator';
 import { clockToTimeOfDay } from './state/session_time';
 import styles from './time_picker.module.css';
 

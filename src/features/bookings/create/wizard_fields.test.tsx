@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KestaMoney } from '../../../core/design/money';
-import { haptics } from '../../../platform/haptics';
+import { KestaMoney } from '@/core/design/money';
+import { haptics } from '@/platform/haptics';
 import { WizardChip, WizardMoneyField, WizardPickerField, WizardTextField } from './wizard_fields';
 
 function Money({ label = 'Discount' }: { label?: string }) {

@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { KestaMoney, useKestaMoney } from '../../../core/design/money';
-import { haptics } from '../../../platform/haptics';
+import { KestaMoney, useKestaMoney } from '@/core/design/money';
+import { haptics } from '@/platform/haptics';
 import styles from './wizard_fields.module.css';
 
 export function WizardFieldLabel({ text, required = false, htmlFor }: { text: string; required?: boolean; htmlFor?: string }) {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { bookingStepIcon } from '../../../core/design/icons';
-import type { Argb } from '../../../core/design/kesta_color_scheme';
+import { bookingStepIcon } from '@/core/design/icons';
+import type { Argb } from '@/core/design/kesta_color_scheme';
 import { WizardChip } from './wizard_fields';
 import type { BookingStep } from './state/wizard_state';
 import styles from './wizard_frame.module.css';

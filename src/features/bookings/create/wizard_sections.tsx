@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import type { WireDateTime } from '../../../core/models/wire';
-import type { BusyRange } from '../../timesheet/timesheet_dates';
+import type { WireDateTime } from '@/core/models/wire';
+import type { BusyRange } from '@/features/timesheet/timesheet_dates';
 import { ADD_ONS_SECTION_FIELDS, AddOnsSection } from './add_ons_section';
 import { PACKAGES_SECTION_FIELDS, PackagesSection, samePackagesFigures } from './packages_section';
 import { PRICING_SECTION_FIELDS, PricingSection } from './pricing_section';

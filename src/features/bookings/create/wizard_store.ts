@@ -1,8 +1,8 @@
 import { atom, useAtomValue, type Atom, type PrimitiveAtom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useMemo } from 'react';
-import { KestaMoney, type KestaMoneyFormat } from '../../../core/design/money';
-import { computeWizardQuote, type WizardQuote } from '../../../core/models/quote';
+import { KestaMoney, type KestaMoneyFormat } from '@/core/design/money';
+import { computeWizardQuote, type WizardQuote } from '@/core/models/quote';
 import { wizardQuoteInput } from './state/pricing';
 import { type WizardState } from './state/wizard_state';
 

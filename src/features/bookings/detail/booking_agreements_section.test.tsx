@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../../../core/navigation/navigator';
-import type { AgreementView } from '../../../core/models/booking_agreements';
-import { ProviderScope } from '../../../core/providers/provider_scope';
-import { testScope } from '../../../test/scope';
+import { Navigator } from '@/core/navigation/navigator';
+import type { AgreementView } from '@/core/models/booking_agreements';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { testScope } from '@/test/scope';
 import { BookingAgreementsSection } from './booking_agreements_section';
 
 function renderSection(bookingId: string, initialView: AgreementView | undefined) {

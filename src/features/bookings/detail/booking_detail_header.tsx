@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { DateChipIcon, LocationIcon } from '../../../core/design/icons';
-import { paletteCss } from '../../../core/design/palette';
-import { pushPage } from '../../../core/navigation/navigator';
-import type { Booking } from '../../../core/models/booking';
+import { DateChipIcon, LocationIcon } from '@/core/design/icons';
+import { paletteCss } from '@/core/design/palette';
+import { pushPage } from '@/core/navigation/navigator';
+import type { Booking } from '@/core/models/booking';
 import {
   bookingGroup,
   dateLabel,
@@ -10,10 +10,10 @@ import {
   displayLocation,
   isDateToBeConfirmed,
   primaryTitle,
-} from '../../../core/models/booking_rules';
-import { atInstagramHandle } from '../../../core/utils/text';
-import { ClientDetailScreen } from '../../people/lazy_screens';
-import { BookingCardSourceIcon } from '../../../core/design/components/channel_icons';
+} from '@/core/models/booking_rules';
+import { atInstagramHandle } from '@/core/utils/text';
+import { ClientDetailScreen } from '@/features/people/lazy_screens';
+import { BookingCardSourceIcon } from '@/core/design/components/channel_icons';
 import { PipelineStatusPill } from '../widgets/pipeline_status_pill';
 import styles from './booking_detail_header.module.css';
 

@@ -1,4 +1,4 @@
-import type { WireDateTime } from '../../../core/models/wire';
+import type { WireDateTime } from '@/core/models/wire';
 
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
 

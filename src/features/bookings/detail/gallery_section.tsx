@@ -1,18 +1,18 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
-import { Spinner } from '../../../core/design/components/spinner';
-import { AddPhotoIcon, ChevronRightIcon, VisibilityOutlinedIcon } from '../../../core/design/icons';
-import type { Booking } from '../../../core/models/booking';
-import type { Gallery } from '../../../core/models/gallery';
-import { pushPage } from '../../../core/navigation/navigator';
-import type { GalleriesApi } from '../../../core/networking/galleries_api';
-import { galleriesApiProvider } from '../../../core/networking/providers';
-import { useStillShown } from '../../../core/providers/busy_action';
-import { reloadGalleryLists } from '../../../core/providers/reloads';
-import type { Store } from '../../../core/providers/notifier';
-import { haptics } from '../../../platform/haptics';
-import { showCreateGalleryFlow } from '../../galleries/create_gallery_flow';
-import { GalleryDetailScreen } from '../../galleries/lazy_screens';
+import { Spinner } from '@/core/design/components/spinner';
+import { AddPhotoIcon, ChevronRightIcon, VisibilityOutlinedIcon } from '@/core/design/icons';
+import type { Booking } from '@/core/models/booking';
+import type { Gallery } from '@/core/models/gallery';
+import { pushPage } from '@/core/navigation/navigator';
+import type { GalleriesApi } from '@/core/networking/galleries_api';
+import { galleriesApiProvider } from '@/core/networking/providers';
+import { useStillShown } from '@/core/providers/busy_action';
+import { reloadGalleryLists } from '@/core/providers/reloads';
+import type { Store } from '@/core/providers/notifier';
+import { haptics } from '@/platform/haptics';
+import { showCreateGalleryFlow } from '@/features/galleries/create_gallery_flow';
+import { GalleryDetailScreen } from '@/features/galleries/lazy_screens';
 import styles from './gallery_section.module.css';
 
 /** Opens a gallery's page; the galleries tab loads again the next time it shows. Resolves when the page closes. */

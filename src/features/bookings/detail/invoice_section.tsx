@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { KestaCard } from '../../../core/design/components/kesta_card';
-import { assetUrl } from '../../../core/design/components/no_selection_state';
-import type { Booking } from '../../../core/models/booking';
-import { buildBookingReceipt } from '../../../core/models/booking_receipt';
+import { KestaCard } from '@/core/design/components/kesta_card';
+import { assetUrl } from '@/core/design/components/no_selection_state';
+import type { Booking } from '@/core/models/booking';
+import { buildBookingReceipt } from '@/core/models/booking_receipt';
 import { ReceiptBreakdown } from './receipt_breakdown';
 import styles from './invoice_section.module.css';
 

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { KestaMoney } from '../../../core/design/money';
-import { buildBookingReceipt } from '../../../core/models/booking_receipt';
-import { dateLabel } from '../../../core/models/booking_rules';
+import { KestaMoney } from '@/core/design/money';
+import { buildBookingReceipt } from '@/core/models/booking_receipt';
+import { dateLabel } from '@/core/models/booking_rules';
 import { bookingFrom } from '../widgets/testing/booking_fixture';
 import { ReceiptBreakdown } from './receipt_breakdown';
 

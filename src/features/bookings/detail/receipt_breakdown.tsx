@@ -1,13 +1,13 @@
-import { formatDay } from '../../../core/models/booking_rules';
-import { useKestaMoney, type KestaMoneyFormat } from '../../../core/design/money';
-import { paletteCss } from '../../../core/design/palette';
-import type { Booking } from '../../../core/models/booking';
-import type { BookingReceipt } from '../../../core/models/booking_receipt';
+import { formatDay } from '@/core/models/booking_rules';
+import { useKestaMoney, type KestaMoneyFormat } from '@/core/design/money';
+import { paletteCss } from '@/core/design/palette';
+import type { Booking } from '@/core/models/booking';
+import type { BookingReceipt } from '@/core/models/booking_receipt';
 import {
   nextUnsettledInstallment,
   resolveBookingPaymentSchedule,
   type ResolvedInstallment,
-} from '../../../core/models/payment_schedule';
+} from '@/core/models/payment_schedule';
 import styles from './receipt_breakdown.module.css';
 
 // The colours of the money states, chosen line by line.

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '../../../core/providers/provider_scope';
-import { clearUserScopedState } from '../../../core/providers/user_scope';
-import { Navigator, preloadModalLayer } from '../../../core/navigation/navigator';
-import { KestaToast, KestaToastHost } from '../../../core/design/components/kesta_toast';
-import type { Booking } from '../../../core/models/booking';
-import { setShareImplementation, type ShareLayer } from '../../../platform/share';
-import { webTempFiles } from '../../../platform/temp_files';
-import type { RouteOverride } from '../../../test/backend_adapter';
-import { testScope } from '../../../test/scope';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { clearUserScopedState } from '@/core/providers/user_scope';
+import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
+import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
+import type { Booking } from '@/core/models/booking';
+import { setShareImplementation, type ShareLayer } from '@/platform/share';
+import { webTempFiles } from '@/platform/temp_files';
+import type { RouteOverride } from '@/test/backend_adapter';
+import { testScope } from '@/test/scope';
 import { useShareInvoice } from './share_invoice';
 
 const booking = { id: 'bk_owner_001' } as Booking;

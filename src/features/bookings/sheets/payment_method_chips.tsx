@@ -1,4 +1,4 @@
-import type { PaymentMethod } from '../../../core/networking/bookings_api';
+import type { PaymentMethod } from '@/core/networking/bookings_api';
 import styles from './booking_sheets.module.css';
 
 /** How the money came, in the order shown. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../../../core/navigation/navigator';
+import { Navigator } from '@/core/navigation/navigator';
 import { bookingFrom } from '../widgets/testing/booking_fixture';
 import { showRecordPaymentSheet, suggestedPayment, type RecordPaymentResult } from './record_payment_sheet';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { Booking } from '../../../core/models/booking';
-import { StudioCalendar } from '../../../core/models/calendar';
+import type { Booking } from '@/core/models/booking';
+import { StudioCalendar } from '@/core/models/calendar';
 import { BookingList, ROW_STEP } from './booking_list';
 import { bookingRowLayout } from './booking_row';
 import { bookingFrom } from './testing/booking_fixture';

@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { PullIndicator, usePullToRefresh } from '../../../core/design/components/pull_to_refresh';
-import { ListMoreRow } from '../../../core/design/components/list_more_row';
-import { steppedRange } from '../../../core/design/virtual_range';
-import { KestaKeyboard } from '../../../core/keyboard';
-import type { Booking } from '../../../core/models/booking';
-import type { StudioCalendar } from '../../../core/models/calendar';
+import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
+import { ListMoreRow } from '@/core/design/components/list_more_row';
+import { steppedRange } from '@/core/design/virtual_range';
+import { KestaKeyboard } from '@/core/keyboard';
+import type { Booking } from '@/core/models/booking';
+import type { StudioCalendar } from '@/core/models/calendar';
 import { BookingRow, bookingRowLayout } from './booking_row';
 import styles from './booking_list.module.css';
 

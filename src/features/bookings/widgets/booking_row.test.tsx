@@ -1,9 +1,9 @@
-import { backgroundDrawing, backgroundPlace } from '../../../core/design/icons/svg_background_test_support';
+import { backgroundDrawing, backgroundPlace } from '@/core/design/icons/svg_background_test_support';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { cssRule } from '../../../core/design/components/testing/css_rules';
-import { boxShadowCss, KestaElevation, linearGradientCss } from '../../../core/design/kesta_elevation';
-import { dateLabel } from '../../../core/models/booking_rules';
-import { StudioCalendar } from '../../../core/models/calendar';
+import { cssRule } from '@/core/design/components/testing/css_rules';
+import { boxShadowCss, KestaElevation, linearGradientCss } from '@/core/design/kesta_elevation';
+import { dateLabel } from '@/core/models/booking_rules';
+import { StudioCalendar } from '@/core/models/calendar';
 import { BookingRow, type BookingRowProps } from './booking_row';
 import { bookingFrom } from './testing/booking_fixture';
 import { readWidgetCss } from './testing/widget_css';

@@ -1,4 +1,4 @@
-import { SharedBookingGlyph } from '../../../core/design/icons/booking_icons';
+import { SharedBookingGlyph } from '@/core/design/icons/booking_icons';
 import styles from './booking_shared_badge.module.css';
 
 // Static, so every badge shares one drawing.

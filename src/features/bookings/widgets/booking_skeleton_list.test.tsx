@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { cssRule } from '../../../core/design/components/testing/css_rules';
+import { cssRule } from '@/core/design/components/testing/css_rules';
 import { BookingSkeleton, BookingSkeletonList } from './booking_skeleton_list';
 import { readWidgetCss } from './testing/widget_css';
 

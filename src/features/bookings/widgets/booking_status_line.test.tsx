@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { backgroundDrawing, backgroundPlace } from '../../../core/design/icons/svg_background_test_support';
+import { backgroundDrawing, backgroundPlace } from '@/core/design/icons/svg_background_test_support';
 import { BookingStatusLine } from './booking_status_line';
 import { bookingFrom } from './testing/booking_fixture';
 

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { KestaMoney } from '../../../core/design/money';
+import { KestaMoney } from '@/core/design/money';
 import { _PaymentBar } from './payment_bar';
 import { bookingFrom } from './testing/booking_fixture';
 

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { paletteCss } from '../../../core/design/palette';
-import { useKestaMoney, type KestaMoneyFormat } from '../../../core/design/money';
-import type { Booking } from '../../../core/models/booking';
-import { isPartiallyPaid } from '../../../core/models/booking_rules';
+import { paletteCss } from '@/core/design/palette';
+import { useKestaMoney, type KestaMoneyFormat } from '@/core/design/money';
+import type { Booking } from '@/core/models/booking';
+import { isPartiallyPaid } from '@/core/models/booking_rules';
 import styles from './payment_bar.module.css';
 
 type PaymentState = 'paidInFull' | 'overdue' | 'partial' | 'unpaid';

@@ -1,6 +1,6 @@
-import { FilmNote, type FilmNotes } from '../../../core/models/film_note';
-import { Gallery, type GalleryActivity } from '../../../core/models/gallery';
-import type { WireDateTime } from '../../../core/models/wire';
+import { FilmNote, type FilmNotes } from '@/core/models/film_note';
+import { Gallery, type GalleryActivity } from '@/core/models/gallery';
+import type { WireDateTime } from '@/core/models/wire';
 import { formatFilmTime } from '../video/film_notes_rules';
 
 export type _EventKind = 'selected' | 'liked' | 'downloaded' | 'filmNote' | 'filmApproved';

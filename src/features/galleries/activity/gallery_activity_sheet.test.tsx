@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { FilmNotes } from '../../../core/models/film_note';
-import { Gallery } from '../../../core/models/gallery';
-import { Navigator, preloadModalLayer } from '../../../core/navigation/navigator';
-import { ProviderScope } from '../../../core/providers/provider_scope';
-import type { RouteOverride } from '../../../test/backend_adapter';
-import { testScope } from '../../../test/scope';
+import { FilmNotes } from '@/core/models/film_note';
+import { Gallery } from '@/core/models/gallery';
+import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import type { RouteOverride } from '@/test/backend_adapter';
+import { testScope } from '@/test/scope';
 import { _badgeText, _deliveredPillText, _events, _selectionPillText, _timeFmt, type _ActivityEvent } from './activity_events';
 import { showGalleryActivitySheet, type OpenGalleryFiles } from './gallery_activity_sheet';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { assetUrl } from '../../../core/design/components/no_selection_state';
-import { LayerTitle, showDialog, useLayer } from '../../../core/navigation/navigator';
+import { assetUrl } from '@/core/design/components/no_selection_state';
+import { LayerTitle, showDialog, useLayer } from '@/core/navigation/navigator';
 import styles from './create_gallery.module.css';
 
 /** How long the card stays before it closes itself. */

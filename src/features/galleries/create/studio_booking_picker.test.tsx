@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Booking } from '../../../core/models/booking';
-import { StudioMembership } from '../../../core/models/user';
-import { Navigator, preloadModalLayer } from '../../../core/navigation/navigator';
-import { ProviderScope } from '../../../core/providers/provider_scope';
-import { SEED_TEAM_IDS, SEED_USER_IDS, type RouteOverride } from '../../../test/backend_adapter';
-import { testScope } from '../../../test/scope';
+import { Booking } from '@/core/models/booking';
+import { StudioMembership } from '@/core/models/user';
+import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { SEED_TEAM_IDS, SEED_USER_IDS, type RouteOverride } from '@/test/backend_adapter';
+import { testScope } from '@/test/scope';
 import { _takesNewGallery, showStudioBookingPicker } from './studio_booking_picker';
 
 beforeAll(() => preloadModalLayer());

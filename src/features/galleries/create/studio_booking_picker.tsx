@@ -1,13 +1,13 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Spinner } from '../../../core/design/components/spinner';
-import type { Booking } from '../../../core/models/booking';
-import { canManageEventsOf } from '../../../core/models/membership_rights';
-import { StudioMembership } from '../../../core/models/user';
-import { LayerTitle, showModalBottomSheet } from '../../../core/navigation/navigator';
-import { bookingsApiProvider } from '../../../core/networking/providers';
-import { useStillShown } from '../../../core/providers/busy_action';
-import { BookingRow } from '../../bookings/lazy_screens';
+import { Spinner } from '@/core/design/components/spinner';
+import type { Booking } from '@/core/models/booking';
+import { canManageEventsOf } from '@/core/models/membership_rights';
+import { StudioMembership } from '@/core/models/user';
+import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
+import { bookingsApiProvider } from '@/core/networking/providers';
+import { useStillShown } from '@/core/providers/busy_action';
+import { BookingRow } from '@/features/bookings/lazy_screens';
 import styles from './create_gallery.module.css';
 
 /** A studio's booking takes a new gallery when it is not cancelled and the user owns it or may manage its events. */

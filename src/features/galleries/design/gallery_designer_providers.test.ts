@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testScope } from '@/test/scope';
 import { GalleryDesignSettings } from '@/core/models/gallery_design_settings';
-import { authControllerProvider } from '../../auth/auth_controller';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import {
   _coverTitle,
   _onDesignChanged,

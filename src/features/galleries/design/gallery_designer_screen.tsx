@@ -9,7 +9,7 @@ import { Gallery } from '@/core/models/gallery';
 import { galleryCoverUrl, galleryThumbUrl } from '@/core/networking/media_urls';
 import { useStillShown } from '@/core/providers/busy_action';
 import type { Store } from '@/core/providers/notifier';
-import { authControllerProvider } from '../../auth/auth_controller';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { CoverDateRow } from './cover_date_row';
 import { _SectionRow } from './designer_rows';
 import { showCoverDownloadSheet } from './cover_download_sheet';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KestaToast, KestaToastHost } from '../../../core/design/components/kesta_toast';
-import { Navigator, preloadModalLayer } from '../../../core/navigation/navigator';
-import { ProviderScope } from '../../../core/providers/provider_scope';
-import { setClipboardImplementation } from '../../../platform/clipboard';
-import type { RouteOverride } from '../../../test/backend_adapter';
-import type { Reply, SentRequest } from '../../../test/fake_api';
-import { testScope } from '../../../test/scope';
+import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
+import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { setClipboardImplementation } from '@/platform/clipboard';
+import type { RouteOverride } from '@/test/backend_adapter';
+import type { Reply, SentRequest } from '@/test/fake_api';
+import { testScope } from '@/test/scope';
 import { _parsedLimit, showGallerySettingsSheet, type GallerySettingsSheetOptions } from './gallery_settings_sheet';
 
 // bk_owner_029 requires a PIN (4821); bk_owner_026 does not. gl_owner_026_1 is a collection in selection.

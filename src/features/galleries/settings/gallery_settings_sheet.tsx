@@ -1,16 +1,16 @@
 import { useAtomValue } from 'jotai';
-import { KestaSwitch } from '../../../core/design/components/kesta_switch';
+import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { IconButton } from '../../../core/design/components/icon_button';
-import { KestaToast } from '../../../core/design/components/kesta_toast';
-import { Spinner } from '../../../core/design/components/spinner';
-import { VisibilityOffOutlinedIcon, VisibilityOutlinedIcon } from '../../../core/design/icons';
-import { KestaKeyboard } from '../../../core/keyboard';
-import type { GallerySettings } from '../../../core/models/gallery';
-import { LayerTitle, showModalBottomSheet } from '../../../core/navigation/navigator';
-import { galleriesApiProvider } from '../../../core/networking/providers';
-import { useStillShown } from '../../../core/providers/busy_action';
-import { clipboard } from '../../../platform/clipboard';
+import { IconButton } from '@/core/design/components/icon_button';
+import { KestaToast } from '@/core/design/components/kesta_toast';
+import { Spinner } from '@/core/design/components/spinner';
+import { VisibilityOffOutlinedIcon, VisibilityOutlinedIcon } from '@/core/design/icons';
+import { KestaKeyboard } from '@/core/keyboard';
+import type { GallerySettings } from '@/core/models/gallery';
+import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
+import { galleriesApiProvider } from '@/core/networking/providers';
+import { useStillShown } from '@/core/providers/busy_action';
+import { clipboard } from '@/platform/clipboard';
 import styles from './gallery_settings_sheet.module.css';
 
 /** The rows that can be saving; at most one at a time. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FilmApproval, FilmNote } from '../../../core/models/film_note';
+import { FilmApproval, FilmNote } from '@/core/models/film_note';
 import { formatFilmTime, markerFractions, notesListItems, notesPill, seekTargetMs } from './film_notes_rules';
 
 const note = (id: string, json: Record<string, unknown> = {}) => FilmNote.fromJson({ id, storage_key: 'film.mp4', ...json });

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GalleryPhoto } from '../../../core/models/gallery';
-import { Navigator, preloadModalLayer } from '../../../core/navigation/navigator';
-import { galleryStreamPlaybackUrl } from '../../../core/networking/media_urls';
-import { ProviderScope } from '../../../core/providers/provider_scope';
-import type { RouteOverride } from '../../../test/backend_adapter';
-import type { Reply, SentRequest } from '../../../test/fake_api';
-import { testScope } from '../../../test/scope';
-import { hideSnackBar } from '../../../platform/snack_bar';
+import { GalleryPhoto } from '@/core/models/gallery';
+import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
+import { galleryStreamPlaybackUrl } from '@/core/networking/media_urls';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import type { RouteOverride } from '@/test/backend_adapter';
+import type { Reply, SentRequest } from '@/test/fake_api';
+import { testScope } from '@/test/scope';
+import { hideSnackBar } from '@/platform/snack_bar';
 import { GalleryVideoPage, type GalleryVideoPageProps } from './gallery_video_page';
 
 const GALLERY = 'gl_owner_029_1';

@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { IconButton } from '../../../core/design/components/icon_button';
-import { KestaToast } from '../../../core/design/components/kesta_toast';
-import { CloseIcon, WaterDropIcon } from '../../../core/design/icons';
-import { rootNavigatorKey, useLayer } from '../../../core/navigation/navigator';
-import { useNotifier } from '../../../core/providers/notifier';
+import { IconButton } from '@/core/design/components/icon_button';
+import { KestaToast } from '@/core/design/components/kesta_toast';
+import { CloseIcon, WaterDropIcon } from '@/core/design/icons';
+import { rootNavigatorKey, useLayer } from '@/core/navigation/navigator';
+import { useNotifier } from '@/core/providers/notifier';
 import { bannerText } from './remove_watermark_faces';
 import { ProgressBar, showRemoveWatermarkSheet } from './remove_watermark_sheet';
 import { watermarkRemovalProvider } from './watermark_removal_controller';

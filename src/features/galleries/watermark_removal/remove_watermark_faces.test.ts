@@ -1,4 +1,4 @@
-import type { CleanableProof } from '../../../core/models/upload';
+import type { CleanableProof } from '@/core/models/upload';
 import { bannerText, finishedTexts, readyText, removeWatermarkFace, watermarkedProofs, type ProofsLoad } from './remove_watermark_faces';
 import { WatermarkRemovalJob } from './watermark_removal_job';
 

@@ -1,4 +1,4 @@
-import type { CleanableProof } from '../../../core/models/upload';
+import type { CleanableProof } from '@/core/models/upload';
 import { _photos, type WatermarkRemovalJob } from './watermark_removal_job';
 
 /** Where the sheet's own load of the proofs stands. */

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { KestaButton } from '../../../core/design/components/kesta_button';
-import { LayerTitle, showModalBottomSheet, useLayer } from '../../../core/navigation/navigator';
-import { galleriesApiProvider } from '../../../core/networking/providers';
-import type { CleanableProof } from '../../../core/models/upload';
-import { useStillShown } from '../../../core/providers/busy_action';
-import { useNotifier } from '../../../core/providers/notifier';
+import { KestaButton } from '@/core/design/components/kesta_button';
+import { LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
+import { galleriesApiProvider } from '@/core/networking/providers';
+import type { CleanableProof } from '@/core/models/upload';
+import { useStillShown } from '@/core/providers/busy_action';
+import { useNotifier } from '@/core/providers/notifier';
 import { galleryPickerChannel } from '../upload/prepare';
 import {
   ANOTHER_RUNS,

@@ -1,4 +1,4 @@
-import type { CleanableProof } from '../../../core/models/upload';
+import type { CleanableProof } from '@/core/models/upload';
 import type { PickedPhoto } from '../upload/prepare';
 
 /** The one remove-watermark job: a gallery's proofs being rebuilt from their originals without the mark. */

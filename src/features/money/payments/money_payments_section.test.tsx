@@ -6,7 +6,7 @@ import { ProviderScope } from '@/core/providers/provider_scope';
 import { PAYMENT_SETTINGS_PRESETS, SEED_USER_IDS, type RouteOverride } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
-import { authControllerProvider } from '../../auth/auth_controller';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { _paymentSettingsProvider } from './payment_settings_providers';
 import { PaymentsScreen } from './payments_screen';
 

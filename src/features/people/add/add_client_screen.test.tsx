@@ -8,8 +8,8 @@ import { ProviderScope } from '@/core/providers/provider_scope';
 import { SEED_CLIENT_IDS, SEED_TEAM_IDS } from '@/test/backend_adapter';
 import type { Reply } from '@/test/fake_api';
 import { testScope, type TestScopeOptions } from '@/test/scope';
-import { authControllerProvider } from '../../auth/auth_controller';
-import { activeWorkspaceIdProvider } from '../../workspace/workspace_providers';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import { activeWorkspaceIdProvider } from '@/features/workspace/workspace_providers';
 import { AddClientScreen, AddLeadScreen } from '../lazy_screens';
 import { showAddClientSheet, showAddLeadSheet } from './add_client_sheet';
 

@@ -11,7 +11,7 @@ import { pushPage } from '@/core/navigation/navigator';
 import { leadsApiProvider } from '@/core/networking/providers';
 import { useNotifier } from '@/core/providers/notifier';
 import { haptics } from '@/platform/haptics';
-import { showBookingCreateFlow } from '../../bookings/lazy_screens';
+import { showBookingCreateFlow } from '@/features/bookings/lazy_screens';
 import { LeadDetailScreen } from '../lazy_screens';
 import type { LeadsListScope } from '../people_keys';
 import { channelFilterProvider, leadListProvider, peopleSearchQueryProvider } from '../people_providers';

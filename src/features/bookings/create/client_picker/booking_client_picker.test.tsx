@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Navigator } from '../../../../core/navigation/navigator';
-import { ProviderScope } from '../../../../core/providers/provider_scope';
-import { SEED_TEAM_IDS } from '../../../../test/backend_adapter';
-import { testScope, type TestScopeOptions } from '../../../../test/scope';
-import { authControllerProvider } from '../../../auth/auth_controller';
-import { AddClientScreen } from '../../../people/lazy_screens';
-import { activeMembershipProvider, activeWorkspaceIdProvider } from '../../../workspace/workspace_providers';
+import { Navigator } from '@/core/navigation/navigator';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { SEED_TEAM_IDS } from '@/test/backend_adapter';
+import { testScope, type TestScopeOptions } from '@/test/scope';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import { AddClientScreen } from '@/features/people/lazy_screens';
+import { activeMembershipProvider, activeWorkspaceIdProvider } from '@/features/workspace/workspace_providers';
 import { showBookingClientPicker, type BookingClientSelection } from './booking_client_picker';
 
 beforeAll(() => AddClientScreen.preload());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Client } from '../../../../core/models/client';
+import type { Client } from '@/core/models/client';
 import { _filtered, _offerCreate, clientSearchQuery, pickerRows } from './client_matching';
 
 const client = (id: string, name: string, more: Partial<Client> = {}): Client => ({

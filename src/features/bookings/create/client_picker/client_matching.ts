@@ -1,4 +1,4 @@
-import type { Client } from '../../../../core/models/client';
+import type { Client } from '@/core/models/client';
 
 /** The search text as the picker compares it. */
 export function clientSearchQuery(text: string): string {

@@ -1,5 +1,5 @@
-import type { TeamMember } from '../../../../core/models/user';
-import { resolveImageUrl } from '../../../../core/networking/media_urls';
+import type { TeamMember } from '@/core/models/user';
+import { resolveImageUrl } from '@/core/networking/media_urls';
 import { AVATAR_SIZE, AVATAR_STEP, _initialsOf, assigneeStackWidth } from './event_team_rules';
 import styles from './event_team.module.css';
 

@@ -1,6 +1,6 @@
-import { ExpandMoreIcon } from '../../../../core/design/icons';
-import { paletteCss } from '../../../../core/design/palette';
-import { TeamMember } from '../../../../core/models/user';
+import { ExpandMoreIcon } from '@/core/design/icons';
+import { paletteCss } from '@/core/design/palette';
+import { TeamMember } from '@/core/models/user';
 import { AssigneeStack } from './assignee_avatar';
 import { _AssigneePickerSheet } from './assignee_picker_sheet';
 import styles from './event_team.module.css';

@@ -1,9 +1,9 @@
-import { CatalogPickerField, showCatalogPickerSheet } from '../../../../core/design/components/catalog_picker';
-import { CalendarTodayIcon } from '../../../../core/design/icons';
-import { cssColor } from '../../../../core/design/kesta_color_scheme';
-import { paletteCss } from '../../../../core/design/palette';
-import type { StudioCalendar } from '../../../../core/models/calendar';
-import { timesheetCalendarColorFor } from '../../../timesheet/timesheet_colors';
+import { CatalogPickerField, showCatalogPickerSheet } from '@/core/design/components/catalog_picker';
+import { CalendarTodayIcon } from '@/core/design/icons';
+import { cssColor } from '@/core/design/kesta_color_scheme';
+import { paletteCss } from '@/core/design/palette';
+import type { StudioCalendar } from '@/core/models/calendar';
+import { timesheetCalendarColorFor } from '@/features/timesheet/timesheet_colors';
 import { calendarTypeLabel } from './event_team_rules';
 import styles from './event_team.module.css';
 

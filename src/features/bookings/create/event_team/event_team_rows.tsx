@@ -1,5 +1,5 @@
-import type { StudioCalendar } from '../../../../core/models/calendar';
-import type { TeamMember } from '../../../../core/models/user';
+import type { StudioCalendar } from '@/core/models/calendar';
+import type { TeamMember } from '@/core/models/user';
 import { WizardFieldLabel } from '../wizard_fields';
 import { AssigneeSelect } from './assignee_select';
 import { CalendarSelect } from './calendar_select';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { CalendarMembersResponse, StudioCalendar } from '../../../../core/models/calendar';
-import { StudioCalendarColor } from '../../../../core/models/calendar';
-import { MemberPermissions, type TeamMember } from '../../../../core/models/user';
-import type { BookingCalendarResponse } from '../../../../core/models/booking_calendar';
-import type { WireDateTime } from '../../../../core/models/wire';
+import type { CalendarMembersResponse, StudioCalendar } from '@/core/models/calendar';
+import { StudioCalendarColor } from '@/core/models/calendar';
+import { MemberPermissions, type TeamMember } from '@/core/models/user';
+import type { BookingCalendarResponse } from '@/core/models/booking_calendar';
+import type { WireDateTime } from '@/core/models/wire';
 import {
   _assigneeDisabledReason,
   _assigneeOptions,

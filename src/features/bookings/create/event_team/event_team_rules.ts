@@ -1,11 +1,11 @@
-import type { BookingCalendarResponse, BookingConflict } from '../../../../core/models/booking_calendar';
-import type { CalendarMembersResponse, StudioCalendar } from '../../../../core/models/calendar';
-import { canManageCalendarAs } from '../../../../core/models/membership_rights';
-import { MemberPermissions, type TeamMember } from '../../../../core/models/user';
-import type { WireDateTime } from '../../../../core/models/wire';
-import { coverDateToApi } from '../../../../core/utils/day_text';
-import type { BookingBody } from '../../../../core/networking/bookings_api';
-import { busyRangesFor, timesheetDayKey, timesheetMonthKey, type BusyRange } from '../../../timesheet/timesheet_dates';
+import type { BookingCalendarResponse, BookingConflict } from '@/core/models/booking_calendar';
+import type { CalendarMembersResponse, StudioCalendar } from '@/core/models/calendar';
+import { canManageCalendarAs } from '@/core/models/membership_rights';
+import { MemberPermissions, type TeamMember } from '@/core/models/user';
+import type { WireDateTime } from '@/core/models/wire';
+import { coverDateToApi } from '@/core/utils/day_text';
+import type { BookingBody } from '@/core/networking/bookings_api';
+import { busyRangesFor, timesheetDayKey, timesheetMonthKey, type BusyRange } from '@/features/timesheet/timesheet_dates';
 import { SELF_ASSIGNEE_ID } from '../state/wizard_state';
 
 /**

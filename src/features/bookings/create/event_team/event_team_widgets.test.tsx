@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { MemberPermissions, type TeamMember } from '../../../../core/models/user';
+import { MemberPermissions, type TeamMember } from '@/core/models/user';
 import { AssigneeStack } from './assignee_avatar';
 import { BookingConflictBanner } from './booking_conflict_banner';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PaymentScheduleItem } from '../../../../core/models/payment_schedule';
+import type { PaymentScheduleItem } from '@/core/models/payment_schedule';
 import { _checkBody, _createBody, _editBody } from './booking_bodies';
 import { eventInput, ruleLine, shootInput } from './submit_fixtures';
 import type { BookingSubmitInput } from './submit_input';

@@ -1,9 +1,9 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
-import type { Booking } from '../../../../core/models/booking';
-import type { BookingConflict } from '../../../../core/models/booking_calendar';
-import type { BookingBody } from '../../../../core/networking/bookings_api';
-import { MemoryPreferences } from '../../../../test/scope';
+import type { Booking } from '@/core/models/booking';
+import type { BookingConflict } from '@/core/models/booking_calendar';
+import type { BookingBody } from '@/core/networking/bookings_api';
+import { MemoryPreferences } from '@/test/scope';
 import { _submit, type SubmitEffects } from './booking_submit';
 import { eventInput, shootInput } from './submit_fixtures';
 import type { BookingSubmitInput } from './submit_input';

@@ -1,9 +1,9 @@
 import axios from 'axios';
-import type { Booking } from '../../../../core/models/booking';
-import type { BookingConflict } from '../../../../core/models/booking_calendar';
-import type { MoneyFormat } from '../../../../core/models/quote';
-import type { BookingBody } from '../../../../core/networking/bookings_api';
-import type { PreferencesLayer } from '../../../../platform/preferences';
+import type { Booking } from '@/core/models/booking';
+import type { BookingConflict } from '@/core/models/booking_calendar';
+import type { MoneyFormat } from '@/core/models/quote';
+import type { BookingBody } from '@/core/networking/bookings_api';
+import type { PreferencesLayer } from '@/platform/preferences';
 import { userPreferenceKey, userPreferences } from '@/platform/user_preferences';
 import { _checkBody, _createBody, _editBody } from './booking_bodies';
 import { _conflictWarningText } from './conflict_text';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BookingConflict } from '../../../../core/models/booking_calendar';
+import type { BookingConflict } from '@/core/models/booking_calendar';
 import { _conflictWarningText } from './conflict_text';
 
 const c = (changes: Partial<BookingConflict>): BookingConflict => ({ id: 'b', ...changes });

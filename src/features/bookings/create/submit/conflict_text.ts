@@ -1,5 +1,5 @@
-import type { BookingConflict } from '../../../../core/models/booking_calendar';
-import { timesheetFormatTime12 } from '../../../timesheet/timesheet_dates';
+import type { BookingConflict } from '@/core/models/booking_calendar';
+import { timesheetFormatTime12 } from '@/features/timesheet/timesheet_dates';
 
 function describe(c: BookingConflict): string {
   const title = c.eventTitle?.trim() ?? '';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { KestaMoney } from '../../../../core/design/money';
-import { Booking } from '../../../../core/models/booking';
-import type { CatalogAddOn, CatalogService } from '../../../../core/models/catalog';
-import { PricingRule } from '../../../../core/models/pricing_rule';
-import type { JsonMap } from '../../../../core/models/wire';
+import { KestaMoney } from '@/core/design/money';
+import { Booking } from '@/core/models/booking';
+import type { CatalogAddOn, CatalogService } from '@/core/models/catalog';
+import { PricingRule } from '@/core/models/pricing_rule';
+import type { JsonMap } from '@/core/models/wire';
 import { _prefillFromBooking } from '../state/edit_form';
 import { setAddOnSelection, setPackageSelection } from '../state/packages_and_add_ons';
 import { onStartTimeChanged } from '../state/session_time';

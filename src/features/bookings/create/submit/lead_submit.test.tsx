@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { KestaToast, KestaToastHost } from '../../../../core/design/components/kesta_toast';
-import type { Booking } from '../../../../core/models/booking';
-import { Navigator, preloadModalLayer, pushPage } from '../../../../core/navigation/navigator';
-import { ProviderScope } from '../../../../core/providers/provider_scope';
-import { testScope } from '../../../../test/scope';
-import { authControllerProvider } from '../../../auth/auth_controller';
+import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
+import type { Booking } from '@/core/models/booking';
+import { Navigator, preloadModalLayer, pushPage } from '@/core/navigation/navigator';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { testScope } from '@/test/scope';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { CreateBookingScreen } from '../booking_create_flow';
 import { CELEBRATION_MS } from '../lead_converted_celebration';
 

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it } from 'vitest';
-import type { CatalogService } from '../../../../core/models/catalog';
-import type { PaymentScheduleItem } from '../../../../core/models/payment_schedule';
+import type { CatalogService } from '@/core/models/catalog';
+import type { PaymentScheduleItem } from '@/core/models/payment_schedule';
 import { _createdToastText, _overlapTextOf, _sparseMissing, _validateEdit, _validateForm } from './submit_checks';
 import { eventInput, shootInput } from './submit_fixtures';
 import type { BookingSubmitInput } from './submit_input';

@@ -1,6 +1,6 @@
-import { scheduleValidationError } from '../../../../core/models/payment_schedule';
-import type { MoneyFormat } from '../../../../core/models/quote';
-import { serverErrorText } from '../../../../core/models/wire';
+import { scheduleValidationError } from '@/core/models/payment_schedule';
+import type { MoneyFormat } from '@/core/models/quote';
+import { serverErrorText } from '@/core/models/wire';
 import { planApplies } from './booking_bodies';
 import { forStudio, type BookingSubmitInput } from './submit_input';
 

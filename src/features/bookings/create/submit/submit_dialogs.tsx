@@ -1,5 +1,5 @@
-import { showConfirmDialog } from '../../../../core/design/components/confirm_dialog';
-import { LayerDescription, LayerTitle, showDialog } from '../../../../core/navigation/navigator';
+import { showConfirmDialog } from '@/core/design/components/confirm_dialog';
+import { LayerDescription, LayerTitle, showDialog } from '@/core/navigation/navigator';
 import styles from './submit_dialogs.module.css';
 
 const SPARSE_TITLE = 'Create this booking with just a title?';

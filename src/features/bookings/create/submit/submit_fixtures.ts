@@ -1,4 +1,4 @@
-import type { QuoteLine } from '../../../../core/models/quote';
+import type { QuoteLine } from '@/core/models/quote';
 import type { BookingSubmitInput, SubmitQuote } from './submit_input';
 
 /** Nothing to pay and nothing picked: the quote of an empty page. */

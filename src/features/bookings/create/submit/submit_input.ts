@@ -1,6 +1,6 @@
-import type { Lead } from '../../../../core/models/lead';
-import type { PaymentScheduleItem } from '../../../../core/models/payment_schedule';
-import type { Quantities, WizardQuote } from '../../../../core/models/quote';
+import type { Lead } from '@/core/models/lead';
+import type { PaymentScheduleItem } from '@/core/models/payment_schedule';
+import type { Quantities, WizardQuote } from '@/core/models/quote';
 
 /** The quote figures the requests send. */
 export type SubmitQuote = Pick<

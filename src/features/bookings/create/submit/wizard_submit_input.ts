@@ -1,6 +1,6 @@
-import { computeWizardQuote, type MoneyFormat } from '../../../../core/models/quote';
-import type { WireDateTime } from '../../../../core/models/wire';
-import { KestaMoney } from '../../../../core/design/money';
+import { computeWizardQuote, type MoneyFormat } from '@/core/models/quote';
+import type { WireDateTime } from '@/core/models/wire';
+import { KestaMoney } from '@/core/design/money';
 import { _prefillFromBooking, _priceInputsChanged, _timingChanged } from '../state/edit_form';
 import { wizardQuoteInput } from '../state/pricing';
 import { _endTimeRequired, _selectionIsAllDay } from '../state/session_time';

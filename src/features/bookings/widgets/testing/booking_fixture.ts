@@ -1,5 +1,5 @@
-import { Booking } from '../../../../core/models/booking';
-import type { JsonMap } from '../../../../core/models/wire';
+import { Booking } from '@/core/models/booking';
+import type { JsonMap } from '@/core/models/wire';
 
 /** A booking read from a small wire object, the way the list receives it. */
 export function bookingFrom(json: JsonMap = {}): Booking {

@@ -1,5 +1,5 @@
-import type { Gallery } from '../../../../core/models/gallery';
-import type { PreferencesLayer } from '../../../../platform/preferences';
+import type { Gallery } from '@/core/models/gallery';
+import type { PreferencesLayer } from '@/platform/preferences';
 import type { PickedPhoto } from '../prepare/picked_photo';
 import { _rememberSeen, fingerprintsDone, type CardPick } from './card_import_rules';
 import { pickFromCard, type PickFromCardOptions } from './card_import_screen';

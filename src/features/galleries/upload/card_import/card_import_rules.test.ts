@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CardFile } from '../../../../platform/card_import_channel';
-import { MemoryPreferences } from '../../../../test/scope';
+import type { CardFile } from '@/platform/card_import_channel';
+import { MemoryPreferences } from '@/test/scope';
 import { _dayLabel, _fingerprint, _importPicks, _mimeFor, _rememberSeen, fingerprintsDone, MAX_SEEN, readJpegOnly, SEEN_KEY } from './card_import_rules';
 
 const file = (name: string, extra: Partial<CardFile> = {}): CardFile => ({

@@ -1,5 +1,5 @@
-import type { CardFile } from '../../../../platform/card_import_channel';
-import type { PreferencesLayer } from '../../../../platform/preferences';
+import type { CardFile } from '@/platform/card_import_channel';
+import type { PreferencesLayer } from '@/platform/preferences';
 import { PickedPhoto } from '../prepare/picked_photo';
 import { planUpload } from './card_plan';
 

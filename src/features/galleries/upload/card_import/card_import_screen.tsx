@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IconButton } from '../../../../core/design/components/icon_button';
-import { KestaButton } from '../../../../core/design/components/kesta_button';
-import { KestaPage } from '../../../../core/design/components/kesta_page';
-import { Spinner } from '../../../../core/design/components/spinner';
+import { IconButton } from '@/core/design/components/icon_button';
+import { KestaButton } from '@/core/design/components/kesta_button';
+import { KestaPage } from '@/core/design/components/kesta_page';
+import { Spinner } from '@/core/design/components/spinner';
 import {
   CheckBoxBlankIcon,
   CheckBoxIcon,
@@ -12,16 +12,16 @@ import {
   CircleOutlineIcon,
   CloseIcon,
   PlayCircleIcon,
-} from '../../../../core/design/icons';
-import { paletteCss } from '../../../../core/design/palette';
-import type { Gallery } from '../../../../core/models/gallery';
-import type { WireDateTime } from '../../../../core/models/wire';
-import { pushPage, useLayer } from '../../../../core/navigation/navigator';
-import { useStillShown } from '../../../../core/providers/busy_action';
-import { cardImportChannel, type CardFile, type CardFolder, type CardImportChannel } from '../../../../platform/card_import_channel';
+} from '@/core/design/icons';
+import { paletteCss } from '@/core/design/palette';
+import type { Gallery } from '@/core/models/gallery';
+import type { WireDateTime } from '@/core/models/wire';
+import { pushPage, useLayer } from '@/core/navigation/navigator';
+import { useStillShown } from '@/core/providers/busy_action';
+import { cardImportChannel, type CardFile, type CardFolder, type CardImportChannel } from '@/platform/card_import_channel';
 import { userPreferencesProvider } from '@/platform/user_preferences';
-import { showSnackBar } from '../../../../platform/snack_bar';
-import { KestaSwitch } from '../../../../core/design/components/kesta_switch';
+import { showSnackBar } from '@/platform/snack_bar';
+import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { matchBookings, type MatchBooking } from './card_plan';
 import { _dayLabel, _fingerprint, _importPicks, _loadSeen, readJpegOnly, storeJpegOnly, type CardPick } from './card_import_rules';
 import styles from './card_import_screen.module.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Gallery } from '../../../../core/models/gallery';
+import { Gallery } from '@/core/models/gallery';
 import { filmTitle, replaceableFilms } from './film_version';
 
 describe('filmTitle', () => {

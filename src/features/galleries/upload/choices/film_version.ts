@@ -1,4 +1,4 @@
-import type { Gallery, GalleryPhoto } from '../../../../core/models/gallery';
+import type { Gallery, GalleryPhoto } from '@/core/models/gallery';
 import type { GalleryUploadType } from './gallery_upload_type';
 
 /** A film a new cut may replace; the new version goes up with the upload type of the list it is in. */

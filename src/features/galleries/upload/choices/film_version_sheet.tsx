@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { assetUrl } from '../../../../core/design/components/no_selection_state';
-import { KestaButton } from '../../../../core/design/components/kesta_button';
-import { CircleOutlineIcon, RadioCheckedIcon } from '../../../../core/design/icons';
-import { paletteCss } from '../../../../core/design/palette';
-import { LayerTitle, showModalBottomSheet } from '../../../../core/navigation/navigator';
+import { assetUrl } from '@/core/design/components/no_selection_state';
+import { KestaButton } from '@/core/design/components/kesta_button';
+import { CircleOutlineIcon, RadioCheckedIcon } from '@/core/design/icons';
+import { paletteCss } from '@/core/design/palette';
+import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
 import { _filmVersionNumber, filmTitle, type FilmVersionAnswer, type ReplaceableFilm } from './film_version';
 import styles from './film_version_sheet.module.css';
 

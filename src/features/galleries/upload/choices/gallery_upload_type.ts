@@ -1,6 +1,6 @@
-import type { Gallery } from '../../../../core/models/gallery';
-import { wireEnum } from '../../../../core/models/wire';
-import type { PreferencesLayer } from '../../../../platform/preferences';
+import type { Gallery } from '@/core/models/gallery';
+import { wireEnum } from '@/core/models/wire';
+import type { PreferencesLayer } from '@/platform/preferences';
 
 /** The kind of an upload batch; the wire value is what the upload requests send as `upload_type`. */
 export type GalleryUploadType = 'selection' | 'edited' | 'extra';

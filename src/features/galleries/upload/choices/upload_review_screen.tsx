@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { IconButton } from '../../../../core/design/components/icon_button';
-import { KestaButton } from '../../../../core/design/components/kesta_button';
-import { KestaPage } from '../../../../core/design/components/kesta_page';
-import { CheckCircleIcon, CloseIcon, InfoOutlineIcon } from '../../../../core/design/icons';
-import { paletteCss } from '../../../../core/design/palette';
-import { Gallery } from '../../../../core/models/gallery';
-import { pushPage, useLayer } from '../../../../core/navigation/navigator';
+import { IconButton } from '@/core/design/components/icon_button';
+import { KestaButton } from '@/core/design/components/kesta_button';
+import { KestaPage } from '@/core/design/components/kesta_page';
+import { CheckCircleIcon, CloseIcon, InfoOutlineIcon } from '@/core/design/icons';
+import { paletteCss } from '@/core/design/palette';
+import { Gallery } from '@/core/models/gallery';
+import { pushPage, useLayer } from '@/core/navigation/navigator';
 import styles from './upload_review_screen.module.css';
 
 /** What the review needs of a batch entry: the name it goes up under and where its bytes are. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { KestaMoney } from '../../../../core/design/money';
-import { Gallery, type GalleryStatus } from '../../../../core/models/gallery';
-import { Navigator, preloadModalLayer, rootNavigatorKey } from '../../../../core/navigation/navigator';
-import { ProviderScope } from '../../../../core/providers/provider_scope';
-import type { RouteOverride } from '../../../../test/backend_adapter';
-import { MemoryPreferences, testScope } from '../../../../test/scope';
-import { SEED_USER_IDS } from '../../../../test/backend_adapter';
+import { KestaMoney } from '@/core/design/money';
+import { Gallery, type GalleryStatus } from '@/core/models/gallery';
+import { Navigator, preloadModalLayer, rootNavigatorKey } from '@/core/navigation/navigator';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import type { RouteOverride } from '@/test/backend_adapter';
+import { MemoryPreferences, testScope } from '@/test/scope';
+import { SEED_USER_IDS } from '@/test/backend_adapter';
 import type { GalleryUploadTypeChoice, UploadBatchFacts, UploadRights } from './gallery_upload_type';
 import { resolveGalleryUploadType } from './upload_type_sheet';
 

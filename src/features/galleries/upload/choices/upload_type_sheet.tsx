@@ -1,17 +1,17 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { KestaButton } from '../../../../core/design/components/kesta_button';
-import { Spinner } from '../../../../core/design/components/spinner';
-import { CardGiftcardIcon, CircleOutlineIcon, FolderSpecialIcon, ImageSearchIcon, RadioCheckedIcon } from '../../../../core/design/icons';
-import { useKestaMoney, useMoneyInput } from '../../../../core/design/money';
-import { paletteCss } from '../../../../core/design/palette';
-import type { ExtraDeliverableInvoice } from '../../../../core/models/booking';
-import type { Gallery } from '../../../../core/models/gallery';
-import { LayerTitle, showModalBottomSheet } from '../../../../core/navigation/navigator';
-import { bookingsApiProvider } from '../../../../core/networking/providers';
-import { useStillShown } from '../../../../core/providers/busy_action';
+import { KestaButton } from '@/core/design/components/kesta_button';
+import { Spinner } from '@/core/design/components/spinner';
+import { CardGiftcardIcon, CircleOutlineIcon, FolderSpecialIcon, ImageSearchIcon, RadioCheckedIcon } from '@/core/design/icons';
+import { useKestaMoney, useMoneyInput } from '@/core/design/money';
+import { paletteCss } from '@/core/design/palette';
+import type { ExtraDeliverableInvoice } from '@/core/models/booking';
+import type { Gallery } from '@/core/models/gallery';
+import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
+import { bookingsApiProvider } from '@/core/networking/providers';
+import { useStillShown } from '@/core/providers/busy_action';
 import { userPreferencesProvider } from '@/platform/user_preferences';
-import { KestaSwitch } from '../../../../core/design/components/kesta_switch';
+import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import {
   _canContinue,
   _uploadTypePlan,

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { KestaToastHost } from '../../../../core/design/components/kesta_toast';
-import { Gallery } from '../../../../core/models/gallery';
-import { GalleriesApi } from '../../../../core/networking/galleries_api';
-import { ProviderScope } from '../../../../core/providers/provider_scope';
-import type { RouteOverride } from '../../../../test/backend_adapter';
-import { testScope } from '../../../../test/scope';
+import { KestaToastHost } from '@/core/design/components/kesta_toast';
+import { Gallery } from '@/core/models/gallery';
+import { GalleriesApi } from '@/core/networking/galleries_api';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import type { RouteOverride } from '@/test/backend_adapter';
+import { testScope } from '@/test/scope';
 import { UploadFileState, type UploadFileStatus } from '../flow/upload_file_state';
 import { GalleryUploadCompleteScreen } from './gallery_upload_complete_screen';
 import type { UploadTypeWire } from './upload_summary';

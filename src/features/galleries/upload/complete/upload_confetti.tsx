@@ -1,6 +1,6 @@
 import confetti from 'canvas-confetti';
 import { useEffect, useRef } from 'react';
-import { KestaPalette } from '../../../../core/design/palette';
+import { KestaPalette } from '@/core/design/palette';
 import styles from './gallery_upload_complete_screen.module.css';
 
 /** How long one play of the confetti lasts. */

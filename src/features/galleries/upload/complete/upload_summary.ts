@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../../../core/models/wire';
+import { roundHalfAwayFromZero } from '@/core/models/wire';
 import type { UploadFileState } from '../flow/upload_file_state';
 
 const GB = 1_073_741_824;

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ProgressRingDrawing } from '../../../../core/design/components/progress_ring';
-import { CheckIcon, ErrorOutlineIcon, ImageFilledIcon } from '../../../../core/design/icons';
+import { ProgressRingDrawing } from '@/core/design/components/progress_ring';
+import { CheckIcon, ErrorOutlineIcon, ImageFilledIcon } from '@/core/design/icons';
 import type { UploadFileState } from '../prepare/upload_file_state';
 import { UploadEngine, type UploadBatch, type UploadEngineDeps } from './upload_engine';
 import type { ThumbnailSource } from './thumbnail_source';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GalleriesApi } from '../../../../core/networking/galleries_api';
-import { backendApiClient } from '../../../../test/backend_adapter';
-import type { RouteOverride } from '../../../../test/backend_adapter';
+import { GalleriesApi } from '@/core/networking/galleries_api';
+import { backendApiClient } from '@/test/backend_adapter';
+import type { RouteOverride } from '@/test/backend_adapter';
 import { UploadFileState } from '../prepare/upload_file_state';
-import { putToStorage, StorageRequestError, type StoragePut } from '../../../../core/networking/storage_put';
+import { putToStorage, StorageRequestError, type StoragePut } from '@/core/networking/storage_put';
 import {
   CONNECTION_FAILED,
   NO_URL,

@@ -1,9 +1,9 @@
 import axios from 'axios';
-import type { MultipartCompletedPart } from '../../../../core/models/upload';
-import { serverErrorText } from '../../../../core/models/wire';
-import type { GalleriesApi } from '../../../../core/networking/galleries_api';
+import type { MultipartCompletedPart } from '@/core/models/upload';
+import { serverErrorText } from '@/core/models/wire';
+import type { GalleriesApi } from '@/core/networking/galleries_api';
 import type { UploadFileState } from '../prepare/upload_file_state';
-import { StorageAddressError, StorageRequestError, type StoragePut } from '../../../../core/networking/storage_put';
+import { StorageAddressError, StorageRequestError, type StoragePut } from '@/core/networking/storage_put';
 import {
   _errorMessage,
   CONNECTION_FAILED,

@@ -1,4 +1,4 @@
-import type { PresignedUploadFile, UploadFileMetadata } from '../../../../core/models/upload';
+import type { PresignedUploadFile, UploadFileMetadata } from '@/core/models/upload';
 import type { UploadFileState } from '../prepare/upload_file_state';
 
 /** Storage takes at most this many parts of one file. */

@@ -1,6 +1,6 @@
 import axios from 'axios';
-import type { GalleriesApi } from '../../../../core/networking/galleries_api';
-import type { StoragePut } from '../../../../core/networking/storage_put';
+import type { GalleriesApi } from '@/core/networking/galleries_api';
+import type { StoragePut } from '@/core/networking/storage_put';
 
 export interface VideoPosterDeps {
   readonly api: Pick<GalleriesApi, 'presignVideoPoster' | 'completeVideoPoster' | 'generateVideoPoster'>;

@@ -1,15 +1,15 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { KestaToastHost } from '../../../../core/design/components/kesta_toast';
-import type { Gallery } from '../../../../core/models/gallery';
-import { GalleriesApi } from '../../../../core/networking/galleries_api';
-import { Navigator, preloadModalLayer, rootNavigatorKey } from '../../../../core/navigation/navigator';
-import { ProviderScope } from '../../../../core/providers/provider_scope';
-import { localFiles } from '../../../../platform/local_files';
-import type { DevBackend } from '../../../../test/backend_adapter';
-import type * as StoragePutModule from '../../../../core/networking/storage_put';
-import { testScope } from '../../../../test/scope';
+import { KestaToastHost } from '@/core/design/components/kesta_toast';
+import type { Gallery } from '@/core/models/gallery';
+import { GalleriesApi } from '@/core/networking/galleries_api';
+import { Navigator, preloadModalLayer, rootNavigatorKey } from '@/core/navigation/navigator';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { localFiles } from '@/platform/local_files';
+import type { DevBackend } from '@/test/backend_adapter';
+import type * as StoragePutModule from '@/core/networking/storage_put';
+import { testScope } from '@/test/scope';
 import type { ReplaceableFilm } from '../choices';
 import { galleryPickerChannel, PickedPhoto } from '../prepare';
 import { showGalleryUploadSheet, type UploadFlowRights } from './gallery_upload_flow';
@@ -18,7 +18,7 @@ vi.mock('canvas-confetti', () => ({ default: { create: () => Object.assign(() =>
 
 // The store's PUTs, answered by the dev backend of the test in process.
 const backendRef: { app?: DevBackend['app']; hold?: (url: string) => Promise<void> } = {};
-vi.mock('../../../../core/networking/storage_put', async (original) => ({
+vi.mock('@/core/networking/storage_put', async (original) => ({
   ...(await original<typeof StoragePutModule>()),
   putToStorage: async (url: string, body: Blob, options: { contentType?: string } = {}) => {
     await backendRef.hold?.(url);

@@ -1,18 +1,18 @@
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { IconButton } from '../../../../core/design/components/icon_button';
-import { showConfirmDialog } from '../../../../core/design/components/confirm_dialog';
-import { KestaButton } from '../../../../core/design/components/kesta_button';
-import { KestaToast } from '../../../../core/design/components/kesta_toast';
-import { Spinner } from '../../../../core/design/components/spinner';
-import { ArrowBackIcon, CloseIcon, CloudUploadIcon } from '../../../../core/design/icons';
-import { Gallery } from '../../../../core/models/gallery';
-import { pushPage, useLayer } from '../../../../core/navigation/navigator';
-import { useStillShown } from '../../../../core/providers/busy_action';
-import { cardImportChannel } from '../../../../platform/card_import_channel';
-import { localFiles } from '../../../../platform/local_files';
+import { IconButton } from '@/core/design/components/icon_button';
+import { showConfirmDialog } from '@/core/design/components/confirm_dialog';
+import { KestaButton } from '@/core/design/components/kesta_button';
+import { KestaToast } from '@/core/design/components/kesta_toast';
+import { Spinner } from '@/core/design/components/spinner';
+import { ArrowBackIcon, CloseIcon, CloudUploadIcon } from '@/core/design/icons';
+import { Gallery } from '@/core/models/gallery';
+import { pushPage, useLayer } from '@/core/navigation/navigator';
+import { useStillShown } from '@/core/providers/busy_action';
+import { cardImportChannel } from '@/platform/card_import_channel';
+import { localFiles } from '@/platform/local_files';
 import { userPreferencesProvider } from '@/platform/user_preferences';
-import { showSnackBar } from '../../../../platform/snack_bar';
+import { showSnackBar } from '@/platform/snack_bar';
 import {
   filmTitle,
   replaceableFilms,

@@ -1,5 +1,5 @@
 // How other screens open the upload flow: its code (engine, preparation, confetti) is fetched on first use.
-import type { Gallery } from '../../../../core/models/gallery';
+import type { Gallery } from '@/core/models/gallery';
 import type { GalleryUploadSheetOptions, UploadFlowRights } from './gallery_upload_flow';
 
 export type { GalleryUploadSheetOptions, UploadFlowRights } from './gallery_upload_flow';

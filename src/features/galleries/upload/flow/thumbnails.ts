@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { paletteCss } from '../../../../core/design/palette';
-import { localFiles, type LocalFilesLayer } from '../../../../platform/local_files';
+import { paletteCss } from '@/core/design/palette';
+import { localFiles, type LocalFilesLayer } from '@/platform/local_files';
 import type { ThumbnailOf, ThumbnailSource } from '../engine/thumbnail_source';
 
 /** The browser draws these itself; HEIC and videos get the grey tile. */

@@ -1,6 +1,6 @@
-import { createLocalFiles } from '../../../../platform/local_files';
-import type { MediaPickerLayer, PickedMedia } from '../../../../platform/media_picker';
-import { createWebTempFiles } from '../../../../platform/temp_files';
+import { createLocalFiles } from '@/platform/local_files';
+import type { MediaPickerLayer, PickedMedia } from '@/platform/media_picker';
+import { createWebTempFiles } from '@/platform/temp_files';
 import { _pickAndroid, GalleryPickerChannel } from './gallery_picker_channel';
 import type { PickedPhoto } from './picked_photo';
 

@@ -1,5 +1,5 @@
-import { localFiles, type LocalFilesLayer } from '../../../../platform/local_files';
-import { mediaPicker, type MediaPickerLayer } from '../../../../platform/media_picker';
+import { localFiles, type LocalFilesLayer } from '@/platform/local_files';
+import { mediaPicker, type MediaPickerLayer } from '@/platform/media_picker';
 import { _mimeFromHeader, mimeFromExtension, PickedPhoto } from './picked_photo';
 
 /** Builds one item per picked file, in the picker's order; the type from the picker, the tables, or the header. */

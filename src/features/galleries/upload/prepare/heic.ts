@@ -1,6 +1,6 @@
-import { heicToJpeg } from '../../../../platform/heic_decoder';
-import { HEIC_JPEG_QUALITY } from '../../../../platform/image_decode_channel';
-import { localFiles, type LocalFilesLayer } from '../../../../platform/local_files';
+import { heicToJpeg } from '@/platform/heic_decoder';
+import { HEIC_JPEG_QUALITY } from '@/platform/image_decode_channel';
+import { localFiles, type LocalFilesLayer } from '@/platform/local_files';
 
 /**
  * A HEIC file decoded on the device at full size and handed on as a JPEG of quality 92. The WebView has no HEIC

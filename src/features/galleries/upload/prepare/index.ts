@@ -26,6 +26,6 @@ export {
   CLEAN_JPEG_QUALITY,
 } from './watermark_rules';
 // The device's channels, for the engine's posters and the remove-watermark job's RAW and HEIC originals.
-export { imageDecodeChannel, type ImageDecodeChannel } from '../../../../platform/image_decode_channel';
-export { cardImportChannel, CardFile, CardFolder, type CardImportChannel } from '../../../../platform/card_import_channel';
-export { localFiles } from '../../../../platform/local_files';
+export { imageDecodeChannel, type ImageDecodeChannel } from '@/platform/image_decode_channel';
+export { cardImportChannel, CardFile, CardFolder, type CardImportChannel } from '@/platform/card_import_channel';
+export { localFiles } from '@/platform/local_files';

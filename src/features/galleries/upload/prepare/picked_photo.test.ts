@@ -1,5 +1,5 @@
-import { createLocalFiles } from '../../../../platform/local_files';
-import { createWebTempFiles } from '../../../../platform/temp_files';
+import { createLocalFiles } from '@/platform/local_files';
+import { createWebTempFiles } from '@/platform/temp_files';
 import { _mimeFromHeader, mimeFromExtension, mimeFromHeaderBytes, PickedPhoto } from './picked_photo';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));

@@ -1,4 +1,4 @@
-import { localFiles, type LocalFilesLayer } from '../../../../platform/local_files';
+import { localFiles, type LocalFilesLayer } from '@/platform/local_files';
 
 /** One media item from the device picker or the camera-card import. */
 export interface PickedPhoto {

@@ -1,6 +1,6 @@
-import { createLocalFiles, type LocalFiles } from '../../../../platform/local_files';
-import { FakeImageDecodeChannel } from '../../../../platform/image_channels_fake';
-import { createWebTempFiles, type WebTempFilesLayer } from '../../../../platform/temp_files';
+import { createLocalFiles, type LocalFiles } from '@/platform/local_files';
+import { FakeImageDecodeChannel } from '@/platform/image_channels_fake';
+import { createWebTempFiles, type WebTempFilesLayer } from '@/platform/temp_files';
 import { _convertRawShots, _prepareFile, _prepareForUpload, PREPARE_FAILED, RAW_CONVERSION_FAILED, type PrepareDeps } from './prepare_files';
 import { UploadCopies, cameraJpegCopyName, copyBaseName, previewCopyName } from './upload_copies';
 import { MULTIPART_THRESHOLD, UploadFileState } from './upload_file_state';

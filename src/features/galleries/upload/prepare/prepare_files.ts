@@ -1,6 +1,6 @@
-import { debugLog, failureStack, failureText } from '../../../../core/config';
-import { imageDecodeChannel, type ImageDecodeChannel } from '../../../../platform/image_decode_channel';
-import { localFiles, type LocalFilesLayer } from '../../../../platform/local_files';
+import { debugLog, failureStack, failureText } from '@/core/config';
+import { imageDecodeChannel, type ImageDecodeChannel } from '@/platform/image_decode_channel';
+import { localFiles, type LocalFilesLayer } from '@/platform/local_files';
 import { decodeHeicOnAndroid } from './heic';
 import { applyPreviewWatermark } from './preview_watermark';
 import type { UploadCopies } from './upload_copies';

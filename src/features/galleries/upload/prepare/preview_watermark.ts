@@ -1,4 +1,4 @@
-import { lazyWorker } from '../../../../platform/worker_client';
+import { lazyWorker } from '@/platform/worker_client';
 import { watermarkLabel } from './watermark_rules';
 
 export interface PreviewCopyRequest {

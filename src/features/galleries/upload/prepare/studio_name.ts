@@ -1,5 +1,5 @@
 import type { Getter } from 'jotai';
-import { authControllerProvider } from '../../../auth/auth_controller';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 
 /** The signed-in user's studio name, none while nobody is signed in. */
 export function signedInStudioName(get: Getter): string | undefined {

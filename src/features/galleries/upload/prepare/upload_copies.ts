@@ -1,5 +1,5 @@
-import { localFiles, type LocalFiles } from '../../../../platform/local_files';
-import { safeFileName } from '../../../../platform/safe_file_name';
+import { localFiles, type LocalFiles } from '@/platform/local_files';
+import { safeFileName } from '@/platform/safe_file_name';
 
 let lastMicros = 0;
 

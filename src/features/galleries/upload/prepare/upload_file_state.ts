@@ -1,4 +1,4 @@
-import { safeFileName } from '../../../../platform/safe_file_name';
+import { safeFileName } from '@/platform/safe_file_name';
 import { PickedPhoto } from './picked_photo';
 
 export type UploadFileStatus = 'queued' | 'uploading' | 'done' | 'failed';
