@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium.mjs';
 import { E2E_APP_PORT, E2E_BACKEND_PORT } from './e2e/ports.mjs';
+import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium.mjs';
 
 const appOrigin = `http://127.0.0.1:${E2E_APP_PORT}`;
 

@@ -2,13 +2,13 @@ import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { type BuildSettings,MissingBuildSettingError, readBuildSettings } from './src/core/build_settings';
+import { contentSecurityPolicy } from './src/core/content_security_policy';
 import { SESSION_HINT_KEY } from './src/core/session/session_hint';
 import { earlyOpenScript } from './src/platform/secure_store_open';
-import { MissingBuildSettingError, readBuildSettings, type BuildSettings } from './src/core/build_settings';
-import { contentSecurityPolicy } from './src/core/content_security_policy';
 
 // The build number is the build's own time stamp unless CI hands one in.
 const buildNumber = process.env.KESTA_BUILD_NUMBER ?? String(Math.floor(Date.now() / 1000));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ALLOWED_HEADERS, createApp, DEFAULT_ORIGINS } from './app.ts';
 import type { DevBackendOptions } from './app.ts';
+import { ALLOWED_HEADERS, createApp, DEFAULT_ORIGINS } from './app.ts';
 import type { Area } from './area.ts';
 import { AREAS } from './areas/index.ts';
 import { fail, newId, requireUser } from './context.ts';

@@ -3,11 +3,11 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import type { Area } from './area.ts';
 import { AREAS } from './areas/index.ts';
-import { ApiError } from './context.ts';
 import type { DevApp, DevEnv } from './context.ts';
+import { ApiError } from './context.ts';
 import type { LoggedFormField, RequestLog } from './request_log.ts';
-import { seedNamed, type DevState, type Seed, type SeedName } from './state.ts';
-import { STUDIO_HEADER, Studios, type Studio } from './studios.ts';
+import { type DevState, type Seed, type SeedName,seedNamed } from './state.ts';
+import { type Studio,STUDIO_HEADER, Studios } from './studios.ts';
 import { isTestPath, registerTestRoutes } from './test_hooks.ts';
 
 /** Vite dev and preview on both loopback names, and the Android shell's WebView origins. */

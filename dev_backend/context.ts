@@ -1,8 +1,8 @@
 import type { Context, Hono } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { DevUser } from './seeds/users.ts';
 import type { DevState } from './state.ts';
 import type { Studio } from './studios.ts';
-import type { DevUser } from './seeds/users.ts';
 
 export interface DevEnv {
   Variables: {

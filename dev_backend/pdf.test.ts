@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { textWidth, wrapText, writePdf, type PdfPage } from './pdf.ts';
+import { type PdfPage,textWidth, wrapText, writePdf } from './pdf.ts';
 import { checkPdf, latin1, readPdf } from './pdf_test_support.ts';
 
 const page = (...lines: string[]): PdfPage => ({

@@ -1,5 +1,5 @@
-import { AREAS } from './areas/index.ts';
 import type { Area, SeedOptions, SlicesOf } from './area.ts';
+import { AREAS } from './areas/index.ts';
 import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
 
 /** A studio as its fixtures make it: every area's slice. A reset copies it, so writes never reach it. */

@@ -1,9 +1,9 @@
 import type { Next } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { fail, type DevApp, type DevContext, type DevEnv } from './context.ts';
+import { type DevApp, type DevContext, type DevEnv,fail } from './context.ts';
 import { isSeedName, type Seed, type SeedName } from './state.ts';
 import type { Studios } from './studios.ts';
-import { readBody, type BodyReader } from './validate.ts';
+import { type BodyReader,readBody } from './validate.ts';
 
 export const TEST_PREFIX = '/__test';
 

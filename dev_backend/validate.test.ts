@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Area } from './area.ts';
 import { createApp } from './app.ts';
+import type { Area } from './area.ts';
 import { readBody, readQuery, round } from './validate.ts';
 
 // Routes that answer what the readers read, so each case is one request.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openBookingBySearch, signIn } from './fixtures';
+import { expect, openBookingBySearch, signIn,test } from './fixtures';
 
 const detail = (page: Page) => page.getByTestId('booking-detail');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, answerWith, openBookingBySearch, signIn } from './fixtures';
+import { answerWith, expect, openBookingBySearch, signIn,test } from './fixtures';
 
 test.use({ hasTouch: true });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { expect, signIn,test } from './fixtures';
 
 const calendar = (page: Page) => page.getByTestId('booking-calendar');
 const monthRequests = async (backend: { requests: (p: string) => Promise<{ query: Record<string, string | string[]> }[]> }) =>

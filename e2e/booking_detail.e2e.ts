@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, answerWith, pull, signIn, type Backend } from './fixtures';
+import { answerWith, type Backend,expect, pull, signIn, test } from './fixtures';
 
 async function openBooking(page: Page, search: string, account: RegExp = /Amara Okafor/, scope?: string) {
   await page.goto('/');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { readPdf } from '../dev_backend/pdf_test_support';
-import { test, expect, openBookingBySearch, scrollIntoViewByInput, signIn, BACKEND } from './fixtures';
+import { BACKEND,expect, openBookingBySearch, scrollIntoViewByInput, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 import { chooseAnyClient, tabBar, toast, wizard } from './wizard_support';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { APIRequestContext } from '@playwright/test';
-import { test, expect, answerWith, BACKEND, openBookingBySearch, signIn, type Backend } from './fixtures';
+import { answerWith, BACKEND, type Backend,expect, openBookingBySearch, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 // Taps are a finger's, as on the phone.

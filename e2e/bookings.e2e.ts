@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, answerWith, pull, signIn, touchDrag, type Backend } from './fixtures';
+import { answerWith, type Backend,expect, pull, signIn, test, touchDrag } from './fixtures';
 
 async function openPipeline(page: Page, account: RegExp = /Amara Okafor/) {
   await page.goto('/');

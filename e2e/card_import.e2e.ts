@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { type CardFixture,sha256, writeCardFolder, writeEmptyCard } from './card_fixture';
 import { BACKEND, expect, signIn, test } from './fixtures';
-import { sha256, writeCardFolder, writeEmptyCard, type CardFixture } from './card_fixture';
 
 test.use({ hasTouch: true, isMobile: true });
 

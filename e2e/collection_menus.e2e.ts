@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { expect, signIn,test } from './fixtures';
 
 test.use({ hasTouch: true, isMobile: true });
 

@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test';
-import { startDevServer, type DevServer } from './dev_server';
+import { type DevServer,startDevServer } from './dev_server';
 
 /**
  * The development server, with the given source modules imported once in a throwaway page: whatever the server

@@ -1,6 +1,6 @@
-import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
 import { BACKEND } from './fixtures';
 import { E2E_APP_PORT } from './ports.mjs';

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openBookingBySearch, signIn } from './fixtures';
-import { startDevServer, type DevServer } from './dev_server';
+import { type DevServer,startDevServer } from './dev_server';
+import { expect, openBookingBySearch, signIn,test } from './fixtures';
 
 // The development build runs every effect twice on mount (StrictMode); the built app does not, so the system
 // back is tried here against the dev server as well.

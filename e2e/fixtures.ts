@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type BrowserContext, type Locator, type Page, type Route, type TestInfo } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, expect, type Locator, type Page, type Route, test as base, type TestInfo } from '@playwright/test';
 import { E2E_BACKEND_PORT } from './ports.mjs';
 
 export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, test, expect, signIn, touchDrag, pull, answerWith, scrollIntoViewByInput, type LoggedRequest } from './fixtures';
+import { answerWith, BACKEND, expect, type LoggedRequest,pull, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, test, expect, signIn } from './fixtures';
+import { BACKEND, expect, signIn,test } from './fixtures';
 import { Faults } from './test_hooks';
 
 // The collection screen's Settings and Activity tiles, the films of its viewer, and the Galleries tab's New

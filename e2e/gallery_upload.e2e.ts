@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { BACKEND, expect, signIn, test, type LoggedRequest } from './fixtures';
+import { BACKEND, expect, type LoggedRequest,signIn, test } from './fixtures';
 
 test.use({ hasTouch: true, isMobile: true });
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, touchDrag, type Point } from './fixtures';
+import { expect, type Point,signIn, test, touchDrag } from './fixtures';
 
 test.use({ hasTouch: true, isMobile: true });
 

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect, signIn } from './fixtures';
+import { expect, signIn,test } from './fixtures';
 
 test.use({ hasTouch: true });
 

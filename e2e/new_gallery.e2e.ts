@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, openBookingBySearch, signIn } from './fixtures';
+import { expect, openBookingBySearch, signIn,test } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { test, expect, signIn, BACKEND, type Backend } from './fixtures';
-import type { DevServer } from './dev_server';
 import { startDevServerWith } from './dev_modules';
+import type { DevServer } from './dev_server';
+import { BACKEND, type Backend,expect, signIn, test } from './fixtures';
 
 // The gallery screen that places the menu entry and the banner is built elsewhere; here the page imports the
 // app's own sheet and banner from the development server (the very modules the app runs) and shows them.

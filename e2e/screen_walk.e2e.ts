@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signIn, scrollIntoViewByInput, touchDrag, BACKEND } from './fixtures';
+import { BACKEND,expect, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
 
 /** Console errors, uncaught errors and failed answers seen while the walk runs. */
 function watch(page: Page) {

@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { test, expect, signIn } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, signIn,test } from './fixtures';
 
 /**
  * Screenshots of every screen and sheet at 390 and 1024 wide, written to KESTA_SCREENSHOT_DIR (the suite skips

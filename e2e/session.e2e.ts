@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, answerWith, signIn, resumeApp } from './fixtures';
+import { answerWith, expect, resumeApp,signIn, test } from './fixtures';
 
 const shell = (page: Page) => page.getByTestId('app-shell');
 

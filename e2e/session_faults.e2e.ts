@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, resumeApp } from './fixtures';
+import { expect, resumeApp,test } from './fixtures';
 import { Faults } from './test_hooks';
 
 const MEMBERSHIPS = '/team-members/memberships';

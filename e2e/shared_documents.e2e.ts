@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, answerWith, openBookingBySearch, signIn, BACKEND } from './fixtures';
+import { answerWith, BACKEND,expect, openBookingBySearch, signIn, test } from './fixtures';
 
 interface Recorded {
   kind: string;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, answerWith, signIn, resumeApp } from './fixtures';
+import { answerWith, expect, resumeApp,signIn, test } from './fixtures';
 
 const TABS = ['Dashboard', 'Bookings', 'Galleries', 'People', 'Money'];
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });

@@ -1,4 +1,4 @@
-import { test, expect, signIn, BACKEND } from './fixtures';
+import { BACKEND,expect, signIn, test } from './fixtures';
 
 // Tests run side by side, each on a backend studio of its own (fixtures.ts). This one checks that the page and
 // the test's own calls land in that studio, and that the studio every other client sees stays as seeded.

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import type { DevServer } from './dev_server';
 import { startDevServerWith } from './dev_modules';
+import type { DevServer } from './dev_server';
+import { expect,test } from './fixtures';
 
 // Preparation runs in the app's own modules (the codec in its worker, libheif, the video element). The dev server
 // serves them as the app loads them, so the page imports the very modules the app runs.

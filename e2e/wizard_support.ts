@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
+import { type DevServer,startDevServer } from './dev_server';
 import { expect, test } from './fixtures';
-import { startDevServer, type DevServer } from './dev_server';
 
 export const wizard = (page: Page) => page.locator('[data-screen="create-booking"]');
 export const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

@@ -1,13 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Navigator, type NavigatorObserver } from './core/navigation/navigator';
-import { ThemeContext, _buildTheme, type KestaTheme } from './core/design/theme';
-import { designVars } from './core/design/design_vars';
+import { type ReactNode,useEffect, useLayoutEffect, useRef } from 'react';
 import { KestaToastHost } from './core/design/components/kesta_toast';
+import { designVars } from './core/design/design_vars';
 import { isTabletDevice, useWindowSize } from './core/design/responsive';
-import { systemBars } from './platform/system_bars';
-import { orientation } from './platform/orientation';
-import { appLifecycle } from './platform/app_lifecycle';
+import { _buildTheme, type KestaTheme,ThemeContext } from './core/design/theme';
+import { Navigator, type NavigatorObserver } from './core/navigation/navigator';
 import { AuthGate } from './features/auth/auth_gate';
+import { appLifecycle } from './platform/app_lifecycle';
+import { orientation } from './platform/orientation';
+import { systemBars } from './platform/system_bars';
 
 /** Observes page changes; it has no behaviour of its own yet. */
 export class KeyboardDismissingRouteObserver implements NavigatorObserver {}

@@ -1,10 +1,10 @@
 // The page's entry: small, so it runs as soon as it arrives and the encrypted store is read while the app's code
 // (src/app/start.tsx, fetched with the page: vite.config.ts) still arrives and evaluates.
+// The platform layers' record (`__kestaPlatform`, read by browser tests) is there once the page has loaded.
+import './platform/web_record';
 import { installDevice } from './core/device';
 import { SessionToken } from './core/networking/session_token';
 import { appDevice } from './platform/device';
-// The platform layers' record (`__kestaPlatform`, read by browser tests) is there once the page has loaded.
-import './platform/web_record';
 import './core/design/fonts.css';
 import './global.css';
 

@@ -1,8 +1,8 @@
 import type { Area } from '../area.ts';
-import { fail, newId, requireUser, type DevContext } from '../context.ts';
+import { type DevContext,fail, newId, requireUser } from '../context.ts';
+import { type DevAgreementBooks, type DevTemplate,MERGE_TAGS, seedAgreementBooks } from '../seeds/agreement_templates.ts';
 import { PACKAGES } from '../seeds/booking_builder.ts';
 import type { DevQuestion } from '../seeds/booking_records.ts';
-import { MERGE_TAGS, seedAgreementBooks, type DevAgreementBooks, type DevTemplate } from '../seeds/agreement_templates.ts';
 import type { DevState } from '../state.ts';
 import { BodyReader, readBody } from '../validate.ts';
 

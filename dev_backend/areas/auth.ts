@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { byId, type Area } from '../area.ts';
-import { fail, jsonBody, requireUser, type DevContext } from '../context.ts';
-import { seedSessions, seedUsers, type DevUser } from '../seeds/users.ts';
+import { type Area,byId } from '../area.ts';
+import { type DevContext,fail, jsonBody, requireUser } from '../context.ts';
+import { type DevUser,seedSessions, seedUsers } from '../seeds/users.ts';
 import { readBody } from '../validate.ts';
 
 export interface AuthSlice {

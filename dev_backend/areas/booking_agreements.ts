@@ -1,7 +1,7 @@
 import type { Area } from '../area.ts';
 import { fail, requireUser } from '../context.ts';
 import { agreementsOf, contractFor, questionnaireFor } from '../seeds/agreements.ts';
-import { readBody, type BodyReader } from '../validate.ts';
+import { type BodyReader,readBody } from '../validate.ts';
 import { ownedBooking, refuseCancelled, visibleBooking } from './bookings.ts';
 
 const SWITCHES = ['contract', 'signature', 'questionnaire'] as const;

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { Booking } from '../../src/core/models/booking.ts';
 import { createApp } from '../app.ts';
 import { checkPdf, readPdf } from '../pdf_test_support.ts';
-import { SEED_TOKENS } from '../seeds/index.ts';
 import { DOCUMENT_FILE_NAMES } from '../seeds/bookings.ts';
+import { SEED_TOKENS } from '../seeds/index.ts';
 
 type Token = (typeof SEED_TOKENS)[keyof typeof SEED_TOKENS];
 type Json = Record<string, unknown>;

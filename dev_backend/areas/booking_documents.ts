@@ -1,8 +1,8 @@
 import type { Area } from '../area.ts';
-import { fail, requireUser, type DevContext } from '../context.ts';
+import { type DevContext,fail, requireUser } from '../context.ts';
 import { clientPage, shareCode, simplePage } from '../documents/client_page.ts';
 import { contractPages, invoicePages, receiptPages } from '../documents/pages.ts';
-import { writePdf, type PdfPage } from '../pdf.ts';
+import { type PdfPage,writePdf } from '../pdf.ts';
 import { agreementsOf } from '../seeds/agreements.ts';
 import type { DevBooking } from '../seeds/booking_records.ts';
 import { DOCUMENT_FILE_NAMES } from '../seeds/bookings.ts';

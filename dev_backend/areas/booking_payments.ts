@@ -3,7 +3,7 @@ import { fail, newId, requireUser } from '../context.ts';
 import { settle } from '../documents/plan.ts';
 import { PAYMENT_METHOD_LABELS } from '../documents/wording.ts';
 import type { DevPayment } from '../seeds/booking_records.ts';
-import { readBody, type BodyReader } from '../validate.ts';
+import { type BodyReader,readBody } from '../validate.ts';
 import { bookingJson, ownedBooking, refuseCancelled } from './bookings.ts';
 
 const PAYMENT_TYPES = ['deposit', 'balance'] as const;

@@ -1,10 +1,10 @@
 import type { Area } from '../area.ts';
-import { fail, newId, requireUser, type DevContext } from '../context.ts';
-import { emptyCatalog } from '../seeds/catalog.ts';
+import { type DevContext,fail, newId, requireUser } from '../context.ts';
 import type { DevAddOnLine, DevBooking, DevBookingClient, DevPackageLine, DevQuoteLine, DevScheduleRow } from '../seeds/booking_records.ts';
+import { emptyCatalog } from '../seeds/catalog.ts';
 import type { DevState } from '../state.ts';
 import { BodyReader, readBody, round } from '../validate.ts';
-import { bookingJson, groupOf, relationTo, type Relation } from './bookings.ts';
+import { bookingJson, groupOf, type Relation,relationTo } from './bookings.ts';
 import { requireMembership } from './team.ts';
 
 /**

@@ -1,9 +1,9 @@
-import { byId, type Area } from '../area.ts';
-import { fail, requireUser, type DevContext } from '../context.ts';
-import { FULL_RIGHTS, type DevBooking, type DevBookingRights } from '../seeds/booking_records.ts';
+import { type Area,byId } from '../area.ts';
+import { type DevContext,fail, requireUser } from '../context.ts';
+import { type DevBooking, type DevBookingRights,FULL_RIGHTS } from '../seeds/booking_records.ts';
 import { DEFAULT_OWNER_BOOKINGS, seedBookings } from '../seeds/bookings.ts';
-import { LARGE_OWNER_BOOKINGS } from '../seeds/large.ts';
 import { busyMonthBookings } from '../seeds/busy_month.ts';
+import { LARGE_OWNER_BOOKINGS } from '../seeds/large.ts';
 import type { DevTeamMember } from '../seeds/team.ts';
 import type { DevUser } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';

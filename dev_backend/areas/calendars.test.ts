@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarMembersResponse, StudioCalendar } from '../../src/core/models/calendar.ts';
 import { BookingLinkStats, DateOverride } from '../../src/core/models/scheduling.ts';
-import { readAnswerObject, readList, asJsonMap } from '../../src/core/models/wire.ts';
+import { asJsonMap,readAnswerObject, readList } from '../../src/core/models/wire.ts';
 import { TIMESHEET_CALENDAR_PALETTE, timesheetCalendarColorFor } from '../../src/features/timesheet/timesheet_colors.ts';
 import { createApp } from '../app.ts';
 import { SEED_CALENDAR_IDS, SEED_TEAM_IDS, SEED_TOKENS } from '../seeds/index.ts';

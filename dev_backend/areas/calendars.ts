@@ -1,8 +1,8 @@
-import { byId, type Area } from '../area.ts';
+import { type Area,byId } from '../area.ts';
 import { fail, requireUser } from '../context.ts';
-import { seedCalendars, seedScheduling, type DevCalendar, type DevDateOverride, type DevScheduling } from '../seeds/calendars.ts';
-import type { DevState } from '../state.ts';
 import { busyMonthCalendars } from '../seeds/busy_month.ts';
+import { type DevCalendar, type DevDateOverride, type DevScheduling,seedCalendars, seedScheduling } from '../seeds/calendars.ts';
+import type { DevState } from '../state.ts';
 import { readBody } from '../validate.ts';
 
 export interface CalendarsSlice {

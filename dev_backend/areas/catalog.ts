@@ -1,8 +1,8 @@
 import type { Area } from '../area.ts';
-import { fail, newId, requireUser, type DevContext } from '../context.ts';
-import { emptyCatalog, seedCatalogs, type DevCatalog, type DevRateCardShare, type DevService } from '../seeds/catalog.ts';
-import { readBody, readQuery, type BodyReader } from '../validate.ts';
-import { PACKAGE_TEMPLATE_FIELDS, packageTemplates, setPackageTemplate, type PackageTemplateField } from './agreements.ts';
+import { type DevContext,fail, newId, requireUser } from '../context.ts';
+import { type DevCatalog, type DevRateCardShare, type DevService,emptyCatalog, seedCatalogs } from '../seeds/catalog.ts';
+import { type BodyReader,readBody, readQuery } from '../validate.ts';
+import { PACKAGE_TEMPLATE_FIELDS, type PackageTemplateField,packageTemplates, setPackageTemplate } from './agreements.ts';
 
 export interface CatalogSlice {
   /** User id → that studio's packages, extras, rate-card links and tax settings. */

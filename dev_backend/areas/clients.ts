@@ -1,10 +1,10 @@
 import type { Area } from '../area.ts';
-import { fail, newId, requireUser, type DevContext } from '../context.ts';
+import { type DevContext,fail, newId, requireUser } from '../context.ts';
+import { seedClients } from '../seeds/clients.ts';
 import type { DevState } from '../state.ts';
 import { readBody, readQuery } from '../validate.ts';
 import { bookingJson } from './bookings.ts';
 import { requireBookingsRight, requireMembership } from './team.ts';
-import { seedClients } from '../seeds/clients.ts';
 
 export interface DevClient {
   _id: string;

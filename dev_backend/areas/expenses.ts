@@ -1,8 +1,8 @@
 import type { Area } from '../area.ts';
-import { fail, newId, requireUser, type DevContext } from '../context.ts';
-import { seedExpenses, type DevExpense } from '../seeds/expenses.ts';
+import { type DevContext,fail, newId, requireUser } from '../context.ts';
+import { type DevExpense,seedExpenses } from '../seeds/expenses.ts';
 import type { DevState } from '../state.ts';
-import { readBody, readQuery, type BodyReader } from '../validate.ts';
+import { type BodyReader,readBody, readQuery } from '../validate.ts';
 import { booksOf } from './money.ts';
 import { requireMembership } from './team.ts';
 

@@ -1,18 +1,18 @@
 import { readFileSync } from 'node:fs';
 import type { Area } from '../area.ts';
-import { fail, newId, requireUser, type DevContext } from '../context.ts';
+import { type DevContext,fail, newId, requireUser } from '../context.ts';
 import type { DevBooking } from '../seeds/booking_records.ts';
-import type { DevUser } from '../seeds/users.ts';
 import {
   DEFAULT_GALLERY_SETTINGS,
-  seedGalleries,
-  seedGallerySettings,
   type DevGallery,
   type DevGallerySettings,
+  seedGalleries,
+  seedGallerySettings,
 } from '../seeds/galleries.ts';
+import type { DevUser } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
 import { readBody, readQuery } from '../validate.ts';
-import { relationTo, seatSees, visibleBooking, type Relation } from './bookings.ts';
+import { type Relation,relationTo, seatSees, visibleBooking } from './bookings.ts';
 import { studioClient } from './clients.ts';
 import { requireMembership } from './team.ts';
 

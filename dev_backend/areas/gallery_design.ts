@@ -1,9 +1,9 @@
 import type { Area } from '../area.ts';
-import { fail, newId, requireUser, type DevContext } from '../context.ts';
+import { type DevContext,fail, newId, requireUser } from '../context.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
 import { readBody, readQuery } from '../validate.ts';
-import { presign } from './object_store.ts';
 import { galleryFor } from './galleries.ts';
+import { presign } from './object_store.ts';
 
 /** The look of one gallery's public page (wire keys). */
 export interface DevGalleryDesign {

@@ -2,11 +2,11 @@ import type { Area } from '../area.ts';
 import { fail, newId, requireUser } from '../context.ts';
 import type { DevGallery } from '../seeds/galleries.ts';
 import type { DevState } from '../state.ts';
+import { BodyReader, readBody, readQuery } from '../validate.ts';
 import { galleryStatusAfterUpload, givePosterToGalleryFilm, givePosterToUploadedFilm } from './galleries.ts';
 import { seededFilmUrl } from './galleries.ts';
-import { BodyReader, readBody, readQuery } from '../validate.ts';
+import { type DevIssuedKey, emptyStore, MAX_PARTS, OBJECT_PATH, objectStoreRoutes, presign, texts, type UploadsSlice } from './object_store.ts';
 import { noPresignFaults } from './object_store_faults.ts';
-import { emptyStore, MAX_PARTS, OBJECT_PATH, objectStoreRoutes, presign, texts, type DevIssuedKey, type UploadsSlice } from './object_store.ts';
 
 // The gallery uploads: presign and report files into a gallery, multipart uploads, film posters and clean copies
 // of proofs. The bytes go to the object store (object_store.ts), whose slice this area keeps.

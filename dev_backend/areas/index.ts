@@ -3,15 +3,16 @@ import { authArea } from './auth.ts';
 import { bookingAgreementsArea } from './booking_agreements.ts';
 import { bookingDocumentsArea } from './booking_documents.ts';
 import { bookingPaymentsArea } from './booking_payments.ts';
-import { bookingsArea } from './bookings.ts';
 import { bookingWritesArea } from './booking_writes.ts';
+import { bookingsArea } from './bookings.ts';
 import { calendarsArea } from './calendars.ts';
-import { clientsArea } from './clients.ts';
 import { catalogArea } from './catalog.ts';
-import { galleriesArea } from './galleries.ts';
-import { expensesArea } from './expenses.ts';
+import { clientsArea } from './clients.ts';
 import { eventSetupArea } from './event_setup.ts';
+import { expensesArea } from './expenses.ts';
+import { galleriesArea } from './galleries.ts';
 import { galleryDesignArea } from './gallery_design.ts';
+import { uploadsArea } from './gallery_uploads.ts';
 import { healthArea } from './health.ts';
 import { integrationsArea } from './integrations.ts';
 import { leadsArea } from './leads.ts';
@@ -19,11 +20,10 @@ import { moneyArea } from './money.ts';
 import { noStoreArea } from './no_store.ts';
 import { notificationsArea } from './notifications.ts';
 import { privacyArea } from './privacy.ts';
-import { sneakPeeksArea } from './sneak_peeks.ts';
 import { rateCardExtractionArea } from './rate_card_extraction.ts';
+import { sneakPeeksArea } from './sneak_peeks.ts';
 import { teamArea } from './team.ts';
 import { timesheetArea } from './timesheet.ts';
-import { uploadsArea } from './gallery_uploads.ts';
 
 /**
  * Every API area, in registration order (`noStoreArea` first, so it wraps the rest). The studio's state is

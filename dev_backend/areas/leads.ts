@@ -1,7 +1,7 @@
 import type { Area } from '../area.ts';
-import { fail, newId, requireUser, type DevContext } from '../context.ts';
-import { seedLeads, type DevLead } from '../seeds/leads.ts';
+import { type DevContext,fail, newId, requireUser } from '../context.ts';
 import { LARGE_OWNER_LEADS, largeOwnerLead } from '../seeds/large.ts';
+import { type DevLead,seedLeads } from '../seeds/leads.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
 import { readBody, readQuery } from '../validate.ts';
 import { requireBookingsRight, requireMembership } from './team.ts';

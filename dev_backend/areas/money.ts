@@ -1,20 +1,20 @@
 import type { Area } from '../area.ts';
-import { fail, jsonBody, newId, requireUser, type DevContext } from '../context.ts';
+import { type DevContext,fail, jsonBody, newId, requireUser } from '../context.ts';
 import { bookingClientName, type DevBooking } from '../seeds/booking_records.ts';
 import {
-  PAYMENT_SETTINGS_PRESETS,
-  STRIPE_COUNTRIES,
-  seedMoneyBooks,
-  seedPaymentSettings,
   type DevBucket,
   type DevMoneyBooks,
   type DevPaymentSettings,
   type DevRule,
+  PAYMENT_SETTINGS_PRESETS,
+  seedMoneyBooks,
+  seedPaymentSettings,
+  STRIPE_COUNTRIES,
 } from '../seeds/money.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
+import { type BodyReader,readBody, readQuery } from '../validate.ts';
 import { testOnly } from './object_store.ts';
-import { readBody, readQuery, type BodyReader } from '../validate.ts';
 
 export interface MoneySlice {
   /** User id → payment settings. */

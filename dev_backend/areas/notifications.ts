@@ -1,12 +1,12 @@
 import type { Area } from '../area.ts';
-import { fail, requireUser, type DevContext } from '../context.ts';
+import { type DevContext,fail, requireUser } from '../context.ts';
 import {
-  seedNotificationPreferences,
-  seedNotifications,
   type DevNotification,
   type DevNotificationPreferences,
+  seedNotificationPreferences,
+  seedNotifications,
 } from '../seeds/notifications.ts';
-import { readBody, readQuery, type BodyReader } from '../validate.ts';
+import { type BodyReader,readBody, readQuery } from '../validate.ts';
 
 export interface NotificationsSlice {
   /** User id → that user's inbox, newest first. */

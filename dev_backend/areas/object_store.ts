@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { DevApp, DevContext } from '../context.ts';
 import { fail, newId } from '../context.ts';
-import { readBody, readQuery, type BodyReader } from '../validate.ts';
-import { dropMidBody, noPresignFaults, readPutBody, readStoreFault, takeStoreFault, type PresignFaults, type StoreFault } from './object_store_faults.ts';
+import { type BodyReader,readBody, readQuery } from '../validate.ts';
 import type { DevGalleryFile } from './gallery_uploads.ts';
+import { dropMidBody, noPresignFaults, type PresignFaults, readPutBody, readStoreFault, type StoreFault,takeStoreFault } from './object_store_faults.ts';
 
 // The object store the app uploads to: presigned PUTs (whole objects and multipart parts), the objects as stored,
 // and the test-only controls that bend its answers. What an upload means for a gallery is gallery_uploads.ts's.

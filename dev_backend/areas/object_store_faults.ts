@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { fail, type DevContext } from '../context.ts';
+import { type DevContext,fail } from '../context.ts';
 import type { BodyReader } from '../validate.ts';
 
 /**

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import { fail, newId, requireUser, type DevContext } from '../context.ts';
+import { type DevContext,fail, newId, requireUser } from '../context.ts';
 import { BodyReader, readBody, round } from '../validate.ts';
 import { catalogOf } from './catalog.ts';
 

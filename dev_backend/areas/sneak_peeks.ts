@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import { fail, requireUser, type DevContext } from '../context.ts';
+import { type DevContext,fail, requireUser } from '../context.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
 import { readBody } from '../validate.ts';
 

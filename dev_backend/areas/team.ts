@@ -1,10 +1,10 @@
-import { byId, type Area } from '../area.ts';
-import { fail, newId, requireUser, type DevContext } from '../context.ts';
-import { NO_RIGHTS, seedTeamMembers, type DevPermissions, type DevTeamMember } from '../seeds/team.ts';
+import { type Area,byId } from '../area.ts';
+import { type DevContext,fail, newId, requireUser } from '../context.ts';
 import { busyMonthTeam } from '../seeds/busy_month.ts';
+import { type DevPermissions, type DevTeamMember,NO_RIGHTS, seedTeamMembers } from '../seeds/team.ts';
 import type { DevUser } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
-import { readBody, type BodyReader } from '../validate.ts';
+import { type BodyReader,readBody } from '../validate.ts';
 
 export interface TeamSlice {
   /** Seat id → seat, across all studios. */

@@ -1,6 +1,6 @@
+import { PAGE_HEIGHT, PAGE_WIDTH, type PdfFont, type PdfPage,textWidth, wrapText } from '../pdf.ts';
 import { bookingClientName, type DevBooking } from '../seeds/booking_records.ts';
-import { PAGE_HEIGHT, PAGE_WIDTH, textWidth, wrapText, type PdfFont, type PdfPage } from '../pdf.ts';
-import { dateText, timeText, whatOf, type Studio } from './wording.ts';
+import { dateText, type Studio,timeText, whatOf } from './wording.ts';
 
 // Page layout of the studio's documents: text flowing down A4 pages, and the blocks every document opens with.
 

@@ -1,6 +1,6 @@
-import { agreementsOf } from '../seeds/agreements.ts';
 import { fail } from '../context.ts';
 import type { PdfFont, PdfPage } from '../pdf.ts';
+import { agreementsOf } from '../seeds/agreements.ts';
 import { bookingClientName, type DevAgreements, type DevBooking } from '../seeds/booking_records.ts';
 import type { DevState } from '../state.ts';
 import { round } from '../validate.ts';

@@ -1,6 +1,5 @@
 import { round } from '../validate.ts';
 import {
-  NO_BOOKING_RIGHTS,
   type BookingChannel,
   type DevAddOnLine,
   type DevBooking,
@@ -8,6 +7,7 @@ import {
   type DevBookingRights,
   type DevPackageLine,
   type DevScheduleRow,
+  NO_BOOKING_RIGHTS,
 } from './booking_records.ts';
 
 // ---- the catalogue (Lumen & Field's packages and extras; other studios reuse it) ----

@@ -1,11 +1,11 @@
-import { SEED_CALENDAR_IDS as CAL } from './calendars.ts';
 import { withShowcaseAgreements } from './agreements.ts';
-import { buildBooking, type BookingFixture } from './booking_builder.ts';
+import { type BookingFixture,buildBooking } from './booking_builder.ts';
 import type { DevBooking, DevBookingRights } from './booking_records.ts';
+import { SEED_CALENDAR_IDS as CAL } from './calendars.ts';
 import { generatedFixture } from './large.ts';
 import { SEED_TEAM_IDS } from './team.ts';
-import { SEED_USER_IDS } from './users.ts';
 import { TIMESHEET_FIXTURE_COUNT, timesheetBookings } from './timesheet.ts';
+import { SEED_USER_IDS } from './users.ts';
 
 // Every studio's bookings: the owner's showcase (one booking per case a screen must show), then generated ones,
 // and the other studios' few.

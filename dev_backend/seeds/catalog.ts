@@ -1,4 +1,4 @@
-import { ADD_ONS, PACKAGES, type PackageKey } from './booking_builder.ts';
+import { ADD_ONS, type PackageKey,PACKAGES } from './booking_builder.ts';
 import { SEED_USER_IDS } from './users.ts';
 
 /** A package as `GET /services` answers it (wire keys). */

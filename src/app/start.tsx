@@ -1,13 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ProviderScope, createScope } from '@/core/providers/provider_scope';
-import { kestaProviderRetry } from '@/core/networking/provider_retry';
-import { KestaMobileApp } from '@/kesta_mobile_app';
-import { authControllerProvider } from '@/features/auth/auth_controller';
-import { prepareAppShell } from '@/features/app_shell/lazy_screens';
-import { systemBars } from '@/platform/system_bars';
 import { buildSettings } from '@/core/config';
+import { kestaProviderRetry } from '@/core/networking/provider_retry';
+import { createScope,ProviderScope } from '@/core/providers/provider_scope';
 import { whenIdle } from '@/core/utils/when_idle';
+import { prepareAppShell } from '@/features/app_shell/lazy_screens';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import { KestaMobileApp } from '@/kesta_mobile_app';
+import { systemBars } from '@/platform/system_bars';
 
 /** How long the first render waits for the stored session to be read; a slower store gets the splash first. */
 const STORED_SESSION_WAIT_MS = 100;

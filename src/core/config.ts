@@ -6,8 +6,8 @@
 /** True in builds that may talk to the dev backend: debug lines and the development sign-in exist only here. */
 export const isDevelopmentBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'devbackend';
 
-export { MissingBuildSettingError, readBuildSettings, type BuildSettings } from './build_settings';
-import { readBuildSettings, type BuildSettings } from './build_settings';
+export { type BuildSettings,MissingBuildSettingError, readBuildSettings } from './build_settings';
+import { type BuildSettings,readBuildSettings } from './build_settings';
 
 let cached: BuildSettings | null = null;
 

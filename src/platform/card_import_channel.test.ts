@@ -1,4 +1,4 @@
-import { CardFile, CardFolder, createCardImportChannel, type CardImportHost } from './card_import_channel';
+import { CardFile, CardFolder, type CardImportHost,createCardImportChannel } from './card_import_channel';
 
 describe('CardFile.fromMap', () => {
   it('fills what the host left out with the defaults', () => {

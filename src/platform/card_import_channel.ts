@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { decodeBase64, isJsonMap, type JsonMap,readBool, readInt, readList, readRequiredText, readText } from '@/core/models/wire';
 import { createWebCardImportChannel, directoryInputChooser } from './card_folder_web';
 import { localFiles } from './local_files';
-import { decodeBase64, isJsonMap, readBool, readInt, readList, readRequiredText, readText, type JsonMap } from '@/core/models/wire';
 
 /** One file of a camera-card folder as the native host lists it. */
 export interface CardFile {

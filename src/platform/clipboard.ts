@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor } from '@capacitor/core';
 
 /** Plain text on the system clipboard. */
 export interface ClipboardLayer {

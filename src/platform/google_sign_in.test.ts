@@ -1,5 +1,5 @@
 import type * as CapacitorCore from '@capacitor/core';
-import { lazyGoogleSignIn, nativeGoogleSignIn, type GoogleSignInClient } from './google_sign_in';
+import { type GoogleSignInClient,lazyGoogleSignIn, nativeGoogleSignIn } from './google_sign_in';
 
 const native = vi.hoisted(() => ({
   isNative: false,

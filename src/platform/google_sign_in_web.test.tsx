@@ -4,8 +4,8 @@ import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
 import {
   createWebGoogleSignIn,
   GOOGLE_IDENTITY_SCRIPT,
-  loadGoogleIdentityScript,
   type GoogleIdentity,
+  loadGoogleIdentityScript,
   type PromptMoment,
 } from './google_sign_in_web';
 

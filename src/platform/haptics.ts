@@ -1,5 +1,5 @@
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Capacitor } from '@capacitor/core';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { quietly } from './quietly';
 
 /** Touch feedback. A device that refuses it is not an error: the tap has already happened. */

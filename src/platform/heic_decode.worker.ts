@@ -1,6 +1,6 @@
 import factory from 'libheif-js/libheif-wasm/libheif-bundle.mjs';
-import { canvasOfRgba, encodeJpeg } from './image_codec';
 import type { HeicDecodeRequest } from './heic_decoder';
+import { canvasOfRgba, encodeJpeg } from './image_codec';
 import { serveRequests } from './worker_client';
 
 export const NO_HEIC_IMAGE = 'No image in the HEIC file';

@@ -1,7 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { decodeBase64 } from '@/core/models/wire';
-import { heicToJpeg } from './heic_decoder';
 import { webCameraJpeg } from './card_folder_web';
+import { heicToJpeg } from './heic_decoder';
 import { localFiles, type LocalFilesLayer } from './local_files';
 import { videoFrameAsJpeg } from './video_poster';
 

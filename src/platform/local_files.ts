@@ -1,4 +1,4 @@
-import { tempFiles as defaultTempFiles, type TempFile, type TempFilesLayer } from './temp_files';
+import { type TempFile, tempFiles as defaultTempFiles, type TempFilesLayer } from './temp_files';
 
 /**
  * Files on the device named by a path: what the media picker handed over and the copies made from them in the

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import type * as CapacitorCore from '@capacitor/core';
+import { nativeOrientation, orientationLockFor, type PreferredOrientation,webOrientation } from './orientation';
 import { resetWebPlatformRecord, webPlatformRecord } from './web_record';
-import { nativeOrientation, orientationLockFor, webOrientation, type PreferredOrientation } from './orientation';
 
 const native = vi.hoisted(() => ({
   isNative: false,

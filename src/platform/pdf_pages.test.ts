@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
+import { encodeBitmapAsJpeg } from './jpeg_encode.worker';
 import {
-  MAX_PAGE_PIXELS,
   createPdfPages,
   encodeJpegOnMainThread,
+  MAX_PAGE_PIXELS,
   openWithPdfJs,
   pageRaster,
-  workerJpegEncoder,
   type PdfDocumentSource,
   type PdfPageSource,
+  workerJpegEncoder,
 } from './pdf_pages';
-import { encodeBitmapAsJpeg } from './jpeg_encode.worker';
 
 const pdfjs = vi.hoisted(() => ({
   getDocument: vi.fn(),

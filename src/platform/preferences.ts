@@ -1,5 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
 import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
 import { atom } from 'jotai';
 
 /** The device's plain key-value store for small settings (never secrets: see secure_store). */

@@ -1,7 +1,7 @@
 import { SecureStorage, StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import type { SecureStore } from '@/core/device';
-import { EARLY_OPEN_GLOBAL, SECURE_STORE_DATABASE, openExistingDatabase } from './secure_store_open';
+import { EARLY_OPEN_GLOBAL, openExistingDatabase,SECURE_STORE_DATABASE } from './secure_store_open';
 
 // The store's interface is core's (src/core/device.ts), which this layer implements.
 export type { SecureStore };

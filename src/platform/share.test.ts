@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type * as CapacitorCore from '@capacitor/core';
-import { nativeShare, setShareImplementation, share, webShare, type ShareLayer } from './share';
+import { nativeShare, setShareImplementation, share, type ShareLayer,webShare } from './share';
 import { createWebTempFiles, type TempFile } from './temp_files';
 
 const native = vi.hoisted(() => ({

@@ -3,8 +3,8 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type * as CapacitorCore from '@capacitor/core';
 import type { MockInstance } from 'vitest';
-import { resetWebPlatformRecord, webPlatformRecord } from './web_record';
 import { nativeSystemBars, webSystemBars } from './system_bars';
+import { resetWebPlatformRecord, webPlatformRecord } from './web_record';
 
 const native = vi.hoisted(() => ({
   isNative: false,

@@ -1,6 +1,6 @@
-import type * as CapacitorCore from '@capacitor/core';
 import { Buffer } from 'node:buffer';
-import { TempFileNotFoundError, bytesToBase64, createWebTempFiles, nativeTempFiles } from './temp_files';
+import type * as CapacitorCore from '@capacitor/core';
+import { bytesToBase64, createWebTempFiles, nativeTempFiles,TempFileNotFoundError } from './temp_files';
 
 const native = vi.hoisted(() => ({
   isNative: false,

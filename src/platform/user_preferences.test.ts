@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { PreferencesLayer } from './preferences';
-import { MemoryPreferences, testScope } from '@/test/scope';
 import { _loadStudioRates, _saveQuoteRate } from '@/features/bookings/create/quote_rates';
 import { LAST_DEPOSIT_PERCENT_KEY } from '@/features/bookings/create/submit/booking_submit';
+import { loadFileNameCopyFormat, saveFileNameCopyFormat } from '@/features/galleries/file_name_copy';
 import { _loadSeen, _rememberSeen, readJpegOnly, storeJpegOnly } from '@/features/galleries/upload/card_import/card_import_rules';
 import { isWatermarkEnabled, setWatermarkEnabled } from '@/features/galleries/upload/choices/gallery_upload_type';
-import { loadFileNameCopyFormat, saveFileNameCopyFormat } from '@/features/galleries/file_name_copy';
+import { MemoryPreferences, testScope } from '@/test/scope';
+import type { PreferencesLayer } from './preferences';
 import { userPreferences, userPreferencesProvider } from './user_preferences';
 
 interface Setting {

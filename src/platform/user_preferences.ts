@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { signedInUserIdProvider } from '@/core/providers/user_query';
-import { preferencesProvider, type PreferencesLayer } from './preferences';
+import { type PreferencesLayer,preferencesProvider } from './preferences';
 
 /** "<key>.<user id>": a setting one account stores, apart from every other account's on the device. */
 export function userPreferenceKey(key: string, userId: string): string {

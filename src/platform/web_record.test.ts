@@ -1,6 +1,6 @@
-import { resetWebPlatformRecord, webPlatformRecord } from './web_record';
 import { webOrientation } from './orientation';
 import { webSystemBars } from './system_bars';
+import { resetWebPlatformRecord, webPlatformRecord } from './web_record';
 
 describe('webPlatformRecord', () => {
   it('is what browser tests read from globalThis.__kestaPlatform', () => {

@@ -3,17 +3,17 @@
  * dev backend in process (after the test's own `route`), preferences in memory, the stored token, and a Google
  * chooser that picks a seeded account.
  */
+// Fetched on demand in the app; loaded here up front, so a session under fake timers need not wait for a module.
+import '@/features/auth/auth_network';
 import { vi } from 'vitest';
 import { AUTH_TOKEN_KEY } from '@/core/networking/api_client';
 import { apiClientOverride } from '@/core/networking/providers';
 import { createScope } from '@/core/providers/provider_scope';
-import type { GoogleSignInClient } from '@/platform/google_sign_in';
-import { preferencesProvider, type PreferencesLayer } from '@/platform/preferences';
 import { authControllerProvider, googleAuthServiceFactory } from '@/features/auth/auth_controller';
 import { GoogleAuthService } from '@/features/auth/google_auth_service';
-// Fetched on demand in the app; loaded here up front, so a session under fake timers need not wait for a module.
-import '@/features/auth/auth_network';
-import { backendApiClient, devIdToken, SEED_TOKENS, type DevBackend, type RouteOverride, type SeedAccount } from './backend_adapter';
+import type { GoogleSignInClient } from '@/platform/google_sign_in';
+import { type PreferencesLayer,preferencesProvider } from '@/platform/preferences';
+import { backendApiClient, type DevBackend, devIdToken, type RouteOverride, SEED_TOKENS, type SeedAccount } from './backend_adapter';
 import { MemoryStore } from './fake_api';
 
 /** A value written to the preferences: a text, a list, or null for a removal. */

@@ -3,13 +3,13 @@
 // and written to the batch's temporary store. `window.__watermarkBench(copies, watermark)` gives the milliseconds
 // of each copy; `__watermarkStages` times each step of one copy on the page's own thread; `__watermarkPlan` gives
 // the label and tiles of the mark, so another program can draw the same one.
-import { localFiles } from '../../../src/platform/local_files';
 import { _prepareFile } from '../../../src/features/galleries/upload/prepare/prepare_files';
 import { previewCopyStages } from '../../../src/features/galleries/upload/prepare/preview_watermark.worker';
 import { UploadCopies } from '../../../src/features/galleries/upload/prepare/upload_copies';
 import { UploadFileState } from '../../../src/features/galleries/upload/prepare/upload_file_state';
 import { watermarkFontSize, watermarkLabel, watermarkTilePositions } from '../../../src/features/galleries/upload/prepare/watermark_rules';
 import { LABEL_FONT_FAMILY, loadLabelFont } from '../../../src/platform/label_font';
+import { localFiles } from '../../../src/platform/local_files';
 
 const STUDIO = 'Blue Door Studio';
 

@@ -1,5 +1,5 @@
-import { KESTA_COLOR_SLOTS, cssColor, slotVar } from './kesta_color_scheme';
-import { KestaPalette, paletteVar, type KestaPaletteColor } from './palette';
+import { cssColor, KESTA_COLOR_SLOTS, slotVar } from './kesta_color_scheme';
+import { KestaPalette, type KestaPaletteColor,paletteVar } from './palette';
 import type { KestaTheme } from './theme';
 
 /**

@@ -1,4 +1,4 @@
-import { cssColor, type Argb } from './kesta_color_scheme';
+import { type Argb,cssColor } from './kesta_color_scheme';
 import type { ThemeLike } from './theme';
 
 export interface KestaShadow {

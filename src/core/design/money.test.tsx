@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { memo } from 'react';
 import { createScope } from '@/core/providers/provider_scope';
 import { clearUserScopedState } from '@/core/providers/user_scope';
-import { KestaMoney, useKestaMoney, useMoneyInput, type TextEditValue } from './money';
+import { KestaMoney, type TextEditValue,useKestaMoney, useMoneyInput } from './money';
 
 const NBSP = '\u00a0';
 

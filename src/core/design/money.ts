@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ChangeEvent, type RefObject } from 'react';
+import { type ChangeEvent, type RefObject,useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { registerUserScopedState } from '@/core/providers/user_scope';
 
 export interface KestaCurrency {

@@ -1,4 +1,4 @@
-import { cssColor, type Argb } from './kesta_color_scheme';
+import { type Argb,cssColor } from './kesta_color_scheme';
 
 /** The opaque colours the design names directly, the same in both themes; stylesheets read them as `var(--k-palette-…)`. */
 export const KestaPalette = Object.freeze({

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { KestaColorScheme, type Argb } from './kesta_color_scheme';
+import { type Argb,KestaColorScheme } from './kesta_color_scheme';
 import { KestaPalette } from './palette';
 import { SEED_ROLES } from './theme_roles';
 

@@ -1,6 +1,6 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex } from '@material/material-color-utilities';
+import { argbFromHex,Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { KestaColorScheme } from './kesta_color_scheme';
-import { BRAND_SEED, _buildTheme, type Brightness, type ColorRoles } from './theme';
+import { _buildTheme, BRAND_SEED, type Brightness, type ColorRoles } from './theme';
 import { GENERATED_FROM_SEED, SEED_ROLES } from './theme_roles';
 
 type Dynamic = { getArgb(scheme: SchemeTonalSpot): number };

@@ -1,4 +1,4 @@
-import { asObjectOf, asText, readList, readText, type JsonMap } from './wire';
+import { asObjectOf, asText, type JsonMap,readList, readText } from './wire';
 
 // Contract and questionnaire templates of the studio, and its agreement switches.
 

@@ -1,4 +1,4 @@
-import { readBool, readDateTime, readInt, readReal, readText, WireDateTime, wireEnum, type JsonMap } from './wire';
+import { type JsonMap,readBool, readDateTime, readInt, readReal, readText, WireDateTime, wireEnum } from './wire';
 
 export type AllocationAmountType = 'percentage' | 'fixed';
 export const AllocationAmountType = wireEnum<AllocationAmountType>({ percentage: 'percentage', fixed: 'fixed' }, 'fixed');

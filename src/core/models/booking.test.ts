@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Booking, BookingAccessPermissions, ExtraDeliverableInvoice, type BookingChannel } from './booking';
-import { WireFormatError, type JsonMap } from './wire';
+import { Booking, BookingAccessPermissions, type BookingChannel,ExtraDeliverableInvoice } from './booking';
+import { type JsonMap,WireFormatError } from './wire';
 
 const read = (json: JsonMap) => Booking.fromJson(json);
 

@@ -7,6 +7,7 @@ import {
   asText,
   heldJson,
   isJsonMap,
+  type JsonMap,
   readBool,
   readDateTime,
   readInt,
@@ -14,9 +15,8 @@ import {
   readObject,
   readText,
   roundHalfAwayFromZero,
-  wireEnum,
-  type JsonMap,
   type WireDateTime,
+  wireEnum,
 } from './wire';
 
 // ---- BookingChannel ----

@@ -3,12 +3,12 @@ import {
   asObjectOf,
   asText,
   heldJson,
+  type JsonMap,
   readBool,
   readDateTime,
   readList,
   readText,
   WireDateTime,
-  type JsonMap,
   type WireKey,
 } from './wire';
 

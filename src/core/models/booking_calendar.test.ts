@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BookingCalendarItem, BookingCalendarResponse, BookingConflict } from './booking_calendar';
-import { WireFormatError, type JsonMap } from './wire';
+import { type JsonMap,WireFormatError } from './wire';
 
 const item = (json: JsonMap) => BookingCalendarItem.fromJson({ id: 'b1', ...json });
 

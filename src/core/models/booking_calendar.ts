@@ -3,6 +3,7 @@ import { BookingGroup } from './booking_rules';
 import {
   asObjectOf,
   asText,
+  type JsonMap,
   readBool,
   readInt,
   readList,
@@ -10,7 +11,6 @@ import {
   readReal,
   readRequiredText,
   readText,
-  type JsonMap,
 } from './wire';
 
 // ---- BookingCalendarItem ----

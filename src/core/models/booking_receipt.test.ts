@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Booking } from './booking';
 import { buildBookingReceipt } from './booking_receipt';
-import { WireDateTime, type JsonMap } from './wire';
+import { type JsonMap,WireDateTime } from './wire';
 
 const receiptOf = (json: JsonMap) => buildBookingReceipt(Booking.fromJson(json));
 const packages = (...prices: number[]) => prices.map((basePrice, i) => ({ _id: `p${i}`, name: `Package ${i + 1}`, basePrice }));

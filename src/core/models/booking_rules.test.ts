@@ -1,8 +1,8 @@
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { Booking } from './booking';
 import {
-  bookingGroup,
   BookingGroup,
+  bookingGroup,
   canCancel,
   canEditDetails,
   canEditInvoice,
@@ -18,7 +18,7 @@ import {
   sessionEndsAt,
   statusLabel,
 } from './booking_rules';
-import { WireDateTime, type JsonMap } from './wire';
+import { type JsonMap,WireDateTime } from './wire';
 
 // West of UTC and with summer time, so UTC-held days and DST changes would show up.
 const savedTz = process.env.TZ;

@@ -1,4 +1,4 @@
-import { asObjectOf, readBool, readDateTime, readInt, readList, readReal, readText, WireDateTime, type JsonMap } from './wire';
+import { asObjectOf, type JsonMap,readBool, readDateTime, readInt, readList, readReal, readText, WireDateTime } from './wire';
 
 // ---- CatalogService ----
 

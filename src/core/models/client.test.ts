@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BookingChannel } from './booking';
 import { Client } from './client';
-import { WireFormatError, type JsonMap } from './wire';
+import { type JsonMap,WireFormatError } from './wire';
 
 describe('Client.fromJson', () => {
   it('reads a bare client with its defaults', () => {

@@ -1,6 +1,6 @@
-import { BookingChannel } from './booking';
 import { toTitleCase } from '@/core/utils/text';
-import { readBool, readInt, readText, type JsonMap } from './wire';
+import { BookingChannel } from './booking';
+import { type JsonMap,readBool, readInt, readText } from './wire';
 
 /** A person the studio works for. */
 export interface Client {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FilmNote, FilmNotes } from './film_note';
-import { WireFormatError, type JsonMap } from './wire';
+import { type JsonMap,WireFormatError } from './wire';
 
 const ids = (bundle: FilmNotes) => bundle.notes.map((n) => n.id);
 

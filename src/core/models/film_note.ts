@@ -1,4 +1,4 @@
-import { isJsonMap, readDateTime, readInt, readObject, readReal, readRequiredText, readList, readText, WireDateTime, WireFormatError, type JsonMap } from './wire';
+import { isJsonMap, type JsonMap,readDateTime, readInt, readList, readObject, readReal, readRequiredText, readText, WireDateTime, WireFormatError } from './wire';
 
 // A client's notes on a gallery's films, and the versions they approved.
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _formatDeliveredDate, BookingCollectionListItem, BookingGalleryGroup, Gallery, GalleryDefaults, GallerySettings, GalleryStatus, _workflowModeFromApi } from './gallery';
-import { WireDateTime, WireFormatError, type JsonMap } from './wire';
+import { _formatDeliveredDate, _workflowModeFromApi,BookingCollectionListItem, BookingGalleryGroup, Gallery, GalleryDefaults, GallerySettings, GalleryStatus } from './gallery';
+import { type JsonMap,WireDateTime, WireFormatError } from './wire';
 
 const booking = { id: 'bk_1', name: 'Wedding', bookingCode: 'AB12', clientName: 'Ana', clientAvatarUrl: 'a.png' };
 const detail = (json: JsonMap) => Gallery.fromDetail(json);

@@ -2,6 +2,7 @@ import { GalleryDesignSettings, parseCoverDate } from './gallery_design_settings
 import {
   asObjectOf,
   asText,
+  type JsonMap,
   readBool,
   readDateTime,
   readInt,
@@ -11,7 +12,6 @@ import {
   readText,
   WireDateTime,
   wireEnum,
-  type JsonMap,
 } from './wire';
 
 // A gallery (the API's selection, event or collection) and the records around it.

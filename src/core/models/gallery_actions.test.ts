@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BookingAccessPermissions } from './booking';
-import { actionsForCollection, galleryActionsOf, GalleryActions, type GalleryRightsLoad } from './gallery_actions';
+import { actionsForCollection, GalleryActions, galleryActionsOf, type GalleryRightsLoad } from './gallery_actions';
 
 const perms = (p: Partial<BookingAccessPermissions>): BookingAccessPermissions => ({ ...BookingAccessPermissions.none, ...p });
 const SOME: GalleryActions = { isOwner: false, canUploadSelection: true, canUploadEdited: false, canManageEvents: true };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { coverDateToApi } from '@/core/utils/day_text';
 import { GALLERY_COLOR_THEME_PRESETS, GalleryCustomColors, GalleryDesignSettings, parseCoverDate } from './gallery_design_settings';
-import { WireFormatError, type JsonMap } from './wire';
+import { type JsonMap,WireFormatError } from './wire';
 
 const KESTA = { key: 'kesta', background: '#FFFFFF', text: '#1A1A1A', accent: '#0C5F47' };
 

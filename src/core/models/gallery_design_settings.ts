@@ -1,4 +1,4 @@
-import { readObject, readReal, readText, wireEnum, type JsonMap } from './wire';
+import { type JsonMap,readObject, readReal, readText, wireEnum } from './wire';
 
 // The look of a gallery's public page. Every enum reads its wire string exactly; any other text is no value.
 

@@ -1,4 +1,4 @@
-import { readText, type JsonMap } from './wire';
+import { type JsonMap,readText } from './wire';
 
 /** One result of the music search. */
 export interface MusicTrack {

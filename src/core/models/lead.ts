@@ -1,8 +1,9 @@
-import { BookingChannel } from './booking';
 import { toTitleCase } from '@/core/utils/text';
+import { BookingChannel } from './booking';
 import {
   asObjectOf,
   asText,
+  type JsonMap,
   readBool,
   readDateTime,
   readInt,
@@ -11,9 +12,8 @@ import {
   readText,
   truncateToInt,
   WireDateTime,
-  WireFormatError,
   wireEnum,
-  type JsonMap,
+  WireFormatError,
 } from './wire';
 
 // ---- LeadStatus ----

@@ -1,4 +1,4 @@
-import { asObjectOf, readBool, readDateTime, readInt, readList, readReal, readText, type JsonMap, type WireDateTime } from './wire';
+import { asObjectOf, type JsonMap, readBool, readDateTime, readInt, readList, readReal, readText, type WireDateTime } from './wire';
 
 export interface MoneyCollectedMonth {
   readonly monthLabel: string;

@@ -1,5 +1,7 @@
 import {
   asText,
+  isJsonMap,
+  type JsonMap,
   readBool,
   readDateTime,
   readList,
@@ -7,11 +9,9 @@ import {
   readReal,
   readRequiredText,
   readText,
-  isJsonMap,
   WireDateTime,
-  WireFormatError,
   wireEnum,
-  type JsonMap,
+  WireFormatError,
 } from './wire';
 
 // ---- KestaNotificationAction ----

@@ -8,12 +8,12 @@ import {
   nextUnsettledInstallment,
   PaymentScheduleDueAnchor,
   PaymentScheduleItem,
+  type PaymentScheduleSource,
   resolveBookingPaymentSchedule,
   resolvePaymentSchedule,
   scheduleFromDepositPercent,
   schedulePercentSum,
   scheduleValidationError,
-  type PaymentScheduleSource,
 } from './payment_schedule';
 import { WireDateTime, WireFormatError } from './wire';
 

@@ -6,11 +6,11 @@ import {
   decimalToText,
   percentFromAmount,
   rescale,
+  type ScaledDecimal,
   subtractDecimals,
   sumDecimals,
-  type ScaledDecimal,
 } from './money_math';
-import { asText, readReal, readText, wireEnum, WireDateTime, type JsonMap } from './wire';
+import { asText, type JsonMap,readReal, readText, WireDateTime, wireEnum } from './wire';
 
 // ---- PaymentScheduleDueAnchor ----
 

@@ -1,11 +1,11 @@
 import {
   ManualPaymentMethod,
   PaymentSettings,
-  PaystackSettlement,
   PayoutRegion,
+  PaystackSettlement,
   StripeConnectSettings,
 } from './payment_settings';
-import { WireFormatError, type JsonMap } from './wire';
+import { type JsonMap,WireFormatError } from './wire';
 
 function keyOfFailure(read: () => unknown): string | null {
   try {

@@ -1,4 +1,4 @@
-import { asObjectOf, readBool, readList, readObject, readText, wireEnum, type JsonMap } from './wire';
+import { asObjectOf, type JsonMap,readBool, readList, readObject, readText, wireEnum } from './wire';
 
 // ---- enumerations ----
 

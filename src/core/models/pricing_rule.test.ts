@@ -1,5 +1,5 @@
 import { PricingRule } from './pricing_rule';
-import { WireFormatError, type JsonMap } from './wire';
+import { type JsonMap,WireFormatError } from './wire';
 
 describe('PricingRule', () => {
   it('reads a rule, keeping the amount real', () => {

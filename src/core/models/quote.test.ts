@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
 import { KestaMoney } from '@/core/design/money';
 import type { CatalogAddOn, CatalogService } from './catalog';
 import type { PricingRule } from './pricing_rule';
@@ -18,9 +18,9 @@ import {
   mergeAddOnQuantities,
   minutesToClock,
   packageMinutes,
+  type QuoteBasesInput,
   QuoteLine,
   WIZARD_QUOTE_DEFAULTS,
-  type QuoteBasesInput,
   type WizardQuoteInput,
 } from './quote';
 

@@ -1,4 +1,4 @@
-import { packageUnits, type CatalogAddOn, type CatalogService } from './catalog';
+import { type CatalogAddOn, type CatalogService,packageUnits } from './catalog';
 import { amountFromPercent, decimalOf, decimalToText, divideRounded, multiplyRounded, rescale } from './money_math';
 import type { PricingRule } from './pricing_rule';
 import type { JsonMap } from './wire';

@@ -1,4 +1,4 @@
-import { asObjectOf, readInt, readList, readReal, readRequiredText, readText, WireFormatError, type JsonMap } from './wire';
+import { asObjectOf, type JsonMap,readInt, readList, readReal, readRequiredText, readText, WireFormatError } from './wire';
 
 function requiredReal(json: JsonMap, key: string): number {
   const value = readReal(json, key);

@@ -38,7 +38,7 @@ import {
 import { CalendarDeleteResult, CalendarMember, CalendarMembersResponse, StudioCalendar, StudioCalendarColor } from './calendar';
 import { CatalogAddOn, CatalogService, packageUnits, RateCardShare, StudioTaxSettings } from './catalog';
 import { Client } from './client';
-import { BookingSuggestion, Lead, LeadMessage, LeadStatus } from './lead';
+import { ExpenseCategory, StudioExpense } from './expense';
 import { FilmApproval, FilmNote, FilmNotes } from './film_note';
 import {
   _formatDeliveredDate,
@@ -54,7 +54,18 @@ import {
   SelectionActivity,
 } from './gallery';
 import { GalleryCustomColors, GalleryDesignSettings } from './gallery_design_settings';
-import { ExpenseCategory, StudioExpense } from './expense';
+import { EncoreMusicTrack, MusicTrack, MusicUploadPresign } from './gallery_music';
+import {
+  AccessRequest,
+  GmailForwardPending,
+  IntegrationAvailability,
+  IntegrationAvailabilityState,
+  IntegrationChannel,
+  IntegrationStatus,
+  LeadCaptureSettings,
+  PlatformAccess,
+} from './integration';
+import { BookingSuggestion, Lead, LeadMessage, LeadStatus } from './lead';
 import {
   MoneyAllocationBucketBalance,
   MoneyCategorySpend,
@@ -63,6 +74,17 @@ import {
   MoneyDashboard,
   MoneyReceivableBooking,
 } from './money_dashboard';
+import {
+  KestaNotification,
+  KestaNotificationAction,
+  KestaNotificationHref,
+  KestaNotificationMeta,
+  KestaNotificationPage,
+  NOTIFICATION_CHANNELS,
+  NotificationCategoryPrefs,
+  NotificationChannelCell,
+  NotificationPreferences,
+} from './notification';
 import {
   evenlySpreadPercents,
   hasPaymentSchedule,
@@ -75,37 +97,15 @@ import {
   schedulePercentSum,
   scheduleValidationError,
 } from './payment_schedule';
-import { EncoreMusicTrack, MusicTrack, MusicUploadPresign } from './gallery_music';
-import {
-  AccessRequest,
-  GmailForwardPending,
-  IntegrationAvailability,
-  IntegrationAvailabilityState,
-  IntegrationChannel,
-  IntegrationStatus,
-  LeadCaptureSettings,
-  PlatformAccess,
-} from './integration';
-import {
-  KestaNotification,
-  KestaNotificationAction,
-  KestaNotificationHref,
-  KestaNotificationMeta,
-  KestaNotificationPage,
-  NOTIFICATION_CHANNELS,
-  NotificationCategoryPrefs,
-  NotificationChannelCell,
-  NotificationPreferences,
-} from './notification';
-import { PaymentSettings, PaystackSettlement, PayoutBankOption, StripeConnectSettings, StripeCountryOption } from './payment_settings';
+import { PaymentSettings, PayoutBankOption, PaystackSettlement, StripeConnectSettings, StripeCountryOption } from './payment_settings';
 import { PricingRule } from './pricing_rule';
 import { ExtractedAddOn, ExtractedService, RateCardExtraction, SavedRateCardExtraction } from './rate_card_extraction';
 import { BookingLinkStats, DateOverride } from './scheduling';
-import { MembershipEventSetup, MembershipTimesheetMember, MembershipTimesheetResponse } from './team_membership';
 import { SneakPeek, SneakPeekPhoto, Testimonial, TestimonialPhoto } from './sneak_peek';
+import { MembershipEventSetup, MembershipTimesheetMember, MembershipTimesheetResponse } from './team_membership';
 import { CleanableProof, MultipartPartUrl, MultipartUploadSession, PresignedUploadFile } from './upload';
 import { KestaUser, MemberPermissions, StudioMembership, TeamMember } from './user';
-import { MAX_HELD_JSON_DEPTH, WireDateTime, WireFormatError, type JsonMap } from './wire';
+import { type JsonMap,MAX_HELD_JSON_DEPTH, WireDateTime, WireFormatError } from './wire';
 
 const RUNS_PER_ZONE = 2000;
 // Far east and far west of UTC, with summer time and old local mean times, where a day moved into the device's

@@ -1,4 +1,4 @@
-import { readBool, readDateTime, readInt, readList, readReal, readText, isJsonMap, WireDateTime, type JsonMap } from './wire';
+import { isJsonMap, type JsonMap,readBool, readDateTime, readInt, readList, readReal, readText, WireDateTime } from './wire';
 
 /** A time read from the wire, shown in the device's zone. */
 export function readLocalTime(json: JsonMap, key: string): WireDateTime | undefined {

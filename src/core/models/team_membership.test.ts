@@ -4,7 +4,7 @@ import { StudioCalendar } from './calendar';
 import { CatalogAddOn, CatalogService } from './catalog';
 import { Client } from './client';
 import { MembershipEventSetup, MembershipTimesheetResponse } from './team_membership';
-import { WireFormatError, type JsonMap } from './wire';
+import { type JsonMap,WireFormatError } from './wire';
 
 describe('MembershipTimesheetResponse', () => {
   it('reads an answer without calendars or members, and its month of bookings from the same object', () => {

@@ -7,11 +7,11 @@ import {
   asText,
   isJsonMap,
   isJsonWithinDepth,
+  type JsonMap,
   readBool,
   readInt,
   readList,
   readText,
-  type JsonMap,
 } from './wire';
 
 // ---- MembershipTimesheetMember ----

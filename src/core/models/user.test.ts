@@ -1,5 +1,5 @@
-import { KestaUser, MemberPermissions, StudioMembership, TeamMember, memberRoleFromApi } from './user';
-import { WireFormatError, type JsonMap } from './wire';
+import { KestaUser, MemberPermissions, memberRoleFromApi,StudioMembership, TeamMember } from './user';
+import { type JsonMap,WireFormatError } from './wire';
 
 function keyOfFailure(read: () => unknown): string | null {
   try {

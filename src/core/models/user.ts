@@ -1,4 +1,5 @@
 import {
+  type JsonMap,
   readBool,
   readInt,
   readObject,
@@ -6,7 +7,6 @@ import {
   readText,
   roundHalfAwayFromZero,
   wireEnum,
-  type JsonMap,
 } from './wire';
 
 // ---- KestaUser ----

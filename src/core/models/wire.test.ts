@@ -6,6 +6,7 @@ import {
   heldJson,
   isJsonWithinDepth,
   isWireFormatError,
+  type JsonMap,
   MAX_HELD_JSON_DEPTH,
   readAnswerList,
   readAnswerObject,
@@ -23,11 +24,10 @@ import {
   serverErrorText,
   truncateToInt,
   WireDateTime,
-  WireFormatError,
   wireEnum,
-  wrappedIn,
-  type JsonMap,
+  WireFormatError,
   type WireKey,
+  wrappedIn,
 } from './wire';
 
 // A zone away from UTC (and without summer time), so local and UTC readings differ. Set before the

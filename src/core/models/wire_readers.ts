@@ -1,5 +1,5 @@
-import { WireFormatError } from './wire_errors';
 import { WireDateTime } from './wire_date_time';
+import { WireFormatError } from './wire_errors';
 
 /** A decoded JSON object. */
 export type JsonMap = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-import { Component, Suspense, createElement, use, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, type ComponentType, createElement, type ReactNode,Suspense, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ErrorRetry } from '@/core/design/components/error_retry';
 import { Spinner } from '@/core/design/components/spinner';
 import styles from './lazy.module.css';

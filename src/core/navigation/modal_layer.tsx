@@ -1,7 +1,7 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { type PointerEvent, type ReactNode,useEffect, useMemo, useRef, useState } from 'react';
+import { LayerContext, type LayerHandle, type ModalParts, ModalPartsContext, type SheetSnap,SheetSnapContext } from './layer_context';
 import type { Layer } from './navigator_state';
-import { LayerContext, ModalPartsContext, SheetSnapContext, type LayerHandle, type ModalParts, type SheetSnap } from './layer_context';
 import styles from './navigator.module.css';
 
 /** The height the on-screen keyboard takes from the bottom of the window. */

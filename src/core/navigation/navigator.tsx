@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode,useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ErrorRetry } from '@/core/design/components/error_retry';
-import { NavigatorState, browserHistoryPort, type Layer, type HistoryPort, type LayerOptions } from './navigator_state';
-import { LayerContext, useLayer, type LayerHandle } from './layer_context';
+import { LayerContext, type LayerHandle,useLayer } from './layer_context';
 import { LazyBoundary, lazyComponent } from './lazy';
+import { browserHistoryPort, type HistoryPort, type Layer, type LayerOptions,NavigatorState } from './navigator_state';
 import styles from './navigator.module.css';
 
-export { useLayer, LayerTitle, LayerDescription } from './layer_context';
+export { LayerDescription,LayerTitle, useLayer } from './layer_context';
 
 /** The key of the one root navigator; `current` is set while the root navigator is mounted. */
 export const rootNavigatorKey: { current: NavigatorState | null } = { current: null };

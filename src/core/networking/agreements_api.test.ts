@@ -1,8 +1,8 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
+import type { AgreementQuestion } from '@/core/models/agreement_template';
 import { backendApiClient } from '@/test/backend_adapter';
 import { fakeApiClient } from '@/test/fake_api';
-import type { AgreementQuestion } from '@/core/models/agreement_template';
 import { AgreementsApi, agreementsErrorMessage } from './agreements_api';
 import { CatalogApi } from './catalog_api';
 

@@ -1,13 +1,13 @@
-import type { ApiClient } from './api_client';
-import { apiPath } from './api_path';
 import {
   AgreementQuestion,
   AgreementSettings,
+  type AgreementSwitchChanges,
   AgreementTemplate,
   TemplateKind,
-  type AgreementSwitchChanges,
 } from '@/core/models/agreement_template';
 import { serverErrorText } from '@/core/models/wire';
+import type { ApiClient } from './api_client';
+import { apiPath } from './api_path';
 
 export interface TemplateInput {
   readonly id?: string;

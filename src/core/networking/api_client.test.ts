@@ -1,10 +1,10 @@
-import axios, { AxiosError, AxiosHeaders, CanceledError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse,CanceledError } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import type { SecureStore } from '@/core/device';
-import { ApiClient, AUTH_TOKEN_KEY } from './api_client';
+import { WireFormatError } from '@/core/models/wire';
 import { backendApiClient, SEED_TOKENS, SEED_USER_IDS, type SeedAccount } from '@/test/backend_adapter';
 import { fakeApiClient, MemoryStore } from '@/test/fake_api';
-import { WireFormatError } from '@/core/models/wire';
+import { ApiClient, AUTH_TOKEN_KEY } from './api_client';
 import { TeamMembersApi } from './team_members_api';
 
 describe('ApiClient', () => {

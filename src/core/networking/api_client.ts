@@ -1,8 +1,8 @@
-import axios, { AxiosHeaders, CanceledError, type AxiosInstance, type InternalAxiosRequestConfig, type Method } from 'axios';
-import { buildSettings } from '@/core/config';
-import { readAnswerList, readAnswerObject, type JsonMap, type ReadAnswerListOptions } from '@/core/models/wire';
+import axios, { AxiosHeaders, type AxiosInstance, CanceledError, type InternalAxiosRequestConfig, type Method } from 'axios';
 import { atom } from 'jotai';
+import { buildSettings } from '@/core/config';
 import { device, type PackageInfo, type SecureStore } from '@/core/device';
+import { type JsonMap, readAnswerList, type ReadAnswerListOptions,readAnswerObject } from '@/core/models/wire';
 import { apiClientOverride } from './session_providers';
 import { SessionToken } from './session_token';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeApiClient } from '@/test/fake_api';
 import { WireFormatError } from '@/core/models/wire';
+import { fakeApiClient } from '@/test/fake_api';
 import { apiPath } from './api_path';
 import { BookingsApi } from './bookings_api';
 import { GalleriesApi } from './galleries_api';

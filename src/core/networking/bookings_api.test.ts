@@ -1,10 +1,10 @@
 import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { backendApiClient, SEED_TEAM_IDS, SEED_USER_IDS, type SeedAccount } from '@/test/backend_adapter';
-import { fakeApiClient, type Reply, type SentRequest } from '@/test/fake_api';
 import { BookingAgreements } from '@/core/models/booking_agreements';
 import { WireFormatError } from '@/core/models/wire';
-import { BookingsApi, type BookingListOptions } from './bookings_api';
+import { backendApiClient, SEED_TEAM_IDS, SEED_USER_IDS, type SeedAccount } from '@/test/backend_adapter';
+import { fakeApiClient, type Reply, type SentRequest } from '@/test/fake_api';
+import { type BookingListOptions,BookingsApi } from './bookings_api';
 
 const onBackend = (token: SeedAccount = 'owner') => {
   const t = backendApiClient({ token });

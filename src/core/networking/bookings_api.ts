@@ -1,6 +1,4 @@
 import axios from 'axios';
-import type { ApiClient } from './api_client';
-import { apiPath } from './api_path';
 import { Booking, ExtraDeliverableInvoice } from '@/core/models/booking';
 import { BookingAgreements } from '@/core/models/booking_agreements';
 import { BookingCalendarResponse, BookingConflict } from '@/core/models/booking_calendar';
@@ -8,13 +6,15 @@ import type { BookingGroupApiName } from '@/core/models/booking_rules';
 import {
   asObjectOf,
   decodeBase64,
+  type JsonMap,
   readList,
   readRequiredText,
   readText,
-  wrappedIn,
   WireFormatError,
-  type JsonMap,
+  wrappedIn,
 } from '@/core/models/wire';
+import type { ApiClient } from './api_client';
+import { apiPath } from './api_path';
 
 export interface BookingListOptions {
   /** Only this stage; ignored while searching. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { WireFormatError } from '@/core/models/wire';
 import { backendApiClient, SEED_CALENDAR_IDS, SEED_TEAM_IDS } from '@/test/backend_adapter';
 import { fakeApiClient } from '@/test/fake_api';
-import { WireFormatError } from '@/core/models/wire';
 import { CalendarsApi } from './calendars_api';
 
 const onBackend = () => {

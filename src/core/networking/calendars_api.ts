@@ -1,14 +1,14 @@
-import type { ApiClient } from './api_client';
-import { apiPath } from './api_path';
 import {
   CalendarDeleteResult,
   CalendarMember,
   CalendarMembersResponse,
+  type CalendarVisibility,
   StudioCalendar,
   StudioCalendarColor,
-  type CalendarVisibility,
 } from '@/core/models/calendar';
 import { asObjectOf, readList, wrappedIn } from '@/core/models/wire';
+import type { ApiClient } from './api_client';
+import { apiPath } from './api_path';
 
 export interface CalendarChanges {
   readonly name?: string;

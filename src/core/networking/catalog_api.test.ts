@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { WireFormatError } from '@/core/models/wire';
 import { backendApiClient } from '@/test/backend_adapter';
 import { fakeApiClient } from '@/test/fake_api';
-import { WireFormatError } from '@/core/models/wire';
 import { CatalogApi } from './catalog_api';
 
 const onBackend = (token: 'owner' | 'newcomer' = 'owner') => {

@@ -1,7 +1,7 @@
-import type { ApiClient } from './api_client';
-import { apiPath } from './api_path';
 import { CatalogAddOn, CatalogService, RateCardShare, StudioTaxSettings } from '@/core/models/catalog';
 import { asObjectOf, readList } from '@/core/models/wire';
+import type { ApiClient } from './api_client';
+import { apiPath } from './api_path';
 
 const PAGE = { params: { limit: '100' } } as const;
 const MAX_LISTED = 100;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient, SEED_TEAM_IDS, type DevBackend } from '@/test/backend_adapter';
-import { fakeApiClient } from '@/test/fake_api';
 import { WireFormatError } from '@/core/models/wire';
-import { ClientsApi, type ClientListQuery } from './clients_api';
+import { backendApiClient, type DevBackend,SEED_TEAM_IDS } from '@/test/backend_adapter';
+import { fakeApiClient } from '@/test/fake_api';
+import { type ClientListQuery,ClientsApi } from './clients_api';
 
 const onBackend = (token: 'owner' | 'member' = 'owner') => {
   const t = backendApiClient({ token });

@@ -1,8 +1,8 @@
-import type { ApiClient } from './api_client';
-import { apiPath } from './api_path';
 import { Booking } from '@/core/models/booking';
 import { Client } from '@/core/models/client';
-import { readInt, type JsonMap } from '@/core/models/wire';
+import { type JsonMap,readInt } from '@/core/models/wire';
+import type { ApiClient } from './api_client';
+import { apiPath } from './api_path';
 
 export interface ClientListQuery {
   readonly ownedOnly?: boolean;

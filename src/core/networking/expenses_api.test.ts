@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { WireFormatError } from '@/core/models/wire';
 import { backendApiClient, SEED_TEAM_IDS } from '@/test/backend_adapter';
 import { fakeApiClient, type Reply } from '@/test/fake_api';
-import { WireFormatError } from '@/core/models/wire';
 import { ExpensesApi } from './expenses_api';
 
 const on = (token: 'owner' | 'member') => {

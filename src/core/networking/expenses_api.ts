@@ -1,8 +1,8 @@
+import { ExpenseCategory, type ExpenseListResult, type MembershipExpensePage,StudioExpense } from '@/core/models/expense';
+import { type JsonMap,listUnder, readInt } from '@/core/models/wire';
+import { coverDateToApi } from '@/core/utils/day_text';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
-import { ExpenseCategory, StudioExpense, type ExpenseListResult, type MembershipExpensePage } from '@/core/models/expense';
-import { listUnder, readInt, type JsonMap } from '@/core/models/wire';
-import { coverDateToApi } from '@/core/utils/day_text';
 
 export interface ExpenseInput {
   readonly title: string;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient, SEED_TEAM_IDS } from '@/test/backend_adapter';
-import { fakeApiClient, type Reply } from '@/test/fake_api';
 import { Gallery } from '@/core/models/gallery';
 import { WireFormatError } from '@/core/models/wire';
+import { backendApiClient, SEED_TEAM_IDS } from '@/test/backend_adapter';
+import { fakeApiClient, type Reply } from '@/test/fake_api';
 import { ClientsApi } from './clients_api';
 import { GalleriesApi } from './galleries_api';
 

@@ -1,7 +1,5 @@
-import type { ApiClient } from './api_client';
-import { apiPath } from './api_path';
 import { FilmNote, FilmNotes } from '@/core/models/film_note';
-import { BookingCollectionListItem, BookingGalleryGroup, GalleryDefaults, GallerySettings, Gallery } from '@/core/models/gallery';
+import { BookingCollectionListItem, BookingGalleryGroup, Gallery,GalleryDefaults, GallerySettings } from '@/core/models/gallery';
 import {
   CleanableProof,
   MultipartCompletedPart,
@@ -14,6 +12,7 @@ import {
   asJsonMap,
   asObjectOf,
   isJsonMap,
+  type JsonMap,
   readBool,
   readInt,
   readList,
@@ -21,8 +20,9 @@ import {
   readRequiredText,
   readText,
   WireFormatError,
-  type JsonMap,
 } from '@/core/models/wire';
+import type { ApiClient } from './api_client';
+import { apiPath } from './api_path';
 
 export interface GalleryListPage {
   readonly groups: readonly BookingGalleryGroup[];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { WireFormatError } from '@/core/models/wire';
 import { backendApiClient, type DevBackend } from '@/test/backend_adapter';
 import { fakeApiClient } from '@/test/fake_api';
-import { WireFormatError } from '@/core/models/wire';
 import { GalleriesApi } from './galleries_api';
 
 const GALLERY = 'gal_1';

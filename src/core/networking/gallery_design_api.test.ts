@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient, SEED_DESIGN_GALLERY, type DevBackend } from '@/test/backend_adapter';
-import { fakeApiClient } from '@/test/fake_api';
 import { EncoreMusicTrack } from '@/core/models/gallery_music';
 import { WireFormatError } from '@/core/models/wire';
+import { backendApiClient, type DevBackend,SEED_DESIGN_GALLERY } from '@/test/backend_adapter';
+import { fakeApiClient } from '@/test/fake_api';
 import { designBody, GalleryDesignApi, type GalleryDesignUpdate } from './gallery_design_api';
 
 const G = SEED_DESIGN_GALLERY;

@@ -1,8 +1,8 @@
+import { GalleryDesignSettings } from '@/core/models/gallery_design_settings';
+import { EncoreMusicTrack, MusicTrack, MusicUploadPresign } from '@/core/models/gallery_music';
+import { asObjectOf, asText, type JsonMap,readList, readReal, readText } from '@/core/models/wire';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
-import { EncoreMusicTrack, MusicTrack, MusicUploadPresign } from '@/core/models/gallery_music';
-import { GalleryDesignSettings } from '@/core/models/gallery_design_settings';
-import { asObjectOf, asText, readList, readReal, readText, type JsonMap } from '@/core/models/wire';
 
 // The design settings record and the cover record are not in the models yet: until they are, the settings
 // answer is handed on as the object it is, and the enum values go as their wire strings.

@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { backendApiClient } from '@/test/backend_adapter';
 import { WireFormatError } from '@/core/models/wire';
+import type { RouteOverride } from '@/test/backend_adapter';
+import { backendApiClient } from '@/test/backend_adapter';
 import { galleryShareUrl } from './gallery_share';
 import { clientFirstName, formatGalleryShareMessage, resolveGalleryShareText } from './gallery_share_message';
 import { apiClientOverride } from './providers';
-import type { RouteOverride } from '@/test/backend_adapter';
 
 describe('galleryShareUrl', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient, type DevBackend } from '@/test/backend_adapter';
-import { fakeApiClient, type Reply } from '@/test/fake_api';
 import { IntegrationAvailability, LeadCaptureSettings, PlatformAccess } from '@/core/models/integration';
 import { WireFormatError } from '@/core/models/wire';
+import { backendApiClient, type DevBackend } from '@/test/backend_adapter';
+import { fakeApiClient, type Reply } from '@/test/fake_api';
 import { IntegrationsApi } from './integrations_api';
 
 const onBackend = () => {

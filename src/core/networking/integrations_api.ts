@@ -1,8 +1,8 @@
+import { IntegrationAvailability, IntegrationChannel, IntegrationStatus, LeadCaptureSettings, PlatformAccess } from '@/core/models/integration';
+import { asObjectOf, type JsonMap,readList, readRequiredText, WireFormatError, wrappedIn } from '@/core/models/wire';
+import { webUrl } from '@/core/utils/outside_urls';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
-import { IntegrationAvailability, IntegrationChannel, IntegrationStatus, LeadCaptureSettings, PlatformAccess } from '@/core/models/integration';
-import { asObjectOf, readList, readRequiredText, WireFormatError, wrappedIn, type JsonMap } from '@/core/models/wire';
-import { webUrl } from '@/core/utils/outside_urls';
 
 /** The app's own URL scheme, named to the server by the connect requests that carry a query. */
 const REDIRECT = { params: { redirect_scheme: 'kesta' } } as const;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient, SEED_TEAM_IDS, type DevBackend } from '@/test/backend_adapter';
-import { fakeApiClient, type Reply } from '@/test/fake_api';
-import { WireFormatError } from '@/core/models/wire';
 import { BookingSuggestion, Lead, type LeadStatus } from '@/core/models/lead';
+import { WireFormatError } from '@/core/models/wire';
+import { backendApiClient, type DevBackend,SEED_TEAM_IDS } from '@/test/backend_adapter';
+import { fakeApiClient, type Reply } from '@/test/fake_api';
 import type { LeadListQuery } from './leads_api';
 import { LeadsApi } from './leads_api';
 

@@ -1,7 +1,7 @@
+import { BookingSuggestion, Lead, LeadChannel, LeadMessage, LeadStatus } from '@/core/models/lead';
+import { isJsonMap, type JsonMap,readList, WireFormatError } from '@/core/models/wire';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
-import { BookingSuggestion, Lead, LeadChannel, LeadMessage, LeadStatus } from '@/core/models/lead';
-import { isJsonMap, readList, WireFormatError, type JsonMap } from '@/core/models/wire';
 
 export interface LeadListQuery {
   readonly limit: number;

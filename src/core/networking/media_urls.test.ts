@@ -4,10 +4,10 @@ import {
   galleryCoverUrl,
   galleryStreamPlaybackUrl,
   galleryThumbUrl,
-  mediaHostsFrom,
-  resolveImageUrl,
   type MediaCover,
   type MediaFile,
+  mediaHostsFrom,
+  resolveImageUrl,
 } from './media_urls';
 
 const hosts = { imageHost: 'https://img.test', apiHost: 'https://api.test', videoHost: 'https://video.test' };

@@ -1,4 +1,4 @@
-import { buildSettings, type BuildSettings } from '@/core/config';
+import { type BuildSettings,buildSettings } from '@/core/config';
 import { isWireFormatError, WireFormatError } from '@/core/models/wire';
 import { apiPath, pathSegment } from './api_path';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient } from '@/test/backend_adapter';
-import { fakeApiClient, type Reply } from '@/test/fake_api';
 import { MoneyDashboard } from '@/core/models/money_dashboard';
 import { WireFormatError } from '@/core/models/wire';
+import { backendApiClient } from '@/test/backend_adapter';
+import { fakeApiClient, type Reply } from '@/test/fake_api';
 import { MoneyApi } from './money_api';
 
 const onBackend = () => {

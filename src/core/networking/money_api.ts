@@ -1,11 +1,11 @@
-import type { ApiClient } from './api_client';
-import { apiPath } from './api_path';
 import { AllocationAmountType, AllocationBucket, AllocationRule, AllocationTransaction, AllocationTrigger } from '@/core/models/allocation';
 import { ExpenseCategory } from '@/core/models/expense';
 import { MoneyDashboard } from '@/core/models/money_dashboard';
 import { PaymentSettings, StripeConnectSettings } from '@/core/models/payment_settings';
-import { listUnder, readInt, readObject, readRequiredText, readText, type JsonMap } from '@/core/models/wire';
+import { type JsonMap,listUnder, readInt, readObject, readRequiredText, readText } from '@/core/models/wire';
 import { coverDateToApi } from '@/core/utils/day_text';
+import type { ApiClient } from './api_client';
+import { apiPath } from './api_path';
 
 export interface PayoutOtpSent {
   readonly emailHint: string;

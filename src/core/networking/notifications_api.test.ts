@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient, type DevBackend, type SeedAccount } from '@/test/backend_adapter';
-import { fakeApiClient } from '@/test/fake_api';
 import {
   KestaNotification,
   KestaNotificationMeta,
+  type KestaNotificationPage,
   NotificationCategoryPrefs,
   NotificationPreferences,
-  type KestaNotificationPage,
 } from '@/core/models/notification';
 import { WireDateTime, WireFormatError } from '@/core/models/wire';
+import { backendApiClient, type DevBackend, type SeedAccount } from '@/test/backend_adapter';
+import { fakeApiClient } from '@/test/fake_api';
 import { NotificationsApi } from './notifications_api';
 
 const onBackend = (token: SeedAccount = 'owner') => {

@@ -1,7 +1,7 @@
+import { KestaNotificationPage, NotificationPreferences } from '@/core/models/notification';
+import { type JsonMap,readInt } from '@/core/models/wire';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
-import { KestaNotificationPage, NotificationPreferences } from '@/core/models/notification';
-import { readInt, type JsonMap } from '@/core/models/wire';
 
 /** The inbox's page size. */
 const PAGE_SIZE = 30;

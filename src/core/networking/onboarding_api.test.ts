@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { WireFormatError } from '@/core/models/wire';
 import { backendApiClient, RATE_CARD_DOCUMENTS } from '@/test/backend_adapter';
 import { fakeApiClient, type Reply } from '@/test/fake_api';
-import { WireFormatError } from '@/core/models/wire';
 import { CatalogApi } from './catalog_api';
 import { InvalidMediaTypeError, OnboardingApi } from './onboarding_api';
 

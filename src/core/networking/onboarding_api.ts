@@ -1,12 +1,12 @@
-import type { ApiClient } from './api_client';
-import { KestaUser } from '@/core/models/user';
 import {
   ExtractedAddOn,
   ExtractedService,
   RateCardExtraction,
   SavedRateCardExtraction,
 } from '@/core/models/rate_card_extraction';
+import { KestaUser } from '@/core/models/user';
 import { wrappedIn } from '@/core/models/wire';
+import type { ApiClient } from './api_client';
 
 // type "/" subtype, then any "; name=value" parameters (RFC 2045 tokens, quoted values allowed).
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";

@@ -1,5 +1,5 @@
-import { AxiosError, CanceledError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { QueryObserver } from '@tanstack/react-query';
+import { AxiosError, type AxiosResponse, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WireFormatError } from '@/core/models/wire';
 import { createQueryClient } from '@/core/providers/provider_scope';

@@ -1,12 +1,14 @@
 import { atom } from 'jotai';
-import { apiClientProvider } from './api_client';
 import { AgreementsApi } from './agreements_api';
+import { apiClientProvider } from './api_client';
 import { BookingsApi } from './bookings_api';
 import { CalendarsApi } from './calendars_api';
-import { ClientsApi } from './clients_api';
-import { GalleriesApi } from './galleries_api';
 import { CatalogApi } from './catalog_api';
+import { ClientsApi } from './clients_api';
 import { ExpensesApi } from './expenses_api';
+import { GalleriesApi } from './galleries_api';
+import { GalleryDesignApi } from './gallery_design_api';
+import { IntegrationsApi } from './integrations_api';
 import { LeadsApi } from './leads_api';
 import { MoneyApi } from './money_api';
 import { NotificationsApi } from './notifications_api';
@@ -15,8 +17,6 @@ import { SchedulingApi } from './scheduling_api';
 import { SneakPeekApi } from './sneak_peek_api';
 import { TeamMembersApi } from './team_members_api';
 import { TestimonialApi } from './testimonial_api';
-import { IntegrationsApi } from './integrations_api';
-import { GalleryDesignApi } from './gallery_design_api';
 
 // The client's providers live beside it, so the session's code reaches them without every service below.
 export { apiClientOverride } from './session_providers';

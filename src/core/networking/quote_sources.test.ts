@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient } from '@/test/backend_adapter';
-import { AuthApi } from '@/features/auth/auth_api';
 import { KestaMoney } from '@/core/design/money';
 import { computeWizardQuote, WIZARD_QUOTE_DEFAULTS } from '@/core/models/quote';
+import { AuthApi } from '@/features/auth/auth_api';
+import { backendApiClient } from '@/test/backend_adapter';
 import { CatalogApi } from './catalog_api';
 
 /** What the booking wizard loads for its quote, as the seeded studios answer it. */

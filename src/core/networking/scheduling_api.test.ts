@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient, SEED_CALENDAR_IDS, type SeedAccount } from '@/test/backend_adapter';
-import { fakeApiClient } from '@/test/fake_api';
 import { DateOverride } from '@/core/models/scheduling';
 import { WireFormatError } from '@/core/models/wire';
+import { backendApiClient, SEED_CALENDAR_IDS, type SeedAccount } from '@/test/backend_adapter';
+import { fakeApiClient } from '@/test/fake_api';
 import { SchedulingApi } from './scheduling_api';
 
 const onBackend = (token: SeedAccount = 'owner') => {

@@ -1,6 +1,6 @@
-import type { ApiClient } from './api_client';
 import { BookingLinkStats, DateOverride } from '@/core/models/scheduling';
-import { asObjectOf, readBool, readList, type JsonMap } from '@/core/models/wire';
+import { asObjectOf, type JsonMap,readBool, readList } from '@/core/models/wire';
+import type { ApiClient } from './api_client';
 
 const AVAILABILITY = '/scheduling/availability';
 

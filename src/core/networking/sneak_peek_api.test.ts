@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { backendApiClient, SEED_SNEAK_PEEK_GALLERY, SEED_TESTIMONIAL_ID, type DevBackend } from '@/test/backend_adapter';
-import { fakeApiClient } from '@/test/fake_api';
 import { SneakPeek, Testimonial } from '@/core/models/sneak_peek';
 import { WireDateTime, WireFormatError } from '@/core/models/wire';
+import { backendApiClient, type DevBackend,SEED_SNEAK_PEEK_GALLERY, SEED_TESTIMONIAL_ID } from '@/test/backend_adapter';
+import { fakeApiClient } from '@/test/fake_api';
 import { SneakPeekApi } from './sneak_peek_api';
 import { TestimonialApi } from './testimonial_api';
 

@@ -1,7 +1,7 @@
+import { SneakPeek } from '@/core/models/sneak_peek';
+import { isJsonMap, type JsonMap,readList, readRequiredText, readText, WireFormatError, wrappedIn } from '@/core/models/wire';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
-import { SneakPeek } from '@/core/models/sneak_peek';
-import { isJsonMap, readList, readRequiredText, readText, WireFormatError, wrappedIn, type JsonMap } from '@/core/models/wire';
 
 /** "ready", "not_connected" or "needs_reconnect". */
 export type InstagramState = string;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isStorageAddress, putToStorage, StorageAddressError, StorageRequestError, STALL_TIMEOUT_MS } from './storage_put';
+import { isStorageAddress, putToStorage, STALL_TIMEOUT_MS,StorageAddressError, StorageRequestError } from './storage_put';
 
 /** A stand-in for the browser's XMLHttpRequest that the test answers by hand. */
 class FakeXhr {

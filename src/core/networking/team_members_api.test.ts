@@ -1,9 +1,9 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { backendApiClient, SEED_TEAM_IDS, SEED_USER_IDS, type DevBackend, type SeedAccount } from '@/test/backend_adapter';
-import { fakeApiClient, type Reply, type SentRequest } from '@/test/fake_api';
 import { MemberPermissions } from '@/core/models/user';
-import { WireFormatError, serverErrorText } from '@/core/models/wire';
+import { serverErrorText,WireFormatError } from '@/core/models/wire';
+import { backendApiClient, type DevBackend, SEED_TEAM_IDS, SEED_USER_IDS, type SeedAccount } from '@/test/backend_adapter';
+import { fakeApiClient, type Reply, type SentRequest } from '@/test/fake_api';
 import { TeamMembersApi } from './team_members_api';
 
 /** The API, and every request as the full address it would be sent to (query included). */

@@ -1,7 +1,7 @@
-import type { ApiClient } from './api_client';
-import { apiPath } from './api_path';
 import { MembershipEventSetup, MembershipTimesheetResponse } from '@/core/models/team_membership';
 import { MemberPermissions, StudioMembership, TeamMember } from '@/core/models/user';
+import type { ApiClient } from './api_client';
+import { apiPath } from './api_path';
 
 /** The user's seats in other studios. */
 export const MEMBERSHIPS_PATH = '/team-members/memberships';

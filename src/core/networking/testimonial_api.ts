@@ -1,8 +1,8 @@
+import { Testimonial } from '@/core/models/sneak_peek';
+import { readRequiredText, readText, wrappedIn } from '@/core/models/wire';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
 import type { SavedFile } from './sneak_peek_api';
-import { Testimonial } from '@/core/models/sneak_peek';
-import { readRequiredText, readText, wrappedIn } from '@/core/models/wire';
 
 /** The story layer, a transparent PNG, as the one part of a multipart form. */
 function _layer(png: Uint8Array<ArrayBuffer>): FormData {

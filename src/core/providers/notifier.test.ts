@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { notifierProvider, type Store,withNotifier } from './notifier';
 import { createScope } from './provider_scope';
-import { notifierProvider, withNotifier, type Store } from './notifier';
 
 class Counter {
   constructor(readonly store: Store) {}

@@ -1,5 +1,5 @@
-import { atom, useStore, type Atom, type PrimitiveAtom, type Setter, type WritableAtom } from 'jotai';
 import type { createStore } from 'jotai';
+import { type Atom, atom, type PrimitiveAtom, type Setter, useStore, type WritableAtom } from 'jotai';
 
 export type Store = ReturnType<typeof createStore>;
 

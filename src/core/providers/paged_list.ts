@@ -1,6 +1,6 @@
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import type { Atom } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import type { Store } from './notifier';
 import { latestOf } from './record_copies';
 

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScope } from './provider_scope';
-import { publishSignedInUserId, signedInUserIdProvider, userQuery, type QueryLifetime } from './user_query';
+import { publishSignedInUserId, type QueryLifetime,signedInUserIdProvider, userQuery } from './user_query';
 
 const signIn = atom(null, (_get, set, userId: string | null) => publishSignedInUserId(set, userId));
 

@@ -1,6 +1,6 @@
-import { atom, type Atom, type Getter, type Setter, type WritableAtom } from 'jotai';
-import { atomWithQuery, type AtomWithQueryOptions, type AtomWithQueryResult } from 'jotai-tanstack-query';
 import type { QueryKey } from '@tanstack/react-query';
+import { type Atom, atom, type Getter, type Setter, type WritableAtom } from 'jotai';
+import { atomWithQuery, type AtomWithQueryOptions, type AtomWithQueryResult } from 'jotai-tanstack-query';
 
 const userIdAtom = atom<string | null>(null);
 

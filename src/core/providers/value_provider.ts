@@ -1,4 +1,4 @@
-import { notifierProvider, type NotifierProvider, type NotifierRef } from './notifier';
+import { type NotifierProvider, notifierProvider, type NotifierRef } from './notifier';
 import { registerUserScopedState } from './user_scope';
 
 /** The one operation of a selection: replace its value. */

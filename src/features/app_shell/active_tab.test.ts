@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { SEED_USER_IDS } from '@/test/backend_adapter';
 import { testScope } from '@/test/scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
 import { activeTabProvider } from './active_tab';
 
 function setup() {

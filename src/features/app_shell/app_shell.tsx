@@ -1,19 +1,19 @@
 import { useAtomValue, useStore } from 'jotai';
+import { type ReactNode,startTransition, useEffect, useRef, useState } from 'react';
+import { WithBadge } from '@/core/design/components/count_badge';
+import { IconButton } from '@/core/design/components/icon_button';
 import { Spinner } from '@/core/design/components/spinner';
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import { NavIcon, type NavIconTab,NotificationsNoneIcon, SettingsIcon } from '@/core/design/icons';
+import { paletteCss } from '@/core/design/palette';
 import { useIsTablet } from '@/core/design/responsive';
+import { canCreateBookingsIn, canCreateExpensesIn, canUseTimesheetIn, hasGalleryRights } from '@/core/models/membership_rights';
+import type { StudioMembership } from '@/core/models/user';
 import { LazyBoundary } from '@/core/navigation/lazy';
+import { pushPage } from '@/core/navigation/navigator';
+import { type Store,useNotifier } from '@/core/providers/notifier';
+import { reloadOnResume } from '@/core/providers/reloads';
 import { loadLocaleData } from '@/core/utils/locale_data';
 import { whenIdleInSteps } from '@/core/utils/when_idle';
-import { pushPage } from '@/core/navigation/navigator';
-import { useNotifier, type Store } from '@/core/providers/notifier';
-import { reloadOnResume } from '@/core/providers/reloads';
-import type { StudioMembership } from '@/core/models/user';
-import { canCreateBookingsIn, canCreateExpensesIn, canUseTimesheetIn, hasGalleryRights } from '@/core/models/membership_rights';
-import { IconButton } from '@/core/design/components/icon_button';
-import { NavIcon, NotificationsNoneIcon, SettingsIcon, type NavIconTab } from '@/core/design/icons';
-import { paletteCss } from '@/core/design/palette';
-import { appLifecycle } from '@/platform/app_lifecycle';
 import { BookingsScreen } from '@/features/bookings/lazy_screens';
 import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
 import { GalleriesScreen } from '@/features/galleries/lazy_screens';
@@ -30,10 +30,10 @@ import {
   workspaceRestoringProvider,
 } from '@/features/workspace/workspace_providers';
 import { SwitchedWorkspaceBar } from '@/features/workspace/workspace_switcher';
+import { appLifecycle } from '@/platform/app_lifecycle';
 import { activeTabProvider, clampIndex } from './active_tab';
-import { WithBadge } from '@/core/design/components/count_badge';
-import { BottomTabBar, NavRail, type TabItem } from './tab_bar';
 import { unseenLeadIdsOnPeopleTabProvider } from './shell_providers';
+import { BottomTabBar, NavRail, type TabItem } from './tab_bar';
 import styles from './app_shell.module.css';
 
 interface ShellTab extends TabItem {
@@ -277,7 +277,7 @@ function SwitchedShell({ membership }: { membership: StudioMembership }) {
   );
 }
 
-export { SwitchedShell as _SwitchedShell, IndexedStack as _IndexedStack };
+export { IndexedStack as _IndexedStack,SwitchedShell as _SwitchedShell };
 
 function onResume(store: Store): void {
   reloadOnResume(store);

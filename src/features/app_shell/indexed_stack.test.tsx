@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _IndexedStack, _idleBuildSteps } from './app_shell';
+import { _idleBuildSteps,_IndexedStack } from './app_shell';
 
 // Idle callbacks run only when the test says so, one at a time, as a page runs one per idle time.
 let idle: IdleRequestCallback[] = [];

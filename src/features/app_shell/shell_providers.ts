@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { activeMembershipProvider } from '@/features/workspace/workspace_providers';
 import { newLeadIdsProvider, unseenNewLeadIdsProvider } from '@/features/people/seen_lead_ids';
+import { activeMembershipProvider } from '@/features/workspace/workspace_providers';
 import { activeTabProvider } from './active_tab';
 
 const PEOPLE_TAB = 3;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fakeApiClient, type Reply } from '@/test/fake_api';
 import { WireFormatError } from '@/core/models/wire';
+import { fakeApiClient, type Reply } from '@/test/fake_api';
 import { AuthApi } from './auth_api';
 
 function api(reply: Reply) {

@@ -1,7 +1,7 @@
-import type { ApiClient } from '@/core/networking/api_client';
-import { KestaUser, StudioMedia } from '@/core/models/user';
 import { PricingRule } from '@/core/models/pricing_rule';
-import { asJsonMap, asText, readBool, readList, readRequiredObject, readRequiredText, type JsonMap } from '@/core/models/wire';
+import { KestaUser, StudioMedia } from '@/core/models/user';
+import { asJsonMap, asText, type JsonMap,readBool, readList, readRequiredObject, readRequiredText } from '@/core/models/wire';
+import type { ApiClient } from '@/core/networking/api_client';
 import type { AuthResult } from './auth_state';
 
 /** The user's own record; a restore asks for it first. */

@@ -1,16 +1,16 @@
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KestaMoney } from '@/core/design/money';
 import { rootNavigatorKey } from '@/core/navigation/navigator';
 import type { NavigatorState } from '@/core/navigation/navigator_state';
-import { registerUserScopedState } from '@/core/providers/user_scope';
 import { AUTH_TOKEN_KEY } from '@/core/networking/api_client';
-import { TeamMembersApi } from '@/core/networking/team_members_api';
-import { KestaMoney } from '@/core/design/money';
-import { devIdToken, SEED_TOKENS, SEED_USER_IDS, type RouteOverride } from '@/test/backend_adapter';
-import { testScope, type TestScopeOptions } from '@/test/scope';
-import type { GoogleSignInClient } from '@/platform/google_sign_in';
 import { kestaProviderRetry } from '@/core/networking/provider_retry';
+import { TeamMembersApi } from '@/core/networking/team_members_api';
+import { registerUserScopedState } from '@/core/providers/user_scope';
+import type { GoogleSignInClient } from '@/platform/google_sign_in';
+import { devIdToken, type RouteOverride,SEED_TOKENS, SEED_USER_IDS } from '@/test/backend_adapter';
 import type { Reply } from '@/test/fake_api';
+import { testScope, type TestScopeOptions } from '@/test/scope';
 import { authControllerProvider, RESTORE_FAILED_MESSAGE, restoreRetryProvider } from './auth_controller';
 
 const owner = { _id: SEED_USER_IDS.owner, name: 'Amara Okafor', onboardingCompleted: true };

@@ -1,20 +1,20 @@
 import { atom } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { notifierProvider, type NotifierRef } from '@/core/providers/notifier';
-import { clearUserScopedState } from '@/core/providers/user_scope';
-import { publishSignedInUserId } from '@/core/providers/user_query';
+import { debugLog, failureStack, failureText } from '@/core/config';
+import type { KestaUser } from '@/core/models/user';
+import { rootNavigatorKey } from '@/core/navigation/navigator';
 import type { ApiClient } from '@/core/networking/api_client';
+import { httpStatusOf, isCancel, kestaProviderRetry } from '@/core/networking/provider_retry';
 import { sessionTokenProvider } from '@/core/networking/session_providers';
 import type { SessionToken } from '@/core/networking/session_token';
-import type { KestaUser } from '@/core/models/user';
-import { debugLog, failureStack, failureText } from '@/core/config';
-import { rootNavigatorKey } from '@/core/navigation/navigator';
+import { notifierProvider, type NotifierRef } from '@/core/providers/notifier';
+import type { RetryPolicy } from '@/core/providers/provider_scope';
+import { publishSignedInUserId } from '@/core/providers/user_query';
+import { clearUserScopedState } from '@/core/providers/user_scope';
 import { pushTokenRegistrarProvider } from '@/features/notifications/push_token_registrar';
 import type { AuthApi } from './auth_api';
-import { GoogleAuthService } from './google_auth_service';
-import { httpStatusOf, isCancel, kestaProviderRetry } from '@/core/networking/provider_retry';
-import type { RetryPolicy } from '@/core/providers/provider_scope';
 import { AuthError, AuthLoading, AuthRestoreFailed, AuthSignedIn, AuthSignedOut, type AuthState } from './auth_state';
+import { GoogleAuthService } from './google_auth_service';
 
 /** The scope's API client and the auth service on it, once their code has arrived. */
 interface SessionNetwork {

@@ -5,8 +5,8 @@ import { SessionToken } from '@/core/networking/session_token';
 import { MEMBERSHIPS_PATH } from '@/core/networking/team_members_api';
 import { ME_PATH } from './auth_api';
 
-export { apiClientProvider } from '@/core/networking/api_client';
 export { AuthApi } from './auth_api';
+export { apiClientProvider } from '@/core/networking/api_client';
 export { MEMBERSHIPS_PATH };
 
 /**

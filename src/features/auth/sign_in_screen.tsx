@@ -1,16 +1,16 @@
 import { useAtomValue } from 'jotai';
-import { Spinner } from '@/core/design/components/spinner';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode,useState } from 'react';
+import { buildSettings } from '@/core/config';
 import { CenteredFormWidth } from '@/core/design/components/centered_form_width';
 import { KestaCard } from '@/core/design/components/kesta_card';
-import { KestaElevation, boxShadowCss } from '@/core/design/kesta_elevation';
-import { useTheme } from '@/core/design/theme';
+import { Spinner } from '@/core/design/components/spinner';
+import { GoogleGIcon } from '@/core/design/icons/brand_icons';
 // The groups' own files, not the icons index: the first screen's chunk then carries only the icons it shows.
 import { ErrorOutlineIcon } from '@/core/design/icons/status_icons';
-import { GoogleGIcon } from '@/core/design/icons/brand_icons';
+import { boxShadowCss,KestaElevation } from '@/core/design/kesta_elevation';
 import { paletteCss } from '@/core/design/palette';
+import { useTheme } from '@/core/design/theme';
 import { useNotifier } from '@/core/providers/notifier';
-import { buildSettings } from '@/core/config';
 import { urlLauncher } from '@/platform/url_launcher';
 import { authControllerProvider } from './auth_controller';
 import styles from './sign_in_screen.module.css';
@@ -122,4 +122,4 @@ export function SignInScreen() {
   );
 }
 
-export { ProviderButton as _ProviderButton, ErrorCard as _ErrorCard };
+export { ErrorCard as _ErrorCard,ProviderButton as _ProviderButton };

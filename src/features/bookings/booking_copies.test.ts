@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BookingsApi } from '@/core/networking/bookings_api';
 import type { Booking } from '@/core/models/booking';
-import { testScope } from '@/test/scope';
+import { BookingsApi } from '@/core/networking/bookings_api';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { activeWorkspaceIdProvider, workspaceRestoringProvider } from '@/features/workspace/workspace_providers';
-import { _openBookingIdProvider, bookingDetailProvider } from './detail/booking_detail_providers';
+import { testScope } from '@/test/scope';
 import { bookingChanged } from './booking_copies';
 import { _bookingListProvider, _searchQueryProvider, _selectedScopeProvider } from './bookings_list_state';
+import { _openBookingIdProvider, bookingDetailProvider } from './detail/booking_detail_providers';
 
 /** The owner on the dev backend, with the Upcoming list watched as the Bookings tab watches it. */
 async function setup(onRequest: (url: string) => Promise<void> | void = () => {}) {

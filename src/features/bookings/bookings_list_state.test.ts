@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SEED_TEAM_IDS } from '@/test/backend_adapter';
-import { testScope } from '@/test/scope';
 import { buildBookingReceipt } from '@/core/models/booking_receipt';
-import type { SentRequest } from '@/test/fake_api';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { activeMembershipProvider, activeWorkspaceIdProvider, workspaceRestoringProvider } from '@/features/workspace/workspace_providers';
+import { SEED_TEAM_IDS } from '@/test/backend_adapter';
+import type { SentRequest } from '@/test/fake_api';
+import { testScope } from '@/test/scope';
 import {
   _bookingListProvider,
   _pipelineTabCountsProvider,

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
-import { ErrorRetry } from '@/core/design/components/error_retry';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { debugLog, failureStack, failureText } from '@/core/config';
+import { ErrorRetry } from '@/core/design/components/error_retry';
 import { KestaSearchField } from '@/core/design/components/kesta_search_field';
 import { KestaSegmentedControl } from '@/core/design/components/kesta_segmented_control';
 import { ListColumn, ListDetailLayout } from '@/core/design/components/list_detail_layout';
@@ -9,39 +10,38 @@ import { AddIcon, EventIcon } from '@/core/design/icons/action_icons';
 import { paletteCss } from '@/core/design/palette';
 import { useIsTablet } from '@/core/design/responsive';
 import { KestaKeyboard } from '@/core/keyboard';
-import { pushPage } from '@/core/navigation/navigator';
-import { debugLog, failureStack, failureText } from '@/core/config';
-import { whenIdle } from '@/core/utils/when_idle';
-import { useNotifier } from '@/core/providers/notifier';
-import { invalidate } from '@/core/providers/invalidate';
 import type { Booking } from '@/core/models/booking';
 import { isSessionStillUpcoming } from '@/core/models/booking_rules';
 import type { StudioCalendar } from '@/core/models/calendar';
 import { canCreateBookingsIn, canUseTimesheetIn } from '@/core/models/membership_rights';
-import { haptics } from '@/platform/haptics';
-import { TimesheetScreen } from '@/features/timesheet/timesheet_screen';
-import { timesheetCalendarsProvider } from '@/features/timesheet/timesheet_providers';
+import { pushPage } from '@/core/navigation/navigator';
+import { invalidate } from '@/core/providers/invalidate';
+import { useNotifier } from '@/core/providers/notifier';
+import { whenIdle } from '@/core/utils/when_idle';
 import { timesheetKeys } from '@/features/timesheet/timesheet_keys';
+import { timesheetCalendarsProvider } from '@/features/timesheet/timesheet_providers';
+import { TimesheetScreen } from '@/features/timesheet/timesheet_screen';
 import { activeMembershipProvider, refreshWorkspaceAccess } from '@/features/workspace/workspace_providers';
-import { BookingCalendarScreen, BookingDetailScreen, showBookingCreateFlow } from './lazy_screens';
-import { BookingList } from './widgets/booking_list';
-import { useMoveBookingMenu } from './sheets/move_to_stage';
-import { BookingSkeletonList } from './widgets/booking_skeleton_list';
+import { haptics } from '@/platform/haptics';
 import {
-  PIPELINE_STAGES,
   _bookingListProvider,
+  type _BookingsTabMode,
   _pipelineTabCountsProvider,
-  prefetchBookingList,
   _searchQueryProvider,
   _selectedModeProvider,
   _selectedScopeProvider,
   _selectedTabProvider,
   _timesheetFirstProvider,
   type CollaborationScope,
+  PIPELINE_STAGES,
   type PipelineStage,
   type PipelineTabCounts,
-  type _BookingsTabMode,
+  prefetchBookingList,
 } from './bookings_list_state';
+import { BookingCalendarScreen, BookingDetailScreen, showBookingCreateFlow } from './lazy_screens';
+import { useMoveBookingMenu } from './sheets/move_to_stage';
+import { BookingList } from './widgets/booking_list';
+import { BookingSkeletonList } from './widgets/booking_skeleton_list';
 import styles from './bookings_screen.module.css';
 
 const STAGE_LABELS: Readonly<Record<PipelineStage, string>> = {

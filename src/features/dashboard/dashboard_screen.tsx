@@ -3,12 +3,12 @@ import { useAtomValue } from 'jotai';
 import { IconButton } from '@/core/design/components/icon_button';
 import { PlaceholderScreen } from '@/core/design/components/placeholder_screen';
 import { SettingsIcon } from '@/core/design/icons';
-import { pushPage } from '@/core/navigation/navigator';
 import { useIsTablet } from '@/core/design/responsive';
+import { pushPage } from '@/core/navigation/navigator';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { NotificationBell } from '@/features/notifications/notification_bell';
 import { SettingsScreen } from '@/features/settings/lazy_screens';
-import { WorkspaceNameSwitch, ownStudioName } from '@/features/workspace/workspace_switcher';
+import { ownStudioName,WorkspaceNameSwitch } from '@/features/workspace/workspace_switcher';
 import styles from './dashboard_screen.module.css';
 
 /** The home tab; its greeting names the studio and, on phones, holds the bell and Settings. */

@@ -1,13 +1,13 @@
 import { createElement } from 'react';
-import type { StudioMembership } from '@/core/models/user';
-import { pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
-import { showGalleryActivitySheet, type OpenGalleryFiles } from './activity/gallery_activity_sheet';
-import { showStudioBookingPicker } from './create/studio_booking_picker';
-import { GalleryPhotoViewerScreen } from './gallery_photo_viewer_screen';
-import { showGallerySettingsSheet } from './settings/gallery_settings_sheet';
 import type { Booking } from '@/core/models/booking';
 import type { Gallery } from '@/core/models/gallery';
 import type { GalleryActions } from '@/core/models/gallery_actions';
+import type { StudioMembership } from '@/core/models/user';
+import { pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
+import { type OpenGalleryFiles,showGalleryActivitySheet } from './activity/gallery_activity_sheet';
+import { showStudioBookingPicker } from './create/studio_booking_picker';
+import { GalleryPhotoViewerScreen } from './gallery_photo_viewer_screen';
+import { showGallerySettingsSheet } from './settings/gallery_settings_sheet';
 import { showGalleryUploadSheet } from './upload/flow/open_gallery_upload';
 
 // The sheets the collection screen opens that belong to their own parts of the galleries feature (uploads, client

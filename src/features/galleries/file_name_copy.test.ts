@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '@/test/scope';
-import { setClipboardImplementation } from '@/platform/clipboard';
 import { KestaToast } from '@/core/design/components/kesta_toast';
+import { setClipboardImplementation } from '@/platform/clipboard';
+import { MemoryPreferences } from '@/test/scope';
 import { _copiedMessage, _formatFromStored, _stripExtension, copyFileNamesToClipboard, formatFileNamesForCopy, loadFileNameCopyFormat, saveFileNameCopyFormat } from './file_name_copy';
 
 describe('_stripExtension', () => {

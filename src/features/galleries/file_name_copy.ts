@@ -1,6 +1,6 @@
 import { KestaToast } from '@/core/design/components/kesta_toast';
-import type { PreferencesLayer } from '@/platform/preferences';
 import { clipboard } from '@/platform/clipboard';
+import type { PreferencesLayer } from '@/platform/preferences';
 
 export type FileNameCopyFormat = 'comma' | 'space';
 

@@ -2,7 +2,7 @@ import { assetUrl } from '@/core/design/components/no_selection_state';
 import type { Gallery, GalleryPhoto } from '@/core/models/gallery';
 import { LayerDescription, LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
 import { haptics } from '@/platform/haptics';
-import { filmTitle, replaceableFilms, type ReplaceableFilm } from './upload/choices';
+import { filmTitle, type ReplaceableFilm,replaceableFilms } from './upload/choices';
 import styles from './gallery_sheets.module.css';
 
 function FilmMenuSheet({ film }: { film: ReplaceableFilm }) {

@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SEED_TEAM_IDS } from '@/test/backend_adapter';
-import { testScope } from '@/test/scope';
-import type { SentRequest } from '@/test/fake_api';
 import type { BookingGalleryGroup } from '@/core/models/gallery';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { activeMembershipProvider, activeWorkspaceIdProvider, workspaceRestoringProvider } from '@/features/workspace/workspace_providers';
+import { SEED_TEAM_IDS } from '@/test/backend_adapter';
+import type { SentRequest } from '@/test/fake_api';
+import { testScope } from '@/test/scope';
 import {
   _openGalleryIdProvider,
   galleryDetailProvider,
   galleryListProvider,
-  galleryScopeProvider,
-  gallerySearchQueryProvider,
   GalleryListState,
   type GalleryScope,
+  galleryScopeProvider,
+  gallerySearchQueryProvider,
 } from './galleries_providers';
 
 const row = (id: string) => ({ booking: { id, name: `Booking ${id}` }, events: [{ id: `gl_${id}`, name: 'Proofs', status: 'new' }] });

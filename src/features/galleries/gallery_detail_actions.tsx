@@ -7,13 +7,13 @@ import { galleryShareUrl } from '@/core/networking/gallery_share';
 import { resolveGalleryShareText } from '@/core/networking/gallery_share_message';
 import { galleriesApiProvider } from '@/core/networking/providers';
 import { useBusyAction } from '@/core/providers/busy_action';
-import { share } from '@/platform/share';
 import { SneakPeekScreen } from '@/features/sneak_peek/lazy_screens';
+import { share } from '@/platform/share';
 import type { GalleryDetailNotifier } from './galleries_providers';
-import { sharePurposeOf, type _GalleryMenuAction } from './gallery_detail_rules';
-import { showRemoveWatermarkSheet } from './watermark_removal';
+import { type _GalleryMenuAction,sharePurposeOf } from './gallery_detail_rules';
 import { showCopyFileNamesSheet, showDeleteGallerySheet, showGallerySwitcherSheet, showRenameGallerySheet, showUnlockGallerySheet } from './gallery_sheets';
 import { GalleryDesignerScreen } from './lazy_screens';
+import { showRemoveWatermarkSheet } from './watermark_removal';
 
 // The collection screen's writes (publish, rename, delete, the payment lock) and its other actions (share, switch,
 // the menu), as the booking detail keeps its own beside its screen.

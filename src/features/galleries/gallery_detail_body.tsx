@@ -4,14 +4,14 @@ import { Gallery, type GalleryPhoto } from '@/core/models/gallery';
 import { pushPage } from '@/core/navigation/navigator';
 import { useStillShown } from '@/core/providers/busy_action';
 import { clientActivitySheet, gallerySettingsSheet, galleryUploadSheet } from './collection_sheets';
-import type { GalleryDetailNotifier } from './galleries_providers';
-import { tileLabel, tileState, type CollectionTile, type TileState } from './gallery_detail_rules';
-import { useShownGuard, type ShownRights } from './gallery_detail_rights';
-import { GalleryPhotoGrid } from './gallery_photo_grid';
 import { showFilmMenuSheet } from './film_menu_sheet';
+import type { GalleryDetailNotifier } from './galleries_providers';
+import { type ShownRights,useShownGuard } from './gallery_detail_rights';
+import { type CollectionTile, tileLabel, type TileState,tileState } from './gallery_detail_rules';
+import { GalleryPhotoGrid } from './gallery_photo_grid';
+import { GalleryPhotoViewerScreen } from './gallery_photo_viewer_screen';
 import { showGalleryUploadSheet } from './upload/flow/open_gallery_upload';
 import { RemoveWatermarkBanner, useWatermarkRunOutcome } from './watermark_removal';
-import { GalleryPhotoViewerScreen } from './gallery_photo_viewer_screen';
 import styles from './gallery_detail_screen.module.css';
 
 // The collection screen's body: its subtitle and counts, the tiles of its sheets, and its media.

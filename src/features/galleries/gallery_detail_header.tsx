@@ -1,12 +1,12 @@
 import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
+import { PopupMenuButton, type PopupMenuEntry } from '@/core/design/components/popup_menu';
 import { Spinner } from '@/core/design/components/spinner';
 import { ContentCopyIcon, DeleteOutlineIcon, EditIcon, GridViewIcon, MoreVertIcon, PaletteIcon, UnfoldMoreIcon } from '@/core/design/icons';
 import { Gallery } from '@/core/models/gallery';
 import type { GalleryActions } from '@/core/models/gallery_actions';
 import { sneakPeekExistsProvider } from '@/features/sneak_peek/sneak_peek_providers';
-import { menuEntries, type _GalleryMenuAction } from './gallery_detail_rules';
-import { PopupMenuButton, type PopupMenuEntry } from '@/core/design/components/popup_menu';
+import { type _GalleryMenuAction,menuEntries } from './gallery_detail_rules';
 import styles from './gallery_detail_screen.module.css';
 
 // The collection screen's bar: the title that switches collections, Publish, and the menu of further actions.

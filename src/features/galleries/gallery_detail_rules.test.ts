@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Gallery, type GalleryPhoto, type GalleryStatus } from '@/core/models/gallery';
 import { GalleryActions } from '@/core/models/gallery_actions';
-import { deepLinkTarget, menuEntries, sharePurposeOf, tileLabel, tileState, type _GalleryMenuAction, type CollectionTile } from './gallery_detail_rules';
+import { type _GalleryMenuAction, type CollectionTile,deepLinkTarget, menuEntries, sharePurposeOf, tileLabel, tileState } from './gallery_detail_rules';
 
 const photo = (fileName: string, extra: Partial<GalleryPhoto> = {}): GalleryPhoto => ({ fileName, mediaType: 'image', selected: false, ...extra });
 const record = (over: Partial<Gallery> = {}): Gallery => ({

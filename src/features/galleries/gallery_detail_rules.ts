@@ -1,6 +1,6 @@
 import { Gallery, type GalleryPhoto, type GalleryStatus } from '@/core/models/gallery';
-import type { GallerySharePurpose } from '@/core/networking/gallery_share_message';
 import type { GalleryActions } from '@/core/models/gallery_actions';
+import type { GallerySharePurpose } from '@/core/networking/gallery_share_message';
 
 // What the collection screen decides from its record and the user's rights, apart from how it draws it.
 

@@ -3,10 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { preloadModalLayer } from '@/core/navigation/navigator';
 import { Navigator } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
-import { stubLayoutObservers } from '@/test/layout_stubs';
-import type { Reply } from '@/test/fake_api';
-import { testScope } from '@/test/scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
+import type { Reply } from '@/test/fake_api';
+import { stubLayoutObservers } from '@/test/layout_stubs';
+import { testScope } from '@/test/scope';
 import { _openGalleryIdProvider, galleryDetailProvider } from './galleries_providers';
 import { GalleryDetailScreen } from './gallery_detail_screen';
 

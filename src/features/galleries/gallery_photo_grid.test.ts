@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GalleryPhoto } from '@/core/models/gallery';
-import { _formatDuration, _tileLabel, tileBadges, type TileBadges } from './gallery_photo_grid';
+import { _formatDuration, _tileLabel, type TileBadges,tileBadges } from './gallery_photo_grid';
 
 describe('_formatDuration', () => {
   it.each<[number, string]>([

@@ -1,11 +1,11 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { responsiveColumnCount } from '@/core/design/responsive';
+import { memo, type RefObject,useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BrokenImageIcon, CheckIcon, DownloadIcon, FavoriteIcon, ImageOutlinedIcon, PlayArrowIcon, VideocamOutlinedIcon } from '@/core/design/icons';
+import { usePressHandlers } from '@/core/design/press';
+import { responsiveColumnCount } from '@/core/design/responsive';
+import { steppedRange } from '@/core/design/virtual_range';
 import { Gallery, type GalleryPhoto } from '@/core/models/gallery';
 import { galleryThumbUrl } from '@/core/networking/media_urls';
-import { usePressHandlers } from '@/core/design/press';
-import { steppedRange } from '@/core/design/virtual_range';
 import { NetworkImage } from './widgets/network_image';
 import styles from './gallery_photo_grid.module.css';
 

@@ -1,9 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-// The zoom's own rules as a stylesheet of the build: the page's Content Security Policy refuses the <style> the
-// component would inject.
-import 'react-zoom-pan-pinch/dist/styles.css';
 import { IconButton } from '@/core/design/components/icon_button';
 import { Spinner } from '@/core/design/components/spinner';
 import { BrokenImageIcon, CloseIcon } from '@/core/design/icons';
@@ -12,6 +9,9 @@ import { useLayer } from '@/core/navigation/navigator';
 import { galleryThumbUrl } from '@/core/networking/media_urls';
 import { GalleryVideoPage } from './video/gallery_video_page';
 import { NetworkImage } from './widgets/network_image';
+// The zoom's own rules as a stylesheet of the build: the page's Content Security Policy refuses the <style> the
+// component would inject.
+import 'react-zoom-pan-pinch/dist/styles.css';
 import styles from './gallery_photo_viewer_screen.module.css';
 
 const VIEWER_WIDTH = 1600;

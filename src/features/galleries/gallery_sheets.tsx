@@ -2,15 +2,15 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { Spinner } from '@/core/design/components/spinner';
-import { paletteCss } from '@/core/design/palette';
 import { CheckIcon } from '@/core/design/icons';
-import { Gallery, type BookingCollectionListItem, type GalleryStatus } from '@/core/models/gallery';
+import { paletteCss } from '@/core/design/palette';
+import { type BookingCollectionListItem, Gallery, type GalleryStatus } from '@/core/models/gallery';
 import { LayerDescription, LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
 import { galleriesApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
 import { haptics } from '@/platform/haptics';
 import { userPreferencesProvider } from '@/platform/user_preferences';
-import { copyFileNamesToClipboard, loadFileNameCopyFormat, saveFileNameCopyFormat, type FileNameCopyFormat } from './file_name_copy';
+import { copyFileNamesToClipboard, type FileNameCopyFormat,loadFileNameCopyFormat, saveFileNameCopyFormat } from './file_name_copy';
 import styles from './gallery_sheets.module.css';
 
 // The small sheets of the collection screen. They only ask: the screen sends what they answer.

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { coverDateToApi } from '@/core/utils/day_text';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { SEED_USER_IDS } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
 import { _moneyOverviewProvider, _moneyRangeProvider, selectedMoneySectionProvider } from './money_providers';
-import { resolveMoneyDateRange, type MoneyRangePreset } from './overview/money_range';
+import { type MoneyRangePreset,resolveMoneyDateRange } from './overview/money_range';
 
 const query = (preset: MoneyRangePreset) => {
   const { from, to } = resolveMoneyDateRange(preset);

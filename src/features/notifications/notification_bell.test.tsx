@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '@/core/providers/provider_scope';
-import { invalidate } from '@/core/providers/invalidate';
 import { Navigator } from '@/core/navigation/navigator';
+import { invalidate } from '@/core/providers/invalidate';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import type { Reply } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
 import { NotificationsScreen } from './lazy_screens';
 import { NotificationBell } from './notification_bell';
 import { notificationsKeys } from './notifications_keys';

@@ -8,12 +8,12 @@ import {
   HEARD_ABOUT_CHOICES,
   nextStep,
   ONBOARDING_STEPS,
+  type OnboardingAnswers,
   packagesCount,
   prefilledLocation,
   prefilledStudioName,
   readyTitle,
   studioComplete,
-  type OnboardingAnswers,
 } from './onboarding_wizard_rules';
 
 const user = (fields: Partial<KestaUser>) => ({ id: 'usr_a', ...fields }) as KestaUser;

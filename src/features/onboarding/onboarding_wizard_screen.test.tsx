@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
 import { Navigator } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import type { PickedDocument } from '@/platform/document_picker';
 import { RATE_CARD_DOCUMENTS, type RouteOverride, type SeedAccount } from '@/test/backend_adapter';
-import { testScope, type TestScope } from '@/test/scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
+import { type TestScope,testScope } from '@/test/scope';
 import { OnboardingWizardScreen } from './onboarding_wizard_screen';
 
 const picker = vi.hoisted(() => ({ next: [] as PickedDocument[] }));

@@ -2,7 +2,7 @@
 // location, how they found us, a first rate card, lead funnels, a recap. Its answers live only here until
 // "Get started" sends them; the updated user then goes to the auth controller and the gate shows the shell.
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode,useLayoutEffect, useRef, useState } from 'react';
 import { CenteredFormWidth, FORM_MAX_WIDTH } from '@/core/design/components/centered_form_width';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { assetUrl } from '@/core/design/components/no_selection_state';
@@ -11,22 +11,22 @@ import {
   CheckCircleIcon,
   CircleOutlineIcon,
   EventIcon,
+  type Icon,
   LanguageIcon,
   MailOutlineIcon,
   MoreHorizIcon,
   PeopleOutlineIcon,
   PhotoCameraIcon,
-  type Icon,
 } from '@/core/design/icons';
 import { paletteCss } from '@/core/design/palette';
+import { KestaKeyboard } from '@/core/keyboard';
 import type { SavedRateCardExtraction } from '@/core/models/rate_card_extraction';
 import { onboardingApiProvider } from '@/core/networking/providers';
 import { useBusyAction } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
-import { KestaKeyboard } from '@/core/keyboard';
-import { haptics } from '@/platform/haptics';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { showRateCardUploadWizard } from '@/features/studio_offer/lazy_screens';
+import { haptics } from '@/platform/haptics';
 import {
   canSkip,
   choiceAfterTap,
@@ -34,8 +34,10 @@ import {
   FINISH_FAILED,
   HEARD_ABOUT_CHOICES,
   HEARD_ABOUT_OTHER,
+  type HeardAboutChoice,
   nextStep,
   ONBOARDING_STEPS,
+  type OnboardingStep,
   packagesCount,
   prefilledLocation,
   prefilledStudioName,
@@ -43,8 +45,6 @@ import {
   stepIndex,
   STUDIO_REQUIRED,
   studioComplete,
-  type HeardAboutChoice,
-  type OnboardingStep,
 } from './onboarding_wizard_rules';
 import styles from './onboarding_wizard_screen.module.css';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Lead, LeadChannel } from '@/core/models/lead';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import type { SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
 import { channelChips, filterLeads, type LeadListState } from './lists/people_list_rules';
 import { peopleKeys } from './people_keys';
 import {

@@ -1,12 +1,12 @@
 // The People tab's selections and its two paged lists (clients searched on the server; leads of one scope,
 // filtered by channel and search on the device), and the studio a new client or lead is filed into.
+import type { QueryClient } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import type { QueryClient } from '@tanstack/react-query';
 import type { BookingChannel } from '@/core/models/booking';
 import type { StudioMembership } from '@/core/models/user';
 import { clientsApiProvider, leadsApiProvider } from '@/core/networking/providers';
-import { withNotifier, type Store } from '@/core/providers/notifier';
+import { type Store,withNotifier } from '@/core/providers/notifier';
 import { forgetListsOfEarlierSelections, loadNextPage, PagedList } from '@/core/providers/paged_list';
 import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { valueProvider } from '@/core/providers/value_provider';
@@ -17,15 +17,15 @@ import {
   studioMembershipsProvider,
 } from '@/features/workspace/workspace_providers';
 import {
+  type ClientListState,
   fetchClientPage,
   fetchLeadPage,
+  type LeadListState,
   leadPaging,
   leadsScopeOf,
-  type ClientListState,
-  type LeadListState,
   type PeopleSection,
 } from './lists/people_list_rules';
-import { peopleKeys, type LeadListSelection } from './people_keys';
+import { type LeadListSelection,peopleKeys } from './people_keys';
 
 export const selectedSectionProvider = valueProvider<PeopleSection>('inbox', { userScoped: true });
 /** As typed, not trimmed: each consumer trims it. */

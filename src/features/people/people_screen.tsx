@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { debugLog, failureStack, failureText } from '@/core/config';
 import { BookingChannelIcon } from '@/core/design/components/channel_icons';
 import { KestaSearchField } from '@/core/design/components/kesta_search_field';
 import { KestaSegmentedControl } from '@/core/design/components/kesta_segmented_control';
@@ -7,7 +8,6 @@ import { ListColumn, ListDetailLayout } from '@/core/design/components/list_deta
 import { assetUrl } from '@/core/design/components/no_selection_state';
 import { AddCircleOutlineIcon, RefreshIcon } from '@/core/design/icons/people_icons';
 import { useIsTablet } from '@/core/design/responsive';
-import { debugLog, failureStack, failureText } from '@/core/config';
 import { KestaKeyboard } from '@/core/keyboard';
 import type { Client } from '@/core/models/client';
 import type { Lead } from '@/core/models/lead';
@@ -18,12 +18,12 @@ import { ClientDetailScreen, LeadDetailScreen } from './lazy_screens';
 import { ClientsListSection } from './lists/clients_list_section';
 import { LeadsListSection } from './lists/leads_list_section';
 import {
+  type ChannelChip,
   channelChips,
   channelFilterLabel,
   leadsScopeOf,
   PEOPLE_SECTION_LABELS,
   PEOPLE_SECTIONS,
-  type ChannelChip,
   type PeopleSection,
 } from './lists/people_list_rules';
 import {

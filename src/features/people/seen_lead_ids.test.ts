@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { invalidate } from '@/core/providers/invalidate';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { SEED_USER_IDS, type SeedAccount } from '@/test/backend_adapter';
 import type { Reply, SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
 import { peopleKeys } from './people_keys';
 import {
   newLeadIdsProvider,

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildSettings } from '@/core/config';
 import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
 import { Navigator, preloadModalLayer, pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
-import { SEED_USER_IDS, type RouteOverride } from '@/test/backend_adapter';
-import type { SentRequest } from '@/test/fake_api';
-import { testScope, type TestScope } from '@/test/scope';
-import { buildSettings } from '@/core/config';
-import { webUrlLauncher } from '@/platform/url_launcher';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { PaymentsScreen } from '@/features/money/lazy_screens';
+import { webUrlLauncher } from '@/platform/url_launcher';
+import { type RouteOverride,SEED_USER_IDS } from '@/test/backend_adapter';
+import type { SentRequest } from '@/test/fake_api';
+import { type TestScope,testScope } from '@/test/scope';
 import { SettingsScreen } from './settings_screen';
 
 beforeAll(async () => {

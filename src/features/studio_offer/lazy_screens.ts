@@ -1,8 +1,8 @@
 // The screens and openers this feature offers, fetched when first shown (docs/architecture.md, lazy loading).
 import { createElement } from 'react';
+import type { SavedRateCardExtraction } from '@/core/models/rate_card_extraction';
 import { lazyComponent } from '@/core/navigation/lazy';
 import { pushPage } from '@/core/navigation/navigator';
-import type { SavedRateCardExtraction } from '@/core/models/rate_card_extraction';
 
 export const RateCardUploadWizardScreen = lazyComponent(() =>
   import('./rate_card_upload/rate_card_upload_wizard_screen').then((m) => m.RateCardUploadWizardScreen),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BookingCalendarResponse } from '@/core/models/booking_calendar';
-import { busyRangesFor, timesheetDayKey, timesheetFormatTime12, timesheetMonthKey, _minutesFromClock } from './timesheet_dates';
+import { _minutesFromClock,busyRangesFor, timesheetDayKey, timesheetFormatTime12, timesheetMonthKey } from './timesheet_dates';
 
 describe('day and month keys', () => {
   it.each([

@@ -2,11 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookingCalendarResponse } from '@/core/models/booking_calendar';
 import { StudioCalendar } from '@/core/models/calendar';
+import { DateOverride } from '@/core/models/scheduling';
 import { testScope } from '@/test/scope';
 import { bookingsToTimesheet } from './timesheet_dates';
 import {
-  _VisibleCalendarIds,
   _MemberFilter,
+  _VisibleCalendarIds,
   enabledCalendarIds,
   filterTimesheetBookings,
   timesheetBlockedByDayProvider,
@@ -14,7 +15,6 @@ import {
   timesheetUpcomingBlocksProvider,
   upcomingBlocks,
 } from './timesheet_providers';
-import { DateOverride } from '@/core/models/scheduling';
 
 const ids = (...xs: string[]) => new Set(xs);
 const sorted = (s: ReadonlySet<string>) => [...s].sort();

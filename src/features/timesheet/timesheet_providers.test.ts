@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
+import type { Atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AUTH_TOKEN_KEY } from '@/core/networking/api_client';
-import { createScope } from '@/core/providers/provider_scope';
 import { apiClientOverride } from '@/core/networking/providers';
-import type { Atom } from 'jotai';
-import { fakeApiClient, MemoryStore, type Reply, type SentRequest } from '@/test/fake_api';
-import { createWebPreferences, preferencesProvider } from '@/platform/preferences';
-import { testScope } from '@/test/scope';
+import { createScope } from '@/core/providers/provider_scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { activeWorkspaceIdProvider, workspaceRestoringProvider } from '@/features/workspace/workspace_providers';
+import { createWebPreferences, preferencesProvider } from '@/platform/preferences';
+import { fakeApiClient, MemoryStore, type Reply, type SentRequest } from '@/test/fake_api';
+import { testScope } from '@/test/scope';
 import { timesheetCalendarsProvider, timesheetMonthDataProvider, timesheetMonthProvider, timesheetTeamMembersProvider } from './timesheet_providers';
 
 const owner = { _id: 'usr_a', name: 'Amara' };

@@ -6,27 +6,27 @@
  */
 import { atom, type Getter } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
+import type { BookingCalendarResponse } from '@/core/models/booking_calendar';
+import type { StudioCalendar } from '@/core/models/calendar';
+import { DateOverride } from '@/core/models/scheduling';
+import type { MembershipTimesheetResponse } from '@/core/models/team_membership';
+import { MemberPermissions, type StudioMembership, type TeamMember } from '@/core/models/user';
 import {
   bookingsApiProvider,
   calendarsApiProvider,
   schedulingApiProvider,
   teamMembersApiProvider,
 } from '@/core/networking/providers';
-import { MemberPermissions, type StudioMembership, type TeamMember } from '@/core/models/user';
-import type { BookingCalendarResponse } from '@/core/models/booking_calendar';
-import type { StudioCalendar } from '@/core/models/calendar';
-import { DateOverride } from '@/core/models/scheduling';
-import type { MembershipTimesheetResponse } from '@/core/models/team_membership';
-import { withNotifier, type Store } from '@/core/providers/notifier';
+import { type Store,withNotifier } from '@/core/providers/notifier';
 import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { valueProvider } from '@/core/providers/value_provider';
 import { activeMembershipProvider } from '@/features/workspace/workspace_providers';
 import {
   bookingsToTimesheet,
   filterByMembers,
+  type TimesheetBooking,
   timesheetDayKey,
   timesheetMonthKey as monthKey,
-  type TimesheetBooking,
   type TimesheetViewMode,
 } from './timesheet_dates';
 import { timesheetKeys } from './timesheet_keys';

@@ -7,40 +7,40 @@
  */
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { KestaSegmentedControl } from '@/core/design/components/kesta_segmented_control';
 import { ErrorRetry } from '@/core/design/components/error_retry';
+import { KestaSegmentedControl } from '@/core/design/components/kesta_segmented_control';
 import { assetUrl } from '@/core/design/components/no_selection_state';
 import { ChevronLeftIcon, ChevronRightIcon, FilterListIcon, SearchIcon } from '@/core/design/icons';
 import { KestaKeyboard } from '@/core/keyboard';
-import { pushPage } from '@/core/navigation/navigator';
 import type { StudioCalendar } from '@/core/models/calendar';
 import type { DateOverride } from '@/core/models/scheduling';
 import type { TeamMember } from '@/core/models/user';
+import { pushPage } from '@/core/navigation/navigator';
+import { useStillShown } from '@/core/providers/busy_action';
 import { invalidate } from '@/core/providers/invalidate';
 import { useNotifier } from '@/core/providers/notifier';
-import { useStillShown } from '@/core/providers/busy_action';
 import { signedInUserIdProvider } from '@/core/providers/user_query';
-import { userPreferencesProvider } from '@/platform/user_preferences';
-import { haptics } from '@/platform/haptics';
 import { BookingDetailScreen, BookingSkeletonList } from '@/features/bookings/lazy_screens';
 import { activeMembershipProvider } from '@/features/workspace/workspace_providers';
+import { haptics } from '@/platform/haptics';
+import { userPreferencesProvider } from '@/platform/user_preferences';
 import { _CalendarFilterStrip } from './calendars/calendar_filter_strip';
 import { showTimesheetDaySheet } from './sheets/timesheet_day_sheet';
 import { showTimesheetDetailSheet } from './sheets/timesheet_detail_sheet';
-import { timesheetCalendarColorFor, type TimesheetCalendarColor } from './timesheet_colors';
+import { type TimesheetCalendarColor,timesheetCalendarColorFor } from './timesheet_colors';
 import {
   bookingsByDay,
   dateOfDayKey,
   dateOfMonthKey,
   TIMESHEET_VIEW_MODES,
+  type TimesheetBooking,
   timesheetDateHeading,
   timesheetDayKey,
   timesheetMonthKey,
   timesheetMonthLabel,
+  type TimesheetViewMode,
   timesheetWeekDays,
   timesheetWeekLabel,
-  type TimesheetBooking,
-  type TimesheetViewMode,
 } from './timesheet_dates';
 import { timesheetKeys } from './timesheet_keys';
 import { focusOn, shiftPeriod, swipeStep, type TimesheetPeriod } from './timesheet_periods';
@@ -60,10 +60,10 @@ import {
   timesheetViewModeProvider,
   timesheetVisibleCalendarIdsProvider,
 } from './timesheet_providers';
+import { _TeamFilterPills } from './views/team_filter_pills';
 import { TimesheetBookingRow } from './views/timesheet_chips';
 import { TimesheetMonthGrid } from './views/timesheet_month_grid';
 import { TimesheetWeekStrip } from './views/timesheet_week_strip';
-import { _TeamFilterPills } from './views/team_filter_pills';
 import { usePeriodSwipe } from './views/use_period_swipe';
 import styles from './timesheet_screen.module.css';
 

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ProviderScope } from '@/core/providers/provider_scope';
 import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { SEED_TEAM_IDS } from '@/test/backend_adapter';
 import { testScope } from '@/test/scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
 import { activeWorkspaceIdProvider } from './workspace_providers';
 import { SwitchedWorkspaceBar } from './workspace_switcher';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { SEED_TEAM_IDS, SEED_TOKENS, SEED_USER_IDS } from '@/test/backend_adapter';
 import type { Reply } from '@/test/fake_api';
 import { MemoryPreferences, testScope } from '@/test/scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
 import {
   _keyFor,
   activeMembershipProvider,

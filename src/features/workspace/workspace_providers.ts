@@ -1,13 +1,13 @@
-import { atom, type Getter } from 'jotai';
 import type { Query, QueryKey } from '@tanstack/react-query';
+import { atom, type Getter } from 'jotai';
+import type { StudioMembership } from '@/core/models/user';
+import { teamMembersApiProvider } from '@/core/networking/providers';
 import { notifierProvider, type NotifierRef } from '@/core/providers/notifier';
 import { userQuery } from '@/core/providers/user_query';
 import { valueProvider } from '@/core/providers/value_provider';
-import { teamMembersApiProvider } from '@/core/networking/providers';
-import type { StudioMembership } from '@/core/models/user';
-import { preferencesProvider } from '@/platform/preferences';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import type { AuthState } from '@/features/auth/auth_state';
+import { preferencesProvider } from '@/platform/preferences';
 import { workspaceKeys } from './workspace_keys';
 
 export const OWN_WORKSPACE = 'own';

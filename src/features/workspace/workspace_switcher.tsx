@@ -1,18 +1,18 @@
-import { useAtomValue, useStore, type Atom, type Getter } from 'jotai';
-import { useRef, useState, type CSSProperties, type MouseEvent } from 'react';
+import { type Atom, type Getter,useAtomValue, useStore } from 'jotai';
+import { type CSSProperties, type MouseEvent,useRef, useState } from 'react';
 import { ArrowDropDownIcon, CheckCircleIcon } from '@/core/design/icons';
 import { paletteCss } from '@/core/design/palette';
+import { StudioMembership } from '@/core/models/user';
 import { LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
 import { resolveImageUrl } from '@/core/networking/media_urls';
-import { StudioMembership } from '@/core/models/user';
 import { useNotifier } from '@/core/providers/notifier';
-import { haptics } from '@/platform/haptics';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { NotificationBell } from '@/features/notifications/notification_bell';
+import { haptics } from '@/platform/haptics';
 import {
-  OWN_WORKSPACE,
   activeMembershipProvider,
   activeWorkspaceIdProvider,
+  OWN_WORKSPACE,
   studioMembershipsProvider,
 } from './workspace_providers';
 import styles from './workspace_switcher.module.css';

@@ -2,16 +2,16 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '@/core/navigation/navigator';
 import { device } from '@/core/device';
+import { Navigator } from '@/core/navigation/navigator';
 import {
   CatalogPickerField,
+  type CatalogPickerItem,
+  type CatalogPickerSheetOptions,
   CatalogSelectedList,
   QuantityLineRow,
   QuantityStepper,
   showCatalogPickerSheet,
-  type CatalogPickerItem,
-  type CatalogPickerSheetOptions,
 } from './catalog_picker';
 
 const ITEMS: CatalogPickerItem[] = [

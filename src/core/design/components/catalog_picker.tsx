@@ -1,7 +1,7 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
+import { memo, type ReactNode,useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { device } from '@/core/device';
 import { multiplyRounded } from '@/core/models/money_math';
+import { showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
 import { AddIcon, CheckCircleIcon, CircleOutlineIcon, CloseIcon, ExpandMoreIcon, RemoveIcon, SearchIcon, TagIcon } from '../icons';
 import { useKestaMoney } from '../money';
 import { paletteCss } from '../palette';

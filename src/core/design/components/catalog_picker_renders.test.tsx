@@ -2,9 +2,9 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/core/navigation/navigator';
-import { showCatalogPickerSheet, type CatalogPickerItem } from './catalog_picker';
-import { CheckCircleIcon, CircleOutlineIcon } from '../icons';
 import type * as IconsModule from '../icons';
+import { CheckCircleIcon, CircleOutlineIcon } from '../icons';
+import { type CatalogPickerItem,showCatalogPickerSheet } from './catalog_picker';
 
 // Every tile draws one selection icon, so the icons drawn count the tiles that redrew.
 vi.mock('../icons', async (original) => {

@@ -1,5 +1,5 @@
-import { svgBackgroundClass } from '../icons/svg_background';
 import type { BookingChannel } from '@/core/models/booking';
+import { svgBackgroundClass } from '../icons/svg_background';
 import styles from './channel_icons.module.css';
 
 type DisplaySource = BookingChannel | 'referral' | 'direct';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Client } from '@/core/models/client';
-import { ClientRow, clientContactLine } from './client_row';
+import { clientContactLine,ClientRow } from './client_row';
 import { avatarLetter, PersonAvatar } from './person_avatar';
 
 const client = (more: Partial<Client> = {}): Client => ({ id: 'c1', name: 'ana correia', totalRevenue: 0, outstanding: 0, isShared: false, ...more });

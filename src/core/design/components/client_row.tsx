@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Client } from '@/core/models/client';
 import { atInstagramHandle, toTitleCase } from '@/core/utils/text';
-import { useKestaMoney, type KestaMoneyFormat } from '../money';
+import { type KestaMoneyFormat,useKestaMoney } from '../money';
 import { paletteCss } from '../palette';
 import { BookingChannelIcon } from './channel_icons';
 import { PersonAvatar } from './person_avatar';

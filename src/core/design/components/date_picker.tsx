@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { DayPicker, type DateRange } from 'react-day-picker';
-import 'react-day-picker/style.css';
+import { type DateRange,DayPicker } from 'react-day-picker';
 import { showDialog, useLayer } from '@/core/navigation/navigator';
 import { KestaButton } from './kesta_button';
+import 'react-day-picker/style.css';
 import styles from './date_picker.module.css';
 
 export interface DatePickerOptions {

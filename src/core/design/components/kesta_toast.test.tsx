@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { ThemeContext, type ThemeLike } from '../theme';
-import { cssRule, readCss } from './testing/css_rules';
 import { KestaToast, KestaToastHost } from './kesta_toast';
+import { cssRule, readCss } from './testing/css_rules';
 
 const css = readCss('kesta_toast.module.css');
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { bookingRowIconClass, ROW_ICON_COLORS, type BookingRowIconName } from './booking_row_icons';
+import { bookingRowIconClass, type BookingRowIconName,ROW_ICON_COLORS } from './booking_row_icons';
 import { backgroundDrawing, backgroundPlace } from './svg_background_test_support';
 
 const NAMES: BookingRowIconName[] = ['date_calendar', 'date_clock', 'status_approval', 'status_overdue', 'group_upcoming', 'group_cancelled'];

@@ -1,5 +1,5 @@
-import { pathIcon, type IconProps } from './icon';
 import type { ReactNode } from 'react';
+import { type IconProps,pathIcon } from './icon';
 
 export const ArrowBackIcon = pathIcon('arrow-back', 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z');
 

@@ -1,12 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { KestaCard } from '@/core/design/components/kesta_card';
 import { KestaPage } from '@/core/design/components/kesta_page';
-import { Spinner } from '@/core/design/components/spinner';
 import { assetUrl } from '@/core/design/components/no_selection_state';
+import { Spinner } from '@/core/design/components/spinner';
 import { ChevronRightIcon } from '@/core/design/icons';
+import { BookingCalendarItem } from '@/core/models/booking_calendar';
 import { pushPage } from '@/core/navigation/navigator';
 import { useNotifier } from '@/core/providers/notifier';
-import { BookingCalendarItem } from '@/core/models/booking_calendar';
 import { coverDateToApi } from '@/core/utils/day_text';
 import { BookingDetailScreen } from '../detail/booking_detail_screen';
 import { PipelineStatusPill } from '../widgets/pipeline_status_pill';

@@ -6,9 +6,9 @@ import { KestaToast } from '@/core/design/components/kesta_toast';
 import { KestaMoney, useKestaMoney } from '@/core/design/money';
 import { catalogApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
-import { WizardFieldLabel, WizardMoneyField, WizardTextField } from './wizard_fields';
 import { _clearInlineFields, addCreatedAddOn, inlineAddOnError, onAddOnQuantityChanged, removeAddOn, setAddOnSelection } from './state/packages_and_add_ons';
 import { type WizardState, type WizardUpdate } from './state/wizard_state';
+import { WizardFieldLabel, WizardMoneyField, WizardTextField } from './wizard_fields';
 import type { WizardFields } from './wizard_store';
 import styles from './catalog_sections.module.css';
 

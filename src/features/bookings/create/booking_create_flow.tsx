@@ -1,8 +1,8 @@
-import { lazyComponent } from '@/core/navigation/lazy';
-import { pushPage } from '@/core/navigation/navigator';
 import type { Booking } from '@/core/models/booking';
 import type { Lead } from '@/core/models/lead';
 import type { WireDateTime } from '@/core/models/wire';
+import { lazyComponent } from '@/core/navigation/lazy';
+import { pushPage } from '@/core/navigation/navigator';
 import { showBookingClientPicker } from './client_picker/booking_client_picker';
 import type { BookingWizardIntent, CreateBookingArgs } from './state/wizard_state';
 

@@ -5,7 +5,7 @@ import { computeWizardQuote } from '@/core/models/quote';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { testScope } from '@/test/scope';
 import { AddOnsSection } from './add_ons_section';
-import { PackagesSection, packagesFieldValue, packageSubtitle } from './packages_section';
+import { packagesFieldValue, PackagesSection, packageSubtitle } from './packages_section';
 import { wizardQuoteInput } from './state/pricing';
 import { initialWizardState, type WizardState } from './state/wizard_state';
 

@@ -5,13 +5,13 @@ import type { Booking } from '@/core/models/booking';
 import { Navigator, preloadModalLayer, pushPage } from '@/core/navigation/navigator';
 import { BookingsApi } from '@/core/networking/bookings_api';
 import { ProviderScope } from '@/core/providers/provider_scope';
-import { SEED_USER_IDS } from '@/test/backend_adapter';
-import { testScope, type TestScope } from '@/test/scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
+import { SEED_USER_IDS } from '@/test/backend_adapter';
+import { type TestScope,testScope } from '@/test/scope';
 import { CreateBookingScreen } from './booking_create_flow';
 import { CreateBookingDraft, draftKeyFor } from './booking_draft';
 import { _currentDraft } from './state/start_up';
-import { initialWizardState, type CreateBookingArgs } from './state/wizard_state';
+import { type CreateBookingArgs,initialWizardState } from './state/wizard_state';
 
 // The page over the dev backend in process, signed in as North Light's owner, who works her own calendars.
 

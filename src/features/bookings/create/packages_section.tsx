@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useId, type ReactNode } from 'react';
-import { CatalogPickerField, CatalogSelectedList, QuantityLineList, showCatalogPickerSheet, type CatalogPickerItem } from '@/core/design/components/catalog_picker';
+import { type ReactNode,useId } from 'react';
+import { CatalogPickerField, type CatalogPickerItem,CatalogSelectedList, QuantityLineList, showCatalogPickerSheet } from '@/core/design/components/catalog_picker';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { KestaMoney, useKestaMoney } from '@/core/design/money';
@@ -8,16 +8,16 @@ import type { CatalogService } from '@/core/models/catalog';
 import { formatDurationMinutes, type WizardQuote } from '@/core/models/quote';
 import { catalogApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
-import { userPreferencesProvider } from '@/platform/user_preferences';
 import type { BusyRange } from '@/features/timesheet/timesheet_dates';
+import { userPreferencesProvider } from '@/platform/user_preferences';
 import { QuoteLineList } from './quote_line_list';
 import { _saveQuoteRate } from './quote_rates';
 import { SessionTimeRangeRow } from './session_details_section';
-import { WizardFieldLabel, WizardMoneyField, WizardTextField } from './wizard_fields';
 import { _clearInlineFields, addCreatedPackage, inlinePackageError, onHeadcountTextChanged, onPackageQuantityChanged, removePackage, setPackageSelection } from './state/packages_and_add_ons';
 import { dismissQuoteLine, onQuoteRateChanged } from './state/pricing';
 import { _endTimeRequired, _selectionIsAllDay } from './state/session_time';
 import { _packageOptions, _selectedServices, type WizardState, type WizardUpdate } from './state/wizard_state';
+import { WizardFieldLabel, WizardMoneyField, WizardTextField } from './wizard_fields';
 import { sameRecords, type WizardFields } from './wizard_store';
 import styles from './catalog_sections.module.css';
 

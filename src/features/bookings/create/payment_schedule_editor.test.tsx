@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '@/core/navigation/navigator';
 import type { PaymentScheduleItem } from '@/core/models/payment_schedule';
 import { WireDateTime } from '@/core/models/wire';
+import { Navigator } from '@/core/navigation/navigator';
 import { _addRow, _removeRow, PaymentScheduleEditor } from './payment_schedule_editor';
 
 const rowsOf = (...percents: number[]): PaymentScheduleItem[] => percents.map((percent, i) => ({ label: `Row ${i + 1}`, percent, dueOn: 'fixedDate' }));

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { showKestaDatePicker } from '@/core/design/components/date_picker';
+import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { AddIcon, CloseIcon } from '@/core/design/icons';
 import { KestaMoney, useKestaMoney } from '@/core/design/money';
 import { formatDay } from '@/core/models/booking_rules';

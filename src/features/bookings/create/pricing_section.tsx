@@ -7,10 +7,10 @@ import { pushPage } from '@/core/navigation/navigator';
 import { PaymentsScreen } from '@/features/money/lazy_screens';
 import { PaymentScheduleEditor } from './payment_schedule_editor';
 import { QuoteLineDismiss } from './quote_line_list';
-import { WizardMoneyField } from './wizard_fields';
-import { _PresetChips } from './wizard_frame';
 import { dismissQuoteLine } from './state/pricing';
 import { type WizardState, type WizardUpdate } from './state/wizard_state';
+import { WizardMoneyField } from './wizard_fields';
+import { _PresetChips } from './wizard_frame';
 import type { WizardFields } from './wizard_store';
 import styles from './pricing_section.module.css';
 

@@ -1,5 +1,5 @@
-import type { PreferencesLayer } from '@/platform/preferences';
 import type { SavedRates } from '@/core/models/quote';
+import type { PreferencesLayer } from '@/platform/preferences';
 
 const RATE_TYPES = ['overtime', 'extra_person'] as const;
 

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { showKestaDatePicker } from '@/core/design/components/date_picker';
+import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { CalendarTodayIcon, ScheduleIcon } from '@/core/design/icons';
 import { minutesToClock } from '@/core/models/quote';
 import { WireDateTime } from '@/core/models/wire';
+import { type BusyRange,timesheetFormatTime12 } from '@/features/timesheet/timesheet_dates';
 import { haptics } from '@/platform/haptics';
-import { timesheetFormatTime12, type BusyRange } from '@/features/timesheet/timesheet_dates';
 import { isPastEventDate } from './booking_create_flow';
+import { addReminderOffset, customReminderMinutes, REMINDER_OFFSET_UNITS, REMINDER_PRESETS, reminderOffsetLabel, type ReminderOffsetUnit,toggleReminderOffset } from './state/session_details';
+import { REST_OF_DAY } from './state/wizard_state';
 import { showWizardTimePicker } from './time_picker';
 import { WizardChip, WizardFieldLabel, WizardPickerField, WizardTextField } from './wizard_fields';
-import { REMINDER_OFFSET_UNITS, REMINDER_PRESETS, addReminderOffset, customReminderMinutes, reminderOffsetLabel, toggleReminderOffset, type ReminderOffsetUnit } from './state/session_details';
-import { REST_OF_DAY } from './state/wizard_state';
 import styles from './session_details_section.module.css';
 
 const FIRST_DAY = new Date(2020, 0, 1);

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, type ChangeEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { type ChangeEvent, type KeyboardEvent, type ReactNode,useId, useLayoutEffect, useRef } from 'react';
 import { KestaMoney, useKestaMoney } from '@/core/design/money';
 import { haptics } from '@/platform/haptics';
 import styles from './wizard_fields.module.css';

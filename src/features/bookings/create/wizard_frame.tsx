@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { bookingStepIcon } from '@/core/design/icons';
 import type { Argb } from '@/core/design/kesta_color_scheme';
-import { WizardChip } from './wizard_fields';
 import type { BookingStep } from './state/wizard_state';
+import { WizardChip } from './wizard_fields';
 import styles from './wizard_frame.module.css';
 
 /** The colour of each section's heading tile and icon. */

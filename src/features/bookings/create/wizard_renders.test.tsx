@@ -2,27 +2,26 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { CatalogService } from '@/core/models/catalog';
-import { computeWizardQuote, type WizardQuote } from '@/core/models/quote';
 import { KestaToastHost } from '@/core/design/components/kesta_toast';
 import { KestaMoney } from '@/core/design/money';
+import { CatalogService } from '@/core/models/catalog';
+import { computeWizardQuote, type WizardQuote } from '@/core/models/quote';
 import { Navigator, preloadModalLayer, pushPage } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
-import { testScope } from '@/test/scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
+import { testScope } from '@/test/scope';
+import type * as AddOnsModule from './add_ons_section';
 import { ADD_ONS_SECTION_FIELDS, AddOnsSection } from './add_ons_section';
 import { CreateBookingScreen } from './booking_create_flow';
+import type * as PackagesModule from './packages_section';
 import { PACKAGES_SECTION_FIELDS, PackagesSection } from './packages_section';
+import type * as PricingModule from './pricing_section';
 import { PRICING_SECTION_FIELDS, PricingSection } from './pricing_section';
+import type * as DetailsModule from './session_details_section';
 import { BookingSessionFields } from './session_details_section';
 import { wizardQuoteInput } from './state/pricing';
 import { initialWizardState, type WizardState } from './state/wizard_state';
 import { QUOTE_INPUT_FIELDS, type WizardFields } from './wizard_store';
-
-import type * as AddOnsModule from './add_ons_section';
-import type * as PackagesModule from './packages_section';
-import type * as PricingModule from './pricing_section';
-import type * as DetailsModule from './session_details_section';
 
 // Each section counted where the page draws it.
 vi.mock('./session_details_section', async (original) => {

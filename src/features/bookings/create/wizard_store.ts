@@ -1,4 +1,4 @@
-import { atom, useAtomValue, type Atom, type PrimitiveAtom } from 'jotai';
+import { type Atom, atom, type PrimitiveAtom,useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useMemo } from 'react';
 import { KestaMoney, type KestaMoneyFormat } from '@/core/design/money';

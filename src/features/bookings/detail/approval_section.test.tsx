@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '@/core/navigation/navigator';
 import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
-import { BookingsApi } from '@/core/networking/bookings_api';
 import type { Booking } from '@/core/models/booking';
+import { Navigator } from '@/core/navigation/navigator';
+import { BookingsApi } from '@/core/networking/bookings_api';
 import { backendApiClient, type RouteOverride } from '@/test/backend_adapter';
 import { bookingFrom } from '../widgets/testing/booking_fixture';
 import { _daysSinceEventDate, _pastEventLabel, ApprovalSection, PastShootNudge, showsPastShootNudge } from './approval_section';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaToast } from '@/core/design/components/kesta_toast';
-import { useBusyAction } from '@/core/providers/busy_action';
-import type { BookingsApi } from '@/core/networking/bookings_api';
 import type { Booking } from '@/core/models/booking';
 import { bookingGroup } from '@/core/models/booking_rules';
 import type { WireDateTime } from '@/core/models/wire';
+import type { BookingsApi } from '@/core/networking/bookings_api';
+import { useBusyAction } from '@/core/providers/busy_action';
 import { isPastEventDate } from '../create/booking_create_flow';
 import { showConfirmSheet } from '../sheets/booking_stage_sheets';
 import styles from './approval_section.module.css';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '@/core/navigation/navigator';
 import type { AgreementView } from '@/core/models/booking_agreements';
+import { Navigator } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { testScope } from '@/test/scope';
 import { BookingAgreementsSection } from './booking_agreements_section';

@@ -1,25 +1,25 @@
-import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { debugLog, failureStack, failureText } from '@/core/config';
 import { KestaCard } from '@/core/design/components/kesta_card';
+import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { assetUrl } from '@/core/design/components/no_selection_state';
 import { Spinner } from '@/core/design/components/spinner';
 import { CloseIcon } from '@/core/design/icons';
-import { debugLog, failureStack, failureText } from '@/core/config';
 import {
-  BookingContractInfo,
-  BookingQuestionnaireInfo,
   type AgreementView,
   type BookingAgreements,
+  BookingContractInfo,
+  BookingQuestionnaireInfo,
 } from '@/core/models/booking_agreements';
-import { showModalBottomSheet, LayerTitle, useLayer } from '@/core/navigation/navigator';
+import { LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
 import type { AgreementSwitches } from '@/core/networking/bookings_api';
 import { bookingsApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
 import { safeFileName } from '@/platform/safe_file_name';
 import { share as shareSheet } from '@/platform/share';
-import { tempFiles, type TempFile } from '@/platform/temp_files';
+import { type TempFile,tempFiles } from '@/platform/temp_files';
 import { _dateFmt } from './detail_dates';
 import styles from './booking_agreements_section.module.css';
 

@@ -1,14 +1,14 @@
 import { useAtomValue } from 'jotai';
 import { KestaToast } from '@/core/design/components/kesta_toast';
-import { useBusyAction } from '@/core/providers/busy_action';
-import { useNotifier } from '@/core/providers/notifier';
-import { bookingsApiProvider } from '@/core/networking/providers';
-import type { PaymentRecordType } from '@/core/networking/bookings_api';
 import type { Booking } from '@/core/models/booking';
 import { BookingGroup } from '@/core/models/booking_rules';
+import type { PaymentRecordType } from '@/core/networking/bookings_api';
+import { bookingsApiProvider } from '@/core/networking/providers';
+import { useBusyAction } from '@/core/providers/busy_action';
+import { useNotifier } from '@/core/providers/notifier';
 import { haptics } from '@/platform/haptics';
+import { type PipelineStage,showCancelBookingSheet, showEditBookingSheet, showRestoreMenu, STAGE_LABELS } from '../sheets/booking_stage_sheets';
 import { showRecordPaymentSheet, suggestedPayment } from '../sheets/record_payment_sheet';
-import { showCancelBookingSheet, showEditBookingSheet, showRestoreMenu, STAGE_LABELS, type PipelineStage } from '../sheets/booking_stage_sheets';
 import { bookingDetailProvider } from './booking_detail_providers';
 
 /** The owner's writes on the detail screen that share its busy flag: record payment, cancel, restore; and edit. */

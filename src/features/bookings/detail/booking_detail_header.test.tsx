@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator } from '@/core/navigation/navigator';
-import { bookingFrom } from '../widgets/testing/booking_fixture';
 import { ClientDetailScreen } from '@/features/people/lazy_screens';
+import { bookingFrom } from '../widgets/testing/booking_fixture';
 import { _clientContactLine, _timeText, BookingDetailHeader } from './booking_detail_header';
 
 type Json = Parameters<typeof bookingFrom>[0];

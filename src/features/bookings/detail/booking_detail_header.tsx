@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { BookingCardSourceIcon } from '@/core/design/components/channel_icons';
 import { DateChipIcon, LocationIcon } from '@/core/design/icons';
 import { paletteCss } from '@/core/design/palette';
-import { pushPage } from '@/core/navigation/navigator';
 import type { Booking } from '@/core/models/booking';
 import {
   bookingGroup,
@@ -11,9 +11,9 @@ import {
   isDateToBeConfirmed,
   primaryTitle,
 } from '@/core/models/booking_rules';
+import { pushPage } from '@/core/navigation/navigator';
 import { atInstagramHandle } from '@/core/utils/text';
 import { ClientDetailScreen } from '@/features/people/lazy_screens';
-import { BookingCardSourceIcon } from '@/core/design/components/channel_icons';
 import { PipelineStatusPill } from '../widgets/pipeline_status_pill';
 import styles from './booking_detail_header.module.css';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Booking } from '@/core/models/booking';
-import { SEED_USER_IDS } from '@/test/backend_adapter';
-import { testScope } from '@/test/scope';
 import { signedInUserIdProvider } from '@/core/providers/user_query';
 import { authControllerProvider } from '@/features/auth/auth_controller';
+import { SEED_USER_IDS } from '@/test/backend_adapter';
+import { testScope } from '@/test/scope';
 import { _openBookingIdProvider, bookingDetailProvider } from './booking_detail_providers';
 
 /** Signed in to the dev backend as the owner; each booking answer is the test's own, counting its loads. */

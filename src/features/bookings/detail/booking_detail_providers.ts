@@ -1,11 +1,11 @@
 import { atomFamily } from 'jotai-family';
-import { forgetDetailsBut, type DetailQueries } from '@/core/providers/record_details';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { withNotifier, type Store } from '@/core/providers/notifier';
+import type { Booking } from '@/core/models/booking';
+import { bookingsApiProvider } from '@/core/networking/providers';
+import { type Store,withNotifier } from '@/core/providers/notifier';
+import { type DetailQueries,forgetDetailsBut } from '@/core/providers/record_details';
 import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { valueProvider } from '@/core/providers/value_provider';
-import { bookingsApiProvider } from '@/core/networking/providers';
-import type { Booking } from '@/core/models/booking';
 import { bookingWritten } from '../booking_copies';
 import { bookingsKeys } from '../bookings_keys';
 

@@ -10,7 +10,7 @@ import { useKestaMoney, useMoneyInput } from '@/core/design/money';
 import { paletteCss } from '@/core/design/palette';
 import { StudioExpense } from '@/core/models/expense';
 import { WireDateTime } from '@/core/models/wire';
-import { showModalBottomSheet, useLayer, LayerTitle } from '@/core/navigation/navigator';
+import { LayerTitle,showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
 import type { ExpensesApi } from '@/core/networking/expenses_api';
 import { expensesApiProvider } from '@/core/networking/providers';
 import { useBusyAction, useStillShown } from '@/core/providers/busy_action';

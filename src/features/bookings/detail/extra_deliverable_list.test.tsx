@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, rootNavigatorKey } from '@/core/navigation/navigator';
 import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
-import { BookingsApi } from '@/core/networking/bookings_api';
 import type { ExtraDeliverableInvoice } from '@/core/models/booking';
+import { Navigator, rootNavigatorKey } from '@/core/navigation/navigator';
+import { BookingsApi } from '@/core/networking/bookings_api';
 import { backendApiClient, type RouteOverride } from '@/test/backend_adapter';
 import { ExtraDeliverableList } from './extra_deliverable_list';
 

@@ -8,11 +8,11 @@ import { pushPage } from '@/core/navigation/navigator';
 import type { GalleriesApi } from '@/core/networking/galleries_api';
 import { galleriesApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
-import { reloadGalleryLists } from '@/core/providers/reloads';
 import type { Store } from '@/core/providers/notifier';
-import { haptics } from '@/platform/haptics';
+import { reloadGalleryLists } from '@/core/providers/reloads';
 import { showCreateGalleryFlow } from '@/features/galleries/create_gallery_flow';
 import { GalleryDetailScreen } from '@/features/galleries/lazy_screens';
+import { haptics } from '@/platform/haptics';
 import styles from './gallery_section.module.css';
 
 /** Opens a gallery's page; the galleries tab loads again the next time it shows. Resolves when the page closes. */

@@ -1,8 +1,8 @@
-import { formatDay } from '@/core/models/booking_rules';
-import { useKestaMoney, type KestaMoneyFormat } from '@/core/design/money';
+import { type KestaMoneyFormat,useKestaMoney } from '@/core/design/money';
 import { paletteCss } from '@/core/design/palette';
 import type { Booking } from '@/core/models/booking';
 import type { BookingReceipt } from '@/core/models/booking_receipt';
+import { formatDay } from '@/core/models/booking_rules';
 import {
   nextUnsettledInstallment,
   resolveBookingPaymentSchedule,

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '@/core/providers/provider_scope';
-import { clearUserScopedState } from '@/core/providers/user_scope';
-import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
 import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
 import type { Booking } from '@/core/models/booking';
+import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
+import { ProviderScope } from '@/core/providers/provider_scope';
+import { clearUserScopedState } from '@/core/providers/user_scope';
 import { setShareImplementation, type ShareLayer } from '@/platform/share';
 import { webTempFiles } from '@/platform/temp_files';
 import type { RouteOverride } from '@/test/backend_adapter';

@@ -1,19 +1,19 @@
 import { useAtomValue } from 'jotai';
-import { KestaToast } from '@/core/design/components/kesta_toast';
 import { debugLog, failureStack, failureText } from '@/core/config';
-import { registerUserScopedState } from '@/core/providers/user_scope';
-import { useBusyAction } from '@/core/providers/busy_action';
+import { KestaToast } from '@/core/design/components/kesta_toast';
 import { assetUrl } from '@/core/design/components/no_selection_state';
 import { ChevronRightIcon } from '@/core/design/icons';
-import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
-import { bookingsApiProvider } from '@/core/networking/providers';
-import type { BookingsApi } from '@/core/networking/bookings_api';
 import type { Booking } from '@/core/models/booking';
+import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
+import type { BookingsApi } from '@/core/networking/bookings_api';
+import { bookingsApiProvider } from '@/core/networking/providers';
+import { useBusyAction } from '@/core/providers/busy_action';
+import { registerUserScopedState } from '@/core/providers/user_scope';
+import { webUrl } from '@/core/utils/outside_urls';
 import { pdfPages } from '@/platform/pdf_pages';
 import { safeFileName } from '@/platform/safe_file_name';
 import { share as shareSheet } from '@/platform/share';
-import { webUrl } from '@/core/utils/outside_urls';
-import { tempFiles, type TempFile } from '@/platform/temp_files';
+import { type TempFile,tempFiles } from '@/platform/temp_files';
 import styles from './share_invoice.module.css';
 
 export type ShareInvoiceFormat = 'pdf' | 'image' | 'link';

@@ -1,9 +1,9 @@
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaMoney } from '@/core/design/money';
-import { pushPage, showModalBottomSheet, LayerTitle, LayerDescription } from '@/core/navigation/navigator';
 import type { Booking } from '@/core/models/booking';
 import { buildBookingReceipt } from '@/core/models/booking_receipt';
 import { BookingGroup, orderedPipelineMoves } from '@/core/models/booking_rules';
+import { LayerDescription,LayerTitle, pushPage, showModalBottomSheet } from '@/core/navigation/navigator';
 import { CreateBookingScreen, intentForBooking } from '../create/booking_create_flow';
 import styles from './booking_sheets.module.css';
 

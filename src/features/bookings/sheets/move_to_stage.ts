@@ -1,15 +1,15 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback } from 'react';
 import { KestaToast } from '@/core/design/components/kesta_toast';
-import { useStillShown } from '@/core/providers/busy_action';
-import { useNotifier } from '@/core/providers/notifier';
-import { bookingsApiProvider } from '@/core/networking/providers';
 import type { Booking } from '@/core/models/booking';
 import { BookingGroup } from '@/core/models/booking_rules';
+import { bookingsApiProvider } from '@/core/networking/providers';
+import { useStillShown } from '@/core/providers/busy_action';
+import { useNotifier } from '@/core/providers/notifier';
+import { activeMembershipProvider } from '@/features/workspace/workspace_providers';
 import { haptics } from '@/platform/haptics';
 import { bookingChanged } from '../booking_copies';
 import { _bookingListProvider } from '../bookings_list_state';
-import { activeMembershipProvider } from '@/features/workspace/workspace_providers';
 import { showMoveToStageSheet, STAGE_LABELS } from './booking_stage_sheets';
 
 /**

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/core/navigation/navigator';
 import { bookingFrom } from '../widgets/testing/booking_fixture';
-import { showRecordPaymentSheet, suggestedPayment, type RecordPaymentResult } from './record_payment_sheet';
+import { type RecordPaymentResult,showRecordPaymentSheet, suggestedPayment } from './record_payment_sheet';
 
 describe('suggestedPayment', () => {
   it.each([

@@ -2,11 +2,11 @@ import { useState } from 'react';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaMoney, useKestaMoney, useMoneyInput } from '@/core/design/money';
 import { KestaKeyboard } from '@/core/keyboard';
-import { showModalBottomSheet, LayerTitle } from '@/core/navigation/navigator';
-import type { PaymentMethod, PaymentRecordType } from '@/core/networking/bookings_api';
 import type { Booking } from '@/core/models/booking';
 import { buildBookingReceipt } from '@/core/models/booking_receipt';
 import { hasPaymentSchedule, nextUnsettledInstallment, resolveBookingPaymentSchedule } from '@/core/models/payment_schedule';
+import { LayerTitle,showModalBottomSheet } from '@/core/navigation/navigator';
+import type { PaymentMethod, PaymentRecordType } from '@/core/networking/bookings_api';
 import { optionalNote, PaymentMethodChips } from './payment_method_chips';
 import styles from './booking_sheets.module.css';
 

@@ -1,7 +1,7 @@
-import { memo, useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
+import { memo, type ReactNode,useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ListMoreRow } from '@/core/design/components/list_more_row';
+import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
 import { steppedRange } from '@/core/design/virtual_range';
 import { KestaKeyboard } from '@/core/keyboard';
 import type { Booking } from '@/core/models/booking';

@@ -1,6 +1,6 @@
-import { backgroundDrawing, backgroundPlace } from '@/core/design/icons/svg_background_test_support';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { cssRule } from '@/core/design/components/testing/css_rules';
+import { backgroundDrawing, backgroundPlace } from '@/core/design/icons/svg_background_test_support';
 import { boxShadowCss, KestaElevation, linearGradientCss } from '@/core/design/kesta_elevation';
 import { dateLabel } from '@/core/models/booking_rules';
 import { StudioCalendar } from '@/core/models/calendar';

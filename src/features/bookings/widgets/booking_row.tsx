@@ -1,14 +1,14 @@
-import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
-import { usePressHandlers } from '@/core/design/press';
+import { type CSSProperties, type PointerEvent,useRef, useState } from 'react';
+import { BookingCardSourceIcon } from '@/core/design/components/channel_icons';
 import { bookingRowIconClass, ROW_ICON_COLOR } from '@/core/design/icons/booking_row_icons';
 import { cssColor } from '@/core/design/kesta_color_scheme';
+import { usePressHandlers } from '@/core/design/press';
 import type { Booking } from '@/core/models/booking';
 import { dateLabel, displayClientName, isDateToBeConfirmed, primaryTitle } from '@/core/models/booking_rules';
 import type { StudioCalendar } from '@/core/models/calendar';
 import { timesheetCalendarColorFor } from '@/features/timesheet/timesheet_colors';
 import { BookingSharedBadge } from './booking_shared_badge';
 import { BookingStatusLine } from './booking_status_line';
-import { BookingCardSourceIcon } from '@/core/design/components/channel_icons';
 import { _PaymentBar } from './payment_bar';
 import styles from './booking_row.module.css';
 

@@ -1,6 +1,6 @@
-import { bookingRowIconClass, OWN_ICON_COLOR, ROW_ICON_COLOR, type BookingRowIconName, type RowIconColor } from '@/core/design/icons/booking_row_icons';
+import { bookingRowIconClass, type BookingRowIconName, OWN_ICON_COLOR, ROW_ICON_COLOR, type RowIconColor } from '@/core/design/icons/booking_row_icons';
 import type { Booking } from '@/core/models/booking';
-import { bookingGroup, statusLabel, type BookingGroup } from '@/core/models/booking_rules';
+import { type BookingGroup,bookingGroup, statusLabel } from '@/core/models/booking_rules';
 import styles from './booking_status_line.module.css';
 
 export const STATUS_LINE_COLORS: Readonly<Record<BookingGroup, RowIconColor>> = {

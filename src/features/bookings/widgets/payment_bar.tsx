@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
+import { type KestaMoneyFormat,useKestaMoney } from '@/core/design/money';
 import { paletteCss } from '@/core/design/palette';
-import { useKestaMoney, type KestaMoneyFormat } from '@/core/design/money';
 import type { Booking } from '@/core/models/booking';
 import { isPartiallyPaid } from '@/core/models/booking_rules';
 import styles from './payment_bar.module.css';

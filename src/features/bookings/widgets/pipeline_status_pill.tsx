@@ -1,6 +1,6 @@
-import type { BookingGroup } from '@/core/models/booking_rules';
 import { BookingGroupIcon } from '@/core/design/icons';
 import { paletteCss, paletteCssAlpha } from '@/core/design/palette';
+import type { BookingGroup } from '@/core/models/booking_rules';
 import styles from './pipeline_status_pill.module.css';
 
 // 12 % of the colour (0x1f of 0xff).

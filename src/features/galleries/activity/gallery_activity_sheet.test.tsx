@@ -6,8 +6,8 @@ import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import type { RouteOverride } from '@/test/backend_adapter';
 import { testScope } from '@/test/scope';
-import { _badgeText, _deliveredPillText, _events, _selectionPillText, _timeFmt, type _ActivityEvent } from './activity_events';
-import { showGalleryActivitySheet, type OpenGalleryFiles } from './gallery_activity_sheet';
+import { type _ActivityEvent,_badgeText, _deliveredPillText, _events, _selectionPillText, _timeFmt } from './activity_events';
+import { type OpenGalleryFiles,showGalleryActivitySheet } from './gallery_activity_sheet';
 
 beforeAll(() => preloadModalLayer());
 

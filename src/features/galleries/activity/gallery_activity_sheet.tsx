@@ -2,17 +2,17 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { KestaCard } from '@/core/design/components/kesta_card';
 import { assetUrl } from '@/core/design/components/no_selection_state';
-import { paletteCss } from '@/core/design/palette';
 import { ImageIcon, VideocamIcon } from '@/core/design/icons';
+import { paletteCss } from '@/core/design/palette';
 import { FilmNote, type FilmNotes } from '@/core/models/film_note';
 import { Gallery, type GalleryPhoto } from '@/core/models/gallery';
 import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
 import { galleryThumbUrl } from '@/core/networking/media_urls';
 import { galleriesApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
-import { _badgeText, _deliveredPillText, _events, _selectionPillText, _timeFmt, type _ActivityEvent } from './activity_events';
-import styles from './gallery_activity_sheet.module.css';
+import { type _ActivityEvent,_badgeText, _deliveredPillText, _events, _selectionPillText, _timeFmt } from './activity_events';
 import { useSheetDrag } from './sheet_drag';
+import styles from './gallery_activity_sheet.module.css';
 
 /** How the viewer is opened on an event's files: the files, the one to show, and for a film its moment and notes. */
 export type OpenGalleryFiles = (files: readonly GalleryPhoto[], index: number, options: { startSeconds?: number; openNotes: boolean }) => void;

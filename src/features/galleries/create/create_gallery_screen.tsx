@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { ClientRow } from '@/core/design/components/client_row';
 import { IconButton } from '@/core/design/components/icon_button';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaPage } from '@/core/design/components/kesta_page';
@@ -16,10 +17,9 @@ import { pushPage } from '@/core/navigation/navigator';
 import { clientsApiProvider, galleriesApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
 import { invalidate } from '@/core/providers/invalidate';
+import { showAddClientSheet } from '@/features/people/add/add_client_sheet';
 import { haptics } from '@/platform/haptics';
 import { galleriesKeys } from '../galleries_keys';
-import { showAddClientSheet } from '@/features/people/add/add_client_sheet';
-import { ClientRow } from '@/core/design/components/client_row';
 import { showGalleryCreatedCelebration } from './gallery_created_celebration';
 import styles from './create_gallery.module.css';
 

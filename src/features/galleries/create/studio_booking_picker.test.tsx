@@ -4,7 +4,7 @@ import { Booking } from '@/core/models/booking';
 import { StudioMembership } from '@/core/models/user';
 import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
-import { SEED_TEAM_IDS, SEED_USER_IDS, type RouteOverride } from '@/test/backend_adapter';
+import { type RouteOverride,SEED_TEAM_IDS, SEED_USER_IDS } from '@/test/backend_adapter';
 import { testScope } from '@/test/scope';
 import { _takesNewGallery, showStudioBookingPicker } from './studio_booking_picker';
 

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { KestaToast } from '@/core/design/components/kesta_toast';
 import { showKestaDatePicker } from '@/core/design/components/date_picker';
+import { KestaToast } from '@/core/design/components/kesta_toast';
 import type { Gallery } from '@/core/models/gallery';
 import type { GalleryDesignSettings } from '@/core/models/gallery_design_settings';
 import { galleryDesignApiProvider } from '@/core/networking/providers';

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
+import { debugLog } from '@/core/config';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaSegmentedControl } from '@/core/design/components/kesta_segmented_control';
 import { KestaToast } from '@/core/design/components/kesta_toast';
-import { debugLog } from '@/core/config';
 import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
 import { useStillShown } from '@/core/providers/busy_action';
 import { encodeJpegInBackground } from '@/platform/pdf_pages';
 import { share } from '@/platform/share';
 import { tempFiles } from '@/platform/temp_files';
-import { GalleryCoverArt, GalleryCoverFormat, type GalleryCoverData } from './gallery_cover_art';
+import { GalleryCoverArt, type GalleryCoverData,GalleryCoverFormat } from './gallery_cover_art';
 import styles from './cover_download_sheet.module.css';
 
 // The cover exported as a JPEG. The capture draws the cover's own DOM at its logical size into a canvas through

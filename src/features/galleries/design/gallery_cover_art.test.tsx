@@ -4,9 +4,9 @@ import {
   _titleSize,
   coverLayoutOf,
   GalleryCoverArt,
+  type GalleryCoverData as Data,
   GalleryCoverData,
   GalleryCoverFormat,
-  type GalleryCoverData as Data,
 } from './gallery_cover_art';
 
 const data = (over: Partial<Data> = {}): Data => ({

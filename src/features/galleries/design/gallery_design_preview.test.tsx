@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { GalleryDesignSettings } from '@/core/models/gallery_design_settings';
 import { WireDateTime } from '@/core/models/wire_date_time';
-import { _parseHex, GalleryDesignPreview, galleryCoverData, previewGrid } from './gallery_design_preview';
+import { _parseHex, galleryCoverData, GalleryDesignPreview, previewGrid } from './gallery_design_preview';
 
 const design = (json: Record<string, unknown>) => GalleryDesignSettings.fromJson(json);
 

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { testScope } from '@/test/scope';
+import { Gallery } from '@/core/models/gallery';
 import { GalleryDesignSettings } from '@/core/models/gallery_design_settings';
 import { authControllerProvider } from '@/features/auth/auth_controller';
+import { testScope } from '@/test/scope';
 import {
   _coverTitle,
   _onDesignChanged,
   galleryDesignerProvider,
   openGalleryDesigner,
 } from './gallery_designer_providers';
-import { Gallery } from '@/core/models/gallery';
 
 const detail = (title: string) => ({
   _id: 'g1',

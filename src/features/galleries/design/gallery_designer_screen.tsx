@@ -11,17 +11,17 @@ import { useStillShown } from '@/core/providers/busy_action';
 import type { Store } from '@/core/providers/notifier';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { CoverDateRow } from './cover_date_row';
-import { _SectionRow } from './designer_rows';
 import { showCoverDownloadSheet } from './cover_download_sheet';
 import { showCoverTemplatePickerSheet } from './cover_template_picker_sheet';
+import { _SectionRow } from './designer_rows';
+import type { GalleryCoverData } from './gallery_cover_art';
+import { galleryCoverData,GalleryDesignPreview } from './gallery_design_preview';
 import {
   _coverTitle,
   _onDesignChanged,
   galleryDesignerProvider,
   openGalleryDesigner,
 } from './gallery_designer_providers';
-import { GalleryDesignPreview, galleryCoverData } from './gallery_design_preview';
-import type { GalleryCoverData } from './gallery_cover_art';
 import styles from './gallery_designer_screen.module.css';
 
 // The gallery designer: a live preview of the gallery's public page over one row per design control. Every

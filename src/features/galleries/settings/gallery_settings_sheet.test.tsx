@@ -7,7 +7,7 @@ import { setClipboardImplementation } from '@/platform/clipboard';
 import type { RouteOverride } from '@/test/backend_adapter';
 import type { Reply, SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
-import { _parsedLimit, showGallerySettingsSheet, type GallerySettingsSheetOptions } from './gallery_settings_sheet';
+import { _parsedLimit, type GallerySettingsSheetOptions,showGallerySettingsSheet } from './gallery_settings_sheet';
 
 // bk_owner_029 requires a PIN (4821); bk_owner_026 does not. gl_owner_026_1 is a collection in selection.
 const PIN_BOOKING = 'bk_owner_029';

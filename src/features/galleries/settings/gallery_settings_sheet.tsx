@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { KestaSwitch } from '@/core/design/components/kesta_switch';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { type ReactNode, type RefObject,useEffect, useRef, useState } from 'react';
 import { IconButton } from '@/core/design/components/icon_button';
+import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { Spinner } from '@/core/design/components/spinner';
 import { VisibilityOffOutlinedIcon, VisibilityOutlinedIcon } from '@/core/design/icons';

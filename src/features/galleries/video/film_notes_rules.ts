@@ -1,4 +1,4 @@
-import { FilmNote, type FilmApproval } from '@/core/models/film_note';
+import { type FilmApproval,FilmNote } from '@/core/models/film_note';
 
 /** Seconds of a film as "4:07", or "1:02:05" from an hour; none, NaN, infinite or not above 0 reads 0:00. */
 export function formatFilmTime(seconds: number): string {

@@ -4,10 +4,10 @@ import { GalleryPhoto } from '@/core/models/gallery';
 import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
 import { galleryStreamPlaybackUrl } from '@/core/networking/media_urls';
 import { ProviderScope } from '@/core/providers/provider_scope';
+import { hideSnackBar } from '@/platform/snack_bar';
 import type { RouteOverride } from '@/test/backend_adapter';
 import type { Reply, SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
-import { hideSnackBar } from '@/platform/snack_bar';
 import { GalleryVideoPage, type GalleryVideoPageProps } from './gallery_video_page';
 
 const GALLERY = 'gl_owner_029_1';

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type SyntheticEvent } from 'react';
+import { type SyntheticEvent,useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Spinner } from '@/core/design/components/spinner';
 import { ChatBubbleOutlineIcon, CheckCircleIcon, CircleOutlineIcon, PauseIcon, PlayArrowIcon } from '@/core/design/icons';
 import { paletteCss } from '@/core/design/palette';
@@ -11,10 +11,10 @@ import { LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/na
 import { galleryStreamPlaybackUrl, galleryThumbUrl } from '@/core/networking/media_urls';
 import { galleriesApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
+import { showSnackBar } from '@/platform/snack_bar';
 import { attachVideoSource } from '@/platform/video';
 import { useSheetDrag } from '../activity/sheet_drag';
 import { formatFilmTime, markerFractions, notesListItems, notesPill, seekTargetMs } from './film_notes_rules';
-import { showSnackBar } from '@/platform/snack_bar';
 import styles from './gallery_video_page.module.css';
 
 /** From this window width the notes stand in a panel beside the film. */

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
+import type { CleanableProof } from '@/core/models/upload';
 import { Navigator, rootNavigatorKey } from '@/core/navigation/navigator';
 import { GalleriesApi } from '@/core/networking/galleries_api';
-import type { CleanableProof } from '@/core/models/upload';
 import { ProviderScope } from '@/core/providers/provider_scope';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import { FakeImageDecodeChannel } from '@/platform/image_channels_fake';
-import { testScope, type TestScope } from '@/test/scope';
+import { type TestScope,testScope } from '@/test/scope';
 import { PickedPhoto } from '../upload/prepare';
 import { RemoveWatermarkBanner, useWatermarkRunOutcome } from './remove_watermark_banner';
-import { authControllerProvider } from '@/features/auth/auth_controller';
 import { watermarkRemovalDepsProvider, watermarkRemovalProvider } from './watermark_removal_controller';
 
 const A = 'gal_a';

@@ -1,5 +1,5 @@
 import type { CleanableProof } from '@/core/models/upload';
-import { bannerText, finishedTexts, readyText, removeWatermarkFace, watermarkedProofs, type ProofsLoad } from './remove_watermark_faces';
+import { bannerText, finishedTexts, type ProofsLoad,readyText, removeWatermarkFace, watermarkedProofs } from './remove_watermark_faces';
 import { WatermarkRemovalJob } from './watermark_removal_job';
 
 const proof = (name: string, watermarked?: boolean): CleanableProof => ({ fileId: `f_${name}`, fileName: name, watermarked });

@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { KestaButton } from '@/core/design/components/kesta_button';
+import type { CleanableProof } from '@/core/models/upload';
 import { LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
 import { galleriesApiProvider } from '@/core/networking/providers';
-import type { CleanableProof } from '@/core/models/upload';
 import { useStillShown } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
 import { galleryPickerChannel } from '../upload/prepare';
@@ -12,11 +12,11 @@ import {
   finishedTexts,
   HOW_IT_WORKS,
   LOAD_FAILED,
+  type ProofsLoad,
   readyText,
   removeWatermarkFace,
   RUNNING_TEXT,
   watermarkedProofs,
-  type ProofsLoad,
 } from './remove_watermark_faces';
 import { watermarkRemovalProvider } from './watermark_removal_controller';
 import type { WatermarkRemovalJob } from './watermark_removal_job';

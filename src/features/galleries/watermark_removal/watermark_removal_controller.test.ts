@@ -1,12 +1,12 @@
 import { inspect } from 'node:util';
 import { onTestFinished, vi } from 'vitest';
-import { GalleriesApi } from '@/core/networking/galleries_api';
-import { SEED_TOKENS } from '@/test/backend_adapter';
 import type { CleanableProof } from '@/core/models/upload';
+import { GalleriesApi } from '@/core/networking/galleries_api';
 import { FakeImageDecodeChannel } from '@/platform/image_channels_fake';
-import { testScope, type TestScope } from '@/test/scope';
+import { SEED_TOKENS } from '@/test/backend_adapter';
+import { type TestScope,testScope } from '@/test/scope';
 import { PickedPhoto } from '../upload/prepare';
-import { _cleanCopy, defaultWatermarkRemovalDeps, watermarkRemovalDepsProvider, watermarkRemovalProvider, type WatermarkRemovalDeps } from './watermark_removal_controller';
+import { _cleanCopy, defaultWatermarkRemovalDeps, type WatermarkRemovalDeps,watermarkRemovalDepsProvider, watermarkRemovalProvider } from './watermark_removal_controller';
 
 const GALLERY = 'gal_1';
 const bytesOf = (text: string) => new TextEncoder().encode(text);

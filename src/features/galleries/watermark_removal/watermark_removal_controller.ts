@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
 import { debugLog, failureStack, failureText } from '@/core/config';
+import type { CleanableProof } from '@/core/models/upload';
 import { galleriesApiProvider } from '@/core/networking/providers';
 import { putToStorage } from '@/core/networking/storage_put';
-import type { CleanableProof } from '@/core/models/upload';
 import { notifierProvider, type NotifierRef } from '@/core/providers/notifier';
 import { registerUserScopedState } from '@/core/providers/user_scope';
-import { applyPreviewWatermark, imageDecodeChannel, localFiles, PickedPhoto, type ImageDecodeChannel } from '../upload/prepare';
+import { applyPreviewWatermark, type ImageDecodeChannel,imageDecodeChannel, localFiles, PickedPhoto } from '../upload/prepare';
 import { originalForProof, WatermarkRemovalJob } from './watermark_removal_job';
 
 /** What the job works with; tests hand in fakes. */

@@ -1,6 +1,6 @@
 import { Spinner } from '@/core/design/components/spinner';
-import { paletteCss } from '@/core/design/palette';
 import { LockIcon, LockOpenIcon } from '@/core/design/icons';
+import { paletteCss } from '@/core/design/palette';
 import styles from './payment_lock_pill.module.css';
 
 const LOOK = {

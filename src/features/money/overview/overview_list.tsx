@@ -1,9 +1,9 @@
+import { useEffect, useRef, useState } from 'react';
 import { KestaBarChart } from '@/core/design/components/kesta_bar_chart';
 import { KestaCard } from '@/core/design/components/kesta_card';
 import { useKestaMoney } from '@/core/design/money';
 import { paletteCss, paletteCssAlpha } from '@/core/design/palette';
-import { useEffect, useRef, useState } from 'react';
-import { MoneyDashboard, type MoneyClientReceivable, type MoneyCollectedMonth } from '@/core/models/money_dashboard';
+import { type MoneyClientReceivable, type MoneyCollectedMonth,MoneyDashboard } from '@/core/models/money_dashboard';
 import { ClientReceivableCard } from './client_receivable_card';
 import { KpiTile } from './kpi_tile';
 import {

@@ -3,10 +3,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KestaMoney } from '@/core/design/money';
 import { Navigator, preloadModalLayer, pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
-import { PAYMENT_SETTINGS_PRESETS, SEED_USER_IDS, type RouteOverride } from '@/test/backend_adapter';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import { PAYMENT_SETTINGS_PRESETS, type RouteOverride,SEED_USER_IDS } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
 import { _paymentSettingsProvider } from './payment_settings_providers';
 import { PaymentsScreen } from './payments_screen';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PaymentSettings } from '@/core/models/payment_settings';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import type { RouteOverride } from '@/test/backend_adapter';
 import { testScope } from '@/test/scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
 import { _paymentSettingsProvider } from './payment_settings_providers';
 
 async function signedIn(route?: RouteOverride) {

@@ -1,7 +1,7 @@
 // What the payment sheets share: the opener and shell of the edit sheets with their answer, the single-choice
 // list picker with its three openers (money type, Stripe country, payout bank), two form pieces and the reading
 // of a failed request.
-import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { type KeyboardEvent, type ReactNode,useId, useState } from 'react';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaSearchField } from '@/core/design/components/kesta_search_field';
 import { ChevronRightIcon } from '@/core/design/icons';
@@ -9,11 +9,11 @@ import { KestaKeyboard, useKeyboardInset } from '@/core/keyboard';
 import type { PaymentSettings, PayoutBankOption, StripeCountryOption } from '@/core/models/payment_settings';
 import { asText, httpFailure } from '@/core/models/wire';
 import {
+  type LayerContent,
   LayerDescription,
   LayerTitle,
   showModalBottomSheet,
   useLayer,
-  type LayerContent,
 } from '@/core/navigation/navigator';
 import type { CurrencyPair } from './payments_rules';
 import styles from './payments_edit_sheets.module.css';
@@ -291,10 +291,10 @@ function BankPickerRow({ text, onTap }: { text: string; onTap: () => void }) {
 
 // The names the payment sheets use for them.
 export {
-  SheetShell as _SheetShell,
-  ListPickerSheet as _ListPickerSheet,
-  Field as _Field,
   BankPickerRow as _BankPickerRow,
+  Field as _Field,
+  ListPickerSheet as _ListPickerSheet,
+  SheetShell as _SheetShell,
 };
 
 // ---- a failed request ----

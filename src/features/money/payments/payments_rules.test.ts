@@ -7,8 +7,8 @@ import {
   heroPillLabel,
   mobileComplete,
   paymentSetupFacts,
-  paymentStatusCopy,
   paymentsHeroState,
+  paymentStatusCopy,
 } from './payments_rules';
 
 const settings = (json: Record<string, unknown>) => PaymentSettings.fromJson(json);

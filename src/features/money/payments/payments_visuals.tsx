@@ -6,8 +6,8 @@ import {
   CheckIcon,
   ChevronRightIcon,
   CreditCardIcon,
-  VerifiedUserIcon,
   type Icon,
+  VerifiedUserIcon,
 } from '@/core/design/icons';
 import { heroPillLabel, type JourneyIcon, type PaymentsHeroTone, type PaymentsJourneyStep } from './payments_rules';
 import styles from './payments_visuals.module.css';

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
-import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
 import { Client } from '@/core/models/client';
 import type { Lead } from '@/core/models/lead';
+import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
+import { authControllerProvider } from '@/features/auth/auth_controller';
+import { activeWorkspaceIdProvider } from '@/features/workspace/workspace_providers';
 import { SEED_CLIENT_IDS, SEED_TEAM_IDS } from '@/test/backend_adapter';
 import type { Reply } from '@/test/fake_api';
 import { testScope, type TestScopeOptions } from '@/test/scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
-import { activeWorkspaceIdProvider } from '@/features/workspace/workspace_providers';
 import { AddClientScreen, AddLeadScreen } from '../lazy_screens';
 import { showAddClientSheet, showAddLeadSheet } from './add_client_sheet';
 

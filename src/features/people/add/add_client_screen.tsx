@@ -11,13 +11,13 @@ import { useBusyAction } from '@/core/providers/busy_action';
 import { joinedStudioProvider, readJoinedStudio } from '../people_providers';
 import {
   addClientBody,
+  type AddClientFields,
   addClientIntro,
   addClientStart,
   addClientStudio,
   clientCreatedToast,
   clientFormChanged,
   clientSavedToast,
-  type AddClientFields,
 } from './add_client_form';
 import { useDiscardGuard } from './confirm_discard';
 import styles from './add_forms.module.css';

@@ -1,8 +1,8 @@
 import type { Client } from '@/core/models/client';
+import type { Lead } from '@/core/models/lead';
 import type { StudioMembership } from '@/core/models/user';
 import { pushPage } from '@/core/navigation/navigator';
 import { AddClientScreen, AddLeadScreen } from '../lazy_screens';
-import type { Lead } from '@/core/models/lead';
 
 /**
  * Pushes the "New client" page, or "Edit client" with `existing`; completes with the saved client, or none when it

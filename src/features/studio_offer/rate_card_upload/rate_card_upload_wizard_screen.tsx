@@ -6,8 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { IconButton } from '@/core/design/components/icon_button';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaPage } from '@/core/design/components/kesta_page';
-import { Spinner } from '@/core/design/components/spinner';
 import { assetUrl } from '@/core/design/components/no_selection_state';
+import { Spinner } from '@/core/design/components/spinner';
 import { CheckCircleIcon, CircleOutlineIcon, CloseIcon } from '@/core/design/icons';
 import { useKestaMoney } from '@/core/design/money';
 import type { RateCardExtraction, SavedRateCardExtraction } from '@/core/models/rate_card_extraction';
@@ -22,14 +22,14 @@ import {
   mimeTypeForPath,
   RATE_CARD_EXTENSIONS,
   RATE_CARD_UPLOAD_TEXTS,
+  type RateCardTicks,
+  type RateCardUploadStep,
   reviewIntro,
   saveLabel,
   stepTitle,
   tickedItems,
   toggled,
   uploadIntro,
-  type RateCardTicks,
-  type RateCardUploadStep,
 } from './rate_card_upload_rules';
 import styles from './rate_card_upload_wizard_screen.module.css';
 

@@ -1,21 +1,21 @@
 import type { ReactNode } from 'react';
+import { KestaButton } from '@/core/design/components/kesta_button';
+import { assetUrl } from '@/core/design/components/no_selection_state';
+import { CheckCircleIcon, LocationIcon, PersonOutlineIcon, ScheduleIcon } from '@/core/design/icons';
 import { cssColor } from '@/core/design/kesta_color_scheme';
 import { useKestaMoney } from '@/core/design/money';
-import { assetUrl } from '@/core/design/components/no_selection_state';
-import { KestaButton } from '@/core/design/components/kesta_button';
-import { CheckCircleIcon, LocationIcon, PersonOutlineIcon, ScheduleIcon } from '@/core/design/icons';
-import { LayerTitle, useLayer } from '@/core/navigation/layer_context';
-import { showModalBottomSheet } from '@/core/navigation/navigator';
 import type { StudioCalendar } from '@/core/models/calendar';
 import type { TeamMember } from '@/core/models/user';
+import { LayerTitle, useLayer } from '@/core/navigation/layer_context';
+import { showModalBottomSheet } from '@/core/navigation/navigator';
+import { timesheetCalendarColorFor } from '../timesheet_colors';
 import {
   dateOfDayKey,
+  type TimesheetBooking,
   timesheetOrdinalDate,
   timesheetPaymentStatusLabel,
   timesheetStatusLabel,
-  type TimesheetBooking,
 } from '../timesheet_dates';
-import { timesheetCalendarColorFor } from '../timesheet_colors';
 import { TimesheetMemberAvatar } from '../views/timesheet_chips';
 import { amountDue, assignedMembers, memberName } from '../views/timesheet_people';
 import { detailTimeRange, invoiceLabel } from './timesheet_sheet_rules';

@@ -3,17 +3,17 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BookingCalendarResponse } from '@/core/models/booking_calendar';
 import { StudioCalendar } from '@/core/models/calendar';
 import { MemberPermissions, type TeamMember } from '@/core/models/user';
+import { preloadModalLayer } from '@/core/navigation/navigator';
+import { TIMESHEET_CALENDAR_PALETTE } from '../timesheet_colors';
 import {
   bookingsToTimesheet,
+  type TimesheetBooking,
   timesheetPaymentStatusLabel,
   timesheetStatusLabel,
-  type TimesheetBooking,
 } from '../timesheet_dates';
-import { daySearch, detailTimeRange, eventCount, invoiceLabel } from './timesheet_sheet_rules';
-import { TimesheetDetailSheet } from './timesheet_detail_sheet';
 import { TimesheetDaySheet } from './timesheet_day_sheet';
-import { TIMESHEET_CALENDAR_PALETTE } from '../timesheet_colors';
-import { preloadModalLayer } from '@/core/navigation/navigator';
+import { TimesheetDetailSheet } from './timesheet_detail_sheet';
+import { daySearch, detailTimeRange, eventCount, invoiceLabel } from './timesheet_sheet_rules';
 
 const rows = (items: Record<string, unknown>[]): TimesheetBooking[] =>
   bookingsToTimesheet(

@@ -1,12 +1,12 @@
 import { useState } from 'react';
+import { assetUrl } from '@/core/design/components/no_selection_state';
+import { avatarLetter } from '@/core/design/components/person_avatar';
 import { cssColor } from '@/core/design/kesta_color_scheme';
 import { useKestaMoney } from '@/core/design/money';
-import { assetUrl } from '@/core/design/components/no_selection_state';
-import { resolveImageUrl } from '@/core/networking/media_urls';
 import type { TeamMember } from '@/core/models/user';
-import { avatarLetter } from '@/core/design/components/person_avatar';
-import { timesheetFormatTime12, type TimesheetBooking } from '../timesheet_dates';
+import { resolveImageUrl } from '@/core/networking/media_urls';
 import type { TimesheetCalendarColor } from '../timesheet_colors';
+import { type TimesheetBooking,timesheetFormatTime12 } from '../timesheet_dates';
 import { amountDue, assignedMembers, memberName, peopleLine } from './timesheet_people';
 import styles from './timesheet_chips.module.css';
 

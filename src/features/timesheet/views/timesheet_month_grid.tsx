@@ -1,12 +1,12 @@
 import { memo } from 'react';
-import type { DateOverride } from '@/core/models/scheduling';
 import { usePressHandlers } from '@/core/design/press';
+import type { DateOverride } from '@/core/models/scheduling';
 import { BlockedBadge } from '../blocked_dates/blocked_badge';
 import { blockedMarkOf } from '../blocked_dates/blocked_marks';
-import { timesheetDateHeading, timesheetDayKey, type TimesheetBooking } from '../timesheet_dates';
 import type { TimesheetCalendarColor } from '../timesheet_colors';
-import { TimesheetBookingChip } from './timesheet_chips';
+import { type TimesheetBooking,timesheetDateHeading, timesheetDayKey } from '../timesheet_dates';
 import { cellChips, monthGridLayout } from './month_grid_layout';
+import { TimesheetBookingChip } from './timesheet_chips';
 import styles from './timesheet_month_grid.module.css';
 
 const WEEKDAYS = ['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT'];

@@ -1,10 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { BookingCalendarResponse } from '@/core/models/booking_calendar';
+import { DateOverride } from '@/core/models/scheduling';
 import type { TeamMember } from '@/core/models/user';
 import { MemberPermissions } from '@/core/models/user';
-import { bookingsToTimesheet, type TimesheetBooking } from '../timesheet_dates';
 import { TIMESHEET_CALENDAR_PALETTE } from '../timesheet_colors';
+import { bookingsToTimesheet, type TimesheetBooking } from '../timesheet_dates';
 import { cellChips, monthGridLayout } from './month_grid_layout';
 import {
   TimesheetBookingRow,
@@ -13,7 +14,6 @@ import {
   TimesheetMemberStack,
 } from './timesheet_chips';
 import { TimesheetMonthGrid } from './timesheet_month_grid';
-import { DateOverride } from '@/core/models/scheduling';
 
 const savedTz = process.env.TZ;
 process.env.TZ = 'America/New_York';

@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import type { TimesheetCalendarColor } from '../timesheet_colors';
 import {
+  type TimesheetBooking,
+  timesheetDateHeading,
   timesheetDayKey,
   timesheetWeekdayNameShort,
-  timesheetDateHeading,
-  type TimesheetBooking,
 } from '../timesheet_dates';
-import type { TimesheetCalendarColor } from '../timesheet_colors';
 import { TimesheetBookingChip } from './timesheet_chips';
 import styles from './timesheet_week_strip.module.css';
 

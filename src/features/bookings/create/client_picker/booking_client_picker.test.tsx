@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Navigator } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
-import { SEED_TEAM_IDS } from '@/test/backend_adapter';
-import { testScope, type TestScopeOptions } from '@/test/scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { AddClientScreen } from '@/features/people/lazy_screens';
 import { activeMembershipProvider, activeWorkspaceIdProvider } from '@/features/workspace/workspace_providers';
-import { showBookingClientPicker, type BookingClientSelection } from './booking_client_picker';
+import { SEED_TEAM_IDS } from '@/test/backend_adapter';
+import { testScope, type TestScopeOptions } from '@/test/scope';
+import { type BookingClientSelection,showBookingClientPicker } from './booking_client_picker';
 
 beforeAll(() => AddClientScreen.preload());
 

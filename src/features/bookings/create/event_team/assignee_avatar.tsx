@@ -1,6 +1,6 @@
 import type { TeamMember } from '@/core/models/user';
 import { resolveImageUrl } from '@/core/networking/media_urls';
-import { AVATAR_SIZE, AVATAR_STEP, _initialsOf, assigneeStackWidth } from './event_team_rules';
+import { _initialsOf, assigneeStackWidth,AVATAR_SIZE, AVATAR_STEP } from './event_team_rules';
 import styles from './event_team.module.css';
 
 export interface AssigneeAvatarProps {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode,useState } from 'react';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaSearchField } from '@/core/design/components/kesta_search_field';
 import { CheckCircleIcon } from '@/core/design/icons';
@@ -7,7 +7,7 @@ import { TeamMember } from '@/core/models/user';
 import { LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
 import { haptics } from '@/platform/haptics';
 import { AssigneeAvatar } from './assignee_avatar';
-import { AVATAR_SIZE, assigneeDoneLabel, matchesAssigneeSearch } from './event_team_rules';
+import { assigneeDoneLabel, AVATAR_SIZE, matchesAssigneeSearch } from './event_team_rules';
 import styles from './event_team.module.css';
 
 export interface AssigneePickerOptions {

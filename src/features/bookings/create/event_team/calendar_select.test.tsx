@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { StudioCalendarColor, type StudioCalendar } from '@/core/models/calendar';
+import { type StudioCalendar,StudioCalendarColor } from '@/core/models/calendar';
 import { CalendarSelect } from './calendar_select';
 
 const cal = (id: string, over: Partial<StudioCalendar> = {}): StudioCalendar => ({

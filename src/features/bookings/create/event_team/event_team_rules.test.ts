@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { BookingCalendarResponse } from '@/core/models/booking_calendar';
 import type { CalendarMembersResponse, StudioCalendar } from '@/core/models/calendar';
 import { StudioCalendarColor } from '@/core/models/calendar';
 import { MemberPermissions, type TeamMember } from '@/core/models/user';
-import type { BookingCalendarResponse } from '@/core/models/booking_calendar';
 import type { WireDateTime } from '@/core/models/wire';
 import {
   _assigneeDisabledReason,
@@ -15,8 +15,8 @@ import {
   _initialsOf,
   _liveCheckBody,
   _monthDataKey,
-  _mySeatId,
   _myAssigneeId,
+  _mySeatId,
   _pruneAssignees,
   assigneeStackWidth,
   matchesAssigneeSearch,

@@ -3,9 +3,9 @@ import type { CalendarMembersResponse, StudioCalendar } from '@/core/models/cale
 import { canManageCalendarAs } from '@/core/models/membership_rights';
 import { MemberPermissions, type TeamMember } from '@/core/models/user';
 import type { WireDateTime } from '@/core/models/wire';
-import { coverDateToApi } from '@/core/utils/day_text';
 import type { BookingBody } from '@/core/networking/bookings_api';
-import { busyRangesFor, timesheetDayKey, timesheetMonthKey, type BusyRange } from '@/features/timesheet/timesheet_dates';
+import { coverDateToApi } from '@/core/utils/day_text';
+import { type BusyRange,busyRangesFor, timesheetDayKey, timesheetMonthKey } from '@/features/timesheet/timesheet_dates';
 import { SELF_ASSIGNEE_ID } from '../state/wizard_state';
 
 /**

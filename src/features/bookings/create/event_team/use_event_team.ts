@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
+import { type RefObject,useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { TeamMember } from '@/core/models/user';
 import { bookingsApiProvider, calendarsApiProvider } from '@/core/networking/providers';
 import { authControllerProvider } from '@/features/auth/auth_controller';
+import { type BusyRange,timesheetMonthKey } from '@/features/timesheet/timesheet_dates';
 import { timesheetCalendarsProvider, timesheetTeamMembersProvider } from '@/features/timesheet/timesheet_providers';
-import { timesheetMonthKey, type BusyRange } from '@/features/timesheet/timesheet_dates';
 import { _selectionIsAllDay } from '../state/session_time';
 import { type WizardState, type WizardUpdate } from '../state/wizard_state';
 import { _conflictWarningText } from '../submit/conflict_text';
@@ -15,13 +15,13 @@ import {
   _busyRanges,
   _calendars,
   _currentUserName,
-  _effectiveCalendarId,
   _defaultCalendarId,
+  _effectiveCalendarId,
   _hasAssignable,
   _liveCheckBody,
   _monthDataKey,
-  _mySeatId,
   _myAssigneeId,
+  _mySeatId,
   _othersThan,
   _pruneAssignees,
   assigneeEmptyTeamText,

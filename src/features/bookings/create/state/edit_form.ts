@@ -4,9 +4,9 @@ import { clockToMinutes } from './session_time';
 import {
   _defaultTitle,
   blank,
+  type CreateBookingArgs,
   headcountText,
   SELF_ASSIGNEE_ID,
-  type CreateBookingArgs,
   type WizardState,
 } from './wizard_state';
 

@@ -1,5 +1,5 @@
-import { endTimeFromPackages } from '@/core/models/quote';
 import { roundToPlaces } from '@/core/models/money_math';
+import { endTimeFromPackages } from '@/core/models/quote';
 import { _selectedServices, REST_OF_DAY, type WizardState } from './wizard_state';
 
 // The session's times (the packages section's start and end): the clock rules, and an end that follows the

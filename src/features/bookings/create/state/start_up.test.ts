@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogService } from '@/core/models/catalog';
 import { BookingSuggestion } from '@/core/models/lead';
-import { WireDateTime, type JsonMap } from '@/core/models/wire';
+import { type JsonMap,WireDateTime } from '@/core/models/wire';
 import { CreateBookingDraft } from '../booking_draft';
 import { setPackageSelection } from './packages_and_add_ons';
 import { onStartTimeChanged } from './session_time';
@@ -14,7 +14,7 @@ import {
   draftIsWorthResuming,
 } from './start_up';
 import { pkg, plain, state } from './state_fixtures';
-import { initialWizardState, type CreateBookingArgs, type WizardState } from './wizard_state';
+import { type CreateBookingArgs, initialWizardState, type WizardState } from './wizard_state';
 
 describe('the catalog and a suggestion', () => {
   const portrait = pkg('svc_portrait');

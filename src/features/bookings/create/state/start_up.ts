@@ -1,5 +1,5 @@
-import type { CatalogAddOn, CatalogService, StudioTaxSettings } from '@/core/models/catalog';
 import type { StudioCalendar } from '@/core/models/calendar';
+import type { CatalogAddOn, CatalogService, StudioTaxSettings } from '@/core/models/catalog';
 import type { BookingSuggestion } from '@/core/models/lead';
 import type { PricingRule } from '@/core/models/pricing_rule';
 import type { CreateBookingDraft } from '../booking_draft';
@@ -9,8 +9,8 @@ import {
   _defaultTitle,
   _packageOptions,
   blank,
-  headcountText,
   type CreateBookingArgs,
+  headcountText,
   type WizardState,
 } from './wizard_state';
 

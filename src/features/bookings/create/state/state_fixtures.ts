@@ -2,7 +2,7 @@
 import { Booking } from '@/core/models/booking';
 import { CatalogService } from '@/core/models/catalog';
 import type { JsonMap } from '@/core/models/wire';
-import { initialWizardState, type CreateBookingArgs, type WizardState } from './wizard_state';
+import { type CreateBookingArgs, initialWizardState, type WizardState } from './wizard_state';
 
 export const plain = (n: number) => n.toLocaleString('en-US');
 export const pkg = (id: string, fields: JsonMap = {}) =>

@@ -1,8 +1,8 @@
 import { PaymentScheduleItem } from '@/core/models/payment_schedule';
 import { AddOnQuantityRow, QuoteLine } from '@/core/models/quote';
-import { coverDateToApi } from '@/core/utils/day_text';
 import type { BookingBody } from '@/core/networking/bookings_api';
-import { forStudio, SELF_ASSIGNEE_ID, type BookingSubmitInput } from './submit_input';
+import { coverDateToApi } from '@/core/utils/day_text';
+import { type BookingSubmitInput,forStudio, SELF_ASSIGNEE_ID } from './submit_input';
 
 /** Every day the requests carry: "yyyy-MM-dd". */
 export const _dayFmt = coverDateToApi;

@@ -8,7 +8,7 @@ import { userPreferenceKey, userPreferences } from '@/platform/user_preferences'
 import { _checkBody, _createBody, _editBody } from './booking_bodies';
 import { _conflictWarningText } from './conflict_text';
 import { _createdToastText, _overlapTextOf, _planError, _sparseMissing, _validateEdit, _validateForm } from './submit_checks';
-import { isEditing, type BookingSubmitInput } from './submit_input';
+import { type BookingSubmitInput,isEditing } from './submit_input';
 
 /**
  * The wizard's submit, pure where it can be: the create, overlap-check and edit bodies, the checks in their orders

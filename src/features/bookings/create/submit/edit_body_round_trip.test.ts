@@ -8,7 +8,7 @@ import { _prefillFromBooking } from '../state/edit_form';
 import { setAddOnSelection, setPackageSelection } from '../state/packages_and_add_ons';
 import { onStartTimeChanged } from '../state/session_time';
 import { applyCatalog } from '../state/start_up';
-import { initialWizardState, wizardModes, type CreateBookingArgs, type WizardState } from '../state/wizard_state';
+import { type CreateBookingArgs, initialWizardState, wizardModes, type WizardState } from '../state/wizard_state';
 import { _editBody } from './booking_bodies';
 import { NO_EVENT_FACTS, submitInputOf } from './wizard_submit_input';
 

@@ -4,8 +4,8 @@ import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast
 import type { Booking } from '@/core/models/booking';
 import { Navigator, preloadModalLayer, pushPage } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
-import { testScope } from '@/test/scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
+import { testScope } from '@/test/scope';
 import { CreateBookingScreen } from '../booking_create_flow';
 import { CELEBRATION_MS } from '../lead_converted_celebration';
 

@@ -2,7 +2,7 @@ import { scheduleValidationError } from '@/core/models/payment_schedule';
 import type { MoneyFormat } from '@/core/models/quote';
 import { serverErrorText } from '@/core/models/wire';
 import { planApplies } from './booking_bodies';
-import { forStudio, type BookingSubmitInput } from './submit_input';
+import { type BookingSubmitInput,forStudio } from './submit_input';
 
 /** The checks of a new booking, in their order; the first failure's message, or none. */
 export function _validateForm(input: BookingSubmitInput): string | undefined {

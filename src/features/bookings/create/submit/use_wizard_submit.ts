@@ -1,12 +1,12 @@
 import { useStore } from 'jotai';
 import { useAtomValue } from 'jotai';
-import { useCallback, type RefObject } from 'react';
+import { type RefObject,useCallback } from 'react';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { KestaMoney } from '@/core/design/money';
 import type { Booking } from '@/core/models/booking';
 import { bookingsApiProvider } from '@/core/networking/providers';
-import { reloadTimesheetAfterBooking } from '@/core/providers/reloads';
 import { useStillShown } from '@/core/providers/busy_action';
+import { reloadTimesheetAfterBooking } from '@/core/providers/reloads';
 import { preferencesProvider } from '@/platform/preferences';
 import { showLeadConvertedCelebration } from '../lead_converted_celebration';
 import type { CreateBookingArgs, WizardModes, WizardState, WizardUpdate } from '../state/wizard_state';

@@ -1,10 +1,10 @@
+import { KestaMoney } from '@/core/design/money';
 import { computeWizardQuote, type MoneyFormat } from '@/core/models/quote';
 import type { WireDateTime } from '@/core/models/wire';
-import { KestaMoney } from '@/core/design/money';
 import { _prefillFromBooking, _priceInputsChanged, _timingChanged } from '../state/edit_form';
 import { wizardQuoteInput } from '../state/pricing';
 import { _endTimeRequired, _selectionIsAllDay } from '../state/session_time';
-import { initialWizardState, type CreateBookingArgs, type WizardModes, type WizardState } from '../state/wizard_state';
+import { type CreateBookingArgs, initialWizardState, type WizardModes, type WizardState } from '../state/wizard_state';
 import type { BookingSubmitInput, HeldBooking } from './submit_input';
 
 /** What the studio-event section knows; until it is there, a booking has no team to assign and no calendar. */

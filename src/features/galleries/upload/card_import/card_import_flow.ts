@@ -1,7 +1,7 @@
 import type { Gallery } from '@/core/models/gallery';
 import type { PreferencesLayer } from '@/platform/preferences';
 import type { PickedPhoto } from '../prepare/picked_photo';
-import { _rememberSeen, fingerprintsDone, type CardPick } from './card_import_rules';
+import { _rememberSeen, type CardPick,fingerprintsDone } from './card_import_rules';
 import { pickFromCard, type PickFromCardOptions } from './card_import_screen';
 
 // The upload flow takes picked photos; the card files each one stands for ride along here, so a card file

@@ -5,8 +5,8 @@ import { Navigator, rootNavigatorKey } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import type { CardFile, CardFolder, CardImportChannel } from '@/platform/card_import_channel';
 import { hideSnackBar } from '@/platform/snack_bar';
-import { MemoryPreferences, testScope } from '@/test/scope';
 import { SEED_USER_IDS } from '@/test/backend_adapter';
+import { MemoryPreferences, testScope } from '@/test/scope';
 import type { CardPick } from './card_import_rules';
 import { pickFromCard } from './card_import_screen';
 

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { IconButton } from '@/core/design/components/icon_button';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaPage } from '@/core/design/components/kesta_page';
+import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { Spinner } from '@/core/design/components/spinner';
 import {
   CheckBoxBlankIcon,
@@ -18,12 +19,11 @@ import type { Gallery } from '@/core/models/gallery';
 import type { WireDateTime } from '@/core/models/wire';
 import { pushPage, useLayer } from '@/core/navigation/navigator';
 import { useStillShown } from '@/core/providers/busy_action';
-import { cardImportChannel, type CardFile, type CardFolder, type CardImportChannel } from '@/platform/card_import_channel';
-import { userPreferencesProvider } from '@/platform/user_preferences';
+import { type CardFile, type CardFolder, type CardImportChannel,cardImportChannel } from '@/platform/card_import_channel';
 import { showSnackBar } from '@/platform/snack_bar';
-import { KestaSwitch } from '@/core/design/components/kesta_switch';
-import { matchBookings, type MatchBooking } from './card_plan';
-import { _dayLabel, _fingerprint, _importPicks, _loadSeen, readJpegOnly, storeJpegOnly, type CardPick } from './card_import_rules';
+import { userPreferencesProvider } from '@/platform/user_preferences';
+import { _dayLabel, _fingerprint, _importPicks, _loadSeen, type CardPick,readJpegOnly, storeJpegOnly } from './card_import_rules';
+import { type MatchBooking,matchBookings } from './card_plan';
 import styles from './card_import_screen.module.css';
 
 const dayText = (t: WireDateTime) => `${String(t.year).padStart(4, '0')}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}`;

@@ -1,6 +1,6 @@
+import { galleryActionsOf } from '@/core/models/gallery_actions';
 import { bookingsApiProvider, galleriesApiProvider } from '@/core/networking/providers';
 import type { Store } from '@/core/providers/notifier';
-import { galleryActionsOf } from '@/core/models/gallery_actions';
 import { showGalleryUploadSheet } from '../flow/open_gallery_upload';
 
 // Development builds only (main.tsx installs the hook behind the build's own test, like the development

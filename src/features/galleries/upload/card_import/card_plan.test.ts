@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { _dayKey, _dayNumber, _freeName, jpegNameFor, matchBookings, planUpload, type MatchFile, type PlanFile } from './card_plan';
+import { _dayKey, _dayNumber, _freeName, jpegNameFor, matchBookings, type MatchFile, type PlanFile,planUpload } from './card_plan';
 
 const at = (capturedAt?: string, capturedAtEstimated = false): MatchFile => ({ capturedAt, capturedAtEstimated });
 

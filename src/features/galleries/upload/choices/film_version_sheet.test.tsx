@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Navigator, preloadModalLayer, rootNavigatorKey } from '@/core/navigation/navigator';
 import { GalleriesApi } from '@/core/networking/galleries_api';
 import { backendApiClient } from '@/test/backend_adapter';
-import { replaceableFilms, type FilmVersionAnswer, type ReplaceableFilm } from './film_version';
+import { type FilmVersionAnswer, type ReplaceableFilm,replaceableFilms } from './film_version';
 import { showFilmVersionSheet } from './film_version_sheet';
 
 beforeAll(() => preloadModalLayer());

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { assetUrl } from '@/core/design/components/no_selection_state';
 import { KestaButton } from '@/core/design/components/kesta_button';
+import { assetUrl } from '@/core/design/components/no_selection_state';
 import { CircleOutlineIcon, RadioCheckedIcon } from '@/core/design/icons';
 import { paletteCss } from '@/core/design/palette';
 import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';

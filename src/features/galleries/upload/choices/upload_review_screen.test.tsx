@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Gallery } from '@/core/models/gallery';
 import { Navigator, rootNavigatorKey } from '@/core/navigation/navigator';
-import { showGalleryUploadReviewScreen, type ReviewFile, type ReviewFileReader } from './upload_review_screen';
+import { type ReviewFile, type ReviewFileReader,showGalleryUploadReviewScreen } from './upload_review_screen';
 
 // jsdom has no object URLs; the thumbnails only need one per read.
 beforeAll(() => {

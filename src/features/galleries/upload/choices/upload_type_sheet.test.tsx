@@ -5,8 +5,8 @@ import { Gallery, type GalleryStatus } from '@/core/models/gallery';
 import { Navigator, preloadModalLayer, rootNavigatorKey } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import type { RouteOverride } from '@/test/backend_adapter';
-import { MemoryPreferences, testScope } from '@/test/scope';
 import { SEED_USER_IDS } from '@/test/backend_adapter';
+import { MemoryPreferences, testScope } from '@/test/scope';
 import type { GalleryUploadTypeChoice, UploadBatchFacts, UploadRights } from './gallery_upload_type';
 import { resolveGalleryUploadType } from './upload_type_sheet';
 

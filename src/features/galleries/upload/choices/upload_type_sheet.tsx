@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode,useEffect, useRef, useState } from 'react';
 import { KestaButton } from '@/core/design/components/kesta_button';
+import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { Spinner } from '@/core/design/components/spinner';
 import { CardGiftcardIcon, CircleOutlineIcon, FolderSpecialIcon, ImageSearchIcon, RadioCheckedIcon } from '@/core/design/icons';
 import { useKestaMoney, useMoneyInput } from '@/core/design/money';
@@ -11,15 +12,14 @@ import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
 import { bookingsApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
 import { userPreferencesProvider } from '@/platform/user_preferences';
-import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import {
   _canContinue,
   _uploadTypePlan,
   GalleryUploadType,
+  type GalleryUploadTypeChoice,
   isWatermarkEnabled,
   REVIEW_WITH_VIDEOS_DESCRIPTION,
   setWatermarkEnabled,
-  type GalleryUploadTypeChoice,
   type UploadBatchFacts,
   type UploadRights,
 } from './gallery_upload_type';

@@ -6,7 +6,7 @@ import { ImageFilledIcon } from '@/core/design/icons';
 import { responsiveColumnCount, useWindowSize } from '@/core/design/responsive';
 import type { Gallery } from '@/core/models/gallery';
 import { galleryShareUrl } from '@/core/networking/gallery_share';
-import { resolveGalleryShareText, type GallerySharePurpose } from '@/core/networking/gallery_share_message';
+import { type GallerySharePurpose,resolveGalleryShareText } from '@/core/networking/gallery_share_message';
 import { galleriesApiProvider } from '@/core/networking/providers';
 import { useBusyAction, useStillShown } from '@/core/providers/busy_action';
 import { share } from '@/platform/share';

@@ -2,8 +2,8 @@ import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } 
 import { ProgressRingDrawing } from '@/core/design/components/progress_ring';
 import { CheckIcon, ErrorOutlineIcon, ImageFilledIcon } from '@/core/design/icons';
 import type { UploadFileState } from '../prepare/upload_file_state';
-import { UploadEngine, type UploadBatch, type UploadEngineDeps } from './upload_engine';
 import type { ThumbnailSource } from './thumbnail_source';
+import { type UploadBatch, UploadEngine, type UploadEngineDeps } from './upload_engine';
 import styles from './gallery_upload_progress_screen.module.css';
 
 export type { ThumbnailOf, ThumbnailSource } from './thumbnail_source';

@@ -1,21 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GalleriesApi } from '@/core/networking/galleries_api';
-import { backendApiClient } from '@/test/backend_adapter';
+import { putToStorage, type StoragePut,StorageRequestError } from '@/core/networking/storage_put';
 import type { RouteOverride } from '@/test/backend_adapter';
+import { backendApiClient } from '@/test/backend_adapter';
 import { UploadFileState } from '../prepare/upload_file_state';
-import { putToStorage, StorageRequestError, type StoragePut } from '@/core/networking/storage_put';
 import {
   CONNECTION_FAILED,
   NO_URL,
-  RAW_FAILED,
-  STORAGE_UNAVAILABLE,
   PREPARE_FAILED,
+  RAW_FAILED,
   REPORT_FAILED,
   START_FAILED,
+  STORAGE_UNAVAILABLE,
   TOO_LARGE,
-  UploadEngine,
   type UploadApi,
   type UploadBatch,
+  UploadEngine,
   type UploadPreparation,
 } from './upload_engine';
 

@@ -2,12 +2,11 @@ import axios from 'axios';
 import type { MultipartCompletedPart } from '@/core/models/upload';
 import { serverErrorText } from '@/core/models/wire';
 import type { GalleriesApi } from '@/core/networking/galleries_api';
+import { StorageAddressError, type StoragePut,StorageRequestError } from '@/core/networking/storage_put';
 import type { UploadFileState } from '../prepare/upload_file_state';
-import { StorageAddressError, StorageRequestError, type StoragePut } from '@/core/networking/storage_put';
 import {
   _errorMessage,
   CONNECTION_FAILED,
-  TOO_LARGE,
   etagValues,
   exceedsPartLimit,
   isHttpFailure,
@@ -16,6 +15,7 @@ import {
   multipartPartCount,
   partRange,
   reportOf,
+  TOO_LARGE,
 } from './upload_rules';
 
 export const PREPARE_FAILED = "Couldn't prepare this file for upload";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UploadFileState, type UploadFileStatus } from '../prepare/upload_file_state';
-import { _errorMessage, CONNECTION_FAILED, LINK_EXPIRED, REFUSED, STORAGE_UNAVAILABLE, TOO_LARGE, etagValues, exceedsPartLimit, matchPresignAnswer, multipartPartCount, partRange, reportOf } from './upload_rules';
+import { _errorMessage, CONNECTION_FAILED, etagValues, exceedsPartLimit, LINK_EXPIRED, matchPresignAnswer, multipartPartCount, partRange, REFUSED, reportOf,STORAGE_UNAVAILABLE, TOO_LARGE } from './upload_rules';
 
 const MiB8 = 8_388_608;
 

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { IconButton } from '@/core/design/components/icon_button';
+import { type ComponentProps,useCallback, useEffect, useRef, useState } from 'react';
 import { showConfirmDialog } from '@/core/design/components/confirm_dialog';
+import { IconButton } from '@/core/design/components/icon_button';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { Spinner } from '@/core/design/components/spinner';
@@ -11,25 +11,25 @@ import { pushPage, useLayer } from '@/core/navigation/navigator';
 import { useStillShown } from '@/core/providers/busy_action';
 import { cardImportChannel } from '@/platform/card_import_channel';
 import { localFiles } from '@/platform/local_files';
-import { userPreferencesProvider } from '@/platform/user_preferences';
 import { showSnackBar } from '@/platform/snack_bar';
+import { userPreferencesProvider } from '@/platform/user_preferences';
 import {
   filmTitle,
+  type GalleryUploadType,
+  type ReplaceableFilm,
   replaceableFilms,
   resolveGalleryUploadType,
   showFilmVersionSheet,
   showGalleryUploadReviewScreen,
-  type GalleryUploadType,
-  type ReplaceableFilm,
   type UploadRights,
 } from '../choices';
 import { GalleryUploadCompleteScreen } from '../complete/gallery_upload_complete_screen';
 import { GalleryUploadProgressScreen, type ThumbnailSource } from '../engine/gallery_upload_progress_screen';
 import type { UploadEngine, UploadEngineDeps } from '../engine/upload_engine';
-import { galleryPickerChannel, UploadCopies, type PickedPhoto } from '../prepare';
+import { galleryPickerChannel, type PickedPhoto,UploadCopies } from '../prepare';
 import { useLocalThumbnails, useThumbnailOf } from './thumbnails';
-import { uploadEngineDeps } from './upload_flow_deps';
 import { UploadFileState } from './upload_file_state';
+import { uploadEngineDeps } from './upload_flow_deps';
 import styles from './gallery_upload_flow.module.css';
 
 export const VIDEOS_SKIPPED = "Videos skipped — you can't upload files for delivery here";

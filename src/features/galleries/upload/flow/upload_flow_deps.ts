@@ -1,10 +1,10 @@
 import { debugLog } from '@/core/config';
 import { galleriesApiProvider } from '@/core/networking/providers';
+import { putToStorage } from '@/core/networking/storage_put';
 import type { Store } from '@/core/providers/notifier';
+import { refreshShownGalleries } from '@/features/galleries/galleries_providers';
 import { imageDecodeChannel } from '@/platform/image_decode_channel';
 import { localFiles } from '@/platform/local_files';
-import { refreshShownGalleries } from '@/features/galleries/galleries_providers';
-import { putToStorage } from '@/core/networking/storage_put';
 import type { UploadEngineDeps } from '../engine/upload_engine';
 import { _requestVideoPosters } from '../engine/video_posters';
 import { _convertRawShots, _prepareFile, signedInStudioName, type UploadCopies } from '../prepare';

@@ -1,31 +1,31 @@
 // What the upload flow, the engine and the remove-watermark job take from preparation.
-export { PickedPhoto, mimeFromExtension, mimeFromHeaderBytes, _mimeFromHeader } from './picked_photo';
-export { GalleryPickerChannel, galleryPickerChannel, _pickAndroid } from './gallery_picker_channel';
-export { UploadFileState, UploadFileStatus, MULTIPART_THRESHOLD, isMultipartSize } from './upload_file_state';
-export {
-  _prepareForUpload,
-  _prepareFile,
-  _convertRawShots,
-  PREPARE_FAILED,
-  RAW_CONVERSION_FAILED,
-  type PrepareOptions,
-  type PrepareDeps,
-} from './prepare_files';
-export { signedInStudioName } from './studio_name';
-export { UploadCopies, copyBaseName, previewCopyName, cameraJpegCopyName } from './upload_copies';
+export { _pickAndroid,GalleryPickerChannel, galleryPickerChannel } from './gallery_picker_channel';
 export { decodeHeicOnAndroid } from './heic';
-export { applyPreviewWatermark } from './preview_watermark';
+export { _mimeFromHeader,mimeFromExtension, mimeFromHeaderBytes, PickedPhoto } from './picked_photo';
 export {
-  watermarkLabel,
-  watermarkTilePositions,
-  watermarkFontSize,
-  type WatermarkTile,
-  MARKED_MAX_WIDTH,
+  _convertRawShots,
+  _prepareFile,
+  _prepareForUpload,
+  PREPARE_FAILED,
+  type PrepareDeps,
+  type PrepareOptions,
+  RAW_CONVERSION_FAILED,
+} from './prepare_files';
+export { applyPreviewWatermark } from './preview_watermark';
+export { signedInStudioName } from './studio_name';
+export { cameraJpegCopyName,copyBaseName, previewCopyName, UploadCopies } from './upload_copies';
+export { isMultipartSize,MULTIPART_THRESHOLD, UploadFileState, UploadFileStatus } from './upload_file_state';
+export {
+  CLEAN_JPEG_QUALITY,
   CLEAN_MAX_WIDTH,
   MARKED_JPEG_QUALITY,
-  CLEAN_JPEG_QUALITY,
+  MARKED_MAX_WIDTH,
+  watermarkFontSize,
+  watermarkLabel,
+  type WatermarkTile,
+  watermarkTilePositions,
 } from './watermark_rules';
 // The device's channels, for the engine's posters and the remove-watermark job's RAW and HEIC originals.
-export { imageDecodeChannel, type ImageDecodeChannel } from '@/platform/image_decode_channel';
-export { cardImportChannel, CardFile, CardFolder, type CardImportChannel } from '@/platform/card_import_channel';
+export { CardFile, CardFolder, type CardImportChannel,cardImportChannel } from '@/platform/card_import_channel';
+export { type ImageDecodeChannel,imageDecodeChannel } from '@/platform/image_decode_channel';
 export { localFiles } from '@/platform/local_files';

@@ -1,8 +1,8 @@
-import { createLocalFiles, type LocalFiles } from '@/platform/local_files';
 import { FakeImageDecodeChannel } from '@/platform/image_channels_fake';
+import { createLocalFiles, type LocalFiles } from '@/platform/local_files';
 import { createWebTempFiles, type WebTempFilesLayer } from '@/platform/temp_files';
-import { _convertRawShots, _prepareFile, _prepareForUpload, PREPARE_FAILED, RAW_CONVERSION_FAILED, type PrepareDeps } from './prepare_files';
-import { UploadCopies, cameraJpegCopyName, copyBaseName, previewCopyName } from './upload_copies';
+import { _convertRawShots, _prepareFile, _prepareForUpload, PREPARE_FAILED, type PrepareDeps,RAW_CONVERSION_FAILED } from './prepare_files';
+import { cameraJpegCopyName, copyBaseName, previewCopyName,UploadCopies } from './upload_copies';
 import { MULTIPART_THRESHOLD, UploadFileState } from './upload_file_state';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);

@@ -1,8 +1,8 @@
 import { fitToWidth } from '@/platform/area_average';
 import { decodeImage, encodeJpeg, opaqueAt } from '@/platform/image_codec';
 import { LABEL_FONT_FAMILY, loadLabelFont } from '@/platform/label_font';
-import type { PreviewCopyRequest } from './preview_watermark';
 import { serveRequests } from '@/platform/worker_client';
+import type { PreviewCopyRequest } from './preview_watermark';
 import {
   CLEAN_JPEG_QUALITY,
   CLEAN_MAX_WIDTH,
