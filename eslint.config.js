@@ -13,9 +13,18 @@ const debugLogRule = {
 const HEX_COLOUR = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
 const RIGHT = '/^can[A-Z]/';
 const featureRules = [
-  { selector: "JSXOpeningElement[name.name='svg']", message: 'No <svg> in a feature: icons come from src/core/design/icons.' },
-  { selector: `Literal[value=${HEX_COLOUR}]`, message: "No hex colour in a feature: use the palette (paletteCss, var(--k-palette-…))." },
-  { selector: `TemplateElement[value.raw=${HEX_COLOUR}]`, message: "No hex colour in a feature: use the palette (paletteCss, var(--k-palette-…))." },
+  {
+    selector: "JSXOpeningElement[name.name='svg']",
+    message: 'No <svg> in a feature: icons come from src/core/design/icons.',
+  },
+  {
+    selector: `Literal[value=${HEX_COLOUR}]`,
+    message: 'No hex colour in a feature: use the palette (paletteCss, var(--k-palette-…)).',
+  },
+  {
+    selector: `TemplateElement[value.raw=${HEX_COLOUR}]`,
+    message: 'No hex colour in a feature: use the palette (paletteCss, var(--k-palette-…)).',
+  },
   {
     selector: `MemberExpression[object.property.name=/^(defaultPermissions|permissions)$/][property.name=${RIGHT}], MemberExpression[property.name=/^(canUseTimesheet|canCreateExpenses|defaultRole)$/]`,
     message: 'Rights are read through src/core/models/membership_rights.ts, never by hand in a feature.',
@@ -23,7 +32,20 @@ const featureRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', '.tools', 'node_modules', 'coverage', 'test-results', 'playwright-report', 'bench-results', 'dist-e2e', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      '.tools',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'playwright-report',
+      'bench-results',
+      'dist-e2e',
+      'public',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
@@ -70,7 +92,17 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/navigation/**', 'src/core/design/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@base-ui/*', '@base-ui/**'], message: 'Base UI is used only in src/core/navigation and src/core/design.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@base-ui/*', '@base-ui/**'],
+              message: 'Base UI is used only in src/core/navigation and src/core/design.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

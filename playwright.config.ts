@@ -7,7 +7,8 @@ const appOrigin = `http://127.0.0.1:${E2E_APP_PORT}`;
 
 // Each test has a backend studio of its own (e2e/fixtures.ts), so tests run side by side: a worker per two
 // cores, at most 6 (each runs a Chromium), unless KESTA_E2E_WORKERS says otherwise.
-const workers = Number(process.env.KESTA_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
+const workers =
+  Number(process.env.KESTA_E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
-import { type BuildSettings,MissingBuildSettingError, readBuildSettings } from './src/core/build_settings';
+import { type BuildSettings, MissingBuildSettingError, readBuildSettings } from './src/core/build_settings';
 import { contentSecurityPolicy } from './src/core/content_security_policy';
 import { SESSION_HINT_KEY } from './src/core/session/session_hint';
 import { earlyOpenScript } from './src/platform/secure_store_open';
@@ -29,7 +29,9 @@ interface Files {
  * a page built from another root (the benchmarks' comparison pages), which has none of those modules.
  */
 function chunkFiles(bundle: Bundle, root: string, modules: readonly string[], except?: Files | null): Files | null {
-  const chunks = modules.map((m) => Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, m)));
+  const chunks = modules.map((m) =>
+    Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, m)),
+  );
   if (chunks.some((c) => c === undefined)) return null;
   const scripts = new Set<string>();
   const styles = new Set<string>();
@@ -138,7 +140,10 @@ function compileStartEagerly(): Plugin {
 /** The "sha256-…" source of each inline script of the page, as the browser hashes it. */
 export function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
-    (m) => `sha256-${createHash('sha256').update(m[1] ?? '', 'utf8').digest('base64')}`,
+    (m) =>
+      `sha256-${createHash('sha256')
+        .update(m[1] ?? '', 'utf8')
+        .digest('base64')}`,
   );
 }
 

@@ -90,7 +90,14 @@ export async function run(env) {
           baseline: { ...base, list: BASE_LIST, row: BASE_ROW, passes: [] },
         };
         await interleavedPasses(lists, passes, cpuRate, { speed: SPEED, durationMs: PASS_MS, guard: END_GUARD_PX });
-        sizes.push({ target: size, rows, rowsAfterPasses: loaded(), geometry, app: passSummary(lists.app.passes, SLOW_FRAME_MS), baseline: passSummary(lists.baseline.passes, SLOW_FRAME_MS) });
+        sizes.push({
+          target: size,
+          rows,
+          rowsAfterPasses: loaded(),
+          geometry,
+          app: passSummary(lists.app.passes, SLOW_FRAME_MS),
+          baseline: passSummary(lists.baseline.passes, SLOW_FRAME_MS),
+        });
       } finally {
         await base.close();
       }
@@ -107,7 +114,7 @@ function report({ sizes, setup, errors, hover, passes }) {
   const targets = [];
   const text = [
     `  list: the owner's bookings, search "${SEARCH}" (large seed); baseline: plain rows of the list's row heights and count,`,
-    '  on the list\'s virtualiser options and range extractor (rows built and dropped a step at a time)',
+    "  on the list's virtualiser options and range extractor (rows built and dropped a step at a time)",
     `  each pass: ${SPEED} px/ms for ${PASS_MS / 1000} s (${DISTANCE.toLocaleString('en-US')} px) from a point spread over the list, ` +
       `CPU slowed; ${passes} per list, interleaved`,
   ];
@@ -141,11 +148,21 @@ function report({ sizes, setup, errors, hover, passes }) {
         [
           line('bookings list', s.app),
           line('baseline list', s.baseline),
-          ['app / baseline', times(r.mean), `${r.slowPoints >= 0 ? '+' : '−'}${Math.abs(r.slowPoints).toFixed(1)} points`, times(r.median), times(r.p95), '', '', ''],
+          [
+            'app / baseline',
+            times(r.mean),
+            `${r.slowPoints >= 0 ? '+' : '−'}${Math.abs(r.slowPoints).toFixed(1)} points`,
+            times(r.median),
+            times(r.p95),
+            '',
+            '',
+            '',
+          ],
         ],
       ),
     );
-    if (s.rowsAfterPasses !== s.rows) text.push(`  note: the passes paged more rows (${s.rows} → ${s.rowsAfterPasses})`);
+    if (s.rowsAfterPasses !== s.rows)
+      text.push(`  note: the passes paged more rows (${s.rows} → ${s.rowsAfterPasses})`);
     const short = [...s.app.passList, ...s.baseline.passList].filter((p) => p.scrolled < DISTANCE * 0.98);
     if (short.length) text.push(`  note: ${short.length} pass(es) scrolled short (hit the end of the list)`);
   }
@@ -212,7 +229,7 @@ async function pageTo(page, target, loaded, ended) {
   if (loaded() >= target || ended()) return;
   await page.evaluate(pageToEnd, { list: APP_LIST, target, page: PAGE_SIZE, limitMs: 300_000 });
   // Counts waits in a row that brought no page: a loaded machine pages slowly, a stuck list not at all.
-  for (let stalls = 0; loaded() < target && !ended(); ) {
+  for (let stalls = 0; loaded() < target && !ended();) {
     const before = loaded();
     await until(() => loaded() > before || ended(), 2_000).catch(() => {});
     if (loaded() > before || ended()) {
@@ -267,7 +284,11 @@ function measureList({ list }) {
   const el = document.querySelector(list);
   const box = el.getBoundingClientRect();
   const items = [...el.querySelectorAll('[data-index]')]
-    .map((e) => ({ index: Number(e.dataset.index), top: e.offsetTop + (new DOMMatrixReadOnly(getComputedStyle(e).transform).m42 || 0), height: e.offsetHeight }))
+    .map((e) => ({
+      index: Number(e.dataset.index),
+      top: e.offsetTop + (new DOMMatrixReadOnly(getComputedStyle(e).transform).m42 || 0),
+      height: e.offsetHeight,
+    }))
     .filter((x) => x.height > 0)
     .sort((a, b) => a.index - b.index);
   const median = (v) => {

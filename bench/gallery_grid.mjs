@@ -56,7 +56,11 @@ export async function run(env) {
       await search.fill(size.title);
       await search.blur();
       // A row shows its booking's name: the search is done when it alone is listed.
-      await app.page.waitForFunction(() => document.querySelectorAll('[data-testid="gallery-row"]').length === 1, null, { timeout: 30_000 });
+      await app.page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="gallery-row"]').length === 1,
+        null,
+        { timeout: 30_000 },
+      );
       const row = app.page.getByTestId('gallery-row');
       await app.page.waitForTimeout(500);
 
@@ -139,7 +143,16 @@ function report({ sizes, errors, passes, cpuRate }) {
     s.ratios = r;
     const what = `${s.files.toLocaleString('en-US')} files`;
     targets.push(check('gridScrollMean', r.mean, what), check('gridScrollSlow', r.slow, what));
-    const line = (label, x) => [label, ms(x.frames.mean), `${(x.slowShare * 100).toFixed(1)} %`, ms(x.frames.median), ms(x.frames.p95), x.frames.n, x.dom.maxNodes, x.dom.maxRows];
+    const line = (label, x) => [
+      label,
+      ms(x.frames.mean),
+      `${(x.slowShare * 100).toFixed(1)} %`,
+      ms(x.frames.median),
+      ms(x.frames.p95),
+      x.frames.n,
+      x.dom.maxNodes,
+      x.dom.maxRows,
+    ];
     text.push(
       '',
       `  ${what} (${s.geometry.columns} columns of ${s.geometry.tile} px tiles)`,
@@ -149,7 +162,16 @@ function report({ sizes, errors, passes, cpuRate }) {
         [
           line('photo grid', s.app),
           line('bare grid', s.baseline),
-          ['ratio', times(r.mean), r.slow === Infinity ? '∞' : times(r.slow), times(r.median), times(r.p95), '', '', ''],
+          [
+            'ratio',
+            times(r.mean),
+            r.slow === Infinity ? '∞' : times(r.slow),
+            times(r.median),
+            times(r.p95),
+            '',
+            '',
+            '',
+          ],
         ],
       ),
     );
@@ -159,7 +181,10 @@ function report({ sizes, errors, passes, cpuRate }) {
   const [small, large] = [sizes[0], sizes.at(-1)];
   const domRatio = large.app.dom.maxNodes / small.app.dom.maxNodes;
   targets.push(check('gridDom', domRatio));
-  text.push('', `  DOM bounded: at most ${small.app.dom.maxNodes} nodes at ${small.files} files and ${large.app.dom.maxNodes} at ${large.files} (${times(domRatio)})`);
+  text.push(
+    '',
+    `  DOM bounded: at most ${small.app.dom.maxNodes} nodes at ${small.files} files and ${large.app.dom.maxNodes} at ${large.files} (${times(domRatio)})`,
+  );
   for (const e of errors) text.push(`  warning: uncaught error: ${e}`);
   return {
     text: text.join('\n'),
@@ -240,6 +265,11 @@ function measureGrid({ attribute }) {
     offset: Math.round(at.top - box.top + page.scrollTop),
     inset: Math.round(at.left - box.left),
     src: img.src.replace('IMG_1001.jpg', 'IMG_{n}.jpg'),
-    box: { top: String(Math.round(box.top)), left: String(Math.round(box.left)), boxWidth: String(Math.round(box.width)), height: String(Math.round(box.height)) },
+    box: {
+      top: String(Math.round(box.top)),
+      left: String(Math.round(box.left)),
+      boxWidth: String(Math.round(box.width)),
+      height: String(Math.round(box.height)),
+    },
   };
 }

@@ -2,7 +2,8 @@
 import { newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
 import { summarize, table } from './lib/stats.mjs';
 
-export const description = 'one recompute of every booking-wizard figure over 50 packages, 50 add-ons and 10 pricing rules';
+export const description =
+  'one recompute of every booking-wizard figure over 50 packages, 50 add-ons and 10 pricing rules';
 
 const PATH = '/__bench/quote/';
 export const apps = { quote: { root: 'bench/pages/quote', path: PATH } };
@@ -27,7 +28,10 @@ export async function run(env) {
     await page.evaluate(([n, b]) => window.__quoteBench(n, b), [WARMUP_SAMPLES, BATCH]);
     const { perRecompute, check } = await page.evaluate(([n, b]) => window.__quoteBench(n, b), [SAMPLES, BATCH]);
     const s = summarize(perRecompute.map((v) => v * 1000));
-    const text = table(['figure', 'median', 'p95', 'min', 'max'], [['one recompute of every figure', us(s.median), us(s.p95), us(s.min), us(s.max)]]);
+    const text = table(
+      ['figure', 'median', 'p95', 'min', 'max'],
+      [['one recompute of every figure', us(s.median), us(s.p95), us(s.min), us(s.max)]],
+    );
     return { text: `${text}\n(the fixture gives ${check})`, result: { targets: [], perRecomputeMicroseconds: s } };
   } finally {
     await context.close();

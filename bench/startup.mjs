@@ -185,11 +185,31 @@ export async function run(env) {
       `${IDLE_WINDOW_MS / 1000} s after the home tab, once every hidden tab is built`,
     '',
     table(
-      [`long tasks in the first ${IDLE_WINDOW_MS / 1000} s after the home tab (the hidden tabs' idle build)`, 'median', 'min', 'max'],
       [
-        ['count', metrics.signedIn.idleLongTasks.median, metrics.signedIn.idleLongTasks.min, metrics.signedIn.idleLongTasks.max],
-        ['total', ms(metrics.signedIn.idleLongTaskMs.median), ms(metrics.signedIn.idleLongTaskMs.min), ms(metrics.signedIn.idleLongTaskMs.max)],
-        ['longest', ms(metrics.signedIn.idleLongestTask.median), ms(metrics.signedIn.idleLongestTask.min), ms(metrics.signedIn.idleLongestTask.max)],
+        `long tasks in the first ${IDLE_WINDOW_MS / 1000} s after the home tab (the hidden tabs' idle build)`,
+        'median',
+        'min',
+        'max',
+      ],
+      [
+        [
+          'count',
+          metrics.signedIn.idleLongTasks.median,
+          metrics.signedIn.idleLongTasks.min,
+          metrics.signedIn.idleLongTasks.max,
+        ],
+        [
+          'total',
+          ms(metrics.signedIn.idleLongTaskMs.median),
+          ms(metrics.signedIn.idleLongTaskMs.min),
+          ms(metrics.signedIn.idleLongTaskMs.max),
+        ],
+        [
+          'longest',
+          ms(metrics.signedIn.idleLongestTask.median),
+          ms(metrics.signedIn.idleLongestTask.min),
+          ms(metrics.signedIn.idleLongestTask.max),
+        ],
       ],
     ),
     '',
@@ -350,7 +370,9 @@ async function measure(browser, origin, api, kind, cpuRate) {
         lcp: round(lcp?.time ?? null),
         lcpElement: lcp ? `${lcp.tag} ${lcp.kind} ${Math.round(lcp.area)} px²` : null,
         browserLcp: round(browserLcp?.time ?? null),
-        browserLcpElement: browserLcp ? `${browserLcp.tag} ${browserLcp.url ? new URL(browserLcp.url).pathname : 'text'}` : null,
+        browserLcpElement: browserLcp
+          ? `${browserLcp.tag} ${browserLcp.url ? new URL(browserLcp.url).pathname : 'text'}`
+          : null,
         fonts: fonts.length,
         lateFonts,
         longTasks: longBefore.length,
@@ -424,7 +446,16 @@ function rowsShown({ selector, shown }) {
 }
 
 function lateFontNames(samples) {
-  const names = new Set(samples.flatMap((s) => s.lateFonts).map((p) => p.split('/').pop().replace(/-[\w-]{8}\.woff2?$/, '')));
+  const names = new Set(
+    samples
+      .flatMap((s) => s.lateFonts)
+      .map((p) =>
+        p
+          .split('/')
+          .pop()
+          .replace(/-[\w-]{8}\.woff2?$/, ''),
+      ),
+  );
   return names.size ? [...names].join(', ') : 'none';
 }
 

@@ -40,7 +40,11 @@ async function bigFile(path, size) {
 }
 
 async function post(backend, path, body) {
-  const r = await fetch(`${backend.url}${path}`, { method: 'POST', headers: { ...studio, 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` }, body: JSON.stringify(body) });
+  const r = await fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { ...studio, 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+    body: JSON.stringify(body),
+  });
   if (!r.ok) throw new Error(`${path}: HTTP ${r.status} ${await r.text()}`);
   return r.json();
 }
@@ -50,15 +54,28 @@ const reset = (backend) => fetch(`${backend.url}/__test/reset`, { method: 'POST'
 /** curl of the files to their addresses, one after the other in one process (one connection, as the app has). */
 function curlPuts(pairs, contentType) {
   return new Promise((resolve, reject) => {
-    const config = pairs.map(({ path, url }) => `upload-file = "${path}"\nurl = "${url}"\noutput = "/dev/null"\n`).join('');
+    const config = pairs
+      .map(({ path, url }) => `upload-file = "${path}"\nurl = "${url}"\noutput = "/dev/null"\n`)
+      .join('');
     const started = performance.now();
-    const child = spawn('curl', ['-sS', '-w', '%{http_code}\\n', '-H', `X-Test-Studio: ${STUDIO}`, '-H', `Content-Type: ${contentType}`, '-K', '-']);
+    const child = spawn('curl', [
+      '-sS',
+      '-w',
+      '%{http_code}\\n',
+      '-H',
+      `X-Test-Studio: ${STUDIO}`,
+      '-H',
+      `Content-Type: ${contentType}`,
+      '-K',
+      '-',
+    ]);
     let out = '';
     child.stdout.on('data', (d) => (out += d));
     child.on('error', reject);
     child.on('exit', (code) => {
       const codes = out.trim().split('\n');
-      if (code === 0 && codes.length === pairs.length && codes.every((c) => c === '200')) resolve(performance.now() - started);
+      if (code === 0 && codes.length === pairs.length && codes.every((c) => c === '200'))
+        resolve(performance.now() - started);
       else reject(new Error(`curl exited ${code}, HTTP ${[...new Set(codes)].join(',')}`));
     });
     child.stdin.end(config);
@@ -110,12 +127,18 @@ async function film(env, dir) {
       for (const side of order) {
         await reset(env.backend);
         if (side === 'app') {
-          const { value, peak: p } = await withPeakHeap(cdp, () => page.evaluate(([b, t, g]) => window.__uploadBench(b, t, g), [env.backend.url, TOKEN, GALLERY]));
+          const { value, peak: p } = await withPeakHeap(cdp, () =>
+            page.evaluate(([b, t, g]) => window.__uploadBench(b, t, g), [env.backend.url, TOKEN, GALLERY]),
+          );
           if (value.status !== 'done') throw new Error(`the film upload ended ${value.status}: ${value.error}`);
           peak = Math.max(peak, p);
           round.app = value.ms;
         } else {
-          const slot = await post(env.backend, '/uploads/presign', { event_id: GALLERY, upload_type: 'edited', files: [{ name: 'film.mp4', size: FILM_BYTES, mime_type: 'video/mp4' }] });
+          const slot = await post(env.backend, '/uploads/presign', {
+            event_id: GALLERY,
+            upload_type: 'edited',
+            files: [{ name: 'film.mp4', size: FILM_BYTES, mime_type: 'video/mp4' }],
+          });
           const url = slot.files[0].presigned_url;
           if (side === 'put') {
             const value = await page.evaluate((u) => window.__singlePut(u), url);
@@ -141,7 +164,10 @@ async function photos(env, dir) {
     const page = await context.newPage();
     await page.goto(`${env.origin}${PATH}`);
     await page.waitForFunction(() => typeof window.__makeJpeg === 'function');
-    const jpeg = Buffer.from(await page.evaluate(([w, h]) => window.__makeJpeg(w, h), [PHOTO_WIDTH, PHOTO_HEIGHT]), 'base64');
+    const jpeg = Buffer.from(
+      await page.evaluate(([w, h]) => window.__makeJpeg(w, h), [PHOTO_WIDTH, PHOTO_HEIGHT]),
+      'base64',
+    );
     const paths = [];
     for (let i = 0; i < BATCH_FILES; i += 1) {
       const path = join(dir, `DSC_${String(i).padStart(4, '0')}.jpg`);
@@ -165,13 +191,26 @@ async function batch(env, paths, { uploadType, watermark, cpuRate }) {
     await reset(env.backend);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     const { value, peak } = await withPeakHeap(cdp, () =>
-      page.evaluate(([b, t, g, u, w]) => window.__batchBench(b, t, g, u, w), [env.backend.url, TOKEN, GALLERY, uploadType, watermark]),
+      page.evaluate(
+        ([b, t, g, u, w]) => window.__batchBench(b, t, g, u, w),
+        [env.backend.url, TOKEN, GALLERY, uploadType, watermark],
+      ),
     );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    if (value.done !== paths.length) throw new Error(`the ${uploadType} batch ended with ${value.done} of ${paths.length} done, ${value.failed} failed`);
+    if (value.done !== paths.length)
+      throw new Error(
+        `the ${uploadType} batch ended with ${value.done} of ${paths.length} done, ${value.failed} failed`,
+      );
     await reset(env.backend);
-    const slots = await post(env.backend, '/uploads/presign', { event_id: GALLERY, upload_type: 'edited', files: paths.map((p) => ({ name: p.split('/').at(-1), size: 1, mime_type: 'image/jpeg' })) });
-    const curl = await curlPuts(paths.map((path, i) => ({ path, url: slots.files[i].presigned_url })), 'image/jpeg');
+    const slots = await post(env.backend, '/uploads/presign', {
+      event_id: GALLERY,
+      upload_type: 'edited',
+      files: paths.map((p) => ({ name: p.split('/').at(-1), size: 1, mime_type: 'image/jpeg' })),
+    });
+    const curl = await curlPuts(
+      paths.map((path, i) => ({ path, url: slots.files[i].presigned_url })),
+      'image/jpeg',
+    );
     return { ...value, peak, curl };
   } finally {
     await context.close();
@@ -188,15 +227,33 @@ export async function run(env) {
     const vsPut = f.rounds.map((r) => r.app / r.put);
     const vsCurl = f.rounds.map((r) => r.app / r.curl);
     const putVsCurl = f.rounds.map((r) => r.put / r.curl);
-    result.film = { bytes: FILM_BYTES, rounds: f.rounds, peakHeapBytes: f.peak, ratioToPut: median(vsPut), ratioToCurl: median(vsCurl) };
-    const mibps = (ms) => ((FILM_BYTES / 1024 ** 2) / (ms / 1000)).toFixed(0);
+    result.film = {
+      bytes: FILM_BYTES,
+      rounds: f.rounds,
+      peakHeapBytes: f.peak,
+      ratioToPut: median(vsPut),
+      ratioToCurl: median(vsCurl),
+    };
+    const mibps = (ms) => (FILM_BYTES / 1024 ** 2 / (ms / 1000)).toFixed(0);
     parts.push(
       `  ${MiB(FILM_BYTES)} film, CPU not slowed, ${PAIRS} rounds (median, range of per-round ratios)`,
       table(
         ['upload', 'median', 'MiB/s', 'ratio', 'range'],
         [
-          ['app (multipart engine)', s(median(f.rounds.map((r) => r.app))), mibps(median(f.rounds.map((r) => r.app))), '', ''],
-          ['browser’s single PUT', s(median(f.rounds.map((r) => r.put))), mibps(median(f.rounds.map((r) => r.put))), '', ''],
+          [
+            'app (multipart engine)',
+            s(median(f.rounds.map((r) => r.app))),
+            mibps(median(f.rounds.map((r) => r.app))),
+            '',
+            '',
+          ],
+          [
+            'browser’s single PUT',
+            s(median(f.rounds.map((r) => r.put))),
+            mibps(median(f.rounds.map((r) => r.put))),
+            '',
+            '',
+          ],
           ['curl -T', s(median(f.rounds.map((r) => r.curl))), mibps(median(f.rounds.map((r) => r.curl))), '', ''],
           ['app / browser PUT', '', '', x(median(vsPut)), range(vsPut)],
           ['app / curl', '', '', x(median(vsCurl)), range(vsCurl)],
@@ -215,16 +272,34 @@ export async function run(env) {
       for (const cpuRate of [1, env.cpuRate]) {
         const b = await batch(env, paths, { uploadType, watermark, cpuRate });
         const ratio = b.ms / b.curl;
-        rows.push([`${kind}, CPU ${cpuRate}×`, s(b.ms), watermark ? s(b.prepareMs) : '–', s(b.curl), x(ratio), `${b.longTasks}, ${s(b.longTaskMs)}`, MiB(b.peak)]);
+        rows.push([
+          `${kind}, CPU ${cpuRate}×`,
+          s(b.ms),
+          watermark ? s(b.prepareMs) : '–',
+          s(b.curl),
+          x(ratio),
+          `${b.longTasks}, ${s(b.longTaskMs)}`,
+          MiB(b.peak),
+        ]);
         result[`${kind}_${cpuRate}x`] = { ...b, ratio };
-        if (kind === 'delivery') targets.push(check(cpuRate === 1 ? 'deliveryRatio1x' : 'deliveryRatio4x', ratio, `${BATCH_FILES} photos, CPU ${cpuRate}×`));
+        if (kind === 'delivery')
+          targets.push(
+            check(
+              cpuRate === 1 ? 'deliveryRatio1x' : 'deliveryRatio4x',
+              ratio,
+              `${BATCH_FILES} photos, CPU ${cpuRate}×`,
+            ),
+          );
       }
     }
     parts.push(
       `\n  ${BATCH_FILES} photos of ${PHOTO_WIDTH}×${PHOTO_HEIGHT}, ${MiB(bytes)}, one file at a time on the progress screen (curl: the same original files, one at a time)`,
       table(['batch', 'app', 'preparing', 'curl', 'app / curl', 'long tasks', 'peak heap'], rows),
     );
-    if (REVIEW) parts.push('  review: the proofs go up as their (smaller) preview copies; its ratio against curl of the originals is no target');
+    if (REVIEW)
+      parts.push(
+        '  review: the proofs go up as their (smaller) preview copies; its ratio against curl of the originals is no target',
+      );
     return { text: parts.join('\n'), result };
   } finally {
     await fetch(`${env.backend.url}/__test/studio`, { method: 'DELETE', headers: studio }).catch(() => {});

@@ -28,7 +28,10 @@ const ms = (v) => `${Math.round(v)} ms`;
 
 // Debian's own ImageMagick (never whatever else is first on PATH).
 const CONVERT = ['/usr/bin/convert-im6.q16', '/usr/bin/convert'];
-const FONT = ['/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf', '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf'];
+const FONT = [
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
+  '/usr/share/fonts/truetype/liberation/LiberationSans-Bold.ttf',
+];
 
 /** The convert binary, installing Debian's package when it is missing and we are root; else the reason to skip. */
 function imageMagick() {
@@ -47,7 +50,9 @@ function timed(command, args) {
     let err = '';
     child.stderr.on('data', (d) => (err += d));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(performance.now() - started) : reject(new Error(`${command} exited ${code}: ${err}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(performance.now() - started) : reject(new Error(`${command} exited ${code}: ${err}`)),
+    );
   });
 }
 
@@ -58,7 +63,16 @@ function timed(command, args) {
 function convertArgs(src, out, { width, quality, mark, font }) {
   const args = [src, '-filter', 'Box', '-resize', `${width}x`];
   if (mark) {
-    args.push('-font', font, '-pointsize', String(mark.fontSize), '-fill', 'rgba(255,255,255,0.2745)', '-gravity', 'NorthWest');
+    args.push(
+      '-font',
+      font,
+      '-pointsize',
+      String(mark.fontSize),
+      '-fill',
+      'rgba(255,255,255,0.2745)',
+      '-gravity',
+      'NorthWest',
+    );
     for (const t of mark.tiles) args.push('-annotate', `+${t.x}+${t.y}`, mark.label);
   }
   args.push('-quality', String(quality), out);
@@ -73,16 +87,24 @@ export async function run(env) {
     await page.goto(`${env.origin}${PATH}`);
     await page.waitForFunction(() => typeof window.__watermarkBench === 'function');
     const src = join(dir, 'DSC_0001.JPG');
-    await writeFile(src, Buffer.from(await page.evaluate(([w, h]) => window.__watermarkSource(w, h), [WIDTH, HEIGHT]), 'base64'));
+    await writeFile(
+      src,
+      Buffer.from(await page.evaluate(([w, h]) => window.__watermarkSource(w, h), [WIDTH, HEIGHT]), 'base64'),
+    );
     const im = imageMagick();
     const font = FONT.find((f) => existsSync(f));
     const rows = [];
     const stageRows = [];
     const result = { width: WIDTH, height: HEIGHT, sourceBytes: (await stat(src)).size, targets: [] };
-    for (const [name, watermark, maxWidth, quality] of [['marked', true, 1600, 85], ['clean', false, 2400, 97]]) {
+    for (const [name, watermark, maxWidth, quality] of [
+      ['marked', true, 1600, 85],
+      ['clean', false, 2400, 97],
+    ]) {
       const width = Math.min(maxWidth, WIDTH);
       const height = Math.max(1, Math.round((HEIGHT * width) / WIDTH));
-      const mark = watermark ? await page.evaluate(([w, h]) => window.__watermarkPlan(w, h), [width, height]) : undefined;
+      const mark = watermark
+        ? await page.evaluate(([w, h]) => window.__watermarkPlan(w, h), [width, height])
+        : undefined;
       // Tiles are top-left corners; ImageMagick's NorthWest text starts at its top too.
       const args = convertArgs(src, join(dir, `${name}.jpg`), { width, quality, mark, font });
       await page.evaluate(([n, w]) => window.__watermarkBench(n, w), [WARMUP, watermark]);
@@ -101,10 +123,24 @@ export async function run(env) {
       const a = summarize(app);
       const m = im.convert ? summarize(magick) : undefined;
       const ratio = m ? a.median / m.median : NaN;
-      rows.push([name, ms(a.median), ms(a.p95), m ? ms(m.median) : 'skipped', m ? `${ratio.toFixed(2)}×` : '–', `${(bytes / 1024).toFixed(0)} KiB`]);
+      rows.push([
+        name,
+        ms(a.median),
+        ms(a.p95),
+        m ? ms(m.median) : 'skipped',
+        m ? `${ratio.toFixed(2)}×` : '–',
+        `${(bytes / 1024).toFixed(0)} KiB`,
+      ]);
       stageRows.push([name, ...['decode', 'scale', 'mark', 'encode', 'total'].map((s) => ms(stages[s] ?? NaN))]);
-      result[name] = { perCopyMs: a, imageMagickMs: m ?? null, ratio: Number.isFinite(ratio) ? ratio : null, copyBytes: bytes, stagesMs: stages };
-      if (watermark) result.targets.push(check('proofRatio', ratio, `${((WIDTH * HEIGHT) / 1e6).toFixed(0)} MP, marked`));
+      result[name] = {
+        perCopyMs: a,
+        imageMagickMs: m ?? null,
+        ratio: Number.isFinite(ratio) ? ratio : null,
+        copyBytes: bytes,
+        stagesMs: stages,
+      };
+      if (watermark)
+        result.targets.push(check('proofRatio', ratio, `${((WIDTH * HEIGHT) / 1e6).toFixed(0)} MP, marked`));
     }
     const text = [
       table(['copy', 'app median', 'p95', 'ImageMagick', 'app / IM', 'copy size'], rows),

@@ -130,7 +130,8 @@ async function openWizard(page, origin) {
 async function chooseAddOns({ wizard, sheet }, from, to, fieldName) {
   await wizard.getByRole('button', { name: fieldName, exact: true }).tap();
   await sheet.getByRole('searchbox').fill(BENCH_ADD_ON);
-  for (let i = from; i <= to; i++) await sheet.getByRole('button', { name: new RegExp(`${BENCH_ADD_ON} ${String(i).padStart(3, '0')}`) }).tap();
+  for (let i = from; i <= to; i++)
+    await sheet.getByRole('button', { name: new RegExp(`${BENCH_ADD_ON} ${String(i).padStart(3, '0')}`) }).tap();
   await sheet.getByRole('button', { name: `Done · ${to} selected` }).tap();
   await sheet.waitFor({ state: 'hidden' });
 }
@@ -168,13 +169,23 @@ export async function run(env) {
     await focusDiscount(app.page, wiz.wizard);
     await openBare('mode=form&addons=5');
     await focusDiscount(bare.page, bare.page.locator('.page'));
-    cases.push({ name: 'keystroke in the discount amount, 5 add-ons chosen', target: 'wizardKeystroke', what: '5 add-ons', pairs: await pairs({ app, bare }, 'key', keys, runs, cpuRate) });
+    cases.push({
+      name: 'keystroke in the discount amount, 5 add-ons chosen',
+      target: 'wizardKeystroke',
+      what: '5 add-ons',
+      pairs: await pairs({ app, bare }, 'key', keys, runs, cpuRate),
+    });
 
     await chooseAddOns(wiz, 6, 25, '5 selected');
     await focusDiscount(app.page, wiz.wizard);
     await openBare('mode=form&addons=25');
     await focusDiscount(bare.page, bare.page.locator('.page'));
-    cases.push({ name: 'keystroke in the discount amount, 25 add-ons chosen', target: 'wizardKeystroke', what: '25 add-ons', pairs: await pairs({ app, bare }, 'key', keys, runs, cpuRate) });
+    cases.push({
+      name: 'keystroke in the discount amount, 25 add-ons chosen',
+      target: 'wizardKeystroke',
+      what: '25 add-ons',
+      pairs: await pairs({ app, bare }, 'key', keys, runs, cpuRate),
+    });
 
     await wiz.wizard.getByRole('button', { name: '25 selected', exact: true }).tap();
     const appTiles = wiz.sheet.locator('ul button');
@@ -204,12 +215,27 @@ function report(cases, errors) {
     c.app = summarize(c.pairs.map((p) => p.app));
     c.bare = summarize(c.pairs.map((p) => p.bare));
     targets.push(check(c.target, c.ratio.median, c.what));
-    rows.push([c.name, ms(c.app.median), ms(c.bare.median), `${times(c.ratio.median)} (${times(c.ratio.min)}–${times(c.ratio.max)})`]);
+    rows.push([
+      c.name,
+      ms(c.app.median),
+      ms(c.bare.median),
+      `${times(c.ratio.median)} (${times(c.ratio.min)}–${times(c.ratio.max)})`,
+    ]);
   }
   const text = [
     table(['input to the next frame', 'app', 'bare form', 'ratio (range over pairs)'], rows),
     '  each figure: the median over pairs of the median of one page’s inputs; ratio: the median of per-pair ratios',
     ...errors.map((e) => `  warning: uncaught error: ${e}`),
   ].join('\n');
-  return { text, result: { unit: 'ms from the input to the end of the next frame', samplesPerPage: SAMPLES, warmups: WARMUPS, cases, targets, pageErrors: errors } };
+  return {
+    text,
+    result: {
+      unit: 'ms from the input to the end of the next frame',
+      samplesPerPage: SAMPLES,
+      warmups: WARMUPS,
+      cases,
+      targets,
+      pageErrors: errors,
+    },
+  };
 }

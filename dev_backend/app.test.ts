@@ -129,7 +129,7 @@ describe('errors', () => {
   it.each([
     ['an array', '[1]', 400, 'Expected a JSON object'],
     ['a missing field', '{}', 422, 'name is required'],
-  ])('answers %s with the area\'s error', async (_name, text, status, error) => {
+  ])("answers %s with the area's error", async (_name, text, status, error) => {
     const res = await backend().app.request('/probe/users', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -6,8 +6,8 @@ import { AREAS } from './areas/index.ts';
 import type { DevApp, DevEnv } from './context.ts';
 import { ApiError } from './context.ts';
 import type { LoggedFormField, RequestLog } from './request_log.ts';
-import { type DevState, type Seed, type SeedName,seedNamed } from './state.ts';
-import { type Studio,STUDIO_HEADER, Studios } from './studios.ts';
+import { type DevState, type Seed, type SeedName, seedNamed } from './state.ts';
+import { type Studio, STUDIO_HEADER, Studios } from './studios.ts';
 import { isTestPath, registerTestRoutes } from './test_hooks.ts';
 
 /** Vite dev and preview on both loopback names, and the Android shell's WebView origins. */
@@ -98,7 +98,8 @@ export function createApp(options: DevBackendOptions = {}): DevBackend {
 
   app.use('*', async (c, next) => {
     const key = testEndpoints ? c.req.header(STUDIO_HEADER) : undefined;
-    if (key !== undefined && !Studios.isKey(key)) return c.json({ error: `${STUDIO_HEADER} must be 1 to 128 letters, digits or ._:-` }, 400);
+    if (key !== undefined && !Studios.isKey(key))
+      return c.json({ error: `${STUDIO_HEADER} must be 1 to 128 letters, digits or ._:-` }, 400);
     const studio = studios.get(key);
     c.set('studio', studio);
     c.set('state', studio.state);
@@ -117,7 +118,9 @@ export function createApp(options: DevBackendOptions = {}): DevBackend {
     }
     c.set('body', body);
     // Hono keeps the parsed form, so the handler's own parseBody reads the same one.
-    const form = MULTIPART_TYPE.test(c.req.header('content-type') ?? '') ? await formFields(() => c.req.formData()) : undefined;
+    const form = MULTIPART_TYPE.test(c.req.header('content-type') ?? '')
+      ? await formFields(() => c.req.formData())
+      : undefined;
 
     const path = c.req.path;
     const entry = isTestPath(path)

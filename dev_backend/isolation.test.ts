@@ -30,6 +30,8 @@ it.each([
 const TEST_HELPERS = join(SRC, 'test') + sep;
 
 it('the app never imports the dev backend, and the tests only through src/test', () => {
-  const offenders = sourceFiles(SRC).filter((f) => !f.startsWith(TEST_HELPERS) && IMPORTS_DEV_BACKEND.test(readFileSync(f, 'utf8')));
+  const offenders = sourceFiles(SRC).filter(
+    (f) => !f.startsWith(TEST_HELPERS) && IMPORTS_DEV_BACKEND.test(readFileSync(f, 'utf8')),
+  );
   expect(offenders).toEqual([]);
 });

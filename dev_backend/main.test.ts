@@ -68,10 +68,14 @@ describe('main', () => {
   it.each([
     [{ KESTA_BACKEND_PORT: 'eighty' }, /KESTA_BACKEND_PORT/],
     [{ KESTA_BACKEND_PORT: '0', KESTA_SEED: 'huge' }, /KESTA_SEED/],
-  ])('refuses bad settings %j', async (env, message) => {
-    const server = start(env);
-    const [code] = await server.exited;
-    expect(code).toBe(1);
-    expect(server.stderr()).toMatch(message);
-  }, 15_000);
+  ])(
+    'refuses bad settings %j',
+    async (env, message) => {
+      const server = start(env);
+      const [code] = await server.exited;
+      expect(code).toBe(1);
+      expect(server.stderr()).toMatch(message);
+    },
+    15_000,
+  );
 });

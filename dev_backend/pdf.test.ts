@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type PdfPage,textWidth, wrapText, writePdf } from './pdf.ts';
+import { type PdfPage, textWidth, wrapText, writePdf } from './pdf.ts';
 import { checkPdf, latin1, readPdf } from './pdf_test_support.ts';
 
 const page = (...lines: string[]): PdfPage => ({
@@ -10,7 +10,10 @@ const page = (...lines: string[]): PdfPage => ({
 
 describe('writePdf', () => {
   it.each([1, 2, 3, 7])('writes %i pages with a consistent xref, trailer and page tree', (n) => {
-    const bytes = writePdf(Array.from({ length: n }, (_, i) => page(`Page ${i + 1}`)), { title: 'Test' });
+    const bytes = writePdf(
+      Array.from({ length: n }, (_, i) => page(`Page ${i + 1}`)),
+      { title: 'Test' },
+    );
     expect(checkPdf(bytes)).toEqual({ pageCount: n, objectCount: 5 + 2 * n });
   });
 
@@ -41,7 +44,9 @@ describe('writePdf', () => {
   });
 
   it('opens in pdf.js without a complaint, every page’s text in place', async () => {
-    const { title, pages } = await readPdf(writePdf([page('First page', 'Olá, Chloé — €2,800'), page('Second (page)')], { title: 'Évora' }));
+    const { title, pages } = await readPdf(
+      writePdf([page('First page', 'Olá, Chloé — €2,800'), page('Second (page)')], { title: 'Évora' }),
+    );
     expect(title).toBe('Évora');
     expect(pages).toHaveLength(2);
     expect(pages[0]).toContain('Olá, Chloé — €2,800');

@@ -54,11 +54,45 @@ const WIDTHS: Record<PdfFont, number[]> = {
 
 // WinAnsi (Windows-1252) bytes 0x80…0x9F; the rest of 0xA0…0xFF is Latin-1.
 const WIN_ANSI_EXTRA: Readonly<Record<string, number>> = {
-  '€': 0x80, '‚': 0x82, 'ƒ': 0x83, '„': 0x84, '…': 0x85, '†': 0x86, '‡': 0x87, 'ˆ': 0x88, '‰': 0x89, 'Š': 0x8a,
-  '‹': 0x8b, 'Œ': 0x8c, 'Ž': 0x8e, '‘': 0x91, '’': 0x92, '“': 0x93, '”': 0x94, '•': 0x95, '–': 0x96, '—': 0x97,
-  '˜': 0x98, '™': 0x99, 'š': 0x9a, '›': 0x9b, 'œ': 0x9c, 'ž': 0x9e, 'Ÿ': 0x9f,
+  '€': 0x80,
+  '‚': 0x82,
+  ƒ: 0x83,
+  '„': 0x84,
+  '…': 0x85,
+  '†': 0x86,
+  '‡': 0x87,
+  ˆ: 0x88,
+  '‰': 0x89,
+  Š: 0x8a,
+  '‹': 0x8b,
+  Œ: 0x8c,
+  Ž: 0x8e,
+  '‘': 0x91,
+  '’': 0x92,
+  '“': 0x93,
+  '”': 0x94,
+  '•': 0x95,
+  '–': 0x96,
+  '—': 0x97,
+  '˜': 0x98,
+  '™': 0x99,
+  š: 0x9a,
+  '›': 0x9b,
+  œ: 0x9c,
+  ž: 0x9e,
+  Ÿ: 0x9f,
 };
-const EXTRA_WIDTHS: Readonly<Record<number, number>> = { 0x80: 556, 0x85: 1000, 0x91: 222, 0x92: 222, 0x93: 333, 0x94: 333, 0x95: 350, 0x96: 556, 0x97: 1000 };
+const EXTRA_WIDTHS: Readonly<Record<number, number>> = {
+  0x80: 556,
+  0x85: 1000,
+  0x91: 222,
+  0x92: 222,
+  0x93: 333,
+  0x94: 333,
+  0x95: 350,
+  0x96: 556,
+  0x97: 1000,
+};
 
 /** The WinAnsi byte of one character; accented letters outside it lose the accent, anything else becomes "?". */
 function winAnsiByte(ch: string): number {
@@ -107,7 +141,13 @@ export function wrapText(text: string, size: number, maxWidth: number, font: Pdf
 /** A literal string of WinAnsi bytes; everything outside printable ASCII as an octal escape, so the file stays 7-bit. */
 function literal(text: string): string {
   return `(${winAnsi(text)
-    .map((b) => (b === 0x28 || b === 0x29 || b === 0x5c ? `\\${String.fromCharCode(b)}` : b < 0x20 || b > 0x7e ? `\\${b.toString(8).padStart(3, '0')}` : String.fromCharCode(b)))
+    .map((b) =>
+      b === 0x28 || b === 0x29 || b === 0x5c
+        ? `\\${String.fromCharCode(b)}`
+        : b < 0x20 || b > 0x7e
+          ? `\\${b.toString(8).padStart(3, '0')}`
+          : String.fromCharCode(b),
+    )
     .join('')})`;
 }
 
@@ -122,9 +162,12 @@ const num = (n: number) => String(Math.round(n * 100) / 100);
 
 function contentStream(page: PdfPage): string {
   const ops: string[] = [];
-  for (const r of page.rules) ops.push(`${num(r.width ?? 0.5)} w ${num(r.x1)} ${num(r.y1)} m ${num(r.x2)} ${num(r.y2)} l S`);
+  for (const r of page.rules)
+    ops.push(`${num(r.width ?? 0.5)} w ${num(r.x1)} ${num(r.y1)} m ${num(r.x2)} ${num(r.y2)} l S`);
   for (const t of page.texts) {
-    ops.push(`BT /${t.font === 'bold' ? 'F2' : 'F1'} ${num(t.size)} Tf ${num(t.x)} ${num(t.y)} Td ${literal(t.text)} Tj ET`);
+    ops.push(
+      `BT /${t.font === 'bold' ? 'F2' : 'F1'} ${num(t.size)} Tf ${num(t.x)} ${num(t.y)} Td ${literal(t.text)} Tj ET`,
+    );
   }
   return `${ops.join('\n')}\n`;
 }

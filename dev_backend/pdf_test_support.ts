@@ -18,7 +18,8 @@ export function checkPdf(bytes: Uint8Array): PdfStructure {
   const startxref = /startxref\n(\d+)\n%%EOF\n$/.exec(text);
   if (!startxref) throw new Error('no startxref');
   const xrefAt = Number(startxref[1]);
-  if (text.slice(xrefAt, xrefAt + 5) !== 'xref\n') throw new Error(`startxref ${xrefAt} does not point at the xref table`);
+  if (text.slice(xrefAt, xrefAt + 5) !== 'xref\n')
+    throw new Error(`startxref ${xrefAt} does not point at the xref table`);
   const head = /^xref\n0 (\d+)\n/.exec(text.slice(xrefAt));
   if (!head) throw new Error('no xref subsection');
   const size = Number(head[1]);
@@ -32,23 +33,31 @@ export function checkPdf(bytes: Uint8Array): PdfStructure {
     const match = /^(\d{10}) 00000 n \n$/.exec(entry);
     if (!match) throw new Error(`xref entry ${n} is malformed: ${JSON.stringify(entry)}`);
     const offset = Number(match[1]);
-    if (!text.startsWith(`${n} 0 obj\n`, offset)) throw new Error(`xref entry ${n} points at offset ${offset}, not at its object`);
+    if (!text.startsWith(`${n} 0 obj\n`, offset))
+      throw new Error(`xref entry ${n} points at offset ${offset}, not at its object`);
   }
-  if (!new RegExp(`trailer\\n<< /Size ${size} /Root 1 0 R`).test(text)) throw new Error('trailer /Size does not match the xref');
+  if (!new RegExp(`trailer\\n<< /Size ${size} /Root 1 0 R`).test(text))
+    throw new Error('trailer /Size does not match the xref');
   for (const m of text.matchAll(/<< \/Length (\d+) >>\nstream\n/g)) {
     const start = (m.index ?? 0) + m[0].length;
-    if (text.slice(start + Number(m[1]), start + Number(m[1]) + 9) !== 'endstream') throw new Error('a stream /Length is wrong');
+    if (text.slice(start + Number(m[1]), start + Number(m[1]) + 9) !== 'endstream')
+      throw new Error('a stream /Length is wrong');
   }
   const count = /\/Type \/Pages \/Kids \[([^\]]*)\] \/Count (\d+)/.exec(text);
   if (!count) throw new Error('no page tree');
-  const kids = (count[1] ?? '').trim().split(/\s+0 R\s*/).filter((k) => k !== '');
+  const kids = (count[1] ?? '')
+    .trim()
+    .split(/\s+0 R\s*/)
+    .filter((k) => k !== '');
   const pages = text.match(/\/Type \/Page /g)?.length ?? 0;
-  if (kids.length !== Number(count[2]) || pages !== kids.length) throw new Error('page tree count, kids and page objects disagree');
+  if (kids.length !== Number(count[2]) || pages !== kids.length)
+    throw new Error('page tree count, kids and page objects disagree');
   return { pageCount: pages, objectCount: size - 1 };
 }
 
 /** Where pdf.js finds the metrics of the standard fonts (Helvetica), which the documents use without embedding. */
-const STANDARD_FONTS = join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'standard_fonts') + sep;
+const STANDARD_FONTS =
+  join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'standard_fonts') + sep;
 
 // pdf.js reports what it had to repair only as console warnings, so one reading at a time keeps them apart.
 let reading: Promise<unknown> = Promise.resolve();
@@ -68,7 +77,12 @@ async function readAlone(bytes: Uint8Array): Promise<{ title: string | null; pag
   const warnings: string[] = [];
   const warn = console.warn;
   console.warn = (...args: unknown[]) => void warnings.push(args.map(String).join(' '));
-  const task = getDocument({ data: new Uint8Array(bytes), verbosity: VerbosityLevel.WARNINGS, standardFontDataUrl: STANDARD_FONTS, isEvalSupported: false });
+  const task = getDocument({
+    data: new Uint8Array(bytes),
+    verbosity: VerbosityLevel.WARNINGS,
+    standardFontDataUrl: STANDARD_FONTS,
+    isEvalSupported: false,
+  });
   try {
     const doc = await task.promise;
     const info = (await doc.getMetadata()).info as { Title?: unknown };
@@ -85,7 +99,12 @@ async function readAlone(bytes: Uint8Array): Promise<{ title: string | null; pag
       }
       const text = [...lines.entries()]
         .sort(([a], [b]) => b - a)
-        .map(([, pieces]) => pieces.sort((a, b) => a.x - b.x).map((p) => p.text).join('  '))
+        .map(([, pieces]) =>
+          pieces
+            .sort((a, b) => a.x - b.x)
+            .map((p) => p.text)
+            .join('  '),
+        )
         .join('\n');
       pages.push(text);
     }

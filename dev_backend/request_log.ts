@@ -17,8 +17,7 @@ export interface LoggedRequest {
 }
 
 export type LoggedFormField =
-  | { name: string; value: string }
-  | { name: string; fileName: string; type: string; size: number };
+  { name: string; value: string } | { name: string; fileName: string; type: string; size: number };
 
 export class RequestLog {
   readonly limit: number;

@@ -18,10 +18,13 @@ function backend(options: DevBackendOptions = { testEndpoints: true }) {
       headers: headers(key, { ...OWNER, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) }),
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
-  const name = async (key: string | undefined) => ((await (await call(key, 'GET', '/me')).json()) as { name: string }).name;
+  const name = async (key: string | undefined) =>
+    ((await (await call(key, 'GET', '/me')).json()) as { name: string }).name;
   const rename = (key: string | undefined, to: string) => call(key, 'PATCH', '/me', { name: to });
   const logged = async (key: string | undefined) =>
-    ((await (await call(key, 'GET', '/__test/requests')).json()) as { requests: { path: string }[] }).requests.map((r) => r.path);
+    ((await (await call(key, 'GET', '/__test/requests')).json()) as { requests: { path: string }[] }).requests.map(
+      (r) => r.path,
+    );
   return { ...dev, call, name, rename, logged };
 }
 
@@ -56,7 +59,11 @@ describe('a studio per key', () => {
     await b.call('a', 'GET', '/health');
     await b.call('b', 'GET', '/leads');
     await b.call(undefined, 'GET', '/calendars');
-    expect([await b.logged('a'), await b.logged('b'), await b.logged(undefined)]).toEqual([['/health'], ['/leads'], ['/calendars']]);
+    expect([await b.logged('a'), await b.logged('b'), await b.logged(undefined)]).toEqual([
+      ['/health'],
+      ['/leads'],
+      ['/calendars'],
+    ]);
     await b.call('a', 'DELETE', '/__test/requests');
     expect([await b.logged('a'), await b.logged('b')]).toEqual([[], ['/leads']]);
   });
@@ -75,7 +82,8 @@ describe('a studio per key', () => {
     const held = b.call('b', 'GET', '/leads');
     expect((await b.call('a', 'GET', '/leads')).status).toBe(401);
     expect((await b.call(undefined, 'GET', '/leads')).status).toBe(200);
-    const waiting = async (key: string) => ((await (await b.call(key, 'GET', '/__test/held')).json()) as { held: object }).held;
+    const waiting = async (key: string) =>
+      ((await (await b.call(key, 'GET', '/__test/held')).json()) as { held: object }).held;
     expect([await waiting('a'), await waiting('b')]).toEqual([{}, { '/leads': 1 }]);
     // Resetting another studio lets nothing go; resetting its own does.
     await b.call('a', 'POST', '/__test/reset');

@@ -9,8 +9,13 @@ const bearer = (token: string) => ({ headers: { Authorization: `Bearer ${token}`
 function backend() {
   const dev = createApp({ testEndpoints: true });
   const post = (path: string, body: unknown) =>
-    dev.app.request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  const held = async () => ((await (await dev.app.request('/__test/held')).json()) as { held: Record<string, number> }).held;
+    dev.app.request(path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const held = async () =>
+    ((await (await dev.app.request('/__test/held')).json()) as { held: Record<string, number> }).held;
   return { ...dev, post, held };
 }
 
@@ -21,9 +26,15 @@ describe('test hooks', () => {
   it('flips whether a studio takes payments, as GET /money/payment-settings then says', async () => {
     const b = backend();
     const configured = async () =>
-      ((await (await b.app.request('/money/payment-settings', bearer(SEED_TOKENS.member))).json()) as { configured: boolean }).configured;
+      (
+        (await (await b.app.request('/money/payment-settings', bearer(SEED_TOKENS.member))).json()) as {
+          configured: boolean;
+        }
+      ).configured;
     expect(await configured()).toBe(false);
-    expect((await b.post('/__test/payments-configured', { userId: SEED_USER_IDS.member, configured: true })).status).toBe(200);
+    expect(
+      (await b.post('/__test/payments-configured', { userId: SEED_USER_IDS.member, configured: true })).status,
+    ).toBe(200);
     expect(await configured()).toBe(true);
     expect((await b.post('/__test/payments-configured', { userId: SEED_USER_IDS.member })).status).toBe(400);
   });

@@ -1,9 +1,9 @@
 import type { Next } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { type DevApp, type DevContext, type DevEnv,fail } from './context.ts';
+import { type DevApp, type DevContext, type DevEnv, fail } from './context.ts';
 import { isSeedName, type Seed, type SeedName } from './state.ts';
 import type { Studios } from './studios.ts';
-import { type BodyReader,readBody } from './validate.ts';
+import { type BodyReader, readBody } from './validate.ts';
 
 export const TEST_PREFIX = '/__test';
 
@@ -49,7 +49,9 @@ export class TestHooks {
   release(path: string, count?: number, newestFirst = false): void {
     if (count !== undefined) {
       const waiting = this.#holds.get(path) ?? [];
-      const released = newestFirst ? waiting.splice(Math.max(0, waiting.length - count), count).reverse() : waiting.splice(0, count);
+      const released = newestFirst
+        ? waiting.splice(Math.max(0, waiting.length - count), count).reverse()
+        : waiting.splice(0, count);
       for (const h of released) h.release();
       return;
     }
@@ -115,7 +117,11 @@ function countOf(body: BodyReader, fallback: number, message: string, key = 'cou
  * The /__test routes, each on the studio of the request (its studio key, else the default one):
  * reset, the request log, dropping a keyed studio, and the faults of `TestHooks` plus revoked sessions.
  */
-export function registerTestRoutes(app: DevApp, studios: Studios, seedOf: (name?: SeedName, today?: number) => Seed): void {
+export function registerTestRoutes(
+  app: DevApp,
+  studios: Studios,
+  seedOf: (name?: SeedName, today?: number) => Seed,
+): void {
   const hooks = (studio: DevEnv['Variables']['studio']) => studio.hooks ?? fail(404, 'Not found');
 
   // {seed?, today?}: restores the seeded studio (`"large"` picks the bulk one, for this reset only) and clears its
@@ -187,7 +193,13 @@ export function registerTestRoutes(app: DevApp, studios: Studios, seedOf: (name?
     if (typeof configured !== 'boolean') fail(400, 'Expected {userId, configured}');
     const settings = c.var.state.paymentSettings.get(userId);
     if (settings) settings.configured = configured;
-    else c.var.state.paymentSettings.set(userId, { configured, payoutRegion: 'ROW', currencyCode: 'NGN', payoutBankOptions: [] });
+    else
+      c.var.state.paymentSettings.set(userId, {
+        configured,
+        payoutRegion: 'ROW',
+        currencyCode: 'NGN',
+        payoutBankOptions: [],
+      });
     return c.json({ ok: true });
   });
 

@@ -36,7 +36,11 @@ const get = async (path: string) => {
   return { status: r.status, body: (await r.json()) as unknown };
 };
 const post = async (body: unknown) => {
-  const r = await app.request('/b', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await app.request('/b', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return { status: r.status, body: (await r.json()) as unknown };
 };
 
@@ -84,13 +88,15 @@ describe('query parameters', () => {
 
 describe('body fields', () => {
   it('read given fields, and missing or null optional ones as absent', async () => {
-    expect((await post({ type: 'deposit', amount: 5, note: 'hi', on: false, rights: { canEdit: true } })).body).toEqual({
-      type: 'deposit',
-      amount: 5,
-      note: 'hi',
-      on: false,
-      rights: true,
-    });
+    expect((await post({ type: 'deposit', amount: 5, note: 'hi', on: false, rights: { canEdit: true } })).body).toEqual(
+      {
+        type: 'deposit',
+        amount: 5,
+        note: 'hi',
+        on: false,
+        rights: true,
+      },
+    );
     expect((await post({ type: 'balance', amount: 1, note: null, on: null, rights: null })).body).toEqual({
       type: 'balance',
       amount: 1,

@@ -1,4 +1,4 @@
-import { type DevContext,fail, jsonBody } from './context.ts';
+import { type DevContext, fail, jsonBody } from './context.ts';
 
 /**
  * Reading what a request sends. Each reader answers a 400 `{"error": "<name> must be …"}` for a value it can't

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect,test } from './fixtures';
+import { expect, test } from './fixtures';
 
 interface PlatformRecord {
   preferredOrientations: string[] | null;
@@ -39,7 +39,10 @@ test.describe('app root', () => {
     });
   }
 
-  test('a tablet window shrunk below 600 locks portrait but keeps the navigation bar hidden', async ({ page, backend: _ }) => {
+  test('a tablet window shrunk below 600 locks portrait but keeps the navigation bar hidden', async ({
+    page,
+    backend: _,
+  }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await page.goto('/');
     await expect.poll(async () => (await record(page)).systemUiMode).toBe('manualTopOnly');

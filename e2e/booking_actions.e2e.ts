@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openBookingBySearch, signIn,test } from './fixtures';
+import { expect, openBookingBySearch, signIn, test } from './fixtures';
 
 const detail = (page: Page) => page.getByTestId('booking-detail');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -29,11 +29,15 @@ test.describe('acting on a booking', () => {
     const sent = (await backend.requests('/bookings/')).filter((r) => r.path.endsWith('/record-payment')).at(-1);
     expect(sent?.body).toMatchObject({ type: 'balance', method: 'cash' });
     // The answer is the list row's too: back on the list it reads paid, and the list was not asked again.
-    const lists = (await backend.requests('/bookings')).filter((r) => r.method === 'GET' && r.path === '/bookings').length;
+    const lists = (await backend.requests('/bookings')).filter(
+      (r) => r.method === 'GET' && r.path === '/bookings',
+    ).length;
     await page.goBack();
     const row = page.getByTestId('booking-row').filter({ hasText: 'Hannah Becker' });
     await expect(row).toContainText('Paid in full');
-    expect((await backend.requests('/bookings')).filter((r) => r.method === 'GET' && r.path === '/bookings')).toHaveLength(lists);
+    expect(
+      (await backend.requests('/bookings')).filter((r) => r.method === 'GET' && r.path === '/bookings'),
+    ).toHaveLength(lists);
   });
 
   test('the deposit records part of it and leaves the balance', async ({ page, backend: _ }) => {
@@ -52,14 +56,20 @@ test.describe('acting on a booking', () => {
     await open(page, 'Lucas Pereira');
     await detail(page).getByRole('button', { name: 'Cancel booking' }).click();
     await expect(sheet(page).getByText('Cancel booking?')).toBeVisible();
-    await expect(sheet(page)).toContainText(/was collected \(.+ still outstanding\)\. Cancelling does not refund the client/);
+    await expect(sheet(page)).toContainText(
+      /was collected \(.+ still outstanding\)\. Cancelling does not refund the client/,
+    );
     await sheet(page).getByRole('button', { name: 'Cancel booking' }).click();
     await expect(toast(page, 'Booking cancelled')).toBeVisible();
     await expect(detail(page).getByRole('button', { name: 'Restore booking' })).toBeVisible();
     await expect(detail(page).getByRole('button', { name: 'Cancel booking' })).toHaveCount(0);
 
     await detail(page).getByRole('button', { name: 'Restore booking' }).click();
-    await expect(sheet(page).getByRole('menuitem')).toHaveText(['Restore to Upcoming', 'Restore to In progress', 'Restore to Delivered']);
+    await expect(sheet(page).getByRole('menuitem')).toHaveText([
+      'Restore to Upcoming',
+      'Restore to In progress',
+      'Restore to Delivered',
+    ]);
     await sheet(page).getByRole('menuitem', { name: 'Restore to In progress' }).click();
     await expect(toast(page, 'Restored to In progress')).toBeVisible();
     await expect(detail(page).getByRole('button', { name: 'Cancel booking' })).toBeVisible();
@@ -111,7 +121,9 @@ test.describe('acting on a booking', () => {
     const edits = detail(page).getByTestId('extra-deliverable').filter({ hasText: '20 extra edits' });
     await expect(edits).toContainText('Awaiting payment');
     await edits.getByRole('button', { name: 'Mark paid' }).click();
-    await expect(sheet(page).getByText('When the client paid outside Kesta, mark this invoice paid here.')).toBeVisible();
+    await expect(
+      sheet(page).getByText('When the client paid outside Kesta, mark this invoice paid here.'),
+    ).toBeVisible();
     await sheet(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(toast(page, 'Invoice marked paid')).toBeVisible();
     await expect(edits).toContainText('Unlocked');

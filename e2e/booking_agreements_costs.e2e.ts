@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerWith, expect, openBookingBySearch, signIn,test } from './fixtures';
+import { answerWith, expect, openBookingBySearch, signIn, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
@@ -50,11 +50,16 @@ test.describe('agreements card', () => {
     await expect(toast(page, 'Questionnaire sent')).toBeVisible();
     await expect(row).toContainText('Sent, waiting for answers');
     await expect(row.getByRole('button', { name: 'Send again' })).toBeVisible();
-    const sent = (await backend.requests('/bookings/')).filter((r) => r.method === 'POST' && r.path.endsWith('/questionnaire/send'));
+    const sent = (await backend.requests('/bookings/')).filter(
+      (r) => r.method === 'POST' && r.path.endsWith('/questionnaire/send'),
+    );
     expect(sent).toHaveLength(1);
   });
 
-  test('the signed contract goes to the share layer as a PDF, and the answers open in their sheet', async ({ page, backend: _ }) => {
+  test('the signed contract goes to the share layer as a PDF, and the answers open in their sheet', async ({
+    page,
+    backend: _,
+  }) => {
     await page.addInitScript(() => {
       (globalThis as unknown as { __kestaShareRecorder: unknown[] }).__kestaShareRecorder = [];
     });
@@ -63,7 +68,14 @@ test.describe('agreements card', () => {
     await expect(contract).toContainText(/Signed \d+ \w+ \d{4} by Chloé Martin/);
     await contract.getByRole('button', { name: 'Share PDF' }).tap();
     const shared = () =>
-      page.evaluate(() => (globalThis as unknown as { __kestaShareRecorder: { kind: string; files?: { name: string; mimeType: string }[] }[] }).__kestaShareRecorder);
+      page.evaluate(
+        () =>
+          (
+            globalThis as unknown as {
+              __kestaShareRecorder: { kind: string; files?: { name: string; mimeType: string }[] }[];
+            }
+          ).__kestaShareRecorder,
+      );
     await expect.poll(async () => (await shared()).length).toBe(1);
     const [record] = await shared();
     expect(record?.kind).toBe('files');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn,test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 async function openPicker(page: Page) {
@@ -31,7 +31,11 @@ test.describe('choosing the client of a new booking', () => {
     expect(posts.map((r) => [r.path, r.body])).toEqual([['/clients', { name: 'Ana' }]]);
   });
 
-  test('finds a client beyond the first 100 by a part of its name, and local clients by handle or phone, not by e-mail', async ({ page, backend, request }) => {
+  test('finds a client beyond the first 100 by a part of its name, and local clients by handle or phone, not by e-mail', async ({
+    page,
+    backend,
+    request,
+  }) => {
     const picker = await openPicker(page);
     const field = picker.getByPlaceholder('Search clients…');
     const rows = picker.getByTestId('client-row');
@@ -43,7 +47,9 @@ test.describe('choosing the client of a new booking', () => {
     await field.fill('Rui Oliveira');
     await expect(rows).toHaveCount(1);
     await expect(addRow).toHaveCount(0);
-    const searches = (await backend.requests('/clients')).filter((r) => r.method === 'GET' && r.query['q'] !== undefined);
+    const searches = (await backend.requests('/clients')).filter(
+      (r) => r.method === 'GET' && r.query['q'] !== undefined,
+    );
     expect(searches.at(-1)?.query).toEqual({ limit: '100', skip: '0', q: 'rui oliveira' });
 
     for (const text of ['@ana.correia', '928 764']) {
@@ -54,7 +60,13 @@ test.describe('choosing the client of a new booking', () => {
     await field.fill('amelia.becker@example.com');
     await expect(addRow).toBeVisible();
     // The server's answer for it has come, and adds nobody.
-    await expect.poll(async () => (await new Faults(request).log('/clients')).some((r) => r.query['q'] === 'amelia.becker@example.com' && r.status === 200)).toBe(true);
+    await expect
+      .poll(async () =>
+        (await new Faults(request).log('/clients')).some(
+          (r) => r.query['q'] === 'amelia.becker@example.com' && r.status === 200,
+        ),
+      )
+      .toBe(true);
     await expect(rows).toHaveCount(0);
 
     await picker.getByRole('button', { name: 'Close' }).click();

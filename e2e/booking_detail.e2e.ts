@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerWith, type Backend,expect, pull, signIn, test } from './fixtures';
+import { answerWith, type Backend, expect, pull, signIn, test } from './fixtures';
 
 async function openBooking(page: Page, search: string, account: RegExp = /Amara Okafor/, scope?: string) {
   await page.goto('/');
@@ -35,7 +35,8 @@ async function recordDetailTexts(page: Page) {
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
 }
-const shownTexts = (page: Page) => page.evaluate(() => (globalThis as unknown as { __detailTexts: string[] }).__detailTexts.splice(0));
+const shownTexts = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __detailTexts: string[] }).__detailTexts.splice(0));
 
 const detail = (page: Page) => page.getByTestId('booking-detail');
 const buttons = (page: Page) => detail(page).getByTestId('invoice-section').getByRole('button');
@@ -61,12 +62,19 @@ test.describe('booking detail', () => {
 
   test('a plan names its next instalment on the deposit button', async ({ page, backend: _ }) => {
     await openBooking(page, 'Rita & Hugo');
-    await expect(buttons(page)).toHaveText(['Mark Second instalment paid', 'Mark invoice paid', 'Share invoice', 'Cancel booking']);
+    await expect(buttons(page)).toHaveText([
+      'Mark Second instalment paid',
+      'Mark invoice paid',
+      'Share invoice',
+      'Cancel booking',
+    ]);
   });
 
   test('a cancelled booking keeps its payment history under a note, with no actions', async ({ page, backend: _ }) => {
     await openBooking(page, 'Laura & Marco', /Amara Okafor/, 'Cancelled');
-    await expect(detail(page).getByText('This booking was cancelled. Payment history is kept for your records.', { exact: false })).toBeVisible();
+    await expect(
+      detail(page).getByText('This booking was cancelled. Payment history is kept for your records.', { exact: false }),
+    ).toBeVisible();
     await expect(buttons(page)).toHaveCount(0);
   });
 
@@ -79,7 +87,9 @@ test.describe('booking detail', () => {
       await route.fulfill({ response, json });
     });
     await openBooking(page, 'Clara & Bruno', /Jonas Weber/, 'Shared with me');
-    await expect(detail(page).getByText("You don't have access to view this booking's content", { exact: false })).toBeVisible();
+    await expect(
+      detail(page).getByText("You don't have access to view this booking's content", { exact: false }),
+    ).toBeVisible();
     await expect(detail(page).getByTestId('invoice-section')).toHaveCount(0);
   });
 
@@ -103,7 +113,10 @@ test.describe('booking detail', () => {
     expect(await detailGets(backend)).toHaveLength(before);
   });
 
-  test('sharing as images hands over one JPEG per page; sharing the link hands over the address', async ({ page, backend: _ }) => {
+  test('sharing as images hands over one JPEG per page; sharing the link hands over the address', async ({
+    page,
+    backend: _,
+  }) => {
     await page.addInitScript(() => {
       (globalThis as unknown as { __kestaShareRecorder: unknown[] }).__kestaShareRecorder = [];
     });
@@ -113,11 +126,24 @@ test.describe('booking detail', () => {
     await expect(sheet.getByText('They can read, sign and pay online')).toBeVisible();
     await sheet.getByRole('button', { name: /Image \(JPEG\)/ }).click();
     const recorded = () =>
-      page.evaluate(() => (globalThis as unknown as { __kestaShareRecorder: { kind: string; url?: string; files?: { name: string; mimeType: string; bytesBase64: string }[] }[] }).__kestaShareRecorder);
+      page.evaluate(
+        () =>
+          (
+            globalThis as unknown as {
+              __kestaShareRecorder: {
+                kind: string;
+                url?: string;
+                files?: { name: string; mimeType: string; bytesBase64: string }[];
+              }[];
+            }
+          ).__kestaShareRecorder,
+      );
     await expect.poll(async () => (await recorded()).length, { timeout: 20_000 }).toBe(1);
     const [images] = await recorded();
     expect(images!.kind).toBe('files');
-    expect(images!.files!.map((f) => f.name)).toEqual(expect.arrayContaining([expect.stringMatching(/-1\.jpg$/), expect.stringMatching(/-3\.jpg$/)]));
+    expect(images!.files!.map((f) => f.name)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/-1\.jpg$/), expect.stringMatching(/-3\.jpg$/)]),
+    );
     expect(images!.files).toHaveLength(3);
     for (const f of images!.files!) {
       expect(f.mimeType).toBe('image/jpeg');
@@ -125,7 +151,10 @@ test.describe('booking detail', () => {
     }
 
     await buttons(page).filter({ hasText: 'Share invoice' }).click();
-    await page.getByRole('dialog', { name: 'Share invoice' }).getByRole('button', { name: /Invoice link/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Share invoice' })
+      .getByRole('button', { name: /Invoice link/ })
+      .click();
     await expect.poll(async () => (await recorded()).length).toBe(2);
     const link = (await recorded())[1]!;
     expect(link.kind).toBe('link');
@@ -137,15 +166,26 @@ test.describe('booking detail', () => {
       (globalThis as unknown as { __kestaShareRecorder: unknown[] }).__kestaShareRecorder = [];
     });
     await openBooking(page, 'Atlântico Hotels');
-    await buttons(page).filter({ hasText: /^Share (invoice|receipt)$/ }).click();
+    await buttons(page)
+      .filter({ hasText: /^Share (invoice|receipt)$/ })
+      .click();
     await page.getByRole('dialog').getByRole('button', { name: /^PDF/ }).click();
     const recorded = () =>
-      page.evaluate(() => (globalThis as unknown as { __kestaShareRecorder: { files?: { name: string; mimeType: string }[] }[] }).__kestaShareRecorder);
+      page.evaluate(
+        () =>
+          (globalThis as unknown as { __kestaShareRecorder: { files?: { name: string; mimeType: string }[] }[] })
+            .__kestaShareRecorder,
+      );
     await expect.poll(async () => (await recorded()).length).toBe(1);
-    expect((await recorded())[0]!.files).toEqual([expect.objectContaining({ name: 'passwd.pdf', mimeType: 'application/pdf' })]);
+    expect((await recorded())[0]!.files).toEqual([
+      expect.objectContaining({ name: 'passwd.pdf', mimeType: 'application/pdf' }),
+    ]);
   });
 
-  test('opening another booking and then the first again loads the first anew, and neither flashes the other', async ({ page, backend }) => {
+  test('opening another booking and then the first again loads the first anew, and neither flashes the other', async ({
+    page,
+    backend,
+  }) => {
     await openPipeline(page);
     await recordDetailTexts(page);
     const steps: [string, number][] = [
@@ -160,7 +200,8 @@ test.describe('booking detail', () => {
       await openFromList(page, name);
       await expect(detail(page)).toContainText(name);
       expect(await detailGets(backend)).toHaveLength(requests);
-      if (previous !== null && previous !== name) expect((await shownTexts(page)).filter((t) => t.includes(previous!))).toEqual([]);
+      if (previous !== null && previous !== name)
+        expect((await shownTexts(page)).filter((t) => t.includes(previous!))).toEqual([]);
       await detail(page).getByRole('button', { name: 'Back' }).click();
       await expect(detail(page)).toHaveCount(0);
       await shownTexts(page);
@@ -168,7 +209,10 @@ test.describe('booking detail', () => {
     }
   });
 
-  test('a detail opened above another keeps its own booking, and the lower one keeps its own after the pop', async ({ page, backend: _ }) => {
+  test('a detail opened above another keeps its own booking, and the lower one keeps its own after the pop', async ({
+    page,
+    backend: _,
+  }) => {
     // A foldable: unfolded the pane shows one booking, folded a second one opens as a page, unfolded again the
     // pane comes back under that page.
     await page.setViewportSize({ width: 800, height: 900 });
@@ -185,7 +229,9 @@ test.describe('booking detail', () => {
 
     await page.setViewportSize({ width: 800, height: 900 });
     await expect(page.getByTestId('booking-detail')).toHaveCount(2);
-    const lower = page.getByTestId('booking-detail').filter({ hasNot: page.getByRole('button', { name: 'Back', includeHidden: true }) });
+    const lower = page
+      .getByTestId('booking-detail')
+      .filter({ hasNot: page.getByRole('button', { name: 'Back', includeHidden: true }) });
     await expect(lower).toContainText('Hannah Becker');
     await expect(top).toContainText('Lucas Pereira');
     await expect(top).not.toContainText('Hannah Becker');

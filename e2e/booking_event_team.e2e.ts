@@ -1,12 +1,25 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openBookingBySearch, signIn,test } from './fixtures';
+import { expect, openBookingBySearch, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 import { chooseAnyClient, tabBar, toast, wizard } from './wizard_support';
 
 test.use({ hasTouch: true });
 
 const CHECK = '/bookings/check-conflicts';
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** The seeded studios count their booking days from today's UTC midnight. */
 function seededDay(offset: number): Date {
@@ -20,7 +33,12 @@ async function pickDay(page: Page, field: Locator, date: Date) {
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('combobox', { name: /Month/ }).selectOption({ label: MONTHS[date.getMonth()]! });
   await dialog.getByRole('combobox', { name: /Year/ }).selectOption({ label: String(date.getFullYear()) });
-  await dialog.getByRole('gridcell').getByRole('button', { name: new RegExp(`${MONTHS[date.getMonth()]} ${date.getDate()}(st|nd|rd|th), ${date.getFullYear()}`) }).tap();
+  await dialog
+    .getByRole('gridcell')
+    .getByRole('button', {
+      name: new RegExp(`${MONTHS[date.getMonth()]} ${date.getDate()}(st|nd|rd|th), ${date.getFullYear()}`),
+    })
+    .tap();
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toBeHidden();
 }
@@ -90,7 +108,10 @@ test.describe("a studio event's calendar and team", () => {
     await expect(assigneeField(again)).toHaveText("Select who's on this booking…");
   });
 
-  test('shows who cannot work the calendar, drops them on a change of calendar, and stacks four', async ({ page, backend: _ }) => {
+  test('shows who cannot work the calendar, drops them on a change of calendar, and stacks four', async ({
+    page,
+    backend: _,
+  }) => {
     const w = await openNewEvent(page, /Inês Carvalho/);
     await expect(assigneeField(w)).toContainText('Inês Carvalho');
     await assigneeField(w).tap();
@@ -102,7 +123,8 @@ test.describe("a studio event's calendar and team", () => {
     await expect(sheet(page).getByRole('button', { name: 'Done · 1 selected' })).toBeVisible();
     await expect(sheet(page).getByText('Fen Ho')).toHaveCount(0);
 
-    for (const name of ['Bea Lindqvist', 'Caio Mendes', 'Dara Okafor', 'Emil Strand']) await sheetRow(page, new RegExp(name)).tap();
+    for (const name of ['Bea Lindqvist', 'Caio Mendes', 'Dara Okafor', 'Emil Strand'])
+      await sheetRow(page, new RegExp(name)).tap();
     await sheet(page).getByPlaceholder('Search team…').fill('  STRAND ');
     await expect(sheet(page).getByRole('button', { name: /Strand/ })).toHaveCount(1);
     await expect(sheet(page).getByRole('button', { name: /Lindqvist/ })).toHaveCount(0);
@@ -124,10 +146,14 @@ test.describe("a studio event's calendar and team", () => {
     await expect(assigneeField(w)).toContainText('3 people');
     await assigneeField(w).tap();
     await expect(sheetRow(page, 'Dara Okafor · no access to this calendar')).toHaveAttribute('aria-disabled', 'true');
-    for (const name of [/Inês Carvalho · you/, /Bea Lindqvist/, /Caio Mendes/]) await expect(sheetRow(page, name)).toHaveAttribute('aria-pressed', 'true');
+    for (const name of [/Inês Carvalho · you/, /Bea Lindqvist/, /Caio Mendes/])
+      await expect(sheetRow(page, name)).toHaveAttribute('aria-pressed', 'true');
   });
 
-  test('in a studio without a default the field asks for a calendar, and none is used until chosen', async ({ page, backend }) => {
+  test('in a studio without a default the field asks for a calendar, and none is used until chosen', async ({
+    page,
+    backend,
+  }) => {
     const w = await openNewEvent(page, /Tom Reilly/);
     await expect(calendarField(w)).toContainText('Select a calendar…');
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
@@ -137,15 +163,24 @@ test.describe("a studio event's calendar and team", () => {
     expect((await backend.requests(CHECK)).length).toBe(0);
 
     await calendarField(w).getByRole('button').tap();
-    await page.getByRole('dialog', { name: 'Calendar' }).getByRole('button', { name: /Harbour Frames/ }).tap();
+    await page
+      .getByRole('dialog', { name: 'Calendar' })
+      .getByRole('button', { name: /Harbour Frames/ })
+      .tap();
     await expect(calendarField(w)).toContainText('Harbour Frames');
-    await expect.poll(async () => (await backend.requests(CHECK)).map((r) => (r.body as { calendarId?: string }).calendarId)).toEqual(['cal_harbour_main']);
+    await expect
+      .poll(async () => (await backend.requests(CHECK)).map((r) => (r.body as { calendarId?: string }).calendarId))
+      .toEqual(['cal_harbour_main']);
     expect((await backend.requests('/calendars/')).map((r) => r.path)).toEqual(['/calendars/cal_harbour_main/members']);
   });
 });
 
 test.describe("a studio event's overlap check", () => {
-  test('lists the busy times, warns of an overlap and lets the user book anyway; a failed check clears it', async ({ page, request, backend }) => {
+  test('lists the busy times, warns of an overlap and lets the user book anyway; a failed check clears it', async ({
+    page,
+    request,
+    backend,
+  }) => {
     const w = await openNewEvent(page, /Inês Carvalho/);
     await expect(calendarField(w)).toContainText('North Light Studio');
     await pickDay(page, w.getByRole('button', { name: 'Date', exact: true }), seededDay(16));
@@ -158,7 +193,13 @@ test.describe("a studio event's overlap check", () => {
     await banner.getByRole('button', { name: 'Book anyway' }).tap();
     await expect(banner.getByRole('button', { name: 'Cancel override' })).toBeVisible();
     const last = (await backend.requests(CHECK)).at(-1)!;
-    expect(last.body).toEqual({ calendarId: 'cal_north_main', eventDate: expect.any(String), bookingType: 'event', eventTime: '11:00', eventEndTime: '12:00' });
+    expect(last.body).toEqual({
+      calendarId: 'cal_north_main',
+      eventDate: expect.any(String),
+      bookingType: 'event',
+      eventTime: '11:00',
+      eventEndTime: '12:00',
+    });
 
     // A free time clears the banner and the override.
     await pickTime(page, w, 'Start', '17:00');
@@ -189,7 +230,9 @@ test.describe("a studio event's overlap check", () => {
     await expect.poll(() => faults.held(CHECK)).toBe(1);
     await faults.release(CHECK);
     await expect.poll(() => faults.held(CHECK)).toBe(0);
-    const times = (await backend.requests(CHECK)).slice(before).map((r) => (r.body as { eventTime?: string }).eventTime);
+    const times = (await backend.requests(CHECK))
+      .slice(before)
+      .map((r) => (r.body as { eventTime?: string }).eventTime);
     expect(times).toEqual(['11:00', '17:00']);
     // The first answer (a conflict) came last and is dropped.
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
@@ -198,11 +241,17 @@ test.describe("a studio event's overlap check", () => {
 });
 
 test.describe('a studio event booked as a team seat', () => {
-  test("reads the seat's calendars, shows the team without calendar access and names the seat in the check", async ({ page, backend }) => {
+  test("reads the seat's calendars, shows the team without calendar access and names the seat in the check", async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/');
     await signIn(page, /Jonas Weber/);
     await page.getByRole('button', { name: /Weber Films/ }).tap();
-    await page.getByRole('dialog', { name: 'Switch studio' }).getByRole('button', { name: /Lumen & Field/ }).tap();
+    await page
+      .getByRole('dialog', { name: 'Switch studio' })
+      .getByRole('button', { name: /Lumen & Field/ })
+      .tap();
     await expect(page.getByTestId('workspace-bar')).toBeVisible();
     const w = await openNewEventHere(page);
     await expect(calendarField(w)).toContainText('Lumen & Field');
@@ -217,12 +266,21 @@ test.describe('a studio event booked as a team seat', () => {
     await pickDay(page, w.getByRole('button', { name: 'Date', exact: true }), seededDay(9));
     await expect
       .poll(async () => (await backend.requests(CHECK)).map((r) => r.body))
-      .toContainEqual(expect.objectContaining({ calendarId: 'cal_lumen_main', bookingType: 'event', studioMembershipId: 'tm_lumen_jonas' }));
+      .toContainEqual(
+        expect.objectContaining({
+          calendarId: 'cal_lumen_main',
+          bookingType: 'event',
+          studioMembershipId: 'tm_lumen_jonas',
+        }),
+      );
   });
 });
 
 test.describe('creating and editing a studio event', () => {
-  test('asks for a team member, then sends the calendar, the team without the own entry and the headcount', async ({ page, backend }) => {
+  test('asks for a team member, then sends the calendar, the team without the own entry and the headcount', async ({
+    page,
+    backend,
+  }) => {
     const w = await openNewEvent(page, /Inês Carvalho/);
     await expect(assigneeField(w)).toContainText('Inês Carvalho');
     await pickDay(page, w.getByRole('button', { name: 'Date', exact: true }), seededDay(20));
@@ -233,7 +291,9 @@ test.describe('creating and editing a studio event', () => {
     await sheet(page).getByRole('button', { name: 'Done' }).tap();
     await w.getByRole('button', { name: 'Create event' }).tap();
     await expect(w.getByText('Choose at least one team member for this event')).toBeVisible();
-    expect((await backend.requests('/bookings')).filter((r) => r.method === 'POST' && r.path === '/bookings')).toEqual([]);
+    expect((await backend.requests('/bookings')).filter((r) => r.method === 'POST' && r.path === '/bookings')).toEqual(
+      [],
+    );
 
     await assigneeField(w).tap();
     await sheetRow(page, /Inês Carvalho · you/).tap();
@@ -269,7 +329,10 @@ test.describe('creating and editing a studio event', () => {
     expect(created.map((r) => (r.body as { allowConflict?: boolean }).allowConflict)).toEqual([true]);
   });
 
-  test('an edit with only the owner sends the owner flag and no team, and counts its own time as booked', async ({ page, backend }) => {
+  test('an edit with only the owner sends the owner flag and no team, and counts its own time as booked', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/');
     await signIn(page, /Inês Carvalho/);
     await openBookingBySearch(page, 'North Light team day');
@@ -286,12 +349,17 @@ test.describe('creating and editing a studio event', () => {
     await expect(assigneeField(w)).toHaveText(/Inês Carvalho$/);
     const checks = (await backend.requests(CHECK)).map((r) => r.body as Record<string, unknown>);
     expect(checks.length).toBeGreaterThan(0);
-    for (const body of checks) expect(Object.keys(body).filter((k) => /^(id|bookingId|_id|exceptId)$/.test(k))).toEqual([]);
+    for (const body of checks)
+      expect(Object.keys(body).filter((k) => /^(id|bookingId|_id|exceptId)$/.test(k))).toEqual([]);
 
     await w.getByRole('button', { name: 'Save changes' }).tap();
     await expect(toast(page, 'Event updated')).toBeVisible();
     const patches = (await backend.requests('/bookings/')).filter((r) => r.method === 'PATCH');
     expect(patches).toHaveLength(1);
-    expect(patches[0]!.body).toMatchObject({ ownerAssigned: true, assigneeTeamMemberIds: [], calendarId: 'cal_north_main' });
+    expect(patches[0]!.body).toMatchObject({
+      ownerAssigned: true,
+      assigneeTeamMemberIds: [],
+      calendarId: 'cal_north_main',
+    });
   });
 });

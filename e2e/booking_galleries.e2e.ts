@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn,test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -36,7 +36,10 @@ test.describe('a booking’s galleries', () => {
     await expect.poll(async () => (await backend.requests('/selections')).length).toBeGreaterThan(before);
   });
 
-  test('a share without the right to manage events shows its gallery and no New gallery', async ({ page, backend: _ }) => {
+  test('a share without the right to manage events shows its gallery and no New gallery', async ({
+    page,
+    backend: _,
+  }) => {
     await openBooking(page, 'Vasco & Marta', /Jonas Weber/, 'Shared with me');
     await expect(section(page).getByRole('button')).toHaveText(['Vasco & Marta delivery']);
     await expect(detail(page).getByRole('button', { name: 'New gallery' })).toHaveCount(0);
@@ -44,7 +47,9 @@ test.describe('a booking’s galleries', () => {
 
   test('a failed load offers Retry, which loads the list', async ({ page, backend: _ }) => {
     let fail = true;
-    await page.route('**/selections?*', (route) => (fail ? route.fulfill({ status: 500, json: { error: 'Down' } }) : route.fallback()));
+    await page.route('**/selections?*', (route) =>
+      fail ? route.fulfill({ status: 500, json: { error: 'Down' } }) : route.fallback(),
+    );
     await openBooking(page, 'Sé de Braga', /Jonas Weber/, 'Shared with me');
     await expect(section(page).getByRole('button', { name: 'Retry' })).toBeVisible();
     fail = false;
@@ -52,11 +57,16 @@ test.describe('a booking’s galleries', () => {
     await expect(section(page).getByRole('button')).toHaveText(['Choir proofs', 'Rehearsal']);
   });
 
-  test('a booking in selection beyond the first 100 groups shows the hint, which opens its gallery', async ({ page, backend }) => {
+  test('a booking in selection beyond the first 100 groups shows the hint, which opens its gallery', async ({
+    page,
+    backend,
+  }) => {
     await openBooking(page, 'Quinta do Vale', /Amara Okafor/);
     const hint = detail(page).getByTestId('selection-hint');
     await expect(hint).toHaveText('Client is reviewing their gallery');
-    const skips = (await backend.requests('/selections')).map((r) => new URL(r.path, 'http://x').searchParams.get('skip') ?? r.path);
+    const skips = (await backend.requests('/selections')).map(
+      (r) => new URL(r.path, 'http://x').searchParams.get('skip') ?? r.path,
+    );
     expect(skips.length).toBeGreaterThan(1);
     await page.screenshot({ path: 'test-results/galleries-hint-390.png' });
     await hint.tap();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { readPdf } from '../dev_backend/pdf_test_support';
-import { BACKEND,expect, openBookingBySearch, scrollIntoViewByInput, signIn, test } from './fixtures';
+import { BACKEND, expect, openBookingBySearch, scrollIntoViewByInput, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 import { chooseAnyClient, tabBar, toast, wizard } from './wizard_support';
 
@@ -88,7 +88,12 @@ test('a booking with every price part reads the same total, deposit and balance 
   await reachAndTap(page, w.getByRole('button', { name: 'Save changes' }));
   await expect(toast(page, 'Booking updated')).toBeVisible();
   const patch = (await backend.requests('/bookings/')).find((r) => r.method === 'PATCH');
-  expect(patch?.body).toMatchObject({ amounts: { clientTotal: 797, depositAmount: 399 }, isAllDay: false, eventTime: '10:00', eventEndTime: '12:15' });
+  expect(patch?.body).toMatchObject({
+    amounts: { clientTotal: 797, depositAmount: 399 },
+    isAllDay: false,
+    eventTime: '10:00',
+    eventEndTime: '12:15',
+  });
 
   const receiptLine = (label: string) => detail(page).getByTestId('receipt-line').filter({ hasText: label });
   await expect(detail(page).getByTestId('receipt-amount')).toHaveText(TOTAL);
@@ -99,17 +104,33 @@ test('a booking with every price part reads the same total, deposit and balance 
   // The dev backend's record and the invoice the client receives.
   const token = await new Faults(request).tokenOf('usr_owner');
   const headers = { Authorization: `Bearer ${token}` };
-  const id = ((await (await request.get(`${BACKEND}/bookings?q=Round%20trip&limit=5`, { headers })).json()) as { _id: string }[])[0]!._id;
-  const record = (await (await request.get(`${BACKEND}/bookings/${id}`, { headers })).json()) as Record<string, unknown>;
-  expect(record).toMatchObject({ eventTitle: 'Round trip renamed', totalAmount: 797, depositAmount: 399, vatAmount: 149, taxLabel: 'IVA', discountAmount: 72 });
-  const pdf = (await (await request.get(`${BACKEND}/bookings/${id}/invoice-pdf`, { headers })).json()) as { pdf_base64: string };
+  const id = (
+    (await (await request.get(`${BACKEND}/bookings?q=Round%20trip&limit=5`, { headers })).json()) as { _id: string }[]
+  )[0]!._id;
+  const record = (await (await request.get(`${BACKEND}/bookings/${id}`, { headers })).json()) as Record<
+    string,
+    unknown
+  >;
+  expect(record).toMatchObject({
+    eventTitle: 'Round trip renamed',
+    totalAmount: 797,
+    depositAmount: 399,
+    vatAmount: 149,
+    taxLabel: 'IVA',
+    discountAmount: 72,
+  });
+  const pdf = (await (await request.get(`${BACKEND}/bookings/${id}/invoice-pdf`, { headers })).json()) as {
+    pdf_base64: string;
+  };
   const { pages } = await readPdf(new Uint8Array(Buffer.from(pdf.pdf_base64, 'base64')));
   expect(pages[0]).toMatch(new RegExp(`Total\\s+${TOTAL}[\\s\\S]*Balance due\\s+${TOTAL}`));
   expect(pages[1]).toMatch(new RegExp(`IVA\\s+€149[\\s\\S]*Total\\s+${TOTAL}`));
   expect(pages[2]).toMatch(new RegExp(`Deposit[\\s\\S]*${DEPOSIT}[\\s\\S]*Balance[\\s\\S]*${BALANCE}`));
 
   // The deposit recorded leaves the balance owed.
-  await scrollIntoViewByInput(page, detail(page).getByRole('button', { name: 'Mark deposit paid' }), 'finger', { over: detail(page) });
+  await scrollIntoViewByInput(page, detail(page).getByRole('button', { name: 'Mark deposit paid' }), 'finger', {
+    over: detail(page),
+  });
   await detail(page).getByRole('button', { name: 'Mark deposit paid' }).tap();
   await expect(sheet(page).getByLabel('Amount')).toHaveValue('399');
   await sheet(page).getByRole('button', { name: 'Record payment' }).tap();
@@ -117,6 +138,10 @@ test('a booking with every price part reads the same total, deposit and balance 
   await expect(detail(page).getByTestId('receipt-amount')).toHaveText(BALANCE);
   const paid = (await (await request.get(`${BACKEND}/bookings/${id}`, { headers })).json()) as Record<string, unknown>;
   expect(paid).toMatchObject({ totalAmount: 797, amountPaid: 399 });
-  const receipt = (await (await request.get(`${BACKEND}/bookings/${id}/receipt-pdf`, { headers })).json()) as { pdf_base64: string };
-  expect((await readPdf(new Uint8Array(Buffer.from(receipt.pdf_base64, 'base64')))).pages[0]).toMatch(new RegExp(`Total\\s+${TOTAL}\\s+Received\\s+${DEPOSIT}\\s+Balance\\s+${BALANCE}`));
+  const receipt = (await (await request.get(`${BACKEND}/bookings/${id}/receipt-pdf`, { headers })).json()) as {
+    pdf_base64: string;
+  };
+  expect((await readPdf(new Uint8Array(Buffer.from(receipt.pdf_base64, 'base64')))).pages[0]).toMatch(
+    new RegExp(`Total\\s+${TOTAL}\\s+Received\\s+${DEPOSIT}\\s+Balance\\s+${BALANCE}`),
+  );
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn,test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -34,7 +34,11 @@ test.describe('moving a booking from the list', () => {
   test('a long press moves the booking and its row leaves the list', async ({ page, backend }) => {
     await pipeline(page, 'Hannah Becker');
     await holdFinger(page, rows(page, 'Hannah Becker'));
-    await expect(sheet(page).getByRole('menuitem')).toHaveText(['Mark shoot complete', 'Move to Delivered', 'Cancel booking']);
+    await expect(sheet(page).getByRole('menuitem')).toHaveText([
+      'Mark shoot complete',
+      'Move to Delivered',
+      'Cancel booking',
+    ]);
     // The finger's release opened nothing else: the detail did not open under the sheet.
     await expect(page.getByTestId('booking-detail')).toHaveCount(0);
     await sheet(page).getByRole('menuitem', { name: 'Move to Delivered' }).tap();
@@ -55,13 +59,20 @@ test.describe('moving a booking from the list', () => {
     await expect(rows(page, 'Bruno Fonseca')).toHaveCount(1);
     // The context-menu gesture opens the same sheet.
     await rows(page, 'Bruno Fonseca').click({ button: 'right' });
-    await expect(sheet(page).getByRole('menuitem')).toHaveText(['Restore to Upcoming', 'Restore to In progress', 'Restore to Delivered']);
+    await expect(sheet(page).getByRole('menuitem')).toHaveText([
+      'Restore to Upcoming',
+      'Restore to In progress',
+      'Restore to Delivered',
+    ]);
     await sheet(page).getByRole('menuitem', { name: 'Restore to Upcoming' }).tap();
     await expect(page.getByRole('status').filter({ hasText: 'Moved to Upcoming' })).toBeVisible();
     await expect(rows(page, 'Bruno Fonseca')).toHaveCount(0);
   });
 
-  test('a booking opened before a move from its row shows its new stage when opened again', async ({ page, backend: _ }) => {
+  test('a booking opened before a move from its row shows its new stage when opened again', async ({
+    page,
+    backend: _,
+  }) => {
     await pipeline(page, 'Hannah Becker');
     const detail = page.getByTestId('booking-detail');
     await rows(page, 'Hannah Becker').tap();

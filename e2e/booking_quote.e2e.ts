@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKEND,expect, signIn, test } from './fixtures';
+import { BACKEND, expect, signIn, test } from './fixtures';
 import { chooseAnyClient, devServerForSuite, tabBar, toast, wizard } from './wizard_support';
 
 test.use({ hasTouch: true });
@@ -22,27 +22,41 @@ async function openNew(page: Page, account: RegExp, mode: 'Pipeline' | 'Timeshee
 /** Opens the picker from its field, which reads `fieldText`, and chooses `names` on top of what is chosen. */
 async function pickPackages(page: Page, names: readonly string[], fieldText: string, total = names.length) {
   await wizard(page).getByRole('button', { name: fieldText, exact: true }).first().tap();
-  for (const name of names) await sheet(page).getByRole('button', { name: new RegExp(name) }).tap();
-  await sheet(page).getByRole('button', { name: `Done · ${total} selected` }).tap();
+  for (const name of names)
+    await sheet(page)
+      .getByRole('button', { name: new RegExp(name) })
+      .tap();
+  await sheet(page)
+    .getByRole('button', { name: `Done · ${total} selected` })
+    .tap();
   await expect(sheet(page)).toBeHidden();
 }
 
 async function pickTime(page: Page, field: 'Start' | 'End', clock: string) {
-  await wizard(page).getByRole('button', { name: new RegExp(`^${field}(: |$)`) }).tap();
+  await wizard(page)
+    .getByRole('button', { name: new RegExp(`^${field}(: |$)`) })
+    .tap();
   await sheet(page).getByLabel(field).fill(clock);
   await sheet(page).getByRole('button', { name: 'OK' }).tap();
   await expect(sheet(page)).toBeHidden();
 }
 
 test.describe('the quote on the wizard page', () => {
-  test('the packages picker offers active packages, and quantities and removals reach the total', async ({ page, backend: _ }) => {
+  test('the packages picker offers active packages, and quantities and removals reach the total', async ({
+    page,
+    backend: _,
+  }) => {
     await openNew(page, /Amara Okafor/);
     await wizard(page).getByRole('button', { name: 'Select packages…' }).tap();
     await expect(sheet(page).getByRole('button', { name: /Newborn Session/ })).toHaveCount(0);
     await expect(sheet(page).getByRole('button', { name: /Wedding Full Day/ })).toContainText('All day');
     await expect(sheet(page).getByRole('button', { name: /Team Headshots/ })).toContainText('2hrs');
-    await sheet(page).getByRole('button', { name: /Team Headshots/ }).tap();
-    await sheet(page).getByRole('button', { name: /Engagement Session/ }).tap();
+    await sheet(page)
+      .getByRole('button', { name: /Team Headshots/ })
+      .tap();
+    await sheet(page)
+      .getByRole('button', { name: /Engagement Session/ })
+      .tap();
     await sheet(page).getByRole('button', { name: 'Done · 2 selected' }).tap();
     await expect(wizard(page).getByRole('button', { name: '2 selected' })).toBeVisible();
     // 600 + 450 with 23 % IVA; the 10 people Headshots includes are all the booking counts.
@@ -75,7 +89,10 @@ test.describe('the quote on the wizard page', () => {
     expect(sent.map((r) => r.body)).toEqual([expect.objectContaining({ name: 'Elopement', basePrice: 1200 })]);
   });
 
-  test('the end follows a package’s duration, and extra time unpriced by the rate card takes a typed rate', async ({ page, backend: _ }) => {
+  test('the end follows a package’s duration, and extra time unpriced by the rate card takes a typed rate', async ({
+    page,
+    backend: _,
+  }) => {
     // A rate the device kept for every account, before rates were each account's own: nobody's, never used.
     await page.addInitScript(() => {
       if (sessionStorage.getItem('seeded') !== null) return;
@@ -94,14 +111,20 @@ test.describe('the quote on the wizard page', () => {
     await line.getByRole('textbox').fill('12000');
     await expect(line).toContainText('KSh 12,000');
     await expect(total(page)).toHaveText(/27,000/);
-    const rates = () => page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.quote_rate_')));
-    await expect.poll(rates).toEqual([[expect.stringMatching(/^CapacitorStorage\.quote_rate_overtime\.\S+$/), '12000.0']]);
+    const rates = () =>
+      page.evaluate(() => Object.entries(localStorage).filter(([k]) => k.startsWith('CapacitorStorage.quote_rate_')));
+    await expect
+      .poll(rates)
+      .toEqual([[expect.stringMatching(/^CapacitorStorage\.quote_rate_overtime\.\S+$/), '12000.0']]);
     await line.getByRole('button', { name: /^Remove Extra time/ }).tap();
     await expect(wizard(page).getByTestId('quote-line')).toHaveCount(0);
     await expect(total(page)).toHaveText(/15,000/);
   });
 
-  test('a studio event counts the included people of its tiers, and charges extra people over the largest', async ({ page, backend: _ }) => {
+  test('a studio event counts the included people of its tiers, and charges extra people over the largest', async ({
+    page,
+    backend: _,
+  }) => {
     await openNew(page, /Amara Okafor/, 'Timesheet');
     await pickPackages(page, ['Team Headshots', 'Studio B Half Day'], 'Select space tiers…');
     const people = wizard(page).getByLabel('People attending (optional)');
@@ -127,7 +150,9 @@ test.describe('the quote on the wizard page', () => {
 
     await discount.getByRole('button', { name: 'Custom' }).tap();
     await discount.getByLabel('Discount amount').fill('20000');
-    await expect(discount).toContainText('Capped at KSh 15,000 — can\u2019t discount more than the subtotal.'.replace('\u2019', "'"));
+    await expect(discount).toContainText(
+      'Capped at KSh 15,000 — can\u2019t discount more than the subtotal.'.replace('\u2019', "'"),
+    );
     await discount.getByRole('button', { name: 'Use % preset' }).tap();
 
     await deposit.getByRole('button', { name: 'None', exact: true }).tap();
@@ -138,12 +163,18 @@ test.describe('the quote on the wizard page', () => {
     await expect(plan.getByRole('textbox').first()).toHaveValue('Full payment');
   });
 
-  test('the payments warning goes once payments are set up on the pushed page', async ({ page, request, backend: _ }) => {
+  test('the payments warning goes once payments are set up on the pushed page', async ({
+    page,
+    request,
+    backend: _,
+  }) => {
     await openNew(page, /Jonas Weber/);
     const warning = wizard(page).getByText(/Payments aren't set up yet/);
     await warning.tap();
     await expect(page.locator('[data-screen="payments"]').getByRole('heading', { name: 'Payments' })).toBeVisible();
-    const r = await request.post(`${BACKEND}/__test/payments-configured`, { data: { userId: 'usr_member', configured: true } });
+    const r = await request.post(`${BACKEND}/__test/payments-configured`, {
+      data: { userId: 'usr_member', configured: true },
+    });
     expect(r.ok()).toBe(true);
     await page.locator('[data-screen="payments"]').getByRole('button', { name: 'Back' }).tap();
     await expect(wizard(page).getByText(/Payments aren't set up yet/)).toHaveCount(0);
@@ -169,13 +200,26 @@ test.describe('editing the deposit of a saved booking', () => {
       await expect(tabBar(page)).toBeVisible();
       await page.evaluate(
         async ({ fields, sheets, booking }) => {
-          const s = (await import(/* @vite-ignore */ sheets)) as { showEditBookingSheet: (b: unknown) => Promise<unknown> };
+          const s = (await import(/* @vite-ignore */ sheets)) as {
+            showEditBookingSheet: (b: unknown) => Promise<unknown>;
+          };
           const b = (await import(/* @vite-ignore */ booking)) as { Booking: { fromJson: (json: object) => unknown } };
           void s.showEditBookingSheet(
-            b.Booking.fromJson({ _id: 'bk_x', status: 'pending', totalAmount: 15000, client: { name: 'Ana' }, serviceIds: [{ _id: 'svc_wf_portrait', name: 'Portrait', basePrice: 15000 }], ...fields }),
+            b.Booking.fromJson({
+              _id: 'bk_x',
+              status: 'pending',
+              totalAmount: 15000,
+              client: { name: 'Ana' },
+              serviceIds: [{ _id: 'svc_wf_portrait', name: 'Portrait', basePrice: 15000 }],
+              ...fields,
+            }),
           );
         },
-        { fields, sheets: '/src/features/bookings/sheets/booking_stage_sheets.tsx', booking: '/src/core/models/booking.ts' },
+        {
+          fields,
+          sheets: '/src/features/bookings/sheets/booking_stage_sheets.tsx',
+          booking: '/src/core/models/booking.ts',
+        },
       );
       const deposit = wizard(page).getByTestId('deposit-card');
       await expect(deposit.getByRole('button', { name: chip })).toHaveAttribute('aria-pressed', 'true');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { APIRequestContext } from '@playwright/test';
-import { answerWith, BACKEND, type Backend,expect, openBookingBySearch, signIn, test } from './fixtures';
+import { answerWith, BACKEND, type Backend, expect, openBookingBySearch, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 // Taps are a finger's, as on the phone.
@@ -35,10 +35,15 @@ async function pickToday(page: Page) {
   await page.getByRole('dialog', { name: 'Date' }).getByRole('button', { name: 'OK' }).tap();
 }
 
-const posts = async (backend: Backend, path: string) => (await backend.requests(path)).filter((r) => r.method === 'POST' && r.path === path);
+const posts = async (backend: Backend, path: string) =>
+  (await backend.requests(path)).filter((r) => r.method === 'POST' && r.path === path);
 
 test.describe('creating a booking', () => {
-  test('the main road: a new client, the one package, a date, then the check and the create', async ({ page, backend, request }) => {
+  test('the main road: a new client, the one package, a date, then the check and the create', async ({
+    page,
+    backend,
+    request,
+  }) => {
     await openBookings(page, /Jonas Weber/);
     // The payment set-up cannot be read, so nothing is known about it.
     await new Faults(request).fail('/money/payment-settings', 5, 503);
@@ -46,7 +51,9 @@ test.describe('creating a booking', () => {
     await expect(page.getByRole('textbox', { name: 'Booking title *' })).toHaveValue('Booking for Ana');
     await pickToday(page);
     await page.getByRole('button', { name: 'Create Booking' }).tap();
-    await expect(page.getByText('Booking created for Ana — invoice stays private until you share the invoice')).toBeVisible();
+    await expect(
+      page.getByText('Booking created for Ana — invoice stays private until you share the invoice'),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Create Booking' })).toHaveCount(0);
 
     const log = (await backend.requests('/bookings')).filter((r) => r.method === 'POST');
@@ -70,7 +77,9 @@ test.describe('creating a booking', () => {
       bookingType: 'shoot',
       allowConflict: false,
     });
-    const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')));
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
+    );
     expect(stored.filter((k) => k.includes('create_booking_draft_'))).toEqual([]);
     // The deposit is kept for the signed-in account alone.
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.last_deposit_percent'))).toBeNull();
@@ -89,13 +98,21 @@ test.describe('creating a booking', () => {
     await expect(page.getByText('Booking created — set up payments before sharing the invoice')).toBeVisible();
   });
 
-  test('a shoot with only a title asks first: "Go back" sends nothing, "Create anyway" books it for nothing', async ({ page, backend }) => {
+  test('a shoot with only a title asks first: "Go back" sends nothing, "Create anyway" books it for nothing', async ({
+    page,
+    backend,
+  }) => {
     await openBookings(page, /Amara Okafor/);
     await openWizardFor(page, 'Ana Correia');
     await page.getByRole('button', { name: 'Create Booking' }).tap();
     const dialog = page.getByRole('dialog', { name: 'Create this booking with just a title?' });
     await expect(dialog).toContainText("This booking doesn't have:");
-    await expect(dialog.getByRole('listitem')).toHaveText(['No packages or add-ons', 'No price, so the invoice will be €0', 'No date', 'No location']);
+    await expect(dialog.getByRole('listitem')).toHaveText([
+      'No packages or add-ons',
+      'No price, so the invoice will be €0',
+      'No date',
+      'No location',
+    ]);
     await expect(dialog).toContainText('You can add these later from the booking.');
     await dialog.getByRole('button', { name: 'Go back' }).tap();
     await expect(dialog).toHaveCount(0);
@@ -103,23 +120,35 @@ test.describe('creating a booking', () => {
 
     await page.getByRole('textbox', { name: 'Location (optional)' }).fill('Parque Eduardo VII');
     await page.getByRole('button', { name: 'Create Booking' }).tap();
-    await expect(dialog.getByRole('listitem')).toHaveText(['No packages or add-ons', 'No price, so the invoice will be €0', 'No date']);
+    await expect(dialog.getByRole('listitem')).toHaveText([
+      'No packages or add-ons',
+      'No price, so the invoice will be €0',
+      'No date',
+    ]);
     await dialog.getByRole('button', { name: 'Create anyway' }).tap();
     await expect(page.getByText('Booking created for Ana Correia', { exact: true })).toBeVisible();
     const sent = (await backend.requests('/bookings')).filter((r) => r.method === 'POST');
     expect(sent.map((r) => r.path)).toEqual(['/bookings']);
-    expect(sent[0]?.body).toMatchObject({ eventLocation: 'Parque Eduardo VII', depositPercent: 100, bookingType: 'shoot' });
+    expect(sent[0]?.body).toMatchObject({
+      eventLocation: 'Parque Eduardo VII',
+      depositPercent: 100,
+      bookingType: 'shoot',
+    });
     expect(sent[0]?.body).not.toHaveProperty('amounts');
   });
 
   test("a USD studio's sparse dialog names the dollar", async ({ page, backend: _ }) => {
     await page.route('**/money/payment-settings', (route) =>
-      route.request().method() === 'GET' ? answerWith(route, 200, { configured: true, payoutRegion: 'ROW', currencyCode: 'USD', payoutBankOptions: [] }) : route.fallback(),
+      route.request().method() === 'GET'
+        ? answerWith(route, 200, { configured: true, payoutRegion: 'ROW', currencyCode: 'USD', payoutBankOptions: [] })
+        : route.fallback(),
     );
     await openBookings(page, /Amara Okafor/);
     await openWizardFor(page, 'Ana Correia');
     await page.getByRole('button', { name: 'Create Booking' }).tap();
-    await expect(page.getByRole('dialog').getByRole('listitem').nth(1)).toHaveText('No price, so the invoice will be $0');
+    await expect(page.getByRole('dialog').getByRole('listitem').nth(1)).toHaveText(
+      'No price, so the invoice will be $0',
+    );
   });
 
   test('a check that finds two bookings asks first; "Cancel" sends nothing', async ({ page, backend }) => {
@@ -133,14 +162,20 @@ test.describe('creating a booking', () => {
     await pickToday(page);
     await page.getByRole('button', { name: 'Create Booking' }).tap();
     const dialog = page.getByRole('dialog', { name: 'That time is already booked' });
-    await expect(dialog).toContainText('This time conflicts with Brand shoot at 10:00 AM & Booking all day on this calendar.');
+    await expect(dialog).toContainText(
+      'This time conflicts with Brand shoot at 10:00 AM & Booking all day on this calendar.',
+    );
     await dialog.getByRole('button', { name: 'Cancel' }).tap();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Create Booking' })).toBeEnabled();
     expect(await posts(backend, '/bookings')).toEqual([]);
   });
 
-  test('a 409 shows its text, and "Create anyway" sends the create again at once, allowing the overlap', async ({ page, backend, request }) => {
+  test('a 409 shows its text, and "Create anyway" sends the create again at once, allowing the overlap', async ({
+    page,
+    backend,
+    request,
+  }) => {
     let refused = 0;
     await page.route('**/bookings', (route) => {
       if (route.request().method() !== 'POST' || refused > 0) return route.fallback();
@@ -199,7 +234,10 @@ async function ownerBooking(request: APIRequestContext, title: string, { paid = 
   expect(made.ok(), await made.text()).toBe(true);
   const id = ((await made.json()) as { booking: { _id: string } }).booking._id;
   if (paid) {
-    const r = await request.post(`${BACKEND}/bookings/${id}/record-payment`, { headers, data: { type: 'deposit', amount: 50, method: 'cash' } });
+    const r = await request.post(`${BACKEND}/bookings/${id}/record-payment`, {
+      headers,
+      data: { type: 'deposit', amount: 50, method: 'cash' },
+    });
     expect(r.ok(), await r.text()).toBe(true);
   }
   return id;
@@ -215,10 +253,16 @@ async function editTitle(page: Page, from: string, to: string) {
 }
 
 const patches = async (backend: Backend, id: string) =>
-  (await backend.requests(`/bookings/${id}`)).filter((r) => r.method === 'PATCH').map((r) => r.body as Record<string, unknown>);
+  (await backend.requests(`/bookings/${id}`))
+    .filter((r) => r.method === 'PATCH')
+    .map((r) => r.body as Record<string, unknown>);
 
 test.describe('editing a booking', () => {
-  test('a title-only change sends the edit body, keeps "None" as 0 %, toasts and returns the booking to its page', async ({ page, backend, request }) => {
+  test('a title-only change sends the edit body, keeps "None" as 0 %, toasts and returns the booking to its page', async ({
+    page,
+    backend,
+    request,
+  }) => {
     const id = await ownerBooking(request, 'Garden portraits');
     await editTitle(page, 'Garden portraits', 'Garden portraits at dusk');
     await expect(page.getByText('Booking updated')).toBeVisible();
@@ -257,16 +301,34 @@ test.describe('editing a booking', () => {
     await expect(page.getByText('Booking updated')).toBeVisible();
     const [body] = await patches(backend, id);
     expect(Object.keys(body ?? {}).sort()).toEqual(
-      ['title', 'eventTitle', 'eventDate', 'eventEndDate', 'eventLocation', 'isAllDay', 'eventTime', 'eventEndTime', 'customNote', 'reminderOffsetsMinutes', 'allowConflict'].sort(),
+      [
+        'title',
+        'eventTitle',
+        'eventDate',
+        'eventEndDate',
+        'eventLocation',
+        'isAllDay',
+        'eventTime',
+        'eventEndTime',
+        'customNote',
+        'reminderOffsetsMinutes',
+        'allowConflict',
+      ].sort(),
     );
   });
 });
 
-test('in a team seat the picker lists that studio\'s clients and the booking is made there', async ({ page, backend }) => {
+test("in a team seat the picker lists that studio's clients and the booking is made there", async ({
+  page,
+  backend,
+}) => {
   await page.goto('/');
   await signIn(page, /Jonas Weber/);
   await page.getByRole('button', { name: /Weber Films/ }).tap();
-  await page.getByRole('dialog', { name: 'Switch studio' }).getByRole('button', { name: /Lumen & Field/ }).tap();
+  await page
+    .getByRole('dialog', { name: 'Switch studio' })
+    .getByRole('button', { name: /Lumen & Field/ })
+    .tap();
   await expect(page.getByTestId('workspace-bar')).toBeVisible();
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();
   await page.getByRole('tab', { name: 'Pipeline' }).tap();
@@ -284,7 +346,10 @@ test('in a team seat the picker lists that studio\'s clients and the booking is 
   expect((await backend.requests('/clients')).filter((r) => r.method === 'GET' && r.path === '/clients')).toEqual([]);
 });
 
-test('a studio event is checked before anything is sent, and the first failed check shows above the footer', async ({ page, backend }) => {
+test('a studio event is checked before anything is sent, and the first failed check shows above the footer', async ({
+  page,
+  backend,
+}) => {
   await page.goto('/');
   await signIn(page, /Amara Okafor/);
   await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();

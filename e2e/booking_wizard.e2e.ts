@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openBookingBySearch, signIn,test } from './fixtures';
+import { expect, openBookingBySearch, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 import { chooseAnyClient, devServerForSuite, tabBar, toast, wizard } from './wizard_support';
 
@@ -39,7 +39,20 @@ async function expectSpinnerThenShootPage(page: Page, release: () => Promise<voi
   await expect(wizard(page).getByText('Title, date and venue.')).toBeVisible();
 }
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** Picks a day in the open date picker, moving it to that month first. */
 async function pickDay(page: Page, field: Locator, date: Date) {
@@ -47,13 +60,22 @@ async function pickDay(page: Page, field: Locator, date: Date) {
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('combobox', { name: /Month/ }).selectOption({ label: MONTHS[date.getMonth()]! });
   await dialog.getByRole('combobox', { name: /Year/ }).selectOption({ label: String(date.getFullYear()) });
-  await dialog.getByRole('gridcell').getByRole('button', { name: new RegExp(`${MONTHS[date.getMonth()]} ${date.getDate()}(st|nd|rd|th), ${date.getFullYear()}`) }).tap();
+  await dialog
+    .getByRole('gridcell')
+    .getByRole('button', {
+      name: new RegExp(`${MONTHS[date.getMonth()]} ${date.getDate()}(st|nd|rd|th), ${date.getFullYear()}`),
+    })
+    .tap();
   await dialog.getByRole('button', { name: 'OK' }).tap();
   await expect(dialog).toBeHidden();
 }
 
 test.describe('the booking wizard page', () => {
-  test('a new shoot shows a spinner and no footer while its catalog loads, then its page', async ({ page, request, backend: _ }) => {
+  test('a new shoot shows a spinner and no footer while its catalog loads, then its page', async ({
+    page,
+    request,
+    backend: _,
+  }) => {
     const faults = new Faults(request);
     await page.goto('/');
     await signIn(page, /Jonas Weber/);
@@ -81,20 +103,29 @@ test.describe('the booking wizard page', () => {
     ['Gonçalo Pinto', 'Edit booking', true],
     ['Lucas Pereira', 'Edit booking', true],
   ] as const) {
-    test(`editing ${search} opens "${title}"${locked ? ' with its pricing locked' : ''}`, async ({ page, backend: _ }) => {
+    test(`editing ${search} opens "${title}"${locked ? ' with its pricing locked' : ''}`, async ({
+      page,
+      backend: _,
+    }) => {
       await page.goto('/');
       await signIn(page, /Amara Okafor/);
       await openBookingBySearch(page, search);
       await page.getByTestId('booking-detail').getByRole('button', { name: 'Edit booking' }).tap();
       await expect(wizard(page).getByRole('heading', { name: title })).toBeVisible();
       await expectFooter(page, 'Save changes');
-      const note = wizard(page).getByText('Pricing and any confirmed payments stay as they are. Session details above can still be changed.');
+      const note = wizard(page).getByText(
+        'Pricing and any confirmed payments stay as they are. Session details above can still be changed.',
+      );
       await expect(note).toHaveCount(locked ? 1 : 0);
       await expect(wizard(page).getByRole('heading', { level: 2 })).toHaveCount(locked ? 1 : 4);
     });
   }
 
-  test('a catalog that fails to load still opens the page with its submit button', async ({ page, request, backend: _ }) => {
+  test('a catalog that fails to load still opens the page with its submit button', async ({
+    page,
+    request,
+    backend: _,
+  }) => {
     const faults = new Faults(request);
     await page.goto('/');
     await signIn(page, /Jonas Weber/);
@@ -109,14 +140,19 @@ test.describe('the booking wizard page', () => {
     await page.goto('/');
     await signIn(page, /Jonas Weber/);
     await page.getByRole('button', { name: /Weber Films/ }).tap();
-    await page.getByRole('dialog', { name: 'Switch studio' }).getByRole('button', { name: /Lumen & Field/ }).tap();
+    await page
+      .getByRole('dialog', { name: 'Switch studio' })
+      .getByRole('button', { name: /Lumen & Field/ })
+      .tap();
     await expect(page.getByTestId('workspace-bar')).toBeVisible();
     const before = (await faults.log()).length;
     await openNewBooking(page);
     await expectFooter(page, 'Create Booking');
     const paths = (await faults.log()).slice(before).map((r) => r.path);
     expect(paths).toContain('/team-members/memberships/tm_lumen_jonas/event-setup');
-    expect(paths.filter((p) => p === '/services' || p === '/me' || p.startsWith('/money/payment-settings'))).toEqual([]);
+    expect(paths.filter((p) => p === '/services' || p === '/me' || p.startsWith('/money/payment-settings'))).toEqual(
+      [],
+    );
   });
 
   test('the details section: dates, the date to be confirmed and reminders', async ({ page, backend: _ }) => {
@@ -173,9 +209,14 @@ test.describe('the booking wizard page', () => {
     await expect(w.getByText('No reminders for this booking.')).toBeVisible();
   });
 
-  test('a last venue kept for one account is not offered to the next one on the device', async ({ page, backend: _ }) => {
+  test('a last venue kept for one account is not offered to the next one on the device', async ({
+    page,
+    backend: _,
+  }) => {
     await page.goto('/');
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.last_event_location.usr_owner', 'Studio B, Marvila'));
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.last_event_location.usr_owner', 'Studio B, Marvila'),
+    );
     await signIn(page, /Amara Okafor/);
     await openNewBooking(page, 'Timesheet');
     await expect(wizard(page).getByLabel('Location (optional)')).toHaveValue('Studio B, Marvila');
@@ -231,13 +272,18 @@ test.describe('opened for a client', () => {
     await expectFooter(page, 'Create Booking');
   });
 
-  test('typed work comes back for the same client only, under a key of the signed-in user', async ({ page, backend: _ }) => {
+  test('typed work comes back for the same client only, under a key of the signed-in user', async ({
+    page,
+    backend: _,
+  }) => {
     await start(page, /Jonas Weber/);
     await openFor(page, ana);
     await titleField(page).fill('Wedding');
     await wizard(page).getByRole('button', { name: 'Cancel' }).tap();
     await expect(wizard(page)).toHaveCount(0);
-    const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('create_booking_draft_')));
+    const keys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.includes('create_booking_draft_')),
+    );
     expect(keys).toEqual([draftKey]);
 
     await openFor(page, ana);
@@ -252,7 +298,11 @@ test.describe('opened for a client', () => {
   test('a draft holding only the default title restores without a word', async ({ page, backend: _ }) => {
     await start(page, /Jonas Weber/);
     await page.evaluate(
-      ([key]) => localStorage.setItem(key!, JSON.stringify({ schemaVersion: 5, title: 'Booking for Ana', eventLocation: 'Garden' })),
+      ([key]) =>
+        localStorage.setItem(
+          key!,
+          JSON.stringify({ schemaVersion: 5, title: 'Booking for Ana', eventLocation: 'Garden' }),
+        ),
       [draftKey],
     );
     await openFor(page, ana);
@@ -265,9 +315,18 @@ test.describe('opened for a client', () => {
     await start(page, /Amara Okafor/);
     await page.evaluate(
       async ({ sheets, booking }) => {
-        const s = (await import(/* @vite-ignore */ sheets)) as { showEditBookingSheet: (b: unknown) => Promise<unknown> };
+        const s = (await import(/* @vite-ignore */ sheets)) as {
+          showEditBookingSheet: (b: unknown) => Promise<unknown>;
+        };
         const b = (await import(/* @vite-ignore */ booking)) as { Booking: { fromJson: (json: object) => unknown } };
-        void s.showEditBookingSheet(b.Booking.fromJson({ _id: 'bk_x', status: 'cancelled', client: { name: 'Kevin Murphy' }, eventDate: '2026-03-07' }));
+        void s.showEditBookingSheet(
+          b.Booking.fromJson({
+            _id: 'bk_x',
+            status: 'cancelled',
+            client: { name: 'Kevin Murphy' },
+            eventDate: '2026-03-07',
+          }),
+        );
       },
       { sheets: SHEETS, booking: BOOKING },
     );

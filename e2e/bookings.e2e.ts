@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerWith, type Backend,expect, pull, signIn, test, touchDrag } from './fixtures';
+import { answerWith, type Backend, expect, pull, signIn, test, touchDrag } from './fixtures';
 
 async function openPipeline(page: Page, account: RegExp = /Amara Okafor/) {
   await page.goto('/');
@@ -9,7 +9,9 @@ async function openPipeline(page: Page, account: RegExp = /Amara Okafor/) {
 }
 
 const listGets = async (backend: Backend) =>
-  (await backend.requests('/bookings')).filter((r) => r.method === 'GET' && r.path === '/bookings' && r.query['limit'] === '20');
+  (await backend.requests('/bookings')).filter(
+    (r) => r.method === 'GET' && r.path === '/bookings' && r.query['limit'] === '20',
+  );
 
 test.describe('bookings tab', () => {
   test('opens on the timesheet, and Pipeline shows the list with stage counts', async ({ page, backend: _ }) => {
@@ -21,7 +23,9 @@ test.describe('bookings tab', () => {
     await page.getByRole('tab', { name: 'Pipeline' }).click();
     await expect(page.getByTestId('booking-row').first()).toBeVisible();
     for (const stage of ['Upcoming', 'In progress', 'Delivered']) {
-      await expect(page.getByTestId('stage-tabs').getByRole('tab', { name: new RegExp(`^${stage} \\d+$`) })).toBeVisible();
+      await expect(
+        page.getByTestId('stage-tabs').getByRole('tab', { name: new RegExp(`^${stage} \\d+$`) }),
+      ).toBeVisible();
     }
   });
 
@@ -66,17 +70,26 @@ test.describe('bookings tab', () => {
     const list = page.getByTestId('bookings-list');
     await expect(page.getByTestId('booking-row').first()).toBeVisible();
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await expect.poll(async () => (await listGets(backend)).some((r) => r.query['skip'] === '20' && r.query['group'] === 'in_progress')).toBe(true);
+    await expect
+      .poll(async () =>
+        (await listGets(backend)).some((r) => r.query['skip'] === '20' && r.query['group'] === 'in_progress'),
+      )
+      .toBe(true);
 
     await list.evaluate((el) => el.scrollTo({ top: 0 }));
-    const before = (await listGets(backend)).filter((r) => r.query['skip'] === '0' && r.query['group'] === 'in_progress').length;
+    const before = (await listGets(backend)).filter(
+      (r) => r.query['skip'] === '0' && r.query['group'] === 'in_progress',
+    ).length;
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
     await page.mouse.up();
     await expect
-      .poll(async () => (await listGets(backend)).filter((r) => r.query['skip'] === '0' && r.query['group'] === 'in_progress').length)
+      .poll(
+        async () =>
+          (await listGets(backend)).filter((r) => r.query['skip'] === '0' && r.query['group'] === 'in_progress').length,
+      )
       .toBe(before + 1);
     await expect(page.getByTestId('booking-row').first()).toBeVisible();
   });
@@ -108,14 +121,18 @@ test.describe('bookings tab', () => {
     await openPipeline(page);
     await expect(page.getByText('Select a booking to see details')).toBeVisible();
     const row = page.getByTestId('booking-row').nth(1);
-    const title = (await row.getAttribute('aria-label')) ?? (await row.locator('h3, [data-title]').first().textContent()) ?? '';
+    const title =
+      (await row.getAttribute('aria-label')) ?? (await row.locator('h3, [data-title]').first().textContent()) ?? '';
     await row.click();
     await expect(page.getByTestId('booking-detail')).toBeVisible();
     await expect(page.getByTestId('booking-row').first()).toBeVisible();
     if (title) await expect(page.getByTestId('booking-detail')).toContainText(title.trim());
   });
 
-  test('Upcoming asks for the next page by itself when the sessions it hides leave the screen unfilled', async ({ page, backend: _ }) => {
+  test('Upcoming asks for the next page by itself when the sessions it hides leave the screen unfilled', async ({
+    page,
+    backend: _,
+  }) => {
     // Two pages of sessions that have all ended (hidden on Upcoming), then a page with one still to come.
     const ended = (b: Record<string, unknown>, copy: number) => ({
       ...b,
@@ -127,7 +144,8 @@ test.describe('bookings tab', () => {
     const asked: number[] = [];
     await page.route('**/bookings?*', async (route) => {
       const q = new URL(route.request().url()).searchParams;
-      if (route.request().method() !== 'GET' || q.get('limit') !== '20' || q.get('group') !== 'upcoming') return route.fallback();
+      if (route.request().method() !== 'GET' || q.get('limit') !== '20' || q.get('group') !== 'upcoming')
+        return route.fallback();
       const skip = Number(q.get('skip'));
       asked.push(skip);
       const url = new URL(route.request().url());
@@ -136,7 +154,11 @@ test.describe('bookings tab', () => {
       const first = (await response.json()) as Record<string, unknown>[];
       expect(first).toHaveLength(20);
       if (skip < 40) return route.fulfill({ response, json: first.map((b) => ended(b, skip)) });
-      const next: Record<string, unknown> = { ...first[0], eventDate: '2099-06-01T00:00:00.000Z', eventEndDate: undefined };
+      const next: Record<string, unknown> = {
+        ...first[0],
+        eventDate: '2099-06-01T00:00:00.000Z',
+        eventEndDate: undefined,
+      };
       later = String((next['client'] as { name: string }).name);
       return route.fulfill({ response, json: [next] });
     });
@@ -156,7 +178,10 @@ test.describe('bookings tab by touch', () => {
     (await listGets(backend)).filter((r) => r.query['skip'] === '0' && r.query['group'] === 'in_progress').length;
 
   for (const input of ['finger', 'mouse'] as const) {
-    test(`a ${input} pulling the list down at its top reloads the first page and opens no row`, async ({ page, backend }) => {
+    test(`a ${input} pulling the list down at its top reloads the first page and opens no row`, async ({
+      page,
+      backend,
+    }) => {
       await openPipeline(page);
       await page.getByRole('tab', { name: /^In progress/ }).click();
       const list = page.getByTestId('bookings-list');
@@ -175,21 +200,28 @@ test.describe('bookings tab by touch', () => {
   }
 
   for (const input of ['finger', 'wheel'] as const) {
-    test(`a failed next page on a list too short to scroll offers Retry, and the ${input} asks for it again`, async ({ page }) => {
+    test(`a failed next page on a list too short to scroll offers Retry, and the ${input} asks for it again`, async ({
+      page,
+    }) => {
       // Upcoming: two sessions to come and eighteen that have ended (hidden), so the list cannot scroll; the
       // page after them fails once.
       const asked: number[] = [];
       await page.route('**/bookings?*', async (route) => {
         const q = new URL(route.request().url()).searchParams;
-        if (route.request().method() !== 'GET' || q.get('limit') !== '20' || q.get('group') !== 'upcoming') return route.fallback();
+        if (route.request().method() !== 'GET' || q.get('limit') !== '20' || q.get('group') !== 'upcoming')
+          return route.fallback();
         const skip = Number(q.get('skip'));
         asked.push(skip);
-        if (skip === 20 && asked.filter((s) => s === 20).length === 1) return answerWith(route, 500, { error: 'Server error' });
+        if (skip === 20 && asked.filter((s) => s === 20).length === 1)
+          return answerWith(route, 500, { error: 'Server error' });
         const response = await route.fetch();
         if (skip !== 0) return route.fulfill({ response });
         const first = (await response.json()) as Record<string, unknown>[];
         const date = (i: number) => (i < 2 ? '2099-06-01T00:00:00.000Z' : '2020-01-15T00:00:00.000Z');
-        return route.fulfill({ response, json: first.map((b, i) => ({ ...b, eventDate: date(i), eventEndDate: undefined })) });
+        return route.fulfill({
+          response,
+          json: first.map((b, i) => ({ ...b, eventDate: date(i), eventEndDate: undefined })),
+        });
       });
       await openPipeline(page);
       const list = page.getByTestId('bookings-list');
@@ -263,7 +295,10 @@ test.describe('bookings list rows', () => {
         .sort((a, b) => a.index - b.index),
     );
 
-  test('a row plays its entrance when first built; scrolled out of view and back it shows at once', async ({ page, backend: _ }) => {
+  test('a row plays its entrance when first built; scrolled out of view and back it shows at once', async ({
+    page,
+    backend: _,
+  }) => {
     await openPipeline(page);
     await page.getByRole('tab', { name: /^In progress/ }).click();
     const list = page.getByTestId('bookings-list');
@@ -303,11 +338,16 @@ test.describe('bookings list rows', () => {
 
   test.describe('on a screen of three pixels per point', () => {
     test.use({ deviceScaleFactor: 3 });
-    test("a row's pictures are painted as bitmaps of the screen's pixels, in their own colours", async ({ page, backend: _ }) => {
+    test("a row's pictures are painted as bitmaps of the screen's pixels, in their own colours", async ({
+      page,
+      backend: _,
+    }) => {
       await openPipeline(page);
       await expect(page.getByTestId('booking-row').first()).toBeVisible();
       const chip = page.locator('[data-testid="booking-row"] [data-icon="date_calendar"]').first();
-      await expect.poll(() => chip.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\("data:image\/png;base64,/);
+      await expect
+        .poll(() => chip.evaluate((el) => getComputedStyle(el).backgroundImage))
+        .toMatch(/^url\("data:image\/png;base64,/);
       const drawn = await chip.evaluate(async (el) => {
         const style = getComputedStyle(el);
         const image = new Image();
@@ -322,20 +362,37 @@ test.describe('bookings list rows', () => {
         // The most opaque pixel carries the stroke's own colour.
         let best = 0;
         for (let i = 3; i < data.length; i += 4) if (data[i]! > data[best + 3]!) best = i - 3;
-        return { width: image.naturalWidth, height: image.naturalHeight, dpr: devicePixelRatio, size: style.backgroundSize, ink: [...data.slice(best, best + 4)] };
+        return {
+          width: image.naturalWidth,
+          height: image.naturalHeight,
+          dpr: devicePixelRatio,
+          size: style.backgroundSize,
+          ink: [...data.slice(best, best + 4)],
+        };
       });
       expect(drawn.size).toBe('12px 12px');
       expect(drawn.width).toBe(Math.ceil(12 * drawn.dpr));
       expect(drawn.height).toBe(drawn.width);
       expect(drawn.dpr).toBe(3);
       // Read back through the canvas, a channel may be one off.
-      for (const [i, channel] of [0x73, 0x73, 0x73, 255].entries()) expect(Math.abs(drawn.ink[i]! - channel)).toBeLessThanOrEqual(2);
+      for (const [i, channel] of [0x73, 0x73, 0x73, 255].entries())
+        expect(Math.abs(drawn.ink[i]! - channel)).toBeLessThanOrEqual(2);
     });
   });
 
   for (const [label, open] of [
-    ['Upcoming, with rows without a total', (page: Page) => page.getByTestId('stage-tabs').getByRole('tab', { name: /^Upcoming/ }).click()],
-    ['Cancelled, with rows without chips', (page: Page) => page.getByRole('tab', { name: 'Cancelled', exact: true }).click()],
+    [
+      'Upcoming, with rows without a total',
+      (page: Page) =>
+        page
+          .getByTestId('stage-tabs')
+          .getByRole('tab', { name: /^Upcoming/ })
+          .click(),
+    ],
+    [
+      'Cancelled, with rows without chips',
+      (page: Page) => page.getByRole('tab', { name: 'Cancelled', exact: true }).click(),
+    ],
   ] as const) {
     test(`rows sit 12 apart at their own heights, none overlapping (${label})`, async ({ page, backend: _ }) => {
       await openPipeline(page);
@@ -360,7 +417,10 @@ test.describe('bookings list rows', () => {
     test.use({ hasTouch: true, isMobile: true });
 
     // A held finger opens the move sheet instead of the booking.
-    for (const [gesture, holdMs, opens] of [['a tap', 60, 'the booking'], ['a long press', 900, 'the move sheet']] as const) {
+    for (const [gesture, holdMs, opens] of [
+      ['a tap', 60, 'the booking'],
+      ['a long press', 900, 'the move sheet'],
+    ] as const) {
       test(`${gesture} shows the press ripple while pressed, then opens ${opens}`, async ({ page, backend: _ }) => {
         await page.setViewportSize({ width: 390, height: 844 });
         await openPipeline(page);

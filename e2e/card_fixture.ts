@@ -19,7 +19,9 @@ async function browserJpegs(page: Page, count: number): Promise<Uint8Array[]> {
       g.fillRect(0, 0, w, h);
       g.fillStyle = '#fff';
       g.fillRect(w / 4, h / 4, w / 2, h / 8);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+      );
       out.push(btoa(String.fromCharCode(...bytes)));
     }
     return out;

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { type CardFixture,sha256, writeCardFolder, writeEmptyCard } from './card_fixture';
+import { type CardFixture, sha256, writeCardFolder, writeEmptyCard } from './card_fixture';
 import { BACKEND, expect, signIn, test } from './fixtures';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -16,7 +16,9 @@ async function objects(request: APIRequestContext): Promise<{ key: string; size:
 }
 
 async function galleryFiles(request: APIRequestContext): Promise<string[]> {
-  const r = await request.get(`${BACKEND}/selections/${GALLERY}`, { headers: { Authorization: 'Bearer dev-token-owner' } });
+  const r = await request.get(`${BACKEND}/selections/${GALLERY}`, {
+    headers: { Authorization: 'Bearer dev-token-owner' },
+  });
   const g = (await r.json()) as Record<string, { file_name: string }[]>;
   return [...(g.files ?? []), ...(g.edited_files ?? [])].map((f) => f.file_name).sort();
 }
@@ -37,7 +39,8 @@ async function importFrom(page: Page, dir: string) {
 
 const importScreen = (page: Page) => page.locator('[data-screen="Card import"]');
 const dayTitles = (page: Page) => importScreen(page).getByTestId('card-day').getByRole('heading');
-const importButton = (page: Page) => importScreen(page).getByRole('button', { name: /^Import \d|^Choose media to import$/ });
+const importButton = (page: Page) =>
+  importScreen(page).getByRole('button', { name: /^Import \d|^Choose media to import$/ });
 
 async function deliver(page: Page) {
   const sheet = page.getByRole('dialog', { name: 'How should these upload?' });
@@ -46,7 +49,10 @@ async function deliver(page: Page) {
 }
 
 const closeFlow = async (page: Page) => {
-  await page.getByTestId('upload-flow').getByRole('button', { name: /^(Back|Close)$/ }).tap();
+  await page
+    .getByTestId('upload-flow')
+    .getByRole('button', { name: /^(Back|Close)$/ })
+    .tap();
   await expect(page.getByTestId('upload-flow')).toBeHidden();
 };
 
@@ -57,16 +63,27 @@ test.describe('camera-card import', () => {
     card = await writeCardFolder(page, info.outputPath('card'));
   });
 
-  test("groups the card by day, chooses the event's day, and uploads those files under free names", async ({ page, request }) => {
+  test("groups the card by day, chooses the event's day, and uploads those files under free names", async ({
+    page,
+    request,
+  }) => {
     await importFrom(page, card.dir);
     await expect(importScreen(page).getByRole('heading', { name: 'EOS_DIGITAL' })).toBeVisible();
     await expect(dayTitles(page)).toHaveText(['Thu 2 May 2024 · 3', 'Fri 3 May 2024 · 4', 'No date · 1']);
     const may2 = importScreen(page).getByRole('region', { name: /^Thu 2 May 2024/ });
     await expect(may2.locator('[data-testid="card-tile"][aria-pressed="true"]')).toHaveCount(3);
     await expect(may2.getByRole('button', { name: 'IMG_0003.JPG' })).toBeVisible();
-    await expect(importScreen(page).getByRole('region', { name: /^Fri 3 May/ }).getByTestId('card-tile').first()).toHaveAttribute('aria-pressed', 'false');
+    await expect(
+      importScreen(page)
+        .getByRole('region', { name: /^Fri 3 May/ })
+        .getByTestId('card-tile')
+        .first(),
+    ).toHaveAttribute('aria-pressed', 'false');
     await expect(importScreen(page).getByRole('switch', { name: 'Include videos' })).toBeVisible();
-    await expect(importScreen(page).getByRole('switch', { name: 'Upload JPEGs only' })).toHaveAttribute('aria-checked', 'true');
+    await expect(importScreen(page).getByRole('switch', { name: 'Upload JPEGs only' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
     await page.screenshot({ path: 'test-results/card-import-390.png' });
     await page.setViewportSize({ width: 1024, height: 768 });
     await page.screenshot({ path: 'test-results/card-import-1024.png' });
@@ -85,7 +102,10 @@ test.describe('camera-card import', () => {
     await expect(page.getByText('Upload complete')).toBeVisible({ timeout: 30_000 });
     expect(await galleryFiles(request)).toEqual(['IMG_0001.JPG', 'IMG_0002-2.JPG', 'IMG_0003.JPG', 'img_0002.jpg']);
     const stored = await objects(request);
-    for (const [name, source] of [['IMG_0001.JPG', 'IMG_0001.JPG'], ['IMG_0002-2.JPG', 'IMG_0002.JPG']] as const) {
+    for (const [name, source] of [
+      ['IMG_0001.JPG', 'IMG_0001.JPG'],
+      ['IMG_0002-2.JPG', 'IMG_0002.JPG'],
+    ] as const) {
       expect(stored.find((o) => o.key.endsWith(`-${name}`))?.sha256, name).toBe(sha256(card.bytes.get(source)!));
     }
 
@@ -100,11 +120,17 @@ test.describe('camera-card import', () => {
     await expect(importButton(page)).toHaveText('Import 3');
   });
 
-  test("with JPEGs only, a lone RAW goes up as the camera's JPEG and a paired RAW not at all", async ({ page, request }) => {
+  test("with JPEGs only, a lone RAW goes up as the camera's JPEG and a paired RAW not at all", async ({
+    page,
+    request,
+  }) => {
     await importFrom(page, card.dir);
     const may3 = importScreen(page).getByRole('region', { name: /^Fri 3 May 2024/ });
     await may3.getByRole('checkbox').tap();
-    await importScreen(page).getByRole('region', { name: /^Thu 2 May 2024/ }).getByRole('checkbox').tap();
+    await importScreen(page)
+      .getByRole('region', { name: /^Thu 2 May 2024/ })
+      .getByRole('checkbox')
+      .tap();
     await expect(importButton(page)).toHaveText('Import 4');
     await importButton(page).tap();
     await deliver(page);
@@ -123,7 +149,9 @@ test.describe('camera-card import', () => {
   test('a file whose upload failed stays on offer until a retry finishes it', async ({ page, request }) => {
     const fault = (on: boolean) =>
       on
-        ? request.post(`${BACKEND}/__test/uploads/faults`, { data: { kind: 'status', name: 'IMG_0002-2.JPG', status: 500 } })
+        ? request.post(`${BACKEND}/__test/uploads/faults`, {
+            data: { kind: 'status', name: 'IMG_0002-2.JPG', status: 500 },
+          })
         : request.delete(`${BACKEND}/__test/uploads/faults`);
     expect((await fault(true)).ok()).toBe(true);
     await importFrom(page, card.dir);
@@ -135,7 +163,10 @@ test.describe('camera-card import', () => {
 
     await importFrom(page, card.dir);
     await expect(importScreen(page).getByText('2 already imported are hidden')).toBeVisible();
-    await expect(importScreen(page).getByRole('button', { name: 'IMG_0002.JPG' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(importScreen(page).getByRole('button', { name: 'IMG_0002.JPG' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(importButton(page)).toHaveText('Import 1');
     await importButton(page).tap();
     await deliver(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn,test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -34,7 +34,8 @@ async function openCollection(page: Page, account: RegExp, search: string, scope
 const collection = (page: Page) => page.getByTestId('gallery-detail').last();
 const sheet = (page: Page, name: string) => page.getByRole('dialog', { name });
 const pill = (page: Page) => collection(page).getByTestId('payment-lock-pill');
-const writes = async (faults: Faults, prefix: string) => (await faults.log(prefix)).filter((r) => r.method !== 'GET').map((r) => [r.method, r.path, r.body ?? null]);
+const writes = async (faults: Faults, prefix: string) =>
+  (await faults.log(prefix)).filter((r) => r.method !== 'GET').map((r) => [r.method, r.path, r.body ?? null]);
 
 async function menu(page: Page, entry: string) {
   await collection(page).getByRole('button', { name: 'More actions' }).tap();
@@ -50,16 +51,25 @@ test.describe('publishing', () => {
     await expect(publish).toHaveCSS('color', 'rgb(12, 95, 71)');
     await publish.tap();
     await expect(page.getByText('Collection published')).toBeVisible();
-    expect(await writes(faults, '/bookings/bk_owner_028/events')).toEqual([['POST', '/bookings/bk_owner_028/events/gl_owner_028_1/publish', null]]);
+    expect(await writes(faults, '/bookings/bk_owner_028/events')).toEqual([
+      ['POST', '/bookings/bk_owner_028/events/gl_owner_028_1/publish', null],
+    ]);
     const unpublish = collection(page).getByRole('button', { name: 'Unpublish' });
     await expect(unpublish).toHaveCSS('color', 'rgb(239, 68, 68)');
     await unpublish.tap();
     await expect(page.getByText('Collection unpublished')).toBeVisible();
-    expect((await writes(faults, '/bookings/bk_owner_028/events')).at(-1)).toEqual(['POST', '/bookings/bk_owner_028/events/gl_owner_028_1/unpublish', null]);
+    expect((await writes(faults, '/bookings/bk_owner_028/events')).at(-1)).toEqual([
+      'POST',
+      '/bookings/bk_owner_028/events/gl_owner_028_1/unpublish',
+      null,
+    ]);
     await expect(collection(page).getByRole('button', { name: 'Publish', exact: true })).toBeEnabled();
   });
 
-  test('a refused publish says to upload edited files first; before the edited stage "Publish" is grey and disabled', async ({ page, request }) => {
+  test('a refused publish says to upload edited files first; before the edited stage "Publish" is grey and disabled', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     await faults.fail('/bookings/bk_owner_028/events/gl_owner_028_1/publish', 1, 409);
     await openCollection(page, OWNER, 'Tiago & Vera');
@@ -75,14 +85,19 @@ test.describe('publishing', () => {
 });
 
 test.describe('sharing', () => {
-  test('hands the share layer the message with the link, and the PIN the booking requires', async ({ page, backend: _ }) => {
+  test('hands the share layer the message with the link, and the PIN the booking requires', async ({
+    page,
+    backend: _,
+  }) => {
     await openCollection(page, OWNER, 'Catarina & Paulo');
     await expect(collection(page).getByRole('heading', { name: 'Wedding day' })).toBeVisible();
     await collection(page).getByRole('button', { name: 'Share gallery' }).tap();
     await expect.poll(async () => (await shared(page)).length).toBe(1);
     const [first] = await shared(page);
     expect(first!.url).toMatch(/\/b\/OWNER_029\/events\/gl_owner_029_1$/);
-    expect(first!.text).toBe(`Hello Catarina,\n\nHere is your link to download your pictures.\n\n${first!.url}\n\nYou can use pin 4821 to download.`);
+    expect(first!.text).toBe(
+      `Hello Catarina,\n\nHere is your link to download your pictures.\n\n${first!.url}\n\nYou can use pin 4821 to download.`,
+    );
   });
 
   test('a collection whose booking code is blank cannot be shared yet', async ({ page, backend: _ }) => {
@@ -100,7 +115,10 @@ test.describe('sharing', () => {
 });
 
 test.describe('rename and delete', () => {
-  test('renaming to the same title sends nothing; a rename reloads the record, then the list', async ({ page, request }) => {
+  test('renaming to the same title sends nothing; a rename reloads the record, then the list', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     await openCollection(page, OWNER, 'Quinta do Vale');
     await menu(page, 'Rename collection');
@@ -125,32 +143,47 @@ test.describe('rename and delete', () => {
     expect(listed).toBeGreaterThan(reloaded);
   });
 
-  test('delete asks "Delete Gallery?", deletes, reloads the list, says so and closes the page', async ({ page, request }) => {
+  test('delete asks "Delete Gallery?", deletes, reloads the list, says so and closes the page', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     await openCollection(page, OWNER, 'Tiago & Vera');
     await menu(page, 'Delete gallery');
     const ask = sheet(page, 'Delete Gallery?');
-    await expect(ask.getByText('Delete "Engagement edits"? This will remove the gallery and its files. This cannot be undone.')).toBeVisible();
+    await expect(
+      ask.getByText('Delete "Engagement edits"? This will remove the gallery and its files. This cannot be undone.'),
+    ).toBeVisible();
     await ask.getByRole('button', { name: 'Cancel' }).tap();
     expect(await writes(faults, '/bookings/bk_owner_028/events')).toEqual([]);
     await menu(page, 'Delete gallery');
     await ask.getByRole('button', { name: 'Delete gallery' }).tap();
     await expect(page.getByText('Gallery deleted')).toBeVisible();
     await expect(page.getByTestId('gallery-detail')).toHaveCount(0);
-    expect(await writes(faults, '/bookings/bk_owner_028/events')).toEqual([['DELETE', '/bookings/bk_owner_028/events/gl_owner_028_1', null]]);
+    expect(await writes(faults, '/bookings/bk_owner_028/events')).toEqual([
+      ['DELETE', '/bookings/bk_owner_028/events/gl_owner_028_1', null],
+    ]);
     await expect(page.getByTestId('galleries-empty')).toBeVisible();
   });
 });
 
 test.describe('the collection switcher and the payment lock', () => {
-  test('lists the booking\'s collections in order; another one loads, with its own lock row', async ({ page, request }) => {
+  test("lists the booking's collections in order; another one loads, with its own lock row", async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     await openCollection(page, OWNER, 'Album picks', undefined, 'Oliveira family');
     await expect(pill(page)).toHaveText('Locked');
     await collection(page).getByRole('button', { name: 'Album picks, switch collection' }).tap();
     const list = sheet(page, 'Collections');
     await expect(list.getByTestId('collection-row')).toHaveCount(4);
-    await expect(list.getByTestId('collection-row')).toContainText(['Album picks3 files', 'Reception5 files', 'details0 files', 'Prints1 file']);
+    await expect(list.getByTestId('collection-row')).toContainText([
+      'Album picks3 files',
+      'Reception5 files',
+      'details0 files',
+      'Prints1 file',
+    ]);
     await expect(list.getByTestId('collection-row').first()).toHaveAttribute('aria-current', 'true');
     await page.screenshot({ path: 'test-results/collections-sheet-390.png' });
     await list.getByTestId('collection-row').first().tap();
@@ -170,11 +203,16 @@ test.describe('the collection switcher and the payment lock', () => {
     await expect(pill(page)).toHaveText('Unlocked');
   });
 
-  test('the pill unlocks after asking, re-locks at once, keeps its state when refused, and takes no second tap', async ({ page, request }) => {
+  test('the pill unlocks after asking, re-locks at once, keeps its state when refused, and takes no second tap', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     const path = '/bookings/bk_owner_034/events/gl_owner_034_1';
     await openCollection(page, OWNER, 'Album picks', undefined, 'Oliveira family');
-    await expect(pill(page)).toHaveAccessibleName("Locked — Client can't view this gallery until the invoice is paid. Tap to unlock anyway.");
+    await expect(pill(page)).toHaveAccessibleName(
+      "Locked — Client can't view this gallery until the invoice is paid. Tap to unlock anyway.",
+    );
     await pill(page).tap();
     const ask = sheet(page, 'Unlock this gallery?');
     await ask.getByRole('button', { name: 'Cancel' }).tap();
@@ -236,7 +274,11 @@ test.describe('copying picked file names', () => {
     await openCollection(page, OWNER, 'Alves Arquitectos');
     await menu(page, 'Copy file names');
     const copy = sheet(page, 'Copy file names');
-    await expect(copy.getByTestId('copy-row')).toHaveText(['Copy all file names18', 'client@example.com18', 'partner@example.com3']);
+    await expect(copy.getByTestId('copy-row')).toHaveText([
+      'Copy all file names18',
+      'client@example.com18',
+      'partner@example.com3',
+    ]);
     await expect(copy.getByText('PER PERSON')).toBeVisible();
     await page.screenshot({ path: 'test-results/copy-names-390.png' });
     await copy.getByTestId('copy-row').filter({ hasText: 'partner@example.com' }).tap();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn,test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -13,7 +13,11 @@ async function openWeddingFilms(page: Page) {
   await page.getByRole('searchbox', { name: 'Search galleries' }).fill('Gonçalo');
   await page.getByTestId('gallery-row').filter({ hasText: 'Gonçalo & Ema' }).first().tap();
   await collection(page).getByRole('button', { name: 'Portrait highlights, switch collection' }).tap();
-  await page.getByRole('dialog', { name: 'Collections' }).getByTestId('collection-row').filter({ hasText: 'Wedding films' }).tap();
+  await page
+    .getByRole('dialog', { name: 'Collections' })
+    .getByTestId('collection-row')
+    .filter({ hasText: 'Wedding films' })
+    .tap();
   await expect(collection(page).getByRole('heading', { name: 'Wedding films' })).toBeVisible();
   // A finger put down while the switcher still slides away would land on its backdrop.
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -39,10 +43,13 @@ async function holdFinger(page: Page, target: Locator, shown?: Locator): Promise
   }
 }
 
-const filmTile = (page: Page, fileName: string) => collection(page).locator(`[data-testid="grid-tile"][data-file-name="${fileName}"]`);
+const filmTile = (page: Page, fileName: string) =>
+  collection(page).locator(`[data-testid="grid-tile"][data-file-name="${fileName}"]`);
 const filmMenu = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Update version' });
 
-test('a long press on a film that can take a version offers "Update version", which opens the upload for it', async ({ page }) => {
+test('a long press on a film that can take a version offers "Update version", which opens the upload for it', async ({
+  page,
+}) => {
   await openWeddingFilms(page);
   await holdFinger(page, filmTile(page, 'Teaser__edit.mp4'), filmMenu(page));
   const menu = filmMenu(page);
@@ -73,14 +80,14 @@ for (const [what, fileName] of [
   });
 }
 
-test('the owner\'s menu opens the remove-watermark sheet for the collection', async ({ page }) => {
+test("the owner's menu opens the remove-watermark sheet for the collection", async ({ page }) => {
   await openWeddingFilms(page);
   await collection(page).getByRole('button', { name: 'More actions' }).tap();
   await page.getByRole('menuitem', { name: 'Remove watermark' }).tap();
   await expect(page.getByRole('dialog', { name: 'Remove watermark' })).toBeVisible();
 });
 
-test.describe('the system back with the collection\'s ⋮ menu open', () => {
+test.describe("the system back with the collection's ⋮ menu open", () => {
   const menu = (page: Page) => page.getByRole('menu', { name: 'More actions' });
   const openMenu = async (page: Page) => {
     await collection(page).getByRole('button', { name: 'More actions' }).tap();
@@ -99,7 +106,10 @@ test.describe('the system back with the collection\'s ⋮ menu open', () => {
   });
 
   for (const [how, close] of [
-    ['a tap outside it', (page: Page) => page.getByRole('button', { name: 'Close menu' }).tap({ position: { x: 20, y: 400 } })],
+    [
+      'a tap outside it',
+      (page: Page) => page.getByRole('button', { name: 'Close menu' }).tap({ position: { x: 20, y: 400 } }),
+    ],
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
   ] as const) {
     test(`after ${how} closed the menu, back closes the collection`, async ({ page }) => {

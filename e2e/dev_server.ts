@@ -47,7 +47,11 @@ export async function startDevServer(parallelIndex: number): Promise<DevServer> 
         port,
         strictPort: true,
         proxy: {
-          [API_PREFIX]: { target: BACKEND, changeOrigin: true, rewrite: (p: string) => p.slice(API_PREFIX.length) || '/' },
+          [API_PREFIX]: {
+            target: BACKEND,
+            changeOrigin: true,
+            rewrite: (p: string) => p.slice(API_PREFIX.length) || '/',
+          },
         },
       },
     });

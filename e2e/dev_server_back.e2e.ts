@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { type DevServer,startDevServer } from './dev_server';
-import { expect, openBookingBySearch, signIn,test } from './fixtures';
+import { type DevServer, startDevServer } from './dev_server';
+import { expect, openBookingBySearch, signIn, test } from './fixtures';
 
 // The development build runs every effect twice on mount (StrictMode); the built app does not, so the system
 // back is tried here against the dev server as well.
@@ -14,7 +14,8 @@ test.afterAll(async () => {
 });
 
 const home = () => `${server?.origin}/`;
-const depth = (page: Page) => page.evaluate(() => (history.state as { kestaDepth?: number } | null)?.kestaDepth ?? null);
+const depth = (page: Page) =>
+  page.evaluate(() => (history.state as { kestaDepth?: number } | null)?.kestaDepth ?? null);
 
 /** Android's back button: the WebView goes back in history. */
 async function systemBack(page: Page, expectedDepth: number): Promise<void> {
@@ -26,7 +27,10 @@ async function systemBack(page: Page, expectedDepth: number): Promise<void> {
 test.describe('system back under the development server', () => {
   test.setTimeout(60_000);
 
-  test('right after a sign-in, back closes the share sheet, the detail and Settings one at a time', async ({ page, backend }) => {
+  test('right after a sign-in, back closes the share sheet, the detail and Settings one at a time', async ({
+    page,
+    backend,
+  }) => {
     await page.goto(home());
     await signIn(page, /Amara Okafor/);
     // Passed through with the test's studio key, like every call the page makes to the backend directly.

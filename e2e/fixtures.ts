@@ -1,4 +1,13 @@
-import { type APIRequestContext, type BrowserContext, expect, type Locator, type Page, type Route, test as base, type TestInfo } from '@playwright/test';
+import {
+  type APIRequestContext,
+  type BrowserContext,
+  expect,
+  type Locator,
+  type Page,
+  type Route,
+  test as base,
+  type TestInfo,
+} from '@playwright/test';
 import { E2E_BACKEND_PORT } from './ports.mjs';
 
 export const BACKEND = `http://127.0.0.1:${E2E_BACKEND_PORT}`;
@@ -27,7 +36,10 @@ export class Backend {
 
   /** `seed` names the fixtures ("money": the money overview's studios); `today` ("yyyy-MM-dd") dates them. */
   async reset(options: { seed?: string; today?: string } = {}): Promise<void> {
-    const r = await this.request.post(`${BACKEND}/__test/reset`, Object.keys(options).length ? { data: options } : undefined);
+    const r = await this.request.post(
+      `${BACKEND}/__test/reset`,
+      Object.keys(options).length ? { data: options } : undefined,
+    );
     expect(r.ok(), await r.text()).toBe(true);
   }
 
@@ -38,7 +50,9 @@ export class Backend {
   }
 
   async requests(pathPrefix?: string): Promise<LoggedRequest[]> {
-    const url = pathPrefix ? `${BACKEND}/__test/requests?path=${encodeURIComponent(pathPrefix)}` : `${BACKEND}/__test/requests`;
+    const url = pathPrefix
+      ? `${BACKEND}/__test/requests?path=${encodeURIComponent(pathPrefix)}`
+      : `${BACKEND}/__test/requests`;
     const r = await this.request.get(url);
     expect(r.ok()).toBe(true);
     const body = (await r.json()) as { requests?: LoggedRequest[] } | LoggedRequest[];
@@ -68,7 +82,9 @@ export const test = base.extend<{ backend: Backend; expectCspViolations: boolean
     await context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (e) => {
         const report = (window as unknown as { __kestaCspViolation?: (line: string) => void }).__kestaCspViolation;
-        void report?.(`${e.effectiveDirective} refused ${e.blockedURI || 'inline code'} (${e.sourceFile}:${e.lineNumber})`);
+        void report?.(
+          `${e.effectiveDirective} refused ${e.blockedURI || 'inline code'} (${e.sourceFile}:${e.lineNumber})`,
+        );
       });
     });
     context.on('console', (message) => {
@@ -235,8 +251,13 @@ export async function scrollIntoViewByInput(
     await page.waitForTimeout(120);
     const after = await targetY();
     if (before !== undefined && after !== undefined && Math.abs(after - before) < 1 && !(await inView())) {
-      const under = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.outerHTML.slice(0, 160) ?? 'nothing', [x, y]);
-      throw new Error(`scrollIntoViewByInput: the page did not move by ${input}; target stays at y=${after}; the gesture began on ${under}`);
+      const under = await page.evaluate(
+        ([px, py]) => document.elementFromPoint(px!, py!)?.outerHTML.slice(0, 160) ?? 'nothing',
+        [x, y],
+      );
+      throw new Error(
+        `scrollIntoViewByInput: the page did not move by ${input}; target stays at y=${after}; the gesture began on ${under}`,
+      );
     }
   }
   if (!(await inView())) throw new Error(`scrollIntoViewByInput: target not in view after ${maxGestures} gestures`);

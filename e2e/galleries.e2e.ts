@@ -1,5 +1,15 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { answerWith, BACKEND, expect, type LoggedRequest,pull, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
+import {
+  answerWith,
+  BACKEND,
+  expect,
+  type LoggedRequest,
+  pull,
+  scrollIntoViewByInput,
+  signIn,
+  test,
+  touchDrag,
+} from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -34,7 +44,14 @@ async function openRow(page: Page, name: string) {
   await expect(collection(page)).toBeVisible();
 }
 
-async function api(request: APIRequestContext, faults: Faults, userId: string, method: 'patch' | 'delete', path: string, data?: unknown) {
+async function api(
+  request: APIRequestContext,
+  faults: Faults,
+  userId: string,
+  method: 'patch' | 'delete',
+  path: string,
+  data?: unknown,
+) {
   const token = await faults.tokenOf(userId);
   const r = await request[method](`${BACKEND}${path}`, { headers: { Authorization: `Bearer ${token}` }, data });
   expect(r.ok(), await r.text()).toBe(true);
@@ -42,11 +59,18 @@ async function api(request: APIRequestContext, faults: Faults, userId: string, m
 
 async function scrollListToEnd(page: Page) {
   const box = (await page.getByTestId('galleries-list').boundingBox())!;
-  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, { x: box.x + box.width / 2, y: box.y + 40 });
+  await touchDrag(
+    page,
+    { x: box.x + box.width / 2, y: box.y + box.height - 40 },
+    { x: box.x + box.width / 2, y: box.y + 40 },
+  );
 }
 
 test.describe('the Galleries tab', () => {
-  test('pages 20 groups at a time, asks once for the next page near the end, and lists a repeated booking once', async ({ page, request }) => {
+  test('pages 20 groups at a time, asks once for the next page near the end, and lists a repeated booking once', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     await openGalleries(page, OWNER);
     await expect(rows(page)).toHaveCount(20);
@@ -58,7 +82,9 @@ test.describe('the Galleries tab', () => {
     // A gallery further down changes meanwhile: its booking moves to the top, so the next page starts with the
     // last booking already listed.
     const lastListed = await rows(page).nth(19).textContent();
-    await api(request, faults, 'usr_owner', 'patch', '/bookings/bk_owner_200/events/gl_owner_200_1', { title: 'Gallery 200' });
+    await api(request, faults, 'usr_owner', 'patch', '/bookings/bk_owner_200/events/gl_owner_200_1', {
+      title: 'Gallery 200',
+    });
     while ((await rows(page).count()) === 20) await scrollListToEnd(page);
     await expect(rows(page)).toHaveCount(39);
     await expect(rows(page).filter({ hasText: lastListed! })).toHaveCount(1);
@@ -67,7 +93,9 @@ test.describe('the Galleries tab', () => {
   });
 
   for (const input of ['finger', 'wheel'] as const) {
-    test(`a failed next page offers Retry at the list's end, and the ${input} there asks for it again`, async ({ page }) => {
+    test(`a failed next page offers Retry at the list's end, and the ${input} there asks for it again`, async ({
+      page,
+    }) => {
       const skips: string[] = [];
       await page.route('**/selections?*', async (route) => {
         const skip = new URL(route.request().url()).searchParams.get('skip');
@@ -105,12 +133,19 @@ test.describe('the Galleries tab', () => {
     });
   }
 
-  test('a search is sent once, trimmed, after the typing stops; a blank search is no search', async ({ page, request }) => {
+  test('a search is sent once, trimmed, after the typing stops; a blank search is no search', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     await openGalleries(page, OWNER);
     await expect(rows(page)).toHaveCount(20);
     await page.getByRole('searchbox', { name: 'Search galleries' }).pressSequentially(' Qu', { delay: 40 });
-    const searches = async () => (await faults.log('/selections')).filter(isList).filter((r) => r.query.q !== undefined).map((r) => r.query.q);
+    const searches = async () =>
+      (await faults.log('/selections'))
+        .filter(isList)
+        .filter((r) => r.query.q !== undefined)
+        .map((r) => r.query.q);
     await expect.poll(searches).toEqual(['Qu']);
     await expect(rows(page).filter({ hasText: 'Quinta do Vale family' })).toHaveCount(1);
     await page.waitForLoadState('networkidle');
@@ -147,7 +182,10 @@ test.describe('the Galleries tab', () => {
     await expect(rows(page).filter({ hasText: 'Shared' }).first()).toBeVisible();
   });
 
-  test('a refused first page shows "Couldn\'t load galleries", and Retry brings the list', async ({ page, request }) => {
+  test('a refused first page shows "Couldn\'t load galleries", and Retry brings the list', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     await faults.fail('/selections', 1, 400);
     await openGalleries(page, OWNER);
@@ -156,15 +194,23 @@ test.describe('the Galleries tab', () => {
     await expect(rows(page)).toHaveCount(20);
   });
 
-  test('inside a membership: the seat\'s path, no scope tabs, and an empty list without a button', async ({ page, request }) => {
+  test("inside a membership: the seat's path, no scope tabs, and an empty list without a button", async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     // Harbour Frames lets Jonas see galleries, and the one shared with him is gone.
-    await api(request, faults, 'usr_fourth', 'patch', '/team-members/tm_harbour_jonas', { default_permissions: { canViewGallery: true } });
+    await api(request, faults, 'usr_fourth', 'patch', '/team-members/tm_harbour_jonas', {
+      default_permissions: { canViewGallery: true },
+    });
     await api(request, faults, 'usr_fourth', 'delete', '/bookings/bk_harbour_003/events/gl_harbour_003_1');
     await page.goto('/');
     await signIn(page, MEMBER);
     await page.getByRole('button', { name: /Weber Films/ }).tap();
-    await page.getByRole('dialog', { name: 'Switch studio' }).getByRole('button', { name: /Harbour Frames/ }).tap();
+    await page
+      .getByRole('dialog', { name: 'Switch studio' })
+      .getByRole('button', { name: /Harbour Frames/ })
+      .tap();
     // Its only tab: the shell shows it without a tab bar.
     await expect(page.getByRole('heading', { name: 'Galleries' })).toBeVisible();
     await expect(page.getByText('No shared galleries yet')).toBeVisible();
@@ -180,9 +226,15 @@ async function tilesBySwiping(page: Page): Promise<Map<string, string[]>> {
   const seen = new Map<string, string[]>();
   const body = (await collection(page).boundingBox())!;
   const x = body.x + body.width / 2;
-  for (let still = 0; still < 3; ) {
+  for (let still = 0; still < 3;) {
     const now = await tiles(page).evaluateAll((els) =>
-      els.map((e) => [e.getAttribute('data-file-name')!, [...e.querySelectorAll('[data-badge]')].map((b) => b.getAttribute('data-badge')!)] as const),
+      els.map(
+        (e) =>
+          [
+            e.getAttribute('data-file-name')!,
+            [...e.querySelectorAll('[data-badge]')].map((b) => b.getAttribute('data-badge')!),
+          ] as const,
+      ),
     );
     const before = seen.size;
     for (const [name, badges] of now) seen.set(name, badges);
@@ -194,7 +246,10 @@ async function tilesBySwiping(page: Page): Promise<Map<string, string[]>> {
 }
 
 test.describe('a collection', () => {
-  test('before delivery: subtitle, stat line, MEDIA, the grid with the client\'s picks and hearts', async ({ page, backend: _ }) => {
+  test("before delivery: subtitle, stat line, MEDIA, the grid with the client's picks and hearts", async ({
+    page,
+    backend: _,
+  }) => {
     await openGalleries(page, OWNER);
     await openRow(page, 'Quinta do Vale');
     await expect(collection(page).getByRole('heading', { name: 'Family proofs' })).toBeVisible();
@@ -212,7 +267,10 @@ test.describe('a collection', () => {
     expect(badges.filter((b) => b.includes('cover') || b.includes('downloads'))).toHaveLength(0);
   });
 
-  test('once delivered: the cover label and download counts, films with their time; the third of twelve opens at 3 / 12', async ({ page, backend: _ }) => {
+  test('once delivered: the cover label and download counts, films with their time; the third of twelve opens at 3 / 12', async ({
+    page,
+    backend: _,
+  }) => {
     await openGalleries(page, OWNER);
     await openRow(page, 'Gonçalo & Ema');
     await expect(collection(page).getByRole('heading', { name: 'Portrait highlights' })).toBeVisible();
@@ -240,7 +298,10 @@ test.describe('a collection', () => {
     await expect(viewer).toHaveCount(0);
   });
 
-  test('a collection of 401 files asks only for the pictures near the screen; swipes bring later tiles and theirs, and a far tile opens its own file', async ({ page, backend: _ }) => {
+  test('a collection of 401 files asks only for the pictures near the screen; swipes bring later tiles and theirs, and a far tile opens its own file', async ({
+    page,
+    backend: _,
+  }) => {
     test.setTimeout(60_000);
     const pictures: string[] = [];
     page.on('request', (r) => {
@@ -251,7 +312,10 @@ test.describe('a collection', () => {
     await openRow(page, 'Catarina & Paulo');
     await expect(collection(page).getByRole('heading', { name: 'Wedding day' })).toBeVisible();
     await expect(tiles(page).first().locator('img[data-loaded]')).toBeVisible();
-    const built = async () => (await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-file-name')!))).filter((n) => n.endsWith('.jpg'));
+    const built = async () =>
+      (await tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-file-name')!))).filter((n) =>
+        n.endsWith('.jpg'),
+      );
     // The rows on screen and a few more: each built tile asked for its picture once, no other tile did.
     const first = await built();
     expect(first.length).toBeLessThanOrEqual(30);
@@ -266,11 +330,16 @@ test.describe('a collection', () => {
     const x = body.x + body.width / 2;
     // It is the 61st file: row 20 of three columns. A fling may carry the page past it, so each swipe goes
     // towards the rows built.
-    const rowsBuilt = () => collection(page).locator('[data-row]').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-row'))));
+    const rowsBuilt = () =>
+      collection(page)
+        .locator('[data-row]')
+        .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-row'))));
     const towardsLater = async () => {
       for (let i = 0; i < 40 && (await later.count()) === 0; i++) {
         const down = Math.max(...(await rowsBuilt())) < 20;
-        const [from, to] = down ? [body.y + body.height - 120, body.y + 200] : [body.y + 200, body.y + body.height - 120];
+        const [from, to] = down
+          ? [body.y + body.height - 120, body.y + 200]
+          : [body.y + 200, body.y + body.height - 120];
         await touchDrag(page, { x, y: from }, { x, y: to }, 16);
         await page.waitForTimeout(300);
       }
@@ -281,12 +350,15 @@ test.describe('a collection', () => {
     const settled = async () => {
       let last: number | null | undefined;
       await expect
-        .poll(async () => {
-          const y = (await later.boundingBox())?.y ?? null;
-          const still = y === last;
-          last = y;
-          return still;
-        }, { intervals: [150] })
+        .poll(
+          async () => {
+            const y = (await later.boundingBox())?.y ?? null;
+            const still = y === last;
+            last = y;
+            return still;
+          },
+          { intervals: [150] },
+        )
         .toBe(true);
     };
     const inView = async () => {
@@ -320,7 +392,10 @@ test.describe('a collection', () => {
     await expect(viewer.locator('img[src*="/edited/IMG_1061.jpg"]')).toBeInViewport();
   });
 
-  test('three films without posters get them asked for one after the other, then one reload; never again in the run', async ({ page, request }) => {
+  test('three films without posters get them asked for one after the other, then one reload; never again in the run', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
@@ -354,7 +429,11 @@ test.describe('a collection', () => {
     await openGalleries(page, OWNER);
     await openRow(page, 'Leonor & Duarte');
     await collection(page).getByRole('button', { name: 'Ceremony, switch collection' }).tap();
-    await page.getByRole('dialog', { name: 'Collections' }).getByTestId('collection-row').filter({ hasText: 'Reception' }).tap();
+    await page
+      .getByRole('dialog', { name: 'Collections' })
+      .getByTestId('collection-row')
+      .filter({ hasText: 'Reception' })
+      .tap();
     await expect(collection(page).getByText('No media yet.', { exact: true })).toBeVisible();
     await expect(tiles(page)).toHaveCount(0);
     const picture = collection(page).locator('img[src$="photos_empty.svg"]');
@@ -362,7 +441,10 @@ test.describe('a collection', () => {
     expect(failed).toEqual([]);
   });
 
-  test('reopening the collection just shown displays it at once, then the reloaded record', async ({ page, request }) => {
+  test('reopening the collection just shown displays it at once, then the reloaded record', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     await openGalleries(page, OWNER);
     await openRow(page, 'Quinta do Vale');
@@ -393,14 +475,20 @@ test.describe('who may do what', () => {
     return entries;
   };
 
-  test('the owner\'s controls wait for the booking\'s rights, stay away after a failure, and come with a pull to refresh', async ({ page, request }) => {
+  test("the owner's controls wait for the booking's rights, stay away after a failure, and come with a pull to refresh", async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     const rights = '/bookings/bk_owner_025';
     await faults.hold(rights);
     await openGalleries(page, OWNER);
     await openRow(page, 'Leonor & Duarte');
     await expect(collection(page).getByRole('heading', { name: 'Ceremony' })).toBeVisible();
-    const owned = () => [collection(page).getByRole('button', { name: 'More actions' }), collection(page).getByRole('button', { name: 'Publish', exact: true })];
+    const owned = () => [
+      collection(page).getByRole('button', { name: 'More actions' }),
+      collection(page).getByRole('button', { name: 'Publish', exact: true }),
+    ];
     for (const control of owned()) await expect(control).toHaveCount(0);
     await faults.fail(rights, 1, 403);
     await faults.release(rights);
@@ -410,14 +498,22 @@ test.describe('who may do what', () => {
     const box = (await collection(page).getByText('Leonor & Duarte Wedding').boundingBox())!;
     await pull(page, 'finger', { x: box.x + 40, y: box.y }, { x: box.x + 40, y: box.y + 220 });
     await expect(collection(page).getByRole('button', { name: 'Publish', exact: true })).toBeDisabled();
-    expect(await menuEntries(page)).toEqual(['Gallery Designer', 'Remove watermark', 'Rename collection', 'Delete gallery']);
+    expect(await menuEntries(page)).toEqual([
+      'Gallery Designer',
+      'Remove watermark',
+      'Rename collection',
+      'Delete gallery',
+    ]);
     await collection(page).getByRole('button', { name: 'More actions' }).tap();
     await page.screenshot({ path: 'test-results/collection-menu-390.png' });
     await page.getByRole('menuitem', { name: 'Gallery Designer' }).tap();
     await expect(page.locator('[data-screen="Gallery Designer"]')).toBeVisible();
   });
 
-  test('a collaborator gets what the booking\'s permissions give once they load, never the owner\'s controls', async ({ page, request }) => {
+  test("a collaborator gets what the booking's permissions give once they load, never the owner's controls", async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     const rights = '/bookings/bk_north_003';
     await faults.hold(rights);
@@ -448,7 +544,10 @@ test.describe('who may do what', () => {
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
-  test('the list and the pane side by side; each choice makes a new collection screen', async ({ page, backend: _ }) => {
+  test('the list and the pane side by side; each choice makes a new collection screen', async ({
+    page,
+    backend: _,
+  }) => {
     await openGalleries(page, OWNER);
     await expect(page.getByText('Select a gallery to see details')).toBeVisible();
     await page.screenshot({ path: 'test-results/galleries-1024.png' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn,test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });

@@ -1,20 +1,27 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn,test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 1024, height: 768 } });
 
 const OWNER = /Amara Okafor/;
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name });
 /** The Galleries tab's pane: the collection screen without a Back of its own. */
-const pane = (page: Page) => page.getByTestId('gallery-detail').filter({ hasNot: page.getByRole('button', { name: 'Back', includeHidden: true }) });
-const pushed = (page: Page) => page.getByTestId('gallery-detail').filter({ has: page.getByRole('button', { name: 'Back' }) });
+const pane = (page: Page) =>
+  page
+    .getByTestId('gallery-detail')
+    .filter({ hasNot: page.getByRole('button', { name: 'Back', includeHidden: true }) });
+const pushed = (page: Page) =>
+  page.getByTestId('gallery-detail').filter({ has: page.getByRole('button', { name: 'Back' }) });
 
 interface Recorders {
   __kestaShareRecorder?: { url: string; text: string }[];
 }
 const shared = (page: Page) => page.evaluate(() => (globalThis as unknown as Recorders).__kestaShareRecorder ?? []);
 
-test('the Galleries pane keeps the selected collection while a booking opens another one as a page', async ({ page, backend: _ }) => {
+test('the Galleries pane keeps the selected collection while a booking opens another one as a page', async ({
+  page,
+  backend: _,
+}) => {
   await page.addInitScript(() => {
     (globalThis as unknown as Recorders).__kestaShareRecorder = [];
   });
@@ -41,7 +48,9 @@ test('the Galleries pane keeps the selected collection while a booking opens ano
   await expect(pane(page).getByRole('heading', { name: 'Wedding day' })).toBeVisible();
   await expect(pane(page).getByRole('heading', { name: 'Family proofs' })).toHaveCount(0);
   await pane(page).getByRole('button', { name: 'Share gallery' }).tap();
-  await expect.poll(async () => (await shared(page)).map((s) => s.url.replace(/^.*\/events\//, ''))).toEqual(['gl_owner_029_1']);
+  await expect
+    .poll(async () => (await shared(page)).map((s) => s.url.replace(/^.*\/events\//, '')))
+    .toEqual(['gl_owner_029_1']);
 
   // Tapping the selected row again keeps it.
   await page.getByTestId('gallery-row').filter({ hasText: 'Catarina & Paulo' }).first().tap();

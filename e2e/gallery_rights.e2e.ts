@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn,test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -8,9 +8,13 @@ const OWNER = /Amara Okafor/;
 const BOOKING = '/bookings/bk_owner_029';
 const collection = (page: Page) => page.getByTestId('gallery-detail').last();
 const tile = (page: Page, name: string) => collection(page).locator(`[data-tile="${name}"]`);
-const refusals = (page: Page) => collection(page).getByText(/You don't have upload access here|Only the studio owner can change settings/);
+const refusals = (page: Page) =>
+  collection(page).getByText(/You don't have upload access here|Only the studio owner can change settings/);
 
-test("the owner is not told they lack access while the booking's rights load, nor after they fail; Retry loads them", async ({ page, request }) => {
+test("the owner is not told they lack access while the booking's rights load, nor after they fail; Retry loads them", async ({
+  page,
+  request,
+}) => {
   const faults = new Faults(request);
   await faults.hold(BOOKING);
   await page.goto('/');

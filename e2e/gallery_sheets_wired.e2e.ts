@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND, expect, signIn,test } from './fixtures';
+import { BACKEND, expect, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 // The collection screen's Settings and Activity tiles, the films of its viewer, and the Galleries tab's New
@@ -54,7 +54,14 @@ async function openCollection(page: Page, booking: string, title: string) {
 
 const tile = (page: Page, name: string | RegExp) => collection(page).getByRole('button', { name });
 
-async function api(request: APIRequestContext, faults: Faults, userId: string, method: 'patch' | 'delete', path: string, data?: unknown) {
+async function api(
+  request: APIRequestContext,
+  faults: Faults,
+  userId: string,
+  method: 'patch' | 'delete',
+  path: string,
+  data?: unknown,
+) {
   const token = await faults.tokenOf(userId);
   const r = await request[method](`${BACKEND}${path}`, { headers: { Authorization: `Bearer ${token}` }, data });
   expect(r.ok(), await r.text()).toBe(true);
@@ -68,7 +75,8 @@ async function openSettings(page: Page, booking: string, title: string) {
   return settingsSheet(page);
 }
 
-const writes = async (faults: Faults, path: string) => (await faults.log(path)).filter((r) => r.method === 'PATCH' && r.path.split('?')[0] === path);
+const writes = async (faults: Faults, path: string) =>
+  (await faults.log(path)).filter((r) => r.method === 'PATCH' && r.path.split('?')[0] === path);
 
 test.describe('the settings sheet from the collection screen', () => {
   test.beforeEach(async ({ page }) => {
@@ -77,7 +85,10 @@ test.describe('the settings sheet from the collection screen', () => {
     });
   });
 
-  test('Require PIN and Allow downloads wait for the server; the PIN shows, copies and is replaced', async ({ page, request }) => {
+  test('Require PIN and Allow downloads wait for the server; the PIN shows, copies and is replaced', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     const path = '/bookings/bk_owner_028/gallery-settings';
     const sheet = await openSettings(page, 'Tiago & Vera', 'Engagement edits');
@@ -106,14 +117,19 @@ test.describe('the settings sheet from the collection screen', () => {
     await expect(pin).toHaveText(first);
     await sheet.getByRole('button', { name: 'Copy PIN' }).tap();
     await expect(page.getByText('PIN copied')).toBeVisible();
-    expect(await page.evaluate(() => (globalThis as { __kestaClipboardRecorder?: string[] }).__kestaClipboardRecorder)).toEqual([first]);
+    expect(
+      await page.evaluate(() => (globalThis as { __kestaClipboardRecorder?: string[] }).__kestaClipboardRecorder),
+    ).toEqual([first]);
 
     const before = (await writes(faults, path)).length;
     await sheet.getByRole('button', { name: 'Generate new PIN' }).tap();
     await expect(page.getByText('New gallery PIN generated')).toBeVisible();
     await expect(pin).toHaveText(/^\d{4}$/);
     expect(await pin.textContent()).not.toBe(first);
-    expect((await writes(faults, path)).slice(before).map((r) => r.body)).toEqual([{ requireDownloadPin: false }, { requireDownloadPin: true }]);
+    expect((await writes(faults, path)).slice(before).map((r) => r.body)).toEqual([
+      { requireDownloadPin: false },
+      { requireDownloadPin: true },
+    ]);
 
     // Allow downloads waits for its answer in the same way.
     const downloads = sheet.getByRole('switch', { name: 'Allow downloads' });
@@ -128,7 +144,10 @@ test.describe('the settings sheet from the collection screen', () => {
     await expect(sheet.getByText('GALLERY PIN')).toHaveCount(0);
   });
 
-  test('a new PIN whose second request fails says so and shows what the server holds: no PIN required', async ({ page, request }) => {
+  test('a new PIN whose second request fails says so and shows what the server holds: no PIN required', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     const path = '/bookings/bk_owner_029/gallery-settings';
     const sheet = await openSettings(page, 'Catarina & Paulo', 'Wedding day');
@@ -144,7 +163,10 @@ test.describe('the settings sheet from the collection screen', () => {
     ['the masked PIN', true, '••••'],
     ['"****" without a masked PIN either', false, '****'],
   ] as const) {
-    test(`an answer without the plain PIN shows ${name}, with no eye and no "Copy PIN"`, async ({ page, backend: _ }) => {
+    test(`an answer without the plain PIN shows ${name}, with no eye and no "Copy PIN"`, async ({
+      page,
+      backend: _,
+    }) => {
       await page.route('**/bookings/bk_owner_029/gallery-settings', async (route) => {
         if (route.request().method() !== 'GET') return route.fallback();
         const response = await route.fetch();
@@ -162,7 +184,10 @@ test.describe('the settings sheet from the collection screen', () => {
     });
   }
 
-  test('the selection limit is stored as a number, once; a refused lock goes back without reloading the collection', async ({ page, request }) => {
+  test('the selection limit is stored as a number, once; a refused lock goes back without reloading the collection', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     const path = '/selections/gl_owner_026_1/settings';
     const sheet = await openSettings(page, 'Quinta do Vale', 'Family proofs');
@@ -179,10 +204,15 @@ test.describe('the settings sheet from the collection screen', () => {
     await limit.press('Enter');
     await limit.fill('');
     await limit.press('Enter');
-    await expect.poll(async () => (await writes(faults, path)).map((r) => r.body)).toEqual([{ selection_limit: 7 }, { selection_limit: 0 }]);
+    await expect
+      .poll(async () => (await writes(faults, path)).map((r) => r.body))
+      .toEqual([{ selection_limit: 7 }, { selection_limit: 0 }]);
     await expect(limit).toHaveValue('0');
 
-    const loads = async () => (await faults.log('/selections/gl_owner_026_1')).filter((r) => r.method === 'GET' && r.path === '/selections/gl_owner_026_1').length;
+    const loads = async () =>
+      (await faults.log('/selections/gl_owner_026_1')).filter(
+        (r) => r.method === 'GET' && r.path === '/selections/gl_owner_026_1',
+      ).length;
     const loaded = await loads();
     await faults.fail(path, 1, 500);
     const lock = sheet.getByRole('switch', { name: 'Lock selection' });
@@ -217,7 +247,10 @@ test.describe('the settings sheet from the collection screen', () => {
 });
 
 test.describe('the activity sheet from its tile', () => {
-  test('before delivery: the picks of two clients, and a thumbnail opens the viewer on them', async ({ page, backend: _ }) => {
+  test('before delivery: the picks of two clients, and a thumbnail opens the viewer on them', async ({
+    page,
+    backend: _,
+  }) => {
     await openGalleries(page, OWNER);
     await openCollection(page, 'Alves Arquitectos', 'Office interiors');
     await tile(page, 'Activity').tap();
@@ -237,7 +270,10 @@ test.describe('the activity sheet from its tile', () => {
     await expect(sheet.getByText('2 people · 21 files')).toBeVisible();
   });
 
-  test('once delivered: likes, downloads and the film note; a film note opens the film from its moment with its notes', async ({ page, backend: _ }) => {
+  test('once delivered: likes, downloads and the film note; a film note opens the film from its moment with its notes', async ({
+    page,
+    backend: _,
+  }) => {
     await recordSeeks(page);
     await openGalleries(page, OWNER);
     await openCollection(page, 'Catarina & Paulo', 'Wedding day');
@@ -251,7 +287,11 @@ test.describe('the activity sheet from its tile', () => {
     await expect(liked.getByText('+2')).toBeVisible();
     await page.screenshot({ path: 'test-results/activity-delivered-390.png' });
 
-    await sheet.getByTestId('activity-row').filter({ hasText: 'Note at' }).getByRole('button', { name: 'Film.mp4' }).tap();
+    await sheet
+      .getByTestId('activity-row')
+      .filter({ hasText: 'Note at' })
+      .getByRole('button', { name: 'Film.mp4' })
+      .tap();
     const film = viewer(page).getByTestId('gallery-video-page');
     await expect(film).toBeVisible();
     // Narrow: the notes open in their sheet, and the film plays from a second before the note.
@@ -273,11 +313,18 @@ test.describe('a film in the viewer', () => {
     await openGalleries(page, OWNER);
     await openCollection(page, 'Catarina & Paulo', 'Wedding day');
     await tile(page, 'Activity').tap();
-    await activitySheet(page).getByTestId('activity-row').filter({ hasText: 'Note at' }).getByRole('button', { name: 'Film.mp4' }).tap();
+    await activitySheet(page)
+      .getByTestId('activity-row')
+      .filter({ hasText: 'Note at' })
+      .getByRole('button', { name: 'Film.mp4' })
+      .tap();
     await expect(viewer(page).getByTestId('gallery-video-page')).toBeVisible();
   }
 
-  test('at 390 wide: a tap plays it; ticking a note saves it, and a refused change puts it back and says so', async ({ page, request }) => {
+  test('at 390 wide: a tap plays it; ticking a note saves it, and a refused change puts it back and says so', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
     await openFilm(page);
     const notes = page.getByRole('dialog', { name: 'Client notes' });
@@ -294,7 +341,10 @@ test.describe('a film in the viewer', () => {
     await expect(message).toBeVisible();
     // Drawn above the sheet: what a finger would touch at its middle is the message itself.
     const box = (await message.boundingBox())!;
-    const onTop = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="status"]')?.textContent ?? null, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="status"]')?.textContent ?? null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
     expect(onTop).toBe("Couldn't save that. Try again.");
     await expect(note.getByRole('button', { name: 'Mark as not done' })).toBeVisible();
     await expect(notes.getByText('All done')).toBeVisible();
@@ -336,7 +386,9 @@ test.describe('New gallery from the Galleries tab', () => {
     const faults = new Faults(request);
     await openGalleries(page, OWNER);
     await expect(page.getByTestId('gallery-row').first()).toBeVisible();
-    const lists = async () => (await faults.log('/selections')).filter((r) => r.method === 'GET' && r.path.split('?')[0] === '/selections').length;
+    const lists = async () =>
+      (await faults.log('/selections')).filter((r) => r.method === 'GET' && r.path.split('?')[0] === '/selections')
+        .length;
     const before = await lists();
     await page.getByRole('button', { name: 'New gallery' }).first().tap();
     await expect(flow(page).getByRole('list', { name: 'Steps' })).toBeVisible();
@@ -347,7 +399,9 @@ test.describe('New gallery from the Galleries tab', () => {
     await flow(page).getByTestId('booking-choice').filter({ hasText: 'Sofia & Rui' }).tap();
     await flow(page).getByLabel('Name *').fill('First look');
     await flow(page).getByRole('button', { name: 'Create gallery' }).tap();
-    await expect(page.getByRole('dialog', { name: 'Gallery created' }).getByRole('heading', { name: 'Gallery created!' })).toBeVisible();
+    await expect(
+      page.getByRole('dialog', { name: 'Gallery created' }).getByRole('heading', { name: 'Gallery created!' }),
+    ).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Gallery created' })).toHaveCount(0, { timeout: 4000 });
     await expect(flow(page)).toHaveCount(0);
     // The tab is shown again, not the new gallery, and its list is asked for again.
@@ -357,13 +411,19 @@ test.describe('New gallery from the Galleries tab', () => {
     expect(posts.map((r) => r.body)).toEqual([{ title: 'First look' }]);
   });
 
-  test('inside a membership: the studio\'s booking first, then the flow under it', async ({ page, request }) => {
+  test("inside a membership: the studio's booking first, then the flow under it", async ({ page, request }) => {
     const faults = new Faults(request);
-    await api(request, faults, 'usr_fourth', 'patch', '/team-members/tm_harbour_jonas', { all_bookings_access: true, default_permissions: { canManageEvents: true } });
+    await api(request, faults, 'usr_fourth', 'patch', '/team-members/tm_harbour_jonas', {
+      all_bookings_access: true,
+      default_permissions: { canManageEvents: true },
+    });
     await page.goto('/');
     await signIn(page, MEMBER);
     await page.getByRole('button', { name: /Weber Films/ }).tap();
-    await page.getByRole('dialog', { name: 'Switch studio' }).getByRole('button', { name: /Harbour Frames/ }).tap();
+    await page
+      .getByRole('dialog', { name: 'Switch studio' })
+      .getByRole('button', { name: /Harbour Frames/ })
+      .tap();
     await expect(page.getByRole('heading', { name: 'Galleries' })).toBeVisible();
     await page.getByRole('button', { name: 'New gallery' }).tap();
     const picker = page.getByTestId('studio-booking-picker');
@@ -384,23 +444,35 @@ test.describe('New gallery from the Galleries tab', () => {
     await expect.poll(lists).toBeGreaterThan(before);
     // Filed under the studio's booking that was picked, not a booking of the seat's own.
     const posts = (await faults.log('/bookings/')).filter((r) => r.method === 'POST');
-    expect(posts.map((r) => [r.path, r.body])).toEqual([[expect.stringMatching(/^\/bookings\/bk_harbour_\d+\/events$/), { title: 'Bump' }]]);
+    expect(posts.map((r) => [r.path, r.body])).toEqual([
+      [expect.stringMatching(/^\/bookings\/bk_harbour_\d+\/events$/), { title: 'Bump' }],
+    ]);
   });
 
-  test('inside a membership: a seat without its bookings path falls back to the shared ones; closing the picker opens no flow', async ({ page, request }) => {
+  test('inside a membership: a seat without its bookings path falls back to the shared ones; closing the picker opens no flow', async ({
+    page,
+    request,
+  }) => {
     const faults = new Faults(request);
-    await api(request, faults, 'usr_fourth', 'patch', '/team-members/tm_harbour_jonas', { default_permissions: { canManageEvents: true } });
+    await api(request, faults, 'usr_fourth', 'patch', '/team-members/tm_harbour_jonas', {
+      default_permissions: { canManageEvents: true },
+    });
     await faults.fail('/team-members/memberships/tm_harbour_jonas/bookings', 1, 404);
     await page.goto('/');
     await signIn(page, MEMBER);
     await page.getByRole('button', { name: /Weber Films/ }).tap();
-    await page.getByRole('dialog', { name: 'Switch studio' }).getByRole('button', { name: /Harbour Frames/ }).tap();
+    await page
+      .getByRole('dialog', { name: 'Switch studio' })
+      .getByRole('button', { name: /Harbour Frames/ })
+      .tap();
     await page.getByRole('button', { name: 'New gallery' }).tap();
     const picker = page.getByTestId('studio-booking-picker');
     // The bookings shared with the seat give it none it may add galleries to.
     await expect(picker.getByText('There are no bookings here you can add galleries to yet.')).toBeVisible();
     // The own studio's hidden Bookings tab may have asked for its list (`owned_only`) before the switch.
-    const shared = (await faults.log('/bookings')).filter((r) => r.method === 'GET' && r.path.split('?')[0] === '/bookings' && !r.query['owned_only']);
+    const shared = (await faults.log('/bookings')).filter(
+      (r) => r.method === 'GET' && r.path.split('?')[0] === '/bookings' && !r.query['owned_only'],
+    );
     expect(shared).toHaveLength(1);
     await page.keyboard.press('Escape');
     await expect(picker).toHaveCount(0);
@@ -411,7 +483,7 @@ test.describe('New gallery from the Galleries tab', () => {
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 1024, height: 768 } });
 
-  test('the pane\'s collection opens its settings and activity', async ({ page, backend: _ }) => {
+  test("the pane's collection opens its settings and activity", async ({ page, backend: _ }) => {
     await openGalleries(page, OWNER);
     await openCollection(page, 'Quinta do Vale', 'Family proofs');
     await tile(page, 'Settings').tap();

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { BACKEND, expect, type LoggedRequest,signIn, test } from './fixtures';
+import { BACKEND, expect, type LoggedRequest, signIn, test } from './fixtures';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -34,7 +34,11 @@ async function jpegs(page: Page, names: string[]): Promise<PickFile[]> {
 }
 
 /** A file of `size` bytes of a repeating pattern, on disk (the picker takes a path for big files). */
-async function bigFile(info: TestInfo, name: string, size: number): Promise<{ path: string; sha256: string; size: number; name: string }> {
+async function bigFile(
+  info: TestInfo,
+  name: string,
+  size: number,
+): Promise<{ path: string; sha256: string; size: number; name: string }> {
   const bytes = Buffer.alloc(size);
   for (let i = 0; i < size; i += 4096) bytes.writeUInt32LE(i, i);
   const path = info.outputPath(name);
@@ -54,13 +58,19 @@ class Store {
   }
 
   async partSize(size: number) {
-    expect((await this.request.post(`${BACKEND}/__test/uploads/part-size`, { data: { part_size: size } })).ok()).toBe(true);
+    expect((await this.request.post(`${BACKEND}/__test/uploads/part-size`, { data: { part_size: size } })).ok()).toBe(
+      true,
+    );
   }
 
   async lift() {
     expect((await this.request.delete(`${BACKEND}/__test/uploads/faults`)).ok()).toBe(true);
-    expect((await this.request.post(`${BACKEND}/__test/fail`, { data: { path: '/uploads/presign', count: 0 } })).ok()).toBe(true);
-    expect((await this.request.post(`${BACKEND}/__test/fail`, { data: { path: '/uploads/complete', count: 0 } })).ok()).toBe(true);
+    expect(
+      (await this.request.post(`${BACKEND}/__test/fail`, { data: { path: '/uploads/presign', count: 0 } })).ok(),
+    ).toBe(true);
+    expect(
+      (await this.request.post(`${BACKEND}/__test/fail`, { data: { path: '/uploads/complete', count: 0 } })).ok(),
+    ).toBe(true);
   }
 
   async failApi(path: string, status = 500, count = 1) {
@@ -74,7 +84,9 @@ class Store {
 
   /** The gallery's files as Jonas's API sees them. */
   async galleryFiles(galleryId: string): Promise<string[]> {
-    const r = await this.request.get(`${BACKEND}/selections/${galleryId}`, { headers: { Authorization: 'Bearer dev-token-member' } });
+    const r = await this.request.get(`${BACKEND}/selections/${galleryId}`, {
+      headers: { Authorization: 'Bearer dev-token-member' },
+    });
     const g = (await r.json()) as Record<string, { file_name: string }[]>;
     return [...(g.files ?? []), ...(g.edited_files ?? []), ...(g.extra_files ?? [])].map((f) => f.file_name);
   }
@@ -99,7 +111,12 @@ async function reachGallery(page: Page, booking: string, gallery: string) {
   // Tap the row of the searched list, not one of the list it replaces.
   await expect(page.getByTestId('booking-row')).toHaveCount(1);
   await page.getByTestId('booking-row').filter({ hasText: booking }).first().tap();
-  await page.getByTestId('booking-detail').last().getByTestId('gallery-access-section').getByRole('button', { name: gallery }).tap();
+  await page
+    .getByTestId('booking-detail')
+    .last()
+    .getByTestId('gallery-access-section')
+    .getByRole('button', { name: gallery })
+    .tap();
   await expect(page.getByTestId('gallery-detail').getByRole('heading', { name: gallery })).toBeVisible();
 }
 
@@ -123,7 +140,10 @@ async function pick(page: Page, info: TestInfo, files: (PickFile | string)[]) {
 
 async function chooseType(page: Page, type: 'Review' | 'Delivery' | 'Extra deliverables') {
   const sheet = page.getByRole('dialog', { name: 'How should these upload?' });
-  await sheet.getByRole('button', { name: new RegExp(`^${type}`) }).first().tap();
+  await sheet
+    .getByRole('button', { name: new RegExp(`^${type}`) })
+    .first()
+    .tap();
   await sheet.getByRole('button', { name: 'Continue' }).tap();
 }
 
@@ -134,7 +154,8 @@ type Expected = Record<string, { size: number; sha256: string }>;
 
 function expectedOf(files: (PickFile | { name: string; size: number; sha256: string })[]): Expected {
   const out: Expected = {};
-  for (const f of files) out[f.name] = 'buffer' in f ? { size: f.buffer.length, sha256: sha(f.buffer) } : { size: f.size, sha256: f.sha256 };
+  for (const f of files)
+    out[f.name] = 'buffer' in f ? { size: f.buffer.length, sha256: sha(f.buffer) } : { size: f.size, sha256: f.sha256 };
   return out;
 }
 
@@ -152,7 +173,11 @@ async function expectDoneRowsStored(page: Page, store: Store, expected: Expected
 const bodies = (requests: LoggedRequest[]) => requests.map((r) => r.body as Record<string, unknown>);
 
 test.describe('uploading into a gallery', () => {
-  test('the main road: three JPEGs and a 100 MiB file as a delivery, then publish', async ({ page, backend, request }, info) => {
+  test('the main road: three JPEGs and a 100 MiB file as a delivery, then publish', async ({
+    page,
+    backend,
+    request,
+  }, info) => {
     test.setTimeout(120_000);
     const store = new Store(request);
     await openGallery(page, CHOIR, 'Rehearsal');
@@ -201,7 +226,12 @@ test.describe('uploading into a gallery', () => {
     await page.getByTestId('upload-flow').getByRole('button', { name: 'Back' }).tap();
     await expect(page.getByTestId('gallery-detail').getByRole('heading', { name: 'Rehearsal' })).toBeVisible();
     const listed = await store.galleryFiles(REHEARSAL);
-    expect(listed.filter((n) => !/^IMG_\d{4}\.jpg$/.test(n)).sort()).toEqual(['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg', 'film.mp4']);
+    expect(listed.filter((n) => !/^IMG_\d{4}\.jpg$/.test(n)).sort()).toEqual([
+      'IMG_1.jpg',
+      'IMG_2.jpg',
+      'IMG_3.jpg',
+      'film.mp4',
+    ]);
   });
 });
 
@@ -210,7 +240,11 @@ function bytesOf(size: number, seed: number): Buffer {
   for (let i = 0; i < size; i += 1) b[i] = (i * 31 + seed) % 256;
   return b;
 }
-const plain = (name: string, size: number, seed = 1): PickFile => ({ name, mimeType: 'image/jpeg', buffer: bytesOf(size, seed) });
+const plain = (name: string, size: number, seed = 1): PickFile => ({
+  name,
+  mimeType: 'image/jpeg',
+  buffer: bytesOf(size, seed),
+});
 
 interface FaultCase {
   title: string;
@@ -226,31 +260,95 @@ interface FaultCase {
 const BIG = 'big.mp4';
 
 const FAULTS: FaultCase[] = [
-  { title: 'a PUT answering 503', setup: (s) => s.fault({ kind: 'status', name: 'b.jpg', status: 503 }), failed: { 'b.jpg': 'Storage is unavailable — retry' }, retry: 'row' },
-  { title: 'an expired link answering 403 with the store’s XML', setup: (s) => s.fault({ kind: 'status', name: 'b.jpg', status: 403 }), failed: { 'b.jpg': 'The upload link expired — retry' }, retry: 'row' },
+  {
+    title: 'a PUT answering 503',
+    setup: (s) => s.fault({ kind: 'status', name: 'b.jpg', status: 503 }),
+    failed: { 'b.jpg': 'Storage is unavailable — retry' },
+    retry: 'row',
+  },
+  {
+    title: 'an expired link answering 403 with the store’s XML',
+    setup: (s) => s.fault({ kind: 'status', name: 'b.jpg', status: 403 }),
+    failed: { 'b.jpg': 'The upload link expired — retry' },
+    retry: 'row',
+  },
   // Until lifted: the browser itself sends a PUT again once when a reused connection drops.
-  { title: 'a connection dropped mid-part', big: true, setup: (s) => s.fault({ kind: 'drop', name: BIG, part: 3 }), failed: { [BIG]: "Couldn't upload — check your connection" }, retry: 'all' },
-  { title: 'a part answered without ETag', big: true, setup: (s) => s.fault({ kind: 'no_etag', name: BIG, part: 2 }), failed: { [BIG]: "Couldn't upload — check your connection" }, retry: 'row' },
-  { title: 'presign answering 500', setup: (s) => s.failApi('/uploads/presign'), failed: { 'a.jpg': "Couldn't start upload — check your connection", 'b.jpg': "Couldn't start upload — check your connection" }, retry: 'all', lifts: true },
-  { title: 'a stray and a missing presign entry', setup: (s) => s.presignFaults({ stray: true, missing: ['b.jpg'] }), failed: { 'b.jpg': "Couldn't get an upload URL" }, retry: 'row' },
-  { title: 'the report answering 500', setup: (s) => s.failApi('/uploads/complete', 500, 2), failed: { 'a.jpg': "Couldn't finish the upload — check your connection", 'b.jpg': "Couldn't finish the upload — check your connection" }, retry: 'all', lifts: true },
-  { title: 'a part size of 0', big: true, setup: (s) => s.partSize(0), failed: { [BIG]: "Couldn't upload — check your connection" }, retry: 'row' },
+  {
+    title: 'a connection dropped mid-part',
+    big: true,
+    setup: (s) => s.fault({ kind: 'drop', name: BIG, part: 3 }),
+    failed: { [BIG]: "Couldn't upload — check your connection" },
+    retry: 'all',
+  },
+  {
+    title: 'a part answered without ETag',
+    big: true,
+    setup: (s) => s.fault({ kind: 'no_etag', name: BIG, part: 2 }),
+    failed: { [BIG]: "Couldn't upload — check your connection" },
+    retry: 'row',
+  },
+  {
+    title: 'presign answering 500',
+    setup: (s) => s.failApi('/uploads/presign'),
+    failed: {
+      'a.jpg': "Couldn't start upload — check your connection",
+      'b.jpg': "Couldn't start upload — check your connection",
+    },
+    retry: 'all',
+    lifts: true,
+  },
+  {
+    title: 'a stray and a missing presign entry',
+    setup: (s) => s.presignFaults({ stray: true, missing: ['b.jpg'] }),
+    failed: { 'b.jpg': "Couldn't get an upload URL" },
+    retry: 'row',
+  },
+  {
+    title: 'the report answering 500',
+    setup: (s) => s.failApi('/uploads/complete', 500, 2),
+    failed: {
+      'a.jpg': "Couldn't finish the upload — check your connection",
+      'b.jpg': "Couldn't finish the upload — check your connection",
+    },
+    retry: 'all',
+    lifts: true,
+  },
+  {
+    title: 'a part size of 0',
+    big: true,
+    setup: (s) => s.partSize(0),
+    failed: { [BIG]: "Couldn't upload — check your connection" },
+    retry: 'row',
+  },
 ];
 
 test.describe('uploading under faults', () => {
   for (const c of FAULTS) {
-    test(`${c.title}: the row fails, nothing failed shows as done, and Retry finishes it`, async ({ page, backend, request }, info) => {
+    test(`${c.title}: the row fails, nothing failed shows as done, and Retry finishes it`, async ({
+      page,
+      backend,
+      request,
+    }, info) => {
       test.setTimeout(120_000);
       const store = new Store(request);
       await openGallery(page, CHOIR, 'Rehearsal');
-      const files: (PickFile | { name: string; path: string; size: number; sha256: string })[] = [plain('a.jpg', 3000, 1), plain('b.jpg', 2000, 2)];
+      const files: (PickFile | { name: string; path: string; size: number; sha256: string })[] = [
+        plain('a.jpg', 3000, 1),
+        plain('b.jpg', 2000, 2),
+      ];
       if (c.big) files.push(await bigFile(info, BIG, 104_857_600).then((b) => ({ ...b })));
       await c.setup(store);
-      await pick(page, info, files.map((f) => ('path' in f ? f.path : f)));
+      await pick(
+        page,
+        info,
+        files.map((f) => ('path' in f ? f.path : f)),
+      );
       await chooseType(page, 'Delivery');
 
       const failedCount = Object.keys(c.failed).length;
-      await expect(page.getByRole('alert').filter({ hasText: `${failedCount} ${failedCount === 1 ? 'file' : 'files'} failed` })).toBeVisible({ timeout: 60_000 });
+      await expect(
+        page.getByRole('alert').filter({ hasText: `${failedCount} ${failedCount === 1 ? 'file' : 'files'} failed` }),
+      ).toBeVisible({ timeout: 60_000 });
       for (const [name, text] of Object.entries(c.failed)) {
         await expect(row(page, name)).toHaveAttribute('data-status', 'failed');
         await expect(row(page, name).getByText('Failed', { exact: true })).toBeVisible();
@@ -278,7 +376,10 @@ test.describe('uploading under faults', () => {
       }
       const objects = await store.objects();
       for (const [name, want] of Object.entries(expected)) {
-        expect(objects.find((o) => o.key.endsWith(`-${name}`) && o.sha256 === want.sha256), name).toMatchObject({ size: want.size });
+        expect(
+          objects.find((o) => o.key.endsWith(`-${name}`) && o.sha256 === want.sha256),
+          name,
+        ).toMatchObject({ size: want.size });
       }
       const listed = (await store.galleryFiles(REHEARSAL)).filter((n) => !/^IMG_\d{4}\.jpg$/.test(n));
       expect(listed.sort()).toEqual(Object.keys(expected).sort());
@@ -299,7 +400,7 @@ test.describe('uploading under faults', () => {
 
 /** The frame size of a JPEG, from its SOF header. */
 function jpegSize(b: Buffer): { width: number; height: number } | undefined {
-  for (let i = 2; i + 9 < b.length; ) {
+  for (let i = 2; i + 9 < b.length;) {
     if (b[i] !== 0xff) return undefined;
     const marker = b[i + 1]!;
     if (marker >= 0xc0 && marker <= 0xc2) return { height: b.readUInt16BE(i + 5), width: b.readUInt16BE(i + 7) };
@@ -327,10 +428,15 @@ async function pngOf(page: Page, name: string, width: number, height: number): P
   return { name, mimeType: 'image/png', buffer: Buffer.from(encoded, 'base64') };
 }
 
-const putsTo = async (backend: { requests: (p: string) => Promise<LoggedRequest[]> }) => (await backend.requests('/object-store/')).filter((r) => r.method === 'PUT');
+const putsTo = async (backend: { requests: (p: string) => Promise<LoggedRequest[]> }) =>
+  (await backend.requests('/object-store/')).filter((r) => r.method === 'PUT');
 
 test.describe('uploading into a gallery, edge cases', () => {
-  test('one byte below 100 MiB goes up whole, an empty file as an empty PUT, and a file the gallery holds is done with no PUT', async ({ page, backend, request }, info) => {
+  test('one byte below 100 MiB goes up whole, an empty file as an empty PUT, and a file the gallery holds is done with no PUT', async ({
+    page,
+    backend,
+    request,
+  }, info) => {
     test.setTimeout(120_000);
     const store = new Store(request);
     await openGallery(page, CHOIR, 'Rehearsal');
@@ -343,7 +449,10 @@ test.describe('uploading into a gallery, edge cases', () => {
     const puts = await putsTo(backend);
     expect(puts.map((p) => p.path.split('-').pop())).toEqual(['almost.mp4', 'empty.jpg']);
     const objects = await store.objects();
-    expect(objects.find((o) => o.key.endsWith('-almost.mp4'))).toMatchObject({ size: almost.size, sha256: almost.sha256 });
+    expect(objects.find((o) => o.key.endsWith('-almost.mp4'))).toMatchObject({
+      size: almost.size,
+      sha256: almost.sha256,
+    });
     expect(objects.find((o) => o.key.endsWith('-empty.jpg'))).toMatchObject({ size: 0 });
     await expect(page.getByTestId('upload-summary')).toHaveText('Sé de Braga choir · Delivery · 2 files · 100.0 MB');
 
@@ -364,12 +473,20 @@ test.describe('uploading into a gallery, edge cases', () => {
     expect(await backend.requests('/uploads/poster')).toHaveLength(posters);
   });
 
-  test('proofs with the mark: a big PNG goes up as a 1600 × 1200 JPEG, a WebM from its picked file, a damaged JPEG not at all', async ({ page, backend, request }, info) => {
+  test('proofs with the mark: a big PNG goes up as a 1600 × 1200 JPEG, a WebM from its picked file, a damaged JPEG not at all', async ({
+    page,
+    backend,
+    request,
+  }, info) => {
     test.setTimeout(120_000);
     const store = new Store(request);
     await openGallery(page, CHOIR, 'Rehearsal');
     const png = await pngOf(page, 'photo.png', 4000, 3000);
-    const webm: PickFile = { name: 'clip.webm', mimeType: 'video/webm', buffer: Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), bytesOf(5000, 4)]) };
+    const webm: PickFile = {
+      name: 'clip.webm',
+      mimeType: 'video/webm',
+      buffer: Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), bytesOf(5000, 4)]),
+    };
     const broken = plain('broken.jpg', 4000, 5);
     await pick(page, info, [png, webm, broken]);
     await chooseType(page, 'Review');
@@ -383,15 +500,26 @@ test.describe('uploading into a gallery, edge cases', () => {
     expect(puts.some((p) => p.path.includes('broken'))).toBe(false);
     const objects = await store.objects();
     const photo = objects.find((o) => o.key.endsWith('-photo.jpg'))!;
-    const bytes = Buffer.from(await (await request.get(`${BACKEND}/object-store/${encodeURIComponent(photo.key)}`)).body());
+    const bytes = Buffer.from(
+      await (await request.get(`${BACKEND}/object-store/${encodeURIComponent(photo.key)}`)).body(),
+    );
     expect(jpegSize(bytes)).toEqual({ width: 1600, height: 1200 });
-    expect(objects.find((o) => o.key.endsWith('-clip.webm'))).toMatchObject({ size: webm.buffer.length, sha256: sha(webm.buffer) });
+    expect(objects.find((o) => o.key.endsWith('-clip.webm'))).toMatchObject({
+      size: webm.buffer.length,
+      sha256: sha(webm.buffer),
+    });
     const reports = bodies(await backend.requests('/uploads/complete'));
-    expect(reports.flatMap((r) => (r.file_metadata as unknown[] | undefined) ?? [])).toEqual([{ storage_key: photo.key, file_name: 'photo.jpg', watermarked: true }]);
+    expect(reports.flatMap((r) => (r.file_metadata as unknown[] | undefined) ?? [])).toEqual([
+      { storage_key: photo.key, file_name: 'photo.jpg', watermarked: true },
+    ]);
     expect(reports.flatMap((r) => r.completed_files as string[])).toHaveLength(2);
   });
 
-  test('a file that cannot be prepared is prepared again on Retry, never sent as it is, and can be removed; the rest finish', async ({ page, backend, request }, info) => {
+  test('a file that cannot be prepared is prepared again on Retry, never sent as it is, and can be removed; the rest finish', async ({
+    page,
+    backend,
+    request,
+  }, info) => {
     test.setTimeout(90_000);
     const store = new Store(request);
     await openGallery(page, CHOIR, 'Rehearsal');
@@ -408,7 +536,11 @@ test.describe('uploading into a gallery, edge cases', () => {
     await expect(broken.getByRole('button', { name: 'Retry' })).toBeEnabled();
     await expect(broken.getByText("Couldn't prepare this file for upload")).toBeVisible();
     expect((await putsTo(backend)).some((p) => p.path.includes('broken'))).toBe(false);
-    expect(bodies(await backend.requests('/uploads/presign')).flatMap((b) => (b.files as { name: string }[]).map((f) => f.name))).not.toContain('broken.jpg');
+    expect(
+      bodies(await backend.requests('/uploads/presign')).flatMap((b) =>
+        (b.files as { name: string }[]).map((f) => f.name),
+      ),
+    ).not.toContain('broken.jpg');
 
     await broken.getByRole('button', { name: 'Remove' }).tap();
     await expect(broken).toHaveCount(0);
@@ -419,10 +551,16 @@ test.describe('uploading into a gallery, edge cases', () => {
     expect(await store.galleryFiles(REHEARSAL)).toContain('photo.jpg');
   });
 
-  test('a video into a gallery with a film: "Update version" moves the film to version 2', async ({ page, backend }, info) => {
+  test('a video into a gallery with a film: "Update version" moves the film to version 2', async ({
+    page,
+    backend,
+  }, info) => {
     test.setTimeout(90_000);
     await openGallery(page, CHOIR, 'Rehearsal');
-    const film = page.getByTestId('gallery-detail').getByTestId('grid-tile').and(page.locator('[data-file-name="First_dance.webm"]'));
+    const film = page
+      .getByTestId('gallery-detail')
+      .getByTestId('grid-tile')
+      .and(page.locator('[data-file-name="First_dance.webm"]'));
     await expect(page.getByTestId('gallery-detail').getByTestId('grid-tile').first()).toBeVisible();
     await expect(film).toHaveCount(0);
     const first: PickFile = { name: 'First_dance.webm', mimeType: 'video/webm', buffer: bytesOf(3000, 6) };
@@ -446,7 +584,11 @@ test.describe('uploading into a gallery, edge cases', () => {
     expect(String(posted!.storage_key)).toMatch(/-First_dance_v2\.webm$/);
   });
 
-  test('closing mid-run: the file in flight finishes, no further PUT starts, the report names it and the copies are gone', async ({ page, backend, request }, info) => {
+  test('closing mid-run: the file in flight finishes, no further PUT starts, the report names it and the copies are gone', async ({
+    page,
+    backend,
+    request,
+  }, info) => {
     test.setTimeout(90_000);
     const store = new Store(request);
     await openGallery(page, CHOIR, 'Rehearsal');
@@ -456,7 +598,11 @@ test.describe('uploading into a gallery, edge cases', () => {
     await pick(page, info, [one, two]);
     await chooseType(page, 'Review');
     await expect(row(page, 'one.jpg')).toHaveAttribute('data-status', 'uploading', { timeout: 30_000 });
-    expect(await page.evaluate(() => (globalThis as unknown as { __kestaTempFiles?: () => string[] }).__kestaTempFiles?.().length)).toBe(2);
+    expect(
+      await page.evaluate(
+        () => (globalThis as unknown as { __kestaTempFiles?: () => string[] }).__kestaTempFiles?.().length,
+      ),
+    ).toBe(2);
     await page.getByTestId('upload-flow').getByRole('button', { name: 'Back' }).tap();
     await page.getByRole('dialog', { name: 'Stop uploading?' }).getByRole('button', { name: 'Stop' }).tap();
     await expect(page.getByTestId('upload-flow')).toHaveCount(0);
@@ -467,15 +613,30 @@ test.describe('uploading into a gallery, edge cases', () => {
     expect(puts.map((p) => p.path.split('-').pop())).toEqual(['one.jpg']);
     const [report] = bodies(await backend.requests('/uploads/complete'));
     expect((report!.completed_files as string[]).map((k) => k.split('-').pop())).toEqual(['one.jpg']);
-    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { __kestaTempFiles?: () => string[] }).__kestaTempFiles?.().length)).toBe(0);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (globalThis as unknown as { __kestaTempFiles?: () => string[] }).__kestaTempFiles?.().length,
+        ),
+      )
+      .toBe(0);
   });
 
-  test('back while files wait asks first; Continue goes on, Stop keeps what went up, and the collection reloads with the file that finished after', async ({ page, backend, request }, info) => {
+  test('back while files wait asks first; Continue goes on, Stop keeps what went up, and the collection reloads with the file that finished after', async ({
+    page,
+    backend,
+    request,
+  }, info) => {
     test.setTimeout(90_000);
     const store = new Store(request);
     await openGallery(page, CHOIR, 'Rehearsal');
     await store.fault({ kind: 'slow', name: 'a.jpg', delay_ms: 1500 });
-    await pick(page, info, [plain('a.jpg', 300_000, 1), plain('b.jpg', 2000, 2), plain('c.jpg', 2000, 3), plain('d.jpg', 2000, 4)]);
+    await pick(page, info, [
+      plain('a.jpg', 300_000, 1),
+      plain('b.jpg', 2000, 2),
+      plain('c.jpg', 2000, 3),
+      plain('d.jpg', 2000, 4),
+    ]);
     await chooseType(page, 'Delivery');
     await expect(row(page, 'a.jpg')).toHaveAttribute('data-status', 'uploading', { timeout: 30_000 });
 
@@ -493,23 +654,43 @@ test.describe('uploading into a gallery, edge cases', () => {
     const closedAt = (await backend.requests('/selections/gl_north_003_2')).length;
 
     // The file in flight finishes, is reported, and the collection reloads on its own.
-    await expect.poll(async () => bodies(await backend.requests('/uploads/complete')).flatMap((r) => (r.completed_files as string[] | undefined) ?? []).length, { timeout: 30_000 }).toBe(1);
-    await expect.poll(async () => (await backend.requests('/selections/gl_north_003_2')).length, { timeout: 10_000 }).toBeGreaterThan(closedAt);
+    await expect
+      .poll(
+        async () =>
+          bodies(await backend.requests('/uploads/complete')).flatMap(
+            (r) => (r.completed_files as string[] | undefined) ?? [],
+          ).length,
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    await expect
+      .poll(async () => (await backend.requests('/selections/gl_north_003_2')).length, { timeout: 10_000 })
+      .toBeGreaterThan(closedAt);
     const listed = (await store.galleryFiles(REHEARSAL)).filter((n) => !/^IMG_\d{4}\.jpg$/.test(n));
     expect(listed).toEqual(['a.jpg']);
     expect((await putsTo(backend)).map((p) => p.path.split('-').pop())).toEqual(['a.jpg']);
   });
 
-  test('a reload mid-batch loses nothing shown Done: every such file is in the gallery when it is opened again', async ({ page, backend, request }, info) => {
+  test('a reload mid-batch loses nothing shown Done: every such file is in the gallery when it is opened again', async ({
+    page,
+    backend,
+    request,
+  }, info) => {
     test.setTimeout(90_000);
     const store = new Store(request);
     await openGallery(page, CHOIR, 'Rehearsal');
     await store.fault({ kind: 'slow', name: 'c.jpg', delay_ms: 2000 });
-    await pick(page, info, [plain('a.jpg', 2000, 1), plain('b.jpg', 2000, 2), plain('c.jpg', 300_000, 3), plain('d.jpg', 2000, 4)]);
+    await pick(page, info, [
+      plain('a.jpg', 2000, 1),
+      plain('b.jpg', 2000, 2),
+      plain('c.jpg', 300_000, 3),
+      plain('d.jpg', 2000, 4),
+    ]);
     await chooseType(page, 'Delivery');
     await expect(row(page, 'c.jpg')).toHaveAttribute('data-status', 'uploading', { timeout: 30_000 });
     const shownDone: string[] = [];
-    for (const name of ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']) if ((await row(page, name).getAttribute('data-status')) === 'done') shownDone.push(name);
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'])
+      if ((await row(page, name).getAttribute('data-status')) === 'done') shownDone.push(name);
     expect(shownDone).toEqual(['a.jpg', 'b.jpg']);
 
     // The app dies with c.jpg in flight.
@@ -521,7 +702,11 @@ test.describe('uploading into a gallery, edge cases', () => {
     expect(bodies(await backend.requests('/uploads/complete')).length).toBeGreaterThanOrEqual(2);
   });
 
-  test('an owner publishes a new gallery from its own screen after a delivery; its film gets a poster and the share link opens', async ({ page, backend, request }, info) => {
+  test('an owner publishes a new gallery from its own screen after a delivery; its film gets a poster and the share link opens', async ({
+    page,
+    backend,
+    request,
+  }, info) => {
     test.setTimeout(90_000);
     await page.goto('/');
     await signIn(page, /Amara Okafor/);
@@ -530,7 +715,11 @@ test.describe('uploading into a gallery, edge cases', () => {
     await page.getByTestId('gallery-row').filter({ hasText: 'Leonor & Duarte' }).first().tap();
     const detail = page.getByTestId('gallery-detail').last();
     await detail.getByRole('button', { name: 'Ceremony, switch collection' }).tap();
-    await page.getByRole('dialog', { name: 'Collections' }).getByTestId('collection-row').filter({ hasText: 'Reception' }).tap();
+    await page
+      .getByRole('dialog', { name: 'Collections' })
+      .getByTestId('collection-row')
+      .filter({ hasText: 'Reception' })
+      .tap();
     await expect(detail.getByText('No media yet.', { exact: true })).toBeVisible();
     await expect(detail.getByRole('button', { name: 'Publish' })).toBeDisabled();
 
@@ -545,7 +734,9 @@ test.describe('uploading into a gallery, edge cases', () => {
 
     // The film's poster is made by the server (these bytes are no playable video).
     const posterOf = async () => {
-      const r = await request.get(`${BACKEND}/selections/gl_owner_025_2`, { headers: { Authorization: 'Bearer dev-token-owner' } });
+      const r = await request.get(`${BACKEND}/selections/gl_owner_025_2`, {
+        headers: { Authorization: 'Bearer dev-token-owner' },
+      });
       const g = (await r.json()) as { edited_files: { file_name: string; poster_storage_key?: string }[] };
       return g.edited_files.find((f) => f.file_name === 'Toast.webm')?.poster_storage_key;
     };
@@ -557,7 +748,10 @@ test.describe('uploading into a gallery, edge cases', () => {
     expect(await shared.text()).toContain('first.jpg');
   });
 
-  test('names with control characters or direction overrides go out cleaned, extension kept', async ({ page, backend }, info) => {
+  test('names with control characters or direction overrides go out cleaned, extension kept', async ({
+    page,
+    backend,
+  }, info) => {
     await openGallery(page, CHOIR, 'Rehearsal');
     await pick(page, info, [plain('bell\u0007 \u202Egpj.jpg', 2000, 1)]);
     await chooseType(page, 'Delivery');

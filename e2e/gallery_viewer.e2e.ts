@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type Point,signIn, test, touchDrag } from './fixtures';
+import { expect, type Point, signIn, test, touchDrag } from './fixtures';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -52,7 +52,8 @@ async function pinchOut(page: Page, at: Point) {
   ];
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
-    for (let spread = 40; spread <= 150; spread += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    for (let spread = 40; spread <= 150; spread += 10)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();
@@ -84,7 +85,10 @@ test.describe('the photo viewer by touch', () => {
     [0, 'a double tap', doubleTap],
     [2, 'a pinch', pinchOut],
   ] as const) {
-    test(`opened at file ${opened + 1}: a page swiped to zooms in place by ${gesture}, pans while zoomed, and swiping goes on once zoomed out`, async ({ page, backend: _ }) => {
+    test(`opened at file ${opened + 1}: a page swiped to zooms in place by ${gesture}, pans while zoomed, and swiping goes on once zoomed out`, async ({
+      page,
+      backend: _,
+    }) => {
       await openPortraits(page);
       await collection(page).getByTestId('grid-tile').nth(opened).tap();
       await expectShown(page, opened, `${opened + 1} / 12`);

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, signIn,test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
@@ -24,7 +24,10 @@ async function watchPlaceholders(page: Page): Promise<() => Promise<boolean>> {
       if (document.querySelector('[data-testid="lazy-placeholder"]')) seen.placeholder = true;
     }).observe(document, { childList: true, subtree: true });
   });
-  return () => page.evaluate(() => (globalThis as { __placeholderSeen?: { placeholder: boolean } }).__placeholderSeen!.placeholder);
+  return () =>
+    page.evaluate(
+      () => (globalThis as { __placeholderSeen?: { placeholder: boolean } }).__placeholderSeen!.placeholder,
+    );
 }
 
 /** Fails the requests for one chunk until the returned function is called. */
@@ -100,7 +103,10 @@ test.describe('code loaded on demand', () => {
     for (const name of ['auth_network', 'app_shell']) expect(scripts.some((s) => chunk(name).test(s))).toBe(false);
   });
 
-  test('a page whose code does not arrive shows the error-and-retry view, and Retry loads it', async ({ page, backend: _ }) => {
+  test('a page whose code does not arrive shows the error-and-retry view, and Retry loads it', async ({
+    page,
+    backend: _,
+  }) => {
     await page.goto('/');
     await signIn(page, /Amara Okafor/);
     await expect(tabBar(page)).toBeVisible();
@@ -123,7 +129,10 @@ test.describe('code loaded on demand', () => {
     await expect(page.getByRole('dialog').getByRole('alert')).toHaveText(/Couldn't load this screen/);
     await restore();
     await page.getByRole('button', { name: 'Retry' }).tap();
-    await page.getByRole('dialog', { name: 'Choose an account' }).getByRole('button', { name: /Amara Okafor/ }).tap();
+    await page
+      .getByRole('dialog', { name: 'Choose an account' })
+      .getByRole('button', { name: /Amara Okafor/ })
+      .tap();
     await expect(tabBar(page)).toBeVisible();
   });
 });

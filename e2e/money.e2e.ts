@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend,expect, pull, signIn, test } from './fixtures';
+import { type Backend, expect, pull, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, timezoneId: 'Europe/Lisbon' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openBookingBySearch, signIn,test } from './fixtures';
+import { expect, openBookingBySearch, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -39,7 +39,9 @@ test.describe('a new gallery from the booking detail', () => {
     await expect(flow(page)).toHaveCount(0);
 
     const posts = (await backend.requests('/bookings/')).filter((r) => r.method === 'POST');
-    expect(posts.map((r) => [r.path, r.body])).toEqual([[expect.stringMatching(/^\/bookings\/bk_owner_001\/events/), { title: 'Getting ready' }]]);
+    expect(posts.map((r) => [r.path, r.body])).toEqual([
+      [expect.stringMatching(/^\/bookings\/bk_owner_001\/events/), { title: 'Getting ready' }],
+    ]);
   });
 
   test('the Galleries tab, searched before, lists the gallery made from the booking', async ({ page, backend: _ }) => {
@@ -62,13 +64,18 @@ test.describe('a new gallery from the booking detail', () => {
     await expect(page.getByTestId('gallery-row').filter({ hasText: 'Sofia & Rui' })).toHaveCount(1);
   });
 
-  test('a blank name sends nothing; a failed create keeps the name and a second tap sends again', async ({ page, backend, request }) => {
+  test('a blank name sends nothing; a failed create keeps the name and a second tap sends again', async ({
+    page,
+    backend,
+    request,
+  }) => {
     await openOwnBooking(page, 'Sofia & Rui');
     await detail(page).getByRole('button', { name: 'New gallery' }).tap();
     await flow(page).getByLabel('Name *').fill('   ');
     await flow(page).getByRole('button', { name: 'Create gallery' }).tap();
     await expect(page.getByText('Enter a collection name')).toBeVisible();
-    const creates = async () => (await backend.requests('/bookings/bk_owner_001/events')).filter((r) => r.method === 'POST');
+    const creates = async () =>
+      (await backend.requests('/bookings/bk_owner_001/events')).filter((r) => r.method === 'POST');
     expect(await creates()).toEqual([]);
 
     await new Faults(request).fail('/bookings/bk_owner_001/events', 1, 500);
@@ -77,7 +84,9 @@ test.describe('a new gallery from the booking detail', () => {
     await expect(page.getByText("Couldn't create gallery")).toBeVisible();
     await expect(flow(page).getByLabel('Name *')).toHaveValue('Ceremony');
     await flow(page).getByRole('button', { name: 'Create gallery' }).tap();
-    await expect(page.getByTestId('gallery-detail').getByRole('heading', { name: 'Ceremony' })).toBeVisible({ timeout: 8000 });
+    await expect(page.getByTestId('gallery-detail').getByRole('heading', { name: 'Ceremony' })).toBeVisible({
+      timeout: 8000,
+    });
     expect(await creates()).toHaveLength(2);
   });
 

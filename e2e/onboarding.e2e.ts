@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { RATE_CARD_DOCUMENTS, type RateCardDocument } from '../dev_backend/seeds/rate_cards.ts';
-import { type Backend, expect, type LoggedRequest,signIn, test } from './fixtures';
+import { type Backend, expect, type LoggedRequest, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { BACKEND,expect, signIn, test } from './fixtures';
+import { BACKEND, expect, signIn, test } from './fixtures';
 import { chooseAnyClient, tabBar, wizard } from './wizard_support';
 
 test.use({ hasTouch: true });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { answerWith, type Backend,expect, pull, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
+import { answerWith, type Backend, expect, pull, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
 import { Faults } from './test_hooks';
 import { tabBar, toast, wizard } from './wizard_support';
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { startDevServerWith } from './dev_modules';
 import type { DevServer } from './dev_server';
-import { BACKEND, type Backend,expect, signIn, test } from './fixtures';
+import { BACKEND, type Backend, expect, signIn, test } from './fixtures';
 
 // The gallery screen that places the menu entry and the banner is built elsewhere; here the page imports the
 // app's own sheet and banner from the development server (the very modules the app runs) and shows them.
@@ -29,25 +29,44 @@ interface Proof {
 async function uploadProofs(request: APIRequestContext, eventId: string, proofs: Proof[]): Promise<void> {
   const presign = await request.post(`${BACKEND}/uploads/presign`, {
     headers: OWNER,
-    data: { event_id: eventId, upload_type: 'selection', files: proofs.map((p) => ({ name: p.name, size: 3, mime_type: 'image/jpeg' })) },
+    data: {
+      event_id: eventId,
+      upload_type: 'selection',
+      files: proofs.map((p) => ({ name: p.name, size: 3, mime_type: 'image/jpeg' })),
+    },
   });
   expect(presign.ok(), await presign.text()).toBe(true);
-  const batch = (await presign.json()) as { upload_id: string; files: { name: string; presigned_url: string; storage_key: string }[] };
+  const batch = (await presign.json()) as {
+    upload_id: string;
+    files: { name: string; presigned_url: string; storage_key: string }[];
+  };
   for (const slot of batch.files) {
-    const put = await request.put(slot.presigned_url, { data: Buffer.from('abc'), headers: { 'content-type': 'image/jpeg' } });
+    const put = await request.put(slot.presigned_url, {
+      data: Buffer.from('abc'),
+      headers: { 'content-type': 'image/jpeg' },
+    });
     expect(put.ok()).toBe(true);
   }
   const metadata = batch.files.flatMap((slot, i) =>
-    proofs[i]!.watermarked === null ? [] : [{ storage_key: slot.storage_key, file_name: slot.name, watermarked: proofs[i]!.watermarked }],
+    proofs[i]!.watermarked === null
+      ? []
+      : [{ storage_key: slot.storage_key, file_name: slot.name, watermarked: proofs[i]!.watermarked }],
   );
   const complete = await request.post(`${BACKEND}/uploads/complete`, {
     headers: OWNER,
-    data: { upload_id: batch.upload_id, completed_files: batch.files.map((f) => f.storage_key), file_metadata: metadata },
+    data: {
+      upload_id: batch.upload_id,
+      completed_files: batch.files.map((f) => f.storage_key),
+      file_metadata: metadata,
+    },
   });
   expect(complete.ok(), await complete.text()).toBe(true);
 }
 
-async function listed(request: APIRequestContext, eventId: string): Promise<{ file_name: string; watermarked?: boolean }[]> {
+async function listed(
+  request: APIRequestContext,
+  eventId: string,
+): Promise<{ file_name: string; watermarked?: boolean }[]> {
   const r = await request.get(`${BACKEND}/uploads/selection/clean?event_id=${eventId}`, { headers: OWNER });
   return ((await r.json()) as { files: { file_name: string; watermarked?: boolean }[] }).files;
 }
@@ -58,10 +77,18 @@ type Fault = 'none' | '5xx' | 'drop';
  * Storage's presigned PUTs go from the development server's page straight to the backend, which allows only the
  * preview origin: the test passes them on itself and can fail them or hold them back.
  */
-async function passStorageThrough(page: Page, control: { fault: (n: number) => Fault; hold?: (n: number) => Promise<void> }) {
+async function passStorageThrough(
+  page: Page,
+  control: { fault: (n: number) => Fault; hold?: (n: number) => Promise<void> },
+) {
   let n = 0;
   const origin = server!.origin;
-  const cors = { 'access-control-allow-origin': origin, 'access-control-allow-headers': '*', 'access-control-allow-methods': 'PUT', 'access-control-expose-headers': 'ETag' };
+  const cors = {
+    'access-control-allow-origin': origin,
+    'access-control-allow-headers': '*',
+    'access-control-allow-methods': 'PUT',
+    'access-control-expose-headers': 'ETag',
+  };
   await page.route(`${BACKEND}/object-store/**`, async (route: Route) => {
     if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
     n += 1;
@@ -83,7 +110,9 @@ async function originals(page: Page, names: string[], width = 3000, height = 200
       const c = canvas.getContext('2d')!;
       c.fillStyle = 'rgb(70, 70, 70)';
       c.fillRect(0, 0, w!, h!);
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+      );
       let s = '';
       for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
       return btoa(s);
@@ -109,12 +138,15 @@ async function showBannerPage(page: Page, eventId: string): Promise<void> {
         .map((e) => e.name)
         .find((name) => /\/deps\/react\.js(\?|$)/.test(name));
       if (!reactUrl) throw new Error('React is not loaded from the dev server');
-      const React = (await import(/* @vite-ignore */ reactUrl)) as { createElement: (type: unknown, props: unknown) => unknown; default?: { createElement: (type: unknown, props: unknown) => unknown } };
+      const React = (await import(/* @vite-ignore */ reactUrl)) as {
+        createElement: (type: unknown, props: unknown) => unknown;
+        default?: { createElement: (type: unknown, props: unknown) => unknown };
+      };
       const create = React.createElement ?? React.default!.createElement;
       const m = (await import(/* @vite-ignore */ watermark!)) as { RemoveWatermarkBanner: unknown };
       const nav = (await import(/* @vite-ignore */ navigator!)) as { pushPage: (content: unknown) => Promise<unknown> };
       const banner = create(m.RemoveWatermarkBanner, { eventId: id });
-      void nav.pushPage(create("div", { "data-testid": `gallery-${id}`, style: { paddingTop: 40 }, children: banner }));
+      void nav.pushPage(create('div', { 'data-testid': `gallery-${id}`, style: { paddingTop: 40 }, children: banner }));
     },
     [WATERMARK, NAVIGATOR, eventId],
   );
@@ -148,7 +180,11 @@ test.describe('removing the watermark from proofs', () => {
   test.use({ hasTouch: true });
   test.setTimeout(90_000);
 
-  test('two watermarked proofs are rebuilt from their originals and swapped in, the banner counting along', async ({ page, request, backend }) => {
+  test('two watermarked proofs are rebuilt from their originals and swapped in, the banner counting along', async ({
+    page,
+    request,
+    backend,
+  }) => {
     await uploadProofs(request, A, [
       { name: 'IMG_1.jpg', watermarked: true },
       { name: 'IMG_2.jpg', watermarked: null },
@@ -210,9 +246,16 @@ test.describe('removing the watermark from proofs', () => {
     await expect(banner).toBeHidden();
   });
 
-  test('twelve proofs without originals are listed, six by name, and "Choose more originals" is offered', async ({ page, request }) => {
+  test('twelve proofs without originals are listed, six by name, and "Choose more originals" is offered', async ({
+    page,
+    request,
+  }) => {
     const names = Array.from({ length: 12 }, (_, i) => `P_${String(i + 1).padStart(2, '0')}.jpg`);
-    await uploadProofs(request, A, names.map((name) => ({ name, watermarked: true })));
+    await uploadProofs(
+      request,
+      A,
+      names.map((name) => ({ name, watermarked: true })),
+    );
     await passStorageThrough(page, { fault: () => 'none' });
     await openApp(page);
     const sheet = await openSheet(page, A);
@@ -230,7 +273,11 @@ test.describe('removing the watermark from proofs', () => {
 
   test('"Stop" during the third of ten: the third finishes, the other seven remain', async ({ page, request }) => {
     const names = Array.from({ length: 10 }, (_, i) => `S_${i + 1}.jpg`);
-    await uploadProofs(request, A, names.map((name) => ({ name, watermarked: true })));
+    await uploadProofs(
+      request,
+      A,
+      names.map((name) => ({ name, watermarked: true })),
+    );
     let releaseThird!: () => void;
     const third = new Promise<void>((r) => (releaseThird = r));
     let thirdArrived!: () => void;
@@ -257,9 +304,15 @@ test.describe('removing the watermark from proofs', () => {
     expect((await listed(request, A)).filter((p) => p.watermarked).map((p) => p.file_name)).toEqual(names.slice(3));
   });
 
-  test('while one collection’s job runs, another’s sheet shows its proofs and the notice, and its screen no banner', async ({ page, request }) => {
+  test('while one collection’s job runs, another’s sheet shows its proofs and the notice, and its screen no banner', async ({
+    page,
+    request,
+  }) => {
     await uploadProofs(request, A, [{ name: 'a1.jpg', watermarked: true }]);
-    await uploadProofs(request, B, [{ name: 'b1.jpg', watermarked: true }, { name: 'b2.jpg', watermarked: true }]);
+    await uploadProofs(request, B, [
+      { name: 'b1.jpg', watermarked: true },
+      { name: 'b2.jpg', watermarked: true },
+    ]);
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await passStorageThrough(page, { fault: () => 'none', hold: () => held });
@@ -273,16 +326,26 @@ test.describe('removing the watermark from proofs', () => {
     await expect(page.getByTestId('remove-watermark-banner')).toBeHidden();
     const sheetB = await openSheet(page, B);
     await expect(sheetB.getByText('2 proofs still have the watermark.')).toBeVisible();
-    await expect(sheetB.getByText('Another collection is removing its watermark. Wait for it to finish first.')).toBeVisible();
+    await expect(
+      sheetB.getByText('Another collection is removing its watermark. Wait for it to finish first.'),
+    ).toBeVisible();
     await expect(sheetB.getByRole('button', { name: 'Choose originals' })).toBeDisabled();
     release();
     // The held copy's PUT may still be in its route when the test ends.
     await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 
-  test('a proof counts as cleaned only when its copy arrived and the swap succeeded; the same files finish the rest later', async ({ page, request, backend }) => {
+  test('a proof counts as cleaned only when its copy arrived and the swap succeeded; the same files finish the rest later', async ({
+    page,
+    request,
+    backend,
+  }) => {
     const names = ['F_1.jpg', 'F_2.jpg', 'F_3.jpg', 'F_4.jpg'];
-    await uploadProofs(request, A, names.map((name) => ({ name, watermarked: true })));
+    await uploadProofs(
+      request,
+      A,
+      names.map((name) => ({ name, watermarked: true })),
+    );
     // storage refuses the first PUT and drops the third; the server refuses the swap of the fourth once
     let faults: Fault[] = ['5xx', 'none', 'drop', 'none'];
     await passStorageThrough(page, { fault: (n) => faults[n - 1] ?? 'none' });
@@ -290,7 +353,8 @@ test.describe('removing the watermark from proofs', () => {
     await page.route('**/__api/uploads/selection/clean/complete', async (route) => {
       const body = route.request().postDataJSON() as { file_id: string };
       const proofs = await listed(request, A);
-      const isFourth = proofs.find((p) => (p as { file_id?: string }).file_id === body.file_id)?.file_name === 'F_4.jpg';
+      const isFourth =
+        proofs.find((p) => (p as { file_id?: string }).file_id === body.file_id)?.file_name === 'F_4.jpg';
       if (isFourth && refuseSwaps === 0) {
         refuseSwaps += 1;
         return route.fulfill({ status: 500, json: { error: 'Internal server error' } });

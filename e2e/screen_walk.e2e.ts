@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND,expect, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
+import { BACKEND, expect, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
 
 /** Console errors, uncaught errors and failed answers seen while the walk runs. */
 function watch(page: Page) {
@@ -17,7 +17,8 @@ function watch(page: Page) {
   });
   page.on('requestfailed', (r) => {
     // A page that went away cancels its own image loads; anything else is a failure.
-    if (r.failure()?.errorText !== 'net::ERR_ABORTED') problems.push(`failed ${r.method()} ${r.url()}: ${r.failure()?.errorText}`);
+    if (r.failure()?.errorText !== 'net::ERR_ABORTED')
+      problems.push(`failed ${r.method()} ${r.url()}: ${r.failure()?.errorText}`);
   });
   return problems;
 }
@@ -37,7 +38,12 @@ async function closeSheet(page: Page) {
 
 /** Closes the pushed page on top with its own Back button. */
 async function back(page: Page) {
-  await page.locator('[data-layer="page"]:not([data-covered])').last().getByRole('button', { name: 'Back' }).first().click();
+  await page
+    .locator('[data-layer="page"]:not([data-covered])')
+    .last()
+    .getByRole('button', { name: 'Back' })
+    .first()
+    .click();
 }
 
 async function signOut(page: Page, tablet: boolean) {
@@ -53,7 +59,10 @@ for (const [width, height, layout] of [
   [1024, 768, 'tablet'],
   [768, 1024, 'tablet'],
 ] as const) {
-  test(`a walk of every screen at ${layout} size (${width}×${height}) logs no error and gets no failed answer`, async ({ page, backend: _ }) => {
+  test(`a walk of every screen at ${layout} size (${width}×${height}) logs no error and gets no failed answer`, async ({
+    page,
+    backend: _,
+  }) => {
     test.setTimeout(90_000);
     const tablet = layout === 'tablet';
     await page.setViewportSize({ width, height });
@@ -64,7 +73,10 @@ for (const [width, height, layout] of [
     await page.goto('/');
 
     // The privacy link opens a page.
-    const [privacy] = await Promise.all([page.waitForEvent('popup'), page.getByRole('button', { name: /Privacy Policy/ }).click()]);
+    const [privacy] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.getByRole('button', { name: /Privacy Policy/ }).click(),
+    ]);
     await privacy.waitForLoadState();
     await expect(privacy.getByRole('heading', { name: 'Kesta privacy policy' })).toBeVisible();
     expect(privacy.url()).toBe(`${BACKEND}/privacy`);
@@ -78,8 +90,10 @@ for (const [width, height, layout] of [
     await openTab(page, 'Bookings');
     await page.getByRole('tab', { name: 'Pipeline' }).click();
     await expect(page.getByTestId('booking-row').first()).toBeVisible();
-    for (const scope of ['Shared with me', 'Cancelled', 'Your bookings']) await page.getByRole('tab', { name: scope }).click();
-    for (const stage of ['In progress', 'Delivered', 'Upcoming']) await page.getByRole('tab', { name: new RegExp(`^${stage}`) }).click();
+    for (const scope of ['Shared with me', 'Cancelled', 'Your bookings'])
+      await page.getByRole('tab', { name: scope }).click();
+    for (const stage of ['In progress', 'Delivered', 'Upcoming'])
+      await page.getByRole('tab', { name: new RegExp(`^${stage}`) }).click();
 
     await page.getByRole('button', { name: 'Schedule' }).click();
     await back(page);
@@ -129,7 +143,10 @@ for (const [width, height, layout] of [
       }
       await page.getByTestId('workspace-bar').click({ position: { x: 4, y: 4 } });
     }
-    await page.getByRole('dialog', { name: 'Switch studio' }).getByRole('button', { name: /Your studio/ }).click();
+    await page
+      .getByRole('dialog', { name: 'Switch studio' })
+      .getByRole('button', { name: /Your studio/ })
+      .click();
     await expect(page.getByTestId('app-shell')).toBeVisible();
 
     // Let late answers of the last screen arrive before judging.
@@ -180,7 +197,8 @@ async function unusable(page: Page): Promise<string[]> {
     const vh = innerHeight;
     const found: string[] = [];
     const target = (el: Element | null) => el?.closest(SEL) ?? null;
-    const name = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40) || el.tagName;
+    const name = (el: Element) =>
+      (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40) || el.tagName;
     for (const el of document.querySelectorAll(SEL)) {
       if (el.closest('[inert], [aria-hidden="true"]')) continue;
       const r = el.getBoundingClientRect();
@@ -195,7 +213,12 @@ async function unusable(page: Page): Promise<string[]> {
       for (let a = el.parentElement; a; a = a.parentElement) {
         if (getComputedStyle(a).overflow === 'visible') continue;
         const c = a.getBoundingClientRect();
-        [left, right, top, bottom] = [Math.max(left, c.left), Math.min(right, c.right), Math.max(top, c.top), Math.min(bottom, c.bottom)];
+        [left, right, top, bottom] = [
+          Math.max(left, c.left),
+          Math.min(right, c.right),
+          Math.max(top, c.top),
+          Math.min(bottom, c.bottom),
+        ];
       }
       // A finger is 44 px across: each point that far from the centre must land on this target, or on a
       // neighbour (neighbouring areas may share the space between them), never on nothing.
@@ -204,13 +227,21 @@ async function unusable(page: Page): Promise<string[]> {
         [cx + 21.5, cy],
         [cx, cy - 21.5],
         [cx, cy + 21.5],
-      ].filter(([x, y]) => x! >= left && x! <= right && y! >= top && y! <= bottom && target(document.elementFromPoint(x!, y!)) === null);
+      ].filter(
+        ([x, y]) =>
+          x! >= left && x! <= right && y! >= top && y! <= bottom && target(document.elementFromPoint(x!, y!)) === null,
+      );
       if (misses.length > 0) found.push(`target "${name(el)}" ${Math.round(r.width)}×${Math.round(r.height)}`);
     }
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (!parent || !node.textContent?.trim() || parent.closest('[inert], [aria-hidden="true"], textarea, script, style, svg')) continue;
+      if (
+        !parent ||
+        !node.textContent?.trim() ||
+        parent.closest('[inert], [aria-hidden="true"], textarea, script, style, svg')
+      )
+        continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const rect of range.getClientRects()) {
@@ -224,12 +255,15 @@ async function unusable(page: Page): Promise<string[]> {
           // Text kept for screen readers only, in a box of a pixel.
           if (a.getBoundingClientRect().width <= 1) [width, right] = [Infinity, Infinity];
           else if (style.textOverflow === 'ellipsis') [width, right] = [Infinity, Infinity];
-          else if (style.overflowX === 'auto' || style.overflowX === 'scroll') [width, right] = [Math.min(vw, a.clientWidth), Infinity];
+          else if (style.overflowX === 'auto' || style.overflowX === 'scroll')
+            [width, right] = [Math.min(vw, a.clientWidth), Infinity];
           else [width, right] = [vw, Math.min(vw, a.getBoundingClientRect().right)];
           break;
         }
         if (rect.width > width + 1 || rect.right > right + 1) {
-          found.push(`text "${node.textContent.trim().slice(0, 40)}" ${Math.round(rect.width)} wide, to x=${Math.round(rect.right)}`);
+          found.push(
+            `text "${node.textContent.trim().slice(0, 40)}" ${Math.round(rect.width)} wide, to x=${Math.round(rect.right)}`,
+          );
           break;
         }
       }
@@ -258,8 +292,12 @@ async function expectUncovered(page: Page, over: Locator, last: Locator, floatin
     await page.waitForTimeout(150);
   }
   const [a, b] = [await last.boundingBox(), await floating.boundingBox()];
-  const overlaps = !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
-  expect(overlaps, `${name}: the floating button covers the last row (${JSON.stringify(a)} under ${JSON.stringify(b)})`).toBe(false);
+  const overlaps =
+    !!a && !!b && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(
+    overlaps,
+    `${name}: the floating button covers the last row (${JSON.stringify(a)} under ${JSON.stringify(b)})`,
+  ).toBe(false);
 }
 
 /** Opens the stop and brings its last control by finger, the first back and the last again by the wheel. */
@@ -314,7 +352,8 @@ async function openNewBooking(page: Page) {
 }
 
 /** A sheet on a narrow screen, a panel beside the film on a wide one. */
-const filmNotes = (page: Page) => page.getByRole('dialog', { name: 'Client notes' }).or(page.getByRole('complementary', { name: 'Client notes' }));
+const filmNotes = (page: Page) =>
+  page.getByRole('dialog', { name: 'Client notes' }).or(page.getByRole('complementary', { name: 'Client notes' }));
 
 /** Brings a control below the fold into view by finger, then taps it. */
 async function tapBelow(page: Page, control: Locator, over: Locator) {
@@ -330,7 +369,11 @@ async function openBookingPage(page: Page) {
 
 async function openPackagePicker(page: Page) {
   await openBookingPage(page);
-  await tapBelow(page, wizardPage(page).getByRole('button', { name: 'Select packages…' }), wizardPage(page).getByTestId('wizard-scroll'));
+  await tapBelow(
+    page,
+    wizardPage(page).getByRole('button', { name: 'Select packages…' }),
+    wizardPage(page).getByTestId('wizard-scroll'),
+  );
   await expect(page.getByRole('dialog').getByRole('button', { name: /^Done/ })).toBeVisible();
 }
 
@@ -354,15 +397,10 @@ const NO_SNEAK_PEEK = /(404 GET |status of 404 .*\()\S+\/sneak-peeks\/[^/\s)]+\)
 
 const STOPS: Stop[][] = [
   [
-    stop(
-      'the booking page',
-      openBookingPage,
-      (page) => wizardPage(page).getByTestId('wizard-scroll'),
-      {
-        first: (page) => wizardPage(page).getByRole('textbox').first(),
-        footer: (page) => wizardPage(page).getByRole('button', { name: 'Create Booking' }),
-      },
-    ),
+    stop('the booking page', openBookingPage, (page) => wizardPage(page).getByTestId('wizard-scroll'), {
+      first: (page) => wizardPage(page).getByRole('textbox').first(),
+      footer: (page) => wizardPage(page).getByRole('button', { name: 'Create Booking' }),
+    }),
     stop('the package picker', openPackagePicker, (page) => page.getByRole('dialog')),
     stop(
       'the date picker',
@@ -412,7 +450,10 @@ const STOPS: Stop[][] = [
       async (page) => {
         await openBookings(page, 'Pipeline');
         // The mode and stage controls are drawn at their own heights; their segments reach 44 by their hit areas.
-        for (const [id, height] of [['mode-tabs', 36], ['stage-tabs', 40]] as const) {
+        for (const [id, height] of [
+          ['mode-tabs', 36],
+          ['stage-tabs', 40],
+        ] as const) {
           await expect.poll(async () => (await page.getByTestId(id).boundingBox())?.height, id).toBe(height);
         }
       },
@@ -425,19 +466,33 @@ const STOPS: Stop[][] = [
     ),
   ],
   [
-    stop('the Timesheet', (page) => openBookings(page, 'Timesheet'), (page) => top(page), {
-      last: (page) => top(page).locator(`${CONTROLS}:not([aria-label="New studio event"])`).last(),
-      floating: (page) => page.getByRole('button', { name: 'New studio event' }),
-    }),
-    stop('a booking', (page) => openBooking(page, 'Lucas Pereira'), (page) => page.getByTestId('booking-detail'), {
-      // On a tablet the list's floating button stands beside the detail.
-      floating: (page) => page.getByRole('button', { name: 'New booking' }),
-    }),
+    stop(
+      'the Timesheet',
+      (page) => openBookings(page, 'Timesheet'),
+      (page) => top(page),
+      {
+        last: (page) => top(page).locator(`${CONTROLS}:not([aria-label="New studio event"])`).last(),
+        floating: (page) => page.getByRole('button', { name: 'New studio event' }),
+      },
+    ),
+    stop(
+      'a booking',
+      (page) => openBooking(page, 'Lucas Pereira'),
+      (page) => page.getByTestId('booking-detail'),
+      {
+        // On a tablet the list's floating button stands beside the detail.
+        floating: (page) => page.getByRole('button', { name: 'New booking' }),
+      },
+    ),
     stop(
       'the payment sheet',
       async (page) => {
         await openBooking(page, 'Hannah Becker');
-        await tapBelow(page, page.getByTestId('booking-detail').getByRole('button', { name: 'Mark invoice paid' }), page.getByTestId('booking-detail'));
+        await tapBelow(
+          page,
+          page.getByTestId('booking-detail').getByRole('button', { name: 'Mark invoice paid' }),
+          page.getByTestId('booking-detail'),
+        );
         await expect(page.getByRole('dialog').getByRole('button', { name: 'Record payment' })).toBeVisible();
       },
       (page) => page.getByRole('dialog'),
@@ -446,7 +501,11 @@ const STOPS: Stop[][] = [
       'the cancel sheet',
       async (page) => {
         await openBooking(page, 'Lucas Pereira');
-        await tapBelow(page, page.getByTestId('booking-detail').getByRole('button', { name: 'Cancel booking' }), page.getByTestId('booking-detail'));
+        await tapBelow(
+          page,
+          page.getByTestId('booking-detail').getByRole('button', { name: 'Cancel booking' }),
+          page.getByTestId('booking-detail'),
+        );
         await expect(page.getByRole('dialog').getByText('Cancel booking?')).toBeVisible();
       },
       (page) => page.getByRole('dialog'),
@@ -475,7 +534,9 @@ const STOPS: Stop[][] = [
       (page) => page.getByTestId('galleries-list'),
       { last: (page) => page.getByTestId('gallery-row').last(), gestures: 40 },
     ),
-    stop('a collection', (page) => openCollection(page, 'Tiago & Vera', 'Engagement edits'), collection, { gestures: 60 }),
+    stop('a collection', (page) => openCollection(page, 'Tiago & Vera', 'Engagement edits'), collection, {
+      gestures: 60,
+    }),
     stop(
       'the settings sheet',
       async (page) => {
@@ -500,7 +561,12 @@ const STOPS: Stop[][] = [
       async (page) => {
         await openCollection(page, 'Catarina & Paulo', 'Wedding day');
         await collection(page).getByRole('button', { name: 'Activity' }).tap();
-        await page.getByTestId('gallery-activity').getByTestId('activity-row').filter({ hasText: 'Note at' }).getByRole('button', { name: 'Film.mp4' }).tap();
+        await page
+          .getByTestId('gallery-activity')
+          .getByTestId('activity-row')
+          .filter({ hasText: 'Note at' })
+          .getByRole('button', { name: 'Film.mp4' })
+          .tap();
         await expect(page.getByTestId('gallery-video-page')).toBeVisible();
         await expect(filmNotes(page)).toBeVisible();
       },
@@ -528,7 +594,11 @@ const STOPS: Stop[][] = [
       async (page) => {
         await openBooking(page, 'Lucas Pereira');
         const detail = page.getByTestId('booking-detail');
-        await tapBelow(page, detail.getByTestId('invoice-section').getByRole('button', { name: 'Share invoice' }), detail);
+        await tapBelow(
+          page,
+          detail.getByTestId('invoice-section').getByRole('button', { name: 'Share invoice' }),
+          detail,
+        );
         await expect(page.getByRole('dialog', { name: 'Share invoice' })).toBeVisible();
       },
       (page) => page.getByRole('dialog', { name: 'Share invoice' }),
@@ -564,7 +634,9 @@ test.describe('every page and sheet, by finger and by the wheel', () => {
         }
         await signIn(page, /Amara Okafor/);
         await expect(page.getByTestId('app-shell')).toBeVisible();
-        for (const stop of group) if (!stop.sizes || stop.sizes.includes(size)) await test.step(stop.name, () => reach(page, stop, size, faults));
+        for (const stop of group)
+          if (!stop.sizes || stop.sizes.includes(size))
+            await test.step(stop.name, () => reach(page, stop, size, faults));
         expect([...faults]).toEqual([]);
         await page.waitForLoadState('networkidle');
         expect(problems.filter((p) => !NO_SNEAK_PEEK.test(p))).toEqual([]);
@@ -576,7 +648,10 @@ test.describe('every page and sheet, by finger and by the wheel', () => {
 test.describe('the toast', () => {
   test.use({ hasTouch: true });
   for (const size of ['phone', 'landscape'] as const) {
-    test(`at ${SIZES[size].width} wide it shows above the tab bar or beside the rail, covering neither`, async ({ page, backend: _ }) => {
+    test(`at ${SIZES[size].width} wide it shows above the tab bar or beside the rail, covering neither`, async ({
+      page,
+      backend: _,
+    }) => {
       await page.setViewportSize(SIZES[size]);
       await page.goto('/');
       await signIn(page, /Amara Okafor/);
@@ -587,7 +662,10 @@ test.describe('the toast', () => {
       // A finger held on the row opens its move sheet.
       const box = (await row.boundingBox())!;
       const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchStart',
+        touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }],
+      });
       await expect(page.getByRole('dialog')).toBeVisible();
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await cdp.detach();
@@ -597,7 +675,8 @@ test.describe('the toast', () => {
       // Once it has slid in.
       await page.waitForTimeout(300);
       const [t, bar] = [(await toast.boundingBox())!, (await tabs(page).boundingBox())!];
-      const overlaps = t.x < bar.x + bar.width && bar.x < t.x + t.width && t.y < bar.y + bar.height && bar.y < t.y + t.height;
+      const overlaps =
+        t.x < bar.x + bar.width && bar.x < t.x + t.width && t.y < bar.y + bar.height && bar.y < t.y + t.height;
       expect(overlaps, `toast ${JSON.stringify(t)}, tabs ${JSON.stringify(bar)}`).toBe(false);
     });
   }
@@ -619,7 +698,10 @@ test.describe('long unbroken text', () => {
     });
   }
 
-  test('a booking name without a break wraps or ellipsises in the list and the collection at 390 wide', async ({ page, backend: _ }) => {
+  test('a booking name without a break wraps or ellipsises in the list and the collection at 390 wide', async ({
+    page,
+    backend: _,
+  }) => {
     await answerLong(page, 'Catarina & Paulo Wedding', NAME);
     await page.goto('/');
     await signIn(page, /Amara Okafor/);
@@ -634,7 +716,10 @@ test.describe('long unbroken text', () => {
     expect(await textFaults(page)).toEqual([]);
   });
 
-  test('a pasted link in a film note wraps in the activity sheet and the film notes at 390 wide', async ({ page, backend: _ }) => {
+  test('a pasted link in a film note wraps in the activity sheet and the film notes at 390 wide', async ({
+    page,
+    backend: _,
+  }) => {
     await answerLong(page, 'Can the first dance run longer?', LINK);
     await page.goto('/');
     await signIn(page, /Amara Okafor/);
@@ -645,7 +730,11 @@ test.describe('long unbroken text', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/long-link-activity-390.png' });
     expect(await textFaults(page)).toEqual([]);
-    await activity.getByTestId('activity-row').filter({ hasText: 'Note at' }).getByRole('button', { name: 'Film.mp4' }).tap();
+    await activity
+      .getByTestId('activity-row')
+      .filter({ hasText: 'Note at' })
+      .getByRole('button', { name: 'Film.mp4' })
+      .tap();
     const notes = page.getByRole('dialog', { name: 'Client notes' });
     await expect(notes.getByText(LINK)).toBeVisible();
     await page.waitForTimeout(300);
@@ -656,7 +745,10 @@ test.describe('long unbroken text', () => {
 test.describe('the first run', () => {
   test.use({ hasTouch: true });
 
-  test('every step of the onboarding wizard and the upload wizard is usable by finger at 390 wide', async ({ page, backend: _ }) => {
+  test('every step of the onboarding wizard and the upload wizard is usable by finger at 390 wide', async ({
+    page,
+    backend: _,
+  }) => {
     const problems = watch(page);
     const faults = new Set<string>();
     const audit = async (where: string) => {

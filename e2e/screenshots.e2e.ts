@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn,test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 /**
  * Screenshots of every screen and sheet at 390 and 1024 wide, written to KESTA_SCREENSHOT_DIR (the suite skips

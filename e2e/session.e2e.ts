@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerWith, expect, resumeApp,signIn, test } from './fixtures';
+import { answerWith, expect, resumeApp, signIn, test } from './fixtures';
 
 const shell = (page: Page) => page.getByTestId('app-shell');
 
@@ -24,7 +24,10 @@ test.describe('session', () => {
     await expect(shell(page)).toBeVisible();
   });
 
-  test('a reload restores the session without the chooser, and the token is never stored in the clear', async ({ page, backend }) => {
+  test('a reload restores the session without the chooser, and the token is never stored in the clear', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/');
     const answer = page.waitForResponse((r) => r.url().endsWith('/auth/google'));
     await signIn(page, /Amara Okafor/);
@@ -39,7 +42,8 @@ test.describe('session', () => {
 
     const stored = await page.evaluate(async () => {
       const texts: string[] = [];
-      for (const s of [localStorage, sessionStorage]) for (let i = 0; i < s.length; i++) texts.push(s.getItem(s.key(i)!) ?? '');
+      for (const s of [localStorage, sessionStorage])
+        for (let i = 0; i < s.length; i++) texts.push(s.getItem(s.key(i)!) ?? '');
       for (const info of await indexedDB.databases()) {
         const db = await new Promise<IDBDatabase>((ok, fail) => {
           const r = indexedDB.open(info.name!);
@@ -52,7 +56,13 @@ test.describe('session', () => {
             r.onsuccess = () => ok(r.result as unknown[]);
           });
           for (const v of all) {
-            texts.push(JSON.stringify(v, (_k, x: unknown) => (x instanceof ArrayBuffer || ArrayBuffer.isView(x) ? Array.from(new Uint8Array(x instanceof ArrayBuffer ? x : x.buffer)) : x)));
+            texts.push(
+              JSON.stringify(v, (_k, x: unknown) =>
+                x instanceof ArrayBuffer || ArrayBuffer.isView(x)
+                  ? Array.from(new Uint8Array(x instanceof ArrayBuffer ? x : x.buffer))
+                  : x,
+              ),
+            );
             texts.push(String(v));
           }
         }
@@ -88,7 +98,10 @@ test.describe('session', () => {
     await expect(page.getByRole('alert')).toHaveText('Google sign-in failed: Sign-in was cancelled');
   });
 
-  test('every request names the platform and one app version; only signed-in requests carry the token', async ({ page, backend }) => {
+  test('every request names the platform and one app version; only signed-in requests carry the token', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/');
     await signIn(page, /Amara Okafor/);
     await expect(shell(page)).toBeVisible();

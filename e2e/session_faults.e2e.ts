@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, resumeApp,test } from './fixtures';
+import { expect, resumeApp, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 const MEMBERSHIPS = '/team-members/memberships';
@@ -46,11 +46,18 @@ async function recordScreen(page: Page): Promise<void> {
         if (el.checkVisibility()) w.__kestaSeen.add(`#${el.dataset['testid']}`);
       }
     };
-    new MutationObserver(snapshot).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+    new MutationObserver(snapshot).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
   });
 }
-const screenSoFar = (page: Page) => page.evaluate(() => [...(window as unknown as { __kestaSeen: Set<string> }).__kestaSeen]);
-const forgetScreen = (page: Page) => page.evaluate(() => (window as unknown as { __kestaSeen: Set<string> }).__kestaSeen.clear());
+const screenSoFar = (page: Page) =>
+  page.evaluate(() => [...(window as unknown as { __kestaSeen: Set<string> }).__kestaSeen]);
+const forgetScreen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __kestaSeen: Set<string> }).__kestaSeen.clear());
 
 /** Lines of `seen` that contain any of `names`. */
 const mentions = (seen: string[], names: string[]) => seen.filter((line) => names.some((n) => line.includes(n)));
@@ -115,7 +122,10 @@ test.describe('session faults', () => {
 
     await faults.release(MEMBERSHIPS);
     await expect(page.getByTestId('workspace-bar')).toContainText('Lumen & Field');
-    await page.getByTestId('workspace-bar').getByRole('button', { name: /switch studio/ }).tap();
+    await page
+      .getByTestId('workspace-bar')
+      .getByRole('button', { name: /switch studio/ })
+      .tap();
     const sheet = page.getByRole('dialog', { name: 'Switch studio' });
     await expect(sheet.getByRole('button')).toHaveText([/Harbour Frames/, /Lumen & Field/]);
     expect(mentions(await screenSoFar(page), jonasStudios)).toEqual([]);
@@ -125,7 +135,11 @@ test.describe('session faults', () => {
     ['before they reach the server', false],
     ['while the server holds their answers', true],
   ] as const) {
-    test(`a token revoked ${when} ends the session once, and nothing more is sent for it`, async ({ page, backend: _, request }) => {
+    test(`a token revoked ${when} ends the session once, and nothing more is sent for it`, async ({
+      page,
+      backend: _,
+      request,
+    }) => {
       const faults = new Faults(request);
       const sessionEnds: string[] = [];
       page.on('console', (m) => {
@@ -142,9 +156,16 @@ test.describe('session faults', () => {
       // The new leads' count, not the People tab's own lists (built hidden, they ask /leads too, once).
       const isResumeAsk = (r: { path: string; query: Record<string, unknown> }) =>
         RESUME_PATHS.includes(r.path) && (r.path !== '/leads' || r.query['status'] === 'new');
-      await expect.poll(async () => (await faults.log()).filter((r) => isResumeAsk(r) && r.status === 200).length).toBe(3);
       await expect
-        .poll(async () => (await faults.log()).filter((r) => r.path === '/leads' && r.query['status'] === undefined && r.status === 200).length)
+        .poll(async () => (await faults.log()).filter((r) => isResumeAsk(r) && r.status === 200).length)
+        .toBe(3);
+      await expect
+        .poll(
+          async () =>
+            (await faults.log()).filter(
+              (r) => r.path === '/leads' && r.query['status'] === undefined && r.status === 200,
+            ).length,
+        )
         .toBe(1);
 
       // In page order: each request as the app hands it to the network, and each answer it has read.
@@ -167,7 +188,9 @@ test.describe('session faults', () => {
       });
       if (held) {
         // Chromium sends one request per address at a time; the rest wait in the browser.
-        await expect.poll(async () => (await Promise.all(RESUME_PATHS.map((p) => faults.held(p)))).every((n) => n === 1)).toBe(true);
+        await expect
+          .poll(async () => (await Promise.all(RESUME_PATHS.map((p) => faults.held(p)))).every((n) => n === 1))
+          .toBe(true);
         await faults.revoke(OWNER);
         for (const path of RESUME_PATHS) await faults.release(path);
       }
@@ -197,7 +220,11 @@ test.describe('session faults', () => {
     ['a pushed booking', async () => {}],
     ['a sheet on a pushed booking', openShareSheet],
   ] as const) {
-    test(`a 401 closes ${what}: nothing of the account stays above the sign-in screen`, async ({ page, backend: _, request }) => {
+    test(`a 401 closes ${what}: nothing of the account stays above the sign-in screen`, async ({
+      page,
+      backend: _,
+      request,
+    }) => {
       const faults = new Faults(request);
       await page.goto('/');
       await signIn(page, /Amara Okafor/);

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { answerWith, expect, signIn,test } from './fixtures';
+import { answerWith, expect, signIn, test } from './fixtures';
 
 const ME = '**/me';
 const shell = (page: Page) => page.getByTestId('app-shell');

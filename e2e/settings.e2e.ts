@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKEND, type Backend,expect, signIn, test, touchDrag } from './fixtures';
+import { BACKEND, type Backend, expect, signIn, test, touchDrag } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true });

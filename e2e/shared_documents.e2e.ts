@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerWith, BACKEND,expect, openBookingBySearch, signIn, test } from './fixtures';
+import { answerWith, BACKEND, expect, openBookingBySearch, signIn, test } from './fixtures';
 
 interface Recorded {
   kind: string;
@@ -13,13 +13,20 @@ async function recordShares(page: Page) {
   });
 }
 
-const recorded = (page: Page) => page.evaluate(() => (globalThis as unknown as { __kestaShareRecorder: Recorded[] }).__kestaShareRecorder);
+const recorded = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as { __kestaShareRecorder: Recorded[] }).__kestaShareRecorder);
 const heldFiles = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __kestaTempFiles?: () => string[] }).__kestaTempFiles?.() ?? null);
 
 async function shareAs(page: Page, option: RegExp) {
-  await page.getByTestId('invoice-section').getByRole('button', { name: /^Share (invoice|receipt)$/ }).click();
-  await page.getByRole('dialog', { name: /^Share (invoice|receipt)$/ }).getByRole('button', { name: option }).click();
+  await page
+    .getByTestId('invoice-section')
+    .getByRole('button', { name: /^Share (invoice|receipt)$/ })
+    .click();
+  await page
+    .getByRole('dialog', { name: /^Share (invoice|receipt)$/ })
+    .getByRole('button', { name: option })
+    .click();
 }
 
 test.describe('sharing the invoice link', () => {
@@ -29,7 +36,10 @@ test.describe('sharing the invoice link', () => {
     'file:///data/data/app.kesta.mobile/shared_prefs/CapacitorStorage.xml',
     'intent://pay/#Intent;scheme=upi;package=com.example.evil;end',
   ]) {
-    test(`an answer of ${url.slice(0, url.indexOf(':') + 1)} is not shared and shows the link failure`, async ({ page, backend: _ }) => {
+    test(`an answer of ${url.slice(0, url.indexOf(':') + 1)} is not shared and shows the link failure`, async ({
+      page,
+      backend: _,
+    }) => {
       await recordShares(page);
       await page.route('**/share-invoice', (route) => answerWith(route, 200, { booking_url: url }));
       await page.goto('/');
@@ -57,11 +67,16 @@ test.describe('nothing of the last account stays on the device', () => {
     await expect.poll(() => heldFiles(page)).toEqual([]);
   });
 
-  test("after sign-out the browser's cache holds none of the lists, bookings or PDFs", async ({ page, context, backend: _ }) => {
+  test("after sign-out the browser's cache holds none of the lists, bookings or PDFs", async ({
+    page,
+    context,
+    backend: _,
+  }) => {
     // No page.route here: Playwright turns the HTTP cache off while requests are routed.
     const fetched = new Map<string, string | undefined>();
     page.on('response', (r) => {
-      if (r.url().startsWith(BACKEND) && r.request().method() === 'GET') fetched.set(r.url(), r.headers()['cache-control']);
+      if (r.url().startsWith(BACKEND) && r.request().method() === 'GET')
+        fetched.set(r.url(), r.headers()['cache-control']);
     });
     await recordShares(page);
     await page.goto('/');

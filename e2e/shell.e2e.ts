@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
-import { answerWith, expect, resumeApp,signIn, test } from './fixtures';
+import { answerWith, expect, resumeApp, signIn, test } from './fixtures';
 
 const TABS = ['Dashboard', 'Bookings', 'Galleries', 'People', 'Money'];
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Tabs' });
-const NO_ACCESS = "Your seat doesn't have access to anything in this studio yet. Ask the studio owner to update your access.";
+const NO_ACCESS =
+  "Your seat doesn't have access to anything in this studio yet. Ask the studio owner to update your access.";
 
 async function openSwitcher(page: Page) {
   await page.getByRole('button', { name: /switch studio/ }).click();
@@ -37,7 +38,10 @@ test.describe('own studio shell', () => {
     });
   }
 
-  test('the People badge counts unseen new leads until the People tab is opened, and stays gone', async ({ page, backend: _ }) => {
+  test('the People badge counts unseen new leads until the People tab is opened, and stays gone', async ({
+    page,
+    backend: _,
+  }) => {
     await page.goto('/');
     await signIn(page, /Amara Okafor/);
     const people = tabBar(page).getByRole('button', { name: /People/ });
@@ -56,7 +60,10 @@ test.describe('own studio shell', () => {
     await expect(tabBar(page).getByRole('button', { name: 'Notifications' }).getByTestId('badge')).toHaveText('99+');
   });
 
-  test('resuming the app refreshes memberships, unread count and new leads, only while the shell is shown', async ({ page, backend }) => {
+  test('resuming the app refreshes memberships, unread count and new leads, only while the shell is shown', async ({
+    page,
+    backend,
+  }) => {
     await page.goto('/');
     await resumeApp(page);
     await signIn(page, /Amara Okafor/);
@@ -67,7 +74,9 @@ test.describe('own studio shell', () => {
           ['/team-members/memberships', '/notifications/unread-count', '/leads'].map(async (p) => [
             p,
             // The new leads' count: the People tab's own lists (built hidden) ask /leads too.
-            (await backend.requests(p)).filter((r) => r.method === 'GET' && (p !== '/leads' || r.query['status'] === 'new')).length,
+            (await backend.requests(p)).filter(
+              (r) => r.method === 'GET' && (p !== '/leads' || r.query['status'] === 'new'),
+            ).length,
           ]),
         ),
       ) as Record<string, number>;
@@ -78,7 +87,10 @@ test.describe('own studio shell', () => {
 });
 
 test.describe('member shell', () => {
-  test('each seat shows exactly the tabs its rights allow, and each flip starts on the first tab', async ({ page, backend: _ }) => {
+  test('each seat shows exactly the tabs its rights allow, and each flip starts on the first tab', async ({
+    page,
+    backend: _,
+  }) => {
     await page.goto('/');
     await signIn(page, /Jonas Weber/);
     await tabBar(page).getByRole('button', { name: 'Money' }).click();
@@ -137,7 +149,10 @@ test.describe('member shell', () => {
     await expect(page.getByTestId('workspace-bar')).toContainText('Lumen & Field');
   });
 
-  test('waits for a stored seat\'s memberships, and shows the own studio when they fail', async ({ page, backend: _ }) => {
+  test("waits for a stored seat's memberships, and shows the own studio when they fail", async ({
+    page,
+    backend: _,
+  }) => {
     await page.goto('/');
     await signIn(page, /Jonas Weber/);
     await page.getByRole('button', { name: /Weber Films/ }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { answerWith, expect, resumeApp,signIn, test } from './fixtures';
+import { answerWith, expect, resumeApp, signIn, test } from './fixtures';
 
 test.use({ hasTouch: true });
 
@@ -17,7 +17,10 @@ async function hold(page: Page, url: string): Promise<() => void> {
 }
 
 test.describe('badges while their counts reload', () => {
-  test('the rail shows no unread badge while the count reloads, nor after the reload failed', async ({ page, backend: _ }) => {
+  test('the rail shows no unread badge while the count reloads, nor after the reload failed', async ({
+    page,
+    backend: _,
+  }) => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await page.goto('/');
     await signIn(page, /Inês Carvalho/);
@@ -41,7 +44,9 @@ test.describe('badges while their counts reload', () => {
   }) => {
     await page.goto('/');
     await signIn(page, /Amara Okafor/);
-    const badge = tabBar(page).getByRole('button', { name: /People/ }).getByTestId('badge');
+    const badge = tabBar(page)
+      .getByRole('button', { name: /People/ })
+      .getByTestId('badge');
     await expect(badge).toHaveText('7');
 
     const release = await hold(page, '**/leads?*');

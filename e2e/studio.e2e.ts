@@ -1,14 +1,19 @@
-import { BACKEND,expect, signIn, test } from './fixtures';
+import { BACKEND, expect, signIn, test } from './fixtures';
 
 // Tests run side by side, each on a backend studio of its own (fixtures.ts). This one checks that the page and
 // the test's own calls land in that studio, and that the studio every other client sees stays as seeded.
-test("the page works on the test's own studio, and the default studio sees none of it", async ({ page, request, backend, playwright }) => {
+test("the page works on the test's own studio, and the default studio sees none of it", async ({
+  page,
+  request,
+  backend,
+  playwright,
+}) => {
   const unkeyed = await playwright.request.newContext();
   try {
     const member = { Authorization: 'Bearer dev-token-member' };
     const signInsOfDefault = async () =>
-      ((await (await unkeyed.get(`${BACKEND}/__test/requests?path=/auth/google`)).json()) as { requests: unknown[] }).requests
-        .length;
+      ((await (await unkeyed.get(`${BACKEND}/__test/requests?path=/auth/google`)).json()) as { requests: unknown[] })
+        .requests.length;
     const before = await signInsOfDefault();
 
     // A write of the test's own, through its request context.

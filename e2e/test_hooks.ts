@@ -1,4 +1,4 @@
-import { type APIRequestContext,expect } from '@playwright/test';
+import { type APIRequestContext, expect } from '@playwright/test';
 import { BACKEND, type LoggedRequest } from './fixtures';
 
 /** A request as the backend logged it, with when it arrived and how it was answered. */

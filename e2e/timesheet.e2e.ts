@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { answerWith, type Backend,expect, signIn, test, touchDrag } from './fixtures';
+import { answerWith, type Backend, expect, signIn, test, touchDrag } from './fixtures';
 
 // The page's clock and the seed's day agree, so the seeded cases land on fixed dates: a Wednesday.
 const TODAY = '2025-03-05';

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { startDevServerWith } from './dev_modules';
 import type { DevServer } from './dev_server';
-import { expect,test } from './fixtures';
+import { expect, test } from './fixtures';
 
 // Preparation runs in the app's own modules (the codec in its worker, libheif, the video element). The dev server
 // serves them as the app loads them, so the page imports the very modules the app runs.
@@ -10,7 +10,10 @@ let server: DevServer | null = null;
 test.beforeAll(async ({ browser }) => {
   test.setTimeout(120_000);
   // the HEIC decoder's worker brings libheif, which the dev server bundles on first sight
-  server = await startDevServerWith(browser, test.info().parallelIndex, [PREPARE, '/src/platform/heic_decode.worker.ts']);
+  server = await startDevServerWith(browser, test.info().parallelIndex, [
+    PREPARE,
+    '/src/platform/heic_decode.worker.ts',
+  ]);
 });
 test.afterAll(async () => {
   await server?.stop();
@@ -54,12 +57,14 @@ function readJpeg(bytes: Buffer): JpegInfo {
 
 // The example tables of the JPEG standard (Annex K), in natural order, as libjpeg scales them by quality.
 const LUMINANCE = [
-  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51, 87, 80, 62, 18,
-  22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51,
+  87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101,
+  72, 92, 95, 98, 112, 100, 103, 99,
 ];
 const ZIGZAG = [
-  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28, 35, 42, 49, 56,
-  57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47, 55, 62, 63,
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7, 14, 21, 28,
+  35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46, 53, 60, 61, 54, 47,
+  55, 62, 63,
 ];
 function luminanceTable(quality: number): number[] {
   const scale = quality < 50 ? 5000 / quality : 200 - quality * 2;
@@ -71,7 +76,12 @@ async function open(page: Page): Promise<void> {
   await page.evaluate(async (path) => {
     const prepare = (await import(/* @vite-ignore */ path)) as unknown;
     // Pictures made on a canvas, as a camera or an editor would hand them over.
-    const picture = async (width: number, height: number, type: string, draw: (c: OffscreenCanvasRenderingContext2D) => void) => {
+    const picture = async (
+      width: number,
+      height: number,
+      type: string,
+      draw: (c: OffscreenCanvasRenderingContext2D) => void,
+    ) => {
       const canvas = new OffscreenCanvas(width, height);
       draw(canvas.getContext('2d')!);
       return new Uint8Array(await (await canvas.convertToBlob({ type, quality: 0.95 })).arrayBuffer());
@@ -94,7 +104,9 @@ async function open(page: Page): Promise<void> {
 }
 
 test.describe('preview copies in Chromium', () => {
-  test('a 4000 × 3000 picture becomes 1600 × 1200 at quality 85 with the mark and 2400 × 1800 at 97 without', async ({ page }) => {
+  test('a 4000 × 3000 picture becomes 1600 × 1200 at quality 85 with the mark and 2400 × 1800 at 97 without', async ({
+    page,
+  }) => {
     test.setTimeout(60_000);
     await open(page);
     const [marked, clean] = await page.evaluate(async () => {
@@ -133,9 +145,13 @@ test.describe('preview copies in Chromium', () => {
         c.fillStyle = '#808080';
         c.fillRect(0, 0, 1200, 5000);
       });
-      return [base64(await prepare.applyPreviewWatermark(source, undefined, true)), base64(await prepare.applyPreviewWatermark(source, undefined, false))];
+      return [
+        base64(await prepare.applyPreviewWatermark(source, undefined, true)),
+        base64(await prepare.applyPreviewWatermark(source, undefined, false)),
+      ];
     });
-    for (const copy of copies) expect(readJpeg(Buffer.from(copy, 'base64'))).toMatchObject({ width: 1200, height: 5000 });
+    for (const copy of copies)
+      expect(readJpeg(Buffer.from(copy, 'base64'))).toMatchObject({ width: 1200, height: 5000 });
   });
 
   test('a fine checkerboard shrinks to flat grey, as area averaging gives', async ({ page }) => {
@@ -146,14 +162,18 @@ test.describe('preview copies in Chromium', () => {
       const board = (w: number, h: number) =>
         picture(w, h, 'image/png', (c) => {
           const image = c.createImageData(w, h);
-          for (let y = 0; y < h; y += 1) for (let x = 0; x < w; x += 1) {
-            const v = (x + y) % 2 ? 255 : 0;
-            image.data.set([v, v, v, 255], (y * w + x) * 4);
-          }
+          for (let y = 0; y < h; y += 1)
+            for (let x = 0; x < w; x += 1) {
+              const v = (x + y) % 2 ? 255 : 0;
+              image.data.set([v, v, v, 255], (y * w + x) * 4);
+            }
           c.putImageData(image, 0, 0);
         });
       const values: number[] = [];
-      for (const [w, h] of [[4800, 200], [4000, 200]] as const) {
+      for (const [w, h] of [
+        [4800, 200],
+        [4000, 200],
+      ] as const) {
         const out = await pixels(await prepare.applyPreviewWatermark(await board(w, h), undefined, false));
         for (let i = 0; i < out.data.length; i += 4) values.push(out.data[i]!);
       }
@@ -213,13 +233,20 @@ test.describe('preview copies in Chromium', () => {
     for (const v of corner.slice(0, 3)) expect(v).toBeGreaterThan(245);
   });
 
-  test('undecodable bytes fail the copy and leave the entry as it was; the next proof is still prepared', async ({ page }) => {
+  test('undecodable bytes fail the copy and leave the entry as it was; the next proof is still prepared', async ({
+    page,
+  }) => {
     await open(page);
     const result = await page.evaluate(async () => {
       const { prepare, picture } = (globalThis as never as { __prep: Prep }).__prep;
       const files = prepare.localFiles;
       const entryOf = (name: string, bytes: Uint8Array<ArrayBuffer>) =>
-        new prepare.UploadFileState({ fileName: name, path: files.registerPicked(new Blob([bytes]), name), size: bytes.length, mimeType: 'image/jpeg' });
+        new prepare.UploadFileState({
+          fileName: name,
+          path: files.registerPicked(new Blob([bytes]), name),
+          size: bytes.length,
+          mimeType: 'image/jpeg',
+        });
       const bad = entryOf('IMG_9.jpg', Uint8Array.from([0xff, 0xd8, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10]));
       const before = { ...bad };
       const copies = new prepare.UploadCopies();
@@ -228,7 +255,12 @@ test.describe('preview copies in Chromium', () => {
       const unchanged = JSON.stringify({ ...bad }) === JSON.stringify(before);
       const good = entryOf('IMG_10.jpg', await picture(40, 30, 'image/jpeg', (c) => c.fillRect(0, 0, 40, 30)));
       await prepare._prepareForUpload([bad, good], () => 'S', true, { copies });
-      return { message, unchanged, bad: [bad.status, bad.error, bad.prepared], good: [good.fileName, good.prepared, good.watermarked] };
+      return {
+        message,
+        unchanged,
+        bad: [bad.status, bad.error, bad.prepared],
+        good: [good.fileName, good.prepared, good.watermarked],
+      };
     });
     expect(result).toEqual({
       message: 'applyPreviewWatermark: could not decode image bytes',
@@ -240,14 +272,22 @@ test.describe('preview copies in Chromium', () => {
 });
 
 test.describe('the device channels in Chromium', () => {
-  test('a HEIC proof is decoded on the device and prepared as a JPEG; the batch’s copies can all be deleted', async ({ page }) => {
+  test('a HEIC proof is decoded on the device and prepared as a JPEG; the batch’s copies can all be deleted', async ({
+    page,
+  }) => {
     await open(page);
     const result = await page.evaluate(async (heic) => {
       const { prepare, pixels, fromBase64 } = (globalThis as never as { __prep: Prep }).__prep;
       const bytes = fromBase64(heic);
       const path = prepare.localFiles.registerPicked(new Blob([bytes]), 'IMG_0001.HEIC');
       const decoded = await pixels(await prepare.imageDecodeChannel.decodeHeic(path));
-      const [photo] = [prepare.PickedPhoto.create({ path, name: 'IMG_0001.HEIC', mimeType: prepare.mimeFromExtension('IMG_0001.HEIC') })];
+      const [photo] = [
+        prepare.PickedPhoto.create({
+          path,
+          name: 'IMG_0001.HEIC',
+          mimeType: prepare.mimeFromExtension('IMG_0001.HEIC'),
+        }),
+      ];
       const entry = prepare.UploadFileState.fromPicked(photo, bytes.length);
       const copies = new prepare.UploadCopies();
       await prepare._prepareForUpload([entry], () => 'Blue Door', false, { copies });
@@ -255,7 +295,9 @@ test.describe('the device channels in Chromium', () => {
       const held = (globalThis as never as { __kestaTempFiles?: () => string[] }).__kestaTempFiles?.() ?? [];
       await copies.deleteAll();
       const left = (globalThis as never as { __kestaTempFiles?: () => string[] }).__kestaTempFiles?.() ?? [];
-      const at = (x: number, y: number) => [...decoded.data.subarray((y * decoded.width + x) * 4, (y * decoded.width + x) * 4 + 3)];
+      const at = (x: number, y: number) => [
+        ...decoded.data.subarray((y * decoded.width + x) * 4, (y * decoded.width + x) * 4 + 3),
+      ];
       return {
         size: [decoded.width, decoded.height],
         left: at(10, 32),
@@ -283,11 +325,18 @@ test.describe('the device channels in Chromium', () => {
       const { prepare, pixels, fromBase64 } = (globalThis as never as { __prep: Prep }).__prep;
       const path = prepare.localFiles.registerPicked(new Blob([fromBase64(webm)], { type: 'video/webm' }), 'clip.webm');
       const poster = await prepare.imageDecodeChannel.videoPoster(path);
-      const broken = prepare.localFiles.registerPicked(new Blob([Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3])]), 'broken.webm');
+      const broken = prepare.localFiles.registerPicked(
+        new Blob([Uint8Array.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3])]),
+        'broken.webm',
+      );
       const none = await prepare.imageDecodeChannel.videoPoster(broken);
       if (!poster) return { poster: null, none: none ?? null };
       const p = await pixels(poster);
-      return { poster: [p.width, p.height, ...p.data.subarray((60 * p.width + 80) * 4, (60 * p.width + 80) * 4 + 3)], jpeg: [poster[0], poster[1]], none: none ?? null };
+      return {
+        poster: [p.width, p.height, ...p.data.subarray((60 * p.width + 80) * 4, (60 * p.width + 80) * 4 + 3)],
+        jpeg: [poster[0], poster[1]],
+        none: none ?? null,
+      };
     }, WEBM);
     expect(result.none).toBeNull();
     const [width, height, r, g, b] = result.poster!;
@@ -318,16 +367,36 @@ test.describe('the device channels in Chromium', () => {
     await fileChooser.setFiles([
       { name: 'IMG_0001.HEIC', mimeType: '', buffer: Buffer.from(HEIC, 'base64') },
       { name: 'clip', mimeType: '', buffer: Buffer.from(WEBM, 'base64') },
-      { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0, 0, 0, 0, 0]) },
+      {
+        name: 'photo.jpg',
+        mimeType: 'image/jpeg',
+        buffer: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0, 0, 0, 0, 0, 0, 0]),
+      },
     ]);
     const picked = await page.evaluate(async () => {
-      const photos = (await (globalThis as never as { __picked: Promise<{ name: string; mimeType?: string; isVideo: boolean; path: string }[]> }).__picked);
+      const photos = await (
+        globalThis as never as {
+          __picked: Promise<{ name: string; mimeType?: string; isVideo: boolean; path: string }[]>;
+        }
+      ).__picked;
       const { prepare } = (globalThis as never as { __prep: Prep }).__prep;
-      return Promise.all(photos.map(async (p) => ({ name: p.name, mimeType: p.mimeType ?? null, isVideo: p.isVideo, length: (await prepare.localFiles.read(p.path)).length })));
+      return Promise.all(
+        photos.map(async (p) => ({
+          name: p.name,
+          mimeType: p.mimeType ?? null,
+          isVideo: p.isVideo,
+          length: (await prepare.localFiles.read(p.path)).length,
+        })),
+      );
     });
     expect(picked).toEqual([
       // Chromium types .heic itself only on some systems; the tables type it otherwise
-      { name: 'IMG_0001.HEIC', mimeType: expect.stringMatching(/^image\/hei[cf]$/), isVideo: false, length: Buffer.from(HEIC, 'base64').length },
+      {
+        name: 'IMG_0001.HEIC',
+        mimeType: expect.stringMatching(/^image\/hei[cf]$/),
+        isVideo: false,
+        length: Buffer.from(HEIC, 'base64').length,
+      },
       { name: 'clip', mimeType: 'video/webm', isVideo: true, length: Buffer.from(WEBM, 'base64').length },
       { name: 'photo.jpg', mimeType: 'image/jpeg', isVideo: false, length: 12 },
     ]);
@@ -354,15 +423,30 @@ interface PrepareOptions {
 }
 /** The members of the page's preparation module these tests call (its own types live on the app's side). */
 interface PrepareModule {
-  applyPreviewWatermark(bytes: Uint8Array, studioName: string | undefined, watermark: boolean): Promise<Uint8Array<ArrayBuffer>>;
-  localFiles: { registerPicked(file: Blob, name: string): string; read(path: string): Promise<Uint8Array<ArrayBuffer>> };
+  applyPreviewWatermark(
+    bytes: Uint8Array,
+    studioName: string | undefined,
+    watermark: boolean,
+  ): Promise<Uint8Array<ArrayBuffer>>;
+  localFiles: {
+    registerPicked(file: Blob, name: string): string;
+    read(path: string): Promise<Uint8Array<ArrayBuffer>>;
+  };
   UploadFileState: (new (fields: { fileName: string; path: string; size: number; mimeType?: string }) => Entry) & {
     fromPicked(photo: unknown, size: number): Entry;
   };
   UploadCopies: new () => Copies;
   _prepareFile(entry: Entry, studioName: string, watermark: boolean, options: PrepareOptions): Promise<void>;
-  _prepareForUpload(batch: Entry[], studioName: () => string, watermark: boolean, options: PrepareOptions): Promise<void>;
-  imageDecodeChannel: { decodeHeic(path: string): Promise<Uint8Array<ArrayBuffer>>; videoPoster(path: string): Promise<Uint8Array<ArrayBuffer> | undefined> };
+  _prepareForUpload(
+    batch: Entry[],
+    studioName: () => string,
+    watermark: boolean,
+    options: PrepareOptions,
+  ): Promise<void>;
+  imageDecodeChannel: {
+    decodeHeic(path: string): Promise<Uint8Array<ArrayBuffer>>;
+    videoPoster(path: string): Promise<Uint8Array<ArrayBuffer> | undefined>;
+  };
   PickedPhoto: { create(fields: { path: string; name: string; mimeType?: string }): unknown };
   mimeFromExtension(name: string): string | undefined;
   galleryPickerChannel: { pickPhotos(): Promise<unknown[]> };
@@ -371,7 +455,12 @@ interface PrepareModule {
 /** What the page's helpers hold (the page's own modules, loose on this side). */
 interface Prep {
   prepare: PrepareModule;
-  picture: (width: number, height: number, type: string, draw: (c: OffscreenCanvasRenderingContext2D) => void) => Promise<Uint8Array<ArrayBuffer>>;
+  picture: (
+    width: number,
+    height: number,
+    type: string,
+    draw: (c: OffscreenCanvasRenderingContext2D) => void,
+  ) => Promise<Uint8Array<ArrayBuffer>>;
   pixels: (bytes: Uint8Array<ArrayBuffer>) => Promise<ImageData>;
   base64: (bytes: Uint8Array) => string;
   fromBase64: (text: string) => Uint8Array<ArrayBuffer>;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type DevServer,startDevServer } from './dev_server';
+import { type DevServer, startDevServer } from './dev_server';
 import { expect, test } from './fixtures';
 
 export const wizard = (page: Page) => page.locator('[data-screen="create-booking"]');

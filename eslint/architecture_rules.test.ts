@@ -1,6 +1,6 @@
 // The layout's rules as the linter holds them: each planted snippet breaks one rule and is refused, and the
 // correct form beside it passes. The feature stylesheets are scanned here too, as no lint rule reads CSS.
-import { readdirSync,readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
@@ -9,7 +9,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const eslint = new ESLint({ cwd: root });
 
-const ARCHITECTURE_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax', 'kesta/feature-boundaries', 'kesta/one-way-layers']);
+const ARCHITECTURE_RULES = new Set([
+  'no-restricted-imports',
+  'no-restricted-syntax',
+  'kesta/feature-boundaries',
+  'kesta/one-way-layers',
+]);
 
 /** The architecture rules `code` breaks when it stands at `file` (a real path: the type-aware rules need its project). */
 async function brokenRules(file: string, code: string): Promise<string[]> {
@@ -31,10 +36,30 @@ describe('the architecture rules', () => {
       "import { Dialog } from '@base-ui/react/dialog';\nexport const Title = Dialog.Title;\n",
       'no-restricted-imports',
     ],
-    ['another feature’s widget', FEATURE, "export { BookingRow } from '../bookings/widgets/booking_row';\n", 'kesta/feature-boundaries'],
-    ['another feature’s widget through the alias', FEATURE, "export { BookingRow } from '@/features/bookings/widgets/booking_row';\n", 'kesta/feature-boundaries'],
-    ['another feature’s module fetched on demand', FEATURE, "export const load = () => import('../bookings/detail/booking_detail_screen');\n", 'kesta/feature-boundaries'],
-    ['an <svg> in a feature', FEATURE, 'export const Dot = () => <svg viewBox="0 0 2 2"><circle r={1} /></svg>;\n', 'no-restricted-syntax'],
+    [
+      'another feature’s widget',
+      FEATURE,
+      "export { BookingRow } from '../bookings/widgets/booking_row';\n",
+      'kesta/feature-boundaries',
+    ],
+    [
+      'another feature’s widget through the alias',
+      FEATURE,
+      "export { BookingRow } from '@/features/bookings/widgets/booking_row';\n",
+      'kesta/feature-boundaries',
+    ],
+    [
+      'another feature’s module fetched on demand',
+      FEATURE,
+      "export const load = () => import('../bookings/detail/booking_detail_screen');\n",
+      'kesta/feature-boundaries',
+    ],
+    [
+      'an <svg> in a feature',
+      FEATURE,
+      'export const Dot = () => <svg viewBox="0 0 2 2"><circle r={1} /></svg>;\n',
+      'no-restricted-syntax',
+    ],
     ['a hex colour in a feature', FEATURE, "export const tone = '#0c5f47';\n", 'no-restricted-syntax'],
     ['a hex colour in a feature’s template', FEATURE, 'export const tone = `#e94560`;\n', 'no-restricted-syntax'],
     [
@@ -43,17 +68,46 @@ describe('the architecture rules', () => {
       "import type { StudioMembership } from '../../core/models/user';\nexport const may = (m: StudioMembership) => m.defaultPermissions.canCreateBookings;\n",
       'no-restricted-syntax',
     ],
-    ['a seat right read by hand', FEATURE, "import type { StudioMembership } from '../../core/models/user';\nexport const may = (m: StudioMembership) => m.canUseTimesheet;\n", 'no-restricted-syntax'],
-    ['core importing the platform layer', CORE, "export { secureStore } from '../../platform/secure_store';\n", 'kesta/one-way-layers'],
-    ['core importing the platform layer through the alias', CORE, "import { haptics } from '@/platform/haptics';\nexport const tick = () => haptics.selectionClick();\n", 'kesta/one-way-layers'],
-    ['core fetching the platform layer on demand', CORE, "export const load = () => import('@/platform/app_info');\n", 'kesta/one-way-layers'],
-    ['core importing only a type of the platform layer', CORE, "import type { HapticsLayer } from '../../platform/haptics';\nexport type Tick = HapticsLayer;\n", 'kesta/one-way-layers'],
+    [
+      'a seat right read by hand',
+      FEATURE,
+      "import type { StudioMembership } from '../../core/models/user';\nexport const may = (m: StudioMembership) => m.canUseTimesheet;\n",
+      'no-restricted-syntax',
+    ],
+    [
+      'core importing the platform layer',
+      CORE,
+      "export { secureStore } from '../../platform/secure_store';\n",
+      'kesta/one-way-layers',
+    ],
+    [
+      'core importing the platform layer through the alias',
+      CORE,
+      "import { haptics } from '@/platform/haptics';\nexport const tick = () => haptics.selectionClick();\n",
+      'kesta/one-way-layers',
+    ],
+    [
+      'core fetching the platform layer on demand',
+      CORE,
+      "export const load = () => import('@/platform/app_info');\n",
+      'kesta/one-way-layers',
+    ],
+    [
+      'core importing only a type of the platform layer',
+      CORE,
+      "import type { HapticsLayer } from '../../platform/haptics';\nexport type Tick = HapticsLayer;\n",
+      'kesta/one-way-layers',
+    ],
   ])('refuses %s', async (_, file, code, rule) => {
     expect(await brokenRules(file, code)).toEqual([rule]);
   });
 
   it.each([
-    ['Base UI inside the navigation layer', 'src/core/navigation/modal_layer.tsx', "import { Dialog } from '@base-ui/react/dialog';\nexport const Title = Dialog.Title;\n"],
+    [
+      'Base UI inside the navigation layer',
+      'src/core/navigation/modal_layer.tsx',
+      "import { Dialog } from '@base-ui/react/dialog';\nexport const Title = Dialog.Title;\n",
+    ],
     [
       'what other features offer',
       FEATURE,
@@ -67,8 +121,16 @@ describe('the architecture rules', () => {
         '',
       ].join('\n'),
     ],
-    ['an icon of the icon module, drawn in a palette colour', FEATURE, "import { AddIcon } from '../../core/design/icons';\nimport { paletteCss } from '../../core/design/palette';\nexport const Add = () => <AddIcon color={paletteCss.white} />;\n"],
-    ['an <svg> in the icon module', 'src/core/design/icons/action_icons.tsx', "export const Dot = () => <svg viewBox=\"0 0 2 2\"><circle r={1} fill=\"#0c5f47\" /></svg>;\n"],
+    [
+      'an icon of the icon module, drawn in a palette colour',
+      FEATURE,
+      "import { AddIcon } from '../../core/design/icons';\nimport { paletteCss } from '../../core/design/palette';\nexport const Add = () => <AddIcon color={paletteCss.white} />;\n",
+    ],
+    [
+      'an <svg> in the icon module',
+      'src/core/design/icons/action_icons.tsx',
+      'export const Dot = () => <svg viewBox="0 0 2 2"><circle r={1} fill="#0c5f47" /></svg>;\n',
+    ],
     [
       'a right read through its rule',
       FEATURE,
@@ -80,7 +142,11 @@ describe('the architecture rules', () => {
       'src/platform/device.ts',
       "import { device } from '@/core/device';\nimport { debugLog } from '../core/config';\nexport const tick = () => device().selectionClick().then(() => debugLog('tick'));\n",
     ],
-    ['core importing core through the alias', CORE, "export { device } from '@/core/device';\nexport { webUrl } from '../utils/outside_urls';\n"],
+    [
+      'core importing core through the alias',
+      CORE,
+      "export { device } from '@/core/device';\nexport { webUrl } from '../utils/outside_urls';\n",
+    ],
   ])('passes %s', async (_, file, code) => {
     expect(await brokenRules(file, code)).toEqual([]);
   });

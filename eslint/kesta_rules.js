@@ -15,8 +15,20 @@ function featureOf(file) {
 const featureBoundaries = {
   meta: {
     type: 'problem',
-    schema: [{ type: 'object', properties: { offered: { type: 'array', items: { type: 'string' } }, exceptions: { type: 'array', items: { type: 'string' } } }, additionalProperties: false }],
-    messages: { notOffered: "'{{target}}' is not what the {{feature}} feature offers: import its lazy_screens, providers or keys." },
+    schema: [
+      {
+        type: 'object',
+        properties: {
+          offered: { type: 'array', items: { type: 'string' } },
+          exceptions: { type: 'array', items: { type: 'string' } },
+        },
+        additionalProperties: false,
+      },
+    ],
+    messages: {
+      notOffered:
+        "'{{target}}' is not what the {{feature}} feature offers: import its lazy_screens, providers or keys.",
+    },
   },
   create(context) {
     const from = featureOf(context.filename);
@@ -62,8 +74,17 @@ function srcFolderOf(file, spec) {
 const oneWayLayers = {
   meta: {
     type: 'problem',
-    schema: [{ type: 'object', properties: { forbidden: { type: 'array', items: { type: 'string' } } }, additionalProperties: false }],
-    messages: { wrongWay: "src/core/ does not import src/{{folder}}/ ('{{spec}}'): declare what it needs in src/core/device.ts and have it handed in." },
+    schema: [
+      {
+        type: 'object',
+        properties: { forbidden: { type: 'array', items: { type: 'string' } } },
+        additionalProperties: false,
+      },
+    ],
+    messages: {
+      wrongWay:
+        "src/core/ does not import src/{{folder}}/ ('{{spec}}'): declare what it needs in src/core/device.ts and have it handed in.",
+    },
   },
   create(context) {
     const forbidden = new Set(context.options[0]?.forbidden ?? []);
@@ -71,7 +92,8 @@ const oneWayLayers = {
       const spec = node?.type === 'Literal' && typeof node.value === 'string' ? node.value : undefined;
       if (spec === undefined) return;
       const folder = srcFolderOf(context.filename, spec);
-      if (folder !== undefined && forbidden.has(folder)) context.report({ node, messageId: 'wrongWay', data: { folder, spec } });
+      if (folder !== undefined && forbidden.has(folder))
+        context.report({ node, messageId: 'wrongWay', data: { folder, spec } });
     }
     return {
       ImportDeclaration: (n) => check(n.source),

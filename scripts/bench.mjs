@@ -18,7 +18,15 @@ const PAGES_DIR = join(RESULTS_DIR, 'pages');
 const BUILD_INFO = 'bench-build.json';
 
 function parseArgs(argv) {
-  const opts = { names: [], runs: 7, warmups: 1, passes: 3, cpuRate: 4, build: true, distDir: join(ROOT, 'bench-results', 'dist') };
+  const opts = {
+    names: [],
+    runs: 7,
+    warmups: 1,
+    passes: 3,
+    cpuRate: 4,
+    build: true,
+    distDir: join(ROOT, 'bench-results', 'dist'),
+  };
   const whole = (flag, text, min) => {
     const n = Number(text);
     if (!Number.isInteger(n) || n < min) throw new Error(`${flag} needs a whole number ≥ ${min}, got "${text}"`);
@@ -73,7 +81,17 @@ async function builtBackendPort(distDir) {
 /** A comparison page: its own root (index.html), the app's vite.config.ts and mode, served under `base`. */
 async function buildPage(name, { root, path }) {
   const outDir = join(PAGES_DIR, name);
-  const args = ['vite', 'build', join(ROOT, root), '--config', join(ROOT, 'vite.config.ts'), '--mode', 'devbackend', '--base', path];
+  const args = [
+    'vite',
+    'build',
+    join(ROOT, root),
+    '--config',
+    join(ROOT, 'vite.config.ts'),
+    '--mode',
+    'devbackend',
+    '--base',
+    path,
+  ];
   const code = await npx([...args, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT });
   if (code !== 0) throw new Error(`vite build of ${root} failed (exit ${code})`);
   return outDir;
@@ -84,7 +102,10 @@ async function pageMounts(selected, build) {
   const mounts = {};
   for (const [name, app] of Object.entries(apps)) {
     const outDir = join(PAGES_DIR, name);
-    const built = await access(join(outDir, 'index.html')).then(() => true, () => false);
+    const built = await access(join(outDir, 'index.html')).then(
+      () => true,
+      () => false,
+    );
     if (build || !built) {
       console.log(`Building the comparison page ${name} (${app.root}) …`);
       await buildPage(name, app);
@@ -107,7 +128,9 @@ async function main() {
     const port = opts.build ? 0 : await builtBackendPort(opts.distDir);
     const backend = await startDevBackend({ cwd: ROOT, origins: [server.origin], port }).catch((err) => {
       if (!port) throw err;
-      throw new Error(`the reused build calls port ${port}, which is taken (${err.message.split('\n')[0]}); run without --no-build`);
+      throw new Error(
+        `the reused build calls port ${port}, which is taken (${err.message.split('\n')[0]}); run without --no-build`,
+      );
     });
     cleanups.push(() => backend.close());
 
@@ -121,8 +144,12 @@ async function main() {
     const verdicts = [];
 
     for (const bench of selected) {
-      const runs = bench.runsNote?.(opts) ?? `${opts.runs} run${opts.runs === 1 ? '' : 's'} (+${opts.warmups} warm-up), fresh context each`;
-      console.log(`\n${bench.name}: ${bench.description ?? ''}\n  Chromium ${browser.version()}, CPU ${opts.cpuRate}× slower, ${runs}, cache off\n`);
+      const runs =
+        bench.runsNote?.(opts) ??
+        `${opts.runs} run${opts.runs === 1 ? '' : 's'} (+${opts.warmups} warm-up), fresh context each`;
+      console.log(
+        `\n${bench.name}: ${bench.description ?? ''}\n  Chromium ${browser.version()}, CPU ${opts.cpuRate}× slower, ${runs}, cache off\n`,
+      );
       const { text, result } = await bench.run(env);
       console.log(text);
       if (result.targets?.length) {

@@ -44,7 +44,9 @@ const ROLES = {
 function roles(dark) {
   // Contrast level 0: the standard scheme, as the toolkit's seed scheme builds it.
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), dark, 0);
-  return Object.fromEntries(Object.entries(ROLES).map(([ours, theirs]) => [ours, MaterialDynamicColors[theirs].getArgb(scheme) >>> 0]));
+  return Object.fromEntries(
+    Object.entries(ROLES).map(([ours, theirs]) => [ours, MaterialDynamicColors[theirs].getArgb(scheme) >>> 0]),
+  );
 }
 
 const hex = (argb) => `0x${argb.toString(16).toUpperCase().padStart(8, '0')}`;

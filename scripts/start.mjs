@@ -43,7 +43,9 @@ if (!(await isFree(backendPort))) taken.push(`${backendPort} (dev backend, KESTA
 if (!(await isFree(appPort))) taken.push(`${appPort} (app server, KESTA_APP_PORT)`);
 if (taken.length > 0) {
   const what = taken.length === 1 ? `Port ${taken[0]} is` : `Ports ${taken.join(' and ')} are`;
-  console.error(`${what} already in use on ${HOST}: stop what holds it (an earlier \`npm start\`?) or set the variable to a free port.`);
+  console.error(
+    `${what} already in use on ${HOST}: stop what holds it (an earlier \`npm start\`?) or set the variable to a free port.`,
+  );
   process.exit(1);
 }
 
@@ -129,9 +131,13 @@ start('backend', ['--import', 'tsx', 'dev_backend/main.ts'], {
   KESTA_BACKEND_PORT: String(backendPort),
   KESTA_DEV_BACKEND_TEST: '1',
   // The default origins already hold port 5173.
-  KESTA_APP_ORIGINS: [process.env.KESTA_APP_ORIGINS, `http://${HOST}:${appPort}`, `http://localhost:${appPort}`].filter(Boolean).join(','),
+  KESTA_APP_ORIGINS: [process.env.KESTA_APP_ORIGINS, `http://${HOST}:${appPort}`, `http://localhost:${appPort}`]
+    .filter(Boolean)
+    .join(','),
 });
 start('app', [viteBin, '--host', HOST, '--port', String(appPort), '--strictPort'], {
   VITE_API_BASE_URL: `http://${HOST}:${backendPort}`,
 });
-console.log(`\n  Kesta is starting: open http://${HOST}:${appPort} in a browser (a phone-sized window shows the phone layout).\n`);
+console.log(
+  `\n  Kesta is starting: open http://${HOST}:${appPort} in a browser (a phone-sized window shows the phone layout).\n`,
+);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { type ChildProcess,spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
@@ -44,7 +44,8 @@ function childrenOf(pid: number): { pid: number; args: string }[] {
       const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
       // The fields after the command name, which is in parentheses and may hold spaces.
       const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (ppid === pid) out.push({ pid: Number(name), args: readFileSync(`/proc/${name}/cmdline`, 'utf8').replace(/\0/g, ' ') });
+      if (ppid === pid)
+        out.push({ pid: Number(name), args: readFileSync(`/proc/${name}/cmdline`, 'utf8').replace(/\0/g, ' ') });
     } catch {
       // Gone meanwhile.
     }
@@ -76,16 +77,22 @@ async function startBoth() {
   const appPort = await freePort();
   const run = runStart(backendPort, appPort);
   await expect
-    .poll(async () => (await answers(`http://${HOST}:${backendPort}/health`)) && (await answers(`http://${HOST}:${appPort}/`)), {
-      timeout: 20_000,
-      interval: 100,
-    })
+    .poll(
+      async () =>
+        (await answers(`http://${HOST}:${backendPort}/health`)) && (await answers(`http://${HOST}:${appPort}/`)),
+      {
+        timeout: 20_000,
+        interval: 100,
+      },
+    )
     .toBe(true);
   return { ...run, backendPort, appPort };
 }
 
 async function expectBothGone(backendPort: number, appPort: number) {
-  await expect.poll(async () => [await isFree(backendPort), await isFree(appPort)], { timeout: 10_000 }).toEqual([true, true]);
+  await expect
+    .poll(async () => [await isFree(backendPort), await isFree(appPort)], { timeout: 10_000 })
+    .toEqual([true, true]);
 }
 
 describe('npm start', () => {
@@ -117,29 +124,25 @@ describe('npm start', () => {
     40_000,
   );
 
-  it(
-    'a SIGKILL of start itself still ends both servers: they watch a pipe from it',
-    async () => {
-      const run = await startBoth();
-      const servers = childrenOf(run.child.pid!);
-      expect(servers).toHaveLength(2);
-      try {
-        run.child.kill('SIGKILL');
-        await run.exited;
-        await expectBothGone(run.backendPort, run.appPort);
-      } finally {
-        // Left running by a start that cannot stop them: each leads its own process group.
-        for (const s of servers) {
-          try {
-            process.kill(-s.pid, 'SIGKILL');
-          } catch {
-            // Gone.
-          }
+  it('a SIGKILL of start itself still ends both servers: they watch a pipe from it', async () => {
+    const run = await startBoth();
+    const servers = childrenOf(run.child.pid!);
+    expect(servers).toHaveLength(2);
+    try {
+      run.child.kill('SIGKILL');
+      await run.exited;
+      await expectBothGone(run.backendPort, run.appPort);
+    } finally {
+      // Left running by a start that cannot stop them: each leads its own process group.
+      for (const s of servers) {
+        try {
+          process.kill(-s.pid, 'SIGKILL');
+        } catch {
+          // Gone.
         }
       }
-    },
-    40_000,
-  );
+    }
+  }, 40_000);
 
   it.each(['backend', 'app'] as const)(
     'a taken %s port is told in one line and nothing is left running',

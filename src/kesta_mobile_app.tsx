@@ -1,8 +1,8 @@
-import { type ReactNode,useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { KestaToastHost } from './core/design/components/kesta_toast';
 import { designVars } from './core/design/design_vars';
 import { isTabletDevice, useWindowSize } from './core/design/responsive';
-import { _buildTheme, type KestaTheme,ThemeContext } from './core/design/theme';
+import { _buildTheme, type KestaTheme, ThemeContext } from './core/design/theme';
 import { Navigator, type NavigatorObserver } from './core/navigation/navigator';
 import { AuthGate } from './features/auth/auth_gate';
 import { appLifecycle } from './platform/app_lifecycle';

@@ -19,10 +19,12 @@ const startApp = () => import('./app/start');
 if (SessionToken.app.mayBeStored) {
   // The session's networking evaluates first and asks for the user while the app's code evaluates (its files
   // arrive meanwhile: the page's head fetches them with the hint).
-  void import('./features/auth/auth_network').then(
-    (network) => void network.prefetchSession(),
-    () => undefined,
-  ).then(startApp);
+  void import('./features/auth/auth_network')
+    .then(
+      (network) => void network.prefetchSession(),
+      () => undefined,
+    )
+    .then(startApp);
 } else {
   void startApp();
 }

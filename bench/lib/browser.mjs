@@ -9,7 +9,12 @@ const ARGS = [
 ];
 
 /** A mid-range Android phone. */
-export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
 
 export async function launchBrowser() {
   return chromium.launch({ executablePath: ensureChromium(), headless: true, args: ARGS });

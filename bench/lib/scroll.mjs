@@ -111,6 +111,9 @@ export const round = (v) => Math.round(v * 10) / 10;
 
 /** A size's figures for the JSON report, each frame's delta rounded to 0.1 ms. */
 export function reportedSize(size) {
-  const rounded = (side) => ({ ...side, passList: side.passList.map(({ deltas, ...p }) => ({ ...p, deltas: deltas.map(round) })) });
+  const rounded = (side) => ({
+    ...side,
+    passList: side.passList.map(({ deltas, ...p }) => ({ ...p, deltas: deltas.map(round) })),
+  });
   return { ...size, app: rounded(size.app), baseline: rounded(size.baseline) };
 }

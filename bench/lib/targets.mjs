@@ -6,18 +6,34 @@ export const KiB = 1024;
 
 export const TARGETS = {
   signInJs: { label: 'initial JavaScript of the sign-in screen (gzip)', max: 170 * KiB, unit: 'bytes' },
-  bookingsTabJs: { label: 'signed in: JavaScript up to the Bookings tab’s first rows (gzip)', max: 250 * KiB, unit: 'bytes' },
+  bookingsTabJs: {
+    label: 'signed in: JavaScript up to the Bookings tab’s first rows (gzip)',
+    max: 250 * KiB,
+    unit: 'bytes',
+  },
   signedOutRatio: { label: 'first screen signed out / minimal React page', max: 1.3, unit: 'ratio' },
   signedInRatio: { label: 'first screen signed in / minimal React page', max: 1.3, unit: 'ratio' },
   signedInSessionRatio: { label: 'first screen signed in / store-read-and-fetch page', max: 1.3, unit: 'ratio' },
   pipelineFirstView: { label: 'Pipeline after the idle build: first view / second view', max: 1.2, unit: 'ratio' },
-  idleBuildLongTask: { label: 'longest task in the first 4 s after the home tab (0: none over 50 ms)', max: 50, unit: 'ms' },
+  idleBuildLongTask: {
+    label: 'longest task in the first 4 s after the home tab (0: none over 50 ms)',
+    max: 50,
+    unit: 'ms',
+  },
   signedOutLcp: { label: 'largest contentful paint of the sign-in screen', max: 1500, unit: 'ms' },
   signedInLcp: { label: 'largest contentful paint of the signed-in screen', max: 1500, unit: 'ms' },
   scrollMean: { label: 'bookings list / baseline: mean frame time', max: 1.2, unit: 'ratio' },
   scrollSlowShare: { label: 'bookings list: share of frames over 17.5 ms', max: 0.02, unit: 'share' },
-  wizardKeystroke: { label: 'booking wizard / bare form: keystroke in the discount amount to the next frame', max: 1.5, unit: 'ratio' },
-  wizardPickerTap: { label: 'booking wizard / bare form: tap in the add-ons picker to the next frame', max: 1.5, unit: 'ratio' },
+  wizardKeystroke: {
+    label: 'booking wizard / bare form: keystroke in the discount amount to the next frame',
+    max: 1.5,
+    unit: 'ratio',
+  },
+  wizardPickerTap: {
+    label: 'booking wizard / bare form: tap in the add-ons picker to the next frame',
+    max: 1.5,
+    unit: 'ratio',
+  },
   proofRatio: { label: 'one proof prepared / ImageMagick doing the same', max: 1.5, unit: 'ratio' },
   deliveryRatio1x: { label: 'delivery batch / curl of the same files one at a time (CPU 1×)', max: 1.3, unit: 'ratio' },
   deliveryRatio4x: { label: 'delivery batch / curl of the same files one at a time (CPU 4×)', max: 2, unit: 'ratio' },
@@ -26,18 +42,31 @@ export const TARGETS = {
   scrollDom: { label: 'bookings list: most DOM nodes at 10,000 rows / at 2,000 rows', max: 1.1, unit: 'ratio' },
   gridScrollMean: { label: 'photo grid / bare grid: mean frame time', max: 1.2, unit: 'ratio' },
   gridScrollSlow: { label: 'photo grid / bare grid: share of frames over 17.5 ms', max: 1.2, unit: 'ratio' },
-  peopleScrollP95: { label: 'People inbox of 5,000 leads: p95 frame time scrolling top to bottom', max: 33.4, unit: 'ms' },
+  peopleScrollP95: {
+    label: 'People inbox of 5,000 leads: p95 frame time scrolling top to bottom',
+    max: 33.4,
+    unit: 'ms',
+  },
   peopleDom: { label: 'People inbox of 5,000 leads: DOM nodes at the bottom / at the top', max: 1.1, unit: 'ratio' },
   peopleMerge: { label: 'People inbox: one more page merged and shown at 5,000 held', max: 100, unit: 'ms' },
-  timesheetDataPaint: { label: 'timesheet, 2,000 bookings: the month’s answer to the grid painted (CPU 4× slower)', max: 200, unit: 'ms' },
-  timesheetFilterPaint: { label: 'timesheet, 2,000 bookings: a filter change to the grid painted (CPU 4× slower)', max: 100, unit: 'ms' },
+  timesheetDataPaint: {
+    label: 'timesheet, 2,000 bookings: the month’s answer to the grid painted (CPU 4× slower)',
+    max: 200,
+    unit: 'ms',
+  },
+  timesheetFilterPaint: {
+    label: 'timesheet, 2,000 bookings: a filter change to the grid painted (CPU 4× slower)',
+    max: 100,
+    unit: 'ms',
+  },
   gridDom: { label: 'photo grid: most DOM nodes at 20,000 files / at 2,000 files', max: 1.1, unit: 'ratio' },
 };
 
 const shown = (value, unit) => {
   if (value === Infinity) return '∞';
   if (!Number.isFinite(value)) return '–';
-  if (unit === 'bytes') return value >= KiB * KiB ? `${(value / KiB / KiB).toFixed(1)} MiB` : `${(value / KiB).toFixed(1)} KiB`;
+  if (unit === 'bytes')
+    return value >= KiB * KiB ? `${(value / KiB / KiB).toFixed(1)} MiB` : `${(value / KiB).toFixed(1)} KiB`;
   if (unit === 'ms') return `${Math.round(value)} ms`;
   if (unit === 'share') return `${(value * 100).toFixed(1)} %`;
   return `${value.toFixed(2)}×`;

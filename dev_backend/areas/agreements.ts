@@ -1,6 +1,11 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, newId, requireUser } from '../context.ts';
-import { type DevAgreementBooks, type DevTemplate,MERGE_TAGS, seedAgreementBooks } from '../seeds/agreement_templates.ts';
+import { type DevContext, fail, newId, requireUser } from '../context.ts';
+import {
+  type DevAgreementBooks,
+  type DevTemplate,
+  MERGE_TAGS,
+  seedAgreementBooks,
+} from '../seeds/agreement_templates.ts';
 import { PACKAGES } from '../seeds/booking_builder.ts';
 import type { DevQuestion } from '../seeds/booking_records.ts';
 import type { DevState } from '../state.ts';
@@ -14,7 +19,12 @@ export interface AgreementsSlice {
 const KINDS = { contracts: 'contracts', questionnaires: 'questionnaires' } as const;
 type Kind = keyof typeof KINDS;
 const QUESTION_TYPES = ['short_text', 'long_text', 'choice', 'multi_choice', 'yes_no', 'date', 'time'] as const;
-const SWITCHES = ['contracts_enabled', 'contract_sign_before_payment', 'contract_signatures_enabled', 'questionnaires_enabled'] as const;
+const SWITCHES = [
+  'contracts_enabled',
+  'contract_sign_before_payment',
+  'contract_signatures_enabled',
+  'questionnaires_enabled',
+] as const;
 
 function booksOf(state: DevState, userId: string): DevAgreementBooks {
   let books = state.agreementBooks.get(userId);
@@ -22,7 +32,12 @@ function booksOf(state: DevState, userId: string): DevAgreementBooks {
     books = {
       contracts: [],
       questionnaires: [],
-      settings: { contracts_enabled: false, contract_sign_before_payment: false, questionnaires_enabled: false, contract_signatures_enabled: true },
+      settings: {
+        contracts_enabled: false,
+        contract_sign_before_payment: false,
+        questionnaires_enabled: false,
+        contract_signatures_enabled: true,
+      },
     };
     state.agreementBooks.set(userId, books);
   }
@@ -42,7 +57,8 @@ function readQuestions(body: BodyReader): DevQuestion[] | undefined {
   if (!Array.isArray(raw)) fail(400, 'questions must be a list');
   const keys = new Set<string>();
   return raw.map((item, i) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) fail(400, `questions[${i}] must be an object`);
+    if (typeof item !== 'object' || item === null || Array.isArray(item))
+      fail(400, `questions[${i}] must be an object`);
     const q = new BodyReader(item as Record<string, unknown>, `questions[${i}].`);
     const key = q.text('key') ?? fail(400, `questions[${i}].key must be text`);
     if (keys.has(key)) fail(400, `questions[${i}].key is used twice`);
@@ -69,7 +85,12 @@ function saveTemplate(c: DevContext, kind: Kind, existing?: DevTemplate): DevTem
   const body = readBody(c);
   const name = body.text('name')?.trim();
   if (!name) fail(400, 'name must not be empty');
-  const t: DevTemplate = existing ?? { _id: newId(c.var.state, kind === 'contracts' ? 'tpl_contract' : 'tpl_q'), name, isDefault: false, serviceIds: [] };
+  const t: DevTemplate = existing ?? {
+    _id: newId(c.var.state, kind === 'contracts' ? 'tpl_contract' : 'tpl_q'),
+    name,
+    isDefault: false,
+    serviceIds: [],
+  };
   t.name = name;
   if (kind === 'contracts') {
     const text = body.text('body');
@@ -89,14 +110,22 @@ function saveTemplate(c: DevContext, kind: Kind, existing?: DevTemplate): DevTem
 }
 
 /** The package fields that name a package's template of each kind (`PATCH /services/:id`). */
-export const PACKAGE_TEMPLATE_FIELDS = { contractTemplateId: 'contracts', questionnaireTemplateId: 'questionnaires' } as const;
+export const PACKAGE_TEMPLATE_FIELDS = {
+  contractTemplateId: 'contracts',
+  questionnaireTemplateId: 'questionnaires',
+} as const;
 export type PackageTemplateField = keyof typeof PACKAGE_TEMPLATE_FIELDS;
 
 /**
  * Gives a package the template of one kind (a package holds one of each kind, so it leaves the one it had), or
  * none; a template the studio does not hold is a 404.
  */
-export function setPackageTemplate(c: DevContext, field: PackageTemplateField, packageId: string, templateId: string | null): void {
+export function setPackageTemplate(
+  c: DevContext,
+  field: PackageTemplateField,
+  packageId: string,
+  templateId: string | null,
+): void {
   const templates = booksOf(c.var.state, requireUser(c)._id)[PACKAGE_TEMPLATE_FIELDS[field]];
   const target = templateId === null ? undefined : templates.find((t) => t._id === templateId);
   if (templateId !== null && !target) fail(404, 'Template not found');
@@ -107,7 +136,8 @@ export function setPackageTemplate(c: DevContext, field: PackageTemplateField, p
 /** A package's template ids as `GET /services` answers them: null for none. */
 export function packageTemplates(c: DevContext, packageId: string): Record<PackageTemplateField, string | null> {
   const books = booksOf(c.var.state, requireUser(c)._id);
-  const of = (field: PackageTemplateField) => books[PACKAGE_TEMPLATE_FIELDS[field]].find((t) => t.serviceIds.includes(packageId))?._id ?? null;
+  const of = (field: PackageTemplateField) =>
+    books[PACKAGE_TEMPLATE_FIELDS[field]].find((t) => t.serviceIds.includes(packageId))?._id ?? null;
   return { contractTemplateId: of('contractTemplateId'), questionnaireTemplateId: of('questionnaireTemplateId') };
 }
 
@@ -134,7 +164,9 @@ export const agreementsArea: Area<AgreementsSlice> = {
       });
     }
 
-    app.get('/agreements/settings', (c) => c.json({ ...booksOf(c.var.state, requireUser(c)._id).settings, merge_tags: MERGE_TAGS }));
+    app.get('/agreements/settings', (c) =>
+      c.json({ ...booksOf(c.var.state, requireUser(c)._id).settings, merge_tags: MERGE_TAGS }),
+    );
 
     app.patch('/agreements/settings', (c) => {
       const books = booksOf(c.var.state, requireUser(c)._id);

@@ -79,7 +79,10 @@ describe('/me', () => {
 
   it('records a deletion request for the signed-in user only, and never answers it in /me', async () => {
     const { app, state } = createApp();
-    const r = await app.request('/me/deletion-request', { method: 'POST', headers: { Authorization: `Bearer ${SEED_TOKENS.owner}` } });
+    const r = await app.request('/me/deletion-request', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${SEED_TOKENS.owner}` },
+    });
     expect(r.status).toBe(200);
     expect(state.users.get(SEED_USER_IDS.owner)?.deletionRequested).toBe(true);
     expect(state.users.get(SEED_USER_IDS.member)?.deletionRequested).toBeUndefined();
@@ -107,7 +110,11 @@ describe('POST /onboarding/complete', () => {
   const complete = (app: ReturnType<typeof createApp>['app'], fields: Record<string, string>) => {
     const form = new FormData();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
-    return app.request('/onboarding/complete', { method: 'POST', headers: { Authorization: `Bearer ${SEED_TOKENS.newcomer}` }, body: form });
+    return app.request('/onboarding/complete', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${SEED_TOKENS.newcomer}` },
+      body: form,
+    });
   };
 
   it.each([
@@ -123,7 +130,11 @@ describe('POST /onboarding/complete', () => {
   });
 
   it.each([
-    ['other with its text', { heardAbout: 'other', heardAboutOther: ' a podcast ' }, { heardAbout: 'other', heardAboutOther: 'a podcast' }],
+    [
+      'other with its text',
+      { heardAbout: 'other', heardAboutOther: ' a podcast ' },
+      { heardAbout: 'other', heardAboutOther: 'a podcast' },
+    ],
     ['a choice alone', { heardAbout: 'instagram' }, { heardAbout: 'instagram' }],
     ['no choice', {}, {}],
   ])('records %s', async (_, heard, kept) => {
@@ -131,7 +142,11 @@ describe('POST /onboarding/complete', () => {
     const r = await complete(app, { studioName: 'Nair Studio', studioLocation: 'Kochi', ...heard });
     expect(r.status).toBe(200);
     const user = state.users.get(SEED_USER_IDS.newcomer)!;
-    expect({ heardAbout: user.heardAbout, heardAboutOther: user.heardAboutOther }).toEqual({ heardAbout: undefined, heardAboutOther: undefined, ...kept });
+    expect({ heardAbout: user.heardAbout, heardAboutOther: user.heardAboutOther }).toEqual({
+      heardAbout: undefined,
+      heardAboutOther: undefined,
+      ...kept,
+    });
     expect(user).toMatchObject({ studioName: 'Nair Studio', location: 'Kochi', onboardingCompleted: true });
   });
 });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { type Area,byId } from '../area.ts';
-import { type DevContext,fail, jsonBody, requireUser } from '../context.ts';
-import { type DevUser,seedSessions, seedUsers } from '../seeds/users.ts';
+import { type Area, byId } from '../area.ts';
+import { type DevContext, fail, jsonBody, requireUser } from '../context.ts';
+import { type DevUser, seedSessions, seedUsers } from '../seeds/users.ts';
 import { readBody } from '../validate.ts';
 
 export interface AuthSlice {
@@ -52,7 +52,8 @@ export const authArea: Area<AuthSlice> = {
       const studioMedia = body.oneOf('studioMedia', STUDIO_MEDIA);
       const texts = { name: body.text('name'), studioName: body.text('studioName'), location: body.text('location') };
       if (studioMedia !== undefined) user.studioMedia = studioMedia;
-      for (const [key, value] of Object.entries(texts)) if (value !== undefined) user[key as keyof typeof texts] = value;
+      for (const [key, value] of Object.entries(texts))
+        if (value !== undefined) user[key as keyof typeof texts] = value;
       return c.json(publicUser(c, user));
     });
 

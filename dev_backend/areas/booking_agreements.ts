@@ -1,7 +1,7 @@
 import type { Area } from '../area.ts';
 import { fail, requireUser } from '../context.ts';
 import { agreementsOf, contractFor, questionnaireFor } from '../seeds/agreements.ts';
-import { type BodyReader,readBody } from '../validate.ts';
+import { type BodyReader, readBody } from '../validate.ts';
 import { ownedBooking, refuseCancelled, visibleBooking } from './bookings.ts';
 
 const SWITCHES = ['contract', 'signature', 'questionnaire'] as const;
@@ -31,7 +31,8 @@ export const bookingAgreementsArea: Area = {
       refuseCancelled(booking, 'A cancelled booking cannot change');
       const a = structuredClone(agreementsOf(booking));
       const signed = a.contract?.status === 'signed';
-      if (signed && (switches.contract === false || switches.signature !== undefined)) fail(409, 'The contract is already signed');
+      if (signed && (switches.contract === false || switches.signature !== undefined))
+        fail(409, 'The contract is already signed');
       if (a.questionnaire?.status === 'submitted' && switches.questionnaire === false) {
         fail(409, 'The client already answered the questionnaire');
       }

@@ -1,8 +1,8 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, requireUser } from '../context.ts';
+import { type DevContext, fail, requireUser } from '../context.ts';
 import { clientPage, shareCode, simplePage } from '../documents/client_page.ts';
 import { contractPages, invoicePages, receiptPages } from '../documents/pages.ts';
-import { type PdfPage,writePdf } from '../pdf.ts';
+import { type PdfPage, writePdf } from '../pdf.ts';
 import { agreementsOf } from '../seeds/agreements.ts';
 import type { DevBooking } from '../seeds/booking_records.ts';
 import { DOCUMENT_FILE_NAMES } from '../seeds/bookings.ts';
@@ -39,7 +39,9 @@ export const bookingDocumentsArea: Area = {
       // Off and unsigned, or withdrawn: there is no contract to print.
       const usable = a.contract && a.contract.status !== 'void' && (a.contractOn || a.contract.status === 'signed');
       if (!usable) fail(404, 'This booking has no contract');
-      return c.json(documentJson('contract', booking, contractPages(c.var.state, booking, a), a.contract?.title ?? 'Contract'));
+      return c.json(
+        documentJson('contract', booking, contractPages(c.var.state, booking, a), a.contract?.title ?? 'Contract'),
+      );
     });
 
     app.post('/bookings/:id/share-invoice', (c) => {

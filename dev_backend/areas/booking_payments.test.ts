@@ -11,7 +11,11 @@ function client(backend = createApp()) {
   return async (method: string, path: string, token: Token = SEED_TOKENS.owner, body?: unknown) => {
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const r = await backend.app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+    const r = await backend.app.request(path, {
+      method,
+      headers,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
     return { status: r.status, body: (await r.json()) as Record<string, unknown> };
   };
 }
@@ -23,7 +27,11 @@ const CREATE = '/bookings/bk_owner_033/extra-deliverable-invoices';
 
 describe('POST /bookings/:id/extra-deliverable-invoices', () => {
   it.each<[string, unknown, Record<string, unknown>]>([
-    ['a labelled priced invoice', { price: 120, label: '  Raw files  ' }, { label: 'Raw files', price: 120, paid: false }],
+    [
+      'a labelled priced invoice',
+      { price: 120, label: '  Raw files  ' },
+      { label: 'Raw files', price: 120, paid: false },
+    ],
     ['a free one without a label', { price: 0 }, { price: 0, paid: false }],
     ['a blank label as none', { price: 5, label: '   ' }, { price: 5, paid: false }],
   ])('adds %s, unpaid, to the booking', async (_, body, expected) => {
@@ -75,10 +83,18 @@ describe('the seeds the upload choices are tried on', () => {
   it('a gallery with delivered and review films, one without a storage key and one without a file id', async () => {
     const g = Gallery.fromDetail((await client()('GET', '/selections/gl_owner_033_2')).body);
     const films = (list: readonly { mediaType: string; fileName: string; fileId?: string; storageKey?: string }[]) =>
-      list.filter((p) => p.mediaType === 'video').map((p) => [p.fileName, p.fileId !== undefined, p.storageKey !== undefined]);
+      list
+        .filter((p) => p.mediaType === 'video')
+        .map((p) => [p.fileName, p.fileId !== undefined, p.storageKey !== undefined]);
     expect([g.status, Gallery.selectedFileNames(g).size > 0]).toEqual(['ready', true]);
-    expect(films(g.editedFiles)).toEqual([['Highlight_film.mp4', true, true], ['Ceremony_cut.mp4', true, false]]);
-    expect(films(g.files)).toEqual([['Teaser__edit.mp4', true, true], ['Speeches.mp4', false, true]]);
+    expect(films(g.editedFiles)).toEqual([
+      ['Highlight_film.mp4', true, true],
+      ['Ceremony_cut.mp4', true, false],
+    ]);
+    expect(films(g.files)).toEqual([
+      ['Teaser__edit.mp4', true, true],
+      ['Speeches.mp4', false, true],
+    ]);
   });
 
   it('a standalone gallery whose detail names no booking', async () => {

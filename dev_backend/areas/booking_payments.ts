@@ -3,7 +3,7 @@ import { fail, newId, requireUser } from '../context.ts';
 import { settle } from '../documents/plan.ts';
 import { PAYMENT_METHOD_LABELS } from '../documents/wording.ts';
 import type { DevPayment } from '../seeds/booking_records.ts';
-import { type BodyReader,readBody } from '../validate.ts';
+import { type BodyReader, readBody } from '../validate.ts';
 import { bookingJson, ownedBooking, refuseCancelled } from './bookings.ts';
 
 const PAYMENT_TYPES = ['deposit', 'balance'] as const;
@@ -30,7 +30,11 @@ export const bookingPaymentsArea: Area = {
       const { booking, relation } = ownedBooking(c, 'record payments');
       refuseCancelled(booking, 'A cancelled booking takes no payments');
       const balance = booking.totalAmount - booking.amountPaid;
-      if (balance < 1) fail(409, booking.totalAmount < 1 ? 'This booking has no total to pay yet' : 'This booking is already paid in full');
+      if (balance < 1)
+        fail(
+          409,
+          booking.totalAmount < 1 ? 'This booking has no total to pay yet' : 'This booking is already paid in full',
+        );
       if (payment.amount > balance) fail(400, `amount is more than the ${balance} still to pay`);
       booking.amountPaid += payment.amount;
       booking.payments = [...(booking.payments ?? []), payment];

@@ -1,10 +1,17 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, newId, requireUser } from '../context.ts';
-import type { DevAddOnLine, DevBooking, DevBookingClient, DevPackageLine, DevQuoteLine, DevScheduleRow } from '../seeds/booking_records.ts';
+import { type DevContext, fail, newId, requireUser } from '../context.ts';
+import type {
+  DevAddOnLine,
+  DevBooking,
+  DevBookingClient,
+  DevPackageLine,
+  DevQuoteLine,
+  DevScheduleRow,
+} from '../seeds/booking_records.ts';
 import { emptyCatalog } from '../seeds/catalog.ts';
 import type { DevState } from '../state.ts';
 import { BodyReader, readBody, round } from '../validate.ts';
-import { bookingJson, groupOf, type Relation,relationTo } from './bookings.ts';
+import { bookingJson, groupOf, type Relation, relationTo } from './bookings.ts';
 import { requireMembership } from './team.ts';
 
 /**
@@ -58,14 +65,18 @@ const required = (r: BodyReader, key: string): string => {
 const idsOf = (body: BodyReader, key: string) => objects(body, key).map((r) => required(r, 'id'));
 
 function readServiceQuantities(body: BodyReader): DevBooking['serviceQuantities'] {
-  return objects(body, 'serviceQuantities').map((q) => ({ serviceId: required(q, 'serviceId'), quantity: q.wholeNumber('quantity', { min: 2 }) }));
+  return objects(body, 'serviceQuantities').map((q) => ({
+    serviceId: required(q, 'serviceId'),
+    quantity: q.wholeNumber('quantity', { min: 2 }),
+  }));
 }
 
 /** Real quantities: hours of a rule's charge may be fractional. Every key of a row is kept. */
 function readAddOnQuantities(body: BodyReader): DevBooking['addOnQuantities'] {
   return objects(body, 'addOnQuantities').map((q) => {
     const quantity = q.fields['quantity'];
-    if (typeof quantity !== 'number' || !Number.isFinite(quantity) || !(quantity > 0)) fail(400, 'addOnQuantities[].quantity must be a number above 0');
+    if (typeof quantity !== 'number' || !Number.isFinite(quantity) || !(quantity > 0))
+      fail(400, 'addOnQuantities[].quantity must be a number above 0');
     const source = q.oneOf('source', ['rule', 'manual'] as const);
     const ruleType = q.text('ruleType');
     const ruleText = q.text('ruleText');
@@ -83,7 +94,8 @@ function readQuoteLines(body: BodyReader): DevQuoteLine[] {
   return objects(body, 'quoteLines').map((l) => {
     const real = (key: string) => {
       const value = l.fields[key];
-      if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) fail(400, `quoteLines[].${key} must be a number of 0 or more`);
+      if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+        fail(400, `quoteLines[].${key} must be a number of 0 or more`);
       return value;
     };
     const ruleText = l.text('ruleText');
@@ -124,7 +136,13 @@ function pricedParts(state: DevState, ownerId: string, p: PriceParts): Partial<D
   const serviceIds: DevPackageLine[] = p.serviceIds.map((id) => {
     const found = catalog.services.find((x) => x._id === id) ?? fail(400, `Unknown package ${id}`);
     const quantity = serviceQuantity.get(id) ?? 1;
-    return { _id: found._id, name: found.name, basePrice: found.basePrice * quantity, unitPrice: found.basePrice, quantity };
+    return {
+      _id: found._id,
+      name: found.name,
+      basePrice: found.basePrice * quantity,
+      unitPrice: found.basePrice,
+      quantity,
+    };
   });
   const addOnIds: DevAddOnLine[] = p.addOnIds.map((id) => {
     const found = catalog.addOns.find((x) => x._id === id) ?? fail(400, `Unknown add-on ${id}`);
@@ -133,7 +151,14 @@ function pricedParts(state: DevState, ownerId: string, p: PriceParts): Partial<D
   });
   const base = serviceIds.reduce((s, l) => s + l.basePrice, 0) + p.quoteLines.reduce((s, l) => s + l.amount, 0);
   const subtotal = base + addOnIds.reduce((s, l) => s + l.price, 0) + (p.locationFee ?? 0);
-  const discount = Math.min(subtotal, p.discountAmount !== undefined && p.discountAmount > 0 ? p.discountAmount : p.discountPercent ? round((subtotal * p.discountPercent) / 100) : 0);
+  const discount = Math.min(
+    subtotal,
+    p.discountAmount !== undefined && p.discountAmount > 0
+      ? p.discountAmount
+      : p.discountPercent
+        ? round((subtotal * p.discountPercent) / 100)
+        : 0,
+  );
   const rate = catalog.tax.vat_rate;
   const vat = rate >= 1 ? round((Math.max(0, subtotal - discount) * rate) / 100) : 0;
   return {
@@ -150,7 +175,13 @@ function scheduleRows(state: DevState, body: BodyReader): DevScheduleRow[] {
   const rows = objects(body, 'paymentSchedule').map((r) => {
     const percent = r.fields['percent'];
     if (typeof percent !== 'number' || !(percent > 0)) fail(400, 'paymentSchedule[].percent must be above 0');
-    return { _id: newId(state, 'ps'), label: required(r, 'label'), percent, dueOn: r.requiredOneOf('dueOn', DUE_ON), dueDate: r.text('dueDate') };
+    return {
+      _id: newId(state, 'ps'),
+      label: required(r, 'label'),
+      percent,
+      dueOn: r.requiredOneOf('dueOn', DUE_ON),
+      dueDate: r.text('dueDate'),
+    };
   });
   const sum = rows.reduce((s, r) => s + r.percent, 0);
   if (rows.length > 0 && Math.abs(sum - 100) > 0.5) fail(400, 'paymentSchedule must add up to 100');
@@ -182,7 +213,13 @@ function span(start: string, end: string | undefined): [number, number] {
 export function conflictsWith(state: DevState, p: Proposal): DevBooking[] {
   const last = p.eventEndDate ?? p.eventDate;
   return [...state.bookings.values()].filter((b) => {
-    if (b.userId !== p.ownerId || b._id === p.exceptId || b.eventDate === undefined || groupOf(b.status) === 'cancelled') return false;
+    if (
+      b.userId !== p.ownerId ||
+      b._id === p.exceptId ||
+      b.eventDate === undefined ||
+      groupOf(b.status) === 'cancelled'
+    )
+      return false;
     const first = b.eventDate.slice(0, 10);
     const end = (b.eventEndDate ?? b.eventDate).slice(0, 10);
     if (first > last || end < p.eventDate) return false;
@@ -207,14 +244,21 @@ function clientFor(c: DevContext, ownerId: string, body: BodyReader): DevBooking
   const state = c.var.state;
   const clientId = body.text('clientId');
   if (clientId !== undefined) {
-    const known = state.clients.get(clientId) ?? [...state.bookings.values()].find((b) => b.userId === ownerId && b.client?._id === clientId)?.client;
+    const known =
+      state.clients.get(clientId) ??
+      [...state.bookings.values()].find((b) => b.userId === ownerId && b.client?._id === clientId)?.client;
     if (!known || ('ownerId' in known && known.ownerId !== ownerId)) fail(400, 'Unknown client');
     const { _id, name, email, phone, instagramHandle } = known;
     return { _id, name, email, phone, instagramHandle };
   }
   const given = body.object('client');
   if (given === undefined) return undefined;
-  const client: DevBookingClient = { _id: newId(state, 'cl'), name: required(given, 'name').trim(), phone: given.text('phone'), instagramHandle: given.text('handle') };
+  const client: DevBookingClient = {
+    _id: newId(state, 'cl'),
+    name: required(given, 'name').trim(),
+    phone: given.text('phone'),
+    instagramHandle: given.text('handle'),
+  };
   state.clients.set(client._id, { ...client, ownerId, channel: 'manual' });
   return client;
 }
@@ -227,7 +271,8 @@ export const bookingWritesArea: Area = {
       const eventDate = optionalDay(body, 'eventDate') ?? fail(400, 'eventDate is required');
       const bookingType = body.requiredOneOf('bookingType', ['shoot', 'event'] as const);
       const calendarId = body.fields['calendarId'];
-      if (calendarId !== null && calendarId !== undefined && typeof calendarId !== 'string') fail(400, 'calendarId must be text or null');
+      if (calendarId !== null && calendarId !== undefined && typeof calendarId !== 'string')
+        fail(400, 'calendarId must be text or null');
       const found = conflictsWith(c.var.state, {
         ownerId,
         eventDate,
@@ -239,7 +284,12 @@ export const bookingWritesArea: Area = {
         calendarId: bookingType === 'shoot' ? null : (calendarId ?? null),
       });
       return c.json({
-        conflicts: found.map((b) => ({ id: b._id, eventTitle: b.eventTitle ?? null, eventTime: b.eventTime ?? null, isAllDay: b.isAllDay })),
+        conflicts: found.map((b) => ({
+          id: b._id,
+          eventTitle: b.eventTitle ?? null,
+          eventTime: b.eventTime ?? null,
+          isAllDay: b.isAllDay,
+        })),
       });
     });
 
@@ -261,10 +311,19 @@ export const bookingWritesArea: Area = {
       const eventTime = optionalClock(body, 'eventTime');
       const eventEndTime = optionalClock(body, 'eventEndTime');
       const eventEndDate = optionalDay(body, 'eventEndDate');
-      if (eventEndDate !== undefined && (eventDate === undefined || eventEndDate <= eventDate)) fail(400, 'eventEndDate must come after eventDate');
+      if (eventEndDate !== undefined && (eventDate === undefined || eventEndDate <= eventDate))
+        fail(400, 'eventEndDate must come after eventDate');
       const calendarId = body.text('calendarId');
       if (body.boolean('allowConflict') !== true && eventDate !== undefined) {
-        const clash = conflictsWith(state, { ownerId, eventDate, eventEndDate, isAllDay, eventTime, eventEndTime, calendarId: bookingType === 'event' ? calendarId : null });
+        const clash = conflictsWith(state, {
+          ownerId,
+          eventDate,
+          eventEndDate,
+          isAllDay,
+          eventTime,
+          eventEndTime,
+          calendarId: bookingType === 'event' ? calendarId : null,
+        });
         if (clash.length > 0) return bookingType === 'event' ? c.json({}, 409) : c.json({ error: 'Slot taken' }, 409);
       }
       const amounts = body.object('amounts');
@@ -274,7 +333,9 @@ export const bookingWritesArea: Area = {
       const locationFee = optionalWhole(body, 'locationFee', AMOUNT);
       const discountPercent = optionalWhole(body, 'discountPercent', PERCENT);
       // A percentage's amount comes in `amounts`; the invoice keeps it next to the percentage.
-      const discountAmount = (amounts === undefined ? undefined : optionalWhole(amounts, 'discountAmount', AMOUNT)) ?? optionalWhole(body, 'discountAmount', AMOUNT);
+      const discountAmount =
+        (amounts === undefined ? undefined : optionalWhole(amounts, 'discountAmount', AMOUNT)) ??
+        optionalWhole(body, 'discountAmount', AMOUNT);
       const parts = pricedParts(state, ownerId, {
         serviceIds: idsOf(body, 'services'),
         addOnIds: idsOf(body, 'addOns'),
@@ -318,9 +379,13 @@ export const bookingWritesArea: Area = {
         isStandalone: false,
         calendarId,
         extraDeliverableInvoices: [],
-        reminderOffsetsMinutes: list(body, 'reminderOffsetsMinutes').map((m) => (typeof m === 'number' ? m : fail(400, 'reminderOffsetsMinutes must be numbers'))),
+        reminderOffsetsMinutes: list(body, 'reminderOffsetsMinutes').map((m) =>
+          typeof m === 'number' ? m : fail(400, 'reminderOffsetsMinutes must be numbers'),
+        ),
         headcount: optionalWhole(body, 'headcount', { min: 1 }),
-        assigneeTeamMemberIds: list(body, 'assigneeTeamMemberIds').map((m) => (typeof m === 'string' ? m : fail(400, 'assigneeTeamMemberIds must be texts'))),
+        assigneeTeamMemberIds: list(body, 'assigneeTeamMemberIds').map((m) =>
+          typeof m === 'string' ? m : fail(400, 'assigneeTeamMemberIds must be texts'),
+        ),
         ownerAssigned: bookingType === 'event',
         createdAt: now,
         updatedAt: now,
@@ -340,8 +405,21 @@ export const bookingWritesArea: Area = {
       if (booking === undefined || relation === undefined) fail(404, 'Booking not found');
       if (relation.kind !== 'owner') fail(403, 'Only the studio that owns this booking can change it');
       const body = readBody(c);
-      const priced = ['services', 'addOns', 'quoteLines', 'addOnQuantities', 'serviceQuantities', 'depositPercent', 'discountPercent', 'discountAmount', 'amounts', 'paymentSchedule', 'locationFee'].some((k) => body.has(k));
-      const locked = groupOf(booking.status) === 'cancelled' || groupOf(booking.status) === 'delivered' || booking.amountPaid >= 1;
+      const priced = [
+        'services',
+        'addOns',
+        'quoteLines',
+        'addOnQuantities',
+        'serviceQuantities',
+        'depositPercent',
+        'discountPercent',
+        'discountAmount',
+        'amounts',
+        'paymentSchedule',
+        'locationFee',
+      ].some((k) => body.has(k));
+      const locked =
+        groupOf(booking.status) === 'cancelled' || groupOf(booking.status) === 'delivered' || booking.amountPaid >= 1;
       if (priced && locked) fail(400, 'The pricing of this booking can no longer change');
       const next: DevBooking = { ...booking };
       const title = body.text('title');
@@ -358,7 +436,8 @@ export const bookingWritesArea: Area = {
       nullable('headcount', () => optionalWhole(body, 'headcount', { min: 1 }));
       nullable('calendarId', () => body.text('calendarId'));
       if (body.has('isAllDay')) next.isAllDay = body.boolean('isAllDay') ?? false;
-      if (body.has('reminderOffsetsMinutes')) next.reminderOffsetsMinutes = list(body, 'reminderOffsetsMinutes').map(Number);
+      if (body.has('reminderOffsetsMinutes'))
+        next.reminderOffsetsMinutes = list(body, 'reminderOffsetsMinutes').map(Number);
       if (body.has('serviceQuantities')) next.serviceQuantities = readServiceQuantities(body);
       if (body.has('addOnQuantities')) next.addOnQuantities = readAddOnQuantities(body);
       if (body.has('locationFee')) next.locationFee = body.wholeNumber('locationFee', AMOUNT);
@@ -374,7 +453,8 @@ export const bookingWritesArea: Area = {
         if (discount !== undefined) next.discountAmount = discount;
       }
       if (priced) {
-        const lineIds = (lines: DevBooking['serviceIds'] | DevAddOnLine[]) => lines.map((l) => (typeof l === 'string' ? l : l._id));
+        const lineIds = (lines: DevBooking['serviceIds'] | DevAddOnLine[]) =>
+          lines.map((l) => (typeof l === 'string' ? l : l._id));
         Object.assign(
           next,
           pricedParts(state, booking.userId, {
@@ -389,15 +469,23 @@ export const bookingWritesArea: Area = {
           }),
         );
       }
-      if (body.has('assigneeTeamMemberIds')) next.assigneeTeamMemberIds = list(body, 'assigneeTeamMemberIds').map(String);
+      if (body.has('assigneeTeamMemberIds'))
+        next.assigneeTeamMemberIds = list(body, 'assigneeTeamMemberIds').map(String);
       if (body.has('ownerAssigned')) next.ownerAssigned = body.boolean('ownerAssigned') ?? false;
       if (next.isAllDay) {
         next.eventTime = undefined;
         next.eventEndTime = undefined;
       }
       if (body.boolean('allowConflict') !== true && next.eventDate !== undefined) {
-        const clash = conflictsWith(state, { ...next, ownerId: next.userId, eventDate: next.eventDate.slice(0, 10), calendarId: next.bookingType === 'event' ? next.calendarId : null, exceptId: next._id });
-        if (clash.length > 0) return c.json({ message: `This time overlaps ${clash[0]?.eventTitle ?? 'another booking'}` }, 409);
+        const clash = conflictsWith(state, {
+          ...next,
+          ownerId: next.userId,
+          eventDate: next.eventDate.slice(0, 10),
+          calendarId: next.bookingType === 'event' ? next.calendarId : null,
+          exceptId: next._id,
+        });
+        if (clash.length > 0)
+          return c.json({ message: `This time overlaps ${clash[0]?.eventTitle ?? 'another booking'}` }, 409);
       }
       next.updatedAt = new Date().toISOString();
       state.bookings.set(next._id, next);

@@ -14,7 +14,11 @@ function client(app = createApp().app) {
   const call = async (method: string, path: string, token: Token | undefined, body?: unknown) => {
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const r = await app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+    const r = await app.request(path, {
+      method,
+      headers,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
     return { status: r.status, body: (await r.json()) as unknown };
   };
   const list = async (path: string, token: Token = SEED_TOKENS.owner): Promise<Json[]> => {
@@ -64,7 +68,9 @@ describe('GET /bookings', () => {
 
   it('gives every stage of the own scope more than one page, and delivered more than the 100 a count reads', async () => {
     const c = client();
-    const counts = await Promise.all(GROUPS.map(async (g) => (await c.all(`/bookings?owned_only=true&group=${g}`)).length));
+    const counts = await Promise.all(
+      GROUPS.map(async (g) => (await c.all(`/bookings?owned_only=true&group=${g}`)).length),
+    );
     expect(counts.every((n) => n > 20)).toBe(true);
     expect(counts[2]).toBeGreaterThan(100);
     expect(await c.list('/bookings?limit=100&skip=0&group=delivered&owned_only=true')).toHaveLength(100);
@@ -84,7 +90,9 @@ describe('GET /bookings', () => {
   it('shared_only lists other studios’ bookings shared with the user, with the studio named', async () => {
     const shared = read(await client().all('/bookings?shared_only=true', SEED_TOKENS.member));
     expect(shared.every((b) => b.isShared && !b.isOwner && b.userId !== SEED_USER_IDS.member)).toBe(true);
-    expect(new Set(shared.map((b) => b.ownerName))).toEqual(new Set(['Lumen & Field', 'North Light Studio', 'Harbour Frames']));
+    expect(new Set(shared.map((b) => b.ownerName))).toEqual(
+      new Set(['Lumen & Field', 'North Light Studio', 'Harbour Frames']),
+    );
     // Every stage at once: the Shared with me scope sends no group.
     expect(new Set(shared.map(bookingGroup))).toEqual(new Set(['upcoming', 'inProgress', 'delivered', 'cancelled']));
   });
@@ -94,7 +102,9 @@ describe('GET /bookings', () => {
     const owned = await c.all('/bookings?owned_only=true', SEED_TOKENS.member);
     const shared = await c.all('/bookings?shared_only=true', SEED_TOKENS.member);
     expect(read(owned).every((b) => b.userId === SEED_USER_IDS.member && b.isOwner && !b.isShared)).toBe(true);
-    expect(new Set(ids(await c.all('/bookings', SEED_TOKENS.member)))).toEqual(new Set([...ids(owned), ...ids(shared)]));
+    expect(new Set(ids(await c.all('/bookings', SEED_TOKENS.member)))).toEqual(
+      new Set([...ids(owned), ...ids(shared)]),
+    );
     expect(ids(await c.all('/bookings?owned_only=true&shared_only=true', SEED_TOKENS.member))).toEqual(ids(shared));
   });
 
@@ -115,14 +125,19 @@ describe('GET /bookings', () => {
 
   it('orders upcoming soonest first with undated ones before all, by start time within a day', async () => {
     const list = await client().all('/bookings?owned_only=true&group=upcoming');
-    const keys = list.map((b) => `${(b['eventDate'] as string | undefined) ?? ''} ${b['isAllDay'] ? '' : ((b['eventTime'] as string | undefined) ?? '')}`);
+    const keys = list.map(
+      (b) =>
+        `${(b['eventDate'] as string | undefined) ?? ''} ${b['isAllDay'] ? '' : ((b['eventTime'] as string | undefined) ?? '')}`,
+    );
     expect(keys).toEqual([...keys].sort());
     expect(list[0]?.['eventDate']).toBeUndefined();
     expect(list.at(-1)?.['eventDate']).toBeDefined();
   });
 
   it.each(['in_progress', 'delivered'])('orders %s latest shoot first, undated last', async (group) => {
-    const dates = (await client().all(`/bookings?owned_only=true&group=${group}`)).map((b) => b['eventDate'] as string | undefined);
+    const dates = (await client().all(`/bookings?owned_only=true&group=${group}`)).map(
+      (b) => b['eventDate'] as string | undefined,
+    );
     const dated = dates.filter((d) => d !== undefined);
     expect(dated).toEqual([...dated].sort().reverse());
     expect(dates.slice(0, dated.length)).toEqual(dated);
@@ -154,10 +169,15 @@ describe('GET /bookings', () => {
     const c = client();
     const found = read(await c.all('/bookings?owned_only=true&q=engagement'));
     expect(found.length).toBeGreaterThan(1);
-    expect(found.every((b) => `${b.eventTitle ?? ''} ${b.serviceName}`.toLowerCase().includes('engagement'))).toBe(true);
+    expect(found.every((b) => `${b.eventTitle ?? ''} ${b.serviceName}`.toLowerCase().includes('engagement'))).toBe(
+      true,
+    );
     expect(await c.list('/bookings?owned_only=true&q=zzzz-nothing')).toEqual([]);
     expect(await c.list('/bookings?shared_only=true&q=sofia')).toEqual([]);
-    expect(ids(await c.all('/bookings?shared_only=true&q=braga', SEED_TOKENS.member)).sort()).toEqual(['bk_north_001', 'bk_north_003']);
+    expect(ids(await c.all('/bookings?shared_only=true&q=braga', SEED_TOKENS.member)).sort()).toEqual([
+      'bk_north_001',
+      'bk_north_003',
+    ]);
   });
 
   it('a blank q is no search', async () => {
@@ -220,7 +240,10 @@ describe('GET /bookings/:id', () => {
     ['a booking of a seat that lists none', SEED_TOKENS.member, 'bk_harbour_005'],
     ['anything, to a newcomer', SEED_TOKENS.newcomer, 'bk_owner_001'],
   ])('answers 404 for %s', async (_, token, id) => {
-    expect(await client().call('GET', `/bookings/${id}`, token)).toEqual({ status: 404, body: { error: 'Booking not found' } });
+    expect(await client().call('GET', `/bookings/${id}`, token)).toEqual({
+      status: 404,
+      body: { error: 'Booking not found' },
+    });
   });
 });
 
@@ -245,7 +268,9 @@ describe('PATCH /bookings/:id/status', () => {
   });
 
   it('keeps the status of a move to the stage the booking is already in', async () => {
-    const r = await client().call('PATCH', '/bookings/bk_owner_026/status', SEED_TOKENS.owner, { group: 'in_progress' });
+    const r = await client().call('PATCH', '/bookings/bk_owner_026/status', SEED_TOKENS.owner, {
+      group: 'in_progress',
+    });
     expect((r.body as Json)['status']).toBe('in_selection');
   });
 
@@ -274,7 +299,9 @@ describe('PATCH /bookings/:id/status', () => {
     ['a share with the right to manage it', 'bk_north_003'],
     ['a collaborator seat with the right to manage events', 'bk_owner_013'],
   ])('lets the member move through %s', async (_, id) => {
-    expect((await client().call('PATCH', `/bookings/${id}/status`, SEED_TOKENS.member, { group: 'delivered' })).status).toBe(200);
+    expect(
+      (await client().call('PATCH', `/bookings/${id}/status`, SEED_TOKENS.member, { group: 'delivered' })).status,
+    ).toBe(200);
   });
 
   it('is undone by a reset', async () => {
@@ -307,7 +334,9 @@ describe('POST /bookings/:id/cancel, approve, decline', () => {
     const booking = backend.state.bookings.get('bk_owner_002');
     if (!booking) throw new Error('bk_owner_002 is not seeded');
     booking.amountPaid = booking.totalAmount;
-    expect((await client(backend.app).call('POST', '/bookings/bk_owner_002/approve', SEED_TOKENS.owner)).body).toMatchObject({ status: 'active' });
+    expect(
+      (await client(backend.app).call('POST', '/bookings/bk_owner_002/approve', SEED_TOKENS.owner)).body,
+    ).toMatchObject({ status: 'active' });
   });
 
   it.each<[string, string, Token, number]>([
@@ -353,7 +382,11 @@ describe('GET /team-members/memberships/:id/bookings', () => {
   it('answers the three stage-count requests a seat’s Bookings tab makes', async () => {
     const c = client();
     const path = `/team-members/memberships/${SEED_TEAM_IDS.memberAtThird}/bookings?limit=100&skip=0`;
-    const counts = await Promise.all(['upcoming', 'in_progress', 'delivered'].map(async (g) => (await c.list(`${path}&group=${g}`, SEED_TOKENS.member)).length));
+    const counts = await Promise.all(
+      ['upcoming', 'in_progress', 'delivered'].map(
+        async (g) => (await c.list(`${path}&group=${g}`, SEED_TOKENS.member)).length,
+      ),
+    );
     expect(counts).toEqual([4, 2, 1]);
   });
 
@@ -382,7 +415,10 @@ describe('the membership fallback', () => {
     expect((await c.call('GET', seatPath, SEED_TOKENS.member)).status).toBe(404);
     // What the app asks next: the same query, one page of 100, no ownership flag.
     const page = await c.list('/bookings?limit=100&skip=0&group=upcoming', SEED_TOKENS.member);
-    expect(ids(page.filter((b) => b['userId'] === SEED_USER_IDS.fourth)).sort()).toEqual(['bk_harbour_001', 'bk_harbour_002']);
+    expect(ids(page.filter((b) => b['userId'] === SEED_USER_IDS.fourth)).sort()).toEqual([
+      'bk_harbour_001',
+      'bk_harbour_002',
+    ]);
   });
 });
 
@@ -413,9 +449,17 @@ describe('GET /bookings/calendar', () => {
     const c = client();
     const cancelled = await c.all('/bookings?owned_only=true&group=cancelled');
     const dated = cancelled.find((b) => b['eventDate'] !== undefined) as Json;
-    const r = await c.call('GET', `/bookings/calendar?month=${monthOf(dated['eventDate'] as string)}`, SEED_TOKENS.owner);
+    const r = await c.call(
+      'GET',
+      `/bookings/calendar?month=${monthOf(dated['eventDate'] as string)}`,
+      SEED_TOKENS.owner,
+    );
     const { days } = r.body as { days: Record<string, Json[]> };
-    expect(Object.values(days).flat().map((i) => i['id'])).not.toContain(dated['_id']);
+    expect(
+      Object.values(days)
+        .flat()
+        .map((i) => i['id']),
+    ).not.toContain(dated['_id']);
   });
 
   it.each(['', '?month=2026-13', '?month=2026-1', '?month=March'])('refuses %j with a 400', async (query) => {

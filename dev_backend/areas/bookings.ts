@@ -1,6 +1,6 @@
-import { type Area,byId } from '../area.ts';
-import { type DevContext,fail, requireUser } from '../context.ts';
-import { type DevBooking, type DevBookingRights,FULL_RIGHTS } from '../seeds/booking_records.ts';
+import { type Area, byId } from '../area.ts';
+import { type DevContext, fail, requireUser } from '../context.ts';
+import { type DevBooking, type DevBookingRights, FULL_RIGHTS } from '../seeds/booking_records.ts';
 import { DEFAULT_OWNER_BOOKINGS, seedBookings } from '../seeds/bookings.ts';
 import { busyMonthBookings } from '../seeds/busy_month.ts';
 import { LARGE_OWNER_BOOKINGS } from '../seeds/large.ts';
@@ -48,9 +48,7 @@ const MOVE_STATUS: Readonly<Record<MoveTarget, string>> = {
 // ---- who sees a booking, and as what ----
 
 export type Relation =
-  | { kind: 'owner' }
-  | { kind: 'shared'; permissions: DevBookingRights }
-  | { kind: 'seat'; seat: DevTeamMember };
+  { kind: 'owner' } | { kind: 'shared'; permissions: DevBookingRights } | { kind: 'seat'; seat: DevTeamMember };
 
 function activeSeats(state: DevState, user: DevUser): DevTeamMember[] {
   return [...state.teamMembers.values()].filter((m) => m.status === 'active' && m.member_user_id === user._id);
@@ -164,7 +162,9 @@ const ORDERS: Readonly<Record<BookingGroupName | 'none', Order>> = {
 
 function listPage(bookings: DevBooking[], query: ListQuery): DevBooking[] {
   const { group, q } = query;
-  const matching = bookings.filter((b) => (group === undefined || groupOf(b.status) === group) && (q === undefined || matches(b, q)));
+  const matching = bookings.filter(
+    (b) => (group === undefined || groupOf(b.status) === group) && (q === undefined || matches(b, q)),
+  );
   return matching.sort(ORDERS[group ?? 'none']).slice(query.skip, query.skip + query.limit);
 }
 
@@ -201,7 +201,12 @@ function calendarItem(state: DevState, b: DevBooking, canOpen: boolean) {
  * The month calendar answer (`{month, days, unscheduled}`) of the given bookings, cancelled ones left out;
  * `canOpen` says which of them the viewer may open.
  */
-export function monthCalendar(state: DevState, bookings: Iterable<DevBooking>, month: string, canOpen: (b: DevBooking) => boolean = () => true) {
+export function monthCalendar(
+  state: DevState,
+  bookings: Iterable<DevBooking>,
+  month: string,
+  canOpen: (b: DevBooking) => boolean = () => true,
+) {
   const days: Record<string, ReturnType<typeof calendarItem>[]> = {};
   const unscheduled: ReturnType<typeof calendarItem>[] = [];
   const listed = [...bookings].filter((b) => b.status !== 'cancelled').sort(ORDERS.upcoming);
@@ -262,7 +267,11 @@ const LIFECYCLE: Readonly<Record<'cancel' | 'approve' | 'decline', LifecycleChan
 // ---- routes ----
 
 /** The booking `id` with the user's relation to it; a 404 unless the user owns it, shares it or a seat sees it. */
-export function visibleBooking(state: DevState, user: DevUser, id: string): { booking: DevBooking; relation: Relation } {
+export function visibleBooking(
+  state: DevState,
+  user: DevUser,
+  id: string,
+): { booking: DevBooking; relation: Relation } {
   const booking = state.bookings.get(id);
   const relation = booking && relationTo(state, user, booking);
   if (!booking || !relation) fail(404, 'Booking not found');
@@ -292,7 +301,9 @@ function mayMove(state: DevState, user: DevUser, b: DevBooking): boolean {
 export const bookingsArea: Area<BookingsSlice> = {
   seed: ({ name, today }) => ({
     bookings: byId(
-      name === 'large' ? [...seedBookings(today, LARGE_OWNER_BOOKINGS), ...busyMonthBookings(today)] : seedBookings(today, DEFAULT_OWNER_BOOKINGS),
+      name === 'large'
+        ? [...seedBookings(today, LARGE_OWNER_BOOKINGS), ...busyMonthBookings(today)]
+        : seedBookings(today, DEFAULT_OWNER_BOOKINGS),
       (b) => b._id,
     ),
   }),

@@ -2,8 +2,11 @@
 import { describe, expect, it } from 'vitest';
 import { CalendarMembersResponse, StudioCalendar } from '../../src/core/models/calendar.ts';
 import { BookingLinkStats, DateOverride } from '../../src/core/models/scheduling.ts';
-import { asJsonMap,readAnswerObject, readList } from '../../src/core/models/wire.ts';
-import { TIMESHEET_CALENDAR_PALETTE, timesheetCalendarColorFor } from '../../src/features/timesheet/timesheet_colors.ts';
+import { asJsonMap, readAnswerObject, readList } from '../../src/core/models/wire.ts';
+import {
+  TIMESHEET_CALENDAR_PALETTE,
+  timesheetCalendarColorFor,
+} from '../../src/features/timesheet/timesheet_colors.ts';
 import { createApp } from '../app.ts';
 import { SEED_CALENDAR_IDS, SEED_TEAM_IDS, SEED_TOKENS } from '../seeds/index.ts';
 
@@ -13,7 +16,11 @@ function client(app = createApp().app) {
   const call = async (method: string, path: string, token: Token | undefined, body?: unknown) => {
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const r = await app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+    const r = await app.request(path, {
+      method,
+      headers,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
     return { status: r.status, body: (await r.json()) as unknown };
   };
   const calendars = async (token: Token) => {
@@ -40,11 +47,19 @@ describe('calendars and scheduling', () => {
     expect(all[0]).toMatchObject({ id: SEED_CALENDAR_IDS.lumenMain, isDefault: true, type: 'studio' });
     const offPalette = [SEED_CALENDAR_IDS.lumenStudioA, SEED_CALENDAR_IDS.lumenRooftop] as string[];
     const cals = all.filter((c) => !offPalette.includes(c.id));
-    expect(new Set(cals.map((c) => timesheetCalendarColorFor(c.color.solid)))).toEqual(new Set(TIMESHEET_CALENDAR_PALETTE));
+    expect(new Set(cals.map((c) => timesheetCalendarColorFor(c.color.solid)))).toEqual(
+      new Set(TIMESHEET_CALENDAR_PALETTE),
+    );
     const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-    expect(cals.map((c) => hex(timesheetCalendarColorFor(c.color.solid).ink))).toEqual(cals.map((c) => c.color.ink.toLowerCase()));
+    expect(cals.map((c) => hex(timesheetCalendarColorFor(c.color.solid).ink))).toEqual(
+      cals.map((c) => c.color.ink.toLowerCase()),
+    );
     // A colour off the palette and none at all both show in the first entry's.
-    expect(all.filter((c) => offPalette.includes(c.id)).map((c) => [c.color.solid, timesheetCalendarColorFor(c.color.solid)])).toEqual([
+    expect(
+      all
+        .filter((c) => offPalette.includes(c.id))
+        .map((c) => [c.color.solid, timesheetCalendarColorFor(c.color.solid)]),
+    ).toEqual([
       ['#123456', TIMESHEET_CALENDAR_PALETTE[0]],
       ['', TIMESHEET_CALENDAR_PALETTE[0]],
     ]);
@@ -58,7 +73,11 @@ describe('calendars and scheduling', () => {
     const auth = { Authorization: `Bearer ${SEED_TOKENS.owner}` };
     const listed: Record<string, unknown>[] = [];
     for (let skip = 0; skip < 1000; skip += 100) {
-      listed.push(...((await (await app.request(`/bookings?owned_only=true&limit=100&skip=${skip}`, { headers: auth })).json()) as Record<string, unknown>[]));
+      listed.push(
+        ...((await (
+          await app.request(`/bookings?owned_only=true&limit=100&skip=${skip}`, { headers: auth })
+        ).json()) as Record<string, unknown>[]),
+      );
     }
     for (const cal of cals) {
       const filed = listed.filter((b) => b['calendarId'] === cal.id && b['status'] !== 'cancelled');
@@ -69,19 +88,45 @@ describe('calendars and scheduling', () => {
 
   it.each<[string, Token, string[]]>([
     ['member', SEED_TOKENS.member, [SEED_CALENDAR_IDS.weberMain]],
-    ['third owner', SEED_TOKENS.third, [SEED_CALENDAR_IDS.northMain, SEED_CALENDAR_IDS.northLoft, SEED_CALENDAR_IDS.northCrew, SEED_CALENDAR_IDS.northOld]],
+    [
+      'third owner',
+      SEED_TOKENS.third,
+      [
+        SEED_CALENDAR_IDS.northMain,
+        SEED_CALENDAR_IDS.northLoft,
+        SEED_CALENDAR_IDS.northCrew,
+        SEED_CALENDAR_IDS.northOld,
+      ],
+    ],
     ['newcomer', SEED_TOKENS.newcomer, []],
   ])('gives the %s only their own studio’s calendars', async (_, token, ids) => {
     expect((await client().calendars(token)).map((c) => c.id)).toEqual(ids);
   });
 
   it.each<[string, string, string[]]>([
-    ['a studio-wide calendar: every accepted seat', SEED_CALENDAR_IDS.northMain, [SEED_TEAM_IDS.northAda, SEED_TEAM_IDS.northBea, SEED_TEAM_IDS.northCaio, SEED_TEAM_IDS.northDara, SEED_TEAM_IDS.northEmil, SEED_TEAM_IDS.memberAtThird]],
-    ['a restricted calendar: its own members only', SEED_CALENDAR_IDS.northLoft, [SEED_TEAM_IDS.northBea, SEED_TEAM_IDS.northCaio]],
+    [
+      'a studio-wide calendar: every accepted seat',
+      SEED_CALENDAR_IDS.northMain,
+      [
+        SEED_TEAM_IDS.northAda,
+        SEED_TEAM_IDS.northBea,
+        SEED_TEAM_IDS.northCaio,
+        SEED_TEAM_IDS.northDara,
+        SEED_TEAM_IDS.northEmil,
+        SEED_TEAM_IDS.memberAtThird,
+      ],
+    ],
+    [
+      'a restricted calendar: its own members only',
+      SEED_CALENDAR_IDS.northLoft,
+      [SEED_TEAM_IDS.northBea, SEED_TEAM_IDS.northCaio],
+    ],
     ['a restricted calendar without members: nobody', SEED_CALENDAR_IDS.northCrew, []],
   ])('offers %s', async (_, calendarId, expected) => {
     const r = await client().call('GET', `/calendars/${calendarId}/members`, SEED_TOKENS.third);
-    expect(CalendarMembersResponse.fromJson(readAnswerObject(r.body)).assignableTeamMemberIds.slice().sort()).toEqual(expected.slice().sort());
+    expect(CalendarMembersResponse.fromJson(readAnswerObject(r.body)).assignableTeamMemberIds.slice().sort()).toEqual(
+      expected.slice().sort(),
+    );
   });
 
   it('lists a calendar’s members and the seats that may be placed on it', async () => {
@@ -95,11 +140,24 @@ describe('calendars and scheduling', () => {
 
   it.each<[string, string, string[]]>([
     ['a restricted calendar the seat is on', SEED_CALENDAR_IDS.lumenFilm, [SEED_TEAM_IDS.memberAtOwner]],
-    ['a studio-wide calendar of another studio it joined', SEED_CALENDAR_IDS.northMain, [SEED_TEAM_IDS.northAda, SEED_TEAM_IDS.northBea, SEED_TEAM_IDS.northCaio, SEED_TEAM_IDS.northDara, SEED_TEAM_IDS.northEmil, SEED_TEAM_IDS.memberAtThird]],
+    [
+      'a studio-wide calendar of another studio it joined',
+      SEED_CALENDAR_IDS.northMain,
+      [
+        SEED_TEAM_IDS.northAda,
+        SEED_TEAM_IDS.northBea,
+        SEED_TEAM_IDS.northCaio,
+        SEED_TEAM_IDS.northDara,
+        SEED_TEAM_IDS.northEmil,
+        SEED_TEAM_IDS.memberAtThird,
+      ],
+    ],
   ])('gives a seat the members of %s, as the studio sees them', async (_, calendarId, expected) => {
     const r = await client().call('GET', `/calendars/${calendarId}/members`, SEED_TOKENS.member);
     expect(r.status).toBe(200);
-    expect(CalendarMembersResponse.fromJson(readAnswerObject(r.body)).assignableTeamMemberIds.slice().sort()).toEqual(expected.slice().sort());
+    expect(CalendarMembersResponse.fromJson(readAnswerObject(r.body)).assignableTeamMemberIds.slice().sort()).toEqual(
+      expected.slice().sort(),
+    );
   });
 
   it.each<[string, Token, string]>([
@@ -107,7 +165,10 @@ describe('calendars and scheduling', () => {
     ['a restricted calendar the seat is not on', SEED_TOKENS.member, SEED_CALENDAR_IDS.northLoft],
     ['an unknown calendar', SEED_TOKENS.owner, 'cal_nope'],
   ])('answers 404 for the members of %s', async (_, token, id) => {
-    expect(await client().call('GET', `/calendars/${id}/members`, token)).toEqual({ status: 404, body: { error: 'Calendar not found' } });
+    expect(await client().call('GET', `/calendars/${id}/members`, token)).toEqual({
+      status: 404,
+      body: { error: 'Calendar not found' },
+    });
   });
 
   it('gives the owner blocked days counted from today, studio-wide and for one calendar', async () => {
@@ -118,7 +179,9 @@ describe('calendars and scheduling', () => {
     const today = new Date().toISOString().slice(0, 10);
     expect(overrides.every((o) => o.date > today)).toBe(true);
     const blocked = overrides.filter((o) => o.type === 'blocked');
-    expect(blocked.filter((o) => !DateOverride.isStudioWide(o)).map((o) => o.calendarIds)).toEqual([[SEED_CALENDAR_IDS.lumenStudioB]]);
+    expect(blocked.filter((o) => !DateOverride.isStudioWide(o)).map((o) => o.calendarIds)).toEqual([
+      [SEED_CALENDAR_IDS.lumenStudioB],
+    ]);
     // Hours of other kinds carry keys of their own, which a write must send back.
     expect(overrides.filter((o) => o.type !== 'blocked').map((o) => [o.type, Object.keys(o.raw).sort()])).toEqual([
       ['custom_hours', ['date', 'end', 'note', 'start', 'type']],
@@ -154,7 +217,9 @@ describe('PUT /scheduling/availability', () => {
       { date: '2031-01-03', type: 'custom_hours', start: '10:00', nested: { a: [1] } },
     ];
     expect(await put(app, { dateOverrides: list })).toMatchObject({ status: 200, json: { dateOverrides: list } });
-    const again = await app.request('/scheduling/availability', { headers: { Authorization: `Bearer ${SEED_TOKENS.owner}` } });
+    const again = await app.request('/scheduling/availability', {
+      headers: { Authorization: `Bearer ${SEED_TOKENS.owner}` },
+    });
     expect(((await again.json()) as Record<string, unknown>)['dateOverrides']).toEqual(list);
   });
 

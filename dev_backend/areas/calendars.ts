@@ -1,7 +1,13 @@
-import { type Area,byId } from '../area.ts';
+import { type Area, byId } from '../area.ts';
 import { fail, requireUser } from '../context.ts';
 import { busyMonthCalendars } from '../seeds/busy_month.ts';
-import { type DevCalendar, type DevDateOverride, type DevScheduling,seedCalendars, seedScheduling } from '../seeds/calendars.ts';
+import {
+  type DevCalendar,
+  type DevDateOverride,
+  type DevScheduling,
+  seedCalendars,
+  seedScheduling,
+} from '../seeds/calendars.ts';
 import type { DevState } from '../state.ts';
 import { readBody } from '../validate.ts';
 
@@ -23,7 +29,8 @@ const NO_SCHEDULING: DevScheduling = {
 export function bookingCounts(state: DevState): Map<string, number> {
   const counts = new Map<string, number>();
   for (const b of state.bookings.values()) {
-    if (b.calendarId !== undefined && b.status !== 'cancelled') counts.set(b.calendarId, (counts.get(b.calendarId) ?? 0) + 1);
+    if (b.calendarId !== undefined && b.status !== 'cancelled')
+      counts.set(b.calendarId, (counts.get(b.calendarId) ?? 0) + 1);
   }
   return counts;
 }
@@ -32,12 +39,14 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** One override as sent: a day and a type are required; every other key is kept as sent. */
 function readOverride(value: unknown, i: number): DevDateOverride {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) fail(400, `dateOverrides[${i}] must be an object`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    fail(400, `dateOverrides[${i}] must be an object`);
   const o = value as Record<string, unknown>;
   if (typeof o['date'] !== 'string' || !DAY.test(o['date'])) fail(400, `dateOverrides[${i}].date must be yyyy-MM-dd`);
   if (typeof o['type'] !== 'string' || o['type'] === '') fail(400, `dateOverrides[${i}].type must be text`);
   const ids = o['calendarIds'];
-  if (ids !== undefined && (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string'))) fail(400, `dateOverrides[${i}].calendarIds must be a list of ids`);
+  if (ids !== undefined && (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string')))
+    fail(400, `dateOverrides[${i}].calendarIds must be a list of ids`);
   return { ...o, date: o['date'], type: o['type'] };
 }
 
@@ -92,7 +101,8 @@ export const calendarsArea: Area<CalendarsSlice> = {
     });
 
     app.get('/scheduling/availability', (c) => {
-      const { schedulingEnabled, timezone, dateOverrides } = c.var.state.scheduling.get(requireUser(c)._id) ?? NO_SCHEDULING;
+      const { schedulingEnabled, timezone, dateOverrides } =
+        c.var.state.scheduling.get(requireUser(c)._id) ?? NO_SCHEDULING;
       return c.json({ schedulingEnabled, timezone, dateOverrides });
     });
 
@@ -109,6 +119,8 @@ export const calendarsArea: Area<CalendarsSlice> = {
       return c.json({ schedulingEnabled: current.schedulingEnabled, timezone: current.timezone, dateOverrides });
     });
 
-    app.get('/scheduling/stats', (c) => c.json((c.var.state.scheduling.get(requireUser(c)._id) ?? NO_SCHEDULING).stats));
+    app.get('/scheduling/stats', (c) =>
+      c.json((c.var.state.scheduling.get(requireUser(c)._id) ?? NO_SCHEDULING).stats),
+    );
   },
 };

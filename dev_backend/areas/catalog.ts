@@ -1,8 +1,19 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, newId, requireUser } from '../context.ts';
-import { type DevCatalog, type DevRateCardShare, type DevService,emptyCatalog, seedCatalogs } from '../seeds/catalog.ts';
-import { type BodyReader,readBody, readQuery } from '../validate.ts';
-import { PACKAGE_TEMPLATE_FIELDS, type PackageTemplateField,packageTemplates, setPackageTemplate } from './agreements.ts';
+import { type DevContext, fail, newId, requireUser } from '../context.ts';
+import {
+  type DevCatalog,
+  type DevRateCardShare,
+  type DevService,
+  emptyCatalog,
+  seedCatalogs,
+} from '../seeds/catalog.ts';
+import { type BodyReader, readBody, readQuery } from '../validate.ts';
+import {
+  PACKAGE_TEMPLATE_FIELDS,
+  type PackageTemplateField,
+  packageTemplates,
+  setPackageTemplate,
+} from './agreements.ts';
 
 export interface CatalogSlice {
   /** User id → that studio's packages, extras, rate-card links and tax settings. */
@@ -59,7 +70,11 @@ function shareJson(catalog: DevCatalog, share: DevRateCardShare) {
   return {
     public_id: share.public_id,
     ...(share.title ? { title: share.title } : {}),
-    services: services.map((s) => ({ name: s.name, ...(s.description ? { description: s.description } : {}), ...price(s.basePrice) })),
+    services: services.map((s) => ({
+      name: s.name,
+      ...(s.description ? { description: s.description } : {}),
+      ...price(s.basePrice),
+    })),
     add_ons: addOns.map((a) => ({ name: a.name, ...price(a.price) })),
     prices_visible: share.prices_visible,
     published_at: share.published_at,

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, newId, requireUser } from '../context.ts';
+import { type DevContext, fail, newId, requireUser } from '../context.ts';
 import { seedClients } from '../seeds/clients.ts';
 import type { DevState } from '../state.ts';
 import { readBody, readQuery } from '../validate.ts';
@@ -38,7 +38,8 @@ function bookingClientId(b: { client?: { _id: string }; clientId?: string | { _i
 export function clientsOf(state: DevState, ownerId: string): DevClient[] {
   for (const b of state.bookings.values()) {
     const id = bookingClientId(b);
-    if (b.userId !== ownerId || id === undefined || state.clients.has(id) || state.deletedClients.has(id) || !b.client) continue;
+    if (b.userId !== ownerId || id === undefined || state.clients.has(id) || state.deletedClients.has(id) || !b.client)
+      continue;
     const { _id, name, email, phone, instagramHandle, channel } = b.client;
     state.clients.set(id, { _id, ownerId, name, email, phone, instagramHandle, channel });
   }
@@ -118,7 +119,9 @@ export const clientsArea: Area<ClientsSlice> = {
       query.flag('owned_only');
       const q = query.text('q')?.trim().toLowerCase() ?? '';
       const matching = clientsOf(state, user._id)
-        .filter((x) => q === '' || [x.name, x.email, x.phone, x.instagramHandle].some((v) => v?.toLowerCase().includes(q)))
+        .filter(
+          (x) => q === '' || [x.name, x.email, x.phone, x.instagramHandle].some((v) => v?.toLowerCase().includes(q)),
+        )
         .sort((a, b) => a.name.localeCompare(b.name) || a._id.localeCompare(b._id));
       return c.json(matching.slice(skip, skip + limit).map((x) => clientJson(state, x)));
     });
@@ -131,7 +134,9 @@ export const clientsArea: Area<ClientsSlice> = {
       const query = readQuery(c);
       const limit = query.wholeNumber('limit', 50, { min: 1, max: 100 });
       const skip = query.wholeNumber('skip', 0, { min: 0 });
-      const own = [...state.bookings.values()].filter((b) => b.userId === client.ownerId && bookingClientId(b) === client._id);
+      const own = [...state.bookings.values()].filter(
+        (b) => b.userId === client.ownerId && bookingClientId(b) === client._id,
+      );
       return c.json(own.slice(skip, skip + limit).map((b) => bookingJson(state, b, { kind: 'owner' })));
     });
 

@@ -1,8 +1,8 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, newId, requireUser } from '../context.ts';
-import { type DevExpense,seedExpenses } from '../seeds/expenses.ts';
+import { type DevContext, fail, newId, requireUser } from '../context.ts';
+import { type DevExpense, seedExpenses } from '../seeds/expenses.ts';
 import type { DevState } from '../state.ts';
-import { type BodyReader,readBody, readQuery } from '../validate.ts';
+import { type BodyReader, readBody, readQuery } from '../validate.ts';
 import { booksOf } from './money.ts';
 import { requireMembership } from './team.ts';
 
@@ -40,7 +40,8 @@ function readExpense(state: DevState, ownerId: string, body: BodyReader): Omit<D
   if (!title) fail(400, 'title must not be empty');
   const amount = body.wholeNumber('amount', { min: 1 });
   const occurredOn = body.text('occurred_on');
-  if (occurredOn === undefined || !DAY.test(occurredOn) || Number.isNaN(Date.parse(occurredOn))) fail(400, 'occurred_on must be yyyy-MM-dd');
+  if (occurredOn === undefined || !DAY.test(occurredOn) || Number.isNaN(Date.parse(occurredOn)))
+    fail(400, 'occurred_on must be yyyy-MM-dd');
   const out: Omit<DevExpense, 'id' | 'source'> = { title, amount, occurred_on: occurredOn };
   const note = body.text('note')?.trim();
   if (note) out.note = note;
@@ -79,7 +80,9 @@ export const expensesArea: Area<ExpensesSlice> = {
     app.get('/money/expenses', (c) => {
       const user = requireUser(c);
       const bookingId = readQuery(c).text('booking_id');
-      const list = expensesOf(c.var.state, user._id).filter((e) => bookingId === undefined || e.booking_id === bookingId);
+      const list = expensesOf(c.var.state, user._id).filter(
+        (e) => bookingId === undefined || e.booking_id === bookingId,
+      );
       const onJobs = list.filter((e) => e.booking_id !== undefined).reduce((sum, e) => sum + e.amount, 0);
       const total = list.reduce((sum, e) => sum + e.amount, 0);
       return c.json({
@@ -112,7 +115,10 @@ export const expensesArea: Area<ExpensesSlice> = {
       const user = requireUser(c);
       const list = expensesOf(c.var.state, user._id);
       const e = findExpense(list, c.req.param('id'));
-      c.var.state.expenses.set(user._id, list.filter((x) => x !== e));
+      c.var.state.expenses.set(
+        user._id,
+        list.filter((x) => x !== e),
+      );
       return c.json({ ok: true });
     });
 
@@ -123,10 +129,13 @@ export const expensesArea: Area<ExpensesSlice> = {
       const q = readQuery(c);
       const from = q.text('from');
       const to = q.text('to');
-      if (from === undefined || !DAY.test(from) || to === undefined || !DAY.test(to)) fail(400, 'from and to must be yyyy-MM-dd');
+      if (from === undefined || !DAY.test(from) || to === undefined || !DAY.test(to))
+        fail(400, 'from and to must be yyyy-MM-dd');
       const limit = q.wholeNumber('limit', 20, { min: 1, max: 100 });
       const skip = q.wholeNumber('skip', 0, { min: 0 });
-      const inRange = expensesOf(c.var.state, ownerId).filter((e) => e.membership_id === seat && e.occurred_on >= from && e.occurred_on <= to);
+      const inRange = expensesOf(c.var.state, ownerId).filter(
+        (e) => e.membership_id === seat && e.occurred_on >= from && e.occurred_on <= to,
+      );
       return c.json({
         expenses: inRange.slice(skip, skip + limit).map((e) => expenseJson(c.var.state, ownerId, e)),
         total: inRange.reduce((sum, e) => sum + e.amount, 0),
@@ -155,7 +164,10 @@ export const expensesArea: Area<ExpensesSlice> = {
       const { ownerId, seat } = seatStudio(c);
       const list = expensesOf(c.var.state, ownerId);
       const e = findExpense(list, c.req.param('expenseId'), seat);
-      c.var.state.expenses.set(ownerId, list.filter((x) => x !== e));
+      c.var.state.expenses.set(
+        ownerId,
+        list.filter((x) => x !== e),
+      );
       return c.json({ ok: true });
     });
 

@@ -18,18 +18,25 @@ describe('the large seed', () => {
   it.each([
     ['2,000 files', 2000],
     ['20,000 files', 20000],
-  ])('holds the collection "Archive of %s", found by its title alone, with every picture served', async (title, count) => {
-    const b = createApp({ seed: seedNamed('large') });
-    const auth = { headers: { Authorization: 'Bearer dev-token-owner' } };
-    const page = (await (await b.app.request(`/selections?limit=20&owned_only=true&q=${encodeURIComponent(title)}`, auth)).json()) as {
-      items: { events: { id: string }[] }[];
-    };
-    expect(page.items).toHaveLength(1);
-    const id = page.items[0]!.events[0]!.id;
-    const detail = (await (await b.app.request(`/selections/${id}`, auth)).json()) as { files: { file_name: string; storage_key: string }[] };
-    expect(detail.files).toHaveLength(count);
-    const last = detail.files.at(-1)!;
-    expect(last.file_name).toBe(`IMG_${1000 + count}.jpg`);
-    expect((await b.app.request(`/media/r/thumb/${last.storage_key}`)).status).toBe(200);
-  });
+  ])(
+    'holds the collection "Archive of %s", found by its title alone, with every picture served',
+    async (title, count) => {
+      const b = createApp({ seed: seedNamed('large') });
+      const auth = { headers: { Authorization: 'Bearer dev-token-owner' } };
+      const page = (await (
+        await b.app.request(`/selections?limit=20&owned_only=true&q=${encodeURIComponent(title)}`, auth)
+      ).json()) as {
+        items: { events: { id: string }[] }[];
+      };
+      expect(page.items).toHaveLength(1);
+      const id = page.items[0]!.events[0]!.id;
+      const detail = (await (await b.app.request(`/selections/${id}`, auth)).json()) as {
+        files: { file_name: string; storage_key: string }[];
+      };
+      expect(detail.files).toHaveLength(count);
+      const last = detail.files.at(-1)!;
+      expect(last.file_name).toBe(`IMG_${1000 + count}.jpg`);
+      expect((await b.app.request(`/media/r/thumb/${last.storage_key}`)).status).toBe(200);
+    },
+  );
 });

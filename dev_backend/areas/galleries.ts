@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Area } from '../area.ts';
-import { type DevContext,fail, newId, requireUser } from '../context.ts';
+import { type DevContext, fail, newId, requireUser } from '../context.ts';
 import type { DevBooking } from '../seeds/booking_records.ts';
 import {
   DEFAULT_GALLERY_SETTINGS,
@@ -12,7 +12,7 @@ import {
 import type { DevUser } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
 import { readBody, readQuery } from '../validate.ts';
-import { type Relation,relationTo, seatSees, visibleBooking } from './bookings.ts';
+import { type Relation, relationTo, seatSees, visibleBooking } from './bookings.ts';
 import { studioClient } from './clients.ts';
 import { requireMembership } from './team.ts';
 
@@ -56,7 +56,14 @@ function may(r: Relation, right: Right): boolean {
   if (r.kind === 'owner') return true;
   const p =
     r.kind === 'shared'
-      ? { view: r.permissions.can_view_gallery || r.permissions.can_view_selections || r.permissions.can_manage_events || r.permissions.can_upload, manage: r.permissions.can_manage_events }
+      ? {
+          view:
+            r.permissions.can_view_gallery ||
+            r.permissions.can_view_selections ||
+            r.permissions.can_manage_events ||
+            r.permissions.can_upload,
+          manage: r.permissions.can_manage_events,
+        }
       : {
           view: Object.values(r.seat.default_permissions).some(Boolean),
           manage: r.seat.default_permissions.canManageEvents,
@@ -66,7 +73,11 @@ function may(r: Relation, right: Right): boolean {
 
 function bookingFor(c: DevContext, bookingId: string, right: Right): DevBooking {
   const { booking, relation } = visibleBooking(c.var.state, requireUser(c), bookingId);
-  if (!may(relation, right)) fail(403, right === 'manage' ? 'You cannot manage this booking’s galleries' : 'You cannot view this booking’s galleries');
+  if (!may(relation, right))
+    fail(
+      403,
+      right === 'manage' ? 'You cannot manage this booking’s galleries' : 'You cannot view this booking’s galleries',
+    );
   return booking;
 }
 
@@ -114,7 +125,9 @@ function detailJson(g: DevGallery, b: DevBooking) {
     event_title: g.title,
     selection_status: g.status,
     // Some older standalone galleries answer without their booking.
-    ...(b.isStandalone && g.no_booking ? {} : { booking_id: b._id, booking_name: bookingName(b), booking_code: bookingCode(b), client_name: b.client?.name }),
+    ...(b.isStandalone && g.no_booking
+      ? {}
+      : { booking_id: b._id, booking_name: bookingName(b), booking_code: bookingCode(b), client_name: b.client?.name }),
     is_standalone: b.isStandalone,
     ...listEntry(g),
     ...(b.eventDate ? { booking_event_date: b.eventDate } : {}),
@@ -131,7 +144,13 @@ function detailJson(g: DevGallery, b: DevBooking) {
 
 function groupRow(b: DevBooking, r: Relation, galleries: DevGallery[]) {
   return {
-    booking: { id: b._id, name: bookingName(b), booking_code: bookingCode(b), client_name: b.client?.name, is_shared: r.kind === 'shared' },
+    booking: {
+      id: b._id,
+      name: bookingName(b),
+      booking_code: bookingCode(b),
+      client_name: b.client?.name,
+      is_shared: r.kind === 'shared',
+    },
     events: galleries.map(listEntry),
   };
 }
@@ -176,7 +195,9 @@ function statusAfterUnpublish(g: DevGallery): DevGallery['status'] {
 /** An uploaded film whose poster was made shows it in its gallery. */
 export function givePosterToUploadedFilm(state: DevState, storageKey: string, posterKey: string): void {
   for (const list of state.galleries.values()) {
-    for (const g of list) for (const f of g.files) if (f.storage_key === storageKey && f.media_type === 'video') f.poster_storage_key = posterKey;
+    for (const g of list)
+      for (const f of g.files)
+        if (f.storage_key === storageKey && f.media_type === 'video') f.poster_storage_key = posterKey;
   }
 }
 
@@ -204,7 +225,11 @@ function groupedPage(c: DevContext, see: (b: DevBooking) => Relation | undefined
   }
   rows.sort((x, y) => latest(y.list).localeCompare(latest(x.list)) || x.b._id.localeCompare(y.b._id));
   const page = rows.slice(skip, skip + limit);
-  return { items: page.map((x) => groupRow(x.b, x.r, x.list)), total: rows.length, has_more: skip + page.length < rows.length };
+  return {
+    items: page.map((x) => groupRow(x.b, x.r, x.list)),
+    total: rows.length,
+    has_more: skip + page.length < rows.length,
+  };
 }
 
 // ---- pictures of the files ----
@@ -212,7 +237,9 @@ function groupedPage(c: DevContext, see: (b: DevBooking) => Relation | undefined
 type SeededFile = DevGallery['files'][number];
 
 function seededFiles(state: DevState): { file: SeededFile; gallery: DevGallery }[] {
-  return [...state.galleries.values()].flatMap((list) => list.flatMap((gallery) => gallery.files.map((file) => ({ file, gallery }))));
+  return [...state.galleries.values()].flatMap((list) =>
+    list.flatMap((gallery) => gallery.files.map((file) => ({ file, gallery }))),
+  );
 }
 
 /**
@@ -273,7 +300,11 @@ function settingsJson(s: DevGallerySettings) {
 }
 
 export const galleriesArea: Area<GalleriesSlice> = {
-  seed: ({ today, name }) => ({ galleries: seedGalleries(today, name === 'large' ? 'large' : 'default'), gallerySettings: seedGallerySettings(), galleryDefaults: new Map() }),
+  seed: ({ today, name }) => ({
+    galleries: seedGalleries(today, name === 'large' ? 'large' : 'default'),
+    gallerySettings: seedGallerySettings(),
+    galleryDefaults: new Map(),
+  }),
 
   routes(app) {
     // Renditions on demand, as the image service makes them: public addresses (pictures carry no token).
@@ -282,8 +313,13 @@ export const galleriesArea: Area<GalleriesSlice> = {
       const key = rest.split('/').map(decodeURIComponent).join('/');
       const state = c.var.state;
       const object = state.uploads.objects.get(key);
-      if (object) return c.body(object.bytes.slice().buffer, 200, { 'Content-Type': object.contentType ?? 'application/octet-stream' });
-      const seeded = seededFiles(state).find(({ file }) => (file.media_type === 'image' && file.storage_key === key) || file.poster_storage_key === key);
+      if (object)
+        return c.body(object.bytes.slice().buffer, 200, {
+          'Content-Type': object.contentType ?? 'application/octet-stream',
+        });
+      const seeded = seededFiles(state).find(
+        ({ file }) => (file.media_type === 'image' && file.storage_key === key) || file.poster_storage_key === key,
+      );
       if (!seeded) fail(404, 'Not found');
       return pictureOf(key, seeded.file.file_name);
     });
@@ -295,7 +331,8 @@ export const galleriesArea: Area<GalleriesSlice> = {
       for (const [bookingId, list] of state.galleries) {
         const gallery = list.find((g) => g._id === id);
         const booking = state.bookings.get(bookingId);
-        if (gallery && booking && bookingCode(booking) === c.req.param('code').toUpperCase()) return c.html(sharePage(gallery, booking));
+        if (gallery && booking && bookingCode(booking) === c.req.param('code').toUpperCase())
+          return c.html(sharePage(gallery, booking));
       }
       return c.html('<!doctype html><title>Not found</title><p>This gallery link is not valid.</p>', 404);
     });
@@ -317,11 +354,15 @@ export const galleriesArea: Area<GalleriesSlice> = {
       const user = requireUser(c);
       const state = c.var.state;
       return c.json(
-        groupedPage(c, (b) => {
-          const r = relationTo(state, user, b);
-          // Seats list their studio's galleries under the membership's own path.
-          return r?.kind === 'seat' ? undefined : r;
-        }, 20),
+        groupedPage(
+          c,
+          (b) => {
+            const r = relationTo(state, user, b);
+            // Seats list their studio's galleries under the membership's own path.
+            return r?.kind === 'seat' ? undefined : r;
+          },
+          20,
+        ),
       );
     });
 
@@ -343,7 +384,11 @@ export const galleriesArea: Area<GalleriesSlice> = {
       const current = c.var.state.galleryDefaults.get(user._id) ?? { selection_disclaimer_enabled: true };
       const text = body.text('selection_disclaimer');
       const enabled = body.boolean('selection_disclaimer_enabled');
-      const next = { ...current, ...(text !== undefined ? { selection_disclaimer: text } : {}), ...(enabled !== undefined ? { selection_disclaimer_enabled: enabled } : {}) };
+      const next = {
+        ...current,
+        ...(text !== undefined ? { selection_disclaimer: text } : {}),
+        ...(enabled !== undefined ? { selection_disclaimer_enabled: enabled } : {}),
+      };
       c.var.state.galleryDefaults.set(user._id, next);
       return c.json(next);
     });
@@ -397,7 +442,9 @@ export const galleriesArea: Area<GalleriesSlice> = {
             title: g.title,
             selectionStatus: g.status,
             sortOrder: g.sortOrder,
-            files: g.files.map((f) => (f.fileType ? { fileType: f.fileType, name: f.file_name } : { name: f.file_name })),
+            files: g.files.map((f) =>
+              f.fileType ? { fileType: f.fileType, name: f.file_name } : { name: f.file_name },
+            ),
             client_gallery_payment_lock_eligible: g.payment_lock_eligible ?? booking.totalAmount > 0,
             deliverables_payment_override: g.deliverables_payment_override,
           })),
@@ -428,7 +475,18 @@ export const galleriesArea: Area<GalleriesSlice> = {
         userId: user._id,
         status: 'pending',
         bookingType: 'shoot',
-        ...(client ? { client: { _id: client._id, name: client.name, email: client.email, phone: client.phone, instagramHandle: client.instagramHandle }, clientId: client._id } : {}),
+        ...(client
+          ? {
+              client: {
+                _id: client._id,
+                name: client.name,
+                email: client.email,
+                phone: client.phone,
+                instagramHandle: client.instagramHandle,
+              },
+              clientId: client._id,
+            }
+          : {}),
         serviceIds: [],
         addOnIds: [],
         serviceQuantities: [],

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, newId, requireUser } from '../context.ts';
+import { type DevContext, fail, newId, requireUser } from '../context.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
 import { readBody, readQuery } from '../validate.ts';
 import { galleryFor } from './galleries.ts';
@@ -8,7 +8,12 @@ import { presign } from './object_store.ts';
 /** The look of one gallery's public page (wire keys). */
 export interface DevGalleryDesign {
   ownerId: string;
-  cover: { cover_storage_key: string | null; focal_x: number | null; focal_y: number | null; start_seconds: number | null };
+  cover: {
+    cover_storage_key: string | null;
+    focal_x: number | null;
+    focal_y: number | null;
+    start_seconds: number | null;
+  };
   settings: Record<string, unknown>;
   fileNames: string[];
 }
@@ -21,19 +26,59 @@ export interface GalleryDesignSlice {
 export const SEED_DESIGN_GALLERY = 'sel_owner_wedding';
 
 const TRACKS = [
-  { id: 'trk_101', name: 'Golden Hour', artistName: 'Lumen Strings', duration: 184, audioUrl: 'https://music.test/trk_101.mp3', isPreviewOnly: true },
-  { id: 'trk_102', name: 'First Dance', artistName: 'Ana Vale', duration: 201, audioUrl: 'https://music.test/trk_102.mp3' },
+  {
+    id: 'trk_101',
+    name: 'Golden Hour',
+    artistName: 'Lumen Strings',
+    duration: 184,
+    audioUrl: 'https://music.test/trk_101.mp3',
+    isPreviewOnly: true,
+  },
+  {
+    id: 'trk_102',
+    name: 'First Dance',
+    artistName: 'Ana Vale',
+    duration: 201,
+    audioUrl: 'https://music.test/trk_102.mp3',
+  },
   { id: 'trk_103', name: 'Harbour Lights', artistName: 'The Tides', duration: 156 },
 ];
 
 const ENCORE = [
-  { id: 'enc_1', name: 'First Dance', artistName: 'Ana Vale', audioUrl: 'https://music.test/trk_102.mp3', source: 'link', usedIn: 'Costa team headshots' },
-  { id: 'enc_2', name: 'our-song.mp3', artistName: '', audioUrl: '', source: 'upload', storageKey: 'music/usr_owner/our-song.mp3', usedIn: 'Schulz family' },
+  {
+    id: 'enc_1',
+    name: 'First Dance',
+    artistName: 'Ana Vale',
+    audioUrl: 'https://music.test/trk_102.mp3',
+    source: 'link',
+    usedIn: 'Costa team headshots',
+  },
+  {
+    id: 'enc_2',
+    name: 'our-song.mp3',
+    artistName: '',
+    audioUrl: '',
+    source: 'upload',
+    storageKey: 'music/usr_owner/our-song.mp3',
+    usedIn: 'Schulz family',
+  },
 ];
 
 const SETTING_KEYS = [
-  'color_theme', 'custom_colors', 'spacing', 'roundness', 'thumbnail_size', 'cover_template', 'cover_date', 'font',
-  'music_source', 'music_url', 'music_track_name', 'music_storage_key', 'music_start_seconds', 'music_end_seconds',
+  'color_theme',
+  'custom_colors',
+  'spacing',
+  'roundness',
+  'thumbnail_size',
+  'cover_template',
+  'cover_date',
+  'font',
+  'music_source',
+  'music_url',
+  'music_track_name',
+  'music_storage_key',
+  'music_start_seconds',
+  'music_end_seconds',
 ];
 const MUSIC_TYPES = ['audio/mpeg', 'audio/mp4', 'audio/aac', 'audio/wav', 'audio/ogg'];
 const MAX_MUSIC_BYTES = 20 * 1024 * 1024;
@@ -45,8 +90,22 @@ function seedDesigns(): Map<string, DevGalleryDesign> {
       SEED_DESIGN_GALLERY,
       {
         ownerId: SEED_USER_IDS.owner,
-        cover: { cover_storage_key: `${SEED_DESIGN_GALLERY}/edited/01.jpg`, focal_x: 0.5, focal_y: 0.5, start_seconds: null },
-        settings: { color_theme: 'light', spacing: 'regular', roundness: 'soft', thumbnail_size: 'regular', cover_template: 'center', cover_date: null, font: 'classic', music_source: null },
+        cover: {
+          cover_storage_key: `${SEED_DESIGN_GALLERY}/edited/01.jpg`,
+          focal_x: 0.5,
+          focal_y: 0.5,
+          start_seconds: null,
+        },
+        settings: {
+          color_theme: 'light',
+          spacing: 'regular',
+          roundness: 'soft',
+          thumbnail_size: 'regular',
+          cover_template: 'center',
+          cover_date: null,
+          font: 'classic',
+          music_source: null,
+        },
         fileNames: ['01.jpg', '02.jpg', '03.jpg'],
       },
     ],
@@ -64,7 +123,12 @@ function own(c: DevContext): DevGalleryDesign {
   // A gallery of the studio keeps its design on its own record, which its detail answers.
   const { gallery } = galleryFor(c, 'manage');
   gallery.design ??= {};
-  return { ownerId: user._id, cover: { cover_storage_key: null, focal_x: null, focal_y: null, start_seconds: null }, settings: gallery.design, fileNames: gallery.files.map((f) => f.file_name) };
+  return {
+    ownerId: user._id,
+    cover: { cover_storage_key: null, focal_x: null, focal_y: null, start_seconds: null },
+    settings: gallery.design,
+    fileNames: gallery.files.map((f) => f.file_name),
+  };
 }
 
 const COVER_TEMPLATES = ['classic', 'split', 'label', 'framed'];
@@ -86,8 +150,14 @@ export const galleryDesignArea: Area<GalleryDesignSlice> = {
         return v;
       };
       const start = body.fields.start_seconds;
-      if (start !== undefined && (typeof start !== 'number' || start < 0)) fail(400, 'start_seconds must be a number of 0 or more');
-      design.cover = { cover_storage_key: key, focal_x: focal('focal_x'), focal_y: focal('focal_y'), start_seconds: start ?? null };
+      if (start !== undefined && (typeof start !== 'number' || start < 0))
+        fail(400, 'start_seconds must be a number of 0 or more');
+      design.cover = {
+        cover_storage_key: key,
+        focal_x: focal('focal_x'),
+        focal_y: focal('focal_y'),
+        start_seconds: start ?? null,
+      };
       return c.json(design.cover);
     });
 
@@ -96,21 +166,28 @@ export const galleryDesignArea: Area<GalleryDesignSlice> = {
       const { fields } = readBody(c);
       const unknown = Object.keys(fields).find((k) => !SETTING_KEYS.includes(k));
       if (unknown !== undefined) fail(400, `${unknown} is not a design setting`);
-      if (typeof fields.cover_date === 'string' && !DAY.test(fields.cover_date)) fail(400, 'cover_date must be yyyy-MM-dd');
-      if ('cover_template' in fields && !COVER_TEMPLATES.includes(fields.cover_template as string)) fail(400, `cover_template must be one of ${COVER_TEMPLATES.join(', ')}`);
-      if (fields.color_theme === 'custom' && !fields.custom_colors && !design.settings.custom_colors) fail(400, 'A custom theme needs custom_colors');
-      if (fields.music_source === 'upload' && typeof fields.music_storage_key !== 'string') fail(400, 'music_storage_key must be text');
+      if (typeof fields.cover_date === 'string' && !DAY.test(fields.cover_date))
+        fail(400, 'cover_date must be yyyy-MM-dd');
+      if ('cover_template' in fields && !COVER_TEMPLATES.includes(fields.cover_template as string))
+        fail(400, `cover_template must be one of ${COVER_TEMPLATES.join(', ')}`);
+      if (fields.color_theme === 'custom' && !fields.custom_colors && !design.settings.custom_colors)
+        fail(400, 'A custom theme needs custom_colors');
+      if (fields.music_source === 'upload' && typeof fields.music_storage_key !== 'string')
+        fail(400, 'music_storage_key must be text');
       for (const [k, v] of Object.entries(fields)) design.settings[k] = v;
-      if (fields.music_source === null) for (const k of SETTING_KEYS.filter((s) => s.startsWith('music_'))) design.settings[k] = null;
+      if (fields.music_source === null)
+        for (const k of SETTING_KEYS.filter((s) => s.startsWith('music_'))) design.settings[k] = null;
       return c.json(settingsJson(design));
     });
 
     app.patch('/selections/:id/files/order', (c) => {
       const design = own(c);
       const names = readBody(c).fields.file_names;
-      if (!Array.isArray(names) || names.some((n) => typeof n !== 'string')) fail(400, 'file_names must be a list of texts');
+      if (!Array.isArray(names) || names.some((n) => typeof n !== 'string'))
+        fail(400, 'file_names must be a list of texts');
       const sorted = (list: readonly string[]) => [...list].sort().join('\n');
-      if (sorted(names as string[]) !== sorted(design.fileNames)) fail(400, 'file_names must hold every file of the gallery once');
+      if (sorted(names as string[]) !== sorted(design.fileNames))
+        fail(400, 'file_names must hold every file of the gallery once');
       design.fileNames = [...(names as string[])];
       return c.json({ file_names: design.fileNames });
     });
@@ -136,7 +213,12 @@ export const galleryDesignArea: Area<GalleryDesignSlice> = {
       const track = TRACKS.find((t) => t.id === body.text('trackId'));
       if (!track) fail(404, 'Track not found');
       const name = body.text('trackName') ?? track.name;
-      Object.assign(design.settings, { music_source: 'library', music_url: `https://music.test/full/${track.id}.mp3`, music_track_name: name, music_storage_key: null });
+      Object.assign(design.settings, {
+        music_source: 'library',
+        music_url: `https://music.test/full/${track.id}.mp3`,
+        music_track_name: name,
+        music_storage_key: null,
+      });
       return c.json(settingsJson(design));
     });
 
@@ -150,7 +232,8 @@ export const galleryDesignArea: Area<GalleryDesignSlice> = {
       const body = readBody(c);
       const fileName = body.text('fileName');
       if (!fileName) fail(400, 'fileName must be text');
-      const contentType = body.oneOf('contentType', MUSIC_TYPES) ?? fail(400, `contentType must be ${MUSIC_TYPES.join(', ')}`);
+      const contentType =
+        body.oneOf('contentType', MUSIC_TYPES) ?? fail(400, `contentType must be ${MUSIC_TYPES.join(', ')}`);
       body.wholeNumber('size', { min: 1, max: MAX_MUSIC_BYTES });
       const storageKey = `music/${requireUser(c)._id}/${newId(c.var.state, 'mus')}-${fileName.replace(/[^\w.-]/g, '_')}`;
       const expiresAt = new Date(Date.now() + 15 * 60_000).toISOString();

@@ -5,7 +5,16 @@ import type { DevState } from '../state.ts';
 import { BodyReader, readBody, readQuery } from '../validate.ts';
 import { galleryStatusAfterUpload, givePosterToGalleryFilm, givePosterToUploadedFilm } from './galleries.ts';
 import { seededFilmUrl } from './galleries.ts';
-import { type DevIssuedKey, emptyStore, MAX_PARTS, OBJECT_PATH, objectStoreRoutes, presign, texts, type UploadsSlice } from './object_store.ts';
+import {
+  type DevIssuedKey,
+  emptyStore,
+  MAX_PARTS,
+  OBJECT_PATH,
+  objectStoreRoutes,
+  presign,
+  texts,
+  type UploadsSlice,
+} from './object_store.ts';
 import { noPresignFaults } from './object_store_faults.ts';
 
 // The gallery uploads: presign and report files into a gallery, multipart uploads, film posters and clean copies
@@ -36,7 +45,11 @@ function text(body: BodyReader, name: string): string {
 }
 
 function fileInfo(body: BodyReader) {
-  return { name: text(body, 'name'), size: body.wholeNumber('size', { min: 0 }), mimeType: body.text('mime_type') ?? undefined };
+  return {
+    name: text(body, 'name'),
+    size: body.wholeNumber('size', { min: 0 }),
+    mimeType: body.text('mime_type') ?? undefined,
+  };
 }
 /** A list of objects, when given. */
 function objects(body: BodyReader, name: string): BodyReader[] | undefined {
@@ -56,7 +69,9 @@ function ownFile(state: DevState, ownerId: string, storageKey: string): DevGalle
 }
 
 function fileById(state: DevState, ownerId: string, eventId: string, fileId: string): DevGalleryFile {
-  const file = [...state.uploads.files.values()].find((f) => f.fileId === fileId && f.ownerId === ownerId && f.eventId === eventId);
+  const file = [...state.uploads.files.values()].find(
+    (f) => f.fileId === fileId && f.ownerId === ownerId && f.eventId === eventId,
+  );
   if (!file) fail(404, 'File not found');
   return file;
 }
@@ -87,7 +102,11 @@ function galleryById(state: DevState, eventId: string): DevGallery | undefined {
   return undefined;
 }
 
-const FILE_TYPES: Readonly<Record<string, 'edited' | 'extra' | undefined>> = { selection: undefined, edited: 'edited', extra: 'extra' };
+const FILE_TYPES: Readonly<Record<string, 'edited' | 'extra' | undefined>> = {
+  selection: undefined,
+  edited: 'edited',
+  extra: 'extra',
+};
 
 /** Adds a reported file to its gallery's files, under the list its upload type names. */
 function registerInGallery(state: DevState, key: string, issued: DevIssuedKey): void {
@@ -135,13 +154,31 @@ export const uploadsArea: Area<UploadsSlice> = {
       state.uploads.uploadIds.set(uploadId, { ownerId: user._id, eventId });
       const issue = (name: string, size: number, mimeType?: string) => {
         const storageKey = storageKeyFor(state, eventId, uploadType, name);
-        state.uploads.issued.set(storageKey, { ownerId: user._id, eventId, uploadType, name, size, mimeType, registered: false });
-        return { name, presigned_url: presign(c, { storageKey, contentType: mimeType }), already_uploaded: false, storage_key: storageKey };
+        state.uploads.issued.set(storageKey, {
+          ownerId: user._id,
+          eventId,
+          uploadType,
+          name,
+          size,
+          mimeType,
+          registered: false,
+        });
+        return {
+          name,
+          presigned_url: presign(c, { storageKey, contentType: mimeType }),
+          already_uploaded: false,
+          storage_key: storageKey,
+        };
       };
       const slots = files.map((f) => {
         const info = fileInfo(f);
         const held = [...state.uploads.files.values()].find(
-          (g) => g.ownerId === user._id && g.eventId === eventId && g.uploadType === uploadType && g.fileName === info.name && g.size === info.size,
+          (g) =>
+            g.ownerId === user._id &&
+            g.eventId === eventId &&
+            g.uploadType === uploadType &&
+            g.fileName === info.name &&
+            g.size === info.size,
         );
         if (held) return { name: info.name, presigned_url: null, already_uploaded: true, storage_key: held.storageKey };
         return issue(info.name, info.size, info.mimeType);
@@ -164,12 +201,14 @@ export const uploadsArea: Area<UploadsSlice> = {
       const failed = texts(body, 'failed_files') ?? [];
       const issuedOf = (key: string) => {
         const issued = state.uploads.issued.get(key);
-        if (!issued || issued.ownerId !== user._id || issued.eventId !== upload.eventId) fail(400, `${key} is not part of this upload`);
+        if (!issued || issued.ownerId !== user._id || issued.eventId !== upload.eventId)
+          fail(400, `${key} is not part of this upload`);
         return issued;
       };
       const held = (key: string) => state.uploads.files.get(key);
       for (const key of completed) {
-        if (held(key)?.ownerId === user._id && held(key)?.eventId === upload.eventId && !state.uploads.issued.has(key)) continue;
+        if (held(key)?.ownerId === user._id && held(key)?.eventId === upload.eventId && !state.uploads.issued.has(key))
+          continue;
         issuedOf(key);
         if (!state.uploads.objects.has(key)) fail(409, `${key} was not uploaded`);
       }
@@ -177,7 +216,15 @@ export const uploadsArea: Area<UploadsSlice> = {
       for (const key of completed) {
         const issued = state.uploads.issued.get(key);
         if (!issued || issued.registered) continue;
-        storeFile(state, { ownerId: user._id, eventId: issued.eventId, uploadType: issued.uploadType, fileName: issued.name, size: issued.size, mimeType: issued.mimeType, storageKey: key });
+        storeFile(state, {
+          ownerId: user._id,
+          eventId: issued.eventId,
+          uploadType: issued.uploadType,
+          fileName: issued.name,
+          size: issued.size,
+          mimeType: issued.mimeType,
+          storageKey: key,
+        });
       }
       applyMetadata(state, user._id, objects(body, 'file_metadata') ?? []);
       for (const key of completed) {
@@ -201,7 +248,15 @@ export const uploadsArea: Area<UploadsSlice> = {
       const uploadId = newId(state, 'mpu');
       const storageKey = storageKeyFor(state, eventId, uploadType, info.name);
       state.uploads.uploadIds.set(uploadId, { ownerId: user._id, eventId });
-      state.uploads.issued.set(storageKey, { ownerId: user._id, eventId, uploadType, name: info.name, size: info.size, mimeType: info.mimeType, registered: false });
+      state.uploads.issued.set(storageKey, {
+        ownerId: user._id,
+        eventId,
+        uploadType,
+        name: info.name,
+        size: info.size,
+        mimeType: info.mimeType,
+        registered: false,
+      });
       state.uploads.multiparts.set(uploadId, {
         ownerId: user._id,
         eventId,
@@ -222,7 +277,11 @@ export const uploadsArea: Area<UploadsSlice> = {
       const session = c.var.state.uploads.multiparts.get(uploadId);
       if (!session || session.ownerId !== user._id) fail(404, 'Upload not found');
       const partNumber = body.wholeNumber('part_number', { min: 1, max: MAX_PARTS });
-      const url = presign(c, { storageKey: session.storageKey, part: { uploadId, partNumber } }, { uploadId, partNumber: String(partNumber) });
+      const url = presign(
+        c,
+        { storageKey: session.storageKey, part: { uploadId, partNumber } },
+        { uploadId, partNumber: String(partNumber) },
+      );
       return c.json({ part_number: partNumber, presigned_url: url });
     });
 
@@ -240,7 +299,8 @@ export const uploadsArea: Area<UploadsSlice> = {
       let last = 0;
       for (const p of parts) {
         const n = p.wholeNumber('part_number', { min: 1, max: MAX_PARTS });
-        if (n !== last + 1) fail(400, n <= last ? 'parts must be in ascending order of part_number' : `Part ${last + 1} is missing`);
+        if (n !== last + 1)
+          fail(400, n <= last ? 'parts must be in ascending order of part_number' : `Part ${last + 1} is missing`);
         last = n;
         const stored = session.parts.get(n);
         if (!stored) fail(400, `Part ${n} was not uploaded`);
@@ -268,13 +328,17 @@ export const uploadsArea: Area<UploadsSlice> = {
       const file = ownFile(c.var.state, user._id, text(body, 'storage_key'));
       body.wholeNumber('file_size', { min: 1 });
       file.posterKey = `${file.storageKey}.poster.jpg`;
-      return c.json({ presigned_url: presign(c, { storageKey: file.posterKey, contentType: 'image/jpeg' }), content_type: 'image/jpeg' });
+      return c.json({
+        presigned_url: presign(c, { storageKey: file.posterKey, contentType: 'image/jpeg' }),
+        content_type: 'image/jpeg',
+      });
     });
 
     app.post('/uploads/poster/complete', (c) => {
       const user = requireUser(c);
       const file = ownFile(c.var.state, user._id, text(readBody(c), 'storage_key'));
-      if (file.posterKey === undefined || !c.var.state.uploads.objects.has(file.posterKey)) fail(409, 'The poster was not uploaded');
+      if (file.posterKey === undefined || !c.var.state.uploads.objects.has(file.posterKey))
+        fail(409, 'The poster was not uploaded');
       posterMade(c.var.state, file, file.posterKey);
       return c.json({ ok: true });
     });
@@ -286,7 +350,8 @@ export const uploadsArea: Area<UploadsSlice> = {
       const seek = body.fields.seek_seconds;
       if (typeof seek !== 'number' || !(seek >= 0)) fail(400, 'seek_seconds must be a number of 0 or more');
       const uploaded = c.var.state.uploads.files.get(key);
-      if (uploaded?.ownerId !== user._id && givePosterToGalleryFilm(c.var.state, user, key)) return c.json({ ok: true });
+      if (uploaded?.ownerId !== user._id && givePosterToGalleryFilm(c.var.state, user, key))
+        return c.json({ ok: true });
       const file = ownFile(c.var.state, user._id, key);
       posterMade(c.var.state, file, `${file.storageKey}.poster.jpg`);
       return c.json({ ok: true });
@@ -317,7 +382,11 @@ export const uploadsArea: Area<UploadsSlice> = {
       );
       // Every proof with its flag as the upload gave it: true, false, or absent when it gave none.
       return c.json({
-        files: files.map((f) => ({ file_id: f.fileId, file_name: f.fileName, ...(f.watermarked === undefined ? {} : { watermarked: f.watermarked }) })),
+        files: files.map((f) => ({
+          file_id: f.fileId,
+          file_name: f.fileName,
+          ...(f.watermarked === undefined ? {} : { watermarked: f.watermarked }),
+        })),
       });
     });
 
@@ -329,7 +398,11 @@ export const uploadsArea: Area<UploadsSlice> = {
       if (file.watermarked === false) fail(409, 'This proof is not watermarked');
       const storageKey = `${file.eventId}/selection/${newId(state, 'obj')}-clean-${file.fileName}`;
       state.uploads.cleanSlots.set(storageKey, file.fileId);
-      return c.json({ storage_key: storageKey, upload_url: presign(c, { storageKey, contentType: 'image/jpeg' }), content_type: 'image/jpeg' });
+      return c.json({
+        storage_key: storageKey,
+        upload_url: presign(c, { storageKey, contentType: 'image/jpeg' }),
+        content_type: 'image/jpeg',
+      });
     });
 
     app.post('/uploads/selection/clean/complete', (c) => {
@@ -338,15 +411,17 @@ export const uploadsArea: Area<UploadsSlice> = {
       const body = readBody(c);
       const file = fileById(state, user._id, text(body, 'event_id'), text(body, 'file_id'));
       const storageKey = text(body, 'storage_key');
-      if (state.uploads.cleanSlots.get(storageKey) !== file.fileId) fail(400, 'storage_key was not handed out for this proof');
+      if (state.uploads.cleanSlots.get(storageKey) !== file.fileId)
+        fail(400, 'storage_key was not handed out for this proof');
       if (!state.uploads.objects.has(storageKey)) fail(409, 'The clean copy was not uploaded');
       state.uploads.cleanSlots.delete(storageKey);
       state.uploads.objects.delete(file.storageKey);
       // The proof keeps its place (and its id, picks and comments); only its file changes.
       const swapped: DevGalleryFile = { ...file, storageKey, watermarked: false };
-      state.uploads.files = new Map([...state.uploads.files].map(([key, f]) => (f === file ? [storageKey, swapped] : [key, f])));
+      state.uploads.files = new Map(
+        [...state.uploads.files].map(([key, f]) => (f === file ? [storageKey, swapped] : [key, f])),
+      );
       return c.json({ file_id: file.fileId, storage_key: storageKey });
     });
   },
 };
-

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, requireUser } from '../context.ts';
+import { type DevContext, fail, requireUser } from '../context.ts';
 import { readBody, readQuery } from '../validate.ts';
 
 export interface DevIntegration {
@@ -17,7 +17,12 @@ export interface DevPlatformAccess {
   availability: 'live' | 'request_access';
   canConnect: boolean;
   blockedReason: string | null;
-  request: { status: 'pending' | 'approved' | 'rejected'; handle: string; contactEmail: string | null; decisionNote: string | null } | null;
+  request: {
+    status: 'pending' | 'approved' | 'rejected';
+    handle: string;
+    contactEmail: string | null;
+    decisionNote: string | null;
+  } | null;
 }
 
 export interface DevIntegrationChannel {
@@ -83,7 +88,13 @@ function seedStudio(userId: string): DevStudioIntegrations {
   const slug = `studio-${userId.replace(/^usr_/, '')}`;
   return {
     integrations: [
-      account('instagram', { isConnected: true, platformHandle: 'luz.studio', canPublish: true, connectedAt: '2026-02-01T10:00:00Z', lastSyncAt: '2026-03-14T08:00:00Z' }),
+      account('instagram', {
+        isConnected: true,
+        platformHandle: 'luz.studio',
+        canPublish: true,
+        connectedAt: '2026-02-01T10:00:00Z',
+        lastSyncAt: '2026-03-14T08:00:00Z',
+      }),
       account('whatsapp'),
       account('google_calendar'),
       account('microsoft_calendar'),
@@ -95,9 +106,20 @@ function seedStudio(userId: string): DevStudioIntegrations {
         availability: 'request_access',
         canConnect: true,
         blockedReason: null,
-        request: { status: 'approved', handle: '+351912345678', contactEmail: 'hello@luz.studio', decisionNote: 'Welcome aboard' },
+        request: {
+          status: 'approved',
+          handle: '+351912345678',
+          contactEmail: 'hello@luz.studio',
+          decisionNote: 'Welcome aboard',
+        },
       },
-      { platform: 'tiktok', availability: 'request_access', canConnect: false, blockedReason: 'early_access', request: null },
+      {
+        platform: 'tiktok',
+        availability: 'request_access',
+        canConnect: false,
+        blockedReason: 'early_access',
+        request: null,
+      },
     ],
     channels: [
       { platform: 'instagram', enabled: true, globallyHidden: false, globallyDisabled: false },
@@ -117,7 +139,10 @@ function seedStudio(userId: string): DevStudioIntegrations {
       inquiryEnabled: true,
       inquiryPublicUrl: `https://kesta.test/inquiry/${slug}`,
       inquiryEmailAddress: `${slug}@inbox.kesta.test`,
-      gmailForwardPending: { confirmationUrl: `https://mail.google.test/mail/vf-${slug}`, receivedAt: '2026-03-13T09:30:00Z' },
+      gmailForwardPending: {
+        confirmationUrl: `https://mail.google.test/mail/vf-${slug}`,
+        receivedAt: '2026-03-13T09:30:00Z',
+      },
       gmailForwardConfirmed: false,
     },
   };
@@ -151,7 +176,8 @@ export const integrationsArea: Area<IntegrationsSlice> = {
     app.get('/integrations/:platform/connect', (c) => {
       const integration = connectable(c);
       const access = studio(c).access.find((a) => a.platform === integration.platform);
-      if (access && !access.canConnect && access.request?.status !== 'approved') fail(403, 'Request early access first');
+      if (access && !access.canConnect && access.request?.status !== 'approved')
+        fail(403, 'Request early access first');
       // WhatsApp's page needs no way back into the app; the others send the studio back to it.
       const scheme = integration.platform === 'whatsapp' ? undefined : readQuery(c).oneOf('redirect_scheme', ['kesta']);
       if (integration.platform !== 'whatsapp' && scheme === undefined) fail(400, 'redirect_scheme must be kesta');
@@ -161,7 +187,13 @@ export const integrationsArea: Area<IntegrationsSlice> = {
     });
 
     app.post('/integrations/:platform/disconnect', (c) => {
-      Object.assign(connectable(c), { isConnected: false, platformHandle: null, canPublish: null, connectedAt: null, lastSyncAt: null });
+      Object.assign(connectable(c), {
+        isConnected: false,
+        platformHandle: null,
+        canPublish: null,
+        connectedAt: null,
+        lastSyncAt: null,
+      });
       return c.json({ ok: true });
     });
 
@@ -172,7 +204,12 @@ export const integrationsArea: Area<IntegrationsSlice> = {
       const body = readBody(c);
       const handle = body.text('handle')?.trim();
       if (!handle) fail(400, 'handle must be text');
-      access.request = { status: 'pending', handle, contactEmail: body.text('contactEmail') ?? null, decisionNote: null };
+      access.request = {
+        status: 'pending',
+        handle,
+        contactEmail: body.text('contactEmail') ?? null,
+        decisionNote: null,
+      };
       return c.json({ platform: access });
     });
 

@@ -66,18 +66,27 @@ describe('GET /leads', () => {
     expect(pages.map((l) => l._id)).toEqual(all.map((l) => l._id));
   });
 
-  it.each(['limit=0', 'limit=201', 'limit=ten', 'limit=2.5', 'limit=-1', 'limit=50&skip=-1', 'limit=50&status=archived'])(
-    'refuses %s with a 400 and a reason',
-    async (query) => {
-      const r = await get(`/leads?${query}`);
-      expect(r.status).toBe(400);
-      expect(((await r.json()) as { error: unknown }).error).toEqual(expect.any(String));
-    },
-  );
+  it.each([
+    'limit=0',
+    'limit=201',
+    'limit=ten',
+    'limit=2.5',
+    'limit=-1',
+    'limit=50&skip=-1',
+    'limit=50&status=archived',
+  ])('refuses %s with a 400 and a reason', async (query) => {
+    const r = await get(`/leads?${query}`);
+    expect(r.status).toBe(400);
+    expect(((await r.json()) as { error: unknown }).error).toEqual(expect.any(String));
+  });
 });
 
 const send = (method: string, path: string, body: unknown, token: string = SEED_TOKENS.owner, app = createApp().app) =>
-  app.request(path, { method, headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  app.request(path, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 
 describe('lead writes', () => {
   it.each([
@@ -95,7 +104,12 @@ describe('lead writes', () => {
 
   it.each([
     ['the own studio', '/leads', SEED_TOKENS.owner, 201],
-    ['a seat with every right', `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/leads`, SEED_TOKENS.member, 201],
+    [
+      'a seat with every right',
+      `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/leads`,
+      SEED_TOKENS.member,
+      201,
+    ],
     ['a viewer seat', `/team-members/memberships/${SEED_TEAM_IDS.memberAtThird}/leads`, SEED_TOKENS.member, 403],
     ["another user's seat", `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/leads`, SEED_TOKENS.third, 404],
   ])('POST a lead into %s answers %i', async (_, path, token, code) => {

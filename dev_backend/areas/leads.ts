@@ -1,7 +1,7 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, newId, requireUser } from '../context.ts';
+import { type DevContext, fail, newId, requireUser } from '../context.ts';
 import { LARGE_OWNER_LEADS, largeOwnerLead } from '../seeds/large.ts';
-import { type DevLead,seedLeads } from '../seeds/leads.ts';
+import { type DevLead, seedLeads } from '../seeds/leads.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
 import { readBody, readQuery } from '../validate.ts';
 import { requireBookingsRight, requireMembership } from './team.ts';
@@ -45,7 +45,12 @@ function createLead(c: DevContext, ownerId: string) {
   const body = readBody(c);
   const name = body.text('name')?.trim();
   if (!name) fail(400, 'name is required');
-  const fields = { handle: body.text('handle'), email: body.text('email'), phone: body.text('phone'), notes: body.text('notes') };
+  const fields = {
+    handle: body.text('handle'),
+    email: body.text('email'),
+    phone: body.text('phone'),
+    notes: body.text('notes'),
+  };
   const now = new Date().toISOString();
   const lead: DevLead = {
     _id: newId(c.var.state, 'ld'),
@@ -67,7 +72,10 @@ export const leadsArea: Area<LeadsSlice> = {
     const leads = new Map(Object.entries(seedLeads()));
     if (name === 'large') {
       const owner = SEED_USER_IDS.owner;
-      leads.set(owner, [...(leads.get(owner) ?? []), ...Array.from({ length: LARGE_OWNER_LEADS }, (_, i) => largeOwnerLead(i + 1))]);
+      leads.set(owner, [
+        ...(leads.get(owner) ?? []),
+        ...Array.from({ length: LARGE_OWNER_LEADS }, (_, i) => largeOwnerLead(i + 1)),
+      ]);
     }
     return { leads };
   },
@@ -81,8 +89,15 @@ export const leadsArea: Area<LeadsSlice> = {
       const status = query.oneOf('status', LEAD_STATUSES);
       const own = c.var.state.leads.get(user._id) ?? [];
       // Without a status: the inbox, every lead neither archived (lost) nor spam.
-      const matching = own.filter((l) => (status === undefined ? l.status !== 'lost' && l.status !== 'spam' : l.status === status));
-      return c.json([...matching].sort(newestFirst).slice(skip, skip + limit).map(leadJson));
+      const matching = own.filter((l) =>
+        status === undefined ? l.status !== 'lost' && l.status !== 'spam' : l.status === status,
+      );
+      return c.json(
+        [...matching]
+          .sort(newestFirst)
+          .slice(skip, skip + limit)
+          .map(leadJson),
+      );
     });
 
     app.get('/leads/channels', (c) => {
@@ -113,7 +128,10 @@ export const leadsArea: Area<LeadsSlice> = {
       if (!text) fail(400, 'text must not be empty');
       // Stored in seconds, as the messaging platforms give them.
       const message = { text, timestamp: Math.floor(Date.now() / 1000), fromPhotographer: true };
-      lead.lastMessages = [...lead.lastMessages, { ...message, timestamp: new Date(message.timestamp * 1000).toISOString() }];
+      lead.lastMessages = [
+        ...lead.lastMessages,
+        { ...message, timestamp: new Date(message.timestamp * 1000).toISOString() },
+      ];
       lead.lastMessage = text;
       if (lead.status === 'new') lead.status = 'in_conversation';
       return c.json(message, 201);
@@ -123,7 +141,10 @@ export const leadsArea: Area<LeadsSlice> = {
       const lead = ownLead(c);
       if (lead.bookingSuggestion === '') return c.body(null, 200);
       if (lead.bookingSuggestion !== undefined) return c.json(lead.bookingSuggestion);
-      const said = lead.lastMessages.filter((m) => !m.fromPhotographer).map((m) => m.text).join(' ');
+      const said = lead.lastMessages
+        .filter((m) => !m.fromPhotographer)
+        .map((m) => m.text)
+        .join(' ');
       if (said === '') return c.json(null);
       return c.json({
         suggestedTitle: `${lead.name} session`,

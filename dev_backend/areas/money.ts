@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, jsonBody, newId, requireUser } from '../context.ts';
+import { type DevContext, fail, jsonBody, newId, requireUser } from '../context.ts';
 import { bookingClientName, type DevBooking } from '../seeds/booking_records.ts';
 import {
   type DevBucket,
@@ -13,7 +13,7 @@ import {
 } from '../seeds/money.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
-import { type BodyReader,readBody, readQuery } from '../validate.ts';
+import { type BodyReader, readBody, readQuery } from '../validate.ts';
 import { testOnly } from './object_store.ts';
 
 export interface MoneySlice {
@@ -58,10 +58,17 @@ const WRITABLE_SETTINGS = [
 const isPayoutKey = (key: string) => key.startsWith('payout') && key !== 'payoutRegion';
 const REGIONS = ['KE', 'NG', 'GH', 'ZA', 'ROW'];
 const BOOLEAN_SETTINGS = new Set(['useKestaCollectPayments']);
-const REGION_LABELS: Record<string, string> = { KE: 'Kenya', NG: 'Nigeria', GH: 'Ghana', ZA: 'South Africa', ROW: 'Rest of world' };
+const REGION_LABELS: Record<string, string> = {
+  KE: 'Kenya',
+  NG: 'Nigeria',
+  GH: 'Ghana',
+  ZA: 'South Africa',
+  ROW: 'Rest of world',
+};
 const REGION_CURRENCIES: Record<string, string> = { KE: 'KES', NG: 'NGN', GH: 'GHS', ZA: 'ZAR' };
 
-const textOf = (settings: DevPaymentSettings, key: string) => (typeof settings[key] === 'string' ? settings[key] : undefined);
+const textOf = (settings: DevPaymentSettings, key: string) =>
+  typeof settings[key] === 'string' ? settings[key] : undefined;
 const filled = (text: string | undefined) => text !== undefined && text.trim() !== '';
 
 function stripeConnected(settings: DevPaymentSettings): boolean {
@@ -71,7 +78,9 @@ function stripeConnected(settings: DevPaymentSettings): boolean {
 
 function stripeCountryOffered(settings: DevPaymentSettings): boolean {
   const country = textOf(settings, 'stripeConnectCountry');
-  const options = Array.isArray(settings.stripeConnectCountryOptions) ? (settings.stripeConnectCountryOptions as { code?: unknown }[]) : [];
+  const options = Array.isArray(settings.stripeConnectCountryOptions)
+    ? (settings.stripeConnectCountryOptions as { code?: unknown }[])
+    : [];
   return country !== undefined && options.some((o) => o.code === country);
 }
 
@@ -82,10 +91,12 @@ function readSettingsChanges(fields: Record<string, unknown>): Record<string, un
     if (!(key in fields)) continue;
     const value = fields[key];
     const kind = BOOLEAN_SETTINGS.has(key) ? 'boolean' : 'string';
-    if (value !== null && typeof value !== kind) fail(400, `${key} must be ${kind === 'boolean' ? 'a boolean' : 'text'}`);
+    if (value !== null && typeof value !== kind)
+      fail(400, `${key} must be ${kind === 'boolean' ? 'a boolean' : 'text'}`);
     changes[key] = value;
   }
-  if ('payoutRegion' in changes && !REGIONS.includes(changes.payoutRegion as string)) fail(400, `payoutRegion must be one of ${REGIONS.join(', ')}`);
+  if ('payoutRegion' in changes && !REGIONS.includes(changes.payoutRegion as string))
+    fail(400, `payoutRegion must be one of ${REGIONS.join(', ')}`);
   if ('currencyCode' in changes) {
     const code = typeof changes.currencyCode === 'string' ? changes.currencyCode.trim().toUpperCase() : '';
     if (code === '') fail(400, 'currencyCode must not be blank');
@@ -97,10 +108,18 @@ function readSettingsChanges(fields: Record<string, unknown>): Record<string, un
 /** Refusals that depend on what the studio has now. */
 function checkChanges(settings: DevPaymentSettings, changes: Record<string, unknown>): void {
   const country = changes.stripeConnectCountry;
-  if ('stripeConnectCountry' in changes && country !== textOf(settings, 'stripeConnectCountry') && stripeConnected(settings)) {
+  if (
+    'stripeConnectCountry' in changes &&
+    country !== textOf(settings, 'stripeConnectCountry') &&
+    stripeConnected(settings)
+  ) {
     fail(409, 'Country cannot be changed after Stripe is connected');
   }
-  if (changes.useKestaCollectPayments === true && settings.automaticCollectAvailable !== true && settings.useKestaCollectPayments !== true) {
+  if (
+    changes.useKestaCollectPayments === true &&
+    settings.automaticCollectAvailable !== true &&
+    settings.useKestaCollectPayments !== true
+  ) {
     fail(409, 'Automatic collection is not available for this account');
   }
 }
@@ -108,8 +127,10 @@ function checkChanges(settings: DevPaymentSettings, changes: Record<string, unkn
 function applyChanges(settings: DevPaymentSettings, changes: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(changes)) {
     // Only the masked form of an account number is ever kept.
-    if (key === 'bankAccountNumber') settings.bankAccountNumberMasked = typeof value === 'string' ? masked(value) : null;
-    else if (key === 'payoutBankAccountNumber') settings.payoutBankAccountNumberMasked = typeof value === 'string' ? masked(value) : null;
+    if (key === 'bankAccountNumber')
+      settings.bankAccountNumberMasked = typeof value === 'string' ? masked(value) : null;
+    else if (key === 'payoutBankAccountNumber')
+      settings.payoutBankAccountNumberMasked = typeof value === 'string' ? masked(value) : null;
     else settings[key] = value;
   }
   const region = changes.payoutRegion;
@@ -117,19 +138,24 @@ function applyChanges(settings: DevPaymentSettings, changes: Record<string, unkn
     settings.regionLabel = REGION_LABELS[region];
     settings.supportsStripeConnect = region !== 'NG';
     if (region === 'NG') settings.stripeConnectCountryOptions = [];
-    else if (!Array.isArray(settings.stripeConnectCountryOptions) || settings.stripeConnectCountryOptions.length === 0) {
+    else if (
+      !Array.isArray(settings.stripeConnectCountryOptions) ||
+      settings.stripeConnectCountryOptions.length === 0
+    ) {
       settings.stripeConnectCountryOptions = STRIPE_COUNTRIES;
     }
     // A region of its own sets its money type; the rest of the world keeps one of the card currencies.
     const own = REGION_CURRENCIES[region];
     if (own !== undefined) settings.currencyCode = own;
-    else if (Object.values(REGION_CURRENCIES).includes(String(settings.currencyCode)) && !('currencyCode' in changes)) settings.currencyCode = 'USD';
+    else if (Object.values(REGION_CURRENCIES).includes(String(settings.currencyCode)) && !('currencyCode' in changes))
+      settings.currencyCode = 'USD';
     // The stand-in's Paystack is never ready for a studio that has just moved to Nigeria.
     if (region === 'NG') settings.automaticCollectAvailable = false;
   }
   // Outside Nigeria cards can be taken once Stripe has a country it supports.
   if ((typeof region === 'string' || 'stripeConnectCountry' in changes) && settings.payoutRegion !== 'NG') {
-    settings.automaticCollectAvailable = settings.supportsStripeConnect === true && (stripeConnected(settings) || stripeCountryOffered(settings));
+    settings.automaticCollectAvailable =
+      settings.supportsStripeConnect === true && (stripeConnected(settings) || stripeCountryOffered(settings));
   }
   updateConfigured(settings);
 }
@@ -139,10 +165,15 @@ function updateConfigured(settings: DevPaymentSettings): void {
   const region = settings.payoutRegion === 'NG' ? 'NG' : 'ROW';
   const automatic = settings.useKestaCollectPayments === true;
   let configured: boolean;
-  if (automatic) configured = region === 'ROW' ? stripeConnected(settings) : settings.automaticCollectAvailable === true;
+  if (automatic)
+    configured = region === 'ROW' ? stripeConnected(settings) : settings.automaticCollectAvailable === true;
   else if (region === 'ROW') configured = filled(textOf(settings, 'paymentInstructions'));
   else if (settings.manualPaymentMethod === 'mobile_money') configured = filled(textOf(settings, 'mobileMoneyNumber'));
-  else configured = filled(textOf(settings, 'bankName')) && filled(textOf(settings, 'bankAccountName')) && filled(textOf(settings, 'bankAccountNumberMasked'));
+  else
+    configured =
+      filled(textOf(settings, 'bankName')) &&
+      filled(textOf(settings, 'bankAccountName')) &&
+      filled(textOf(settings, 'bankAccountNumberMasked'));
   settings.configured = configured;
 }
 const masked = (n: string) => `•••• ${n.slice(-4)}`;
@@ -170,15 +201,33 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 function readDay(c: DevContext, name: string): string | undefined {
   const text = readQuery(c).text(name);
   // A day that does not exist (the 30th of February) is refused too: it does not come back as itself.
-  const real = text !== undefined && DAY.test(text) && !Number.isNaN(Date.parse(text)) && new Date(text).toISOString().startsWith(text);
+  const real =
+    text !== undefined &&
+    DAY.test(text) &&
+    !Number.isNaN(Date.parse(text)) &&
+    new Date(text).toISOString().startsWith(text);
   if (text !== undefined && !real) fail(400, `${name} must be yyyy-MM-dd`);
   return text;
 }
 
-const inRange = (day: string, from?: string, to?: string) => (from === undefined || day >= from) && (to === undefined || day <= to);
+const inRange = (day: string, from?: string, to?: string) =>
+  (from === undefined || day >= from) && (to === undefined || day <= to);
 const owed = (b: DevBooking) => Math.max(0, b.totalAmount - b.amountPaid);
 const dayOf = (iso: string) => iso.slice(0, 10);
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 /** `yyyy-MM-dd` of the UTC day `monthsBack` months before `today`'s month, on its `day` (0: the month before's last). */
 function monthDay(today: number, monthsBack: number, day: number): string {
@@ -263,7 +312,12 @@ function dashboard(state: DevState, userId: string, fromDay?: string, toDay?: st
       total: spent.filter((e) => e.category_id === cat.id).reduce((sum, e) => sum + e.amount, 0),
     })),
     netCash: collected - spentTotal,
-    allocationBuckets: books.buckets.map((b) => ({ bucketId: b.id, bucketName: b.name, bucketColor: b.color, balance: b.balance })),
+    allocationBuckets: books.buckets.map((b) => ({
+      bucketId: b.id,
+      bucketName: b.name,
+      bucketColor: b.color,
+      balance: b.balance,
+    })),
     asOf: new Date().toISOString(),
     currentReceivable: current.reduce((sum, b) => sum + owed(b), 0),
     currentCount: current.length,
@@ -307,7 +361,12 @@ function readRuleValue(body: BodyReader, amountType: DevRule['amount_type']): nu
   const value = body.fields.value;
   if (typeof value !== 'number' || !Number.isFinite(value)) fail(400, 'value must be a number');
   if (amountType === 'percentage' ? value <= 0 || value > 1 : value < 1 || !Number.isInteger(value)) {
-    fail(400, amountType === 'percentage' ? 'value must be a fraction above 0 and at most 1' : 'value must be a whole amount of 1 or more');
+    fail(
+      400,
+      amountType === 'percentage'
+        ? 'value must be a fraction above 0 and at most 1'
+        : 'value must be a whole amount of 1 or more',
+    );
   }
   return value;
 }
@@ -346,7 +405,9 @@ export const moneyArea: Area<MoneySlice> = {
   }),
 
   routes(app) {
-    app.get('/money/payment-settings', (c) => c.json(c.var.state.paymentSettings.get(requireUser(c)._id) ?? DEFAULT_SETTINGS));
+    app.get('/money/payment-settings', (c) =>
+      c.json(c.var.state.paymentSettings.get(requireUser(c)._id) ?? DEFAULT_SETTINGS),
+    );
 
     app.patch('/money/payment-settings', (c) => {
       const user = requireUser(c);
@@ -360,7 +421,14 @@ export const moneyArea: Area<MoneySlice> = {
         const expected = c.var.state.payoutOtps.get(user._id);
         if (sent === undefined) {
           c.var.state.payoutOtps.set(user._id, DEV_PAYOUT_OTP);
-          return c.json({ code: 'PAYOUT_OTP_REQUIRED', emailHint: 'o•••@lumenandfield.example', error: 'Enter the code we emailed you' }, 403);
+          return c.json(
+            {
+              code: 'PAYOUT_OTP_REQUIRED',
+              emailHint: 'o•••@lumenandfield.example',
+              error: 'Enter the code we emailed you',
+            },
+            403,
+          );
         }
         if (expected === undefined || sent !== expected) fail(400, 'That code is not right');
         c.var.state.payoutOtps.delete(user._id);
@@ -383,7 +451,13 @@ export const moneyArea: Area<MoneySlice> = {
       if (settings.supportsStripeConnect !== true) fail(409, 'Stripe is not available in your region');
       if (page === 'setup') {
         if (!stripeCountryOffered(settings)) fail(409, 'Choose a country Stripe supports first');
-        settings.stripeConnect = { chargesEnabled: true, detailsSubmitted: true, status: 'ready', connected: true, payoutsEnabled: true };
+        settings.stripeConnect = {
+          chargesEnabled: true,
+          detailsSubmitted: true,
+          status: 'ready',
+          connected: true,
+          payoutsEnabled: true,
+        };
         settings.automaticCollectAvailable = true;
       } else if (!stripeConnected(settings)) {
         fail(409, 'Connect Stripe first');
@@ -409,7 +483,10 @@ export const moneyArea: Area<MoneySlice> = {
     app.get('/dev-pages/stripe/:page', (c) => {
       const page = c.req.param('page');
       if (page !== 'setup' && page !== 'manage') fail(404, 'Not found');
-      const text = page === 'setup' ? 'Your Stripe account is set up. You can go back to Kesta.' : 'Your Stripe account (development stand-in).';
+      const text =
+        page === 'setup'
+          ? 'Your Stripe account is set up. You can go back to Kesta.'
+          : 'Your Stripe account (development stand-in).';
       return c.html(`<!doctype html><meta charset="utf-8"><title>Stripe</title><p>${text}</p>`);
     });
 
@@ -431,7 +508,8 @@ export const moneyArea: Area<MoneySlice> = {
     app.post('/__test/stripe-link', (c) => {
       testOnly(c);
       const fault = readBody(c).text('fault');
-      if (fault !== 'missing' && fault !== 'notWeb' && fault !== 'none') fail(400, 'fault must be missing, notWeb or none');
+      if (fault !== 'missing' && fault !== 'notWeb' && fault !== 'none')
+        fail(400, 'fault must be missing, notWeb or none');
       c.var.state.stripeLinkFault = fault === 'none' ? undefined : fault;
       return c.json({ ok: true });
     });
@@ -482,7 +560,13 @@ export const moneyArea: Area<MoneySlice> = {
       if (amount > bucket.balance) fail(409, 'The bucket holds less than that');
       bucket.balance -= amount;
       const now = new Date().toISOString();
-      books.transactions.push({ id: newId(c.var.state, 'tx'), bucket_id: bucket.id, type: 'debit', amount, created_at: now });
+      books.transactions.push({
+        id: newId(c.var.state, 'tx'),
+        bucket_id: bucket.id,
+        type: 'debit',
+        amount,
+        created_at: now,
+      });
       if (body.boolean('log_expense') === true) {
         const list = c.var.state.expenses.get(user._id) ?? [];
         list.push({
@@ -565,7 +649,9 @@ export const moneyArea: Area<MoneySlice> = {
 
     app.get('/money/expense-categories', (c) => {
       const user = requireUser(c);
-      return c.json({ categories: booksOf(c.var.state, user._id).categories.map((cat) => categoryJson(c.var.state, user._id, cat)) });
+      return c.json({
+        categories: booksOf(c.var.state, user._id).categories.map((cat) => categoryJson(c.var.state, user._id, cat)),
+      });
     });
 
     app.post('/money/expense-categories', (c) => {

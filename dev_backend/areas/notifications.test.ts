@@ -9,7 +9,9 @@ describe('GET /notifications/unread-count', () => {
     ['member', SEED_TOKENS.member, 0],
     ['newcomer', SEED_TOKENS.newcomer, 0],
   ])('counts the %s’s unread notifications', async (_, token, count) => {
-    const r = await createApp().app.request('/notifications/unread-count', { headers: { Authorization: `Bearer ${token}` } });
+    const r = await createApp().app.request('/notifications/unread-count', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(r.status).toBe(200);
     expect(await r.json()).toEqual({ count });
   });
@@ -18,7 +20,9 @@ describe('GET /notifications/unread-count', () => {
     const { app, state } = createApp();
     const first = state.notifications.get(SEED_USER_IDS.owner)?.find((n) => n.readAt === null);
     if (first) first.readAt = '2026-03-14T12:00:00Z';
-    const r = await app.request('/notifications/unread-count', { headers: { Authorization: `Bearer ${SEED_TOKENS.owner}` } });
+    const r = await app.request('/notifications/unread-count', {
+      headers: { Authorization: `Bearer ${SEED_TOKENS.owner}` },
+    });
     expect(await r.json()).toEqual({ count: 2 });
   });
 

@@ -1,12 +1,12 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, requireUser } from '../context.ts';
+import { type DevContext, fail, requireUser } from '../context.ts';
 import {
   type DevNotification,
   type DevNotificationPreferences,
   seedNotificationPreferences,
   seedNotifications,
 } from '../seeds/notifications.ts';
-import { type BodyReader,readBody, readQuery } from '../validate.ts';
+import { type BodyReader, readBody, readQuery } from '../validate.ts';
 
 export interface NotificationsSlice {
   /** User id → that user's inbox, newest first. */
@@ -42,7 +42,8 @@ function channelFlags(reader: BodyReader): [(typeof CHANNELS)[number], boolean][
   return Object.keys(reader.fields).map((name) => {
     const channel = CHANNELS.find((ch) => ch === name);
     const flag = reader.boolean(name);
-    if (channel === undefined || flag === undefined) fail(400, `${name} must be desktop, mobile or email holding a boolean`);
+    if (channel === undefined || flag === undefined)
+      fail(400, `${name} must be desktop, mobile or email holding a boolean`);
     return [channel, flag];
   });
 }

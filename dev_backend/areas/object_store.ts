@@ -1,9 +1,17 @@
 import { createHash } from 'node:crypto';
 import type { DevApp, DevContext } from '../context.ts';
 import { fail, newId } from '../context.ts';
-import { type BodyReader,readBody, readQuery } from '../validate.ts';
+import { type BodyReader, readBody, readQuery } from '../validate.ts';
 import type { DevGalleryFile } from './gallery_uploads.ts';
-import { dropMidBody, noPresignFaults, type PresignFaults, readPutBody, readStoreFault, type StoreFault,takeStoreFault } from './object_store_faults.ts';
+import {
+  dropMidBody,
+  noPresignFaults,
+  type PresignFaults,
+  readPutBody,
+  readStoreFault,
+  type StoreFault,
+  takeStoreFault,
+} from './object_store_faults.ts';
 
 // The object store the app uploads to: presigned PUTs (whole objects and multipart parts), the objects as stored,
 // and the test-only controls that bend its answers. What an upload means for a gallery is gallery_uploads.ts's.
@@ -121,77 +129,90 @@ export const testOnly = (c: DevContext) => c.var.studio.hooks ?? fail(404, 'Not 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 export function objectStoreRoutes(app: DevApp): void {
-    // The object store's side: presigned PUTs carry no token; the signature says what they may write.
-    app.put(`${OBJECT_PATH}:key`, async (c) => {
-      const store = c.var.state.uploads;
-      const signature = c.req.query('signature') ?? '';
-      const put = store.presigned.get(signature);
-      if (!put || put.storageKey !== c.req.param('key')) fail(403, 'The signature does not match');
-      const contentType = c.req.header('content-type');
-      if (put.contentType !== undefined && contentType !== put.contentType) fail(403, `Content-Type must be ${put.contentType}`);
-      const fault = c.var.studio.hooks ? takeStoreFault(store.faults, put.storageKey, put.part?.partNumber) : undefined;
-      if (fault?.kind === 'drop') return dropMidBody(c);
-      const bytes = await readPutBody(c, fault?.kind === 'slow' ? fault.delayMs : undefined);
-      // The body is read first, so the browser sees the answer rather than a reset connection.
-      if (fault?.kind === 'status') {
-        const status = fault.status ?? 500;
-        if (status >= 500) return c.json({ error: 'Storage unavailable' }, status as 500);
-        return c.body(expiredLinkXml(put.storageKey), status as 403, { 'Content-Type': 'application/xml' });
-      }
-      const etag = etagOf(bytes);
-      if (put.part) {
-        const session = store.multiparts.get(put.part.uploadId);
-        if (!session) fail(404, 'Upload not found');
-        session.parts.set(put.part.partNumber, { etag, bytes });
-      } else {
-        store.objects.set(put.storageKey, { bytes, contentType });
-      }
-      return c.body(null, 200, fault?.kind === 'no_etag' ? {} : { ETag: etag });
-    });
+  // The object store's side: presigned PUTs carry no token; the signature says what they may write.
+  app.put(`${OBJECT_PATH}:key`, async (c) => {
+    const store = c.var.state.uploads;
+    const signature = c.req.query('signature') ?? '';
+    const put = store.presigned.get(signature);
+    if (!put || put.storageKey !== c.req.param('key')) fail(403, 'The signature does not match');
+    const contentType = c.req.header('content-type');
+    if (put.contentType !== undefined && contentType !== put.contentType)
+      fail(403, `Content-Type must be ${put.contentType}`);
+    const fault = c.var.studio.hooks ? takeStoreFault(store.faults, put.storageKey, put.part?.partNumber) : undefined;
+    if (fault?.kind === 'drop') return dropMidBody(c);
+    const bytes = await readPutBody(c, fault?.kind === 'slow' ? fault.delayMs : undefined);
+    // The body is read first, so the browser sees the answer rather than a reset connection.
+    if (fault?.kind === 'status') {
+      const status = fault.status ?? 500;
+      if (status >= 500) return c.json({ error: 'Storage unavailable' }, status as 500);
+      return c.body(expiredLinkXml(put.storageKey), status as 403, { 'Content-Type': 'application/xml' });
+    }
+    const etag = etagOf(bytes);
+    if (put.part) {
+      const session = store.multiparts.get(put.part.uploadId);
+      if (!session) fail(404, 'Upload not found');
+      session.parts.set(put.part.partNumber, { etag, bytes });
+    } else {
+      store.objects.set(put.storageKey, { bytes, contentType });
+    }
+    return c.body(null, 200, fault?.kind === 'no_etag' ? {} : { ETag: etag });
+  });
 
-    app.get(`${OBJECT_PATH}:key`, (c) => {
-      const object = c.var.state.uploads.objects.get(c.req.param('key'));
-      if (!object) fail(404, 'Object not found');
-      return c.body(object.bytes.slice().buffer, 200, { 'Content-Type': object.contentType ?? 'application/octet-stream' });
+  app.get(`${OBJECT_PATH}:key`, (c) => {
+    const object = c.var.state.uploads.objects.get(c.req.param('key'));
+    if (!object) fail(404, 'Object not found');
+    return c.body(object.bytes.slice().buffer, 200, {
+      'Content-Type': object.contentType ?? 'application/octet-stream',
     });
+  });
 
-    // ---- test-only controls of the object store ----
+  // ---- test-only controls of the object store ----
 
-    // {kind, key | name, part?, status?, delay_ms?, count?}: a fault of the PUTs of one object (or one part).
-    app.post('/__test/uploads/faults', (c) => {
-      testOnly(c);
-      c.var.state.uploads.faults.push(readStoreFault(readBody(c)));
-      return c.json({ ok: true });
+  // {kind, key | name, part?, status?, delay_ms?, count?}: a fault of the PUTs of one object (or one part).
+  app.post('/__test/uploads/faults', (c) => {
+    testOnly(c);
+    c.var.state.uploads.faults.push(readStoreFault(readBody(c)));
+    return c.json({ ok: true });
+  });
+
+  // Lifts every store and presign fault.
+  app.delete('/__test/uploads/faults', (c) => {
+    testOnly(c);
+    c.var.state.uploads.faults = [];
+    c.var.state.uploads.presignFaults = noPresignFaults();
+    return c.body(null, 204);
+  });
+
+  // {stray?, missing?: [names]}: how the next presign answers are bent.
+  app.post('/__test/uploads/presign-faults', (c) => {
+    testOnly(c);
+    const body = readBody(c);
+    c.var.state.uploads.presignFaults = {
+      stray: body.boolean('stray') ?? false,
+      missing: texts(body, 'missing') ?? [],
+    };
+    return c.json({ ok: true });
+  });
+
+  // {part_size}: what initiate answers from now on.
+  app.post('/__test/uploads/part-size', (c) => {
+    testOnly(c);
+    c.var.state.uploads.partSize = readBody(c).wholeNumber('part_size', { min: 0 });
+    return c.json({ ok: true });
+  });
+
+  // Every stored object (parts not yet assembled excluded): its key, size and SHA-256.
+  app.get('/__test/uploads/objects', (c) => {
+    testOnly(c);
+    const key = readQuery(c).text('key');
+    const list = [...c.var.state.uploads.objects].filter(([k]) => key === undefined || k === key);
+    return c.json({
+      objects: list.map(([k, o]) => ({
+        key: k,
+        size: o.bytes.length,
+        sha256: sha256(o.bytes),
+        content_type: o.contentType ?? null,
+      })),
     });
-
-    // Lifts every store and presign fault.
-    app.delete('/__test/uploads/faults', (c) => {
-      testOnly(c);
-      c.var.state.uploads.faults = [];
-      c.var.state.uploads.presignFaults = noPresignFaults();
-      return c.body(null, 204);
-    });
-
-    // {stray?, missing?: [names]}: how the next presign answers are bent.
-    app.post('/__test/uploads/presign-faults', (c) => {
-      testOnly(c);
-      const body = readBody(c);
-      c.var.state.uploads.presignFaults = { stray: body.boolean('stray') ?? false, missing: texts(body, 'missing') ?? [] };
-      return c.json({ ok: true });
-    });
-
-    // {part_size}: what initiate answers from now on.
-    app.post('/__test/uploads/part-size', (c) => {
-      testOnly(c);
-      c.var.state.uploads.partSize = readBody(c).wholeNumber('part_size', { min: 0 });
-      return c.json({ ok: true });
-    });
-
-    // Every stored object (parts not yet assembled excluded): its key, size and SHA-256.
-    app.get('/__test/uploads/objects', (c) => {
-      testOnly(c);
-      const key = readQuery(c).text('key');
-      const list = [...c.var.state.uploads.objects].filter(([k]) => key === undefined || k === key);
-      return c.json({ objects: list.map(([k, o]) => ({ key: k, size: o.bytes.length, sha256: sha256(o.bytes), content_type: o.contentType ?? null })) });
-    });
+  });
 }

@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { type DevContext,fail } from '../context.ts';
+import { type DevContext, fail } from '../context.ts';
 import type { BodyReader } from '../validate.ts';
 
 /**
@@ -43,16 +43,25 @@ export function readStoreFault(body: BodyReader): StoreFault {
   const name = body.text('name');
   if (key === undefined && name === undefined) fail(400, 'Name the object by key or name');
   const part = body.has('part') ? body.wholeNumber('part', { min: 1, max: 10_000 }) : undefined;
-  const status = kind === 'status' ? (body.has('status') ? body.wholeNumber('status', { min: 400, max: 599 }) : 500) : undefined;
-  const delayMs = kind === 'slow' ? (body.has('delay_ms') ? body.wholeNumber('delay_ms', { min: 1, max: 5_000 }) : 40) : undefined;
+  const status =
+    kind === 'status' ? (body.has('status') ? body.wholeNumber('status', { min: 400, max: 599 }) : 500) : undefined;
+  const delayMs =
+    kind === 'slow' ? (body.has('delay_ms') ? body.wholeNumber('delay_ms', { min: 1, max: 5_000 }) : 40) : undefined;
   const remaining = body.has('count') ? body.wholeNumber('count', { min: 1 }) : undefined;
   return { kind, key, name, part, status, delayMs, remaining };
 }
 
 /** The fault that applies to this PUT, counted as used. */
-export function takeStoreFault(faults: StoreFault[], storageKey: string, part: number | undefined): StoreFault | undefined {
+export function takeStoreFault(
+  faults: StoreFault[],
+  storageKey: string,
+  part: number | undefined,
+): StoreFault | undefined {
   const at = faults.findIndex(
-    (f) => (f.key === undefined || f.key === storageKey) && (f.name === undefined || storageKey.endsWith(`-${f.name}`)) && (f.part === undefined || f.part === part),
+    (f) =>
+      (f.key === undefined || f.key === storageKey) &&
+      (f.name === undefined || storageKey.endsWith(`-${f.name}`)) &&
+      (f.part === undefined || f.part === part),
   );
   if (at < 0) return undefined;
   const fault = faults[at]!;

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, newId, requireUser } from '../context.ts';
+import { type DevContext, fail, newId, requireUser } from '../context.ts';
 import { BodyReader, readBody, round } from '../validate.ts';
 import { catalogOf } from './catalog.ts';
 
@@ -77,7 +77,8 @@ export function readPriceList(bytes: Uint8Array) {
 function price(b: BodyReader, name: string, required: boolean): number | undefined {
   const value = b.fields[name];
   if (value === undefined || value === null) return required ? fail(400, `${name} is required`) : undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) fail(400, `${name} must be a number of 0 or more`);
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0)
+    fail(400, `${name} must be a number of 0 or more`);
   return value;
 }
 
@@ -104,7 +105,12 @@ export const rateCardExtractionArea: Area<RateCardExtractionSlice> = {
       const form = await c.req.parseBody().catch(() => null);
       const file = form?.['file'];
       if (!isFilePart(file)) fail(400, 'file is required');
-      c.var.state.rateCardUploads.push({ userId: user._id, fileName: file.name, contentType: file.type, size: file.size });
+      c.var.state.rateCardUploads.push({
+        userId: user._id,
+        fileName: file.name,
+        contentType: file.type,
+        size: file.size,
+      });
       if (file.size === 0) fail(400, 'The file is empty');
       if (!READABLE_TYPES.includes(file.type)) fail(415, 'Upload a PDF or a photo of your price list');
       const read = readPriceList(new Uint8Array(await file.arrayBuffer()));
@@ -130,7 +136,11 @@ export const rateCardExtractionArea: Area<RateCardExtractionSlice> = {
       const addOns = items(c, 'addOns').map((a) => {
         const name = a.text('name')?.trim();
         if (!name) fail(400, 'addOns[].name is required');
-        return { name, price: round(price(a, 'price', true)!), serviceName: a.text('serviceName')?.trim() || undefined };
+        return {
+          name,
+          price: round(price(a, 'price', true)!),
+          serviceName: a.text('serviceName')?.trim() || undefined,
+        };
       });
       const policy = readBody(c).text('operationPolicy')?.trim();
       // The catalog holds whole units; what was read from the document is rounded on the way in. An item the

@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import { type DevContext,fail, requireUser } from '../context.ts';
+import { type DevContext, fail, requireUser } from '../context.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
 import { readBody } from '../validate.ts';
 
@@ -54,7 +54,10 @@ function seedSneakPeeks(): Map<string, DevSneakPeek> {
   const peek: DevSneakPeek = {
     ownerId: SEED_USER_IDS.owner,
     event_id: SEED_SNEAK_PEEK_GALLERY,
-    photos: [{ storage_key: `${SEED_SNEAK_PEEK_GALLERY}/edited/01.jpg`, focal_x: 0.5, focal_y: 0.4 }, { storage_key: `${SEED_SNEAK_PEEK_GALLERY}/edited/02.jpg` }],
+    photos: [
+      { storage_key: `${SEED_SNEAK_PEEK_GALLERY}/edited/01.jpg`, focal_x: 0.5, focal_y: 0.4 },
+      { storage_key: `${SEED_SNEAK_PEEK_GALLERY}/edited/02.jpg` },
+    ],
     caption: CAPTIONS[0]!,
     status: 'ready',
     max_photos: 10,
@@ -84,7 +87,12 @@ function seedTestimonials(): Map<string, DevTestimonial> {
     story_error: null,
     is_client: true,
     booking_id: null,
-    photo: { storage_key: `${SEED_SNEAK_PEEK_GALLERY}/edited/01.jpg`, focal_x: 0.5, focal_y: 0.4, renditions_version: 2 },
+    photo: {
+      storage_key: `${SEED_SNEAK_PEEK_GALLERY}/edited/01.jpg`,
+      focal_x: 0.5,
+      focal_y: 0.4,
+      renditions_version: 2,
+    },
   };
   return new Map([[t.id, t]]);
 }
@@ -127,7 +135,8 @@ export const sneakPeeksArea: Area<SneakPeeksSlice> = {
       const body = readBody(c);
       if (body.has('storage_keys')) {
         const keys = body.fields.storage_keys;
-        if (!Array.isArray(keys) || keys.some((k) => typeof k !== 'string')) fail(400, 'storage_keys must be a list of texts');
+        if (!Array.isArray(keys) || keys.some((k) => typeof k !== 'string'))
+          fail(400, 'storage_keys must be a list of texts');
         if (keys.length > peek.max_photos) fail(400, `A sneak peek holds at most ${peek.max_photos} photos`);
         peek.photos = (keys as string[]).map((k) => peek.photos.find((p) => p.storage_key === k) ?? { storage_key: k });
       }
@@ -147,11 +156,20 @@ export const sneakPeeksArea: Area<SneakPeeksSlice> = {
       if (peek.photos.length === 0) fail(400, 'Pick at least one photo');
       const at = readBody(c).text('scheduled_for');
       if (at === undefined) {
-        Object.assign(peek, { status: 'posted', posted_at: new Date().toISOString(), permalink: `https://instagram.test/p/${peek.event_id}`, scheduled_for: null });
+        Object.assign(peek, {
+          status: 'posted',
+          posted_at: new Date().toISOString(),
+          permalink: `https://instagram.test/p/${peek.event_id}`,
+          scheduled_for: null,
+        });
       } else {
         const time = Date.parse(at);
         if (!/Z$/.test(at) || Number.isNaN(time)) fail(400, 'scheduled_for must be an ISO-8601 time in UTC');
-        Object.assign(peek, { status: 'scheduled', scheduled_for: new Date(time).toISOString(), schedule_timezone: 'UTC' });
+        Object.assign(peek, {
+          status: 'scheduled',
+          scheduled_for: new Date(time).toISOString(),
+          schedule_timezone: 'UTC',
+        });
       }
       return c.json(peekJson(peek));
     });
@@ -167,7 +185,10 @@ export const sneakPeeksArea: Area<SneakPeeksSlice> = {
       const peek = ownPeek(c);
       const origin = new URL(c.req.url).origin;
       return c.json({
-        files: peek.photos.map((p, i) => ({ file_name: `sneak-peek-${i + 1}.jpg`, url: `${origin}/object-store/${encodeURIComponent(p.storage_key)}` })),
+        files: peek.photos.map((p, i) => ({
+          file_name: `sneak-peek-${i + 1}.jpg`,
+          url: `${origin}/object-store/${encodeURIComponent(p.storage_key)}`,
+        })),
       });
     });
 
@@ -183,7 +204,10 @@ export const sneakPeeksArea: Area<SneakPeeksSlice> = {
     app.post('/testimonials/:id/image', async (c) => {
       const t = ownTestimonial(c);
       t.layerBytes = await storyLayer(c);
-      return c.json({ url: `${new URL(c.req.url).origin}/object-store/${encodeURIComponent(`testimonials/${t.id}.jpg`)}`, file_name: 'Testimonial.jpg' });
+      return c.json({
+        url: `${new URL(c.req.url).origin}/object-store/${encodeURIComponent(`testimonials/${t.id}.jpg`)}`,
+        file_name: 'Testimonial.jpg',
+      });
     });
   },
 };

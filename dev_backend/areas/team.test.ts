@@ -12,7 +12,11 @@ function client() {
   const call = async (method: string, path: string, token: Token | undefined, body?: unknown) => {
     const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const r = await app.request(path, { method, headers, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+    const r = await app.request(path, {
+      method,
+      headers,
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
     return { status: r.status, body: (await r.json()) as unknown };
   };
   return {
@@ -20,7 +24,8 @@ function client() {
     // Read with the app's own records, so the answers are held to the app's contract.
     memberships: async (token: Token) =>
       readAnswerList((await call('GET', '/team-members/memberships', token)).body).map(StudioMembership.fromJson),
-    team: async (token: Token) => readAnswerList((await call('GET', '/team-members', token)).body).map(TeamMember.fromJson),
+    team: async (token: Token) =>
+      readAnswerList((await call('GET', '/team-members', token)).body).map(TeamMember.fromJson),
   };
 }
 
@@ -34,7 +39,14 @@ describe('seeded team', () => {
   it('gives the member three seats with their rights', async () => {
     const seats = await client().memberships(SEED_TOKENS.member);
     expect(
-      seats.map((s) => [s.id, s.ownerUserId, StudioMembership.displayLabel(s), s.defaultRole, s.canUseTimesheet, s.canCreateExpenses]),
+      seats.map((s) => [
+        s.id,
+        s.ownerUserId,
+        StudioMembership.displayLabel(s),
+        s.defaultRole,
+        s.canUseTimesheet,
+        s.canCreateExpenses,
+      ]),
     ).toEqual([
       [SEED_TEAM_IDS.memberAtOwner, SEED_USER_IDS.owner, 'Lumen & Field', 'collaborator', true, true],
       [SEED_TEAM_IDS.memberAtThird, SEED_USER_IDS.third, 'North Light Studio', 'viewer', true, false],
@@ -148,12 +160,17 @@ describe('answering an invitation', () => {
       memberUserId: SEED_USER_IDS.newcomer,
       displayName: 'Priya Nair',
     });
-    expect((await c.memberships(SEED_TOKENS.newcomer)).map((s) => [s.id, s.ownerUserId])).toEqual([[id, SEED_USER_IDS.owner]]);
+    expect((await c.memberships(SEED_TOKENS.newcomer)).map((s) => [s.id, s.ownerUserId])).toEqual([
+      [id, SEED_USER_IDS.owner],
+    ]);
   });
 
   it('declining removes the invitation from the studio’s team', async () => {
     const { c, id } = await invitedNewcomer();
-    expect(await c.call('POST', `/team-members/invites/${id}/decline`, SEED_TOKENS.newcomer)).toEqual({ status: 200, body: { ok: true } });
+    expect(await c.call('POST', `/team-members/invites/${id}/decline`, SEED_TOKENS.newcomer)).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
     expect((await c.team(SEED_TOKENS.owner)).map((m) => m.id)).not.toContain(id);
     expect((await c.call('POST', `/team-members/invites/${id}/accept`, SEED_TOKENS.newcomer)).status).toBe(404);
     expect(await c.memberships(SEED_TOKENS.newcomer)).toEqual([]);
@@ -185,7 +202,12 @@ describe('changing and removing seats', () => {
     expect(r.status).toBe(200);
     expect(TeamMember.fromJson(readAnswerObject(r.body)).allBookingsAccess).toBe(false);
     const seat = (await c.memberships(SEED_TOKENS.member))[0];
-    expect(seat).toMatchObject({ id: SEED_TEAM_IDS.memberAtOwner, allBookingsAccess: false, canUseTimesheet: false, canCreateExpenses: false });
+    expect(seat).toMatchObject({
+      id: SEED_TEAM_IDS.memberAtOwner,
+      allBookingsAccess: false,
+      canUseTimesheet: false,
+      canCreateExpenses: false,
+    });
     expect(trueRights(seat!.defaultPermissions)).toHaveLength(6);
   });
 
@@ -205,14 +227,24 @@ describe('changing and removing seats', () => {
 
   it('removing a member takes the seat away from them', async () => {
     const c = client();
-    expect(await c.call('DELETE', `/team-members/${SEED_TEAM_IDS.memberAtOwner}`, SEED_TOKENS.owner)).toEqual({ status: 200, body: { ok: true } });
-    expect((await c.memberships(SEED_TOKENS.member)).map((s) => s.id)).toEqual([SEED_TEAM_IDS.memberAtThird, SEED_TEAM_IDS.memberAtFourth]);
-    expect((await c.call('DELETE', `/team-members/${SEED_TEAM_IDS.memberAtOwner}`, SEED_TOKENS.owner)).status).toBe(404);
+    expect(await c.call('DELETE', `/team-members/${SEED_TEAM_IDS.memberAtOwner}`, SEED_TOKENS.owner)).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    expect((await c.memberships(SEED_TOKENS.member)).map((s) => s.id)).toEqual([
+      SEED_TEAM_IDS.memberAtThird,
+      SEED_TEAM_IDS.memberAtFourth,
+    ]);
+    expect((await c.call('DELETE', `/team-members/${SEED_TEAM_IDS.memberAtOwner}`, SEED_TOKENS.owner)).status).toBe(
+      404,
+    );
   });
 
   it('leaving a studio takes the member off its team', async () => {
     const c = client();
-    expect(await c.call('POST', `/team-members/memberships/${SEED_TEAM_IDS.memberAtThird}/leave`, SEED_TOKENS.member)).toEqual({
+    expect(
+      await c.call('POST', `/team-members/memberships/${SEED_TEAM_IDS.memberAtThird}/leave`, SEED_TOKENS.member),
+    ).toEqual({
       status: 200,
       body: { ok: true },
     });
@@ -234,7 +266,9 @@ describe('changing and removing seats', () => {
 
   it('the other studio owners cannot remove a seat that is not theirs', async () => {
     const c = client();
-    expect((await c.call('DELETE', `/team-members/${SEED_TEAM_IDS.memberAtOwner}`, SEED_TOKENS.fourth)).status).toBe(404);
+    expect((await c.call('DELETE', `/team-members/${SEED_TEAM_IDS.memberAtOwner}`, SEED_TOKENS.fourth)).status).toBe(
+      404,
+    );
     expect(await c.memberships(SEED_TOKENS.member)).toHaveLength(3);
   });
 });

@@ -1,10 +1,10 @@
-import { type Area,byId } from '../area.ts';
-import { type DevContext,fail, newId, requireUser } from '../context.ts';
+import { type Area, byId } from '../area.ts';
+import { type DevContext, fail, newId, requireUser } from '../context.ts';
 import { busyMonthTeam } from '../seeds/busy_month.ts';
-import { type DevPermissions, type DevTeamMember,NO_RIGHTS, seedTeamMembers } from '../seeds/team.ts';
+import { type DevPermissions, type DevTeamMember, NO_RIGHTS, seedTeamMembers } from '../seeds/team.ts';
 import type { DevUser } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
-import { type BodyReader,readBody } from '../validate.ts';
+import { type BodyReader, readBody } from '../validate.ts';
 
 export interface TeamSlice {
   /** Seat id → seat, across all studios. */
@@ -36,7 +36,11 @@ function teamMemberJson(state: DevState, m: DevTeamMember) {
   return {
     id: m.id,
     invite_email: m.invite_email,
-    ...(member ? { display_name: member.name, avatar_url: member.avatarUrl ?? null } : m.display_name ? { display_name: m.display_name } : {}),
+    ...(member
+      ? { display_name: member.name, avatar_url: member.avatarUrl ?? null }
+      : m.display_name
+        ? { display_name: m.display_name }
+        : {}),
     default_role: m.default_role,
     default_permissions: m.default_permissions,
     all_bookings_access: m.all_bookings_access,
@@ -92,7 +96,9 @@ function openInvite(c: DevContext, user: DevUser): DevTeamMember {
 const ROLES = ['viewer', 'collaborator'] as const;
 
 export const teamArea: Area<TeamSlice> = {
-  seed: ({ name }) => ({ teamMembers: byId([...seedTeamMembers(), ...(name === 'large' ? busyMonthTeam() : [])], (m) => m.id) }),
+  seed: ({ name }) => ({
+    teamMembers: byId([...seedTeamMembers(), ...(name === 'large' ? busyMonthTeam() : [])], (m) => m.id),
+  }),
 
   routes(app) {
     // ---- the owner's side: the own team ----
@@ -136,7 +142,9 @@ export const teamArea: Area<TeamSlice> = {
     app.get('/team-members/memberships', (c) => {
       const user = requireUser(c);
       const state = c.var.state;
-      const seats = [...state.teamMembers.values()].filter((m) => m.status === 'active' && m.member_user_id === user._id);
+      const seats = [...state.teamMembers.values()].filter(
+        (m) => m.status === 'active' && m.member_user_id === user._id,
+      );
       return c.json(seats.map((m) => membershipJson(state, m)));
     });
 

@@ -25,12 +25,17 @@ function setup() {
   return { backend, get, month, timesheet };
 }
 
-describe('a joined studio\'s timesheet', () => {
-  it('gives the studio\'s calendars, team and the month\'s bookings, opening only those the seat sees', async () => {
+describe("a joined studio's timesheet", () => {
+  it("gives the studio's calendars, team and the month's bookings, opening only those the seat sees", async () => {
     const { timesheet, month } = setup();
     const { answer, cal, canOpen } = await timesheet();
     expect(answer.calendars.map((c) => c.id)).toEqual(['cal_north_main']);
-    expect(answer.members).toContainEqual({ id: NORTH, displayName: 'Jonas Weber', avatarUrl: undefined, status: 'active' });
+    expect(answer.members).toContainEqual({
+      id: NORTH,
+      displayName: 'Jonas Weber',
+      avatarUrl: undefined,
+      status: 'active',
+    });
     expect([...cal.days.keys()].every((d) => d.startsWith(month))).toBe(true);
     // Not its seat's: shown busy, not to be opened. Undated ones sit under "unscheduled".
     expect(canOpen.get('bk_north_009')).toBe(false);
@@ -62,7 +67,7 @@ describe('a joined studio\'s timesheet', () => {
   });
 
   it.each([
-    ['someone else\'s seat', 404, `/team-members/memberships/${NORTH}/timesheet?month=2026-03`, SEED_TOKENS.owner],
+    ["someone else's seat", 404, `/team-members/memberships/${NORTH}/timesheet?month=2026-03`, SEED_TOKENS.owner],
     ['an unknown seat', 404, '/team-members/memberships/tm_nobody/timesheet?month=2026-03', SEED_TOKENS.member],
     ['no month', 400, `/team-members/memberships/${NORTH}/timesheet`, SEED_TOKENS.member],
     ['a month of another shape', 400, `/team-members/memberships/${NORTH}/timesheet?month=2026-3`, SEED_TOKENS.member],

@@ -41,7 +41,8 @@ export const timesheetArea: Area = {
       const month = readQuery(c).month();
       const rights = seat.default_permissions;
       // The Bookings tab of a seat that may book reads its calendars here too; a seat that may do neither may not.
-      if (!rights.canManageCalendar && !rights.canCreateBookings) fail(403, 'You do not have access to this studio’s timesheet');
+      if (!rights.canManageCalendar && !rights.canCreateBookings)
+        fail(403, 'You do not have access to this studio’s timesheet');
       const calendars = seatCalendars(state, seat);
       const calendarIds = new Set(calendars.map((cal) => cal.id));
       const timesheetRight = seat.default_permissions.canManageCalendar;

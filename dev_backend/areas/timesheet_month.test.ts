@@ -56,7 +56,9 @@ describe('the large seed’s busy month', () => {
   it('gives Harbour Frames 2,000 bookings this month over 8 calendars and 20 members', async () => {
     const { app } = createApp({ seed: seedNamed('large', TODAY) });
     const auth = { headers: { Authorization: `Bearer ${SEED_TOKENS.fourth}` } };
-    const month = (await (await app.request('/bookings/calendar?month=2025-03', auth)).json()) as { days: Record<string, Item[]> };
+    const month = (await (await app.request('/bookings/calendar?month=2025-03', auth)).json()) as {
+      days: Record<string, Item[]>;
+    };
     const items = Object.values(month.days).flat();
     expect(items.filter((i) => String(i['id']).startsWith('bk_harbour_busy_'))).toHaveLength(2000);
     expect(new Set(items.map((i) => i['calendarId'])).size).toBe(8);

@@ -37,4 +37,5 @@ export function clientPage(state: DevState, b: DevBooking): string {
   return `<!doctype html><html lang="en"><meta charset="utf-8"><title>${escapeHtml(whatOf(b))}</title><h1>${escapeHtml(whatOf(b))}</h1><p>${escapeHtml(studio.name)}</p><table>${cells}</table></html>`;
 }
 
-export const simplePage = (title: string) => `<!doctype html><html lang="en"><meta charset="utf-8"><title>${title}</title><p>${title}</p></html>`;
+export const simplePage = (title: string) =>
+  `<!doctype html><html lang="en"><meta charset="utf-8"><title>${title}</title><p>${title}</p></html>`;

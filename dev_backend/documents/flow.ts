@@ -1,6 +1,6 @@
-import { PAGE_HEIGHT, PAGE_WIDTH, type PdfFont, type PdfPage,textWidth, wrapText } from '../pdf.ts';
+import { PAGE_HEIGHT, PAGE_WIDTH, type PdfFont, type PdfPage, textWidth, wrapText } from '../pdf.ts';
 import { bookingClientName, type DevBooking } from '../seeds/booking_records.ts';
-import { dateText, type Studio,timeText, whatOf } from './wording.ts';
+import { dateText, type Studio, timeText, whatOf } from './wording.ts';
 
 // Page layout of the studio's documents: text flowing down A4 pages, and the blocks every document opens with.
 
@@ -46,7 +46,8 @@ export class Flow {
   }
 
   text(text: string, size = 10, font: PdfFont = 'regular', indent = 0): this {
-    for (const line of wrapText(text, size, RIGHT - MARGIN - indent, font)) this.cells([{ text: line, at: indent }], size, font);
+    for (const line of wrapText(text, size, RIGHT - MARGIN - indent, font))
+      this.cells([{ text: line, at: indent }], size, font);
     return this;
   }
 
@@ -96,7 +97,9 @@ export class Flow {
   /** The pages with "Page i of n" at their foot. */
   finish(): PdfPage[] {
     const n = this.pages.length;
-    this.pages.forEach((p, i) => p.texts.push({ x: MARGIN, y: 40, text: `${this.runningHead} · Page ${i + 1} of ${n}`, size: 8 }));
+    this.pages.forEach((p, i) =>
+      p.texts.push({ x: MARGIN, y: 40, text: `${this.runningHead} · Page ${i + 1} of ${n}`, size: 8 }),
+    );
     return this.pages;
   }
 }

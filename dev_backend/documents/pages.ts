@@ -19,11 +19,18 @@ interface Line {
 /** Every charge of the invoice, so that the lines add up to the subtotal: packages, extras, rule charges, the fee. */
 function lineItems(b: DevBooking): Line[] {
   const ruleIds = new Set(b.addOnQuantities.filter((q) => q.source === 'rule').map((q) => q.addOnId));
-  const packages: Line[] = b.serviceIds.flatMap((s) => (typeof s === 'string' ? [] : [{ label: s.name, amount: s.basePrice, quantity: s.quantity }]));
-  if (packages.length === 0 && b.service) packages.push({ label: b.service.name, amount: b.basePrice ?? b.totalAmount });
+  const packages: Line[] = b.serviceIds.flatMap((s) =>
+    typeof s === 'string' ? [] : [{ label: s.name, amount: s.basePrice, quantity: s.quantity }],
+  );
+  if (packages.length === 0 && b.service)
+    packages.push({ label: b.service.name, amount: b.basePrice ?? b.totalAmount });
   return [
     ...packages,
-    ...b.addOnIds.map((a) => ({ label: ruleIds.has(a._id) ? `${a.name} (pricing rule)` : a.name, amount: a.price, quantity: a.quantity })),
+    ...b.addOnIds.map((a) => ({
+      label: ruleIds.has(a._id) ? `${a.name} (pricing rule)` : a.name,
+      amount: a.price,
+      quantity: a.quantity,
+    })),
     ...(b.quoteLines ?? []).map((l) => ({ label: l.label, amount: l.amount, quantity: l.quantity })),
     ...(b.locationFee ? [{ label: 'Location fee', amount: b.locationFee }] : []),
   ];
@@ -52,15 +59,33 @@ export function invoicePages(state: DevState, b: DevBooking, now: number): PdfPa
   if (b.totalAmount < 1) {
     flow.text('No total has been set for this booking yet.');
   } else {
-    flow.row('Total', m(b.totalAmount)).row('Paid to date', m(b.amountPaid)).row('Balance due', m(Math.max(0, b.totalAmount - b.amountPaid)), 'bold');
-    if (next) flow.row(`Next: ${next.label}`, `${m(next.outstanding)} · ${next.dueDate ? `due ${day(next.dueDate)}` : (next.dueNote ?? 'due now')}`);
+    flow
+      .row('Total', m(b.totalAmount))
+      .row('Paid to date', m(b.amountPaid))
+      .row('Balance due', m(Math.max(0, b.totalAmount - b.amountPaid)), 'bold');
+    if (next)
+      flow.row(
+        `Next: ${next.label}`,
+        `${m(next.outstanding)} · ${next.dueDate ? `due ${day(next.dueDate)}` : (next.dueNote ?? 'due now')}`,
+      );
   }
-  if (b.status === 'cancelled') flow.space(8).text('This booking was cancelled. Payments received are kept on record.', 10, 'bold');
+  if (b.status === 'cancelled')
+    flow.space(8).text('This booking was cancelled. Payments received are kept on record.', 10, 'bold');
 
   flow.newPage().heading('Line items');
   const columns = (item: string, quantity: number, amount: string, font: PdfFont = 'regular') =>
-    flow.cells([{ text: item }, { text: String(quantity), at: 330 }, { text: amount, at: RIGHT - MARGIN, right: true }], 10, font);
-  flow.cells([{ text: 'Item' }, { text: 'Qty', at: 330 }, { text: 'Amount', at: RIGHT - MARGIN, right: true }], 10, 'bold').rule();
+    flow.cells(
+      [{ text: item }, { text: String(quantity), at: 330 }, { text: amount, at: RIGHT - MARGIN, right: true }],
+      10,
+      font,
+    );
+  flow
+    .cells(
+      [{ text: 'Item' }, { text: 'Qty', at: 330 }, { text: 'Amount', at: RIGHT - MARGIN, right: true }],
+      10,
+      'bold',
+    )
+    .rule();
   const lines = lineItems(b);
   for (const line of lines) columns(line.label, line.quantity ?? 1, m(line.amount));
   if (lines.length === 0) flow.text('No packages on this booking yet.');
@@ -73,17 +98,40 @@ export function invoicePages(state: DevState, b: DevBooking, now: number): PdfPa
   flow.row('Total', m(b.totalAmount), 'bold');
   if (b.extraDeliverableInvoices.length > 0) {
     flow.heading('Extra deliverables (invoiced apart)');
-    for (const x of b.extraDeliverableInvoices) flow.row(`${x.label ?? 'Extra deliverable'}${x.paid ? ' · paid' : ''}`, m(x.price));
+    for (const x of b.extraDeliverableInvoices)
+      flow.row(`${x.label ?? 'Extra deliverable'}${x.paid ? ' · paid' : ''}`, m(x.price));
   }
   if (b.customNote) flow.heading('Note').text(b.customNote);
 
   flow.newPage().heading('Payment plan');
   if (plan.length === 0) flow.text('Nothing to pay yet.');
   else {
-    flow.cells([{ text: 'Instalment' }, { text: 'Due', at: 190 }, { text: 'Amount', at: 390, right: true }, { text: 'Status', at: 410 }], 10, 'bold').rule();
+    flow
+      .cells(
+        [
+          { text: 'Instalment' },
+          { text: 'Due', at: 190 },
+          { text: 'Amount', at: 390, right: true },
+          { text: 'Status', at: 410 },
+        ],
+        10,
+        'bold',
+      )
+      .rule();
     for (const i of plan) {
-      const status = i.settled ? 'Paid' : i.overdue ? 'Overdue' : i.outstanding < i.amount ? `${m(i.outstanding)} left` : 'Due';
-      flow.cells([{ text: i.label }, { text: i.dueDate ? day(i.dueDate) : (i.dueNote ?? '—'), at: 190 }, { text: m(i.amount), at: 390, right: true }, { text: status, at: 410 }]);
+      const status = i.settled
+        ? 'Paid'
+        : i.overdue
+          ? 'Overdue'
+          : i.outstanding < i.amount
+            ? `${m(i.outstanding)} left`
+            : 'Due';
+      flow.cells([
+        { text: i.label },
+        { text: i.dueDate ? day(i.dueDate) : (i.dueNote ?? '—'), at: 190 },
+        { text: m(i.amount), at: 390, right: true },
+        { text: status, at: 410 },
+      ]);
     }
   }
   flow.heading('How to pay');
@@ -92,8 +140,13 @@ export function invoicePages(state: DevState, b: DevBooking, now: number): PdfPa
   flow.heading('Terms');
   const agreements = agreementsOf(b);
   // A contract without a signature travels on the invoice as its terms.
-  const printed = agreements.contractOn && agreements.contract && agreements.contract.status === 'unsigned' && !agreements.signatureOn;
-  for (const paragraph of printed && agreements.contract ? agreements.contract.body.split('\n\n') : TERMS) flow.text(paragraph).space(4);
+  const printed =
+    agreements.contractOn &&
+    agreements.contract &&
+    agreements.contract.status === 'unsigned' &&
+    !agreements.signatureOn;
+  for (const paragraph of printed && agreements.contract ? agreements.contract.body.split('\n\n') : TERMS)
+    flow.text(paragraph).space(4);
   return flow.finish();
 }
 
@@ -112,21 +165,44 @@ export function receiptPages(state: DevState, b: DevBooking, now: number): PdfPa
   bookingFields(flow, b);
   flow.heading('Payment');
   flow.row('Total', m(b.totalAmount)).row('Received', m(b.amountPaid), 'bold').row('Balance', m(balance));
-  flow.space(8).text(balance < 1 && b.totalAmount >= 1 ? 'Paid in full. Thank you!' : `${m(balance)} is still to be paid.`, 11, 'bold');
+  flow
+    .space(8)
+    .text(
+      balance < 1 && b.totalAmount >= 1 ? 'Paid in full. Thank you!' : `${m(balance)} is still to be paid.`,
+      11,
+      'bold',
+    );
 
   const hasPlan = (b.paymentSchedule?.length ?? 0) > 0;
   if (hasPlan || payments.length > 0) {
     flow.newPage();
     if (payments.length > 0) {
       flow.heading('Payments recorded');
-      flow.cells([{ text: 'Date' }, { text: 'For', at: 100 }, { text: 'Method', at: 200 }, { text: 'Amount', at: RIGHT - MARGIN, right: true }], 10, 'bold').rule();
+      flow
+        .cells(
+          [
+            { text: 'Date' },
+            { text: 'For', at: 100 },
+            { text: 'Method', at: 200 },
+            { text: 'Amount', at: RIGHT - MARGIN, right: true },
+          ],
+          10,
+          'bold',
+        )
+        .rule();
       for (const p of payments) {
-        flow.cells([{ text: day(p.recordedAt) }, { text: p.type === 'deposit' ? 'Deposit' : 'Balance', at: 100 }, { text: PAYMENT_METHOD_LABELS[p.method], at: 200 }, { text: m(p.amount), at: RIGHT - MARGIN, right: true }]);
+        flow.cells([
+          { text: day(p.recordedAt) },
+          { text: p.type === 'deposit' ? 'Deposit' : 'Balance', at: 100 },
+          { text: PAYMENT_METHOD_LABELS[p.method], at: 200 },
+          { text: m(p.amount), at: RIGHT - MARGIN, right: true },
+        ]);
         if (p.note) flow.text(p.note, 9, 'regular', 100);
       }
     }
     flow.heading('Instalments');
-    for (const i of instalmentsOf(b, now)) flow.row(i.label, `${m(i.amount)} · ${i.settled ? 'settled' : `${m(i.outstanding)} outstanding`}`);
+    for (const i of instalmentsOf(b, now))
+      flow.row(i.label, `${m(i.amount)} · ${i.settled ? 'settled' : `${m(i.outstanding)} outstanding`}`);
   }
   return flow.finish();
 }
@@ -152,6 +228,11 @@ export function contractPages(state: DevState, b: DevBooking, a: DevAgreements):
         ? `Waiting for the client's signature${contract.requiredBeforePayment ? ', which comes before any payment' : ''}.`
         : 'No signature asked: these terms are printed on the invoice.';
   flow.field('Client', client);
-  flow.space(12).text('Both parties keep a copy of this agreement. It is governed by the law of the country where the Studio is based.', 9);
+  flow
+    .space(12)
+    .text(
+      'Both parties keep a copy of this agreement. It is governed by the law of the country where the Studio is based.',
+      9,
+    );
   return flow.finish();
 }

@@ -37,8 +37,18 @@ export function instalmentsOf(b: DevBooking, now: number): Instalment[] {
   let rows: Row[];
   if (b.paymentSchedule && b.paymentSchedule.length > 0) {
     rows = b.paymentSchedule.map((r, i) => {
-      const due = { immediately: undefined, event_date: b.eventDate, delivery_date: b.deliveryDate, fixed_date: r.dueDate }[r.dueOn];
-      const note = { immediately: 'On booking', event_date: 'Shoot day (to be confirmed)', delivery_date: 'On delivery', fixed_date: undefined }[r.dueOn];
+      const due = {
+        immediately: undefined,
+        event_date: b.eventDate,
+        delivery_date: b.deliveryDate,
+        fixed_date: r.dueDate,
+      }[r.dueOn];
+      const note = {
+        immediately: 'On booking',
+        event_date: 'Shoot day (to be confirmed)',
+        delivery_date: 'On delivery',
+        fixed_date: undefined,
+      }[r.dueOn];
       return {
         label: r.label.trim() || `Installment ${i + 1}`,
         amount: round((total * Math.max(0, r.percent)) / 100),
@@ -53,7 +63,10 @@ export function instalmentsOf(b: DevBooking, now: number): Instalment[] {
     const due = b.paymentDueDate !== undefined ? { dueDate: b.paymentDueDate } : {};
     rows =
       deposit > 0 && deposit < total
-        ? [{ label: 'Deposit', amount: deposit, dueNote: 'On booking' }, { label: 'Balance', amount: total - deposit, ...due }]
+        ? [
+            { label: 'Deposit', amount: deposit, dueNote: 'On booking' },
+            { label: 'Balance', amount: total - deposit, ...due },
+          ]
         : [{ label: 'Full payment', amount: total, ...due }];
   }
   let running = 0;
@@ -61,7 +74,12 @@ export function instalmentsOf(b: DevBooking, now: number): Instalment[] {
     running += r.amount;
     const rest = running - paid;
     const outstanding = rest < 1 ? 0 : Math.min(rest, r.amount);
-    return { ...r, settled: paid >= running, outstanding, overdue: outstanding >= 1 && r.dueDate !== undefined && Date.parse(r.dueDate) < now };
+    return {
+      ...r,
+      settled: paid >= running,
+      outstanding,
+      overdue: outstanding >= 1 && r.dueDate !== undefined && Date.parse(r.dueDate) < now,
+    };
   });
 }
 
@@ -87,5 +105,6 @@ export function settle(b: DevBooking, now: number): void {
   else b.paymentStatus = status;
   if (overdue) b.isOverdue = true;
   else delete b.isOverdue;
-  if ((b.status === 'overdue' && !overdue) || (b.status === 'awaiting_payment' && plan[0]?.settled)) b.status = 'active';
+  if ((b.status === 'overdue' && !overdue) || (b.status === 'awaiting_payment' && plan[0]?.settled))
+    b.status = 'active';
 }

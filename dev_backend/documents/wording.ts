@@ -19,7 +19,9 @@ export function studioOf(state: DevState, b: DevBooking): Studio {
   const owner = state.users.get(b.userId);
   const settings = state.paymentSettings.get(b.userId) ?? {};
   const text = (key: string) => (typeof settings[key] === 'string' ? settings[key] : undefined);
-  const bank = [text('bankAccountName'), text('bankName'), text('bankAccountNumberMasked')].filter((t) => t !== undefined);
+  const bank = [text('bankAccountName'), text('bankName'), text('bankAccountNumberMasked')].filter(
+    (t) => t !== undefined,
+  );
   return {
     name: owner?.studioName ?? owner?.name ?? 'Studio',
     ownerName: owner?.name ?? 'Studio',
@@ -41,7 +43,10 @@ export function whatOf(b: DevBooking): string {
 
 export function dateText(b: DevBooking): string {
   if (b.eventDate === undefined) return 'To be confirmed';
-  const end = b.eventEndDate !== undefined && b.eventEndDate.slice(0, 10) > b.eventDate.slice(0, 10) ? ` – ${day(b.eventEndDate)}` : '';
+  const end =
+    b.eventEndDate !== undefined && b.eventEndDate.slice(0, 10) > b.eventDate.slice(0, 10)
+      ? ` – ${day(b.eventEndDate)}`
+      : '';
   return `${day(b.eventDate)}${end}`;
 }
 
@@ -51,4 +56,8 @@ export function timeText(b: DevBooking): string {
   return b.eventEndTime !== undefined ? `${b.eventTime} – ${b.eventEndTime}` : b.eventTime;
 }
 
-export const PAYMENT_METHOD_LABELS: Readonly<Record<DevPayment['method'], string>> = { bank_transfer: 'Bank transfer', cash: 'Cash', other: 'Other' };
+export const PAYMENT_METHOD_LABELS: Readonly<Record<DevPayment['method'], string>> = {
+  bank_transfer: 'Bank transfer',
+  cash: 'Cash',
+  other: 'Other',
+};

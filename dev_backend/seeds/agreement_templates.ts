@@ -25,7 +25,14 @@ export interface DevAgreementBooks {
   settings: DevAgreementSettings;
 }
 
-export const MERGE_TAGS = ['{{client_name}}', '{{event_date}}', '{{event_location}}', '{{package_name}}', '{{total_amount}}', '{{studio_name}}'];
+export const MERGE_TAGS = [
+  '{{client_name}}',
+  '{{event_date}}',
+  '{{event_location}}',
+  '{{package_name}}',
+  '{{total_amount}}',
+  '{{studio_name}}',
+];
 
 export function seedAgreementBooks(): Record<string, DevAgreementBooks> {
   return {
@@ -38,7 +45,13 @@ export function seedAgreementBooks(): Record<string, DevAgreementBooks> {
           serviceIds: ['svc_wedding_full'],
           body: 'This agreement is between {{studio_name}} and {{client_name}} for the session on {{event_date}} at {{event_location}}.',
         },
-        { _id: 'tpl_contract_commercial', name: 'Commercial licence', isDefault: false, serviceIds: [], body: 'Usage rights for {{package_name}}.' },
+        {
+          _id: 'tpl_contract_commercial',
+          name: 'Commercial licence',
+          isDefault: false,
+          serviceIds: [],
+          body: 'Usage rights for {{package_name}}.',
+        },
       ],
       questionnaires: [
         {
@@ -48,12 +61,27 @@ export function seedAgreementBooks(): Record<string, DevAgreementBooks> {
           serviceIds: [],
           intro: 'A few questions so we can plan your day.',
           questions: [
-            { key: 'contact', type: 'short_text', label: 'Who should we call on the day?', help: 'A name and a phone number' },
-            { key: 'moments', type: 'multi_choice', label: 'Which moments matter most?', options: ['Getting ready', 'The vows'] },
+            {
+              key: 'contact',
+              type: 'short_text',
+              label: 'Who should we call on the day?',
+              help: 'A name and a phone number',
+            },
+            {
+              key: 'moments',
+              type: 'multi_choice',
+              label: 'Which moments matter most?',
+              options: ['Getting ready', 'The vows'],
+            },
           ],
         },
       ],
-      settings: { contracts_enabled: true, contract_sign_before_payment: false, questionnaires_enabled: true, contract_signatures_enabled: true },
+      settings: {
+        contracts_enabled: true,
+        contract_sign_before_payment: false,
+        questionnaires_enabled: true,
+        contract_signatures_enabled: true,
+      },
     },
   };
 }

@@ -15,7 +15,9 @@ const LONG_DAY = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long
 /** The studio's contract, filled in for this booking. */
 export function contractFor(b: DevBooking): DevContract {
   const client = bookingClientName(b) ?? 'the Client';
-  const packageName = b.serviceIds.map((s) => (typeof s === 'string' ? undefined : s.name)).find((n) => n !== undefined) ?? b.service?.name;
+  const packageName =
+    b.serviceIds.map((s) => (typeof s === 'string' ? undefined : s.name)).find((n) => n !== undefined) ??
+    b.service?.name;
   const what = b.eventTitle ?? packageName ?? 'the booked session';
   const when = b.eventDate ? `on ${LONG_DAY.format(Date.parse(b.eventDate))}` : 'on a date still to be confirmed';
   const where = b.eventLocation ? ` at ${b.eventLocation}` : '';
@@ -40,11 +42,21 @@ export function contractFor(b: DevBooking): DevContract {
 const QUESTIONS: readonly DevQuestion[] = [
   { key: 'contact', type: 'short_text', label: 'Who should we call on the day?', help: 'A name and a phone number' },
   { key: 'story', type: 'long_text', label: 'Tell us a little about yourselves' },
-  { key: 'moments', type: 'multi_choice', label: 'Which moments matter most?', options: ['Getting ready', 'The vows', 'Family portraits', 'The first dance'] },
+  {
+    key: 'moments',
+    type: 'multi_choice',
+    label: 'Which moments matter most?',
+    options: ['Getting ready', 'The vows', 'Family portraits', 'The first dance'],
+  },
   { key: 'share_online', type: 'yes_no', label: 'May we share a few photos online?' },
   { key: 'guests', type: 'short_text', label: 'How many people will be in the photos?' },
   { key: 'arrival', type: 'time', label: 'When will you arrive?' },
-  { key: 'style', type: 'choice', label: 'Which editing style do you prefer?', options: ['Bright and airy', 'True to life', 'Moody'] },
+  {
+    key: 'style',
+    type: 'choice',
+    label: 'Which editing style do you prefer?',
+    options: ['Bright and airy', 'True to life', 'Moody'],
+  },
   { key: 'rehearsal', type: 'date', label: 'When is the rehearsal?' },
 ];
 
@@ -69,12 +81,21 @@ const SHOWCASE_AGREEMENTS: Readonly<Record<string, AgreementsCase>> = {
   // Signed; the questionnaire was e-mailed and not answered ("Send again").
   bk_owner_001: (b, base, at) => ({
     ...base,
-    contract: { ...contractFor(b), status: 'signed', signedAt: at(-20, '14:12'), signerName: bookingClientName(b) ?? 'Client' },
+    contract: {
+      ...contractFor(b),
+      status: 'signed',
+      signedAt: at(-20, '14:12'),
+      signerName: bookingClientName(b) ?? 'Client',
+    },
     questionnaireOn: true,
     questionnaire: { ...questionnaireFor(), emailedAt: at(-10, '09:00') },
   }),
   // A signature is needed before the client can pay; the questionnaire is on but not made yet ("Send now").
-  bk_owner_003: (b, base) => ({ ...base, contract: { ...contractFor(b), requiredBeforePayment: true }, questionnaireOn: true }),
+  bk_owner_003: (b, base) => ({
+    ...base,
+    contract: { ...contractFor(b), requiredBeforePayment: true },
+    questionnaireOn: true,
+  }),
   // No signature asked: the contract is printed on the invoice as terms.
   bk_owner_004: (_b, base) => ({ ...base, signatureOn: false }),
   // Both switched off for this booking.
@@ -84,7 +105,12 @@ const SHOWCASE_AGREEMENTS: Readonly<Record<string, AgreementsCase>> = {
   // Signed and answered: the answers sheet, and a contract PDF to share.
   bk_owner_007: (b, base, at) => ({
     ...base,
-    contract: { ...contractFor(b), status: 'signed', signedAt: at(-40, '19:45'), signerName: bookingClientName(b) ?? 'Client' },
+    contract: {
+      ...contractFor(b),
+      status: 'signed',
+      signedAt: at(-40, '19:45'),
+      signerName: bookingClientName(b) ?? 'Client',
+    },
     questionnaireOn: true,
     questionnaire: {
       ...questionnaireFor(),
@@ -109,7 +135,12 @@ const SHOWCASE_AGREEMENTS: Readonly<Record<string, AgreementsCase>> = {
   bk_owner_029: (b, base, at) => ({
     ...base,
     contractOn: false,
-    contract: { ...contractFor(b), status: 'signed', signedAt: at(-150, '11:30'), signerName: bookingClientName(b) ?? 'Client' },
+    contract: {
+      ...contractFor(b),
+      status: 'signed',
+      signedAt: at(-150, '11:30'),
+      signerName: bookingClientName(b) ?? 'Client',
+    },
   }),
 };
 

@@ -134,9 +134,15 @@ function buildClient(ownerId: string, f: ClientFixture, viaLead: boolean): DevBo
   const key = slug(f.name);
   const h = hash(key);
   const channel = viaLead ? undefined : f.channel;
-  const email = f.email ?? (channel === 'website' || channel === 'email' || h % 3 === 0 ? `${key.replace(/_/g, '.')}@example.com` : undefined);
+  const email =
+    f.email ??
+    (channel === 'website' || channel === 'email' || h % 3 === 0 ? `${key.replace(/_/g, '.')}@example.com` : undefined);
   const digits = String(h % 100_000_000).padStart(8, '0');
-  const phone = f.phone ?? (channel === 'whatsapp' || channel === 'manual' || h % 4 === 1 ? `+351 9${digits.slice(0, 2)} ${digits.slice(2, 5)} ${digits.slice(5)}` : undefined);
+  const phone =
+    f.phone ??
+    (channel === 'whatsapp' || channel === 'manual' || h % 4 === 1
+      ? `+351 9${digits.slice(0, 2)} ${digits.slice(2, 5)} ${digits.slice(5)}`
+      : undefined);
   const instagramHandle = f.instagramHandle ?? (channel === 'instagram' ? `@${key.replace(/_/g, '.')}` : undefined);
   return {
     _id: `cl_${ownerId.replace(/^usr_/, '')}_${key}`,
@@ -158,7 +164,8 @@ export function buildBooking(id: string, ownerId: string, seq: number, f: Bookin
   const fee = f.locationFee ?? 0;
   const priced = f.pay !== 'none' && packages.length > 0;
 
-  const discount = f.discountAmount ?? (f.discountPercent ? round(((packagesSum + extrasSum + fee) * f.discountPercent) / 100) : 0);
+  const discount =
+    f.discountAmount ?? (f.discountPercent ? round(((packagesSum + extrasSum + fee) * f.discountPercent) / 100) : 0);
   const subtotal = packagesSum + extrasSum + fee - discount;
   const vat = priced && f.vat ? round(subtotal * VAT_RATE) : undefined;
   const total = priced ? subtotal + (vat ?? 0) : 0;
@@ -198,7 +205,13 @@ export function buildBooking(id: string, ownerId: string, seq: number, f: Bookin
     f.pay === 'plan'
       ? [
           { _id: `${id}_ps1`, label: 'Booking fee', percent: 25, dueOn: 'immediately' },
-          { _id: `${id}_ps2`, label: 'Second instalment', percent: 35, dueOn: 'fixed_date', dueDate: dayIso(today, dated ? Math.max(1, Math.round(day / 2)) : 30) },
+          {
+            _id: `${id}_ps2`,
+            label: 'Second instalment',
+            percent: 35,
+            dueOn: 'fixed_date',
+            dueDate: dayIso(today, dated ? Math.max(1, Math.round(day / 2)) : 30),
+          },
           { _id: `${id}_ps3`, label: 'Final payment', percent: 40, dueOn: 'event_date' },
         ]
       : undefined;

@@ -87,7 +87,13 @@ export interface DevBooking {
   addOnIds: DevAddOnLine[];
   serviceQuantities: { serviceId: string; quantity: number }[];
   /** Real quantities: a rule's hours may be fractional. */
-  addOnQuantities: { addOnId: string; quantity: number; source?: 'rule' | 'manual'; ruleType?: string; ruleText?: string }[];
+  addOnQuantities: {
+    addOnId: string;
+    quantity: number;
+    source?: 'rule' | 'manual';
+    ruleType?: string;
+    ruleText?: string;
+  }[];
   quoteLines?: DevQuoteLine[];
   eventTitle?: string;
   eventDate?: string;
@@ -192,7 +198,6 @@ export const NO_BOOKING_RIGHTS: DevBookingRights = {
   can_manage_events: false,
   can_upload: false,
 };
-
 
 export function bookingClientName(b: DevBooking): string | undefined {
   return b.client?.name ?? (typeof b.clientId === 'object' ? b.clientId.name : undefined);

@@ -49,8 +49,21 @@ describe('the owner’s seeded bookings', () => {
   const span = (b: Booking) => dateLabel(b, 'en-US')?.includes(' – ') ?? false;
   const cases: [string, (b: Booking) => boolean][] = [
     ...[
-      'pending', 'pending_studio_approval', 'declined', 'awaiting_payment', 'awaiting_confirmation', 'active', 'overdue',
-      'in_selection', 'ready_to_edit', 'edited', 'shoot_done', 'delivered', 'completed', 'cancelled', 'on_hold',
+      'pending',
+      'pending_studio_approval',
+      'declined',
+      'awaiting_payment',
+      'awaiting_confirmation',
+      'active',
+      'overdue',
+      'in_selection',
+      'ready_to_edit',
+      'edited',
+      'shoot_done',
+      'delivered',
+      'completed',
+      'cancelled',
+      'on_hold',
     ].map((s): [string, (b: Booking) => boolean] => [`status ${s}`, (b) => b.status === s]),
     ...['instagram', 'whatsapp', 'website', 'email', 'manual'].map((ch): [string, (b: Booking) => boolean] => [
       `channel ${ch}`,
@@ -67,8 +80,14 @@ describe('the owner’s seeded bookings', () => {
     ['unpaid', (b) => b.totalAmount >= 1 && b.amountPaid < 1 && !b.isOverdue],
     ['unpaid though overdue', (b) => b.totalAmount >= 1 && b.amountPaid < 1 && b.isOverdue],
     ['a part-paid plan', (b) => (b.paymentSchedule?.length ?? 0) > 1 && isPartiallyPaid(b)],
-    ['a plan instalment due on a date to be confirmed', (b) => b.paymentSchedule !== undefined && b.eventDate === undefined],
-    ['a discount, tax and a location fee', (b) => (b.discountPercent ?? 0) > 0 && (b.vatAmount ?? 0) > 0 && (b.locationFee ?? 0) > 0],
+    [
+      'a plan instalment due on a date to be confirmed',
+      (b) => b.paymentSchedule !== undefined && b.eventDate === undefined,
+    ],
+    [
+      'a discount, tax and a location fee',
+      (b) => (b.discountPercent ?? 0) > 0 && (b.vatAmount ?? 0) > 0 && (b.locationFee ?? 0) > 0,
+    ],
     ['several days', span],
     ['an end date on the start day', (b) => b.eventEndDate !== undefined && !span(b)],
     ['all day', (b) => b.isAllDay && b.eventTime === undefined],
@@ -84,10 +103,16 @@ describe('the owner’s seeded bookings', () => {
     ['no calendar', (b) => b.calendarId === undefined],
     ['a title, so the client is the subtitle', (b) => (b.eventTitle ?? '') !== '' && b.clientName !== 'Client'],
     ['no title, so the package is the subtitle', (b) => b.eventTitle === undefined && b.serviceName !== 'Service'],
-    ['an older record (client under clientId, one service)', (b) => b.serviceName === 'Portrait Session' && b.services.length === 0],
+    [
+      'an older record (client under clientId, one service)',
+      (b) => b.serviceName === 'Portrait Session' && b.services.length === 0,
+    ],
     ['extra deliverable invoices', (b) => b.extraDeliverableInvoices.length > 1],
     ['an extra added by a pricing rule', (b) => b.addOns.some((a) => !b.addOnQuantities.has(a.id))],
-    ['an upcoming shoot whose time has ended', (b) => bookingGroup(b) === 'upcoming' && b.eventDate !== undefined && ended(b)],
+    [
+      'an upcoming shoot whose time has ended',
+      (b) => bookingGroup(b) === 'upcoming' && b.eventDate !== undefined && ended(b),
+    ],
     ['a team member assigned', (b) => b.assigneeTeamMemberIds.length > 0],
   ];
 
@@ -96,7 +121,9 @@ describe('the owner’s seeded bookings', () => {
   });
 
   it('include one whose channel comes from the lead it was converted from', () => {
-    const fromLead = raw.filter((b) => b['leadId'] !== undefined && (b['client'] as Record<string, unknown>)['channel'] === undefined);
+    const fromLead = raw.filter(
+      (b) => b['leadId'] !== undefined && (b['client'] as Record<string, unknown>)['channel'] === undefined,
+    );
     expect(fromLead.map((b) => Booking.fromJson(b).channel)).toContain('website');
   });
 
@@ -114,11 +141,24 @@ describe('seed dates', () => {
 
   it('move with the day of seeding and nothing else changes', () => {
     const today = seedToday();
-    const strip = ({ eventDate: _a, eventEndDate: _b, paymentDueDate: _c, deliveryDate: _d, createdAt: _e, updatedAt: _f, paymentSchedule: _g, sharedWith: _h, agreements: _i, ...rest }: ReturnType<typeof seedBookings>[number]) => rest;
+    const strip = ({
+      eventDate: _a,
+      eventEndDate: _b,
+      paymentDueDate: _c,
+      deliveryDate: _d,
+      createdAt: _e,
+      updatedAt: _f,
+      paymentSchedule: _g,
+      sharedWith: _h,
+      agreements: _i,
+      ...rest
+    }: ReturnType<typeof seedBookings>[number]) => rest;
     const now = seedBookings(today);
     const later = seedBookings(today + 10 * DAY_MS);
     expect(later.map(strip)).toEqual(now.map(strip));
-    const shift = now.flatMap((b, i) => (b.eventDate ? [Date.parse(later[i]?.eventDate ?? '') - Date.parse(b.eventDate)] : []));
+    const shift = now.flatMap((b, i) =>
+      b.eventDate ? [Date.parse(later[i]?.eventDate ?? '') - Date.parse(b.eventDate)] : [],
+    );
     expect(new Set(shift)).toEqual(new Set([10 * DAY_MS]));
   });
 });
@@ -138,10 +178,20 @@ describe('the large seed', { timeout: 30_000 }, () => {
     const { app } = createApp({ testEndpoints: true });
     const auth = { Authorization: `Bearer ${SEED_TOKENS.owner}` };
     const reset = (body: unknown) =>
-      app.request('/__test/reset', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      app.request('/__test/reset', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     const page = async (skip: number) =>
-      ((await (await app.request(`/bookings?owned_only=true&limit=100&skip=${skip}`, { headers: auth })).json()) as unknown[]).length;
-    const count = async () => ((await (await app.request('/me', { headers: auth })).json()) as { owned_booking_count: number }).owned_booking_count;
+      (
+        (await (
+          await app.request(`/bookings?owned_only=true&limit=100&skip=${skip}`, { headers: auth })
+        ).json()) as unknown[]
+      ).length;
+    const count = async () =>
+      ((await (await app.request('/me', { headers: auth })).json()) as { owned_booking_count: number })
+        .owned_booking_count;
 
     expect((await reset({ seed: 'large' })).status).toBe(200);
     expect([await page(9_900), await page(10_000), await count()]).toEqual([100, 0, 10_000]);

@@ -1,7 +1,7 @@
 import { buildBooking } from './booking_builder.ts';
 import type { DevBooking } from './booking_records.ts';
-import { CALENDAR_PALETTE, calendarColor, type DevCalendar,SEED_CALENDAR_IDS } from './calendars.ts';
-import { type DevTeamMember,NO_RIGHTS } from './team.ts';
+import { CALENDAR_PALETTE, calendarColor, type DevCalendar, SEED_CALENDAR_IDS } from './calendars.ts';
+import { type DevTeamMember, NO_RIGHTS } from './team.ts';
 import { SEED_USER_IDS } from './users.ts';
 
 // The large seed's busy month, for the timesheet benchmark: Harbour Frames (Tom Reilly) with 2,000 bookings in

@@ -84,7 +84,10 @@ export const SEED_CALENDAR_IDS = {
 } as const;
 
 type CalendarFixture = Omit<DevCalendar, 'color' | 'type' | 'visibility' | 'is_default' | 'archived' | 'members'> &
-  Partial<Pick<DevCalendar, 'type' | 'visibility' | 'is_default' | 'archived' | 'members'>> & { solid: PaletteColor | null; offPalette?: DevCalendarColor };
+  Partial<Pick<DevCalendar, 'type' | 'visibility' | 'is_default' | 'archived' | 'members'>> & {
+    solid: PaletteColor | null;
+    offPalette?: DevCalendarColor;
+  };
 
 function calendar(f: CalendarFixture): DevCalendar {
   const { solid, offPalette, ...rest } = f;
@@ -105,9 +108,30 @@ export function seedCalendars(): DevCalendar[] {
   const ids = SEED_CALENDAR_IDS;
   const owner = SEED_USER_IDS.owner;
   return [
-    calendar({ id: ids.lumenMain, owner_user_id: owner, name: 'Lumen & Field', type: 'studio', is_default: true, sort_order: 0, solid: '#0C5F47' }),
-    calendar({ id: ids.lumenWeddings, owner_user_id: owner, name: 'Weddings', description: 'Wedding days and elopements', sort_order: 1, solid: '#E94560' }),
-    calendar({ id: ids.lumenPortraits, owner_user_id: owner, name: 'Portraits & Family', sort_order: 2, solid: '#6366F1' }),
+    calendar({
+      id: ids.lumenMain,
+      owner_user_id: owner,
+      name: 'Lumen & Field',
+      type: 'studio',
+      is_default: true,
+      sort_order: 0,
+      solid: '#0C5F47',
+    }),
+    calendar({
+      id: ids.lumenWeddings,
+      owner_user_id: owner,
+      name: 'Weddings',
+      description: 'Wedding days and elopements',
+      sort_order: 1,
+      solid: '#E94560',
+    }),
+    calendar({
+      id: ids.lumenPortraits,
+      owner_user_id: owner,
+      name: 'Portraits & Family',
+      sort_order: 2,
+      solid: '#6366F1',
+    }),
     calendar({ id: ids.lumenCommercial, owner_user_id: owner, name: 'Commercial', sort_order: 3, solid: '#F59E0B' }),
     calendar({
       id: ids.lumenStudioB,
@@ -128,11 +152,33 @@ export function seedCalendars(): DevCalendar[] {
       members: [{ team_member_id: SEED_TEAM_IDS.memberAtOwner, role: 'editor' }],
     }),
     calendar({ id: ids.lumenTeam, owner_user_id: owner, name: 'Team & Admin', sort_order: 6, solid: '#0EA5E9' }),
-    calendar({ id: ids.lumenArchive, owner_user_id: owner, name: 'Archive 2024', archived: true, sort_order: 7, solid: '#F97316' }),
+    calendar({
+      id: ids.lumenArchive,
+      owner_user_id: owner,
+      name: 'Archive 2024',
+      archived: true,
+      sort_order: 7,
+      solid: '#F97316',
+    }),
     // A colour of the old picker, off the palette, and a calendar from before colours: both show in the first entry's.
-    calendar({ id: ids.lumenStudioA, owner_user_id: owner, name: 'Studio A', sort_order: 8, solid: null, offPalette: { solid: '#123456', soft: 'rgba(18, 52, 86, 0.12)', ink: '#0B2236' } }),
+    calendar({
+      id: ids.lumenStudioA,
+      owner_user_id: owner,
+      name: 'Studio A',
+      sort_order: 8,
+      solid: null,
+      offPalette: { solid: '#123456', soft: 'rgba(18, 52, 86, 0.12)', ink: '#0B2236' },
+    }),
     calendar({ id: ids.lumenRooftop, owner_user_id: owner, name: 'Rooftop', sort_order: 9, solid: null }),
-    calendar({ id: ids.northMain, owner_user_id: SEED_USER_IDS.third, name: 'North Light Studio', type: 'studio', is_default: true, sort_order: 0, solid: '#0C5F47' }),
+    calendar({
+      id: ids.northMain,
+      owner_user_id: SEED_USER_IDS.third,
+      name: 'North Light Studio',
+      type: 'studio',
+      is_default: true,
+      sort_order: 0,
+      solid: '#0C5F47',
+    }),
     // North Light's other calendars are restricted, so its seats still see only the main one.
     calendar({
       id: ids.northLoft,
@@ -147,11 +193,43 @@ export function seedCalendars(): DevCalendar[] {
         { team_member_id: SEED_TEAM_IDS.northCaio, role: 'editor' },
       ],
     }),
-    calendar({ id: ids.northCrew, owner_user_id: SEED_USER_IDS.third, name: 'Crew rota', type: 'team', visibility: 'restricted', sort_order: 2, solid: '#F59E0B' }),
-    calendar({ id: ids.northOld, owner_user_id: SEED_USER_IDS.third, name: 'Old studio', type: 'studio', visibility: 'restricted', archived: true, sort_order: 3, solid: '#E94560' }),
+    calendar({
+      id: ids.northCrew,
+      owner_user_id: SEED_USER_IDS.third,
+      name: 'Crew rota',
+      type: 'team',
+      visibility: 'restricted',
+      sort_order: 2,
+      solid: '#F59E0B',
+    }),
+    calendar({
+      id: ids.northOld,
+      owner_user_id: SEED_USER_IDS.third,
+      name: 'Old studio',
+      type: 'studio',
+      visibility: 'restricted',
+      archived: true,
+      sort_order: 3,
+      solid: '#E94560',
+    }),
     // Harbour Frames never marked a default calendar.
-    calendar({ id: ids.harbourMain, owner_user_id: SEED_USER_IDS.fourth, name: 'Harbour Frames', type: 'studio', sort_order: 0, solid: '#0EA5E9' }),
-    calendar({ id: ids.weberMain, owner_user_id: SEED_USER_IDS.member, name: 'Weber Films', type: 'studio', is_default: true, sort_order: 0, solid: '#F97316' }),
+    calendar({
+      id: ids.harbourMain,
+      owner_user_id: SEED_USER_IDS.fourth,
+      name: 'Harbour Frames',
+      type: 'studio',
+      sort_order: 0,
+      solid: '#0EA5E9',
+    }),
+    calendar({
+      id: ids.weberMain,
+      owner_user_id: SEED_USER_IDS.member,
+      name: 'Weber Films',
+      type: 'studio',
+      is_default: true,
+      sort_order: 0,
+      solid: '#F97316',
+    }),
   ];
 }
 
@@ -170,7 +248,12 @@ export function seedScheduling(today: number): Record<string, DevScheduling> {
       timezone: 'Europe/Lisbon',
       dateOverrides: [
         { date: dayKey(today, 6), type: 'blocked', note: 'Studio photo day' },
-        { date: dayKey(today, 13), type: 'blocked', calendarIds: [SEED_CALENDAR_IDS.lumenStudioB], note: 'Floor repainting' },
+        {
+          date: dayKey(today, 13),
+          type: 'blocked',
+          calendarIds: [SEED_CALENDAR_IDS.lumenStudioB],
+          note: 'Floor repainting',
+        },
         { date: dayKey(today, 40), type: 'blocked' },
         { date: dayKey(today, 41), type: 'blocked' },
         { date: dayKey(today, 42), type: 'blocked', calendarIds: [] },

@@ -1,4 +1,4 @@
-import { ADD_ONS, type PackageKey,PACKAGES } from './booking_builder.ts';
+import { ADD_ONS, type PackageKey, PACKAGES } from './booking_builder.ts';
 import { SEED_USER_IDS } from './users.ts';
 
 /** A package as `GET /services` answers it (wire keys). */
@@ -53,11 +53,18 @@ export interface DevCatalog {
   tax: DevTaxSettings;
 }
 
-type ServiceShape = Partial<Pick<DevService, 'description' | 'durationMinutes' | 'isAllDay' | 'includedHeadcount' | 'isActive'>>;
+type ServiceShape = Partial<
+  Pick<DevService, 'description' | 'durationMinutes' | 'isAllDay' | 'includedHeadcount' | 'isActive'>
+>;
 
 // The owner offers every package bookings use; two are retired, some take the day, some have no set length.
 const OWNER_SERVICES: Record<PackageKey, ServiceShape> = {
-  weddingFull: { isAllDay: true, durationMinutes: null, description: 'Getting ready to first dance.', includedHeadcount: 2 },
+  weddingFull: {
+    isAllDay: true,
+    durationMinutes: null,
+    description: 'Getting ready to first dance.',
+    includedHeadcount: 2,
+  },
   weddingHalf: { durationMinutes: 300 },
   elopement: { durationMinutes: 240 },
   engagement: { durationMinutes: 90 },
@@ -77,7 +84,17 @@ const OWNER_SERVICES: Record<PackageKey, ServiceShape> = {
 function ownerCatalog(): DevCatalog {
   const services = Object.entries(OWNER_SERVICES).map(([key, shape], i): DevService => {
     const line = PACKAGES[key as PackageKey];
-    return { _id: line._id, name: line.name, basePrice: line.basePrice, durationMinutes: null, isAllDay: false, isActive: true, sortOrder: i, kind: 'photo', ...shape };
+    return {
+      _id: line._id,
+      name: line.name,
+      basePrice: line.basePrice,
+      durationMinutes: null,
+      isAllDay: false,
+      isActive: true,
+      sortOrder: i,
+      kind: 'photo',
+      ...shape,
+    };
   });
   return {
     services,
@@ -92,19 +109,38 @@ function ownerCatalog(): DevCatalog {
         published_at: '2026-02-01T09:00:00.000Z',
       },
     ],
-    tax: { vat_rate: 23, tax_label: 'IVA', operation_policy: 'A 30% deposit holds the date.', operation_policy_enabled: true, overtime_rounding: 'round_up' },
+    tax: {
+      vat_rate: 23,
+      tax_label: 'IVA',
+      operation_policy: 'A 30% deposit holds the date.',
+      operation_policy_enabled: true,
+      overtime_rounding: 'round_up',
+    },
   };
 }
 
 /** An offer with nothing in it yet. */
 export function emptyCatalog(): DevCatalog {
-  return { services: [], addOns: [], shares: [], tax: { vat_rate: 0, tax_label: 'VAT', operation_policy_enabled: false, overtime_rounding: 'round_up' } };
+  return {
+    services: [],
+    addOns: [],
+    shares: [],
+    tax: { vat_rate: 0, tax_label: 'VAT', operation_policy_enabled: false, overtime_rounding: 'round_up' },
+  };
 }
 
 /** A small studio that charges overtime to the minute and bills it through an add-on. */
 function thirdCatalog(): DevCatalog {
   const service = (i: number, _id: string, name: string, basePrice: number, shape: ServiceShape): DevService => ({
-    _id, name, basePrice, durationMinutes: null, isAllDay: false, isActive: true, sortOrder: i, kind: 'photo', ...shape,
+    _id,
+    name,
+    basePrice,
+    durationMinutes: null,
+    isAllDay: false,
+    isActive: true,
+    sortOrder: i,
+    kind: 'photo',
+    ...shape,
   });
   return {
     services: [
@@ -124,7 +160,15 @@ function thirdCatalog(): DevCatalog {
 }
 
 const simpleService = (_id: string, name: string, basePrice: number, shape: ServiceShape): DevService => ({
-  _id, name, basePrice, durationMinutes: null, isAllDay: false, isActive: true, sortOrder: 0, kind: 'photo', ...shape,
+  _id,
+  name,
+  basePrice,
+  durationMinutes: null,
+  isAllDay: false,
+  isActive: true,
+  sortOrder: 0,
+  kind: 'photo',
+  ...shape,
 });
 
 /** Weber Films: one package still offered ("Portrait") beside a retired one. */
@@ -132,15 +176,24 @@ function memberCatalog(): DevCatalog {
   return {
     ...emptyCatalog(),
     services: [
-      simpleService('svc_wf_portrait', 'Portrait', 15000, { durationMinutes: 60, description: 'An hour in the studio.' }),
-      { ...simpleService('svc_wf_super8', 'Super 8 Film', 600, { durationMinutes: 120, isActive: false }), sortOrder: 1 },
+      simpleService('svc_wf_portrait', 'Portrait', 15000, {
+        durationMinutes: 60,
+        description: 'An hour in the studio.',
+      }),
+      {
+        ...simpleService('svc_wf_super8', 'Super 8 Film', 600, { durationMinutes: 120, isActive: false }),
+        sortOrder: 1,
+      },
     ],
   };
 }
 
 /** Harbour Frames: every package retired. */
 function fourthCatalog(): DevCatalog {
-  return { ...emptyCatalog(), services: [simpleService('svc_hf_wedding', 'Wedding Day', 400, { durationMinutes: 90, isActive: false })] };
+  return {
+    ...emptyCatalog(),
+    services: [simpleService('svc_hf_wedding', 'Wedding Day', 400, { durationMinutes: 90, isActive: false })],
+  };
 }
 
 /** User id → that studio's offer; the other accounts start with an empty one. */

@@ -132,11 +132,28 @@ function files(prefix: string, count: number, fileType?: 'edited' | 'extra'): De
 function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: number): DevGallery {
   const id = `gl_${bookingId.replace(/^bk_/, '')}_${index + 1}`;
   const originals = f.names
-    ? f.names.map((name, i) => ({ file_id: `${id}_f${i + 1}`, file_name: name, storage_key: `galleries/${id}/original/${name}`, media_type: 'image' as const, selected: false }))
+    ? f.names.map((name, i) => ({
+        file_id: `${id}_f${i + 1}`,
+        file_name: name,
+        storage_key: `galleries/${id}/original/${name}`,
+        media_type: 'image' as const,
+        selected: false,
+      }))
     : files(id, f.originals ?? 0);
   const picked = originals.slice(0, f.picked ?? 0).map((p) => ({ ...p, selected: true }));
-  const named = (f.named ?? []).map((name, i) => ({ file_id: `${id}_n${i + 1}`, file_name: name, storage_key: `galleries/${id}/original/${name}`, media_type: 'image' as const, selected: false }));
-  const out: DevGalleryFile[] = [...picked, ...originals.slice(picked.length), ...named, ...files(id, f.edited ?? 0, 'edited')];
+  const named = (f.named ?? []).map((name, i) => ({
+    file_id: `${id}_n${i + 1}`,
+    file_name: name,
+    storage_key: `galleries/${id}/original/${name}`,
+    media_type: 'image' as const,
+    selected: false,
+  }));
+  const out: DevGalleryFile[] = [
+    ...picked,
+    ...originals.slice(picked.length),
+    ...named,
+    ...files(id, f.edited ?? 0, 'edited'),
+  ];
   const filmType = (f.edited ?? 0) > 0 ? ('edited' as const) : undefined;
   (f.films ?? []).forEach((film, i) => {
     const name = `Film_${i + 1}.mp4`;
@@ -153,7 +170,16 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
       ...(film.seconds !== undefined ? { duration_seconds: film.seconds } : {}),
     });
   });
-  if (f.film) out.push({ file_id: `${id}_film`, version: 2, file_name: 'Film.mp4', storage_key: `galleries/${id}/film_v2.mp4`, media_type: 'video', selected: false, fileType: 'edited' });
+  if (f.film)
+    out.push({
+      file_id: `${id}_film`,
+      version: 2,
+      file_name: 'Film.mp4',
+      storage_key: `galleries/${id}/film_v2.mp4`,
+      media_type: 'video',
+      selected: false,
+      fileType: 'edited',
+    });
   for (const [i, m] of (f.namedFilms ?? []).entries()) {
     out.push({
       ...(m.noFileId ? {} : { file_id: `${id}_film${i + 1}` }),
@@ -175,8 +201,18 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
     published: f.status === 'delivered',
     files: out,
     selections: [
-      ...(picked.length > 0 ? [{ email: 'client@example.com', selected_file_names: picked.map((p) => p.file_name), submitted_at: at }] : []),
-      ...(f.picked2 ? [{ email: 'partner@example.com', selected_file_names: originals.slice(0, f.picked2).map((p) => p.file_name), submitted_at: at }] : []),
+      ...(picked.length > 0
+        ? [{ email: 'client@example.com', selected_file_names: picked.map((p) => p.file_name), submitted_at: at }]
+        : []),
+      ...(f.picked2
+        ? [
+            {
+              email: 'partner@example.com',
+              selected_file_names: originals.slice(0, f.picked2).map((p) => p.file_name),
+              submitted_at: at,
+            },
+          ]
+        : []),
     ],
     selection_limit: 0,
     selection_locked: false,
@@ -190,7 +226,9 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
     ...(f.cover
       ? {
           album_cover: {
-            storage_key: out.find((p) => p.file_name === f.cover && p.fileType === 'edited')?.storage_key ?? `galleries/${id}/missing/${f.cover}`,
+            storage_key:
+              out.find((p) => p.file_name === f.cover && p.fileType === 'edited')?.storage_key ??
+              `galleries/${id}/missing/${f.cover}`,
             file_name: f.cover,
             ...(f.focal ? { focal_x: f.focal[0], focal_y: f.focal[1] } : {}),
           },
@@ -198,25 +236,90 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
       : {}),
     ...(f.design ? { design: { ...f.design } } : {}),
     likes: f.liked ? [{ email: 'client@example.com', liked_file_names: f.liked, liked_at: at }] : [],
-    downloads: (f.downloaded ?? []).map((name) => ({ email: 'client@example.com', file_names: [name], downloaded_at: at })),
+    downloads: (f.downloaded ?? []).map((name) => ({
+      email: 'client@example.com',
+      file_names: [name],
+      downloaded_at: at,
+    })),
     ...(f.eventDate ? { event_date: f.eventDate } : {}),
     film_notes: f.film
       ? [
-          { id: `${id}_n1`, film_storage_key: `galleries/${id}/film_v2.mp4`, version: 2, storage_key: `galleries/${id}/film_v2.mp4`, seconds: 42.5, body: 'Can the first dance run longer?', status: 'open', created_at: at, author_name: 'Catarina Reis' },
-          { id: `${id}_n2`, version: 1, storage_key: `galleries/${id}/film_v1.mp4`, seconds: 12, body: 'Music too loud here.', status: 'resolved', created_at: at, author_name: 'Catarina Reis' },
+          {
+            id: `${id}_n1`,
+            film_storage_key: `galleries/${id}/film_v2.mp4`,
+            version: 2,
+            storage_key: `galleries/${id}/film_v2.mp4`,
+            seconds: 42.5,
+            body: 'Can the first dance run longer?',
+            status: 'open',
+            created_at: at,
+            author_name: 'Catarina Reis',
+          },
+          {
+            id: `${id}_n2`,
+            version: 1,
+            storage_key: `galleries/${id}/film_v1.mp4`,
+            seconds: 12,
+            body: 'Music too loud here.',
+            status: 'resolved',
+            created_at: at,
+            author_name: 'Catarina Reis',
+          },
         ]
       : [],
   };
 }
 
-const DESIGN_TEMPLATES = ['classic', 'split', 'label', 'framed', 'left', 'minimal', 'stacked', 'arch', 'outline', 'divider', 'photo', 'stamp', 'journal', 'Framed', 'center'];
+const DESIGN_TEMPLATES = [
+  'classic',
+  'split',
+  'label',
+  'framed',
+  'left',
+  'minimal',
+  'stacked',
+  'arch',
+  'outline',
+  'divider',
+  'photo',
+  'stamp',
+  'journal',
+  'Framed',
+  'center',
+];
 
 const DESIGN_GALLERIES: GalleryFixture[] = [
-  { title: 'Ada/Tunde: Wedding?', status: 'delivered', edited: 8, cover: 'IMG_1002.jpg', focal: [0.25, 0.75], eventDate: '2025-03-05T00:00:00' },
-  { title: 'Custom day', status: 'delivered', edited: 3, cover: 'IMG_1001.jpg', design: { cover_date: '2024-12-24', cover_template: 'stamp' }, eventDate: '2025-03-05T00:00:00' },
+  {
+    title: 'Ada/Tunde: Wedding?',
+    status: 'delivered',
+    edited: 8,
+    cover: 'IMG_1002.jpg',
+    focal: [0.25, 0.75],
+    eventDate: '2025-03-05T00:00:00',
+  },
+  {
+    title: 'Custom day',
+    status: 'delivered',
+    edited: 3,
+    cover: 'IMG_1001.jpg',
+    design: { cover_date: '2024-12-24', cover_template: 'stamp' },
+    eventDate: '2025-03-05T00:00:00',
+  },
   { title: 'Garbage day', status: 'delivered', edited: 1, design: { cover_date: 'garbage' } },
-  { title: 'Lost cover', status: 'delivered', edited: 2, cover: 'GONE.jpg', design: { color_theme: 'custom', custom_colors: { background: '#102030', text: '#F0E0D0', accent: '#C08040' } } },
-  ...DESIGN_TEMPLATES.map((t): GalleryFixture => ({ title: `Layout ${t}`, status: 'delivered', edited: 6, cover: 'IMG_1003.jpg', design: { cover_template: t } })),
+  {
+    title: 'Lost cover',
+    status: 'delivered',
+    edited: 2,
+    cover: 'GONE.jpg',
+    design: { color_theme: 'custom', custom_colors: { background: '#102030', text: '#F0E0D0', accent: '#C08040' } },
+  },
+  ...DESIGN_TEMPLATES.map((t): GalleryFixture => ({
+    title: `Layout ${t}`,
+    status: 'delivered',
+    edited: 6,
+    cover: 'IMG_1003.jpg',
+    design: { cover_template: t },
+  })),
 ];
 
 /** Owner showcase booking number → its galleries. Numbers not listed have none (bk_owner_001, Sofia & Rui, among them). */
@@ -228,7 +331,15 @@ const OWNER_SHOWCASE: Readonly<Record<number, GalleryFixture[]>> = {
     { title: 'Portraits', status: 'ready', originals: 40 },
   ],
   // Quinta do Vale family, in selection: the client is picking (and liked a few).
-  26: [{ title: 'Family proofs', status: 'ready', originals: 40, picked: 12, liked: ['IMG_1001', 'IMG_1020'].map((n) => `${n}.jpg`) }],
+  26: [
+    {
+      title: 'Family proofs',
+      status: 'ready',
+      originals: 40,
+      picked: 12,
+      liked: ['IMG_1001', 'IMG_1020'].map((n) => `${n}.jpg`),
+    },
+  ],
   // Picked by two people.
   27: [{ title: 'Office interiors', status: 'ready', originals: 60, picked: 18, picked2: 3 }],
   28: [{ title: 'Engagement edits', status: 'edited', originals: 80, picked: 30, edited: 30, size: '640 MB' }],
@@ -313,13 +424,28 @@ export const LARGE_GRID_COLLECTIONS: Readonly<Record<string, GalleryFixture>> = 
 export function seedGalleries(today: number, name: 'default' | 'large' = 'default'): Map<string, DevGallery[]> {
   const out = new Map<string, DevGallery[]>();
   const add = (bookingId: string, fixtures: GalleryFixture[], updatedAt: number) =>
-    out.set(bookingId, fixtures.map((f, i) => build(bookingId, i, f, updatedAt - i * 60_000)));
-  for (const [n, fixtures] of Object.entries(OWNER_SHOWCASE)) add(`bk_owner_${pad(Number(n))}`, fixtures, today - 100 * DAY_MS - Number(n) * 3_600_000);
+    out.set(
+      bookingId,
+      fixtures.map((f, i) => build(bookingId, i, f, updatedAt - i * 60_000)),
+    );
+  for (const [n, fixtures] of Object.entries(OWNER_SHOWCASE))
+    add(`bk_owner_${pad(Number(n))}`, fixtures, today - 100 * DAY_MS - Number(n) * 3_600_000);
   for (let n = FIRST_GENERATED; n <= LAST_GENERATED; n += 1) {
-    add(`bk_owner_${pad(n)}`, [{ title: `Gallery ${n}`, status: (['new', 'pending', 'ready', 'edited', 'delivered'] as const)[n % 5] as DevGalleryStatus, originals: n % 7 }], today - n * 3_600_000);
+    add(
+      `bk_owner_${pad(n)}`,
+      [
+        {
+          title: `Gallery ${n}`,
+          status: (['new', 'pending', 'ready', 'edited', 'delivered'] as const)[n % 5] as DevGalleryStatus,
+          originals: n % 7,
+        },
+      ],
+      today - n * 3_600_000,
+    );
   }
   for (const [id, fixtures] of Object.entries(OTHER_STUDIOS)) add(id, fixtures, today - 5 * DAY_MS);
-  if (name === 'large') for (const [id, fixture] of Object.entries(LARGE_GRID_COLLECTIONS)) add(id, [fixture], today - 6 * DAY_MS);
+  if (name === 'large')
+    for (const [id, fixture] of Object.entries(LARGE_GRID_COLLECTIONS)) add(id, [fixture], today - 6 * DAY_MS);
   addClientActivity(out, today);
   return out;
 }
@@ -341,15 +467,26 @@ function addClientActivity(galleries: Map<string, DevGallery[]>, today: number):
   }
   const serralves = galleries.get('bk_member_005')?.[0];
   const film = serralves?.files.find((f) => f.media_type === 'video');
-  if (serralves && film?.storage_key) serralves.film_approvals = { [film.storage_key]: { approved_at: at(4), by_name: 'Inês Costa' } };
+  if (serralves && film?.storage_key)
+    serralves.film_approvals = { [film.storage_key]: { approved_at: at(4), by_name: 'Inês Costa' } };
 }
 
 /** Booking id → its delivery settings; a booking not listed has the defaults. */
 export function seedGallerySettings(): Map<string, DevGallerySettings> {
   return new Map([
-    ['bk_owner_029', { requireDownloadPin: true, downloadPin: '4821', allowDownloads: true, workflowMode: 'photo_selection' }],
-    ['bk_owner_028', { requireDownloadPin: false, downloadPin: '1111', allowDownloads: true, workflowMode: 'photo_selection' }],
+    [
+      'bk_owner_029',
+      { requireDownloadPin: true, downloadPin: '4821', allowDownloads: true, workflowMode: 'photo_selection' },
+    ],
+    [
+      'bk_owner_028',
+      { requireDownloadPin: false, downloadPin: '1111', allowDownloads: true, workflowMode: 'photo_selection' },
+    ],
   ]);
 }
 
-export const DEFAULT_GALLERY_SETTINGS: DevGallerySettings = { requireDownloadPin: false, allowDownloads: true, workflowMode: 'photo_selection' };
+export const DEFAULT_GALLERY_SETTINGS: DevGallerySettings = {
+  requireDownloadPin: false,
+  allowDownloads: true,
+  workflowMode: 'photo_selection',
+};

@@ -1,7 +1,7 @@
 import { seedNamed } from '../state.ts';
 
 // The ids tests and tools name seeded records by; each area's fixtures are made by its own `seed` (areas/).
-export { isSeedName, SEED_NAMES, type SeedName,seedNamed } from '../state.ts';
+export { isSeedName, SEED_NAMES, type SeedName, seedNamed } from '../state.ts';
 export { SEED_CALENDAR_IDS } from './calendars.ts';
 export { SEED_CLIENT_IDS } from './clients.ts';
 export { SEED_TEAM_IDS } from './team.ts';

@@ -62,7 +62,9 @@ function ownerLeads(): DevLead[] {
       channel: 'instagram',
       location: 'Sintra',
       hoursAgo: 2,
-      messages: [{ text: 'Hi! Are you free on 12 September for our wedding in Sintra?', fromPhotographer: false, hoursAgo: 2 }],
+      messages: [
+        { text: 'Hi! Are you free on 12 September for our wedding in Sintra?', fromPhotographer: false, hoursAgo: 2 },
+      ],
     }),
     lead({
       _id: 'ld_owner_02',
@@ -82,7 +84,14 @@ function ownerLeads(): DevLead[] {
       hoursAgo: 9,
       messages: [{ text: 'Olá! Engagement shoot in Alfama, maybe October?', fromPhotographer: false, hoursAgo: 9 }],
     }),
-    lead({ _id: 'ld_owner_04', name: 'Hannah Becker', email: 'hannah.b@example.com', status: 'new', channel: 'email', hoursAgo: 20 }),
+    lead({
+      _id: 'ld_owner_04',
+      name: 'Hannah Becker',
+      email: 'hannah.b@example.com',
+      status: 'new',
+      channel: 'email',
+      hoursAgo: 20,
+    }),
     lead({
       _id: 'ld_owner_05',
       name: 'Marta Silva',
@@ -91,8 +100,23 @@ function ownerLeads(): DevLead[] {
       hoursAgo: 30,
       messages: [{ text: 'Product photos for a bakery menu, how much?', fromPhotographer: false, hoursAgo: 30 }],
     }),
-    lead({ _id: 'ld_owner_06', name: 'Lucas Pereira', phone: '+351 934 000 111', status: 'new', channel: 'manual', notes: 'Met at the Porto fair', hoursAgo: 52 }),
-    lead({ _id: 'ld_owner_07', name: 'Chloé Martin', email: 'chloe.martin@example.fr', status: 'new', channel: 'website', hoursAgo: 75 }),
+    lead({
+      _id: 'ld_owner_06',
+      name: 'Lucas Pereira',
+      phone: '+351 934 000 111',
+      status: 'new',
+      channel: 'manual',
+      notes: 'Met at the Porto fair',
+      hoursAgo: 52,
+    }),
+    lead({
+      _id: 'ld_owner_07',
+      name: 'Chloé Martin',
+      email: 'chloe.martin@example.fr',
+      status: 'new',
+      channel: 'website',
+      hoursAgo: 75,
+    }),
     lead({
       _id: 'ld_owner_08',
       name: 'Beatriz Rocha',
@@ -102,7 +126,11 @@ function ownerLeads(): DevLead[] {
       hoursAgo: 100,
       messages: [
         { text: 'Do you do maternity sessions at home?', fromPhotographer: false, hoursAgo: 100 },
-        { text: 'We do! Mornings work best for the light. Which week suits you?', fromPhotographer: true, hoursAgo: 98 },
+        {
+          text: 'We do! Mornings work best for the light. Which week suits you?',
+          fromPhotographer: true,
+          hoursAgo: 98,
+        },
       ],
     }),
     lead({
@@ -117,10 +145,38 @@ function ownerLeads(): DevLead[] {
         { text: 'Happy to. I have sent you the rate card.', fromPhotographer: true, hoursAgo: 120 },
       ],
     }),
-    lead({ _id: 'ld_owner_10', name: 'Ana Ferreira', phone: '+351 961 222 333', status: 'in_conversation', channel: 'whatsapp', hoursAgo: 160 }),
-    lead({ _id: 'ld_owner_11', name: 'Miguel & Joana', email: 'miguel.joana@example.com', status: 'converted', channel: 'website', hoursAgo: 300 }),
-    lead({ _id: 'ld_owner_12', name: 'Emma Schulz', handle: '@emma.schulz', status: 'converted', channel: 'instagram', hoursAgo: 420 }),
-    lead({ _id: 'ld_owner_13', name: 'Pedro Nunes', email: 'pedro.n@example.com', status: 'lost', channel: 'email', hoursAgo: 600 }),
+    lead({
+      _id: 'ld_owner_10',
+      name: 'Ana Ferreira',
+      phone: '+351 961 222 333',
+      status: 'in_conversation',
+      channel: 'whatsapp',
+      hoursAgo: 160,
+    }),
+    lead({
+      _id: 'ld_owner_11',
+      name: 'Miguel & Joana',
+      email: 'miguel.joana@example.com',
+      status: 'converted',
+      channel: 'website',
+      hoursAgo: 300,
+    }),
+    lead({
+      _id: 'ld_owner_12',
+      name: 'Emma Schulz',
+      handle: '@emma.schulz',
+      status: 'converted',
+      channel: 'instagram',
+      hoursAgo: 420,
+    }),
+    lead({
+      _id: 'ld_owner_13',
+      name: 'Pedro Nunes',
+      email: 'pedro.n@example.com',
+      status: 'lost',
+      channel: 'email',
+      hoursAgo: 600,
+    }),
     ...ownerInboxMore(),
   ];
 }
@@ -138,7 +194,11 @@ function ownerInboxMore(): DevLead[] {
     const n = String(i + 14).padStart(2, '0');
     const channel = channels[i % channels.length]!;
     const contact =
-      channel === 'instagram' ? { handle: `@guest.${n}` } : channel === 'whatsapp' || channel === 'manual' ? { phone: `+351 910 000 0${n}` } : { email: `guest${n}@example.com` };
+      channel === 'instagram'
+        ? { handle: `@guest.${n}` }
+        : channel === 'whatsapp' || channel === 'manual'
+          ? { phone: `+351 910 000 0${n}` }
+          : { email: `guest${n}@example.com` };
     return lead({
       _id: `ld_owner_${n}`,
       name: `Guest ${n}`,
@@ -147,7 +207,9 @@ function ownerInboxMore(): DevLead[] {
       channel,
       hoursAgo: 700 + i * 30,
       noUpdatedAt: i % 5 === 4,
-      ...(i % 3 === 0 ? { messages: [{ text: `Question ${n} about a session`, fromPhotographer: false, hoursAgo: 700 + i * 30 }] } : {}),
+      ...(i % 3 === 0
+        ? { messages: [{ text: `Question ${n} about a session`, fromPhotographer: false, hoursAgo: 700 + i * 30 }] }
+        : {}),
     });
   });
   return [
@@ -161,8 +223,22 @@ function ownerInboxMore(): DevLead[] {
       messages: [{ text: MARKUP_TEXT, fromPhotographer: false, hoursAgo: 1 }],
     }),
     ...more,
-    lead({ _id: 'ld_owner_lost_2', name: 'Olga Petrova', email: 'olga@example.com', status: 'lost', channel: 'website', hoursAgo: 900 }),
-    lead({ _id: 'ld_owner_lost_3', name: 'Yusuf Demir', handle: '@yusuf.d', status: 'lost', channel: 'instagram', hoursAgo: 1100 }),
+    lead({
+      _id: 'ld_owner_lost_2',
+      name: 'Olga Petrova',
+      email: 'olga@example.com',
+      status: 'lost',
+      channel: 'website',
+      hoursAgo: 900,
+    }),
+    lead({
+      _id: 'ld_owner_lost_3',
+      name: 'Yusuf Demir',
+      handle: '@yusuf.d',
+      status: 'lost',
+      channel: 'instagram',
+      hoursAgo: 1100,
+    }),
   ];
 }
 
@@ -205,8 +281,24 @@ function thirdLeads(): DevLead[] {
         discountPercent: 10,
       },
     }),
-    lead({ _id: 'ld_third_time', name: 'Tiago Reis', email: 'tiago@example.com', status: 'new', channel: 'email', hoursAgo: 5, bookingSuggestion: { suggestedTime: '18:00' } }),
-    lead({ _id: 'ld_third_empty', name: 'Vera Lopes', email: 'vera@example.com', status: 'new', channel: 'email', hoursAgo: 8, bookingSuggestion: '' }),
+    lead({
+      _id: 'ld_third_time',
+      name: 'Tiago Reis',
+      email: 'tiago@example.com',
+      status: 'new',
+      channel: 'email',
+      hoursAgo: 5,
+      bookingSuggestion: { suggestedTime: '18:00' },
+    }),
+    lead({
+      _id: 'ld_third_empty',
+      name: 'Vera Lopes',
+      email: 'vera@example.com',
+      status: 'new',
+      channel: 'email',
+      hoursAgo: 8,
+      bookingSuggestion: '',
+    }),
   ];
 }
 

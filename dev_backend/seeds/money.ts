@@ -223,7 +223,8 @@ export interface DevMoneyBooks {
   categories: DevCategory[];
 }
 
-const at = (today: number, day: number, time: string) => new Date(today + day * 86_400_000).toISOString().replace('T00:00:00.000Z', `T${time}:00.000Z`);
+const at = (today: number, day: number, time: string) =>
+  new Date(today + day * 86_400_000).toISOString().replace('T00:00:00.000Z', `T${time}:00.000Z`);
 
 export function seedMoneyBooks(today: number): Record<string, DevMoneyBooks> {
   return {
@@ -234,15 +235,73 @@ export function seedMoneyBooks(today: number): Record<string, DevMoneyBooks> {
         { id: 'bkt_rainy', name: 'Rainy day', color: '#10B981', balance: 0 },
       ],
       rules: [
-        { id: 'rule_tax', bucket_id: 'bkt_tax', amount_type: 'percentage', trigger: 'every_payment', value: 0.25, active: true },
-        { id: 'rule_gear', bucket_id: 'bkt_gear', amount_type: 'fixed', trigger: 'first_payment', value: 50, active: true, name: 'Lens fund' },
-        { id: 'rule_rainy', bucket_id: 'bkt_rainy', amount_type: 'percentage', trigger: 'every_payment', value: 0.05, active: false },
+        {
+          id: 'rule_tax',
+          bucket_id: 'bkt_tax',
+          amount_type: 'percentage',
+          trigger: 'every_payment',
+          value: 0.25,
+          active: true,
+        },
+        {
+          id: 'rule_gear',
+          bucket_id: 'bkt_gear',
+          amount_type: 'fixed',
+          trigger: 'first_payment',
+          value: 50,
+          active: true,
+          name: 'Lens fund',
+        },
+        {
+          id: 'rule_rainy',
+          bucket_id: 'bkt_rainy',
+          amount_type: 'percentage',
+          trigger: 'every_payment',
+          value: 0.05,
+          active: false,
+        },
       ],
       transactions: [
-        { id: 'tx_seed_1', bucket_id: 'bkt_tax', type: 'credit', amount: 560, booking_id: 'bk_owner_007', booking_label: 'Chloé & Antoine Elopement', client_name: 'Chloé Martin', rule_name: 'Tax', created_at: at(today, -30, '10:05') },
-        { id: 'tx_seed_2', bucket_id: 'bkt_tax', type: 'credit', amount: 680, booking_id: 'bk_owner_029', client_name: 'Client', rule_name: 'Tax', created_at: at(today, -12, '16:40') },
-        { id: 'tx_seed_3', bucket_id: 'bkt_gear', type: 'credit', amount: 430, booking_id: 'bk_owner_001', booking_label: 'Sofia & Rui Wedding', client_name: 'Sofia Marques', rule_name: 'Lens fund', created_at: at(today, -8, '09:12') },
-        { id: 'tx_seed_4', bucket_id: 'bkt_gear', type: 'debit', amount: 50, note: 'Lens cleaning kit', created_at: at(today, -2, '13:00') },
+        {
+          id: 'tx_seed_1',
+          bucket_id: 'bkt_tax',
+          type: 'credit',
+          amount: 560,
+          booking_id: 'bk_owner_007',
+          booking_label: 'Chloé & Antoine Elopement',
+          client_name: 'Chloé Martin',
+          rule_name: 'Tax',
+          created_at: at(today, -30, '10:05'),
+        },
+        {
+          id: 'tx_seed_2',
+          bucket_id: 'bkt_tax',
+          type: 'credit',
+          amount: 680,
+          booking_id: 'bk_owner_029',
+          client_name: 'Client',
+          rule_name: 'Tax',
+          created_at: at(today, -12, '16:40'),
+        },
+        {
+          id: 'tx_seed_3',
+          bucket_id: 'bkt_gear',
+          type: 'credit',
+          amount: 430,
+          booking_id: 'bk_owner_001',
+          booking_label: 'Sofia & Rui Wedding',
+          client_name: 'Sofia Marques',
+          rule_name: 'Lens fund',
+          created_at: at(today, -8, '09:12'),
+        },
+        {
+          id: 'tx_seed_4',
+          bucket_id: 'bkt_gear',
+          type: 'debit',
+          amount: 50,
+          note: 'Lens cleaning kit',
+          created_at: at(today, -2, '13:00'),
+        },
       ],
       categories: [
         { id: 'cat_crew', name: 'Crew', color: '#6366F1' },

@@ -159,7 +159,13 @@ export function seedNotificationPreferences(): DevNotificationPreferences {
         group: 'Money',
         channels: { desktop: { enabled: true }, mobile: { enabled: true }, email: { enabled: true } },
       },
-      { id: 'leads', label: 'New leads', description: 'Inquiries from every channel', group: 'Clients', channels: { desktop: { enabled: true } } },
+      {
+        id: 'leads',
+        label: 'New leads',
+        description: 'Inquiries from every channel',
+        group: 'Clients',
+        channels: { desktop: { enabled: true } },
+      },
       {
         id: 'account',
         label: 'Account and security',

@@ -1,4 +1,4 @@
-import { type BookingFixture,buildBooking } from './booking_builder.ts';
+import { type BookingFixture, buildBooking } from './booking_builder.ts';
 import type { DevBooking } from './booking_records.ts';
 import { SEED_CALENDAR_IDS as CAL } from './calendars.ts';
 import { SEED_TEAM_IDS } from './team.ts';

@@ -54,14 +54,17 @@ export function ensureChromium() {
     process.exit(1);
   }
   if (process.getuid?.() === 0 && isDebian()) {
-    console.log('Chromium not found: installing Debian\'s chromium package…');
+    console.log("Chromium not found: installing Debian's chromium package…");
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     const update = spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
-    const install = update.status === 0 && spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
+    const install =
+      update.status === 0 && spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });
     const again = findChromium();
     if (install && install.status === 0 && again) return again;
   }
-  console.error('Chromium is needed for the browser tests: install Debian\'s "chromium" package (or set CHROMIUM_PATH to a Chromium binary).');
+  console.error(
+    'Chromium is needed for the browser tests: install Debian\'s "chromium" package (or set CHROMIUM_PATH to a Chromium binary).',
+  );
   process.exit(1);
 }
 

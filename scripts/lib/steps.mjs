@@ -17,10 +17,15 @@ export const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
  * @param {{ write?: (text: string) => void, now?: () => number }} [io]
  * @returns {Promise<number>}
  */
-export async function runSteps(stages, { write = (text) => process.stdout.write(text), now = () => performance.now() } = {}) {
+export async function runSteps(
+  stages,
+  { write = (text) => process.stdout.write(text), now = () => performance.now() } = {},
+) {
   const start = now();
   /** @type {{ name: string, ms: number | null, code: number | null }[]} */
-  const rows = stages.flatMap((stage) => (Array.isArray(stage) ? stage : [stage])).map((s) => ({ name: s.name, ms: null, code: null }));
+  const rows = stages
+    .flatMap((stage) => (Array.isArray(stage) ? stage : [stage]))
+    .map((s) => ({ name: s.name, ms: null, code: null }));
   const rowOf = (step) => rows.find((r) => r.name === step.name);
   let failed = 0;
 

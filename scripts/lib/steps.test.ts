@@ -5,7 +5,10 @@ import { runSteps } from './steps.mjs';
 const node = (name: string, script: string) => ({ name, command: [process.execPath, '-e', script] });
 // Each writes two lines with a pause between, so side by side their lines would interleave if not kept apart.
 const talker = (name: string, pauseFirst: number) =>
-  node(name, `setTimeout(() => { console.log('${name} 1'); setTimeout(() => console.error('${name} 2'), 150); }, ${pauseFirst});`);
+  node(
+    name,
+    `setTimeout(() => { console.log('${name} 1'); setTimeout(() => console.error('${name} 2'), 150); }, ${pauseFirst});`,
+  );
 
 async function report(stages: Parameters<typeof runSteps>[0]) {
   let text = '';
@@ -34,7 +37,11 @@ describe('runSteps', () => {
   });
 
   it('ends with the time of every step, those not run marked, and the total', async () => {
-    const { text } = await report([node('typecheck', ''), node('lint', 'process.exit(1)'), node('end-to-end tests', '')]);
+    const { text } = await report([
+      node('typecheck', ''),
+      node('lint', 'process.exit(1)'),
+      node('end-to-end tests', ''),
+    ]);
     const table = text.slice(text.lastIndexOf('\n\n  typecheck'));
     expect(table.split('\n').filter((l) => l.startsWith('  '))).toEqual([
       expect.stringMatching(/^ {2}typecheck {9}\d+\.\d s$/),

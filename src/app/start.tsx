@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from '@/core/config';
 import { kestaProviderRetry } from '@/core/networking/provider_retry';
-import { createScope,ProviderScope } from '@/core/providers/provider_scope';
+import { createScope, ProviderScope } from '@/core/providers/provider_scope';
 import { whenIdle } from '@/core/utils/when_idle';
 import { prepareAppShell } from '@/features/app_shell/lazy_screens';
 import { authControllerProvider } from '@/features/auth/auth_controller';
@@ -39,7 +39,9 @@ async function main(): Promise<void> {
   // Spelled out here so the bundler folds it and release builds carry none of the hook; its code comes on first use.
   if (import.meta.env.DEV || import.meta.env.MODE === 'devbackend') {
     globalThis.__kestaOpenCardImport = (galleryId) =>
-      import('@/features/galleries/upload/card_import/card_import_test_hook').then((m) => m.openCardImportForTest(scope.store, galleryId));
+      import('@/features/galleries/upload/card_import/card_import_test_hook').then((m) =>
+        m.openCardImportForTest(scope.store, galleryId),
+      );
   }
   // The session restore starts before the first render, so the first screen is drawn once, in its place (the
   // sign-in screen, or the home tab once the server has named the user; the splash only when that is slow).
@@ -72,4 +74,3 @@ async function main(): Promise<void> {
 
 // The app itself, fetched by the page's entry (main.tsx).
 void main();
-

@@ -7,7 +7,11 @@ afterEach(() => vi.restoreAllMocks());
 
 /** An HTTP error as axios makes it: its request config holds the Authorization header and the body. */
 function refusedRequest(): AxiosError {
-  const config = { headers: new AxiosHeaders({ Authorization: 'Bearer secret-token' }), data: '{"code":"123456"}', url: '/auth/otp' };
+  const config = {
+    headers: new AxiosHeaders({ Authorization: 'Bearer secret-token' }),
+    data: '{"code":"123456"}',
+    url: '/auth/otp',
+  };
   return new AxiosError('Request failed with status code 503', AxiosError.ERR_BAD_RESPONSE, config, null, {
     status: 503,
     statusText: '503',
@@ -47,4 +51,3 @@ describe('debugLog', () => {
     expect(failureText(thrown)).toBe(text);
   });
 });
-

@@ -6,8 +6,8 @@
 /** True in builds that may talk to the dev backend: debug lines and the development sign-in exist only here. */
 export const isDevelopmentBuild: boolean = import.meta.env.DEV || import.meta.env.MODE === 'devbackend';
 
-export { type BuildSettings,MissingBuildSettingError, readBuildSettings } from './build_settings';
-import { type BuildSettings,readBuildSettings } from './build_settings';
+export { type BuildSettings, MissingBuildSettingError, readBuildSettings } from './build_settings';
+import { type BuildSettings, readBuildSettings } from './build_settings';
 
 let cached: BuildSettings | null = null;
 
@@ -30,7 +30,8 @@ export function debugLog(message: string, stack?: string): void {
 /** What a debug line says of a failure: its name and message, nothing else it holds. */
 export function failureText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
-  if (error === null || ['string', 'number', 'boolean', 'undefined', 'bigint'].includes(typeof error)) return String(error);
+  if (error === null || ['string', 'number', 'boolean', 'undefined', 'bigint'].includes(typeof error))
+    return String(error);
   return `a thrown ${typeof error}`;
 }
 

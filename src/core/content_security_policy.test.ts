@@ -16,10 +16,12 @@ const release = readBuildSettings(
 );
 
 function directives(policy: string): Record<string, string[]> {
-  return Object.fromEntries(policy.split('; ').map((d) => {
-    const [name, ...sources] = d.split(' ');
-    return [name!, sources];
-  }));
+  return Object.fromEntries(
+    policy.split('; ').map((d) => {
+      const [name, ...sources] = d.split(' ');
+      return [name!, sources];
+    }),
+  );
 }
 
 describe('contentSecurityPolicy', () => {
@@ -39,19 +41,33 @@ describe('contentSecurityPolicy', () => {
 
   it('runs the inline head scripts by their hashes, and compiles WebAssembly but never text', () => {
     const policy = contentSecurityPolicy({ settings: release, scriptHashes: ['sha256-AAA=', 'sha256-BBB='] });
-    expect(directives(policy)['script-src']).toEqual(["'self'", "'sha256-AAA='", "'sha256-BBB='", "'wasm-unsafe-eval'", `${GOOGLE_IDENTITY}client`]);
+    expect(directives(policy)['script-src']).toEqual([
+      "'self'",
+      "'sha256-AAA='",
+      "'sha256-BBB='",
+      "'wasm-unsafe-eval'",
+      `${GOOGLE_IDENTITY}client`,
+    ]);
     expect(policy).not.toContain("'unsafe-inline'");
     expect(policy).not.toContain("'unsafe-eval'");
   });
 
   it('takes one development host once, as it serves the API, the media and the uploads', () => {
-    const policy = directives(contentSecurityPolicy({ settings: readBuildSettings({ VITE_API_BASE_URL: 'http://127.0.0.1:18787' }, true), scriptHashes: [] }));
+    const policy = directives(
+      contentSecurityPolicy({
+        settings: readBuildSettings({ VITE_API_BASE_URL: 'http://127.0.0.1:18787' }, true),
+        scriptHashes: [],
+      }),
+    );
     expect(policy['connect-src']).toEqual(["'self'", 'http://127.0.0.1:18787', GOOGLE_IDENTITY]);
     expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', 'http://127.0.0.1:18787']);
     expect(policy['worker-src']).toEqual(["'self'", 'blob:']);
   });
 
   it('allows the own origin alone without settings (a release build that refuses to start)', () => {
-    expect(directives(contentSecurityPolicy({ settings: null, scriptHashes: [] }))['connect-src']).toEqual(["'self'", GOOGLE_IDENTITY]);
+    expect(directives(contentSecurityPolicy({ settings: null, scriptHashes: [] }))['connect-src']).toEqual([
+      "'self'",
+      GOOGLE_IDENTITY,
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode,useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 export const KestaKeyboard = Object.freeze({
   /** Takes the focus from the focused field, which closes the on-screen keyboard. */

@@ -31,7 +31,9 @@ describe('the Android backup', () => {
       const el = doc.querySelector(section);
       expect(el, section).not.toBeNull();
       expect(el!.querySelectorAll('include')).toHaveLength(0);
-      const excluded = [...el!.querySelectorAll('exclude')].filter((e) => e.getAttribute('path') === '.').map((e) => e.getAttribute('domain'));
+      const excluded = [...el!.querySelectorAll('exclude')]
+        .filter((e) => e.getAttribute('path') === '.')
+        .map((e) => e.getAttribute('domain'));
       expect(excluded.sort(), section).toEqual(expect.arrayContaining(domains));
     }
   });
@@ -39,7 +41,9 @@ describe('the Android backup', () => {
 
 describe('the FileProvider', () => {
   it('shares only the cache folder the share layer writes', () => {
-    const provider = [...xml('AndroidManifest.xml').querySelectorAll('provider')].find((p) => attr(p, 'name') === 'androidx.core.content.FileProvider')!;
+    const provider = [...xml('AndroidManifest.xml').querySelectorAll('provider')].find(
+      (p) => attr(p, 'name') === 'androidx.core.content.FileProvider',
+    )!;
     expect(attr(provider, 'exported')).toBe('false');
     const meta = provider.querySelector('meta-data')!;
     const paths = xml(`res/xml/${attr(meta, 'resource')!.slice('@xml/'.length)}.xml`).documentElement;

@@ -37,7 +37,11 @@ export const nativeAppLifecycle: AppLifecycleLayer = {
     return () => {
       if (!active) return;
       active = false;
-      void handle.then((h) => h?.remove()).catch((error: unknown) => debugLog(`platform: resume unsubscribe failed: ${failureText(error)}`, failureStack(error)));
+      void handle
+        .then((h) => h?.remove())
+        .catch((error: unknown) =>
+          debugLog(`platform: resume unsubscribe failed: ${failureText(error)}`, failureStack(error)),
+        );
     };
   },
 };

@@ -22,7 +22,15 @@ function shrink(sw: number, sh: number, values: number[], w: number, h: number, 
 describe('AreaAverager', () => {
   it.each([
     // a 1-pixel checkerboard halved: every output pixel covers two black and two white pixels
-    ['checkerboard 4×4 → 2×2', 4, 4, [0, 255, 0, 255, 255, 0, 255, 0, 0, 255, 0, 255, 255, 0, 255, 0], 2, 2, [128, 128, 128, 128]],
+    [
+      'checkerboard 4×4 → 2×2',
+      4,
+      4,
+      [0, 255, 0, 255, 255, 0, 255, 0, 0, 255, 0, 255, 255, 0, 255, 0],
+      2,
+      2,
+      [128, 128, 128, 128],
+    ],
     // 3 → 2 columns: the middle source pixel is split half and half
     ['3 → 2 columns', 3, 1, [0, 90, 180], 2, 1, [30, 150]],
     ['3 → 1 column', 3, 1, [0, 90, 180], 1, 1, [90]],
@@ -40,7 +48,7 @@ describe('AreaAverager', () => {
 
   it('averages a fine checkerboard at an uneven ratio to near grey, never to black and white', () => {
     const sw = 40;
-    const values = Array.from({ length: sw * sw }, (_, i) => ((i % sw) + Math.floor(i / sw)) % 2 ? 255 : 0);
+    const values = Array.from({ length: sw * sw }, (_, i) => (((i % sw) + Math.floor(i / sw)) % 2 ? 255 : 0));
     const out = shrink(sw, sw, values, 16, 16);
     for (const v of out) expect(Math.abs(v - 127.5)).toBeLessThan(12);
   });

@@ -66,7 +66,8 @@ export class AreaAverager {
 
   /** The output, once every source row was pushed. */
   finish(): Uint8ClampedArray {
-    if (this.sourceRow !== this.sourceHeight) throw new RangeError(`${this.sourceRow} of ${this.sourceHeight} rows pushed`);
+    if (this.sourceRow !== this.sourceHeight)
+      throw new RangeError(`${this.sourceRow} of ${this.sourceHeight} rows pushed`);
     while (this.currentRow < this.height) this.emit();
     return this.output;
   }

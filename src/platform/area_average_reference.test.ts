@@ -20,7 +20,15 @@ function picture(width: number, height: number, seed: number): Uint8ClampedArray
   return out;
 }
 
-function shrink(Kind: typeof AreaAverager | typeof ReferenceAreaAverager, source: Uint8ClampedArray, sw: number, sh: number, w: number, h: number, strip: number) {
+function shrink(
+  Kind: typeof AreaAverager | typeof ReferenceAreaAverager,
+  source: Uint8ClampedArray,
+  sw: number,
+  sh: number,
+  w: number,
+  h: number,
+  strip: number,
+) {
   const averager = new Kind(sw, sh, w, h);
   for (let y = 0; y < sh; y += strip) {
     const rows = Math.min(strip, sh - y);

@@ -65,7 +65,8 @@ export class ReferenceAreaAverager {
 
   /** The output, once every source row was pushed. */
   finish(): Uint8ClampedArray {
-    if (this.sourceRow !== this.sourceHeight) throw new RangeError(`${this.sourceRow} of ${this.sourceHeight} rows pushed`);
+    if (this.sourceRow !== this.sourceHeight)
+      throw new RangeError(`${this.sourceRow} of ${this.sourceHeight} rows pushed`);
     while (this.currentRow < this.height) this.emit();
     return this.output;
   }
@@ -119,4 +120,3 @@ export class ReferenceAreaAverager {
     this.currentRow += 1;
   }
 }
-

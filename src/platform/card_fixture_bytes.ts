@@ -12,7 +12,11 @@ interface Entry {
 /** A little-endian TIFF; `extra` is placed after the IFDs, and an entry's value may point into it. */
 function tiff(ifds: ((base: number) => Entry[])[], extra: Uint8Array[]): Uint8Array {
   // Layout: header, then each IFD with its out-of-line texts, then the extra blocks.
-  const ifdSize = (entries: Entry[]) => 2 + entries.length * 12 + 4 + entries.reduce((n, e) => n + (typeof e.value === 'string' && e.value.length + 1 > 4 ? e.value.length + 1 : 0), 0);
+  const ifdSize = (entries: Entry[]) =>
+    2 +
+    entries.length * 12 +
+    4 +
+    entries.reduce((n, e) => n + (typeof e.value === 'string' && e.value.length + 1 > 4 ? e.value.length + 1 : 0), 0);
   // First pass with base 0 only to measure.
   const sizes = ifds.map((f) => ifdSize(f(0)));
   const ifdStarts: number[] = [];
@@ -82,7 +86,10 @@ function exifTiff(capturedAt: string): Uint8Array {
  * JPEG bytes with an APP1 EXIF segment carrying `capturedAt` ("yyyy-MM-ddTHH:mm:ss") inserted after SOI;
  * `jpeg` is any JPEG (a minimal SOI-EOI pair when none is given).
  */
-export function jpegWithCaptureTime(capturedAt: string | undefined, jpeg: Uint8Array = new Uint8Array([0xff, 0xd8, 0xff, 0xd9])): Uint8Array {
+export function jpegWithCaptureTime(
+  capturedAt: string | undefined,
+  jpeg: Uint8Array = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]),
+): Uint8Array {
   if (capturedAt === undefined) return jpeg;
   const payload = exifTiff(capturedAt);
   const header = new TextEncoder().encode('Exif\0\0');
@@ -102,7 +109,15 @@ export function jpegWithCaptureTime(capturedAt: string | undefined, jpeg: Uint8A
  * A TIFF-structured RAW: IFD0 with the capture time (DateTime) and the full-size camera JPEG as its one strip,
  * and IFD1 with a thumbnail JPEG. Either JPEG may be left out.
  */
-export function rawWithCameraJpeg({ capturedAt, full, thumbnail }: { capturedAt?: string; full?: Uint8Array; thumbnail?: Uint8Array }): Uint8Array {
+export function rawWithCameraJpeg({
+  capturedAt,
+  full,
+  thumbnail,
+}: {
+  capturedAt?: string;
+  full?: Uint8Array;
+  thumbnail?: Uint8Array;
+}): Uint8Array {
   const blocks = [full, thumbnail].filter((b): b is Uint8Array => b !== undefined);
   const offsetOf = (base: number, which: Uint8Array) => base + (which === full || !full ? 0 : full.length);
   const ifd0 = (base: number): Entry[] => [

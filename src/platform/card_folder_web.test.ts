@@ -25,7 +25,10 @@ describe('the browser card channel', () => {
     const videoTime = new Date(2024, 4, 2, 18, 45, 10).getTime();
     const { card } = channel([
       cardFile('EOS_DIGITAL/DCIM/100CANON/IMG_0002.JPG', jpegWithCaptureTime('2024-05-02T02:30:00')),
-      cardFile('EOS_DIGITAL/DCIM/100CANON/IMG_0001.CR2', rawWithCameraJpeg({ capturedAt: '2024-05-01T16:00:00', full: FULL })),
+      cardFile(
+        'EOS_DIGITAL/DCIM/100CANON/IMG_0001.CR2',
+        rawWithCameraJpeg({ capturedAt: '2024-05-01T16:00:00', full: FULL }),
+      ),
       cardFile('EOS_DIGITAL/DCIM/100CANON/IMG_0001.JPG', jpegWithCaptureTime('2024-05-01T16:00:00')),
       cardFile('EOS_DIGITAL/DCIM/100CANON/MVI_0003.MP4', new Uint8Array(8), videoTime),
       cardFile('EOS_DIGITAL/DCIM/100CANON/MVI_0003.THM', new Uint8Array(4)),
@@ -34,20 +37,31 @@ describe('the browser card channel', () => {
     ]);
     const folder = await card.pickFolder();
     expect(folder?.name).toBe('EOS_DIGITAL');
-    expect(folder?.files.map((f) => [f.name, f.kind, f.capturedAt ?? null, f.capturedAtEstimated, f.pairKey, f.folder])).toEqual([
+    expect(
+      folder?.files.map((f) => [f.name, f.kind, f.capturedAt ?? null, f.capturedAtEstimated, f.pairKey, f.folder]),
+    ).toEqual([
       ['IMG_0001.CR2', 'raw', '2024-05-01T16:00:00', false, 'img_0001', 'DCIM/100CANON'],
       ['IMG_0001.JPG', 'photo', '2024-05-01T16:00:00', false, 'img_0001', 'DCIM/100CANON'],
       ['IMG_0002.JPG', 'photo', '2024-05-02T02:30:00', false, 'img_0002', 'DCIM/100CANON'],
       ['MVI_0003.MP4', 'video', '2024-05-02T18:45:10', true, 'mvi_0003', 'DCIM/100CANON'],
       ['scan.png', 'photo', null, false, 'scan', 'MISC'],
     ]);
-    expect(folder?.files.map((f) => f.size)).toEqual([expect.any(Number), expect.any(Number), expect.any(Number), 8, 2]);
+    expect(folder?.files.map((f) => f.size)).toEqual([
+      expect.any(Number),
+      expect.any(Number),
+      expect.any(Number),
+      8,
+      2,
+    ]);
   });
 
   it('answers none when the person cancels, and names a folder without a path "Card"', async () => {
     await expect(channel(undefined).card.pickFolder()).resolves.toBeUndefined();
     const plain = new File([new Uint8Array(2)], 'A.JPG');
-    await expect(channel([plain]).card.pickFolder()).resolves.toMatchObject({ name: 'Card', files: [{ name: 'A.JPG', folder: '' }] });
+    await expect(channel([plain]).card.pickFolder()).resolves.toMatchObject({
+      name: 'Card',
+      files: [{ name: 'A.JPG', folder: '' }],
+    });
   });
 
   it('hands out the camera JPEG of a RAW unchanged, the preview as its thumbnail, and a photo as itself', async () => {
@@ -70,7 +84,9 @@ describe('the browser card channel', () => {
   });
 
   it('takes the thumbnail when a RAW has no full-size JPEG, and skips a span that holds no JPEG', async () => {
-    const { files, card } = channel([cardFile('C/A.CR2', rawWithCameraJpeg({ full: Uint8Array.from([0, 1, 2, 3]), thumbnail: THUMB }))]);
+    const { files, card } = channel([
+      cardFile('C/A.CR2', rawWithCameraJpeg({ full: Uint8Array.from([0, 1, 2, 3]), thumbnail: THUMB })),
+    ]);
     const [raw] = (await card.pickFolder())!.files;
     await expect(webCameraJpeg(files, raw!.path)).resolves.toEqual(THUMB);
   });

@@ -12,14 +12,39 @@ const METADATA_HEAD_BYTES = 1 << 20;
 const KINDS: Readonly<Record<string, CardFile['kind']>> = Object.freeze({
   ...Object.fromEntries(['jpg', 'jpeg', 'heic', 'heif', 'png', 'tif', 'tiff', 'webp'].map((e) => [e, 'photo'])),
   ...Object.fromEntries(
-    ['cr2', 'cr3', 'crw', 'nef', 'nrw', 'arw', 'srf', 'sr2', 'dng', 'raf', 'orf', 'rw2', 'pef', 'srw', 'x3f', '3fr', 'iiq', 'rwl', 'erf', 'kdc', 'dcr', 'mrw'].map((e) => [e, 'raw']),
+    [
+      'cr2',
+      'cr3',
+      'crw',
+      'nef',
+      'nrw',
+      'arw',
+      'srf',
+      'sr2',
+      'dng',
+      'raf',
+      'orf',
+      'rw2',
+      'pef',
+      'srw',
+      'x3f',
+      '3fr',
+      'iiq',
+      'rwl',
+      'erf',
+      'kdc',
+      'dcr',
+      'mrw',
+    ].map((e) => [e, 'raw']),
   ),
   ...Object.fromEntries(['mp4', 'mov', 'm4v', 'avi', 'mts', 'm2ts', '3gp', 'mkv', 'webm'].map((e) => [e, 'video'])),
 });
 
 function splitName(name: string): { base: string; extension: string } {
   const dot = name.lastIndexOf('.');
-  return dot > 0 ? { base: name.slice(0, dot), extension: name.slice(dot + 1).toLowerCase() } : { base: name, extension: '' };
+  return dot > 0
+    ? { base: name.slice(0, dot), extension: name.slice(dot + 1).toLowerCase() }
+    : { base: name, extension: '' };
 }
 
 export function _cardKind(name: string): CardFile['kind'] | undefined {
@@ -43,20 +68,29 @@ function localTimeText(ms: number): string {
 }
 
 /** The capture time the file's metadata gives, or for a video (whose container we do not read) its file time, as a guess. */
-async function captureTime(file: File, kind: CardFile['kind']): Promise<{ capturedAt?: string; capturedAtEstimated: boolean }> {
+async function captureTime(
+  file: File,
+  kind: CardFile['kind'],
+): Promise<{ capturedAt?: string; capturedAtEstimated: boolean }> {
   if (kind !== 'video') {
     try {
       const exifr = await exifrModule();
       const head = new Uint8Array(await file.slice(0, METADATA_HEAD_BYTES).arrayBuffer());
-      const tags = (await exifr.parse(head, { pick: ['DateTimeOriginal', 'CreateDate', 'ModifyDate'], reviveValues: false })) as Record<string, unknown> | undefined;
-      const text = _exifTimeText(tags?.DateTimeOriginal) ?? _exifTimeText(tags?.CreateDate) ?? _exifTimeText(tags?.ModifyDate);
+      const tags = (await exifr.parse(head, {
+        pick: ['DateTimeOriginal', 'CreateDate', 'ModifyDate'],
+        reviveValues: false,
+      })) as Record<string, unknown> | undefined;
+      const text =
+        _exifTimeText(tags?.DateTimeOriginal) ?? _exifTimeText(tags?.CreateDate) ?? _exifTimeText(tags?.ModifyDate);
       if (text) return { capturedAt: text, capturedAtEstimated: false };
     } catch {
       // A file exifr cannot read is undated.
     }
     return { capturedAtEstimated: false };
   }
-  return file.lastModified > 0 ? { capturedAt: localTimeText(file.lastModified), capturedAtEstimated: true } : { capturedAtEstimated: false };
+  return file.lastModified > 0
+    ? { capturedAt: localTimeText(file.lastModified), capturedAtEstimated: true }
+    : { capturedAtEstimated: false };
 }
 
 /** The folder part of a picked file's relative path below the chosen folder ("DCIM/100CANON"). */
@@ -169,7 +203,8 @@ async function embeddedJpegs(files: LocalFilesLayer, path: string): Promise<Jpeg
   })) as { ifd0?: Record<string, unknown>; ifd1?: Record<string, unknown> } | undefined;
   const spans: JpegSpan[] = [];
   const add = (offset: unknown, length: unknown) => {
-    if (typeof offset === 'number' && typeof length === 'number' && offset > 0 && length > 2 && offset + length <= size) spans.push({ offset, length });
+    if (typeof offset === 'number' && typeof length === 'number' && offset > 0 && length > 2 && offset + length <= size)
+      spans.push({ offset, length });
   };
   const ifd0 = tags?.ifd0;
   // Compression 6 (old JPEG) and 7 (JPEG) in one strip is how cameras store their full-size JPEG.

@@ -1,4 +1,4 @@
-import { CardFile, CardFolder, type CardImportHost,createCardImportChannel } from './card_import_channel';
+import { CardFile, CardFolder, type CardImportHost, createCardImportChannel } from './card_import_channel';
 
 describe('CardFile.fromMap', () => {
   it('fills what the host left out with the defaults', () => {
@@ -15,7 +15,16 @@ describe('CardFile.fromMap', () => {
   });
 
   it('reads every field, the size as a whole number', () => {
-    const map = { path: 'p', name: 'n', size: 1234.9, capturedAt: '2026-05-01T10:00:00', capturedAtEstimated: true, kind: 'video', pairKey: 'A', folder: '100MSDCF' };
+    const map = {
+      path: 'p',
+      name: 'n',
+      size: 1234.9,
+      capturedAt: '2026-05-01T10:00:00',
+      capturedAtEstimated: true,
+      kind: 'video',
+      pairKey: 'A',
+      folder: '100MSDCF',
+    };
     expect(CardFile.fromMap(map)).toEqual({ ...map, size: 1234 });
   });
 
@@ -29,7 +38,10 @@ describe('CardFile.fromMap', () => {
 describe('CardFolder.fromMap', () => {
   it.each([
     [{}, { name: 'Card', files: [] }],
-    [{ name: 'EOS_DIGITAL', files: [{ path: 'p', name: 'n' }, 'stray'] }, { name: 'EOS_DIGITAL', files: [CardFile.fromMap({ path: 'p', name: 'n' })] }],
+    [
+      { name: 'EOS_DIGITAL', files: [{ path: 'p', name: 'n' }, 'stray'] },
+      { name: 'EOS_DIGITAL', files: [CardFile.fromMap({ path: 'p', name: 'n' })] },
+    ],
   ])('%j', (map, folder) => {
     expect(CardFolder.fromMap(map)).toEqual(folder);
   });

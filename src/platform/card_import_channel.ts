@@ -1,5 +1,14 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { decodeBase64, isJsonMap, type JsonMap,readBool, readInt, readList, readRequiredText, readText } from '@/core/models/wire';
+import {
+  decodeBase64,
+  isJsonMap,
+  type JsonMap,
+  readBool,
+  readInt,
+  readList,
+  readRequiredText,
+  readText,
+} from '@/core/models/wire';
 import { createWebCardImportChannel, directoryInputChooser } from './card_folder_web';
 import { localFiles } from './local_files';
 

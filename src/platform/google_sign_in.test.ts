@@ -1,5 +1,5 @@
 import type * as CapacitorCore from '@capacitor/core';
-import { type GoogleSignInClient,lazyGoogleSignIn, nativeGoogleSignIn } from './google_sign_in';
+import { type GoogleSignInClient, lazyGoogleSignIn, nativeGoogleSignIn } from './google_sign_in';
 
 const native = vi.hoisted(() => ({
   isNative: false,
@@ -37,7 +37,9 @@ beforeEach(() => {
 describe('nativeGoogleSignIn', () => {
   it('initialises the plugin with the server client id as the web client id, online', async () => {
     await nativeGoogleSignIn.initialize({ serverClientId: '123-abc.apps.googleusercontent.com' });
-    expect(native.initialize).toHaveBeenCalledWith({ google: { webClientId: '123-abc.apps.googleusercontent.com', mode: 'online' } });
+    expect(native.initialize).toHaveBeenCalledWith({
+      google: { webClientId: '123-abc.apps.googleusercontent.com', mode: 'online' },
+    });
   });
 
   it.each<[string, object, string | null]>([
@@ -82,7 +84,10 @@ describe('nativeGoogleSignIn', () => {
 describe('lazyGoogleSignIn', () => {
   it('loads the client once, on first use, and again only after a failed load', async () => {
     const client: GoogleSignInClient = { ...nativeGoogleSignIn, supportsAuthenticate: () => Promise.resolve(true) };
-    const load = vi.fn<() => Promise<GoogleSignInClient>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(client);
+    const load = vi
+      .fn<() => Promise<GoogleSignInClient>>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(client);
     const lazy = lazyGoogleSignIn(load);
     expect(load).not.toHaveBeenCalled();
     await expect(lazy.supportsAuthenticate()).rejects.toThrow('chunk failed');
@@ -117,15 +122,18 @@ describe('googleSignIn', () => {
     [{ DEV: false, MODE: 'production' }, 'web'],
     [{ DEV: false, MODE: 'devbackend' }, 'dev'],
     [{ DEV: true, MODE: 'development' }, 'dev'],
-  ] as const)('in the browser with %j is the %s sign-in, exactly when isDevelopmentBuild says so', async (env, expected) => {
-    native.devAuthenticate.mockResolvedValue({ idToken: 'kesta-dev-id-token.u1' });
-    const { module, web, isDevelopmentBuild } = await chosen(false, env);
-    expect(isDevelopmentBuild).toBe(expected === 'dev');
-    if (expected === 'web') {
-      expect(module.googleSignIn).toBe(web.webGoogleSignIn);
-    } else {
-      expect(module.googleSignIn).not.toBe(web.webGoogleSignIn);
-      await expect(module.googleSignIn.authenticate()).resolves.toEqual({ idToken: 'kesta-dev-id-token.u1' });
-    }
-  });
+  ] as const)(
+    'in the browser with %j is the %s sign-in, exactly when isDevelopmentBuild says so',
+    async (env, expected) => {
+      native.devAuthenticate.mockResolvedValue({ idToken: 'kesta-dev-id-token.u1' });
+      const { module, web, isDevelopmentBuild } = await chosen(false, env);
+      expect(isDevelopmentBuild).toBe(expected === 'dev');
+      if (expected === 'web') {
+        expect(module.googleSignIn).toBe(web.webGoogleSignIn);
+      } else {
+        expect(module.googleSignIn).not.toBe(web.webGoogleSignIn);
+        await expect(module.googleSignIn.authenticate()).resolves.toEqual({ idToken: 'kesta-dev-id-token.u1' });
+      }
+    },
+  );
 });

@@ -36,7 +36,9 @@ export const nativeGoogleSignIn: GoogleSignInClient = {
   supportsAuthenticate: () => Promise.resolve(true),
   async authenticate() {
     // The bottom sheet lists every account on the device; the plugin falls back to its dialog when there is none.
-    const { result } = await (await socialLogin()).login({
+    const { result } = await (
+      await socialLogin()
+    ).login({
       provider: 'google',
       options: { style: 'bottom', filterByAuthorizedAccounts: false, autoSelectEnabled: false },
     });

@@ -36,7 +36,11 @@ function fakeGoogle() {
 }
 
 const notDisplayed: PromptMoment = { isNotDisplayed: () => true, isSkippedMoment: () => false };
-const skipped = (reason: string): PromptMoment => ({ isNotDisplayed: () => false, isSkippedMoment: () => true, getSkippedReason: () => reason });
+const skipped = (reason: string): PromptMoment => ({
+  isNotDisplayed: () => false,
+  isSkippedMoment: () => true,
+  getSkippedReason: () => reason,
+});
 
 async function started(google = fakeGoogle()) {
   const client = createWebGoogleSignIn({ load: () => Promise.resolve(google.identity) });
@@ -106,7 +110,10 @@ describe('webGoogleSignIn', () => {
 
   it('tries loading again after a failed load', async () => {
     const google = fakeGoogle();
-    const load = vi.fn<() => Promise<GoogleIdentity>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(google.identity);
+    const load = vi
+      .fn<() => Promise<GoogleIdentity>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(google.identity);
     const client = createWebGoogleSignIn({ load });
     await expect(client.initialize({ serverClientId: 'id' })).rejects.toThrow('offline');
     await expect(client.supportsAuthenticate()).resolves.toBe(false);
@@ -115,7 +122,9 @@ describe('webGoogleSignIn', () => {
   });
 
   it('refuses to authenticate before it is initialised', async () => {
-    await expect(createWebGoogleSignIn({ load: () => new Promise(() => {}) }).authenticate()).rejects.toThrow(/not initialised/);
+    await expect(createWebGoogleSignIn({ load: () => new Promise(() => {}) }).authenticate()).rejects.toThrow(
+      /not initialised/,
+    );
   });
 
   it('resolves with the credential One Tap returns, and a second call waits for the same answer', async () => {

@@ -62,21 +62,42 @@ function GoogleButton({ identity }: { identity: GoogleIdentity }) {
   // Google draws its own button (in an iframe) into this element.
   const slot = useCallback(
     (element: HTMLDivElement | null) => {
-      if (element) identity.renderButton(element, { type: 'standard', theme: 'outline', size: 'large', text: 'continue_with', shape: 'pill', width: 280 });
+      if (element)
+        identity.renderButton(element, {
+          type: 'standard',
+          theme: 'outline',
+          size: 'large',
+          text: 'continue_with',
+          shape: 'pill',
+          width: 280,
+        });
     },
     [identity],
   );
   return createElement(
     'div',
     { style: { display: 'grid', gap: 16, justifyItems: 'center', padding: 24, fontFamily: 'DMSans, sans-serif' } },
-    createElement('h2', { style: { margin: 0, font: '600 20px ClashDisplay, sans-serif', color: 'var(--k-text-primary)' } }, 'Sign in'),
+    createElement(
+      'h2',
+      { style: { margin: 0, font: '600 20px ClashDisplay, sans-serif', color: 'var(--k-text-primary)' } },
+      'Sign in',
+    ),
     createElement('div', { ref: slot, style: { minHeight: 44 } }),
     createElement(
       'button',
       {
         type: 'button',
         onClick: () => layer.close(undefined),
-        style: { height: 44, padding: '0 20px', border: 0, borderRadius: 12, background: 'none', color: 'var(--k-text-muted)', font: 'inherit', cursor: 'pointer' },
+        style: {
+          height: 44,
+          padding: '0 20px',
+          border: 0,
+          borderRadius: 12,
+          background: 'none',
+          color: 'var(--k-text-muted)',
+          font: 'inherit',
+          cursor: 'pointer',
+        },
       },
       'Cancel',
     ),
@@ -91,7 +112,9 @@ export interface WebGoogleSignInDeps {
  * The browser's client: Google's One Tap first; where One Tap is not shown (no Google session in the browser,
  * cooled down after a dismissal, FedCM unavailable) a dialog with Google's own button takes its place.
  */
-export function createWebGoogleSignIn({ load = () => loadGoogleIdentityScript() }: WebGoogleSignInDeps = {}): GoogleSignInClient {
+export function createWebGoogleSignIn({
+  load = () => loadGoogleIdentityScript(),
+}: WebGoogleSignInDeps = {}): GoogleSignInClient {
   let identity: GoogleIdentity | null = null;
   let starting: Promise<void> | null = null;
   let pending: { resolve(account: GoogleAccount): void; reject(error: Error): void } | null = null;

@@ -26,7 +26,12 @@ export async function decodeImage(bytes: ArrayBuffer | Uint8Array): Promise<Imag
  * size is its own, else shrunk by area averaging, reading the source one strip at a time. An `opaque` source (a
  * JPEG) is read from the decoded frame itself when the engine can.
  */
-export async function opaqueAt(bitmap: ImageBitmap, width: number, height: number, { opaque = false } = {}): Promise<OffscreenCanvas> {
+export async function opaqueAt(
+  bitmap: ImageBitmap,
+  width: number,
+  height: number,
+  { opaque = false } = {},
+): Promise<OffscreenCanvas> {
   const canvas = new OffscreenCanvas(width, height);
   const context = context2d(canvas);
   context.fillStyle = '#ffffff';

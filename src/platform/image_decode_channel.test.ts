@@ -1,7 +1,10 @@
 import { createImageDecodeChannel, type ImageDecodeHost } from './image_decode_channel';
 
 describe('createImageDecodeChannel', () => {
-  const answering = (answer: Uint8Array | null | undefined): ImageDecodeHost => async () => answer;
+  const answering =
+    (answer: Uint8Array | null | undefined): ImageDecodeHost =>
+    async () =>
+      answer;
 
   it.each([
     ['decodeRaw', null],
@@ -23,7 +26,9 @@ describe('createImageDecodeChannel', () => {
     const host = vi.fn<ImageDecodeHost>(async () => Uint8Array.from([0xff, 0xd8]));
     await expect(createImageDecodeChannel(host).videoPoster('v')).resolves.toEqual(Uint8Array.from([0xff, 0xd8]));
     expect(host).toHaveBeenCalledWith('videoPoster', { path: 'v', seconds: 1.0 });
-    await expect(createImageDecodeChannel(() => Promise.reject(new Error('x'))).videoPoster('v')).resolves.toBeUndefined();
+    await expect(
+      createImageDecodeChannel(() => Promise.reject(new Error('x'))).videoPoster('v'),
+    ).resolves.toBeUndefined();
     await expect(createImageDecodeChannel(answering(null)).videoPoster('v')).resolves.toBeUndefined();
   });
 });

@@ -23,7 +23,10 @@ export interface ImageDecodeChannel {
 export type ImageDecodeMethod = 'decodeRaw' | 'decodeHeic' | 'cameraJpeg' | 'videoPoster';
 
 /** One call of the host: the bytes it answered, or none. */
-export type ImageDecodeHost = (method: ImageDecodeMethod, args: { path: string; seconds?: number }) => Promise<Uint8Array | null | undefined>;
+export type ImageDecodeHost = (
+  method: ImageDecodeMethod,
+  args: { path: string; seconds?: number },
+) => Promise<Uint8Array | null | undefined>;
 
 export const POSTER_SECONDS = 1.0;
 

@@ -5,8 +5,7 @@ export interface JpegEncodeRequest {
 }
 
 export type JpegEncodeResponse =
-  | { readonly ok: true; readonly bytes: ArrayBuffer }
-  | { readonly ok: false; readonly message: string };
+  { readonly ok: true; readonly bytes: ArrayBuffer } | { readonly ok: false; readonly message: string };
 
 export async function encodeBitmapAsJpeg(bitmap: ImageBitmap, quality: number): Promise<ArrayBuffer> {
   try {

@@ -30,7 +30,10 @@ export function loadLabelFont(): Promise<void> {
     const fonts = (self as unknown as { fonts?: FontFaceSet }).fonts ?? document.fonts;
     const faces = FACES.map(
       ({ url, unicodeRange }) =>
-        new FontFace(LABEL_FONT_FAMILY, `url(${new URL(url, self.location.href).href})`, { weight: '700', unicodeRange }),
+        new FontFace(LABEL_FONT_FAMILY, `url(${new URL(url, self.location.href).href})`, {
+          weight: '700',
+          unicodeRange,
+        }),
     );
     await Promise.all(faces.map((f) => f.load()));
     for (const face of faces) fonts.add(face);

@@ -21,6 +21,8 @@ describe('createWebMediaPicker', () => {
   });
 
   it('answers an empty list when the chooser closes without files', async () => {
-    await expect(createWebMediaPicker(createLocalFiles(createWebTempFiles()), async () => []).pickMedia()).resolves.toEqual([]);
+    await expect(
+      createWebMediaPicker(createLocalFiles(createWebTempFiles()), async () => []).pickMedia(),
+    ).resolves.toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { type LocalFiles,localFiles } from './local_files';
+import { type LocalFiles, localFiles } from './local_files';
 
 /** One item the system picker returned: where the registry holds it and the type the picker reported. */
 export interface PickedMedia {

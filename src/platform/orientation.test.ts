@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type * as CapacitorCore from '@capacitor/core';
-import { nativeOrientation, orientationLockFor, type PreferredOrientation,webOrientation } from './orientation';
+import { nativeOrientation, orientationLockFor, type PreferredOrientation, webOrientation } from './orientation';
 import { resetWebPlatformRecord, webPlatformRecord } from './web_record';
 
 const native = vi.hoisted(() => ({

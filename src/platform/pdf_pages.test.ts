@@ -110,7 +110,9 @@ describe('renderToJpegs', () => {
   it('stops at a failing page, releasing it and closing the document', async () => {
     const document = fakeDocument([LETTER, LETTER, LETTER], 2);
     const { layer } = setup(document);
-    await expect(layer.renderToJpegs(new Uint8Array([1]), { dpi: 150, quality: 0.88 })).rejects.toThrow('page 2 is damaged');
+    await expect(layer.renderToJpegs(new Uint8Array([1]), { dpi: 150, quality: 0.88 })).rejects.toThrow(
+      'page 2 is damaged',
+    );
     expect(document.log.slice(-3)).toEqual(['open 2', 'release 2', 'close']);
   });
 
@@ -249,8 +251,16 @@ describe('workerJpegEncoder', () => {
   });
 
   const answers: [string, (message: unknown) => Event, string | Uint8Array][] = [
-    ['the JPEG', () => new MessageEvent('message', { data: { ok: true, bytes: new Uint8Array([0xff, 0xd8, 7]).buffer } }), new Uint8Array([0xff, 0xd8, 7])],
-    ['a failure', () => new MessageEvent('message', { data: { ok: false, message: 'encoder broke' } }), 'encoder broke'],
+    [
+      'the JPEG',
+      () => new MessageEvent('message', { data: { ok: true, bytes: new Uint8Array([0xff, 0xd8, 7]).buffer } }),
+      new Uint8Array([0xff, 0xd8, 7]),
+    ],
+    [
+      'a failure',
+      () => new MessageEvent('message', { data: { ok: false, message: 'encoder broke' } }),
+      'encoder broke',
+    ],
     ['a script error', () => new ErrorEvent('error', { message: 'worker script 404' }), 'worker script 404'],
     ['an unreadable answer', () => new MessageEvent('messageerror'), 'unreadable'],
   ];

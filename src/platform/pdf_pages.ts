@@ -42,7 +42,11 @@ const POINTS_PER_INCH = 72;
 export const MAX_PAGE_PIXELS = 4096 * 4096;
 
 /** Whole-pixel canvas size of a page at the scale, and the scale actually rendered at. */
-export function pageRaster(width: number, height: number, scale: number): { width: number; height: number; scale: number } {
+export function pageRaster(
+  width: number,
+  height: number,
+  scale: number,
+): { width: number; height: number; scale: number } {
   const area = width * height;
   const fit = area > MAX_PAGE_PIXELS ? Math.sqrt(MAX_PAGE_PIXELS / area) : 1;
   return {
@@ -133,7 +137,11 @@ export async function openWithPdfJs(pdfBytes: Uint8Array): Promise<PdfDocumentSo
 
 function blobOf(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The page could not be encoded'))), 'image/jpeg', quality);
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The page could not be encoded'))),
+      'image/jpeg',
+      quality,
+    );
   });
 }
 

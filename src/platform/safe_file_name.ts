@@ -5,7 +5,11 @@ const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\
 function reduce(name: string): string {
   const segments = name.replace(UNSAFE_CHARACTERS, '').split(/[/\\]/);
   // A trailing separator ("invoice.pdf/") still names the segment before it.
-  const last = segments.map((s) => s.trim()).filter((s) => s !== '').pop() ?? '';
+  const last =
+    segments
+      .map((s) => s.trim())
+      .filter((s) => s !== '')
+      .pop() ?? '';
   // "." and ".." walk the directory tree; a name of dots (and blanks) alone names nothing useful either.
   return /^[.\s]+$/.test(last) ? '' : last;
 }

@@ -37,7 +37,11 @@ function promised<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** Raw access to the database, as another script on the page would have it. */
-async function raw<T>(store: 'keys' | 'values', mode: IDBTransactionMode, body: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+async function raw<T>(
+  store: 'keys' | 'values',
+  mode: IDBTransactionMode,
+  body: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
   const db = await promised(factory.open(DB));
   try {
     return await promised(body(db.transaction(store, mode).objectStore(store)));
@@ -144,7 +148,8 @@ describe('web secure store', () => {
 
   it('seals each write with a new random 12-byte IV', async () => {
     const store = storeOver();
-    const sealedNow = async () => (await raw('values', 'readonly', (s) => s.get(TOKEN))) as { iv: Uint8Array; data: Uint8Array };
+    const sealedNow = async () =>
+      (await raw('values', 'readonly', (s) => s.get(TOKEN))) as { iv: Uint8Array; data: Uint8Array };
     await store.write(TOKEN, SECRET);
     const first = await sealedNow();
     await store.write(TOKEN, SECRET);
@@ -187,7 +192,10 @@ describe('web secure store', () => {
       },
     ],
     ['the IV is missing', () => raw('values', 'readwrite', (s) => s.put({ data: new Uint8Array(32) }, TOKEN))],
-    ['the IV is too short', () => raw('values', 'readwrite', (s) => s.put({ iv: new Uint8Array(8), data: new Uint8Array(32) }, TOKEN))],
+    [
+      'the IV is too short',
+      () => raw('values', 'readwrite', (s) => s.put({ iv: new Uint8Array(8), data: new Uint8Array(32) }, TOKEN)),
+    ],
     ['the record is plain text', () => raw('values', 'readwrite', (s) => s.put(SECRET, TOKEN))],
     [
       'the sealed value was moved under another name',
@@ -253,7 +261,10 @@ describe('web secure store', () => {
 
   it('opens the database itself at the first call when the early open failed', async () => {
     const idb = counting();
-    const store = storeWithEarlyOpen(idb.factory, Promise.reject(new DOMException('storage is disabled', 'SecurityError')));
+    const store = storeWithEarlyOpen(
+      idb.factory,
+      Promise.reject(new DOMException('storage is disabled', 'SecurityError')),
+    );
     await store.write(TOKEN, SECRET);
     await expect(store.read(TOKEN)).resolves.toBe(SECRET);
     expect(idb.opens).toBe(1);
@@ -262,7 +273,10 @@ describe('web secure store', () => {
   it.each<[string, () => { store: SecureStore; act: (s: SecureStore) => Promise<unknown> }]>([
     ['a read', () => ({ store: storeOver(), act: (s) => s.read(TOKEN) })],
     ['a deletion', () => ({ store: storeOver(), act: (s) => s.delete(TOKEN) })],
-    ['an early open', () => ({ store: storeWithEarlyOpen(factory, openExistingDatabase(factory, DB)), act: async () => {} })],
+    [
+      'an early open',
+      () => ({ store: storeWithEarlyOpen(factory, openExistingDatabase(factory, DB)), act: async () => {} }),
+    ],
   ])('makes no database on a device that has none for %s', async (_, setup) => {
     const { store, act } = setup();
     await act(store);
@@ -319,28 +333,31 @@ describe('secureStore', () => {
   it.each([
     [false, 1],
     [true, 0],
-  ] as const)("the page head's open on a native platform: %s → %i IndexedDB opens, taken by the app's store", async (isNative, opens) => {
-    await storeOver().write(TOKEN, SECRET);
-    const idb = counting();
-    // The page's globals, as the head's script finds them; the Android app's bridge is there before it runs.
-    const page: Record<string, unknown> = { indexedDB: idb.factory };
-    if (isNative) page.Capacitor = { isNativePlatform: () => true };
-    page.window = page;
-    runInNewContext(earlyOpenScript(), page);
-    expect(idb.opens).toBe(opens);
-    native.isNative = isNative;
-    vi.stubGlobal('indexedDB', idb.factory);
-    vi.stubGlobal(EARLY_OPEN_GLOBAL, page[EARLY_OPEN_GLOBAL]);
-    try {
-      vi.resetModules();
-      const module = await import('./secure_store');
-      if (isNative) return;
-      // The first read finds the database the head opened, and opens it no second time.
-      await expect(module.webSecureStore.read(TOKEN)).resolves.toBe(SECRET);
-      expect(idb.opens).toBe(1);
-      expect(globalThis[EARLY_OPEN_GLOBAL]).toBeUndefined();
-    } finally {
-      vi.unstubAllGlobals();
-    }
-  });
+  ] as const)(
+    "the page head's open on a native platform: %s → %i IndexedDB opens, taken by the app's store",
+    async (isNative, opens) => {
+      await storeOver().write(TOKEN, SECRET);
+      const idb = counting();
+      // The page's globals, as the head's script finds them; the Android app's bridge is there before it runs.
+      const page: Record<string, unknown> = { indexedDB: idb.factory };
+      if (isNative) page.Capacitor = { isNativePlatform: () => true };
+      page.window = page;
+      runInNewContext(earlyOpenScript(), page);
+      expect(idb.opens).toBe(opens);
+      native.isNative = isNative;
+      vi.stubGlobal('indexedDB', idb.factory);
+      vi.stubGlobal(EARLY_OPEN_GLOBAL, page[EARLY_OPEN_GLOBAL]);
+      try {
+        vi.resetModules();
+        const module = await import('./secure_store');
+        if (isNative) return;
+        // The first read finds the database the head opened, and opens it no second time.
+        await expect(module.webSecureStore.read(TOKEN)).resolves.toBe(SECRET);
+        expect(idb.opens).toBe(1);
+        expect(globalThis[EARLY_OPEN_GLOBAL]).toBeUndefined();
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { SecureStorage, StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import type { SecureStore } from '@/core/device';
-import { EARLY_OPEN_GLOBAL, openExistingDatabase,SECURE_STORE_DATABASE } from './secure_store_open';
+import { EARLY_OPEN_GLOBAL, openExistingDatabase, SECURE_STORE_DATABASE } from './secure_store_open';
 
 // The store's interface is core's (src/core/device.ts), which this layer implements.
 export type { SecureStore };
@@ -150,7 +150,9 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
   }
 
   async function keyForWriting(db: IDBDatabase): Promise<CryptoKey> {
-    const [existing] = await transact<[unknown]>(db, [KEY_STORE], 'readonly', (tx) => [tx.objectStore(KEY_STORE).get(KEY_ID)]);
+    const [existing] = await transact<[unknown]>(db, [KEY_STORE], 'readonly', (tx) => [
+      tx.objectStore(KEY_STORE).get(KEY_ID),
+    ]);
     if (isUsableKey(existing)) return existing;
     const fresh = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have made one meanwhile; readwrite transactions on one store never overlap, so check again.
@@ -195,7 +197,11 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureStore {
     const cryptoKey = await keyForWriting(db);
     const iv = deps.crypto.getRandomValues(new Uint8Array(IV_BYTES));
     // The store key is authenticated too, so a sealed value moved under another key does not open.
-    const data = await subtle().encrypt({ name: 'AES-GCM', iv, additionalData: text.encode(key) }, cryptoKey, text.encode(value));
+    const data = await subtle().encrypt(
+      { name: 'AES-GCM', iv, additionalData: text.encode(key) },
+      cryptoKey,
+      text.encode(value),
+    );
     const sealed: Sealed = { iv, data: new Uint8Array(data) };
     await transact(db, [VALUE_STORE], 'readwrite', (tx) => [tx.objectStore(VALUE_STORE).put(sealed, key)]);
   }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import type * as CapacitorCore from '@capacitor/core';
-import { nativeShare, setShareImplementation, share, type ShareLayer,webShare } from './share';
+import { nativeShare, setShareImplementation, share, type ShareLayer, webShare } from './share';
 import { createWebTempFiles, type TempFile } from './temp_files';
 
 const native = vi.hoisted(() => ({
@@ -110,8 +110,16 @@ describe('webShare.shareFiles', () => {
   it.each<[string, NavigatorStubs, string]>([
     ['there is no Web Share API', {}, 'downloaded'],
     ['the browser cannot share these files', { share: vi.fn(), canShare: () => false }, 'downloaded'],
-    ['the tap that started it is too old', { share: () => Promise.reject(domError('NotAllowedError')), canShare: () => true }, 'downloaded'],
-    ['the person closes the sheet', { share: () => Promise.reject(domError('AbortError')), canShare: () => true }, 'dismissed'],
+    [
+      'the tap that started it is too old',
+      { share: () => Promise.reject(domError('NotAllowedError')), canShare: () => true },
+      'downloaded',
+    ],
+    [
+      'the person closes the sheet',
+      { share: () => Promise.reject(domError('AbortError')), canShare: () => true },
+      'dismissed',
+    ],
   ])('when %s: %s', async (_case, stubs, outcome) => {
     stubNavigator(stubs);
     await expect(webShare.shareFiles(pages)).resolves.toBe(outcome);
@@ -166,13 +174,27 @@ describe('webShare.shareLink', () => {
 
 describe('nativeShare', () => {
   const onDevice: TempFile[] = [
-    { id: 'shared/invoice-1.jpg', name: 'invoice-1.jpg', mimeType: 'image/jpeg', size: 4, uri: 'file:///cache/shared/invoice-1.jpg' },
-    { id: 'shared/invoice-2.jpg', name: 'invoice-2.jpg', mimeType: 'image/jpeg', size: 5, uri: 'file:///cache/shared/invoice-2.jpg' },
+    {
+      id: 'shared/invoice-1.jpg',
+      name: 'invoice-1.jpg',
+      mimeType: 'image/jpeg',
+      size: 4,
+      uri: 'file:///cache/shared/invoice-1.jpg',
+    },
+    {
+      id: 'shared/invoice-2.jpg',
+      name: 'invoice-2.jpg',
+      mimeType: 'image/jpeg',
+      size: 5,
+      uri: 'file:///cache/shared/invoice-2.jpg',
+    },
   ];
 
   it('shares files by their file addresses', async () => {
     await expect(nativeShare.shareFiles(onDevice)).resolves.toBe('shared');
-    expect(native.share).toHaveBeenCalledWith({ files: ['file:///cache/shared/invoice-1.jpg', 'file:///cache/shared/invoice-2.jpg'] });
+    expect(native.share).toHaveBeenCalledWith({
+      files: ['file:///cache/shared/invoice-1.jpg', 'file:///cache/shared/invoice-2.jpg'],
+    });
   });
 
   it('shares a link with only what was given', async () => {

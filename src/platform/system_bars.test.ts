@@ -105,7 +105,11 @@ describe('nativeSystemBars', () => {
     });
     await expect(call()).resolves.toBeUndefined();
     // Test builds are development builds, where the failure is logged: as text, its message and its stack.
-    expect(debug).toHaveBeenCalledWith('[kesta]', expect.stringContaining('failed: Error: bridge gone'), expect.stringContaining('bridge gone'));
+    expect(debug).toHaveBeenCalledWith(
+      '[kesta]',
+      expect.stringContaining('failed: Error: bridge gone'),
+      expect.stringContaining('bridge gone'),
+    );
   });
 
   it('never writes the web record', async () => {
@@ -116,7 +120,10 @@ describe('nativeSystemBars', () => {
   });
 
   it('calls the Android plugin by the names its Java side declares', () => {
-    const sources = resolve(dirname(fileURLToPath(import.meta.url)), '../../android/app/src/main/java/app/kesta/mobile');
+    const sources = resolve(
+      dirname(fileURLToPath(import.meta.url)),
+      '../../android/app/src/main/java/app/kesta/mobile',
+    );
     const java = (file: string) => readFileSync(resolve(sources, file), 'utf8');
     const plugin = java('KestaSystemUiPlugin.java');
     expect(native.registered).toContain('KestaSystemUi');

@@ -1,6 +1,6 @@
 import { Buffer } from 'node:buffer';
 import type * as CapacitorCore from '@capacitor/core';
-import { bytesToBase64, createWebTempFiles, nativeTempFiles,TempFileNotFoundError } from './temp_files';
+import { bytesToBase64, createWebTempFiles, nativeTempFiles, TempFileNotFoundError } from './temp_files';
 
 const native = vi.hoisted(() => ({
   isNative: false,
@@ -18,7 +18,12 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
-  Filesystem: { writeFile: native.writeFile, readFile: native.readFile, deleteFile: native.deleteFile, rmdir: native.rmdir },
+  Filesystem: {
+    writeFile: native.writeFile,
+    readFile: native.readFile,
+    deleteFile: native.deleteFile,
+    rmdir: native.rmdir,
+  },
 }));
 
 function missing(): Error {
@@ -51,10 +56,13 @@ beforeEach(() => {
 const bytes = (...values: number[]) => new Uint8Array(values);
 
 describe('bytesToBase64', () => {
-  it.each([0, 1, 2, 3, 0x8000 - 1, 0x8000, 0x8000 + 1, 3 * 0x8000 + 7])('matches standard Base64 for %i bytes', (length) => {
-    const data = Uint8Array.from({ length }, (_, i) => (i * 7919) % 256);
-    expect(bytesToBase64(data)).toBe(Buffer.from(data).toString('base64'));
-  });
+  it.each([0, 1, 2, 3, 0x8000 - 1, 0x8000, 0x8000 + 1, 3 * 0x8000 + 7])(
+    'matches standard Base64 for %i bytes',
+    (length) => {
+      const data = Uint8Array.from({ length }, (_, i) => (i * 7919) % 256);
+      expect(bytesToBase64(data)).toBe(Buffer.from(data).toString('base64'));
+    },
+  );
 });
 
 describe('web temporary files', () => {

@@ -62,10 +62,13 @@ describe('nativeUrlLauncher', () => {
     await expect(nativeUrlLauncher.open('mailto:ada@example.com')).resolves.toBe(false);
   });
 
-  it.each(['javascript:alert(1)', 'file:///sdcard/x', 'intent://x#Intent;end'])('never asks the system to open %j', async (text) => {
-    await expect(nativeUrlLauncher.open(text)).resolves.toBe(false);
-    expect(native.openUrl).not.toHaveBeenCalled();
-  });
+  it.each(['javascript:alert(1)', 'file:///sdcard/x', 'intent://x#Intent;end'])(
+    'never asks the system to open %j',
+    async (text) => {
+      await expect(nativeUrlLauncher.open(text)).resolves.toBe(false);
+      expect(native.openUrl).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('urlLauncher', () => {

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { _loadStudioRates, _saveQuoteRate } from '@/features/bookings/create/quote_rates';
 import { LAST_DEPOSIT_PERCENT_KEY } from '@/features/bookings/create/submit/booking_submit';
 import { loadFileNameCopyFormat, saveFileNameCopyFormat } from '@/features/galleries/file_name_copy';
-import { _loadSeen, _rememberSeen, readJpegOnly, storeJpegOnly } from '@/features/galleries/upload/card_import/card_import_rules';
+import {
+  _loadSeen,
+  _rememberSeen,
+  readJpegOnly,
+  storeJpegOnly,
+} from '@/features/galleries/upload/card_import/card_import_rules';
 import { isWatermarkEnabled, setWatermarkEnabled } from '@/features/galleries/upload/choices/gallery_upload_type';
 import { MemoryPreferences, testScope } from '@/test/scope';
 import type { PreferencesLayer } from './preferences';
@@ -33,7 +38,13 @@ const SETTINGS: Record<string, Setting> = {
     none: [],
     old: ['cardImport.seen', '["img_1.jpg|10|"]'],
   },
-  '"Upload JPEGs only"': { write: (p) => storeJpegOnly(p, false), read: readJpegOnly, written: false, none: true, old: ['cardImport.jpegOnly', 'false'] },
+  '"Upload JPEGs only"': {
+    write: (p) => storeJpegOnly(p, false),
+    read: readJpegOnly,
+    written: false,
+    none: true,
+    old: ['cardImport.jpegOnly', 'false'],
+  },
   'the last deposit percent': {
     write: (p) => p.setString(LAST_DEPOSIT_PERCENT_KEY, '50'),
     read: (p) => p.getString(LAST_DEPOSIT_PERCENT_KEY),

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { signedInUserIdProvider } from '@/core/providers/user_query';
-import { type PreferencesLayer,preferencesProvider } from './preferences';
+import { type PreferencesLayer, preferencesProvider } from './preferences';
 
 /** "<key>.<user id>": a setting one account stores, apart from every other account's on the device. */
 export function userPreferenceKey(key: string, userId: string): string {
@@ -51,4 +51,6 @@ export function userPreferences(preferences: PreferencesLayer, userId: string | 
 }
 
 /** The signed-in account's own settings (`userPreferences` over the device's store). */
-export const userPreferencesProvider = atom((get) => userPreferences(get(preferencesProvider), get(signedInUserIdProvider)));
+export const userPreferencesProvider = atom((get) =>
+  userPreferences(get(preferencesProvider), get(signedInUserIdProvider)),
+);

@@ -2,7 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { attachVideoSource } from './video';
 
-const hls = vi.hoisted(() => ({ supported: true, made: [] as { source?: string; media?: HTMLMediaElement; destroyed: boolean }[] }));
+const hls = vi.hoisted(() => ({
+  supported: true,
+  made: [] as { source?: string; media?: HTMLMediaElement; destroyed: boolean }[],
+}));
 vi.mock('hls.js', () => ({
   default: class {
     static isSupported = () => hls.supported;
@@ -52,7 +55,9 @@ describe('attachVideoSource', () => {
     const v = video(false);
     const release = await attachVideoSource(v, 'https://video.test/s1/manifest/video.m3u8?token=1');
     expect(v.getAttribute('src')).toBeNull();
-    expect(hls.made).toEqual([{ source: 'https://video.test/s1/manifest/video.m3u8?token=1', media: v, destroyed: false }]);
+    expect(hls.made).toEqual([
+      { source: 'https://video.test/s1/manifest/video.m3u8?token=1', media: v, destroyed: false },
+    ]);
     release();
     expect(hls.made[0]!.destroyed).toBe(true);
   });

@@ -1,5 +1,7 @@
 /** What a worker of ours answers a request with. */
-export type WorkerAnswer<T> = { readonly id: number; readonly ok: true; readonly value: T } | { readonly id: number; readonly ok: false; readonly message: string };
+export type WorkerAnswer<T> =
+  | { readonly id: number; readonly ok: true; readonly value: T }
+  | { readonly id: number; readonly ok: false; readonly message: string };
 
 export interface WorkerClient<Req, Res> {
   /** Sends one request (the transfer list moves its buffers) and answers the worker's reply. */
@@ -85,7 +87,9 @@ export function lazyWorker<Req, Res>(start: () => Worker, idleMs = 30_000): Work
 }
 
 /** The worker's side: answers each `{ id, request }` with the handler's value (and transfers its buffers). */
-export function serveRequests<Req, Res>(handle: (request: Req) => Promise<{ value: Res; transfer?: Transferable[] }>): void {
+export function serveRequests<Req, Res>(
+  handle: (request: Req) => Promise<{ value: Res; transfer?: Transferable[] }>,
+): void {
   self.onmessage = (event: MessageEvent<{ id: number; request: Req }>) => {
     const { id, request } = event.data;
     void (async () => {

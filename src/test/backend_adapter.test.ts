@@ -16,7 +16,10 @@ describe('the dev backend adapter', () => {
     const { client } = backendApiClient({ token: 'owner' });
     const error: unknown = await client.http.get('/leads', { params: { limit: 0 } }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).response).toMatchObject({ status: 400, data: { error: 'limit must be a whole number from 1 to 200' } });
+    expect((error as AxiosError).response).toMatchObject({
+      status: 400,
+      data: { error: 'limit must be a whole number from 1 to 200' },
+    });
   });
 
   it('gives an answer that is not JSON as its text', async () => {
@@ -27,7 +30,10 @@ describe('the dev backend adapter', () => {
   });
 
   it('lets the route answer first and passes on what it leaves', async () => {
-    const api = backendApiClient({ token: 'owner', route: (req) => (req.url === '/notifications/unread-count' ? { status: 200, data: { count: 7 } } : undefined) });
+    const api = backendApiClient({
+      token: 'owner',
+      route: (req) => (req.url === '/notifications/unread-count' ? { status: 200, data: { count: 7 } } : undefined),
+    });
     expect((await api.client.http.get('/notifications/unread-count')).data).toEqual({ count: 7 });
     expect((await api.client.http.get('/me')).data).toMatchObject({ _id: SEED_USER_IDS.owner });
     expect(api.sent.map((r) => r.url)).toEqual(['/notifications/unread-count', '/me']);

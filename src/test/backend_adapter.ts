@@ -15,7 +15,13 @@ import { apiClientOver, MemoryStore, type Reply, replyingAdapter, type SentReque
 export type { DevBackend } from '../../dev_backend/app.ts';
 export { SEED_DESIGN_GALLERY } from '../../dev_backend/areas/gallery_design.ts';
 export { SEED_SNEAK_PEEK_GALLERY, SEED_TESTIMONIAL_ID } from '../../dev_backend/areas/sneak_peeks.ts';
-export { SEED_CALENDAR_IDS, SEED_CLIENT_IDS, SEED_TEAM_IDS, SEED_TOKENS, SEED_USER_IDS } from '../../dev_backend/seeds/index.ts';
+export {
+  SEED_CALENDAR_IDS,
+  SEED_CLIENT_IDS,
+  SEED_TEAM_IDS,
+  SEED_TOKENS,
+  SEED_USER_IDS,
+} from '../../dev_backend/seeds/index.ts';
 export { PAYMENT_SETTINGS_PRESETS } from '../../dev_backend/seeds/money.ts';
 export { RATE_CARD_DOCUMENTS } from '../../dev_backend/seeds/rate_cards.ts';
 
@@ -34,20 +40,28 @@ async function nodeForm(form: FormData): Promise<FormData> {
   const copy = new NodeFormData();
   for (const [name, value] of form.entries()) {
     if (typeof value === 'string') copy.append(name, value);
-    else copy.append(name, new NodeFile([new Uint8Array(await value.arrayBuffer())], value.name, { type: value.type }) as unknown as Blob);
+    else
+      copy.append(
+        name,
+        new NodeFile([new Uint8Array(await value.arrayBuffer())], value.name, { type: value.type }) as unknown as Blob,
+      );
   }
   return copy;
 }
 
 /** The dev backend's answer to the request, its body as text for axios to read, as the browser's would be. */
-export async function backendReply(backend: Pick<DevBackend, 'app'>, config: InternalAxiosRequestConfig): Promise<Reply> {
+export async function backendReply(
+  backend: Pick<DevBackend, 'app'>,
+  config: InternalAxiosRequestConfig,
+): Promise<Reply> {
   const headers = AxiosHeaders.from(config.headers);
   const method = (config.method ?? 'get').toUpperCase();
   const body = config.data as BodyInit | null | undefined;
   // As axios's own adapters do: no type without a body, and the multipart boundary is left to the request.
   if (body === undefined || body === null || body instanceof FormData) headers.delete('Content-Type');
   const init: RequestInit = { method, headers: headers.toJSON() as Record<string, string> };
-  if (body !== undefined && body !== null && method !== 'GET' && method !== 'HEAD') init.body = body instanceof FormData ? await nodeForm(body) : body;
+  if (body !== undefined && body !== null && method !== 'GET' && method !== 'HEAD')
+    init.body = body instanceof FormData ? await nodeForm(body) : body;
   const response = await backend.app.request(axios.getUri(config), init);
   return { status: response.status, data: await response.text(), headers: Object.fromEntries(response.headers) };
 }

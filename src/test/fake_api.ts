@@ -1,4 +1,10 @@
-import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { ApiClient } from '@/core/networking/api_client';
 import type { SecureStore } from '@/platform/secure_store';
 
@@ -46,7 +52,10 @@ export function sentRequest(config: InternalAxiosRequestConfig): SentRequest {
 }
 
 /** An adapter that logs each request in `sent` and settles it with `answer`'s reply by its status, as axios's own do. */
-export function replyingAdapter(answer: (req: SentRequest, config: InternalAxiosRequestConfig) => Reply | Promise<Reply>, sent: SentRequest[]): AxiosAdapter {
+export function replyingAdapter(
+  answer: (req: SentRequest, config: InternalAxiosRequestConfig) => Reply | Promise<Reply>,
+  sent: SentRequest[],
+): AxiosAdapter {
   return async (config) => {
     const req = sentRequest(config);
     sent.push(req);

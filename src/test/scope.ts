@@ -12,8 +12,15 @@ import { createScope } from '@/core/providers/provider_scope';
 import { authControllerProvider, googleAuthServiceFactory } from '@/features/auth/auth_controller';
 import { GoogleAuthService } from '@/features/auth/google_auth_service';
 import type { GoogleSignInClient } from '@/platform/google_sign_in';
-import { type PreferencesLayer,preferencesProvider } from '@/platform/preferences';
-import { backendApiClient, type DevBackend, devIdToken, type RouteOverride, SEED_TOKENS, type SeedAccount } from './backend_adapter';
+import { type PreferencesLayer, preferencesProvider } from '@/platform/preferences';
+import {
+  backendApiClient,
+  type DevBackend,
+  devIdToken,
+  type RouteOverride,
+  SEED_TOKENS,
+  type SeedAccount,
+} from './backend_adapter';
 import { MemoryStore } from './fake_api';
 
 /** A value written to the preferences: a text, a list, or null for a removal. */
@@ -84,9 +91,16 @@ export interface TestScopeOptions {
   backend?: DevBackend;
 }
 
-export function testScope({ token = null, route, preferences = new MemoryPreferences(), google: googleParts = {}, backend }: TestScopeOptions = {}) {
+export function testScope({
+  token = null,
+  route,
+  preferences = new MemoryPreferences(),
+  google: googleParts = {},
+  backend,
+}: TestScopeOptions = {}) {
   const secure = new MemoryStore();
-  if (token !== null) secure.values.set(AUTH_TOKEN_KEY, token in SEED_TOKENS ? SEED_TOKENS[token as SeedAccount] : token);
+  if (token !== null)
+    secure.values.set(AUTH_TOKEN_KEY, token in SEED_TOKENS ? SEED_TOKENS[token as SeedAccount] : token);
   const api = backendApiClient({ store: secure, route, backend });
   const scope = createScope(null);
   const { store, queryClient } = scope;

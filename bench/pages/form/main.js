@@ -10,12 +10,21 @@ const MODE = q.get('mode') ?? 'form';
 const ADD_ONS = Number(q.get('addons') ?? 5);
 const TILES = Number(q.get('tiles') ?? 100);
 const PACKAGE_PRICE = 150_000;
-const addOns = Array.from({ length: Math.max(ADD_ONS, TILES) }, (_, i) => ({ id: `add_${i}`, name: `Add-on ${i + 1}`, price: 1_500 + i * 125 }));
+const addOns = Array.from({ length: Math.max(ADD_ONS, TILES) }, (_, i) => ({
+  id: `add_${i}`,
+  name: `Add-on ${i + 1}`,
+  price: 1_500 + i * 125,
+}));
 const format = (n) => `€${Math.round(n).toLocaleString('en-US')}`;
 const parse = (t) => Number(t.replace(/[^0-9]/g, '') || 0);
 
 function Field({ label, value, onChange }) {
-  return h('label', { className: 'field' }, label, h('input', { type: 'text', value, onChange: (e) => onChange(e.currentTarget.value) }));
+  return h(
+    'label',
+    { className: 'field' },
+    label,
+    h('input', { type: 'text', value, onChange: (e) => onChange(e.currentTarget.value) }),
+  );
 }
 
 function Form() {
@@ -39,21 +48,45 @@ function Form() {
         'div',
         { key: a.id, className: 'line' },
         h('span', null, a.name, ' ', format(a.price)),
-        h('button', { type: 'button', onClick: () => setQuantities((m) => new Map(m).set(a.id, Math.max(1, qty(a.id) - 1))) }, '−'),
+        h(
+          'button',
+          { type: 'button', onClick: () => setQuantities((m) => new Map(m).set(a.id, Math.max(1, qty(a.id) - 1))) },
+          '−',
+        ),
         h('span', null, qty(a.id)),
         h('button', { type: 'button', onClick: () => setQuantities((m) => new Map(m).set(a.id, qty(a.id) + 1)) }, '+'),
         h('span', null, format(a.price * qty(a.id))),
       ),
     ),
-    h('div', { className: 'line' }, h('span', null, 'Discount'), h('span', null, discount < 1 ? 'None' : `−${format(discount)}`)),
-    h('input', { type: 'text', inputMode: 'numeric', 'aria-label': 'Discount amount', value: text.discount, onChange: (e) => set('discount')(e.currentTarget.value) }),
-    h('div', { className: 'line' }, h('span', null, 'Invoice total'), h('span', { 'data-testid': 'invoice-total' }, format(total))),
+    h(
+      'div',
+      { className: 'line' },
+      h('span', null, 'Discount'),
+      h('span', null, discount < 1 ? 'None' : `−${format(discount)}`),
+    ),
+    h('input', {
+      type: 'text',
+      inputMode: 'numeric',
+      'aria-label': 'Discount amount',
+      value: text.discount,
+      onChange: (e) => set('discount')(e.currentTarget.value),
+    }),
+    h(
+      'div',
+      { className: 'line' },
+      h('span', null, 'Invoice total'),
+      h('span', { 'data-testid': 'invoice-total' }, format(total)),
+    ),
     h('div', { className: 'line' }, h('span', null, 'Deposit due now'), h('span', null, format(total / 4))),
   );
 }
 
 const circle = (on) =>
-  h('svg', { width: 20, height: 20, viewBox: '0 0 24 24', 'aria-hidden': true }, h('circle', { cx: 12, cy: 12, r: 9, fill: on ? '#0c5f47' : 'none', stroke: '#6b7280', strokeWidth: 2 }));
+  h(
+    'svg',
+    { width: 20, height: 20, viewBox: '0 0 24 24', 'aria-hidden': true },
+    h('circle', { cx: 12, cy: 12, r: 9, fill: on ? '#0c5f47' : 'none', stroke: '#6b7280', strokeWidth: 2 }),
+  );
 
 function Picker() {
   const [selected, setSelected] = useState([]);
@@ -66,19 +99,27 @@ function Picker() {
     h(
       'ul',
       { className: 'tiles' },
-      addOns.slice(0, TILES).map((a) =>
-        h(
-          'li',
-          { key: a.id },
+      addOns
+        .slice(0, TILES)
+        .map((a) =>
           h(
-            'button',
-            { type: 'button', className: 'tile', 'data-selected': on.has(a.id) || undefined, 'aria-pressed': on.has(a.id), onClick: () => tap(a.id) },
-            circle(on.has(a.id)),
-            h('span', { className: 'label' }, a.name),
-            h('span', null, format(a.price)),
+            'li',
+            { key: a.id },
+            h(
+              'button',
+              {
+                type: 'button',
+                className: 'tile',
+                'data-selected': on.has(a.id) || undefined,
+                'aria-pressed': on.has(a.id),
+                onClick: () => tap(a.id),
+              },
+              circle(on.has(a.id)),
+              h('span', { className: 'label' }, a.name),
+              h('span', null, format(a.price)),
+            ),
           ),
         ),
-      ),
     ),
     h('button', { type: 'button' }, selected.length === 0 ? 'Done' : `Done · ${selected.length} selected`),
   );

@@ -61,7 +61,11 @@ function List() {
             className: 'row',
             style: { transform: `translateY(${item.start}px)` },
           },
-          createElement('div', { className: 'plain', 'data-testid': 'baseline-row', style: { height: heightOf(item.index) } }, `Row ${item.index + 1}`),
+          createElement(
+            'div',
+            { className: 'plain', 'data-testid': 'baseline-row', style: { height: heightOf(item.index) } },
+            `Row ${item.index + 1}`,
+          ),
         ),
       ),
     ),

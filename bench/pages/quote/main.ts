@@ -15,7 +15,11 @@ const packages: CatalogService[] = Array.from({ length: 50 }, (_, i) => ({
   includedHeadcount: i % 3 === 0 ? 2 + (i % 8) : undefined,
   isActive: i % 9 !== 0,
 }));
-const addOns: CatalogAddOn[] = Array.from({ length: 50 }, (_, i) => ({ id: `add_${i}`, name: `Add-on ${i}`, price: 1_500 + i * 125 }));
+const addOns: CatalogAddOn[] = Array.from({ length: 50 }, (_, i) => ({
+  id: `add_${i}`,
+  name: `Add-on ${i}`,
+  price: 1_500 + i * 125,
+}));
 const rules: PricingRule[] = [
   { type: 'travel', text: 'Travel', amount: 0.45 },
   { type: 'overtime', text: 'Assistant', amount: 60, per: 'person' },
@@ -29,10 +33,17 @@ const input = (i: number): WizardQuoteInput => ({
   ...WIZARD_QUOTE_DEFAULTS,
   catalogPackages: packages,
   selectedPackageIds: selected,
-  packageQuantities: new Map([['svc_10', 2], ['svc_41', 3]]),
+  packageQuantities: new Map([
+    ['svc_10', 2],
+    ['svc_41', 3],
+  ]),
   catalogAddOns: addOns,
   selectedAddOnIds: ['add_2', 'add_19', 'add_33'],
-  addOnQuantities: new Map([['add_2', 2], ['add_7', 4], ['add_33', 3]]),
+  addOnQuantities: new Map([
+    ['add_2', 2],
+    ['add_7', 4],
+    ['add_33', 3],
+  ]),
   headcount: 20 + (i % 3),
   // Seven quarter-hour steps past the packages' time, so every batch recomputes a changed input.
   bookedHours: 9.25 + (i % 4) * 0.25,
@@ -61,7 +72,11 @@ function bench(samples: number, batch: number): { perRecompute: number[]; check:
   }
   const probe = computeWizardQuote(input(0));
   // The sink keeps the figures read, so no recompute is dropped as unused.
-  return { perRecompute, check: `${probe._quoteLines.length} lines, ${probe._quoteAddOnIds.length} add-on added by a rule`, sink };
+  return {
+    perRecompute,
+    check: `${probe._quoteLines.length} lines, ${probe._quoteAddOnIds.length} add-on added by a rule`,
+    sink,
+  };
 }
 
 (window as unknown as { __quoteBench: typeof bench }).__quoteBench = bench;

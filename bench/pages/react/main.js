@@ -5,7 +5,11 @@ import { createRoot } from 'react-dom/client';
 
 function Page() {
   const [taps, setTaps] = useState(0);
-  return createElement('button', { type: 'button', onClick: () => setTaps(taps + 1) }, taps ? `Continue (${taps})` : 'Continue');
+  return createElement(
+    'button',
+    { type: 'button', onClick: () => setTaps(taps + 1) },
+    taps ? `Continue (${taps})` : 'Continue',
+  );
 }
 
 createRoot(document.getElementById('root')).render(createElement(Page));

@@ -59,7 +59,11 @@ function Account({ name }) {
     'main',
     null,
     createElement('h1', null, name),
-    createElement('button', { type: 'button', onClick: () => setTaps(taps + 1) }, taps ? `Continue (${taps})` : 'Continue'),
+    createElement(
+      'button',
+      { type: 'button', onClick: () => setTaps(taps + 1) },
+      taps ? `Continue (${taps})` : 'Continue',
+    ),
   );
 }
 

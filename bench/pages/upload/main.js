@@ -19,13 +19,15 @@ import { UploadCopies } from '../../../src/features/galleries/upload/prepare/upl
 import { UploadFileState } from '../../../src/features/galleries/upload/prepare/upload_file_state';
 import { localFiles } from '../../../src/platform/local_files';
 
-
-
 function galleriesApi(apiBase, token) {
   const values = new Map([[AUTH_TOKEN_KEY, token]]);
   const client = ApiClient._internal({
     baseUrl: apiBase,
-    store: { read: async (k) => values.get(k) ?? null, write: async (k, v) => void values.set(k, v), delete: async (k) => void values.delete(k) },
+    store: {
+      read: async (k) => values.get(k) ?? null,
+      write: async (k, v) => void values.set(k, v),
+      delete: async (k) => void values.delete(k),
+    },
     packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
   });
   return new GalleriesApi(client);
@@ -35,10 +37,23 @@ const inputFiles = (id) => [...document.getElementById(id).files];
 
 window.__uploadBench = async (apiBase, token, galleryId) => {
   const file = inputFiles('file')[0];
-  const entry = new UploadFileState({ fileName: file.name, path: 'bench', mimeType: 'video/mp4', size: file.size, isVideo: true });
+  const entry = new UploadFileState({
+    fileName: file.name,
+    path: 'bench',
+    mimeType: 'video/mp4',
+    size: file.size,
+    isVideo: true,
+  });
   const done = new Promise((resolve) => {
     const engine = new UploadEngine(
-      { galleryId, files: [entry], uploadType: 'edited', watermark: false, onDone: () => resolve(), onVersionUpdated: () => {} },
+      {
+        galleryId,
+        files: [entry],
+        uploadType: 'edited',
+        watermark: false,
+        onDone: () => resolve(),
+        onVersionUpdated: () => {},
+      },
       {
         api: galleriesApi(apiBase, token),
         put: putToStorage,
@@ -60,7 +75,11 @@ window.__singlePut = async (url) => {
   const file = inputFiles('file')[0];
   const started = performance.now();
   const r = await fetch(url, { method: 'PUT', body: file, headers: { 'Content-Type': 'video/mp4' } });
-  return { ms: performance.now() - started, status: r.ok ? 'done' : 'failed', error: r.ok ? undefined : `HTTP ${r.status}` };
+  return {
+    ms: performance.now() - started,
+    status: r.ok ? 'done' : 'failed',
+    error: r.ok ? undefined : `HTTP ${r.status}`,
+  };
 };
 
 /** The flow's thumbnails as the progress screen takes them, whichever form this checkout's screen takes. */
@@ -111,7 +130,17 @@ window.__batchBench = async (apiBase, token, galleryId, uploadType, watermark) =
   observer.observe({ type: 'longtask' });
   const started = performance.now();
   await new Promise((resolve) =>
-    root.render(createElement(Batch, { galleryId, files, uploadType, watermark, onDone: () => resolve(), onVersionUpdated: () => {}, deps })),
+    root.render(
+      createElement(Batch, {
+        galleryId,
+        files,
+        uploadType,
+        watermark,
+        onDone: () => resolve(),
+        onVersionUpdated: () => {},
+        deps,
+      }),
+    ),
   );
   const ms = performance.now() - started;
   // The last frame's tasks are in before the count is read.
@@ -131,7 +160,6 @@ window.__batchBench = async (apiBase, token, galleryId, uploadType, watermark) =
   await copies.deleteAll();
   return outcome;
 };
-
 
 /** A camera-like JPEG (gradients and noise, so decoders have detail to work through), as base64. */
 window.__makeJpeg = async (width, height) => {

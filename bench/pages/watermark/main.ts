@@ -7,7 +7,11 @@ import { _prepareFile } from '../../../src/features/galleries/upload/prepare/pre
 import { previewCopyStages } from '../../../src/features/galleries/upload/prepare/preview_watermark.worker';
 import { UploadCopies } from '../../../src/features/galleries/upload/prepare/upload_copies';
 import { UploadFileState } from '../../../src/features/galleries/upload/prepare/upload_file_state';
-import { watermarkFontSize, watermarkLabel, watermarkTilePositions } from '../../../src/features/galleries/upload/prepare/watermark_rules';
+import {
+  watermarkFontSize,
+  watermarkLabel,
+  watermarkTilePositions,
+} from '../../../src/features/galleries/upload/prepare/watermark_rules';
 import { LABEL_FONT_FAMILY, loadLabelFont } from '../../../src/platform/label_font';
 import { localFiles } from '../../../src/platform/local_files';
 
@@ -52,7 +56,12 @@ async function bench(copies: number, watermark: boolean): Promise<{ perCopyMs: n
   const perCopyMs: number[] = [];
   let bytes = 0;
   for (let i = 0; i < copies; i += 1) {
-    const entry = new UploadFileState({ fileName: 'DSC_0001.JPG', path: source.path, size: source.size, mimeType: 'image/jpeg' });
+    const entry = new UploadFileState({
+      fileName: 'DSC_0001.JPG',
+      path: source.path,
+      size: source.size,
+      mimeType: 'image/jpeg',
+    });
     const start = performance.now();
     await _prepareFile(entry, STUDIO, watermark, { copies: store });
     perCopyMs.push(performance.now() - start);
@@ -80,7 +89,14 @@ async function plan(width: number, height: number) {
   const m = context.measureText(label);
   const textWidth = Math.ceil(m.width);
   const textHeight = Math.ceil(m.fontBoundingBoxAscent + m.fontBoundingBoxDescent);
-  return { label, fontSize, textWidth, textHeight, ascent: m.fontBoundingBoxAscent, tiles: watermarkTilePositions(height, width, textHeight, textWidth) };
+  return {
+    label,
+    fontSize,
+    textWidth,
+    textHeight,
+    ascent: m.fontBoundingBoxAscent,
+    tiles: watermarkTilePositions(height, width, textHeight, textWidth),
+  };
 }
 
 declare global {

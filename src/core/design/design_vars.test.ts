@@ -31,7 +31,8 @@ describe('designVars', () => {
   });
 
   it('sets every palette colour and every slot beside --k-brand', () => {
-    for (const name of Object.keys(KestaPalette) as (keyof typeof KestaPalette)[]) expect(vars.has(paletteVar(name))).toBe(true);
+    for (const name of Object.keys(KestaPalette) as (keyof typeof KestaPalette)[])
+      expect(vars.has(paletteVar(name))).toBe(true);
     expect(vars.get('--k-surface-muted')).toBe('rgb(243, 243, 241)');
     expect(vars.get('--k-brand')).toBe('rgb(12, 95, 71)');
   });

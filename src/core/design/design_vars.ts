@@ -1,5 +1,5 @@
 import { cssColor, KESTA_COLOR_SLOTS, slotVar } from './kesta_color_scheme';
-import { KestaPalette, type KestaPaletteColor,paletteVar } from './palette';
+import { KestaPalette, type KestaPaletteColor, paletteVar } from './palette';
 import type { KestaTheme } from './theme';
 
 /**
@@ -10,7 +10,8 @@ export function designVars(theme: KestaTheme): [name: string, value: string][] {
   const vars: [string, string][] = [];
   const scheme = theme.extensions.kestaColorScheme;
   if (scheme) for (const slot of KESTA_COLOR_SLOTS) vars.push([slotVar(slot), cssColor(scheme[slot])]);
-  for (const name of Object.keys(KestaPalette) as KestaPaletteColor[]) vars.push([paletteVar(name), cssColor(KestaPalette[name])]);
+  for (const name of Object.keys(KestaPalette) as KestaPaletteColor[])
+    vars.push([paletteVar(name), cssColor(KestaPalette[name])]);
   vars.push(['--k-brand', cssColor(theme.textButton.foreground)]);
   return vars;
 }

@@ -1,4 +1,4 @@
-import { boxShadowCss, KestaElevation, type KestaShadow,linearGradientCss } from './kesta_elevation';
+import { boxShadowCss, KestaElevation, type KestaShadow, linearGradientCss } from './kesta_elevation';
 import type { ThemeLike } from './theme';
 
 const light: ThemeLike = { brightness: 'light' };

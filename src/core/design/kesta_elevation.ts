@@ -1,4 +1,4 @@
-import { type Argb,cssColor } from './kesta_color_scheme';
+import { type Argb, cssColor } from './kesta_color_scheme';
 import type { ThemeLike } from './theme';
 
 export interface KestaShadow {
@@ -27,7 +27,11 @@ const cardLargeLight = Object.freeze([shadow(0x08141414, 0, 1, 2, 0), shadow(0x1
 const cardLargeDark = Object.freeze([shadow(0x40000000, 0, 2, 4, 0), shadow(0x66000000, 0, 8, 24, -8)]);
 
 const band = (white: Argb): KestaGradient =>
-  Object.freeze({ direction: 'toBottom', colors: Object.freeze([white, white, 0x00ffffff]), stops: Object.freeze([0, 0.04, 0.04]) });
+  Object.freeze({
+    direction: 'toBottom',
+    colors: Object.freeze([white, white, 0x00ffffff]),
+    stops: Object.freeze([0, 0.04, 0.04]),
+  });
 
 const highlightLight = band(0x80ffffff);
 const highlightDark = band(0x1affffff);

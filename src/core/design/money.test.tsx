@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { memo } from 'react';
 import { createScope } from '@/core/providers/provider_scope';
 import { clearUserScopedState } from '@/core/providers/user_scope';
-import { KestaMoney, type TextEditValue,useKestaMoney, useMoneyInput } from './money';
+import { KestaMoney, type TextEditValue, useKestaMoney, useMoneyInput } from './money';
 
 const NBSP = '\u00a0';
 
@@ -150,7 +150,11 @@ describe('parse', () => {
 });
 
 describe('inputFormatter', () => {
-  const value = (text: string, caret = text.length): TextEditValue => ({ text, selectionStart: caret, selectionEnd: caret });
+  const value = (text: string, caret = text.length): TextEditValue => ({
+    text,
+    selectionStart: caret,
+    selectionEnd: caret,
+  });
   const edit = (oldText: string, newText: string, caret?: number) =>
     KestaMoney.inputFormatter.formatEditUpdate(value(oldText), value(newText, caret));
 

@@ -1,4 +1,12 @@
-import { type ChangeEvent, type RefObject,useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type ChangeEvent,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { registerUserScopedState } from '@/core/providers/user_scope';
 
 export interface KestaCurrency {
@@ -111,7 +119,11 @@ function formatPlain(amount: number | bigint): string {
   return formatFor(code).formatPlain(amount);
 }
 
-const collapsedAtEnd = (text: string): TextEditValue => ({ text, selectionStart: text.length, selectionEnd: text.length });
+const collapsedAtEnd = (text: string): TextEditValue => ({
+  text,
+  selectionStart: text.length,
+  selectionEnd: text.length,
+});
 
 const EMPTY_VALUE: TextEditValue = Object.freeze({ text: '', selectionStart: 0, selectionEnd: 0 });
 

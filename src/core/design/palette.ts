@@ -1,4 +1,4 @@
-import { type Argb,cssColor } from './kesta_color_scheme';
+import { type Argb, cssColor } from './kesta_color_scheme';
 
 /** The opaque colours the design names directly, the same in both themes; stylesheets read them as `var(--k-palette-…)`. */
 export const KestaPalette = Object.freeze({
@@ -53,5 +53,8 @@ export function paletteCssAlpha(name: KestaPaletteColor, alpha: number): string 
 
 /** The CSS text of each palette colour, for a colour chosen in code (a state's colour, an accent). */
 export const paletteCss: Readonly<Record<KestaPaletteColor, string>> = Object.freeze(
-  Object.fromEntries(Object.entries(KestaPalette).map(([name, argb]) => [name, cssColor(argb)])) as Record<KestaPaletteColor, string>,
+  Object.fromEntries(Object.entries(KestaPalette).map(([name, argb]) => [name, cssColor(argb)])) as Record<
+    KestaPaletteColor,
+    string
+  >,
 );

@@ -19,7 +19,10 @@ describe('usePressHandlers', () => {
   it.each([
     ['a hold past the long-press time', (_el: HTMLElement) => vi.advanceTimersByTime(LONG_PRESS_MS)],
     ['the context-menu gesture before it', (el: HTMLElement) => fireEvent.contextMenu(el)],
-    ['the context-menu gesture after the timer fired', (el: HTMLElement) => (vi.advanceTimersByTime(LONG_PRESS_MS), fireEvent.contextMenu(el))],
+    [
+      'the context-menu gesture after the timer fired',
+      (el: HTMLElement) => (vi.advanceTimersByTime(LONG_PRESS_MS), fireEvent.contextMenu(el)),
+    ],
   ])('%s long-presses once, and the release is no tap', (_, hold) => {
     const onTap = vi.fn();
     const onLongPress = vi.fn();
@@ -41,7 +44,10 @@ describe('usePressHandlers', () => {
 
   it.each([
     ['lifted early', (el: HTMLElement) => fireEvent.pointerUp(el)],
-    ['moved past the slop', (el: HTMLElement) => fireEvent.pointerMove(el, { clientX: 10, clientY: 10 + TOUCH_SLOP + 1 })],
+    [
+      'moved past the slop',
+      (el: HTMLElement) => fireEvent.pointerMove(el, { clientX: 10, clientY: 10 + TOUCH_SLOP + 1 }),
+    ],
     ['cancelled by a scroll', (el: HTMLElement) => fireEvent.pointerCancel(el)],
   ])('a finger %s is no long press', (_, act) => {
     const onLongPress = vi.fn();

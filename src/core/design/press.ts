@@ -1,4 +1,4 @@
-import { type MouseEvent, type PointerEvent,useEffect, useRef } from 'react';
+import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
 
 export const LONG_PRESS_MS = 500;
 // A finger that wanders further than this is scrolling, not holding.

@@ -56,7 +56,11 @@ describe('window hooks', () => {
 
   it('follow the window as it is resized', () => {
     resizeTo(390, 844);
-    const { result } = renderHook(() => ({ size: useWindowSize(), tablet: useIsTablet(), desktop: useIsDesktopWidth() }));
+    const { result } = renderHook(() => ({
+      size: useWindowSize(),
+      tablet: useIsTablet(),
+      desktop: useIsDesktopWidth(),
+    }));
     expect(result.current).toEqual({ size: { width: 390, height: 844 }, tablet: false, desktop: false });
 
     resizeTo(1180, 820);

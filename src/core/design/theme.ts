@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { type Argb,KestaColorScheme } from './kesta_color_scheme';
+import { type Argb, KestaColorScheme } from './kesta_color_scheme';
 import { KestaPalette } from './palette';
 import { SEED_ROLES } from './theme_roles';
 
@@ -50,7 +50,13 @@ export interface KestaTheme {
   /** The theme's extensions; `KestaColors.of` looks the scheme up here. */
   readonly extensions: { readonly kestaColorScheme?: KestaColorScheme };
   readonly scaffoldBackground: Argb;
-  readonly appBar: { background: Argb; foreground: Argb; elevation: 0; scrolledUnderElevation: 0; statusBarIcons: Brightness };
+  readonly appBar: {
+    background: Argb;
+    foreground: Argb;
+    elevation: 0;
+    scrolledUnderElevation: 0;
+    statusBarIcons: Brightness;
+  };
   readonly bottomNavigationBar: { background: Argb; selectedItem: Argb; unselectedItem: Argb };
   readonly card: { color: Argb; elevation: 0; radius: 20; outline: Argb; outlineWidth: 1 };
   readonly dialog: { background: Argb; surfaceTint: null; radius: 20 };

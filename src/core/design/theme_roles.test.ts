@@ -1,4 +1,4 @@
-import { argbFromHex,Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import { argbFromHex, Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import { KestaColorScheme } from './kesta_color_scheme';
 import { _buildTheme, BRAND_SEED, type Brightness, type ColorRoles } from './theme';
 import { GENERATED_FROM_SEED, SEED_ROLES } from './theme_roles';
@@ -6,7 +6,9 @@ import { GENERATED_FROM_SEED, SEED_ROLES } from './theme_roles';
 type Dynamic = { getArgb(scheme: SchemeTonalSpot): number };
 
 // Where our role name differs from the library's.
-const LIBRARY_NAME: Partial<Record<keyof ColorRoles, keyof typeof MaterialDynamicColors>> = { onInverseSurface: 'inverseOnSurface' };
+const LIBRARY_NAME: Partial<Record<keyof ColorRoles, keyof typeof MaterialDynamicColors>> = {
+  onInverseSurface: 'inverseOnSurface',
+};
 
 /** What the colour library gives for the seed, each role as the theme names it. */
 function libraryRoles(brightness: Brightness): Record<string, number> {
@@ -29,13 +31,16 @@ describe('the generated colour roles', () => {
     expect(SEED_ROLES[brightness]).toEqual(libraryRoles(brightness));
   });
 
-  it.each<Brightness>(['light', 'dark'])('make the %s theme’s roles: the seed’s, with surface and on-surface from the Kesta slots', (brightness) => {
-    const k = KestaColorScheme[brightness];
-    expect(_buildTheme(brightness).colorScheme).toEqual({
-      ...libraryRoles(brightness),
-      brightness,
-      surface: k.surface,
-      onSurface: k.textPrimary,
-    });
-  });
+  it.each<Brightness>(['light', 'dark'])(
+    'make the %s theme’s roles: the seed’s, with surface and on-surface from the Kesta slots',
+    (brightness) => {
+      const k = KestaColorScheme[brightness];
+      expect(_buildTheme(brightness).colorScheme).toEqual({
+        ...libraryRoles(brightness),
+        brightness,
+        surface: k.surface,
+        onSurface: k.textPrimary,
+      });
+    },
+  );
 });

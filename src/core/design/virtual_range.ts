@@ -20,7 +20,8 @@ export function steppedRange(step: number): (range: Range) => number[] {
       given = [];
       return given;
     }
-    const holds = kept && kept.start <= start && end <= kept.end && start - kept.start <= step && kept.end - end <= step;
+    const holds =
+      kept && kept.start <= start && end <= kept.end && start - kept.start <= step && kept.end - end <= step;
     if (!kept || kept.end > count - 1) {
       // A list just built, or one that lost rows: the rows needed, as a list without steps has them.
       kept = { start, end };

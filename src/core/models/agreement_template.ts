@@ -1,4 +1,4 @@
-import { asObjectOf, asText, type JsonMap,readList, readText } from './wire';
+import { asObjectOf, asText, type JsonMap, readList, readText } from './wire';
 
 // Contract and questionnaire templates of the studio, and its agreement switches.
 
@@ -7,7 +7,8 @@ export type TemplateKind = 'contract' | 'questionnaire';
 export const TemplateKind = {
   values: ['contract', 'questionnaire'] as const satisfies readonly TemplateKind[],
   /** The package's key that holds the template of this kind. */
-  packageField: (kind: TemplateKind): string => (kind === 'contract' ? 'contractTemplateId' : 'questionnaireTemplateId'),
+  packageField: (kind: TemplateKind): string =>
+    kind === 'contract' ? 'contractTemplateId' : 'questionnaireTemplateId',
   path: (kind: TemplateKind): string => (kind === 'contract' ? '/agreements/contracts' : '/agreements/questionnaires'),
 } as const;
 
@@ -68,7 +69,10 @@ export interface TemplateServiceRef {
 }
 
 export const TemplateServiceRef = {
-  fromJson: (json: JsonMap): TemplateServiceRef => ({ id: readText(json, 'id') ?? '', name: readText(json, 'name') ?? '' }),
+  fromJson: (json: JsonMap): TemplateServiceRef => ({
+    id: readText(json, 'id') ?? '',
+    name: readText(json, 'name') ?? '',
+  }),
 } as const;
 
 export interface AgreementTemplate {

@@ -1,7 +1,10 @@
-import { type JsonMap,readBool, readDateTime, readInt, readReal, readText, WireDateTime, wireEnum } from './wire';
+import { type JsonMap, readBool, readDateTime, readInt, readReal, readText, WireDateTime, wireEnum } from './wire';
 
 export type AllocationAmountType = 'percentage' | 'fixed';
-export const AllocationAmountType = wireEnum<AllocationAmountType>({ percentage: 'percentage', fixed: 'fixed' }, 'fixed');
+export const AllocationAmountType = wireEnum<AllocationAmountType>(
+  { percentage: 'percentage', fixed: 'fixed' },
+  'fixed',
+);
 
 export type AllocationTrigger = 'everyPayment' | 'firstPayment';
 export const AllocationTrigger = wireEnum<AllocationTrigger>(
@@ -10,7 +13,10 @@ export const AllocationTrigger = wireEnum<AllocationTrigger>(
 );
 
 export type AllocationTransactionType = 'credit' | 'debit';
-export const AllocationTransactionType = wireEnum<AllocationTransactionType>({ credit: 'credit', debit: 'debit' }, 'credit');
+export const AllocationTransactionType = wireEnum<AllocationTransactionType>(
+  { credit: 'credit', debit: 'debit' },
+  'credit',
+);
 
 /** A named pot the studio earmarks part of its payments into. */
 export interface AllocationBucket {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Booking, BookingAccessPermissions, type BookingChannel,ExtraDeliverableInvoice } from './booking';
-import { type JsonMap,WireFormatError } from './wire';
+import { Booking, BookingAccessPermissions, type BookingChannel, ExtraDeliverableInvoice } from './booking';
+import { type JsonMap, WireFormatError } from './wire';
 
 const read = (json: JsonMap) => Booking.fromJson(json);
 
@@ -41,7 +41,13 @@ describe('Booking.fromJson', () => {
 
   describe('the client', () => {
     const client = { _id: 'c1', name: 'ada lovelace', email: 'ada@x.test', phone: '+234', instagramHandle: '@ada' };
-    const fields = { clientId: 'c1', clientName: 'ada lovelace', clientEmail: 'ada@x.test', clientPhone: '+234', clientInstagramHandle: '@ada' };
+    const fields = {
+      clientId: 'c1',
+      clientName: 'ada lovelace',
+      clientEmail: 'ada@x.test',
+      clientPhone: '+234',
+      clientInstagramHandle: '@ada',
+    };
 
     it.each([
       ['embedded under client', { client }],
@@ -59,9 +65,25 @@ describe('Booking.fromJson', () => {
   });
 
   it.each([
-    [{ serviceIds: [{ _id: 's1', name: 'Wedding' }, { _id: 's2', name: 'Engagement' }] }, 'Wedding, Engagement'],
+    [
+      {
+        serviceIds: [
+          { _id: 's1', name: 'Wedding' },
+          { _id: 's2', name: 'Engagement' },
+        ],
+      },
+      'Wedding, Engagement',
+    ],
     [{ serviceIds: ['s1'], service: { name: 'Portrait' } }, 'Portrait'],
-    [{ serviceIds: [{ _id: 's1', name: ' ' }, { _id: 's2', name: 'Wedding' }] }, 'Wedding'],
+    [
+      {
+        serviceIds: [
+          { _id: 's1', name: ' ' },
+          { _id: 's2', name: 'Wedding' },
+        ],
+      },
+      'Wedding',
+    ],
     [{ serviceIds: [{ _id: 's1' }], serviceName: 'Family', service: { name: 'Portrait' } }, 'Family'],
     [{ serviceName: '' }, ''],
     [{ serviceIds: [] }, 'Service'],
@@ -129,8 +151,18 @@ describe('Booking.fromJson', () => {
         { addOnId: 'c', quantity: 0.4, source: 'manual' },
       ],
     });
-    expect(b.serviceQuantities).toEqual(new Map([['s1', 3], ['s2', -3]]));
-    expect(b.addOnQuantities).toEqual(new Map([['a', 3], ['c', 0]]));
+    expect(b.serviceQuantities).toEqual(
+      new Map([
+        ['s1', 3],
+        ['s2', -3],
+      ]),
+    );
+    expect(b.addOnQuantities).toEqual(
+      new Map([
+        ['a', 3],
+        ['c', 0],
+      ]),
+    );
   });
 
   it('truncates amounts toward zero', () => {
@@ -160,11 +192,18 @@ describe('Booking.fromJson', () => {
 
   it('reads the object rows of a payment plan', () => {
     const b = read({ paymentSchedule: ['x', { label: ' Deposit ', percent: 30, dueOn: 'immediately' }] });
-    expect(b.paymentSchedule).toEqual([{ id: undefined, label: 'Deposit', percent: 30, dueOn: 'immediately', dueDate: undefined }]);
+    expect(b.paymentSchedule).toEqual([
+      { id: undefined, label: 'Deposit', percent: 30, dueOn: 'immediately', dueDate: undefined },
+    ]);
   });
 
   it('keeps the zone each date was written in', () => {
-    const b = read({ eventDate: '2026-03-14T00:00:00.000Z', eventEndDate: '2026-03-16T09:30:00', deliveryDate: '', paymentDueDate: 'soon' });
+    const b = read({
+      eventDate: '2026-03-14T00:00:00.000Z',
+      eventEndDate: '2026-03-16T09:30:00',
+      deliveryDate: '',
+      paymentDueDate: 'soon',
+    });
     expect(b.eventDate).toMatchObject({ isUtc: true, year: 2026, month: 3, day: 14, hour: 0 });
     expect(b.eventEndDate).toMatchObject({ isUtc: false, day: 16, hour: 9, minute: 30 });
     expect([b.deliveryDate, b.paymentDueDate]).toEqual([undefined, undefined]);
@@ -224,12 +263,19 @@ describe('BookingAccessPermissions.fromJson', () => {
 
 describe('ExtraDeliverableInvoice.fromJson', () => {
   it('reads the id from "_id" else "id", and defaults the rest', () => {
-    expect(ExtraDeliverableInvoice.fromJson({ id: 'x1' })).toEqual({ id: 'x1', price: 0, paid: false, label: undefined });
-    expect(ExtraDeliverableInvoice.fromJson({ _id: 'x2', id: 'x1', price: 99.9, paid: true, label: 'Prints' })).toEqual({
-      id: 'x2',
-      price: 99,
-      paid: true,
-      label: 'Prints',
+    expect(ExtraDeliverableInvoice.fromJson({ id: 'x1' })).toEqual({
+      id: 'x1',
+      price: 0,
+      paid: false,
+      label: undefined,
     });
+    expect(ExtraDeliverableInvoice.fromJson({ _id: 'x2', id: 'x1', price: 99.9, paid: true, label: 'Prints' })).toEqual(
+      {
+        id: 'x2',
+        price: 99,
+        paid: true,
+        label: 'Prints',
+      },
+    );
   });
 });

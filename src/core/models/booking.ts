@@ -193,7 +193,12 @@ function readServiceName(json: JsonMap, packages: readonly JsonMap[], service: J
 }
 
 /** Entries with a text id and a numeric quantity, rounded halves away from zero; later entries win. */
-function readQuantities(json: JsonMap, key: string, idKey: string, skip?: (entry: JsonMap) => boolean): Map<string, number> {
+function readQuantities(
+  json: JsonMap,
+  key: string,
+  idKey: string,
+  skip?: (entry: JsonMap) => boolean,
+): Map<string, number> {
   const out = new Map<string, number>();
   for (const entry of readList(json, key, asJsonMap)) {
     const id = asText(entry[idKey]);
@@ -250,7 +255,9 @@ export const Booking = {
       eventTime: readText(json, 'eventTime'),
       eventEndTime: readText(json, 'eventEndTime'),
       // An unknown client channel counts as none, so the lead's channel is asked next.
-      channel: BookingChannel.fromApi(readText(client, 'channel')) ?? (lead && BookingChannel.fromApi(readText(lead, 'channel'))),
+      channel:
+        BookingChannel.fromApi(readText(client, 'channel')) ??
+        (lead && BookingChannel.fromApi(readText(lead, 'channel'))),
       isOverdue: json['paymentStatus'] === 'overdue' || json['status'] === 'overdue' || json['isOverdue'] === true,
       ownerName: (owner && readText(owner, 'name')) ?? readText(json, 'owner_name'),
       eventLocation: readText(json, 'eventLocation'),
@@ -280,8 +287,16 @@ export const Booking = {
       isShared,
       permissions: access && BookingAccessPermissions.fromJson(readObject(access, 'permissions')),
       services: packages.map((p) => BookingLineItem.fromJson(p, 'basePrice')),
-      addOns: readList(json, 'addOnIds', asObjectOf((a) => BookingLineItem.fromJson(a, 'price'))),
-      extraDeliverableInvoices: readList(json, 'extraDeliverableInvoices', asObjectOf(ExtraDeliverableInvoice.fromJson)),
+      addOns: readList(
+        json,
+        'addOnIds',
+        asObjectOf((a) => BookingLineItem.fromJson(a, 'price')),
+      ),
+      extraDeliverableInvoices: readList(
+        json,
+        'extraDeliverableInvoices',
+        asObjectOf(ExtraDeliverableInvoice.fromJson),
+      ),
       reminderOffsetsMinutes: readList(json, 'reminderOffsetsMinutes', asInt),
       serviceQuantities: readQuantities(json, 'serviceQuantities', 'serviceId'),
       addOnQuantities: readQuantities(json, 'addOnQuantities', 'addOnId', (e) => e['source'] === 'rule'),

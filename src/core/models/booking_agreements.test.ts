@@ -37,12 +37,15 @@ describe('BookingAgreements.fromJson', () => {
     expect(read.contractOn).toBe(true);
   });
 
-  it.each([['text'], [3], [[{ title: 'x' }]]])('takes a contract or questionnaire of another kind (%j) as none', (value) => {
-    expect(BookingAgreements.fromJson({ contract: value, questionnaire: value })).toMatchObject({
-      contract: undefined,
-      questionnaire: undefined,
-    });
-  });
+  it.each([['text'], [3], [[{ title: 'x' }]]])(
+    'takes a contract or questionnaire of another kind (%j) as none',
+    (value) => {
+      expect(BookingAgreements.fromJson({ contract: value, questionnaire: value })).toMatchObject({
+        contract: undefined,
+        questionnaire: undefined,
+      });
+    },
+  );
 
   it('reads both parts when they are objects', () => {
     const read = BookingAgreements.fromJson({ contract: { status: 'signed' }, questionnaire: { status: 'submitted' } });
@@ -64,7 +67,11 @@ describe('BookingContractInfo.fromJson', () => {
   });
 
   it('holds the signing time on the local clock', () => {
-    const contract = BookingContractInfo.fromJson({ status: 'signed', signedAt: '2025-03-01T10:30:00Z', signerName: 'Ada' });
+    const contract = BookingContractInfo.fromJson({
+      status: 'signed',
+      signedAt: '2025-03-01T10:30:00Z',
+      signerName: 'Ada',
+    });
     const instant = Date.UTC(2025, 2, 1, 10, 30);
     expect(contract.signedAt).toEqual(WireDateTime.fromEpochMs(instant, false));
     expect(contract.signedAt?.isUtc).toBe(false);
@@ -139,7 +146,9 @@ describe('BookingQuestionnaireInfo.fromJson', () => {
   it('fails on an answer nested too deep to show, like a value of the wrong kind', () => {
     let deep: unknown = 'yes';
     for (let i = 0; i < 100_000; i += 1) deep = { more: deep };
-    expect(() => BookingQuestionnaireInfo.fromJson({ answers: [{ key: 'venue', value: deep }] })).toThrow(WireFormatError);
+    expect(() => BookingQuestionnaireInfo.fromJson({ answers: [{ key: 'venue', value: deep }] })).toThrow(
+      WireFormatError,
+    );
   });
 
   it('fails on answers that are not a list', () => {

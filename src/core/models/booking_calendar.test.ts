@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BookingCalendarItem, BookingCalendarResponse, BookingConflict } from './booking_calendar';
-import { type JsonMap,WireFormatError } from './wire';
+import { type JsonMap, WireFormatError } from './wire';
 
 const item = (json: JsonMap) => BookingCalendarItem.fromJson({ id: 'b1', ...json });
 
@@ -29,7 +29,9 @@ describe('BookingCalendarResponse.fromJson', () => {
   });
 
   it('keeps a day key that names a member of every object as an ordinary day', () => {
-    const month = BookingCalendarResponse.fromJson(JSON.parse('{"days":{"__proto__":[{"id":"b1"}],"constructor":[]}}') as JsonMap);
+    const month = BookingCalendarResponse.fromJson(
+      JSON.parse('{"days":{"__proto__":[{"id":"b1"}],"constructor":[]}}') as JsonMap,
+    );
     expect([...month.days.keys()]).toEqual(['__proto__', 'constructor']);
   });
 
@@ -80,7 +82,14 @@ describe('BookingCalendarItem.fromJson', () => {
       canOpen: false,
       assigneeTeamMemberIds: ['tm1', 3, 'tm2'],
     });
-    expect(read).toMatchObject({ id: 'b1', eventHours: 2, invoiceNumber: 42, totalAmount: 1500.5, amountPaid: 99.9, canOpen: false });
+    expect(read).toMatchObject({
+      id: 'b1',
+      eventHours: 2,
+      invoiceNumber: 42,
+      totalAmount: 1500.5,
+      amountPaid: 99.9,
+      canOpen: false,
+    });
     expect(read.assigneeTeamMemberIds).toEqual(['tm1', 'tm2']);
   });
 
@@ -135,7 +144,12 @@ describe('BookingCalendarItem labels', () => {
 
 describe('BookingConflict.fromJson', () => {
   it('keeps a missing all-day flag unset rather than false', () => {
-    expect(BookingConflict.fromJson({})).toEqual({ id: '', eventTitle: undefined, eventTime: undefined, isAllDay: undefined });
+    expect(BookingConflict.fromJson({})).toEqual({
+      id: '',
+      eventTitle: undefined,
+      eventTime: undefined,
+      isAllDay: undefined,
+    });
     expect(BookingConflict.fromJson({ id: 'b2', eventTitle: 'Shoot', eventTime: '10:00', isAllDay: false })).toEqual({
       id: 'b2',
       eventTitle: 'Shoot',

@@ -103,7 +103,8 @@ export const BookingCalendarItem = {
     if (item.isAllDay) return 'All day';
     const parts: string[] = [];
     if (item.eventTime !== undefined && item.eventTime !== '') parts.push(time24To12(item.eventTime) ?? item.eventTime);
-    if (item.eventHours !== undefined && item.eventHours > 0) parts.push(item.eventHours === 1 ? '1 hr' : `${item.eventHours} hrs`);
+    if (item.eventHours !== undefined && item.eventHours > 0)
+      parts.push(item.eventHours === 1 ? '1 hr' : `${item.eventHours} hrs`);
     return parts.length === 0 ? undefined : parts.join(' · ');
   },
 
@@ -129,7 +130,8 @@ export const BookingCalendarResponse = {
   fromJson: (json: JsonMap): BookingCalendarResponse => {
     const daysJson = readObject(json, 'days') ?? {};
     const days = new Map<string, readonly BookingCalendarItem[]>();
-    for (const day of Object.keys(daysJson)) days.set(day, readList(daysJson, day, readItem, { wrongElements: 'fail' }));
+    for (const day of Object.keys(daysJson))
+      days.set(day, readList(daysJson, day, readItem, { wrongElements: 'fail' }));
     return {
       days,
       unscheduled: readList(json, 'unscheduled', readItem, { wrongElements: 'fail' }),

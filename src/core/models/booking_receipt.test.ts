@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Booking } from './booking';
 import { buildBookingReceipt } from './booking_receipt';
-import { type JsonMap,WireDateTime } from './wire';
+import { type JsonMap, WireDateTime } from './wire';
 
 const receiptOf = (json: JsonMap) => buildBookingReceipt(Booking.fromJson(json));
-const packages = (...prices: number[]) => prices.map((basePrice, i) => ({ _id: `p${i}`, name: `Package ${i + 1}`, basePrice }));
+const packages = (...prices: number[]) =>
+  prices.map((basePrice, i) => ({ _id: `p${i}`, name: `Package ${i + 1}`, basePrice }));
 
 describe('buildBookingReceipt lines', () => {
   it('reads a booking with only a total as one service line', () => {
@@ -45,11 +46,19 @@ describe('buildBookingReceipt lines', () => {
   });
 
   it.each([
-    ['the service name', { totalAmount: 5000, serviceName: '  portrait SESSION ' }, [{ label: 'Portrait Session', amount: 5000 }]],
+    [
+      'the service name',
+      { totalAmount: 5000, serviceName: '  portrait SESSION ' },
+      [{ label: 'Portrait Session', amount: 5000 }],
+    ],
     ['"Service" for a blank name', { totalAmount: 5000, serviceName: ' ' }, [{ label: 'Service', amount: 5000 }]],
     ['the base price over the total', { totalAmount: 5000, basePrice: 4000 }, [{ label: 'Service', amount: 4000 }]],
     ['a base price of 0 as it is', { totalAmount: 5000, basePrice: 0 }, [{ label: 'Service', amount: 0 }]],
-    ['a blank name with a base price but no total', { serviceName: '', basePrice: 700 }, [{ label: 'Service', amount: 700 }]],
+    [
+      'a blank name with a base price but no total',
+      { serviceName: '', basePrice: 700 },
+      [{ label: 'Service', amount: 700 }],
+    ],
     ['a named booking without a total', { totalAmount: 0 }, [{ label: 'Service', amount: 0 }]],
     ['nothing for a booking without name or price', { serviceName: '', totalAmount: 0 }, []],
   ])('makes one package line without named packages: %s', (_, json, lines) => {
@@ -78,7 +87,13 @@ describe('buildBookingReceipt lines', () => {
 });
 
 describe('buildBookingReceipt discount and total', () => {
-  const priced = { basePrice: 1000, serviceIds: packages(800, 200), addOnIds: [{ name: 'Album', price: 300 }], locationFee: 100, vatAmount: 0 };
+  const priced = {
+    basePrice: 1000,
+    serviceIds: packages(800, 200),
+    addOnIds: [{ name: 'Album', price: 300 }],
+    locationFee: 100,
+    vatAmount: 0,
+  };
 
   it.each([
     ['stored before the discount', 1400, 1260],
@@ -106,10 +121,18 @@ describe('buildBookingReceipt discount and total', () => {
     ['the computed total without a stored one', {}, 1400],
     ['the computed total with tax', { vatAmount: 70 }, 1470],
     ['a negative tax counted into the computed total', { vatAmount: -30 }, 1370],
-    ['a computed total clamped to 0', { basePrice: 0, serviceIds: [], addOnIds: [], locationFee: 0, discountAmount: 0, vatAmount: -10 }, 0],
+    [
+      'a computed total clamped to 0',
+      { basePrice: 0, serviceIds: [], addOnIds: [], locationFee: 0, discountAmount: 0, vatAmount: -10 },
+      0,
+    ],
     ['a stored total below the discounted one kept', { totalAmount: 1200, discountAmount: 100 }, 1200],
     ['a stored total far above the subtotal replaced', { totalAmount: 5000, discountAmount: 100 }, 1300],
-    ['a stored total between computed and subtotal kept', { totalAmount: 1280, discountAmount: 100, vatAmount: -50 }, 1280],
+    [
+      'a stored total between computed and subtotal kept',
+      { totalAmount: 1280, discountAmount: 100, vatAmount: -50 },
+      1280,
+    ],
     ['a stored total at subtotal − 1 replaced', { totalAmount: 1299, discountAmount: 100, vatAmount: -50 }, 1250],
   ])('total: %s', (_, changes, total) => {
     expect(receiptOf({ ...priced, ...changes }).total).toBe(total);

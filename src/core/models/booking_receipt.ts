@@ -63,7 +63,13 @@ function packageLines(booking: Booking): BookingReceiptLineItem[] {
   return [{ label: receiptTitleCase(name === '' ? 'Service' : name), amount }];
 }
 
-function effectiveTotal(booking: Booking, discount: number, baseForTotal: number, extras: number, locationFee: number): number {
+function effectiveTotal(
+  booking: Booking,
+  discount: number,
+  baseForTotal: number,
+  extras: number,
+  locationFee: number,
+): number {
   const stored = booking.totalAmount < 1 ? 0 : booking.totalAmount;
   const subtotal = baseForTotal + extras + locationFee - discount;
   const computed = Math.max(0, subtotal + (booking.vatAmount ?? 0));
@@ -78,7 +84,8 @@ function depositOf(booking: Booking, total: number): number {
   const { depositPercent, depositAmount } = booking;
   if (depositPercent !== undefined && depositPercent >= 1 && depositPercent <= 100) {
     const byPercent = amountFromPercent(total, depositPercent);
-    if (depositAmount !== undefined && depositAmount > 0 && depositAmount <= total) return Math.min(depositAmount, byPercent);
+    if (depositAmount !== undefined && depositAmount > 0 && depositAmount <= total)
+      return Math.min(depositAmount, byPercent);
     return byPercent;
   }
   if (depositAmount !== undefined && depositAmount > 0) return Math.min(depositAmount, total);

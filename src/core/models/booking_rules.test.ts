@@ -18,7 +18,7 @@ import {
   sessionEndsAt,
   statusLabel,
 } from './booking_rules';
-import { type JsonMap,WireDateTime } from './wire';
+import { type JsonMap, WireDateTime } from './wire';
 
 // West of UTC and with summer time, so UTC-held days and DST changes would show up.
 const savedTz = process.env.TZ;
@@ -85,7 +85,11 @@ describe('payment and edit rules', () => {
     [1000, 1200, true, false, false],
   ])('total %i, paid %i: fully %j, partially %j, editable %j', (totalAmount, amountPaid, full, partial, editable) => {
     const booking = b({ status: 'active', totalAmount, amountPaid });
-    expect([isFullyPaid(booking), isPartiallyPaid(booking), canEditDetails(booking)]).toEqual([full, partial, editable]);
+    expect([isFullyPaid(booking), isPartiallyPaid(booking), canEditDetails(booking)]).toEqual([
+      full,
+      partial,
+      editable,
+    ]);
   });
 
   it.each([
@@ -198,19 +202,43 @@ describe('sessionEndsAt', () => {
     ['no date', { eventTime: '10:00' }, undefined],
     ['overnight without an end date', { ...day, eventTime: '22:00', eventEndTime: '02:00' }, '2026-03-15T02:00:00.000'],
     ['equal times, as overnight', { ...day, eventTime: '10:00', eventEndTime: '10:00' }, '2026-03-15T10:00:00.000'],
-    ['overnight with an end date on the same day', { ...day, eventEndDate: '2026-03-14', eventTime: '22:00', eventEndTime: '02:00' }, '2026-03-15T02:00:00.000'],
-    ['overnight ending on a later end date', { ...day, eventEndDate: '2026-03-16', eventTime: '22:00', eventEndTime: '02:00' }, '2026-03-16T02:00:00.000'],
+    [
+      'overnight with an end date on the same day',
+      { ...day, eventEndDate: '2026-03-14', eventTime: '22:00', eventEndTime: '02:00' },
+      '2026-03-15T02:00:00.000',
+    ],
+    [
+      'overnight ending on a later end date',
+      { ...day, eventEndDate: '2026-03-16', eventTime: '22:00', eventEndTime: '02:00' },
+      '2026-03-16T02:00:00.000',
+    ],
     ['only a start time', { ...day, eventTime: '22:00' }, '2026-03-14T22:00:00.000'],
     ['a bad start and a good end', { ...day, eventTime: 'noon', eventEndTime: '13:00' }, '2026-03-14T13:00:00.000'],
-    ['a bad end falls back to the start', { ...day, eventTime: '09:00', eventEndTime: '5 pm' }, '2026-03-14T09:00:00.000'],
-    ['all day, whatever the times', { ...day, isAllDay: true, eventTime: '09:00', eventEndTime: '17:00' }, '2026-03-14T23:59:59.999'],
+    [
+      'a bad end falls back to the start',
+      { ...day, eventTime: '09:00', eventEndTime: '5 pm' },
+      '2026-03-14T09:00:00.000',
+    ],
+    [
+      'all day, whatever the times',
+      { ...day, isAllDay: true, eventTime: '09:00', eventEndTime: '17:00' },
+      '2026-03-14T23:59:59.999',
+    ],
     ['no times', day, '2026-03-14T23:59:59.999'],
-    ['an end date before the start', { eventDate: '2026-03-14', eventEndDate: '2026-03-10' }, '2026-03-14T23:59:59.999'],
+    [
+      'an end date before the start',
+      { eventDate: '2026-03-14', eventEndDate: '2026-03-10' },
+      '2026-03-14T23:59:59.999',
+    ],
     ['a later end date', { eventDate: '2026-03-14', eventEndDate: '2026-03-16' }, '2026-03-16T23:59:59.999'],
     // The day as held: in New York this instant is still the 13th.
     ['a day written as UTC midnight', { eventDate: '2026-03-14T00:00:00.000Z' }, '2026-03-14T23:59:59.999'],
     // Spring forward on 8 March: the next day at 03:00, not 24 hours later (04:00).
-    ['overnight into a summer-time change', { eventDate: '2026-03-07', eventTime: '22:00', eventEndTime: '03:00' }, '2026-03-08T03:00:00.000'],
+    [
+      'overnight into a summer-time change',
+      { eventDate: '2026-03-07', eventTime: '22:00', eventEndTime: '03:00' },
+      '2026-03-08T03:00:00.000',
+    ],
   ])('%s', (_, json, end) => {
     const at = sessionEndsAt(b(json));
     expect(at && WireDateTime.toIsoString(at)).toBe(end);

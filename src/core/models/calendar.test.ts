@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { CalendarDeleteResult, CalendarMember, CalendarMembersResponse, StudioCalendar, StudioCalendarColor } from './calendar';
+import {
+  CalendarDeleteResult,
+  CalendarMember,
+  CalendarMembersResponse,
+  StudioCalendar,
+  StudioCalendarColor,
+} from './calendar';
 import { WireFormatError } from './wire';
 
 describe('StudioCalendar.fromJson', () => {
@@ -29,16 +35,25 @@ describe('StudioCalendar.fromJson', () => {
       archived: true,
       booking_count: 12.9,
     });
-    expect(cal).toMatchObject({ type: 'resource', visibility: 'restricted', isDefault: true, archived: true, bookingCount: 12 });
+    expect(cal).toMatchObject({
+      type: 'resource',
+      visibility: 'restricted',
+      isDefault: true,
+      archived: true,
+      bookingCount: 12,
+    });
     expect(cal.color).toEqual({ solid: '#0C5F47', soft: 'rgba(12,95,71,0.12)', ink: '' });
   });
 
-  it.each([[{ id: 7 }], [{ color: '#fff' }], [{ color: { solid: 1 } }], [{ is_default: 'true' }], [{ booking_count: '3' }]])(
-    'fails on %j',
-    (json) => {
-      expect(() => StudioCalendar.fromJson(json)).toThrow(WireFormatError);
-    },
-  );
+  it.each([
+    [{ id: 7 }],
+    [{ color: '#fff' }],
+    [{ color: { solid: 1 } }],
+    [{ is_default: 'true' }],
+    [{ booking_count: '3' }],
+  ])('fails on %j', (json) => {
+    expect(() => StudioCalendar.fromJson(json)).toThrow(WireFormatError);
+  });
 
   it('writes a colour as its three texts', () => {
     expect(StudioCalendarColor.toJson({ solid: '#111111', soft: 'rgba(0,0,0,0.1)', ink: '#222222' })).toEqual({
@@ -67,9 +82,12 @@ describe('CalendarMembersResponse.fromJson', () => {
     expect(CalendarMembersResponse.fromJson({})).toEqual({ members: [], assignableTeamMemberIds: [] });
   });
 
-  it.each([[{ members: ['tm1'] }], [{ assignable_team_member_ids: ['tm1', 2] }], [{ members: {} }]])('fails on %j', (json) => {
-    expect(() => CalendarMembersResponse.fromJson(json)).toThrow(WireFormatError);
-  });
+  it.each([[{ members: ['tm1'] }], [{ assignable_team_member_ids: ['tm1', 2] }], [{ members: {} }]])(
+    'fails on %j',
+    (json) => {
+      expect(() => CalendarMembersResponse.fromJson(json)).toThrow(WireFormatError);
+    },
+  );
 
   it('fails a member whose role is not text', () => {
     expect(() => CalendarMember.fromJson({ role: 1 })).toThrow(WireFormatError);

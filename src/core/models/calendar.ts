@@ -1,4 +1,4 @@
-import { asObjectOf, asText, type JsonMap,readBool, readInt, readList, readObject, readText } from './wire';
+import { asObjectOf, asText, type JsonMap, readBool, readInt, readList, readObject, readText } from './wire';
 
 // ---- StudioCalendarColor ----
 

@@ -29,7 +29,14 @@ describe('CatalogService', () => {
       includedHeadcount: 2.7,
       isActive: false,
     });
-    expect(service).toMatchObject({ id: 's1', basePrice: 2500, description: '', durationMinutes: 90, includedHeadcount: 2, isActive: false });
+    expect(service).toMatchObject({
+      id: 's1',
+      basePrice: 2500,
+      description: '',
+      durationMinutes: 90,
+      includedHeadcount: 2,
+      isActive: false,
+    });
   });
 
   it.each([
@@ -42,14 +49,21 @@ describe('CatalogService', () => {
     expect(CatalogService.durationLabel(CatalogService.fromJson({ durationMinutes }))).toBe(label);
   });
 
-  it.each([[{ name: 1 }], [{ basePrice: '10' }], [{ isActive: 'yes' }], [{ description: [] }]])('fails on %j', (json) => {
-    expect(() => CatalogService.fromJson(json)).toThrow(WireFormatError);
-  });
+  it.each([[{ name: 1 }], [{ basePrice: '10' }], [{ isActive: 'yes' }], [{ description: [] }]])(
+    'fails on %j',
+    (json) => {
+      expect(() => CatalogService.fromJson(json)).toThrow(WireFormatError);
+    },
+  );
 });
 
 describe('CatalogAddOn', () => {
   it('reads the id from "_id" else "id", and truncates the price', () => {
-    expect(CatalogAddOn.fromJson({ id: 'a1', name: 'Drone', price: 300.9 })).toEqual({ id: 'a1', name: 'Drone', price: 300 });
+    expect(CatalogAddOn.fromJson({ id: 'a1', name: 'Drone', price: 300.9 })).toEqual({
+      id: 'a1',
+      name: 'Drone',
+      price: 300,
+    });
     expect(CatalogAddOn.fromJson({})).toEqual({ id: '', name: '', price: 0 });
   });
 
@@ -75,10 +89,24 @@ describe('RateCardShare', () => {
 
   it('shows prices unless told otherwise, and counts the items it shows', () => {
     const share = RateCardShare.fromJson(
-      { public_id: 'rc1', title: '  Weddings ', services: [{ name: 'A', price: 10 }, {}], add_ons: [{ description: 'x' }], share_url: 'https://r/rc1', published_at: '2026-02-01T09:00:00Z' },
+      {
+        public_id: 'rc1',
+        title: '  Weddings ',
+        services: [{ name: 'A', price: 10 }, {}],
+        add_ons: [{ description: 'x' }],
+        share_url: 'https://r/rc1',
+        published_at: '2026-02-01T09:00:00Z',
+      },
       now,
     );
-    expect(share).toMatchObject({ publicId: 'rc1', title: 'Weddings', serviceCount: 2, addOnCount: 1, pricesVisible: true, shareUrl: 'https://r/rc1' });
+    expect(share).toMatchObject({
+      publicId: 'rc1',
+      title: 'Weddings',
+      serviceCount: 2,
+      addOnCount: 1,
+      pricesVisible: true,
+      shareUrl: 'https://r/rc1',
+    });
     expect(share.publishedAt.epochMs).toBe(Date.UTC(2026, 1, 1, 9));
   });
 
@@ -88,12 +116,14 @@ describe('RateCardShare', () => {
     expect(share).toMatchObject({ publicId: '', serviceCount: 0, addOnCount: 0, shareUrl: '' });
   });
 
-  it.each([[{ services: ['Wedding'] }], [{ add_ons: [{ price: '10' }] }], [{ services: [{ name: 3 }] }], [{ prices_visible: 'no' }]])(
-    'fails on %j',
-    (json) => {
-      expect(() => RateCardShare.fromJson(json, now)).toThrow(WireFormatError);
-    },
-  );
+  it.each([
+    [{ services: ['Wedding'] }],
+    [{ add_ons: [{ price: '10' }] }],
+    [{ services: [{ name: 3 }] }],
+    [{ prices_visible: 'no' }],
+  ])('fails on %j', (json) => {
+    expect(() => RateCardShare.fromJson(json, now)).toThrow(WireFormatError);
+  });
 });
 
 describe('StudioTaxSettings', () => {
@@ -106,7 +136,11 @@ describe('StudioTaxSettings', () => {
     ['a rate above a million', { vat_rate: 2_000_000 }, { vatRate: 1_000_000 }],
     ['a rate above 100', { vat_rate: 150 }, { vatRate: 150 }],
     ['a blank policy', { operation_policy: ' ' }, { operationPolicy: undefined }],
-    ['a policy', { operation_policy: ' Deposit first. ', operation_policy_enabled: true }, { operationPolicy: 'Deposit first.' }],
+    [
+      'a policy',
+      { operation_policy: ' Deposit first. ', operation_policy_enabled: true },
+      { operationPolicy: 'Deposit first.' },
+    ],
     ['exact overtime', { overtime_rounding: 'exact' }, { overtimeRoundingExact: true }],
     ['other overtime', { overtime_rounding: 'Exact' }, { overtimeRoundingExact: false }],
   ])('reads %s', (_, json, expected) => {

@@ -1,4 +1,14 @@
-import { asObjectOf, type JsonMap,readBool, readDateTime, readInt, readList, readReal, readText, WireDateTime } from './wire';
+import {
+  asObjectOf,
+  type JsonMap,
+  readBool,
+  readDateTime,
+  readInt,
+  readList,
+  readReal,
+  readText,
+  WireDateTime,
+} from './wire';
 
 // ---- CatalogService ----
 

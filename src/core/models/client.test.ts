@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BookingChannel } from './booking';
 import { Client } from './client';
-import { type JsonMap,WireFormatError } from './wire';
+import { type JsonMap, WireFormatError } from './wire';
 
 describe('Client.fromJson', () => {
   it('reads a bare client with its defaults', () => {
@@ -33,7 +33,13 @@ describe('Client.fromJson', () => {
       outstanding: -20.5,
       is_shared: true,
     });
-    expect(client).toMatchObject({ id: 'c1', channel: 'whatsapp', totalRevenue: 1500, outstanding: -20, isShared: true });
+    expect(client).toMatchObject({
+      id: 'c1',
+      channel: 'whatsapp',
+      totalRevenue: 1500,
+      outstanding: -20,
+      isShared: true,
+    });
   });
 
   it.each([[{ name: 5 }], [{ channel: 1 }], [{ totalRevenue: '10' }], [{ isShared: 'yes' }], [{ outstanding: 1e308 }]])(

@@ -1,6 +1,6 @@
 import { toTitleCase } from '@/core/utils/text';
 import { BookingChannel } from './booking';
-import { type JsonMap,readBool, readInt, readText } from './wire';
+import { type JsonMap, readBool, readInt, readText } from './wire';
 
 /** A person the studio works for. */
 export interface Client {

@@ -1,4 +1,4 @@
-import { type JsonMap,readInt, readText } from './wire';
+import { type JsonMap, readInt, readText } from './wire';
 
 /** Money the studio spent, possibly tagged to a booking (its job costs) and a category. */
 export interface StudioExpense {

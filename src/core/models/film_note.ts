@@ -1,4 +1,16 @@
-import { isJsonMap, type JsonMap,readDateTime, readInt, readList, readObject, readReal, readRequiredText, readText, WireDateTime, WireFormatError } from './wire';
+import {
+  isJsonMap,
+  type JsonMap,
+  readDateTime,
+  readInt,
+  readList,
+  readObject,
+  readReal,
+  readRequiredText,
+  readText,
+  WireDateTime,
+  WireFormatError,
+} from './wire';
 
 // A client's notes on a gallery's films, and the versions they approved.
 
@@ -65,7 +77,9 @@ function byVersionThenMoment(a: FilmNote, b: FilmNote): number {
 
 export const FilmNotes = {
   fromJson: (json: JsonMap): FilmNotes => {
-    const notes = readList(json, 'notes', (v) => (isJsonMap(v) ? FilmNote.fromJson(v) : undefined), { wrongElements: 'fail' });
+    const notes = readList(json, 'notes', (v) => (isJsonMap(v) ? FilmNote.fromJson(v) : undefined), {
+      wrongElements: 'fail',
+    });
     const approvals = new Map<string, FilmApproval>();
     for (const [key, value] of Object.entries(readObject(json, 'approvals') ?? {})) {
       if (!isJsonMap(value)) throw new WireFormatError(`approvals.${key}`, 'an object', value);

@@ -329,7 +329,8 @@ export const Gallery = {
       .filter((p) => p.fileNames.length > 0);
   },
 
-  hasExistingEdited: (g: Gallery): boolean => g.status === 'edited' || g.status === 'delivered' || g.editedFiles.length > 0,
+  hasExistingEdited: (g: Gallery): boolean =>
+    g.status === 'edited' || g.status === 'delivered' || g.editedFiles.length > 0,
 
   showsClientPicks: (g: Gallery): boolean => g.selectedCount >= 1 || Gallery.selectedFileNames(g).size > 0,
 
@@ -348,7 +349,8 @@ export const Gallery = {
   /** The design's cover date, else the event date, else the booking's event date. */
   effectiveCoverDate: (g: Gallery): WireDateTime | undefined => {
     const cover = parseCoverDate(g.design.coverDate);
-    if (cover !== undefined && Number.isFinite(cover.getTime())) return WireDateTime.fromEpochMs(cover.getTime(), false);
+    if (cover !== undefined && Number.isFinite(cover.getTime()))
+      return WireDateTime.fromEpochMs(cover.getTime(), false);
     return g.eventDate ?? g.bookingEventDate;
   },
 
@@ -388,7 +390,11 @@ export const BookingGalleryGroup = {
       clientName: readText(b, 'client_name'),
       clientAvatarUrl: readText(b, 'client_avatar_url'),
     };
-    const galleries = readList(json, 'events', asObjectOf((e) => Gallery.fromListItem(e, booking)));
+    const galleries = readList(
+      json,
+      'events',
+      asObjectOf((e) => Gallery.fromListItem(e, booking)),
+    );
     if (galleries.length === 0) return undefined;
     return {
       id: booking.id,
@@ -401,7 +407,8 @@ export const BookingGalleryGroup = {
 
   primaryGallery: (g: BookingGalleryGroup): Gallery => g.galleries[0] as Gallery,
 
-  statLine: (g: BookingGalleryGroup): string => `${g.galleries.length} ${g.galleries.length === 1 ? 'collection' : 'collections'}`,
+  statLine: (g: BookingGalleryGroup): string =>
+    `${g.galleries.length} ${g.galleries.length === 1 ? 'collection' : 'collections'}`,
 } as const;
 
 /** One gallery as the booking's own list shows it. */
@@ -419,7 +426,11 @@ export const BookingCollectionListItem = {
   fromBookingEventJson: (json: JsonMap): BookingCollectionListItem => {
     const status = GalleryStatus.fromApi(readText(json, 'selectionStatus'));
     const delivered = status === 'edited' || status === 'delivered';
-    const fileTypes = readList(json, 'files', asObjectOf((f) => readText(f, 'fileType') ?? ''));
+    const fileTypes = readList(
+      json,
+      'files',
+      asObjectOf((f) => readText(f, 'fileType') ?? ''),
+    );
     const fileCount = fileTypes.filter((t) => (delivered ? t === 'edited' : t !== 'edited' && t !== 'extra')).length;
     const title = readText(json, 'title')?.trim();
     return {

@@ -2,14 +2,33 @@ import { describe, expect, it } from 'vitest';
 import { BookingAccessPermissions } from './booking';
 import { actionsForCollection, GalleryActions, galleryActionsOf, type GalleryRightsLoad } from './gallery_actions';
 
-const perms = (p: Partial<BookingAccessPermissions>): BookingAccessPermissions => ({ ...BookingAccessPermissions.none, ...p });
-const SOME: GalleryActions = { isOwner: false, canUploadSelection: true, canUploadEdited: false, canManageEvents: true };
+const perms = (p: Partial<BookingAccessPermissions>): BookingAccessPermissions => ({
+  ...BookingAccessPermissions.none,
+  ...p,
+});
+const SOME: GalleryActions = {
+  isOwner: false,
+  canUploadSelection: true,
+  canUploadEdited: false,
+  canManageEvents: true,
+};
 
 describe('galleryActionsOf', () => {
   it.each<[string, { isShared: boolean; permissions?: BookingAccessPermissions }, GalleryActions]>([
-    ['not shared: every right, whatever the permissions say', { isShared: false, permissions: perms({}) }, GalleryActions.all],
+    [
+      'not shared: every right, whatever the permissions say',
+      { isShared: false, permissions: perms({}) },
+      GalleryActions.all,
+    ],
     ['not shared, without permissions', { isShared: false }, GalleryActions.all],
-    ['shared: three rights from the permissions, never the owner', { isShared: true, permissions: perms({ canUploadSelection: true, canManageEvents: true, canUpload: true, canViewGallery: true }) }, SOME],
+    [
+      'shared: three rights from the permissions, never the owner',
+      {
+        isShared: true,
+        permissions: perms({ canUploadSelection: true, canManageEvents: true, canUpload: true, canViewGallery: true }),
+      },
+      SOME,
+    ],
     ['shared without permissions: none', { isShared: true }, GalleryActions.none],
   ])('%s', (_name, booking, expected) => {
     expect(galleryActionsOf(booking)).toEqual(expected);

@@ -11,8 +11,18 @@ export interface GalleryActions {
   readonly canManageEvents: boolean;
 }
 
-const ALL: GalleryActions = Object.freeze({ isOwner: true, canUploadSelection: true, canUploadEdited: true, canManageEvents: true });
-const NONE: GalleryActions = Object.freeze({ isOwner: false, canUploadSelection: false, canUploadEdited: false, canManageEvents: false });
+const ALL: GalleryActions = Object.freeze({
+  isOwner: true,
+  canUploadSelection: true,
+  canUploadEdited: true,
+  canManageEvents: true,
+});
+const NONE: GalleryActions = Object.freeze({
+  isOwner: false,
+  canUploadSelection: false,
+  canUploadEdited: false,
+  canManageEvents: false,
+});
 
 export const GalleryActions = {
   all: ALL,
@@ -24,11 +34,19 @@ export function galleryActionsOf(booking: Pick<Booking, 'isShared' | 'permission
   if (booking.isShared !== true) return ALL;
   const p = booking.permissions;
   if (!p) return NONE;
-  return { isOwner: false, canUploadSelection: p.canUploadSelection, canUploadEdited: p.canUploadEdited, canManageEvents: p.canManageEvents };
+  return {
+    isOwner: false,
+    canUploadSelection: p.canUploadSelection,
+    canUploadEdited: p.canUploadEdited,
+    canManageEvents: p.canManageEvents,
+  };
 }
 
 /** Where the rights of a booking stand: still loading, failed, or loaded. */
-export type GalleryRightsLoad = { readonly status: 'loading' } | { readonly status: 'failed' } | { readonly status: 'loaded'; readonly actions: GalleryActions };
+export type GalleryRightsLoad =
+  | { readonly status: 'loading' }
+  | { readonly status: 'failed' }
+  | { readonly status: 'loaded'; readonly actions: GalleryActions };
 
 /**
  * The rights the collection screen acts on. A collection of no booking holds every right. Rights not known yet

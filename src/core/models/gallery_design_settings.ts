@@ -1,4 +1,4 @@
-import { type JsonMap,readObject, readReal, readText, wireEnum } from './wire';
+import { type JsonMap, readObject, readReal, readText, wireEnum } from './wire';
 
 // The look of a gallery's public page. Every enum reads its wire string exactly; any other text is no value.
 
@@ -31,15 +31,24 @@ export const GalleryColorThemeKey = wireEnum<GalleryColorThemeKey, undefined>(
 export const galleryColorThemeKeyFromApi = GalleryColorThemeKey.fromApi;
 
 export type GallerySpacing = 'compact' | 'standard' | 'spacious';
-export const GallerySpacing = wireEnum<GallerySpacing, undefined>({ compact: 'compact', standard: 'standard', spacious: 'spacious' }, undefined);
+export const GallerySpacing = wireEnum<GallerySpacing, undefined>(
+  { compact: 'compact', standard: 'standard', spacious: 'spacious' },
+  undefined,
+);
 export const gallerySpacingFromApi = GallerySpacing.fromApi;
 
 export type GalleryRoundness = 'flat' | 'rounded' | 'extra';
-export const GalleryRoundness = wireEnum<GalleryRoundness, undefined>({ flat: 'flat', rounded: 'rounded', extra: 'extra' }, undefined);
+export const GalleryRoundness = wireEnum<GalleryRoundness, undefined>(
+  { flat: 'flat', rounded: 'rounded', extra: 'extra' },
+  undefined,
+);
 export const galleryRoundnessFromApi = GalleryRoundness.fromApi;
 
 export type GalleryThumbnailSize = 'regular' | 'large';
-export const GalleryThumbnailSize = wireEnum<GalleryThumbnailSize, undefined>({ regular: 'regular', large: 'large' }, undefined);
+export const GalleryThumbnailSize = wireEnum<GalleryThumbnailSize, undefined>(
+  { regular: 'regular', large: 'large' },
+  undefined,
+);
 export const galleryThumbnailSizeFromApi = GalleryThumbnailSize.fromApi;
 
 export type GalleryCoverTemplate = 'classic' | 'split' | 'label' | 'framed';
@@ -57,7 +66,10 @@ export const GalleryFont = wireEnum<GalleryFont, undefined>(
 export const galleryFontFromApi = GalleryFont.fromApi;
 
 export type GalleryMusicSource = 'upload' | 'link';
-export const GalleryMusicSource = wireEnum<GalleryMusicSource, undefined>({ upload: 'upload', link: 'link' }, undefined);
+export const GalleryMusicSource = wireEnum<GalleryMusicSource, undefined>(
+  { upload: 'upload', link: 'link' },
+  undefined,
+);
 export const galleryMusicSourceFromApi = GalleryMusicSource.fromApi;
 
 // ---- colours ----
@@ -89,7 +101,12 @@ export interface GalleryColorThemePreset {
   readonly accent: string;
 }
 
-const preset = (key: GalleryColorThemeKey, background: string, text: string, accent: string): GalleryColorThemePreset => ({
+const preset = (
+  key: GalleryColorThemeKey,
+  background: string,
+  text: string,
+  accent: string,
+): GalleryColorThemePreset => ({
   key,
   background,
   text,
@@ -167,7 +184,10 @@ export const GalleryDesignSettings = {
 
   /** The colours the gallery page uses: custom ones for a custom theme that has them, else the theme's preset. */
   resolvedColors: (s: GalleryDesignSettings): GalleryColorThemePreset => {
-    if (s.colorTheme === 'custom') return s.customColors ? preset('custom', s.customColors.background, s.customColors.text, s.customColors.accent) : KESTA_PRESET;
+    if (s.colorTheme === 'custom')
+      return s.customColors
+        ? preset('custom', s.customColors.background, s.customColors.text, s.customColors.accent)
+        : KESTA_PRESET;
     return GALLERY_COLOR_THEME_PRESETS.find((p) => p.key === s.colorTheme) ?? KESTA_PRESET;
   },
 } as const;

@@ -1,4 +1,4 @@
-import { type JsonMap,readText } from './wire';
+import { type JsonMap, readText } from './wire';
 
 /** One result of the music search. */
 export interface MusicTrack {

@@ -1,5 +1,5 @@
 import { webUrl } from '@/core/utils/outside_urls';
-import { isJsonMap, type JsonMap,readBool, readList, readObject, readText, wireEnum } from './wire';
+import { isJsonMap, type JsonMap, readBool, readList, readObject, readText, wireEnum } from './wire';
 
 // ---- IntegrationStatus ----
 

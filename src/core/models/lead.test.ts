@@ -28,7 +28,9 @@ describe('Lead.fromJson', () => {
 
 describe('the lead rules the People tab reads', () => {
   it('reads message times of 1,700,000,000 s and 1,700,000,000,000 ms as one instant', () => {
-    const [s, ms] = [1_700_000_000, 1_700_000_000_000].map((timestamp) => LeadMessage.fromJson({ text: 'hi', timestamp }).timestamp);
+    const [s, ms] = [1_700_000_000, 1_700_000_000_000].map(
+      (timestamp) => LeadMessage.fromJson({ text: 'hi', timestamp }).timestamp,
+    );
     expect(s?.epochMs).toBe(1_700_000_000_000);
     expect(ms?.epochMs).toBe(s?.epochMs);
   });

@@ -9,11 +9,27 @@ const seat = (json: JsonMap) => StudioMembership.fromJson({ id: 'tm_1', owner_us
 describe('canCreateBookingsIn', () => {
   it.each<[string, JsonMap | null, boolean]>([
     ['the own studio', null, true],
-    ['a collaborator with the booking right', { default_role: 'collaborator', default_permissions: { canCreateBookings: true } }, true],
+    [
+      'a collaborator with the booking right',
+      { default_role: 'collaborator', default_permissions: { canCreateBookings: true } },
+      true,
+    ],
     ['the right under its snake-case key', { default_permissions: { can_create_bookings: true } }, true],
-    ['a viewer, even with the booking right', { default_role: 'viewer', default_permissions: { canCreateBookings: true } }, false],
-    ['"Viewer" is not the viewer role', { default_role: 'Viewer', default_permissions: { canCreateBookings: true } }, true],
-    ['a collaborator without it', { default_role: 'collaborator', default_permissions: { canManageEvents: true } }, false],
+    [
+      'a viewer, even with the booking right',
+      { default_role: 'viewer', default_permissions: { canCreateBookings: true } },
+      false,
+    ],
+    [
+      '"Viewer" is not the viewer role',
+      { default_role: 'Viewer', default_permissions: { canCreateBookings: true } },
+      true,
+    ],
+    [
+      'a collaborator without it',
+      { default_role: 'collaborator', default_permissions: { canManageEvents: true } },
+      false,
+    ],
     ['all-bookings access alone', { all_bookings_access: true }, false],
     ['the right at seat level, outside the permissions', { canCreateBookings: true }, false],
   ])('%s: %s', (_name, json, expected) => {
@@ -38,7 +54,11 @@ describe('hasGalleryRights', () => {
     ['managing events', { canManageEvents: true }, true],
     ['uploading selections', { canUploadSelection: true }, true],
     ['uploading deliveries', { canUploadEdited: true }, true],
-    ['only the rights that open no gallery', { canManageCalendar: true, canCreateBookings: true, canCreateExpenses: true }, false],
+    [
+      'only the rights that open no gallery',
+      { canManageCalendar: true, canCreateBookings: true, canCreateExpenses: true },
+      false,
+    ],
     ['none', {}, false],
   ])('%s: %s', (_name, permissions, expected) => {
     expect(hasGalleryRights(seat({ default_permissions: permissions }).defaultPermissions)).toBe(expected);
@@ -55,7 +75,11 @@ describe('hasBookingGalleryAccess', () => {
     ['managing events', { permissions: { can_manage_events: true } }, true],
     ['uploading', { permissions: { can_upload: true } }, true],
     // Only the booking-level upload right counts here, unlike a seat's two upload rights.
-    ['the two seat-style upload rights alone', { permissions: { can_upload_selection: true, can_upload_edited: true } }, false],
+    [
+      'the two seat-style upload rights alone',
+      { permissions: { can_upload_selection: true, can_upload_edited: true } },
+      false,
+    ],
     ['an access object without rights', { is_owner: false }, false],
     ['an answer without an access object', undefined, false],
   ])('%s: %s', (_name, access, expected) => {

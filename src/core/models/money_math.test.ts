@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { amountFromPercent, decimalOf, decimalToText, divideRounded, multiplyRounded, percentFromAmount, roundToPlaces, subtractDecimals, sumDecimals } from './money_math';
+import {
+  amountFromPercent,
+  decimalOf,
+  decimalToText,
+  divideRounded,
+  multiplyRounded,
+  percentFromAmount,
+  roundToPlaces,
+  subtractDecimals,
+  sumDecimals,
+} from './money_math';
 
 describe('divideRounded', () => {
   it.each([

@@ -35,7 +35,7 @@ export function divideRounded(numerator: bigint, denominator: bigint): bigint {
   const d = denominator < 0n ? -denominator : denominator;
   let q = n / d;
   if ((n % d) * 2n >= d) q += 1n;
-  return (numerator < 0n) !== (denominator < 0n) ? -q : q;
+  return numerator < 0n !== denominator < 0n ? -q : q;
 }
 
 /** The same value held at `scale` places, rounded halves away from zero when places are dropped. */
@@ -103,5 +103,8 @@ export function multiplyRounded(a: number, b: number, places = 0): number {
   if (!Number.isFinite(a) || !Number.isFinite(b)) return 0;
   const x = decimalOf(a);
   const y = decimalOf(b);
-  return decimalToNumber({ units: rescale({ units: x.units * y.units, scale: x.scale + y.scale }, places), scale: places });
+  return decimalToNumber({
+    units: rescale({ units: x.units * y.units, scale: x.scale + y.scale }, places),
+    scale: places,
+  });
 }

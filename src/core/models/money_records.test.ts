@@ -8,17 +8,29 @@ import { WireFormatError } from './wire';
 describe('MoneyDashboard', () => {
   it('reads an empty object as zeros, empty lists and no asOf', () => {
     const d = MoneyDashboard.fromJson({});
-    expect(d).toMatchObject({ netCash: 0, totalReceivable: 0, collectedByMonth: [], clientReceivables: [], asOf: undefined });
+    expect(d).toMatchObject({
+      netCash: 0,
+      totalReceivable: 0,
+      collectedByMonth: [],
+      clientReceivables: [],
+      asOf: undefined,
+    });
     expect(MoneyDashboard.available(d)).toBe(0);
   });
 
   it('truncates net cash and may give a negative available', () => {
-    const d = MoneyDashboard.fromJson({ netCash: 1200.9, allocationBuckets: [{ balance: 500 }, { balance: 800 }, 'x'] });
+    const d = MoneyDashboard.fromJson({
+      netCash: 1200.9,
+      allocationBuckets: [{ balance: 500 }, { balance: 800 }, 'x'],
+    });
     expect([d.netCash, MoneyDashboard.allocatedTotal(d), MoneyDashboard.available(d)]).toEqual([1200, 1300, -100]);
   });
 
   it('reads an asOf that is not a date as none, and keeps the rest', () => {
-    expect(MoneyDashboard.fromJson({ asOf: 'soon', overdueCount: 2 })).toMatchObject({ asOf: undefined, overdueCount: 2 });
+    expect(MoneyDashboard.fromJson({ asOf: 'soon', overdueCount: 2 })).toMatchObject({
+      asOf: undefined,
+      overdueCount: 2,
+    });
   });
 
   it.each([
@@ -47,8 +59,14 @@ describe('allocation records', () => {
   });
 
   it('reads a rule without active as active, a capital "Percentage" as fixed, and keeps a real value', () => {
-    expect(AllocationRule.fromJson({ amount_type: 'Percentage', value: 1 })).toMatchObject({ active: true, amountType: 'fixed', value: 1 });
-    expect(AllocationRule.fromJson({ amount_type: 'percentage', trigger: 'every_payment', value: 0.125 })).toMatchObject({
+    expect(AllocationRule.fromJson({ amount_type: 'Percentage', value: 1 })).toMatchObject({
+      active: true,
+      amountType: 'fixed',
+      value: 1,
+    });
+    expect(
+      AllocationRule.fromJson({ amount_type: 'percentage', trigger: 'every_payment', value: 0.125 }),
+    ).toMatchObject({
       amountType: 'percentage',
       trigger: 'everyPayment',
       value: 0.125,
@@ -93,7 +111,9 @@ describe('agreement templates', () => {
   });
 
   it('drops packages without an id and lists the non-empty names', () => {
-    const t = AgreementTemplate.fromJson({ services: [{ id: 'a', name: 'Wedding' }, { name: 'No id' }, { id: '' }, { id: 'b' }, 3] });
+    const t = AgreementTemplate.fromJson({
+      services: [{ id: 'a', name: 'Wedding' }, { name: 'No id' }, { id: '' }, { id: 'b' }, 3],
+    });
     expect(t.services.map((s) => s.id)).toEqual(['a', 'b']);
     expect(AgreementTemplate.serviceNames(t)).toEqual(['Wedding']);
   });
@@ -109,10 +129,23 @@ describe('agreement templates', () => {
   });
 
   it('writes options only for choice questions and leaves out a blank help', () => {
-    const q = AgreementQuestion.fromJson({ key: 'k', type: 'yes_no', label: ' Ok? ', help: '  ', options: ['a', 2, 'b'], required: 'yes' });
+    const q = AgreementQuestion.fromJson({
+      key: 'k',
+      type: 'yes_no',
+      label: ' Ok? ',
+      help: '  ',
+      options: ['a', 2, 'b'],
+      required: 'yes',
+    });
     expect(q).toMatchObject({ options: ['a', 'b'], required: false });
     expect(AgreementQuestion.toJson(q)).toEqual({ key: 'k', type: 'yes_no', label: 'Ok?', required: false });
-    expect(AgreementQuestion.toJson({ ...q, type: 'choice' })).toEqual({ key: 'k', type: 'choice', label: 'Ok?', required: false, options: ['a', 'b'] });
+    expect(AgreementQuestion.toJson({ ...q, type: 'choice' })).toEqual({
+      key: 'k',
+      type: 'choice',
+      label: 'Ok?',
+      required: false,
+      options: ['a', 'b'],
+    });
   });
 
   it('turns signatures on unless they are false, and the other switches off unless true', () => {
@@ -123,8 +156,15 @@ describe('agreement templates', () => {
       contractSignaturesEnabled: true,
       mergeTags: [],
     });
-    const s = AgreementSettings.fromJson({ contract_signatures_enabled: 'no', contracts_enabled: 1, merge_tags: ['{{a}}', 4] });
+    const s = AgreementSettings.fromJson({
+      contract_signatures_enabled: 'no',
+      contracts_enabled: 1,
+      merge_tags: ['{{a}}', 4],
+    });
     expect(s).toMatchObject({ contractSignaturesEnabled: true, contractsEnabled: false, mergeTags: ['{{a}}'] });
-    expect(AgreementSettings.copyWith(s, { contractSignaturesEnabled: false })).toEqual({ ...s, contractSignaturesEnabled: false });
+    expect(AgreementSettings.copyWith(s, { contractSignaturesEnabled: false })).toEqual({
+      ...s,
+      contractSignaturesEnabled: false,
+    });
   });
 });

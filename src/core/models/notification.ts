@@ -154,7 +154,9 @@ export interface KestaNotificationPage {
 
 export const KestaNotificationPage = {
   fromJson: (json: JsonMap, now: Date = new Date()): KestaNotificationPage => ({
-    notifications: readList(json, 'notifications', (v) => (isJsonMap(v) ? KestaNotification.fromJson(v, now) : undefined)),
+    notifications: readList(json, 'notifications', (v) =>
+      isJsonMap(v) ? KestaNotification.fromJson(v, now) : undefined,
+    ),
     nextCursor: readText(json, 'next_cursor'),
   }),
 } as const;
@@ -166,7 +168,8 @@ export type NotificationChannel = 'desktop' | 'mobile' | 'email';
 /** In the order the settings matrix shows them. */
 export const NOTIFICATION_CHANNELS: readonly NotificationChannel[] = ['desktop', 'mobile', 'email'];
 
-const isChannel = (channel: string): channel is NotificationChannel => (NOTIFICATION_CHANNELS as readonly string[]).includes(channel);
+const isChannel = (channel: string): channel is NotificationChannel =>
+  (NOTIFICATION_CHANNELS as readonly string[]).includes(channel);
 
 export interface NotificationChannelCell {
   readonly enabled: boolean;
@@ -194,7 +197,8 @@ export interface NotificationCategoryPrefs {
 export const NotificationCategoryPrefs = {
   fromJson: (json: JsonMap): NotificationCategoryPrefs => {
     const channels = readObject(json, 'channels') ?? {};
-    const cell = (channel: NotificationChannel) => NotificationChannelCell.fromJson(readObject(channels, channel) ?? {});
+    const cell = (channel: NotificationChannel) =>
+      NotificationChannelCell.fromJson(readObject(channels, channel) ?? {});
     return {
       id: readRequiredText(json, 'id'),
       label: readText(json, 'label') ?? '',
@@ -223,18 +227,34 @@ export const NotificationPreferences = {
     const flag = (channel: NotificationChannel) => readBool(paused, channel) ?? false;
     return {
       paused: { desktop: flag('desktop'), mobile: flag('mobile'), email: flag('email') },
-      categories: readList(json, 'categories', (v) => (isJsonMap(v) ? NotificationCategoryPrefs.fromJson(v) : undefined), {
-        wrongElements: 'fail',
-      }),
+      categories: readList(
+        json,
+        'categories',
+        (v) => (isJsonMap(v) ? NotificationCategoryPrefs.fromJson(v) : undefined),
+        {
+          wrongElements: 'fail',
+        },
+      ),
     };
   },
 
-  withCell: (prefs: NotificationPreferences, categoryId: string, channel: string, enabled: boolean): NotificationPreferences => ({
+  withCell: (
+    prefs: NotificationPreferences,
+    categoryId: string,
+    channel: string,
+    enabled: boolean,
+  ): NotificationPreferences => ({
     ...prefs,
-    categories: prefs.categories.map((c) => (c.id === categoryId ? NotificationCategoryPrefs.withChannel(c, channel, enabled) : c)),
+    categories: prefs.categories.map((c) =>
+      c.id === categoryId ? NotificationCategoryPrefs.withChannel(c, channel, enabled) : c,
+    ),
   }),
 
-  withPaused: (prefs: NotificationPreferences, channel: NotificationChannel, paused: boolean): NotificationPreferences => ({
+  withPaused: (
+    prefs: NotificationPreferences,
+    channel: NotificationChannel,
+    paused: boolean,
+  ): NotificationPreferences => ({
     ...prefs,
     paused: { ...prefs.paused, [channel]: paused },
   }),

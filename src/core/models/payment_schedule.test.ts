@@ -32,7 +32,9 @@ describe('PaymentScheduleDueAnchor.fromApi', () => {
 
 describe('PaymentScheduleItem.fromJson', () => {
   it('trims the label and keeps the percent unrounded', () => {
-    expect(PaymentScheduleItem.fromJson({ _id: 'r1', id: 'x', label: '  Deposit ', percent: 33.3333, dueOn: 'event_date' })).toEqual({
+    expect(
+      PaymentScheduleItem.fromJson({ _id: 'r1', id: 'x', label: '  Deposit ', percent: 33.3333, dueOn: 'event_date' }),
+    ).toEqual({
       id: 'r1',
       label: 'Deposit',
       percent: 33.3333,
@@ -42,7 +44,13 @@ describe('PaymentScheduleItem.fromJson', () => {
   });
 
   it('defaults a row made without keys', () => {
-    expect(PaymentScheduleItem.fromJson({})).toEqual({ id: undefined, label: '', percent: 0, dueOn: 'fixedDate', dueDate: undefined });
+    expect(PaymentScheduleItem.fromJson({})).toEqual({
+      id: undefined,
+      label: '',
+      percent: 0,
+      dueOn: 'fixedDate',
+      dueDate: undefined,
+    });
   });
 
   it.each([
@@ -62,7 +70,13 @@ describe('PaymentScheduleItem.fromJson', () => {
 
 describe('PaymentScheduleItem.toJson', () => {
   it('writes label, percent, dueOn and the due date in its own zone, never the id', () => {
-    const item = PaymentScheduleItem.fromJson({ _id: 'r1', label: 'Balance', percent: 70, dueOn: 'fixed_date', dueDate: '2025-03-01' });
+    const item = PaymentScheduleItem.fromJson({
+      _id: 'r1',
+      label: 'Balance',
+      percent: 70,
+      dueOn: 'fixed_date',
+      dueDate: '2025-03-01',
+    });
     const json = PaymentScheduleItem.toJson(item);
     expect(Object.entries(json)).toEqual([
       ['label', 'Balance'],
@@ -70,7 +84,9 @@ describe('PaymentScheduleItem.toJson', () => {
       ['dueOn', 'fixed_date'],
       ['dueDate', '2025-03-01T00:00:00.000'],
     ]);
-    expect(PaymentScheduleItem.toJson({ ...item, dueDate: WireDateTime.utc(2025, 3, 1) }).dueDate).toBe('2025-03-01T00:00:00.000Z');
+    expect(PaymentScheduleItem.toJson({ ...item, dueDate: WireDateTime.utc(2025, 3, 1) }).dueDate).toBe(
+      '2025-03-01T00:00:00.000Z',
+    );
   });
 
   it('leaves out a missing due date', () => {
@@ -86,7 +102,11 @@ describe('PaymentScheduleItem.copyWith', () => {
   const item = PaymentScheduleItem.fromJson({ _id: 'r1', label: 'Deposit', percent: 30, dueDate: '2025-03-01' });
 
   it('keeps the id and replaces what is given', () => {
-    expect(PaymentScheduleItem.copyWith(item, { label: 'Retainer', percent: 25 })).toEqual({ ...item, label: 'Retainer', percent: 25 });
+    expect(PaymentScheduleItem.copyWith(item, { label: 'Retainer', percent: 25 })).toEqual({
+      ...item,
+      label: 'Retainer',
+      percent: 25,
+    });
   });
 
   it('clears the due date when asked, whatever dueDate says', () => {
@@ -108,15 +128,31 @@ describe('scheduleValidationError', () => {
   it.each([
     ['no rows', [], 'Add at least one installment.'],
     ['13 rows before a blank name or a zero share', thirteen, 'A plan can have at most 12 installments.'],
-    ['a blank name before a zero share in an earlier row', [row(0, 'Deposit'), row(100, '   ')], 'Give every installment a name.'],
+    [
+      'a blank name before a zero share in an earlier row',
+      [row(0, 'Deposit'), row(100, '   ')],
+      'Give every installment a name.',
+    ],
     ['a zero share', [row(0, 'Deposit'), row(100, 'Balance')], 'Every installment needs a share above 0%.'],
     ['a negative share', [row(-10, 'Deposit'), row(110, 'Balance')], 'Every installment needs a share above 0%.'],
-    ['a share that is not a number', [row(Number.NaN, 'Deposit'), row(100, 'Balance')], 'Every installment needs a share above 0%.'],
-    ['an infinite share', [row(Number.POSITIVE_INFINITY, 'Deposit'), row(100, 'Balance')], 'Every installment needs a share above 0%.'],
+    [
+      'a share that is not a number',
+      [row(Number.NaN, 'Deposit'), row(100, 'Balance')],
+      'Every installment needs a share above 0%.',
+    ],
+    [
+      'an infinite share',
+      [row(Number.POSITIVE_INFINITY, 'Deposit'), row(100, 'Balance')],
+      'Every installment needs a share above 0%.',
+    ],
     ['shares short of 100', [row(33.33), row(33.33)], 'Shares must add up to 100% — they currently total 66.66%.'],
     ['a whole sum', [row(60), row(30)], 'Shares must add up to 100% — they currently total 90%.'],
     ['a sum with one decimal', [row(50), row(49.4)], 'Shares must add up to 100% — they currently total 99.4%.'],
-    ['a sum rounded to 2 decimals, half up', [row(1.005), row(1)], 'Shares must add up to 100% — they currently total 2.01%.'],
+    [
+      'a sum rounded to 2 decimals, half up',
+      [row(1.005), row(1)],
+      'Shares must add up to 100% — they currently total 2.01%.',
+    ],
     ['a sum above 100', [row(60), row(60)], 'Shares must add up to 100% — they currently total 120%.'],
   ] as const)('%s', (_, items, message) => {
     expect(scheduleValidationError(items)).toBe(message);
@@ -180,11 +216,35 @@ describe('evenlySpreadPercents', () => {
 describe('scheduleFromDepositPercent', () => {
   const full = [{ label: 'Full payment', percent: 100, dueOn: 'fixedDate' }];
   it.each([
-    [30, [{ label: 'Deposit', percent: 30, dueOn: 'fixedDate' }, { label: 'Balance', percent: 70, dueOn: 'fixedDate' }]],
-    [1, [{ label: 'Deposit', percent: 1, dueOn: 'fixedDate' }, { label: 'Balance', percent: 99, dueOn: 'fixedDate' }]],
-    [99, [{ label: 'Deposit', percent: 99, dueOn: 'fixedDate' }, { label: 'Balance', percent: 1, dueOn: 'fixedDate' }]],
+    [
+      30,
+      [
+        { label: 'Deposit', percent: 30, dueOn: 'fixedDate' },
+        { label: 'Balance', percent: 70, dueOn: 'fixedDate' },
+      ],
+    ],
+    [
+      1,
+      [
+        { label: 'Deposit', percent: 1, dueOn: 'fixedDate' },
+        { label: 'Balance', percent: 99, dueOn: 'fixedDate' },
+      ],
+    ],
+    [
+      99,
+      [
+        { label: 'Deposit', percent: 99, dueOn: 'fixedDate' },
+        { label: 'Balance', percent: 1, dueOn: 'fixedDate' },
+      ],
+    ],
     // 100 − 8.04 in doubles is 91.96000000000001.
-    [8.04, [{ label: 'Deposit', percent: 8.04, dueOn: 'fixedDate' }, { label: 'Balance', percent: 91.96, dueOn: 'fixedDate' }]],
+    [
+      8.04,
+      [
+        { label: 'Deposit', percent: 8.04, dueOn: 'fixedDate' },
+        { label: 'Balance', percent: 91.96, dueOn: 'fixedDate' },
+      ],
+    ],
     [0, full],
     [0.5, full],
     [99.5, full],
@@ -205,7 +265,12 @@ const NOW = new Date(2025, 5, 15, 12);
 const PAST = WireDateTime.local(2025, 6, 1);
 const FUTURE = WireDateTime.local(2025, 7, 1);
 
-const source = (changes: Partial<PaymentScheduleSource>): PaymentScheduleSource => ({ total: 1000, deposit: 0, paid: 0, ...changes });
+const source = (changes: Partial<PaymentScheduleSource>): PaymentScheduleSource => ({
+  total: 1000,
+  deposit: 0,
+  paid: 0,
+  ...changes,
+});
 const amounts = (s: PaymentScheduleSource) => resolvePaymentSchedule(s, NOW).map((i) => i.amount);
 
 describe('resolvePaymentSchedule amounts', () => {
@@ -268,13 +333,19 @@ describe('resolvePaymentSchedule due dates', () => {
     ['deliveryDate', delivery, false],
     ['fixedDate', fixed, false],
   ] as const)('%s', (dueOn, expected, tbc) => {
-    const [i] = resolvePaymentSchedule(source({ eventDate: event, deliveryDate: delivery, schedule: [row(100, 'A', { dueOn, dueDate: fixed })] }), NOW);
+    const [i] = resolvePaymentSchedule(
+      source({ eventDate: event, deliveryDate: delivery, schedule: [row(100, 'A', { dueOn, dueDate: fixed })] }),
+      NOW,
+    );
     expect(i?.dueDate).toBe(expected);
     expect(i?.dateToBeConfirmed).toBe(tbc);
   });
 
   it('waits for the shoot date of a booking without one, never overdue', () => {
-    const [i] = resolvePaymentSchedule(source({ schedule: [row(100, 'A', { dueOn: 'eventDate', dueDate: PAST })] }), NOW);
+    const [i] = resolvePaymentSchedule(
+      source({ schedule: [row(100, 'A', { dueOn: 'eventDate', dueDate: PAST })] }),
+      NOW,
+    );
     expect(i).toMatchObject({ dueDate: undefined, dateToBeConfirmed: true, overdue: false, outstanding: 1000 });
   });
 
@@ -290,14 +361,62 @@ describe('resolvePaymentSchedule payments', () => {
     resolvePaymentSchedule(source({ paid, schedule: plan }), NOW).map((i) => [i.settled, i.outstanding, i.overdue]);
 
   it.each([
-    [0, [[false, 300, true], [false, 700, true]]],
-    [150, [[false, 150, true], [false, 700, true]]],
-    [300, [[true, 0, false], [false, 700, true]]],
-    [400, [[true, 0, false], [false, 600, true]]],
-    [999, [[true, 0, false], [false, 1, true]]],
-    [1000, [[true, 0, false], [true, 0, false]]],
-    [1200, [[true, 0, false], [true, 0, false]]],
-    [-50, [[false, 300, true], [false, 700, true]]],
+    [
+      0,
+      [
+        [false, 300, true],
+        [false, 700, true],
+      ],
+    ],
+    [
+      150,
+      [
+        [false, 150, true],
+        [false, 700, true],
+      ],
+    ],
+    [
+      300,
+      [
+        [true, 0, false],
+        [false, 700, true],
+      ],
+    ],
+    [
+      400,
+      [
+        [true, 0, false],
+        [false, 600, true],
+      ],
+    ],
+    [
+      999,
+      [
+        [true, 0, false],
+        [false, 1, true],
+      ],
+    ],
+    [
+      1000,
+      [
+        [true, 0, false],
+        [true, 0, false],
+      ],
+    ],
+    [
+      1200,
+      [
+        [true, 0, false],
+        [true, 0, false],
+      ],
+    ],
+    [
+      -50,
+      [
+        [false, 300, true],
+        [false, 700, true],
+      ],
+    ],
   ])('%d paid', (paid, expected) => {
     expect(states(paid)).toEqual(expected);
   });
@@ -305,7 +424,9 @@ describe('resolvePaymentSchedule payments', () => {
   it('points at the first unsettled instalment', () => {
     const resolved = resolvePaymentSchedule(source({ paid: 400, schedule: plan }), NOW);
     expect(nextUnsettledInstallment(resolved)).toBe(resolved[1]);
-    expect(nextUnsettledInstallment(resolvePaymentSchedule(source({ paid: 1000, schedule: plan }), NOW))).toBeUndefined();
+    expect(
+      nextUnsettledInstallment(resolvePaymentSchedule(source({ paid: 1000, schedule: plan }), NOW)),
+    ).toBeUndefined();
     expect(nextUnsettledInstallment([])).toBeUndefined();
   });
 
@@ -359,7 +480,16 @@ describe('resolveBookingPaymentSchedule', () => {
     expect(hasPaymentSchedule(booking)).toBe(true);
     const plan = resolveBookingPaymentSchedule(booking, buildBookingReceipt(booking), NOW);
     expect(plan).toEqual([
-      { id: 'a', label: 'Retainer', amount: 500, dueDate: undefined, settled: true, outstanding: 0, overdue: false, dateToBeConfirmed: false },
+      {
+        id: 'a',
+        label: 'Retainer',
+        amount: 500,
+        dueDate: undefined,
+        settled: true,
+        outstanding: 0,
+        overdue: false,
+        dateToBeConfirmed: false,
+      },
       {
         id: 'b',
         label: 'Shoot day',

@@ -10,7 +10,7 @@ import {
   subtractDecimals,
   sumDecimals,
 } from './money_math';
-import { asText, type JsonMap,readReal, readText, WireDateTime, wireEnum } from './wire';
+import { asText, type JsonMap, readReal, readText, WireDateTime, wireEnum } from './wire';
 
 // ---- PaymentScheduleDueAnchor ----
 
@@ -123,7 +123,8 @@ export function scheduleValidationError(items: readonly PaymentScheduleItem[]): 
   if (items.length > MAX_INSTALLMENTS) return 'A plan can have at most 12 installments.';
   if (items.some((i) => i.label.trim() === '')) return 'Give every installment a name.';
   // An infinite share would pass "above 0" yet count 0 in the sum and be sent as null.
-  if (items.some((i) => !(Number.isFinite(i.percent) && i.percent > 0))) return 'Every installment needs a share above 0%.';
+  if (items.some((i) => !(Number.isFinite(i.percent) && i.percent > 0)))
+    return 'Every installment needs a share above 0%.';
   const sum = exactPercentSum(items);
   if (!isBalanced(sum)) {
     const written = decimalToText({ units: rescale(sum, 2), scale: 2 });
@@ -254,7 +255,9 @@ export function resolvePaymentSchedule(source: PaymentScheduleSource, now: Date 
   const paid = Math.max(0, source.paid);
   const nowMs = now.getTime();
   const rows =
-    source.schedule !== undefined && source.schedule.length > 0 ? planRows(source.schedule, total, source) : legacyRows(total, source);
+    source.schedule !== undefined && source.schedule.length > 0
+      ? planRows(source.schedule, total, source)
+      : legacyRows(total, source);
 
   let running = 0;
   return rows.map((row) => {
@@ -275,7 +278,11 @@ export function resolvePaymentSchedule(source: PaymentScheduleSource, now: Date 
 }
 
 /** The booking's plan against the figures of its receipt, so every screen shows the same amounts. */
-export function resolveBookingPaymentSchedule(booking: Booking, receipt: BookingReceipt, now: Date = new Date()): ResolvedInstallment[] {
+export function resolveBookingPaymentSchedule(
+  booking: Booking,
+  receipt: BookingReceipt,
+  now: Date = new Date(),
+): ResolvedInstallment[] {
   return resolvePaymentSchedule(
     {
       total: receipt.total,
@@ -290,6 +297,8 @@ export function resolveBookingPaymentSchedule(booking: Booking, receipt: Booking
   );
 }
 
-export function nextUnsettledInstallment(installments: readonly ResolvedInstallment[]): ResolvedInstallment | undefined {
+export function nextUnsettledInstallment(
+  installments: readonly ResolvedInstallment[],
+): ResolvedInstallment | undefined {
   return installments.find((i) => !i.settled);
 }

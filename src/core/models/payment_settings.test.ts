@@ -5,7 +5,7 @@ import {
   PaystackSettlement,
   StripeConnectSettings,
 } from './payment_settings';
-import { type JsonMap,WireFormatError } from './wire';
+import { type JsonMap, WireFormatError } from './wire';
 
 function keyOfFailure(read: () => unknown): string | null {
   try {
@@ -54,7 +54,13 @@ describe('PaymentSettings', () => {
       payoutMethod: 'mobile_money',
       payoutMobileMoneyNumber: '+254700000000',
       bankAccountNumberMasked: '****1234',
-      stripeConnect: { chargesEnabled: true, detailsSubmitted: true, status: 'ready', connected: true, payoutsEnabled: false },
+      stripeConnect: {
+        chargesEnabled: true,
+        detailsSubmitted: true,
+        status: 'ready',
+        connected: true,
+        payoutsEnabled: false,
+      },
       stripeConnectCountry: 'KE',
       stripeConnectCountryOptions: [{ code: 'KE', name: 'Kenya' }],
       paystackSettlement: { active: true, subaccountReady: true, collectDisclaimer: 'Fees apply' },

@@ -1,4 +1,4 @@
-import { asObjectOf, type JsonMap,readBool, readList, readObject, readText, wireEnum } from './wire';
+import { asObjectOf, type JsonMap, readBool, readList, readObject, readText, wireEnum } from './wire';
 
 // ---- enumerations ----
 
@@ -171,5 +171,8 @@ export const PaymentSettings = {
     };
   },
   /** A copy with the given fields replaced. */
-  copyWith: (settings: PaymentSettings, changes: Partial<PaymentSettings>): PaymentSettings => ({ ...settings, ...changes }),
+  copyWith: (settings: PaymentSettings, changes: Partial<PaymentSettings>): PaymentSettings => ({
+    ...settings,
+    ...changes,
+  }),
 } as const;

@@ -1,10 +1,16 @@
 import { PricingRule } from './pricing_rule';
-import { type JsonMap,WireFormatError } from './wire';
+import { type JsonMap, WireFormatError } from './wire';
 
 describe('PricingRule', () => {
   it('reads a rule, keeping the amount real', () => {
     expect(
-      PricingRule.fromJson({ type: 'overtime', text: 'Extra hour', amount: 1500.5, per: 'person_hour', addOnId: 'ao_1' }),
+      PricingRule.fromJson({
+        type: 'overtime',
+        text: 'Extra hour',
+        amount: 1500.5,
+        per: 'person_hour',
+        addOnId: 'ao_1',
+      }),
     ).toEqual({ type: 'overtime', text: 'Extra hour', amount: 1500.5, per: 'person_hour', addOnId: 'ao_1' });
   });
 

@@ -1,4 +1,4 @@
-import { type JsonMap,readReal, readText } from './wire';
+import { type JsonMap, readReal, readText } from './wire';
 
 /** One pricing rule of the studio's rate card. */
 export interface PricingRule {

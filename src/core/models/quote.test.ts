@@ -138,7 +138,12 @@ describe('_usableRule', () => {
     ['skips a per-person overtime rule and a zero amount', [perPerson, zero, perHour], 'overtime', perHour],
     ['takes an overtime rule without a unit', [noUnit, perHour], 'overtime', noUnit],
     ['has none for only per-person overtime', [perPerson, missing], 'overtime', undefined],
-    ['takes any unit for extra people', [rule('extra_person', -1), rule('extra_person', 2000, 'hour')], 'extra_person', rule('extra_person', 2000, 'hour')],
+    [
+      'takes any unit for extra people',
+      [rule('extra_person', -1), rule('extra_person', 2000, 'hour')],
+      'extra_person',
+      rule('extra_person', 2000, 'hour'),
+    ],
     ['matches the type', [perHour], 'extra_person', undefined],
   ])('%s', (_name, rules, type, expected) => {
     expect(_usableRule(rules, type)).toEqual(expected);
@@ -174,8 +179,16 @@ describe('computeQuoteBases and computeQuoteLines', () => {
 
   it.each<[string, Partial<QuoteBasesInput>, ReturnType<typeof overtime>[]]>([
     ['up to the next whole hour', {}, [overtime(2, 'Extra time, 2hrs beyond the 2hrs included')]],
-    ['exact to two decimals', { rounding: 'exact' }, [overtime(1.25, 'Extra time, 1hr 15mins beyond the 2hrs included')]],
-    ['an exact whole hour stays that hour', { bookedHours: 3 }, [overtime(1, 'Extra time, 1hr beyond the 2hrs included')]],
+    [
+      'exact to two decimals',
+      { rounding: 'exact' },
+      [overtime(1.25, 'Extra time, 1hr 15mins beyond the 2hrs included')],
+    ],
+    [
+      'an exact whole hour stays that hour',
+      { bookedHours: 3 },
+      [overtime(1, 'Extra time, 1hr beyond the 2hrs included')],
+    ],
     [
       // 2.2 − 72/60 is 1.0000000000000002 as doubles
       'an excess a float would put just above a whole hour',
@@ -187,10 +200,18 @@ describe('computeQuoteBases and computeQuoteLines', () => {
       { bookedHours: 2.67, rounding: 'exact', catalogPackages: [pkg('two', { durationMinutes: 100 })] },
       [overtime(1, 'Extra time, 1hr beyond the 1hr 40mins included')],
     ],
-    ['a quantity doubles the included time', { bookedHours: 5, packageQuantities: q([['two', 2]]) }, [overtime(1, 'Extra time, 1hr beyond the 4hrs included')]],
+    [
+      'a quantity doubles the included time',
+      { bookedHours: 5, packageQuantities: q([['two', 2]]) },
+      [overtime(1, 'Extra time, 1hr beyond the 4hrs included')],
+    ],
     ['no excess', { bookedHours: 2 }, []],
     ['no booked hours', { bookedHours: undefined }, []],
-    ['an all-day package', { catalogPackages: [two, pkg('day', { isAllDay: true })], selectedPackageIds: ['two', 'day'] }, []],
+    [
+      'an all-day package',
+      { catalogPackages: [two, pkg('day', { isAllDay: true })], selectedPackageIds: ['two', 'day'] },
+      [],
+    ],
     ['a package without a duration', { catalogPackages: [pkg('two')] }, []],
     ['nothing selected', { selectedPackageIds: [] }, []],
     ['a selected id outside the catalog', { selectedPackageIds: ['gone'] }, []],
@@ -200,21 +221,42 @@ describe('computeQuoteBases and computeQuoteLines', () => {
 
   const ten = pkg('ten', { includedHeadcount: 10 });
   const six = pkg('six', { includedHeadcount: 6 });
-  const people: QuoteBasesInput = { ...base, headcount: 14, selectedPackageIds: ['six', 'ten'], catalogPackages: [ten, six] };
+  const people: QuoteBasesInput = {
+    ...base,
+    headcount: 14,
+    selectedPackageIds: ['six', 'ten'],
+    catalogPackages: [ten, six],
+  };
   const perPerson = rule('extra_person', 2000, 'person');
   const perPersonHour = rule('extra_person', 2000, 'person_hour');
 
   it.each<[string, Partial<QuoteBasesInput>, { quantity: number; label: string; unitLabel: string } | undefined]>([
-    ['the largest inclusion counts', { rules: [perPerson] }, { quantity: 4, label: 'Extra 4 people over the 10 included', unitLabel: 'per guest' }],
-    ['no rule charges per person', {}, { quantity: 4, label: 'Extra 4 people over the 10 included', unitLabel: 'per guest' }],
+    [
+      'the largest inclusion counts',
+      { rules: [perPerson] },
+      { quantity: 4, label: 'Extra 4 people over the 10 included', unitLabel: 'per guest' },
+    ],
+    [
+      'no rule charges per person',
+      {},
+      { quantity: 4, label: 'Extra 4 people over the 10 included', unitLabel: 'per guest' },
+    ],
     [
       'per person and hour',
       { rules: [perPersonHour] },
       { quantity: 13, label: 'Extra 4 people over the 10 included, for 3hrs 15mins', unitLabel: 'per guest per hour' },
     ],
     ['per person and hour without booked hours', { rules: [perPersonHour], bookedHours: undefined }, undefined],
-    ['one extra person', { headcount: 11 }, { quantity: 1, label: 'Extra 1 person over the 10 included', unitLabel: 'per guest' }],
-    ['quantities do not multiply the inclusion', { packageQuantities: q([['ten', 3]]) }, { quantity: 4, label: 'Extra 4 people over the 10 included', unitLabel: 'per guest' }],
+    [
+      'one extra person',
+      { headcount: 11 },
+      { quantity: 1, label: 'Extra 1 person over the 10 included', unitLabel: 'per guest' },
+    ],
+    [
+      'quantities do not multiply the inclusion',
+      { packageQuantities: q([['ten', 3]]) },
+      { quantity: 4, label: 'Extra 4 people over the 10 included', unitLabel: 'per guest' },
+    ],
     ['within the inclusion', { headcount: 10 }, undefined],
     ['no headcount', { headcount: undefined }, undefined],
     ['packages without a headcount', { catalogPackages: [pkg('ten'), pkg('six')] }, undefined],
@@ -224,7 +266,11 @@ describe('computeQuoteBases and computeQuoteLines', () => {
   });
 
   it('puts overtime before extra people', () => {
-    const both = computeQuoteBases({ ...base, headcount: 12, catalogPackages: [pkg('two', { durationMinutes: 120, includedHeadcount: 10 })] });
+    const both = computeQuoteBases({
+      ...base,
+      headcount: 12,
+      catalogPackages: [pkg('two', { durationMinutes: 120, includedHeadcount: 10 })],
+    });
     expect(both.map((b) => b.type)).toEqual(['overtime', 'extra_person']);
   });
 
@@ -235,7 +281,18 @@ describe('computeQuoteBases and computeQuoteLines', () => {
       'an hourly overtime rule, rounded up',
       { rules: [rule('overtime', 15000, 'hour', 'ao', 'Extra hour')] },
       [],
-      [line({ ruleType: 'overtime', quantity: 2, unitAmount: 15000, amount: 30000, detail: '2 × ₦15,000', addOnId: 'ao', ruleText: 'Extra hour', usesSavedRate: false })],
+      [
+        line({
+          ruleType: 'overtime',
+          quantity: 2,
+          unitAmount: 15000,
+          amount: 30000,
+          detail: '2 × ₦15,000',
+          addOnId: 'ao',
+          ruleText: 'Extra hour',
+          usesSavedRate: false,
+        }),
+      ],
     ],
     [
       'an hourly overtime rule, exact',
@@ -244,7 +301,12 @@ describe('computeQuoteBases and computeQuoteLines', () => {
       [line({ quantity: 1.25, amount: 18750, detail: '1.25 × ₦15,000' })],
     ],
     // 0.29 × 50 is 14.499999999999998 as doubles
-    ['the amount rounds the exact product', { rules: [rule('overtime', 50)], rounding: 'exact', bookedHours: 2.29 }, [], [line({ quantity: 0.29, amount: 15 })]],
+    [
+      'the amount rounds the exact product',
+      { rules: [rule('overtime', 50)], rounding: 'exact', bookedHours: 2.29 },
+      [],
+      [line({ quantity: 0.29, amount: 15 })],
+    ],
     ['a per-person overtime rule leaves overtime unpriced', { rules: [rule('overtime', 15000, 'person')] }, [], []],
     [
       'the saved rate prices what no rule does',
@@ -252,14 +314,24 @@ describe('computeQuoteBases and computeQuoteLines', () => {
       [['overtime', 10000]],
       [line({ amount: 20000, usesSavedRate: true, ruleText: undefined, addOnId: undefined })],
     ],
-    ['a rule wins over the saved rate', { rules: [rule('overtime', 15000)] }, [['overtime', 10000]], [line({ amount: 30000, usesSavedRate: false })]],
+    [
+      'a rule wins over the saved rate',
+      { rules: [rule('overtime', 15000)] },
+      [['overtime', 10000]],
+      [line({ amount: 30000, usesSavedRate: false })],
+    ],
     ['a saved rate of 0 prices nothing', {}, [['overtime', 0]], []],
   ])('%s', (_name, change, rates, lines) => {
     expect(computeQuoteLines({ ...base, ...change }, q(rates), format)).toEqual(lines);
   });
 
   it.each<[string, PricingRule[], [string, number][], unknown]>([
-    ['per person', [perPerson], [], line({ label: 'Extra 4 people over the 10 included', amount: 8000, detail: '4 × ₦2,000' })],
+    [
+      'per person',
+      [perPerson],
+      [],
+      line({ label: 'Extra 4 people over the 10 included', amount: 8000, detail: '4 × ₦2,000' }),
+    ],
     ['per person and hour', [perPersonHour], [], line({ quantity: 13, amount: 26000, detail: '13 × ₦2,000' })],
     ['the saved rate', [], [['extra_person', 3000]], line({ unitAmount: 3000, amount: 12000, usesSavedRate: true })],
   ])('extra people priced %s', (_name, rules, rates, expected) => {
@@ -271,7 +343,17 @@ describe('mergeAddOnQuantities', () => {
   const ruleRow: AddOnQuantityRow = { addOnId: 'z', quantity: 2, source: 'rule', ruleType: 'overtime', ruleText: 'r' };
 
   it('lists rule rows, then manual quantities above 1 of add-ons no rule adds', () => {
-    expect(mergeAddOnQuantities(q([['x', 3], ['y', 1], ['z', 5], ['w', 2]]), [ruleRow])).toEqual([
+    expect(
+      mergeAddOnQuantities(
+        q([
+          ['x', 3],
+          ['y', 1],
+          ['z', 5],
+          ['w', 2],
+        ]),
+        [ruleRow],
+      ),
+    ).toEqual([
       ruleRow,
       { addOnId: 'x', quantity: 3, source: 'manual' },
       { addOnId: 'w', quantity: 2, source: 'manual' },
@@ -302,7 +384,10 @@ describe('toJson', () => {
   });
 
   it.each<[AddOnQuantityRow, object]>([
-    [{ addOnId: 'a', quantity: 3, source: 'manual' }, { addOnId: 'a', quantity: 3, source: 'manual' }],
+    [
+      { addOnId: 'a', quantity: 3, source: 'manual' },
+      { addOnId: 'a', quantity: 3, source: 'manual' },
+    ],
     [
       { addOnId: 'a', quantity: 1.5, source: 'rule', ruleType: 'overtime', ruleText: '' },
       { addOnId: 'a', quantity: 1.5, source: 'rule', ruleType: 'overtime', ruleText: '' },
@@ -321,7 +406,9 @@ const wizard = (change: Partial<WizardQuoteInput> = {}): WizardQuoteInput => ({
 
 /** One selected package priced `price`, so the subtotal is known. */
 const priced = (price: number, change: Partial<WizardQuoteInput> = {}) =>
-  computeWizardQuote(wizard({ catalogPackages: [pkg('p', { basePrice: price })], selectedPackageIds: ['p'], ...change }));
+  computeWizardQuote(
+    wizard({ catalogPackages: [pkg('p', { basePrice: price })], selectedPackageIds: ['p'], ...change }),
+  );
 
 describe('computeWizardQuote totals', () => {
   it.each<[string, number, Partial<WizardQuoteInput>, Record<string, number | boolean>]>([
@@ -329,31 +416,90 @@ describe('computeWizardQuote totals', () => {
       'discount, VAT, deposit and balance',
       12345,
       { discountPercent: 5, taxSettings: { vatRate: 8, overtimeRoundingExact: false }, depositPercent: 25 },
-      { _discountAmount: 617, _subtotalAfterDiscount: 11728, _vatAmount: 938, _invoiceTotal: 12666, _depositAmount: 3167, _balanceDue: 9499, _hasDepositSplit: true, _showScheduleCard: true, _scheduleSeedDepositPercent: 25 },
+      {
+        _discountAmount: 617,
+        _subtotalAfterDiscount: 11728,
+        _vatAmount: 938,
+        _invoiceTotal: 12666,
+        _depositAmount: 3167,
+        _balanceDue: 9499,
+        _hasDepositSplit: true,
+        _showScheduleCard: true,
+        _scheduleSeedDepositPercent: 25,
+      },
     ],
     [
       'a typed discount above the subtotal',
       15000,
       { fixedDiscountText: '20,000', taxSettings: { vatRate: 8, overtimeRoundingExact: false }, depositPercent: 50 },
-      { _discountAmount: 15000, _subtotalAfterDiscount: 0, _vatAmount: 0, _invoiceTotal: 0, _depositAmount: 0, _balanceDue: 0, _showScheduleCard: false },
+      {
+        _discountAmount: 15000,
+        _subtotalAfterDiscount: 0,
+        _vatAmount: 0,
+        _invoiceTotal: 0,
+        _depositAmount: 0,
+        _balanceDue: 0,
+        _showScheduleCard: false,
+      },
     ],
-    ['a typed discount wins over the percent', 10000, { fixedDiscountText: '1,000', discountPercent: 50 }, { _fixedDiscountAmount: 1000, _discountAmount: 1000, _invoiceTotal: 9000 }],
+    [
+      'a typed discount wins over the percent',
+      10000,
+      { fixedDiscountText: '1,000', discountPercent: 50 },
+      { _fixedDiscountAmount: 1000, _discountAmount: 1000, _invoiceTotal: 9000 },
+    ],
     ['a discount half rounds away from zero', 10, { discountPercent: 5 }, { _discountAmount: 1, _invoiceTotal: 9 }],
-    ['a VAT half rounds away from zero', 150, { taxSettings: { vatRate: 1, overtimeRoundingExact: false } }, { _vatAmount: 2, _invoiceTotal: 152 }],
+    [
+      'a VAT half rounds away from zero',
+      150,
+      { taxSettings: { vatRate: 1, overtimeRoundingExact: false } },
+      { _vatAmount: 2, _invoiceTotal: 152 },
+    ],
     [
       'a typed deposit above the total',
       10000,
       { fixedDepositText: '12,000' },
-      { _fixedDepositAmount: 12000, _depositAmount: 10000, _balanceDue: 0, _hasDepositSplit: false, _scheduleSeedDepositPercent: 100 },
+      {
+        _fixedDepositAmount: 12000,
+        _depositAmount: 10000,
+        _balanceDue: 0,
+        _hasDepositSplit: false,
+        _scheduleSeedDepositPercent: 100,
+      },
     ],
-    ['a typed deposit on a zero total', 0, { fixedDepositText: '5,000', depositPercent: 30 }, { _depositAmount: 0, _balanceDue: 0, _scheduleSeedDepositPercent: 30, _showScheduleCard: false }],
-    ['the default deposit of 100 %', 8000, {}, { _depositAmount: 8000, _balanceDue: 0, _hasDepositSplit: false, _showScheduleCard: false }],
+    [
+      'a typed deposit on a zero total',
+      0,
+      { fixedDepositText: '5,000', depositPercent: 30 },
+      { _depositAmount: 0, _balanceDue: 0, _scheduleSeedDepositPercent: 30, _showScheduleCard: false },
+    ],
+    [
+      'the default deposit of 100 %',
+      8000,
+      {},
+      { _depositAmount: 8000, _balanceDue: 0, _hasDepositSplit: false, _showScheduleCard: false },
+    ],
     ['the plan on shows the schedule at 100 %', 8000, { instalmentPlanOn: true }, { _showScheduleCard: true }],
-    ['the seed share of a typed deposit', 3000, { fixedDepositText: '1000' }, { _scheduleSeedDepositPercent: 33, _hasDepositSplit: true }],
+    [
+      'the seed share of a typed deposit',
+      3000,
+      { fixedDepositText: '1000' },
+      { _scheduleSeedDepositPercent: 33, _hasDepositSplit: true },
+    ],
     ['the seed share rounds a half up', 200, { fixedDepositText: '1' }, { _scheduleSeedDepositPercent: 1 }],
     ['a location fee joins the subtotal', 1000, { locationFeeText: '2,500' }, { _locationFee: 2500, _subtotal: 3500 }],
-    ['a discount percent above 100 discounts the subtotal', 1000, { discountPercent: 150 }, { _discountAmount: 1000, _invoiceTotal: 0 }],
-    ['a deposit percent above 100 asks for the total', 1000, { depositPercent: 150 }, { _depositAmount: 1000, _balanceDue: 0 }],
+    [
+      'a discount percent above 100 discounts the subtotal',
+      1000,
+      { discountPercent: 150 },
+      { _discountAmount: 1000, _invoiceTotal: 0 },
+    ],
+    [
+      'a deposit percent above 100 asks for the total',
+      1000,
+      { depositPercent: 150 },
+      { _depositAmount: 1000, _balanceDue: 0 },
+    ],
   ])('%s', (_name, price, change, figures) => {
     expect(priced(price, change)).toMatchObject(figures);
   });
@@ -362,7 +508,12 @@ describe('computeWizardQuote totals', () => {
     const a = pkg('a', { basePrice: 1000, includedHeadcount: 10 });
     const b = pkg('b', { basePrice: 300, includedHeadcount: 6, isActive: false });
     const quote = computeWizardQuote(
-      wizard({ catalogPackages: [a, b], selectedPackageIds: ['b', 'gone', 'a'], packageQuantities: q([['a', 2]]), headcount: 3 }),
+      wizard({
+        catalogPackages: [a, b],
+        selectedPackageIds: ['b', 'gone', 'a'],
+        packageQuantities: q([['a', 2]]),
+        headcount: 3,
+      }),
     );
     expect(quote._selectedServices).toEqual([a, b]);
     expect(quote._packageOptions).toEqual([a]);
@@ -374,7 +525,11 @@ describe('computeWizardQuote totals', () => {
 
   it('bills selected add-ons by their manual quantity', () => {
     const quote = computeWizardQuote(
-      wizard({ catalogAddOns: [addOn('x', 500), addOn('y', 200)], selectedAddOnIds: ['y', 'x'], addOnQuantities: q([['x', 3]]) }),
+      wizard({
+        catalogAddOns: [addOn('x', 500), addOn('y', 200)],
+        selectedAddOnIds: ['y', 'x'],
+        addOnQuantities: q([['x', 3]]),
+      }),
     );
     expect(quote._addOnsTotal).toBe(1700);
     expect([quote._addOnQuantityFor('x'), quote._addOnQuantityFor('y')]).toEqual([3, 1]);
@@ -410,7 +565,9 @@ describe('computeWizardQuote rule charges', () => {
   it("keeps the rule's quantity when the user also picked that add-on", () => {
     const quote = charged({ selectedAddOnIds: ['ot'], addOnQuantities: q([['ot', 3]]) });
     expect(quote._quoteAddOnIds).toEqual([]);
-    expect(quote._mergedAddOnQuantities).toEqual([expect.objectContaining({ addOnId: 'ot', quantity: 2, source: 'rule' })]);
+    expect(quote._mergedAddOnQuantities).toEqual([
+      expect.objectContaining({ addOnId: 'ot', quantity: 2, source: 'rule' }),
+    ]);
     expect(quote._addOnsTotal).toBe(12000);
   });
 
@@ -444,8 +601,14 @@ describe('computeWizardQuote on any input', () => {
   const ids = ['a', 'b', 'c'];
   const input = fc.record({
     prices: fc.array(amount, { minLength: 3, maxLength: 3 }),
-    durations: fc.array(fc.option(fc.integer({ min: 0, max: 600 }), { nil: undefined }), { minLength: 3, maxLength: 3 }),
-    headcounts: fc.array(fc.option(fc.integer({ min: 0, max: 30 }), { nil: undefined }), { minLength: 3, maxLength: 3 }),
+    durations: fc.array(fc.option(fc.integer({ min: 0, max: 600 }), { nil: undefined }), {
+      minLength: 3,
+      maxLength: 3,
+    }),
+    headcounts: fc.array(fc.option(fc.integer({ min: 0, max: 30 }), { nil: undefined }), {
+      minLength: 3,
+      maxLength: 3,
+    }),
     selected: fc.subarray(ids),
     selectedAddOns: fc.subarray(ids),
     quantity: fc.integer({ min: 0, max: 5 }),
@@ -468,7 +631,9 @@ describe('computeWizardQuote on any input', () => {
       fc.property(input, (v) => {
         const quote = computeWizardQuote(
           wizard({
-            catalogPackages: ids.map((id, i) => pkg(id, { basePrice: v.prices[i], durationMinutes: v.durations[i], includedHeadcount: v.headcounts[i] })),
+            catalogPackages: ids.map((id, i) =>
+              pkg(id, { basePrice: v.prices[i], durationMinutes: v.durations[i], includedHeadcount: v.headcounts[i] }),
+            ),
             selectedPackageIds: v.selected,
             packageQuantities: q([['a', v.quantity]]),
             catalogAddOns: ids.map((id, i) => addOn(id, v.prices[i] ?? 0)),
@@ -499,7 +664,9 @@ describe('computeWizardQuote on any input', () => {
           ...quote._quoteLines.map((l) => l.amount),
         ];
         for (const figure of money) expect(Number.isSafeInteger(figure) && figure >= 0).toBe(true);
-        expect(quote._subtotal).toBe(quote._packagesTotal + quote._addOnsTotal + quote._locationFee + quote._studioPricedTotal);
+        expect(quote._subtotal).toBe(
+          quote._packagesTotal + quote._addOnsTotal + quote._locationFee + quote._studioPricedTotal,
+        );
         expect(quote._discountAmount).toBeLessThanOrEqual(quote._subtotal);
         expect(quote._subtotalAfterDiscount + quote._discountAmount).toBe(quote._subtotal);
         expect(quote._invoiceTotal).toBe(quote._subtotalAfterDiscount + quote._vatAmount);

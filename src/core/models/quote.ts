@@ -1,4 +1,4 @@
-import { type CatalogAddOn, type CatalogService,packageUnits } from './catalog';
+import { type CatalogAddOn, type CatalogService, packageUnits } from './catalog';
 import { amountFromPercent, decimalOf, decimalToText, divideRounded, multiplyRounded, rescale } from './money_math';
 import type { PricingRule } from './pricing_rule';
 import type { JsonMap } from './wire';
@@ -170,8 +170,13 @@ const selectedPackages = (input: Pick<QuoteBasesInput, 'selectedPackageIds' | 'c
   return input.catalogPackages.filter((p) => ids.has(p.id));
 };
 
-function overtimeBasis(bookedHours: number | undefined, includedMinutes: number | undefined, rounding: OvertimeRounding): QuoteBasis | undefined {
-  if (bookedHours === undefined || !(bookedHours > 0) || includedMinutes === undefined || includedMinutes <= 0) return undefined;
+function overtimeBasis(
+  bookedHours: number | undefined,
+  includedMinutes: number | undefined,
+  rounding: OvertimeRounding,
+): QuoteBasis | undefined {
+  if (bookedHours === undefined || !(bookedHours > 0) || includedMinutes === undefined || includedMinutes <= 0)
+    return undefined;
   // The excess in hours is over / 6000: booked hundredths × 60 against included minutes × 100.
   const over = rescale(decimalOf(bookedHours), 2) * 60n - BigInt(includedMinutes) * 100n;
   if (over <= 0n) return undefined;
@@ -185,10 +190,7 @@ function overtimeBasis(bookedHours: number | undefined, includedMinutes: number 
   };
 }
 
-function extraPeopleBasis(
-  input: QuoteBasesInput,
-  packages: readonly CatalogService[],
-): QuoteBasis | undefined {
+function extraPeopleBasis(input: QuoteBasesInput, packages: readonly CatalogService[]): QuoteBasis | undefined {
   const headcount = input.headcount ?? 0;
   if (headcount === 0) return undefined;
   const included = packages.reduce((max, p) => Math.max(max, p.includedHeadcount ?? 0), 0);
@@ -200,7 +202,12 @@ function extraPeopleBasis(
   if (units <= 0) return undefined;
   const people = `Extra ${extra} ${extra === 1 ? 'person' : 'people'} over the ${included} included`;
   return unit === 'person_hour'
-    ? { type: 'extra_person', quantity: units, label: `${people}, for ${_hoursLabel(input.bookedHours ?? 0)}`, unitLabel: 'per guest per hour' }
+    ? {
+        type: 'extra_person',
+        quantity: units,
+        label: `${people}, for ${_hoursLabel(input.bookedHours ?? 0)}`,
+        unitLabel: 'per guest per hour',
+      }
     : { type: 'extra_person', quantity: units, label: people, unitLabel: 'per guest' };
 }
 
@@ -217,7 +224,11 @@ export function computeQuoteBases(input: QuoteBasesInput): QuoteBasis[] {
 }
 
 /** The bases priced by a usable rule, else by the saved rate; a basis without a price above 0 has no line. */
-export function computeQuoteLines(input: QuoteBasesInput, savedRates: SavedRates, formatMoney: MoneyFormat): QuoteLine[] {
+export function computeQuoteLines(
+  input: QuoteBasesInput,
+  savedRates: SavedRates,
+  formatMoney: MoneyFormat,
+): QuoteLine[] {
   return computeQuoteBases(input).flatMap((basis): QuoteLine[] => {
     const rule = _usableRule(input.rules, basis.type);
     const unitAmount = rule?.amount ?? savedRates.get(basis.type) ?? 0;
@@ -349,22 +360,31 @@ export function computeWizardQuote(input: WizardQuoteInput): WizardQuote {
   const bases = computeQuoteBases(basesInput);
   const basisTypes = new Set<string>(bases.map((b) => b.type));
   const dismissed = new Set([...input.dismissedRuleTypes].filter((t) => basisTypes.has(t)));
-  const lines = computeQuoteLines(basesInput, input.savedRates, input.formatMoney).filter((l) => !dismissed.has(l.ruleType));
+  const lines = computeQuoteLines(basesInput, input.savedRates, input.formatMoney).filter(
+    (l) => !dismissed.has(l.ruleType),
+  );
   const lineTypes = new Set(lines.map((l) => l.ruleType));
   const unpriced = bases.filter((b) => !lineTypes.has(b.type) && !dismissed.has(b.type));
 
   const catalogAddOnIds = new Set(input.catalogAddOns.map((a) => a.id));
   const isViaAddOn = (l: QuoteLine) => l.addOnId !== undefined && catalogAddOnIds.has(l.addOnId);
   const viaAddOn = lines.filter(isViaAddOn);
-  const ruleRows = viaAddOn.map(
-    (l): AddOnQuantityRow => ({ addOnId: l.addOnId ?? '', quantity: l.quantity, source: 'rule', ruleType: l.ruleType, ruleText: l.ruleText }),
-  );
+  const ruleRows = viaAddOn.map((l): AddOnQuantityRow => ({
+    addOnId: l.addOnId ?? '',
+    quantity: l.quantity,
+    source: 'rule',
+    ruleType: l.ruleType,
+    ruleText: l.ruleText,
+  }));
   const merged = mergeAddOnQuantities(input.addOnQuantities, ruleRows);
   const selectedAddOns = new Set(input.selectedAddOnIds);
   const quoteAddOnIds = viaAddOn.map((l) => l.addOnId ?? '').filter((id) => !selectedAddOns.has(id));
   const addOnQuantityFor = (id: string) => merged.find((r) => r.addOnId === id)?.quantity ?? 1;
 
-  const packagesTotal = selected.reduce((sum, p) => sum + p.basePrice * packageUnits(input.packageQuantities.get(p.id)), 0);
+  const packagesTotal = selected.reduce(
+    (sum, p) => sum + p.basePrice * packageUnits(input.packageQuantities.get(p.id)),
+    0,
+  );
   const billedAddOns = new Set([...selectedAddOns, ...quoteAddOnIds]);
   const addOnsTotal = input.catalogAddOns
     .filter((a) => billedAddOns.has(a.id))
@@ -376,7 +396,11 @@ export function computeWizardQuote(input: WizardQuoteInput): WizardQuote {
   const fixedDiscount = input.parseMoney(input.fixedDiscountText);
   // Like the typed amount, a percentage above 100 never discounts more than the subtotal.
   const discount = clamp(
-    fixedDiscount < 1 ? (input.discountPercent < 1 ? 0 : amountFromPercent(subtotal, input.discountPercent)) : fixedDiscount,
+    fixedDiscount < 1
+      ? input.discountPercent < 1
+        ? 0
+        : amountFromPercent(subtotal, input.discountPercent)
+      : fixedDiscount,
     0,
     Math.max(0, subtotal),
   );
@@ -386,10 +410,16 @@ export function computeWizardQuote(input: WizardQuoteInput): WizardQuote {
 
   const fixedDeposit = input.parseMoney(input.fixedDepositText);
   // A percentage outside 0..100 still never asks for less than nothing or more than the total.
-  const deposit = clamp(fixedDeposit < 1 ? (total < 1 ? 0 : amountFromPercent(total, input.depositPercent)) : fixedDeposit, 0, total);
+  const deposit = clamp(
+    fixedDeposit < 1 ? (total < 1 ? 0 : amountFromPercent(total, input.depositPercent)) : fixedDeposit,
+    0,
+    total,
+  );
   const balance = Math.max(0, total - deposit);
   const seedPercent =
-    fixedDeposit === 0 || total === 0 ? input.depositPercent : clamp(Number(divideRounded(BigInt(deposit) * 100n, BigInt(total))), 0, 100);
+    fixedDeposit === 0 || total === 0
+      ? input.depositPercent
+      : clamp(Number(divideRounded(BigInt(deposit) * 100n, BigInt(total))), 0, 100);
 
   return {
     _selectedServices: selected,

@@ -5,11 +5,21 @@ import { WireFormatError } from './wire';
 describe('RateCardExtraction', () => {
   it('keeps the document’s prices real and the lists in order', () => {
     const extraction = RateCardExtraction.fromJson({
-      services: [{ name: 'Mini', basePrice: 1500.5, durationMinutes: 30.9, extraOutfitPrice: 99.25 }, { name: 'Full', basePrice: 3000 }],
+      services: [
+        { name: 'Mini', basePrice: 1500.5, durationMinutes: 30.9, extraOutfitPrice: 99.25 },
+        { name: 'Full', basePrice: 3000 },
+      ],
       operationPolicy: 'Deposit first.',
     });
     expect(extraction.services).toEqual([
-      { name: 'Mini', description: undefined, basePrice: 1500.5, durationMinutes: 30, extraOutfitPrice: 99.25, defaultDeliverables: undefined },
+      {
+        name: 'Mini',
+        description: undefined,
+        basePrice: 1500.5,
+        durationMinutes: 30,
+        extraOutfitPrice: 99.25,
+        defaultDeliverables: undefined,
+      },
       expect.objectContaining({ name: 'Full', basePrice: 3000 }),
     ]);
     expect(extraction.addOns).toEqual([]);
@@ -31,10 +41,30 @@ describe('RateCardExtraction', () => {
 
 describe('writers', () => {
   it('write optional keys only when present, in order', () => {
-    expect(JSON.stringify(ExtractedService.toJson({ name: 'Mini', basePrice: 1500.5 }))).toBe('{"name":"Mini","basePrice":1500.5}');
-    const full = { name: 'Mini', description: 'd', basePrice: 1500, durationMinutes: 30, extraOutfitPrice: 5, defaultDeliverables: '10' };
-    expect(Object.keys(ExtractedService.toJson(full))).toEqual(['name', 'description', 'basePrice', 'durationMinutes', 'extraOutfitPrice', 'defaultDeliverables']);
+    expect(JSON.stringify(ExtractedService.toJson({ name: 'Mini', basePrice: 1500.5 }))).toBe(
+      '{"name":"Mini","basePrice":1500.5}',
+    );
+    const full = {
+      name: 'Mini',
+      description: 'd',
+      basePrice: 1500,
+      durationMinutes: 30,
+      extraOutfitPrice: 5,
+      defaultDeliverables: '10',
+    };
+    expect(Object.keys(ExtractedService.toJson(full))).toEqual([
+      'name',
+      'description',
+      'basePrice',
+      'durationMinutes',
+      'extraOutfitPrice',
+      'defaultDeliverables',
+    ]);
     expect(ExtractedAddOn.toJson({ name: 'Album', price: 12.5 })).toEqual({ name: 'Album', price: 12.5 });
-    expect(ExtractedAddOn.toJson({ name: 'Album', price: 12, serviceName: 'Mini' })).toEqual({ name: 'Album', price: 12, serviceName: 'Mini' });
+    expect(ExtractedAddOn.toJson({ name: 'Album', price: 12, serviceName: 'Mini' })).toEqual({
+      name: 'Album',
+      price: 12,
+      serviceName: 'Mini',
+    });
   });
 });

@@ -1,4 +1,13 @@
-import { asObjectOf, type JsonMap,readInt, readList, readReal, readRequiredText, readText, WireFormatError } from './wire';
+import {
+  asObjectOf,
+  type JsonMap,
+  readInt,
+  readList,
+  readReal,
+  readRequiredText,
+  readText,
+  WireFormatError,
+} from './wire';
 
 function requiredReal(json: JsonMap, key: string): number {
   const value = readReal(json, key);
@@ -86,8 +95,10 @@ export const ExtractedAddOn = {
 
 // ---- RateCardExtraction, SavedRateCardExtraction ----
 
-const readServices = (json: JsonMap) => readList(json, 'services', asObjectOf(ExtractedService.fromJson), { wrongElements: 'fail' });
-const readAddOns = (json: JsonMap) => readList(json, 'addOns', asObjectOf(ExtractedAddOn.fromJson), { wrongElements: 'fail' });
+const readServices = (json: JsonMap) =>
+  readList(json, 'services', asObjectOf(ExtractedService.fromJson), { wrongElements: 'fail' });
+const readAddOns = (json: JsonMap) =>
+  readList(json, 'addOns', asObjectOf(ExtractedAddOn.fromJson), { wrongElements: 'fail' });
 
 /** What the server read out of a price list. */
 export interface RateCardExtraction {

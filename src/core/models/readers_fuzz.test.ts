@@ -13,7 +13,12 @@ import {
 } from './agreement_template';
 import { AllocationBucket, AllocationRule, AllocationTransaction } from './allocation';
 import { Booking, BookingAccessPermissions, BookingLineItem, ExtraDeliverableInvoice } from './booking';
-import { AgreementQuestion, BookingAgreements, BookingContractInfo, BookingQuestionnaireInfo } from './booking_agreements';
+import {
+  AgreementQuestion,
+  BookingAgreements,
+  BookingContractInfo,
+  BookingQuestionnaireInfo,
+} from './booking_agreements';
 import { BookingCalendarItem, BookingCalendarResponse, BookingConflict } from './booking_calendar';
 import { buildBookingReceipt } from './booking_receipt';
 import {
@@ -35,7 +40,13 @@ import {
   sessionEndsAt,
   statusLabel,
 } from './booking_rules';
-import { CalendarDeleteResult, CalendarMember, CalendarMembersResponse, StudioCalendar, StudioCalendarColor } from './calendar';
+import {
+  CalendarDeleteResult,
+  CalendarMember,
+  CalendarMembersResponse,
+  StudioCalendar,
+  StudioCalendarColor,
+} from './calendar';
 import { CatalogAddOn, CatalogService, packageUnits, RateCardShare, StudioTaxSettings } from './catalog';
 import { Client } from './client';
 import { ExpenseCategory, StudioExpense } from './expense';
@@ -97,7 +108,13 @@ import {
   schedulePercentSum,
   scheduleValidationError,
 } from './payment_schedule';
-import { PaymentSettings, PayoutBankOption, PaystackSettlement, StripeConnectSettings, StripeCountryOption } from './payment_settings';
+import {
+  PaymentSettings,
+  PayoutBankOption,
+  PaystackSettlement,
+  StripeConnectSettings,
+  StripeCountryOption,
+} from './payment_settings';
 import { PricingRule } from './pricing_rule';
 import { ExtractedAddOn, ExtractedService, RateCardExtraction, SavedRateCardExtraction } from './rate_card_extraction';
 import { BookingLinkStats, DateOverride } from './scheduling';
@@ -105,7 +122,7 @@ import { SneakPeek, SneakPeekPhoto, Testimonial, TestimonialPhoto } from './snea
 import { MembershipEventSetup, MembershipTimesheetMember, MembershipTimesheetResponse } from './team_membership';
 import { CleanableProof, MultipartPartUrl, MultipartUploadSession, PresignedUploadFile } from './upload';
 import { KestaUser, MemberPermissions, StudioMembership, TeamMember } from './user';
-import { type JsonMap,MAX_HELD_JSON_DEPTH, WireDateTime, WireFormatError } from './wire';
+import { type JsonMap, MAX_HELD_JSON_DEPTH, WireDateTime, WireFormatError } from './wire';
 
 const RUNS_PER_ZONE = 2000;
 // Far east and far west of UTC, with summer time and old local mean times, where a day moved into the device's
@@ -128,7 +145,12 @@ function nested(depth: number, asObject: boolean): unknown {
 }
 
 // Deep enough to overflow any recursive walk, and just either side of what a record holds.
-const DEEP = [nested(100_000, false), nested(100_000, true), nested(MAX_HELD_JSON_DEPTH, true), nested(MAX_HELD_JSON_DEPTH + 1, false)];
+const DEEP = [
+  nested(100_000, false),
+  nested(100_000, true),
+  nested(MAX_HELD_JSON_DEPTH, true),
+  nested(MAX_HELD_JSON_DEPTH + 1, false),
+];
 
 const TEXTS = [
   '',
@@ -176,7 +198,22 @@ const exactNumber = fc.oneof(
   { weight: 5, arbitrary: fc.integer({ min: -10_000, max: 1_000_000 }) },
   { weight: 2, arbitrary: fc.double({ min: -Number.MAX_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER, noNaN: true }) },
   { weight: 1, arbitrary: fc.maxSafeInteger() },
-  { weight: 2, arbitrary: fc.constantFrom(Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, 4.5e15 + 0.5, Number.MIN_VALUE, -0, 0.5, 2.5, 12.9, -3.7, 33.33, 100) },
+  {
+    weight: 2,
+    arbitrary: fc.constantFrom(
+      Number.MAX_SAFE_INTEGER,
+      -Number.MAX_SAFE_INTEGER,
+      4.5e15 + 0.5,
+      Number.MIN_VALUE,
+      -0,
+      0.5,
+      2.5,
+      12.9,
+      -3.7,
+      33.33,
+      100,
+    ),
+  },
 );
 
 const number = fc.oneof(
@@ -245,11 +282,28 @@ const isoOf = ([date, z]: [Date, string]) => {
 const dateText = fc.oneof(
   fc.constantFrom(...DATE_TEXTS),
   fc.tuple(fc.date({ noInvalidDate: true }), zone).map(isoOf),
-  fc.tuple(fc.date({ min: new Date(Date.UTC(2000, 0)), max: new Date(Date.UTC(2060, 0)), noInvalidDate: true }), zone).map(isoOf),
+  fc
+    .tuple(fc.date({ min: new Date(Date.UTC(2000, 0)), max: new Date(Date.UTC(2060, 0)), noInvalidDate: true }), zone)
+    .map(isoOf),
 );
 
 const clockText = fc.oneof(
-  fc.constantFrom('10:00', '18:5', '00:30', '12:30', '23:59', '24:00', '12:60', '9:05:00', ' 18:30 ', '10:30 PM', '-1:30', '18', 'noon', ''),
+  fc.constantFrom(
+    '10:00',
+    '18:5',
+    '00:30',
+    '12:30',
+    '23:59',
+    '24:00',
+    '12:60',
+    '9:05:00',
+    ' 18:30 ',
+    '10:30 PM',
+    '-1:30',
+    '18',
+    'noon',
+    '',
+  ),
   fc.constantFrom('99999999999999999999:00', '1:99999999999999999999'),
   fc.tuple(fc.nat(30), fc.nat(75)).map(([h, m]) => `${h}:${m}`),
 );
@@ -312,10 +366,12 @@ const BOOL_KEYS = words(`
   contract_signatures_enabled
   enabled locked isConnected canPublish globallyHidden globallyDisabled canConnect inquiryEnabled gmailForwardConfirmed isPreviewOnly`);
 
-const PERMISSION_KEYS = 'can_upload_selection can_upload_edited can_view_gallery can_view_selections can_manage_events can_upload';
+const PERMISSION_KEYS =
+  'can_upload_selection can_upload_edited can_view_gallery can_view_selections can_manage_events can_upload';
 const MEMBER_RIGHT_KEYS = `canUploadSelection canUploadEdited canViewGallery canViewSelections canManageEvents canManageCalendar
   can_manage_calendar canCreateBookings can_create_bookings canCreateExpenses can_create_expenses`;
-const CLIENT_KEYS = '_id id name email phone instagramHandle avatarUrl channel totalRevenue outstanding isShared is_shared';
+const CLIENT_KEYS =
+  '_id id name email phone instagramHandle avatarUrl channel totalRevenue outstanding isShared is_shared';
 const CALENDAR_KEYS = 'id name description type visibility color is_default archived booking_count sort_order';
 const ITEM_KEYS = `id _id eventTitle clientName eventTime eventHours isAllDay status bookingType calendarId assigneeTeamMemberIds
   totalAmount amountPaid paymentStatus invoiceNumber eventEndTime eventLocation createdByName canOpen`;
@@ -330,10 +386,12 @@ const ACCESS_KEYS = 'platform availability canConnect request blockedReason';
 const REQUEST_KEYS = 'status handle contactEmail decisionNote';
 const LEAD_CAPTURE_KEYS = `inquirySlug inquiryEnabled inquiryPublicUrl inquiryEmailAddress gmailForwardPending
   gmailForwardConfirmed`;
-const SERVICE_KEYS = '_id id name basePrice description durationMinutes isAllDay includedHeadcount isActive sortOrder kind';
+const SERVICE_KEYS =
+  '_id id name basePrice description durationMinutes isAllDay includedHeadcount isActive sortOrder kind';
 const EXTRACTED_SERVICE_KEYS = 'name description basePrice durationMinutes extraOutfitPrice defaultDeliverables';
 
-const COVER_KEYS = 'storage_key stream_uid poster_storage_key file_name focal_x focal_y start_seconds renditions_version';
+const COVER_KEYS =
+  'storage_key stream_uid poster_storage_key file_name focal_x focal_y start_seconds renditions_version';
 const PHOTO_KEYS = `file_id version file_name storage_key media_type poster_storage_key stream_uid duration_seconds selected
   renditions_version is_album_cover fileType`;
 const GALLERY_COMMON_KEYS = `total_photos selected_count total_files_delivered total_file_size delivered_at album_cover selection_limit
@@ -344,7 +402,8 @@ const DESIGN_KEYS = `color_theme custom_colors spacing roundness thumbnail_size 
 const GALLERY_DETAIL_KEYS = `_id id event_title selection_status booking_id booking_name booking_code client_name client_avatar_url
   is_standalone event_date booking_event_date files edited_files extra_files selection_by_email liked_by_email download_activity
   ${GALLERY_COMMON_KEYS} ${DESIGN_KEYS}`;
-const FILM_NOTE_KEYS = 'film_storage_key version id storage_key seconds body status created_at author_name author_email';
+const FILM_NOTE_KEYS =
+  'film_storage_key version id storage_key seconds body status created_at author_name author_email';
 const GALLERY_SCALARS = (dirty: boolean): [string, fc.Arbitrary<unknown>][] => [
   [
     `file_id file_name storage_key media_type poster_storage_key stream_uid total_file_size event_title selection_status
@@ -355,7 +414,10 @@ const GALLERY_SCALARS = (dirty: boolean): [string, fc.Arbitrary<unknown>][] => [
   ],
   ['color_theme', fc.constantFrom<unknown>('custom', 'kesta', 'Light', 'fresh-mint', 'x')],
   ['cover_date', fc.oneof(fc.constantFrom<unknown>('2024-02-30', '0000-00-00', '9999-99-99', '2024-3-7'), text)],
-  ['delivered_at event_date booking_event_date updated_at submitted_at liked_at downloaded_at created_at approved_at', dateText],
+  [
+    'delivered_at event_date booking_event_date updated_at submitted_at liked_at downloaded_at created_at approved_at',
+    dateText,
+  ],
   [
     `version duration_seconds renditions_version total_photos selected_count total_files_delivered selection_limit focal_x focal_y
       start_seconds sortOrder music_start_seconds music_end_seconds seconds`,
@@ -385,12 +447,17 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   const sometimesAnything = (arbitrary: fc.Arbitrary<unknown>, weight: number) =>
     dirty ? fc.oneof({ weight, arbitrary }, { weight: 1, arbitrary: anything }) : arbitrary;
   const objectOf = (keys: readonly string[]): fc.Arbitrary<JsonMap> =>
-    fc.record(Object.fromEntries(keys.map((k) => [k, sometimesAnything(wire.get(k) ?? anything, 14)])), { requiredKeys: [] });
+    fc.record(Object.fromEntries(keys.map((k) => [k, sometimesAnything(wire.get(k) ?? anything, 14)])), {
+      requiredKeys: [],
+    });
   const listOf = (element: fc.Arbitrary<unknown>) => fc.array(sometimesAnything(element, 9), { maxLength: 4 });
   const nest = (key: string, arbitrary: fc.Arbitrary<unknown>) => wire.set(key, arbitrary);
 
   // A booking writes any invoice number as text.
-  nest('invoiceNumber', fc.oneof(wire.get('invoiceNumber')!, text, fc.constantFrom<unknown>({ series: 'A', n: [4, 2] }, ...DEEP)));
+  nest(
+    'invoiceNumber',
+    fc.oneof(wire.get('invoiceNumber')!, text, fc.constantFrom<unknown>({ series: 'A', n: [4, 2] }, ...DEEP)),
+  );
   // Innermost first, so each shape can name the ones inside it.
   nest('permissions', objectOf(words(PERMISSION_KEYS)));
   nest('default_permissions', objectOf(words(MEMBER_RIGHT_KEYS)));
@@ -433,9 +500,13 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('unscheduled', listOf(objectOf(words(ITEM_KEYS))));
   nest(
     'days',
-    fc.dictionary(fc.oneof(fc.constantFrom('2026-03-14', '__proto__', 'constructor'), text), listOf(objectOf(words(ITEM_KEYS))), {
-      maxKeys: 3,
-    }),
+    fc.dictionary(
+      fc.oneof(fc.constantFrom('2026-03-14', '__proto__', 'constructor'), text),
+      listOf(objectOf(words(ITEM_KEYS))),
+      {
+        maxKeys: 3,
+      },
+    ),
   );
   nest('timestamp', fc.oneof(number, dateText));
   nest('lastMessages', listOf(objectOf(words('text timestamp fromPhotographer'))));
@@ -458,16 +529,26 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('booking', objectOf(words('id name booking_code client_name client_avatar_url is_shared')));
   nest('events', listOf(objectOf(words(GALLERY_ROW_KEYS))));
   nest('notes', listOf(objectOf(words(FILM_NOTE_KEYS))));
-  nest('approvals', fc.dictionary(fc.oneof(fc.constantFrom('__proto__', 'constructor'), text), objectOf(words('approved_at by_name')), { maxKeys: 3 }));
+  nest(
+    'approvals',
+    fc.dictionary(fc.oneof(fc.constantFrom('__proto__', 'constructor'), text), objectOf(words('approved_at by_name')), {
+      maxKeys: 3,
+    }),
+  );
   nest('collectedByMonth', listOf(objectOf(words('monthKey monthLabel amount isCurrentMonth'))));
   nest('spentByCategory', listOf(objectOf(words('categoryId categoryName categoryColor total'))));
   nest('allocationBuckets', listOf(objectOf(words('bucketId bucketName bucketColor balance'))));
   // A link's count of bookings, or a client's owed bookings.
   nest('bookings', fc.oneof(wire.get('bookings')!, listOf(objectOf(words(RECEIVABLE_BOOKING_KEYS)))));
-  nest('clientReceivables', listOf(objectOf(words('clientId clientName totalDue bookingCount overdueAmount bookings'))));
+  nest(
+    'clientReceivables',
+    listOf(objectOf(words('clientId clientName totalDue bookingCount overdueAmount bookings'))),
+  );
   // The three notification channels, holding a pause flag or a cell.
   const perChannel = (arbitrary: fc.Arbitrary<unknown>) =>
-    fc.record(Object.fromEntries([...NOTIFICATION_CHANNELS, 'sms'].map((k) => [k, sometimesAnything(arbitrary, 14)])), { requiredKeys: [] });
+    fc.record(Object.fromEntries([...NOTIFICATION_CHANNELS, 'sms'].map((k) => [k, sometimesAnything(arbitrary, 14)])), {
+      requiredKeys: [],
+    });
   nest('actions', listOf(fc.oneof(fc.constantFrom('accept', 'decline', 'open', 'remind'), text)));
   nest('href', fc.oneof(text, objectOf(words(HREF_KEYS))));
   nest('fileNames', listOf(text));
@@ -476,7 +557,16 @@ function vocabulary(dirty: boolean): (keys: readonly string[]) => fc.Arbitrary<J
   nest('paused', perChannel(fc.boolean()));
   nest('channels', perChannel(objectOf(words('enabled locked'))));
   nest('categories', listOf(objectOf(words(CATEGORY_KEYS))));
-  const address = fc.oneof(text, fc.constantFrom('https://kesta.test/inquiry/a', 'http://mail.test/vf?x=1', 'javascript:alert(1)', 'intent://x', '/relative'));
+  const address = fc.oneof(
+    text,
+    fc.constantFrom(
+      'https://kesta.test/inquiry/a',
+      'http://mail.test/vf?x=1',
+      'javascript:alert(1)',
+      'intent://x',
+      '/relative',
+    ),
+  );
   nest('inquiryPublicUrl', address);
   nest('confirmationUrl', address);
   nest('gmailForwardPending', objectOf(words('confirmationUrl receivedAt')));
@@ -493,7 +583,16 @@ const answerOf = (keys: readonly string[]) => fc.oneof(cleanAnswer(keys), dirtyA
 
 /** Every way a screen shows a day, and the day written back as the wire writes it. */
 const shownDays = (...days: (WireDateTime | undefined)[]) =>
-  days.map((d) => d && [formatDay(d), formatDay(d, 'en-US'), formatDay(d, 'ar-EG'), WireDateTime.toIsoString(d), WireDateTime.toDate(d)]);
+  days.map(
+    (d) =>
+      d && [
+        formatDay(d),
+        formatDay(d, 'en-US'),
+        formatDay(d, 'ar-EG'),
+        WireDateTime.toIsoString(d),
+        WireDateTime.toDate(d),
+      ],
+  );
 
 function planRules(rows: readonly PaymentScheduleItem[]): unknown[] {
   return [
@@ -502,7 +601,9 @@ function planRules(rows: readonly PaymentScheduleItem[]): unknown[] {
     isScheduleBalanced(rows),
     scheduleValidationError(rows),
     evenlySpreadPercents(rows),
-    [1, 1000, Number.MAX_SAFE_INTEGER].map((total) => resolvePaymentSchedule({ total, deposit: total / 3, paid: total / 2, schedule: rows }, NOW)),
+    [1, 1000, Number.MAX_SAFE_INTEGER].map((total) =>
+      resolvePaymentSchedule({ total, deposit: total / 3, paid: total / 2, schedule: rows }, NOW),
+    ),
     shownDays(...rows.map((r) => r.dueDate)),
   ];
 }
@@ -514,7 +615,14 @@ function bookingRules(b: Booking): unknown[] {
   // A dated booking always has an end, with real fields.
   if (b.eventDate !== undefined) expect(end).toBeDefined();
   return [
-    [bookingGroup(b), statusLabel(b), isDepositOutstanding(b), isFullyPaid(b), isPartiallyPaid(b), isDateToBeConfirmed(b)],
+    [
+      bookingGroup(b),
+      statusLabel(b),
+      isDepositOutstanding(b),
+      isFullyPaid(b),
+      isPartiallyPaid(b),
+      isDateToBeConfirmed(b),
+    ],
     [dateLabel(b), dateLabel(b, 'en-US'), primaryTitle(b), displayClientName(b), displayLocation(b)],
     [canCancel(b), canEditDetails(b), canEditInvoice(b), orderedPipelineMoves(b.status)],
     [end, isSessionStillUpcoming(b, NOW)],
@@ -529,7 +637,9 @@ function bookingRules(b: Booking): unknown[] {
 }
 
 function questionnaireRules(q: BookingQuestionnaireInfo): unknown[] {
-  const asked = [...q.answers.keys()].flatMap((key) => ['yes_no', 'short_text'].map((type) => ({ key, type, label: '' })));
+  const asked = [...q.answers.keys()].flatMap((key) =>
+    ['yes_no', 'short_text'].map((type) => ({ key, type, label: '' })),
+  );
   return [
     BookingQuestionnaireInfo.isSubmitted(q),
     [...q.questions, ...asked].map((question) => BookingQuestionnaireInfo.answerText(q, question)),
@@ -553,7 +663,10 @@ const notificationRules = (n: KestaNotification) => [
 ];
 
 const categoryRules = (c: NotificationCategoryPrefs) =>
-  [...NOTIFICATION_CHANNELS, 'sms'].flatMap((ch) => [NotificationCategoryPrefs.withChannel(c, ch, true), NotificationCategoryPrefs.withChannel(c, ch, false)]);
+  [...NOTIFICATION_CHANNELS, 'sms'].flatMap((ch) => [
+    NotificationCategoryPrefs.withChannel(c, ch, true),
+    NotificationCategoryPrefs.withChannel(c, ch, false),
+  ]);
 
 const monthRules = (m: BookingCalendarResponse) => [...m.days.values(), m.unscheduled].flat().map(calendarItemRules);
 
@@ -615,11 +728,21 @@ const READERS: readonly ReaderEntry[] = [
   reader(ExtraDeliverableInvoice, { keys: '_id id price paid label' }),
   reader(PaymentScheduleItem, {
     keys: PLAN_ROW_KEYS,
-    rules: (row) => [planRules([row]), planRules([row, row, row]), PaymentScheduleItem.copyWith(row, { clearDueDate: true })],
+    rules: (row) => [
+      planRules([row]),
+      planRules([row, row, row]),
+      PaymentScheduleItem.copyWith(row, { clearDueDate: true }),
+    ],
   }),
   reader(AgreementQuestion, { keys: 'key type label help' }),
-  reader(BookingContractInfo, { keys: 'title body status requiredBeforePayment signedAt signerName', rules: contractRules }),
-  reader(BookingQuestionnaireInfo, { keys: 'title questions answers status emailedAt submittedAt', rules: questionnaireRules }),
+  reader(BookingContractInfo, {
+    keys: 'title body status requiredBeforePayment signedAt signerName',
+    rules: contractRules,
+  }),
+  reader(BookingQuestionnaireInfo, {
+    keys: 'title questions answers status emailedAt submittedAt',
+    rules: questionnaireRules,
+  }),
   reader(BookingAgreements, {
     keys: 'contract questionnaire contractOn questionnaireOn signatureOn',
     rules: (a) => [a.contract && contractRules(a.contract), a.questionnaire && questionnaireRules(a.questionnaire)],
@@ -637,7 +760,12 @@ const READERS: readonly ReaderEntry[] = [
   reader(CatalogAddOn, { keys: '_id id name price' }),
   reader(Lead, {
     keys: '_id id name handle email phone notes lastMessage lastMessages status channel avatarUrl updatedAt location createdAt',
-    rules: (l) => [LeadStatus.toApi(l.status), LeadStatus.describe(l.status), Lead.effectiveChannel(l), shownDays(l.updatedAt, ...l.lastMessages.map((m) => m.timestamp))],
+    rules: (l) => [
+      LeadStatus.toApi(l.status),
+      LeadStatus.describe(l.status),
+      Lead.effectiveChannel(l),
+      shownDays(l.updatedAt, ...l.lastMessages.map((m) => m.timestamp)),
+    ],
   }),
   reader(LeadMessage, { keys: 'text timestamp fromPhotographer', rules: (m) => shownDays(m.timestamp) }),
   reader(BookingSuggestion, {
@@ -645,11 +773,20 @@ const READERS: readonly ReaderEntry[] = [
       depositPercent depositType discountAmount discountPercent discountType`,
     rules: (s) => [BookingSuggestion.hasAnySuggestion(s), shownDays(s.suggestedDate)],
   }),
-  reader(RateCardShare, { keys: 'public_id title services add_ons prices_visible published_at share_url', rules: (r) => shownDays(r.publishedAt) }),
-  reader(StudioTaxSettings, { keys: 'vat_rate tax_label operation_policy operation_policy_enabled overtime_rounding', rules: (t) => packageUnits(t.vatRate) }),
+  reader(RateCardShare, {
+    keys: 'public_id title services add_ons prices_visible published_at share_url',
+    rules: (r) => shownDays(r.publishedAt),
+  }),
+  reader(StudioTaxSettings, {
+    keys: 'vat_rate tax_label operation_policy operation_policy_enabled overtime_rounding',
+    rules: (t) => packageUnits(t.vatRate),
+  }),
   reader(ExtractedService, { keys: EXTRACTED_SERVICE_KEYS, rules: (e) => JSON.stringify(ExtractedService.toJson(e)) }),
   reader(ExtractedAddOn, { keys: 'name price serviceName', rules: (e) => JSON.stringify(ExtractedAddOn.toJson(e)) }),
-  reader(RateCardExtraction, { keys: 'services addOns operationPolicy', rules: (e) => JSON.stringify([e.services.map(ExtractedService.toJson), e.addOns.map(ExtractedAddOn.toJson)]) }),
+  reader(RateCardExtraction, {
+    keys: 'services addOns operationPolicy',
+    rules: (e) => JSON.stringify([e.services.map(ExtractedService.toJson), e.addOns.map(ExtractedAddOn.toJson)]),
+  }),
   reader(SavedRateCardExtraction, { keys: 'services addOns' }),
   reader(PricingRule, { keys: 'type text amount per addOnId' }),
   reader(DateOverride, {
@@ -670,7 +807,11 @@ const READERS: readonly ReaderEntry[] = [
   }),
   reader(MembershipEventSetup, {
     keys: 'clients services add_ons calendars vat_rate tax_label overtime_rounding pricing_rules payments_configured',
-    rules: (s) => [s.clients.map(Client.effectiveChannel), s.services.map(CatalogService.durationLabel), JSON.stringify(s.pricingRules)],
+    rules: (s) => [
+      s.clients.map(Client.effectiveChannel),
+      s.services.map(CatalogService.durationLabel),
+      JSON.stringify(s.pricingRules),
+    ],
   }),
   reader(KestaUser, {
     keys: `_id email name avatarUrl logoUrl onboardingCompleted studioName location owned_booking_count storageTotalBytes
@@ -721,9 +862,13 @@ const READERS: readonly ReaderEntry[] = [
   reader(BookingGalleryGroup, {
     keys: 'booking events',
     read: (json) => BookingGalleryGroup.fromRow(json),
-    rules: (g) => g && [BookingGalleryGroup.statLine(g), BookingGalleryGroup.primaryGallery(g), g.galleries.map(galleryRules)],
+    rules: (g) =>
+      g && [BookingGalleryGroup.statLine(g), BookingGalleryGroup.primaryGallery(g), g.galleries.map(galleryRules)],
   }),
-  reader(BookingCollectionListItem, { keys: '_id id title selectionStatus sortOrder files client_gallery_payment_lock_eligible deliverables_payment_override', read: BookingCollectionListItem.fromBookingEventJson }),
+  reader(BookingCollectionListItem, {
+    keys: '_id id title selectionStatus sortOrder files client_gallery_payment_lock_eligible deliverables_payment_override',
+    read: BookingCollectionListItem.fromBookingEventJson,
+  }),
   reader(GalleryPhoto, { keys: PHOTO_KEYS }),
   reader(GalleryCover, { keys: COVER_KEYS }),
   reader(SelectionActivity, { keys: 'email selected_file_names submitted_at' }),
@@ -735,7 +880,10 @@ const READERS: readonly ReaderEntry[] = [
   reader(GalleryCustomColors, { keys: 'background text accent', rules: (c) => GalleryCustomColors.toJson(c) }),
   reader(FilmNote, { keys: FILM_NOTE_KEYS, rules: (n) => [FilmNote.done(n), WireDateTime.toIsoString(n.createdAt)] }),
   reader(FilmApproval, { keys: 'approved_at by_name' }),
-  reader(FilmNotes, { keys: 'notes approvals', rules: (b) => b.notes.map((n) => FilmNotes.forFilm(b, FilmNote.filmKey(n))) }),
+  reader(FilmNotes, {
+    keys: 'notes approvals',
+    rules: (b) => b.notes.map((n) => FilmNotes.forFilm(b, FilmNote.filmKey(n))),
+  }),
   reader(MoneyDashboard, {
     keys: `collectedInPeriod totalReceivable receivableBookingCount overdueReceivable overdueCount collectedByMonth
       rangeCollected spentInPeriod netCash allocationBuckets asOf currentReceivable currentCount clientReceivables
@@ -758,7 +906,10 @@ const READERS: readonly ReaderEntry[] = [
     rules: (e) => StudioExpense.isAuto(e),
   }),
   reader(ExpenseCategory, { keys: 'id name color usage_count' }),
-  reader(TemplateQuestion, { keys: 'key type label help required options', rules: (q) => JSON.stringify(TemplateQuestion.toJson(q)) }),
+  reader(TemplateQuestion, {
+    keys: 'key type label help required options',
+    rules: (q) => JSON.stringify(TemplateQuestion.toJson(q)),
+  }),
   reader(TemplateServiceRef, { keys: 'id name' }),
   reader(AgreementTemplate, {
     keys: '_id name isDefault services body intro questions',
@@ -771,7 +922,10 @@ const READERS: readonly ReaderEntry[] = [
   reader(KestaNotificationHref, { keys: HREF_KEYS }),
   reader(KestaNotificationMeta, { keys: META_KEYS }),
   reader(KestaNotification, { keys: NOTIFICATION_KEYS, rules: notificationRules }),
-  reader(KestaNotificationPage, { keys: 'notifications next_cursor', rules: (p) => p.notifications.map(notificationRules) }),
+  reader(KestaNotificationPage, {
+    keys: 'notifications next_cursor',
+    rules: (p) => p.notifications.map(notificationRules),
+  }),
   reader(NotificationChannelCell, { keys: 'enabled locked' }),
   reader(NotificationCategoryPrefs, { keys: CATEGORY_KEYS, rules: categoryRules }),
   reader(NotificationPreferences, {
@@ -786,12 +940,22 @@ const READERS: readonly ReaderEntry[] = [
   reader(IntegrationChannel, { keys: 'platform enabled globallyHidden globallyDisabled' }),
   reader(IntegrationAvailability, {
     keys: 'platforms',
-    rules: (a) => [...a.states.keys(), 'instagram'].map((p) => IntegrationAvailabilityState.describe(IntegrationAvailability.stateFor(a, p))),
+    rules: (a) =>
+      [...a.states.keys(), 'instagram'].map((p) =>
+        IntegrationAvailabilityState.describe(IntegrationAvailability.stateFor(a, p)),
+      ),
   }),
-  reader(AccessRequest, { keys: REQUEST_KEYS, rules: (r) => [AccessRequest.isPending(r), AccessRequest.isApproved(r), AccessRequest.isRejected(r)] }),
+  reader(AccessRequest, {
+    keys: REQUEST_KEYS,
+    rules: (r) => [AccessRequest.isPending(r), AccessRequest.isApproved(r), AccessRequest.isRejected(r)],
+  }),
   reader(PlatformAccess, {
     keys: ACCESS_KEYS,
-    rules: (a) => [PlatformAccess.needsAccessRequest(a), PlatformAccess.rowDetail(a), PlatformAccess.handleLabel(a, 'luz')],
+    rules: (a) => [
+      PlatformAccess.needsAccessRequest(a),
+      PlatformAccess.rowDetail(a),
+      PlatformAccess.handleLabel(a, 'luz'),
+    ],
   }),
   reader(GmailForwardPending, { keys: 'confirmationUrl receivedAt' }),
   reader(LeadCaptureSettings, { keys: LEAD_CAPTURE_KEYS }),
@@ -829,7 +993,9 @@ const landedReaders = (() => {
   for (const [file, exports] of Object.entries(modules)) {
     for (const [name, value] of Object.entries(exports)) {
       const reads =
-        typeof value === 'object' && value !== null && READER_NAMES.some((n) => typeof (value as Record<string, unknown>)[n] === 'function');
+        typeof value === 'object' &&
+        value !== null &&
+        READER_NAMES.some((n) => typeof (value as Record<string, unknown>)[n] === 'function');
       if (reads) out.set(value, `${name} (${file.slice(2)})`);
     }
   }
@@ -837,7 +1003,8 @@ const landedReaders = (() => {
 })();
 
 it('has an entry for every record reader in src/core/models, and only for those', () => {
-  const named = (companions: Iterable<object>) => [...companions].map((c) => landedReaders.get(c) ?? 'a companion without fromJson').sort();
+  const named = (companions: Iterable<object>) =>
+    [...companions].map((c) => landedReaders.get(c) ?? 'a companion without fromJson').sort();
   expect(named(READERS.map((r) => r.companion))).toEqual(named(landedReaders.keys()));
 });
 

@@ -31,7 +31,9 @@ describe('DateOverride', () => {
   });
 
   it('writes one made in the app from its values alone', () => {
-    expect(DateOverride.toJson(DateOverride.create({ date: '2026-03-14', type: 'blocked', calendarIds: ['a'] }))).toEqual({
+    expect(
+      DateOverride.toJson(DateOverride.create({ date: '2026-03-14', type: 'blocked', calendarIds: ['a'] })),
+    ).toEqual({
       date: '2026-03-14',
       type: 'blocked',
       calendarIds: ['a'],
@@ -45,7 +47,10 @@ describe('DateOverride', () => {
     [['cal1'], 'cal2', false],
   ])('with calendarIds %j covers %j: %j', (calendarIds, id, covered) => {
     const o = DateOverride.create({ date: '2026-03-14', type: 'blocked', calendarIds });
-    expect([DateOverride.coversCalendar(o, id), DateOverride.isStudioWide(o)]).toEqual([covered, calendarIds.length === 0]);
+    expect([DateOverride.coversCalendar(o, id), DateOverride.isStudioWide(o)]).toEqual([
+      covered,
+      calendarIds.length === 0,
+    ]);
   });
 
   it.each([[{ date: 20260314 }], [{ calendarIds: 'cal1' }]])('fails on %j', (json) => {

@@ -1,4 +1,4 @@
-import { asText, heldJson, type JsonMap,readInt, readList, readReal, readText } from './wire';
+import { asText, heldJson, type JsonMap, readInt, readList, readReal, readText } from './wire';
 
 // ---- DateOverride ----
 

@@ -1,4 +1,14 @@
-import { isJsonMap, type JsonMap,readBool, readDateTime, readInt, readList, readReal, readText, WireDateTime } from './wire';
+import {
+  isJsonMap,
+  type JsonMap,
+  readBool,
+  readDateTime,
+  readInt,
+  readList,
+  readReal,
+  readText,
+  WireDateTime,
+} from './wire';
 
 /** A time read from the wire, shown in the device's zone. */
 export function readLocalTime(json: JsonMap, key: string): WireDateTime | undefined {
@@ -43,7 +53,9 @@ export interface SneakPeek {
 export const SneakPeek = {
   fromJson: (json: JsonMap): SneakPeek => ({
     eventId: readText(json, 'event_id') ?? '',
-    photos: readList(json, 'photos', (v) => (isJsonMap(v) ? SneakPeekPhoto.fromJson(v) : undefined), { wrongElements: 'fail' }),
+    photos: readList(json, 'photos', (v) => (isJsonMap(v) ? SneakPeekPhoto.fromJson(v) : undefined), {
+      wrongElements: 'fail',
+    }),
     caption: readText(json, 'caption') ?? '',
     status: readText(json, 'status') ?? 'ready',
     maxPhotos: readInt(json, 'max_photos') ?? 10,

@@ -4,7 +4,7 @@ import { StudioCalendar } from './calendar';
 import { CatalogAddOn, CatalogService } from './catalog';
 import { Client } from './client';
 import { MembershipEventSetup, MembershipTimesheetResponse } from './team_membership';
-import { type JsonMap,WireFormatError } from './wire';
+import { type JsonMap, WireFormatError } from './wire';
 
 describe('MembershipTimesheetResponse', () => {
   it('reads an answer without calendars or members, and its month of bookings from the same object', () => {
@@ -72,7 +72,10 @@ describe('MembershipEventSetup', () => {
   });
 
   it('reads the extras and calendars as records', () => {
-    const setup = MembershipEventSetup.fromJson({ add_ons: [{ id: 'ao_1', price: 50 }], calendars: [{ id: 'cal_1', name: 'Studio' }] });
+    const setup = MembershipEventSetup.fromJson({
+      add_ons: [{ id: 'ao_1', price: 50 }],
+      calendars: [{ id: 'cal_1', name: 'Studio' }],
+    });
     expect(setup.addOns).toEqual([CatalogAddOn.fromJson({ id: 'ao_1', price: 50 })]);
     expect(setup.calendars).toEqual([StudioCalendar.fromJson({ id: 'cal_1', name: 'Studio' })]);
   });
@@ -80,7 +83,9 @@ describe('MembershipEventSetup', () => {
   it('skips a pricing rule nested too deep to hold, as an element of the wrong kind', () => {
     let deep: unknown = 1;
     for (let i = 0; i < 100_000; i += 1) deep = { when: deep };
-    const setup = MembershipEventSetup.fromJson({ pricing_rules: [{ type: 'travel', when: deep }, { type: 'weekend' }] });
+    const setup = MembershipEventSetup.fromJson({
+      pricing_rules: [{ type: 'travel', when: deep }, { type: 'weekend' }],
+    });
     expect(setup.pricingRules).toEqual([{ type: 'weekend' }]);
   });
 

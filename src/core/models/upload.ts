@@ -1,4 +1,4 @@
-import { type JsonMap,readBool, readInt, readRequiredText, readText, WireFormatError } from './wire';
+import { type JsonMap, readBool, readInt, readRequiredText, readText, WireFormatError } from './wire';
 
 /** One file slot of a presigned batch, matched to its file by name. */
 export interface PresignedUploadFile {

@@ -1,5 +1,5 @@
-import { KestaUser, MemberPermissions, memberRoleFromApi,StudioMembership, TeamMember } from './user';
-import { type JsonMap,WireFormatError } from './wire';
+import { KestaUser, MemberPermissions, memberRoleFromApi, StudioMembership, TeamMember } from './user';
+import { type JsonMap, WireFormatError } from './wire';
 
 function keyOfFailure(read: () => unknown): string | null {
   try {
@@ -96,10 +96,16 @@ describe('MemberPermissions', () => {
     [{ can_create_bookings: true }, { canCreateBookings: true }],
     [{ canCreateBookings: false, can_create_bookings: true }, {}],
     [{ canCreateBookings: null, can_create_bookings: true }, { canCreateBookings: true }],
-    [{ can_manage_calendar: true, can_create_expenses: true }, { canManageCalendar: true, canCreateExpenses: true }],
+    [
+      { can_manage_calendar: true, can_create_expenses: true },
+      { canManageCalendar: true, canCreateExpenses: true },
+    ],
     // Only three rights have a snake_case fallback.
     [{ can_view_gallery: true, can_upload_selection: true }, {}],
-    [{ canUploadSelection: true, canManageEvents: true }, { canUploadSelection: true, canManageEvents: true }],
+    [
+      { canUploadSelection: true, canManageEvents: true },
+      { canUploadSelection: true, canManageEvents: true },
+    ],
   ])('reads %j', (json, granted) => {
     expect(MemberPermissions.fromJson(json)).toEqual({ ...MemberPermissions.none, ...granted });
   });
@@ -130,7 +136,11 @@ describe('MemberPermissions', () => {
 
   it('copyWith replaces the given rights and keeps the rest', () => {
     const base = MemberPermissions.copyWith(MemberPermissions.none, { canViewGallery: true, canCreateBookings: true });
-    const next = MemberPermissions.copyWith(base, { canViewGallery: false, canManageEvents: true, canCreateBookings: undefined });
+    const next = MemberPermissions.copyWith(base, {
+      canViewGallery: false,
+      canManageEvents: true,
+      canCreateBookings: undefined,
+    });
     expect(next).toEqual({ ...MemberPermissions.none, canManageEvents: true, canCreateBookings: true });
     expect(Object.keys(next)).toEqual(all);
     expect(base.canViewGallery).toBe(true);

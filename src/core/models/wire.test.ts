@@ -215,7 +215,10 @@ describe('readList', () => {
   const named = (json: JsonMap) => readText(json, 'name') ?? '';
 
   it('skips elements of the wrong kind', () => {
-    expect(readList({ l: [{ name: 'A' }, 'id_2', 3, null, { name: 'B' }] }, 'l', asObjectOf(named))).toEqual(['A', 'B']);
+    expect(readList({ l: [{ name: 'A' }, 'id_2', 3, null, { name: 'B' }] }, 'l', asObjectOf(named))).toEqual([
+      'A',
+      'B',
+    ]);
     expect(readList({ l: [1.9, '2', -1.9] }, 'l', asInt)).toEqual([1, -1]);
   });
 
@@ -325,13 +328,19 @@ describe('WireDateTime', () => {
     expect(d?.hour).toBe(new Date(epochMs).getUTCHours());
   });
 
-  it.each(['', 'soon', '14/03/2026', '2026-02-30', '2026-13-01', '2026-03-14T24:00:00', '2026-03-14T10:60', ' 2026-03-14'])(
-    'gives none for %j, and the reader does not fail',
-    (text) => {
-      expect(WireDateTime.parse(text)).toBeUndefined();
-      expect(readDateTime({ at: text }, 'at')).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'soon',
+    '14/03/2026',
+    '2026-02-30',
+    '2026-13-01',
+    '2026-03-14T24:00:00',
+    '2026-03-14T10:60',
+    ' 2026-03-14',
+  ])('gives none for %j, and the reader does not fail', (text) => {
+    expect(WireDateTime.parse(text)).toBeUndefined();
+    expect(readDateTime({ at: text }, 'at')).toBeUndefined();
+  });
 
   it.each([
     '+275760-09-13',
@@ -359,12 +368,12 @@ describe('WireDateTime', () => {
     expect(WireDateTime.parse('0099-01-02T00:00:00Z')?.epochMs).toBe(new Date('0099-01-02T00:00:00Z').getTime());
   });
 
-  it.each([
-    WireDateTime.local(2024, 2, 29, 23, 59, 58, 7),
-    WireDateTime.utc(2026, 12, 31, 0, 0, 0, 999),
-  ])('writes an ISO text that reads back the same: %j', (value) => {
-    expect(WireDateTime.parse(WireDateTime.toIsoString(value))).toEqual(value);
-  });
+  it.each([WireDateTime.local(2024, 2, 29, 23, 59, 58, 7), WireDateTime.utc(2026, 12, 31, 0, 0, 0, 999)])(
+    'writes an ISO text that reads back the same: %j',
+    (value) => {
+      expect(WireDateTime.parse(WireDateTime.toIsoString(value))).toEqual(value);
+    },
+  );
 
   it('produces a Date of the same instant', () => {
     const d = WireDateTime.parse('2026-03-14T10:00:00+01:00')!;

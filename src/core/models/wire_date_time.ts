@@ -32,7 +32,16 @@ function daysInMonth(year: number, month: number): number {
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
 }
 
-function epochOf(isUtc: boolean, y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): number {
+function epochOf(
+  isUtc: boolean,
+  y: number,
+  mo: number,
+  d: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): number {
   // Built field by field: Date.UTC and new Date(y, …) move the years 0 to 99 into the 1900s.
   const date = new Date(0);
   if (isUtc) {
@@ -121,7 +130,15 @@ export const WireDateTime = {
   parse,
   fromEpochMs,
   /** A local date-time from its fields (month 1 to 12); out-of-range fields carry over as Date does. */
-  local: (year: number, month: number, day: number, hour = 0, minute = 0, second = 0, millisecond = 0): WireDateTime => {
+  local: (
+    year: number,
+    month: number,
+    day: number,
+    hour = 0,
+    minute = 0,
+    second = 0,
+    millisecond = 0,
+  ): WireDateTime => {
     return fromEpochMs(epochOf(false, year, month, day, hour, minute, second, millisecond), false);
   },
   /** A UTC date-time from its fields (month 1 to 12). */

@@ -215,7 +215,8 @@ export function isJsonWithinDepth(value: unknown, limit: number = MAX_HELD_JSON_
 
 /** `value` unchanged, for a record to hold; one nested deeper than `MAX_HELD_JSON_DEPTH` fails like a wrong kind. */
 export function heldJson(value: unknown, key: string): unknown {
-  if (!isJsonWithinDepth(value)) throw new WireFormatError(key, `JSON nested at most ${MAX_HELD_JSON_DEPTH} deep`, value);
+  if (!isJsonWithinDepth(value))
+    throw new WireFormatError(key, `JSON nested at most ${MAX_HELD_JSON_DEPTH} deep`, value);
   return value;
 }
 

@@ -1,4 +1,4 @@
-import { type ComponentType, createContext, type ReactNode,useContext } from 'react';
+import { type ComponentType, createContext, type ReactNode, useContext } from 'react';
 
 export interface LayerHandle {
   readonly id: number | null;
@@ -49,11 +49,19 @@ export const ModalPartsContext = createContext<ModalParts | null>(null);
 /** The title of a sheet or dialog: it names the layer for assistive technology. */
 export function LayerTitle({ className, children }: PartProps) {
   const parts = useContext(ModalPartsContext);
-  return parts ? <parts.Title className={className}>{children}</parts.Title> : <h2 className={className}>{children}</h2>;
+  return parts ? (
+    <parts.Title className={className}>{children}</parts.Title>
+  ) : (
+    <h2 className={className}>{children}</h2>
+  );
 }
 
 /** The description of a sheet or dialog, read out with its title. */
 export function LayerDescription({ className, children }: PartProps) {
   const parts = useContext(ModalPartsContext);
-  return parts ? <parts.Description className={className}>{children}</parts.Description> : <p className={className}>{children}</p>;
+  return parts ? (
+    <parts.Description className={className}>{children}</parts.Description>
+  ) : (
+    <p className={className}>{children}</p>
+  );
 }

@@ -1,4 +1,15 @@
-import { Component, type ComponentType, createElement, type ReactNode,Suspense, use, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Component,
+  type ComponentType,
+  createElement,
+  type ReactNode,
+  Suspense,
+  use,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { ErrorRetry } from '@/core/design/components/error_retry';
 import { Spinner } from '@/core/design/components/spinner';
 import styles from './lazy.module.css';
@@ -152,7 +163,10 @@ class ChunkErrorBoundary extends Component<BoundaryProps, { error: unknown; atte
       return this.props.failure(this.retry);
     }
     return (
-      <Suspense key={attempt} fallback={<RevealOnArrival onArrival={this.reveal}>{this.props.fallback}</RevealOnArrival>}>
+      <Suspense
+        key={attempt}
+        fallback={<RevealOnArrival onArrival={this.reveal}>{this.props.fallback}</RevealOnArrival>}
+      >
         {this.props.children}
       </Suspense>
     );

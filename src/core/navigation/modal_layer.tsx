@@ -1,6 +1,13 @@
 import { Dialog } from '@base-ui/react/dialog';
-import { type PointerEvent, type ReactNode,useEffect, useMemo, useRef, useState } from 'react';
-import { LayerContext, type LayerHandle, type ModalParts, ModalPartsContext, type SheetSnap,SheetSnapContext } from './layer_context';
+import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  LayerContext,
+  type LayerHandle,
+  type ModalParts,
+  ModalPartsContext,
+  type SheetSnap,
+  SheetSnapContext,
+} from './layer_context';
 import type { Layer } from './navigator_state';
 import styles from './navigator.module.css';
 

@@ -2,7 +2,15 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, preloadModalLayer, pushPage, rootNavigatorKey, showDialog, showModalBottomSheet, useLayer } from './navigator';
+import {
+  Navigator,
+  preloadModalLayer,
+  pushPage,
+  rootNavigatorKey,
+  showDialog,
+  showModalBottomSheet,
+  useLayer,
+} from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);

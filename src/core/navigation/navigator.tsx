@@ -1,11 +1,11 @@
-import { type ReactNode,useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ErrorRetry } from '@/core/design/components/error_retry';
-import { LayerContext, type LayerHandle,useLayer } from './layer_context';
+import { LayerContext, type LayerHandle, useLayer } from './layer_context';
 import { LazyBoundary, lazyComponent } from './lazy';
-import { browserHistoryPort, type HistoryPort, type Layer, type LayerOptions,NavigatorState } from './navigator_state';
+import { browserHistoryPort, type HistoryPort, type Layer, type LayerOptions, NavigatorState } from './navigator_state';
 import styles from './navigator.module.css';
 
-export { LayerDescription,LayerTitle, useLayer } from './layer_context';
+export { LayerDescription, LayerTitle, useLayer } from './layer_context';
 
 /** The key of the one root navigator; `current` is set while the root navigator is mounted. */
 export const rootNavigatorKey: { current: NavigatorState | null } = { current: null };
@@ -75,7 +75,17 @@ export function useMenuLayer(): { open: boolean; show: () => void; close: () => 
 
 const BASE_Z = 10;
 
-function PageSlot({ layer, hidden, z, children }: { layer: LayerHandle; hidden: boolean; z: number; children: ReactNode }) {
+function PageSlot({
+  layer,
+  hidden,
+  z,
+  children,
+}: {
+  layer: LayerHandle;
+  hidden: boolean;
+  z: number;
+  children: ReactNode;
+}) {
   return (
     <LayerContext.Provider value={layer}>
       <div
@@ -106,10 +116,24 @@ function ModalPending({ z }: { z: number }) {
 }
 
 /** The dialog layer could not be fetched: the error-and-retry view where the sheet or dialog would show. */
-function ModalLoadFailure({ handle, dismissible, z, onRetry }: { handle: LayerHandle; dismissible: boolean; z: number; onRetry: () => void }) {
+function ModalLoadFailure({
+  handle,
+  dismissible,
+  z,
+  onRetry,
+}: {
+  handle: LayerHandle;
+  dismissible: boolean;
+  z: number;
+  onRetry: () => void;
+}) {
   return (
     <>
-      <div className={styles.backdrop} style={{ zIndex: z }} onClick={dismissible ? () => handle.close(undefined) : undefined} />
+      <div
+        className={styles.backdrop}
+        style={{ zIndex: z }}
+        onClick={dismissible ? () => handle.close(undefined) : undefined}
+      />
       <div className={styles.dialog} style={{ zIndex: z + 1 }} role="dialog" aria-modal>
         <ErrorRetry message="Couldn't load this screen" onRetry={onRetry} />
       </div>
@@ -146,7 +170,12 @@ export function Navigator({
 
   const handles = useMemo(() => {
     const map = new Map<number, LayerHandle>();
-    for (const l of layers) map.set(l.id, { id: l.id, close: (r?: unknown) => nav.close(l.id, r), guardBack: (g: () => boolean) => nav.guardBack(l.id, g) });
+    for (const l of layers)
+      map.set(l.id, {
+        id: l.id,
+        close: (r?: unknown) => nav.close(l.id, r),
+        guardBack: (g: () => boolean) => nav.guardBack(l.id, g),
+      });
     return map;
   }, [layers, nav]);
   const homeHandle = useMemo<LayerHandle>(() => ({ id: null, close: () => {}, guardBack: () => () => {} }), []);
@@ -174,7 +203,9 @@ export function Navigator({
           <LazyBoundary
             key={l.id}
             fallback={<ModalPending z={z} />}
-            failure={(retry) => <ModalLoadFailure handle={handle} dismissible={l.options.dismissible !== false} z={z} onRetry={retry} />}
+            failure={(retry) => (
+              <ModalLoadFailure handle={handle} dismissible={l.options.dismissible !== false} z={z} onRetry={retry} />
+            )}
           >
             <ModalLayer layer={l} handle={handle} z={z} />
           </LazyBoundary>

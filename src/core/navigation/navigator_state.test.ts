@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type HistoryPort,NavigatorState } from './navigator_state';
+import { type HistoryPort, NavigatorState } from './navigator_state';
 
 /** A history whose traversals arrive later, like a browser's. */
 function fakeHistory() {

@@ -139,7 +139,11 @@ export class NavigatorState {
   }
 
   /** `open`, also giving the new layer's id (for `close`). */
-  openLayer<T>(kind: LayerKind, content: ReactNode, options: LayerOptions): { id: number; result: Promise<T | undefined> } {
+  openLayer<T>(
+    kind: LayerKind,
+    content: ReactNode,
+    options: LayerOptions,
+  ): { id: number; result: Promise<T | undefined> } {
     const id = this.nextId++;
     const result = new Promise<T | undefined>((resolve) => {
       const entry: Entry = { id, kind, content, options, open: true, settle: (r) => resolve(r as T | undefined) };
@@ -184,7 +188,9 @@ export class NavigatorState {
     const removed = this.entries.slice(index);
     this.entries = this.entries.slice(0, index);
     // Pages and menus leave at once; sheets and dialogs play their exit animation first.
-    const animated = immediate ? [] : removed.filter((e) => e.kind === 'sheet' || e.kind === 'dialog').map((e) => ({ ...e, open: false }));
+    const animated = immediate
+      ? []
+      : removed.filter((e) => e.kind === 'sheet' || e.kind === 'dialog').map((e) => ({ ...e, open: false }));
     if (animated.length > 0) {
       this.closing = [...this.closing, ...animated];
       setTimeout(() => {

@@ -42,7 +42,14 @@ describe('AgreementsApi templates', () => {
       intro: 'Hi',
       questions: [
         question({ key: 'look', type: 'choice', label: ' Look? ', help: '   ', options: ['Warm', 'Cool'] }),
-        question({ key: 'pets', type: 'yesNo', label: 'Pets?', options: ['ignored'], required: true, help: ' Dogs too ' }),
+        question({
+          key: 'pets',
+          type: 'yesNo',
+          label: 'Pets?',
+          options: ['ignored'],
+          required: true,
+          help: ' Dogs too ',
+        }),
       ],
     });
     await t.agreements.saveTemplate('questionnaire', { id: made.id, isDefault: true, name: 'Portraits' });
@@ -78,7 +85,9 @@ describe('AgreementsApi templates', () => {
   it('attaches a package to a template in place of the one it had, and detaches it with none', async () => {
     const t = onBackend();
     const services = async () =>
-      Object.fromEntries((await t.agreements.listTemplates('contract')).map((x) => [x.id, x.services.map((s) => s.id)]));
+      Object.fromEntries(
+        (await t.agreements.listTemplates('contract')).map((x) => [x.id, x.services.map((s) => s.id)]),
+      );
     await t.agreements.setServiceTemplate('contract', 'svc_wedding_full', 'tpl_contract_commercial');
     expect(await services()).toEqual({ tpl_contract_wedding: [], tpl_contract_commercial: ['svc_wedding_full'] });
     await t.agreements.setServiceTemplate('contract', 'svc_wedding_full', null);
@@ -95,10 +104,17 @@ describe('AgreementsApi templates', () => {
   it('syncs a questionnaire onto the chosen packages on the backend, and refuses a template it does not hold', async () => {
     const t = onBackend();
     await t.agreements.syncServices('questionnaire', 'tpl_q_before', [], ['svc_portrait', 'svc_family']);
-    await t.agreements.syncServices('questionnaire', 'tpl_q_before', ['svc_portrait', 'svc_family'], ['svc_family', 'svc_newborn']);
+    await t.agreements.syncServices(
+      'questionnaire',
+      'tpl_q_before',
+      ['svc_portrait', 'svc_family'],
+      ['svc_family', 'svc_newborn'],
+    );
     const [q] = await t.agreements.listTemplates('questionnaire');
     expect(q!.services.map((s) => s.id).sort()).toEqual(['svc_family', 'svc_newborn']);
-    await expect(t.agreements.setServiceTemplate('questionnaire', 'svc_family', 'tpl_contract_wedding')).rejects.toMatchObject({
+    await expect(
+      t.agreements.setServiceTemplate('questionnaire', 'svc_family', 'tpl_contract_wedding'),
+    ).rejects.toMatchObject({
       response: { status: 404 },
     });
   });
@@ -115,8 +131,12 @@ describe('AgreementsApi templates', () => {
   });
 
   it('fails a sync with the first failure once every request has ended', async () => {
-    const t = fakeApiClient((r) => (r.url === '/services/A' ? { status: 500, data: { error: 'boom' } } : { status: 200, data: {} }));
-    await expect(new AgreementsApi(t.client).syncServices('questionnaire', 'q', ['A'], ['C'])).rejects.toMatchObject({ response: { status: 500 } });
+    const t = fakeApiClient((r) =>
+      r.url === '/services/A' ? { status: 500, data: { error: 'boom' } } : { status: 200, data: {} },
+    );
+    await expect(new AgreementsApi(t.client).syncServices('questionnaire', 'q', ['A'], ['C'])).rejects.toMatchObject({
+      response: { status: 500 },
+    });
     expect(t.sent).toHaveLength(2);
   });
 });
@@ -126,7 +146,11 @@ describe('AgreementsApi settings', () => {
     const t = onBackend();
     const before = await t.agreements.getSettings();
     const after = await t.agreements.updateSettings({ questionnairesEnabled: false, contractSignaturesEnabled: false });
-    expect(before).toMatchObject({ contractsEnabled: true, questionnairesEnabled: true, contractSignaturesEnabled: true });
+    expect(before).toMatchObject({
+      contractsEnabled: true,
+      questionnairesEnabled: true,
+      contractSignaturesEnabled: true,
+    });
     expect(before.mergeTags).toContain('{{client_name}}');
     expect(t.sent[1]).toMatchObject({
       method: 'PATCH',
@@ -134,7 +158,11 @@ describe('AgreementsApi settings', () => {
       data: { contract_signatures_enabled: false, questionnaires_enabled: false },
     });
     expect(Object.keys(t.sent[1]?.data as object)).toEqual(['contract_signatures_enabled', 'questionnaires_enabled']);
-    expect(after).toMatchObject({ contractsEnabled: true, questionnairesEnabled: false, contractSignaturesEnabled: false });
+    expect(after).toMatchObject({
+      contractsEnabled: true,
+      questionnairesEnabled: false,
+      contractSignaturesEnabled: false,
+    });
   });
 });
 
@@ -147,7 +175,10 @@ describe('agreementsErrorMessage', () => {
 
   it.each([
     ['an error that is not the HTTP client’s', new Error('x')],
-    ['an answer without error text', new axios.AxiosError('x', '500', undefined, undefined, { status: 500, data: { error: 5 } } as never)],
+    [
+      'an answer without error text',
+      new axios.AxiosError('x', '500', undefined, undefined, { status: 500, data: { error: 5 } } as never),
+    ],
   ])('gives none for %s', (_, error) => {
     expect(agreementsErrorMessage(error)).toBeUndefined();
   });

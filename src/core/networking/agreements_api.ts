@@ -51,7 +51,12 @@ export class AgreementsApi {
   }
 
   /** Attaches the newly chosen packages and detaches the dropped ones, all at once; no change sends nothing. */
-  async syncServices(kind: TemplateKind, templateId: string, before: readonly string[], chosen: readonly string[]): Promise<void> {
+  async syncServices(
+    kind: TemplateKind,
+    templateId: string,
+    before: readonly string[],
+    chosen: readonly string[],
+  ): Promise<void> {
     const was = new Set(before);
     const now = new Set(chosen);
     await Promise.all([
@@ -67,8 +72,10 @@ export class AgreementsApi {
   async updateSettings(changes: AgreementSwitchChanges): Promise<AgreementSettings> {
     const body: Record<string, boolean> = {};
     if (changes.contractsEnabled !== undefined) body.contracts_enabled = changes.contractsEnabled;
-    if (changes.contractSignBeforePayment !== undefined) body.contract_sign_before_payment = changes.contractSignBeforePayment;
-    if (changes.contractSignaturesEnabled !== undefined) body.contract_signatures_enabled = changes.contractSignaturesEnabled;
+    if (changes.contractSignBeforePayment !== undefined)
+      body.contract_sign_before_payment = changes.contractSignBeforePayment;
+    if (changes.contractSignaturesEnabled !== undefined)
+      body.contract_signatures_enabled = changes.contractSignaturesEnabled;
     if (changes.questionnairesEnabled !== undefined) body.questionnaires_enabled = changes.questionnairesEnabled;
     return this.client.patchObject('/agreements/settings', body, AgreementSettings.fromJson);
   }

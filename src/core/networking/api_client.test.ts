@@ -1,4 +1,11 @@
-import axios, { type AxiosAdapter, AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse,CanceledError } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  CanceledError,
+} from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 import type { SecureStore } from '@/core/device';
 import { WireFormatError } from '@/core/models/wire';
@@ -21,7 +28,11 @@ describe('ApiClient', () => {
 
   it('asks the platform for the version once, even for concurrent first requests', async () => {
     const api = backendApiClient();
-    await Promise.all([api.client.http.get('/health'), api.client.http.get('/health'), api.client.http.get('/privacy')]);
+    await Promise.all([
+      api.client.http.get('/health'),
+      api.client.http.get('/health'),
+      api.client.http.get('/privacy'),
+    ]);
     expect(api.packageInfoCalls).toBe(1);
     expect(new Set(api.sent.map((r) => r.headers['X-App-Version']))).toEqual(new Set(['1.2.3+45']));
   });
@@ -35,7 +46,10 @@ describe('ApiClient', () => {
     const failure = await api.client.http.get('/me').catch((e: unknown) => e);
     expect(store.values.has(AUTH_TOKEN_KEY)).toBe(false);
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
-    expect((failure as { response: { status: number; data: unknown } }).response).toMatchObject({ status: 401, data: { error: 'Unauthorized' } });
+    expect((failure as { response: { status: number; data: unknown } }).response).toMatchObject({
+      status: 401,
+      data: { error: 'Unauthorized' },
+    });
   });
 
   it.each<[number, SeedAccount, (http: AxiosInstance) => Promise<unknown>]>([
@@ -112,7 +126,10 @@ function networkClient(store: SecureStore, route: (req: Sent) => Answer | Promis
   const adapter: AxiosAdapter = (config) =>
     new Promise((resolve, reject) => {
       const auth = AxiosHeaders.from(config.headers).get('Authorization');
-      const req: Sent = { url: config.url ?? '', token: typeof auth === 'string' ? auth.replace(/^Bearer /, '') : null };
+      const req: Sent = {
+        url: config.url ?? '',
+        token: typeof auth === 'string' ? auth.replace(/^Bearer /, '') : null,
+      };
       sent.push(req);
       config.signal?.addEventListener?.('abort', () => reject(new CanceledError(undefined, config)));
       void Promise.resolve(route(req)).then((answer) => {
@@ -144,7 +161,11 @@ function networkClient(store: SecureStore, route: (req: Sent) => Answer | Promis
 }
 
 const outcome = (r: PromiseSettledResult<unknown>) =>
-  r.status === 'fulfilled' ? 'ok' : axios.isCancel(r.reason) ? 'cancelled' : ((r.reason as AxiosError).response?.status ?? 'error');
+  r.status === 'fulfilled'
+    ? 'ok'
+    : axios.isCancel(r.reason)
+      ? 'cancelled'
+      : ((r.reason as AxiosError).response?.status ?? 'error');
 
 describe('ApiClient sessions', () => {
   it('ends the session once when twenty requests of it are answered 401', async () => {
@@ -185,12 +206,18 @@ describe('ApiClient sessions', () => {
     const store = new QueuedStore();
     store.values.set(AUTH_TOKEN_KEY, 'stored');
     const net = networkClient(store, () => ({ status: 200 }));
-    const [read] = await Promise.all([net.client.readAuthToken(), ...Array.from({ length: 5 }, (_, i) => net.client.http.get(`/a/${i}`))]);
+    const [read] = await Promise.all([
+      net.client.readAuthToken(),
+      ...Array.from({ length: 5 }, (_, i) => net.client.http.get(`/a/${i}`)),
+    ]);
     expect(read).toBe('stored');
     await net.client.setAuthToken('fresh');
     await Promise.all(Array.from({ length: 5 }, (_, i) => net.client.http.get(`/b/${i}`)));
     expect(store.reads).toBe(1);
-    expect(net.sent.map((r) => r.token)).toEqual([...Array<string>(5).fill('stored'), ...Array<string>(5).fill('fresh')]);
+    expect(net.sent.map((r) => r.token)).toEqual([
+      ...Array<string>(5).fill('stored'),
+      ...Array<string>(5).fill('fresh'),
+    ]);
     // The store stays the source: a client started again finds the written token there.
     const restarted = networkClient(store, () => ({ status: 200 }));
     await restarted.client.http.get('/me');
@@ -252,7 +279,9 @@ describe('ApiClient sessions', () => {
     let releaseOld: () => void = () => {};
     const oldAnswer = new Promise<Answer>((resolve) => (releaseOld = () => resolve({ status: 401 })));
     let twoRevoked = false;
-    const net = networkClient(store, (req) => (req.url === '/old' ? oldAnswer : { status: req.token === 'two' && !twoRevoked ? 200 : 401 }));
+    const net = networkClient(store, (req) =>
+      req.url === '/old' ? oldAnswer : { status: req.token === 'two' && !twoRevoked ? 200 : 401 },
+    );
     const old = net.client.http.get('/old').catch((e: unknown) => e);
     await vi.waitFor(() => expect(net.sent).toHaveLength(1));
     await expect(net.client.http.get('/me')).rejects.toMatchObject({ response: { status: 401 } });
@@ -274,7 +303,12 @@ describe('ApiClient sessions', () => {
     const store = new QueuedStore();
     store.values.set(AUTH_TOKEN_KEY, 'tok');
     const net = networkClient(store, () => ({ status: 200 }));
-    const waiting = [1, 2, 3].map((i) => net.client.http.get(`/list/${i}`).then(() => 'ok', (e: unknown) => (axios.isCancel(e) ? 'cancelled' : 'error')));
+    const waiting = [1, 2, 3].map((i) =>
+      net.client.http.get(`/list/${i}`).then(
+        () => 'ok',
+        (e: unknown) => (axios.isCancel(e) ? 'cancelled' : 'error'),
+      ),
+    );
     // They are waiting for the store when the user signs out.
     await new Promise((r) => setTimeout(r, 0));
     await net.client.setAuthToken(null);

@@ -1,8 +1,14 @@
-import axios, { AxiosHeaders, type AxiosInstance, CanceledError, type InternalAxiosRequestConfig, type Method } from 'axios';
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  CanceledError,
+  type InternalAxiosRequestConfig,
+  type Method,
+} from 'axios';
 import { atom } from 'jotai';
 import { buildSettings } from '@/core/config';
 import { device, type PackageInfo, type SecureStore } from '@/core/device';
-import { type JsonMap, readAnswerList, type ReadAnswerListOptions,readAnswerObject } from '@/core/models/wire';
+import { type JsonMap, readAnswerList, type ReadAnswerListOptions, readAnswerObject } from '@/core/models/wire';
 import { apiClientOverride } from './session_providers';
 import { SessionToken } from './session_token';
 

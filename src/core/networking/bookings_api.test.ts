@@ -4,7 +4,7 @@ import { BookingAgreements } from '@/core/models/booking_agreements';
 import { WireFormatError } from '@/core/models/wire';
 import { backendApiClient, SEED_TEAM_IDS, SEED_USER_IDS, type SeedAccount } from '@/test/backend_adapter';
 import { fakeApiClient, type Reply, type SentRequest } from '@/test/fake_api';
-import { type BookingListOptions,BookingsApi } from './bookings_api';
+import { type BookingListOptions, BookingsApi } from './bookings_api';
 
 const onBackend = (token: SeedAccount = 'owner') => {
   const t = backendApiClient({ token });
@@ -24,9 +24,21 @@ describe('BookingsApi.list', () => {
     ['no options', {}, { limit: '20', skip: '0' }],
     ['a stage and a page', { group: 'in_progress', skip: 40 }, { limit: '20', skip: '40', group: 'in_progress' }],
     ['both ownership filters', { sharedOnly: true, ownedOnly: true }, { limit: '20', skip: '0', shared_only: 'true' }],
-    ['owned only', { ownedOnly: true, group: 'upcoming' }, { limit: '20', skip: '0', owned_only: 'true', group: 'upcoming' }],
-    ['a padded search and a stage', { search: '  Ada Obi ', group: 'delivered' }, { limit: '20', skip: '0', q: 'Ada Obi' }],
-    ['a blank search and a stage', { search: '   ', group: 'delivered' }, { limit: '20', skip: '0', group: 'delivered' }],
+    [
+      'owned only',
+      { ownedOnly: true, group: 'upcoming' },
+      { limit: '20', skip: '0', owned_only: 'true', group: 'upcoming' },
+    ],
+    [
+      'a padded search and a stage',
+      { search: '  Ada Obi ', group: 'delivered' },
+      { limit: '20', skip: '0', q: 'Ada Obi' },
+    ],
+    [
+      'a blank search and a stage',
+      { search: '   ', group: 'delivered' },
+      { limit: '20', skip: '0', group: 'delivered' },
+    ],
   ])('sends %s in the own studio', async (_, options, query) => {
     const t = onBackend();
     await t.api.list(20, options);
@@ -35,9 +47,17 @@ describe('BookingsApi.list', () => {
 
   it('lists a seat’s bookings on its own path, without ownership filters', async () => {
     const t = onBackend('member');
-    const page = await t.api.list(20, { membershipId: SEED_TEAM_IDS.memberAtOwner, sharedOnly: true, ownedOnly: true, group: 'upcoming' });
+    const page = await t.api.list(20, {
+      membershipId: SEED_TEAM_IDS.memberAtOwner,
+      sharedOnly: true,
+      ownedOnly: true,
+      group: 'upcoming',
+    });
     expect(t.sent.map((r) => [r.url, r.query])).toEqual([
-      [`/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/bookings`, { limit: '20', skip: '0', group: 'upcoming' }],
+      [
+        `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/bookings`,
+        { limit: '20', skip: '0', group: 'upcoming' },
+      ],
     ]);
     expect(page.length).toBeGreaterThan(0);
     expect(page.every((b) => b.userId === SEED_USER_IDS.owner)).toBe(true);
@@ -66,9 +86,16 @@ describe('BookingsApi.list', () => {
 
     it('follows the dev backend’s 404 of a seat without rights to the own listing', async () => {
       const t = onBackend('member');
-      const page = await t.api.list(20, { membershipId: SEED_TEAM_IDS.memberAtFourth, studioOwnerId: SEED_USER_IDS.fourth, group: 'upcoming' });
+      const page = await t.api.list(20, {
+        membershipId: SEED_TEAM_IDS.memberAtFourth,
+        studioOwnerId: SEED_USER_IDS.fourth,
+        group: 'upcoming',
+      });
       expect(t.sent.map((r) => [r.url, r.query])).toEqual([
-        [`/team-members/memberships/${SEED_TEAM_IDS.memberAtFourth}/bookings`, { limit: '20', skip: '0', group: 'upcoming' }],
+        [
+          `/team-members/memberships/${SEED_TEAM_IDS.memberAtFourth}/bookings`,
+          { limit: '20', skip: '0', group: 'upcoming' },
+        ],
         ['/bookings', { limit: '100', skip: '0', group: 'upcoming' }],
       ]);
       expect(page.every((b) => b.userId === SEED_USER_IDS.fourth)).toBe(true);
@@ -117,14 +144,26 @@ describe('BookingsApi requests', () => {
   it.each<[string, string, string, (api: BookingsApi) => Promise<unknown>, unknown]>([
     ['calendar', 'GET', '/bookings/calendar?month=2026-03', (a) => a.calendar('2026-03'), undefined],
     ['getDetail', 'GET', '/bookings/bk_owner_001', (a) => a.getDetail('bk_owner_001'), undefined],
-    ['updateGroup', 'PATCH', '/bookings/bk_owner_001/status', (a) => a.updateGroup('bk_owner_001', 'in_progress'), { group: 'in_progress' }],
+    [
+      'updateGroup',
+      'PATCH',
+      '/bookings/bk_owner_001/status',
+      (a) => a.updateGroup('bk_owner_001', 'in_progress'),
+      { group: 'in_progress' },
+    ],
     ['cancel', 'POST', '/bookings/bk_owner_001/cancel', (a) => a.cancel('bk_owner_001'), undefined],
     ['approve', 'POST', '/bookings/bk_owner_002/approve', (a) => a.approve('bk_owner_002'), undefined],
     ['decline', 'POST', '/bookings/bk_owner_002/decline', (a) => a.decline('bk_owner_002'), undefined],
     ['shareInvoice', 'POST', '/bookings/bk_owner_001/share-invoice', (a) => a.shareInvoice('bk_owner_001'), undefined],
     ['getInvoicePdf', 'GET', '/bookings/bk_owner_001/invoice-pdf', (a) => a.getInvoicePdf('bk_owner_001'), undefined],
     ['getReceiptPdf', 'GET', '/bookings/bk_owner_001/receipt-pdf', (a) => a.getReceiptPdf('bk_owner_001'), undefined],
-    ['getContractPdf', 'GET', '/bookings/bk_owner_007/contract-pdf', (a) => a.getContractPdf('bk_owner_007'), undefined],
+    [
+      'getContractPdf',
+      'GET',
+      '/bookings/bk_owner_007/contract-pdf',
+      (a) => a.getContractPdf('bk_owner_007'),
+      undefined,
+    ],
     [
       'recordPayment',
       'POST',
@@ -140,7 +179,13 @@ describe('BookingsApi requests', () => {
       (a) => a.setAgreementSwitches('bk_owner_004', { questionnaire: false, contract: true }),
       { contract: true, questionnaire: false },
     ],
-    ['sendQuestionnaire', 'POST', '/bookings/bk_owner_001/questionnaire/send', (a) => a.sendQuestionnaire('bk_owner_001'), undefined],
+    [
+      'sendQuestionnaire',
+      'POST',
+      '/bookings/bk_owner_001/questionnaire/send',
+      (a) => a.sendQuestionnaire('bk_owner_001'),
+      undefined,
+    ],
   ])('%s sends %s %s, which the dev backend takes', async (_, method, url, call, body) => {
     const t = onBackend();
     await call(t.api);
@@ -150,9 +195,30 @@ describe('BookingsApi requests', () => {
   });
 
   it.each<[string, string, string, (api: BookingsApi) => Promise<unknown>, unknown, unknown]>([
-    ['create', 'POST', '/bookings', (a) => a.create({ clientId: 'c1' }), { clientId: 'c1' }, { booking: { _id: 'b1' } }],
-    ['updateBooking', 'PATCH', '/bookings/b1', (a) => a.updateBooking('b1', { eventTitle: 'X' }), { eventTitle: 'X' }, { _id: 'b1' }],
-    ['checkConflicts', 'POST', '/bookings/check-conflicts', (a) => a.checkConflicts({ eventDate: '2026-03-14' }), { eventDate: '2026-03-14' }, {}],
+    [
+      'create',
+      'POST',
+      '/bookings',
+      (a) => a.create({ clientId: 'c1' }),
+      { clientId: 'c1' },
+      { booking: { _id: 'b1' } },
+    ],
+    [
+      'updateBooking',
+      'PATCH',
+      '/bookings/b1',
+      (a) => a.updateBooking('b1', { eventTitle: 'X' }),
+      { eventTitle: 'X' },
+      { _id: 'b1' },
+    ],
+    [
+      'checkConflicts',
+      'POST',
+      '/bookings/check-conflicts',
+      (a) => a.checkConflicts({ eventDate: '2026-03-14' }),
+      { eventDate: '2026-03-14' },
+      {},
+    ],
     [
       'createExtraDeliverableInvoice',
       'POST',
@@ -184,10 +250,26 @@ describe('BookingsApi requests', () => {
   });
 
   it.each([
-    ['recordPayment', (a: BookingsApi) => a.recordPayment('b1', 'balance', 700, 'other', '   '), { type: 'balance', amount: 700, method: 'other' }],
-    ['recordPayment', (a: BookingsApi) => a.recordPayment('b1', 'balance', 700, 'cash'), { type: 'balance', amount: 700, method: 'cash' }],
-    ['createExtraDeliverableInvoice', (a: BookingsApi) => a.createExtraDeliverableInvoice('b1', '  ', 50), { price: 50 }],
-    ['markExtraDeliverableInvoicePaid', (a: BookingsApi) => a.markExtraDeliverableInvoicePaid('b1', 'x1', 'cash', null), { method: 'cash' }],
+    [
+      'recordPayment',
+      (a: BookingsApi) => a.recordPayment('b1', 'balance', 700, 'other', '   '),
+      { type: 'balance', amount: 700, method: 'other' },
+    ],
+    [
+      'recordPayment',
+      (a: BookingsApi) => a.recordPayment('b1', 'balance', 700, 'cash'),
+      { type: 'balance', amount: 700, method: 'cash' },
+    ],
+    [
+      'createExtraDeliverableInvoice',
+      (a: BookingsApi) => a.createExtraDeliverableInvoice('b1', '  ', 50),
+      { price: 50 },
+    ],
+    [
+      'markExtraDeliverableInvoicePaid',
+      (a: BookingsApi) => a.markExtraDeliverableInvoicePaid('b1', 'x1', 'cash', null),
+      { method: 'cash' },
+    ],
   ])('%s leaves out a blank text', async (_, call, body) => {
     const t = answering({ _id: 'b1', invoice: {} });
     await call(t.api);
@@ -235,9 +317,9 @@ describe('BookingsApi answers', () => {
   });
 
   it('reads the conflicts as records, skipping non-objects, none when the key is missing', async () => {
-    await expect(answering({ conflicts: [{ id: 'b2', eventTime: '10:00' }, 'b3'] }).api.checkConflicts({})).resolves.toStrictEqual([
-      { id: 'b2', eventTitle: undefined, eventTime: '10:00', isAllDay: undefined },
-    ]);
+    await expect(
+      answering({ conflicts: [{ id: 'b2', eventTime: '10:00' }, 'b3'] }).api.checkConflicts({}),
+    ).resolves.toStrictEqual([{ id: 'b2', eventTitle: undefined, eventTime: '10:00', isAllDay: undefined }]);
     await expect(answering({}).api.checkConflicts({})).resolves.toEqual([]);
   });
 
@@ -262,8 +344,13 @@ describe('BookingsApi answers', () => {
 
   it('markExtraDeliverableInvoicePaid answers the invoice, paid, on the dev backend', async () => {
     const t = onBackend();
-    await expect(t.api.markExtraDeliverableInvoicePaid('bk_owner_029', 'bk_owner_029_edi1', 'cash', '  ')).resolves.toEqual({
-      id: 'bk_owner_029_edi1', price: 240, paid: true, label: '20 extra edits',
+    await expect(
+      t.api.markExtraDeliverableInvoicePaid('bk_owner_029', 'bk_owner_029_edi1', 'cash', '  '),
+    ).resolves.toEqual({
+      id: 'bk_owner_029_edi1',
+      price: 240,
+      paid: true,
+      label: '20 extra edits',
     });
     expect(t.sent.at(-1)?.data).toEqual({ method: 'cash' });
   });
@@ -279,14 +366,22 @@ describe('BookingsApi answers', () => {
     ['setAgreementSwitches', (a) => a.setAgreementSwitches('bk_owner_007', { questionnaire: true })],
   ])('%s reads the dev backend’s answer as the booking’s agreements', async (_, call) => {
     const agreements = await call(onBackend().api);
-    expect(agreements).toMatchObject({ contractOn: true, signatureOn: true, questionnaireOn: true, contract: { status: 'signed' } });
+    expect(agreements).toMatchObject({
+      contractOn: true,
+      signatureOn: true,
+      questionnaireOn: true,
+      contract: { status: 'signed' },
+    });
     expect(agreements.questionnaire?.answers.get('contact')).toBe('Antoine, +33 6 12 34 56 78');
     expect(agreements.questionnaire?.answers.get('moments')).toEqual(['Getting ready', 'The vows']);
   });
 
   it('sendQuestionnaire reads the dev backend’s answer as the agreements, e-mailed', async () => {
     const agreements = await onBackend().api.sendQuestionnaire('bk_owner_003');
-    expect(agreements).toMatchObject({ questionnaireOn: true, questionnaire: { emailedAt: expect.any(Object) as unknown } });
+    expect(agreements).toMatchObject({
+      questionnaireOn: true,
+      questionnaire: { emailedAt: expect.any(Object) as unknown },
+    });
   });
 
   it.each<[string, (a: BookingsApi) => Promise<BookingAgreements>]>([
@@ -307,13 +402,29 @@ describe('BookingsApi answers', () => {
 
   it.each<[string, (a: BookingsApi) => Promise<unknown>, unknown]>([
     ['getAgreements with a contract title number', (a) => a.getAgreements('b1'), { contract: { title: 3 } }],
-    ['setAgreementSwitches with questions that are a text', (a) => a.setAgreementSwitches('b1', {}), { questionnaire: { questions: 'venue' } }],
-    ['sendQuestionnaire with a signing time number', (a) => a.sendQuestionnaire('b1'), { contract: { signedAt: 20250301 } }],
+    [
+      'setAgreementSwitches with questions that are a text',
+      (a) => a.setAgreementSwitches('b1', {}),
+      { questionnaire: { questions: 'venue' } },
+    ],
+    [
+      'sendQuestionnaire with a signing time number',
+      (a) => a.sendQuestionnaire('b1'),
+      { contract: { signedAt: 20250301 } },
+    ],
     ['sendQuestionnaire given a list', (a) => a.sendQuestionnaire('b1'), []],
     ['calendar with a day that is not a list', (a) => a.calendar('2026-03'), { days: { '2026-03-14': {} } }],
-    ['calendar with an undated booking without an id', (a) => a.calendar('2026-03'), { unscheduled: [{ eventTitle: 'Shoot' }] }],
+    [
+      'calendar with an undated booking without an id',
+      (a) => a.calendar('2026-03'),
+      { unscheduled: [{ eventTitle: 'Shoot' }] },
+    ],
     ['calendar given a list', (a) => a.calendar('2026-03'), []],
-    ['checkConflicts with an all-day text', (a) => a.checkConflicts({}), { conflicts: [{ id: 'b2', isAllDay: 'yes' }] }],
+    [
+      'checkConflicts with an all-day text',
+      (a) => a.checkConflicts({}),
+      { conflicts: [{ id: 'b2', isAllDay: 'yes' }] },
+    ],
     ['checkConflicts with conflicts that are an object', (a) => a.checkConflicts({}), { conflicts: { id: 'b2' } }],
   ])('fails %s', async (_, call, data) => {
     await expect(call(answering(data).api)).rejects.toBeInstanceOf(WireFormatError);
@@ -339,7 +450,9 @@ describe('BookingsApi answers', () => {
       contentType: 'application/pdf',
       bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]),
     });
-    await expect(answering({ pdf_base64: 'JVBERg==', file_name: 'INV-42.pdf' }).api[method]('b1')).resolves.toMatchObject({
+    await expect(
+      answering({ pdf_base64: 'JVBERg==', file_name: 'INV-42.pdf' }).api[method]('b1'),
+    ).resolves.toMatchObject({
       fileName: 'INV-42.pdf',
     });
   });
@@ -352,7 +465,9 @@ describe('BookingsApi answers', () => {
   );
 
   it('lets a server refusal reach the caller unchanged', async () => {
-    const error: unknown = await onBackend().api.cancel('bk_owner_036').catch((e: unknown) => e);
+    const error: unknown = await onBackend()
+      .api.cancel('bk_owner_036')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).response?.status).toBe(409);
     expect((error as AxiosError).response?.data).toEqual({ error: 'This booking is already cancelled' });

@@ -165,15 +165,21 @@ export class BookingsApi {
 
   /** Fails when `pdf_base64` is missing or not Base64; a missing or blank name is "invoice.pdf". */
   async getInvoicePdf(bookingId: string): Promise<BookingDocument> {
-    return this.client.getObject(apiPath`/bookings/${bookingId}/invoice-pdf`, (json) => readDocument(json, 'invoice.pdf'));
+    return this.client.getObject(apiPath`/bookings/${bookingId}/invoice-pdf`, (json) =>
+      readDocument(json, 'invoice.pdf'),
+    );
   }
 
   async getReceiptPdf(bookingId: string): Promise<BookingDocument> {
-    return this.client.getObject(apiPath`/bookings/${bookingId}/receipt-pdf`, (json) => readDocument(json, 'receipt.pdf'));
+    return this.client.getObject(apiPath`/bookings/${bookingId}/receipt-pdf`, (json) =>
+      readDocument(json, 'receipt.pdf'),
+    );
   }
 
   async getContractPdf(bookingId: string): Promise<BookingDocument> {
-    return this.client.getObject(apiPath`/bookings/${bookingId}/contract-pdf`, (json) => readDocument(json, 'contract.pdf'));
+    return this.client.getObject(apiPath`/bookings/${bookingId}/contract-pdf`, (json) =>
+      readDocument(json, 'contract.pdf'),
+    );
   }
 
   /** `amount` in whole units; a blank `note` is not sent. */
@@ -200,7 +206,11 @@ export class BookingsApi {
   }
 
   async sendQuestionnaire(bookingId: string): Promise<BookingAgreements> {
-    return this.client.postObject(apiPath`/bookings/${bookingId}/questionnaire/send`, undefined, BookingAgreements.fromJson);
+    return this.client.postObject(
+      apiPath`/bookings/${bookingId}/questionnaire/send`,
+      undefined,
+      BookingAgreements.fromJson,
+    );
   }
 
   /** `price` in whole units; a blank `label` is not sent. */

@@ -35,7 +35,11 @@ export class CalendarsApi {
   /** Sends only the keys given (an empty object when none). */
   async update(calendarId: string, changes: CalendarChanges = {}): Promise<StudioCalendar> {
     const body = { name: changes.name, visibility: changes.visibility };
-    return this.client.patchObject(apiPath`/calendars/${calendarId}`, body, wrappedIn('calendar', StudioCalendar.fromJson));
+    return this.client.patchObject(
+      apiPath`/calendars/${calendarId}`,
+      body,
+      wrappedIn('calendar', StudioCalendar.fromJson),
+    );
   }
 
   /** The server may archive instead of deleting; the result says which. */

@@ -21,8 +21,14 @@ describe('CatalogApi against the dev backend', () => {
     const t = onBackend();
     const services = await t.api.fetchServices();
     expect(t.sent[0]).toMatchObject({ method: 'GET', url: '/services', query: { limit: '100' } });
-    expect(services.find((s) => s.name === 'Engagement Session')).toMatchObject({ durationMinutes: 90, isActive: true });
-    expect(services.find((s) => s.name === 'Wedding Full Day')).toMatchObject({ isAllDay: true, durationMinutes: undefined });
+    expect(services.find((s) => s.name === 'Engagement Session')).toMatchObject({
+      durationMinutes: 90,
+      isActive: true,
+    });
+    expect(services.find((s) => s.name === 'Wedding Full Day')).toMatchObject({
+      isAllDay: true,
+      durationMinutes: undefined,
+    });
     expect(services.filter((s) => !s.isActive).map((s) => s.name)).toEqual(['Newborn Session', 'Architecture']);
     expect((await t.api.fetchAddOns()).map((a) => a.name)).toContain('Fine Art Album');
   });
@@ -38,9 +44,26 @@ describe('CatalogApi against the dev backend', () => {
 
   it('updates every field, sending a missing description as null, and deletes', async () => {
     const t = onBackend('newcomer');
-    const { id } = await t.api.createService({ basePrice: 500, description: 'Short', name: 'Mini', durationMinutes: 30 });
-    const updated = await t.api.updateService(id, { basePrice: 650, description: null, durationMinutes: 45, isAllDay: false, name: 'Mini+' });
-    expect(bodyOf(t)).toEqual({ name: 'Mini+', basePrice: 650, description: null, durationMinutes: 45, isAllDay: false });
+    const { id } = await t.api.createService({
+      basePrice: 500,
+      description: 'Short',
+      name: 'Mini',
+      durationMinutes: 30,
+    });
+    const updated = await t.api.updateService(id, {
+      basePrice: 650,
+      description: null,
+      durationMinutes: 45,
+      isAllDay: false,
+      name: 'Mini+',
+    });
+    expect(bodyOf(t)).toEqual({
+      name: 'Mini+',
+      basePrice: 650,
+      description: null,
+      durationMinutes: 45,
+      isAllDay: false,
+    });
     expect(updated).toMatchObject({ name: 'Mini+', basePrice: 650, description: undefined, durationMinutes: 45 });
     await t.api.deleteService(id);
     await expect(t.api.fetchServices()).resolves.toEqual([]);
@@ -50,7 +73,11 @@ describe('CatalogApi against the dev backend', () => {
     const t = onBackend('newcomer');
     const addOn = await t.api.createAddOn('Album', 300);
     expect(bodyOf(t)).toEqual({ name: 'Album', price: 300 });
-    await expect(t.api.updateAddOn(addOn.id, 'Big album', 450)).resolves.toEqual({ id: addOn.id, name: 'Big album', price: 450 });
+    await expect(t.api.updateAddOn(addOn.id, 'Big album', 450)).resolves.toEqual({
+      id: addOn.id,
+      name: 'Big album',
+      price: 450,
+    });
     await t.api.deleteAddOn(addOn.id);
     await expect(t.api.fetchAddOns()).resolves.toEqual([]);
   });
@@ -58,19 +85,36 @@ describe('CatalogApi against the dev backend', () => {
   it('makes a rate-card link without a title, hides its prices and deletes it', async () => {
     const t = onBackend();
     const [seeded] = await t.api.fetchRateCardShares();
-    expect(seeded).toMatchObject({ publicId: 'rc_weddings', title: 'Weddings 2026', serviceCount: 3, addOnCount: 2, pricesVisible: true });
-    const share = await t.api.createRateCardShare({ addOnIds: ['add_album'], pricesVisible: false, serviceIds: ['svc_portrait'], title: '' });
+    expect(seeded).toMatchObject({
+      publicId: 'rc_weddings',
+      title: 'Weddings 2026',
+      serviceCount: 3,
+      addOnCount: 2,
+      pricesVisible: true,
+    });
+    const share = await t.api.createRateCardShare({
+      addOnIds: ['add_album'],
+      pricesVisible: false,
+      serviceIds: ['svc_portrait'],
+      title: '',
+    });
     expect(bodyOf(t)).toEqual({ serviceIds: ['svc_portrait'], addOnIds: ['add_album'], pricesVisible: false });
     expect(share).toMatchObject({ title: undefined, serviceCount: 1, addOnCount: 1, pricesVisible: false });
     expect(share.shareUrl).toContain(share.publicId);
-    await expect(t.api.updateRateCardSharePricesVisible(share.publicId, true)).resolves.toMatchObject({ pricesVisible: true });
+    await expect(t.api.updateRateCardSharePricesVisible(share.publicId, true)).resolves.toMatchObject({
+      pricesVisible: true,
+    });
     await t.api.deleteRateCardShare(share.publicId);
     expect((await t.api.fetchRateCardShares()).map((s) => s.publicId)).toEqual(['rc_weddings']);
   });
 
   it('reads and writes the tax settings', async () => {
     const t = onBackend();
-    await expect(t.api.fetchTaxSettings()).resolves.toMatchObject({ vatRate: 23, taxLabel: 'IVA', overtimeRoundingExact: false });
+    await expect(t.api.fetchTaxSettings()).resolves.toMatchObject({
+      vatRate: 23,
+      taxLabel: 'IVA',
+      overtimeRoundingExact: false,
+    });
     await expect(t.api.updateTaxSettings('GST', 15)).resolves.toMatchObject({ vatRate: 15, taxLabel: 'GST' });
     expect(bodyOf(t)).toEqual({ vat_rate: 15, tax_label: 'GST' });
     await expect(t.api.fetchTaxSettings()).resolves.toMatchObject({ vatRate: 15, taxLabel: 'GST' });

@@ -86,7 +86,12 @@ export class CatalogApi {
   /** Every element of `shares` must be a link object. */
   async fetchRateCardShares(): Promise<RateCardShare[]> {
     return this.client.getObject('/me/rate-card-shares', (json) =>
-      readList(json, 'shares', asObjectOf((share) => RateCardShare.fromJson(share)), { wrongElements: 'fail' }),
+      readList(
+        json,
+        'shares',
+        asObjectOf((share) => RateCardShare.fromJson(share)),
+        { wrongElements: 'fail' },
+      ),
     );
   }
 
@@ -102,7 +107,9 @@ export class CatalogApi {
   }
 
   async updateRateCardSharePricesVisible(publicId: string, pricesVisible: boolean): Promise<RateCardShare> {
-    return this.client.patchObject(apiPath`/me/rate-card-shares/${publicId}`, { pricesVisible }, (json) => RateCardShare.fromJson(json));
+    return this.client.patchObject(apiPath`/me/rate-card-shares/${publicId}`, { pricesVisible }, (json) =>
+      RateCardShare.fromJson(json),
+    );
   }
 
   async deleteRateCardShare(publicId: string): Promise<void> {
@@ -114,6 +121,10 @@ export class CatalogApi {
   }
 
   async updateTaxSettings(taxLabel: string, vatRate: number): Promise<StudioTaxSettings> {
-    return this.client.patchObject('/money/tax-settings', { vat_rate: vatRate, tax_label: taxLabel }, StudioTaxSettings.fromJson);
+    return this.client.patchObject(
+      '/money/tax-settings',
+      { vat_rate: vatRate, tax_label: taxLabel },
+      StudioTaxSettings.fromJson,
+    );
   }
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WireFormatError } from '@/core/models/wire';
-import { backendApiClient, type DevBackend,SEED_TEAM_IDS } from '@/test/backend_adapter';
+import { backendApiClient, type DevBackend, SEED_TEAM_IDS } from '@/test/backend_adapter';
 import { fakeApiClient } from '@/test/fake_api';
-import { type ClientListQuery,ClientsApi } from './clients_api';
+import { type ClientListQuery, ClientsApi } from './clients_api';
 
 const onBackend = (token: 'owner' | 'member' = 'owner') => {
   const t = backendApiClient({ token });
@@ -14,8 +14,14 @@ const logged = (backend: DevBackend) => backend.requests.list().map((r) => [r.me
 describe('ClientsApi against the dev backend', () => {
   it.each<[ClientListQuery, Record<string, string>]>([
     [{}, { limit: '50', skip: '0' }],
-    [{ search: '   ', ownedOnly: false }, { limit: '50', skip: '0' }],
-    [{ search: ' sofia ', ownedOnly: true, skip: 0 }, { limit: '50', skip: '0', owned_only: 'true', q: 'sofia' }],
+    [
+      { search: '   ', ownedOnly: false },
+      { limit: '50', skip: '0' },
+    ],
+    [
+      { search: ' sofia ', ownedOnly: true, skip: 0 },
+      { limit: '50', skip: '0', owned_only: 'true', q: 'sofia' },
+    ],
   ])('list %j sends GET /clients with %j', async (query, sent) => {
     const t = onBackend();
     const clients = await t.clients.list(50, query);
@@ -32,8 +38,13 @@ describe('ClientsApi against the dev backend', () => {
     await expect(t.clients.getDetail(id)).resolves.toEqual(first);
     const bookings = await t.clients.getBookings(id);
     expect(bookings.length).toBeGreaterThan(0);
-    expect(first!.totalRevenue).toBe(bookings.filter((b) => b.status !== 'cancelled').reduce((sum, b) => sum + b.amountPaid, 0));
-    await expect(t.clients.update(id, { phone: '+351 900 000 000' })).resolves.toMatchObject({ id, phone: '+351 900 000 000' });
+    expect(first!.totalRevenue).toBe(
+      bookings.filter((b) => b.status !== 'cancelled').reduce((sum, b) => sum + b.amountPaid, 0),
+    );
+    await expect(t.clients.update(id, { phone: '+351 900 000 000' })).resolves.toMatchObject({
+      id,
+      phone: '+351 900 000 000',
+    });
     await t.clients.delete(id);
     await expect(t.clients.count()).resolves.toBe(total - 1);
     await expect(t.clients.getDetail(id)).rejects.toMatchObject({ response: { status: 404 } });
@@ -50,13 +61,35 @@ describe('ClientsApi against the dev backend', () => {
   });
 
   it.each<[string, (a: ClientsApi) => Promise<unknown>, string]>([
-    ['create', (a) => a.create({ name: 'Rita Sousa', email: 'rita@example.com', phone: '', instagramHandle: '@rita' }), '/clients'],
-    ['createForMembership', (a) => a.createForMembership(SEED_TEAM_IDS.memberAtOwner, { name: 'Rita Sousa', email: 'rita@example.com', phone: '', instagramHandle: '@rita' }), `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/clients`],
+    [
+      'create',
+      (a) => a.create({ name: 'Rita Sousa', email: 'rita@example.com', phone: '', instagramHandle: '@rita' }),
+      '/clients',
+    ],
+    [
+      'createForMembership',
+      (a) =>
+        a.createForMembership(SEED_TEAM_IDS.memberAtOwner, {
+          name: 'Rita Sousa',
+          email: 'rita@example.com',
+          phone: '',
+          instagramHandle: '@rita',
+        }),
+      `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/clients`,
+    ],
   ])('%s sends the form’s body and reads the new client', async (_, call, path) => {
     const t = onBackend(path === '/clients' ? 'owner' : 'member');
     const client = await call(t.clients);
-    expect(client).toMatchObject({ name: 'Rita Sousa', instagramHandle: '@rita', channel: 'manual', totalRevenue: 0, isShared: false });
-    expect(logged(t.backend())).toEqual([['POST', path, {}, { name: 'Rita Sousa', email: 'rita@example.com', phone: '', instagramHandle: '@rita' }]]);
+    expect(client).toMatchObject({
+      name: 'Rita Sousa',
+      instagramHandle: '@rita',
+      channel: 'manual',
+      totalRevenue: 0,
+      isShared: false,
+    });
+    expect(logged(t.backend())).toEqual([
+      ['POST', path, {}, { name: 'Rita Sousa', email: 'rita@example.com', phone: '', instagramHandle: '@rita' }],
+    ]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Booking } from '@/core/models/booking';
 import { Client } from '@/core/models/client';
-import { type JsonMap,readInt } from '@/core/models/wire';
+import { type JsonMap, readInt } from '@/core/models/wire';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
 
@@ -23,7 +23,12 @@ export class ClientsApi {
   /** `owned_only` is sent only when set (never as false), `q` only when the trimmed search holds something. */
   async list(limit: number, { ownedOnly = false, search = null, skip = 0 }: ClientListQuery = {}): Promise<Client[]> {
     const q = search?.trim() ?? '';
-    const params = { limit: String(limit), skip: String(skip), ...(ownedOnly ? { owned_only: 'true' } : {}), ...(q === '' ? {} : { q }) };
+    const params = {
+      limit: String(limit),
+      skip: String(skip),
+      ...(ownedOnly ? { owned_only: 'true' } : {}),
+      ...(q === '' ? {} : { q }),
+    };
     return this.client.getList('/clients', Client.fromJson, { params });
   }
 
@@ -33,7 +38,9 @@ export class ClientsApi {
 
   /** At most the first 50. */
   async getBookings(clientId: string): Promise<Booking[]> {
-    return this.client.getList(apiPath`/clients/${clientId}/bookings`, Booking.fromJson, { params: { limit: '50', skip: '0' } });
+    return this.client.getList(apiPath`/clients/${clientId}/bookings`, Booking.fromJson, {
+      params: { limit: '50', skip: '0' },
+    });
   }
 
   async create(body: ClientBody): Promise<Client> {

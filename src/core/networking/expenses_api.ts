@@ -1,5 +1,10 @@
-import { ExpenseCategory, type ExpenseListResult, type MembershipExpensePage,StudioExpense } from '@/core/models/expense';
-import { type JsonMap,listUnder, readInt } from '@/core/models/wire';
+import {
+  ExpenseCategory,
+  type ExpenseListResult,
+  type MembershipExpensePage,
+  StudioExpense,
+} from '@/core/models/expense';
+import { type JsonMap, listUnder, readInt } from '@/core/models/wire';
 import { coverDateToApi } from '@/core/utils/day_text';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
@@ -63,7 +68,11 @@ export class ExpensesApi {
   }
 
   async create(e: ExpenseInput): Promise<StudioExpense> {
-    const body: Record<string, unknown> = { title: e.title, amount: e.amount, occurred_on: coverDateToApi(e.occurredOn) };
+    const body: Record<string, unknown> = {
+      title: e.title,
+      amount: e.amount,
+      occurred_on: coverDateToApi(e.occurredOn),
+    };
     const note = trimmedOrNull(e.note);
     if (note !== null) body.note = note;
     if (e.bookingId !== undefined) body.booking_id = e.bookingId;
@@ -91,7 +100,12 @@ export class ExpensesApi {
   // ---- a member's expenses in a studio they joined ----
 
   async listForMembership(membershipId: string, from: Date, to: Date, skip = 0): Promise<MembershipExpensePage> {
-    const params = { from: coverDateToApi(from), to: coverDateToApi(to), limit: String(MEMBERSHIP_EXPENSE_PAGE), skip: String(skip) };
+    const params = {
+      from: coverDateToApi(from),
+      to: coverDateToApi(to),
+      limit: String(MEMBERSHIP_EXPENSE_PAGE),
+      skip: String(skip),
+    };
     return this.client.getObject(ExpensesApi.memberPath(membershipId), readMemberPage, { params });
   }
 

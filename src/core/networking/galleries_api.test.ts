@@ -16,9 +16,15 @@ describe('GalleriesApi lists', () => {
   it.each([
     [{}, { limit: '20', skip: '0' }],
     [{ query: '  ' }, { limit: '20', skip: '0' }],
-    [{ query: ' Ade ', skip: 40 }, { limit: '20', skip: '40', q: 'Ade' }],
+    [
+      { query: ' Ade ', skip: 40 },
+      { limit: '20', skip: '40', q: 'Ade' },
+    ],
     [{ ownedOnly: true }, { limit: '20', skip: '0', owned_only: 'true' }],
-    [{ ownedOnly: true, sharedOnly: true }, { limit: '20', skip: '0', shared_only: 'true' }],
+    [
+      { ownedOnly: true, sharedOnly: true },
+      { limit: '20', skip: '0', shared_only: 'true' },
+    ],
   ])('list(20, %j) sends %j', async (options, params) => {
     const t = onBackend();
     await t.api.list(20, options);
@@ -35,14 +41,28 @@ describe('GalleriesApi lists', () => {
   });
 
   it.each([
-    [{ items: [], has_more: true }, { groups: [], total: 0, hasMore: true }],
-    [{ items: [{ booking: { id: 'a' }, events: [{ id: 'g' }] }, { booking: { id: 'b' }, events: [] }, { events: [{ id: 'h' }] }] }, { total: 2, hasMore: false }],
+    [
+      { items: [], has_more: true },
+      { groups: [], total: 0, hasMore: true },
+    ],
+    [
+      {
+        items: [
+          { booking: { id: 'a' }, events: [{ id: 'g' }] },
+          { booking: { id: 'b' }, events: [] },
+          { events: [{ id: 'h' }] },
+        ],
+      },
+      { total: 2, hasMore: false },
+    ],
   ])('reads %j', async (data, expected) => {
     expect(await answering({ status: 200, data }).list(20)).toMatchObject(expected);
   });
 
   it('reads a count beyond 2^53 as the whole number it is, and fails one beyond a 64-bit integer', async () => {
-    const row = (n: number) => ({ items: [{ booking: { id: 'a' }, events: [{ id: 'g', total_photos: n, selected_count: 3 }] }] });
+    const row = (n: number) => ({
+      items: [{ booking: { id: 'a' }, events: [{ id: 'g', total_photos: n, selected_count: 3 }] }],
+    });
     const page = await answering({ status: 200, data: row(1e16) }).list(20);
     const gallery = page.groups[0]!.galleries[0]!;
     expect(gallery.totalPhotos).toBe(1e16);
@@ -65,7 +85,9 @@ describe('GalleriesApi lists', () => {
 
   it('stops on a page that says there is more but holds no rows', async () => {
     let calls = 0;
-    const api = new GalleriesApi(fakeApiClient(() => ((calls += 1), { status: 200, data: { items: [], has_more: true } })).client);
+    const api = new GalleriesApi(
+      fakeApiClient(() => ((calls += 1), { status: 200, data: { items: [], has_more: true } })).client,
+    );
     expect(await api.findBookingGroup('x')).toBeUndefined();
     expect(calls).toBe(1);
   });
@@ -79,14 +101,23 @@ describe('GalleriesApi lists', () => {
 
   it('lists a booking’s collections, and an object answer as none', async () => {
     const items = await onBackend().api.listBookingCollections('bk_owner_029');
-    expect(items.map((i) => [i.title, i.status, i.fileCount])).toEqual([['Wedding day', 'delivered', 121], ['Parents album', 'edited', 24]]);
+    expect(items.map((i) => [i.title, i.status, i.fileCount])).toEqual([
+      ['Wedding day', 'delivered', 121],
+      ['Parents album', 'edited', 24],
+    ]);
     expect(await answering({ status: 200, data: { events: [] } }).listBookingCollections('b')).toEqual([]);
   });
 
   it('reads a gallery’s detail, and encodes its id into the path', async () => {
     const t = onBackend();
     const g = await t.api.getDetail('gl_owner_026_1');
-    expect([g.id, g.status, g.bookingId, g.selectedCount, g.selections.length]).toEqual(['gl_owner_026_1', 'ready', 'bk_owner_026', 12, 1]);
+    expect([g.id, g.status, g.bookingId, g.selectedCount, g.selections.length]).toEqual([
+      'gl_owner_026_1',
+      'ready',
+      'bk_owner_026',
+      12,
+      1,
+    ]);
     await expect(t.api.getDetail('../x')).rejects.toThrow();
     expect(t.sent.at(-1)?.url).toBe('/selections/..%2Fx');
   });
@@ -101,12 +132,16 @@ describe('GalleriesApi writes', () => {
   });
 
   it('a share without the right to manage galleries may not create one', async () => {
-    await expect(onBackend('member').api.create('bk_owner_040', 'More')).rejects.toMatchObject({ response: { status: 403 } });
+    await expect(onBackend('member').api.create('bk_owner_040', 'More')).rejects.toMatchObject({
+      response: { status: 403 },
+    });
   });
 
   it('createStandalone sends only the title without a client, and needs eventId in the answer', async () => {
     let body: unknown;
-    const api = new GalleriesApi(fakeApiClient((req) => ((body = req.data), { status: 200, data: { bookingId: 'b' } })).client);
+    const api = new GalleriesApi(
+      fakeApiClient((req) => ((body = req.data), { status: 200, data: { bookingId: 'b' } })).client,
+    );
     await expect(api.createStandalone(null, 'Solo')).rejects.toBeInstanceOf(WireFormatError);
     expect(body).toEqual({ title: 'Solo' });
   });
@@ -120,17 +155,27 @@ describe('GalleriesApi writes', () => {
     const api = new GalleriesApi(t.client);
     const { bookingId, eventId } = await api.createStandalone(withClient ? client.id : null, 'Studio portraits');
     const gallery = await api.getDetail(eventId);
-    expect(gallery).toMatchObject({ title: 'Studio portraits', bookingId, isStandalone: true, clientName: withClient ? client.name : undefined });
+    expect(gallery).toMatchObject({
+      title: 'Studio portraits',
+      bookingId,
+      isStandalone: true,
+      clientName: withClient ? client.name : undefined,
+    });
   });
 
   it('createStandalone refuses a client of another studio', async () => {
     const t = backendApiClient({ token: 'member' });
-    await expect(new GalleriesApi(t.client).createStandalone('not-a-client', 'X')).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(new GalleriesApi(t.client).createStandalone('not-a-client', 'X')).rejects.toMatchObject({
+      response: { status: 404 },
+    });
   });
 
   it('updateSelectionSettings sends only what is given', async () => {
     const t = onBackend();
-    expect(await t.api.updateSelectionSettings('gl_owner_026_1', { locked: true })).toEqual({ locked: true, selectionLimit: 0 });
+    expect(await t.api.updateSelectionSettings('gl_owner_026_1', { locked: true })).toEqual({
+      locked: true,
+      selectionLimit: 0,
+    });
     expect(t.sent[0]!.data).toEqual({ locked: true });
   });
 
@@ -147,9 +192,19 @@ describe('GalleriesApi writes', () => {
   });
 
   it.each([
-    ['a seeded film of the user plays from the sample file', 'owner', 'galleries/gl_owner_029_1/film_v2.mp4', /\/media\/films\/sample\.webm$/],
+    [
+      'a seeded film of the user plays from the sample file',
+      'owner',
+      'galleries/gl_owner_029_1/film_v2.mp4',
+      /\/media\/films\/sample\.webm$/,
+    ],
     ['the film answered with an empty address has none', 'member', 'galleries/gl_member_005_1/film_v2.mp4', undefined],
-    ['a film of a studio the user has no part in has none', 'newcomer', 'galleries/gl_owner_029_1/film_v2.mp4', undefined],
+    [
+      'a film of a studio the user has no part in has none',
+      'newcomer',
+      'galleries/gl_owner_029_1/film_v2.mp4',
+      undefined,
+    ],
   ] as const)('videoPlaybackUrl: %s', async (_, token, key, url) => {
     const answer = await onBackend(token).api.videoPlaybackUrl(key);
     if (url === undefined) expect(answer).toBeUndefined();
@@ -166,9 +221,15 @@ describe('GalleriesApi writes', () => {
     const t = onBackend();
     expect(await t.api.getDefaults()).toEqual({ selectionDisclaimerEnabled: true });
     await t.api.updateDefaults('Pick 40 favourites', false);
-    expect(await t.api.getDefaults()).toEqual({ selectionDisclaimer: 'Pick 40 favourites', selectionDisclaimerEnabled: false });
+    expect(await t.api.getDefaults()).toEqual({
+      selectionDisclaimer: 'Pick 40 favourites',
+      selectionDisclaimerEnabled: false,
+    });
     await t.api.updateDefaults(undefined, true);
-    expect(await t.api.getDefaults()).toEqual({ selectionDisclaimer: 'Pick 40 favourites', selectionDisclaimerEnabled: true });
+    expect(await t.api.getDefaults()).toEqual({
+      selectionDisclaimer: 'Pick 40 favourites',
+      selectionDisclaimerEnabled: true,
+    });
     expect(t.sent.map((r) => [r.method, r.url])).toEqual([
       ['GET', '/selections/gallery-defaults'],
       ['PATCH', '/selections/gallery-defaults'],
@@ -193,9 +254,12 @@ describe('GalleriesApi PIN renewal', () => {
     let n = 0;
     const t = backendApiClient({
       token: 'owner',
-      route: (req) => (req.method === 'PATCH' && (n += 1) === 2 ? { status: 500, data: { error: 'PIN service down' } } : undefined),
+      route: (req) =>
+        req.method === 'PATCH' && (n += 1) === 2 ? { status: 500, data: { error: 'PIN service down' } } : undefined,
     });
-    await expect(new GalleriesApi(t.client).renewDownloadPin('bk_owner_029')).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(new GalleriesApi(t.client).renewDownloadPin('bk_owner_029')).rejects.toMatchObject({
+      response: { status: 500 },
+    });
   });
 });
 
@@ -237,6 +301,8 @@ describe('GalleriesApi collection changes, as sent', () => {
   });
 
   it('fails to read a grouped list whose items are not a list', async () => {
-    await expect(answering({ status: 200, data: { items: 'none' } }).listForMembership('m', '', 0)).rejects.toBeInstanceOf(WireFormatError);
+    await expect(
+      answering({ status: 200, data: { items: 'none' } }).listForMembership('m', '', 0),
+    ).rejects.toBeInstanceOf(WireFormatError);
   });
 });

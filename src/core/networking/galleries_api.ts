@@ -1,5 +1,11 @@
 import { FilmNote, FilmNotes } from '@/core/models/film_note';
-import { BookingCollectionListItem, BookingGalleryGroup, Gallery,GalleryDefaults, GallerySettings } from '@/core/models/gallery';
+import {
+  BookingCollectionListItem,
+  BookingGalleryGroup,
+  Gallery,
+  GalleryDefaults,
+  GallerySettings,
+} from '@/core/models/gallery';
 import {
   CleanableProof,
   MultipartCompletedPart,
@@ -46,7 +52,12 @@ interface ParsedPage extends GalleryListPage {
 function parseGroupedList(json: JsonMap): ParsedPage {
   const rows = readList(json, 'items', asJsonMap);
   const groups = rows.map(BookingGalleryGroup.fromRow).filter((g) => g !== undefined);
-  return { groups, total: readInt(json, 'total') ?? groups.length, hasMore: readBool(json, 'has_more') ?? false, rows: rows.length };
+  return {
+    groups,
+    total: readInt(json, 'total') ?? groups.length,
+    hasMore: readBool(json, 'has_more') ?? false,
+    rows: rows.length,
+  };
 }
 
 export const _parseGroupedList = (json: JsonMap): GalleryListPage => {
@@ -94,7 +105,8 @@ const fileJson = (f: UploadFileInfo) => ({ name: f.name, size: f.size, mime_type
 const contentTypeOf = (json: JsonMap) => readText(json, 'content_type') ?? 'image/jpeg';
 
 /** A list whose every entry must be an object. */
-const objectsIn = (json: JsonMap, key: string) => readList(json, key, (v) => (isJsonMap(v) ? v : undefined), { wrongElements: 'fail' });
+const objectsIn = (json: JsonMap, key: string) =>
+  readList(json, key, (v) => (isJsonMap(v) ? v : undefined), { wrongElements: 'fail' });
 
 /** The first usable address of `storageKey`: a match without an address is passed over. */
 function playbackUrlOf(json: JsonMap, storageKey: string): string | undefined {
@@ -111,13 +123,20 @@ export class GalleriesApi {
 
   // ---- lists and detail ----
 
-  async list(limit: number, { skip = 0, query, ownedOnly = false, sharedOnly = false }: GalleryListQuery = {}): Promise<GalleryListPage> {
-    return this.client.getObject('/selections', _parseGroupedList, { params: listParams(limit, skip, query, ownedOnly, sharedOnly) });
+  async list(
+    limit: number,
+    { skip = 0, query, ownedOnly = false, sharedOnly = false }: GalleryListQuery = {},
+  ): Promise<GalleryListPage> {
+    return this.client.getObject('/selections', _parseGroupedList, {
+      params: listParams(limit, skip, query, ownedOnly, sharedOnly),
+    });
   }
 
   async listForMembership(membershipId: string, query: string, skip: number): Promise<GalleryListPage> {
     const params = listParams(20, skip, query, false, false);
-    return this.client.getObject(apiPath`/team-members/memberships/${membershipId}/events`, _parseGroupedList, { params });
+    return this.client.getObject(apiPath`/team-members/memberships/${membershipId}/events`, _parseGroupedList, {
+      params,
+    });
   }
 
   /**
@@ -125,7 +144,7 @@ export class GalleriesApi {
    * ends without it.
    */
   async findBookingGroup(bookingId: string): Promise<BookingGalleryGroup | undefined> {
-    for (let skip = 0; ; ) {
+    for (let skip = 0; ;) {
       const page = await this.client.getObject('/selections', parseGroupedList, {
         params: listParams(GALLERY_LOOKUP_PAGE, skip, undefined, false, false),
       });
@@ -151,10 +170,17 @@ export class GalleriesApi {
 
   /** The new gallery's id; "" when the answer names none. */
   async create(bookingId: string, title: string): Promise<string> {
-    return this.client.postObject(apiPath`/bookings/${bookingId}/events`, { title }, (j) => readText(j, ['_id', 'id']) ?? '');
+    return this.client.postObject(
+      apiPath`/bookings/${bookingId}/events`,
+      { title },
+      (j) => readText(j, ['_id', 'id']) ?? '',
+    );
   }
 
-  async createStandalone(clientId: string | null | undefined, title: string): Promise<{ bookingId: string; eventId: string }> {
+  async createStandalone(
+    clientId: string | null | undefined,
+    title: string,
+  ): Promise<{ bookingId: string; eventId: string }> {
     const body = clientId == null ? { title } : { title, clientId };
     return this.client.postObject('/bookings/standalone-collection', body, (j) => ({
       bookingId: readRequiredText(j, 'bookingId'),
@@ -171,7 +197,9 @@ export class GalleriesApi {
   }
 
   async setDeliverablesPaymentOverride(bookingId: string, override: boolean, galleryId: string): Promise<void> {
-    return this.client.patch(apiPath`/bookings/${bookingId}/events/${galleryId}`, { deliverables_payment_override: override });
+    return this.client.patch(apiPath`/bookings/${bookingId}/events/${galleryId}`, {
+      deliverables_payment_override: override,
+    });
   }
 
   async publishCollection(bookingId: string, galleryId: string): Promise<void> {
@@ -188,8 +216,15 @@ export class GalleriesApi {
     return this.client.getObject(apiPath`/bookings/${bookingId}/gallery-settings`, GallerySettings.fromJson);
   }
 
-  async updateSettings(bookingId: string, changes: { requireDownloadPin?: boolean; allowDownloads?: boolean }): Promise<GallerySettings> {
-    return this.client.patchObject(apiPath`/bookings/${bookingId}/gallery-settings`, given(changes), GallerySettings.fromJson);
+  async updateSettings(
+    bookingId: string,
+    changes: { requireDownloadPin?: boolean; allowDownloads?: boolean },
+  ): Promise<GallerySettings> {
+    return this.client.patchObject(
+      apiPath`/bookings/${bookingId}/gallery-settings`,
+      given(changes),
+      GallerySettings.fromJson,
+    );
   }
 
   /**
@@ -201,19 +236,32 @@ export class GalleriesApi {
     return this.updateSettings(bookingId, { requireDownloadPin: true });
   }
 
-  async updateSelectionSettings(galleryId: string, { locked, selectionLimit }: { locked?: boolean; selectionLimit?: number }): Promise<SelectionSettings> {
-    return this.client.patchObject(apiPath`/selections/${galleryId}/settings`, given({ selection_limit: selectionLimit, locked }), (j) => ({
-      locked: readBool(j, 'locked') ?? false,
-      selectionLimit: readInt(j, 'selection_limit') ?? 0,
-    }));
+  async updateSelectionSettings(
+    galleryId: string,
+    { locked, selectionLimit }: { locked?: boolean; selectionLimit?: number },
+  ): Promise<SelectionSettings> {
+    return this.client.patchObject(
+      apiPath`/selections/${galleryId}/settings`,
+      given({ selection_limit: selectionLimit, locked }),
+      (j) => ({
+        locked: readBool(j, 'locked') ?? false,
+        selectionLimit: readInt(j, 'selection_limit') ?? 0,
+      }),
+    );
   }
 
   async getDefaults(): Promise<GalleryDefaults> {
     return this.client.getObject('/selections/gallery-defaults', GalleryDefaults.fromJson);
   }
 
-  async updateDefaults(disclaimer: string | null | undefined, enabled: boolean | null | undefined): Promise<GalleryDefaults> {
-    const body = given({ selection_disclaimer: disclaimer ?? undefined, selection_disclaimer_enabled: enabled ?? undefined });
+  async updateDefaults(
+    disclaimer: string | null | undefined,
+    enabled: boolean | null | undefined,
+  ): Promise<GalleryDefaults> {
+    const body = given({
+      selection_disclaimer: disclaimer ?? undefined,
+      selection_disclaimer_enabled: enabled ?? undefined,
+    });
     return this.client.patchObject('/selections/gallery-defaults', body, GalleryDefaults.fromJson);
   }
 
@@ -224,21 +272,32 @@ export class GalleriesApi {
   }
 
   async setFilmNoteStatus(galleryId: string, noteId: string, status: 'open' | 'resolved'): Promise<FilmNote> {
-    return this.client.patchObject(apiPath`/selections/${galleryId}/film-notes/${noteId}`, { status }, (j) => FilmNote.fromJson(readRequiredObject(j, 'note')));
+    return this.client.patchObject(apiPath`/selections/${galleryId}/film-notes/${noteId}`, { status }, (j) =>
+      FilmNote.fromJson(readRequiredObject(j, 'note')),
+    );
   }
 
   /** The film's new version; 2 when the answer names none. */
   async updateFilmVersion(galleryId: string, fileId: string, storageKey: string): Promise<number> {
-    const data = await this.client.postObject(apiPath`/selections/${galleryId}/files/${fileId}/new-version`, { storage_key: storageKey }, (j) => readInt(j, 'version'), {
-      emptyAsObject: true,
-    });
+    const data = await this.client.postObject(
+      apiPath`/selections/${galleryId}/files/${fileId}/new-version`,
+      { storage_key: storageKey },
+      (j) => readInt(j, 'version'),
+      {
+        emptyAsObject: true,
+      },
+    );
     return data ?? 2;
   }
 
   // ---- uploads ----
 
   /** Non-object slots are skipped; an answer without `files` gives none. */
-  async presignUpload(galleryId: string, files: readonly UploadFileInfo[], uploadType: UploadType): Promise<PresignedBatch> {
+  async presignUpload(
+    galleryId: string,
+    files: readonly UploadFileInfo[],
+    uploadType: UploadType,
+  ): Promise<PresignedBatch> {
     const body = { event_id: galleryId, upload_type: uploadType, files: files.map(fileJson) };
     return this.client.postObject('/uploads/presign', body, (json) => ({
       uploadId: readRequiredText(json, 'upload_id'),
@@ -258,7 +317,11 @@ export class GalleriesApi {
   }
 
   async getMultipartPartUrl(uploadId: string, partNumber: number): Promise<MultipartPartUrl> {
-    return this.client.postObject('/uploads/multipart/part-url', { upload_id: uploadId, part_number: partNumber }, MultipartPartUrl.fromJson);
+    return this.client.postObject(
+      '/uploads/multipart/part-url',
+      { upload_id: uploadId, part_number: partNumber },
+      MultipartPartUrl.fromJson,
+    );
   }
 
   /** The parts go in the order given. */
@@ -268,7 +331,11 @@ export class GalleriesApi {
     fileMetadata: UploadFileMetadata | null = null,
   ): Promise<void> {
     const metadata = fileMetadata === null ? undefined : UploadFileMetadata.toJson(fileMetadata);
-    await this.client.post('/uploads/multipart/complete', { upload_id: uploadId, parts: parts.map(MultipartCompletedPart.toJson), file_metadata: metadata });
+    await this.client.post('/uploads/multipart/complete', {
+      upload_id: uploadId,
+      parts: parts.map(MultipartCompletedPart.toJson),
+      file_metadata: metadata,
+    });
   }
 
   /** Lists are sent only when given; an empty metadata list is not sent either. */
@@ -278,16 +345,26 @@ export class GalleriesApi {
     failedFiles: readonly string[] | null = null,
     fileMetadata: readonly UploadFileMetadata[] | null = null,
   ): Promise<void> {
-    const metadata = fileMetadata === null || fileMetadata.length === 0 ? undefined : fileMetadata.map(UploadFileMetadata.toJson);
-    const body = { upload_id: uploadId, completed_files: completedFiles ?? undefined, failed_files: failedFiles ?? undefined, file_metadata: metadata };
+    const metadata =
+      fileMetadata === null || fileMetadata.length === 0 ? undefined : fileMetadata.map(UploadFileMetadata.toJson);
+    const body = {
+      upload_id: uploadId,
+      completed_files: completedFiles ?? undefined,
+      failed_files: failedFiles ?? undefined,
+      file_metadata: metadata,
+    };
     await this.client.post('/uploads/complete', body);
   }
 
   async presignVideoPoster(storageKey: string, fileSize: number): Promise<PresignedTarget> {
-    return this.client.postObject('/uploads/poster/presign', { storage_key: storageKey, file_size: fileSize }, (json) => ({
-      contentType: contentTypeOf(json),
-      url: readRequiredText(json, 'presigned_url'),
-    }));
+    return this.client.postObject(
+      '/uploads/poster/presign',
+      { storage_key: storageKey, file_size: fileSize },
+      (json) => ({
+        contentType: contentTypeOf(json),
+        url: readRequiredText(json, 'presigned_url'),
+      }),
+    );
   }
 
   async completeVideoPoster(storageKey: string): Promise<void> {
@@ -301,7 +378,9 @@ export class GalleriesApi {
 
   /** None when the server has no address for it: the caller falls back to the stream address. */
   async videoPlaybackUrl(storageKey: string): Promise<string | undefined> {
-    return this.client.postObject('/uploads/video/urls', { storage_keys: [storageKey], purpose: 'play' }, (json) => playbackUrlOf(json, storageKey));
+    return this.client.postObject('/uploads/video/urls', { storage_keys: [storageKey], purpose: 'play' }, (json) =>
+      playbackUrlOf(json, storageKey),
+    );
   }
 
   /** `files` must be present and hold only objects. */
@@ -317,20 +396,34 @@ export class GalleriesApi {
   }
 
   async presignCleanProof(galleryId: string, fileId: string): Promise<PresignedCleanProof> {
-    return this.client.postObject('/uploads/selection/clean/presign', { event_id: galleryId, file_id: fileId }, (json) => ({
-      contentType: contentTypeOf(json),
-      storageKey: readRequiredText(json, 'storage_key'),
-      uploadUrl: readRequiredText(json, 'upload_url'),
-    }));
+    return this.client.postObject(
+      '/uploads/selection/clean/presign',
+      { event_id: galleryId, file_id: fileId },
+      (json) => ({
+        contentType: contentTypeOf(json),
+        storageKey: readRequiredText(json, 'storage_key'),
+        uploadUrl: readRequiredText(json, 'upload_url'),
+      }),
+    );
   }
 
   /** The server replaces the watermarked proof by the clean copy. */
   async completeCleanProof(galleryId: string, fileId: string, storageKey: string): Promise<void> {
-    await this.client.post('/uploads/selection/clean/complete', { event_id: galleryId, file_id: fileId, storage_key: storageKey });
+    await this.client.post('/uploads/selection/clean/complete', {
+      event_id: galleryId,
+      file_id: fileId,
+      storage_key: storageKey,
+    });
   }
 }
 
-function listParams(limit: number, skip: number, query: string | undefined, ownedOnly: boolean, sharedOnly: boolean): Record<string, string> {
+function listParams(
+  limit: number,
+  skip: number,
+  query: string | undefined,
+  ownedOnly: boolean,
+  sharedOnly: boolean,
+): Record<string, string> {
   const params: Record<string, string> = { limit: String(limit), skip: String(skip) };
   if (sharedOnly) params.shared_only = 'true';
   else if (ownedOnly) params.owned_only = 'true';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EncoreMusicTrack } from '@/core/models/gallery_music';
 import { WireFormatError } from '@/core/models/wire';
-import { backendApiClient, type DevBackend,SEED_DESIGN_GALLERY } from '@/test/backend_adapter';
+import { backendApiClient, type DevBackend, SEED_DESIGN_GALLERY } from '@/test/backend_adapter';
 import { fakeApiClient } from '@/test/fake_api';
 import { designBody, GalleryDesignApi, type GalleryDesignUpdate } from './gallery_design_api';
 
@@ -20,24 +20,125 @@ const answering = (data: unknown) => new GalleryDesignApi(fakeApiClient(() => ({
 const COLORS = { background: '#FAF7F2', text: '#1A1A1A', accent: '#C2410C' };
 
 describe('GalleryDesignApi against the dev backend', () => {
-  it.each<[string, (a: GalleryDesignApi) => Promise<unknown>, string, string, Record<string, string>, unknown, unknown]>([
-    ['updateCover without a start', (a) => a.updateCover(G, `${G}/edited/02.jpg`, undefined, 0.25, 0.75), 'PATCH', `/selections/${G}/cover`, {}, { cover_storage_key: `${G}/edited/02.jpg`, focal_x: 0.25, focal_y: 0.75 }, {
-      storageKey: `${G}/edited/02.jpg`, focalX: 0.25, focalY: 0.75, startSeconds: undefined,
-    }],
-    ['updateCover of a video', (a) => a.updateCover(G, `${G}/edited/clip.mp4`, 2.5, 0.5, 0.5), 'PATCH', `/selections/${G}/cover`, {}, { cover_storage_key: `${G}/edited/clip.mp4`, focal_x: 0.5, focal_y: 0.5, start_seconds: 2.5 }, { startSeconds: 2.5 }],
-    ['updateDesign clearing the theme', (a) => a.updateDesign(G, { colorTheme: null }), 'PATCH', `/selections/${G}/design`, {}, { color_theme: null }, {}],
-    ['updateDesign of the font', (a) => a.updateDesign(G, { font: 'modern' }), 'PATCH', `/selections/${G}/design`, {}, { font: 'modern' }, { font: 'modern', colorTheme: 'light' }],
-    ['updateDesign of a custom theme', (a) => a.updateDesign(G, { colorTheme: 'custom', customColors: COLORS }), 'PATCH', `/selections/${G}/design`, {}, { color_theme: 'custom', custom_colors: COLORS }, { colorTheme: 'custom', customColors: COLORS }],
-    ['updateDesign of the cover date', (a) => a.updateDesign(G, { coverDate: '0987-03-07' }), 'PATCH', `/selections/${G}/design`, {}, { cover_date: '0987-03-07' }, { coverDate: '0987-03-07' }],
-    ['updateFileOrder', (a) => a.updateFileOrder(G, ['03.jpg', '01.jpg', '02.jpg']), 'PATCH', `/selections/${G}/files/order`, {}, { file_names: ['03.jpg', '01.jpg', '02.jpg'] }, ['03.jpg', '01.jpg', '02.jpg']],
-    ['searchMusic with spaces kept', (a) => a.searchMusic(G, ' golden '), 'GET', `/selections/${G}/music/search`, { q: ' golden ' }, undefined, [{ id: 'trk_101', name: 'Golden Hour', artistName: 'Lumen Strings' }]],
-    ['previewMusicTrack', (a) => a.previewMusicTrack(G, 'trk_102'), 'GET', `/selections/${G}/music/preview/trk_102`, {}, undefined, 'https://music.test/preview/trk_102.mp3'],
-    ['adoptMusicTrack', (a) => a.adoptMusicTrack(G, 'trk_102', 'First Dance'), 'POST', `/selections/${G}/music/adopt`, {}, { trackId: 'trk_102', trackName: 'First Dance' }, { musicTrackName: 'First Dance' }],
-    ['encoreTracks', (a) => a.encoreTracks(G), 'GET', `/selections/${G}/music/encore`, {}, undefined, [
-      { id: 'enc_1', source: 'link', storageKey: undefined, usedIn: 'Costa team headshots' },
-      { id: 'enc_2', source: 'upload', storageKey: 'music/usr_owner/our-song.mp3' },
-    ]],
-    ['presignMusicUpload', (a) => a.presignMusicUpload(G, 'audio/mpeg', 'our song.mp3', 1024), 'POST', `/selections/${G}/music/presign`, {}, { fileName: 'our song.mp3', contentType: 'audio/mpeg', size: 1024 }, { contentType: 'audio/mpeg' }],
+  it.each<
+    [string, (a: GalleryDesignApi) => Promise<unknown>, string, string, Record<string, string>, unknown, unknown]
+  >([
+    [
+      'updateCover without a start',
+      (a) => a.updateCover(G, `${G}/edited/02.jpg`, undefined, 0.25, 0.75),
+      'PATCH',
+      `/selections/${G}/cover`,
+      {},
+      { cover_storage_key: `${G}/edited/02.jpg`, focal_x: 0.25, focal_y: 0.75 },
+      {
+        storageKey: `${G}/edited/02.jpg`,
+        focalX: 0.25,
+        focalY: 0.75,
+        startSeconds: undefined,
+      },
+    ],
+    [
+      'updateCover of a video',
+      (a) => a.updateCover(G, `${G}/edited/clip.mp4`, 2.5, 0.5, 0.5),
+      'PATCH',
+      `/selections/${G}/cover`,
+      {},
+      { cover_storage_key: `${G}/edited/clip.mp4`, focal_x: 0.5, focal_y: 0.5, start_seconds: 2.5 },
+      { startSeconds: 2.5 },
+    ],
+    [
+      'updateDesign clearing the theme',
+      (a) => a.updateDesign(G, { colorTheme: null }),
+      'PATCH',
+      `/selections/${G}/design`,
+      {},
+      { color_theme: null },
+      {},
+    ],
+    [
+      'updateDesign of the font',
+      (a) => a.updateDesign(G, { font: 'modern' }),
+      'PATCH',
+      `/selections/${G}/design`,
+      {},
+      { font: 'modern' },
+      { font: 'modern', colorTheme: 'light' },
+    ],
+    [
+      'updateDesign of a custom theme',
+      (a) => a.updateDesign(G, { colorTheme: 'custom', customColors: COLORS }),
+      'PATCH',
+      `/selections/${G}/design`,
+      {},
+      { color_theme: 'custom', custom_colors: COLORS },
+      { colorTheme: 'custom', customColors: COLORS },
+    ],
+    [
+      'updateDesign of the cover date',
+      (a) => a.updateDesign(G, { coverDate: '0987-03-07' }),
+      'PATCH',
+      `/selections/${G}/design`,
+      {},
+      { cover_date: '0987-03-07' },
+      { coverDate: '0987-03-07' },
+    ],
+    [
+      'updateFileOrder',
+      (a) => a.updateFileOrder(G, ['03.jpg', '01.jpg', '02.jpg']),
+      'PATCH',
+      `/selections/${G}/files/order`,
+      {},
+      { file_names: ['03.jpg', '01.jpg', '02.jpg'] },
+      ['03.jpg', '01.jpg', '02.jpg'],
+    ],
+    [
+      'searchMusic with spaces kept',
+      (a) => a.searchMusic(G, ' golden '),
+      'GET',
+      `/selections/${G}/music/search`,
+      { q: ' golden ' },
+      undefined,
+      [{ id: 'trk_101', name: 'Golden Hour', artistName: 'Lumen Strings' }],
+    ],
+    [
+      'previewMusicTrack',
+      (a) => a.previewMusicTrack(G, 'trk_102'),
+      'GET',
+      `/selections/${G}/music/preview/trk_102`,
+      {},
+      undefined,
+      'https://music.test/preview/trk_102.mp3',
+    ],
+    [
+      'adoptMusicTrack',
+      (a) => a.adoptMusicTrack(G, 'trk_102', 'First Dance'),
+      'POST',
+      `/selections/${G}/music/adopt`,
+      {},
+      { trackId: 'trk_102', trackName: 'First Dance' },
+      { musicTrackName: 'First Dance' },
+    ],
+    [
+      'encoreTracks',
+      (a) => a.encoreTracks(G),
+      'GET',
+      `/selections/${G}/music/encore`,
+      {},
+      undefined,
+      [
+        { id: 'enc_1', source: 'link', storageKey: undefined, usedIn: 'Costa team headshots' },
+        { id: 'enc_2', source: 'upload', storageKey: 'music/usr_owner/our-song.mp3' },
+      ],
+    ],
+    [
+      'presignMusicUpload',
+      (a) => a.presignMusicUpload(G, 'audio/mpeg', 'our song.mp3', 1024),
+      'POST',
+      `/selections/${G}/music/presign`,
+      {},
+      { fileName: 'our song.mp3', contentType: 'audio/mpeg', size: 1024 },
+      { contentType: 'audio/mpeg' },
+    ],
   ])('%s', async (_, call, method, path, query, body, result) => {
     const t = onBackend();
     const read = await call(t.design);
@@ -62,8 +163,19 @@ describe('GalleryDesignApi against the dev backend', () => {
     });
     expect(put.status).toBe(200);
     expect([...(t.backend().state.uploads.objects.get(presigned.storageKey)?.bytes ?? [])]).toEqual([1, 2, 3]);
-    const settings = await t.design.updateDesign(G, { musicSource: 'upload', musicStorageKey: presigned.storageKey, musicTrackName: 'song.mp3', musicStartSeconds: 4, musicEndSeconds: 64 });
-    expect(settings).toMatchObject({ musicSource: 'upload', musicTrackName: 'song.mp3', musicStartSeconds: 4, musicEndSeconds: 64 });
+    const settings = await t.design.updateDesign(G, {
+      musicSource: 'upload',
+      musicStorageKey: presigned.storageKey,
+      musicTrackName: 'song.mp3',
+      musicStartSeconds: 4,
+      musicEndSeconds: 64,
+    });
+    expect(settings).toMatchObject({
+      musicSource: 'upload',
+      musicTrackName: 'song.mp3',
+      musicStartSeconds: 4,
+      musicEndSeconds: 64,
+    });
   });
 
   it.each([
@@ -84,20 +196,50 @@ describe('updateDesign tells a value given as none from one not given', () => {
     [{}, {}],
     [{ colorTheme: undefined, font: 'modern' }, { font: 'modern' }],
     [{ musicUrl: null, customColors: null, musicStartSeconds: null }, {}],
-    [{ spacing: null, roundness: null, thumbnailSize: null, coverDate: null, musicSource: null }, { spacing: null, roundness: null, thumbnail_size: null, cover_date: null, music_source: null }],
-    [{ musicEndSeconds: 0, musicStartSeconds: 0 }, { music_start_seconds: 0, music_end_seconds: 0 }],
+    [
+      { spacing: null, roundness: null, thumbnailSize: null, coverDate: null, musicSource: null },
+      { spacing: null, roundness: null, thumbnail_size: null, cover_date: null, music_source: null },
+    ],
+    [
+      { musicEndSeconds: 0, musicStartSeconds: 0 },
+      { music_start_seconds: 0, music_end_seconds: 0 },
+    ],
   ])('%j sends %j', (update, body) => {
     expect(designBody(update)).toEqual(body);
   });
 
   it('writes the keys in the order of the settings', () => {
     const all: Required<GalleryDesignUpdate> = {
-      musicEndSeconds: 9, musicStartSeconds: 1, musicStorageKey: 'k', musicTrackName: 'n', musicUrl: 'u', musicSource: 'upload', font: 'modern',
-      coverDate: '2024-03-07', coverTemplate: 'left', thumbnailSize: 'large', roundness: 'round', spacing: 'tight', customColors: COLORS, colorTheme: 'custom',
+      musicEndSeconds: 9,
+      musicStartSeconds: 1,
+      musicStorageKey: 'k',
+      musicTrackName: 'n',
+      musicUrl: 'u',
+      musicSource: 'upload',
+      font: 'modern',
+      coverDate: '2024-03-07',
+      coverTemplate: 'left',
+      thumbnailSize: 'large',
+      roundness: 'round',
+      spacing: 'tight',
+      customColors: COLORS,
+      colorTheme: 'custom',
     };
     expect(Object.keys(designBody(all))).toEqual([
-      'color_theme', 'custom_colors', 'spacing', 'roundness', 'thumbnail_size', 'cover_template', 'cover_date', 'font',
-      'music_source', 'music_url', 'music_track_name', 'music_storage_key', 'music_start_seconds', 'music_end_seconds',
+      'color_theme',
+      'custom_colors',
+      'spacing',
+      'roundness',
+      'thumbnail_size',
+      'cover_template',
+      'cover_date',
+      'font',
+      'music_source',
+      'music_url',
+      'music_track_name',
+      'music_storage_key',
+      'music_start_seconds',
+      'music_end_seconds',
     ]);
   });
 });
@@ -113,7 +255,10 @@ describe('GalleryDesignApi answers the backend never gives', () => {
 
   it.each<[unknown, unknown]>([
     [{}, []],
-    [{ tracks: [{ id: 't', name: 'N', artistName: 'A', duration: 3, image: 'x' }, 'stray', 4] }, [{ id: 't', name: 'N', artistName: 'A' }]],
+    [
+      { tracks: [{ id: 't', name: 'N', artistName: 'A', duration: 3, image: 'x' }, 'stray', 4] },
+      [{ id: 't', name: 'N', artistName: 'A' }],
+    ],
   ])('searchMusic of %j gives %j', async (data, tracks) => {
     await expect(answering(data).searchMusic(G, 'a')).resolves.toEqual(tracks);
   });

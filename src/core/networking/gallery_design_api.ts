@@ -1,6 +1,6 @@
 import { GalleryDesignSettings } from '@/core/models/gallery_design_settings';
 import { EncoreMusicTrack, MusicTrack, MusicUploadPresign } from '@/core/models/gallery_music';
-import { asObjectOf, asText, type JsonMap,readList, readReal, readText } from '@/core/models/wire';
+import { asObjectOf, asText, type JsonMap, readList, readReal, readText } from '@/core/models/wire';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
 
@@ -85,18 +85,32 @@ export class GalleryDesignApi {
   constructor(readonly client: ApiClient) {}
 
   /** Focal point as fractions 0 to 1; the start only for a video cover. */
-  async updateCover(galleryId: string, storageKey: string, startSeconds: number | undefined, focalX: number, focalY: number): Promise<GalleryCoverAnswer> {
-    const body = startSeconds === undefined ? { cover_storage_key: storageKey, focal_x: focalX, focal_y: focalY } : { cover_storage_key: storageKey, focal_x: focalX, focal_y: focalY, start_seconds: startSeconds };
+  async updateCover(
+    galleryId: string,
+    storageKey: string,
+    startSeconds: number | undefined,
+    focalX: number,
+    focalY: number,
+  ): Promise<GalleryCoverAnswer> {
+    const body =
+      startSeconds === undefined
+        ? { cover_storage_key: storageKey, focal_x: focalX, focal_y: focalY }
+        : { cover_storage_key: storageKey, focal_x: focalX, focal_y: focalY, start_seconds: startSeconds };
     return this.client.patchObject(apiPath`/selections/${galleryId}/cover`, body, readCover);
   }
 
   async updateDesign(galleryId: string, update: GalleryDesignUpdate): Promise<GalleryDesignSettings> {
-    return this.client.patchObject(apiPath`/selections/${galleryId}/design`, designBody(update), GalleryDesignSettings.fromJson);
+    return this.client.patchObject(
+      apiPath`/selections/${galleryId}/design`,
+      designBody(update),
+      GalleryDesignSettings.fromJson,
+    );
   }
 
   /** The server's order; the one sent when it does not say. */
   async updateFileOrder(galleryId: string, fileNames: readonly string[]): Promise<string[]> {
-    const read = (json: JsonMap) => (json.file_names === undefined || json.file_names === null ? [...fileNames] : readList(json, 'file_names', asText));
+    const read = (json: JsonMap) =>
+      json.file_names === undefined || json.file_names === null ? [...fileNames] : readList(json, 'file_names', asText);
     return this.client.patchObject(apiPath`/selections/${galleryId}/files/order`, { file_names: fileNames }, read);
   }
 
@@ -107,11 +121,18 @@ export class GalleryDesignApi {
   }
 
   async previewMusicTrack(galleryId: string, trackId: string): Promise<string> {
-    return this.client.getObject(apiPath`/selections/${galleryId}/music/preview/${trackId}`, (json) => readText(json, 'url') ?? '');
+    return this.client.getObject(
+      apiPath`/selections/${galleryId}/music/preview/${trackId}`,
+      (json) => readText(json, 'url') ?? '',
+    );
   }
 
   async adoptMusicTrack(galleryId: string, trackId: string, trackName: string): Promise<GalleryDesignSettings> {
-    return this.client.postObject(apiPath`/selections/${galleryId}/music/adopt`, { trackId, trackName }, GalleryDesignSettings.fromJson);
+    return this.client.postObject(
+      apiPath`/selections/${galleryId}/music/adopt`,
+      { trackId, trackName },
+      GalleryDesignSettings.fromJson,
+    );
   }
 
   async encoreTracks(galleryId: string): Promise<EncoreMusicTrack[]> {
@@ -119,7 +140,16 @@ export class GalleryDesignApi {
     return this.client.getObject(apiPath`/selections/${galleryId}/music/encore`, read);
   }
 
-  async presignMusicUpload(galleryId: string, contentType: string, fileName: string, size: number): Promise<MusicUploadPresign> {
-    return this.client.postObject(apiPath`/selections/${galleryId}/music/presign`, { fileName, contentType, size }, MusicUploadPresign.fromJson);
+  async presignMusicUpload(
+    galleryId: string,
+    contentType: string,
+    fileName: string,
+    size: number,
+  ): Promise<MusicUploadPresign> {
+    return this.client.postObject(
+      apiPath`/selections/${galleryId}/music/presign`,
+      { fileName, contentType, size },
+      MusicUploadPresign.fromJson,
+    );
   }
 }

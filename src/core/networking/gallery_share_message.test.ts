@@ -35,11 +35,16 @@ describe('formatGalleryShareMessage', () => {
   });
 
   it('for a review without a PIN has exactly five lines, the address last and trimmed', () => {
-    expect(formatGalleryShareMessage('Ana', null, 'review', ' https://g/b/1 ')).toBe('Hello Ana,\n\nHere is your link to review your pictures.\n\nhttps://g/b/1');
+    expect(formatGalleryShareMessage('Ana', null, 'review', ' https://g/b/1 ')).toBe(
+      'Hello Ana,\n\nHere is your link to review your pictures.\n\nhttps://g/b/1',
+    );
   });
 
   it.each([
-    [' 4821 ', 'Hello there,\n\nHere is your link to download your pictures.\n\nhttps://g\n\nYou can use pin 4821 to download.'],
+    [
+      ' 4821 ',
+      'Hello there,\n\nHere is your link to download your pictures.\n\nhttps://g\n\nYou can use pin 4821 to download.',
+    ],
     ['   ', 'Hello there,\n\nHere is your link to download your pictures.\n\nhttps://g'],
   ])('a PIN of %j', (pin, message) => {
     expect(formatGalleryShareMessage(undefined, pin, 'download', 'https://g')).toBe(message);
@@ -51,7 +56,10 @@ describe('resolveGalleryShareText', () => {
     const t = backendApiClient({ token: 'owner', ...(route ? { route } : {}) });
     const store = createStore();
     store.set(apiClientOverride, t.client);
-    return { text: resolveGalleryShareText(store.get, 'LF', bookingId, 'Catarina Reis', 'g1', 'download'), sent: t.sent };
+    return {
+      text: resolveGalleryShareText(store.get, 'LF', bookingId, 'Catarina Reis', 'g1', 'download'),
+      sent: t.sent,
+    };
   };
   const PIN_LINE = 'You can use pin 4821 to download.';
 

@@ -17,7 +17,13 @@ export function formatGalleryShareMessage(
   purpose: GallerySharePurpose,
   shareUrl: string,
 ): string {
-  const lines = [`Hello ${clientFirstName(clientName)},`, '', `Here is your link to ${purpose} your pictures.`, '', shareUrl.trim()];
+  const lines = [
+    `Hello ${clientFirstName(clientName)},`,
+    '',
+    `Here is your link to ${purpose} your pictures.`,
+    '',
+    shareUrl.trim(),
+  ];
   const p = pin?.trim() ?? '';
   if (p !== '') lines.push('', `You can use pin ${p} to download.`);
   return lines.join('\n');

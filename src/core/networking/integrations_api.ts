@@ -1,5 +1,11 @@
-import { IntegrationAvailability, IntegrationChannel, IntegrationStatus, LeadCaptureSettings, PlatformAccess } from '@/core/models/integration';
-import { asObjectOf, type JsonMap,readList, readRequiredText, WireFormatError, wrappedIn } from '@/core/models/wire';
+import {
+  IntegrationAvailability,
+  IntegrationChannel,
+  IntegrationStatus,
+  LeadCaptureSettings,
+  PlatformAccess,
+} from '@/core/models/integration';
+import { asObjectOf, type JsonMap, readList, readRequiredText, WireFormatError, wrappedIn } from '@/core/models/wire';
 import { webUrl } from '@/core/utils/outside_urls';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
@@ -30,7 +36,8 @@ export class IntegrationsApi {
 
   /** Never fails: without access data the integrations screen still loads. */
   async getAccess(): Promise<PlatformAccess[]> {
-    const read = (json: JsonMap) => readList(json, 'platforms', asObjectOf(PlatformAccess.fromJson), { wrongElements: 'fail' });
+    const read = (json: JsonMap) =>
+      readList(json, 'platforms', asObjectOf(PlatformAccess.fromJson), { wrongElements: 'fail' });
     return this.client.getObject('/integrations/access', read).catch(() => []);
   }
 
@@ -77,7 +84,11 @@ export class IntegrationsApi {
   /** An empty contact e-mail is not sent. */
   async requestAccess(platform: string, handle: string, contactEmail: string): Promise<PlatformAccess> {
     const body = contactEmail === '' ? { handle } : { handle, contactEmail };
-    return this.client.postObject(apiPath`/integrations/${platform}/access-request`, body, wrappedIn('platform', PlatformAccess.fromJson));
+    return this.client.postObject(
+      apiPath`/integrations/${platform}/access-request`,
+      body,
+      wrappedIn('platform', PlatformAccess.fromJson),
+    );
   }
 
   /** Every channel's switch state after the change. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BookingSuggestion, Lead, type LeadStatus } from '@/core/models/lead';
 import { WireFormatError } from '@/core/models/wire';
-import { backendApiClient, type DevBackend,SEED_TEAM_IDS } from '@/test/backend_adapter';
+import { backendApiClient, type DevBackend, SEED_TEAM_IDS } from '@/test/backend_adapter';
 import { fakeApiClient, type Reply } from '@/test/fake_api';
 import type { LeadListQuery } from './leads_api';
 import { LeadsApi } from './leads_api';
@@ -19,7 +19,11 @@ const answering = (reply: Reply) => new LeadsApi(fakeApiClient(() => reply).clie
 describe('LeadsApi.list', () => {
   it.each<[LeadListQuery, Record<string, string>, LeadStatus[]]>([
     [{ limit: 50, status: 'newLead' }, { limit: '50', skip: '0', status: 'new' }, ['newLead']],
-    [{ limit: 20, status: 'inConversation', skip: 1 }, { limit: '20', skip: '1', status: 'in_conversation' }, ['inConversation']],
+    [
+      { limit: 20, status: 'inConversation', skip: 1 },
+      { limit: '20', skip: '1', status: 'in_conversation' },
+      ['inConversation'],
+    ],
     // No status: the inbox, neither lost nor spam.
     [{ limit: 20 }, { limit: '20', skip: '0' }, ['newLead', 'inConversation', 'converted']],
     [{ limit: 20, status: null }, { limit: '20', skip: '0' }, ['newLead', 'inConversation', 'converted']],
@@ -49,15 +53,68 @@ describe('LeadsApi.list', () => {
 
 describe('LeadsApi calls against the dev backend', () => {
   it.each<[string, (a: LeadsApi) => Promise<unknown>, string, string, unknown, unknown]>([
-    ['getDetail', (a) => a.getDetail('ld_owner_08'), 'GET', '/leads/ld_owner_08', undefined, { id: 'ld_owner_08', handle: '@bea.rocha', status: 'inConversation', channel: 'instagram' }],
-    ['updateStatus', (a) => a.updateStatus('ld_owner_01', 'lost'), 'PATCH', '/leads/ld_owner_01', { status: 'lost' }, { id: 'ld_owner_01', status: 'lost' }],
-    ['create', (a) => a.create({ name: 'Rita', handle: '@rita', email: '', phone: '', notes: 'Fair' }), 'POST', '/leads', { name: 'Rita', handle: '@rita', email: '', phone: '', notes: 'Fair' }, { name: 'Rita', status: 'newLead', notes: 'Fair' }],
-    ['sendMessage', (a) => a.sendMessage('ld_owner_01', 'Yes, we are free!'), 'POST', '/leads/ld_owner_01/messages', { text: 'Yes, we are free!' }, { text: 'Yes, we are free!', fromPhotographer: true }],
-    ['bookingSuggestion', (a) => a.bookingSuggestion('ld_owner_01'), 'GET', '/leads/ld_owner_01/booking-suggestion', undefined, { suggestedTitle: 'Sofia Marques session', detectedServiceIds: ['svc_wedding'], depositPercent: 30 }],
-    ['bookingSuggestion of a silent lead', (a) => a.bookingSuggestion('ld_owner_04'), 'GET', '/leads/ld_owner_04/booking-suggestion', undefined, undefined],
-    ['fetchChannels', (a) => a.fetchChannels(), 'GET', '/leads/channels', undefined, [
-      { id: 'instagram', visible: true }, { id: 'whatsapp', visible: true }, { id: 'email', visible: true }, { id: 'website', visible: true }, { id: 'manual', visible: false },
-    ]],
+    [
+      'getDetail',
+      (a) => a.getDetail('ld_owner_08'),
+      'GET',
+      '/leads/ld_owner_08',
+      undefined,
+      { id: 'ld_owner_08', handle: '@bea.rocha', status: 'inConversation', channel: 'instagram' },
+    ],
+    [
+      'updateStatus',
+      (a) => a.updateStatus('ld_owner_01', 'lost'),
+      'PATCH',
+      '/leads/ld_owner_01',
+      { status: 'lost' },
+      { id: 'ld_owner_01', status: 'lost' },
+    ],
+    [
+      'create',
+      (a) => a.create({ name: 'Rita', handle: '@rita', email: '', phone: '', notes: 'Fair' }),
+      'POST',
+      '/leads',
+      { name: 'Rita', handle: '@rita', email: '', phone: '', notes: 'Fair' },
+      { name: 'Rita', status: 'newLead', notes: 'Fair' },
+    ],
+    [
+      'sendMessage',
+      (a) => a.sendMessage('ld_owner_01', 'Yes, we are free!'),
+      'POST',
+      '/leads/ld_owner_01/messages',
+      { text: 'Yes, we are free!' },
+      { text: 'Yes, we are free!', fromPhotographer: true },
+    ],
+    [
+      'bookingSuggestion',
+      (a) => a.bookingSuggestion('ld_owner_01'),
+      'GET',
+      '/leads/ld_owner_01/booking-suggestion',
+      undefined,
+      { suggestedTitle: 'Sofia Marques session', detectedServiceIds: ['svc_wedding'], depositPercent: 30 },
+    ],
+    [
+      'bookingSuggestion of a silent lead',
+      (a) => a.bookingSuggestion('ld_owner_04'),
+      'GET',
+      '/leads/ld_owner_04/booking-suggestion',
+      undefined,
+      undefined,
+    ],
+    [
+      'fetchChannels',
+      (a) => a.fetchChannels(),
+      'GET',
+      '/leads/channels',
+      undefined,
+      [
+        { id: 'instagram', visible: true },
+        { id: 'whatsapp', visible: true },
+        { id: 'email', visible: true },
+        { id: 'website', visible: true },
+        { id: 'manual', visible: false },
+      ],
+    ],
   ])('%s', async (_, call, method, path, body, result) => {
     const t = onBackend();
     const read = await call(t.leads);
@@ -70,7 +127,9 @@ describe('LeadsApi calls against the dev backend', () => {
     const t = onBackend('member');
     const lead = await t.leads.createForMembership(SEED_TEAM_IDS.memberAtOwner, { name: 'Via seat' });
     expect(t.backend().state.leads.get('usr_owner')?.at(-1)?._id).toBe(lead.id);
-    await expect(t.leads.createForMembership('tm_x', { name: 'x' })).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(t.leads.createForMembership('tm_x', { name: 'x' })).rejects.toMatchObject({
+      response: { status: 404 },
+    });
   });
 
   it.each([
@@ -89,7 +148,9 @@ describe('lead records', () => {
     ['a fraction of seconds', 1_700_000_000.9],
   ])('reads a message timestamp in %s as the same instant', (_, timestamp) => {
     const lead = Lead.fromJson({ lastMessages: [{ text: 'hi', timestamp }, 'stray'] });
-    expect(lead.lastMessages.map((m) => [m.timestamp?.epochMs, m.timestamp?.isUtc])).toEqual([[1_700_000_000_000, false]]);
+    expect(lead.lastMessages.map((m) => [m.timestamp?.epochMs, m.timestamp?.isUtc])).toEqual([
+      [1_700_000_000_000, false],
+    ]);
   });
 
   it.each<[unknown]>([['yesterday'], [true], [null]])('reads a timestamp of %j as none', (timestamp) => {
@@ -115,7 +176,16 @@ describe('lead records', () => {
   });
 
   it.each([
-    [{ channels: [{ id: 'tiktok' }, { id: 'Instagram', label: 'x', available: true, hidden: false, visible: true }, { id: 'email', label: 'E-mail', available: true, hidden: false, visible: false }] }, [{ id: 'email', visible: false }]],
+    [
+      {
+        channels: [
+          { id: 'tiktok' },
+          { id: 'Instagram', label: 'x', available: true, hidden: false, visible: true },
+          { id: 'email', label: 'E-mail', available: true, hidden: false, visible: false },
+        ],
+      },
+      [{ id: 'email', visible: false }],
+    ],
   ])('fetchChannels leaves out the ids it does not know, compared exactly', async (data, channels) => {
     await expect(answering({ status: 200, data }).fetchChannels()).resolves.toEqual(channels);
   });
@@ -131,10 +201,19 @@ describe('lead records', () => {
 
 describe('LeadsApi.bookingSuggestion answers of the dev backend', () => {
   it.each<[string, string, unknown]>([
-    ['a full suggestion', 'ld_third_full', {
-      suggestedTitle: '  Rosa family portraits ', suggestedTime: '10:30', detectedServiceIds: ['svc_nl_studio', 'svc_gone'],
-      detectedAddOnIds: ['add_nl_prints'], depositType: 'fixed', depositAmount: 100, discountPercent: 10,
-    }],
+    [
+      'a full suggestion',
+      'ld_third_full',
+      {
+        suggestedTitle: '  Rosa family portraits ',
+        suggestedTime: '10:30',
+        detectedServiceIds: ['svc_nl_studio', 'svc_gone'],
+        detectedAddOnIds: ['add_nl_prints'],
+        depositType: 'fixed',
+        depositAmount: 100,
+        discountPercent: 10,
+      },
+    ],
     ['a time alone', 'ld_third_time', { suggestedTime: '18:00', detectedServiceIds: [] }],
     ['an empty body', 'ld_third_empty', undefined],
   ])('reads %s', async (_, leadId, expected) => {

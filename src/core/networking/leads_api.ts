@@ -1,5 +1,5 @@
 import { BookingSuggestion, Lead, LeadChannel, LeadMessage, LeadStatus } from '@/core/models/lead';
-import { isJsonMap, type JsonMap,readList, WireFormatError } from '@/core/models/wire';
+import { isJsonMap, type JsonMap, readList, WireFormatError } from '@/core/models/wire';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
 

@@ -12,7 +12,11 @@ import {
 
 const hosts = { imageHost: 'https://img.test', apiHost: 'https://api.test', videoHost: 'https://video.test' };
 
-const picture = (changes: Partial<MediaFile> = {}): MediaFile => ({ mediaType: 'image', storageKey: 'a/b c.jpg', ...changes });
+const picture = (changes: Partial<MediaFile> = {}): MediaFile => ({
+  mediaType: 'image',
+  storageKey: 'a/b c.jpg',
+  ...changes,
+});
 const video = (changes: Partial<MediaFile> = {}): MediaFile => ({ mediaType: 'video', ...changes });
 
 describe('galleryThumbUrl of a picture', () => {
@@ -46,7 +50,7 @@ describe('galleryThumbUrl of a picture', () => {
     ['//x/y.jpg', undefined, 'https://api.test/media/r/thumb/x/y.jpg'],
     ['/x/y.jpg', 1, 'https://img.test/x/y.jpg.r-thumb.jpg'],
     // Each segment is encoded as a URI component; the "/" between segments stays.
-    ['sé/ü#1?(x)!~*\'.jpg', undefined, "https://api.test/media/r/thumb/s%C3%A9/%C3%BC%231%3F(x)!~*'.jpg"],
+    ["sé/ü#1?(x)!~*'.jpg", undefined, "https://api.test/media/r/thumb/s%C3%A9/%C3%BC%231%3F(x)!~*'.jpg"],
     ['a/b..jpg', undefined, 'https://api.test/media/r/thumb/a/b..jpg'],
     ['a/.../b.jpg', 1, 'https://img.test/a/.../b.jpg.r-thumb.jpg'],
   ])('key %j with version %s gives %s', (storageKey, renditionsVersion, expected) => {
@@ -104,13 +108,25 @@ describe('galleryCoverUrl', () => {
       { posterStorageKey: 'p.jpg', streamUid: 'st1', storageKey: 'c.mp4', renditionsVersion: 1 },
       'https://api.test/media/r/thumb/p.jpg',
     ],
-    ['a stream only', { streamUid: 'st1', fileName: 'clip.mov' }, 'https://video.test/st1/thumbnails/thumbnail.jpg?time=1s'],
+    [
+      'a stream only',
+      { streamUid: 'st1', fileName: 'clip.mov' },
+      'https://video.test/st1/thumbnails/thumbnail.jpg?time=1s',
+    ],
     ['a video file name in capitals', { storageKey: 'k/1', fileName: 'CLIP.MOV' }, ''],
     ['a picture file name', { storageKey: 'k/1', fileName: 'CLIP.JPG' }, 'https://api.test/media/r/thumb/k/1'],
     ['a video key without a file name', { storageKey: 'k/clip.WebM' }, ''],
-    ['a picture name over a video key', { storageKey: 'k/clip.mkv', fileName: 'still.png' }, 'https://api.test/media/r/thumb/k/clip.mkv'],
+    [
+      'a picture name over a video key',
+      { storageKey: 'k/clip.mkv', fileName: 'still.png' },
+      'https://api.test/media/r/thumb/k/clip.mkv',
+    ],
     ['a video name over a picture key', { storageKey: 'k/still.png', fileName: 'x.m4v' }, ''],
-    ['a name that only contains a video extension', { storageKey: 'k/a.mp4.jpg' }, 'https://api.test/media/r/thumb/k/a.mp4.jpg'],
+    [
+      'a name that only contains a video extension',
+      { storageKey: 'k/a.mp4.jpg' },
+      'https://api.test/media/r/thumb/k/a.mp4.jpg',
+    ],
     ['an extension without its dot', { storageKey: 'k/clipmp4' }, 'https://api.test/media/r/thumb/k/clipmp4'],
     ['pre-built renditions', { storageKey: '/k/c.jpg', renditionsVersion: 1 }, 'https://img.test/k/c.jpg.r-thumb.jpg'],
   ])('with %s', (_, cover, expected) => {
@@ -118,7 +134,9 @@ describe('galleryCoverUrl', () => {
   });
 
   it('follows the asked width', () => {
-    expect(galleryCoverUrl({ storageKey: 'c.jpg' }, { width: 1000, hosts })).toBe('https://api.test/media/r/display/c.jpg');
+    expect(galleryCoverUrl({ storageKey: 'c.jpg' }, { width: 1000, hosts })).toBe(
+      'https://api.test/media/r/display/c.jpg',
+    );
     expect(galleryCoverUrl({ storageKey: 'c.jpg', renditionsVersion: 1 }, { width: 1000, hosts })).toBe(
       'https://img.test/c.jpg.r-display.jpg',
     );
@@ -159,13 +177,16 @@ describe('a key or stream id that would walk the host', () => {
   // view shows its placeholder.
   const walking = ['../../me/x.jpg', 'a/./b.jpg', '..', '%2E%2E/me', 'a/%2e/b.jpg', 'a\\..\\me', '/./x.jpg'];
 
-  it.each(walking.flatMap((key) => [1, undefined].flatMap((renditionsVersion) => [400, 3200].map((width) => [key, renditionsVersion, width] as const))))(
-    'picture key %j (version %s, width %s) gives no address',
-    (storageKey, renditionsVersion, width) => {
-      expect(galleryThumbUrl(picture({ storageKey, renditionsVersion }), { width, hosts })).toBe('');
-      expect(galleryCoverUrl({ storageKey, renditionsVersion }, { width, hosts })).toBe('');
-    },
-  );
+  it.each(
+    walking.flatMap((key) =>
+      [1, undefined].flatMap((renditionsVersion) =>
+        [400, 3200].map((width) => [key, renditionsVersion, width] as const),
+      ),
+    ),
+  )('picture key %j (version %s, width %s) gives no address', (storageKey, renditionsVersion, width) => {
+    expect(galleryThumbUrl(picture({ storageKey, renditionsVersion }), { width, hosts })).toBe('');
+    expect(galleryCoverUrl({ storageKey, renditionsVersion }, { width, hosts })).toBe('');
+  });
 
   it.each(walking)('poster key %j gives no address', (posterStorageKey) => {
     expect(galleryThumbUrl(video({ posterStorageKey, streamUid: 'st1' }), { hosts })).toBe('');
@@ -198,7 +219,9 @@ describe('hosts from the build settings', () => {
       false,
     );
     const fromSettings = mediaHostsFrom(settings);
-    expect(galleryThumbUrl(picture(), { hosts: fromSettings })).toBe('https://api.kesta.example/media/r/thumb/a/b%20c.jpg');
+    expect(galleryThumbUrl(picture(), { hosts: fromSettings })).toBe(
+      'https://api.kesta.example/media/r/thumb/a/b%20c.jpg',
+    );
     expect(galleryThumbUrl(video({ streamUid: 's' }), { hosts: fromSettings })).toBe(
       'https://video.kesta.example/s/thumbnails/thumbnail.jpg?time=1s',
     );

@@ -1,4 +1,4 @@
-import { type BuildSettings,buildSettings } from '@/core/config';
+import { type BuildSettings, buildSettings } from '@/core/config';
 import { isWireFormatError, WireFormatError } from '@/core/models/wire';
 import { apiPath, pathSegment } from './api_path';
 
@@ -68,7 +68,8 @@ const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 
 /** The key, unless one of its segments would walk the host's path: those throw a `WireFormatError`. */
 function checkedKey(key: string): string {
-  if (key.split(/[\\/]/).some((segment) => DOT_SEGMENT.test(segment))) throw new WireFormatError('storage_key', 'a key without "." or ".." segments', key);
+  if (key.split(/[\\/]/).some((segment) => DOT_SEGMENT.test(segment)))
+    throw new WireFormatError('storage_key', 'a key without "." or ".." segments', key);
   return key;
 }
 

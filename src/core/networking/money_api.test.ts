@@ -20,7 +20,10 @@ describe('MoneyApi.getDashboard', () => {
   it.each([
     [{}, {}],
     [{ from: new Date(2026, 0, 1) }, { from: '2026-01-01' }],
-    [{ from: new Date(2026, 0, 1, 23, 30), to: new Date(2026, 2, 31, 0, 5) }, { from: '2026-01-01', to: '2026-03-31' }],
+    [
+      { from: new Date(2026, 0, 1, 23, 30), to: new Date(2026, 2, 31, 0, 5) },
+      { from: '2026-01-01', to: '2026-03-31' },
+    ],
   ])('%j sends the query %j of local days', async (range, query) => {
     const t = onBackend();
     const d = await t.money.getDashboard(range);
@@ -41,14 +44,22 @@ describe('MoneyApi buckets, rules and categories on the backend', () => {
     const t = onBackend();
     const made = await t.money.createAllocationBucket({ name: 'Insurance', color: '#F59E0B', target: 900 });
     await t.money.updateAllocationBucket(made.id, { name: 'Insurance fund', color: '#F59E0B' });
-    await expect(t.money.withdrawFromBucket('bkt_tax', 40, 'cat_gear')).resolves.toMatchObject({ id: 'bkt_tax', balance: 1200 });
+    await expect(t.money.withdrawFromBucket('bkt_tax', 40, 'cat_gear')).resolves.toMatchObject({
+      id: 'bkt_tax',
+      balance: 1200,
+    });
     const moves = await t.money.getBucketTransactions('bkt_tax');
     expect(moves[0]).toMatchObject({ type: 'debit', amount: 40, bucketName: 'Tax' });
     expect(calls(t.sent)).toEqual([
       ['POST', '/money/allocation-buckets', {}, { name: 'Insurance', color: '#F59E0B', target: 900 }],
       // No target: the key is left out, so a target cannot be cleared here.
       ['PATCH', `/money/allocation-buckets/${made.id}`, {}, { name: 'Insurance fund', color: '#F59E0B' }],
-      ['POST', '/money/allocation-buckets/bkt_tax/withdraw', {}, { amount: 40, log_expense: true, category_id: 'cat_gear' }],
+      [
+        'POST',
+        '/money/allocation-buckets/bkt_tax/withdraw',
+        {},
+        { amount: 40, log_expense: true, category_id: 'cat_gear' },
+      ],
       ['GET', '/money/allocation-buckets/bkt_tax/transactions', {}, null],
     ]);
     const updated = (await t.money.getAllocationBuckets()).find((b) => b.id === made.id);
@@ -76,10 +87,30 @@ describe('MoneyApi buckets, rules and categories on the backend', () => {
       active: true,
       name: '  Buffer  ',
     });
-    await t.money.createAllocationRule({ bucketId: 'bkt_rainy', amountType: 'fixed', trigger: 'firstPayment', value: 30, active: false, name: '   ' });
-    expect(named).toMatchObject({ value: 0.125, amountType: 'percentage', trigger: 'everyPayment', name: 'Buffer', bucketName: 'Rainy day' });
+    await t.money.createAllocationRule({
+      bucketId: 'bkt_rainy',
+      amountType: 'fixed',
+      trigger: 'firstPayment',
+      value: 30,
+      active: false,
+      name: '   ',
+    });
+    expect(named).toMatchObject({
+      value: 0.125,
+      amountType: 'percentage',
+      trigger: 'everyPayment',
+      name: 'Buffer',
+      bucketName: 'Rainy day',
+    });
     expect(t.sent.map((r) => r.data)).toEqual([
-      { bucket_id: 'bkt_rainy', amount_type: 'percentage', trigger: 'every_payment', value: 0.125, name: 'Buffer', active: true },
+      {
+        bucket_id: 'bkt_rainy',
+        amount_type: 'percentage',
+        trigger: 'every_payment',
+        value: 0.125,
+        name: 'Buffer',
+        active: true,
+      },
       { bucket_id: 'bkt_rainy', amount_type: 'fixed', trigger: 'first_payment', value: 30, active: false },
     ]);
   });
@@ -87,7 +118,14 @@ describe('MoneyApi buckets, rules and categories on the backend', () => {
   it.each([
     [{ active: false }, { active: false }],
     [
-      { active: true, bucketId: 'bkt_tax', amountType: 'fixed' as const, trigger: 'firstPayment' as const, value: 20, name: ' Tax ' },
+      {
+        active: true,
+        bucketId: 'bkt_tax',
+        amountType: 'fixed' as const,
+        trigger: 'firstPayment' as const,
+        value: 20,
+        name: ' Tax ',
+      },
       { bucket_id: 'bkt_tax', amount_type: 'fixed', trigger: 'first_payment', value: 20, name: ' Tax ', active: true },
     ],
   ])('updates a rule with %j as the body %j', async (changes, body) => {
@@ -128,7 +166,11 @@ describe('MoneyApi buckets, rules and categories on the backend', () => {
       ['credit', 680, 'bkt_tax', 'Tax'],
       ['credit', 560, 'bkt_tax', 'Tax'],
     ]);
-    expect(moves[2]).toMatchObject({ bookingLabel: 'Sofia & Rui Wedding', clientName: 'Sofia Marques', ruleName: 'Lens fund' });
+    expect(moves[2]).toMatchObject({
+      bookingLabel: 'Sofia & Rui Wedding',
+      clientName: 'Sofia Marques',
+      ruleName: 'Lens fund',
+    });
     expect(moves[1]).toMatchObject({ note: 'Lens cleaning kit' });
   });
 
@@ -157,10 +199,17 @@ describe('MoneyApi buckets, rules and categories on the backend', () => {
 describe('MoneyApi payout code and Stripe', () => {
   it('asks for the code, then repeats the payout change with it', async () => {
     const t = onBackend();
-    const refused = await t.money.updatePaymentSettings({ payoutBankAccountNumber: '12345678' }).catch((e: unknown) => e);
+    const refused = await t.money
+      .updatePaymentSettings({ payoutBankAccountNumber: '12345678' })
+      .catch((e: unknown) => e);
     expect(refused).toMatchObject({ response: { status: 403, data: { code: 'PAYOUT_OTP_REQUIRED' } } });
-    await expect(t.money.sendPayoutOtp()).resolves.toEqual({ emailHint: 'o•••@lumenandfield.example', expiresInSec: 600 });
-    await expect(t.money.updatePaymentSettings({ payoutBankAccountNumber: '12345678', payoutOtp: '000000' })).rejects.toMatchObject({
+    await expect(t.money.sendPayoutOtp()).resolves.toEqual({
+      emailHint: 'o•••@lumenandfield.example',
+      expiresInSec: 600,
+    });
+    await expect(
+      t.money.updatePaymentSettings({ payoutBankAccountNumber: '12345678', payoutOtp: '000000' }),
+    ).rejects.toMatchObject({
       response: { status: 400 },
     });
     const settings = await t.money.updatePaymentSettings({ payoutBankAccountNumber: '12345678', payoutOtp: '246810' });
@@ -174,7 +223,10 @@ describe('MoneyApi payout code and Stripe', () => {
   });
 
   it('reads "your email" and 600 from an empty code answer', async () => {
-    await expect(answering({ status: 200, data: {} }).money.sendPayoutOtp()).resolves.toEqual({ emailHint: 'your email', expiresInSec: 600 });
+    await expect(answering({ status: 200, data: {} }).money.sendPayoutOtp()).resolves.toEqual({
+      emailHint: 'your email',
+      expiresInSec: 600,
+    });
   });
 
   it.each([
@@ -189,7 +241,9 @@ describe('MoneyApi payout code and Stripe', () => {
   });
 
   it('fails a Stripe answer without url', async () => {
-    await expect(answering({ status: 200, data: { stripeConnect: {} } }).money.startStripeConnect()).rejects.toBeInstanceOf(WireFormatError);
+    await expect(
+      answering({ status: 200, data: { stripeConnect: {} } }).money.startStripeConnect(),
+    ).rejects.toBeInstanceOf(WireFormatError);
   });
 
   it('disconnects Stripe and reads the whole settings', async () => {
@@ -209,10 +263,12 @@ describe('MoneyApi list answers', () => {
     await expect(answering({ status: 200, data }).money[method]()).rejects.toBeInstanceOf(WireFormatError);
   });
 
-  it.each(['getAllocationBuckets', 'getAllocationRules', 'getAllAllocationTransactions', 'getExpenseCategories'] as const)(
-    '%s reads an answer without its list as empty',
-    async (method) => {
-      await expect(answering({ status: 200, data: {} }).money[method]()).resolves.toEqual([]);
-    },
-  );
+  it.each([
+    'getAllocationBuckets',
+    'getAllocationRules',
+    'getAllAllocationTransactions',
+    'getExpenseCategories',
+  ] as const)('%s reads an answer without its list as empty', async (method) => {
+    await expect(answering({ status: 200, data: {} }).money[method]()).resolves.toEqual([]);
+  });
 });

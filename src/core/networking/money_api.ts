@@ -1,8 +1,14 @@
-import { AllocationAmountType, AllocationBucket, AllocationRule, AllocationTransaction, AllocationTrigger } from '@/core/models/allocation';
+import {
+  AllocationAmountType,
+  AllocationBucket,
+  AllocationRule,
+  AllocationTransaction,
+  AllocationTrigger,
+} from '@/core/models/allocation';
 import { ExpenseCategory } from '@/core/models/expense';
 import { MoneyDashboard } from '@/core/models/money_dashboard';
 import { PaymentSettings, StripeConnectSettings } from '@/core/models/payment_settings';
-import { type JsonMap,listUnder, readInt, readObject, readRequiredText, readText } from '@/core/models/wire';
+import { type JsonMap, listUnder, readInt, readObject, readRequiredText, readText } from '@/core/models/wire';
 import { coverDateToApi } from '@/core/utils/day_text';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
@@ -67,7 +73,11 @@ export class MoneyApi {
     const params: Record<string, string> = {};
     if (range.from) params.from = coverDateToApi(range.from);
     if (range.to) params.to = coverDateToApi(range.to);
-    return this.client.getObject('/money/dashboard', MoneyDashboard.fromJson, Object.keys(params).length ? { params } : undefined);
+    return this.client.getObject(
+      '/money/dashboard',
+      MoneyDashboard.fromJson,
+      Object.keys(params).length ? { params } : undefined,
+    );
   }
 
   /**
@@ -109,7 +119,11 @@ export class MoneyApi {
 
   /** Without a target no `target` is sent, so a target cannot be cleared here. */
   async updateAllocationBucket(bucketId: string, input: BucketInput): Promise<AllocationBucket> {
-    return this.client.patchObject(apiPath`/money/allocation-buckets/${bucketId}`, bucketBody(input), AllocationBucket.fromJson);
+    return this.client.patchObject(
+      apiPath`/money/allocation-buckets/${bucketId}`,
+      bucketBody(input),
+      AllocationBucket.fromJson,
+    );
   }
 
   async deleteAllocationBucket(bucketId: string): Promise<void> {
@@ -117,8 +131,13 @@ export class MoneyApi {
   }
 
   async withdrawFromBucket(bucketId: string, amount: number, categoryId?: string): Promise<AllocationBucket> {
-    const body = categoryId === undefined ? { amount, log_expense: true } : { amount, log_expense: true, category_id: categoryId };
-    return this.client.postObject(apiPath`/money/allocation-buckets/${bucketId}/withdraw`, body, AllocationBucket.fromJson);
+    const body =
+      categoryId === undefined ? { amount, log_expense: true } : { amount, log_expense: true, category_id: categoryId };
+    return this.client.postObject(
+      apiPath`/money/allocation-buckets/${bucketId}/withdraw`,
+      body,
+      AllocationBucket.fromJson,
+    );
   }
 
   async getBucketTransactions(bucketId: string): Promise<AllocationTransaction[]> {
@@ -129,7 +148,10 @@ export class MoneyApi {
   }
 
   async getAllAllocationTransactions(): Promise<AllocationTransaction[]> {
-    return this.client.getObject('/money/allocation-transactions', listUnder('transactions', AllocationTransaction.fromJson));
+    return this.client.getObject(
+      '/money/allocation-transactions',
+      listUnder('transactions', AllocationTransaction.fromJson),
+    );
   }
 
   // ---- allocation rules ----
@@ -177,7 +199,11 @@ export class MoneyApi {
   }
 
   async updateExpenseCategory(categoryId: string, name: string, color: string): Promise<ExpenseCategory> {
-    return this.client.patchObject(apiPath`/money/expense-categories/${categoryId}`, { name, color }, ExpenseCategory.fromJson);
+    return this.client.patchObject(
+      apiPath`/money/expense-categories/${categoryId}`,
+      { name, color },
+      ExpenseCategory.fromJson,
+    );
   }
 
   async deleteExpenseCategory(categoryId: string): Promise<void> {

@@ -43,30 +43,85 @@ describe('NotificationsApi.unreadCount', () => {
 
 describe('NotificationsApi against the dev backend', () => {
   const cell = { enabled: true, locked: false };
-  it.each<[string, (a: NotificationsApi) => Promise<unknown>, string, string, Record<string, string>, unknown, unknown]>([
-    ['list without a cursor', (a) => a.list(), 'GET', '/notifications', { limit: '30' }, undefined, { nextCursor: undefined }],
-    ['list with a null cursor', (a) => a.list({ cursor: null }), 'GET', '/notifications', { limit: '30' }, undefined, { nextCursor: undefined }],
-    ['list after a cursor', (a) => a.list({ cursor: 'ntf_owner_5' }), 'GET', '/notifications', { limit: '30', cursor: 'ntf_owner_5' }, undefined, {
-      notifications: [{ id: 'ntf_owner_6' }, { id: 'ntf_owner_7' }],
-    }],
+  it.each<
+    [string, (a: NotificationsApi) => Promise<unknown>, string, string, Record<string, string>, unknown, unknown]
+  >([
+    [
+      'list without a cursor',
+      (a) => a.list(),
+      'GET',
+      '/notifications',
+      { limit: '30' },
+      undefined,
+      { nextCursor: undefined },
+    ],
+    [
+      'list with a null cursor',
+      (a) => a.list({ cursor: null }),
+      'GET',
+      '/notifications',
+      { limit: '30' },
+      undefined,
+      { nextCursor: undefined },
+    ],
+    [
+      'list after a cursor',
+      (a) => a.list({ cursor: 'ntf_owner_5' }),
+      'GET',
+      '/notifications',
+      { limit: '30', cursor: 'ntf_owner_5' },
+      undefined,
+      {
+        notifications: [{ id: 'ntf_owner_6' }, { id: 'ntf_owner_7' }],
+      },
+    ],
     ['markRead', (a) => a.markRead('ntf_owner_1'), 'POST', '/notifications/ntf_owner_1/read', {}, undefined, undefined],
     ['markAllRead', (a) => a.markAllRead(), 'POST', '/notifications/read-all', {}, undefined, undefined],
     ['delete', (a) => a.delete('ntf_owner_2'), 'DELETE', '/notifications/ntf_owner_2', {}, undefined, undefined],
-    ['getPreferences', (a) => a.getPreferences(), 'GET', '/notifications/preferences', {}, undefined, {
-      paused: { desktop: false, mobile: false, email: false },
-      categories: [
-        { id: 'gallery_activity', group: 'Galleries', channels: { email: { enabled: false, locked: false } } },
-        { id: 'payments' },
-        { id: 'leads', label: 'New leads', channels: { desktop: cell, mobile: cell, email: cell } },
-        { id: 'account', group: undefined, channels: { email: { enabled: true, locked: true } } },
-      ],
-    }],
-    ['updatePreferences of one cell', (a) => a.updatePreferences({ categories: { payments: { email: false } } }), 'PATCH', '/notifications/preferences', {}, { categories: { payments: { email: false } } }, {
-      categories: [{ id: 'gallery_activity' }, { id: 'payments', channels: { email: { enabled: false, locked: false }, mobile: cell } }, { id: 'leads' }, { id: 'account' }],
-    }],
-    ['updatePreferences of one pause', (a) => a.updatePreferences({ paused: { email: true } }), 'PATCH', '/notifications/preferences', {}, { paused: { email: true } }, {
-      paused: { desktop: false, mobile: false, email: true },
-    }],
+    [
+      'getPreferences',
+      (a) => a.getPreferences(),
+      'GET',
+      '/notifications/preferences',
+      {},
+      undefined,
+      {
+        paused: { desktop: false, mobile: false, email: false },
+        categories: [
+          { id: 'gallery_activity', group: 'Galleries', channels: { email: { enabled: false, locked: false } } },
+          { id: 'payments' },
+          { id: 'leads', label: 'New leads', channels: { desktop: cell, mobile: cell, email: cell } },
+          { id: 'account', group: undefined, channels: { email: { enabled: true, locked: true } } },
+        ],
+      },
+    ],
+    [
+      'updatePreferences of one cell',
+      (a) => a.updatePreferences({ categories: { payments: { email: false } } }),
+      'PATCH',
+      '/notifications/preferences',
+      {},
+      { categories: { payments: { email: false } } },
+      {
+        categories: [
+          { id: 'gallery_activity' },
+          { id: 'payments', channels: { email: { enabled: false, locked: false }, mobile: cell } },
+          { id: 'leads' },
+          { id: 'account' },
+        ],
+      },
+    ],
+    [
+      'updatePreferences of one pause',
+      (a) => a.updatePreferences({ paused: { email: true } }),
+      'PATCH',
+      '/notifications/preferences',
+      {},
+      { paused: { email: true } },
+      {
+        paused: { desktop: false, mobile: false, email: true },
+      },
+    ],
   ])('%s', async (_, call, method, path, query, body, result) => {
     const t = onBackend();
     const read = await call(t.notifications);
@@ -78,7 +133,15 @@ describe('NotificationsApi against the dev backend', () => {
   it('reads the first page whole: actions, targets, meta and dates', async () => {
     const page = await onBackend().notifications.list();
     const byId = new Map(page.notifications.map((n) => [n.id, n]));
-    expect(page.notifications.map((n) => n.id)).toEqual(['ntf_owner_1', 'ntf_owner_2', 'ntf_owner_3', 'ntf_owner_4', 'ntf_owner_5', 'ntf_owner_6', 'ntf_owner_7']);
+    expect(page.notifications.map((n) => n.id)).toEqual([
+      'ntf_owner_1',
+      'ntf_owner_2',
+      'ntf_owner_3',
+      'ntf_owner_4',
+      'ntf_owner_5',
+      'ntf_owner_6',
+      'ntf_owner_7',
+    ]);
     expect(byId.get('ntf_owner_1')).toMatchObject({
       type: 'selection.submitted',
       actions: ['open'],
@@ -88,8 +151,15 @@ describe('NotificationsApi against the dev backend', () => {
       createdAt: WireDateTime.utc(2026, 3, 14, 9, 12),
     });
     expect(byId.get('ntf_owner_6')?.href).toEqual({ tab: 'collaboration', bookingId: 'bk_owner_002' });
-    expect(byId.get('ntf_owner_7')).toMatchObject({ actions: ['accept', 'decline'], href: { tab: 'team', memberId: 'tm_invite_luz' } });
-    expect(page.notifications.filter(KestaNotification.isGalleryActivity).map((n) => n.id)).toEqual(['ntf_owner_1', 'ntf_owner_2', 'ntf_owner_4']);
+    expect(byId.get('ntf_owner_7')).toMatchObject({
+      actions: ['accept', 'decline'],
+      href: { tab: 'team', memberId: 'tm_invite_luz' },
+    });
+    expect(page.notifications.filter(KestaNotification.isGalleryActivity).map((n) => n.id)).toEqual([
+      'ntf_owner_1',
+      'ntf_owner_2',
+      'ntf_owner_4',
+    ]);
   });
 
   it('pages the 120 notices by next_cursor until a page has none', async () => {
@@ -122,7 +192,11 @@ describe('NotificationsApi against the dev backend', () => {
     ['deleting another user’s notification', (a: NotificationsApi) => a.delete('ntf_member_1'), 404],
     ['a cursor of another inbox', (a: NotificationsApi) => a.list({ cursor: 'ntf_member_1' }), 400],
     ['a channel it does not know', (a: NotificationsApi) => a.updatePreferences({ paused: { sms: true } }), 400],
-    ['a cell of an unknown category', (a: NotificationsApi) => a.updatePreferences({ categories: { nope: { email: true } } }), 404],
+    [
+      'a cell of an unknown category',
+      (a: NotificationsApi) => a.updatePreferences({ categories: { nope: { email: true } } }),
+      404,
+    ],
     ['a locked cell', (a: NotificationsApi) => a.updatePreferences({ categories: { account: { email: false } } }), 403],
     ['a body without a change', (a: NotificationsApi) => a.updatePreferences({}), 400],
   ])('the backend refuses %s', async (_, call, status) => {
@@ -136,16 +210,25 @@ describe('notification records', () => {
     [null, ['open']],
     [[], []],
     [['accept', 'remind', 5], ['accept']],
-    [['decline', 'open', 'Accept'], ['decline', 'open']],
+    [
+      ['decline', 'open', 'Accept'],
+      ['decline', 'open'],
+    ],
   ])('actions %j offer %j', (actions, offered) => {
     expect(KestaNotification.fromJson({ actions }).actions).toEqual(offered);
   });
 
   it.each<[Record<string, unknown>, unknown]>([
-    [{ href: { tab: 'money', bookingId: 'b1' }, bookingId: 'b2' }, { tab: 'money', bookingId: 'b1' }],
+    [
+      { href: { tab: 'money', bookingId: 'b1' }, bookingId: 'b2' },
+      { tab: 'money', bookingId: 'b1' },
+    ],
     [{ href: {} }, { tab: '' }],
     [{ bookingId: 'b2' }, { tab: 'collaboration', bookingId: 'b2' }],
-    [{ href: 'money', bookingId: 'b2' }, { tab: 'collaboration', bookingId: 'b2' }],
+    [
+      { href: 'money', bookingId: 'b2' },
+      { tab: 'collaboration', bookingId: 'b2' },
+    ],
     [{ bookingId: 7 }, undefined],
     [{}, undefined],
   ])('%j leads to %j', (json, href) => {
@@ -198,7 +281,11 @@ describe('notification records', () => {
           label: '',
           description: '',
           group: undefined,
-          channels: { desktop: { enabled: false, locked: false }, mobile: { enabled: true, locked: false }, email: { enabled: true, locked: false } },
+          channels: {
+            desktop: { enabled: false, locked: false },
+            mobile: { enabled: true, locked: false },
+            email: { enabled: true, locked: false },
+          },
         },
       ],
     });
@@ -225,9 +312,28 @@ describe('notification records', () => {
 
     it.each<[string, string, boolean, (p: NotificationPreferences) => void]>([
       ['a', 'email', true, (p) => expect(p.categories[0]).toBe(prefs.categories[0])],
-      ['a', 'sms', false, (p) => expect(p.categories.map((c) => c.channels)).toEqual(prefs.categories.map((c) => c.channels))],
-      ['a', 'mobile', false, (p) => expect(p.categories.map((c) => c.channels.mobile.enabled)).toEqual([false, false, false])],
-      ['b', 'mobile', true, (p) => expect(p.categories[1]).toMatchObject({ id: 'b', channels: { mobile: { enabled: true, locked: false }, desktop: { enabled: true } } })],
+      [
+        'a',
+        'sms',
+        false,
+        (p) => expect(p.categories.map((c) => c.channels)).toEqual(prefs.categories.map((c) => c.channels)),
+      ],
+      [
+        'a',
+        'mobile',
+        false,
+        (p) => expect(p.categories.map((c) => c.channels.mobile.enabled)).toEqual([false, false, false]),
+      ],
+      [
+        'b',
+        'mobile',
+        true,
+        (p) =>
+          expect(p.categories[1]).toMatchObject({
+            id: 'b',
+            channels: { mobile: { enabled: true, locked: false }, desktop: { enabled: true } },
+          }),
+      ],
     ])('withCell(%s, %s, %s)', (id, channel, enabled, check) => {
       const next = NotificationPreferences.withCell(prefs, id, channel, enabled);
       check(next);

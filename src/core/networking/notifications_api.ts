@@ -1,5 +1,5 @@
 import { KestaNotificationPage, NotificationPreferences } from '@/core/models/notification';
-import { type JsonMap,readInt } from '@/core/models/wire';
+import { type JsonMap, readInt } from '@/core/models/wire';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
 

@@ -5,7 +5,12 @@ import { fakeApiClient, type Reply } from '@/test/fake_api';
 import { CatalogApi } from './catalog_api';
 import { InvalidMediaTypeError, OnboardingApi } from './onboarding_api';
 
-const input = { heardAbout: 'other', heardAboutOther: ' A friend ', studioLocation: 'Lagos', studioName: 'North Light' };
+const input = {
+  heardAbout: 'other',
+  heardAboutOther: ' A friend ',
+  studioLocation: 'Lagos',
+  studioName: 'North Light',
+};
 
 function api(reply: Reply) {
   const fake = fakeApiClient(() => reply);
@@ -28,7 +33,9 @@ describe('OnboardingApi.completeOnboarding', () => {
   });
 
   it.each([[{}], [{ user: 'usr_a' }], [{ user: [] }], [[{ _id: 'usr_a' }]]])('fails on the answer %j', async (data) => {
-    await expect(api({ status: 200, data }).onboarding.completeOnboarding(input)).rejects.toBeInstanceOf(WireFormatError);
+    await expect(api({ status: 200, data }).onboarding.completeOnboarding(input)).rejects.toBeInstanceOf(
+      WireFormatError,
+    );
   });
 });
 
@@ -41,7 +48,11 @@ describe('OnboardingApi.completeOnboarding form fields', () => {
   ])('sends %s', async (_, heard, extra) => {
     const t = api({ status: 200, data: { user: { _id: 'usr_a' } } });
     await t.onboarding.completeOnboarding({ ...input, ...heard });
-    expect(Object.fromEntries(t.sent[0]!.data as FormData)).toEqual({ studioName: 'North Light', studioLocation: 'Lagos', ...extra });
+    expect(Object.fromEntries(t.sent[0]!.data as FormData)).toEqual({
+      studioName: 'North Light',
+      studioLocation: 'Lagos',
+      ...extra,
+    });
   });
 });
 
@@ -63,15 +74,22 @@ describe('OnboardingApi rate-card extraction against the dev backend', () => {
 
   it('sends the file without a type when none is given (the backend refuses it)', async () => {
     const t = onBackend();
-    await expect(t.onboarding.extractRateCard(pdf, 'prices', null)).rejects.toMatchObject({ response: { status: 415 } });
+    await expect(t.onboarding.extractRateCard(pdf, 'prices', null)).rejects.toMatchObject({
+      response: { status: 415 },
+    });
     expect(((t.sent[0]!.data as FormData).get('file') as File).type).toBe('');
   });
 
-  it.each(['pdf', 'application/', 'text/plain; charset', ''])('refuses the content type %j before sending', async (contentType) => {
-    const t = onBackend();
-    await expect(t.onboarding.extractRateCard(pdf, 'prices.pdf', contentType)).rejects.toBeInstanceOf(InvalidMediaTypeError);
-    expect(t.sent).toEqual([]);
-  });
+  it.each(['pdf', 'application/', 'text/plain; charset', ''])(
+    'refuses the content type %j before sending',
+    async (contentType) => {
+      const t = onBackend();
+      await expect(t.onboarding.extractRateCard(pdf, 'prices.pdf', contentType)).rejects.toBeInstanceOf(
+        InvalidMediaTypeError,
+      );
+      expect(t.sent).toEqual([]);
+    },
+  );
 
   it('saves the ticked items as packages and extras of the rate card', async () => {
     const t = onBackend();
@@ -81,19 +99,28 @@ describe('OnboardingApi rate-card extraction against the dev backend', () => {
     expect(body).toContain('"basePrice":1500.5');
     expect(Object.keys(JSON.parse(body) as object)).toEqual(['services', 'addOns']);
     expect(saved.services.map((s) => s.name)).toEqual(['Portrait Mini', 'Studio Session']);
-    expect((await t.catalog.fetchServices()).map((s) => [s.name, s.basePrice])).toEqual([['Portrait Mini', 1501], ['Studio Session', 45000]]);
+    expect((await t.catalog.fetchServices()).map((s) => [s.name, s.basePrice])).toEqual([
+      ['Portrait Mini', 1501],
+      ['Studio Session', 45000],
+    ]);
     expect((await t.catalog.fetchAddOns()).map((a) => a.name)).toEqual(['Extra outfit']);
   });
 
   it('sends the operation policy when given, and a package without a duration without that key', async () => {
     const t = onBackend();
     await t.onboarding.saveRateCardExtraction([], 'Deposit first.', [{ name: 'Mini', basePrice: 1500 }]);
-    expect(t.sent.at(-1)!.data).toEqual({ services: [{ name: 'Mini', basePrice: 1500 }], addOns: [], operationPolicy: 'Deposit first.' });
+    expect(t.sent.at(-1)!.data).toEqual({
+      services: [{ name: 'Mini', basePrice: 1500 }],
+      addOns: [],
+      operationPolicy: 'Deposit first.',
+    });
     await expect(t.catalog.fetchTaxSettings()).resolves.toMatchObject({ operationPolicy: 'Deposit first.' });
   });
 
   it('fails on an extracted package without a price', async () => {
     const fake = fakeApiClient(() => ({ status: 200, data: { services: [{ name: 'Mini' }] } }));
-    await expect(new OnboardingApi(fake.client).extractRateCard(pdf, 'p.pdf', 'application/pdf')).rejects.toBeInstanceOf(WireFormatError);
+    await expect(
+      new OnboardingApi(fake.client).extractRateCard(pdf, 'p.pdf', 'application/pdf'),
+    ).rejects.toBeInstanceOf(WireFormatError);
   });
 });

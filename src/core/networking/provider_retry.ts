@@ -6,7 +6,8 @@ export function isCancel(error: unknown): boolean {
 
 /** The status of an HTTP error of the client: undefined when it has no answer, null for any other error. */
 export function httpStatusOf(error: unknown): number | undefined | null {
-  if (typeof error !== 'object' || error === null || (error as { isAxiosError?: unknown }).isAxiosError !== true) return null;
+  if (typeof error !== 'object' || error === null || (error as { isAxiosError?: unknown }).isAxiosError !== true)
+    return null;
   const status = (error as { response?: { status?: unknown } }).response?.status;
   return typeof status === 'number' ? status : undefined;
 }

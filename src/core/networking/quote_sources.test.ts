@@ -65,6 +65,11 @@ describe('the quote data of the seeded studios', () => {
       ['extra_person', 3, 38, 'Extra 2 people over the 4 included, for 1hr 30mins'],
     ]);
     // 200 + 45 × 0.5 (rounded) + 38, then 7 % VAT.
-    expect([quote._quoteAddOnIds, quote._addOnsTotal, quote._subtotal, quote._vatAmount]).toEqual([['add_nl_overtime'], 23, 261, 18]);
+    expect([quote._quoteAddOnIds, quote._addOnsTotal, quote._subtotal, quote._vatAmount]).toEqual([
+      ['add_nl_overtime'],
+      23,
+      261,
+      18,
+    ]);
   });
 });

@@ -83,6 +83,8 @@ describe('SchedulingApi on answers and routes the dev backend does not have', ()
   });
 
   it('fails an enabled flag of the wrong kind', async () => {
-    await expect(answering({ schedulingEnabled: 'yes' }).api.getSchedulingEnabled()).rejects.toBeInstanceOf(WireFormatError);
+    await expect(answering({ schedulingEnabled: 'yes' }).api.getSchedulingEnabled()).rejects.toBeInstanceOf(
+      WireFormatError,
+    );
   });
 });

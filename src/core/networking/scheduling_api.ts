@@ -1,5 +1,5 @@
 import { BookingLinkStats, DateOverride } from '@/core/models/scheduling';
-import { asObjectOf, type JsonMap,readBool, readList } from '@/core/models/wire';
+import { asObjectOf, type JsonMap, readBool, readList } from '@/core/models/wire';
 import type { ApiClient } from './api_client';
 
 const AVAILABILITY = '/scheduling/availability';

@@ -1,5 +1,5 @@
 import { device, type SecureStore } from '@/core/device';
-import { type SessionHint,sessionHint } from '@/core/session/session_hint';
+import { type SessionHint, sessionHint } from '@/core/session/session_hint';
 
 /** The encrypted store key of the backend's bearer token. */
 export const AUTH_TOKEN_KEY = 'kesta_auth_token';

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { SneakPeek, Testimonial } from '@/core/models/sneak_peek';
 import { WireDateTime, WireFormatError } from '@/core/models/wire';
-import { backendApiClient, type DevBackend,SEED_SNEAK_PEEK_GALLERY, SEED_TESTIMONIAL_ID } from '@/test/backend_adapter';
+import {
+  backendApiClient,
+  type DevBackend,
+  SEED_SNEAK_PEEK_GALLERY,
+  SEED_TESTIMONIAL_ID,
+} from '@/test/backend_adapter';
 import { fakeApiClient } from '@/test/fake_api';
 import { SneakPeekApi } from './sneak_peek_api';
 import { TestimonialApi } from './testimonial_api';
@@ -19,13 +24,70 @@ const logged = (backend: DevBackend) => backend.requests.list().map((r) => [r.me
 
 describe('SneakPeekApi against the dev backend', () => {
   it.each<[string, (a: SneakPeekApi) => Promise<unknown>, string, string, unknown, (result: unknown) => void]>([
-    ['get', (a) => a.get(G), 'GET', `/sneak-peeks/${G}`, undefined, (r) => expect(r as object).toMatchObject({ instagram: 'ready', sneakPeek: { eventId: G, maxPhotos: 10, caption: 'A day full of light and laughter.' } })],
-    ['update of the caption alone', (a) => a.update(G, { caption: 'Hi' }), 'PATCH', `/sneak-peeks/${G}`, { caption: 'Hi' }, (r) => expect((r as SneakPeek).caption).toBe('Hi')],
-    ['update of the photos', (a) => a.update(G, { storageKeys: ['b', 'a'] }), 'PATCH', `/sneak-peeks/${G}`, { storage_keys: ['b', 'a'] }, (r) => expect(SneakPeek.keys(r as SneakPeek)).toEqual(['b', 'a'])],
-    ['a caption without the last', (a) => a.writeCaption(G), 'POST', `/sneak-peeks/${G}/caption`, {}, (r) => expect(r).toBe('A day full of light and laughter.')],
-    ['another caption', (a) => a.writeCaption(G, 'Golden hour, forever kept.'), 'POST', `/sneak-peeks/${G}/caption`, { previous: 'Golden hour, forever kept.' }, (r) => expect(r).toBe('Every glance, every toast.')],
-    ['publishing now', (a) => a.publish(G), 'POST', `/sneak-peeks/${G}/publish`, {}, (r) => expect(SneakPeek.isPosted(r as SneakPeek)).toBe(true)],
-    ['the downloads', (a) => a.downloads(G), 'POST', `/sneak-peeks/${G}/download`, undefined, (r) => expect(r).toEqual([expect.objectContaining({ fileName: 'sneak-peek-1.jpg' }), expect.objectContaining({ fileName: 'sneak-peek-2.jpg' })])],
+    [
+      'get',
+      (a) => a.get(G),
+      'GET',
+      `/sneak-peeks/${G}`,
+      undefined,
+      (r) =>
+        expect(r as object).toMatchObject({
+          instagram: 'ready',
+          sneakPeek: { eventId: G, maxPhotos: 10, caption: 'A day full of light and laughter.' },
+        }),
+    ],
+    [
+      'update of the caption alone',
+      (a) => a.update(G, { caption: 'Hi' }),
+      'PATCH',
+      `/sneak-peeks/${G}`,
+      { caption: 'Hi' },
+      (r) => expect((r as SneakPeek).caption).toBe('Hi'),
+    ],
+    [
+      'update of the photos',
+      (a) => a.update(G, { storageKeys: ['b', 'a'] }),
+      'PATCH',
+      `/sneak-peeks/${G}`,
+      { storage_keys: ['b', 'a'] },
+      (r) => expect(SneakPeek.keys(r as SneakPeek)).toEqual(['b', 'a']),
+    ],
+    [
+      'a caption without the last',
+      (a) => a.writeCaption(G),
+      'POST',
+      `/sneak-peeks/${G}/caption`,
+      {},
+      (r) => expect(r).toBe('A day full of light and laughter.'),
+    ],
+    [
+      'another caption',
+      (a) => a.writeCaption(G, 'Golden hour, forever kept.'),
+      'POST',
+      `/sneak-peeks/${G}/caption`,
+      { previous: 'Golden hour, forever kept.' },
+      (r) => expect(r).toBe('Every glance, every toast.'),
+    ],
+    [
+      'publishing now',
+      (a) => a.publish(G),
+      'POST',
+      `/sneak-peeks/${G}/publish`,
+      {},
+      (r) => expect(SneakPeek.isPosted(r as SneakPeek)).toBe(true),
+    ],
+    [
+      'the downloads',
+      (a) => a.downloads(G),
+      'POST',
+      `/sneak-peeks/${G}/download`,
+      undefined,
+      (r) =>
+        expect(r).toEqual([
+          expect.objectContaining({ fileName: 'sneak-peek-1.jpg' }),
+          expect.objectContaining({ fileName: 'sneak-peek-2.jpg' }),
+        ]),
+    ],
   ])('%s sends its method, path and body', async (_, call, method, path, body, check) => {
     const t = onBackend();
     check(await call(t.peeks));
@@ -49,7 +111,11 @@ describe('SneakPeekApi against the dev backend', () => {
 
   it.each([
     ['an unknown gallery', (a: SneakPeekApi) => a.get('sel_x'), 404],
-    ['more photos than the post holds', (a: SneakPeekApi) => a.update(G, { storageKeys: Array.from({ length: 11 }, (_, i) => `k${i}`) }), 400],
+    [
+      'more photos than the post holds',
+      (a: SneakPeekApi) => a.update(G, { storageKeys: Array.from({ length: 11 }, (_, i) => `k${i}`) }),
+      400,
+    ],
   ])('the backend refuses %s', async (_, call, status) => {
     await expect(call(onBackend().peeks)).rejects.toMatchObject({ response: { status } });
   });
@@ -59,7 +125,13 @@ describe('TestimonialApi against the dev backend', () => {
   it('reads a testimonial', async () => {
     const t = onBackend();
     const read = await t.testimonials.get(T);
-    expect(read).toMatchObject({ id: T, name: 'Sofia Marques', isClient: true, viewCount: 14, photo: { renditionsVersion: 2 } });
+    expect(read).toMatchObject({
+      id: T,
+      name: 'Sofia Marques',
+      isClient: true,
+      viewCount: 14,
+      photo: { renditionsVersion: 2 },
+    });
     expect(logged(t.backend())).toEqual([['GET', `/testimonials/${T}`, {}, undefined]]);
   });
 
@@ -72,12 +144,18 @@ describe('TestimonialApi against the dev backend', () => {
     expect(read).toMatchObject(result as object);
     if (path === 'story') expect(Testimonial.isPosting(read as Testimonial)).toBe(true);
     const [request] = t.backend().requests.list();
-    expect([request?.method, request?.path, request?.headers['content-type']]).toEqual(['POST', `/testimonials/${T}/${path}`, expect.stringMatching(/^multipart\/form-data; boundary=/)]);
+    expect([request?.method, request?.path, request?.headers['content-type']]).toEqual([
+      'POST',
+      `/testimonials/${T}/${path}`,
+      expect.stringMatching(/^multipart\/form-data; boundary=/),
+    ]);
     expect(t.backend().state.testimonials.get(T)?.layerBytes).toBe(PNG.length);
   });
 
   it('refuses a layer that is not a PNG', async () => {
-    await expect(onBackend().testimonials.postStory(T, new Uint8Array([1, 2, 3]))).rejects.toMatchObject({ response: { status: 400, data: { error: 'image must be a PNG' } } });
+    await expect(onBackend().testimonials.postStory(T, new Uint8Array([1, 2, 3]))).rejects.toMatchObject({
+      response: { status: 400, data: { error: 'image must be a PNG' } },
+    });
   });
 
   it('names the part "image", its file "story-layer.png", typed image/png', async () => {
@@ -92,7 +170,11 @@ describe('answers the dev backend never gives', () => {
   const answering = (data: unknown) => fakeApiClient(() => ({ status: 200, data })).client;
 
   it.each<[string, unknown, Partial<SneakPeek>]>([
-    ['an empty sneak peek', {}, { eventId: '', photos: [], caption: '', status: 'ready', maxPhotos: 10, removedFromInstagramAt: false }],
+    [
+      'an empty sneak peek',
+      {},
+      { eventId: '', photos: [], caption: '', status: 'ready', maxPhotos: 10, removedFromInstagramAt: false },
+    ],
     ['scheduled without a parseable time', { status: 'scheduled', scheduled_for: 'soon' }, { scheduledFor: undefined }],
     ['removed at a date', { removed_from_instagram_at: '2026-03-01' }, { removedFromInstagramAt: true }],
     ['removed as any value', { removed_from_instagram_at: false }, { removedFromInstagramAt: true }],
@@ -104,7 +186,11 @@ describe('answers the dev backend never gives', () => {
   });
 
   it('reads a testimonial whose photo is a text as one without a photo', async () => {
-    await expect(new TestimonialApi(answering({ testimonial: { photo: 'x.jpg' } })).get(T)).resolves.toMatchObject({ photo: undefined, viewCount: 0, isClient: false });
+    await expect(new TestimonialApi(answering({ testimonial: { photo: 'x.jpg' } })).get(T)).resolves.toMatchObject({
+      photo: undefined,
+      viewCount: 0,
+      isClient: false,
+    });
   });
 
   it.each<[string, (c: ReturnType<typeof answering>) => Promise<unknown>]>([
@@ -117,14 +203,16 @@ describe('answers the dev backend never gives', () => {
     await expect(call(answering({}))).rejects.toBeInstanceOf(WireFormatError);
   });
 
-  it.each([
-    [{ sneak_peek: { photos: [{ storage_key: 'a' }, 'b'] } }],
-    [{ sneak_peek: { max_photos: '10' } }],
-  ])('fails on a sneak peek of %j', async (data) => {
-    await expect(new SneakPeekApi(answering(data)).get(G)).rejects.toBeInstanceOf(WireFormatError);
-  });
+  it.each([[{ sneak_peek: { photos: [{ storage_key: 'a' }, 'b'] } }], [{ sneak_peek: { max_photos: '10' } }]])(
+    'fails on a sneak peek of %j',
+    async (data) => {
+      await expect(new SneakPeekApi(answering(data)).get(G)).rejects.toBeInstanceOf(WireFormatError);
+    },
+  );
 
   it('fails on a download entry without its url', async () => {
-    await expect(new SneakPeekApi(answering({ files: [{ file_name: 'a.jpg' }] })).downloads(G)).rejects.toBeInstanceOf(WireFormatError);
+    await expect(new SneakPeekApi(answering({ files: [{ file_name: 'a.jpg' }] })).downloads(G)).rejects.toBeInstanceOf(
+      WireFormatError,
+    );
   });
 });

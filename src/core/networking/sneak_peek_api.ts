@@ -1,5 +1,13 @@
 import { SneakPeek } from '@/core/models/sneak_peek';
-import { isJsonMap, type JsonMap,readList, readRequiredText, readText, WireFormatError, wrappedIn } from '@/core/models/wire';
+import {
+  isJsonMap,
+  type JsonMap,
+  readList,
+  readRequiredText,
+  readText,
+  WireFormatError,
+  wrappedIn,
+} from '@/core/models/wire';
 import type { ApiClient } from './api_client';
 import { apiPath } from './api_path';
 
@@ -36,18 +44,33 @@ export class SneakPeekApi {
   }
 
   /** Only the keys given are sent. */
-  async update(galleryId: string, changes: { readonly caption?: string; readonly storageKeys?: readonly string[] }): Promise<SneakPeek> {
-    return this.client.patchObject(apiPath`/sneak-peeks/${galleryId}`, { storage_keys: changes.storageKeys, caption: changes.caption }, sneakPeekIn);
+  async update(
+    galleryId: string,
+    changes: { readonly caption?: string; readonly storageKeys?: readonly string[] },
+  ): Promise<SneakPeek> {
+    return this.client.patchObject(
+      apiPath`/sneak-peeks/${galleryId}`,
+      { storage_keys: changes.storageKeys, caption: changes.caption },
+      sneakPeekIn,
+    );
   }
 
   /** Given the current caption, the server writes another. */
   async writeCaption(galleryId: string, previous: string | null = null): Promise<string> {
-    return this.client.postObject(apiPath`/sneak-peeks/${galleryId}/caption`, { previous: previous ?? undefined }, (json) => readRequiredText(json, 'caption'));
+    return this.client.postObject(
+      apiPath`/sneak-peeks/${galleryId}/caption`,
+      { previous: previous ?? undefined },
+      (json) => readRequiredText(json, 'caption'),
+    );
   }
 
   /** Now, or at `at` (sent in UTC). */
   async publish(galleryId: string, { at }: { readonly at?: Date } = {}): Promise<SneakPeek> {
-    return this.client.postObject(apiPath`/sneak-peeks/${galleryId}/publish`, { scheduled_for: at?.toISOString() }, sneakPeekIn);
+    return this.client.postObject(
+      apiPath`/sneak-peeks/${galleryId}/publish`,
+      { scheduled_for: at?.toISOString() },
+      sneakPeekIn,
+    );
   }
 
   async cancelSchedule(galleryId: string): Promise<SneakPeek> {

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isStorageAddress, putToStorage, STALL_TIMEOUT_MS,StorageAddressError, StorageRequestError } from './storage_put';
+import {
+  isStorageAddress,
+  putToStorage,
+  STALL_TIMEOUT_MS,
+  StorageAddressError,
+  StorageRequestError,
+} from './storage_put';
 
 /** A stand-in for the browser's XMLHttpRequest that the test answers by hand. */
 class FakeXhr {
@@ -57,7 +63,12 @@ describe('putToStorage', () => {
     const body = new Blob([Uint8Array.from([1, 2, 3])]);
     const put = putToStorage('https://store.example/k?signature=s', body, { contentType: 'image/jpeg' });
     const xhr = FakeXhr.last;
-    expect([xhr.method, xhr.url, xhr.headers, xhr.body]).toEqual(['PUT', 'https://store.example/k?signature=s', { 'Content-Type': 'image/jpeg' }, body]);
+    expect([xhr.method, xhr.url, xhr.headers, xhr.body]).toEqual([
+      'PUT',
+      'https://store.example/k?signature=s',
+      { 'Content-Type': 'image/jpeg' },
+      body,
+    ]);
     xhr.answer(200, '', { ETag: '"abc"' });
     await expect(put).resolves.toEqual({ etag: '"abc"' });
   });
@@ -78,7 +89,11 @@ describe('putToStorage', () => {
   it('fails a dropped connection without a status', async () => {
     const put = putToStorage('https://s/k', new Blob([]));
     FakeXhr.last.onerror?.();
-    await expect(put).rejects.toMatchObject({ name: 'StorageRequestError', message: 'Network error', response: undefined });
+    await expect(put).rejects.toMatchObject({
+      name: 'StorageRequestError',
+      message: 'Network error',
+      response: undefined,
+    });
   });
 
   it('gives up a PUT that moves nothing for a minute, but not one that keeps sending', async () => {
@@ -101,14 +116,20 @@ describe('putToStorage', () => {
     expect(FakeXhr.last.aborted).toBe(true);
   });
 
-  it.each(['data:text/plain,hello', '/object-store/k?signature=s', 'object-store/k', '//store.example/k', 'blob:https://app/1', 'ftp://store.example/k', 'javascript:alert(1)', 'http://store.example/k'])(
-    'sends nothing to %j and fails as no address',
-    async (url) => {
-      FakeXhr.last = undefined as unknown as FakeXhr;
-      await expect(putToStorage(url, new Blob(['x']))).rejects.toBeInstanceOf(StorageAddressError);
-      expect(FakeXhr.last).toBeUndefined();
-    },
-  );
+  it.each([
+    'data:text/plain,hello',
+    '/object-store/k?signature=s',
+    'object-store/k',
+    '//store.example/k',
+    'blob:https://app/1',
+    'ftp://store.example/k',
+    'javascript:alert(1)',
+    'http://store.example/k',
+  ])('sends nothing to %j and fails as no address', async (url) => {
+    FakeXhr.last = undefined as unknown as FakeXhr;
+    await expect(putToStorage(url, new Blob(['x']))).rejects.toBeInstanceOf(StorageAddressError);
+    expect(FakeXhr.last).toBeUndefined();
+  });
 });
 
 describe('isStorageAddress', () => {

@@ -85,7 +85,10 @@ export const putToStorage: StoragePut = (url, body, { contentType, onProgress } 
     xhr.onload = () => {
       settle();
       if (xhr.status >= 200 && xhr.status < 300) resolve({ etag: xhr.getResponseHeader('ETag') });
-      else reject(new StorageRequestError(`HTTP ${xhr.status}: ${xhr.responseText || xhr.statusText}`, { status: xhr.status }));
+      else
+        reject(
+          new StorageRequestError(`HTTP ${xhr.status}: ${xhr.responseText || xhr.statusText}`, { status: xhr.status }),
+        );
     };
     xhr.onerror = () => {
       settle();

@@ -1,8 +1,14 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { MemberPermissions } from '@/core/models/user';
-import { serverErrorText,WireFormatError } from '@/core/models/wire';
-import { backendApiClient, type DevBackend, SEED_TEAM_IDS, SEED_USER_IDS, type SeedAccount } from '@/test/backend_adapter';
+import { serverErrorText, WireFormatError } from '@/core/models/wire';
+import {
+  backendApiClient,
+  type DevBackend,
+  SEED_TEAM_IDS,
+  SEED_USER_IDS,
+  type SeedAccount,
+} from '@/test/backend_adapter';
 import { fakeApiClient, type Reply, type SentRequest } from '@/test/fake_api';
 import { TeamMembersApi } from './team_members_api';
 
@@ -23,9 +29,13 @@ const onBackend = (token: SeedAccount, backend?: DevBackend) => {
 };
 
 /** For the routes and answers the dev backend does not have. */
-const setUp = (reply: (req: SentRequest) => Reply = () => ({ status: 200, data: {} })) => withAddresses(fakeApiClient(reply));
+const setUp = (reply: (req: SentRequest) => Reply = () => ({ status: 200, data: {} })) =>
+  withAddresses(fakeApiClient(reply));
 
-const someRights = MemberPermissions.copyWith(MemberPermissions.none, { canViewGallery: true, canCreateExpenses: true });
+const someRights = MemberPermissions.copyWith(MemberPermissions.none, {
+  canViewGallery: true,
+  canCreateExpenses: true,
+});
 const rightsJson = {
   canUploadSelection: false,
   canUploadEdited: false,
@@ -55,7 +65,12 @@ describe('TeamMembersApi requests', () => {
       '/team-members',
       'owner',
       (a) => a.invite(' Noor@Example.com ', someRights, true),
-      { email: ' Noor@Example.com ', default_role: 'collaborator', default_permissions: rightsJson, all_bookings_access: true },
+      {
+        email: ' Noor@Example.com ',
+        default_role: 'collaborator',
+        default_permissions: rightsJson,
+        all_bookings_access: true,
+      },
     ],
     [
       'update',
@@ -65,8 +80,22 @@ describe('TeamMembersApi requests', () => {
       (a) => a.update(memberAtOwner, false, someRights),
       { default_permissions: rightsJson, all_bookings_access: false },
     ],
-    ['remove', 'DELETE', `/team-members/${ownerPendingInvite}`, 'owner', (a) => a.remove(ownerPendingInvite), undefined],
-    ['leaveMembership', 'POST', `/team-members/memberships/${memberAtThird}/leave`, 'member', (a) => a.leaveMembership(memberAtThird), undefined],
+    [
+      'remove',
+      'DELETE',
+      `/team-members/${ownerPendingInvite}`,
+      'owner',
+      (a) => a.remove(ownerPendingInvite),
+      undefined,
+    ],
+    [
+      'leaveMembership',
+      'POST',
+      `/team-members/memberships/${memberAtThird}/leave`,
+      'member',
+      (a) => a.leaveMembership(memberAtThird),
+      undefined,
+    ],
     [
       'fetchMembershipTimesheet',
       'GET',
@@ -88,7 +117,12 @@ describe('TeamMembersApi requests', () => {
     ['update', 'PATCH', (a) => a.update(id, false, someRights), `/team-members/${encoded}`],
     ['remove', 'DELETE', (a) => a.remove(id), `/team-members/${encoded}`],
     ['leaveMembership', 'POST', (a) => a.leaveMembership(id), `/team-members/memberships/${encoded}/leave`],
-    ['fetchMembershipTimesheet', 'GET', (a) => a.fetchMembershipTimesheet(id, '2026-03'), `/team-members/memberships/${encoded}/timesheet?month=2026-03`],
+    [
+      'fetchMembershipTimesheet',
+      'GET',
+      (a) => a.fetchMembershipTimesheet(id, '2026-03'),
+      `/team-members/memberships/${encoded}/timesheet?month=2026-03`,
+    ],
     ['fetchEventSetup', 'GET', (a) => a.fetchEventSetup(id), `/team-members/memberships/${encoded}/event-setup`],
     ['acceptInvite', 'POST', (a) => a.acceptInvite(id), `/team-members/invites/${encoded}/accept`],
     ['declineInvite', 'POST', (a) => a.declineInvite(id), `/team-members/invites/${encoded}/decline`],
@@ -141,8 +175,20 @@ describe('TeamMembersApi answers', () => {
     const { api } = setUp(() => ({
       status: 200,
       data: [
-        { id: 'tm_2', invite_email: 'b@x.y', status: 'active', default_role: 'viewer', member_user_id: 'usr_b', invited_at: '2026-01-01T00:00:00Z' },
-        { id: 'tm_1', invite_email: 'a@x.y', default_permissions: { can_create_bookings: true }, all_bookings_access: true },
+        {
+          id: 'tm_2',
+          invite_email: 'b@x.y',
+          status: 'active',
+          default_role: 'viewer',
+          member_user_id: 'usr_b',
+          invited_at: '2026-01-01T00:00:00Z',
+        },
+        {
+          id: 'tm_1',
+          invite_email: 'a@x.y',
+          default_permissions: { can_create_bookings: true },
+          all_bookings_access: true,
+        },
       ],
     }));
     const team = await api.list();
@@ -171,7 +217,13 @@ describe('TeamMembersApi answers', () => {
       ],
     }));
     const [seat] = await api.listMemberships();
-    expect(seat).toMatchObject({ id: 'tm_9', ownerUserId: 'usr_o', defaultRole: 'viewer', canUseTimesheet: true, canCreateExpenses: true });
+    expect(seat).toMatchObject({
+      id: 'tm_9',
+      ownerUserId: 'usr_o',
+      defaultRole: 'viewer',
+      canUseTimesheet: true,
+      canCreateExpenses: true,
+    });
     expect(seat?.defaultPermissions.canManageCalendar).toBe(false);
   });
 
@@ -180,8 +232,15 @@ describe('TeamMembersApi answers', () => {
     const invited = await studio.api.invite('jonas.weber@example.com', MemberPermissions.none, false);
     expect(invited).toMatchObject({ status: 'pending', inviteEmail: 'jonas.weber@example.com' });
     const member = onBackend('member', studio.backend);
-    expect(await member.api.acceptInvite(invited.id)).toMatchObject({ id: invited.id, status: 'active', memberUserId: SEED_USER_IDS.member });
-    expect(await studio.api.update(invited.id, true, someRights)).toMatchObject({ id: invited.id, allBookingsAccess: true });
+    expect(await member.api.acceptInvite(invited.id)).toMatchObject({
+      id: invited.id,
+      status: 'active',
+      memberUserId: SEED_USER_IDS.member,
+    });
+    expect(await studio.api.update(invited.id, true, someRights)).toMatchObject({
+      id: invited.id,
+      allBookingsAccess: true,
+    });
     expect(member.addresses).toEqual([`https://api.test/team-members/invites/${invited.id}/accept`]);
   });
 
@@ -204,10 +263,26 @@ describe('TeamMembersApi answers', () => {
     ['acceptInvite given nothing', (a) => a.acceptInvite('tm_1'), ''],
     ['the timesheet given a list', (a) => a.fetchMembershipTimesheet('tm_1', '2026-03'), []],
     ['the event set-up given a list', (a) => a.fetchEventSetup('tm_1'), []],
-    ['a timesheet calendar whose name is a number', (a) => a.fetchMembershipTimesheet('tm_1', '2026-03'), { calendars: [{ id: 'c', name: 3 }] }],
-    ['a timesheet day that is not a list', (a) => a.fetchMembershipTimesheet('tm_1', '2026-03'), { days: { '2026-03-14': 'b1' } }],
-    ['a set-up client whose name is a number', (a) => a.fetchEventSetup('tm_1'), { clients: [{ _id: 'cl_1', name: 3 }] }],
-    ['a set-up calendar whose colour is a text', (a) => a.fetchEventSetup('tm_1'), { calendars: [{ id: 'c', color: '#fff' }] }],
+    [
+      'a timesheet calendar whose name is a number',
+      (a) => a.fetchMembershipTimesheet('tm_1', '2026-03'),
+      { calendars: [{ id: 'c', name: 3 }] },
+    ],
+    [
+      'a timesheet day that is not a list',
+      (a) => a.fetchMembershipTimesheet('tm_1', '2026-03'),
+      { days: { '2026-03-14': 'b1' } },
+    ],
+    [
+      'a set-up client whose name is a number',
+      (a) => a.fetchEventSetup('tm_1'),
+      { clients: [{ _id: 'cl_1', name: 3 }] },
+    ],
+    [
+      'a set-up calendar whose colour is a text',
+      (a) => a.fetchEventSetup('tm_1'),
+      { calendars: [{ id: 'c', color: '#fff' }] },
+    ],
   ])('fails on %s', async (_, call, data) => {
     const { api } = setUp(() => ({ status: 200, data }));
     await expect(call(api)).rejects.toBeInstanceOf(WireFormatError);
@@ -223,9 +298,21 @@ describe('TeamMembersApi answers', () => {
   });
 
   it.each<[string, SeedAccount, Call, number, string]>([
-    ['invite', 'owner', (a) => a.invite('Lea.Martin@example.com', MemberPermissions.none, false), 409, 'This person is already on your team'],
+    [
+      'invite',
+      'owner',
+      (a) => a.invite('Lea.Martin@example.com', MemberPermissions.none, false),
+      409,
+      'This person is already on your team',
+    ],
     ['remove', 'owner', (a) => a.remove(SEED_TEAM_IDS.memberAtThird), 404, 'Team member not found'],
-    ['acceptInvite', 'member', (a) => a.acceptInvite(SEED_TEAM_IDS.memberAtThird), 409, 'This invitation has already been answered'],
+    [
+      'acceptInvite',
+      'member',
+      (a) => a.acceptInvite(SEED_TEAM_IDS.memberAtThird),
+      409,
+      'This invitation has already been answered',
+    ],
   ])('%s lets the server failure reach the caller unchanged', async (_, account, call, status, message) => {
     const { api } = onBackend(account);
     const error: unknown = await call(api).catch((e: unknown) => e);
@@ -248,7 +335,9 @@ describe('TeamMembersApi.fetchEventSetup against the dev backend', () => {
   });
 
   it('refuses a seat the user does not hold', async () => {
-    const error: unknown = await onBackend('owner').api.fetchEventSetup(SEED_TEAM_IDS.memberAtOwner).catch((e: unknown) => e);
+    const error: unknown = await onBackend('owner')
+      .api.fetchEventSetup(SEED_TEAM_IDS.memberAtOwner)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
     expect((error as AxiosError).response?.status).toBe(404);
   });

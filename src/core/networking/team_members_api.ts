@@ -54,7 +54,10 @@ export class TeamMembersApi {
 
   /** What the booking wizard needs to create a booking in a joined studio. */
   async fetchEventSetup(membershipId: string): Promise<MembershipEventSetup> {
-    return this.client.getObject(apiPath`/team-members/memberships/${membershipId}/event-setup`, MembershipEventSetup.fromJson);
+    return this.client.getObject(
+      apiPath`/team-members/memberships/${membershipId}/event-setup`,
+      MembershipEventSetup.fromJson,
+    );
   }
 
   /** `inviteId` is the `memberId` of a studio-invitation notification; the answer is the seat. */

@@ -18,19 +18,32 @@ export class TestimonialApi {
   constructor(readonly client: ApiClient) {}
 
   async get(testimonialId: string): Promise<Testimonial> {
-    return this.client.getObject(apiPath`/testimonials/${testimonialId}`, wrappedIn('testimonial', Testimonial.fromJson));
+    return this.client.getObject(
+      apiPath`/testimonials/${testimonialId}`,
+      wrappedIn('testimonial', Testimonial.fromJson),
+    );
   }
 
   /** The story status then follows the posting. */
   async postStory(testimonialId: string, png: Uint8Array<ArrayBuffer>): Promise<Testimonial> {
-    return this.client.postObject(apiPath`/testimonials/${testimonialId}/story`, _layer(png), wrappedIn('testimonial', Testimonial.fromJson), MULTIPART);
+    return this.client.postObject(
+      apiPath`/testimonials/${testimonialId}/story`,
+      _layer(png),
+      wrappedIn('testimonial', Testimonial.fromJson),
+      MULTIPART,
+    );
   }
 
   /** The composed JPEG, to save or share. */
   async image(testimonialId: string, png: Uint8Array<ArrayBuffer>): Promise<SavedFile> {
-    return this.client.postObject(apiPath`/testimonials/${testimonialId}/image`, _layer(png), (json) => ({
-      fileName: readText(json, 'file_name') ?? 'Testimonial.jpg',
-      url: readRequiredText(json, 'url'),
-    }), MULTIPART);
+    return this.client.postObject(
+      apiPath`/testimonials/${testimonialId}/image`,
+      _layer(png),
+      (json) => ({
+        fileName: readText(json, 'file_name') ?? 'Testimonial.jpg',
+        url: readRequiredText(json, 'url'),
+      }),
+      MULTIPART,
+    );
   }
 }

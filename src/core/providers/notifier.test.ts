@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { notifierProvider, type Store,withNotifier } from './notifier';
+import { notifierProvider, type Store, withNotifier } from './notifier';
 import { createScope } from './provider_scope';
 
 class Counter {
@@ -30,11 +30,9 @@ describe('withNotifier', () => {
 describe('notifierProvider', () => {
   it('sets what `alongside` writes in the same write as the state, so no listener sees one without the other', () => {
     const mirror = atom<string | null>(null);
-    const provider = notifierProvider(
-      'a',
-      (ref) => ({ set: (v: string) => (ref.state = v) }),
-      { alongside: (set, state) => set(mirror, state.toUpperCase()) },
-    );
+    const provider = notifierProvider('a', (ref) => ({ set: (v: string) => (ref.state = v) }), {
+      alongside: (set, state) => set(mirror, state.toUpperCase()),
+    });
     const { store } = createScope(null);
     const seen: [string, string | null][] = [];
     store.sub(provider, () => seen.push([store.get(provider), store.get(mirror)]));

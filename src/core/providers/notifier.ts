@@ -58,19 +58,21 @@ export function notifierProvider<S, N>(
     set(stateAtom, value);
     alongside?.(set, value);
   });
-  return withNotifier(atom((get) => get(stateAtom)), (store) =>
-    create({
-      store,
-      get state() {
-        return store.get(stateAtom);
-      },
-      set state(value: S) {
-        store.set(writeState, value);
-      },
-      get: (p) => store.get(p),
-      set: (p, ...args) => store.set(p, ...args),
-      listen: (p, listener) => store.sub(p, () => listener(store.get(p))),
-    }),
+  return withNotifier(
+    atom((get) => get(stateAtom)),
+    (store) =>
+      create({
+        store,
+        get state() {
+          return store.get(stateAtom);
+        },
+        set state(value: S) {
+          store.set(writeState, value);
+        },
+        get: (p) => store.get(p),
+        set: (p, ...args) => store.set(p, ...args),
+        listen: (p, listener) => store.sub(p, () => listener(store.get(p))),
+      }),
   );
 }
 

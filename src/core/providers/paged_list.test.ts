@@ -5,7 +5,10 @@ interface Row {
 }
 const rows = (...ids: string[]): Row[] => ids.map((id) => ({ id }));
 const ids = (list: PagedList<Row>) => list.items.map((r) => r.id);
-const paging = PagedList.paging<Row>(() => Promise.reject(new Error('not asked here')), (r) => r.id);
+const paging = PagedList.paging<Row>(
+  () => Promise.reject(new Error('not asked here')),
+  (r) => r.id,
+);
 
 describe('PagedList', () => {
   it.each([
@@ -14,7 +17,10 @@ describe('PagedList', () => {
     ['a page repeating a row within itself', ['a'], ['c', 'c', 'd'], ['a', 'c', 'd']],
     ['an empty page', ['a'], [], ['a']],
   ])('joins %s, each row once in the order met', (_, held, page, joined) => {
-    const list = paging.join({ ...PagedList.page(rows(...held), true), loadingMore: true }, PagedList.page(rows(...page), false));
+    const list = paging.join(
+      { ...PagedList.page(rows(...held), true), loadingMore: true },
+      PagedList.page(rows(...page), false),
+    );
     expect(ids(list)).toEqual(joined);
     // The page's end decides whether there is more; nothing is on its way after a join.
     expect(list).toMatchObject({ hasMore: false, loadingMore: false, loadMoreFailed: false });

@@ -66,7 +66,12 @@ export interface PagedList<T> {
 
 export const PagedList = {
   /** A first page, as fetched: nothing on its way. */
-  page: <T>(items: readonly T[], hasMore: boolean): PagedList<T> => ({ items, hasMore, loadingMore: false, loadMoreFailed: false }),
+  page: <T>(items: readonly T[], hasMore: boolean): PagedList<T> => ({
+    items,
+    hasMore,
+    loadingMore: false,
+    loadMoreFailed: false,
+  }),
   withItems: <T>(list: PagedList<T>, items: readonly T[]): PagedList<T> => ({ ...list, items }),
   /** `page` after `list`, each row once (`idOf`), a row repeated within the page too, in the page's order. */
   join: <T>(list: PagedList<T>, page: PagedList<T>, idOf: (row: T) => string): PagedList<T> => {
@@ -80,7 +85,10 @@ export const PagedList = {
     return PagedList.page([...list.items, ...added], page.hasMore);
   },
   /** The paging of such a list for `loadNextPage`: a page is asked for while there is one and none is on its way. */
-  paging: <T>(fetchAfter: (list: PagedList<T>) => Promise<PagedList<T>>, idOf: (row: T) => string): ListPaging<PagedList<T>> => ({
+  paging: <T>(
+    fetchAfter: (list: PagedList<T>) => Promise<PagedList<T>>,
+    idOf: (row: T) => string,
+  ): ListPaging<PagedList<T>> => ({
     canLoadMore: (list) => list.hasMore && !list.loadingMore,
     withNextPage: (list, mark) => ({ ...list, loadingMore: mark === 'loading', loadMoreFailed: mark === 'failed' }),
     fetchAfter,

@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createStore, Provider as JotaiProvider } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
-import { type ReactNode,useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { Store } from './notifier';
 
 export type RetryPolicy = (retryCount: number, error: unknown) => number | null;

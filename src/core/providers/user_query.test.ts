@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScope } from './provider_scope';
-import { publishSignedInUserId, type QueryLifetime,signedInUserIdProvider, userQuery } from './user_query';
+import { publishSignedInUserId, type QueryLifetime, signedInUserIdProvider, userQuery } from './user_query';
 
 const signIn = atom(null, (_get, set, userId: string | null) => publishSignedInUserId(set, userId));
 
@@ -18,7 +18,12 @@ function setup(lifetime: QueryLifetime = 'session', enabled = true) {
   }));
   const scope = createScope(null);
   const { store } = scope;
-  const cached = () => store.get(queryClientAtom).getQueryCache().findAll({ queryKey: ['area'] }).map((q) => q.queryKey);
+  const cached = () =>
+    store
+      .get(queryClientAtom)
+      .getQueryCache()
+      .findAll({ queryKey: ['area'] })
+      .map((q) => q.queryKey);
   return { store, query, asked, cached };
 }
 
@@ -67,16 +72,19 @@ describe('userQuery', () => {
   it.each([
     ['session', [['area', 'usr_a']], ['usr_a']],
     ['whileWatched', [], ['usr_a', 'usr_a']],
-  ] as const)('%s: what stays cached once nothing watches, and what a new watch asks', async (lifetime, keptAfter, asked) => {
-    const t = setup(lifetime);
-    t.store.set(signIn, 'usr_a');
-    const stop = t.store.sub(t.query, () => {});
-    await settle();
-    stop();
-    await settle();
-    expect(t.cached()).toEqual(keptAfter);
-    t.store.sub(t.query, () => {});
-    await settle();
-    expect(t.asked).toEqual(asked);
-  });
+  ] as const)(
+    '%s: what stays cached once nothing watches, and what a new watch asks',
+    async (lifetime, keptAfter, asked) => {
+      const t = setup(lifetime);
+      t.store.set(signIn, 'usr_a');
+      const stop = t.store.sub(t.query, () => {});
+      await settle();
+      stop();
+      await settle();
+      expect(t.cached()).toEqual(keptAfter);
+      t.store.sub(t.query, () => {});
+      await settle();
+      expect(t.asked).toEqual(asked);
+    },
+  );
 });

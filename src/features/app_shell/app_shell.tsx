@@ -1,16 +1,21 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode,startTransition, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { WithBadge } from '@/core/design/components/count_badge';
 import { IconButton } from '@/core/design/components/icon_button';
 import { Spinner } from '@/core/design/components/spinner';
-import { NavIcon, type NavIconTab,NotificationsNoneIcon, SettingsIcon } from '@/core/design/icons';
+import { NavIcon, type NavIconTab, NotificationsNoneIcon, SettingsIcon } from '@/core/design/icons';
 import { paletteCss } from '@/core/design/palette';
 import { useIsTablet } from '@/core/design/responsive';
-import { canCreateBookingsIn, canCreateExpensesIn, canUseTimesheetIn, hasGalleryRights } from '@/core/models/membership_rights';
+import {
+  canCreateBookingsIn,
+  canCreateExpensesIn,
+  canUseTimesheetIn,
+  hasGalleryRights,
+} from '@/core/models/membership_rights';
 import type { StudioMembership } from '@/core/models/user';
 import { LazyBoundary } from '@/core/navigation/lazy';
 import { pushPage } from '@/core/navigation/navigator';
-import { type Store,useNotifier } from '@/core/providers/notifier';
+import { type Store, useNotifier } from '@/core/providers/notifier';
 import { reloadOnResume } from '@/core/providers/reloads';
 import { loadLocaleData } from '@/core/utils/locale_data';
 import { whenIdleInSteps } from '@/core/utils/when_idle';
@@ -43,12 +48,42 @@ interface ShellTab extends TabItem {
 }
 
 // The home tab comes with the shell; the others are fetched once it is on screen.
-const OWN_TABS: readonly { tab: NavIconTab; label: string; accent: string; screen: () => ReactNode; preload?: () => Promise<void> }[] = [
+const OWN_TABS: readonly {
+  tab: NavIconTab;
+  label: string;
+  accent: string;
+  screen: () => ReactNode;
+  preload?: () => Promise<void>;
+}[] = [
   { tab: 'dashboard', label: 'Dashboard', accent: paletteCss.brand, screen: () => <DashboardScreen /> },
-  { tab: 'bookings', label: 'Bookings', accent: paletteCss.indigo, screen: () => <BookingsScreen />, preload: BookingsScreen.preload },
-  { tab: 'galleries', label: 'Galleries', accent: paletteCss.rose, screen: () => <GalleriesScreen />, preload: GalleriesScreen.preload },
-  { tab: 'people', label: 'People', accent: paletteCss.amber, screen: () => <PeopleScreen />, preload: PeopleScreen.preload },
-  { tab: 'money', label: 'Money', accent: paletteCss.blue, screen: () => <MoneyScreen />, preload: MoneyScreen.preload },
+  {
+    tab: 'bookings',
+    label: 'Bookings',
+    accent: paletteCss.indigo,
+    screen: () => <BookingsScreen />,
+    preload: BookingsScreen.preload,
+  },
+  {
+    tab: 'galleries',
+    label: 'Galleries',
+    accent: paletteCss.rose,
+    screen: () => <GalleriesScreen />,
+    preload: GalleriesScreen.preload,
+  },
+  {
+    tab: 'people',
+    label: 'People',
+    accent: paletteCss.amber,
+    screen: () => <PeopleScreen />,
+    preload: PeopleScreen.preload,
+  },
+  {
+    tab: 'money',
+    label: 'Money',
+    accent: paletteCss.blue,
+    screen: () => <MoneyScreen />,
+    preload: MoneyScreen.preload,
+  },
 ];
 
 export function _PeopleIcon({ count, color }: { count: number; color: string }) {
@@ -66,7 +101,10 @@ export type _IdleBuildStep = { readonly kind: 'locale' } | { readonly kind: 'fet
  * The idle build after the first tab is on screen, one step per idle time: the locale's data, then for each tab
  * not yet built its code and then its screen, each tab alone (building them together made one long task).
  */
-export function _idleBuildSteps(tabs: readonly Pick<ShellTab, 'key' | 'preload'>[], built: ReadonlySet<string>): _IdleBuildStep[] {
+export function _idleBuildSteps(
+  tabs: readonly Pick<ShellTab, 'key' | 'preload'>[],
+  built: ReadonlySet<string>,
+): _IdleBuildStep[] {
   const steps: _IdleBuildStep[] = [{ kind: 'locale' }];
   for (const t of tabs) {
     if (built.has(t.key)) continue;
@@ -102,7 +140,11 @@ function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: numbe
     const run = (step: _IdleBuildStep) => {
       if (step.kind === 'locale') return loadLocaleData();
       // A module that does not arrive shows its failure when the tab is built, as it would on a tap.
-      if (step.kind === 'fetch') return byKey.get(step.key)?.preload?.().catch(() => undefined);
+      if (step.kind === 'fetch')
+        return byKey
+          .get(step.key)
+          ?.preload?.()
+          .catch(() => undefined);
       return build(step.key);
     };
     return whenIdleInSteps(_idleBuildSteps(tabs, built).map((step) => () => run(step)));
@@ -127,7 +169,17 @@ function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: numbe
   );
 }
 
-export function _RailAction({ icon, label, onTap, count }: { icon: ReactNode; label: string; onTap: () => void; count: number }) {
+export function _RailAction({
+  icon,
+  label,
+  onTap,
+  count,
+}: {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+  count: number;
+}) {
   return (
     <IconButton label={label} size={48} onPress={onTap}>
       <WithBadge count={count}>{icon}</WithBadge>
@@ -188,15 +240,26 @@ function OwnStudioShell() {
     key: t.tab,
     label: t.label,
     accent: t.accent,
-    icon: (color) => (t.tab === 'people' ? <_PeopleIcon count={peopleCount} color={color} /> : <NavIcon tab={t.tab} color={color} />),
+    icon: (color) =>
+      t.tab === 'people' ? <_PeopleIcon count={peopleCount} color={color} /> : <NavIcon tab={t.tab} color={color} />,
     screen: screens[i],
   }));
   const select = (i: number) => tabNotifier.set(i);
   // One tree for both layouts, so turning a tablet never rebuilds the tab screens.
   return (
-    <div className={tablet ? styles.row : styles.column} data-testid="app-shell" data-layout={tablet ? 'tablet' : 'phone'}>
+    <div
+      className={tablet ? styles.row : styles.column}
+      data-testid="app-shell"
+      data-layout={tablet ? 'tablet' : 'phone'}
+    >
       {tablet && (
-        <_TabletNavRail selectedIndex={index} peopleCount={peopleCount} unreadCount={unread ?? 0} items={tabs} onSelect={select} />
+        <_TabletNavRail
+          selectedIndex={index}
+          peopleCount={peopleCount}
+          unreadCount={unread ?? 0}
+          items={tabs}
+          onSelect={select}
+        />
       )}
       <IndexedStack tabs={tabs} index={index} />
       {!tablet && <BottomTabBar items={tabs} index={index} onSelect={select} />}
@@ -257,7 +320,9 @@ export function seatTabs(m: StudioMembership): SeatTab[] {
 export function _NoStudioAccess() {
   return (
     <div className={styles.noAccess}>
-      <p className={styles.noAccessText}>Your seat doesn&apos;t have access to anything in this studio yet. Ask the studio owner to update your access.</p>
+      <p className={styles.noAccessText}>
+        Your seat doesn&apos;t have access to anything in this studio yet. Ask the studio owner to update your access.
+      </p>
     </div>
   );
 }
@@ -277,7 +342,7 @@ function SwitchedShell({ membership }: { membership: StudioMembership }) {
   );
 }
 
-export { IndexedStack as _IndexedStack,SwitchedShell as _SwitchedShell };
+export { IndexedStack as _IndexedStack, SwitchedShell as _SwitchedShell };
 
 function onResume(store: Store): void {
   reloadOnResume(store);

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _idleBuildSteps,_IndexedStack } from './app_shell';
+import { _idleBuildSteps, _IndexedStack } from './app_shell';
 
 // Idle callbacks run only when the test says so, one at a time, as a page runs one per idle time.
 let idle: IdleRequestCallback[] = [];
@@ -33,7 +33,8 @@ function tabs(loaded: string[]) {
   }));
 }
 
-const built = (container: HTMLElement) => [...container.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen'));
+const built = (container: HTMLElement) =>
+  [...container.querySelectorAll('[data-screen]')].map((e) => e.getAttribute('data-screen'));
 
 /** Lets the frame pass and runs the idle callback then waiting (if any), with what it starts. */
 async function nextIdleTime(): Promise<boolean> {

@@ -9,8 +9,13 @@ export const AppShell = lazyComponent(() => import('./app_shell').then((m) => m.
  * be signed in), so the shell is drawn once, without a frame of waiting, when the session arrives.
  */
 export function prepareAppShell(store: Store): Promise<void> {
-  return AppShell.preload()
-    .then(() => import('./app_shell'))
-    // Nobody waits on it: a failed fetch shows where the shell renders.
-    .then((m) => m.startShellState(store), () => undefined);
+  return (
+    AppShell.preload()
+      .then(() => import('./app_shell'))
+      // Nobody waits on it: a failed fetch shows where the shell renders.
+      .then(
+        (m) => m.startShellState(store),
+        () => undefined,
+      )
+  );
 }

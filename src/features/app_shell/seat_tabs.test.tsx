@@ -7,12 +7,32 @@ const seat = (extra: Record<string, unknown>) =>
 
 describe('member shell tabs', () => {
   it.each([
-    ['a viewer who may book and use the timesheet gets the timesheet', { default_role: 'viewer', can_use_timesheet: true, default_permissions: { canCreateBookings: true } }, ['Timesheet']],
-    ['a collaborator who may book gets Bookings whatever the timesheet says', { can_use_timesheet: true, default_permissions: { canCreateBookings: true } }, ['Bookings']],
-    ['the only right to upload deliveries gives Galleries alone', { default_permissions: { canUploadEdited: true } }, ['Galleries']],
-    ['the expenses right inside the permissions opens no tab', { default_permissions: { canCreateExpenses: true } }, []],
+    [
+      'a viewer who may book and use the timesheet gets the timesheet',
+      { default_role: 'viewer', can_use_timesheet: true, default_permissions: { canCreateBookings: true } },
+      ['Timesheet'],
+    ],
+    [
+      'a collaborator who may book gets Bookings whatever the timesheet says',
+      { can_use_timesheet: true, default_permissions: { canCreateBookings: true } },
+      ['Bookings'],
+    ],
+    [
+      'the only right to upload deliveries gives Galleries alone',
+      { default_permissions: { canUploadEdited: true } },
+      ['Galleries'],
+    ],
+    [
+      'the expenses right inside the permissions opens no tab',
+      { default_permissions: { canCreateExpenses: true } },
+      [],
+    ],
     ['the seat-level expenses right opens Expenses', { can_create_expenses: true }, ['Expenses']],
-    ['the calendar right and all-bookings access open nothing', { all_bookings_access: true, default_permissions: { canManageCalendar: true } }, []],
+    [
+      'the calendar right and all-bookings access open nothing',
+      { all_bookings_access: true, default_permissions: { canManageCalendar: true } },
+      [],
+    ],
     [
       'every right gives the three tabs in order',
       { can_create_expenses: true, default_permissions: { canCreateBookings: true, canViewSelections: true } },

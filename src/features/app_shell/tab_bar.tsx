@@ -18,7 +18,13 @@ interface TabsProps {
 }
 
 /** The destinations of a bar or rail; `wrapIcon` puts the icon in the rail's indicator. */
-function TabButtons({ items, index, onSelect, className, wrapIcon }: TabsProps & { className: string | undefined; wrapIcon?: (icon: ReactNode) => ReactNode }) {
+function TabButtons({
+  items,
+  index,
+  onSelect,
+  className,
+  wrapIcon,
+}: TabsProps & { className: string | undefined; wrapIcon?: (icon: ReactNode) => ReactNode }) {
   return items.map((item, i) => {
     const active = i === index;
     const icon = item.icon(active ? item.accent : MUTED);

@@ -46,7 +46,11 @@ describe('AuthApi reads of /me', () => {
   it.each([
     ['not a list', 'rules', []],
     ['missing', undefined, []],
-    ['a list', [{ type: 'a', text: 'Weekend' }, { type: 'b' }, 'x', { text: 4 }, { type: 'c', text: 'Travel' }], ['a', 'c']],
+    [
+      'a list',
+      [{ type: 'a', text: 'Weekend' }, { type: 'b' }, 'x', { text: 4 }, { type: 'c', text: 'Travel' }],
+      ['a', 'c'],
+    ],
   ])('pricing rules: %s', async (_name, pricingRules, types) => {
     const rules = await api(me({ pricingRules })).auth.fetchPricingRules();
     expect(rules.map((r) => r.type)).toEqual(types);

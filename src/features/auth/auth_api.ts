@@ -1,6 +1,14 @@
 import { PricingRule } from '@/core/models/pricing_rule';
 import { KestaUser, StudioMedia } from '@/core/models/user';
-import { asJsonMap, asText, type JsonMap,readBool, readList, readRequiredObject, readRequiredText } from '@/core/models/wire';
+import {
+  asJsonMap,
+  asText,
+  type JsonMap,
+  readBool,
+  readList,
+  readRequiredObject,
+  readRequiredText,
+} from '@/core/models/wire';
 import type { ApiClient } from '@/core/networking/api_client';
 import type { AuthResult } from './auth_state';
 
@@ -35,7 +43,9 @@ export class AuthApi {
 
   /** The user's "pricingRules"; none when it is not a list. */
   async fetchPricingRules(): Promise<PricingRule[]> {
-    return this.client.getObject(ME_PATH, (json) => readList(json, 'pricingRules', pricingRuleOf, { otherKinds: 'empty' }));
+    return this.client.getObject(ME_PATH, (json) =>
+      readList(json, 'pricingRules', pricingRuleOf, { otherKinds: 'empty' }),
+    );
   }
 
   async fetchStudioMedia(): Promise<StudioMedia> {

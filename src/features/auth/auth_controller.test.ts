@@ -8,7 +8,7 @@ import { kestaProviderRetry } from '@/core/networking/provider_retry';
 import { TeamMembersApi } from '@/core/networking/team_members_api';
 import { registerUserScopedState } from '@/core/providers/user_scope';
 import type { GoogleSignInClient } from '@/platform/google_sign_in';
-import { devIdToken, type RouteOverride,SEED_TOKENS, SEED_USER_IDS } from '@/test/backend_adapter';
+import { devIdToken, type RouteOverride, SEED_TOKENS, SEED_USER_IDS } from '@/test/backend_adapter';
 import type { Reply } from '@/test/fake_api';
 import { testScope, type TestScopeOptions } from '@/test/scope';
 import { authControllerProvider, RESTORE_FAILED_MESSAGE, restoreRetryProvider } from './auth_controller';
@@ -18,13 +18,26 @@ const owner = { _id: SEED_USER_IDS.owner, name: 'Amara Okafor', onboardingComple
 /** The retry policy's decisions without its waits. */
 const retryAtOnce = (retries: number, error: unknown) => (kestaProviderRetry(retries, error) === null ? null : 0);
 
-function setup({ route, token = null, google = {} }: { route?: RouteOverride; token?: TestScopeOptions['token']; google?: Partial<GoogleSignInClient> } = {}) {
+function setup({
+  route,
+  token = null,
+  google = {},
+}: { route?: RouteOverride; token?: TestScopeOptions['token']; google?: Partial<GoogleSignInClient> } = {}) {
   const t = testScope({ token, google, route });
   t.store.set(restoreRetryProvider, { policy: retryAtOnce });
   const controller = authControllerProvider.notifier.of(t.store);
   const state = () => t.store.get(authControllerProvider);
   const settled = () => vi.waitFor(() => expect(state().kind).not.toBe('loading'));
-  return { api: t.api, store: t.secure, scope: t, backend: () => t.backend, controller, state, settled, google: t.google };
+  return {
+    api: t.api,
+    store: t.secure,
+    scope: t,
+    backend: () => t.backend,
+    controller,
+    state,
+    settled,
+    google: t.google,
+  };
 }
 
 describe('AuthController restore', () => {
@@ -51,24 +64,30 @@ describe('AuthController restore', () => {
     ['no network', () => 'network-error', 6],
     ['a 503', () => ({ status: 503, data: { error: 'Unavailable' } }), 6],
     ['an unreadable answer', () => ({ status: 200, data: { _id: 42 } }), 1],
-  ])('keeps the token after %s from /me, once the retry policy gives up, and Retry signs in', async (_name, reply, asked) => {
-    let failing = true;
-    const t = setup({ token: 'owner', route: (req) => (failing && req.url === '/me' ? reply() : undefined) });
-    await vi.waitFor(() => expect(t.state()).toEqual({ kind: 'restoreFailed', message: RESTORE_FAILED_MESSAGE }));
-    // The policy's own decisions, with the waits left out: retried only where a new try may answer.
-    expect(t.api.sent.filter((r) => r.url === '/me')).toHaveLength(asked);
-    expect(t.store.values.get(AUTH_TOKEN_KEY)).toBe(SEED_TOKENS.owner);
+  ])(
+    'keeps the token after %s from /me, once the retry policy gives up, and Retry signs in',
+    async (_name, reply, asked) => {
+      let failing = true;
+      const t = setup({ token: 'owner', route: (req) => (failing && req.url === '/me' ? reply() : undefined) });
+      await vi.waitFor(() => expect(t.state()).toEqual({ kind: 'restoreFailed', message: RESTORE_FAILED_MESSAGE }));
+      // The policy's own decisions, with the waits left out: retried only where a new try may answer.
+      expect(t.api.sent.filter((r) => r.url === '/me')).toHaveLength(asked);
+      expect(t.store.values.get(AUTH_TOKEN_KEY)).toBe(SEED_TOKENS.owner);
 
-    failing = false;
-    const retried = t.controller.retryRestore();
-    expect(t.state().kind).toBe('loading');
-    await retried;
-    expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: SEED_USER_IDS.owner } });
-  });
+      failing = false;
+      const retried = t.controller.retryRestore();
+      expect(t.state().kind).toBe('loading');
+      await retried;
+      expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: SEED_USER_IDS.owner } });
+    },
+  );
 
   it('signs in after a 503 the retry policy tried again past', async () => {
     let failures = 1;
-    const t = setup({ token: 'owner', route: (req) => (req.url === '/me' && failures-- > 0 ? { status: 503, data: {} } : undefined) });
+    const t = setup({
+      token: 'owner',
+      route: (req) => (req.url === '/me' && failures-- > 0 ? { status: 503, data: {} } : undefined),
+    });
     await t.settled();
     expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: SEED_USER_IDS.owner } });
     expect(t.api.sent.filter((r) => r.url === '/me')).toHaveLength(2);
@@ -128,7 +147,8 @@ describe('AuthController restore', () => {
   });
 });
 
-const noTokenAnswer: RouteOverride = (req) => (req.url === '/auth/google' ? { status: 200, data: { user: owner } } : undefined);
+const noTokenAnswer: RouteOverride = (req) =>
+  req.url === '/auth/google' ? { status: 200, data: { user: owner } } : undefined;
 
 describe('AuthController sign-in', () => {
   it('stores the bearer token and signs in', async () => {
@@ -138,18 +158,20 @@ describe('AuthController sign-in', () => {
     expect(t.state()).toMatchObject({ kind: 'signedIn', user: { id: SEED_USER_IDS.owner } });
     expect(t.api.sent.find((r) => r.url === '/auth/google')?.data).toEqual({ idToken: devIdToken('owner') });
     // The stored token is the session the backend opened.
-    const me = await t.backend().app.request('/me', { headers: { Authorization: `Bearer ${t.store.values.get(AUTH_TOKEN_KEY)}` } });
+    const me = await t
+      .backend()
+      .app.request('/me', { headers: { Authorization: `Bearer ${t.store.values.get(AUTH_TOKEN_KEY)}` } });
     expect(await me.json()).toMatchObject({ _id: SEED_USER_IDS.owner });
   });
 
   it.each<[string, Partial<GoogleSignInClient>, RouteOverride | undefined, string]>([
-    ['the chooser is closed', { authenticate: () => Promise.reject(new Error('Sign-in was cancelled')) }, undefined, 'Google sign-in failed: Sign-in was cancelled'],
     [
-      'the answer has no token',
-      {},
-      noTokenAnswer,
-      'Google sign-in failed: "token": expected text, got nothing',
+      'the chooser is closed',
+      { authenticate: () => Promise.reject(new Error('Sign-in was cancelled')) },
+      undefined,
+      'Google sign-in failed: Sign-in was cancelled',
     ],
+    ['the answer has no token', {}, noTokenAnswer, 'Google sign-in failed: "token": expected text, got nothing'],
   ])('shows an error when %s, and stores nothing', async (_name, google, route, message) => {
     const t = setup({ google, route });
     await t.settled();
@@ -224,7 +246,13 @@ describe('AuthController end of a session', () => {
     const t = setup({ token: 'owner' });
     await t.settled();
     expect(popUntilFirst).not.toHaveBeenCalled();
-    t.controller.updateUser({ id: SEED_USER_IDS.owner, name: 'Amara A.', ownedBookingCount: 0, storageTotalBytes: 0, creditBalance: 0 });
+    t.controller.updateUser({
+      id: SEED_USER_IDS.owner,
+      name: 'Amara A.',
+      ownedBookingCount: 0,
+      storageTotalBytes: 0,
+      creditBalance: 0,
+    });
     expect(popUntilFirst).not.toHaveBeenCalled();
     t.controller._handleUnauthorized();
     expect(popUntilFirst).toHaveBeenCalledTimes(1);
@@ -235,7 +263,10 @@ describe('AuthController end of a session', () => {
   });
 
   it('signs out once for a burst of 401s', async () => {
-    const t = setup({ token: 'owner', route: (req) => (req.url === '/me' ? undefined : { status: 401, data: { error: 'Unauthorized' } }) });
+    const t = setup({
+      token: 'owner',
+      route: (req) => (req.url === '/me' ? undefined : { status: 401, data: { error: 'Unauthorized' } }),
+    });
     await t.settled();
     const states: string[] = [];
     t.scope.store.sub(authControllerProvider, () => states.push(t.state().kind));

@@ -24,7 +24,9 @@ interface SessionNetwork {
 }
 
 /** Lets tests swap the platform's Google client. */
-export const googleAuthServiceFactory = atom<{ create: () => GoogleAuthService }>({ create: () => new GoogleAuthService() });
+export const googleAuthServiceFactory = atom<{ create: () => GoogleAuthService }>({
+  create: () => new GoogleAuthService(),
+});
 
 /** The policy the restore's user fetch is retried by; tests shorten its delays. */
 export const restoreRetryProvider = atom<{ readonly policy: RetryPolicy }>({ policy: kestaProviderRetry });

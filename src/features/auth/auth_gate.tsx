@@ -20,7 +20,8 @@ export function AuthGate() {
     let live = true;
     // A stored session, or a sign-in under way: the shell's code is fetched while the splash shows.
     void controller.storedSession.then((found) => {
-      if (live && (found || controller.state.kind === 'loading')) void controller.networkLoaded().then(() => prepareAppShell(store));
+      if (live && (found || controller.state.kind === 'loading'))
+        void controller.networkLoaded().then(() => prepareAppShell(store));
     });
     return () => {
       live = false;

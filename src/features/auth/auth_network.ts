@@ -14,7 +14,10 @@ export { MEMBERSHIPS_PATH };
  * own code still evaluates; the restore then takes those answers (`ApiClient.prefetch`). Nothing is shown from
  * them before the restore has read them, as it would read its own.
  */
-export function prefetchSession(token: SessionToken = SessionToken.app, client: ApiClient = ApiClient.instance): Promise<void> {
+export function prefetchSession(
+  token: SessionToken = SessionToken.app,
+  client: ApiClient = ApiClient.instance,
+): Promise<void> {
   return token.read().then(
     (stored) => {
       if (!stored) return;

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { type ReactNode,useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { buildSettings } from '@/core/config';
 import { CenteredFormWidth } from '@/core/design/components/centered_form_width';
 import { KestaCard } from '@/core/design/components/kesta_card';
@@ -7,7 +7,7 @@ import { Spinner } from '@/core/design/components/spinner';
 import { GoogleGIcon } from '@/core/design/icons/brand_icons';
 // The groups' own files, not the icons index: the first screen's chunk then carries only the icons it shows.
 import { ErrorOutlineIcon } from '@/core/design/icons/status_icons';
-import { boxShadowCss,KestaElevation } from '@/core/design/kesta_elevation';
+import { boxShadowCss, KestaElevation } from '@/core/design/kesta_elevation';
 import { paletteCss } from '@/core/design/palette';
 import { useTheme } from '@/core/design/theme';
 import { useNotifier } from '@/core/providers/notifier';
@@ -26,7 +26,15 @@ interface ProviderButtonProps {
   onPress?: () => void;
 }
 
-function ProviderButton({ label, icon, iconOnWhiteDisc, background, foreground, loading, onPress }: ProviderButtonProps) {
+function ProviderButton({
+  label,
+  icon,
+  iconOnWhiteDisc,
+  background,
+  foreground,
+  loading,
+  onPress,
+}: ProviderButtonProps) {
   const theme = useTheme();
   const [pressed, setPressed] = useState(false);
   const active = !!onPress && !loading;
@@ -122,4 +130,4 @@ export function SignInScreen() {
   );
 }
 
-export { ErrorCard as _ErrorCard,ProviderButton as _ProviderButton };
+export { ErrorCard as _ErrorCard, ProviderButton as _ProviderButton };

@@ -54,7 +54,9 @@ describe('a write’s answer in every copy of the booking', () => {
     const before = h.t.api.sent.length;
     const paid = await h.api.recordPayment(b.id, 'balance', b.totalAmount, 'cash', undefined);
     bookingDetailProvider(b.id).notifier.of(h.s).replaceWith(paid);
-    await vi.waitFor(() => expect([h.row(b.id)?.amountPaid, h.detail(b.id)?.amountPaid]).toEqual([b.totalAmount, b.totalAmount]));
+    await vi.waitFor(() =>
+      expect([h.row(b.id)?.amountPaid, h.detail(b.id)?.amountPaid]).toEqual([b.totalAmount, b.totalAmount]),
+    );
     // Only the write itself went out.
     expect(h.t.api.sent.slice(before).map((r) => r.url)).toEqual([`/bookings/${b.id}/record-payment`]);
   });
@@ -62,7 +64,9 @@ describe('a write’s answer in every copy of the booking', () => {
   it('a booking cancelled on its detail leaves the Upcoming list, and shows in the Cancelled one when asked', async () => {
     const h = await setup();
     const b = await openUnpaid(h);
-    bookingDetailProvider(b.id).notifier.of(h.s).replaceWith(await h.api.cancel(b.id));
+    bookingDetailProvider(b.id)
+      .notifier.of(h.s)
+      .replaceWith(await h.api.cancel(b.id));
     await vi.waitFor(() => expect(h.row(b.id)).toBeUndefined());
     _selectedScopeProvider.notifier.of(h.s).set('cancelled');
     await vi.waitFor(() => expect(h.row(b.id)?.status).toBe('cancelled'));

@@ -17,11 +17,16 @@ function stillListed(sel: BookingListSelection, b: Booking): boolean {
 }
 
 const BOOKING_COPIES = [
-  recordCopies<Booking, Booking>(bookingsKeys.details(), (held, b, key) => (bookingsKeys.idOf(key) === b.id ? b : held)),
+  recordCopies<Booking, Booking>(bookingsKeys.details(), (held, b, key) =>
+    bookingsKeys.idOf(key) === b.id ? b : held,
+  ),
   recordCopies<Booking, BookingListState>(bookingsKeys.lists(), (held, b, key) => {
     if (!held.items.some((x) => x.id === b.id)) return held;
     const listed = stillListed(bookingsKeys.selectionOf(key), b);
-    return PagedList.withItems(held, listed ? held.items.map((x) => (x.id === b.id ? b : x)) : held.items.filter((x) => x.id !== b.id));
+    return PagedList.withItems(
+      held,
+      listed ? held.items.map((x) => (x.id === b.id ? b : x)) : held.items.filter((x) => x.id !== b.id),
+    );
   }),
 ];
 

@@ -1,7 +1,13 @@
 import { bookingsKeys } from './bookings_keys';
 import type { BookingListSelection } from './bookings_list_state';
 
-const selection: BookingListSelection = { query: 'ada', scope: 'own', stage: 'delivered', membershipId: null, studioOwnerId: null };
+const selection: BookingListSelection = {
+  query: 'ada',
+  scope: 'own',
+  stage: 'delivered',
+  membershipId: null,
+  studioOwnerId: null,
+};
 
 const startsWith = (key: readonly unknown[], prefix: readonly unknown[]) => prefix.every((part, i) => key[i] === part);
 

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { buildBookingReceipt } from '@/core/models/booking_receipt';
 import { authControllerProvider } from '@/features/auth/auth_controller';
-import { activeMembershipProvider, activeWorkspaceIdProvider, workspaceRestoringProvider } from '@/features/workspace/workspace_providers';
+import {
+  activeMembershipProvider,
+  activeWorkspaceIdProvider,
+  workspaceRestoringProvider,
+} from '@/features/workspace/workspace_providers';
 import { SEED_TEAM_IDS } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
@@ -51,10 +55,30 @@ describe('bookings list', () => {
   it.each<[string, { scope?: CollaborationScope; query?: string; seat?: boolean }, Record<string, string>, string]>([
     ['your bookings', {}, { limit: '20', skip: '0', owned_only: 'true', group: 'upcoming' }, '/bookings'],
     ['shared with me', { scope: 'shared' }, { limit: '20', skip: '0', shared_only: 'true' }, '/bookings'],
-    ['cancelled', { scope: 'cancelled' }, { limit: '20', skip: '0', owned_only: 'true', group: 'cancelled' }, '/bookings'],
-    ['a search in the cancelled scope', { scope: 'cancelled', query: ' ada ' }, { limit: '20', skip: '0', owned_only: 'true', q: 'ada' }, '/bookings'],
-    ['a search of spaces only', { query: '   ' }, { limit: '20', skip: '0', owned_only: 'true', group: 'upcoming' }, '/bookings'],
-    ['a seat, whatever scope is selected', { scope: 'shared', seat: true }, { limit: '20', skip: '0', group: 'upcoming' }, `/team-members/memberships/${seat}/bookings`],
+    [
+      'cancelled',
+      { scope: 'cancelled' },
+      { limit: '20', skip: '0', owned_only: 'true', group: 'cancelled' },
+      '/bookings',
+    ],
+    [
+      'a search in the cancelled scope',
+      { scope: 'cancelled', query: ' ada ' },
+      { limit: '20', skip: '0', owned_only: 'true', q: 'ada' },
+      '/bookings',
+    ],
+    [
+      'a search of spaces only',
+      { query: '   ' },
+      { limit: '20', skip: '0', owned_only: 'true', group: 'upcoming' },
+      '/bookings',
+    ],
+    [
+      'a seat, whatever scope is selected',
+      { scope: 'shared', seat: true },
+      { limit: '20', skip: '0', group: 'upcoming' },
+      `/team-members/memberships/${seat}/bookings`,
+    ],
   ])('asks the dev backend for %s', async (_name, sel, query, path) => {
     const t = setup(null);
     await t.ready();
@@ -124,7 +148,10 @@ describe('bookings list', () => {
   });
 
   it('loads a page holding a total beyond 2^53, with finite figures', async () => {
-    const t = setup(() => [{ _id: 'big', status: 'confirmed', totalAmount: 9007199254755992, amountPaid: 2 ** 62, depositPercent: 50 }, booking('b1')]);
+    const t = setup(() => [
+      { _id: 'big', status: 'confirmed', totalAmount: 9007199254755992, amountPaid: 2 ** 62, depositPercent: 50 },
+      booking('b1'),
+    ]);
     await t.ready();
     const [big] = t.data()!.items;
     expect(big!.totalAmount).toBe(9007199254755992);

@@ -7,7 +7,7 @@ import { canCreateBookingsIn } from '@/core/models/membership_rights';
 import type { StudioMembership } from '@/core/models/user';
 import type { BookingsApi } from '@/core/networking/bookings_api';
 import { bookingsApiProvider } from '@/core/networking/providers';
-import { type Store,withNotifier } from '@/core/providers/notifier';
+import { type Store, withNotifier } from '@/core/providers/notifier';
 import { forgetListsOfEarlierSelections, loadNextPage, PagedList } from '@/core/providers/paged_list';
 import { QUERY_LIFETIMES, signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { valueProvider } from '@/core/providers/value_provider';
@@ -49,7 +49,9 @@ export const _timesheetFirstProvider = atom((get) => {
 });
 
 /** Null until the user picks a mode: the mode then follows `_timesheetFirstProvider`. */
-const pickedModeProvider = valueProvider<{ mode: _BookingsTabMode; timesheetFirst: boolean } | null>(null, { userScoped: true });
+const pickedModeProvider = valueProvider<{ mode: _BookingsTabMode; timesheetFirst: boolean } | null>(null, {
+  userScoped: true,
+});
 
 class _SelectedMode {
   constructor(private readonly store: Store) {}
@@ -107,7 +109,11 @@ const hasBookingsTab = (get: Getter) => canCreateBookingsIn(get(activeMembership
 const listQueryAtom = userQuery('session', (get) => {
   const key = get(listKeyAtom);
   const api = get(bookingsApiProvider);
-  return { queryKey: key, queryFn: () => _fetchPage(api, bookingsKeys.selectionOf(key), 0), enabled: hasBookingsTab(get) };
+  return {
+    queryKey: key,
+    queryFn: () => _fetchPage(api, bookingsKeys.selectionOf(key), 0),
+    enabled: hasBookingsTab(get),
+  };
 });
 
 /** Paging and local removal on the list that the current selections show. */
@@ -126,15 +132,26 @@ export class _BookingList {
 
   loadMore(): Promise<void> {
     const key = this.key();
-    const fetchAfter = (list: BookingListState) => _fetchPage(this.store.get(bookingsApiProvider), bookingsKeys.selectionOf(key), list.items.length);
-    return loadNextPage(this.client, key, PagedList.paging(fetchAfter, (b) => b.id));
+    const fetchAfter = (list: BookingListState) =>
+      _fetchPage(this.store.get(bookingsApiProvider), bookingsKeys.selectionOf(key), list.items.length);
+    return loadNextPage(
+      this.client,
+      key,
+      PagedList.paging(fetchAfter, (b) => b.id),
+    );
   }
 
   removeLocally(bookingId: string): void {
     const key = this.key();
     const current = this.client.getQueryData<BookingListState>(key);
     if (!current) return;
-    this.client.setQueryData(key, PagedList.withItems(current, current.items.filter((b) => b.id !== bookingId)));
+    this.client.setQueryData(
+      key,
+      PagedList.withItems(
+        current,
+        current.items.filter((b) => b.id !== bookingId),
+      ),
+    );
   }
 
   /** Pull-to-refresh and Retry: the same selections, loaded again. */
@@ -155,7 +172,11 @@ export function prefetchBookingList(store: Store): void {
   const key = get(listKeyAtom);
   const api = get(bookingsApiProvider);
   // The list's own lifetime: held, it is not asked for again (a failure is asked for again by the list itself).
-  void get(queryClientAtom).prefetchQuery({ queryKey: key, queryFn: () => _fetchPage(api, key[3], 0), ...QUERY_LIFETIMES.session });
+  void get(queryClientAtom).prefetchQuery({
+    queryKey: key,
+    queryFn: () => _fetchPage(api, key[3], 0),
+    ...QUERY_LIFETIMES.session,
+  });
 }
 
 export type PipelineTabCounts = ReadonlyMap<PipelineStage, number>;
@@ -186,7 +207,10 @@ export const _pipelineTabCountsProvider = userQuery('whileWatched', (get, userId
       return new Map(
         PIPELINE_STAGES.map((stage, i) => {
           const list = pages[i]!;
-          return [stage, stage === 'upcoming' ? list.filter((b) => isSessionStillUpcoming(b, now)).length : list.length];
+          return [
+            stage,
+            stage === 'upcoming' ? list.filter((b) => isSessionStillUpcoming(b, now)).length : list.length,
+          ];
         }),
       );
     },

@@ -6,7 +6,9 @@ import { _selectedModeProvider } from './bookings_list_state';
 import { BookingsScreen } from './bookings_screen';
 
 const listAsks = (t: ReturnType<typeof testScope>) =>
-  t.api.sent.filter((r) => r.method.toUpperCase() === 'GET' && /\/bookings$/.test(r.url.split('?')[0]!) && r.query.limit === '20');
+  t.api.sent.filter(
+    (r) => r.method.toUpperCase() === 'GET' && /\/bookings$/.test(r.url.split('?')[0]!) && r.query.limit === '20',
+  );
 
 describe('the Bookings tab built on its timesheet', () => {
   it('fetches the pipeline’s first page while idle, so the pipeline draws its rows at once', async () => {

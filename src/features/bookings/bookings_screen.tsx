@@ -56,7 +56,15 @@ const SCOPES: readonly { scope: CollaborationScope; label: string }[] = [
 ];
 const SEARCH_DEBOUNCE_MS = 350;
 
-function _ModeTabs({ modes, shown, onChange }: { modes: readonly _BookingsTabMode[]; shown: _BookingsTabMode; onChange: (m: _BookingsTabMode) => void }) {
+function _ModeTabs({
+  modes,
+  shown,
+  onChange,
+}: {
+  modes: readonly _BookingsTabMode[];
+  shown: _BookingsTabMode;
+  onChange: (m: _BookingsTabMode) => void;
+}) {
   return (
     <KestaSegmentedControl
       testId="mode-tabs"
@@ -93,7 +101,15 @@ function _SearchField({ value, onChange }: { value: string; onChange: (text: str
   return <KestaSearchField value={value} onChange={onChange} placeholder="Search bookings…" label="Search bookings" />;
 }
 
-function _TabBar({ stage, onChange, counts }: { stage: PipelineStage; onChange: (s: PipelineStage) => void; counts: PipelineTabCounts }) {
+function _TabBar({
+  stage,
+  onChange,
+  counts,
+}: {
+  stage: PipelineStage;
+  onChange: (s: PipelineStage) => void;
+  counts: PipelineTabCounts;
+}) {
   return (
     <KestaSegmentedControl
       testId="stage-tabs"
@@ -155,9 +171,12 @@ export function BookingsScreen() {
 
   const [searchText, setSearchText] = useState(query);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (debounce.current) clearTimeout(debounce.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (debounce.current) clearTimeout(debounce.current);
+    },
+    [],
+  );
   const [selectedId, setSelectedId] = useState<string | null>(null);
   // On the timesheet the pipeline's list is fetched while idle, so its first view draws rows, not a skeleton.
   useEffect(() => {
@@ -236,7 +255,12 @@ export function BookingsScreen() {
   );
 
   const createButton = mayCreate && (
-    <button type="button" className={styles.fab} aria-label={mode === 'timesheet' ? 'New studio event' : 'New booking'} onClick={() => void create()}>
+    <button
+      type="button"
+      className={styles.fab}
+      aria-label={mode === 'timesheet' ? 'New studio event' : 'New booking'}
+      onClick={() => void create()}
+    >
       <AddIcon size={26} color={paletteCss.white} />
     </button>
   );

@@ -3,8 +3,12 @@ import { lazyComponent } from '@/core/navigation/lazy';
 import type { showBookingCreateFlow as ShowBookingCreateFlow } from './create/booking_create_flow';
 
 export const BookingsScreen = lazyComponent(() => import('./bookings_screen').then((m) => m.BookingsScreen));
-export const BookingDetailScreen = lazyComponent(() => import('./detail/booking_detail_screen').then((m) => m.BookingDetailScreen));
-export const BookingCalendarScreen = lazyComponent(() => import('./calendar/booking_calendar_screen').then((m) => m.BookingCalendarScreen));
+export const BookingDetailScreen = lazyComponent(() =>
+  import('./detail/booking_detail_screen').then((m) => m.BookingDetailScreen),
+);
+export const BookingCalendarScreen = lazyComponent(() =>
+  import('./calendar/booking_calendar_screen').then((m) => m.BookingCalendarScreen),
+);
 /** A booking's row of the lists, for another feature's list of bookings (a new gallery's booking picker). */
 export const BookingRow = lazyComponent(() => import('./widgets/booking_row').then((m) => m.BookingRow));
 
@@ -14,4 +18,6 @@ export async function showBookingCreateFlow(...args: Parameters<typeof ShowBooki
   return m.showBookingCreateFlow(...args);
 }
 /** The bookings list's loading placeholder, for another feature's list of bookings while it loads (the timesheet). */
-export const BookingSkeletonList = lazyComponent(() => import('./widgets/booking_skeleton_list').then((m) => m.BookingSkeletonList));
+export const BookingSkeletonList = lazyComponent(() =>
+  import('./widgets/booking_skeleton_list').then((m) => m.BookingSkeletonList),
+);

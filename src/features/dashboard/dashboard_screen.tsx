@@ -8,7 +8,7 @@ import { pushPage } from '@/core/navigation/navigator';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { NotificationBell } from '@/features/notifications/notification_bell';
 import { SettingsScreen } from '@/features/settings/lazy_screens';
-import { ownStudioName,WorkspaceNameSwitch } from '@/features/workspace/workspace_switcher';
+import { ownStudioName, WorkspaceNameSwitch } from '@/features/workspace/workspace_switcher';
 import styles from './dashboard_screen.module.css';
 
 /** The home tab; its greeting names the studio and, on phones, holds the bell and Settings. */

@@ -4,7 +4,7 @@ import type { Gallery } from '@/core/models/gallery';
 import type { GalleryActions } from '@/core/models/gallery_actions';
 import type { StudioMembership } from '@/core/models/user';
 import { pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
-import { type OpenGalleryFiles,showGalleryActivitySheet } from './activity/gallery_activity_sheet';
+import { type OpenGalleryFiles, showGalleryActivitySheet } from './activity/gallery_activity_sheet';
 import { showStudioBookingPicker } from './create/studio_booking_picker';
 import { GalleryPhotoViewerScreen } from './gallery_photo_viewer_screen';
 import { showGallerySettingsSheet } from './settings/gallery_settings_sheet';
@@ -60,7 +60,15 @@ const openClientActivity: ClientActivityOpener = async ({ gallery, highlightFile
     if (!viewed || !stillShown()) return;
     const [files, index, { startSeconds, openNotes }] = viewed;
     highlight = undefined;
-    await pushPage(createElement(GalleryPhotoViewerScreen, { photos: files, initialIndex: index, galleryId: gallery.id, startSeconds, openNotes }));
+    await pushPage(
+      createElement(GalleryPhotoViewerScreen, {
+        photos: files,
+        initialIndex: index,
+        galleryId: gallery.id,
+        startSeconds,
+        openNotes,
+      }),
+    );
     if (!stillShown()) return;
   }
 };

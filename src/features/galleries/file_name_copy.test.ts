@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { setClipboardImplementation } from '@/platform/clipboard';
 import { MemoryPreferences } from '@/test/scope';
-import { _copiedMessage, _formatFromStored, _stripExtension, copyFileNamesToClipboard, formatFileNamesForCopy, loadFileNameCopyFormat, saveFileNameCopyFormat } from './file_name_copy';
+import {
+  _copiedMessage,
+  _formatFromStored,
+  _stripExtension,
+  copyFileNamesToClipboard,
+  formatFileNamesForCopy,
+  loadFileNameCopyFormat,
+  saveFileNameCopyFormat,
+} from './file_name_copy';
 
 describe('_stripExtension', () => {
   it.each([
@@ -18,7 +26,9 @@ describe('formatFileNamesForCopy', () => {
   it.each([
     ['comma', 'IMG_0001, IMG_0002'],
     ['space', 'IMG_0001 IMG_0002'],
-  ] as const)('%s', (format, text) => expect(formatFileNamesForCopy(['IMG_0001.JPG', 'IMG_0002.CR3'], format)).toBe(text));
+  ] as const)('%s', (format, text) =>
+    expect(formatFileNamesForCopy(['IMG_0001.JPG', 'IMG_0002.CR3'], format)).toBe(text),
+  );
 });
 
 describe('the stored format', () => {

@@ -36,7 +36,9 @@ export function saveFileNameCopyFormat(prefs: PreferencesLayer, format: FileName
 /** What the toast says after a copy: how many names, for whom, and how they are separated. */
 export function _copiedMessage(count: number, forPerson: string | undefined, format: FileNameCopyFormat): string {
   const separated = format === 'space' ? 'space-separated' : 'comma-separated';
-  return forPerson === undefined ? `${count} file names copied (${separated})` : `${count} file names copied for ${forPerson} (${separated})`;
+  return forPerson === undefined
+    ? `${count} file names copied (${separated})`
+    : `${count} file names copied for ${forPerson} (${separated})`;
 }
 
 /** Puts the names on the clipboard and says so while the sheet is shown; an empty list does nothing. */

@@ -2,7 +2,7 @@ import { assetUrl } from '@/core/design/components/no_selection_state';
 import type { Gallery, GalleryPhoto } from '@/core/models/gallery';
 import { LayerDescription, LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
 import { haptics } from '@/platform/haptics';
-import { filmTitle, type ReplaceableFilm,replaceableFilms } from './upload/choices';
+import { filmTitle, type ReplaceableFilm, replaceableFilms } from './upload/choices';
 import styles from './gallery_sheets.module.css';
 
 function FilmMenuSheet({ film }: { film: ReplaceableFilm }) {
@@ -33,6 +33,8 @@ export async function showFilmMenuSheet(gallery: Gallery, pressed: GalleryPhoto)
   const film = replaceableFilms(gallery).find((f) => f.photo.fileId !== undefined && f.photo.fileId === pressed.fileId);
   if (!film) return undefined;
   void haptics.mediumImpact();
-  const chosen = await showModalBottomSheet<boolean>(<FilmMenuSheet film={film} />, { label: filmTitle(film.photo.fileName) });
+  const chosen = await showModalBottomSheet<boolean>(<FilmMenuSheet film={film} />, {
+    label: filmTitle(film.photo.fileName),
+  });
   return chosen === true ? film : undefined;
 }

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BookingGalleryGroup } from '@/core/models/gallery';
 import { authControllerProvider } from '@/features/auth/auth_controller';
-import { activeMembershipProvider, activeWorkspaceIdProvider, workspaceRestoringProvider } from '@/features/workspace/workspace_providers';
+import {
+  activeMembershipProvider,
+  activeWorkspaceIdProvider,
+  workspaceRestoringProvider,
+} from '@/features/workspace/workspace_providers';
 import { SEED_TEAM_IDS } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
@@ -15,20 +19,34 @@ import {
   gallerySearchQueryProvider,
 } from './galleries_providers';
 
-const row = (id: string) => ({ booking: { id, name: `Booking ${id}` }, events: [{ id: `gl_${id}`, name: 'Proofs', status: 'new' }] });
+const row = (id: string) => ({
+  booking: { id, name: `Booking ${id}` },
+  events: [{ id: `gl_${id}`, name: 'Proofs', status: 'new' }],
+});
 const rowsFrom = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(`b${from + i}`));
 const ids = (s: GalleryListState | undefined) => s?.items.map((g) => g.id);
 const group = (id: string) => ({ id, name: id, isShared: false, galleries: [] }) as unknown as BookingGalleryGroup;
-const state = (items: string[], hasMore: boolean): GalleryListState => ({ items: items.map(group), hasMore, loadingMore: false, loadMoreFailed: false });
+const state = (items: string[], hasMore: boolean): GalleryListState => ({
+  items: items.map(group),
+  hasMore,
+  loadingMore: false,
+  loadMoreFailed: false,
+});
 
-type Pages = (req: SentRequest) => { items: unknown[]; has_more: boolean } | 'fail' | Promise<{ items: unknown[]; has_more: boolean } | 'fail'>;
+type Pages = (
+  req: SentRequest,
+) => { items: unknown[]; has_more: boolean } | 'fail' | Promise<{ items: unknown[]; has_more: boolean } | 'fail'>;
 
 /** Signed in as the member on the dev backend; `pages` answers the list instead of the backend. */
 function setup(pages: Pages | null = null) {
   const t = testScope({
     token: 'member',
     route: async (req) => {
-      if (pages === null || !(req.url.startsWith('/selections?') || req.url === '/selections' || req.url.includes('/events'))) return undefined;
+      if (
+        pages === null ||
+        !(req.url.startsWith('/selections?') || req.url === '/selections' || req.url.includes('/events'))
+      )
+        return undefined;
       const answer = await pages(req);
       return answer === 'fail' ? { status: 500, data: { error: 'boom' } } : { status: 200, data: answer };
     },
@@ -51,9 +69,21 @@ function setup(pages: Pages | null = null) {
 describe('GalleryListState.join', () => {
   it.each<[string, GalleryListState, GalleryListState, string[], boolean]>([
     ['appends a new page', state(['a', 'b'], true), state(['c', 'd'], true), ['a', 'b', 'c', 'd'], true],
-    ['drops a booking the list already holds', state(['a', 'b'], true), state(['b', 'c'], false), ['a', 'b', 'c'], false],
-    ['drops a booking repeated within the page', state(['a'], true), state(['c', 'c', 'd'], true), ['a', 'c', 'd'], true],
-    ['takes the new page\'s hasMore', state(['a'], true), state([], false), ['a'], false],
+    [
+      'drops a booking the list already holds',
+      state(['a', 'b'], true),
+      state(['b', 'c'], false),
+      ['a', 'b', 'c'],
+      false,
+    ],
+    [
+      'drops a booking repeated within the page',
+      state(['a'], true),
+      state(['c', 'c', 'd'], true),
+      ['a', 'c', 'd'],
+      true,
+    ],
+    ["takes the new page's hasMore", state(['a'], true), state([], false), ['a'], false],
   ])('%s', (_name, current, next, expected, hasMore) => {
     const joined = GalleryListState.join(current, next);
     expect(ids(joined)).toEqual(expected);
@@ -65,9 +95,19 @@ describe('galleryListProvider', () => {
   it.each<[string, { scope?: GalleryScope; query?: string; seat?: boolean }, Record<string, string>, string]>([
     ['your galleries', {}, { limit: '20', skip: '0', owned_only: 'true' }, '/selections'],
     ['shared with me', { scope: 'shared' }, { limit: '20', skip: '0', shared_only: 'true' }, '/selections'],
-    ['a search, trimmed', { query: ' choir ' }, { limit: '20', skip: '0', owned_only: 'true', q: 'choir' }, '/selections'],
+    [
+      'a search, trimmed',
+      { query: ' choir ' },
+      { limit: '20', skip: '0', owned_only: 'true', q: 'choir' },
+      '/selections',
+    ],
     ['a search of blanks only', { query: '   ' }, { limit: '20', skip: '0', owned_only: 'true' }, '/selections'],
-    ['a seat, whatever scope was chosen', { scope: 'mine', query: 'ab', seat: true }, { limit: '20', skip: '0', q: 'ab' }, `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/events`],
+    [
+      'a seat, whatever scope was chosen',
+      { scope: 'mine', query: 'ab', seat: true },
+      { limit: '20', skip: '0', q: 'ab' },
+      `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/events`,
+    ],
   ])('asks the dev backend for %s', async (_name, sel, query, path) => {
     const t = setup();
     await t.ready();
@@ -105,7 +145,13 @@ describe('galleryListProvider', () => {
 
   it('keeps the list after a failed further page and tries that page again on the next call', async () => {
     let fail = true;
-    const t = setup((req) => (req.query['skip'] === '0' ? { items: rowsFrom(0, 20), has_more: true } : fail ? 'fail' : { items: rowsFrom(20, 20), has_more: true }));
+    const t = setup((req) =>
+      req.query['skip'] === '0'
+        ? { items: rowsFrom(0, 20), has_more: true }
+        : fail
+          ? 'fail'
+          : { items: rowsFrom(20, 20), has_more: true },
+    );
     await t.ready();
     await t.list.loadMore();
     await vi.waitFor(() => expect(t.data()).toMatchObject({ hasMore: true, loadingMore: false, loadMoreFailed: true }));
@@ -124,7 +170,9 @@ describe('galleryListProvider', () => {
         await new Promise<void>((ok) => (release = ok));
         return { items: rowsFrom(100, 20), has_more: true };
       }
-      return req.query['q'] === 'x' ? { items: rowsFrom(500, 2), has_more: false } : { items: rowsFrom(0, 20), has_more: true };
+      return req.query['q'] === 'x'
+        ? { items: rowsFrom(500, 2), has_more: false }
+        : { items: rowsFrom(0, 20), has_more: true };
     });
     await t.ready();
     const more = t.list.loadMore();
@@ -145,10 +193,23 @@ describe('galleryListProvider', () => {
 });
 
 describe('galleryDetailProvider', () => {
-  const film = (key: string, extra: Record<string, unknown> = {}) => ({ file_name: `${key}.mp4`, storage_key: key, media_type: 'video', ...extra });
-  const detail = (id: string, files: unknown[]) => ({ _id: id, event_title: `Gallery ${id}`, selection_status: 'edited', edited_files: files });
+  const film = (key: string, extra: Record<string, unknown> = {}) => ({
+    file_name: `${key}.mp4`,
+    storage_key: key,
+    media_type: 'video',
+    ...extra,
+  });
+  const detail = (id: string, files: unknown[]) => ({
+    _id: id,
+    event_title: `Gallery ${id}`,
+    selection_status: 'edited',
+    edited_files: files,
+  });
 
-  function detailSetup(answer: (id: string, n: number) => unknown, posterFails: (key: string) => boolean = () => false) {
+  function detailSetup(
+    answer: (id: string, n: number) => unknown,
+    posterFails: (key: string) => boolean = () => false,
+  ) {
     const loads = new Map<string, number>();
     const posters: string[] = [];
     const t = testScope({
@@ -194,7 +255,9 @@ describe('galleryDetailProvider', () => {
 
   it('keeps the record while a refresh runs, and shows the failure of a refresh that fails', async () => {
     let failNext = false;
-    const t = detailSetup((id, n) => (failNext ? { _id: 5 } : detail(id, [{ file_name: `v${n}.jpg`, storage_key: `k${n}`, media_type: 'image' }])));
+    const t = detailSetup((id, n) =>
+      failNext ? { _id: 5 } : detail(id, [{ file_name: `v${n}.jpg`, storage_key: `k${n}`, media_type: 'image' }]),
+    );
     await vi.waitFor(() => expect(t.s.get(authControllerProvider).kind).toBe('signedIn'));
     t.open('g1');
     await vi.waitFor(() => expect(t.record('g1')?.editedFiles[0]?.fileName).toBe('v1.jpg'));
@@ -208,7 +271,9 @@ describe('galleryDetailProvider', () => {
   });
 
   it('holds each shown collection apart: opening another leaves the one still shown as it was', async () => {
-    const t = detailSetup((id, n) => detail(id, [{ file_name: `${id}-v${n}.jpg`, storage_key: `${id}${n}`, media_type: 'image' }]));
+    const t = detailSetup((id, n) =>
+      detail(id, [{ file_name: `${id}-v${n}.jpg`, storage_key: `${id}${n}`, media_type: 'image' }]),
+    );
     await vi.waitFor(() => expect(t.s.get(authControllerProvider).kind).toBe('signedIn'));
     t.open('g1');
     await vi.waitFor(() => expect(t.record('g1')?.id).toBe('g1'));
@@ -248,7 +313,10 @@ describe('galleryDetailProvider', () => {
       film('f'),
       film('', { file_name: 'nokey.mp4' }),
     ];
-    const t = detailSetup((id) => detail(id, files), (key) => key === 'd');
+    const t = detailSetup(
+      (id) => detail(id, files),
+      (key) => key === 'd',
+    );
     await vi.waitFor(() => expect(t.s.get(authControllerProvider).kind).toBe('signedIn'));
     t.open('g1');
     await vi.waitFor(() => expect(t.loads.get('g1')).toBe(2));
@@ -261,7 +329,10 @@ describe('galleryDetailProvider', () => {
   });
 
   it('does not reload when no poster could be made', async () => {
-    const t = detailSetup((id) => detail(id, [film('a'), film('b')]), () => true);
+    const t = detailSetup(
+      (id) => detail(id, [film('a'), film('b')]),
+      () => true,
+    );
     await vi.waitFor(() => expect(t.s.get(authControllerProvider).kind).toBe('signedIn'));
     t.open('g1');
     await vi.waitFor(() => expect(t.posters).toEqual(['a', 'b']));
@@ -276,7 +347,9 @@ describe('the galleries list of a seat without the Galleries tab', () => {
     const t = setup();
     await t.ready();
     activeWorkspaceIdProvider.notifier.of(t.s).switchTo(SEED_TEAM_IDS.memberAtOwner);
-    await vi.waitFor(() => expect(t.listRequests().filter((r) => r.url.includes(SEED_TEAM_IDS.memberAtOwner))).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(t.listRequests().filter((r) => r.url.includes(SEED_TEAM_IDS.memberAtOwner))).toHaveLength(1),
+    );
     activeWorkspaceIdProvider.notifier.of(t.s).switchTo(SEED_TEAM_IDS.memberAtThird);
     await vi.waitFor(() => expect(t.s.get(activeMembershipProvider)?.id).toBe(SEED_TEAM_IDS.memberAtThird));
     await new Promise((r) => setTimeout(r, 50));

@@ -4,16 +4,16 @@ import { atom, type Getter } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { debugLog } from '@/core/config';
-import { type BookingGalleryGroup,Gallery } from '@/core/models/gallery';
-import { type GalleryActions,galleryActionsOf } from '@/core/models/gallery_actions';
+import { type BookingGalleryGroup, Gallery } from '@/core/models/gallery';
+import { type GalleryActions, galleryActionsOf } from '@/core/models/gallery_actions';
 import { hasGalleryRights } from '@/core/models/membership_rights';
 import type { StudioMembership } from '@/core/models/user';
 import type { GalleriesApi } from '@/core/networking/galleries_api';
 import { bookingsApiProvider, galleriesApiProvider } from '@/core/networking/providers';
 import { invalidate } from '@/core/providers/invalidate';
-import { type Store,withNotifier } from '@/core/providers/notifier';
+import { type Store, withNotifier } from '@/core/providers/notifier';
 import { forgetListsOfEarlierSelections, loadNextPage, PagedList } from '@/core/providers/paged_list';
-import { type DetailQueries,forgetDetailsBut } from '@/core/providers/record_details';
+import { type DetailQueries, forgetDetailsBut } from '@/core/providers/record_details';
 import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { valueProvider } from '@/core/providers/value_provider';
 import { activeMembershipProvider } from '@/features/workspace/workspace_providers';
@@ -49,21 +49,35 @@ export const gallerySearchQueryProvider = valueProvider('', { userScoped: true }
 export type GalleryListState = PagedList<BookingGalleryGroup>;
 
 export const GalleryListState = {
-  join: (current: GalleryListState, next: GalleryListState): GalleryListState => PagedList.join(current, next, (g) => g.id),
+  join: (current: GalleryListState, next: GalleryListState): GalleryListState =>
+    PagedList.join(current, next, (g) => g.id),
 };
 
 function selectionOf(get: Getter): GalleryListSelection {
   const m: StudioMembership | null = get(activeMembershipProvider);
   // Inside a membership the list is the seat's, whatever scope was chosen in the own studio.
-  return { membershipId: m?.id ?? null, scope: m ? 'shared' : get(galleryScopeProvider), query: get(gallerySearchQueryProvider) };
+  return {
+    membershipId: m?.id ?? null,
+    scope: m ? 'shared' : get(galleryScopeProvider),
+    query: get(gallerySearchQueryProvider),
+  };
 }
 
 /** One page of groups for a selection, `skip` groups in. */
-export async function _fetchPage(api: GalleriesApi, sel: GalleryListSelection, skip: number): Promise<GalleryListState> {
+export async function _fetchPage(
+  api: GalleriesApi,
+  sel: GalleryListSelection,
+  skip: number,
+): Promise<GalleryListState> {
   const page =
     sel.membershipId !== null
       ? await api.listForMembership(sel.membershipId, sel.query, skip)
-      : await api.list(GALLERY_PAGE_SIZE, { skip, query: sel.query, ownedOnly: sel.scope === 'mine', sharedOnly: sel.scope === 'shared' });
+      : await api.list(GALLERY_PAGE_SIZE, {
+          skip,
+          query: sel.query,
+          ownedOnly: sel.scope === 'mine',
+          sharedOnly: sel.scope === 'shared',
+        });
   return PagedList.page(page.groups, page.hasMore);
 }
 
@@ -74,7 +88,11 @@ const listQueryAtom = userQuery('session', (get) => {
   const api = get(galleriesApiProvider);
   // A seat without the Galleries tab lists nothing, also while the last seat's screen is still up.
   const m = get(activeMembershipProvider);
-  return { queryKey: key, queryFn: () => _fetchPage(api, galleriesKeys.selectionOf(key), 0), enabled: m === null || hasGalleryRights(m.defaultPermissions) };
+  return {
+    queryKey: key,
+    queryFn: () => _fetchPage(api, galleriesKeys.selectionOf(key), 0),
+    enabled: m === null || hasGalleryRights(m.defaultPermissions),
+  };
 });
 
 /** Paging on the list the current selection shows. */
@@ -93,8 +111,13 @@ export class _GalleryList {
 
   loadMore(): Promise<void> {
     const key = this.key();
-    const fetchAfter = (list: GalleryListState) => _fetchPage(this.store.get(galleriesApiProvider), galleriesKeys.selectionOf(key), list.items.length);
-    return loadNextPage(this.client, key, PagedList.paging(fetchAfter, (g) => g.id));
+    const fetchAfter = (list: GalleryListState) =>
+      _fetchPage(this.store.get(galleriesApiProvider), galleriesKeys.selectionOf(key), list.items.length);
+    return loadNextPage(
+      this.client,
+      key,
+      PagedList.paging(fetchAfter, (g) => g.id),
+    );
   }
 
   /** Pull to refresh, Retry, a create, a rename or a delete: the first page again, the list shown meanwhile. */
@@ -120,7 +143,12 @@ export const _openGalleryIdProvider = valueProvider('', {
 export function _posterFailureReason(error: unknown): string {
   if (axios.isAxiosError(error)) {
     const data: unknown = error.response?.data;
-    const body = data === undefined || data === null || data === '' ? error.message : typeof data === 'string' ? data : JSON.stringify(data);
+    const body =
+      data === undefined || data === null || data === ''
+        ? error.message
+        : typeof data === 'string'
+          ? data
+          : JSON.stringify(data);
     return `${error.response?.status ?? 'null'} ${body}`;
   }
   return error instanceof Error ? error.message : String(error);
@@ -133,7 +161,12 @@ const postersTried = new WeakMap<QueryClient, Set<string>>();
  * Asks the server, one film at a time, for the posters of the loaded record's films with neither a poster nor a
  * stream, then loads the record again when one was made; returns at once.
  */
-function fillMissingPosters(client: QueryClient, api: GalleriesApi, queryKey: readonly unknown[], record: Gallery): void {
+function fillMissingPosters(
+  client: QueryClient,
+  api: GalleriesApi,
+  queryKey: readonly unknown[],
+  record: Gallery,
+): void {
   let tried = postersTried.get(client);
   if (!tried) postersTried.set(client, (tried = new Set()));
   const queue: string[] = [];
@@ -176,7 +209,9 @@ export class GalleryDetailNotifier {
    */
   async refresh(): Promise<void> {
     if (this.galleryId === '') return;
-    await this.store.get(queryClientAtom).refetchQueries({ queryKey: this.key(), exact: true }, { cancelRefetch: true });
+    await this.store
+      .get(queryClientAtom)
+      .refetchQueries({ queryKey: this.key(), exact: true }, { cancelRefetch: true });
   }
 }
 

@@ -22,7 +22,12 @@ import { haptics } from '@/platform/haptics';
 import { BookingGalleryRow } from './booking_gallery_row';
 import { studioBookingPicker } from './collection_sheets';
 import { showCreateGalleryFlow } from './create_gallery_flow';
-import { galleryListProvider, GalleryScope,galleryScopeProvider, gallerySearchQueryProvider } from './galleries_providers';
+import {
+  galleryListProvider,
+  GalleryScope,
+  galleryScopeProvider,
+  gallerySearchQueryProvider,
+} from './galleries_providers';
 import { GalleryDetailScreen } from './lazy_screens';
 import styles from './galleries_screen.module.css';
 
@@ -36,7 +41,15 @@ function _GalleryScopeTabs({ scope, onChange }: { scope: GalleryScope; onChange:
   return (
     <div className={styles.scopes} role="tablist" aria-label="Galleries">
       {GalleryScope.values.map((s) => (
-        <button key={s} type="button" role="tab" aria-selected={s === scope} className={styles.scope} data-active={s === scope || undefined} onClick={() => onChange(s)}>
+        <button
+          key={s}
+          type="button"
+          role="tab"
+          aria-selected={s === scope}
+          className={styles.scope}
+          data-active={s === scope || undefined}
+          onClick={() => onChange(s)}
+        >
           {SCOPE_LABELS[s]}
           <span className={styles.bar} aria-hidden />
         </button>
@@ -48,7 +61,11 @@ function _GalleryScopeTabs({ scope, onChange }: { scope: GalleryScope; onChange:
 type EmptyCase = 'searching' | 'shared' | 'mine';
 
 const EMPTY: Record<EmptyCase, { picture: string; title: string; text: string }> = {
-  searching: { picture: 'assets/illustrations/search_empty.svg', title: 'No galleries found', text: 'Try a different search.' },
+  searching: {
+    picture: 'assets/illustrations/search_empty.svg',
+    title: 'No galleries found',
+    text: 'Try a different search.',
+  },
   shared: {
     picture: 'assets/illustrations/shared_empty.svg',
     title: 'No shared galleries yet',
@@ -66,7 +83,15 @@ export function emptyCaseOf(searching: boolean, scope: GalleryScope): EmptyCase 
   return searching ? 'searching' : scope;
 }
 
-function _EmptyState({ searching, scope, onCreate }: { searching: boolean; scope: GalleryScope; onCreate: () => void }) {
+function _EmptyState({
+  searching,
+  scope,
+  onCreate,
+}: {
+  searching: boolean;
+  scope: GalleryScope;
+  onCreate: () => void;
+}) {
   const which = emptyCaseOf(searching, scope);
   const look = EMPTY[which];
   return (
@@ -83,7 +108,19 @@ function _EmptyState({ searching, scope, onCreate }: { searching: boolean; scope
   );
 }
 
-function GalleryList({ onOpen, onRefresh, searching, scope, onCreate }: { onOpen: (g: BookingGalleryGroup) => void; onRefresh: () => void; searching: boolean; scope: GalleryScope; onCreate: () => void }) {
+function GalleryList({
+  onOpen,
+  onRefresh,
+  searching,
+  scope,
+  onCreate,
+}: {
+  onOpen: (g: BookingGalleryGroup) => void;
+  onRefresh: () => void;
+  searching: boolean;
+  scope: GalleryScope;
+  onCreate: () => void;
+}) {
   const value = useAtomValue(galleryListProvider);
   const list = useNotifier(galleryListProvider);
   const state = value.data;
@@ -141,7 +178,13 @@ function GalleryList({ onOpen, onRefresh, searching, scope, onCreate }: { onOpen
           ))}
           {state.hasMore && (
             <div className={styles.more} data-testid="galleries-more">
-              <ListMoreRow loading={state.loadingMore} failed={state.loadMoreFailed} onRetry={() => void list.loadMore()} spinnerLabel="Loading more galleries" spinnerSize={24} />
+              <ListMoreRow
+                loading={state.loadingMore}
+                failed={state.loadMoreFailed}
+                onRetry={() => void list.loadMore()}
+                spinnerLabel="Loading more galleries"
+                spinnerSize={24}
+              />
             </div>
           )}
         </div>
@@ -228,7 +271,12 @@ export function GalleriesScreen() {
         />
       )}
       <div className={styles.searchRow}>
-        <KestaSearchField value={searchText} onChange={_onSearchChanged} placeholder="Search galleries…" label="Search galleries" />
+        <KestaSearchField
+          value={searchText}
+          onChange={_onSearchChanged}
+          placeholder="Search galleries…"
+          label="Search galleries"
+        />
       </div>
       <GalleryList
         onOpen={_openGallery}
@@ -249,10 +297,19 @@ export function GalleriesScreen() {
       list={listColumn}
       detail={
         selectedId !== null && (
-          <GalleryDetailScreen key={selectedId} collectionId={selectedId} pushed={false} onChanged={onChanged} onClose={() => setSelectedId(null)} />
+          <GalleryDetailScreen
+            key={selectedId}
+            collectionId={selectedId}
+            pushed={false}
+            onChanged={onChanged}
+            onClose={() => setSelectedId(null)}
+          />
         )
       }
-      placeholder={{ assetPath: 'assets/illustrations/galleries_empty.svg', message: 'Select a gallery to see details' }}
+      placeholder={{
+        assetPath: 'assets/illustrations/galleries_empty.svg',
+        message: 'Select a gallery to see details',
+      }}
     />
   );
 }

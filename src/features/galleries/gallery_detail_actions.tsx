@@ -10,8 +10,14 @@ import { useBusyAction } from '@/core/providers/busy_action';
 import { SneakPeekScreen } from '@/features/sneak_peek/lazy_screens';
 import { share } from '@/platform/share';
 import type { GalleryDetailNotifier } from './galleries_providers';
-import { type _GalleryMenuAction,sharePurposeOf } from './gallery_detail_rules';
-import { showCopyFileNamesSheet, showDeleteGallerySheet, showGallerySwitcherSheet, showRenameGallerySheet, showUnlockGallerySheet } from './gallery_sheets';
+import { type _GalleryMenuAction, sharePurposeOf } from './gallery_detail_rules';
+import {
+  showCopyFileNamesSheet,
+  showDeleteGallerySheet,
+  showGallerySwitcherSheet,
+  showRenameGallerySheet,
+  showUnlockGallerySheet,
+} from './gallery_sheets';
 import { GalleryDesignerScreen } from './lazy_screens';
 import { showRemoveWatermarkSheet } from './watermark_removal';
 
@@ -29,7 +35,14 @@ export interface GalleryDetailActionsArgs {
   readonly showCollection: (id: string) => void;
 }
 
-export function useGalleryDetailActions({ notifier, stillShown, onChanged, pushed, onClose, showCollection }: GalleryDetailActionsArgs) {
+export function useGalleryDetailActions({
+  notifier,
+  stillShown,
+  onChanged,
+  pushed,
+  onClose,
+  showCollection,
+}: GalleryDetailActionsArgs) {
   const store = useStore();
   const api = useAtomValue(galleriesApiProvider);
   const layer = useLayer();
@@ -39,12 +52,15 @@ export function useGalleryDetailActions({ notifier, stillShown, onChanged, pushe
   const _togglePublish = async (g: Gallery) => {
     if (!g.bookingId) return;
     const wasDelivered = g.status === 'delivered';
-    const done = await main.run(async () => {
-      if (wasDelivered) await api.unpublishCollection(g.bookingId!, g.id);
-      else await api.publishCollection(g.bookingId!, g.id);
-      await notifier.refresh();
-      return true;
-    }, wasDelivered ? "Couldn't unpublish collection" : "Couldn't publish — upload edited files first");
+    const done = await main.run(
+      async () => {
+        if (wasDelivered) await api.unpublishCollection(g.bookingId!, g.id);
+        else await api.publishCollection(g.bookingId!, g.id);
+        await notifier.refresh();
+        return true;
+      },
+      wasDelivered ? "Couldn't unpublish collection" : "Couldn't publish — upload edited files first",
+    );
     if (done) KestaToast.show(wasDelivered ? 'Collection unpublished' : 'Collection published', true);
   };
 
@@ -54,7 +70,14 @@ export function useGalleryDetailActions({ notifier, stillShown, onChanged, pushe
       KestaToast.show("Can't share this gallery yet", false);
       return;
     }
-    const text = await resolveGalleryShareText(store.get, code, g.bookingId, g.clientName, g.id, sharePurposeOf(g.status));
+    const text = await resolveGalleryShareText(
+      store.get,
+      code,
+      g.bookingId,
+      g.clientName,
+      g.id,
+      sharePurposeOf(g.status),
+    );
     await share.shareLink(galleryShareUrl(code, g.id), { text });
   };
 
@@ -159,7 +182,13 @@ export function usePaymentLock(record: Gallery | undefined, stillShown: () => bo
       await _loadPaymentLock(g);
       return true;
     }, "Couldn't change the lock");
-    if (done) KestaToast.show(unlock ? 'Gallery unlocked — the client can view it while the balance is unpaid' : 'Gallery re-locked until the balance is paid', true);
+    if (done)
+      KestaToast.show(
+        unlock
+          ? 'Gallery unlocked — the client can view it while the balance is unpaid'
+          : 'Gallery re-locked until the balance is paid',
+        true,
+      );
   };
 
   // A row loaded for another collection is none for this one.

@@ -6,8 +6,8 @@ import { useStillShown } from '@/core/providers/busy_action';
 import { clientActivitySheet, gallerySettingsSheet, galleryUploadSheet } from './collection_sheets';
 import { showFilmMenuSheet } from './film_menu_sheet';
 import type { GalleryDetailNotifier } from './galleries_providers';
-import { type ShownRights,useShownGuard } from './gallery_detail_rights';
-import { type CollectionTile, tileLabel, type TileState,tileState } from './gallery_detail_rules';
+import { type ShownRights, useShownGuard } from './gallery_detail_rights';
+import { type CollectionTile, tileLabel, type TileState, tileState } from './gallery_detail_rules';
 import { GalleryPhotoGrid } from './gallery_photo_grid';
 import { GalleryPhotoViewerScreen } from './gallery_photo_viewer_screen';
 import { showGalleryUploadSheet } from './upload/flow/open_gallery_upload';
@@ -28,7 +28,21 @@ function RightsFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-function _IconAction({ tile, picture, label, primary, state, onPress }: { tile: CollectionTile; picture: string; label: string; primary: boolean; state: TileState; onPress: () => void }) {
+function _IconAction({
+  tile,
+  picture,
+  label,
+  primary,
+  state,
+  onPress,
+}: {
+  tile: CollectionTile;
+  picture: string;
+  label: string;
+  primary: boolean;
+  state: TileState;
+  onPress: () => void;
+}) {
   return (
     <button
       type="button"
@@ -46,7 +60,15 @@ function _IconAction({ tile, picture, label, primary, state, onPress }: { tile: 
   );
 }
 
-function CollectionTiles({ record, rights, notifier }: { record: Gallery; rights: ShownRights; notifier: GalleryDetailNotifier }) {
+function CollectionTiles({
+  record,
+  rights,
+  notifier,
+}: {
+  record: Gallery;
+  rights: ShownRights;
+  notifier: GalleryDetailNotifier;
+}) {
   const { actions } = rights;
   const stillShown = useStillShown();
   const shownGuard = useShownGuard();
@@ -72,7 +94,15 @@ function CollectionTiles({ record, rights, notifier }: { record: Gallery; rights
     );
   if (activity)
     tiles.push(
-      <_IconAction key="activity" tile="activity" picture="assets/illustrations/activity_bell.svg" label="Activity" primary={false} state={tileState('activity', record, actions, rights.known)} onPress={() => void activity({ gallery: record, stillShown: shownGuard() })} />,
+      <_IconAction
+        key="activity"
+        tile="activity"
+        picture="assets/illustrations/activity_bell.svg"
+        label="Activity"
+        primary={false}
+        state={tileState('activity', record, actions, rights.known)}
+        onPress={() => void activity({ gallery: record, stillShown: shownGuard() })}
+      />,
     );
   if (settings)
     tiles.push(
@@ -127,7 +157,9 @@ export function CollectionBody({
   const subtitle = record.bookingName || record.clientName || 'Standalone collection';
   const _openPhoto = (tapped: GalleryPhoto) => {
     const index = Math.max(0, photos.indexOf(tapped));
-    void pushPage(<GalleryPhotoViewerScreen photos={photos} initialIndex={index} galleryId={record.id} openNotes={false} />);
+    void pushPage(
+      <GalleryPhotoViewerScreen photos={photos} initialIndex={index} galleryId={record.id} openNotes={false} />,
+    );
   };
   return (
     <>
@@ -147,7 +179,12 @@ export function CollectionBody({
           <p className={styles.emptyText}>No media yet.</p>
         </div>
       ) : (
-        <GalleryPhotoGrid gallery={record} photos={photos} onTap={_openPhoto} onLongPress={actions.canUploadEdited ? _filmMenu : undefined} />
+        <GalleryPhotoGrid
+          gallery={record}
+          photos={photos}
+          onTap={_openPhoto}
+          onLongPress={actions.canUploadEdited ? _filmMenu : undefined}
+        />
       )}
       <div className={styles.end} />
     </>

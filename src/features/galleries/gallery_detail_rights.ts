@@ -10,7 +10,12 @@ import { galleryActionsProvider } from './galleries_providers';
 
 // What the collection screen may offer: the rights on the shown record, and the guard a sheet takes when it opens.
 
-function rightsLoadOf(q: { isSuccess: boolean; isError: boolean; isFetching: boolean; data: GalleryActions | undefined }): GalleryRightsLoad {
+function rightsLoadOf(q: {
+  isSuccess: boolean;
+  isError: boolean;
+  isFetching: boolean;
+  data: GalleryActions | undefined;
+}): GalleryRightsLoad {
   if (q.isSuccess && q.data) return { status: 'loaded', actions: q.data };
   // A retry on its way counts as loading.
   return q.isError && !q.isFetching ? { status: 'failed' } : { status: 'loading' };
@@ -32,7 +37,8 @@ export function useActionsFor(record: Gallery | undefined): ShownRights {
   const actions = actionsForCollection(bookingId, rights);
   if (bookingId === undefined || bookingId === '' || rights.status === 'loaded') return { actions, known: true };
   if (rights.status === 'loading') return { actions, known: false };
-  const retry = () => void invalidate(store, galleriesKeys.actionsOf(store.get(signedInUserIdProvider) ?? '', bookingId));
+  const retry = () =>
+    void invalidate(store, galleriesKeys.actionsOf(store.get(signedInUserIdProvider) ?? '', bookingId));
   return { actions, known: false, retry };
 }
 

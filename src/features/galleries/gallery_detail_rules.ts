@@ -17,7 +17,11 @@ export type DeepLinkTarget =
  * The film of `openFilmKey` (by storage key or stream id), else the activity of `highlightFileName`. A film key
  * wins even while its film is missing. A record of another collection (the one an earlier screen held) waits.
  */
-export function deepLinkTarget(record: Gallery, collectionId: string, link: { openFilmKey?: string; highlightFileName?: string }): DeepLinkTarget {
+export function deepLinkTarget(
+  record: Gallery,
+  collectionId: string,
+  link: { openFilmKey?: string; highlightFileName?: string },
+): DeepLinkTarget {
   if (record.id !== '' && record.id !== collectionId) return { kind: 'wait' };
   if (link.openFilmKey !== undefined) {
     const photos = Gallery.allPhotos(record);
@@ -40,11 +44,18 @@ export interface TileState {
  * Whether each tile may be used, and why not. Rights not known (loading, or a failed load) hold none, but give no
  * reason: the user may well have them.
  */
-export function tileState(tile: CollectionTile, record: Gallery, actions: GalleryActions, rightsKnown = true): TileState {
+export function tileState(
+  tile: CollectionTile,
+  record: Gallery,
+  actions: GalleryActions,
+  rightsKnown = true,
+): TileState {
   const refused = (reason: string): TileState => (rightsKnown ? { enabled: false, reason } : { enabled: false });
   switch (tile) {
     case 'upload':
-      return actions.canUploadSelection || actions.canUploadEdited ? { enabled: true } : refused("You don't have upload access here");
+      return actions.canUploadSelection || actions.canUploadEdited
+        ? { enabled: true }
+        : refused("You don't have upload access here");
     case 'activity':
       return { enabled: true };
     case 'settings':
@@ -59,12 +70,17 @@ export function tileLabel(label: string, state: TileState): string {
   return !state.enabled && state.reason !== undefined ? `${label} — ${state.reason}` : label;
 }
 
-export type _GalleryMenuAction = 'sneakPeek' | 'openDesigner' | 'copyFileNames' | 'removeWatermark' | 'rename' | 'delete';
+export type _GalleryMenuAction =
+  'sneakPeek' | 'openDesigner' | 'copyFileNames' | 'removeWatermark' | 'rename' | 'delete';
 
 /** The more menu's entries, in order; the menu shows only when there is one. */
 export function menuEntries(
   actions: GalleryActions,
-  { sneakPeekExists, hasClientPicks, offered }: { sneakPeekExists: boolean; hasClientPicks: boolean; offered: ReadonlySet<_GalleryMenuAction> },
+  {
+    sneakPeekExists,
+    hasClientPicks,
+    offered,
+  }: { sneakPeekExists: boolean; hasClientPicks: boolean; offered: ReadonlySet<_GalleryMenuAction> },
 ): _GalleryMenuAction[] {
   const when: Record<_GalleryMenuAction, boolean> = {
     sneakPeek: actions.isOwner && sneakPeekExists,
@@ -74,7 +90,14 @@ export function menuEntries(
     rename: actions.canManageEvents,
     delete: actions.canManageEvents,
   };
-  const order: _GalleryMenuAction[] = ['sneakPeek', 'openDesigner', 'copyFileNames', 'removeWatermark', 'rename', 'delete'];
+  const order: _GalleryMenuAction[] = [
+    'sneakPeek',
+    'openDesigner',
+    'copyFileNames',
+    'removeWatermark',
+    'rename',
+    'delete',
+  ];
   return order.filter((a) => when[a] && offered.has(a));
 }
 

@@ -15,7 +15,12 @@ beforeAll(stubLayoutObservers);
 
 const FILM = { file_name: 'film.mp4', storage_key: 'k/film.mp4', stream_uid: 'st1', media_type: 'video' };
 const pictures = [1, 2].map((n) => ({ file_name: `p${n}.jpg`, storage_key: `k/p${n}.jpg`, media_type: 'image' }));
-const detail = (id: string, withFilm: boolean) => ({ _id: id, event_title: `Collection ${id}`, selection_status: 'edited', edited_files: withFilm ? [...pictures, FILM] : pictures });
+const detail = (id: string, withFilm: boolean) => ({
+  _id: id,
+  event_title: `Collection ${id}`,
+  selection_status: 'edited',
+  edited_files: withFilm ? [...pictures, FILM] : pictures,
+});
 
 /** The screen on a navigator; `answer` gives the n-th load of a collection, or holds it (undefined). */
 async function renderScreen(
@@ -32,7 +37,9 @@ async function renderScreen(
       const m = /^\/selections\/([^/?]+)$/.exec(req.url);
       if (!m) {
         if (req.url.startsWith('/bookings/')) return booking();
-        return req.url.startsWith('/bookings') || req.url.startsWith('/sneak-peeks') ? { status: 404, data: { error: 'none' } } : undefined;
+        return req.url.startsWith('/bookings') || req.url.startsWith('/sneak-peeks')
+          ? { status: 404, data: { error: 'none' } }
+          : undefined;
       }
       const id = decodeURIComponent(m[1]!);
       const n = (loads.get(id) ?? 0) + 1;
@@ -48,11 +55,26 @@ async function renderScreen(
   await act(async () => {
     render(
       <ProviderScope scope={t.scope}>
-        <Navigator home={<GalleryDetailScreen collectionId={props.collectionId ?? 'g1'} openFilmKey={props.openFilmKey} highlightFileName={props.highlightFileName} pushed />} history={null} />
+        <Navigator
+          home={
+            <GalleryDetailScreen
+              collectionId={props.collectionId ?? 'g1'}
+              openFilmKey={props.openFilmKey}
+              highlightFileName={props.highlightFileName}
+              pushed
+            />
+          }
+          history={null}
+        />
       </ProviderScope>,
     );
   });
-  const refresh = () => act(() => galleryDetailProvider(props.collectionId ?? 'g1').notifier.of(t.store).refresh());
+  const refresh = () =>
+    act(() =>
+      galleryDetailProvider(props.collectionId ?? 'g1')
+        .notifier.of(t.store)
+        .refresh(),
+    );
   return { t, loads, refresh };
 }
 
@@ -89,12 +111,16 @@ describe('the deep link to a film', () => {
   });
 
   it('ignores the record an earlier screen left open', async () => {
-    await renderScreen({ openFilmKey: 'st1', collectionId: 'g1' }, (id) => (id === 'g0' ? detail(id, true) : undefined), async (t) => {
-      _openGalleryIdProvider.notifier.of(t.store).set('g0');
-      const unsub = t.store.sub(galleryDetailProvider('g0'), () => {});
-      await waitFor(() => expect(t.store.get(galleryDetailProvider('g0')).data?.id).toBe('g0'));
-      unsub();
-    });
+    await renderScreen(
+      { openFilmKey: 'st1', collectionId: 'g1' },
+      (id) => (id === 'g0' ? detail(id, true) : undefined),
+      async (t) => {
+        _openGalleryIdProvider.notifier.of(t.store).set('g0');
+        const unsub = t.store.sub(galleryDetailProvider('g0'), () => {});
+        await waitFor(() => expect(t.store.get(galleryDetailProvider('g0')).data?.id).toBe('g0'));
+        unsub();
+      },
+    );
     // The first frames show the earlier collection; its film is not this screen's to open.
     await waitFor(() => expect(screen.getByRole('progressbar', { name: 'Loading gallery' })).toBeInTheDocument());
     expect(viewers()).toHaveLength(0);
@@ -102,7 +128,11 @@ describe('the deep link to a film', () => {
 });
 
 describe('the deep link to a file', () => {
-  const picked = (id: string) => ({ ...detail(id, false), selection_status: 'ready', selection_by_email: [{ email: 'c@example.com', selected_file_names: ['p1.jpg', 'p2.jpg'] }] });
+  const picked = (id: string) => ({
+    ...detail(id, false),
+    selection_status: 'ready',
+    selection_by_email: [{ email: 'c@example.com', selected_file_names: ['p1.jpg', 'p2.jpg'] }],
+  });
 
   it('opens the activity sheet, which opens the viewer on its event at that file in its place', async () => {
     await renderScreen({ highlightFileName: 'p2.jpg' }, picked);

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode,useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { IconButton } from '@/core/design/components/icon_button';
 import { KestaPage } from '@/core/design/components/kesta_page';
 import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
@@ -13,7 +13,7 @@ import { clientActivitySheet } from './collection_sheets';
 import { _openGalleryIdProvider, galleryDetailProvider } from './galleries_providers';
 import { useGalleryDetailActions, usePaymentLock } from './gallery_detail_actions';
 import { CollectionBody } from './gallery_detail_body';
-import { _PublishAction, _TitleSwitcher,GalleryMoreMenu } from './gallery_detail_header';
+import { _PublishAction, _TitleSwitcher, GalleryMoreMenu } from './gallery_detail_header';
 import { useActionsFor, useShownGuard } from './gallery_detail_rights';
 import { deepLinkTarget } from './gallery_detail_rules';
 import { GalleryPhotoViewerScreen } from './gallery_photo_viewer_screen';
@@ -40,7 +40,15 @@ export interface GalleryDetailScreenProps {
  * The collection screen: one collection of a booking with its stage, counts and media. It shows its own
  * collection (or the one switched to), and makes it the last opened on start-up.
  */
-export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName, openFilmKey, openFilmSeconds, pushed, onClose }: GalleryDetailScreenProps) {
+export function GalleryDetailScreen({
+  collectionId,
+  onChanged,
+  highlightFileName,
+  openFilmKey,
+  openFilmSeconds,
+  pushed,
+  onClose,
+}: GalleryDetailScreenProps) {
   const store = useStore();
   const stillShown = useStillShown();
   const shownGuard = useShownGuard();
@@ -77,9 +85,21 @@ export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName
     requestAnimationFrame(() => {
       if (!stillShown()) return;
       if (target.kind === 'film') {
-        void pushPage(<GalleryPhotoViewerScreen photos={target.photos} initialIndex={target.index} galleryId={collectionId} startSeconds={openFilmSeconds} openNotes />);
+        void pushPage(
+          <GalleryPhotoViewerScreen
+            photos={target.photos}
+            initialIndex={target.index}
+            galleryId={collectionId}
+            startSeconds={openFilmSeconds}
+            openNotes
+          />,
+        );
       } else {
-        void clientActivitySheet()?.({ gallery: record, highlightFileName: target.highlightFileName, stillShown: shownGuard() });
+        void clientActivitySheet()?.({
+          gallery: record,
+          highlightFileName: target.highlightFileName,
+          stillShown: shownGuard(),
+        });
       }
     });
   }, [record, collectionId, openFilmKey, highlightFileName, openFilmSeconds, stillShown, shownGuard]);
@@ -89,7 +109,13 @@ export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName
     void notifier.refresh();
   }, record !== undefined);
 
-  const { busy, togglePublish: _togglePublish, share: _share, switchCollection: _switchCollection, onMenu } = useGalleryDetailActions({
+  const {
+    busy,
+    togglePublish: _togglePublish,
+    share: _share,
+    switchCollection: _switchCollection,
+    onMenu,
+  } = useGalleryDetailActions({
     notifier,
     stillShown,
     onChanged,
@@ -130,7 +156,17 @@ export function GalleryDetailScreen({ collectionId, onChanged, highlightFileName
   ) : null;
 
   let content: ReactNode;
-  if (record) content = <CollectionBody record={record} rights={rights} notifier={notifier} pushed={pushed} header={header} lockPill={lockPill} />;
+  if (record)
+    content = (
+      <CollectionBody
+        record={record}
+        rights={rights}
+        notifier={notifier}
+        pushed={pushed}
+        header={header}
+        lockPill={lockPill}
+      />
+    );
   else if (value.isError) content = <p className={styles.center}>Couldn&apos;t load this gallery</p>;
   else
     content = (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GalleryPhoto } from '@/core/models/gallery';
-import { _formatDuration, _tileLabel, type TileBadges,tileBadges } from './gallery_photo_grid';
+import { _formatDuration, _tileLabel, type TileBadges, tileBadges } from './gallery_photo_grid';
 
 describe('_formatDuration', () => {
   it.each<[number, string]>([
@@ -15,13 +15,32 @@ describe('_formatDuration', () => {
 });
 
 describe('tile badges and spoken labels', () => {
-  const photo = (extra: Partial<GalleryPhoto> = {}): GalleryPhoto => ({ fileName: 'a.jpg', mediaType: 'image', selected: false, ...extra });
+  const photo = (extra: Partial<GalleryPhoto> = {}): GalleryPhoto => ({
+    fileName: 'a.jpg',
+    mediaType: 'image',
+    selected: false,
+    ...extra,
+  });
   const liked = new Set(['a.jpg']);
   const downloads = new Map([['a.jpg', 2]]);
   it.each<[string, GalleryPhoto, boolean, string | undefined, Partial<TileBadges>, string]>([
     ['a plain photo', photo(), false, undefined, {}, 'Photo'],
-    ['before delivery: picked and liked, no cover or downloads', photo({ selected: true }), false, 'a.jpg', { selected: true, cover: false, downloads: 0 }, 'Photo, Selected'],
-    ['delivered: the cover and downloads, no pick', photo({ selected: true }), true, 'a.jpg', { selected: false, cover: true, downloads: 0 }, 'Photo, Cover'],
+    [
+      'before delivery: picked and liked, no cover or downloads',
+      photo({ selected: true }),
+      false,
+      'a.jpg',
+      { selected: true, cover: false, downloads: 0 },
+      'Photo, Selected',
+    ],
+    [
+      'delivered: the cover and downloads, no pick',
+      photo({ selected: true }),
+      true,
+      'a.jpg',
+      { selected: false, cover: true, downloads: 0 },
+      'Photo, Cover',
+    ],
     ['a video', photo({ mediaType: 'video' }), false, undefined, { isVideo: true }, 'Video'],
   ])('%s', (_name, p, delivered, cover, expected, spoken) => {
     const b = tileBadges(p, delivered, cover, new Set(), new Map());
@@ -37,6 +56,8 @@ describe('tile badges and spoken labels', () => {
   });
 
   it('says "time" for one download', () => {
-    expect(_tileLabel({ isVideo: false, cover: false, selected: false, liked: false, downloads: 1 })).toBe('Photo, Downloaded 1 time');
+    expect(_tileLabel({ isVideo: false, cover: false, selected: false, liked: false, downloads: 1 })).toBe(
+      'Photo, Downloaded 1 time',
+    );
   });
 });

@@ -1,6 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type RefObject,useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { BrokenImageIcon, CheckIcon, DownloadIcon, FavoriteIcon, ImageOutlinedIcon, PlayArrowIcon, VideocamOutlinedIcon } from '@/core/design/icons';
+import { memo, type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  BrokenImageIcon,
+  CheckIcon,
+  DownloadIcon,
+  FavoriteIcon,
+  ImageOutlinedIcon,
+  PlayArrowIcon,
+  VideocamOutlinedIcon,
+} from '@/core/design/icons';
 import { usePressHandlers } from '@/core/design/press';
 import { responsiveColumnCount } from '@/core/design/responsive';
 import { steppedRange } from '@/core/design/virtual_range';
@@ -26,7 +34,13 @@ export interface TileBadges {
 }
 
 /** The tile's badges: picks and hearts before delivery; the cover label and download counts once delivered. */
-export function tileBadges(photo: GalleryPhoto, delivered: boolean, coverName: string | undefined, liked: ReadonlySet<string>, downloads: ReadonlyMap<string, number>): TileBadges {
+export function tileBadges(
+  photo: GalleryPhoto,
+  delivered: boolean,
+  coverName: string | undefined,
+  liked: ReadonlySet<string>,
+  downloads: ReadonlyMap<string, number>,
+): TileBadges {
   return {
     isVideo: photo.mediaType === 'video',
     cover: delivered && coverName !== undefined && coverName === photo.fileName,
@@ -85,7 +99,9 @@ function GridTile({
       {badges.isVideo && (
         <span className={styles.video} data-badge="video">
           <PlayArrowIcon size={14} />
-          {photo.durationSeconds !== undefined && <span className={styles.duration}>{_formatDuration(photo.durationSeconds)}</span>}
+          {photo.durationSeconds !== undefined && (
+            <span className={styles.duration}>{_formatDuration(photo.durationSeconds)}</span>
+          )}
         </span>
       )}
       {badges.cover && (
@@ -99,7 +115,11 @@ function GridTile({
         </span>
       )}
       {badges.liked && (
-        <span className={`${styles.circle} ${styles.heart}`} data-badge="liked" data-raised={badges.downloads > 0 ? '' : undefined}>
+        <span
+          className={`${styles.circle} ${styles.heart}`}
+          data-badge="liked"
+          data-raised={badges.downloads > 0 ? '' : undefined}
+        >
           <FavoriteIcon size={11} />
         </span>
       )}
@@ -133,15 +153,23 @@ function scrollParentOf(el: HTMLElement): HTMLElement | null {
  * and goes (a banner, the pull indicator), never while scrolling.
  */
 function usePlacement(ref: RefObject<HTMLDivElement | null>) {
-  const [placement, setPlacement] = useState<{ width: number; scroller: HTMLElement | null; offset: number }>({ width: 0, scroller: null, offset: 0 });
+  const [placement, setPlacement] = useState<{ width: number; scroller: HTMLElement | null; offset: number }>({
+    width: 0,
+    scroller: null,
+    offset: 0,
+  });
   useLayoutEffect(() => {
     const grid = ref.current;
     if (!grid) return;
     const scroller = scrollParentOf(grid);
     const read = () => {
       const width = grid.clientWidth;
-      const offset = scroller ? Math.round(grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop) : 0;
-      setPlacement((p) => (p.width === width && p.offset === offset && p.scroller === scroller ? p : { width, scroller, offset }));
+      const offset = scroller
+        ? Math.round(grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop)
+        : 0;
+      setPlacement((p) =>
+        p.width === width && p.offset === offset && p.scroller === scroller ? p : { width, scroller, offset },
+      );
     };
     const sizes = new ResizeObserver(read);
     // The grid itself, and everything before it up to the page.
@@ -195,7 +223,11 @@ const GridRow = memo(function GridRow({
   onLongPress?: (p: GalleryPhoto) => void;
 }) {
   return (
-    <div className={styles.row} style={{ top, height, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }} data-row={first / columns}>
+    <div
+      className={styles.row}
+      style={{ top, height, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      data-row={first / columns}
+    >
       {photos.slice(first, first + columns).map((p, i) => (
         <GridTile
           key={`${p.fileName}-${first + i}`}

@@ -14,8 +14,18 @@ const sizeOf = (el: Element, axis: 'height' | 'width') => {
 };
 
 beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: function (this: Element) { return sizeOf(this, 'height'); } });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: function (this: Element) { return sizeOf(this, 'width'); } });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: function (this: Element) {
+      return sizeOf(this, 'height');
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get: function (this: Element) {
+      return sizeOf(this, 'width');
+    },
+  });
   vi.stubGlobal(
     'ResizeObserver',
     class {
@@ -53,7 +63,11 @@ const gallery = Gallery.fromDetail({
 const big = Gallery.fromDetail({
   _id: 'g2',
   selection_status: 'ready',
-  files: Array.from({ length: 401 }, (_, i) => ({ file_name: `IMG_${1001 + i}.jpg`, storage_key: `k/IMG_${1001 + i}.jpg`, media_type: 'image' })),
+  files: Array.from({ length: 401 }, (_, i) => ({
+    file_name: `IMG_${1001 + i}.jpg`,
+    storage_key: `k/IMG_${1001 + i}.jpg`,
+    media_type: 'image',
+  })),
 });
 
 const shownNames = () => screen.getAllByTestId('grid-tile').map((t) => t.dataset['fileName']);

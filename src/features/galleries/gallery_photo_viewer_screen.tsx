@@ -79,14 +79,23 @@ export interface GalleryPhotoViewerScreenProps {
 }
 
 /** The full-screen pager over a collection's files, opened at one of them; a film's page is its video page. */
-export function GalleryPhotoViewerScreen({ photos, initialIndex, galleryId, startSeconds, openNotes = false }: GalleryPhotoViewerScreenProps) {
+export function GalleryPhotoViewerScreen({
+  photos,
+  initialIndex,
+  galleryId,
+  startSeconds,
+  openNotes = false,
+}: GalleryPhotoViewerScreenProps) {
   const layer = useLayer();
   const start = Math.min(Math.max(0, initialIndex), Math.max(0, photos.length - 1));
   const [index, setIndex] = useState(start);
   // While a picture is zoomed in, a drag pans it instead of turning the page. Asked at each touch: new options
   // would rebuild the carousel at its opening index.
   const zoomed = useRef(false);
-  const [options] = useState<Parameters<typeof useEmblaCarousel>[0]>(() => ({ startIndex: start, watchDrag: () => !zoomed.current }));
+  const [options] = useState<Parameters<typeof useEmblaCarousel>[0]>(() => ({
+    startIndex: start,
+    watchDrag: () => !zoomed.current,
+  }));
   const [emblaRef, embla] = useEmblaCarousel(options);
   const setZoomed = useCallback((now: boolean) => {
     zoomed.current = now;
@@ -110,7 +119,12 @@ export function GalleryPhotoViewerScreen({ photos, initialIndex, galleryId, star
       <div className={styles.pager} ref={emblaRef}>
         <div className={styles.track}>
           {photos.map((p, i) => (
-            <div className={styles.page} key={p.storageKey ?? `${p.fileName}-${i}`} aria-hidden={i !== index} data-testid="viewer-page">
+            <div
+              className={styles.page}
+              key={p.storageKey ?? `${p.fileName}-${i}`}
+              aria-hidden={i !== index}
+              data-testid="viewer-page"
+            >
               {Math.abs(i - index) <= KEPT_AROUND &&
                 (p.mediaType === 'video' ? (
                   // Only the page it opened at gets the moment and the notes; a film swiped to starts when tapped.

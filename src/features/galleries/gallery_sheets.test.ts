@@ -15,8 +15,12 @@ const item = (title: string, sortOrder: number): BookingCollectionListItem => ({
 describe('sortCollections', () => {
   it.each<[string, BookingCollectionListItem[], string[]]>([
     ['by sort order first', [item('b', 2), item('a', 1), item('c', 0)], ['c', 'a', 'b']],
-    ['then by title, upper case before lower case', [item('details', 1), item('Reception', 1), item('Album', 0)], ['Album', 'Reception', 'details']],
-    ['by character code, not by the language\'s order', [item('é', 0), item('z', 0), item('Z', 0)], ['Z', 'z', 'é']],
+    [
+      'then by title, upper case before lower case',
+      [item('details', 1), item('Reception', 1), item('Album', 0)],
+      ['Album', 'Reception', 'details'],
+    ],
+    ["by character code, not by the language's order", [item('é', 0), item('z', 0), item('Z', 0)], ['Z', 'z', 'é']],
   ])('%s', (_name, items, titles) => {
     expect(sortCollections(items).map((c) => c.title)).toEqual(titles);
   });

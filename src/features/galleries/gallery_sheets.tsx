@@ -10,7 +10,12 @@ import { galleriesApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
 import { haptics } from '@/platform/haptics';
 import { userPreferencesProvider } from '@/platform/user_preferences';
-import { copyFileNamesToClipboard, type FileNameCopyFormat,loadFileNameCopyFormat, saveFileNameCopyFormat } from './file_name_copy';
+import {
+  copyFileNamesToClipboard,
+  type FileNameCopyFormat,
+  loadFileNameCopyFormat,
+  saveFileNameCopyFormat,
+} from './file_name_copy';
 import styles from './gallery_sheets.module.css';
 
 // The small sheets of the collection screen. They only ask: the screen sends what they answer.
@@ -62,7 +67,9 @@ export async function showDeleteGallerySheet(title: string): Promise<boolean> {
     (close) => (
       <div className={styles.sheet}>
         <LayerTitle className={styles.title}>Delete Gallery?</LayerTitle>
-        <LayerDescription className={styles.text}>{`Delete "${title}"? This will remove the gallery and its files. This cannot be undone.`}</LayerDescription>
+        <LayerDescription
+          className={styles.text}
+        >{`Delete "${title}"? This will remove the gallery and its files. This cannot be undone.`}</LayerDescription>
         <div className={styles.buttons}>
           <KestaButton label="Delete gallery" style="destructive" onPress={() => close(true)} />
           <KestaButton label="Cancel" style="ghost" onPress={() => close(false)} />
@@ -117,7 +124,10 @@ function SwitcherSheet({ bookingId, currentId }: { bookingId: string; currentId:
   const layer = useLayer();
   const api = useAtomValue(galleriesApiProvider);
   const stillShown = useStillShown();
-  const [state, setState] = useState<{ loading: boolean; items: BookingCollectionListItem[] }>({ loading: true, items: [] });
+  const [state, setState] = useState<{ loading: boolean; items: BookingCollectionListItem[] }>({
+    loading: true,
+    items: [],
+  });
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -180,16 +190,34 @@ function SwitcherSheet({ bookingId, currentId }: { bookingId: string; currentId:
 
 /** Another collection of the booking the user chose, or none (the current one, or dismissed). */
 export function showGallerySwitcherSheet(bookingId: string, currentId: string): Promise<string | undefined> {
-  return showModalBottomSheet<string>(<SwitcherSheet bookingId={bookingId} currentId={currentId} />, { label: 'Collections' });
+  return showModalBottomSheet<string>(<SwitcherSheet bookingId={bookingId} currentId={currentId} />, {
+    label: 'Collections',
+  });
 }
 
 // ---- copying picked file names ----
 
 const ALL_KEY = '__all__';
 
-function _CopyRow({ label, count, copying, onCopy }: { label: string; count: number; copying: boolean; onCopy?: () => void }) {
+function _CopyRow({
+  label,
+  count,
+  copying,
+  onCopy,
+}: {
+  label: string;
+  count: number;
+  copying: boolean;
+  onCopy?: () => void;
+}) {
   return (
-    <button type="button" className={styles.copyRow} onClick={count > 0 && !copying ? onCopy : undefined} aria-disabled={count === 0 || copying} data-testid="copy-row">
+    <button
+      type="button"
+      className={styles.copyRow}
+      onClick={count > 0 && !copying ? onCopy : undefined}
+      aria-disabled={count === 0 || copying}
+      data-testid="copy-row"
+    >
       <span className={styles.rowTitle}>{label}</span>
       {copying ? <Spinner size={16} label="Copying" /> : <span className={styles.copyCount}>{count}</span>}
     </button>
@@ -231,19 +259,38 @@ function CopyFileNamesSheet({ gallery }: { gallery: Gallery }) {
   return (
     <div className={styles.sheet}>
       <LayerTitle className={styles.title}>Copy file names</LayerTitle>
-      <_CopyRow label={several ? 'Copy all file names' : 'Copy file names'} count={all.length} copying={copying === ALL_KEY} onCopy={() => void _copy(all)} />
+      <_CopyRow
+        label={several ? 'Copy all file names' : 'Copy file names'}
+        count={all.length}
+        copying={copying === ALL_KEY}
+        onCopy={() => void _copy(all)}
+      />
       {several && (
         <>
           <p className={styles.caption}>PER PERSON</p>
           {people.map((p) => (
-            <_CopyRow key={p.email} label={p.email} count={p.fileNames.length} copying={copying === p.email} onCopy={() => void _copy(p.fileNames, p.email)} />
+            <_CopyRow
+              key={p.email}
+              label={p.email}
+              count={p.fileNames.length}
+              copying={copying === p.email}
+              onCopy={() => void _copy(p.fileNames, p.email)}
+            />
           ))}
         </>
       )}
       <p className={styles.caption}>FILENAME COPY FORMAT</p>
       <div className={styles.formats} role="radiogroup" aria-label="Filename copy format">
         {(['comma', 'space'] as const).map((f) => (
-          <button key={f} type="button" role="radio" aria-checked={format === f} className={styles.format} data-selected={format === f ? '' : undefined} onClick={() => _setFormat(f)}>
+          <button
+            key={f}
+            type="button"
+            role="radio"
+            aria-checked={format === f}
+            className={styles.format}
+            data-selected={format === f ? '' : undefined}
+            onClick={() => _setFormat(f)}
+          >
             {f === 'comma' ? 'Comma' : 'Space'}
           </button>
         ))}

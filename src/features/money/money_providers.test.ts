@@ -5,7 +5,7 @@ import { SEED_USER_IDS } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
 import { _moneyOverviewProvider, _moneyRangeProvider, selectedMoneySectionProvider } from './money_providers';
-import { type MoneyRangePreset,resolveMoneyDateRange } from './overview/money_range';
+import { type MoneyRangePreset, resolveMoneyDateRange } from './overview/money_range';
 
 const query = (preset: MoneyRangePreset) => {
   const { from, to } = resolveMoneyDateRange(preset);

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { MoneyDashboard } from '@/core/models/money_dashboard';
 import { moneyApiProvider } from '@/core/networking/providers';
-import { notifierProvider, type NotifierRef, type Store,withNotifier } from '@/core/providers/notifier';
+import { notifierProvider, type NotifierRef, type Store, withNotifier } from '@/core/providers/notifier';
 import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { registerUserScopedState } from '@/core/providers/user_scope';
 import { valueProvider } from '@/core/providers/value_provider';

@@ -15,7 +15,10 @@ type CountReply = Reply | Promise<Reply>;
 
 /** The owner, signed in to the dev backend; `count` answers the unread count instead of the backend. */
 function setup(count: (() => CountReply) | null) {
-  const t = testScope({ token: 'owner', route: (req) => (count && req.url === '/notifications/unread-count' ? count() : undefined) });
+  const t = testScope({
+    token: 'owner',
+    route: (req) => (count && req.url === '/notifications/unread-count' ? count() : undefined),
+  });
   authControllerProvider.notifier.of(t.store);
   render(
     <ProviderScope scope={t.scope}>

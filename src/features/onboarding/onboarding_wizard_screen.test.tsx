@@ -6,7 +6,7 @@ import { ProviderScope } from '@/core/providers/provider_scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import type { PickedDocument } from '@/platform/document_picker';
 import { RATE_CARD_DOCUMENTS, type RouteOverride, type SeedAccount } from '@/test/backend_adapter';
-import { type TestScope,testScope } from '@/test/scope';
+import { type TestScope, testScope } from '@/test/scope';
 import { OnboardingWizardScreen } from './onboarding_wizard_screen';
 
 const picker = vi.hoisted(() => ({ next: [] as PickedDocument[] }));

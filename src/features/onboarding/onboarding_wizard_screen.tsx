@@ -2,7 +2,7 @@
 // location, how they found us, a first rate card, lead funnels, a recap. Its answers live only here until
 // "Get started" sends them; the updated user then goes to the auth controller and the gate shows the shell.
 import { useAtomValue } from 'jotai';
-import { type ReactNode,useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { CenteredFormWidth, FORM_MAX_WIDTH } from '@/core/design/components/centered_form_width';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { assetUrl } from '@/core/design/components/no_selection_state';

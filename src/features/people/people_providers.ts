@@ -6,7 +6,7 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import type { BookingChannel } from '@/core/models/booking';
 import type { StudioMembership } from '@/core/models/user';
 import { clientsApiProvider, leadsApiProvider } from '@/core/networking/providers';
-import { type Store,withNotifier } from '@/core/providers/notifier';
+import { type Store, withNotifier } from '@/core/providers/notifier';
 import { forgetListsOfEarlierSelections, loadNextPage, PagedList } from '@/core/providers/paged_list';
 import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { valueProvider } from '@/core/providers/value_provider';
@@ -25,7 +25,7 @@ import {
   leadsScopeOf,
   type PeopleSection,
 } from './lists/people_list_rules';
-import { type LeadListSelection,peopleKeys } from './people_keys';
+import { type LeadListSelection, peopleKeys } from './people_keys';
 
 export const selectedSectionProvider = valueProvider<PeopleSection>('inbox', { userScoped: true });
 /** As typed, not trimmed: each consumer trims it. */

@@ -136,19 +136,22 @@ describe('seen set', () => {
     expect(t.unseen()).toEqual(['ld_1', 'ld_3']);
   });
 
-  it.each(['the seen set', 'the list of new leads'])('gives an empty unseen list while %s is still loading', async (pending) => {
-    let answer: (r: Reply) => void = () => {};
-    const leadsReply = () =>
-      pending === 'the list of new leads' ? new Promise<Reply>((resolve) => (answer = resolve)) : LEAD_1;
-    const t = setup({ leadsReply });
-    if (pending === 'the seen set') t.prefs.holdReads();
-    await settle();
-    expect(t.unseen()).toEqual([]);
-    answer(LEAD_1);
-    t.prefs.releaseReads();
-    await settle();
-    expect(t.unseen()).toEqual(['ld_1']);
-  });
+  it.each(['the seen set', 'the list of new leads'])(
+    'gives an empty unseen list while %s is still loading',
+    async (pending) => {
+      let answer: (r: Reply) => void = () => {};
+      const leadsReply = () =>
+        pending === 'the list of new leads' ? new Promise<Reply>((resolve) => (answer = resolve)) : LEAD_1;
+      const t = setup({ leadsReply });
+      if (pending === 'the seen set') t.prefs.holdReads();
+      await settle();
+      expect(t.unseen()).toEqual([]);
+      answer(LEAD_1);
+      t.prefs.releaseReads();
+      await settle();
+      expect(t.unseen()).toEqual(['ld_1']);
+    },
+  );
 
   it('counts every new lead as unseen when the store cannot be read', async () => {
     const t = setup();

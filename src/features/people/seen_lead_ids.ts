@@ -1,10 +1,10 @@
-import { type QueryClient,queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
 import { leadsApiProvider } from '@/core/networking/providers';
-import { type Store,withNotifier } from '@/core/providers/notifier';
+import { type Store, withNotifier } from '@/core/providers/notifier';
 import { QUERY_LIFETIMES, signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
-import { type PreferencesLayer,preferencesProvider } from '@/platform/preferences';
+import { type PreferencesLayer, preferencesProvider } from '@/platform/preferences';
 import { peopleKeys } from './people_keys';
 
 /** Only the first page of new leads counts toward the People badge. */

@@ -7,9 +7,9 @@ import { ProviderScope } from '@/core/providers/provider_scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { PaymentsScreen } from '@/features/money/lazy_screens';
 import { webUrlLauncher } from '@/platform/url_launcher';
-import { type RouteOverride,SEED_USER_IDS } from '@/test/backend_adapter';
+import { type RouteOverride, SEED_USER_IDS } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
-import { type TestScope,testScope } from '@/test/scope';
+import { type TestScope, testScope } from '@/test/scope';
 import { SettingsScreen } from './settings_screen';
 
 beforeAll(async () => {

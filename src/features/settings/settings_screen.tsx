@@ -3,13 +3,20 @@ import { buildSettings, debugLog, failureStack, failureText } from '@/core/confi
 import { showConfirmDialog } from '@/core/design/components/confirm_dialog';
 import { KestaPage } from '@/core/design/components/kesta_page';
 import { KestaToast } from '@/core/design/components/kesta_toast';
-import { ChevronRightIcon, DeleteOutlineIcon, type Icon,LogoutIcon, PrivacyTipIcon, WalletIcon } from '@/core/design/icons';
-import { type KestaPaletteColor,paletteCss } from '@/core/design/palette';
+import {
+  ChevronRightIcon,
+  DeleteOutlineIcon,
+  type Icon,
+  LogoutIcon,
+  PrivacyTipIcon,
+  WalletIcon,
+} from '@/core/design/icons';
+import { type KestaPaletteColor, paletteCss } from '@/core/design/palette';
 import { pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
 import { useStillShown } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
 import { authApiProvider } from '@/features/auth/auth_api_provider';
-import { type AuthController,authControllerProvider } from '@/features/auth/auth_controller';
+import { type AuthController, authControllerProvider } from '@/features/auth/auth_controller';
 import { PaymentsScreen } from '@/features/money/lazy_screens';
 import { urlLauncher } from '@/platform/url_launcher';
 import { accountCardEmail, accountCardName } from './settings_rules';
@@ -34,7 +41,11 @@ async function _confirmSignOut(auth: AuthController, stillShown: () => boolean):
  * Once the request is in, the user is signed out even when the page has been closed meanwhile, as the dialog
  * promised; only a failed request is reported, and then the user stays signed in on the page.
  */
-async function _confirmDeleteAccount(auth: AuthController, api: { requestAccountDeletion(): Promise<void> }, stillShown: () => boolean): Promise<void> {
+async function _confirmDeleteAccount(
+  auth: AuthController,
+  api: { requestAccountDeletion(): Promise<void> },
+  stillShown: () => boolean,
+): Promise<void> {
   const yes = await showConfirmDialog({
     title: 'Delete account?',
     message:

@@ -9,10 +9,11 @@ export const sneakPeekExistsProvider = atomFamily((eventId: string) =>
     const api = get(sneakPeekApiProvider);
     return {
       queryKey: sneakPeekKeys.existsOf(userId, eventId),
-      queryFn: () => api.get(eventId).then(
-        () => true,
-        () => false,
-      ),
+      queryFn: () =>
+        api.get(eventId).then(
+          () => true,
+          () => false,
+        ),
       enabled: eventId !== '',
     };
   }),

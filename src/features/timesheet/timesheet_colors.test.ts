@@ -1,4 +1,8 @@
-import { TIMESHEET_CALENDAR_PALETTE, timesheetCalendarColorFor, timesheetPaletteEntryToCalendarColor } from './timesheet_colors';
+import {
+  TIMESHEET_CALENDAR_PALETTE,
+  timesheetCalendarColorFor,
+  timesheetPaletteEntryToCalendarColor,
+} from './timesheet_colors';
 
 describe('timesheetCalendarColorFor', () => {
   it.each([
@@ -52,6 +56,7 @@ describe('timesheetPaletteEntryToCalendarColor', () => {
   });
 
   it('reads back to its own entry by its solid colour', () => {
-    for (const c of TIMESHEET_CALENDAR_PALETTE) expect(timesheetCalendarColorFor(timesheetPaletteEntryToCalendarColor(c).solid)).toBe(c);
+    for (const c of TIMESHEET_CALENDAR_PALETTE)
+      expect(timesheetCalendarColorFor(timesheetPaletteEntryToCalendarColor(c).solid)).toBe(c);
   });
 });

@@ -47,5 +47,9 @@ const upperHex = (c: Argb) => `#${hexOf(c).toUpperCase()}`;
 export function timesheetPaletteEntryToCalendarColor(entry: TimesheetCalendarColor): StudioCalendarColor {
   const s = entry.soft;
   const alpha = ((s >>> 24) / 255).toFixed(2);
-  return { solid: upperHex(entry.solid), soft: `rgba(${(s >> 16) & 0xff}, ${(s >> 8) & 0xff}, ${s & 0xff}, ${alpha})`, ink: upperHex(entry.ink) };
+  return {
+    solid: upperHex(entry.solid),
+    soft: `rgba(${(s >> 16) & 0xff}, ${(s >> 8) & 0xff}, ${s & 0xff}, ${alpha})`,
+    ink: upperHex(entry.ink),
+  };
 }

@@ -1,11 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { BookingCalendarResponse } from '@/core/models/booking_calendar';
-import { _minutesFromClock,busyRangesFor, timesheetDayKey, timesheetFormatTime12, timesheetMonthKey } from './timesheet_dates';
+import {
+  _minutesFromClock,
+  busyRangesFor,
+  timesheetDayKey,
+  timesheetFormatTime12,
+  timesheetMonthKey,
+} from './timesheet_dates';
 
 describe('day and month keys', () => {
   it.each([
     [new Date(2025, 2, 7, 23, 59), '2025-03-07', '2025-03'],
-    [(() => { const d = new Date(2000, 0, 5); d.setFullYear(987); return d; })(), '0987-01-05', '987-01'],
+    [
+      (() => {
+        const d = new Date(2000, 0, 5);
+        d.setFullYear(987);
+        return d;
+      })(),
+      '0987-01-05',
+      '987-01',
+    ],
     [new Date(2026, 11, 31), '2026-12-31', '2026-12'],
   ])('%s gives %s and %s', (date, day, month) => {
     expect(timesheetDayKey(date)).toBe(day);

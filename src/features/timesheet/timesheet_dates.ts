@@ -57,7 +57,11 @@ export function timesheetFormatTime12(text: string | null | undefined): string {
 }
 
 /** The day's bookings of one calendar as minute ranges, sorted by start; items without a calendar never match. */
-export function busyRangesFor(payload: BookingCalendarResponse | null | undefined, calendarId: string, dayKey: string): BusyRange[] {
+export function busyRangesFor(
+  payload: BookingCalendarResponse | null | undefined,
+  calendarId: string,
+  dayKey: string,
+): BusyRange[] {
   if (!payload || calendarId === '' || dayKey === '') return [];
   const ranges: BusyRange[] = [];
   for (const item of payload.days.get(dayKey) ?? []) {
@@ -71,7 +75,9 @@ export function busyRangesFor(payload: BookingCalendarResponse | null | undefine
     if (start === undefined) continue;
     const end =
       _minutesFromClock(item.eventEndTime) ??
-      (item.eventHours !== undefined && item.eventHours > 0 ? Math.min(LAST_MINUTE, start + 60 * item.eventHours) : start);
+      (item.eventHours !== undefined && item.eventHours > 0
+        ? Math.min(LAST_MINUTE, start + 60 * item.eventHours)
+        : start);
     ranges.push({ startMinute: start, endMinute: end, label });
   }
   return ranges.sort((a, b) => a.startMinute - b.startMinute);
@@ -83,7 +89,20 @@ export function busyRangesFor(payload: BookingCalendarResponse | null | undefine
 export type TimesheetViewMode = 'month' | 'week' | 'day';
 export const TIMESHEET_VIEW_MODES: readonly TimesheetViewMode[] = ['month', 'week', 'day'];
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 // Sunday first, as `Date.getDay` counts.
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
@@ -134,7 +153,8 @@ export const timesheetWeekdayName = (d: Date): string => WEEKDAYS[d.getDay()]!;
 export const timesheetWeekdayNameShort = (d: Date): string => WEEKDAYS[d.getDay()]!.slice(0, 3);
 
 /** "Friday, March 7". */
-export const timesheetDateHeading = (d: Date): string => `${timesheetWeekdayName(d)}, ${timesheetMonthName(d)} ${d.getDate()}`;
+export const timesheetDateHeading = (d: Date): string =>
+  `${timesheetWeekdayName(d)}, ${timesheetMonthName(d)} ${d.getDate()}`;
 
 /** "Week of Feb 23": the week's Sunday, in its own month. */
 export function timesheetWeekLabel(d: Date): string {
@@ -227,7 +247,10 @@ export const TimesheetBooking = {
  * The month payload's dated bookings, all-day ones first, then by start time compared as text (so "9:00" sorts
  * after "10:00"). The unscheduled list is left out.
  */
-export function bookingsToTimesheet(payload: BookingCalendarResponse, defaultCalendarId?: string | null): TimesheetBooking[] {
+export function bookingsToTimesheet(
+  payload: BookingCalendarResponse,
+  defaultCalendarId?: string | null,
+): TimesheetBooking[] {
   const rows: TimesheetBooking[] = [];
   for (const [dayKey, items] of payload.days) {
     for (const item of items) {
@@ -262,7 +285,10 @@ export function bookingsToTimesheet(payload: BookingCalendarResponse, defaultCal
 }
 
 /** The bookings with at least one assignee in `memberIds`; every booking when the set is empty. */
-export function filterByMembers(bookings: readonly TimesheetBooking[], memberIds: ReadonlySet<string>): TimesheetBooking[] {
+export function filterByMembers(
+  bookings: readonly TimesheetBooking[],
+  memberIds: ReadonlySet<string>,
+): TimesheetBooking[] {
   if (memberIds.size === 0) return [...bookings];
   return bookings.filter((b) => b.assigneeTeamMemberIds.some((id) => memberIds.has(id)));
 }

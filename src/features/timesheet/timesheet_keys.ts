@@ -13,5 +13,6 @@ export const timesheetKeys = {
   months: () => [...timesheetKeys.all, 'month'] as const,
   /** The own studio's blocked dates, whichever workspace is shown. */
   dateOverridesOf: (userId: string) => [...timesheetKeys.all, 'dateOverrides', userId] as const,
-  monthOf: (userId: string, membershipId: string | null, month: string) => [...timesheetKeys.months(), userId, membershipId, month] as const,
+  monthOf: (userId: string, membershipId: string | null, month: string) =>
+    [...timesheetKeys.months(), userId, membershipId, month] as const,
 };

@@ -9,7 +9,12 @@ import { activeWorkspaceIdProvider, workspaceRestoringProvider } from '@/feature
 import { createWebPreferences, preferencesProvider } from '@/platform/preferences';
 import { fakeApiClient, MemoryStore, type Reply, type SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
-import { timesheetCalendarsProvider, timesheetMonthDataProvider, timesheetMonthProvider, timesheetTeamMembersProvider } from './timesheet_providers';
+import {
+  timesheetCalendarsProvider,
+  timesheetMonthDataProvider,
+  timesheetMonthProvider,
+  timesheetTeamMembersProvider,
+} from './timesheet_providers';
 
 const owner = { _id: 'usr_a', name: 'Amara' };
 
@@ -26,7 +31,10 @@ function setup() {
     auth,
     token: t.token,
     month: timesheetMonthProvider.notifier.of(t.store),
-    monthsAsked: () => t.api.sent.filter((r) => r.url === '/bookings/calendar').map((r) => [r.headers['Authorization'], r.query['month']]),
+    monthsAsked: () =>
+      t.api.sent
+        .filter((r) => r.url === '/bookings/calendar')
+        .map((r) => [r.headers['Authorization'], r.query['month']]),
     signInAs: async (account: 'owner' | 'member') => {
       await t.signInAs(account);
       await settle();
@@ -66,7 +74,11 @@ describe('timesheetMonthProvider', () => {
 const seat = { id: 'tm_1', owner_user_id: 'usr_owner', studio_name: 'North Light', can_use_timesheet: true };
 
 /** Signed in as the owner with one seat, watching the given providers, in the own studio or in the seat. */
-async function inWorkspace(inSeat: boolean, reply: (req: SentRequest) => Reply | undefined, watched: readonly Atom<unknown>[]) {
+async function inWorkspace(
+  inSeat: boolean,
+  reply: (req: SentRequest) => Reply | undefined,
+  watched: readonly Atom<unknown>[],
+) {
   const secure = new MemoryStore();
   secure.values.set(AUTH_TOKEN_KEY, 'tok');
   const api = fakeApiClient((req) => {
@@ -97,7 +109,8 @@ describe('timesheetCalendarsProvider', () => {
       inSeat,
       (req) => {
         if (req.url === '/calendars') return { status: 200, data: { calendars: [calendar('own')] } };
-        if (req.url.endsWith('/timesheet')) return { status: 200, data: { calendars: [calendar(`seat ${req.query['month']}`)] } };
+        if (req.url.endsWith('/timesheet'))
+          return { status: 200, data: { calendars: [calendar(`seat ${req.query['month']}`)] } };
         return undefined;
       },
       [timesheetCalendarsProvider],
@@ -107,7 +120,10 @@ describe('timesheetCalendarsProvider', () => {
       store,
       month: timesheetMonthProvider.notifier.of(store),
       names: () => store.get(timesheetCalendarsProvider).data?.map((c) => c.name),
-      asked: () => api.sent.filter((r) => r.url === '/calendars' || r.url.endsWith('/timesheet')).map((r) => r.query['month'] ?? r.url),
+      asked: () =>
+        api.sent
+          .filter((r) => r.url === '/calendars' || r.url.endsWith('/timesheet'))
+          .map((r) => r.query['month'] ?? r.url),
     };
   }
 
@@ -132,7 +148,13 @@ describe('timesheetCalendarsProvider', () => {
 
 describe('timesheetTeamMembersProvider', () => {
   const members = [
-    { id: 'a', invite_email: 'a@x', status: 'active', default_role: 'viewer', default_permissions: { canManageEvents: true } },
+    {
+      id: 'a',
+      invite_email: 'a@x',
+      status: 'active',
+      default_role: 'viewer',
+      default_permissions: { canManageEvents: true },
+    },
     { id: 'p', invite_email: 'p@x', status: 'pending' },
     { id: 'r', invite_email: 'r@x', status: 'removed' },
   ];
@@ -144,7 +166,13 @@ describe('timesheetTeamMembersProvider', () => {
         if (req.url === '/team-members') return { status: 200, data: members };
         if (req.url === '/calendars') return { status: 200, data: { calendars: [] } };
         if (req.url.endsWith('/timesheet')) {
-          return { status: 200, data: { calendars: [], members: [{ id: 'm1', display_name: 'Rui', avatar_url: 'a.png', status: 'left' }, { id: 'm2' }] } };
+          return {
+            status: 200,
+            data: {
+              calendars: [],
+              members: [{ id: 'm1', display_name: 'Rui', avatar_url: 'a.png', status: 'left' }, { id: 'm2' }],
+            },
+          };
         }
         return undefined;
       },
@@ -166,7 +194,15 @@ describe('timesheetTeamMembersProvider', () => {
   it('gives a seat its timesheet’s people as collaborators without rights, asking for the timesheet once', async () => {
     const t = await watchTeam(true);
     expect(t.team()).toEqual([
-      expect.objectContaining({ id: 'm1', displayName: 'Rui', avatarUrl: 'a.png', status: 'left', inviteEmail: '', defaultRole: 'collaborator', allBookingsAccess: false }),
+      expect.objectContaining({
+        id: 'm1',
+        displayName: 'Rui',
+        avatarUrl: 'a.png',
+        status: 'left',
+        inviteEmail: '',
+        defaultRole: 'collaborator',
+        allBookingsAccess: false,
+      }),
       expect.objectContaining({ id: 'm2', status: 'active' }),
     ]);
     expect(t.team()?.[0]).not.toHaveProperty('memberUserId');

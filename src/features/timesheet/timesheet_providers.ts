@@ -17,7 +17,7 @@ import {
   schedulingApiProvider,
   teamMembersApiProvider,
 } from '@/core/networking/providers';
-import { type Store,withNotifier } from '@/core/providers/notifier';
+import { type Store, withNotifier } from '@/core/providers/notifier';
 import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { valueProvider } from '@/core/providers/value_provider';
 import { activeMembershipProvider } from '@/features/workspace/workspace_providers';
@@ -86,7 +86,12 @@ export const _VisibleCalendarIds = {
 // ---- data ----
 
 /** A seat's timesheet of a month; the calendars, the team and the bookings read one answer, asked for once. */
-function membershipTimesheet(get: Getter, userId: string, m: StudioMembership, month: string): Promise<MembershipTimesheetResponse> {
+function membershipTimesheet(
+  get: Getter,
+  userId: string,
+  m: StudioMembership,
+  month: string,
+): Promise<MembershipTimesheetResponse> {
   const team = get(teamMembersApiProvider);
   return get(queryClientAtom).fetchQuery({
     queryKey: timesheetKeys.membershipOf(userId, m.id, month),
@@ -158,26 +163,28 @@ export const timesheetTeamMembersProvider = userQuery('whileWatched', (get, user
   return {
     queryKey: timesheetKeys.teamOf(userId, m?.id ?? null, month),
     queryFn: async (): Promise<TeamMember[]> => {
-      if (m === null || month === null) return (await team.list()).filter((t) => t.status === 'active' || t.status === 'pending');
+      if (m === null || month === null)
+        return (await team.list()).filter((t) => t.status === 'active' || t.status === 'pending');
       const answer = await membershipTimesheet(get, userId, m, month);
-      return answer.members.map(
-        (member): TeamMember => ({
-          id: member.id,
-          inviteEmail: '',
-          displayName: member.displayName,
-          avatarUrl: member.avatarUrl,
-          defaultRole: 'collaborator',
-          defaultPermissions: MemberPermissions.none,
-          allBookingsAccess: false,
-          status: member.status,
-        }),
-      );
+      return answer.members.map((member): TeamMember => ({
+        id: member.id,
+        inviteEmail: '',
+        displayName: member.displayName,
+        avatarUrl: member.avatarUrl,
+        defaultRole: 'collaborator',
+        defaultPermissions: MemberPermissions.none,
+        allBookingsAccess: false,
+        status: member.status,
+      }));
     },
   };
 });
 
 /** The calendars whose bookings show: the chosen ones that still exist, else all of them. */
-export function enabledCalendarIds(calendars: readonly StudioCalendar[], visible: ReadonlySet<string>): ReadonlySet<string> {
+export function enabledCalendarIds(
+  calendars: readonly StudioCalendar[],
+  visible: ReadonlySet<string>,
+): ReadonlySet<string> {
   const all = new Set(calendars.map((c) => c.id));
   if (all.size === 0) return NO_IDS;
   const chosen = [...visible].filter((id) => all.has(id));
@@ -196,13 +203,19 @@ export interface TimesheetFilters {
 }
 
 /** The month's bookings that pass the calendar filter, the search and the member filter, in their order. */
-export function filterTimesheetBookings(bookings: readonly TimesheetBooking[], f: TimesheetFilters): TimesheetBooking[] {
+export function filterTimesheetBookings(
+  bookings: readonly TimesheetBooking[],
+  f: TimesheetFilters,
+): TimesheetBooking[] {
   const names = new Map(f.calendars.map((c) => [c.id, c.name]));
   const query = f.search.trim().toLowerCase();
   const shown = bookings.filter((b) => {
     if (!f.enabledIds.has(b.calendarId)) return false;
     if (query === '') return true;
-    const text = [b.title, b.clientName, b.location, names.get(b.calendarId)].filter((t) => t !== undefined).join(' ').toLowerCase();
+    const text = [b.title, b.clientName, b.location, names.get(b.calendarId)]
+      .filter((t) => t !== undefined)
+      .join(' ')
+      .toLowerCase();
     return text.includes(query);
   });
   return filterByMembers(shown, f.memberIds);
@@ -240,7 +253,10 @@ export class TimesheetDateOverrides {
   constructor(private readonly store: Store) {}
 
   block(dayKey: string, calendarIds: readonly string[]): Promise<void> {
-    return this.write((list) => [...withoutBlock(list, dayKey), DateOverride.create({ date: dayKey, type: 'blocked', calendarIds })]);
+    return this.write((list) => [
+      ...withoutBlock(list, dayKey),
+      DateOverride.create({ date: dayKey, type: 'blocked', calendarIds }),
+    ]);
   }
 
   unblock(dayKey: string): Promise<void> {
@@ -268,7 +284,10 @@ function withoutBlock(list: readonly DateOverride[], dayKey: string): DateOverri
   return list.filter((o) => !(o.type === 'blocked' && o.date === dayKey));
 }
 
-export const timesheetDateOverridesProvider = withNotifier(dateOverridesQueryAtom, (store) => new TimesheetDateOverrides(store));
+export const timesheetDateOverridesProvider = withNotifier(
+  dateOverridesQueryAtom,
+  (store) => new TimesheetDateOverrides(store),
+);
 
 /** Day key → its blocked override; a later one of the same day replaces an earlier. */
 export const timesheetBlockedByDayProvider = atom((get) => {
@@ -279,7 +298,11 @@ export const timesheetBlockedByDayProvider = atom((get) => {
 
 /** The blocked days from today on, by date. */
 export function upcomingBlocks(blocked: ReadonlyMap<string, DateOverride>, todayKey: string): DateOverride[] {
-  return [...blocked.values()].filter((o) => o.date >= todayKey).sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  return [...blocked.values()]
+    .filter((o) => o.date >= todayKey)
+    .sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
 }
 
-export const timesheetUpcomingBlocksProvider = atom((get) => upcomingBlocks(get(timesheetBlockedByDayProvider), timesheetDayKey(new Date())));
+export const timesheetUpcomingBlocksProvider = atom((get) =>
+  upcomingBlocks(get(timesheetBlockedByDayProvider), timesheetDayKey(new Date())),
+);

@@ -14,7 +14,7 @@ import {
   timesheetWeekDays,
   timesheetWeekLabel,
 } from './timesheet_dates';
-import { focusOn,shiftPeriod, swipeStep } from './timesheet_periods';
+import { focusOn, shiftPeriod, swipeStep } from './timesheet_periods';
 
 // Dates are local calendar dates: checked in a zone with a clock change inside the weeks tested.
 const savedTz = process.env.TZ;

@@ -27,7 +27,7 @@ import { userPreferencesProvider } from '@/platform/user_preferences';
 import { _CalendarFilterStrip } from './calendars/calendar_filter_strip';
 import { showTimesheetDaySheet } from './sheets/timesheet_day_sheet';
 import { showTimesheetDetailSheet } from './sheets/timesheet_detail_sheet';
-import { type TimesheetCalendarColor,timesheetCalendarColorFor } from './timesheet_colors';
+import { type TimesheetCalendarColor, timesheetCalendarColorFor } from './timesheet_colors';
 import {
   bookingsByDay,
   dateOfDayKey,

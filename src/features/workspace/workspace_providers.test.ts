@@ -17,7 +17,11 @@ const MEMBER_KEY = _keyFor(SEED_USER_IDS.member);
 
 /** Signed in as the member; `memberships` answers the seats instead of the dev backend. */
 function setup(prefs = new MemoryPreferences(), memberships?: () => Reply) {
-  const t = testScope({ token: 'member', preferences: prefs, route: (req) => (req.url === '/team-members/memberships' ? memberships?.() : undefined) });
+  const t = testScope({
+    token: 'member',
+    preferences: prefs,
+    route: (req) => (req.url === '/team-members/memberships' ? memberships?.() : undefined),
+  });
   const workspace = activeWorkspaceIdProvider.notifier.of(t.store);
   authControllerProvider.notifier.of(t.store);
   const get = t.store.get;
@@ -141,12 +145,21 @@ describe('memberships across users', () => {
     const get = t.store.get;
     // Everything the shell and the switcher watch, and every value they were handed.
     const shown: { seats: string[] | undefined; restoring: boolean }[] = [];
-    const record = () => shown.push({ seats: get(studioMembershipsProvider).data?.map((m) => m.id), restoring: get(workspaceRestoringProvider) });
-    for (const p of [studioMembershipsProvider, activeMembershipProvider, workspaceRestoringProvider]) t.store.sub(p, record);
+    const record = () =>
+      shown.push({
+        seats: get(studioMembershipsProvider).data?.map((m) => m.id),
+        restoring: get(workspaceRestoringProvider),
+      });
+    for (const p of [studioMembershipsProvider, activeMembershipProvider, workspaceRestoringProvider])
+      t.store.sub(p, record);
     return { get, auth, release, shown, signInAsOwner: () => t.signInAs('owner') };
   }
 
-  const memberSeats: string[] = [SEED_TEAM_IDS.memberAtOwner, SEED_TEAM_IDS.memberAtThird, SEED_TEAM_IDS.memberAtFourth];
+  const memberSeats: string[] = [
+    SEED_TEAM_IDS.memberAtOwner,
+    SEED_TEAM_IDS.memberAtThird,
+    SEED_TEAM_IDS.memberAtFourth,
+  ];
 
   it("starts the next user with no list: the last user's seats are never handed on, and the stored seat is waited for", async () => {
     const t = twoUsers();
@@ -171,7 +184,13 @@ describe('memberships across users', () => {
   it("keeps the same user's list while it reloads for a replaced user record", async () => {
     const t = twoUsers();
     await vi.waitFor(() => expect(t.get(studioMembershipsProvider).data?.map((m) => m.id)).toEqual(memberSeats));
-    t.auth.updateUser({ id: SEED_USER_IDS.member, name: 'Jonas W.', ownedBookingCount: 0, storageTotalBytes: 0, creditBalance: 0 });
+    t.auth.updateUser({
+      id: SEED_USER_IDS.member,
+      name: 'Jonas W.',
+      ownedBookingCount: 0,
+      storageTotalBytes: 0,
+      creditBalance: 0,
+    });
     expect(t.get(studioMembershipsProvider).data?.map((m) => m.id)).toEqual(memberSeats);
     expect(t.get(workspaceRestoringProvider)).toBe(false);
     t.release();

@@ -117,8 +117,10 @@ const membershipsQueryAtom = userQuery('session', (get, userId) => {
     queryFn: () => api.listMemberships(),
     // The last list stays while the same user's list reloads; another user starts with none, so their first
     // load is waited for and nothing of the last user's seats is shown.
-    placeholderData: (previous: StudioMembership[] | undefined, previousQuery?: Query<StudioMembership[], Error, StudioMembership[], QueryKey>) =>
-      previousQuery !== undefined && sameUser(previousQuery.queryKey, queryKey) ? previous : undefined,
+    placeholderData: (
+      previous: StudioMembership[] | undefined,
+      previousQuery?: Query<StudioMembership[], Error, StudioMembership[], QueryKey>,
+    ) => (previousQuery !== undefined && sameUser(previousQuery.queryKey, queryKey) ? previous : undefined),
   };
 });
 

@@ -1,5 +1,5 @@
-import { type Atom, type Getter,useAtomValue, useStore } from 'jotai';
-import { type CSSProperties, type MouseEvent,useRef, useState } from 'react';
+import { type Atom, type Getter, useAtomValue, useStore } from 'jotai';
+import { type CSSProperties, type MouseEvent, useRef, useState } from 'react';
 import { ArrowDropDownIcon, CheckCircleIcon } from '@/core/design/icons';
 import { paletteCss } from '@/core/design/palette';
 import { StudioMembership } from '@/core/models/user';

@@ -24,7 +24,14 @@ function open(options: Partial<CatalogPickerSheetOptions> = {}) {
   render(<Navigator home={<p>home</p>} history={null} />);
   let result: Promise<string[] | undefined> = Promise.resolve(undefined);
   act(() => {
-    result = showCatalogPickerSheet({ title: 'Packages', items: ITEMS, emptyText: 'No packages yet', searchHint: 'Search packages', selectedIds: [], ...options });
+    result = showCatalogPickerSheet({
+      title: 'Packages',
+      items: ITEMS,
+      emptyText: 'No packages yet',
+      searchHint: 'Search packages',
+      selectedIds: [],
+      ...options,
+    });
   });
   return { result: () => result, user: userEvent.setup() };
 }
@@ -136,7 +143,9 @@ describe('QuantityLineRow', () => {
     [1.5, '₦15,000 each', '₦22,500'],
     [1, '₦15,000', '₦15,000'],
   ])('with quantity %d shows %j and the total %j', (quantity, unit, total) => {
-    const { container } = render(<QuantityLineRow name="Album" unitPrice={15_000} quantity={quantity} onChanged={() => undefined} halfSteps />);
+    const { container } = render(
+      <QuantityLineRow name="Album" unitPrice={15_000} quantity={quantity} onChanged={() => undefined} halfSteps />,
+    );
     const texts = [...container.querySelectorAll('span')].map((s) => s.textContent);
     expect(texts).toContain(unit);
     expect(texts.at(-1)).toBe(total);
@@ -147,7 +156,9 @@ describe('QuantityLineRow', () => {
     // A rule's quantity: 50 × 0.29 is 14.499999999999998 as doubles, the quote bills 15.
     [50, 0.29, '₦15'],
   ])('rounds the line total %d × %d half away from zero', (unitPrice, quantity, total) => {
-    render(<QuantityLineRow name="Print" unitPrice={unitPrice} quantity={quantity} onChanged={() => undefined} halfSteps />);
+    render(
+      <QuantityLineRow name="Print" unitPrice={unitPrice} quantity={quantity} onChanged={() => undefined} halfSteps />,
+    );
     expect(screen.getByText(total)).toBeTruthy();
   });
 });
@@ -167,7 +178,15 @@ describe('CatalogPickerField and CatalogSelectedList', () => {
 
   it('removes a picked line by its id, and draws nothing when empty', async () => {
     const onRemove = vi.fn();
-    const { container, rerender } = render(<CatalogSelectedList items={[{ id: 'a1', name: 'Album', trailing: '₦450' }, { id: 'a2', name: 'Drone' }]} onRemove={onRemove} />);
+    const { container, rerender } = render(
+      <CatalogSelectedList
+        items={[
+          { id: 'a1', name: 'Album', trailing: '₦450' },
+          { id: 'a2', name: 'Drone' },
+        ]}
+        onRemove={onRemove}
+      />,
+    );
     await userEvent.setup().click(screen.getByRole('button', { name: 'Remove Drone' }));
     expect(onRemove).toHaveBeenCalledWith('a2');
     rerender(<CatalogSelectedList items={[]} onRemove={onRemove} />);

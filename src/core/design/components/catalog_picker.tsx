@@ -1,8 +1,17 @@
-import { memo, type ReactNode,useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { device } from '@/core/device';
 import { multiplyRounded } from '@/core/models/money_math';
 import { showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
-import { AddIcon, CheckCircleIcon, CircleOutlineIcon, CloseIcon, ExpandMoreIcon, RemoveIcon, SearchIcon, TagIcon } from '../icons';
+import {
+  AddIcon,
+  CheckCircleIcon,
+  CircleOutlineIcon,
+  CloseIcon,
+  ExpandMoreIcon,
+  RemoveIcon,
+  SearchIcon,
+  TagIcon,
+} from '../icons';
 import { useKestaMoney } from '../money';
 import { paletteCss } from '../palette';
 import { KestaButton } from './kesta_button';
@@ -53,8 +62,19 @@ interface PickerTileProps {
 const _PickerTile = memo(function _PickerTile({ item, on, multiSelect, onTap }: PickerTileProps) {
   return (
     <li>
-      <button type="button" className={styles.tile} data-selected={on || undefined} aria-pressed={multiSelect ? on : undefined} onClick={() => onTap(item.id)}>
-        {item.leading ?? (on ? <CheckCircleIcon size={20} color={paletteCss.brand} /> : <CircleOutlineIcon size={20} color={paletteCss.muted} />)}
+      <button
+        type="button"
+        className={styles.tile}
+        data-selected={on || undefined}
+        aria-pressed={multiSelect ? on : undefined}
+        onClick={() => onTap(item.id)}
+      >
+        {item.leading ??
+          (on ? (
+            <CheckCircleIcon size={20} color={paletteCss.brand} />
+          ) : (
+            <CircleOutlineIcon size={20} color={paletteCss.muted} />
+          ))}
         <span className={styles.tileTexts}>
           <span className={styles.tileLabel}>{item.label}</span>
           {item.subtitle !== undefined && <span className={styles.tileSubtitle}>{item.subtitle}</span>}
@@ -145,7 +165,9 @@ function CatalogPickerSheet({ options }: { options: CatalogPickerSheetOptions })
  * after the sheet's result is handed back.
  */
 export async function showCatalogPickerSheet(options: CatalogPickerSheetOptions): Promise<string[] | undefined> {
-  const result = await showModalBottomSheet<string[] | typeof ADD_NEW>(<CatalogPickerSheet options={options} />, { label: options.title });
+  const result = await showModalBottomSheet<string[] | typeof ADD_NEW>(<CatalogPickerSheet options={options} />, {
+    label: options.title,
+  });
   if (result === ADD_NEW) {
     // The caller's await resumes first; the handler runs on the next turn.
     setTimeout(() => options.onAddNew?.(), 0);
@@ -185,7 +207,13 @@ export interface CatalogSelectedLine {
   readonly trailing?: string;
 }
 
-export function CatalogSelectedList({ items, onRemove }: { items: readonly CatalogSelectedLine[]; onRemove: (id: string) => void }) {
+export function CatalogSelectedList({
+  items,
+  onRemove,
+}: {
+  items: readonly CatalogSelectedLine[];
+  onRemove: (id: string) => void;
+}) {
   if (items.length === 0) return null;
   return (
     <ul className={styles.selectedList}>
@@ -231,7 +259,13 @@ export function QuantityStepper({ quantity, onChanged, halfSteps }: QuantityStep
   const canDecrease = quantity > step;
   return (
     <span className={styles.stepper}>
-      <button type="button" className={styles.stepButton} aria-label="Decrease" disabled={!canDecrease} onClick={() => press(quantity - step)}>
+      <button
+        type="button"
+        className={styles.stepButton}
+        aria-label="Decrease"
+        disabled={!canDecrease}
+        onClick={() => press(quantity - step)}
+      >
         <RemoveIcon size={20} />
       </button>
       <span className={styles.stepValue}>{formatQuantity(quantity)}</span>

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '@/core/navigation/navigator';
 import type * as IconsModule from '../icons';
 import { CheckCircleIcon, CircleOutlineIcon } from '../icons';
-import { type CatalogPickerItem,showCatalogPickerSheet } from './catalog_picker';
+import { type CatalogPickerItem, showCatalogPickerSheet } from './catalog_picker';
 
 // Every tile draws one selection icon, so the icons drawn count the tiles that redrew.
 vi.mock('../icons', async (original) => {
@@ -12,7 +12,11 @@ vi.mock('../icons', async (original) => {
   return { ...icons, CheckCircleIcon: vi.fn(icons.CheckCircleIcon), CircleOutlineIcon: vi.fn(icons.CircleOutlineIcon) };
 });
 
-const ITEMS: CatalogPickerItem[] = Array.from({ length: 100 }, (_, i) => ({ id: `add_${i}`, label: `Extra ${i + 1}`, trailing: `₦${(i + 1) * 10}` }));
+const ITEMS: CatalogPickerItem[] = Array.from({ length: 100 }, (_, i) => ({
+  id: `add_${i}`,
+  label: `Extra ${i + 1}`,
+  trailing: `₦${(i + 1) * 10}`,
+}));
 const tilesDrawn = () => vi.mocked(CheckCircleIcon).mock.calls.length + vi.mocked(CircleOutlineIcon).mock.calls.length;
 
 beforeEach(() => vi.clearAllMocks());
@@ -24,13 +28,23 @@ describe('a tap in the 100-item picker', () => {
   ])('%s and redraws that tile alone', async (_, selectedIds, label, pressed) => {
     render(<Navigator home={<p>home</p>} history={null} />);
     act(() => {
-      void showCatalogPickerSheet({ title: 'Add-ons', items: ITEMS, emptyText: 'None', searchHint: 'Search…', selectedIds });
+      void showCatalogPickerSheet({
+        title: 'Add-ons',
+        items: ITEMS,
+        emptyText: 'None',
+        searchHint: 'Search…',
+        selectedIds,
+      });
     });
     const sheet = await screen.findByRole('dialog', { name: 'Add-ons' });
     expect(tilesDrawn()).toBeGreaterThanOrEqual(100);
     vi.clearAllMocks();
     await userEvent.setup().click(within(sheet).getByRole('button', { name: new RegExp(`^${label}₦`) }));
-    expect(within(sheet).getByRole('button', { name: new RegExp(`^${label}₦`) }).getAttribute('aria-pressed')).toBe(pressed);
+    expect(
+      within(sheet)
+        .getByRole('button', { name: new RegExp(`^${label}₦`) })
+        .getAttribute('aria-pressed'),
+    ).toBe(pressed);
     expect(tilesDrawn()).toBe(1);
   });
 });

@@ -32,7 +32,8 @@ export function _displaySourceFor(bookingId: string, channel: BookingChannel | n
 // Drawn on a 24-unit grid as the square's background, which scales with it: the square is one element whatever
 // its size, since every element is a cost in a list of thousands of rows. Strokes of one width are one path
 // (circles and rounded squares as arcs).
-const ring = (cx: number, cy: number, r: number) => `M${cx + r} ${cy}a${r} ${r} 0 1 1 ${-2 * r} 0a${r} ${r} 0 1 1 ${2 * r} 0z`;
+const ring = (cx: number, cy: number, r: number) =>
+  `M${cx + r} ${cy}a${r} ${r} 0 1 1 ${-2 * r} 0a${r} ${r} 0 1 1 ${2 * r} 0z`;
 
 const GLYPHS: Readonly<Record<DisplaySource, (color: string) => string>> = {
   instagram: (color) =>
@@ -43,7 +44,8 @@ const GLYPHS: Readonly<Record<DisplaySource, (color: string) => string>> = {
     '<circle cx="12" cy="12" r="3.2" stroke-width="1.2"/>',
   website: () =>
     `<path d="${ring(12, 12, 8.5)}M3.5 12 L20.5 12M12 3.5 C14.2 6.3 15.3 9.4 15.3 12 C15.3 14.6 14.2 17.7 12 20.5 C9.8 17.7 8.7 14.6 8.7 12 C8.7 9.4 9.8 6.3 12 3.5"/>`,
-  email: () => '<path d="M5.5 5.5h13a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2zM3.5 7.5 L12 13 L20.5 7.5"/>',
+  email: () =>
+    '<path d="M5.5 5.5h13a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-13a2 2 0 0 1-2-2v-9a2 2 0 0 1 2-2zM3.5 7.5 L12 13 L20.5 7.5"/>',
   manual: () =>
     `<path d="${ring(9, 7.5, 3.25)}M4.5 20 L4.5 18.25 C4.5 15.83 6.58 14 9 14 C11.42 14 13.5 15.83 13 18.25M19 8.5 L19 13.5 M21.5 11 L16.5 11"/>`,
   referral: () =>
@@ -60,7 +62,9 @@ function SourceSquare({ source, size, className }: { source: DisplaySource; size
   const { tooltip } = LOOK[source];
   return (
     <span
-      className={[styles.square, svgBackgroundClass(`source ${source}`, () => drawingOf(source), size), className].filter(Boolean).join(' ')}
+      className={[styles.square, svgBackgroundClass(`source ${source}`, () => drawingOf(source), size), className]
+        .filter(Boolean)
+        .join(' ')}
       role="img"
       aria-label={tooltip}
       title={tooltip}

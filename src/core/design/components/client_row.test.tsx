@@ -1,10 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Client } from '@/core/models/client';
-import { clientContactLine,ClientRow } from './client_row';
+import { clientContactLine, ClientRow } from './client_row';
 import { avatarLetter, PersonAvatar } from './person_avatar';
 
-const client = (more: Partial<Client> = {}): Client => ({ id: 'c1', name: 'ana correia', totalRevenue: 0, outstanding: 0, isShared: false, ...more });
+const client = (more: Partial<Client> = {}): Client => ({
+  id: 'c1',
+  name: 'ana correia',
+  totalRevenue: 0,
+  outstanding: 0,
+  isShared: false,
+  ...more,
+});
 
 describe('ClientRow', () => {
   it.each([
@@ -52,7 +59,9 @@ describe('PersonAvatar', () => {
   });
 
   it('falls back to the letter when the picture fails, and tries a new address again', () => {
-    const ui = (url: string) => <PersonAvatar name="Ana" pictureUrl={url} radius={16} background="white" foreground="green" />;
+    const ui = (url: string) => (
+      <PersonAvatar name="Ana" pictureUrl={url} radius={16} background="white" foreground="green" />
+    );
     const { container, rerender } = render(ui('https://img.example/a.jpg'));
     fireEvent.error(container.querySelector('img')!);
     expect(container.querySelector('img')).toBeNull();

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Client } from '@/core/models/client';
 import { atInstagramHandle, toTitleCase } from '@/core/utils/text';
-import { type KestaMoneyFormat,useKestaMoney } from '../money';
+import { type KestaMoneyFormat, useKestaMoney } from '../money';
 import { paletteCss } from '../palette';
 import { BookingChannelIcon } from './channel_icons';
 import { PersonAvatar } from './person_avatar';
@@ -20,7 +20,10 @@ export function clientContactLine(client: Pick<Client, 'email' | 'phone' | 'inst
 
 type PillTone = 'due' | 'collected' | 'none';
 
-function moneyPill(client: Pick<Client, 'outstanding' | 'totalRevenue'>, money: KestaMoneyFormat): { text: string; tone: PillTone } {
+function moneyPill(
+  client: Pick<Client, 'outstanding' | 'totalRevenue'>,
+  money: KestaMoneyFormat,
+): { text: string; tone: PillTone } {
   if (client.outstanding > 0) return { text: `${money.format(client.outstanding)} due`, tone: 'due' };
   if (client.totalRevenue > 0) return { text: `${money.format(client.totalRevenue)} collected`, tone: 'collected' };
   return { text: 'No payments yet', tone: 'none' };
@@ -34,7 +37,13 @@ export const ClientRow = memo(function ClientRow({ client, onTap }: { client: Cl
   const pill = moneyPill(client, money);
   return (
     <button type="button" className={styles.row} onClick={onTap} data-testid="client-row" data-client-id={client.id}>
-      <PersonAvatar name={name} pictureUrl={client.avatarUrl} radius={16} background="var(--k-brand-tint)" foreground={paletteCss.brand} />
+      <PersonAvatar
+        name={name}
+        pictureUrl={client.avatarUrl}
+        radius={16}
+        background="var(--k-brand-tint)"
+        foreground={paletteCss.brand}
+      />
       <span className={styles.texts}>
         <span className={styles.nameLine}>
           <span className={styles.name}>{name}</span>

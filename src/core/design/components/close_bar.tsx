@@ -4,7 +4,15 @@ import { IconButton } from './icon_button';
 import styles from './close_bar.module.css';
 
 /** The bar of a full-screen dialog page: a close button first, then the title. */
-export function CloseBar({ title, onClose, disabled = false }: { title?: ReactNode; onClose: () => void; disabled?: boolean }) {
+export function CloseBar({
+  title,
+  onClose,
+  disabled = false,
+}: {
+  title?: ReactNode;
+  onClose: () => void;
+  disabled?: boolean;
+}) {
   return (
     <header className={styles.bar}>
       <IconButton label="Close" className={styles.close} disabled={disabled} onPress={onClose}>

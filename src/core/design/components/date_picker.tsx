@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type DateRange,DayPicker } from 'react-day-picker';
+import { type DateRange, DayPicker } from 'react-day-picker';
 import { showDialog, useLayer } from '@/core/navigation/navigator';
 import { KestaButton } from './kesta_button';
 import 'react-day-picker/style.css';
@@ -85,7 +85,10 @@ function DateRangePickerDialog({ options }: { options: DateRangePickerOptions })
       />
       <div className={styles.actions}>
         <KestaButton label="Cancel" style="ghost" onPress={() => layer.close(undefined)} />
-        <KestaButton label="OK" onPress={from && to ? () => layer.close({ from: dayOnly(from), to: dayOnly(to) }) : null} />
+        <KestaButton
+          label="OK"
+          onPress={from && to ? () => layer.close({ from: dayOnly(from), to: dayOnly(to) }) : null}
+        />
       </div>
     </div>
   );
@@ -93,5 +96,7 @@ function DateRangePickerDialog({ options }: { options: DateRangePickerOptions })
 
 /** A period between the first and the last date (inclusive), nothing preselected; nothing when closed without one. */
 export function showKestaDateRangePicker(options: DateRangePickerOptions): Promise<PickedDateRange | undefined> {
-  return showDialog<PickedDateRange>(<DateRangePickerDialog options={options} />, { label: options.label ?? 'Choose dates' });
+  return showDialog<PickedDateRange>(<DateRangePickerDialog options={options} />, {
+    label: options.label ?? 'Choose dates',
+  });
 }

@@ -3,7 +3,15 @@ import { ErrorOutlineIcon } from '../icons/status_icons';
 import styles from './error_retry.module.css';
 
 /** A failed load: the red error icon, what failed, and "Retry". */
-export function ErrorRetry({ message, onRetry, muted = false }: { message: string; onRetry: () => void; muted?: boolean }) {
+export function ErrorRetry({
+  message,
+  onRetry,
+  muted = false,
+}: {
+  message: string;
+  onRetry: () => void;
+  muted?: boolean;
+}) {
   return (
     <div className={styles.root} role="alert">
       <ErrorOutlineIcon size={40} className={styles.icon} />

@@ -1,4 +1,4 @@
-import { type ReactNode,useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import styles from './fit_text.module.css';
 
 /**

@@ -15,7 +15,15 @@ export interface IconButtonProps {
 }
 
 /** A round, borderless button holding one icon. */
-export function IconButton({ label, tooltip = true, size = 40, disabled, onPress, className, children }: IconButtonProps) {
+export function IconButton({
+  label,
+  tooltip = true,
+  size = 40,
+  disabled,
+  onPress,
+  className,
+  children,
+}: IconButtonProps) {
   return (
     <button
       type="button"

@@ -59,7 +59,16 @@ function Spinner() {
   // r = 8 keeps the 2 px stroke inside the 18 px box; a three-quarter arc spinning reads as busy.
   return (
     <svg className={styles.spinner} viewBox="0 0 18 18" role="progressbar">
-      <circle cx="9" cy="9" r="8" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeDasharray="37.7 12.6" />
+      <circle
+        cx="9"
+        cy="9"
+        r="8"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeDasharray="37.7 12.6"
+      />
     </svg>
   );
 }

@@ -8,7 +8,9 @@ import { cssRule, readCss } from './testing/css_rules';
 const css = readCss('kesta_card.module.css');
 
 function renderCard(props: KestaCardProps, theme: ThemeLike | null = null) {
-  const wrapper = ({ children }: { children: ReactNode }) => <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
+  );
   const { container } = render(<KestaCard {...props} />, { wrapper });
   return container.firstElementChild as HTMLElement;
 }

@@ -46,7 +46,11 @@ export function KestaPage({
   if (appBar && title !== undefined) {
     bar = (
       <header className={styles.titleBar}>
-        {leading !== undefined ? <span className={styles.back}>{leading}</span> : back && <BackButton className={styles.back} onPress={() => layer.close()} />}
+        {leading !== undefined ? (
+          <span className={styles.back}>{leading}</span>
+        ) : (
+          back && <BackButton className={styles.back} onPress={() => layer.close()} />
+        )}
         <h1 className={styles.title} data-size={titleSize}>
           {title}
         </h1>

@@ -38,7 +38,13 @@ export function KestaSearchField({
         onChange={(e) => onChange(e.target.value)}
       />
       {clearable && value.trim() !== '' && (
-        <button type="button" className={styles.clear} aria-label="Clear search" title="Clear search" onClick={() => onChange('')}>
+        <button
+          type="button"
+          className={styles.clear}
+          aria-label="Clear search"
+          title="Clear search"
+          onClick={() => onChange('')}
+        >
           <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden>
             <path
               fill="currentColor"

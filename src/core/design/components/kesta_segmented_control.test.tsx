@@ -11,7 +11,16 @@ const ITEMS = [
 
 function renderControl(selected: Stage, badge?: (v: Stage) => number | undefined) {
   const onChange = vi.fn();
-  render(<KestaSegmentedControl items={ITEMS} selected={selected} onChange={onChange} height={40} badge={badge} testId="stages" />);
+  render(
+    <KestaSegmentedControl
+      items={ITEMS}
+      selected={selected}
+      onChange={onChange}
+      height={40}
+      badge={badge}
+      testId="stages"
+    />,
+  );
   const indicator = screen.getByTestId('stages').querySelector<HTMLElement>('[aria-hidden]')!;
   return { onChange, indicator };
 }

@@ -24,7 +24,10 @@ export function KestaSegmentedControl<T extends string>({
   badge?: (value: T) => number | undefined;
   testId?: string;
 }) {
-  const index = Math.max(0, items.findIndex((i) => i.value === selected));
+  const index = Math.max(
+    0,
+    items.findIndex((i) => i.value === selected),
+  );
   return (
     <div className={styles.segmented} style={{ height }} role="tablist" data-testid={testId}>
       <span

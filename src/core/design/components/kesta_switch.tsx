@@ -15,7 +15,15 @@ export interface KestaSwitchProps {
 }
 
 /** The app's one on/off switch; its tap never reaches the row it sits on. */
-export function KestaSwitch({ on, label, onChange, disabled = false, locked = false, compact = false, tone = 'brand' }: KestaSwitchProps) {
+export function KestaSwitch({
+  on,
+  label,
+  onChange,
+  disabled = false,
+  locked = false,
+  compact = false,
+  tone = 'brand',
+}: KestaSwitchProps) {
   return (
     <button
       type="button"

@@ -140,7 +140,11 @@ describe('KestaToast', () => {
     });
     expect(cssRule(css, '.toast')).toMatchObject({ 'border-radius': '12px', padding: '8px 12px', gap: '8px' });
     expect(cssRule(css, '.icon')).toMatchObject({ width: '16px', height: '16px' });
-    expect(cssRule(css, '.message')).toMatchObject({ 'font-size': '12px', 'font-weight': '400', 'white-space': 'normal' });
+    expect(cssRule(css, '.message')).toMatchObject({
+      'font-size': '12px',
+      'font-weight': '400',
+      'white-space': 'normal',
+    });
     expect(cssRule(css, 'from')).toEqual({ opacity: '0', transform: 'translateY(15%)' });
   });
 });

@@ -30,7 +30,11 @@ export function ListDetailLayout({
           {list}
           <div className={styles.divider} />
           <div className={styles.pane}>
-            {chosen ? <LazyBoundary>{detail}</LazyBoundary> : placeholder && <NoSelectionState assetPath={placeholder.assetPath} message={placeholder.message} />}
+            {chosen ? (
+              <LazyBoundary>{detail}</LazyBoundary>
+            ) : (
+              placeholder && <NoSelectionState assetPath={placeholder.assetPath} message={placeholder.message} />
+            )}
           </div>
         </div>
       ) : (

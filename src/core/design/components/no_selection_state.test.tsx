@@ -4,7 +4,10 @@ import { assetUrl, NoSelectionState } from './no_selection_state';
 describe('NoSelectionState', () => {
   it('shows the picture from the site root at 96 by 96 and the message', () => {
     const { container } = render(
-      <NoSelectionState assetPath="assets/illustrations/bookings_empty.svg" message="Select a booking to see details" />,
+      <NoSelectionState
+        assetPath="assets/illustrations/bookings_empty.svg"
+        message="Select a booking to see details"
+      />,
     );
     const picture = container.querySelector('img');
     expect(picture).toHaveAttribute('src', '/assets/illustrations/bookings_empty.svg');

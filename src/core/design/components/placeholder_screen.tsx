@@ -17,7 +17,15 @@ export function PlaceholderScreen({
   [data: `data-${string}`]: string | undefined;
 }) {
   return (
-    <KestaPage title={title} titleSize="large" back={back} actions={actions} bodyClassName={styles.body} data-screen={title} {...data}>
+    <KestaPage
+      title={title}
+      titleSize="large"
+      back={back}
+      actions={actions}
+      bodyClassName={styles.body}
+      data-screen={title}
+      {...data}
+    >
       {children}
     </KestaPage>
   );

@@ -1,4 +1,4 @@
-import { type ReactNode,useEffect, useId, useRef } from 'react';
+import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { useMenuLayer } from '@/core/navigation/navigator';
 import { IconButton } from './icon_button';
 import styles from './popup_menu.module.css';

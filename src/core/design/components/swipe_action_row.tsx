@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { type ReactNode,useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import styles from './swipe_action_row.module.css';
 
 /** What a swipe in one direction does, and the background it shows while the row is dragged that way. */

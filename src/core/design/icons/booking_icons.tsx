@@ -16,7 +16,15 @@ export const DATE_CHIP_ICON_ASSETS = {
 } as const;
 
 /** The calendar or clock before a booking's date or time. */
-export function DateChipIcon({ kind, color, size }: { kind: keyof typeof DATE_CHIP_ICON_ASSETS; color: string; size: number }) {
+export function DateChipIcon({
+  kind,
+  color,
+  size,
+}: {
+  kind: keyof typeof DATE_CHIP_ICON_ASSETS;
+  color: string;
+  size: number;
+}) {
   return <TintedSvg asset={assetUrl(DATE_CHIP_ICON_ASSETS[kind])} color={color} size={size} />;
 }
 
@@ -46,7 +54,11 @@ export function SharedBookingGlyph({ className }: { className?: string }) {
       <g data-person="front">
         <circle cx={13.5} cy={12} r={4} fill="#f59e0b" fillOpacity={SHARED_TINT} stroke="#f59e0b" strokeWidth={1.2} />
         <circle cx={13.5} cy={10.7} r={1.4} fill="#f59e0b" fillOpacity={0.7} />
-        <path d="M10.7 15.2 C10.7 13.8 12 12.6 13.5 12.6 C15 12.6 16.3 13.8 16.3 15.2 Z" fill="#f59e0b" fillOpacity={0.4} />
+        <path
+          d="M10.7 15.2 C10.7 13.8 12 12.6 13.5 12.6 C15 12.6 16.3 13.8 16.3 15.2 Z"
+          fill="#f59e0b"
+          fillOpacity={0.4}
+        />
       </g>
     </svg>
   );

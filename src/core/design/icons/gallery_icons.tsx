@@ -20,7 +20,10 @@ export const FavoriteIcon = pathIcon(
   'favorite',
   'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z',
 );
-export const ArrowDownwardIcon = pathIcon('arrow-downward', 'M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z');
+export const ArrowDownwardIcon = pathIcon(
+  'arrow-downward',
+  'M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z',
+);
 export const DownloadIcon = pathIcon('download', 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z');
 export const MoreVertIcon = pathIcon(
   'more_vert',

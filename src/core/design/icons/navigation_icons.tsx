@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type IconProps,pathIcon } from './icon';
+import { type IconProps, pathIcon } from './icon';
 
 export const ArrowBackIcon = pathIcon('arrow-back', 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z');
 
@@ -18,7 +18,14 @@ export function ChevronRightIcon({ size = 24, color, className }: IconProps) {
       data-icon="chevron-right"
       style={color === undefined ? undefined : { color }}
     >
-      <path fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" d="M9.5 6.5 15 12l-5.5 5.5" />
+      <path
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        d="M9.5 6.5 15 12l-5.5 5.5"
+      />
     </svg>
   );
 }

@@ -19,4 +19,7 @@ export const CircleOutlineIcon = pathIcon(
 );
 
 /** A drop of water: the watermark being washed off proofs. */
-export const WaterDropIcon = pathIcon('water-drop', 'M12 2.2C6.9 6.6 4.3 10.4 4.3 13.6c0 4.5 3.5 7.9 7.7 7.9s7.7-3.4 7.7-7.9c0-3.2-2.6-7-7.7-11.4z');
+export const WaterDropIcon = pathIcon(
+  'water-drop',
+  'M12 2.2C6.9 6.6 4.3 10.4 4.3 13.6c0 4.5 3.5 7.9 7.7 7.9s7.7-3.4 7.7-7.9c0-3.2-2.6-7-7.7-11.4z',
+);

@@ -3,7 +3,12 @@ import { wizardSvgMarkup } from './wizard_icons';
 
 describe('wizardSvgMarkup', () => {
   it('puts both colours in place of every CURRENT and BG and sizes the 24-unit view box', () => {
-    const svg = wizardSvgMarkup('<rect fill="CURRENT"/><circle fill="BG"/><path stroke="CURRENT"/>', 0xffffffff, 0xff3b82f6, 14);
+    const svg = wizardSvgMarkup(
+      '<rect fill="CURRENT"/><circle fill="BG"/><path stroke="CURRENT"/>',
+      0xffffffff,
+      0xff3b82f6,
+      14,
+    );
     expect(svg).toBe(
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="14.0" height="14.0"><rect fill="#3b82f6"/><circle fill="#ffffff"/><path stroke="#3b82f6"/></svg>',
     );

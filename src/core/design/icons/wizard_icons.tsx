@@ -14,7 +14,17 @@ export function wizardSvgMarkup(body: string, background: Argb, color: Argb, siz
  */
 export function wizardSvgIcon(body: string, background: Argb, color: Argb, size = 16) {
   const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(wizardSvgMarkup(body, background, color, size))}`;
-  return <img src={src} width={size} height={size} alt="" aria-hidden="true" draggable={false} style={{ display: 'block' }} />;
+  return (
+    <img
+      src={src}
+      width={size}
+      height={size}
+      alt=""
+      aria-hidden="true"
+      draggable={false}
+      style={{ display: 'block' }}
+    />
+  );
 }
 
 export const WIZARD_STEP_DRAWINGS = {
@@ -27,7 +37,8 @@ export const WIZARD_STEP_DRAWINGS = {
   packages:
     '<path d="M12 2.5 21 7v10l-9 4.5L3 17V7z" fill="CURRENT"/><path d="M3 7l9 4.5L21 7M12 11.5v10" stroke="BG" stroke-width="1.6" fill="none" stroke-linejoin="round"/>',
   // A four-pointed sparkle.
-  addOns: '<path d="M12 2c.8 4.6 2.9 7.2 10 10-7.1 2.8-9.2 5.4-10 10-.8-4.6-2.9-7.2-10-10 7.1-2.8 9.2-5.4 10-10z" fill="CURRENT"/>',
+  addOns:
+    '<path d="M12 2c.8 4.6 2.9 7.2 10 10-7.1 2.8-9.2 5.4-10 10-.8-4.6-2.9-7.2-10-10 7.1-2.8 9.2-5.4 10-10z" fill="CURRENT"/>',
   // A price tag with a hole.
   pricing:
     '<path d="M3 4.5A1.5 1.5 0 0 1 4.5 3h7.4c.4 0 .8.2 1.1.4l8.1 8.1a1.5 1.5 0 0 1 0 2.1l-7.4 7.4a1.5 1.5 0 0 1-2.1 0L3.4 13a1.5 1.5 0 0 1-.4-1.1z" fill="CURRENT"/><circle cx="8" cy="8" r="1.8" fill="BG"/>',

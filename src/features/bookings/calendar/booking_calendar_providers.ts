@@ -12,10 +12,16 @@ export function _monthKey(d: Date): string {
 }
 
 /** The first day of the month shown; kept while the app runs, so the page reopens where it was left. */
-export const _visibleMonthProvider = valueProvider(firstOfMonth(new Date()), { userScoped: true, resetTo: () => firstOfMonth(new Date()) });
+export const _visibleMonthProvider = valueProvider(firstOfMonth(new Date()), {
+  userScoped: true,
+  resetTo: () => firstOfMonth(new Date()),
+});
 
 /** The selected day, at midnight. */
-export const _selectedDateProvider = valueProvider(midnight(new Date()), { userScoped: true, resetTo: () => midnight(new Date()) });
+export const _selectedDateProvider = valueProvider(midnight(new Date()), {
+  userScoped: true,
+  resetTo: () => midnight(new Date()),
+});
 
 /** The shown month's bookings by day and the undated ones; released when the page closes. */
 export const _calendarDataProvider = userQuery('whileWatched', (get, userId) => {

@@ -14,7 +14,20 @@ import { _calendarDataProvider, _selectedDateProvider, _visibleMonthProvider } f
 import { BookingMonthGrid } from './booking_month_grid';
 import styles from './booking_calendar_screen.module.css';
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const ILLUSTRATION = 'assets/illustrations/calendar_overview.svg';
 
@@ -55,7 +68,14 @@ export function BookingCalendarScreen() {
 
   let gridArea;
   if (payload) {
-    gridArea = <BookingMonthGrid month={month} selected={selected} busyDays={new Set(payload.days.keys())} onDayTap={(d) => selectedNotifier.set(d)} />;
+    gridArea = (
+      <BookingMonthGrid
+        month={month}
+        selected={selected}
+        busyDays={new Set(payload.days.keys())}
+        onDayTap={(d) => selectedNotifier.set(d)}
+      />
+    );
   } else if (data.isError) {
     gridArea = <p className={styles.muted}>Couldn&apos;t load schedule</p>;
   } else {
@@ -93,7 +113,9 @@ export function BookingCalendarScreen() {
       </KestaCard>
       {payload && (
         <>
-          <h3 className={styles.heading}>{`${WEEKDAY_NAMES[selected.getDay()]}, ${MONTHS[selected.getMonth()]} ${selected.getDate()}`}</h3>
+          <h3
+            className={styles.heading}
+          >{`${WEEKDAY_NAMES[selected.getDay()]}, ${MONTHS[selected.getMonth()]} ${selected.getDate()}`}</h3>
           {dayItems.length === 0 ? (
             <div className={styles.empty}>
               <img src={assetUrl(ILLUSTRATION)} alt="" width={48} height={48} />

@@ -27,9 +27,20 @@ describe('BookingMonthGrid', () => {
         onDayTap={onDayTap}
       />,
     );
-    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual(['SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT']);
+    expect(screen.getAllByRole('columnheader').map((h) => h.textContent)).toEqual([
+      'SUN',
+      'MON',
+      'TUE',
+      'WED',
+      'THU',
+      'FRI',
+      'SAT',
+    ]);
     expect(screen.getAllByTestId('empty-cell')).toHaveLength(6);
-    expect(screen.getAllByTestId('day-dot').map((d) => d.parentElement?.dataset['day'])).toEqual(['2026-08-14', '2026-08-20']);
+    expect(screen.getAllByTestId('day-dot').map((d) => d.parentElement?.dataset['day'])).toEqual([
+      '2026-08-14',
+      '2026-08-20',
+    ]);
     expect(screen.getByRole('gridcell', { selected: true }).dataset['day']).toBe('2026-08-14');
     fireEvent.click(screen.getByRole('gridcell', { name: '2026-08-20, has bookings' }));
     expect(onDayTap).toHaveBeenCalledWith(new Date(2026, 7, 20));

@@ -6,7 +6,14 @@ import { KestaToast } from '@/core/design/components/kesta_toast';
 import { KestaMoney, useKestaMoney } from '@/core/design/money';
 import { catalogApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
-import { _clearInlineFields, addCreatedAddOn, inlineAddOnError, onAddOnQuantityChanged, removeAddOn, setAddOnSelection } from './state/packages_and_add_ons';
+import {
+  _clearInlineFields,
+  addCreatedAddOn,
+  inlineAddOnError,
+  onAddOnQuantityChanged,
+  removeAddOn,
+  setAddOnSelection,
+} from './state/packages_and_add_ons';
 import { type WizardState, type WizardUpdate } from './state/wizard_state';
 import { WizardFieldLabel, WizardMoneyField, WizardTextField } from './wizard_fields';
 import type { WizardFields } from './wizard_store';
@@ -44,7 +51,11 @@ export function AddOnsSection({ state: s, forStudio, enabled, apply }: AddOnsSec
   const _pickAddOns = async () => {
     const ids = await showCatalogPickerSheet({
       title: 'Add-ons',
-      items: s.catalogAddOns.map((a) => ({ id: a.id, label: a.name, trailing: a.price >= 1 ? money.format(a.price) : undefined })),
+      items: s.catalogAddOns.map((a) => ({
+        id: a.id,
+        label: a.name,
+        trailing: a.price >= 1 ? money.format(a.price) : undefined,
+      })),
       searchHint: 'Search…',
       selectedIds: s.selectedAddOnIds,
       emptyText: 'No add-ons yet. Add one or skip this step.',
@@ -76,11 +87,31 @@ export function AddOnsSection({ state: s, forStudio, enabled, apply }: AddOnsSec
     return (
       <div className={styles.form}>
         <p className={styles.formNote}>Optional add-on when you build an invoice.</p>
-        <WizardTextField label="Add-on name" value={s.inlineAddOnName} onChange={(t) => apply((st) => ({ ...st, inlineAddOnName: t }), false)} hint="e.g. Extra hour" enabled={!saving} />
-        <WizardMoneyField label="Price" value={s.inlineAddOnPrice} onChange={(t) => apply((st) => ({ ...st, inlineAddOnPrice: t }), false)} note="You can leave 0 and adjust later." enabled={!saving} />
+        <WizardTextField
+          label="Add-on name"
+          value={s.inlineAddOnName}
+          onChange={(t) => apply((st) => ({ ...st, inlineAddOnName: t }), false)}
+          hint="e.g. Extra hour"
+          enabled={!saving}
+        />
+        <WizardMoneyField
+          label="Price"
+          value={s.inlineAddOnPrice}
+          onChange={(t) => apply((st) => ({ ...st, inlineAddOnPrice: t }), false)}
+          note="You can leave 0 and adjust later."
+          enabled={!saving}
+        />
         <div className={styles.buttons}>
-          <KestaButton label="Cancel" style="secondary" onPress={saving ? null : () => apply(_clearInlineFields, false)} />
-          <KestaButton label={saving ? 'Saving…' : 'Save add-on'} loading={saving} onPress={() => void _createAddOnInline()} />
+          <KestaButton
+            label="Cancel"
+            style="secondary"
+            onPress={saving ? null : () => apply(_clearInlineFields, false)}
+          />
+          <KestaButton
+            label={saving ? 'Saving…' : 'Save add-on'}
+            loading={saving}
+            onPress={() => void _createAddOnInline()}
+          />
         </div>
       </div>
     );
@@ -110,7 +141,11 @@ export function AddOnsSection({ state: s, forStudio, enabled, apply }: AddOnsSec
         onTap={enabled ? () => void _pickAddOns() : undefined}
       />
       <CatalogSelectedList
-        items={chosen.map((a) => ({ id: a.id, name: a.name, trailing: a.price >= 1 ? money.format(a.price) : undefined }))}
+        items={chosen.map((a) => ({
+          id: a.id,
+          name: a.name,
+          trailing: a.price >= 1 ? money.format(a.price) : undefined,
+        }))}
         onRemove={(id) => apply((st) => removeAddOn(st, id), true)}
       />
       {chosen.length > 0 && (

@@ -13,17 +13,21 @@ export function intentForBooking(b: Pick<Booking, 'bookingType'>): BookingWizard
 }
 
 /** The page of the booking wizard; resolves with the saved booking, or nothing when left without saving. */
-export const CreateBookingScreen = lazyComponent<CreateBookingArgs>(() => import('./create_booking_screen').then((m) => m.CreateBookingScreen));
+export const CreateBookingScreen = lazyComponent<CreateBookingArgs>(() =>
+  import('./create_booking_screen').then((m) => m.CreateBookingScreen),
+);
 
 /**
  * Starts a new booking, through the client picker when given neither a client nor a lead; completes with the
  * booking the wizard saved, or none.
  */
-export async function showBookingCreateFlow(options: {
-  initialClient?: { readonly id: string; readonly name: string };
-  initialLead?: Lead;
-  intent?: BookingWizardIntent;
-} = {}): Promise<Booking | null> {
+export async function showBookingCreateFlow(
+  options: {
+    initialClient?: { readonly id: string; readonly name: string };
+    initialLead?: Lead;
+    intent?: BookingWizardIntent;
+  } = {},
+): Promise<Booking | null> {
   const intent = options.intent ?? 'photography';
   let client = options.initialClient;
   const lead = options.initialLead;
@@ -35,7 +39,9 @@ export async function showBookingCreateFlow(options: {
     client = choice.client;
     studioMembershipId = choice.studioMembershipId;
   }
-  const result = await pushPage<Booking>(<CreateBookingScreen intent={intent} client={client} lead={lead} studioMembershipId={studioMembershipId} />);
+  const result = await pushPage<Booking>(
+    <CreateBookingScreen intent={intent} client={client} lead={lead} studioMembershipId={studioMembershipId} />,
+  );
   return result ?? null;
 }
 

@@ -1,5 +1,16 @@
 import { PaymentScheduleItem, type PaymentScheduleItemJson } from '@/core/models/payment_schedule';
-import { asInt, asJsonMap, asText, isJsonMap, type JsonMap,readBool, readInt, readText, truncateToInt, WireDateTime } from '@/core/models/wire';
+import {
+  asInt,
+  asJsonMap,
+  asText,
+  isJsonMap,
+  type JsonMap,
+  readBool,
+  readInt,
+  readText,
+  truncateToInt,
+  WireDateTime,
+} from '@/core/models/wire';
 
 const SCHEMA_VERSION = 5;
 

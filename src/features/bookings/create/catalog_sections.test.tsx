@@ -36,8 +36,20 @@ function sections(forStudio: boolean, fields: Partial<WizardState> = {}) {
 
 describe('the empty catalog cards', () => {
   it.each<[string, boolean, string, string, string[]]>([
-    ['the own studio', false, 'Add your first package', 'Name it, set a price, then continue with this booking.', ['Add package', 'Add add-on']],
-    ['a seat', true, 'No packages on this studio yet', 'You can still add the booking. The studio owner adds packages from their catalog.', []],
+    [
+      'the own studio',
+      false,
+      'Add your first package',
+      'Name it, set a price, then continue with this booking.',
+      ['Add package', 'Add add-on'],
+    ],
+    [
+      'a seat',
+      true,
+      'No packages on this studio yet',
+      'You can still add the booking. The studio owner adds packages from their catalog.',
+      [],
+    ],
   ])('in %s, with only retired packages and no add-ons', (_, forStudio, title, text, buttons) => {
     sections(forStudio);
     expect(screen.getByText(title)).toBeTruthy();
@@ -48,7 +60,12 @@ describe('the empty catalog cards', () => {
 
   it('shows one selected add-on as a count, unlike one package', () => {
     const pkg = CatalogService.fromJson({ _id: 'svc_a', name: 'Portrait', basePrice: 100 });
-    sections(false, { catalogPackages: [pkg], selectedPackageIds: ['svc_a'], catalogAddOns: [{ id: 'add_a', name: 'Album', price: 50 }], selectedAddOnIds: ['add_a'] });
+    sections(false, {
+      catalogPackages: [pkg],
+      selectedPackageIds: ['svc_a'],
+      catalogAddOns: [{ id: 'add_a', name: 'Album', price: 50 }],
+      selectedAddOnIds: ['add_a'],
+    });
     expect(screen.getByRole('button', { name: 'Portrait' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '1 selected' })).toBeTruthy();
   });

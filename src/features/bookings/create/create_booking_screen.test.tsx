@@ -7,11 +7,11 @@ import { BookingsApi } from '@/core/networking/bookings_api';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { SEED_USER_IDS } from '@/test/backend_adapter';
-import { type TestScope,testScope } from '@/test/scope';
+import { type TestScope, testScope } from '@/test/scope';
 import { CreateBookingScreen } from './booking_create_flow';
 import { CreateBookingDraft, draftKeyFor } from './booking_draft';
 import { _currentDraft } from './state/start_up';
-import { type CreateBookingArgs,initialWizardState } from './state/wizard_state';
+import { type CreateBookingArgs, initialWizardState } from './state/wizard_state';
 
 // The page over the dev backend in process, signed in as North Light's owner, who works her own calendars.
 
@@ -27,7 +27,14 @@ async function open(t: TestScope, args: CreateBookingArgs) {
   const push = () => void pushPage<Booking>(<CreateBookingScreen {...args} />);
   render(
     <ProviderScope scope={t.scope}>
-      <Navigator home={<button type="button" onClick={push}>open</button>} history={null} />
+      <Navigator
+        home={
+          <button type="button" onClick={push}>
+            open
+          </button>
+        }
+        history={null}
+      />
       <KestaToastHost />
     </ProviderScope>,
   );
@@ -73,7 +80,9 @@ describe('an edited studio event', () => {
     const checks = () => t.api.sent.filter((r) => r.url === '/bookings/check-conflicts');
     await waitFor(() => expect(checks().length).toBeGreaterThan(0));
     // The check still answers with the booking itself; the page leaves it out.
-    await expect(new BookingsApi(t.api.client).checkConflicts(checks().at(-1)!.data as Record<string, unknown>)).resolves.toEqual([expect.objectContaining({ id: event!.id })]);
+    await expect(
+      new BookingsApi(t.api.client).checkConflicts(checks().at(-1)!.data as Record<string, unknown>),
+    ).resolves.toEqual([expect.objectContaining({ id: event!.id })]);
     await settle();
     expect(screen.queryByTestId('conflict-banner')).toBeNull();
   });

@@ -15,11 +15,16 @@ import { PricingRule } from '@/core/models/pricing_rule';
 import type { MembershipEventSetup } from '@/core/models/team_membership';
 import type { JsonMap } from '@/core/models/wire';
 import { useLayer } from '@/core/navigation/navigator';
-import { catalogApiProvider, leadsApiProvider, moneyApiProvider, teamMembersApiProvider } from '@/core/networking/providers';
+import {
+  catalogApiProvider,
+  leadsApiProvider,
+  moneyApiProvider,
+  teamMembersApiProvider,
+} from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
 import { signedInUserIdProvider } from '@/core/providers/user_query';
 import { authApiProvider } from '@/features/auth/auth_api_provider';
-import { type PreferencesLayer,preferencesProvider } from '@/platform/preferences';
+import { type PreferencesLayer, preferencesProvider } from '@/platform/preferences';
 import { userPreferences } from '@/platform/user_preferences';
 import { CreateBookingDraft, draftKeyFor } from './booking_draft';
 import { BookingConflictBanner } from './event_team/booking_conflict_banner';
@@ -28,13 +33,27 @@ import { useEventTeam } from './event_team/use_event_team';
 import { _loadStudioRates } from './quote_rates';
 import { _prefillFromBooking } from './state/edit_form';
 import { INTEGER, onEndTimeChanged, onRestOfDayOff, onStartTimeChanged } from './state/session_time';
-import { _currentDraft, applyCatalog, applyDraft, applyStoredDefaults, applySuggestion, draftIsWorthResuming, type LoadedCatalog } from './state/start_up';
-import { type CreateBookingArgs, initialWizardState, wizardModes, type WizardState, type WizardUpdate } from './state/wizard_state';
+import {
+  _currentDraft,
+  applyCatalog,
+  applyDraft,
+  applyStoredDefaults,
+  applySuggestion,
+  draftIsWorthResuming,
+  type LoadedCatalog,
+} from './state/start_up';
+import {
+  type CreateBookingArgs,
+  initialWizardState,
+  wizardModes,
+  type WizardState,
+  type WizardUpdate,
+} from './state/wizard_state';
 import { LAST_DEPOSIT_PERCENT_KEY, lastEventLocationKey } from './submit/booking_submit';
 import { useWizardSubmit } from './submit/use_wizard_submit';
-import { _StepBody,BookingSectionHeading } from './wizard_frame';
+import { _StepBody, BookingSectionHeading } from './wizard_frame';
 import { WizardAddOnsPart, WizardDetailsPart, WizardPackagesPart, WizardPricingPart } from './wizard_sections';
-import { useWizardFields, type WizardFields,wizardQuoteAtom, wizardStateAtom } from './wizard_store';
+import { useWizardFields, type WizardFields, wizardQuoteAtom, wizardStateAtom } from './wizard_store';
 import styles from './create_booking_screen.module.css';
 
 /**
@@ -116,7 +135,14 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
 
   // Set once: a draft belongs to the kind, seat and client or lead the page was opened for.
   const [_draftKey] = useState(() =>
-    _isEditing ? null : draftKeyFor({ studioEvent: _isStudioEvent, membershipId: args.studioMembershipId, recordId: args.client?.id ?? args.lead?.id, userId }),
+    _isEditing
+      ? null
+      : draftKeyFor({
+          studioEvent: _isStudioEvent,
+          membershipId: args.studioMembershipId,
+          recordId: args.client?.id ?? args.lead?.id,
+          userId,
+        }),
   );
   const store = useStore();
   const [stateAtom] = useState(() =>
@@ -175,7 +201,16 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   });
   const { _syncEventData, _refreshConflictCheck } = eventTeam;
   // The create and edit requests; the footer's submit button calls it.
-  const _submit = useWizardSubmit({ args, modes, stateRef, apply, draftKey: _draftKey, userId, close: (booking) => layer.close(booking), events: eventTeam.eventFacts });
+  const _submit = useWizardSubmit({
+    args,
+    modes,
+    stateRef,
+    apply,
+    draftKey: _draftKey,
+    userId,
+    close: (booking) => layer.close(booking),
+    events: eventTeam.eventFacts,
+  });
 
   useEffect(() => {
     _syncEventData();
@@ -192,7 +227,9 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
       if (shown) apply(update, false);
     };
 
-    void _loadStudioRates(userPreferences(preferences, userId)).then((rates) => patch((s) => ({ ...s, savedRates: rates })));
+    void _loadStudioRates(userPreferences(preferences, userId)).then((rates) =>
+      patch((s) => ({ ...s, savedRates: rates })),
+    );
 
     const membershipId = args.studioMembershipId;
     const loadCatalog = async (): Promise<LoadedCatalog> => {
@@ -207,7 +244,11 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
           seatCalendars: setup.calendars,
         };
       }
-      const [packages, addOns, tax] = await Promise.all([catalogApi.fetchServices(), catalogApi.fetchAddOns(), catalogApi.fetchTaxSettings()]);
+      const [packages, addOns, tax] = await Promise.all([
+        catalogApi.fetchServices(),
+        catalogApi.fetchAddOns(),
+        catalogApi.fetchTaxSettings(),
+      ]);
       return { packages, addOns, tax };
     };
     const catalogSettled = loadCatalog().then(
@@ -248,9 +289,13 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
 
     const _loadSuggestion = async (leadId: string) => {
       try {
-        const [suggestion] = await Promise.all([leadsApi.bookingSuggestion(leadId).catch(() => undefined), catalogSettled]);
+        const [suggestion] = await Promise.all([
+          leadsApi.bookingSuggestion(leadId).catch(() => undefined),
+          catalogSettled,
+        ]);
         if (!shown) return;
-        if (suggestion && BookingSuggestion.hasAnySuggestion(suggestion)) patch((s) => applySuggestion(s, suggestion, args, formatPlain));
+        if (suggestion && BookingSuggestion.hasAnySuggestion(suggestion))
+          patch((s) => applySuggestion(s, suggestion, args, formatPlain));
         else await _restoreDraft();
       } catch {
         // A failed draft read still lets the page open.
@@ -272,11 +317,14 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
 
   const money = useKestaMoney();
   const quoteAtom = useMemo(() => wizardQuoteAtom(stateAtom, money), [stateAtom, money]);
-  const keptDismissals = useAtomValue(useMemo(() => selectAtom(quoteAtom, (q) => q.dismissedRuleTypes.size), [quoteAtom]));
+  const keptDismissals = useAtomValue(
+    useMemo(() => selectAtom(quoteAtom, (q) => q.dismissedRuleTypes.size), [quoteAtom]),
+  );
   // A dismissed charge is forgotten once its basis is gone, so it comes back when the basis does.
   useEffect(() => {
     const kept = store.get(quoteAtom).dismissedRuleTypes;
-    if (kept.size !== stateRef.current.dismissedRuleTypes.size) apply((s) => ({ ...s, dismissedRuleTypes: kept }), false);
+    if (kept.size !== stateRef.current.dismissedRuleTypes.size)
+      apply((s) => ({ ...s, dismissedRuleTypes: kept }), false);
   }, [keptDismissals, state.dismissedRuleTypes, quoteAtom, store, apply]);
 
   // Stable, so the sections pass a redraw of the page by.
@@ -316,7 +364,13 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   const enabled = !state.submitting;
   const loading = state.catalogLoading || state.suggestionLoading;
 
-  const pageTitle = _isEditing ? (_isStudioEvent ? 'Edit event' : 'Edit booking') : _isStudioEvent ? 'New studio event' : 'New Booking';
+  const pageTitle = _isEditing
+    ? _isStudioEvent
+      ? 'Edit event'
+      : 'Edit booking'
+    : _isStudioEvent
+      ? 'New studio event'
+      : 'New Booking';
   let submitLabel: string;
   if (_isEditing) submitLabel = state.submitting ? 'Saving…' : 'Save changes';
   else if (state.submitting) submitLabel = 'Creating…';
@@ -345,7 +399,12 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   const submitEnabled = !state.submitting && !state.catalogLoading && !state.inlineSaving;
 
   return (
-    <KestaPage appBar={false} bodyClassName={styles.body} data-screen="create-booking" data-for-studio={_forStudio ? 'true' : undefined}>
+    <KestaPage
+      appBar={false}
+      bodyClassName={styles.body}
+      data-screen="create-booking"
+      data-for-studio={_forStudio ? 'true' : undefined}
+    >
       <div className={styles.bar}>
         <IconButton label="Close" size={44} disabled={state.submitting} onPress={close}>
           <CloseIcon />
@@ -367,13 +426,24 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
           <CenteredFormWidth maxWidth={FORM_MAX_WIDTH} fillHeight>
             <h1 className={styles.title}>{pageTitle}</h1>
             <div className={styles.scroll} data-testid="wizard-scroll" onTouchMove={() => KestaKeyboard.dismiss()}>
-              <BookingSectionHeading step="details" title={_isStudioEvent ? 'Event' : 'Details'} subtitle="Title, date and venue." />
+              <BookingSectionHeading
+                step="details"
+                title={_isStudioEvent ? 'Event' : 'Details'}
+                subtitle="Title, date and venue."
+              />
               <_StepBody>
-                <WizardDetailsPart stateAtom={stateAtom} apply={apply} isStudioEvent={_isStudioEvent} refreshConflictCheck={_refreshConflictCheck} />
+                <WizardDetailsPart
+                  stateAtom={stateAtom}
+                  apply={apply}
+                  isStudioEvent={_isStudioEvent}
+                  refreshConflictCheck={_refreshConflictCheck}
+                />
                 {eventRows}
               </_StepBody>
               {_invoiceLocked ? (
-                <p className={styles.lockedNote}>Pricing and any confirmed payments stay as they are. Session details above can still be changed.</p>
+                <p className={styles.lockedNote}>
+                  Pricing and any confirmed payments stay as they are. Session details above can still be changed.
+                </p>
               ) : (
                 <>
                   <BookingSectionHeading
@@ -401,7 +471,12 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
                   </_StepBody>
                   <BookingSectionHeading step="pricing" title="Price" subtitle="Discount, deposit and payments." />
                   <_StepBody>
-                    <WizardPricingPart stateAtom={stateAtom} quoteAtom={quoteAtom} apply={apply} reloadPaymentsConfigured={_loadPaymentsConfigured} />
+                    <WizardPricingPart
+                      stateAtom={stateAtom}
+                      quoteAtom={quoteAtom}
+                      apply={apply}
+                      reloadPaymentsConfigured={_loadPaymentsConfigured}
+                    />
                   </_StepBody>
                 </>
               )}
@@ -417,4 +492,3 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
     </KestaPage>
   );
 }
-

@@ -10,7 +10,16 @@ afterEach(() => vi.useRealTimers());
 function open(name: string) {
   let closed = false;
   const show = () => void showLeadConvertedCelebration(name).then(() => (closed = true));
-  render(<Navigator home={<button type="button" onClick={show}>celebrate</button>} history={null} />);
+  render(
+    <Navigator
+      home={
+        <button type="button" onClick={show}>
+          celebrate
+        </button>
+      }
+      history={null}
+    />,
+  );
   fireEvent.click(screen.getByText('celebrate'));
   return () => closed;
 }

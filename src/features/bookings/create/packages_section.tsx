@@ -1,6 +1,12 @@
 import { useAtomValue } from 'jotai';
-import { type ReactNode,useId } from 'react';
-import { CatalogPickerField, type CatalogPickerItem,CatalogSelectedList, QuantityLineList, showCatalogPickerSheet } from '@/core/design/components/catalog_picker';
+import { type ReactNode, useId } from 'react';
+import {
+  CatalogPickerField,
+  type CatalogPickerItem,
+  CatalogSelectedList,
+  QuantityLineList,
+  showCatalogPickerSheet,
+} from '@/core/design/components/catalog_picker';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { KestaMoney, useKestaMoney } from '@/core/design/money';
@@ -13,7 +19,15 @@ import { userPreferencesProvider } from '@/platform/user_preferences';
 import { QuoteLineList } from './quote_line_list';
 import { _saveQuoteRate } from './quote_rates';
 import { SessionTimeRangeRow } from './session_details_section';
-import { _clearInlineFields, addCreatedPackage, inlinePackageError, onHeadcountTextChanged, onPackageQuantityChanged, removePackage, setPackageSelection } from './state/packages_and_add_ons';
+import {
+  _clearInlineFields,
+  addCreatedPackage,
+  inlinePackageError,
+  onHeadcountTextChanged,
+  onPackageQuantityChanged,
+  removePackage,
+  setPackageSelection,
+} from './state/packages_and_add_ons';
 import { dismissQuoteLine, onQuoteRateChanged } from './state/pricing';
 import { _endTimeRequired, _selectionIsAllDay } from './state/session_time';
 import { _packageOptions, _selectedServices, type WizardState, type WizardUpdate } from './state/wizard_state';
@@ -102,7 +116,9 @@ export function PackagesSection(p: PackagesSectionProps) {
       items,
       searchHint: 'Search…',
       selectedIds: s.selectedPackageIds,
-      emptyText: isStudioEvent ? 'No space tiers yet. Add one to build this event.' : 'No packages yet. Add one to build this invoice.',
+      emptyText: isStudioEvent
+        ? 'No space tiers yet. Add one to build this event.'
+        : 'No packages yet. Add one to build this invoice.',
       ...(forStudio ? {} : { addNewLabel: isStudioEvent ? 'Add space tier' : 'Add package', onAddNew: openForm }),
     });
     if (ids && stillShown()) apply((st) => setPackageSelection(st, ids), true);
@@ -137,8 +153,20 @@ export function PackagesSection(p: PackagesSectionProps) {
     return (
       <div className={styles.form}>
         <p className={styles.formNote}>Shows on invoices and your studio page.</p>
-        <WizardTextField label="Package name" value={s.inlinePackageName} onChange={(t) => apply((st) => ({ ...st, inlinePackageName: t }), false)} hint="e.g. Wedding day" enabled={fieldsOn} />
-        <WizardMoneyField label="Price" value={s.inlinePackagePrice} onChange={(t) => apply((st) => ({ ...st, inlinePackagePrice: t }), false)} note="You can leave 0 and adjust later." enabled={fieldsOn} />
+        <WizardTextField
+          label="Package name"
+          value={s.inlinePackageName}
+          onChange={(t) => apply((st) => ({ ...st, inlinePackageName: t }), false)}
+          hint="e.g. Wedding day"
+          enabled={fieldsOn}
+        />
+        <WizardMoneyField
+          label="Price"
+          value={s.inlinePackagePrice}
+          onChange={(t) => apply((st) => ({ ...st, inlinePackagePrice: t }), false)}
+          note="You can leave 0 and adjust later."
+          enabled={fieldsOn}
+        />
         <WizardTextField
           label="Short description (optional)"
           value={s.inlinePackageDescription}
@@ -147,8 +175,16 @@ export function PackagesSection(p: PackagesSectionProps) {
           enabled={fieldsOn}
         />
         <div className={styles.buttons}>
-          <KestaButton label="Cancel" style="secondary" onPress={saving ? null : () => apply(_clearInlineFields, false)} />
-          <KestaButton label={saving ? 'Saving…' : 'Save package'} loading={saving} onPress={() => void _createPackageInline()} />
+          <KestaButton
+            label="Cancel"
+            style="secondary"
+            onPress={saving ? null : () => apply(_clearInlineFields, false)}
+          />
+          <KestaButton
+            label={saving ? 'Saving…' : 'Save package'}
+            loading={saving}
+            onPress={() => void _createPackageInline()}
+          />
         </div>
       </div>
     );
@@ -159,7 +195,9 @@ export function PackagesSection(p: PackagesSectionProps) {
       <div className={styles.emptyCard}>
         <p className={styles.emptyTitle}>{forStudio ? 'No packages on this studio yet' : 'Add your first package'}</p>
         <p className={styles.emptyText}>
-          {forStudio ? 'You can still add the booking. The studio owner adds packages from their catalog.' : 'Name it, set a price, then continue with this booking.'}
+          {forStudio
+            ? 'You can still add the booking. The studio owner adds packages from their catalog.'
+            : 'Name it, set a price, then continue with this booking.'}
         </p>
         {!forStudio && <KestaButton label="Add package" onPress={openForm} />}
       </div>
@@ -184,7 +222,11 @@ export function PackagesSection(p: PackagesSectionProps) {
         onTap={enabled ? () => void _pickPackages() : undefined}
       />
       <CatalogSelectedList
-        items={selected.map((pkg) => ({ id: pkg.id, name: pkg.name, trailing: pkg.basePrice >= 1 ? money.format(pkg.basePrice) : undefined }))}
+        items={selected.map((pkg) => ({
+          id: pkg.id,
+          name: pkg.name,
+          trailing: pkg.basePrice >= 1 ? money.format(pkg.basePrice) : undefined,
+        }))}
         onRemove={(id) => apply((st) => removePackage(st, id), true)}
       />
       {quantityRows.length > 0 && (
@@ -216,7 +258,9 @@ export function PackagesSection(p: PackagesSectionProps) {
       )}
       {allDay && (
         <p className={styles.note}>
-          {isStudioEvent ? 'These tiers run all day, so they block the whole day on the timesheet.' : "This package runs all day, so there's no start or end time to set."}
+          {isStudioEvent
+            ? 'These tiers run all day, so they block the whole day on the timesheet.'
+            : "This package runs all day, so there's no start or end time to set."}
         </p>
       )}
       {isStudioEvent && selected.length > 0 && (

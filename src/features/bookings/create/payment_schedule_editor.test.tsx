@@ -7,10 +7,21 @@ import { WireDateTime } from '@/core/models/wire';
 import { Navigator } from '@/core/navigation/navigator';
 import { _addRow, _removeRow, PaymentScheduleEditor } from './payment_schedule_editor';
 
-const rowsOf = (...percents: number[]): PaymentScheduleItem[] => percents.map((percent, i) => ({ label: `Row ${i + 1}`, percent, dueOn: 'fixedDate' }));
+const rowsOf = (...percents: number[]): PaymentScheduleItem[] =>
+  percents.map((percent, i) => ({ label: `Row ${i + 1}`, percent, dueOn: 'fixedDate' }));
 
 /** The editor under a parent that keeps the plan, as the wizard does; `changes` logs every report. */
-function Host({ start, total = 1000, depositPercent = 30, changes }: { start: PaymentScheduleItem[] | null; total?: number; depositPercent?: number; changes: unknown[] }) {
+function Host({
+  start,
+  total = 1000,
+  depositPercent = 30,
+  changes,
+}: {
+  start: PaymentScheduleItem[] | null;
+  total?: number;
+  depositPercent?: number;
+  changes: unknown[];
+}) {
   const [rows, setRows] = useState<readonly PaymentScheduleItem[] | null>(start);
   return (
     <PaymentScheduleEditor
@@ -40,15 +51,28 @@ const shareField = (i: number) => screen.getByRole<HTMLInputElement>('textbox', 
 
 describe('the plan rules of the buttons', () => {
   it.each([
-    [[50, 30], [50, 30, 20]],
-    [[50, 50], [50, 25, 25]],
+    [
+      [50, 30],
+      [50, 30, 20],
+    ],
+    [
+      [50, 50],
+      [50, 25, 25],
+    ],
     [[100], [50, 50]],
-    [[33.33, 33.33, 33.35], [33.33, 33.33, 16.67, 16.68]],
+    [
+      [33.33, 33.33, 33.35],
+      [33.33, 33.33, 16.67, 16.68],
+    ],
     [[], [100]],
   ])('adding to %j gives %j', (start, expected) => {
     const added = _addRow(rowsOf(...start));
     expect(percents(added)).toEqual(expected);
-    expect(added.at(-1)).toEqual({ label: `Installment ${start.length + 1}`, percent: expected.at(-1), dueOn: 'fixedDate' });
+    expect(added.at(-1)).toEqual({
+      label: `Installment ${start.length + 1}`,
+      percent: expected.at(-1),
+      dueOn: 'fixedDate',
+    });
   });
 
   it.each([
@@ -63,7 +87,13 @@ describe('the plan rules of the buttons', () => {
 
 describe('PaymentScheduleEditor', () => {
   it.each([
-    [30, [['Deposit', 30], ['Balance', 70]]],
+    [
+      30,
+      [
+        ['Deposit', 30],
+        ['Balance', 70],
+      ],
+    ],
     [0, [['Full payment', 100]]],
     [100, [['Full payment', 100]]],
   ])('switching on with a deposit of %d seeds %j, and off reports none', async (depositPercent, expected) => {
@@ -71,7 +101,9 @@ describe('PaymentScheduleEditor', () => {
     expect(screen.getByText('Off means a deposit now and the balance later.')).toBeTruthy();
     await t.user.click(screen.getByRole('switch', { name: 'Split into installments' }));
     expect(t.last()?.map((r) => [r.label, r.percent])).toEqual(expected);
-    expect(screen.getByText('Each row keeps its share of the total, so amounts adjust if the total changes.')).toBeTruthy();
+    expect(
+      screen.getByText('Each row keeps its share of the total, so amounts adjust if the total changes.'),
+    ).toBeTruthy();
     await t.user.click(screen.getByRole('switch'));
     expect(t.last()).toBeNull();
   });
@@ -110,7 +142,9 @@ describe('PaymentScheduleEditor', () => {
     mount(rowsOf(...start));
     expect(screen.getByText(sum).className).toMatch(invalid ? /sumInvalid/ : /^_?sum/);
     const message = screen.queryByText(/Shares must add up to 100%/);
-    expect(message?.textContent ?? null).toBe(invalid ? 'Shares must add up to 100% — they currently total 60%.' : null);
+    expect(message?.textContent ?? null).toBe(
+      invalid ? 'Shares must add up to 100% — they currently total 60%.' : null,
+    );
   });
 
   it.each([
@@ -119,7 +153,8 @@ describe('PaymentScheduleEditor', () => {
     ['a plan that does not add up, each row its own share', [30, 30], 1001, ['€300', '€300']],
   ])('shows rows that add up to the total: %s', async (_case, start, total, shown) => {
     const t = mount(rowsOf(...start), { total });
-    const heads = () => start.map((_, i) => screen.getByTestId(`installment-${i}`).querySelector('[class*="otherUnit"]')?.textContent);
+    const heads = () =>
+      start.map((_, i) => screen.getByTestId(`installment-${i}`).querySelector('[class*="otherUnit"]')?.textContent);
     expect(heads()).toEqual(shown.map((s) => s.replace('€', '₦')));
     // The last row's amount field says what is left too.
     await t.user.click(screen.getAllByRole('button', { name: 'Percent; switch to amount' }).at(-1)!);

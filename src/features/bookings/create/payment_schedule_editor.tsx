@@ -40,7 +40,9 @@ function formattedShare(percent: number, amount: number, amountMode: boolean): s
  * resolves it, so the rows always sum to the total; one that does not shows each row's own share.
  */
 export function _rowAmounts(rows: readonly PaymentScheduleItem[], total: number): number[] {
-  return isScheduleBalanced(rows) ? scheduleRowAmounts(rows, total) : rows.map((r) => amountFromPercent(total, r.percent));
+  return isScheduleBalanced(rows)
+    ? scheduleRowAmounts(rows, total)
+    : rows.map((r) => amountFromPercent(total, r.percent));
 }
 
 /** Appends a row with what is left of 100, or halves the last row when nothing is left. */
@@ -51,7 +53,10 @@ export function _addRow(rows: readonly PaymentScheduleItem[]): PaymentScheduleIt
   if (rest <= 0) {
     const last = out.at(-1);
     const half = last ? roundToPlaces(last.percent / 2, 2) : 0;
-    if (last) out[out.length - 1] = PaymentScheduleItem.copyWith(last, { percent: roundToPlaces(subtractDecimals(last.percent, half), 2) });
+    if (last)
+      out[out.length - 1] = PaymentScheduleItem.copyWith(last, {
+        percent: roundToPlaces(subtractDecimals(last.percent, half), 2),
+      });
     share = half;
   }
   out.push({ label: `Installment ${rows.length + 1}`, percent: share, dueOn: 'fixedDate' });
@@ -64,7 +69,9 @@ export function _removeRow(rows: readonly PaymentScheduleItem[], position: numbe
   const removed = roundToPlaces(rows[position]!.percent, 2);
   const out = rows.filter((_, i) => i !== position);
   const last = out.at(-1)!;
-  out[out.length - 1] = PaymentScheduleItem.copyWith(last, { percent: roundToPlaces(subtractDecimals(last.percent, -removed), 2) });
+  out[out.length - 1] = PaymentScheduleItem.copyWith(last, {
+    percent: roundToPlaces(subtractDecimals(last.percent, -removed), 2),
+  });
   return out;
 }
 
@@ -103,7 +110,9 @@ function InstallmentCard({ position, row, total, amount, onChanged, onRemove }: 
         { text, selectionStart: text.length, selectionEnd: text.length },
       );
       setShare(edited.text);
-      onChanged(PaymentScheduleItem.copyWith(row, { percent: percentFromAmount(KestaMoney.parse(edited.text), total) }));
+      onChanged(
+        PaymentScheduleItem.copyWith(row, { percent: percentFromAmount(KestaMoney.parse(edited.text), total) }),
+      );
       return;
     }
     setShare(text);
@@ -120,7 +129,12 @@ function InstallmentCard({ position, row, total, amount, onChanged, onRemove }: 
 
   const pickDate = async () => {
     const start = row.dueDate ? new Date(row.dueDate.year, row.dueDate.month - 1, row.dueDate.day) : new Date();
-    const picked = await showKestaDatePicker({ initialDate: start, firstDate: FIRST_DUE_DATE, lastDate: LAST_DUE_DATE, label: 'Due date' });
+    const picked = await showKestaDatePicker({
+      initialDate: start,
+      firstDate: FIRST_DUE_DATE,
+      lastDate: LAST_DUE_DATE,
+      label: 'Due date',
+    });
     if (!picked) return;
     const dueDate = WireDateTime.local(picked.getFullYear(), picked.getMonth() + 1, picked.getDate());
     onChanged(PaymentScheduleItem.copyWith(row, { dueOn: 'fixedDate', dueDate }));
@@ -159,16 +173,30 @@ function InstallmentCard({ position, row, total, amount, onChanged, onRemove }: 
           aria-label={`Installment ${position + 1} share`}
           onChange={(e) => typeShare(e.currentTarget.value)}
         />
-        <button type="button" className={styles.unit} aria-label={amountMode ? 'Amount; switch to percent' : 'Percent; switch to amount'} onClick={switchUnit}>
+        <button
+          type="button"
+          className={styles.unit}
+          aria-label={amountMode ? 'Amount; switch to percent' : 'Percent; switch to amount'}
+          onClick={switchUnit}
+        >
           {amountMode ? money.symbol : '%'}
         </button>
       </div>
       <div className={styles.due}>
-        <button type="button" className={row.dueDate ? styles.dueDate : styles.noDueDate} onClick={() => void pickDate()}>
+        <button
+          type="button"
+          className={row.dueDate ? styles.dueDate : styles.noDueDate}
+          onClick={() => void pickDate()}
+        >
           {row.dueDate ? formatDay(row.dueDate) : 'Add a due date'}
         </button>
         {row.dueDate && (
-          <button type="button" className={styles.clearDate} aria-label="Clear due date" onClick={() => onChanged(PaymentScheduleItem.copyWith(row, { clearDueDate: true }))}>
+          <button
+            type="button"
+            className={styles.clearDate}
+            aria-label="Clear due date"
+            onClick={() => onChanged(PaymentScheduleItem.copyWith(row, { clearDueDate: true }))}
+          >
             <CloseIcon size={14} />
           </button>
         )}
@@ -198,7 +226,9 @@ export function PaymentScheduleEditor({ rows, total, depositPercent, onChanged }
         <div className={styles.headerTexts}>
           <span className={styles.title}>Split into installments</span>
           <span className={styles.subtitle}>
-            {on ? 'Each row keeps its share of the total, so amounts adjust if the total changes.' : 'Off means a deposit now and the balance later.'}
+            {on
+              ? 'Each row keeps its share of the total, so amounts adjust if the total changes.'
+              : 'Off means a deposit now and the balance later.'}
           </span>
         </div>
         <KestaSwitch
@@ -222,7 +252,12 @@ export function PaymentScheduleEditor({ rows, total, depositPercent, onChanged }
             />
           ))}
           <div className={styles.actions}>
-            <button type="button" className={styles.action} disabled={rows.length >= MAX_ROWS} onClick={() => onChanged(_addRow(rows))}>
+            <button
+              type="button"
+              className={styles.action}
+              disabled={rows.length >= MAX_ROWS}
+              onClick={() => onChanged(_addRow(rows))}
+            >
               <AddIcon size={16} />
               Add installment
             </button>
@@ -232,7 +267,9 @@ export function PaymentScheduleEditor({ rows, total, depositPercent, onChanged }
               </button>
             )}
             <span className={styles.spacer} />
-            <span className={error ? styles.sumInvalid : styles.sum}>{realText(roundToPlaces(schedulePercentSum(rows), 2))}% of total</span>
+            <span className={error ? styles.sumInvalid : styles.sum}>
+              {realText(roundToPlaces(schedulePercentSum(rows), 2))}% of total
+            </span>
           </div>
           {error && <p className={styles.error}>{error}</p>}
         </>

@@ -26,7 +26,13 @@ function Page({ start }: { start: Partial<WizardState> }) {
     ref.current = update(ref.current);
     setState(ref.current);
   };
-  const quote = computeWizardQuote(wizardQuoteInput(state, (n) => KestaMoney.format(n), (t) => KestaMoney.parse(t)));
+  const quote = computeWizardQuote(
+    wizardQuoteInput(
+      state,
+      (n) => KestaMoney.format(n),
+      (t) => KestaMoney.parse(t),
+    ),
+  );
   return <PricingSection state={state} quote={quote} enabled apply={apply} reloadPaymentsConfigured={() => {}} />;
 }
 
@@ -38,9 +44,21 @@ describe('PricingSection cards', () => {
   it.each<[string, Partial<WizardState>, { presets: boolean; field: boolean; note?: RegExp }]>([
     ['presets with no typed amount', { discountAmountMode: false }, { presets: true, field: false }],
     ['the amount mode', { discountAmountMode: true }, { presets: false, field: true }],
-    ['a typed amount in preset mode', { discountAmountMode: false, fixedDiscountAmount: '500' }, { presets: false, field: true }],
-    ['blanks only in preset mode', { discountAmountMode: false, fixedDiscountAmount: '  ' }, { presets: true, field: false }],
-    ['an amount above the subtotal', { discountAmountMode: true, fixedDiscountAmount: '20,000' }, { presets: false, field: true, note: /^Capped at ₦15,000 — can't discount more than the subtotal\.$/ }],
+    [
+      'a typed amount in preset mode',
+      { discountAmountMode: false, fixedDiscountAmount: '500' },
+      { presets: false, field: true },
+    ],
+    [
+      'blanks only in preset mode',
+      { discountAmountMode: false, fixedDiscountAmount: '  ' },
+      { presets: true, field: false },
+    ],
+    [
+      'an amount above the subtotal',
+      { discountAmountMode: true, fixedDiscountAmount: '20,000' },
+      { presets: false, field: true, note: /^Capped at ₦15,000 — can't discount more than the subtotal\.$/ },
+    ],
   ])('the discount card for %s', (_, start, shows) => {
     render(<Page start={start} />);
     const discount = card('discount-card');
@@ -51,11 +69,30 @@ describe('PricingSection cards', () => {
     else expect(discount.queryByText(/Capped at/)).toBeNull();
   });
 
-  it.each<[string, Partial<WizardState>, { presets: boolean; field: boolean; trailing: string | RegExp; note?: RegExp }]>([
+  it.each<
+    [string, Partial<WizardState>, { presets: boolean; field: boolean; trailing: string | RegExp; note?: RegExp }]
+  >([
     ['presets at 100 %', { depositAmountMode: false }, { presets: true, field: false, trailing: '₦15,000' }],
-    ['the amount mode', { depositAmountMode: true, depositPercent: 0 }, { presets: false, field: true, trailing: 'None' }],
-    ['an amount above the total', { depositAmountMode: true, fixedDepositAmount: '16,000' }, { presets: false, field: true, trailing: '₦15,000', note: /^Capped at ₦15,000 — can't be more than the invoice total\.$/ }],
-    ['the plan on', { customSchedule: true, scheduleRows: [{ label: 'Full payment', percent: 100, dueOn: 'fixedDate' }] }, { presets: false, field: false, trailing: 'Set by the plan below' }],
+    [
+      'the amount mode',
+      { depositAmountMode: true, depositPercent: 0 },
+      { presets: false, field: true, trailing: 'None' },
+    ],
+    [
+      'an amount above the total',
+      { depositAmountMode: true, fixedDepositAmount: '16,000' },
+      {
+        presets: false,
+        field: true,
+        trailing: '₦15,000',
+        note: /^Capped at ₦15,000 — can't be more than the invoice total\.$/,
+      },
+    ],
+    [
+      'the plan on',
+      { customSchedule: true, scheduleRows: [{ label: 'Full payment', percent: 100, dueOn: 'fixedDate' }] },
+      { presets: false, field: false, trailing: 'Set by the plan below' },
+    ],
   ])('the deposit card for %s', (_, start, shows) => {
     render(<Page start={start} />);
     const deposit = card('deposit-card');
@@ -67,7 +104,15 @@ describe('PricingSection cards', () => {
 
   it('a 5 % discount and a 25 % deposit with VAT give the summary, the split and the plan card', async () => {
     const user = userEvent.setup();
-    render(<Page start={{ discountAmountMode: false, depositAmountMode: false, taxSettings: { vatRate: 8, taxLabel: 'VAT', overtimeRoundingExact: false } }} />);
+    render(
+      <Page
+        start={{
+          discountAmountMode: false,
+          depositAmountMode: false,
+          taxSettings: { vatRate: 8, taxLabel: 'VAT', overtimeRoundingExact: false },
+        }}
+      />,
+    );
     await user.click(card('discount-card').getByRole('button', { name: '5%' }));
     await user.click(card('deposit-card').getByRole('button', { name: '25%' }));
     // 15,000 − 750 = 14,250; VAT 8 % = 1,140; total 15,390; a quarter now.
@@ -102,7 +147,11 @@ describe('PricingSection cards', () => {
   });
 
   it('shows no warning, summary or deposit figure at a total of 0, but keeps the controls', () => {
-    render(<Page start={{ catalogPackages: [], selectedPackageIds: [], paymentsConfigured: false, depositAmountMode: false }} />);
+    render(
+      <Page
+        start={{ catalogPackages: [], selectedPackageIds: [], paymentsConfigured: false, depositAmountMode: false }}
+      />,
+    );
     expect(screen.queryByText(/Payments aren't set up yet/)).toBeNull();
     expect(screen.queryByTestId('price-summary')).toBeNull();
     expect(card('deposit-card').getByRole('button', { name: '50%' })).toBeTruthy();
@@ -119,17 +168,48 @@ describe('PricingSection cards', () => {
 
 describe('QuoteLineList', () => {
   const line = (fields: Partial<QuoteLine>): QuoteLine => ({
-    ruleType: 'overtime', quantity: 2, unitAmount: 150, amount: 300, label: 'Extra time, 2hrs beyond the 2hrs included', detail: '2 × ₦150', usesSavedRate: false, ...fields,
+    ruleType: 'overtime',
+    quantity: 2,
+    unitAmount: 150,
+    amount: 300,
+    label: 'Extra time, 2hrs beyond the 2hrs included',
+    detail: '2 × ₦150',
+    usesSavedRate: false,
+    ...fields,
   });
-  const basis: QuoteBasis = { type: 'extra_person', quantity: 3, label: 'Extra 3 people over the 10 included', unitLabel: 'per guest' };
+  const basis: QuoteBasis = {
+    type: 'extra_person',
+    quantity: 3,
+    label: 'Extra 3 people over the 10 included',
+    unitLabel: 'per guest',
+  };
 
   it.each<[string, QuoteLine[], QuoteBasis[], { amount?: string; rate: boolean; hint?: string; rule?: string }]>([
-    ['a line a rule priced', [line({ ruleText: ' Extra hour of coverage ' })], [], { amount: '₦300', rate: false, rule: '“Extra hour of coverage”' }],
+    [
+      'a line a rule priced',
+      [line({ ruleText: ' Extra hour of coverage ' })],
+      [],
+      { amount: '₦300', rate: false, rule: '“Extra hour of coverage”' },
+    ],
     ['a line the saved rate priced', [line({ usesSavedRate: true })], [], { amount: '₦300', rate: true }],
-    ['an unpriced basis', [], [basis], { rate: true, hint: "Your rate card doesn't price this. Set a rate per guest to charge for it." }],
+    [
+      'an unpriced basis',
+      [],
+      [basis],
+      { rate: true, hint: "Your rate card doesn't price this. Set a rate per guest to charge for it." },
+    ],
   ])('%s', (_, lines, unpriced, shows) => {
     act(() => KestaMoney.setCurrencyCode('USD'));
-    render(<QuoteLineList lines={lines} unpriced={unpriced} savedRates={new Map([['overtime', 150]])} onRateChanged={() => {}} onDismiss={() => {}} enabled />);
+    render(
+      <QuoteLineList
+        lines={lines}
+        unpriced={unpriced}
+        savedRates={new Map([['overtime', 150]])}
+        onRateChanged={() => {}}
+        onDismiss={() => {}}
+        enabled
+      />,
+    );
     const row = within(screen.getByTestId('quote-line'));
     if (shows.amount) expect(row.getByText(shows.amount.replace('₦', '$'))).toBeTruthy();
     const rate = row.queryByRole('textbox');
@@ -142,7 +222,16 @@ describe('QuoteLineList', () => {
   it('starts a field from the saved rate and hands a typed rate, or none below 1', async () => {
     const user = userEvent.setup();
     const rates: (number | undefined)[] = [];
-    render(<QuoteLineList lines={[line({ usesSavedRate: true })]} unpriced={[]} savedRates={new Map([['overtime', 12000]])} onRateChanged={(_, r) => rates.push(r)} onDismiss={() => {}} enabled />);
+    render(
+      <QuoteLineList
+        lines={[line({ usesSavedRate: true })]}
+        unpriced={[]}
+        savedRates={new Map([['overtime', 12000]])}
+        onRateChanged={(_, r) => rates.push(r)}
+        onDismiss={() => {}}
+        enabled
+      />,
+    );
     const field = screen.getByRole<HTMLInputElement>('textbox');
     expect(field.value).toBe('12,000');
     await user.clear(field);

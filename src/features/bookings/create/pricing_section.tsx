@@ -19,7 +19,8 @@ const GREEN: Argb = 0xff10b981;
 const BRAND: Argb = 0xff0c5f47;
 const WHITE: Argb = 0xffffffff;
 
-const BANKNOTE = '<rect x="2" y="6" width="20" height="12" rx="3" fill="CURRENT"/><circle cx="12" cy="12" r="3" fill="BG"/>';
+const BANKNOTE =
+  '<rect x="2" y="6" width="20" height="12" rx="3" fill="CURRENT"/><circle cx="12" cy="12" r="3" fill="BG"/>';
 const PLAN =
   '<rect x="2" y="3" width="8" height="8" rx="2" fill="CURRENT"/><rect x="2" y="13" width="8" height="8" rx="2" fill="CURRENT" fill-opacity="0.55"/>' +
   '<rect x="12" y="4" width="10" height="3" rx="1.5" fill="CURRENT" fill-opacity="0.85"/><rect x="12" y="10.5" width="10" height="3" rx="1.5" fill="CURRENT" fill-opacity="0.5"/>' +
@@ -93,7 +94,8 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
   const warning = total > 0 && s.paymentsConfigured === false && (
     <button type="button" className={styles.warning} onClick={() => void openPayments()}>
       <strong>Payments aren&apos;t set up yet. </strong>
-      Clients won&apos;t see how to pay you — add your payment details in Studio Settings → Payments &amp; payouts before sharing this invoice.
+      Clients won&apos;t see how to pay you — add your payment details in Studio Settings → Payments &amp; payouts
+      before sharing this invoice.
     </button>
   );
 
@@ -106,7 +108,11 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
             <span className={styles.summaryDetail}>{line.detail}</span>
           </span>
           <span className={styles.summaryAmount}>{money.format(line.amount)}</span>
-          <QuoteLineDismiss label={line.label} enabled={enabled} onDismiss={() => apply((st) => dismissQuoteLine(st, line.ruleType), false)} />
+          <QuoteLineDismiss
+            label={line.label}
+            enabled={enabled}
+            onDismiss={() => apply((st) => dismissQuoteLine(st, line.ruleType), false)}
+          />
         </div>
       ))}
       {q._quoteLines.length > 0 && <div className={styles.divider} />}
@@ -128,7 +134,11 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
         bookingStepIcon('pricing', WHITE, ORANGE, 16),
         ORANGE,
         'Discount',
-        q._discountAmount < 1 ? <span className={styles.muted}>None</span> : <span className={styles.discount}>−{money.format(q._discountAmount)}</span>,
+        q._discountAmount < 1 ? (
+          <span className={styles.muted}>None</span>
+        ) : (
+          <span className={styles.discount}>−{money.format(q._discountAmount)}</span>
+        ),
       )}
       <div className={styles.body}>
         {discountPresets ? (
@@ -145,11 +155,20 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
               ariaLabel="Discount amount"
               value={s.fixedDiscountAmount}
               enabled={enabled}
-              onChange={(text) => apply((st) => ({ ...st, fixedDiscountAmount: text, discountPercent: blank(text) ? st.discountPercent : 0 }), true)}
+              onChange={(text) =>
+                apply(
+                  (st) => ({ ...st, fixedDiscountAmount: text, discountPercent: blank(text) ? st.discountPercent : 0 }),
+                  true,
+                )
+              }
             />
-            {_usePresetLink(when(() => apply((st) => ({ ...st, discountAmountMode: false, fixedDiscountAmount: '' }), true)))}
+            {_usePresetLink(
+              when(() => apply((st) => ({ ...st, discountAmountMode: false, fixedDiscountAmount: '' }), true)),
+            )}
             {q._subtotal > 0 && q._fixedDiscountAmount > q._subtotal && (
-              <p className={styles.capped}>Capped at {money.format(q._subtotal)} — can&apos;t discount more than the subtotal.</p>
+              <p className={styles.capped}>
+                Capped at {money.format(q._subtotal)} — can&apos;t discount more than the subtotal.
+              </p>
             )}
           </>
         )}
@@ -167,7 +186,9 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
   const depositCard = (
     <div className={styles.card} data-testid="deposit-card">
       {_cardHeader(wizardSvgIcon(BANKNOTE, WHITE, GREEN, 18), GREEN, 'Deposit due now', depositTrailing)}
-      {!s.customSchedule && total >= 1 && q._depositAmount === 0 && <p className={styles.fullNote}>Full amount is invoiced at once</p>}
+      {!s.customSchedule && total >= 1 && q._depositAmount === 0 && (
+        <p className={styles.fullNote}>Full amount is invoiced at once</p>
+      )}
       {!s.customSchedule && (
         <div className={styles.body}>
           {depositAmountShown ? (
@@ -176,11 +197,20 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
                 ariaLabel="Deposit amount"
                 value={s.fixedDepositAmount}
                 enabled={enabled}
-                onChange={(text) => apply((st) => ({ ...st, fixedDepositAmount: text, depositPercent: blank(text) ? st.depositPercent : 0 }), true)}
+                onChange={(text) =>
+                  apply(
+                    (st) => ({ ...st, fixedDepositAmount: text, depositPercent: blank(text) ? st.depositPercent : 0 }),
+                    true,
+                  )
+                }
               />
-              {_usePresetLink(when(() => apply((st) => ({ ...st, depositAmountMode: false, fixedDepositAmount: '' }), true)))}
+              {_usePresetLink(
+                when(() => apply((st) => ({ ...st, depositAmountMode: false, fixedDepositAmount: '' }), true)),
+              )}
               {total >= 1 && q._fixedDepositAmount > total && (
-                <p className={styles.capped}>Capped at {money.format(total)} — can&apos;t be more than the invoice total.</p>
+                <p className={styles.capped}>
+                  Capped at {money.format(total)} — can&apos;t be more than the invoice total.
+                </p>
               )}
             </>
           ) : (
@@ -211,7 +241,9 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
         rows={s.customSchedule ? s.scheduleRows : null}
         total={total}
         depositPercent={q._scheduleSeedDepositPercent}
-        onChanged={(rows) => apply((st) => ({ ...st, customSchedule: rows !== null, scheduleRows: rows ? [...rows] : [] }), true)}
+        onChanged={(rows) =>
+          apply((st) => ({ ...st, customSchedule: rows !== null, scheduleRows: rows ? [...rows] : [] }), true)
+        }
       />
     </div>
   );

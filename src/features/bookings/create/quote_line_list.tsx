@@ -17,7 +17,15 @@ export interface QuoteLineListProps {
 }
 
 /** The close icon of a charge: it takes the charge off the quote. */
-export function QuoteLineDismiss({ label, enabled, onDismiss }: { label: string; enabled: boolean; onDismiss: () => void }) {
+export function QuoteLineDismiss({
+  label,
+  enabled,
+  onDismiss,
+}: {
+  label: string;
+  enabled: boolean;
+  onDismiss: () => void;
+}) {
   return (
     <button
       type="button"
@@ -49,7 +57,9 @@ export function QuoteLineList({ lines, unpriced, savedRates, onRateChanged, onDi
   const priced = new Set(lines.map((l) => l.ruleType));
   const rows: Row[] = [
     ...lines.map((line) => ({ ruleType: line.ruleType, label: line.label, line })),
-    ...unpriced.filter((b) => !priced.has(b.type)).map((b) => ({ ruleType: b.type, label: b.label, unitLabel: b.unitLabel })),
+    ...unpriced
+      .filter((b) => !priced.has(b.type))
+      .map((b) => ({ ruleType: b.type, label: b.label, unitLabel: b.unitLabel })),
   ];
   if (rows.length === 0) return null;
 
@@ -77,7 +87,9 @@ export function QuoteLineList({ lines, unpriced, savedRates, onRateChanged, onDi
             </div>
             {ruleText !== '' && <p className={styles.ruleText}>“{ruleText}”</p>}
             {row.line === undefined && (
-              <span className={styles.quoteHint}>Your rate card doesn&apos;t price this. Set a rate {row.unitLabel} to charge for it.</span>
+              <span className={styles.quoteHint}>
+                Your rate card doesn&apos;t price this. Set a rate {row.unitLabel} to charge for it.
+              </span>
             )}
             {showRate && (
               <div className={styles.rate}>

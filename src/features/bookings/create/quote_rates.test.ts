@@ -10,7 +10,14 @@ const stored = (entries: Record<string, string>) => {
 
 describe('_loadStudioRates', () => {
   it.each<[string, Record<string, string>, [string, number][]]>([
-    ['reads both rates', { quote_rate_overtime: '15000.0', quote_rate_extra_person: '2500.5' }, [['overtime', 15000], ['extra_person', 2500.5]]],
+    [
+      'reads both rates',
+      { quote_rate_overtime: '15000.0', quote_rate_extra_person: '2500.5' },
+      [
+        ['overtime', 15000],
+        ['extra_person', 2500.5],
+      ],
+    ],
     ['reads a whole number text', { quote_rate_overtime: '15000' }, [['overtime', 15000]]],
     ['ignores 0, negatives and unreadable texts', { quote_rate_overtime: '0', quote_rate_extra_person: '-5' }, []],
     ['ignores words', { quote_rate_overtime: 'abc', quote_rate_extra_person: 'Infinity' }, []],

@@ -34,7 +34,11 @@ export async function _loadStudioRates(preferences: PreferencesLayer): Promise<S
 }
 
 /** Stores a rate, or removes it for none or a rate of 0 or less; failures are ignored. */
-export async function _saveQuoteRate(preferences: PreferencesLayer, ruleType: string, rate: number | undefined): Promise<void> {
+export async function _saveQuoteRate(
+  preferences: PreferencesLayer,
+  ruleType: string,
+  rate: number | undefined,
+): Promise<void> {
   try {
     if (rate === undefined || !(rate > 0) || !Number.isFinite(rate)) await preferences.remove(keyFor(ruleType));
     else await preferences.setString(keyFor(ruleType), rateText(rate));

@@ -7,15 +7,32 @@ import { initialPickerClock } from './time_picker';
 
 const row = (props: Partial<SessionTimeRangeRowProps> = {}) => {
   const handlers = { onStartTimeChanged: vi.fn(), onEndTimeChanged: vi.fn(), onRestOfDayOff: vi.fn() };
-  render(<SessionTimeRangeRow endTimeRequired={false} durationWord="packages" busyRanges={[]} enabled {...handlers} {...props} />);
+  render(
+    <SessionTimeRangeRow
+      endTimeRequired={false}
+      durationWord="packages"
+      busyRanges={[]}
+      enabled
+      {...handlers}
+      {...props}
+    />,
+  );
   return handlers;
 };
 
 describe('SessionTimeRangeRow', () => {
   it.each<[string, Partial<SessionTimeRangeRowProps>, string | null]>([
     ['no start', {}, "Set a start time, and we'll work out the end from the packages."],
-    ['a start, no end, an end needed', { startTime: '10:00', endTimeRequired: true, durationWord: 'space tier' }, 'The space tier has no duration set, so tell us when it ends.'],
-    ['a start, no end, none needed', { startTime: '10:00' }, 'The packages has no duration set — add an end time if you know it.'],
+    [
+      'a start, no end, an end needed',
+      { startTime: '10:00', endTimeRequired: true, durationWord: 'space tier' },
+      'The space tier has no duration set, so tell us when it ends.',
+    ],
+    [
+      'a start, no end, none needed',
+      { startTime: '10:00' },
+      'The packages has no duration set — add an end time if you know it.',
+    ],
     ['both times', { startTime: '10:00', endTime: '12:00' }, null],
   ])('hints for %s', (_, props, hint) => {
     row(props);
@@ -49,8 +66,15 @@ describe('SessionTimeRangeRow', () => {
   });
 
   it('lists what is already booked on the calendar that day', () => {
-    row({ busyRanges: [{ startMinute: 600, endMinute: 720, label: 'Wedding' }, { startMinute: 0, endMinute: 1439, label: 'Shoot (all day)' }] });
-    expect(screen.getByText('Already booked: 10:00 AM–12:00 PM Wedding · 12:00 AM–11:59 PM Shoot (all day)')).toBeTruthy();
+    row({
+      busyRanges: [
+        { startMinute: 600, endMinute: 720, label: 'Wedding' },
+        { startMinute: 0, endMinute: 1439, label: 'Shoot (all day)' },
+      ],
+    });
+    expect(
+      screen.getByText('Already booked: 10:00 AM–12:00 PM Wedding · 12:00 AM–11:59 PM Shoot (all day)'),
+    ).toBeTruthy();
   });
 
   it('does nothing while the page submits', () => {

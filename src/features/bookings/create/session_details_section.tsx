@@ -4,10 +4,18 @@ import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { CalendarTodayIcon, ScheduleIcon } from '@/core/design/icons';
 import { minutesToClock } from '@/core/models/quote';
 import { WireDateTime } from '@/core/models/wire';
-import { type BusyRange,timesheetFormatTime12 } from '@/features/timesheet/timesheet_dates';
+import { type BusyRange, timesheetFormatTime12 } from '@/features/timesheet/timesheet_dates';
 import { haptics } from '@/platform/haptics';
 import { isPastEventDate } from './booking_create_flow';
-import { addReminderOffset, customReminderMinutes, REMINDER_OFFSET_UNITS, REMINDER_PRESETS, reminderOffsetLabel, type ReminderOffsetUnit,toggleReminderOffset } from './state/session_details';
+import {
+  addReminderOffset,
+  customReminderMinutes,
+  REMINDER_OFFSET_UNITS,
+  REMINDER_PRESETS,
+  reminderOffsetLabel,
+  type ReminderOffsetUnit,
+  toggleReminderOffset,
+} from './state/session_details';
 import { REST_OF_DAY } from './state/wizard_state';
 import { showWizardTimePicker } from './time_picker';
 import { WizardChip, WizardFieldLabel, WizardPickerField, WizardTextField } from './wizard_fields';
@@ -37,9 +45,21 @@ export interface SessionDateRowProps {
   readonly enabled: boolean;
 }
 
-export function SessionDateRow({ date, onDateChanged, endDate, onEndDateChanged, offerEndDate, enabled }: SessionDateRowProps) {
+export function SessionDateRow({
+  date,
+  onDateChanged,
+  endDate,
+  onEndDateChanged,
+  offerEndDate,
+  enabled,
+}: SessionDateRowProps) {
   const pickDate = async () => {
-    const picked = await showKestaDatePicker({ initialDate: date ? asLocalDate(date) : new Date(), firstDate: FIRST_DAY, lastDate: LAST_DAY, label: 'Date' });
+    const picked = await showKestaDatePicker({
+      initialDate: date ? asLocalDate(date) : new Date(),
+      firstDate: FIRST_DAY,
+      lastDate: LAST_DAY,
+      label: 'Date',
+    });
     if (picked) onDateChanged(asDay(picked));
   };
   const pickEndDate = async () => {
@@ -71,7 +91,12 @@ export function SessionDateRow({ date, onDateChanged, endDate, onEndDateChanged,
         )}
       </div>
       {offerEndDate && endDate !== undefined && (
-        <button type="button" className={styles.textButton} disabled={!enabled} onClick={() => onEndDateChanged(undefined)}>
+        <button
+          type="button"
+          className={styles.textButton}
+          disabled={!enabled}
+          onClick={() => onEndDateChanged(undefined)}
+        >
           Single day
         </button>
       )}
@@ -105,7 +130,8 @@ export function SessionTimeRangeRow(props: SessionTimeRangeRowProps) {
   };
   let hint: string | undefined;
   if (start12 === '' || end12 === '') {
-    if (startTime === undefined || startTime === '') hint = `Set a start time, and we'll work out the end from the ${word}.`;
+    if (startTime === undefined || startTime === '')
+      hint = `Set a start time, and we'll work out the end from the ${word}.`;
     else if (props.endTimeRequired) hint = `The ${word} has no duration set, so tell us when it ends.`;
     else hint = `The ${word} has no duration set — add an end time if you know it.`;
   }
@@ -143,7 +169,8 @@ export function SessionTimeRangeRow(props: SessionTimeRangeRowProps) {
       {hint !== undefined && <p className={styles.hint}>{hint}</p>}
       {props.busyRanges.length > 0 && (
         <p className={styles.busy}>
-          Already booked: {props.busyRanges.map((r) => `${time12(r.startMinute)}–${time12(r.endMinute)} ${r.label}`).join(' · ')}
+          Already booked:{' '}
+          {props.busyRanges.map((r) => `${time12(r.startMinute)}–${time12(r.endMinute)} ${r.label}`).join(' · ')}
         </p>
       )}
     </div>
@@ -178,12 +205,22 @@ export function ReminderOffsetChips({ offsets, onChanged, enabled }: ReminderOff
       <WizardFieldLabel text="Remind me" />
       <div className={styles.chips}>
         {REMINDER_PRESETS.map((m) => (
-          <WizardChip key={m} label={reminderOffsetLabel(m)} selected={offsets.includes(m)} onTap={tap(() => onChanged(toggleReminderOffset(offsets, m)))} />
+          <WizardChip
+            key={m}
+            label={reminderOffsetLabel(m)}
+            selected={offsets.includes(m)}
+            onTap={tap(() => onChanged(toggleReminderOffset(offsets, m)))}
+          />
         ))}
         {offsets
           .filter((m) => !REMINDER_PRESETS.includes(m))
           .map((m) => (
-            <WizardChip key={m} label={reminderOffsetLabel(m)} selected onTap={tap(() => onChanged(toggleReminderOffset(offsets, m)))} />
+            <WizardChip
+              key={m}
+              label={reminderOffsetLabel(m)}
+              selected
+              onTap={tap(() => onChanged(toggleReminderOffset(offsets, m)))}
+            />
           ))}
         <WizardChip
           label="Custom"
@@ -221,7 +258,11 @@ export function ReminderOffsetChips({ offsets, onChanged, enabled }: ReminderOff
             ))}
             <WizardChip label="Add" selected onTap={tap(add)} />
           </div>
-          {error === undefined ? <p className={styles.editorNote}>Between 5 minutes and 7 days before.</p> : <p className={styles.editorError}>{error}</p>}
+          {error === undefined ? (
+            <p className={styles.editorNote}>Between 5 minutes and 7 days before.</p>
+          ) : (
+            <p className={styles.editorError}>{error}</p>
+          )}
         </>
       )}
       {offsets.length === 0 && !editorOpen && <p className={styles.empty}>No reminders for this booking.</p>}
@@ -247,11 +288,19 @@ export function BookingSessionFields(p: BookingSessionFieldsProps) {
   const tbd = p.dateToBeConfirmed === true;
   return (
     <div className={styles.fields}>
-      <WizardTextField label="Booking title" required value={p.title} onChange={p.onTitleChanged} hint="e.g. Wedding, Outdoor shoot" enabled={p.enabled} />
+      <WizardTextField
+        label="Booking title"
+        required
+        value={p.title}
+        onChange={p.onTitleChanged}
+        hint="e.g. Wedding, Outdoor shoot"
+        enabled={p.enabled}
+      />
       {tbd ? (
         <div className={styles.tbdNote}>
           <strong>Date to be confirmed</strong>
-          Your client can sign and pay now. Set the date when they choose it; the booking waits in &quot;Waiting for a date&quot; until then.
+          Your client can sign and pay now. Set the date when they choose it; the booking waits in &quot;Waiting for a
+          date&quot; until then.
         </div>
       ) : (
         <SessionDateRow
@@ -277,10 +326,24 @@ export function BookingSessionFields(p: BookingSessionFieldsProps) {
           />
         </div>
       )}
-      {!tbd && isPastEventDate(p.date) && <p className={styles.warning}>This date is in the past — double check it&apos;s correct.</p>}
-      <WizardTextField label="Location (optional)" value={p.location} onChange={p.onLocationChanged} hint="e.g. Lagos Island" enabled={p.enabled} />
+      {!tbd && isPastEventDate(p.date) && (
+        <p className={styles.warning}>This date is in the past — double check it&apos;s correct.</p>
+      )}
+      <WizardTextField
+        label="Location (optional)"
+        value={p.location}
+        onChange={p.onLocationChanged}
+        hint="e.g. Lagos Island"
+        enabled={p.enabled}
+      />
       <ReminderOffsetChips offsets={p.reminderOffsets} onChanged={p.onReminderOffsetsChanged} enabled={p.enabled} />
-      <WizardTextField label="Invoice note (optional)" value={p.note} onChange={p.onNoteChanged} hint="Shown to the client on the invoice" enabled={p.enabled} />
+      <WizardTextField
+        label="Invoice note (optional)"
+        value={p.note}
+        onChange={p.onNoteChanged}
+        hint="Shown to the client on the invoice"
+        enabled={p.enabled}
+      />
     </div>
   );
 }

@@ -55,7 +55,9 @@ describe('WizardTextField', () => {
     [true, 'Booking title *'],
     [false, 'Booking title'],
   ])('required %s labels it "%s"', (required, label) => {
-    render(<WizardTextField label="Booking title" value="" onChange={() => {}} hint="e.g. Wedding" required={required} />);
+    render(
+      <WizardTextField label="Booking title" value="" onChange={() => {}} hint="e.g. Wedding" required={required} />,
+    );
     const input = screen.getByLabelText(label, { exact: true });
     expect(input.getAttribute('placeholder')).toBe('e.g. Wedding');
     const mark = screen.queryByText('*');
@@ -81,7 +83,14 @@ describe('WizardPickerField', () => {
   it('with a handler shows its icon and the value, and calls it', async () => {
     const user = userEvent.setup();
     const onTap = vi.fn();
-    render(<WizardPickerField value="Sat, Mar 7, 2026" placeholder="Date" onTap={onTap} icon={<span data-testid="icon" />} />);
+    render(
+      <WizardPickerField
+        value="Sat, Mar 7, 2026"
+        placeholder="Date"
+        onTap={onTap}
+        icon={<span data-testid="icon" />}
+      />,
+    );
     expect(screen.getByTestId('icon')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Date: Sat, Mar 7, 2026' }));
     expect(onTap).toHaveBeenCalledTimes(1);

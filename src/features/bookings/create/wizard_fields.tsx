@@ -1,9 +1,17 @@
-import { type ChangeEvent, type KeyboardEvent, type ReactNode,useId, useLayoutEffect, useRef } from 'react';
+import { type ChangeEvent, type KeyboardEvent, type ReactNode, useId, useLayoutEffect, useRef } from 'react';
 import { KestaMoney, useKestaMoney } from '@/core/design/money';
 import { haptics } from '@/platform/haptics';
 import styles from './wizard_fields.module.css';
 
-export function WizardFieldLabel({ text, required = false, htmlFor }: { text: string; required?: boolean; htmlFor?: string }) {
+export function WizardFieldLabel({
+  text,
+  required = false,
+  htmlFor,
+}: {
+  text: string;
+  required?: boolean;
+  htmlFor?: string;
+}) {
   return (
     <label className={styles.label} htmlFor={htmlFor}>
       {text}
@@ -27,7 +35,11 @@ function _wizardDecoration(hint: string, money = false, symbol = KestaMoney.symb
 function focusNextField(event: KeyboardEvent<HTMLInputElement>) {
   if (event.key !== 'Enter') return;
   event.preventDefault();
-  const fields = [...event.currentTarget.ownerDocument.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([disabled]), textarea:not([disabled])')];
+  const fields = [
+    ...event.currentTarget.ownerDocument.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input:not([disabled]), textarea:not([disabled])',
+    ),
+  ];
   const next = fields[fields.indexOf(event.currentTarget) + 1];
   if (next) next.focus();
   else event.currentTarget.blur();
@@ -42,7 +54,14 @@ export interface WizardTextFieldProps {
   readonly enabled?: boolean;
 }
 
-export function WizardTextField({ label, value, onChange, hint, required = false, enabled = true }: WizardTextFieldProps) {
+export function WizardTextField({
+  label,
+  value,
+  onChange,
+  hint,
+  required = false,
+  enabled = true,
+}: WizardTextFieldProps) {
   const id = useId();
   const decoration = _wizardDecoration(hint);
   return (
@@ -90,7 +109,11 @@ export function WizardMoneyField({ label, value, onChange, note, enabled = true,
 
   const change = (e: ChangeEvent<HTMLInputElement>) => {
     const input = e.currentTarget;
-    const edited = { text: input.value, selectionStart: input.selectionStart ?? 0, selectionEnd: input.selectionEnd ?? 0 };
+    const edited = {
+      text: input.value,
+      selectionStart: input.selectionStart ?? 0,
+      selectionEnd: input.selectionEnd ?? 0,
+    };
     const old = { text: value, selectionStart: value.length, selectionEnd: value.length };
     const next = KestaMoney.inputFormatter.formatEditUpdate(old, edited).text;
     // A refused edit must still undo what the browser shows.
@@ -142,7 +165,9 @@ export function WizardPickerField({ value, placeholder, onTap, icon }: WizardPic
       aria-label={value === undefined ? placeholder : `${placeholder}: ${value}`}
       onClick={onTap}
     >
-      <span className={value === undefined ? `${styles.pickerText} ${styles.placeholder}` : styles.pickerText}>{value ?? placeholder}</span>
+      <span className={value === undefined ? `${styles.pickerText} ${styles.placeholder}` : styles.pickerText}>
+        {value ?? placeholder}
+      </span>
       {onTap && <span className={styles.pickerIcon}>{icon}</span>}
     </button>
   );

@@ -15,7 +15,15 @@ export const BOOKING_STEP_COLORS: Readonly<Record<BookingStep, Argb>> = {
 
 const hexOf = (c: Argb) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
-export function BookingSectionHeading({ step, title, subtitle }: { step: BookingStep; title: string; subtitle: string }) {
+export function BookingSectionHeading({
+  step,
+  title,
+  subtitle,
+}: {
+  step: BookingStep;
+  title: string;
+  subtitle: string;
+}) {
   const color = BOOKING_STEP_COLORS[step];
   return (
     <div className={styles.heading}>
@@ -51,10 +59,14 @@ export function _PresetChips({
   return (
     <div className={styles.chips}>
       {values.map((v) => (
-        <WizardChip key={v} label={v === 0 ? 'None' : `${v}%`} selected={v === selected} onTap={enabled ? () => onSelected(v) : undefined} />
+        <WizardChip
+          key={v}
+          label={v === 0 ? 'None' : `${v}%`}
+          selected={v === selected}
+          onTap={enabled ? () => onSelected(v) : undefined}
+        />
       ))}
       <WizardChip label="Custom" selected={false} onTap={enabled ? onCustom : undefined} />
     </div>
   );
 }
-

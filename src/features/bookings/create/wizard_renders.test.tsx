@@ -41,9 +41,18 @@ vi.mock('./pricing_section', async (original) => {
   return { ...m, PricingSection: vi.fn(m.PricingSection) };
 });
 
-const SECTIONS = { details: BookingSessionFields, packages: PackagesSection, addOns: AddOnsSection, pricing: PricingSection };
+const SECTIONS = {
+  details: BookingSessionFields,
+  packages: PackagesSection,
+  addOns: AddOnsSection,
+  pricing: PricingSection,
+};
 type Section = keyof typeof SECTIONS;
-const drawn = () => Object.fromEntries(Object.entries(SECTIONS).map(([name, fn]) => [name, vi.mocked(fn).mock.calls.length])) as Record<Section, number>;
+const drawn = () =>
+  Object.fromEntries(Object.entries(SECTIONS).map(([name, fn]) => [name, vi.mocked(fn).mock.calls.length])) as Record<
+    Section,
+    number
+  >;
 
 beforeAll(async () => {
   await preloadModalLayer();
@@ -57,7 +66,19 @@ async function openWithChoices() {
   await waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedIn'));
   render(
     <ProviderScope scope={t.scope}>
-      <Navigator home={<button type="button" onClick={() => void pushPage(<CreateBookingScreen intent="photography" client={{ id: 'cl_1', name: 'Ada' }} />)}>open</button>} history={null} />
+      <Navigator
+        home={
+          <button
+            type="button"
+            onClick={() =>
+              void pushPage(<CreateBookingScreen intent="photography" client={{ id: 'cl_1', name: 'Ada' }} />)
+            }
+          >
+            open
+          </button>
+        }
+        history={null}
+      />
       <KestaToastHost />
     </ProviderScope>,
   );
@@ -92,7 +113,9 @@ describe('a keystroke on the wizard page', () => {
     await user.keyboard('5');
     expect((input as HTMLInputElement).value).toMatch(/5$/);
     const after = drawn();
-    const redrawn = Object.fromEntries(Object.keys(SECTIONS).map((name) => [name, after[name as Section] - before[name as Section] > 0]));
+    const redrawn = Object.fromEntries(
+      Object.keys(SECTIONS).map((name) => [name, after[name as Section] - before[name as Section] > 0]),
+    );
     expect(redrawn).toEqual({ details: false, packages: false, addOns: false, pricing: false, [own]: true });
   });
 });
@@ -110,7 +133,13 @@ function fieldsRead(state: WizardState, read: (s: WizardState) => void): string[
   return [...seen].sort();
 }
 
-const pkg = CatalogService.fromJson({ _id: 'svc_a', name: 'Portrait', basePrice: 1000, durationMinutes: 60, includedHeadcount: 2 });
+const pkg = CatalogService.fromJson({
+  _id: 'svc_a',
+  name: 'Portrait',
+  basePrice: 1000,
+  durationMinutes: 60,
+  includedHeadcount: 2,
+});
 const base: WizardState = {
   ...initialWizardState(),
   catalogLoading: false,
@@ -125,34 +154,54 @@ const base: WizardState = {
 
 // A field a section draws but does not watch would show stale: every field read while drawing must be watched.
 describe('what a section draws is what it watches', () => {
-  const scoped = (node: ReactNode) => render(<ProviderScope scope={testScope({ token: 'owner' }).scope}>{node}</ProviderScope>);
+  const scoped = (node: ReactNode) =>
+    render(<ProviderScope scope={testScope({ token: 'owner' }).scope}>{node}</ProviderScope>);
   const quoteOf = (s: WizardState) => computeWizardQuote(wizardQuoteInput(s, KestaMoney.format, KestaMoney.parse));
   const noop = () => {};
   it.each<[string, WizardFields, Partial<WizardState>, (s: WizardState, q: WizardQuote) => ReactNode]>([
     ...([{}, { packageFormOpen: true }] as Partial<WizardState>[]).flatMap((start) =>
-      [false, true].map((event): [string, WizardFields, Partial<WizardState>, (s: WizardState, q: WizardQuote) => ReactNode] => [
-        `packages${event ? ' of an event' : ''}${start.packageFormOpen ? ', its form open' : ''}`,
-        PACKAGES_SECTION_FIELDS,
-        start,
-        (s, q) => (
-          <PackagesSection state={s} quote={q} isStudioEvent={event} forStudio={false} enabled apply={noop} onStartTimeChanged={noop} onEndTimeChanged={noop} onRestOfDayOff={noop} busyRanges={[]} />
-        ),
-      ]),
+      [false, true].map(
+        (event): [string, WizardFields, Partial<WizardState>, (s: WizardState, q: WizardQuote) => ReactNode] => [
+          `packages${event ? ' of an event' : ''}${start.packageFormOpen ? ', its form open' : ''}`,
+          PACKAGES_SECTION_FIELDS,
+          start,
+          (s, q) => (
+            <PackagesSection
+              state={s}
+              quote={q}
+              isStudioEvent={event}
+              forStudio={false}
+              enabled
+              apply={noop}
+              onStartTimeChanged={noop}
+              onEndTimeChanged={noop}
+              onRestOfDayOff={noop}
+              busyRanges={[]}
+            />
+          ),
+        ],
+      ),
     ),
-    ...([{}, { addOnFormOpen: true }, { catalogAddOns: [] }] as Partial<WizardState>[]).map((start): [string, WizardFields, Partial<WizardState>, (s: WizardState, q: WizardQuote) => ReactNode] => [
-      `add-ons ${JSON.stringify(start)}`,
-      ADD_ONS_SECTION_FIELDS,
-      start,
-      (s) => <AddOnsSection state={s} forStudio={false} enabled apply={noop} />,
-    ]),
-    ...([{ discountAmountMode: false, depositAmountMode: false }, { fixedDiscountAmount: '5,000', fixedDepositAmount: '10' }, { customSchedule: true }] as Partial<WizardState>[]).map(
+    ...([{}, { addOnFormOpen: true }, { catalogAddOns: [] }] as Partial<WizardState>[]).map(
       (start): [string, WizardFields, Partial<WizardState>, (s: WizardState, q: WizardQuote) => ReactNode] => [
-        `pricing ${JSON.stringify(start)}`,
-        PRICING_SECTION_FIELDS,
-        { paymentsConfigured: false, ...start },
-        (s, q) => <PricingSection state={s} quote={q} enabled apply={noop} reloadPaymentsConfigured={noop} />,
+        `add-ons ${JSON.stringify(start)}`,
+        ADD_ONS_SECTION_FIELDS,
+        start,
+        (s) => <AddOnsSection state={s} forStudio={false} enabled apply={noop} />,
       ],
     ),
+    ...(
+      [
+        { discountAmountMode: false, depositAmountMode: false },
+        { fixedDiscountAmount: '5,000', fixedDepositAmount: '10' },
+        { customSchedule: true },
+      ] as Partial<WizardState>[]
+    ).map((start): [string, WizardFields, Partial<WizardState>, (s: WizardState, q: WizardQuote) => ReactNode] => [
+      `pricing ${JSON.stringify(start)}`,
+      PRICING_SECTION_FIELDS,
+      { paymentsConfigured: false, ...start },
+      (s, q) => <PricingSection state={s} quote={q} enabled apply={noop} reloadPaymentsConfigured={noop} />,
+    ]),
   ])('%s', (_, watched, start, draw) => {
     const state = { ...base, ...start };
     const quote = quoteOf(state);

@@ -7,7 +7,13 @@ import { PRICING_SECTION_FIELDS, PricingSection } from './pricing_section';
 import { BookingSessionFields } from './session_details_section';
 import { onDateToBeConfirmedChanged, onEventDateChanged, onEventEndDateChanged } from './state/session_details';
 import { type DraftTextField, type WizardUpdate } from './state/wizard_state';
-import { useWizardFields, useWizardQuote, type WizardFields, type WizardQuoteAtom, type WizardStateAtom } from './wizard_store';
+import {
+  useWizardFields,
+  useWizardQuote,
+  type WizardFields,
+  type WizardQuoteAtom,
+  type WizardStateAtom,
+} from './wizard_store';
 
 /**
  * The page's sections, each watching only its own fields of the page state (and of the quote), so a keystroke
@@ -22,7 +28,16 @@ interface PartProps {
   readonly apply: Apply;
 }
 
-const DETAILS_FIELDS: WizardFields = ['submitting', 'title', 'eventDate', 'eventEndDate', 'eventLocation', 'customNote', 'reminderOffsets', 'dateToBeConfirmed'];
+const DETAILS_FIELDS: WizardFields = [
+  'submitting',
+  'title',
+  'eventDate',
+  'eventEndDate',
+  'eventLocation',
+  'customNote',
+  'reminderOffsets',
+  'dateToBeConfirmed',
+];
 
 export const WizardDetailsPart = memo(function WizardDetailsPart({
   stateAtom,
@@ -68,13 +83,21 @@ export interface WizardPackagesPartProps extends PartProps {
   readonly conflictBanner?: ReactNode;
 }
 
-export const WizardPackagesPart = memo(function WizardPackagesPart({ stateAtom, quoteAtom, ...rest }: WizardPackagesPartProps) {
+export const WizardPackagesPart = memo(function WizardPackagesPart({
+  stateAtom,
+  quoteAtom,
+  ...rest
+}: WizardPackagesPartProps) {
   const state = useWizardFields(stateAtom, PACKAGES_SECTION_FIELDS);
   const quote = useWizardQuote(quoteAtom, samePackagesFigures);
   return <PackagesSection state={state} quote={quote} enabled={!state.submitting} {...rest} />;
 });
 
-export const WizardAddOnsPart = memo(function WizardAddOnsPart({ stateAtom, apply, forStudio }: PartProps & { forStudio: boolean }) {
+export const WizardAddOnsPart = memo(function WizardAddOnsPart({
+  stateAtom,
+  apply,
+  forStudio,
+}: PartProps & { forStudio: boolean }) {
   const state = useWizardFields(stateAtom, ADD_ONS_SECTION_FIELDS);
   return <AddOnsSection state={state} forStudio={forStudio} enabled={!state.submitting} apply={apply} />;
 });
@@ -87,5 +110,13 @@ export const WizardPricingPart = memo(function WizardPricingPart({
 }: PartProps & { quoteAtom: WizardQuoteAtom; reloadPaymentsConfigured: () => void }) {
   const state = useWizardFields(stateAtom, PRICING_SECTION_FIELDS);
   const quote = useWizardQuote(quoteAtom);
-  return <PricingSection state={state} quote={quote} enabled={!state.submitting} apply={apply} reloadPaymentsConfigured={reloadPaymentsConfigured} />;
+  return (
+    <PricingSection
+      state={state}
+      quote={quote}
+      enabled={!state.submitting}
+      apply={apply}
+      reloadPaymentsConfigured={reloadPaymentsConfigured}
+    />
+  );
 });

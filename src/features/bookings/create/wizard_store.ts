@@ -1,4 +1,4 @@
-import { type Atom, atom, type PrimitiveAtom,useAtomValue } from 'jotai';
+import { type Atom, atom, type PrimitiveAtom, useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useMemo } from 'react';
 import { KestaMoney, type KestaMoneyFormat } from '@/core/design/money';
@@ -21,7 +21,8 @@ export function wizardStateAtom(initial: WizardState): WizardStateAtom {
   return atom(initial);
 }
 
-const sameFields = (fields: WizardFields) => (a: WizardState, b: WizardState) => fields.every((k) => Object.is(a[k], b[k]));
+const sameFields = (fields: WizardFields) => (a: WizardState, b: WizardState) =>
+  fields.every((k) => Object.is(a[k], b[k]));
 
 /** What `wizardQuoteInput` reads: a change of anything else (a title, a note) leaves the figures as they are. */
 export const QUOTE_INPUT_FIELDS: WizardFields = [
@@ -49,7 +50,15 @@ export const QUOTE_INPUT_FIELDS: WizardFields = [
 /** Every figure of the state, recomputed when one of its inputs changes; a new format (currency) is a new atom. */
 export function wizardQuoteAtom(state: WizardStateAtom, money: KestaMoneyFormat): WizardQuoteAtom {
   const inputs = selectAtom(state, (s: WizardState) => s, sameFields(QUOTE_INPUT_FIELDS));
-  return atom((get) => computeWizardQuote(wizardQuoteInput(get(inputs), (n) => money.format(n), (t) => KestaMoney.parse(t))));
+  return atom((get) =>
+    computeWizardQuote(
+      wizardQuoteInput(
+        get(inputs),
+        (n) => money.format(n),
+        (t) => KestaMoney.parse(t),
+      ),
+    ),
+  );
 }
 
 /**
@@ -62,7 +71,10 @@ export function useWizardFields(state: WizardStateAtom, fields: WizardFields): W
 }
 
 /** The quote as of the last change that `same` tells apart. */
-export function useWizardQuote(quote: WizardQuoteAtom, same?: (a: WizardQuote, b: WizardQuote) => boolean): WizardQuote {
+export function useWizardQuote(
+  quote: WizardQuoteAtom,
+  same?: (a: WizardQuote, b: WizardQuote) => boolean,
+): WizardQuote {
   const watched = useMemo(() => (same ? selectAtom(quote, (q: WizardQuote) => q, same) : quote), [quote, same]);
   return useAtomValue(watched);
 }

@@ -6,7 +6,13 @@ import { Navigator } from '@/core/navigation/navigator';
 import { BookingsApi } from '@/core/networking/bookings_api';
 import { backendApiClient, type RouteOverride } from '@/test/backend_adapter';
 import { bookingFrom } from '../widgets/testing/booking_fixture';
-import { _daysSinceEventDate, _pastEventLabel, ApprovalSection, PastShootNudge, showsPastShootNudge } from './approval_section';
+import {
+  _daysSinceEventDate,
+  _pastEventLabel,
+  ApprovalSection,
+  PastShootNudge,
+  showsPastShootNudge,
+} from './approval_section';
 
 const NOW = new Date(2026, 5, 15, 9, 30);
 const day = (offset: number) => {
@@ -42,7 +48,12 @@ describe('the past-shoot nudge', () => {
       'Moved to In progress',
       0,
     ],
-    ['reports a refused move', (req) => (req.method.toLowerCase() === 'patch' ? { status: 500, data: {} } : undefined), 'Could not update booking', 0],
+    [
+      'reports a refused move',
+      (req) => (req.method.toLowerCase() === 'patch' ? { status: 500, data: {} } : undefined),
+      'Could not update booking',
+      0,
+    ],
   ])('%s', async (_, route, toast, handedOver) => {
     const api = new BookingsApi(backendApiClient({ token: 'owner', route }).client);
     const booking = await new BookingsApi(backendApiClient({ token: 'owner' }).client).getDetail('bk_owner_017');

@@ -33,7 +33,12 @@ export function ApprovalSection({ booking, api, onChanged }: PromptProps) {
   const declining = busy && pending === 'decline';
 
   // The answer goes to the booking's copies also when the screen has gone meanwhile.
-  const _write = async (which: 'approve' | 'decline', call: () => Promise<Booking>, success: string, failure: string) => {
+  const _write = async (
+    which: 'approve' | 'decline',
+    call: () => Promise<Booking>,
+    success: string,
+    failure: string,
+  ) => {
     setPending(which);
     const done = await run(async () => {
       onChanged(await call());
@@ -43,23 +48,38 @@ export function ApprovalSection({ booking, api, onChanged }: PromptProps) {
   };
 
   const _approve = () =>
-    _write('approve', () => api.approve(booking.id), 'Booking approved — the client has been notified', 'Could not approve booking');
+    _write(
+      'approve',
+      () => api.approve(booking.id),
+      'Booking approved — the client has been notified',
+      'Could not approve booking',
+    );
 
   const _confirmDecline = async () => {
     if (!(await confirmDecline()) || !stillShown()) return;
-    await _write('decline', () => api.decline(booking.id), 'Booking declined — the client has been notified', 'Could not decline booking');
+    await _write(
+      'decline',
+      () => api.decline(booking.id),
+      'Booking declined — the client has been notified',
+      'Could not decline booking',
+    );
   };
 
   return (
     <section className={styles.panel} aria-label="Approval needed">
       <span className={styles.title}>APPROVAL NEEDED</span>
       <p className={styles.text}>
-        This client booked themselves in through your scheduling page. Approve to let them pay and secure the slot, or decline if you
-        can&apos;t take it on.
+        This client booked themselves in through your scheduling page. Approve to let them pay and secure the slot, or
+        decline if you can&apos;t take it on.
       </p>
       <div className={styles.row}>
         <KestaButton label="Approve" loading={approving} onPress={declining ? null : () => void _approve()} />
-        <KestaButton label="Decline" style="destructive" loading={declining} onPress={approving ? null : () => void _confirmDecline()} />
+        <KestaButton
+          label="Decline"
+          style="destructive"
+          loading={declining}
+          onPress={approving ? null : () => void _confirmDecline()}
+        />
       </div>
     </section>
   );
@@ -82,11 +102,18 @@ export function _pastEventLabel(days: number): string {
 
 /** Whether a booking still in Upcoming has had its shoot day. */
 export function showsPastShootNudge(booking: Booking, now: Date = new Date()): boolean {
-  return bookingGroup(booking) === 'upcoming' && booking.status !== 'cancelled' && isPastEventDate(booking.eventDate, now);
+  return (
+    bookingGroup(booking) === 'upcoming' && booking.status !== 'cancelled' && isPastEventDate(booking.eventDate, now)
+  );
 }
 
 /** A shoot whose day passed while the booking stayed in Upcoming: one tap moves it to In progress. */
-export function PastShootNudge({ booking, api, onChanged, onMovedUnread }: PromptProps & { onMovedUnread: () => void }) {
+export function PastShootNudge({
+  booking,
+  api,
+  onChanged,
+  onMovedUnread,
+}: PromptProps & { onMovedUnread: () => void }) {
   const { busy, run } = useBusyAction();
   if (!showsPastShootNudge(booking)) return null;
 

@@ -10,7 +10,10 @@ function renderSection(bookingId: string, initialView: AgreementView | undefined
   const t = testScope({ token: 'owner' });
   const ui = (status: string) => (
     <ProviderScope scope={t.scope}>
-      <Navigator home={<BookingAgreementsSection bookingId={bookingId} status={status} initialView={initialView} />} history={null} />
+      <Navigator
+        home={<BookingAgreementsSection bookingId={bookingId} status={status} initialView={initialView} />}
+        history={null}
+      />
     </ProviderScope>
   );
   const view = render(ui('active'));

@@ -19,7 +19,7 @@ import { bookingsApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
 import { safeFileName } from '@/platform/safe_file_name';
 import { share as shareSheet } from '@/platform/share';
-import { type TempFile,tempFiles } from '@/platform/temp_files';
+import { type TempFile, tempFiles } from '@/platform/temp_files';
 import { _dateFmt } from './detail_dates';
 import styles from './booking_agreements_section.module.css';
 
@@ -33,7 +33,8 @@ const BUSY_OF: Readonly<Record<Switch, BusyKey>> = {
 };
 
 function switchToast(key: Switch, on: boolean): string {
-  if (key === 'signature') return on ? 'Signature asked for this booking' : 'Printed on the invoice as terms, no signature';
+  if (key === 'signature')
+    return on ? 'Signature asked for this booking' : 'Printed on the invoice as terms, no signature';
   return `${key === 'contract' ? 'Contract' : 'Questionnaire'}${on ? ' on' : ' off for this booking'}`;
 }
 
@@ -112,7 +113,13 @@ interface RowProps {
 function _Row(p: RowProps) {
   const colour = !p.on ? 'var(--k-palette-muted)' : p.done ? 'var(--k-palette-success)' : 'var(--k-palette-amber)';
   return (
-    <div className={styles.row} data-testid={p.testId} data-tappable={p.onTap ? true : undefined} onClick={p.onTap} role={p.onTap ? 'button' : undefined}>
+    <div
+      className={styles.row}
+      data-testid={p.testId}
+      data-tappable={p.onTap ? true : undefined}
+      onClick={p.onTap}
+      role={p.onTap ? 'button' : undefined}
+    >
       <img src={assetUrl(p.icon)} alt="" width={36} height={36} style={{ opacity: p.on ? 1 : 0.4 }} />
       <div className={styles.rowText}>
         <span className={styles.rowTitle}>{p.title}</span>
@@ -146,7 +153,12 @@ async function shareContract(bytes: Uint8Array, name: string, stillShown: () => 
     file = await tempFiles.write(safeFileName(name, 'contract.pdf'), bytes, 'application/pdf');
     if (stillShown()) await shareSheet.shareFiles([file]);
   } finally {
-    if (file) await tempFiles.remove(file).catch((e: unknown) => debugLog(`share: could not remove a temporary file: ${failureText(e)}`, failureStack(e)));
+    if (file)
+      await tempFiles
+        .remove(file)
+        .catch((e: unknown) =>
+          debugLog(`share: could not remove a temporary file: ${failureText(e)}`, failureStack(e)),
+        );
   }
 }
 
@@ -182,7 +194,11 @@ export function BookingAgreementsSection({ bookingId, status, initialView }: Boo
         requestAnimationFrame(() => {
           if (!stillShown()) return;
           if (initialView === 'contract' && a.contract) openContractSheet(a.contract);
-          else if (initialView === 'answers' && a.questionnaire && BookingQuestionnaireInfo.isSubmitted(a.questionnaire)) {
+          else if (
+            initialView === 'answers' &&
+            a.questionnaire &&
+            BookingQuestionnaireInfo.isSubmitted(a.questionnaire)
+          ) {
             openAnswersSheet(a.questionnaire);
           }
         });
@@ -255,17 +271,22 @@ export function BookingAgreementsSection({ bookingId, status, initialView }: Boo
   if (!contractOn) contractSubtitle = 'Off for this booking';
   else if (!contract) contractSubtitle = 'Not added';
   else if (signed) contractSubtitle = signedLine(contract);
-  else if (agreements.signatureOn) contractSubtitle = contract.requiredBeforePayment ? 'Waiting for signature before payment' : 'Waiting for signature';
+  else if (agreements.signatureOn)
+    contractSubtitle = contract.requiredBeforePayment
+      ? 'Waiting for signature before payment'
+      : 'Waiting for signature';
   else contractSubtitle = 'On the invoice as terms';
 
   let questionnaireSubtitle: string;
   if (!questionnaireOn) questionnaireSubtitle = 'Off for this booking';
   else if (!questionnaire) questionnaireSubtitle = 'Sent once the booking is confirmed';
-  else if (submitted) questionnaireSubtitle = questionnaire.submittedAt ? `Answered ${_dateFmt(questionnaire.submittedAt)}` : 'Answered';
+  else if (submitted)
+    questionnaireSubtitle = questionnaire.submittedAt ? `Answered ${_dateFmt(questionnaire.submittedAt)}` : 'Answered';
   else questionnaireSubtitle = questionnaire.emailedAt ? 'Sent, waiting for answers' : 'Not emailed yet';
 
   const contractAction = contractOn && !contract ? 'Add' : signed ? 'Share PDF' : undefined;
-  const questionnaireAction = questionnaireOn && !submitted ? (questionnaire?.emailedAt ? 'Send again' : 'Send now') : undefined;
+  const questionnaireAction =
+    questionnaireOn && !submitted ? (questionnaire?.emailedAt ? 'Send again' : 'Send now') : undefined;
 
   return (
     <section aria-label="Contract & questionnaire" data-testid="agreements-section" className={styles.section}>

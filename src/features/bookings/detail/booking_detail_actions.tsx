@@ -7,7 +7,13 @@ import { bookingsApiProvider } from '@/core/networking/providers';
 import { useBusyAction } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
 import { haptics } from '@/platform/haptics';
-import { type PipelineStage,showCancelBookingSheet, showEditBookingSheet, showRestoreMenu, STAGE_LABELS } from '../sheets/booking_stage_sheets';
+import {
+  type PipelineStage,
+  showCancelBookingSheet,
+  showEditBookingSheet,
+  showRestoreMenu,
+  STAGE_LABELS,
+} from '../sheets/booking_stage_sheets';
 import { showRecordPaymentSheet, suggestedPayment } from '../sheets/record_payment_sheet';
 import { bookingDetailProvider } from './booking_detail_providers';
 

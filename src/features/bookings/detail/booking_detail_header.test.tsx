@@ -67,11 +67,23 @@ describe('BookingDetailHeader', () => {
     const client = (extra: Json) => ({ client: { name: 'ada', ...extra } });
     const handleAndPhone = { instagramHandle: '@ada.shoots ', phone: '0803' };
     it.each<[string, Json, string | undefined]>([
-      ['an Instagram lead: the handle without its own "@" and space', client({ channel: 'instagram', ...handleAndPhone }), '@ada.shoots'],
+      [
+        'an Instagram lead: the handle without its own "@" and space',
+        client({ channel: 'instagram', ...handleAndPhone }),
+        '@ada.shoots',
+      ],
       ['the same from WhatsApp: the phone', client({ channel: 'whatsapp', ...handleAndPhone }), '0803'],
-      ['an Instagram lead with a blank handle: the phone', client({ channel: 'instagram', instagramHandle: ' @ ', phone: ' 0803 ' }), '0803'],
+      [
+        'an Instagram lead with a blank handle: the phone',
+        client({ channel: 'instagram', instagramHandle: ' @ ', phone: ' 0803 ' }),
+        '0803',
+      ],
       ['a blank phone: the email, trimmed', client({ phone: '  ', email: ' ada@x.ng ' }), 'ada@x.ng'],
-      ['only a handle on a website lead: the handle last', client({ channel: 'website', instagramHandle: 'ada' }), '@ada'],
+      [
+        'only a handle on a website lead: the handle last',
+        client({ channel: 'website', instagramHandle: 'ada' }),
+        '@ada',
+      ],
       ['only one "@" is removed', client({ instagramHandle: '@@ada' }), '@@ada'],
       ['nothing to reach them by', client({ phone: '', email: ' ' }), undefined],
     ])('%s', (_, json, expected) => {
@@ -101,9 +113,12 @@ describe('BookingDetailHeader', () => {
     it('shows date, time and location in that order', () => {
       const booking = bookingFrom({ eventDate: '2025-03-05', eventTime: '14:00', eventLocation: ' ikoyi club ' });
       render(<BookingDetailHeader booking={booking} />);
-      const date = new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' }).format(
-        Date.UTC(2025, 2, 5),
-      );
+      const date = new Intl.DateTimeFormat(undefined, {
+        year: 'numeric',
+        month: 'short',
+        day: 'numeric',
+        timeZone: 'UTC',
+      }).format(Date.UTC(2025, 2, 5));
       expect(chipTexts()).toEqual([date, '14:00', 'Ikoyi Club']);
     });
 

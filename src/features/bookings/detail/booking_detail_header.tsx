@@ -88,7 +88,10 @@ function _ClientRow({ booking, contactLine }: { booking: Booking; contactLine: s
       onClick={() => void pushPage(<ClientDetailScreen clientId={clientId} showAppBar />)}
     >
       {icon}
-      <span className={styles.clientText} style={{ color: LINKED, textDecorationLine: 'underline', textDecorationColor: LINKED }}>
+      <span
+        className={styles.clientText}
+        style={{ color: LINKED, textDecorationLine: 'underline', textDecorationColor: LINKED }}
+      >
         {text}
       </span>
     </button>
@@ -113,11 +116,17 @@ export function BookingDetailHeader({ booking }: { booking: Booking }) {
         )}
       </div>
       <_ClientRow booking={booking} contactLine={_clientContactLine(booking)} />
-      {booking.isShared && nonEmpty(booking.ownerName) && <p className={styles.sharedBy}>Shared by {booking.ownerName}</p>}
+      {booking.isShared && nonEmpty(booking.ownerName) && (
+        <p className={styles.sharedBy}>Shared by {booking.ownerName}</p>
+      )}
       {hasMeta && (
         <div className={styles.meta} data-testid="meta-chips">
-          {dateText !== undefined && <_MetaChip icon={<DateChipIcon kind="date" color={META} size={13} />} text={dateText} />}
-          {timeText !== undefined && <_MetaChip icon={<DateChipIcon kind="time" color={META} size={13} />} text={timeText} />}
+          {dateText !== undefined && (
+            <_MetaChip icon={<DateChipIcon kind="date" color={META} size={13} />} text={dateText} />
+          )}
+          {timeText !== undefined && (
+            <_MetaChip icon={<DateChipIcon kind="time" color={META} size={13} />} text={timeText} />
+          )}
           {locationText !== undefined && (
             <_MetaChip icon={<LocationIcon size={14} color={META} className={styles.metaIcon} />} text={locationText} />
           )}

@@ -63,7 +63,9 @@ describe('booking detail state', () => {
     gate.held = new Promise((r) => (release = r));
     const refreshing = bookingDetailProvider('bk_a').notifier.of(s).refresh();
     // A fresh load: the spinner shows, not the booking as it was.
-    await vi.waitFor(() => expect(s.get(bookingDetailProvider('bk_a'))).toMatchObject({ isPending: true, data: undefined }));
+    await vi.waitFor(() =>
+      expect(s.get(bookingDetailProvider('bk_a'))).toMatchObject({ isPending: true, data: undefined }),
+    );
     expect(shown('bk_b')).toBe('Client bk_b #1');
     release();
     await refreshing;
@@ -84,7 +86,9 @@ describe('booking detail state', () => {
     failing.add('bk_a');
     await expect(detail.refresh()).resolves.toBeUndefined();
     // The last booking is not shown meanwhile.
-    await vi.waitFor(() => expect(s.get(bookingDetailProvider('bk_a'))).toMatchObject({ isError: true, data: undefined }));
+    await vi.waitFor(() =>
+      expect(s.get(bookingDetailProvider('bk_a'))).toMatchObject({ isError: true, data: undefined }),
+    );
     failing.delete('bk_a');
     await detail.refresh();
     await vi.waitFor(() => expect(shown('bk_a')).toBe('Client bk_a #2'));

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode,useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { ErrorRetry } from '@/core/design/components/error_retry';
 import { IconButton } from '@/core/design/components/icon_button';
 import { KestaButton } from '@/core/design/components/kesta_button';
@@ -12,7 +12,11 @@ import type { AgreementView } from '@/core/models/booking_agreements';
 import { buildBookingReceipt } from '@/core/models/booking_receipt';
 import { canCancel, canEditDetails } from '@/core/models/booking_rules';
 import { canManageEventsOf, hasBookingGalleryAccess } from '@/core/models/membership_rights';
-import { hasPaymentSchedule, nextUnsettledInstallment, resolveBookingPaymentSchedule } from '@/core/models/payment_schedule';
+import {
+  hasPaymentSchedule,
+  nextUnsettledInstallment,
+  resolveBookingPaymentSchedule,
+} from '@/core/models/payment_schedule';
 import { bookingsApiProvider, galleriesApiProvider } from '@/core/networking/providers';
 import { useNotifier } from '@/core/providers/notifier';
 import { ApprovalSection, PastShootNudge } from './approval_section';
@@ -53,16 +57,54 @@ export function detailActions(booking: Booking, now: Date = new Date()) {
 
 type DetailActions = ReturnType<typeof useBookingDetailActions>;
 
-function ActionsColumn({ booking, busy, onShare, act }: { booking: Booking; busy: boolean; onShare: (receipt: boolean) => void; act: DetailActions }) {
+function ActionsColumn({
+  booking,
+  busy,
+  onShare,
+  act,
+}: {
+  booking: Booking;
+  busy: boolean;
+  onShare: (receipt: boolean) => void;
+  act: DetailActions;
+}) {
   const a = detailActions(booking);
   const rows: ReactNode[] = [];
-  if (a.deposit) rows.push(<KestaButton key="deposit" label={a.deposit} style="primary" loading={busy} onPress={() => void act._recordPayment(booking, 'deposit')} />);
+  if (a.deposit)
+    rows.push(
+      <KestaButton
+        key="deposit"
+        label={a.deposit}
+        style="primary"
+        loading={busy}
+        onPress={() => void act._recordPayment(booking, 'deposit')}
+      />,
+    );
   if (a.invoice) {
     const style = a.invoice.primary ? 'primary' : 'secondary';
-    rows.push(<KestaButton key="invoice" label={a.invoice.label} style={style} loading={busy} onPress={() => void act._recordPayment(booking, 'balance')} />);
+    rows.push(
+      <KestaButton
+        key="invoice"
+        label={a.invoice.label}
+        style={style}
+        loading={busy}
+        onPress={() => void act._recordPayment(booking, 'balance')}
+      />,
+    );
   }
-  rows.push(<KestaButton key="share" label={a.share} style="secondary" loading={busy} onPress={() => onShare(a.fullyPaid)} />);
-  if (a.cancel) rows.push(<KestaButton key="cancel" label="Cancel booking" style="ghost" loading={busy} onPress={() => void act._cancelBooking(booking)} />);
+  rows.push(
+    <KestaButton key="share" label={a.share} style="secondary" loading={busy} onPress={() => onShare(a.fullyPaid)} />,
+  );
+  if (a.cancel)
+    rows.push(
+      <KestaButton
+        key="cancel"
+        label="Cancel booking"
+        style="ghost"
+        loading={busy}
+        onPress={() => void act._cancelBooking(booking)}
+      />,
+    );
   return <div className={styles.actions}>{rows}</div>;
 }
 
@@ -85,17 +127,30 @@ function Body({ booking, busy, onShare, act, initialView }: BodyProps) {
     <>
       <BookingDetailHeader booking={booking} />
       <div className={styles.gap16} />
-      {owner && !cancelled && <PastShootNudge booking={booking} api={api} onChanged={(b) => detail.replaceWith(b)} onMovedUnread={() => void detail.refresh()} />}
+      {owner && !cancelled && (
+        <PastShootNudge
+          booking={booking}
+          api={api}
+          onChanged={(b) => detail.replaceWith(b)}
+          onMovedUnread={() => void detail.refresh()}
+        />
+      )}
       {owner && !cancelled && <SelectionHint booking={booking} galleriesApi={store.get(galleriesApiProvider)} />}
       {!cancelled && canManageEventsOf(booking) && <NewGalleryButton booking={booking} />}
-      {owner && booking.status === 'pending_studio_approval' && <><ApprovalSection booking={booking} api={api} onChanged={(b) => detail.replaceWith(b)} /><div className={styles.gap16} /></>}
+      {owner && booking.status === 'pending_studio_approval' && (
+        <>
+          <ApprovalSection booking={booking} api={api} onChanged={(b) => detail.replaceWith(b)} />
+          <div className={styles.gap16} />
+        </>
+      )}
       {!owner && !cancelled && (
         <>
           {hasBookingGalleryAccess(booking.permissions) ? (
             <BookingGalleryAccessSection booking={booking} />
           ) : (
             <p className={styles.note}>
-              You don&apos;t have access to view this booking&apos;s content — ask the studio owner to grant you gallery access.
+              You don&apos;t have access to view this booking&apos;s content — ask the studio owner to grant you gallery
+              access.
             </p>
           )}
           <div className={styles.gap16} />
@@ -107,17 +162,52 @@ function Body({ booking, busy, onShare, act, initialView }: BodyProps) {
           actions={withActions ? <ActionsColumn booking={booking} busy={busy} onShare={onShare} act={act} /> : null}
         />
       )}
-      {owner && !cancelled && !booking.isStandalone && <BookingAgreementsSection bookingId={booking.id} status={booking.status} initialView={initialView} />}
-      {owner && !cancelled && booking.extraDeliverableInvoices.length > 0 && <><div className={styles.gap16} /><ExtraDeliverableList bookingId={booking.id} invoices={booking.extraDeliverableInvoices} api={api} onChanged={() => void detail.refresh()} /></>}
-      {owner && !cancelled && booking.status !== 'pending_studio_approval' && <><div className={styles.gap16} /><BookingExpensesSection bookingId={booking.id} collected={booking.amountPaid} /></>}
-      {owner && cancelled && <><div className={styles.gap16} /><KestaButton label="Restore booking" style="secondary" loading={busy} onPress={() => void act._showRestoreMenu(booking)} /></>}
+      {owner && !cancelled && !booking.isStandalone && (
+        <BookingAgreementsSection bookingId={booking.id} status={booking.status} initialView={initialView} />
+      )}
+      {owner && !cancelled && booking.extraDeliverableInvoices.length > 0 && (
+        <>
+          <div className={styles.gap16} />
+          <ExtraDeliverableList
+            bookingId={booking.id}
+            invoices={booking.extraDeliverableInvoices}
+            api={api}
+            onChanged={() => void detail.refresh()}
+          />
+        </>
+      )}
+      {owner && !cancelled && booking.status !== 'pending_studio_approval' && (
+        <>
+          <div className={styles.gap16} />
+          <BookingExpensesSection bookingId={booking.id} collected={booking.amountPaid} />
+        </>
+      )}
+      {owner && cancelled && (
+        <>
+          <div className={styles.gap16} />
+          <KestaButton
+            label="Restore booking"
+            style="secondary"
+            loading={busy}
+            onPress={() => void act._showRestoreMenu(booking)}
+          />
+        </>
+      )}
       <div className={styles.gap32} />
     </>
   );
 }
 
 /** The page of one booking, loaded by id, with the sections its viewer may see. */
-export function BookingDetailScreen({ bookingId, showAppBar, initialView }: { bookingId: string; showAppBar: boolean; initialView?: AgreementView }) {
+export function BookingDetailScreen({
+  bookingId,
+  showAppBar,
+  initialView,
+}: {
+  bookingId: string;
+  showAppBar: boolean;
+  initialView?: AgreementView;
+}) {
   const provider = bookingDetailProvider(bookingId);
   const detail = useNotifier(provider);
   const value = useAtomValue(provider);
@@ -134,8 +224,18 @@ export function BookingDetailScreen({ bookingId, showAppBar, initialView }: { bo
   const booking = value.isSuccess ? value.data : null;
 
   let body: ReactNode;
-  if (booking) body = <Body booking={booking} busy={busy} onShare={(receipt) => void share.share(booking, receipt)} act={act} initialView={initialView} />;
-  else if (value.isError) body = <ErrorRetry message="Couldn't load this booking" onRetry={() => void detail.refresh()} muted />;
+  if (booking)
+    body = (
+      <Body
+        booking={booking}
+        busy={busy}
+        onShare={(receipt) => void share.share(booking, receipt)}
+        act={act}
+        initialView={initialView}
+      />
+    );
+  else if (value.isError)
+    body = <ErrorRetry message="Couldn't load this booking" onRetry={() => void detail.refresh()} muted />;
   else
     body = (
       <div className={styles.center}>

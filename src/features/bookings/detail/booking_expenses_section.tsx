@@ -10,7 +10,7 @@ import { useKestaMoney, useMoneyInput } from '@/core/design/money';
 import { paletteCss } from '@/core/design/palette';
 import { StudioExpense } from '@/core/models/expense';
 import { WireDateTime } from '@/core/models/wire';
-import { LayerTitle,showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
+import { LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
 import type { ExpensesApi } from '@/core/networking/expenses_api';
 import { expensesApiProvider } from '@/core/networking/providers';
 import { useBusyAction, useStillShown } from '@/core/providers/busy_action';
@@ -49,7 +49,13 @@ function AddExpenseSheetBody({ bookingId, api }: { bookingId: string; api: Expen
       return;
     }
     const saved = await run(async () => {
-      await api.create({ title: t, amount: amount.amount, occurredOn: day, note: note.trim() === '' ? undefined : note, bookingId });
+      await api.create({
+        title: t,
+        amount: amount.amount,
+        occurredOn: day,
+        note: note.trim() === '' ? undefined : note,
+        bookingId,
+      });
       return true;
     }, 'Could not save expense');
     if (saved) layer.close(true);
@@ -58,7 +64,13 @@ function AddExpenseSheetBody({ bookingId, api }: { bookingId: string; api: Expen
   return (
     <div className={styles.sheet}>
       <LayerTitle className={styles.sheetTitle}>Add cost</LayerTitle>
-      <input className={styles.field} placeholder="e.g. Second shooter" aria-label="Title" value={title} onChange={(e) => setTitle(e.target.value)} />
+      <input
+        className={styles.field}
+        placeholder="e.g. Second shooter"
+        aria-label="Title"
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+      />
       <label className={styles.amountField}>
         <span className={styles.prefix}>{money.symbol} </span>
         <input className={styles.amountInput} aria-label="Amount" {...amount.inputProps} />
@@ -81,7 +93,13 @@ function AddExpenseSheetBody({ bookingId, api }: { bookingId: string; api: Expen
           }}
         />
       </button>
-      <input className={styles.field} placeholder="Note (optional)" aria-label="Note" value={note} onChange={(e) => setNote(e.target.value)} />
+      <input
+        className={styles.field}
+        placeholder="Note (optional)"
+        aria-label="Note"
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+      />
       <KestaButton label="Add cost" loading={busy} onPress={() => void save()} />
     </div>
   );
@@ -102,7 +120,9 @@ function confirmDelete(e: StudioExpense): Promise<boolean | undefined> {
 
 function ExpenseRow({ expense, onDelete }: { expense: StudioExpense; onDelete: () => void }) {
   const money = useKestaMoney();
-  const parts = [expense.categoryName, expenseDay(expense.occurredOn), expense.note || undefined].filter((p) => p !== undefined);
+  const parts = [expense.categoryName, expenseDay(expense.occurredOn), expense.note || undefined].filter(
+    (p) => p !== undefined,
+  );
   return (
     <li className={styles.expense} data-testid="expense-row">
       <div className={styles.expenseText}>
@@ -165,7 +185,9 @@ export function BookingExpensesSection({ bookingId, collected }: { bookingId: st
   }, [fetchList]);
 
   const add = async () => {
-    const saved = await showModalBottomSheet<boolean>(<AddExpenseSheetBody bookingId={bookingId} api={api} />, { label: 'Add cost' });
+    const saved = await showModalBottomSheet<boolean>(<AddExpenseSheetBody bookingId={bookingId} api={api} />, {
+      label: 'Add cost',
+    });
     if (saved === true && stillShown()) load();
   };
 

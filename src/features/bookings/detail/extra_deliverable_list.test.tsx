@@ -20,7 +20,17 @@ function setUp(route?: RouteOverride) {
   const onChanged = vi.fn<(x: ExtraDeliverableInvoice) => void>();
   render(
     <>
-      <Navigator home={<ExtraDeliverableList bookingId="bk_owner_029" invoices={INVOICES} api={new BookingsApi(t.client)} onChanged={onChanged} />} history={null} />
+      <Navigator
+        home={
+          <ExtraDeliverableList
+            bookingId="bk_owner_029"
+            invoices={INVOICES}
+            api={new BookingsApi(t.client)}
+            onChanged={onChanged}
+          />
+        }
+        history={null}
+      />
       <KestaToastHost />
     </>,
   );
@@ -63,7 +73,9 @@ describe('ExtraDeliverableList', () => {
   });
 
   it('reports a failure and lets the user try again', async () => {
-    const { onChanged } = setUp((req) => (req.method.toLowerCase() === 'post' ? { status: 500, data: { error: 'down' } } : undefined));
+    const { onChanged } = setUp((req) =>
+      req.method.toLowerCase() === 'post' ? { status: 500, data: { error: 'down' } } : undefined,
+    );
     fireEvent.click(within(row('20 extra edits')).getByRole('button', { name: 'Mark paid' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
     await screen.findByText("Couldn't mark invoice paid");

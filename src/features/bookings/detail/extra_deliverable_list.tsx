@@ -4,7 +4,7 @@ import { KestaCard } from '@/core/design/components/kesta_card';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { useKestaMoney } from '@/core/design/money';
 import type { ExtraDeliverableInvoice } from '@/core/models/booking';
-import { LayerDescription,LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
+import { LayerDescription, LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
 import type { BookingsApi, PaymentMethod } from '@/core/networking/bookings_api';
 import { useStillShown } from '@/core/providers/busy_action';
 import { optionalNote, PaymentMethodChips } from '../sheets/payment_method_chips';
@@ -22,11 +22,19 @@ function MarkPaidSheetBody({ close }: { close: (r: MarkPaidResult) => void }) {
   return (
     <div className={sheetStyles.sheet}>
       <LayerTitle className={sheetStyles.title}>Mark invoice paid</LayerTitle>
-      <LayerDescription className={sheetStyles.text}>When the client paid outside Kesta, mark this invoice paid here.</LayerDescription>
+      <LayerDescription className={sheetStyles.text}>
+        When the client paid outside Kesta, mark this invoice paid here.
+      </LayerDescription>
       <span className={sheetStyles.label}>Method</span>
       <PaymentMethodChips value={method} onChange={setMethod} />
       <span className={sheetStyles.label}>Note (optional)</span>
-      <input className={sheetStyles.field} aria-label="Note (optional)" placeholder="e.g. Paid via GTBank" value={note} onChange={(e) => setNote(e.target.value)} />
+      <input
+        className={sheetStyles.field}
+        aria-label="Note (optional)"
+        placeholder="e.g. Paid via GTBank"
+        value={note}
+        onChange={(e) => setNote(e.target.value)}
+      />
       <div className={sheetStyles.submit}>
         <KestaButton label="Confirm" onPress={() => close({ method, note: optionalNote(note) })} />
       </div>
@@ -49,7 +57,9 @@ export function ExtraDeliverableList({ bookingId, invoices, api, onChanged }: Ex
   if (invoices.length === 0) return null;
 
   const _markPaid = async (invoice: ExtraDeliverableInvoice) => {
-    const result = await showModalBottomSheet<MarkPaidResult>((close) => <MarkPaidSheetBody close={close} />, { label: 'Mark invoice paid' });
+    const result = await showModalBottomSheet<MarkPaidResult>((close) => <MarkPaidSheetBody close={close} />, {
+      label: 'Mark invoice paid',
+    });
     if (!result || !stillShown()) return;
     setRunning(invoice.id);
     try {

@@ -17,7 +17,9 @@ import styles from './gallery_section.module.css';
 
 /** Opens a gallery's page; the galleries tab loads again the next time it shows. Resolves when the page closes. */
 async function openGallery(store: Store, galleryId: string): Promise<void> {
-  await pushPage(<GalleryDetailScreen collectionId={galleryId} onChanged={() => void reloadGalleryLists(store)} pushed />);
+  await pushPage(
+    <GalleryDetailScreen collectionId={galleryId} onChanged={() => void reloadGalleryLists(store)} pushed />,
+  );
 }
 
 /** The booking's galleries, looked for through every page of the grouped list. */
@@ -34,7 +36,10 @@ function _GalleryRow({ gallery, onTap }: { gallery: Gallery; onTap: () => void }
   );
 }
 
-type SectionState = { loading: true } | { loading: false; failed: true } | { loading: false; failed: false; galleries: readonly Gallery[] };
+type SectionState =
+  | { loading: true }
+  | { loading: false; failed: true }
+  | { loading: false; failed: false; galleries: readonly Gallery[] };
 
 /** For a viewer a booking is shared with: its galleries, each opening its page. */
 export function BookingGalleryAccessSection({ booking }: { booking: Booking }) {
@@ -65,7 +70,12 @@ export function BookingGalleryAccessSection({ booking }: { booking: Booking }) {
   };
 
   let body;
-  if (state.loading) body = <div className={styles.center}><Spinner size={24} label="Loading galleries" /></div>;
+  if (state.loading)
+    body = (
+      <div className={styles.center}>
+        <Spinner size={24} label="Loading galleries" />
+      </div>
+    );
   else if (state.failed)
     body = (
       <button type="button" className={styles.retry} onClick={() => void load()}>
@@ -73,7 +83,14 @@ export function BookingGalleryAccessSection({ booking }: { booking: Booking }) {
       </button>
     );
   else if (state.galleries.length === 0) body = <p className={styles.empty}>No galleries yet.</p>;
-  else body = <div className={styles.rows}>{state.galleries.map((g) => <_GalleryRow key={g.id} gallery={g} onTap={() => void open(g)} />)}</div>;
+  else
+    body = (
+      <div className={styles.rows}>
+        {state.galleries.map((g) => (
+          <_GalleryRow key={g.id} gallery={g} onTap={() => void open(g)} />
+        ))}
+      </div>
+    );
 
   return (
     <section className={styles.card} data-testid="gallery-access-section">

@@ -26,8 +26,8 @@ export function InvoiceSection({ booking, actions }: { booking: Booking; actions
           <>
             <div className={styles.gap12} />
             <p className={styles.cancelled}>
-              This booking was cancelled. Payment history is kept for your records. Restore the booking to give the client
-              invoice and gallery access again.
+              This booking was cancelled. Payment history is kept for your records. Restore the booking to give the
+              client invoice and gallery access again.
             </p>
           </>
         ) : (

@@ -21,7 +21,9 @@ const day = (iso: string) => dateLabel(bookingFrom({ eventDate: iso }))!;
 
 function renderBreakdown(json: Json, isCancelled = false) {
   const booking = bookingFrom(json);
-  const view = render(<ReceiptBreakdown booking={booking} receipt={buildBookingReceipt(booking)} isCancelled={isCancelled} />);
+  const view = render(
+    <ReceiptBreakdown booking={booking} receipt={buildBookingReceipt(booking)} isCancelled={isCancelled} />,
+  );
   return { root: screen.getByTestId('receipt-breakdown'), ...view };
 }
 
@@ -92,7 +94,12 @@ describe('ReceiptBreakdown', () => {
     ['past the due date', { totalAmount: 1000, paymentDueDate: PAST }, `Overdue since ${day(PAST)}`, RED],
     ['before the due date', { totalAmount: 1000, paymentDueDate: FUTURE }, `Balance due · Due ${day(FUTURE)}`, DARK],
     ['without a due date', { totalAmount: 1000 }, 'Balance due', DARK],
-    ['a deposit due and the due date past', { totalAmount: 1000, depositAmount: 300, paymentDueDate: PAST }, 'Due now', RED],
+    [
+      'a deposit due and the due date past',
+      { totalAmount: 1000, depositAmount: 300, paymentDueDate: PAST },
+      'Due now',
+      RED,
+    ],
   ])('headline %s', (_, json, text, color) => {
     renderBreakdown(json);
     expect(headline()).toHaveTextContent(new RegExp(`^${text}$`));

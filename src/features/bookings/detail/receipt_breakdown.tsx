@@ -1,4 +1,4 @@
-import { type KestaMoneyFormat,useKestaMoney } from '@/core/design/money';
+import { type KestaMoneyFormat, useKestaMoney } from '@/core/design/money';
 import { paletteCss } from '@/core/design/palette';
 import type { Booking } from '@/core/models/booking';
 import type { BookingReceipt } from '@/core/models/booking_receipt';
@@ -54,7 +54,11 @@ function _LineItemRow({
   color?: string;
 }) {
   return (
-    <div className={`${styles.lineItem} ${emphasised ? styles.emphasised : ''}`} data-testid="receipt-line" style={{ color }}>
+    <div
+      className={`${styles.lineItem} ${emphasised ? styles.emphasised : ''}`}
+      data-testid="receipt-line"
+      style={{ color }}
+    >
       <span className={styles.lineLabel}>{label}</span>
       {tag !== undefined && <span className={styles.tag}>{tag}</span>}
       <span className={styles.lineAmount}>{signedMoney(money, amount)}</span>
@@ -138,7 +142,11 @@ export function ReceiptBreakdown({
   const invoiceNumber = booking.invoiceNumber;
 
   return (
-    <div className={styles.breakdown} data-testid="receipt-breakdown" style={{ opacity: isCancelled ? CANCELLED_OPACITY : 1 }}>
+    <div
+      className={styles.breakdown}
+      data-testid="receipt-breakdown"
+      style={{ opacity: isCancelled ? CANCELLED_OPACITY : 1 }}
+    >
       {invoiceNumber !== undefined && <span className={styles.invoiceNumber}>{invoiceNumberText(invoiceNumber)}</span>}
       <span className={styles.headline} data-testid="receipt-headline" style={{ color: headline.color }}>
         {headline.text}
@@ -159,9 +167,13 @@ export function ReceiptBreakdown({
         </div>
       )}
       {plan.length > 1
-        ? plan.map((installment, i) => <_InstallmentRow key={installment.id ?? i} money={money} installment={installment} />)
+        ? plan.map((installment, i) => (
+            <_InstallmentRow key={installment.id ?? i} money={money} installment={installment} />
+          ))
         : !paidInFull &&
-          receipt.paymentDueDate !== undefined && <_SummaryRow label="Balance due" value={formatDay(receipt.paymentDueDate)} />}
+          receipt.paymentDueDate !== undefined && (
+            <_SummaryRow label="Balance due" value={formatDay(receipt.paymentDueDate)} />
+          )}
       {somethingPaid && <_SummaryRow label="Amount paid" value={money.format(receipt.paid)} />}
       {receipt.hasBreakdown && (
         <div className={styles.itemised} data-testid="receipt-itemised">
@@ -175,7 +187,9 @@ export function ReceiptBreakdown({
           {receipt.extraLines.map((line, i) => (
             <_LineItemRow key={`e${i}`} money={money} label={line.label} amount={line.amount} />
           ))}
-          {receipt.discount > 0 && <_LineItemRow money={money} label="Discount" amount={-receipt.discount} color={DANGER} />}
+          {receipt.discount > 0 && (
+            <_LineItemRow money={money} label="Discount" amount={-receipt.discount} color={DANGER} />
+          )}
           {receipt.vat > 0 && <_LineItemRow money={money} label={receipt.taxLabel ?? 'Tax'} amount={receipt.vat} />}
           <hr className={styles.divider} />
           <_LineItemRow money={money} label="Total" amount={receipt.total} emphasised />

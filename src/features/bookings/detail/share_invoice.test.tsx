@@ -93,7 +93,9 @@ describe('sharing the invoice link', () => {
 
   it('shares the link the dev backend makes', async () => {
     await share(undefined, /Invoice link/);
-    expect(shared).toEqual([{ kind: 'link', value: expect.stringMatching(/^http:\/\/127\.0\.0\.1\/b\/\w+$/) as unknown, heldAtShare: [] }]);
+    expect(shared).toEqual([
+      { kind: 'link', value: expect.stringMatching(/^http:\/\/127\.0\.0\.1\/b\/\w+$/) as unknown, heldAtShare: [] },
+    ]);
     expect(toast()).toBeNull();
   });
 

@@ -13,12 +13,22 @@ import { webUrl } from '@/core/utils/outside_urls';
 import { pdfPages } from '@/platform/pdf_pages';
 import { safeFileName } from '@/platform/safe_file_name';
 import { share as shareSheet } from '@/platform/share';
-import { type TempFile,tempFiles } from '@/platform/temp_files';
+import { type TempFile, tempFiles } from '@/platform/temp_files';
 import styles from './share_invoice.module.css';
 
 export type ShareInvoiceFormat = 'pdf' | 'image' | 'link';
 
-function _Option({ image, title, subtitle, onTap }: { image: string; title: string; subtitle: string; onTap: () => void }) {
+function _Option({
+  image,
+  title,
+  subtitle,
+  onTap,
+}: {
+  image: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={styles.option} onClick={onTap}>
       <img src={assetUrl(image)} alt="" width={40} height={40} />
@@ -43,7 +53,12 @@ function _ShareInvoiceSheet({ receipt, close }: { receipt: boolean; close: (f: S
           : 'Your agreement goes with it. Send it the way your client likes to get things.'}
       </p>
       <div className={styles.options}>
-        <_Option image="assets/illustrations/share_pdf.svg" title="PDF" subtitle="A document they can save and print" onTap={() => close('pdf')} />
+        <_Option
+          image="assets/illustrations/share_pdf.svg"
+          title="PDF"
+          subtitle="A document they can save and print"
+          onTap={() => close('pdf')}
+        />
         <_Option
           image="assets/illustrations/share_image.svg"
           title="Image (JPEG)"
@@ -92,7 +107,13 @@ async function _shareLink(api: BookingsApi, booking: Booking, stillShown: () => 
   }
 }
 
-async function _shareDocument(api: BookingsApi, booking: Booking, images: boolean, receipt: boolean, stillShown: () => boolean) {
+async function _shareDocument(
+  api: BookingsApi,
+  booking: Booking,
+  images: boolean,
+  receipt: boolean,
+  stillShown: () => boolean,
+) {
   const files: TempFile[] = [];
   try {
     const doc = receipt ? await api.getReceiptPdf(booking.id) : await api.getInvoicePdf(booking.id);
@@ -113,12 +134,18 @@ async function _shareDocument(api: BookingsApi, booking: Booking, images: boolea
 
 async function removeQuietly(files: readonly TempFile[]): Promise<void> {
   const results = await Promise.allSettled(files.map((f) => tempFiles.remove(f)));
-  for (const r of results) if (r.status === 'rejected') debugLog(`share: could not remove a temporary file: ${failureText(r.reason)}`, failureStack(r.reason));
+  for (const r of results)
+    if (r.status === 'rejected')
+      debugLog(`share: could not remove a temporary file: ${failureText(r.reason)}`, failureStack(r.reason));
 }
 
 // Whatever a share left behind (a file written as it failed, an interrupted run) goes at sign-out.
 registerUserScopedState(() => {
-  tempFiles.removeAll().catch((error: unknown) => debugLog(`share: could not clear the temporary files: ${failureText(error)}`, failureStack(error)));
+  tempFiles
+    .removeAll()
+    .catch((error: unknown) =>
+      debugLog(`share: could not clear the temporary files: ${failureText(error)}`, failureStack(error)),
+    );
 });
 
 /** The share flow of the detail screen: choose the form, then hand the link or files to the share sheet. */
@@ -130,7 +157,8 @@ export function useShareInvoice() {
     async share(booking: Booking, receipt: boolean): Promise<void> {
       const format = await showShareInvoiceSheet(receipt);
       if (!format || !action.stillShown()) return;
-      if (format === 'link') await action.run(() => _shareLink(api, booking, action.stillShown), "Couldn't share invoice");
+      if (format === 'link')
+        await action.run(() => _shareLink(api, booking, action.stillShown), "Couldn't share invoice");
       else {
         const failure = `Couldn't share ${receipt ? 'receipt' : 'invoice'}`;
         await action.run(() => _shareDocument(api, booking, format === 'image', receipt, action.stillShown), failure);

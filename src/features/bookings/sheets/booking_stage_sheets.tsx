@@ -3,7 +3,7 @@ import { KestaMoney } from '@/core/design/money';
 import type { Booking } from '@/core/models/booking';
 import { buildBookingReceipt } from '@/core/models/booking_receipt';
 import { BookingGroup, orderedPipelineMoves } from '@/core/models/booking_rules';
-import { LayerDescription,LayerTitle, pushPage, showModalBottomSheet } from '@/core/navigation/navigator';
+import { LayerDescription, LayerTitle, pushPage, showModalBottomSheet } from '@/core/navigation/navigator';
 import { CreateBookingScreen, intentForBooking } from '../create/booking_create_flow';
 import styles from './booking_sheets.module.css';
 
@@ -37,7 +37,12 @@ export function _confirmDescription(booking: Booking): string {
 }
 
 /** A destructive yes-or-no bottom sheet; true only when confirmed, any dismissal is false. */
-export async function showConfirmSheet(o: { title: string; text: string; confirm: string; keep: string }): Promise<boolean> {
+export async function showConfirmSheet(o: {
+  title: string;
+  text: string;
+  confirm: string;
+  keep: string;
+}): Promise<boolean> {
   const confirmed = await showModalBottomSheet<boolean>(
     (close) => (
       <div className={styles.sheet}>
@@ -55,7 +60,12 @@ export async function showConfirmSheet(o: { title: string; text: string; confirm
 }
 
 export function showCancelBookingSheet(booking: Booking): Promise<boolean> {
-  return showConfirmSheet({ title: 'Cancel booking?', text: _confirmDescription(booking), confirm: 'Cancel booking', keep: 'Keep booking' });
+  return showConfirmSheet({
+    title: 'Cancel booking?',
+    text: _confirmDescription(booking),
+    confirm: 'Cancel booking',
+    keep: 'Keep booking',
+  });
 }
 
 interface MenuEntry<T> {
@@ -71,7 +81,12 @@ function showMenu<T>(entries: readonly MenuEntry<T>[], label: string, dividerBef
         {entries.map((e, i) => (
           <div key={e.title} style={{ display: 'contents' }}>
             {i === dividerBefore && <div className={styles.divider} />}
-            <button type="button" role="menuitem" className={`${styles.menuRow} ${e.danger ? styles.danger : ''}`} onClick={() => close(e.target)}>
+            <button
+              type="button"
+              role="menuitem"
+              className={`${styles.menuRow} ${e.danger ? styles.danger : ''}`}
+              onClick={() => close(e.target)}
+            >
               {e.title}
             </button>
           </div>
@@ -92,7 +107,8 @@ export function showRestoreMenu(): Promise<PipelineStage | undefined> {
 
 /** The move sheet's entries, top to bottom, for the booking's current stage. */
 export function moveMenuEntries(booking: Pick<Booking, 'status'>): MenuEntry<BookingGroup>[] {
-  if (booking.status === 'cancelled') return RESTORE_STAGES.map((s) => ({ title: `Restore to ${STAGE_LABELS[s]}`, target: s }));
+  if (booking.status === 'cancelled')
+    return RESTORE_STAGES.map((s) => ({ title: `Restore to ${STAGE_LABELS[s]}`, target: s }));
   const current = BookingGroup.ofStatus(booking.status);
   const moves = orderedPipelineMoves(booking.status).map((target, i) => ({
     title: i === 0 ? BookingGroup.primaryMoveActionTitleFrom(target, current) : `Move to ${STAGE_LABELS[target]}`,

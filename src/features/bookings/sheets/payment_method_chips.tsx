@@ -8,11 +8,23 @@ export const PAYMENT_METHODS: readonly { label: string; value: PaymentMethod }[]
   { label: 'Other', value: 'other' },
 ];
 
-export function PaymentMethodChips({ value, onChange }: { value: PaymentMethod; onChange: (m: PaymentMethod) => void }) {
+export function PaymentMethodChips({
+  value,
+  onChange,
+}: {
+  value: PaymentMethod;
+  onChange: (m: PaymentMethod) => void;
+}) {
   return (
     <div className={styles.chips} role="group" aria-label="Payment method">
       {PAYMENT_METHODS.map((m) => (
-        <button key={m.value} type="button" className={styles.chip} aria-pressed={m.value === value} onClick={() => onChange(m.value)}>
+        <button
+          key={m.value}
+          type="button"
+          className={styles.chip}
+          aria-pressed={m.value === value}
+          onClick={() => onChange(m.value)}
+        >
           {m.label}
         </button>
       ))}

@@ -2,13 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator } from '@/core/navigation/navigator';
 import { bookingFrom } from '../widgets/testing/booking_fixture';
-import { type RecordPaymentResult,showRecordPaymentSheet, suggestedPayment } from './record_payment_sheet';
+import { type RecordPaymentResult, showRecordPaymentSheet, suggestedPayment } from './record_payment_sheet';
 
 describe('suggestedPayment', () => {
   it.each([
     ['the balance', { totalAmount: 120000, amountPaid: 20000 }, 'balance', 100000],
     ['what is left of the deposit', { totalAmount: 100000, depositAmount: 30000, amountPaid: 10000 }, 'deposit', 20000],
-    ['no negative deposit once it is paid past', { totalAmount: 100000, depositAmount: 30000, amountPaid: 40000 }, 'deposit', 0],
+    [
+      'no negative deposit once it is paid past',
+      { totalAmount: 100000, depositAmount: 30000, amountPaid: 40000 },
+      'deposit',
+      0,
+    ],
   ] as const)('suggests %s', (_, json, type, amount) => {
     expect(suggestedPayment(bookingFrom(json), type)).toBe(amount);
   });
@@ -30,7 +35,12 @@ describe('showRecordPaymentSheet', () => {
     expect(screen.getByText('Mark invoice paid')).toBeTruthy();
     expect(screen.getByLabelText<HTMLInputElement>('Amount').value).toBe('100,000');
     fireEvent.click(screen.getByRole('button', { name: 'Record payment' }));
-    await expect(result()).resolves.toEqual({ type: 'balance', amount: 100000, method: 'bank_transfer', note: undefined });
+    await expect(result()).resolves.toEqual({
+      type: 'balance',
+      amount: 100000,
+      method: 'bank_transfer',
+      note: undefined,
+    });
   });
 
   it('stays open on an empty amount, and sends the chosen method and a trimmed note', async () => {

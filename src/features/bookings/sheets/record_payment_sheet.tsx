@@ -4,8 +4,12 @@ import { KestaMoney, useKestaMoney, useMoneyInput } from '@/core/design/money';
 import { KestaKeyboard } from '@/core/keyboard';
 import type { Booking } from '@/core/models/booking';
 import { buildBookingReceipt } from '@/core/models/booking_receipt';
-import { hasPaymentSchedule, nextUnsettledInstallment, resolveBookingPaymentSchedule } from '@/core/models/payment_schedule';
-import { LayerTitle,showModalBottomSheet } from '@/core/navigation/navigator';
+import {
+  hasPaymentSchedule,
+  nextUnsettledInstallment,
+  resolveBookingPaymentSchedule,
+} from '@/core/models/payment_schedule';
+import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
 import type { PaymentMethod, PaymentRecordType } from '@/core/networking/bookings_api';
 import { optionalNote, PaymentMethodChips } from './payment_method_chips';
 import styles from './booking_sheets.module.css';
@@ -29,7 +33,15 @@ export function suggestedPayment(booking: Booking, type: PaymentRecordType, now:
   return Math.max(0, receipt.deposit - receipt.paid);
 }
 
-function RecordPaymentSheetBody({ type, suggested, close }: { type: PaymentRecordType; suggested: number; close: (r: RecordPaymentResult) => void }) {
+function RecordPaymentSheetBody({
+  type,
+  suggested,
+  close,
+}: {
+  type: PaymentRecordType;
+  suggested: number;
+  close: (r: RecordPaymentResult) => void;
+}) {
   const money = useKestaMoney();
   const amount = useMoneyInput(suggested >= 1 ? suggested : null);
   const [method, setMethod] = useState<PaymentMethod>('bank_transfer');
@@ -75,7 +87,10 @@ function RecordPaymentSheetBody({ type, suggested, close }: { type: PaymentRecor
 }
 
 /** Resolves with what to record, or undefined when the sheet was dismissed. */
-export function showRecordPaymentSheet(suggested: number, type: PaymentRecordType): Promise<RecordPaymentResult | undefined> {
+export function showRecordPaymentSheet(
+  suggested: number,
+  type: PaymentRecordType,
+): Promise<RecordPaymentResult | undefined> {
   return showModalBottomSheet<RecordPaymentResult>(
     (close) => <RecordPaymentSheetBody type={type} suggested={suggested} close={close} />,
     { label: type === 'deposit' ? 'Mark deposit paid' : 'Mark invoice paid' },

@@ -28,7 +28,11 @@ class FakeResizeObserver {
   static report(target: Element, height: number) {
     for (const ro of FakeResizeObserver.all) {
       if (!ro.targets.has(target)) continue;
-      const entry = { target, borderBoxSize: [{ blockSize: height, inlineSize: VIEWPORT.width }], contentRect: { height } };
+      const entry = {
+        target,
+        borderBoxSize: [{ blockSize: height, inlineSize: VIEWPORT.width }],
+        contentRect: { height },
+      };
       ro.callback([entry as unknown as ResizeObserverEntry], ro);
     }
   }
@@ -41,8 +45,18 @@ const sized = (el: Element, axis: 'height' | 'width') =>
   (el as HTMLElement).dataset['testid'] === 'bookings-list' ? VIEWPORT[axis] : 0;
 
 beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: function (this: Element) { return sized(this, 'height'); } });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: function (this: Element) { return sized(this, 'width'); } });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: function (this: Element) {
+      return sized(this, 'height');
+    },
+  });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', {
+    configurable: true,
+    get: function (this: Element) {
+      return sized(this, 'width');
+    },
+  });
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
 });
 
@@ -67,20 +81,33 @@ function bookings(count: number): Booking[] {
     { eventDate: '2025-03-05', totalAmount: 500 },
     { eventDate: '2025-03-05', eventTime: '10:00', calendarId: 'c1', totalAmount: 500, amountPaid: 500 },
   ];
-  return Array.from({ length: count }, (_, i) => bookingFrom({ _id: `b${i}`, client: { name: `client ${i}` }, ...shapes[i % shapes.length] }));
+  return Array.from({ length: count }, (_, i) =>
+    bookingFrom({ _id: `b${i}`, client: { name: `client ${i}` }, ...shapes[i % shapes.length] }),
+  );
 }
 
 function renderList(list: readonly Booking[], { hasMore = false, loadingMore = false, loadMoreFailed = false } = {}) {
   const onOpen = vi.fn();
   const onEndReached = vi.fn();
-  const props = { bookings: list, loaded: list.length, hasMore, loadingMore, loadMoreFailed, calendars, onOpen, onEndReached, onRefresh: vi.fn() };
+  const props = {
+    bookings: list,
+    loaded: list.length,
+    hasMore,
+    loadingMore,
+    loadMoreFailed,
+    calendars,
+    onOpen,
+    onEndReached,
+    onRefresh: vi.fn(),
+  };
   const view = render(<BookingList {...props} />);
   const scroller = screen.getByTestId('bookings-list');
   return { ...view, props, scroller, onOpen, onEndReached };
 }
 
 const entryOf = (index: number) => document.querySelector<HTMLElement>(`[data-index="${index}"]`);
-const shownIndexes = () => [...document.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset['index']));
+const shownIndexes = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-index]')].map((e) => Number(e.dataset['index']));
 
 function scrollTo(scroller: HTMLElement, top: number) {
   act(() => {
@@ -95,7 +122,12 @@ describe('BookingList', () => {
     const { scroller } = renderList(list);
     expect(shownIndexes()[0]).toBe(0);
     // The first rows enter one after another, 35 ms apart, from the ninth on after the 250 ms cap.
-    for (const [index, delay] of [[0, '0ms'], [3, '105ms'], [7, '245ms'], [8, '250ms']] as const) {
+    for (const [index, delay] of [
+      [0, '0ms'],
+      [3, '105ms'],
+      [7, '245ms'],
+      [8, '250ms'],
+    ] as const) {
       expect(entryOf(index)).toHaveClass('entry');
       expect(entryOf(index)!.style.animationDelay).toBe(delay);
     }
@@ -144,8 +176,12 @@ describe('BookingList', () => {
       top += height + 12;
     }
     // Only rows with two chips or more can wrap onto a second chip line.
-    const measured = FakeResizeObserver.observed().filter((e) => e instanceof HTMLElement && e.dataset['index'] !== undefined);
-    expect(measured.map((e) => Number((e as HTMLElement).dataset['index'])).sort((a, b) => a - b)).toEqual([1, 3, 5, 7]);
+    const measured = FakeResizeObserver.observed().filter(
+      (e) => e instanceof HTMLElement && e.dataset['index'] !== undefined,
+    );
+    expect(measured.map((e) => Number((e as HTMLElement).dataset['index'])).sort((a, b) => a - b)).toEqual([
+      1, 3, 5, 7,
+    ]);
     // The whole list is as tall as its rows, gaps and top and bottom space.
     expect(entryOf(0)!.parentElement).toHaveStyle({ height: `${top - 12 + 96}px` });
   });
@@ -221,31 +257,34 @@ describe('BookingList', () => {
   it.each([
     ['down', 0, 8000],
     ['up', 8000, 0],
-  ])('scrolling %s, builds every row in view and six more on each side, and changes its rows a step at a time', (_, from, to) => {
-    const list = bookings(80);
-    const { scroller } = renderList(list);
-    scrollTo(scroller, from);
-    let before = sorted();
-    let changes = 0;
-    const step = from < to ? 40 : -40;
-    for (let top = from + step; step > 0 ? top <= to : top >= to; top += step) {
-      scrollTo(scroller, top);
-      const shown = sorted();
-      const want = needed(list, top);
-      // No gaps, nothing the viewport or the overscan needs left out, and a step more on either side at most.
-      expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => shown[0]! + i));
-      expect(want[0]! - shown[0]!).toBeGreaterThanOrEqual(0);
-      expect(want[0]! - shown[0]!).toBeLessThanOrEqual(ROW_STEP);
-      expect(shown.at(-1)! - want.at(-1)!).toBeGreaterThanOrEqual(0);
-      expect(shown.at(-1)! - want.at(-1)!).toBeLessThanOrEqual(ROW_STEP);
-      if (shown.join() !== before.join()) changes++;
-      before = shown;
-    }
-    // 8,000 px is about 57 rows of 139 on average: a change a step, not a change a row.
-    const rows = Math.abs(to - from) / 139;
-    expect(changes).toBeGreaterThan(rows / ROW_STEP - 2);
-    expect(changes).toBeLessThanOrEqual(Math.ceil(rows / ROW_STEP) + 1);
-  });
+  ])(
+    'scrolling %s, builds every row in view and six more on each side, and changes its rows a step at a time',
+    (_, from, to) => {
+      const list = bookings(80);
+      const { scroller } = renderList(list);
+      scrollTo(scroller, from);
+      let before = sorted();
+      let changes = 0;
+      const step = from < to ? 40 : -40;
+      for (let top = from + step; step > 0 ? top <= to : top >= to; top += step) {
+        scrollTo(scroller, top);
+        const shown = sorted();
+        const want = needed(list, top);
+        // No gaps, nothing the viewport or the overscan needs left out, and a step more on either side at most.
+        expect(shown).toEqual(Array.from({ length: shown.length }, (_, i) => shown[0]! + i));
+        expect(want[0]! - shown[0]!).toBeGreaterThanOrEqual(0);
+        expect(want[0]! - shown[0]!).toBeLessThanOrEqual(ROW_STEP);
+        expect(shown.at(-1)! - want.at(-1)!).toBeGreaterThanOrEqual(0);
+        expect(shown.at(-1)! - want.at(-1)!).toBeLessThanOrEqual(ROW_STEP);
+        if (shown.join() !== before.join()) changes++;
+        before = shown;
+      }
+      // 8,000 px is about 57 rows of 139 on average: a change a step, not a change a row.
+      const rows = Math.abs(to - from) / 139;
+      expect(changes).toBeGreaterThan(rows / ROW_STEP - 2);
+      expect(changes).toBeLessThanOrEqual(Math.ceil(rows / ROW_STEP) + 1);
+    },
+  );
 
   it('a list just built holds the rows needed only; a jump builds the rows it lands on, none of those it left', () => {
     const list = bookings(80);

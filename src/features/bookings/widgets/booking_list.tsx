@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode,useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ListMoreRow } from '@/core/design/components/list_more_row';
 import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
 import { steppedRange } from '@/core/design/virtual_range';
@@ -31,7 +31,11 @@ export const ROW_STEP = 6;
  * A row's size from its ResizeObserver report; at mount (no report yet) the size already known, so mounting a
  * row never reads layout.
  */
-function measureFromReport(el: Element, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLDivElement, Element>) {
+function measureFromReport(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLDivElement, Element>,
+) {
   const box = entry?.borderBoxSize[0];
   if (box) return Math.round(box.blockSize);
   const index = v.indexFromElement(el);
@@ -99,7 +103,12 @@ const ListRow = memo(function ListRow({
 }) {
   return (
     <_AnimatedListEntry index={index} entryKey={booking.id} entered={entered} start={start} measure={measure}>
-      <BookingRow booking={booking} calendar={calendar} onTap={() => onOpen(booking)} onLongPress={onLongPress && (() => onLongPress(booking))} />
+      <BookingRow
+        booking={booking}
+        calendar={calendar}
+        onTap={() => onOpen(booking)}
+        onLongPress={onLongPress && (() => onLongPress(booking))}
+      />
     </_AnimatedListEntry>
   );
 });
@@ -137,7 +146,10 @@ export function BookingList({
   const [entered] = useState(() => new Set<string>());
   const [rangeExtractor] = useState(() => steppedRange(ROW_STEP));
   const count = bookings.length + (hasMore ? 1 : 0);
-  const calendarOf = useCallback((b: Booking) => (b.calendarId ? (calendars.get(b.calendarId) ?? null) : null), [calendars]);
+  const calendarOf = useCallback(
+    (b: Booking) => (b.calendarId ? (calendars.get(b.calendarId) ?? null) : null),
+    [calendars],
+  );
   // New only when the rows or their calendars change, which is when the virtualiser must lay every row out again
   // (a calendar adds a chip line to a row).
   // eslint-disable-next-line react-hooks/exhaustive-deps -- calendarOf: see above
@@ -206,8 +218,19 @@ export function BookingList({
           const booking = bookings[item.index];
           if (!booking) {
             return (
-              <div key={item.key} data-index={item.index} data-more="" className={`${styles.virtualRow} ${styles.moreRow}`} style={{ top: item.start }}>
-                <ListMoreRow loading={loadingMore} failed={loadMoreFailed} onRetry={onEndReached} spinnerLabel="Loading more" />
+              <div
+                key={item.key}
+                data-index={item.index}
+                data-more=""
+                className={`${styles.virtualRow} ${styles.moreRow}`}
+                style={{ top: item.start }}
+              >
+                <ListMoreRow
+                  loading={loadingMore}
+                  failed={loadMoreFailed}
+                  onRetry={onEndReached}
+                  spinnerLabel="Loading more"
+                />
               </div>
             );
           }

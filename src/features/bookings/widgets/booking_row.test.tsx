@@ -184,7 +184,9 @@ describe('BookingRow', () => {
       expect(row).toMatchObject({ padding: '12px', border: '1px solid var(--k-border)', 'border-radius': '20px' });
       // The app shows the light theme: the same shadow and top highlight KestaCard gives an elevated card there.
       expect(flat(row['box-shadow'])).toBe(boxShadowCss(KestaElevation.cardLarge(null)));
-      expect(flat(row['background'])).toBe(`${linearGradientCss(KestaElevation.highlightGradient(null))} no-repeat, var(--k-card)`);
+      expect(flat(row['background'])).toBe(
+        `${linearGradientCss(KestaElevation.highlightGradient(null))} no-repeat, var(--k-card)`,
+      );
       renderRow();
       expect(screen.queryByTestId('kesta-card-highlight')).toBeNull();
     });
@@ -210,7 +212,13 @@ describe('BookingRow', () => {
     it('stays within its element budget with every line and chip shown', () => {
       // Every element is paid for in each of the thousands of rows a list scrolls past.
       const { row: button } = renderRow(
-        { eventDate: '2025-03-05', eventTime: '10:00', totalAmount: 1000, amountPaid: 100, client: { name: 'x', channel: 'email' } },
+        {
+          eventDate: '2025-03-05',
+          eventTime: '10:00',
+          totalAmount: 1000,
+          amountPaid: 100,
+          client: { name: 'x', channel: 'email' },
+        },
         { calendar: calendar('#6366F1') },
       );
       expect(button.getElementsByTagName('*').length).toBeLessThanOrEqual(20);

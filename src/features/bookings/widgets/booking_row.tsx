@@ -1,4 +1,4 @@
-import { type CSSProperties, type PointerEvent,useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
 import { BookingCardSourceIcon } from '@/core/design/components/channel_icons';
 import { bookingRowIconClass, ROW_ICON_COLOR } from '@/core/design/icons/booking_row_icons';
 import { cssColor } from '@/core/design/kesta_color_scheme';
@@ -20,7 +20,6 @@ export interface BookingRowProps {
   /** Absent where the row has no second action (a membership workspace). */
   onLongPress?: () => void;
 }
-
 
 const nonEmpty = (text: string | undefined): text is string => text !== undefined && text !== '';
 
@@ -68,7 +67,11 @@ function _DateChip({ icon, text }: { icon: 'date_calendar' | 'date_clock'; text:
 function _CalendarChip({ calendar }: { calendar: StudioCalendar }) {
   const dot = cssColor(timesheetCalendarColorFor(calendar.color.solid).solid);
   return (
-    <span className={`${styles.chip} ${styles.calendarChip}`} data-testid="calendar-chip" style={{ '--dot': dot } as CSSProperties}>
+    <span
+      className={`${styles.chip} ${styles.calendarChip}`}
+      data-testid="calendar-chip"
+      style={{ '--dot': dot } as CSSProperties}
+    >
       {calendar.name}
     </span>
   );
@@ -95,10 +98,18 @@ const NO_TOTAL = 8 + 21;
  * onto more lines: the only content that changes a row's height, so only such rows need measuring. One chip
  * never wraps.
  */
-export function bookingRowLayout(booking: Booking, calendar: StudioCalendar | null): { height: number; mayWrap: boolean } {
+export function bookingRowLayout(
+  booking: Booking,
+  calendar: StudioCalendar | null,
+): { height: number; mayWrap: boolean } {
   const chips = dateAndTimeChips(booking) + (calendar !== null ? 1 : 0);
   const height =
-    CARD_EDGES + TITLE_LINE + SUBTITLE_LINE + STATUS_LINE + (chips > 0 ? CHIPS : 0) + (booking.totalAmount < 1 ? NO_TOTAL : PAYMENT_BAR);
+    CARD_EDGES +
+    TITLE_LINE +
+    SUBTITLE_LINE +
+    STATUS_LINE +
+    (chips > 0 ? CHIPS : 0) +
+    (booking.totalAmount < 1 ? NO_TOTAL : PAYMENT_BAR);
   return { height: Math.round(height), mayWrap: chips > 1 };
 }
 
@@ -122,7 +133,12 @@ export function BookingRow({ booking, calendar, onTap, onLongPress }: BookingRow
     startPress(e);
     const box = e.currentTarget.getBoundingClientRect();
     // Large enough to cover the farthest corner from the touch point.
-    const size = 2 * Math.hypot(Math.max(e.clientX - box.left, box.right - e.clientX), Math.max(e.clientY - box.top, box.bottom - e.clientY));
+    const size =
+      2 *
+      Math.hypot(
+        Math.max(e.clientX - box.left, box.right - e.clientX),
+        Math.max(e.clientY - box.top, box.bottom - e.clientY),
+      );
     const ripple = { id: nextRipple.current++, x: e.clientX - box.left, y: e.clientY - box.top, size };
     setRipples((list) => [...list, ripple]);
   };
@@ -150,7 +166,12 @@ export function BookingRow({ booking, calendar, onTap, onLongPress }: BookingRow
         <span className={styles.title}>{title}</span>
       )}
       <span className={styles.subtitle}>
-        <BookingCardSourceIcon className={styles.sourceIcon} bookingId={booking.id} channel={booking.channel} size={14} />
+        <BookingCardSourceIcon
+          className={styles.sourceIcon}
+          bookingId={booking.id}
+          channel={booking.channel}
+          size={14}
+        />
         {subtitle}
       </span>
       <BookingStatusLine className={styles.statusLine} booking={booking} />

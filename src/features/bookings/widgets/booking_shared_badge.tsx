@@ -8,7 +8,13 @@ const TWO_PEOPLE = <SharedBookingGlyph className={styles.glyph} />;
 export function BookingSharedBadge({ ownerName, size }: { ownerName?: string | null; size: number }) {
   const tooltip = ownerName ? `Shared by ${ownerName}` : 'Shared booking';
   return (
-    <span className={styles.badge} role="img" aria-label={tooltip} title={tooltip} style={{ width: size, height: size }}>
+    <span
+      className={styles.badge}
+      role="img"
+      aria-label={tooltip}
+      title={tooltip}
+      style={{ width: size, height: size }}
+    >
       {TWO_PEOPLE}
     </span>
   );

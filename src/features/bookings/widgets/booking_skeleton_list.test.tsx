@@ -5,7 +5,6 @@ import { readWidgetCss } from './testing/widget_css';
 
 const css = readWidgetCss('booking_skeleton_list.module.css');
 
-
 describe('BookingSkeletonList', () => {
   it('shows five placeholder cards 12 apart in a list that does not scroll', () => {
     render(<BookingSkeletonList />);

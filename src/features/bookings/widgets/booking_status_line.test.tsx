@@ -13,7 +13,11 @@ function renderLine(status: string) {
   const { container } = render(<BookingStatusLine booking={bookingFrom({ status })} />);
   const line = container.firstElementChild as HTMLElement;
   const path = backgroundDrawing(line)?.querySelector('path');
-  return { line, picture: path && `${path.getAttribute('data-icon')} ${path.getAttribute('stroke')}`, size: backgroundPlace(line)?.size };
+  return {
+    line,
+    picture: path && `${path.getAttribute('data-icon')} ${path.getAttribute('stroke')}`,
+    size: backgroundPlace(line)?.size,
+  };
 }
 
 const HEX: Record<string, string> = { [AMBER]: '#f59e0b', [BRAND]: '#0c5f47', [SUCCESS]: '#10b981', [GREY]: '#737373' };
@@ -46,7 +50,7 @@ describe('BookingStatusLine', () => {
     ['overdue', 'Overdue', AMBER, 'status_overdue'],
     ['in_selection', 'Awaiting selection', BRAND, 'status_in_selection'],
     ['shoot_done', 'Shoot done', BRAND, 'status_shoot_done'],
-  ])('%s keeps its picture\'s own colours, label %j in %s', (status, label, color, asset) => {
+  ])("%s keeps its picture's own colours, label %j in %s", (status, label, color, asset) => {
     const { line, picture, size } = renderLine(status);
     expect(line).toHaveTextContent(label);
     expect(line).toHaveStyle({ color });

@@ -1,6 +1,12 @@
-import { bookingRowIconClass, type BookingRowIconName, OWN_ICON_COLOR, ROW_ICON_COLOR, type RowIconColor } from '@/core/design/icons/booking_row_icons';
+import {
+  bookingRowIconClass,
+  type BookingRowIconName,
+  OWN_ICON_COLOR,
+  ROW_ICON_COLOR,
+  type RowIconColor,
+} from '@/core/design/icons/booking_row_icons';
 import type { Booking } from '@/core/models/booking';
-import { type BookingGroup,bookingGroup, statusLabel } from '@/core/models/booking_rules';
+import { type BookingGroup, bookingGroup, statusLabel } from '@/core/models/booking_rules';
 import styles from './booking_status_line.module.css';
 
 export const STATUS_LINE_COLORS: Readonly<Record<BookingGroup, RowIconColor>> = {
@@ -36,7 +42,17 @@ const GROUP_ICONS: Readonly<Record<BookingGroup, BookingRowIconName>> = {
 const ICON_SIZE = 13;
 
 /** The status of a booking in its group's colour, with the status's own picture where it has one. */
-export function _StatusLine({ status, group, label, className }: { status: string; group: BookingGroup; label: string; className?: string }) {
+export function _StatusLine({
+  status,
+  group,
+  label,
+  className,
+}: {
+  status: string;
+  group: BookingGroup;
+  label: string;
+  className?: string;
+}) {
   const color = STATUS_LINE_COLORS[group];
   const picture = Object.hasOwn(STATUS_PICTURES, status) ? STATUS_PICTURES[status] : undefined;
   const icon = picture?.icon ?? GROUP_ICONS[group];
@@ -57,5 +73,12 @@ export function _StatusLine({ status, group, label, className }: { status: strin
 
 /** The status line of a booking row. */
 export function BookingStatusLine({ booking, className }: { booking: Booking; className?: string }) {
-  return <_StatusLine status={booking.status} group={bookingGroup(booking)} label={statusLabel(booking)} className={className} />;
+  return (
+    <_StatusLine
+      status={booking.status}
+      group={bookingGroup(booking)}
+      label={statusLabel(booking)}
+      className={className}
+    />
+  );
 }

@@ -12,7 +12,9 @@ const AMBER = 'rgb(245, 158, 11)';
 function renderBar(json: Parameters<typeof bookingFrom>[0]) {
   render(<_PaymentBar booking={bookingFrom(json)} />);
   const bar = screen.getByTestId('payment-bar');
-  const fill = bar.hasAttribute('data-filled') ? { width: bar.style.getPropertyValue('--fill'), color: bar.style.getPropertyValue('--bar') } : null;
+  const fill = bar.hasAttribute('data-filled')
+    ? { width: bar.style.getPropertyValue('--fill'), color: bar.style.getPropertyValue('--bar') }
+    : null;
   return { bar, fill };
 }
 
@@ -25,10 +27,24 @@ describe('_PaymentBar', () => {
 
   it.each([
     ['a tiny part payment', { totalAmount: 10000, amountPaid: 100 }, '2%', AMBER, 'Partial · ₦100 of ₦10,000', GREY],
-    ['a tiny overdue part payment', { totalAmount: 10000, amountPaid: 100, isOverdue: true }, '2%', RED, 'Overdue · ₦100 of ₦10,000', RED],
+    [
+      'a tiny overdue part payment',
+      { totalAmount: 10000, amountPaid: 100, isOverdue: true },
+      '2%',
+      RED,
+      'Overdue · ₦100 of ₦10,000',
+      RED,
+    ],
     ['half paid', { totalAmount: 10000, amountPaid: 5000 }, '50%', AMBER, 'Partial · ₦5,000 of ₦10,000', GREY],
     ['overpaid', { totalAmount: 10000, amountPaid: 12000 }, '100%', GREEN, 'Paid in full', GREEN],
-    ['paid exactly, even with an overdue flag', { totalAmount: 800, amountPaid: 800, status: 'overdue' }, '100%', GREEN, 'Paid in full', GREEN],
+    [
+      'paid exactly, even with an overdue flag',
+      { totalAmount: 800, amountPaid: 800, status: 'overdue' },
+      '100%',
+      GREEN,
+      'Paid in full',
+      GREEN,
+    ],
   ])('%s', (_, json, width, barColor, summary, textColor) => {
     const { bar, fill } = renderBar(json);
     expect(fill).toEqual({ width, color: barColor });

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { type KestaMoneyFormat,useKestaMoney } from '@/core/design/money';
+import { type KestaMoneyFormat, useKestaMoney } from '@/core/design/money';
 import { paletteCss } from '@/core/design/palette';
 import type { Booking } from '@/core/models/booking';
 import { isPartiallyPaid } from '@/core/models/booking_rules';
@@ -7,7 +7,9 @@ import styles from './payment_bar.module.css';
 
 type PaymentState = 'paidInFull' | 'overdue' | 'partial' | 'unpaid';
 
-const LOOK: Readonly<Record<PaymentState, { readonly word: string; readonly bar: string | null; readonly text: string }>> = {
+const LOOK: Readonly<
+  Record<PaymentState, { readonly word: string; readonly bar: string | null; readonly text: string }>
+> = {
   paidInFull: { word: 'Paid in full', bar: paletteCss.success, text: paletteCss.success },
   overdue: { word: 'Overdue', bar: paletteCss.red, text: paletteCss.red },
   partial: { word: 'Partial', bar: paletteCss.amber, text: paletteCss.muted },
@@ -55,7 +57,13 @@ function PaymentBar({ booking, className }: { booking: Booking; className?: stri
   const filled = bar !== null && fill > 0;
   const style = filled ? ({ color: text, '--fill': `${fill * 100}%`, '--bar': bar } as CSSProperties) : { color: text };
   return (
-    <span className={join(styles.payment, className)} data-testid="payment-bar" data-state={state} data-filled={filled || undefined} style={style}>
+    <span
+      className={join(styles.payment, className)}
+      data-testid="payment-bar"
+      data-state={state}
+      data-filled={filled || undefined}
+      style={style}
+    >
       {summary}
     </span>
   );

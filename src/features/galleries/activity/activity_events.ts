@@ -20,7 +20,9 @@ function filmFileNames(gallery: Gallery, key: string): string[] {
   return film ? [film.fileName] : [];
 }
 
-const fromRecord = (kind: _EventKind) => (a: GalleryActivity): _ActivityEvent => ({ kind, actor: a.email, time: a.at, fileNames: a.fileNames });
+const fromRecord =
+  (kind: _EventKind) =>
+  (a: GalleryActivity): _ActivityEvent => ({ kind, actor: a.email, time: a.at, fileNames: a.fileNames });
 
 /** An event without a time counts as the start of the year 0, after every timed one. */
 const YEAR_ZERO_MS = Date.parse('0000-01-01T00:00:00Z');
@@ -35,10 +37,18 @@ export function _events(gallery: Gallery, notes: FilmNotes): _ActivityEvent[] {
       fileNames: filmFileNames(gallery, FilmNote.filmKey(n)),
       filmNote: n,
     })),
-    ...[...notes.approvals].map(([key, a]) => ({ kind: 'filmApproved' as const, actor: a.byName ?? 'Client', time: a.approvedAt, fileNames: filmFileNames(gallery, key) })),
+    ...[...notes.approvals].map(([key, a]) => ({
+      kind: 'filmApproved' as const,
+      actor: a.byName ?? 'Client',
+      time: a.approvedAt,
+      fileNames: filmFileNames(gallery, key),
+    })),
   ];
   if (gallery.status === 'delivered') {
-    events.push(...gallery.likes.filter((l) => l.fileNames.length > 0).map(fromRecord('liked')), ...gallery.downloads.map(fromRecord('downloaded')));
+    events.push(
+      ...gallery.likes.filter((l) => l.fileNames.length > 0).map(fromRecord('liked')),
+      ...gallery.downloads.map(fromRecord('downloaded')),
+    );
   } else {
     events.push(...gallery.selections.map(fromRecord('selected')));
   }

@@ -6,8 +6,15 @@ import { Navigator, preloadModalLayer } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import type { RouteOverride } from '@/test/backend_adapter';
 import { testScope } from '@/test/scope';
-import { type _ActivityEvent,_badgeText, _deliveredPillText, _events, _selectionPillText, _timeFmt } from './activity_events';
-import { type OpenGalleryFiles,showGalleryActivitySheet } from './gallery_activity_sheet';
+import {
+  type _ActivityEvent,
+  _badgeText,
+  _deliveredPillText,
+  _events,
+  _selectionPillText,
+  _timeFmt,
+} from './activity_events';
+import { type OpenGalleryFiles, showGalleryActivitySheet } from './gallery_activity_sheet';
 
 beforeAll(() => preloadModalLayer());
 
@@ -19,7 +26,10 @@ function gallery(json: Record<string, unknown> = {}): Gallery {
     _id: 'g1',
     event_title: 'Wedding',
     selection_status: 'ready',
-    files: [...names(8).map((file_name) => ({ file_name, storage_key: `g/${file_name}` })), { file_name: 'Film.mp4', storage_key: FILM_KEY, media_type: 'video' }],
+    files: [
+      ...names(8).map((file_name) => ({ file_name, storage_key: `g/${file_name}` })),
+      { file_name: 'Film.mp4', storage_key: FILM_KEY, media_type: 'video' },
+    ],
     ...json,
   });
 }
@@ -40,8 +50,19 @@ describe('_events', () => {
     download_activity: [{ email: 'rui@example.com', file_names: [], downloaded_at: '2026-03-06T10:00:00Z' }],
   };
   const notes = notesOf({
-    notes: [{ id: 'n1', storage_key: FILM_KEY, seconds: 75, created_at: '2026-03-09T10:00:00Z', author_email: 'eva@example.com' }],
-    approvals: { [FILM_KEY]: { approved_at: '2026-03-04T10:00:00Z' }, 'gone.mp4': { approved_at: '2026-03-10T10:00:00Z', by_name: 'Eva' } },
+    notes: [
+      {
+        id: 'n1',
+        storage_key: FILM_KEY,
+        seconds: 75,
+        created_at: '2026-03-09T10:00:00Z',
+        author_email: 'eva@example.com',
+      },
+    ],
+    approvals: {
+      [FILM_KEY]: { approved_at: '2026-03-04T10:00:00Z' },
+      'gone.mp4': { approved_at: '2026-03-10T10:00:00Z', by_name: 'Eva' },
+    },
   });
   const shape = (events: _ActivityEvent[]) => events.map((e) => `${e.kind}:${e.actor}:${e.fileNames.length}`);
 
@@ -56,7 +77,10 @@ describe('_events', () => {
   });
 
   it('once delivered: likes with files and every download, no selections', () => {
-    expect(shape(_events(gallery({ ...records, selection_status: 'delivered' }), NO_NOTES))).toEqual(['liked:ana@example.com:2', 'downloaded:rui@example.com:0']);
+    expect(shape(_events(gallery({ ...records, selection_status: 'delivered' }), NO_NOTES))).toEqual([
+      'liked:ana@example.com:2',
+      'downloaded:rui@example.com:0',
+    ]);
   });
 });
 
@@ -65,7 +89,10 @@ describe('the texts', () => {
     kind,
     actor: 'a',
     fileNames: names(files),
-    filmNote: kind === 'filmNote' ? notesOf({ notes: [{ id: 'n', ...(seconds === undefined ? {} : { seconds }) }] }).notes[0] : undefined,
+    filmNote:
+      kind === 'filmNote'
+        ? notesOf({ notes: [{ id: 'n', ...(seconds === undefined ? {} : { seconds }) }] }).notes[0]
+        : undefined,
   });
 
   it.each([
@@ -97,7 +124,10 @@ describe('the texts', () => {
   });
 
   it('formats the time as read, without moving it to another zone', () => {
-    const [e] = _events(gallery({ selection_by_email: [{ email: 'a', selected_file_names: [], submitted_at: '2026-03-05T21:07:00Z' }] }), NO_NOTES);
+    const [e] = _events(
+      gallery({ selection_by_email: [{ email: 'a', selected_file_names: [], submitted_at: '2026-03-05T21:07:00Z' }] }),
+      NO_NOTES,
+    );
     expect(_timeFmt(e!.time!)).toBe('Mar 5, 9:07 PM');
   });
 });
@@ -131,13 +161,24 @@ describe('showGalleryActivitySheet', () => {
     expect(within(sheet).getByText('Selection activity')).toBeTruthy();
     expect(within(sheet).getByText('2 people · 7 files')).toBeTruthy();
     const rows = within(sheet).getAllByTestId('activity-row');
-    expect(rows.map((r) => within(r).getByText(/selected$/).textContent)).toEqual(['4 files selected', '3 files selected']);
-    expect(within(rows[0]!).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(names(4, 3));
+    expect(rows.map((r) => within(r).getByText(/selected$/).textContent)).toEqual([
+      '4 files selected',
+      '3 files selected',
+    ]);
+    expect(
+      within(rows[0]!)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(names(4, 3));
     expect(t.api.sent.filter((r) => r.url.includes('film-notes'))).toEqual([]);
   });
 
   it('shows four thumbnails and "+2" for six files; a tap opens the viewer on the event\'s files at that file', async () => {
-    const g = gallery({ selection_by_email: [{ email: 'ana@example.com', selected_file_names: ['IMG_2.jpg', 'missing.jpg', ...names(4, 3)] }] });
+    const g = gallery({
+      selection_by_email: [
+        { email: 'ana@example.com', selected_file_names: ['IMG_2.jpg', 'missing.jpg', ...names(4, 3)] },
+      ],
+    });
     const { sheet, openFiles } = await openSheet(g);
     const row = within(sheet).getByTestId('activity-row');
     expect(within(row).getByText('+2')).toBeTruthy();
@@ -150,7 +191,7 @@ describe('showGalleryActivitySheet', () => {
     expect(options).toEqual({ openNotes: false });
   });
 
-  it('a delivered collection lists likes and downloads, and its film notes; a note\'s thumbnail opens the film at its moment with the notes', async () => {
+  it("a delivered collection lists likes and downloads, and its film notes; a note's thumbnail opens the film at its moment with the notes", async () => {
     const g = gallery({
       selection_status: 'delivered',
       selection_by_email: [{ email: 'ana@example.com', selected_file_names: names(3) }],
@@ -159,7 +200,21 @@ describe('showGalleryActivitySheet', () => {
     });
     const route: RouteOverride = (req) =>
       req.url.endsWith('/film-notes')
-        ? { status: 200, data: { notes: [{ id: 'n1', storage_key: FILM_KEY, seconds: 75, body: 'Longer dance', status: 'resolved', created_at: '2026-03-09T10:00:00Z' }] } }
+        ? {
+            status: 200,
+            data: {
+              notes: [
+                {
+                  id: 'n1',
+                  storage_key: FILM_KEY,
+                  seconds: 75,
+                  body: 'Longer dance',
+                  status: 'resolved',
+                  created_at: '2026-03-09T10:00:00Z',
+                },
+              ],
+            },
+          }
         : undefined;
     const { sheet, openFiles } = await openSheet(g, { route });
     expect(within(sheet).getByText('Delivery activity')).toBeTruthy();
@@ -169,14 +224,24 @@ describe('showGalleryActivitySheet', () => {
     expect(within(note).getByText('Longer dance').hasAttribute('data-done')).toBe(true);
     fireEvent.click(within(note).getByRole('button', { name: 'Film.mp4' }));
     const [files, index, options] = openFiles.mock.calls[0]!;
-    expect([files.map((f) => f.fileName), index, options]).toEqual([['Film.mp4'], 0, { startSeconds: 75, openNotes: true }]);
+    expect([files.map((f) => f.fileName), index, options]).toEqual([
+      ['Film.mp4'],
+      0,
+      { startSeconds: 75, openNotes: true },
+    ]);
   });
 
   it.each([
     ['before delivery', gallery(), 'When someone submits their selection, it will appear here.'],
-    ['once delivered', gallery({ selection_status: 'delivered', selection_by_email: [{ email: 'a', selected_file_names: names(1) }] }), 'When someone likes, downloads or leaves a note, it will appear here.'],
+    [
+      'once delivered',
+      gallery({ selection_status: 'delivered', selection_by_email: [{ email: 'a', selected_file_names: names(1) }] }),
+      'When someone likes, downloads or leaves a note, it will appear here.',
+    ],
   ])('shows the empty text %s', async (_, g, text) => {
-    const { sheet } = await openSheet(g, { route: (req) => (req.url.endsWith('/film-notes') ? { status: 500, data: {} } : undefined) });
+    const { sheet } = await openSheet(g, {
+      route: (req) => (req.url.endsWith('/film-notes') ? { status: 500, data: {} } : undefined),
+    });
     expect(await within(sheet).findByText(text)).toBeTruthy();
   });
 

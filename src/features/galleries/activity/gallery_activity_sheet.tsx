@@ -10,12 +10,23 @@ import { LayerTitle, showModalBottomSheet } from '@/core/navigation/navigator';
 import { galleryThumbUrl } from '@/core/networking/media_urls';
 import { galleriesApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
-import { type _ActivityEvent,_badgeText, _deliveredPillText, _events, _selectionPillText, _timeFmt } from './activity_events';
+import {
+  type _ActivityEvent,
+  _badgeText,
+  _deliveredPillText,
+  _events,
+  _selectionPillText,
+  _timeFmt,
+} from './activity_events';
 import { useSheetDrag } from './sheet_drag';
 import styles from './gallery_activity_sheet.module.css';
 
 /** How the viewer is opened on an event's files: the files, the one to show, and for a film its moment and notes. */
-export type OpenGalleryFiles = (files: readonly GalleryPhoto[], index: number, options: { startSeconds?: number; openNotes: boolean }) => void;
+export type OpenGalleryFiles = (
+  files: readonly GalleryPhoto[],
+  index: number,
+  options: { startSeconds?: number; openNotes: boolean },
+) => void;
 
 const EMPTY_NOTES: FilmNotes = { notes: [], approvals: new Map() };
 const TONES = [paletteCss.brand, paletteCss.indigo, paletteCss.rose] as const;
@@ -36,7 +47,14 @@ function _openPhoto(gallery: Gallery, event: _ActivityEvent, fileName: string, o
   }
   const files = event.fileNames.map((n) => Gallery.photoByFileName(gallery, n)).filter((p) => p !== undefined);
   if (files.length === 0) return;
-  openFiles(files, Math.max(0, files.findIndex((p) => p.fileName === fileName)), { openNotes: false });
+  openFiles(
+    files,
+    Math.max(
+      0,
+      files.findIndex((p) => p.fileName === fileName),
+    ),
+    { openNotes: false },
+  );
 }
 
 /** What the collection's clients did with it: picks before delivery, likes and downloads after, film notes always. */
@@ -90,12 +108,22 @@ export function GalleryActivitySection({ gallery, highlightFileName, openFiles }
       {events.length === 0 ? (
         <div className={styles.empty}>
           <img src={assetUrl('assets/illustrations/activity_bell.svg')} alt="" width={36} height={36} />
-          <p>{delivered ? 'When someone likes, downloads or leaves a note, it will appear here.' : 'When someone submits their selection, it will appear here.'}</p>
+          <p>
+            {delivered
+              ? 'When someone likes, downloads or leaves a note, it will appear here.'
+              : 'When someone submits their selection, it will appear here.'}
+          </p>
         </div>
       ) : (
         <ul className={styles.rows}>
           {events.map((e, i) => (
-            <_ActivityRow key={i} event={e} tone={TONES[i % 3]!} gallery={gallery} onOpen={(name) => _openPhoto(gallery, e, name, openFiles)} />
+            <_ActivityRow
+              key={i}
+              event={e}
+              tone={TONES[i % 3]!}
+              gallery={gallery}
+              onOpen={(name) => _openPhoto(gallery, e, name, openFiles)}
+            />
           ))}
         </ul>
       )}
@@ -103,12 +131,26 @@ export function GalleryActivitySection({ gallery, highlightFileName, openFiles }
   );
 }
 
-function _ActivityRow({ event, tone, gallery, onOpen }: { event: _ActivityEvent; tone: string; gallery: Gallery; onOpen: (fileName: string) => void }) {
+function _ActivityRow({
+  event,
+  tone,
+  gallery,
+  onOpen,
+}: {
+  event: _ActivityEvent;
+  tone: string;
+  gallery: Gallery;
+  onOpen: (fileName: string) => void;
+}) {
   const done = event.filmNote !== undefined && FilmNote.done(event.filmNote);
   const more = event.fileNames.length - THUMBS_SHOWN;
   return (
     <li className={styles.row} data-testid="activity-row">
-      <span className={styles.avatar} style={{ color: tone, background: `color-mix(in srgb, ${tone} 15%, transparent)` }} aria-hidden>
+      <span
+        className={styles.avatar}
+        style={{ color: tone, background: `color-mix(in srgb, ${tone} 15%, transparent)` }}
+        aria-hidden
+      >
         {event.actor.charAt(0).toUpperCase() || '?'}
       </span>
       <div className={styles.rowBody}>
@@ -123,7 +165,12 @@ function _ActivityRow({ event, tone, gallery, onOpen }: { event: _ActivityEvent;
         {event.fileNames.length > 0 && (
           <div className={styles.thumbs}>
             {event.fileNames.slice(0, THUMBS_SHOWN).map((name, i) => (
-              <_ActivityFileThumb key={`${name}-${i}`} photo={Gallery.photoByFileName(gallery, name)} name={name} onOpen={onOpen} />
+              <_ActivityFileThumb
+                key={`${name}-${i}`}
+                photo={Gallery.photoByFileName(gallery, name)}
+                name={name}
+                onOpen={onOpen}
+              />
             ))}
             {more > 0 && <span className={styles.more}>{`+${more}`}</span>}
           </div>
@@ -133,7 +180,15 @@ function _ActivityRow({ event, tone, gallery, onOpen }: { event: _ActivityEvent;
   );
 }
 
-function _ActivityFileThumb({ photo, name, onOpen }: { photo: GalleryPhoto | undefined; name: string; onOpen: (fileName: string) => void }) {
+function _ActivityFileThumb({
+  photo,
+  name,
+  onOpen,
+}: {
+  photo: GalleryPhoto | undefined;
+  name: string;
+  onOpen: (fileName: string) => void;
+}) {
   const url = photo ? galleryThumbUrl(photo, { width: 120 }) : '';
   const icon = photo?.mediaType === 'video' ? <VideocamIcon size={18} /> : <ImageIcon size={18} />;
   if (!photo) {

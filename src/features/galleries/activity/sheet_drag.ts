@@ -1,4 +1,4 @@
-import { type PointerEvent,useRef, useState } from 'react';
+import { type PointerEvent, useRef, useState } from 'react';
 
 /**
  * A sheet's height in percent of the window, dragged by a grab area between `min` and `max`: what to spread on

@@ -35,7 +35,7 @@ describe('_filteredClients', () => {
     expect(_filteredClients(clients, query).map((c) => c.name)).toEqual(names);
   });
 
-  it('lists the server\'s matches after the local ones, without repeating a client', () => {
+  it("lists the server's matches after the local ones, without repeating a client", () => {
     const [a, b, c] = clients;
     expect(_listedClients([a!], [b!, a!, c!, b!]).map((x) => x.name)).toEqual(['Sofia Reis', 'Rui Costa', 'Ana Lima']);
   });
@@ -54,7 +54,8 @@ async function openFlow(options: { initialBooking?: Booking; route?: RouteOverri
   await act(async () => {
     result = showCreateGalleryFlow({ initialBooking: options.initialBooking });
   });
-  const page = () => screen.getByText('New gallery', { selector: 'h1' }).closest<HTMLElement>('[data-screen="New gallery"]')!;
+  const page = () =>
+    screen.getByText('New gallery', { selector: 'h1' }).closest<HTMLElement>('[data-screen="New gallery"]')!;
   await screen.findByText('New gallery', { selector: 'h1' });
   const posts = () => t.api.sent.filter((r) => r.method.toUpperCase() === 'POST');
   return { t, page, result: () => result, posts };
@@ -62,7 +63,8 @@ async function openFlow(options: { initialBooking?: Booking; route?: RouteOverri
 
 const searchField = () => screen.getByLabelText('Search clients');
 const clientRows = () => screen.queryAllByTestId('client-row').map((r) => r.querySelector('span span')?.textContent);
-const is = (req: SentRequest, method: string, path: string) => req.method.toUpperCase() === method && req.url.split('?')[0]!.endsWith(path);
+const is = (req: SentRequest, method: string, path: string) =>
+  req.method.toUpperCase() === method && req.url.split('?')[0]!.endsWith(path);
 
 // Each full walk waits out the celebration's 1.6 s on real timers.
 describe('CreateGalleryScreen', { timeout: 20_000 }, () => {
@@ -101,7 +103,9 @@ describe('CreateGalleryScreen', { timeout: 20_000 }, () => {
     fireEvent.change(screen.getByLabelText('Name *'), { target: { value: 'Headshots' } });
     fireEvent.click(screen.getByRole('button', { name: 'Create gallery' }));
     const created = await result();
-    expect(posts().map((r) => [r.url, r.data])).toEqual([['/bookings/standalone-collection', { title: 'Headshots', clientId: 'cl_owner_afonso_alves' }]]);
+    expect(posts().map((r) => [r.url, r.data])).toEqual([
+      ['/bookings/standalone-collection', { title: 'Headshots', clientId: 'cl_owner_afonso_alves' }],
+    ]);
     expect(created?.galleryId).toMatch(/^gl_/);
   });
 
@@ -121,8 +125,9 @@ describe('CreateGalleryScreen', { timeout: 20_000 }, () => {
     expect(screen.getByLabelText('Name *')).toHaveProperty('value', 'Edits');
   });
 
-  it('after one client\'s bookings fail to load, never offers another client\'s bookings', async () => {
-    const route: RouteOverride = (req) => (is(req, 'GET', '/clients/cl_owner_afonso_mendes/bookings') ? { status: 500, data: { error: 'down' } } : undefined);
+  it("after one client's bookings fail to load, never offers another client's bookings", async () => {
+    const route: RouteOverride = (req) =>
+      is(req, 'GET', '/clients/cl_owner_afonso_mendes/bookings') ? { status: 500, data: { error: 'down' } } : undefined;
     const { page } = await openFlow({ route });
     fireEvent.change(searchField(), { target: { value: 'Afonso Ferreira' } });
     fireEvent.click(await screen.findByRole('button', { name: /Afonso Ferreira/ }));
@@ -135,7 +140,7 @@ describe('CreateGalleryScreen', { timeout: 20_000 }, () => {
     expect(screen.getByRole('button', { name: 'Create without a booking' })).toBeTruthy();
   });
 
-  it('finds a client beyond the first 100 by the server search, and drops an older search\'s answer', async () => {
+  it("finds a client beyond the first 100 by the server search, and drops an older search's answer", async () => {
     const all = await new ClientsApi(testScope({ token: 'owner' }).api.client).list(200);
     const far = all[150]!;
     const farther = all[180]!;
@@ -162,7 +167,8 @@ describe('CreateGalleryScreen', { timeout: 20_000 }, () => {
   });
 
   it('a failed search keeps the local matches without a message', async () => {
-    const route: RouteOverride = (req) => (is(req, 'GET', '/clients') && req.query.q ? { status: 500, data: { error: 'down' } } : undefined);
+    const route: RouteOverride = (req) =>
+      is(req, 'GET', '/clients') && req.query.q ? { status: 500, data: { error: 'down' } } : undefined;
     const { t } = await openFlow({ route });
     await waitFor(() => expect(clientRows().length).toBeGreaterThan(0));
     fireEvent.change(searchField(), { target: { value: 'Afonso S' } });
@@ -203,7 +209,9 @@ describe('CreateGalleryScreen', { timeout: 20_000 }, () => {
     fireEvent.click(screen.getByRole('button', { name: 'Create gallery' }));
     await result();
     await waitFor(() => expect(lists()).toBe(before + 1));
-    await waitFor(() => expect(t.store.get(galleryListProvider).data?.items.map((g) => g.id)).toContain('bk_owner_001'));
+    await waitFor(() =>
+      expect(t.store.get(galleryListProvider).data?.items.map((g) => g.id)).toContain('bk_owner_001'),
+    );
   });
 
   it('a failed create keeps the name and lets a second tap send again', async () => {
@@ -211,7 +219,8 @@ describe('CreateGalleryScreen', { timeout: 20_000 }, () => {
     const booking = Booking.fromJson({ _id: 'bk_owner_001', eventTitle: 'Sofia & Rui', status: 'active' });
     const { posts, result } = await openFlow({
       initialBooking: booking,
-      route: (req) => (req.method.toUpperCase() === 'POST' && refuse ? { status: 500, data: { error: 'down' } } : undefined),
+      route: (req) =>
+        req.method.toUpperCase() === 'POST' && refuse ? { status: 500, data: { error: 'down' } } : undefined,
     });
     fireEvent.change(screen.getByLabelText('Name *'), { target: { value: 'Ceremony' } });
     fireEvent.click(screen.getByRole('button', { name: 'Create gallery' }));
@@ -226,11 +235,15 @@ describe('CreateGalleryScreen', { timeout: 20_000 }, () => {
   it('a client added from the step is chosen at once', async () => {
     const { posts } = await openFlow();
     fireEvent.click(await screen.findByRole('button', { name: 'Add client' }));
-    const addPage = (await screen.findByText('New client', { selector: 'h1' })).closest<HTMLElement>('[data-screen="add-client"]')!;
+    const addPage = (await screen.findByText('New client', { selector: 'h1' })).closest<HTMLElement>(
+      '[data-screen="add-client"]',
+    )!;
     fireEvent.change(within(addPage).getByLabelText('Name *'), { target: { value: ' Marta Lopes ' } });
     fireEvent.change(within(addPage).getByLabelText('Phone'), { target: { value: '+351 900 000 000' } });
     fireEvent.click(within(addPage).getByRole('button', { name: 'Create' }));
     expect(await screen.findByText('This client has no bookings yet.')).toBeTruthy();
-    expect(posts().map((r) => [r.url, r.data])).toEqual([['/clients', { name: 'Marta Lopes', phone: '+351 900 000 000' }]]);
+    expect(posts().map((r) => [r.url, r.data])).toEqual([
+      ['/clients', { name: 'Marta Lopes', phone: '+351 900 000 000' }],
+    ]);
   });
 });

@@ -45,7 +45,10 @@ export function _filteredClients(clients: readonly Client[], search: string): re
   const q = search.trim().toLowerCase();
   if (q === '') return clients;
   return clients.filter(
-    (c) => c.name.toLowerCase().includes(q) || (c.instagramHandle ?? '').toLowerCase().includes(q) || (c.phone ?? '').toLowerCase().includes(q),
+    (c) =>
+      c.name.toLowerCase().includes(q) ||
+      (c.instagramHandle ?? '').toLowerCase().includes(q) ||
+      (c.phone ?? '').toLowerCase().includes(q),
   );
 }
 
@@ -55,7 +58,13 @@ export function _listedClients(local: readonly Client[], remote: readonly Client
   return [...local, ...remote.filter((c) => !seen.has(c.id) && (seen.add(c.id), true))];
 }
 
-export function CreateGalleryScreen({ initialBooking, close }: { initialBooking?: Booking; close: (result?: GalleryCreateResult) => void }) {
+export function CreateGalleryScreen({
+  initialBooking,
+  close,
+}: {
+  initialBooking?: Booking;
+  close: (result?: GalleryCreateResult) => void;
+}) {
   const store = useStore();
   const stillShown = useStillShown();
   const [step, setStep] = useState<_Step>(initialBooking ? 'name' : 'client');
@@ -168,7 +177,10 @@ export function CreateGalleryScreen({ initialBooking, close }: { initialBooking?
     let galleryId: string;
     try {
       const api = store.get(galleriesApiProvider);
-      galleryId = standalone || !booking ? (await api.createStandalone(client?.id, title)).eventId : await api.create(booking.id, title);
+      galleryId =
+        standalone || !booking
+          ? (await api.createStandalone(client?.id, title)).eventId
+          : await api.create(booking.id, title);
     } catch {
       creatingRef.current = false;
       if (!stillShown()) return;
@@ -202,7 +214,13 @@ export function CreateGalleryScreen({ initialBooking, close }: { initialBooking?
   );
 
   return (
-    <KestaPage title="New gallery" leading={leading} background="muted" bodyClassName={styles.body} data-screen="New gallery">
+    <KestaPage
+      title="New gallery"
+      leading={leading}
+      background="muted"
+      bodyClassName={styles.body}
+      data-screen="New gallery"
+    >
       {!initialBooking && <_WizardProgress step={step} />}
       {step === 'client' && (
         <_ClientStep
@@ -214,7 +232,14 @@ export function CreateGalleryScreen({ initialBooking, close }: { initialBooking?
           onAdd={() => void _addClient()}
         />
       )}
-      {step === 'booking' && <_BookingStep loading={bookingsLoading} bookings={bookings} onPick={_pickBooking} onStandalone={_skipToStandalone} />}
+      {step === 'booking' && (
+        <_BookingStep
+          loading={bookingsLoading}
+          bookings={bookings}
+          onPick={_pickBooking}
+          onStandalone={_skipToStandalone}
+        />
+      )}
       {step === 'name' && (
         <_NameStep
           name={name}
@@ -233,7 +258,12 @@ function _WizardProgress({ step }: { step: _Step }) {
   return (
     <ol className={styles.progress} aria-label="Steps">
       {STEPS.map((s, i) => (
-        <li key={s.step} className={styles.progressStep} data-done={i <= at || undefined} aria-current={i === at ? 'step' : undefined}>
+        <li
+          key={s.step}
+          className={styles.progressStep}
+          data-done={i <= at || undefined}
+          aria-current={i === at ? 'step' : undefined}
+        >
           <span className={styles.progressBar} />
           <span className={styles.progressLabel}>{s.label}</span>
         </li>
@@ -321,7 +351,13 @@ function _BookingStep({
       ) : (
         <div className={styles.rows}>
           {bookings.map((b) => (
-            <button key={b.id} type="button" className={styles.bookingCard} onClick={() => onPick(b)} data-testid="booking-choice">
+            <button
+              key={b.id}
+              type="button"
+              className={styles.bookingCard}
+              onClick={() => onPick(b)}
+              data-testid="booking-choice"
+            >
               <span className={styles.bookingTitle}>{primaryTitle(b)}</span>
               <ChevronRightIcon size={20} />
             </button>
@@ -370,6 +406,10 @@ function _NameStep({
 }
 
 /** The new-gallery page, under `initialBooking` when given; the new collection, or none when closed. */
-export function showCreateGalleryFlow({ initialBooking }: { initialBooking?: Booking } = {}): Promise<GalleryCreateResult | undefined> {
-  return pushPage<GalleryCreateResult>((close) => <CreateGalleryScreen initialBooking={initialBooking} close={close} />);
+export function showCreateGalleryFlow({ initialBooking }: { initialBooking?: Booking } = {}): Promise<
+  GalleryCreateResult | undefined
+> {
+  return pushPage<GalleryCreateResult>((close) => (
+    <CreateGalleryScreen initialBooking={initialBooking} close={close} />
+  ));
 }

@@ -27,7 +27,10 @@ function StudioBookingPicker({ membership, close }: { membership: StudioMembersh
     const _bookings = async () => {
       try {
         // The rows' code arrives with the list, so the loaded list draws at once.
-        const [all] = await Promise.all([api.list(100, { membershipId: membership.id, studioOwnerId: membership.ownerUserId }), BookingRow.preload()]);
+        const [all] = await Promise.all([
+          api.list(100, { membershipId: membership.id, studioOwnerId: membership.ownerUserId }),
+          BookingRow.preload(),
+        ]);
         if (stillShown()) setState({ kind: 'loaded', bookings: all.filter(_takesNewGallery) });
       } catch {
         if (stillShown()) setState({ kind: 'failed' });
@@ -54,7 +57,9 @@ function StudioBookingPicker({ membership, close }: { membership: StudioMembersh
   } else {
     body = (
       <p className={styles.pickerEmpty}>
-        {state.kind === 'failed' ? "Couldn't load this studio's bookings." : 'There are no bookings here you can add galleries to yet.'}
+        {state.kind === 'failed'
+          ? "Couldn't load this studio's bookings."
+          : 'There are no bookings here you can add galleries to yet.'}
       </p>
     );
   }
@@ -62,7 +67,9 @@ function StudioBookingPicker({ membership, close }: { membership: StudioMembersh
   return (
     <div className={styles.picker} data-testid="studio-booking-picker">
       <LayerTitle className={styles.pickerTitle}>New gallery</LayerTitle>
-      <p className={styles.pickerLine}>{`Choose the ${StudioMembership.displayLabel(membership)} booking it belongs to.`}</p>
+      <p
+        className={styles.pickerLine}
+      >{`Choose the ${StudioMembership.displayLabel(membership)} booking it belongs to.`}</p>
       {body}
     </div>
   );
@@ -70,5 +77,7 @@ function StudioBookingPicker({ membership, close }: { membership: StudioMembersh
 
 /** Which of the studio's bookings a new gallery goes under; none when the sheet is dismissed. */
 export function showStudioBookingPicker(membership: StudioMembership): Promise<Booking | undefined> {
-  return showModalBottomSheet<Booking>((close) => <StudioBookingPicker membership={membership} close={close} />, { label: 'New gallery' });
+  return showModalBottomSheet<Booking>((close) => <StudioBookingPicker membership={membership} close={close} />, {
+    label: 'New gallery',
+  });
 }

@@ -8,7 +8,7 @@ import { useStillShown } from '@/core/providers/busy_action';
 import { encodeJpegInBackground } from '@/platform/pdf_pages';
 import { share } from '@/platform/share';
 import { tempFiles } from '@/platform/temp_files';
-import { GalleryCoverArt, type GalleryCoverData,GalleryCoverFormat } from './gallery_cover_art';
+import { GalleryCoverArt, type GalleryCoverData, GalleryCoverFormat } from './gallery_cover_art';
 import styles from './cover_download_sheet.module.css';
 
 // The cover exported as a JPEG. The capture draws the cover's own DOM at its logical size into a canvas through

@@ -4,11 +4,11 @@ import { KestaToast } from '@/core/design/components/kesta_toast';
 import { Spinner } from '@/core/design/components/spinner';
 import { CheckIcon } from '@/core/design/icons';
 import { KestaPalette, paletteCss } from '@/core/design/palette';
-import { type GalleryCoverTemplate,GalleryDesignSettings } from '@/core/models/gallery_design_settings';
+import { type GalleryCoverTemplate, GalleryDesignSettings } from '@/core/models/gallery_design_settings';
 import { LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
 import { galleryDesignApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
-import { type CoverColor,rgba } from './gallery_cover_art';
+import { type CoverColor, rgba } from './gallery_cover_art';
 import { _parseHex } from './gallery_design_preview';
 import styles from './cover_template_picker_sheet.module.css';
 

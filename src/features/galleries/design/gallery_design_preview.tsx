@@ -1,4 +1,4 @@
-import { type CSSProperties,useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { GalleryCover } from '@/core/models/gallery';
 import {
   GALLERY_COLOR_THEME_PRESETS,
@@ -7,7 +7,7 @@ import {
   type GalleryFont,
 } from '@/core/models/gallery_design_settings';
 import type { WireDateTime } from '@/core/models/wire_date_time';
-import { type CoverColor, GalleryCoverArt, type GalleryCoverData,GalleryCoverFormat, rgba } from './gallery_cover_art';
+import { type CoverColor, GalleryCoverArt, type GalleryCoverData, GalleryCoverFormat, rgba } from './gallery_cover_art';
 import styles from './gallery_design_preview.module.css';
 
 // The cover record built from a gallery's design, and the live preview of the gallery page: the cover scaled to

@@ -2,7 +2,7 @@ import { queryClientAtom } from 'jotai-tanstack-query';
 import type { Gallery } from '@/core/models/gallery';
 import type { GalleryDesignSettings } from '@/core/models/gallery_design_settings';
 import { galleriesApiProvider } from '@/core/networking/providers';
-import { type Store,withNotifier } from '@/core/providers/notifier';
+import { type Store, withNotifier } from '@/core/providers/notifier';
 import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { valueProvider } from '@/core/providers/value_provider';
 import { galleriesKeys } from '../galleries_keys';

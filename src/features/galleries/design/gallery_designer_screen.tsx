@@ -15,7 +15,7 @@ import { showCoverDownloadSheet } from './cover_download_sheet';
 import { showCoverTemplatePickerSheet } from './cover_template_picker_sheet';
 import { _SectionRow } from './designer_rows';
 import type { GalleryCoverData } from './gallery_cover_art';
-import { galleryCoverData,GalleryDesignPreview } from './gallery_design_preview';
+import { galleryCoverData, GalleryDesignPreview } from './gallery_design_preview';
 import {
   _coverTitle,
   _onDesignChanged,

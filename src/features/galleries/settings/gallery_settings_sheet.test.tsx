@@ -7,7 +7,7 @@ import { setClipboardImplementation } from '@/platform/clipboard';
 import type { RouteOverride } from '@/test/backend_adapter';
 import type { Reply, SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
-import { _parsedLimit, type GallerySettingsSheetOptions,showGallerySettingsSheet } from './gallery_settings_sheet';
+import { _parsedLimit, type GallerySettingsSheetOptions, showGallerySettingsSheet } from './gallery_settings_sheet';
 
 // bk_owner_029 requires a PIN (4821); bk_owner_026 does not. gl_owner_026_1 is a collection in selection.
 const PIN_BOOKING = 'bk_owner_029';
@@ -47,14 +47,16 @@ async function openSheet(options: Partial<GallerySettingsSheetOptions> = {}, rou
   });
   const sheet = await screen.findByTestId('gallery-settings');
   await waitFor(() => expect(within(sheet).queryByLabelText('Loading settings')).toBeNull());
-  const sent = (method: string, path: string) => t.api.sent.filter((r) => r.method.toUpperCase() === method && r.url.endsWith(path));
+  const sent = (method: string, path: string) =>
+    t.api.sent.filter((r) => r.method.toUpperCase() === method && r.url.endsWith(path));
   return { t, sheet, onChanged, sent, closed: () => closed };
 }
 
 /** Answers the matching requests only when the test lets them go. */
 function holding(match: (req: SentRequest) => boolean) {
   const waiting: (() => void)[] = [];
-  const route: RouteOverride = (req) => (match(req) ? new Promise<undefined>((resolve) => waiting.push(() => resolve(undefined))) : undefined);
+  const route: RouteOverride = (req) =>
+    match(req) ? new Promise<undefined>((resolve) => waiting.push(() => resolve(undefined))) : undefined;
   const release = async () => {
     await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
     waiting.splice(0).forEach((go) => go());
@@ -105,11 +107,16 @@ describe('the delivery settings', () => {
     await act(async () => hold.release());
     await waitFor(() => expect(screen.queryByText('GALLERY PIN')).toBeNull());
     expect(pinSwitch()).toHaveAttribute('aria-checked', 'false');
-    expect(sent('PATCH', settingsPath(OPEN_BOOKING)).map((r) => r.data)).toEqual([{ requireDownloadPin: true }, { requireDownloadPin: false }]);
+    expect(sent('PATCH', settingsPath(OPEN_BOOKING)).map((r) => r.data)).toEqual([
+      { requireDownloadPin: true },
+      { requireDownloadPin: false },
+    ]);
   });
 
   it('a refused switch keeps its earlier value and says so', async () => {
-    await openSheet({}, (req) => (req.method.toUpperCase() === 'PATCH' ? { status: 500, data: { error: 'down' } } : undefined));
+    await openSheet({}, (req) =>
+      req.method.toUpperCase() === 'PATCH' ? { status: 500, data: { error: 'down' } } : undefined,
+    );
     fireEvent.click(screen.getByRole('switch', { name: 'Allow downloads' }));
     await screen.findByText("Couldn't update settings");
     expect(screen.getByRole('switch', { name: 'Allow downloads' })).toHaveAttribute('aria-checked', 'true');
@@ -118,8 +125,13 @@ describe('the delivery settings', () => {
   it('opens with the PIN hidden; the eye shows it and "Copy PIN" copies it trimmed', async () => {
     const copied: string[] = [];
     restoreClipboard = setClipboardImplementation({ writeText: async (text) => void copied.push(text) });
-    const answer: Reply = { status: 200, data: { requireDownloadPin: true, downloadPin: ' 4821 ', download_pin_masked: '••••', allowDownloads: true } };
-    await openSheet({ bookingId: PIN_BOOKING }, (req) => (req.method.toUpperCase() === 'GET' && req.url.endsWith('gallery-settings') ? answer : undefined));
+    const answer: Reply = {
+      status: 200,
+      data: { requireDownloadPin: true, downloadPin: ' 4821 ', download_pin_masked: '••••', allowDownloads: true },
+    };
+    await openSheet({ bookingId: PIN_BOOKING }, (req) =>
+      req.method.toUpperCase() === 'GET' && req.url.endsWith('gallery-settings') ? answer : undefined,
+    );
     expect(screen.getByTestId('gallery-pin').textContent).toBe('••••');
     fireEvent.click(screen.getByRole('button', { name: 'Show PIN' }));
     expect(screen.getByTestId('gallery-pin').textContent).toBe('4821');
@@ -134,7 +146,9 @@ describe('the delivery settings', () => {
     ['"****" for a blank plain PIN', { downloadPin: '   ' }, '****'],
   ])('an answer without a plain PIN shows %s, no eye and no "Copy PIN"', async (_, extra, shown) => {
     const answer: Reply = { status: 200, data: { requireDownloadPin: true, ...extra } };
-    await openSheet({ bookingId: PIN_BOOKING }, (req) => (req.method.toUpperCase() === 'GET' && req.url.endsWith('gallery-settings') ? answer : undefined));
+    await openSheet({ bookingId: PIN_BOOKING }, (req) =>
+      req.method.toUpperCase() === 'GET' && req.url.endsWith('gallery-settings') ? answer : undefined,
+    );
     expect(screen.getByTestId('gallery-pin').textContent).toBe(shown);
     expect(screen.queryByRole('button', { name: 'Show PIN' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Copy PIN' })).toBeNull();
@@ -152,7 +166,10 @@ describe('a new PIN', () => {
     const pin = screen.getByTestId('gallery-pin').textContent;
     expect(pin).toMatch(/^\d{4}$/);
     expect(pin).not.toBe('4821');
-    expect(sent('PATCH', settingsPath(PIN_BOOKING)).map((r) => r.data)).toEqual([{ requireDownloadPin: false }, { requireDownloadPin: true }]);
+    expect(sent('PATCH', settingsPath(PIN_BOOKING)).map((r) => r.data)).toEqual([
+      { requireDownloadPin: false },
+      { requireDownloadPin: true },
+    ]);
   });
 
   it('after a failed second request, says so, reloads with the row still busy and shows the PIN off', async () => {
@@ -240,7 +257,9 @@ describe('the selection', () => {
   });
 
   it('moves the lock at once and puts it back when refused, without the callback', async () => {
-    const { onChanged } = await openSheet({}, (req) => (req.method.toUpperCase() === 'PATCH' ? { status: 500, data: { error: 'down' } } : undefined));
+    const { onChanged } = await openSheet({}, (req) =>
+      req.method.toUpperCase() === 'PATCH' ? { status: 500, data: { error: 'down' } } : undefined,
+    );
     const lock = () => screen.getByRole('switch', { name: 'Lock selection' });
     fireEvent.click(lock());
     await screen.findByText("Couldn't update selection lock");
@@ -264,7 +283,9 @@ describe('the selection', () => {
   });
 
   it('a failed load shows only "Couldn\'t load settings", without the selection either', async () => {
-    const { sheet } = await openSheet({}, (req) => (req.method.toUpperCase() === 'GET' ? { status: 500, data: { error: 'down' } } : undefined));
+    const { sheet } = await openSheet({}, (req) =>
+      req.method.toUpperCase() === 'GET' ? { status: 500, data: { error: 'down' } } : undefined,
+    );
     expect(within(sheet).getByText("Couldn't load settings")).toBeTruthy();
     expect(within(sheet).queryByRole('switch')).toBeNull();
     expect(within(sheet).queryByText('SELECTION')).toBeNull();

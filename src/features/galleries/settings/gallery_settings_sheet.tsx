@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { type ReactNode, type RefObject,useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { IconButton } from '@/core/design/components/icon_button';
 import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { KestaToast } from '@/core/design/components/kesta_toast';
@@ -43,7 +43,14 @@ const limitInput = (text: string) => text.replace(/\D/g, '').slice(0, 4);
 
 const plainPinOf = (s: GallerySettings) => s.downloadPin?.trim() ?? '';
 
-export function SettingsSheet({ bookingId, collectionId, onChanged, selectionLimit, selectionLocked, showSelection }: GallerySettingsSheetOptions) {
+export function SettingsSheet({
+  bookingId,
+  collectionId,
+  onChanged,
+  selectionLimit,
+  selectionLocked,
+  showSelection,
+}: GallerySettingsSheetOptions) {
   const api = useAtomValue(galleriesApiProvider);
   const stillShown = useStillShown();
   const [settings, setSettings] = useState<GallerySettings | null>(null);
@@ -93,7 +100,10 @@ export function SettingsSheet({ bookingId, collectionId, onChanged, selectionLim
   const _update = async (field: 'downloadPin' | 'allowDownloads', value: boolean) => {
     if (!claim(field)) return;
     try {
-      const answer = await api.updateSettings(bookingId, field === 'downloadPin' ? { requireDownloadPin: value } : { allowDownloads: value });
+      const answer = await api.updateSettings(
+        bookingId,
+        field === 'downloadPin' ? { requireDownloadPin: value } : { allowDownloads: value },
+      );
       if (!stillShown()) return;
       setSettings(answer);
       if (field === 'downloadPin') setPinShown(value);

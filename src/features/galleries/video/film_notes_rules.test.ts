@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FilmApproval, FilmNote } from '@/core/models/film_note';
 import { formatFilmTime, markerFractions, notesListItems, notesPill, seekTargetMs } from './film_notes_rules';
 
-const note = (id: string, json: Record<string, unknown> = {}) => FilmNote.fromJson({ id, storage_key: 'film.mp4', ...json });
+const note = (id: string, json: Record<string, unknown> = {}) =>
+  FilmNote.fromJson({ id, storage_key: 'film.mp4', ...json });
 
 describe('formatFilmTime', () => {
   it.each([
@@ -74,8 +75,16 @@ describe('notesListItems', () => {
     notesListItems(notes).map((i) => (i.kind === 'heading' ? `v${i.version}${i.hint ? '+hint' : ''}` : i.note.id));
   it.each([
     ['notes on the current cut have no heading', [note('a'), note('b')], ['a', 'b']],
-    ['a heading before each run of one version', [note('a'), note('b', { version: 2 }), note('c', { version: 2 }), note('d', { version: 1 })], ['a', 'v2', 'b', 'c', 'v1', 'd']],
-    ['notes only on older versions start with the heading and the hint', [note('a', { version: 3 }), note('b', { version: 1 })], ['v3+hint', 'a', 'v1', 'b']],
+    [
+      'a heading before each run of one version',
+      [note('a'), note('b', { version: 2 }), note('c', { version: 2 }), note('d', { version: 1 })],
+      ['a', 'v2', 'b', 'c', 'v1', 'd'],
+    ],
+    [
+      'notes only on older versions start with the heading and the hint',
+      [note('a', { version: 3 }), note('b', { version: 1 })],
+      ['v3+hint', 'a', 'v1', 'b'],
+    ],
   ])('%s', (_, notes, expected) => {
     expect(shape(notes)).toEqual(expected);
   });

@@ -1,4 +1,4 @@
-import { type FilmApproval,FilmNote } from '@/core/models/film_note';
+import { type FilmApproval, FilmNote } from '@/core/models/film_note';
 
 /** Seconds of a film as "4:07", or "1:02:05" from an hour; none, NaN, infinite or not above 0 reads 0:00. */
 export function formatFilmTime(seconds: number): string {
@@ -15,7 +15,10 @@ export function seekTargetMs(seconds: number): number {
 }
 
 /** The track's dots: notes on the current cut (no version) with a moment, as fractions of the duration. */
-export function markerFractions(notes: readonly FilmNote[], durationSeconds: number): { note: FilmNote; fraction: number }[] {
+export function markerFractions(
+  notes: readonly FilmNote[],
+  durationSeconds: number,
+): { note: FilmNote; fraction: number }[] {
   if (!(durationSeconds > 0)) return [];
   return notes
     .filter((n) => n.version === undefined && n.seconds !== undefined)
@@ -25,7 +28,10 @@ export function markerFractions(notes: readonly FilmNote[], durationSeconds: num
 export type NotesPillKind = 'signedOff' | 'open' | 'done' | 'none';
 
 /** The pill over a narrow film: its kind and text. */
-export function notesPill(notes: readonly FilmNote[], approval: FilmApproval | undefined): { kind: NotesPillKind; text: string } {
+export function notesPill(
+  notes: readonly FilmNote[],
+  approval: FilmApproval | undefined,
+): { kind: NotesPillKind; text: string } {
   if (approval) return { kind: 'signedOff', text: 'Signed off' };
   const open = notes.filter((n) => !FilmNote.done(n)).length;
   if (open > 0) return { kind: 'open', text: `${open} ${open === 1 ? 'note' : 'notes'}` };

@@ -12,14 +12,24 @@ import { GalleryVideoPage, type GalleryVideoPageProps } from './gallery_video_pa
 
 const GALLERY = 'gl_owner_029_1';
 const KEY = 'galleries/gl_owner_029_1/film_v2.mp4';
-const FILM = GalleryPhoto.fromJson({ file_id: 'f1', file_name: 'Film.mp4', storage_key: KEY, media_type: 'video', stream_uid: 'stream1' });
+const FILM = GalleryPhoto.fromJson({
+  file_id: 'f1',
+  file_name: 'Film.mp4',
+  storage_key: KEY,
+  media_type: 'video',
+  stream_uid: 'stream1',
+});
 const PLAY_URL = 'https://media.test/film.webm';
 
-const is = (req: SentRequest, method: string, path: string) => req.method.toUpperCase() === method && req.url.split('?')[0]!.endsWith(path);
+const is = (req: SentRequest, method: string, path: string) =>
+  req.method.toUpperCase() === method && req.url.split('?')[0]!.endsWith(path);
 const ok = (data: unknown): Reply => ({ status: 200, data });
 
 const notesAnswer = (notes: Record<string, unknown>[], approvals: Record<string, unknown> = {}) =>
-  ok({ notes: notes.map((n) => ({ storage_key: KEY, film_storage_key: KEY, created_at: '2026-03-05T10:00:00Z', ...n })), approvals });
+  ok({
+    notes: notes.map((n) => ({ storage_key: KEY, film_storage_key: KEY, created_at: '2026-03-05T10:00:00Z', ...n })),
+    approvals,
+  });
 
 const NOTES = notesAnswer([
   { id: 'n1', seconds: 75, body: 'Longer first dance?', author_name: 'Catarina' },
@@ -43,7 +53,12 @@ beforeEach(() => {
     this.dispatchEvent(new Event('pause'));
   });
   vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
-  Object.defineProperty(HTMLMediaElement.prototype, 'paused', { configurable: true, get: function (this: HTMLMediaElement) { return paused.get(this) ?? true; } });
+  Object.defineProperty(HTMLMediaElement.prototype, 'paused', {
+    configurable: true,
+    get: function (this: HTMLMediaElement) {
+      return paused.get(this) ?? true;
+    },
+  });
   Object.defineProperty(HTMLMediaElement.prototype, 'duration', { configurable: true, get: () => 120 });
   Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
     configurable: true,
@@ -85,7 +100,11 @@ async function openPage(route: RouteOverride, props: Partial<GalleryVideoPagePro
 }
 
 /** Answers the play address, the notes and the note changes; each can be given. */
-function backend({ urls = ok({ urls: [{ storage_key: KEY, url: PLAY_URL }] }), notes = NOTES, patch }: { urls?: Reply; notes?: Reply; patch?: Reply } = {}): RouteOverride {
+function backend({
+  urls = ok({ urls: [{ storage_key: KEY, url: PLAY_URL }] }),
+  notes = NOTES,
+  patch,
+}: { urls?: Reply; notes?: Reply; patch?: Reply } = {}): RouteOverride {
   return (req) => {
     if (is(req, 'POST', '/uploads/video/urls')) return urls;
     if (is(req, 'GET', `/selections/${GALLERY}/film-notes`)) return notes;
@@ -105,7 +124,7 @@ describe('starting the film', () => {
     expect(screen.queryByRole('button', { name: 'Play film' })).toBeNull();
   });
 
-  it('falls back to the stream address when the answer\'s url is empty', async () => {
+  it("falls back to the stream address when the answer's url is empty", async () => {
     // As in Android's WebView, which plays HLS itself.
     vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockReturnValue('maybe');
     const { video, loaded } = await openPage(backend({ urls: ok({ urls: [{ storage_key: KEY, url: '' }] }) }));
@@ -117,7 +136,9 @@ describe('starting the film', () => {
   it('says so when the request fails, without trying the stream, and a tap tries again', async () => {
     let fail = true;
     const route = backend();
-    const { video, loaded, sent } = await openPage((req) => (fail && is(req, 'POST', '/uploads/video/urls') ? { status: 500, data: {} } : route(req)));
+    const { video, loaded, sent } = await openPage((req) =>
+      fail && is(req, 'POST', '/uploads/video/urls') ? { status: 500, data: {} } : route(req),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Play film' }));
     expect(await screen.findByText("This video couldn't load. Tap to try again.")).toBeTruthy();
     expect(video().getAttribute('src')).toBeNull();
@@ -175,7 +196,11 @@ describe('the notes', () => {
     const panel = await screen.findByRole('complementary', { name: 'Client notes' });
     await within(panel).findByText('Longer first dance?');
     expect(within(panel).getByText('2 to do')).toBeTruthy();
-    expect(within(panel).getAllByRole('button', { name: /^(\d+:\d\d|Whole film)$/ }).map((b) => b.textContent)).toEqual(['Whole film', '0:12', '1:15']);
+    expect(
+      within(panel)
+        .getAllByRole('button', { name: /^(\d+:\d\d|Whole film)$/ })
+        .map((b) => b.textContent),
+    ).toEqual(['Whole film', '0:12', '1:15']);
     expect(within(panel).getByText(/^c@example\.com · /)).toBeTruthy();
     expect(screen.queryByRole('button', { name: /notes?$/ })).toBeNull();
   });
@@ -188,17 +213,24 @@ describe('the notes', () => {
     fireEvent.click(within(row).getByRole('button', { name: 'Mark as done' }));
     expect(within(panel).getByText('1 to do')).toBeTruthy();
     expect(within(row).getByRole('button', { name: 'Mark as not done' })).toBeTruthy();
-    await waitFor(() => expect(sent('PATCH', `/selections/${GALLERY}/film-notes/n1`).map((r) => r.data)).toEqual([{ status: 'resolved' }]));
+    await waitFor(() =>
+      expect(sent('PATCH', `/selections/${GALLERY}/film-notes/n1`).map((r) => r.data)).toEqual([
+        { status: 'resolved' },
+      ]),
+    );
   });
 
   it.each([
     ['beside the film', 1000],
     ['in the sheet of a narrow window', 390],
-  ])('a refused change %s puts the note back and shows the app\'s snack bar, above every layer', async (_, width) => {
+  ])("a refused change %s puts the note back and shows the app's snack bar, above every layer", async (_, width) => {
     setWidth(width);
     await openPage(backend({ patch: { status: 503, data: { error: 'down' } } }));
     if (width < 600) fireEvent.click(await screen.findByRole('button', { name: '2 notes' }));
-    const panel = width < 600 ? await screen.findByRole('dialog', { name: 'Client notes' }) : await screen.findByRole('complementary', { name: 'Client notes' });
+    const panel =
+      width < 600
+        ? await screen.findByRole('dialog', { name: 'Client notes' })
+        : await screen.findByRole('complementary', { name: 'Client notes' });
     const row = (await within(panel).findByText('Longer first dance?')).closest('li')!;
     fireEvent.click(within(row).getByRole('button', { name: 'Mark as done' }));
     const message = await screen.findByText("Couldn't save that. Try again.");
@@ -250,7 +282,11 @@ describe('the notes', () => {
   });
 
   it.each([
-    ['a signed-off film reads "Signed off" with open notes', notesAnswer([{ id: 'n1', seconds: 3 }], { [KEY]: { approved_at: '2026-03-05T10:00:00Z', by_name: 'Catarina' } }), 'Signed off'],
+    [
+      'a signed-off film reads "Signed off" with open notes',
+      notesAnswer([{ id: 'n1', seconds: 3 }], { [KEY]: { approved_at: '2026-03-05T10:00:00Z', by_name: 'Catarina' } }),
+      'Signed off',
+    ],
     ['every note done', notesAnswer([{ id: 'n1', status: 'resolved' }]), 'Notes done'],
     ['a failed load shows the film without notes', { status: 500, data: {} }, 'Notes'],
   ])('%s', async (_, notes, text) => {
@@ -261,10 +297,24 @@ describe('the notes', () => {
 
   it('notes only on older versions start with the version heading and the hint', async () => {
     setWidth(1000);
-    await openPage(backend({ notes: notesAnswer([{ id: 'a', version: 2, seconds: 5 }, { id: 'b', version: 1, seconds: 9 }]) }));
+    await openPage(
+      backend({
+        notes: notesAnswer([
+          { id: 'a', version: 2, seconds: 5 },
+          { id: 'b', version: 1, seconds: 9 },
+        ]),
+      }),
+    );
     const panel = await screen.findByRole('complementary', { name: 'Client notes' });
     const items = await within(panel).findAllByRole('listitem');
-    expect(items.map((li) => li.textContent?.slice(0, 12))).toEqual(['ON VERSION 2', expect.any(String), 'ON VERSION 1', expect.any(String)]);
-    expect(within(items[0]!).getByText('No notes on this version yet. Tick these off as you check each one made it in.')).toBeTruthy();
+    expect(items.map((li) => li.textContent?.slice(0, 12))).toEqual([
+      'ON VERSION 2',
+      expect.any(String),
+      'ON VERSION 1',
+      expect.any(String),
+    ]);
+    expect(
+      within(items[0]!).getByText('No notes on this version yet. Tick these off as you check each one made it in.'),
+    ).toBeTruthy();
   });
 });

@@ -1,7 +1,13 @@
 import { useStore } from 'jotai';
-import { type SyntheticEvent,useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type SyntheticEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Spinner } from '@/core/design/components/spinner';
-import { ChatBubbleOutlineIcon, CheckCircleIcon, CircleOutlineIcon, PauseIcon, PlayArrowIcon } from '@/core/design/icons';
+import {
+  ChatBubbleOutlineIcon,
+  CheckCircleIcon,
+  CircleOutlineIcon,
+  PauseIcon,
+  PlayArrowIcon,
+} from '@/core/design/icons';
 import { paletteCss } from '@/core/design/palette';
 import { useWindowSize } from '@/core/design/responsive';
 import { FilmNote, FilmNotes } from '@/core/models/film_note';
@@ -64,7 +70,8 @@ function mediaStateOf(el: HTMLVideoElement): MediaState {
   };
 }
 
-const shortDay = (t: WireDateTime) => new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' }).format(WireDateTime.toDate(t));
+const shortDay = (t: WireDateTime) =>
+  new Intl.DateTimeFormat(undefined, { month: 'short', day: 'numeric' }).format(WireDateTime.toDate(t));
 
 export interface GalleryVideoPageProps {
   /** A file whose media type is "video". */
@@ -199,7 +206,12 @@ export function GalleryVideoPage({ film, active, galleryId, startSeconds, openNo
   const _openNotesSheet = () => {
     video.current?.pause();
     void showModalBottomSheet<void>(
-      <FilmNotesSheet holder={holder} filmKey={filmKey ?? ''} onSeek={(s) => void _seekTo(s)} onSetDone={(n, d) => void _setDone(n, d)} />,
+      <FilmNotesSheet
+        holder={holder}
+        filmKey={filmKey ?? ''}
+        onSeek={(s) => void _seekTo(s)}
+        onSetDone={(n, d) => void _setDone(n, d)}
+      />,
       { label: 'Client notes', fullHeight: true },
     );
   };
@@ -261,9 +273,20 @@ export function GalleryVideoPage({ film, active, galleryId, startSeconds, openNo
       {!ready && (
         <button type="button" className={styles.poster} onClick={() => void _start()} aria-label="Play film">
           {galleryThumbUrl(film, { width: 1600 }) !== '' && (
-            <img className={styles.posterImage} src={galleryThumbUrl(film, { width: 1600 })} alt="" onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
+            <img
+              className={styles.posterImage}
+              src={galleryThumbUrl(film, { width: 1600 })}
+              alt=""
+              onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
+            />
           )}
-          <span className={styles.startButton}>{loading ? <Spinner size={28} color={paletteCss.white} label="Loading film" /> : <PlayArrowIcon size={40} color={paletteCss.white} />}</span>
+          <span className={styles.startButton}>
+            {loading ? (
+              <Spinner size={28} color={paletteCss.white} label="Loading film" />
+            ) : (
+              <PlayArrowIcon size={40} color={paletteCss.white} />
+            )}
+          </span>
           {failed && <span className={styles.failed}>This video couldn't load. Tap to try again.</span>}
         </button>
       )}
@@ -273,17 +296,42 @@ export function GalleryVideoPage({ film, active, galleryId, startSeconds, openNo
         </span>
       )}
       {ready && (
-        <div className={styles.controls} data-visible={controlsVisible || undefined} data-testid="film-controls" aria-hidden={!controlsVisible || undefined} inert={!controlsVisible}>
-          <button type="button" className={styles.playButton} aria-label={playing ? 'Pause' : 'Play'} title={playing ? 'Pause' : 'Play'} onClick={_togglePlay}>
-            {playing ? <PauseIcon size={64} color={paletteCss.white} /> : <PlayArrowIcon size={64} color={paletteCss.white} />}
+        <div
+          className={styles.controls}
+          data-visible={controlsVisible || undefined}
+          data-testid="film-controls"
+          aria-hidden={!controlsVisible || undefined}
+          inert={!controlsVisible}
+        >
+          <button
+            type="button"
+            className={styles.playButton}
+            aria-label={playing ? 'Pause' : 'Play'}
+            title={playing ? 'Pause' : 'Play'}
+            onClick={_togglePlay}
+          >
+            {playing ? (
+              <PauseIcon size={64} color={paletteCss.white} />
+            ) : (
+              <PlayArrowIcon size={64} color={paletteCss.white} />
+            )}
           </button>
           <div className={styles.bar}>
             <span className={styles.clock}>{formatFilmTime(Math.round(position * 1000) / 1000)}</span>
             <div className={styles.track}>
               <span className={styles.buffered} style={{ width: `${buffered * 100}%` }} />
-              <span className={styles.played} style={{ width: `${duration > 0 ? Math.min(1, position / duration) * 100 : 0}%` }} />
+              <span
+                className={styles.played}
+                style={{ width: `${duration > 0 ? Math.min(1, position / duration) * 100 : 0}%` }}
+              />
               {markerFractions(notes, duration).map(({ note, fraction }) => (
-                <span key={note.id} className={styles.marker} data-done={FilmNote.done(note) || undefined} style={{ left: `${fraction * 100}%` }} data-testid="note-marker" />
+                <span
+                  key={note.id}
+                  className={styles.marker}
+                  data-done={FilmNote.done(note) || undefined}
+                  style={{ left: `${fraction * 100}%` }}
+                  data-testid="note-marker"
+                />
               ))}
               <input
                 className={styles.scrub}
@@ -325,7 +373,12 @@ export function GalleryVideoPage({ film, active, galleryId, startSeconds, openNo
       {stage}
       {wide && filmKey !== undefined && (
         <aside className={styles.panel} aria-label="Client notes">
-          <FilmNotesList holder={holder} filmKey={filmKey} onSeek={(s) => void _seekTo(s)} onSetDone={(n, d) => void _setDone(n, d)} />
+          <FilmNotesList
+            holder={holder}
+            filmKey={filmKey}
+            onSeek={(s) => void _seekTo(s)}
+            onSetDone={(n, d) => void _setDone(n, d)}
+          />
         </aside>
       )}
     </div>
@@ -388,7 +441,11 @@ function FilmNotesList({ holder, filmKey, onSeek, onSetDone, title = false }: No
             item.kind === 'heading' ? (
               <li key={`v${item.version}`} className={styles.versionHeading}>
                 <span>{`ON VERSION ${item.version}`}</span>
-                {item.hint && <span className={styles.versionHint}>No notes on this version yet. Tick these off as you check each one made it in.</span>}
+                {item.hint && (
+                  <span className={styles.versionHint}>
+                    No notes on this version yet. Tick these off as you check each one made it in.
+                  </span>
+                )}
               </li>
             ) : (
               <_NoteRow key={item.note.id} note={item.note} onSeek={onSeek} onSetDone={onSetDone} />
@@ -400,7 +457,15 @@ function FilmNotesList({ holder, filmKey, onSeek, onSetDone, title = false }: No
   );
 }
 
-function _NoteRow({ note, onSeek, onSetDone }: { note: FilmNote; onSeek: (seconds: number) => void; onSetDone: (note: FilmNote, done: boolean) => void }) {
+function _NoteRow({
+  note,
+  onSeek,
+  onSetDone,
+}: {
+  note: FilmNote;
+  onSeek: (seconds: number) => void;
+  onSetDone: (note: FilmNote, done: boolean) => void;
+}) {
   const done = FilmNote.done(note);
   return (
     <li className={styles.note} data-done={done || undefined} data-testid="film-note">
@@ -410,7 +475,9 @@ function _NoteRow({ note, onSeek, onSetDone }: { note: FilmNote; onSeek: (second
           {note.seconds === undefined ? 'Whole film' : formatFilmTime(note.seconds)}
         </button>
         <p className={styles.noteBody}>{note.body}</p>
-        <span className={styles.noteMeta}>{`${note.authorName ?? note.authorEmail ?? 'Client'} · ${shortDay(note.createdAt)}`}</span>
+        <span
+          className={styles.noteMeta}
+        >{`${note.authorName ?? note.authorEmail ?? 'Client'} · ${shortDay(note.createdAt)}`}</span>
       </div>
       <button
         type="button"

@@ -6,7 +6,7 @@ import { GalleriesApi } from '@/core/networking/galleries_api';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { FakeImageDecodeChannel } from '@/platform/image_channels_fake';
-import { type TestScope,testScope } from '@/test/scope';
+import { type TestScope, testScope } from '@/test/scope';
 import { PickedPhoto } from '../upload/prepare';
 import { RemoveWatermarkBanner, useWatermarkRunOutcome } from './remove_watermark_banner';
 import { watermarkRemovalDepsProvider, watermarkRemovalProvider } from './watermark_removal_controller';
@@ -18,8 +18,14 @@ async function uploadProof(t: TestScope, name: string): Promise<CleanableProof> 
   const api = new GalleriesApi(t.api.client);
   const batch = await api.presignUpload(A, [{ name, size: 3, mimeType: 'image/jpeg' }], 'selection');
   const slot = batch.files[0]!;
-  await t.backend.app.request(slot.presignedUrl!, { method: 'PUT', body: bytesOf('abc'), headers: { 'Content-Type': 'image/jpeg' } });
-  await api.completeUpload(batch.uploadId, [slot.storageKey!], null, [{ storageKey: slot.storageKey!, fileName: name, watermarked: true }]);
+  await t.backend.app.request(slot.presignedUrl!, {
+    method: 'PUT',
+    body: bytesOf('abc'),
+    headers: { 'Content-Type': 'image/jpeg' },
+  });
+  await api.completeUpload(batch.uploadId, [slot.storageKey!], null, [
+    { storageKey: slot.storageKey!, fileName: name, watermarked: true },
+  ]);
   return (await api.listCleanableProofs(A))[0]!;
 }
 
@@ -38,7 +44,11 @@ function setup() {
     applyPreviewWatermark: async (bytes) => bytes,
     put: async (url, bytes, contentType) => {
       await hold;
-      await t.backend.app.request(url, { method: 'PUT', body: bytes as Uint8Array<ArrayBuffer>, headers: { 'Content-Type': contentType } });
+      await t.backend.app.request(url, {
+        method: 'PUT',
+        body: bytes as Uint8Array<ArrayBuffer>,
+        headers: { 'Content-Type': contentType },
+      });
     },
   });
   const refresh = vi.fn();
@@ -94,7 +104,9 @@ describe('RemoveWatermarkBanner and the end of a run', () => {
 
   it('says nothing was changed without reloading, and no toast while another page is on top', async () => {
     const s = setup();
-    await act(() => s.controller.start(A, [{ fileId: 'f', fileName: 'gone.jpg', watermarked: true }], [pick('other.jpg')]));
+    await act(() =>
+      s.controller.start(A, [{ fileId: 'f', fileName: 'gone.jpg', watermarked: true }], [pick('other.jpg')]),
+    );
     expect(s.refresh).not.toHaveBeenCalled();
     expect(banner()).toHaveTextContent('No photos were changed');
     expect(screen.getAllByText('No photos were changed')).toHaveLength(2);

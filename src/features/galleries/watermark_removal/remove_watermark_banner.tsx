@@ -76,13 +76,22 @@ export function useWatermarkRunOutcome(eventId: string, refresh: () => void): vo
     let before = store.get(watermarkRemovalProvider);
     return store.sub(watermarkRemovalProvider, () => {
       const job = store.get(watermarkRemovalProvider);
-      const ended = before?.running === true && job !== null && job.eventId === eventId && !job.running && before.eventId === eventId;
+      const ended =
+        before?.running === true &&
+        job !== null &&
+        job.eventId === eventId &&
+        !job.running &&
+        before.eventId === eventId;
       before = job;
       if (!ended) return;
       if (job.cleaned > 0) refreshRef.current();
       const nav = rootNavigatorKey.current;
       const onTop = layer.id === null ? nav?.depth === 0 : nav?.isTop(layer.id) === true;
-      if (onTop) KestaToast.show(job.cleaned > 0 ? `Watermark removed from ${_photos(job.cleaned)}` : 'No photos were changed', job.cleaned > 0);
+      if (onTop)
+        KestaToast.show(
+          job.cleaned > 0 ? `Watermark removed from ${_photos(job.cleaned)}` : 'No photos were changed',
+          job.cleaned > 0,
+        );
     });
   }, [store, eventId, layer.id]);
 }

@@ -1,13 +1,25 @@
 import type { CleanableProof } from '@/core/models/upload';
-import { bannerText, finishedTexts, type ProofsLoad,readyText, removeWatermarkFace, watermarkedProofs } from './remove_watermark_faces';
+import {
+  bannerText,
+  finishedTexts,
+  type ProofsLoad,
+  readyText,
+  removeWatermarkFace,
+  watermarkedProofs,
+} from './remove_watermark_faces';
 import { WatermarkRemovalJob } from './watermark_removal_job';
 
-const proof = (name: string, watermarked?: boolean): CleanableProof => ({ fileId: `f_${name}`, fileName: name, watermarked });
+const proof = (name: string, watermarked?: boolean): CleanableProof => ({
+  fileId: `f_${name}`,
+  fileName: name,
+  watermarked,
+});
 const loaded = (...proofs: CleanableProof[]): ProofsLoad => ({ kind: 'loaded', proofs });
 const FAILED: ProofsLoad = { kind: 'failed', message: 'x' };
 const LOADING: ProofsLoad = { kind: 'loading' };
 const running = (eventId: string) => WatermarkRemovalJob.start(eventId, 3);
-const finished = (eventId: string) => WatermarkRemovalJob.copyWith(running(eventId), { running: false, done: 3, cleaned: 2 });
+const finished = (eventId: string) =>
+  WatermarkRemovalJob.copyWith(running(eventId), { running: false, done: 3, cleaned: 2 });
 
 describe('removeWatermarkFace', () => {
   it.each([
@@ -34,7 +46,10 @@ describe('removeWatermarkFace', () => {
 
 describe('texts', () => {
   it('keeps the proofs whose flag is not false, in the server’s order', () => {
-    expect(watermarkedProofs([proof('a', true), proof('b', false), proof('c')]).map((p) => p.fileName)).toEqual(['a', 'c']);
+    expect(watermarkedProofs([proof('a', true), proof('b', false), proof('c')]).map((p) => p.fileName)).toEqual([
+      'a',
+      'c',
+    ]);
   });
 
   it.each([
@@ -50,12 +65,21 @@ describe('texts', () => {
   it.each([
     [done({ cleaned: 0 }), { outcome: 'No photos were changed.' }],
     [done({ cleaned: 1 }), { outcome: 'Watermark removed from 1 photo.' }],
-    [done({ cleaned: 2, failed: ['x', 'y'] }), { outcome: 'Watermark removed from 2 photos.', failed: "2 couldn't be swapped. Try again." }],
+    [
+      done({ cleaned: 2, failed: ['x', 'y'] }),
+      { outcome: 'Watermark removed from 2 photos.', failed: "2 couldn't be swapped. Try again." },
+    ],
     [
       done({ missing: Array.from({ length: 12 }, (_, i) => `m${i}.jpg`) }),
-      { outcome: 'No photos were changed.', missing: '12 not among the photos you chose: m0.jpg, m1.jpg, m2.jpg, m3.jpg, m4.jpg, m5.jpg…' },
+      {
+        outcome: 'No photos were changed.',
+        missing: '12 not among the photos you chose: m0.jpg, m1.jpg, m2.jpg, m3.jpg, m4.jpg, m5.jpg…',
+      },
     ],
-    [done({ missing: ['a.jpg', 'b.jpg'] }), { outcome: 'No photos were changed.', missing: '2 not among the photos you chose: a.jpg, b.jpg' }],
+    [
+      done({ missing: ['a.jpg', 'b.jpg'] }),
+      { outcome: 'No photos were changed.', missing: '2 not among the photos you chose: a.jpg, b.jpg' },
+    ],
   ])('summary %#', (job, texts) => {
     expect(finishedTexts(job)).toEqual(texts);
   });

@@ -18,7 +18,11 @@ export type RemoveWatermarkFace =
 export const LOAD_FAILED = "Couldn't load this collection's proofs";
 
 /** Which of the six faces the sheet of `eventId` shows: this gallery's job first, then its own load. */
-export function removeWatermarkFace(job: WatermarkRemovalJob | null, eventId: string, load: ProofsLoad): RemoveWatermarkFace {
+export function removeWatermarkFace(
+  job: WatermarkRemovalJob | null,
+  eventId: string,
+  load: ProofsLoad,
+): RemoveWatermarkFace {
   if (job?.eventId === eventId) return job.running ? { kind: 'running', job } : { kind: 'finished', job };
   if (load.kind === 'failed') return { kind: 'error', message: load.message };
   if (load.kind === 'loading') return { kind: 'loading' };
@@ -27,9 +31,11 @@ export function removeWatermarkFace(job: WatermarkRemovalJob | null, eventId: st
 }
 
 /** The proofs still carrying the mark; one without the flag counts as marked. */
-export const watermarkedProofs = (proofs: readonly CleanableProof[]): CleanableProof[] => proofs.filter((p) => p.watermarked !== false);
+export const watermarkedProofs = (proofs: readonly CleanableProof[]): CleanableProof[] =>
+  proofs.filter((p) => p.watermarked !== false);
 
-export const readyText = (n: number): string => `${n} ${n === 1 ? 'proof still has' : 'proofs still have'} the watermark.`;
+export const readyText = (n: number): string =>
+  `${n} ${n === 1 ? 'proof still has' : 'proofs still have'} the watermark.`;
 
 export const ANOTHER_RUNS = 'Another collection is removing its watermark. Wait for it to finish first.';
 export const HOW_IT_WORKS =
@@ -41,7 +47,8 @@ const MISSING_NAMES_SHOWN = 6;
 /** The summary lines of a finished job: the outcome, the missing names, the failures. */
 export function finishedTexts(job: WatermarkRemovalJob): { outcome: string; missing?: string; failed?: string } {
   const outcome = job.cleaned === 0 ? 'No photos were changed.' : `Watermark removed from ${_photos(job.cleaned)}.`;
-  const names = job.missing.slice(0, MISSING_NAMES_SHOWN).join(', ') + (job.missing.length > MISSING_NAMES_SHOWN ? '…' : '');
+  const names =
+    job.missing.slice(0, MISSING_NAMES_SHOWN).join(', ') + (job.missing.length > MISSING_NAMES_SHOWN ? '…' : '');
   return {
     outcome,
     ...(job.missing.length > 0 ? { missing: `${job.missing.length} not among the photos you chose: ${names}` } : {}),

@@ -90,13 +90,25 @@ function RemoveWatermarkSheet({ eventId }: { eventId: string }) {
           </div>
         </>
       )}
-      {face.kind === 'running' && <RunningFace job={face.job} onBackground={() => layer.close()} onStop={() => controller.stop()} />}
-      {face.kind === 'finished' && <FinishedFace job={face.job} onMore={() => void run(face.job.remaining)} onDone={close} />}
+      {face.kind === 'running' && (
+        <RunningFace job={face.job} onBackground={() => layer.close()} onStop={() => controller.stop()} />
+      )}
+      {face.kind === 'finished' && (
+        <FinishedFace job={face.job} onMore={() => void run(face.job.remaining)} onDone={close} />
+      )}
     </div>
   );
 }
 
-function RunningFace({ job, onBackground, onStop }: { job: WatermarkRemovalJob; onBackground: () => void; onStop: () => void }) {
+function RunningFace({
+  job,
+  onBackground,
+  onStop,
+}: {
+  job: WatermarkRemovalJob;
+  onBackground: () => void;
+  onStop: () => void;
+}) {
   return (
     <>
       <ProgressBar done={job.done} total={job.total} />

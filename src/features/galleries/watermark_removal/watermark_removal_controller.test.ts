@@ -4,9 +4,15 @@ import type { CleanableProof } from '@/core/models/upload';
 import { GalleriesApi } from '@/core/networking/galleries_api';
 import { FakeImageDecodeChannel } from '@/platform/image_channels_fake';
 import { SEED_TOKENS } from '@/test/backend_adapter';
-import { type TestScope,testScope } from '@/test/scope';
+import { type TestScope, testScope } from '@/test/scope';
 import { PickedPhoto } from '../upload/prepare';
-import { _cleanCopy, defaultWatermarkRemovalDeps, type WatermarkRemovalDeps,watermarkRemovalDepsProvider, watermarkRemovalProvider } from './watermark_removal_controller';
+import {
+  _cleanCopy,
+  defaultWatermarkRemovalDeps,
+  type WatermarkRemovalDeps,
+  watermarkRemovalDepsProvider,
+  watermarkRemovalProvider,
+} from './watermark_removal_controller';
 
 const GALLERY = 'gal_1';
 const bytesOf = (text: string) => new TextEncoder().encode(text);
@@ -14,12 +20,25 @@ const bytesOf = (text: string) => new TextEncoder().encode(text);
 /** Proofs uploaded as the upload flow leaves them: watermarked selection files of the gallery. */
 async function uploadProofs(t: TestScope, names: string[]): Promise<CleanableProof[]> {
   const api = new GalleriesApi(t.api.client);
-  const batch = await api.presignUpload(GALLERY, names.map((name) => ({ name, size: 3, mimeType: 'image/jpeg' })), 'selection');
+  const batch = await api.presignUpload(
+    GALLERY,
+    names.map((name) => ({ name, size: 3, mimeType: 'image/jpeg' })),
+    'selection',
+  );
   for (const slot of batch.files) {
-    await t.backend.app.request(slot.presignedUrl!, { method: 'PUT', body: bytesOf('abc'), headers: { 'Content-Type': 'image/jpeg' } });
+    await t.backend.app.request(slot.presignedUrl!, {
+      method: 'PUT',
+      body: bytesOf('abc'),
+      headers: { 'Content-Type': 'image/jpeg' },
+    });
   }
   const keys = batch.files.map((f) => f.storageKey!);
-  await api.completeUpload(batch.uploadId, keys, null, batch.files.map((f) => ({ storageKey: f.storageKey!, fileName: f.name, watermarked: true })));
+  await api.completeUpload(
+    batch.uploadId,
+    keys,
+    null,
+    batch.files.map((f) => ({ storageKey: f.storageKey!, fileName: f.name, watermarked: true })),
+  );
   return api.listCleanableProofs(GALLERY);
 }
 
@@ -48,7 +67,11 @@ function fakes(t: TestScope, failPut: (url: string) => boolean = () => false): F
         await f.beforePut(f.puts.length + 1);
         f.puts.push(url);
         if (failPut(url)) throw new Error('Request failed with status code 503');
-        const answer = await t.backend.app.request(url, { method: 'PUT', body: bytes as Uint8Array<ArrayBuffer>, headers: { 'Content-Type': contentType } });
+        const answer = await t.backend.app.request(url, {
+          method: 'PUT',
+          body: bytes as Uint8Array<ArrayBuffer>,
+          headers: { 'Content-Type': contentType },
+        });
         if (!answer.ok) throw new Error(`PUT answered ${answer.status}`);
       },
     },
@@ -57,7 +80,8 @@ function fakes(t: TestScope, failPut: (url: string) => boolean = () => false): F
   return f;
 }
 
-const pick = (name: string, extra: Partial<PickedPhoto> = {}) => PickedPhoto.create({ path: `picked/${name}`, name, ...extra });
+const pick = (name: string, extra: Partial<PickedPhoto> = {}) =>
+  PickedPhoto.create({ path: `picked/${name}`, name, ...extra });
 
 describe('WatermarkRemovalController', () => {
   it('cleans each matched proof, lists the missing and the failed, and keeps them in remaining', async () => {
@@ -85,7 +109,12 @@ describe('WatermarkRemovalController', () => {
     // the server's proofs a and b now point at their clean copies, stored whole
     const listed = await new GalleriesApi(t.api.client).listCleanableProofs(GALLERY);
     expect(listed.map((p) => [p.fileName, p.watermarked])).toEqual(
-      expect.arrayContaining([['a.jpg', false], ['b.jpg', false], ['c.jpg', true], ['d.jpg', true]]),
+      expect.arrayContaining([
+        ['a.jpg', false],
+        ['b.jpg', false],
+        ['c.jpg', true],
+        ['d.jpg', true],
+      ]),
     );
     const objects = [...t.backend.state.uploads.objects.entries()].filter(([key]) => key.includes('-clean-'));
     expect(objects.map(([key, o]) => [key.replace(/^.*-clean-/, ''), new TextDecoder().decode(o.bytes)])).toEqual([
@@ -104,10 +133,22 @@ describe('WatermarkRemovalController', () => {
     f.beforePut = (n) => {
       if (n === 3) controller.stop();
     };
-    const run = controller.start(GALLERY, proofs, names.map((n) => pick(n)));
+    const run = controller.start(
+      GALLERY,
+      proofs,
+      names.map((n) => pick(n)),
+    );
     await run;
     const job = t.store.get(watermarkRemovalProvider)!;
-    expect(job).toMatchObject({ done: 2, current: 'p2.jpg', cleaned: 3, running: false, stopping: false, missing: [], failed: [] });
+    expect(job).toMatchObject({
+      done: 2,
+      current: 'p2.jpg',
+      cleaned: 3,
+      running: false,
+      stopping: false,
+      missing: [],
+      failed: [],
+    });
     expect(job.remaining.map((p) => p.fileName)).toEqual(names.slice(3));
   });
 
@@ -128,7 +169,12 @@ describe('WatermarkRemovalController', () => {
     expect(t.store.get(watermarkRemovalProvider)).toMatchObject({ running: true, stopping: true });
     release();
     await run;
-    expect(t.store.get(watermarkRemovalProvider)).toMatchObject({ running: false, stopping: false, cleaned: 1, done: 0 });
+    expect(t.store.get(watermarkRemovalProvider)).toMatchObject({
+      running: false,
+      stopping: false,
+      cleaned: 1,
+      done: 0,
+    });
     expect(t.store.get(watermarkRemovalProvider)!.remaining.map((p) => p.fileName)).toEqual(['b.jpg']);
   });
 
@@ -154,7 +200,9 @@ describe('WatermarkRemovalController', () => {
       const [proof] = await uploadProofs(t, ['a.jpg']);
       fakes(t);
       const gone: CleanableProof = { fileId: 'file_gone', fileName: 'gone.jpg', watermarked: true };
-      await watermarkRemovalProvider.notifier.of(t.store).start(GALLERY, [gone, proof!], [pick('gone.jpg'), pick('a.jpg')]);
+      await watermarkRemovalProvider.notifier
+        .of(t.store)
+        .start(GALLERY, [gone, proof!], [pick('gone.jpg'), pick('a.jpg')]);
       expect(t.store.get(watermarkRemovalProvider)).toMatchObject({ failed: ['gone.jpg'] });
       const logged = lines.mock.calls.map((args) => inspect(args, { depth: 8 })).join('\n');
       expect(logged).toContain('gone.jpg');
@@ -171,42 +219,54 @@ describe('WatermarkRemovalController', () => {
     const proofs = await uploadProofs(t, ['a.jpg', 'b.jpg']);
     fakes(t);
     const unknown: CleanableProof = { fileId: 'file_gone', fileName: 'gone.jpg', watermarked: true };
-    await watermarkRemovalProvider.notifier.of(t.store).start(GALLERY, [unknown, ...proofs], [pick('gone.jpg'), pick('a.jpg'), pick('b.jpg')]);
-    expect(t.store.get(watermarkRemovalProvider)).toMatchObject({ cleaned: 2, failed: ['gone.jpg'], remaining: [unknown] });
+    await watermarkRemovalProvider.notifier
+      .of(t.store)
+      .start(GALLERY, [unknown, ...proofs], [pick('gone.jpg'), pick('a.jpg'), pick('b.jpg')]);
+    expect(t.store.get(watermarkRemovalProvider)).toMatchObject({
+      cleaned: 2,
+      failed: ['gone.jpg'],
+      remaining: [unknown],
+    });
   });
 });
 
 describe('the clean copy’s PUT', () => {
-  it.each(['data:image/jpeg;base64,AAAA', '/object-store/clean.jpg'])('goes nowhere for a presigned %j: the proof fails and its original stays', async (uploadUrl) => {
-    const t = testScope({
-      token: 'owner',
-      route: (req) => (req.url === '/uploads/selection/clean/presign' ? { status: 200, data: { storage_key: 'k', upload_url: uploadUrl } } : undefined),
-    });
-    // As a browser answers a data: address: 200, with nothing stored anywhere.
-    vi.stubGlobal(
-      'XMLHttpRequest',
-      class {
-        status = 200;
-        upload = {};
-        onload: (() => void) | null = null;
-        open() {}
-        setRequestHeader() {}
-        getResponseHeader() {
-          return null;
-        }
-        send() {
-          setTimeout(() => this.onload?.(), 0);
-        }
-      },
-    );
-    onTestFinished(() => void vi.unstubAllGlobals());
-    const proofs = await uploadProofs(t, ['a.jpg']);
-    const f = fakes(t);
-    t.store.set(watermarkRemovalDepsProvider, { ...f.deps, put: defaultWatermarkRemovalDeps.put });
-    await watermarkRemovalProvider.notifier.of(t.store).start(GALLERY, proofs, [pick('a.jpg')]);
-    expect(t.store.get(watermarkRemovalProvider)).toMatchObject({ cleaned: 0, failed: ['a.jpg'] });
-    expect(t.api.sent.filter((r) => r.url === '/uploads/selection/clean/complete')).toEqual([]);
-  });
+  it.each(['data:image/jpeg;base64,AAAA', '/object-store/clean.jpg'])(
+    'goes nowhere for a presigned %j: the proof fails and its original stays',
+    async (uploadUrl) => {
+      const t = testScope({
+        token: 'owner',
+        route: (req) =>
+          req.url === '/uploads/selection/clean/presign'
+            ? { status: 200, data: { storage_key: 'k', upload_url: uploadUrl } }
+            : undefined,
+      });
+      // As a browser answers a data: address: 200, with nothing stored anywhere.
+      vi.stubGlobal(
+        'XMLHttpRequest',
+        class {
+          status = 200;
+          upload = {};
+          onload: (() => void) | null = null;
+          open() {}
+          setRequestHeader() {}
+          getResponseHeader() {
+            return null;
+          }
+          send() {
+            setTimeout(() => this.onload?.(), 0);
+          }
+        },
+      );
+      onTestFinished(() => void vi.unstubAllGlobals());
+      const proofs = await uploadProofs(t, ['a.jpg']);
+      const f = fakes(t);
+      t.store.set(watermarkRemovalDepsProvider, { ...f.deps, put: defaultWatermarkRemovalDeps.put });
+      await watermarkRemovalProvider.notifier.of(t.store).start(GALLERY, proofs, [pick('a.jpg')]);
+      expect(t.store.get(watermarkRemovalProvider)).toMatchObject({ cleaned: 0, failed: ['a.jpg'] });
+      expect(t.api.sent.filter((r) => r.url === '/uploads/selection/clean/complete')).toEqual([]);
+    },
+  );
 });
 
 describe('_cleanCopy', () => {

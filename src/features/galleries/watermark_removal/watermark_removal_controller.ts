@@ -5,7 +5,13 @@ import { galleriesApiProvider } from '@/core/networking/providers';
 import { putToStorage } from '@/core/networking/storage_put';
 import { notifierProvider, type NotifierRef } from '@/core/providers/notifier';
 import { registerUserScopedState } from '@/core/providers/user_scope';
-import { applyPreviewWatermark, type ImageDecodeChannel,imageDecodeChannel, localFiles, PickedPhoto } from '../upload/prepare';
+import {
+  applyPreviewWatermark,
+  type ImageDecodeChannel,
+  imageDecodeChannel,
+  localFiles,
+  PickedPhoto,
+} from '../upload/prepare';
 import { originalForProof, WatermarkRemovalJob } from './watermark_removal_job';
 
 /** What the job works with; tests hand in fakes. */
@@ -26,7 +32,10 @@ export const defaultWatermarkRemovalDeps: WatermarkRemovalDeps = {
 };
 
 /** The original without the mark: decoded where the device must (RAW, HEIC), at most 2400 wide, JPEG 97. */
-export async function _cleanCopy(original: PickedPhoto, deps: WatermarkRemovalDeps = defaultWatermarkRemovalDeps): Promise<Uint8Array> {
+export async function _cleanCopy(
+  original: PickedPhoto,
+  deps: WatermarkRemovalDeps = defaultWatermarkRemovalDeps,
+): Promise<Uint8Array> {
   const bytes = original.isRaw
     ? await deps.channel.decodeRaw(original.path)
     : PickedPhoto.isHeic(original)

@@ -21,7 +21,12 @@ export interface WatermarkRemovalJob {
   readonly stopping: boolean;
 }
 
-type JobChanges = Partial<Pick<WatermarkRemovalJob, 'cleaned' | 'current' | 'done' | 'failed' | 'missing' | 'remaining' | 'running' | 'stopping'>>;
+type JobChanges = Partial<
+  Pick<
+    WatermarkRemovalJob,
+    'cleaned' | 'current' | 'done' | 'failed' | 'missing' | 'remaining' | 'running' | 'stopping'
+  >
+>;
 
 export const WatermarkRemovalJob = {
   start: (eventId: string, total: number): WatermarkRemovalJob => ({

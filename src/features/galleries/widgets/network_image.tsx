@@ -1,4 +1,4 @@
-import { type ReactNode,useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import styles from './network_image.module.css';
 
 /**
@@ -19,7 +19,10 @@ export function NetworkImage({
   className?: string;
 }) {
   // Keyed by address, so a new address starts from its loading look.
-  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({ src, status: 'loading' });
+  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
+    src,
+    status: 'loading',
+  });
   const status = state.src === src ? state.status : 'loading';
   return (
     <span className={`${styles.box} ${className ?? ''}`}>

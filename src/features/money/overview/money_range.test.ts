@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { coverDateToApi } from '@/core/utils/day_text';
-import { _RangeState, type MoneyRangePreset,resolveMoneyDateRange } from './money_range';
+import { _RangeState, type MoneyRangePreset, resolveMoneyDateRange } from './money_range';
 import { customRangeBounds } from './range_picker';
 
 const day = (text: string) => {

@@ -3,7 +3,7 @@ import { KestaBarChart } from '@/core/design/components/kesta_bar_chart';
 import { KestaCard } from '@/core/design/components/kesta_card';
 import { useKestaMoney } from '@/core/design/money';
 import { paletteCss, paletteCssAlpha } from '@/core/design/palette';
-import { type MoneyClientReceivable, type MoneyCollectedMonth,MoneyDashboard } from '@/core/models/money_dashboard';
+import { type MoneyClientReceivable, type MoneyCollectedMonth, MoneyDashboard } from '@/core/models/money_dashboard';
 import { ClientReceivableCard } from './client_receivable_card';
 import { KpiTile } from './kpi_tile';
 import {

@@ -4,7 +4,7 @@ import { KestaMoney } from '@/core/design/money';
 import { Navigator, preloadModalLayer, pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
-import { PAYMENT_SETTINGS_PRESETS, type RouteOverride,SEED_USER_IDS } from '@/test/backend_adapter';
+import { PAYMENT_SETTINGS_PRESETS, type RouteOverride, SEED_USER_IDS } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
 import { testScope } from '@/test/scope';
 import { _paymentSettingsProvider } from './payment_settings_providers';

@@ -2,7 +2,7 @@
 // or manual collection, the Stripe account outside Nigeria and where money lands. Each change is one write whose
 // answer the settings provider and the app's currency take over; one write at a time, its failure on the error line.
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode,useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { CenteredFormWidth, FORM_MAX_WIDTH } from '@/core/design/components/centered_form_width';
 import { showConfirmDialog } from '@/core/design/components/confirm_dialog';
 import { ErrorRetry } from '@/core/design/components/error_retry';

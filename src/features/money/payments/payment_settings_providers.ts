@@ -1,7 +1,7 @@
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { PaymentSettings } from '@/core/models/payment_settings';
 import { moneyApiProvider } from '@/core/networking/providers';
-import { type Store,withNotifier } from '@/core/providers/notifier';
+import { type Store, withNotifier } from '@/core/providers/notifier';
 import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { moneyKeys } from '../money_keys';
 

@@ -1,7 +1,7 @@
 // What the payment sheets share: the opener and shell of the edit sheets with their answer, the single-choice
 // list picker with its three openers (money type, Stripe country, payout bank), two form pieces and the reading
 // of a failed request.
-import { type KeyboardEvent, type ReactNode,useId, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useId, useState } from 'react';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaSearchField } from '@/core/design/components/kesta_search_field';
 import { ChevronRightIcon } from '@/core/design/icons';

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { type KeyboardEvent,useState } from 'react';
+import { type KeyboardEvent, useState } from 'react';
 import { CloseBar } from '@/core/design/components/close_bar';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaToast } from '@/core/design/components/kesta_toast';
@@ -10,7 +10,7 @@ import { useLayer } from '@/core/navigation/navigator';
 import { leadsApiProvider } from '@/core/networking/providers';
 import { useBusyAction } from '@/core/providers/busy_action';
 import { readJoinedStudio } from '../people_providers';
-import { addLeadBody, type AddLeadFields,EMPTY_LEAD_FIELDS, leadAddedToast, leadFormChanged } from './add_lead_form';
+import { addLeadBody, type AddLeadFields, EMPTY_LEAD_FIELDS, leadAddedToast, leadFormChanged } from './add_lead_form';
 import { useDiscardGuard } from './confirm_discard';
 import styles from './add_forms.module.css';
 

@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { ErrorRetry } from '@/core/design/components/error_retry';
 import { LeadRow, type LeadRowMenuAction } from '@/core/design/components/lead_row';
 import { Spinner } from '@/core/design/components/spinner';
-import { type SwipeAction,SwipeActionRow } from '@/core/design/components/swipe_action_row';
+import { type SwipeAction, SwipeActionRow } from '@/core/design/components/swipe_action_row';
 import { ArchiveIcon, BlockIcon, MoveToInboxIcon } from '@/core/design/icons/people_icons';
 import { paletteCss } from '@/core/design/palette';
 import type { Lead, LeadStatus } from '@/core/models/lead';

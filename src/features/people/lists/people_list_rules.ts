@@ -4,7 +4,7 @@ import type { LeadChannel } from '@/core/models/lead';
 import { Lead, type LeadStatus } from '@/core/models/lead';
 import type { ClientsApi } from '@/core/networking/clients_api';
 import type { LeadsApi } from '@/core/networking/leads_api';
-import { type ListPaging,PagedList } from '@/core/providers/paged_list';
+import { type ListPaging, PagedList } from '@/core/providers/paged_list';
 import type { LeadListSelection, LeadsListScope } from '../people_keys';
 
 /** Both lists are fetched 20 at a time. */

@@ -5,7 +5,7 @@ import { Navigator } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import type { PickedDocument } from '@/platform/document_picker';
 import { RATE_CARD_DOCUMENTS, type RouteOverride } from '@/test/backend_adapter';
-import { type TestScope,testScope } from '@/test/scope';
+import { type TestScope, testScope } from '@/test/scope';
 import { showRateCardUploadWizard } from '../lazy_screens';
 
 // What the next tap on the drop zone picks: a document, none (a cancel), or a failure.

@@ -6,7 +6,7 @@ import type { TeamMember } from '@/core/models/user';
 import { LayerTitle, useLayer, useSheetSnap } from '@/core/navigation/layer_context';
 import { showModalBottomSheet } from '@/core/navigation/navigator';
 import type { TimesheetCalendarColor } from '../timesheet_colors';
-import { type TimesheetBooking,timesheetDateHeading } from '../timesheet_dates';
+import { type TimesheetBooking, timesheetDateHeading } from '../timesheet_dates';
 import { TimesheetBookingRow } from '../views/timesheet_chips';
 import { daySearch, eventCount } from './timesheet_sheet_rules';
 import styles from './timesheet_sheets.module.css';

@@ -1,4 +1,4 @@
-import { type TimesheetBooking,timesheetFormatTime12 } from '../timesheet_dates';
+import { type TimesheetBooking, timesheetFormatTime12 } from '../timesheet_dates';
 
 /** The day sheet's search: title, client, place and calendar name joined by spaces, so a query may run across two. */
 export function daySearch(

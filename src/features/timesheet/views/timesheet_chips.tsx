@@ -6,7 +6,7 @@ import { useKestaMoney } from '@/core/design/money';
 import type { TeamMember } from '@/core/models/user';
 import { resolveImageUrl } from '@/core/networking/media_urls';
 import type { TimesheetCalendarColor } from '../timesheet_colors';
-import { type TimesheetBooking,timesheetFormatTime12 } from '../timesheet_dates';
+import { type TimesheetBooking, timesheetFormatTime12 } from '../timesheet_dates';
 import { amountDue, assignedMembers, memberName, peopleLine } from './timesheet_people';
 import styles from './timesheet_chips.module.css';
 

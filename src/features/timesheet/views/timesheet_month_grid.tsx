@@ -4,7 +4,7 @@ import type { DateOverride } from '@/core/models/scheduling';
 import { BlockedBadge } from '../blocked_dates/blocked_badge';
 import { blockedMarkOf } from '../blocked_dates/blocked_marks';
 import type { TimesheetCalendarColor } from '../timesheet_colors';
-import { type TimesheetBooking,timesheetDateHeading, timesheetDayKey } from '../timesheet_dates';
+import { type TimesheetBooking, timesheetDateHeading, timesheetDayKey } from '../timesheet_dates';
 import { cellChips, monthGridLayout } from './month_grid_layout';
 import { TimesheetBookingChip } from './timesheet_chips';
 import styles from './timesheet_month_grid.module.css';

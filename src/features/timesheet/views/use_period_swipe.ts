@@ -1,4 +1,4 @@
-import { type PointerEvent,useRef } from 'react';
+import { type PointerEvent, useRef } from 'react';
 
 // The end speed of a drag is read over its last 100 ms.
 const WINDOW_MS = 100;

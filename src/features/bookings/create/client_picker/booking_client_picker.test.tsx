@@ -7,7 +7,7 @@ import { AddClientScreen } from '@/features/people/lazy_screens';
 import { activeMembershipProvider, activeWorkspaceIdProvider } from '@/features/workspace/workspace_providers';
 import { SEED_TEAM_IDS } from '@/test/backend_adapter';
 import { testScope, type TestScopeOptions } from '@/test/scope';
-import { type BookingClientSelection,showBookingClientPicker } from './booking_client_picker';
+import { type BookingClientSelection, showBookingClientPicker } from './booking_client_picker';
 
 beforeAll(() => AddClientScreen.preload());
 
@@ -42,15 +42,18 @@ async function openPicker(options: TestScopeOptions & { seat?: string } = {}) {
   return { t, result: () => result };
 }
 
-const search = (text: string) => fireEvent.change(screen.getByRole('searchbox', { name: 'Search clients' }), { target: { value: text } });
+const search = (text: string) =>
+  fireEvent.change(screen.getByRole('searchbox', { name: 'Search clients' }), { target: { value: text } });
 const rows = () => screen.queryAllByTestId('client-row').map((r) => r.dataset['clientId']);
 const clientsRequests = (t: ReturnType<typeof testScope>) => t.api.sent.filter((r) => r.url.startsWith('/clients'));
 
 describe('the booking client picker', () => {
-  it('loads the own studio\'s first 100 clients once, and closes with a tapped one and no membership', async () => {
+  it("loads the own studio's first 100 clients once, and closes with a tapped one and no membership", async () => {
     const { t, result } = await openPicker();
     await waitFor(() => expect(rows().length).toBe(100));
-    expect(clientsRequests(t).map((r) => [r.method, r.url, r.query])).toEqual([['GET', '/clients', { limit: '100', skip: '0' }]]);
+    expect(clientsRequests(t).map((r) => [r.method, r.url, r.query])).toEqual([
+      ['GET', '/clients', { limit: '100', skip: '0' }],
+    ]);
     const first = screen.getAllByTestId('client-row')[0]!;
     const id = first.dataset['clientId'];
     fireEvent.click(first);
@@ -74,7 +77,11 @@ describe('the booking client picker', () => {
     expect(screen.getByTestId('client-row')).toHaveTextContent('Rui Oliveira');
     expect(screen.queryByRole('button', { name: /as a new client/ })).toBeNull();
     // Only the query that rested was sent.
-    expect(clientsRequests(t).slice(1).map((r) => r.query)).toEqual([{ limit: '100', skip: '0', q: 'rui oliveira' }]);
+    expect(
+      clientsRequests(t)
+        .slice(1)
+        .map((r) => r.query),
+    ).toEqual([{ limit: '100', skip: '0', q: 'rui oliveira' }]);
   });
 
   it('drops the answer of an older query when it comes last', async () => {
@@ -94,20 +101,33 @@ describe('the booking client picker', () => {
       release?.();
       await new Promise((r) => setTimeout(r, 50));
     });
-    expect(screen.getAllByTestId('client-row').map((r) => r.textContent)).toEqual([expect.stringContaining('Rui Oliveira')]);
-    expect(clientsRequests(t).slice(1).map((r) => r.query['q'])).toEqual(['ro', 'rui oliveira']);
+    expect(screen.getAllByTestId('client-row').map((r) => r.textContent)).toEqual([
+      expect.stringContaining('Rui Oliveira'),
+    ]);
+    expect(
+      clientsRequests(t)
+        .slice(1)
+        .map((r) => r.query['q']),
+    ).toEqual(['ro', 'rui oliveira']);
   });
 
-  it('in a seat lists the event setup\'s clients, asks no server search, and closes with the membership id', async () => {
+  it("in a seat lists the event setup's clients, asks no server search, and closes with the membership id", async () => {
     const { t, result } = await openPicker({ token: 'member', seat: SEED_TEAM_IDS.memberAtOwner });
     await waitFor(() => expect(rows().length).toBeGreaterThan(100));
     search('928 764');
     await act(async () => new Promise((r) => setTimeout(r, 400)));
     expect(rows()).toEqual(['cl_owner_ana_correia']);
     expect(t.api.sent.filter((r) => r.url === '/clients')).toEqual([]);
-    expect(t.api.sent.map((r) => r.url)).toContain(`/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/event-setup`);
+    expect(t.api.sent.map((r) => r.url)).toContain(
+      `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/event-setup`,
+    );
     fireEvent.click(screen.getByTestId('client-row'));
-    await waitFor(() => expect(result()).toMatchObject({ client: { id: 'cl_owner_ana_correia' }, studioMembershipId: SEED_TEAM_IDS.memberAtOwner }));
+    await waitFor(() =>
+      expect(result()).toMatchObject({
+        client: { id: 'cl_owner_ana_correia' },
+        studioMembershipId: SEED_TEAM_IDS.memberAtOwner,
+      }),
+    );
   });
 
   it('adds a new client: "Adding client…" while the page is open, then closes with the saved client', async () => {
@@ -120,7 +140,9 @@ describe('the booking client picker', () => {
     expect(screen.getByText('Adding client…')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(result()).toMatchObject({ client: { name: 'Ana' }, studioMembershipId: null }));
-    expect(t.api.sent.filter((r) => r.method === 'POST').map((r) => [r.url, r.data])).toEqual([['/clients', { name: 'Ana' }]]);
+    expect(t.api.sent.filter((r) => r.method === 'POST').map((r) => [r.url, r.data])).toEqual([
+      ['/clients', { name: 'Ana' }],
+    ]);
   });
 
   it('closing the add page without saving keeps the picker with the typed text', async () => {

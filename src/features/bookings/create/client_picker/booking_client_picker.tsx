@@ -133,7 +133,9 @@ function BookingClientPickerScreen({ intent }: { intent: BookingWizardIntent }) 
             <li>
               <button type="button" className={styles.addRow} disabled={adding} onClick={() => void createClient()}>
                 <PersonAddIcon size={20} />
-                <span className={styles.addText}>{adding ? 'Adding client…' : `Add "${text.trim()}" as a new client`}</span>
+                <span className={styles.addText}>
+                  {adding ? 'Adding client…' : `Add "${text.trim()}" as a new client`}
+                </span>
               </button>
             </li>
           )}

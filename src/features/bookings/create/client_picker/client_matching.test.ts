@@ -11,7 +11,11 @@ const client = (id: string, name: string, more: Partial<Client> = {}): Client =>
   ...more,
 });
 
-const ana = client('c1', 'Ana Correia', { instagramHandle: 'ana.lens', phone: '+351 912 000 111', email: 'ana@mail.pt' });
+const ana = client('c1', 'Ana Correia', {
+  instagramHandle: 'ana.lens',
+  phone: '+351 912 000 111',
+  email: 'ana@mail.pt',
+});
 const bruno = client('c2', 'Bruno Lopes', { email: 'bruno@mail.pt' });
 const anabela = client('c3', '  anabela  ');
 

@@ -1,6 +1,6 @@
 import type { TeamMember } from '@/core/models/user';
 import { resolveImageUrl } from '@/core/networking/media_urls';
-import { _initialsOf, assigneeStackWidth,AVATAR_SIZE, AVATAR_STEP } from './event_team_rules';
+import { _initialsOf, assigneeStackWidth, AVATAR_SIZE, AVATAR_STEP } from './event_team_rules';
 import styles from './event_team.module.css';
 
 export interface AssigneeAvatarProps {
@@ -32,7 +32,11 @@ export function AssigneeStack({ members, max }: { members: readonly TeamMember[]
   const rest = members.length - shown.length;
   return (
     <span className={styles.stackRow}>
-      <span className={styles.stack} style={{ width: assigneeStackWidth(shown.length), height: AVATAR_SIZE }} data-testid="assignee-stack">
+      <span
+        className={styles.stack}
+        style={{ width: assigneeStackWidth(shown.length), height: AVATAR_SIZE }}
+        data-testid="assignee-stack"
+      >
         {shown.map((m, i) => (
           <span key={m.id} className={styles.stackItem} style={{ left: i * AVATAR_STEP }}>
             <AssigneeAvatar name={m.displayName ?? ''} imageUrl={m.avatarUrl} size={AVATAR_SIZE} ring />

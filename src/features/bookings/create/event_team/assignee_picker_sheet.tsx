@@ -1,4 +1,4 @@
-import { type ReactNode,useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaSearchField } from '@/core/design/components/kesta_search_field';
 import { CheckCircleIcon } from '@/core/design/icons';
@@ -18,7 +18,13 @@ export interface AssigneePickerOptions {
   readonly disabledReason: (member: TeamMember) => string | undefined;
 }
 
-function AssigneePickerSheet({ options, selectedIds, myAssigneeId, emptyTeamText, disabledReason }: AssigneePickerOptions) {
+function AssigneePickerSheet({
+  options,
+  selectedIds,
+  myAssigneeId,
+  emptyTeamText,
+  disabledReason,
+}: AssigneePickerOptions) {
   const layer = useLayer();
   const [search, setSearch] = useState('');
   // In the order the ids entered the set.
@@ -72,7 +78,9 @@ function AssigneePickerSheet({ options, selectedIds, myAssigneeId, emptyTeamText
   return (
     <div className={styles.sheet} data-testid="assignee-sheet">
       <LayerTitle className={styles.sheetTitle}>Assignees</LayerTitle>
-      {options.length > 0 && <KestaSearchField value={search} onChange={setSearch} placeholder="Search team…" label="Search team…" />}
+      {options.length > 0 && (
+        <KestaSearchField value={search} onChange={setSearch} placeholder="Search team…" label="Search team…" />
+      )}
       <div className={styles.sheetList}>{list}</div>
       <div className={styles.sheetDone}>
         <KestaButton label={assigneeDoneLabel(chosen.length)} onPress={() => layer.close([...chosen])} />

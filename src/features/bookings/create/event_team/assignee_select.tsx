@@ -31,9 +31,17 @@ export function AssigneeSelect(p: AssigneeSelectProps) {
     if (ids) p.onChanged(ids);
   };
   return (
-    <button type="button" className={styles.assigneeField} disabled={!p.enabled} onClick={() => void open()} data-testid="assignee-select">
+    <button
+      type="button"
+      className={styles.assigneeField}
+      disabled={!p.enabled}
+      onClick={() => void open()}
+      data-testid="assignee-select"
+    >
       {chosen.length > 0 && <AssigneeStack members={chosen} max={4} />}
-      <span className={text === undefined ? styles.assigneePlaceholder : styles.assigneeValue}>{text ?? "Select who's on this booking…"}</span>
+      <span className={text === undefined ? styles.assigneePlaceholder : styles.assigneeValue}>
+        {text ?? "Select who's on this booking…"}
+      </span>
       {p.enabled && <ExpandMoreIcon size={20} color={paletteCss.muted} />}
     </button>
   );

@@ -8,7 +8,12 @@ export interface BookingConflictBannerProps {
 }
 
 /** The live overlap notice under the time row, with the choice to book anyway. */
-export function BookingConflictBanner({ conflictText, bookAnyway, onToggleBookAnyway, checking }: BookingConflictBannerProps) {
+export function BookingConflictBanner({
+  conflictText,
+  bookAnyway,
+  onToggleBookAnyway,
+  checking,
+}: BookingConflictBannerProps) {
   if (conflictText === undefined && !bookAnyway) return null;
   return (
     <div className={styles.banner} role="status" data-testid="conflict-banner">

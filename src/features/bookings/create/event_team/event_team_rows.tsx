@@ -25,7 +25,13 @@ export function EventTeamRows(p: EventTeamRowsProps) {
     <div className={styles.rows} data-testid="event-team">
       <div className={styles.divider} />
       <WizardFieldLabel text="Calendar" />
-      <CalendarSelect value={p.calendarId} onChanged={p.onCalendarChanged} calendars={p.calendars} loading={p.calendars.length === 0} enabled={p.enabled} />
+      <CalendarSelect
+        value={p.calendarId}
+        onChanged={p.onCalendarChanged}
+        calendars={p.calendars}
+        loading={p.calendars.length === 0}
+        enabled={p.enabled}
+      />
       <div className={styles.divider} />
       <WizardFieldLabel text="Assignees" required={p.hasAssignable} />
       <AssigneeSelect
@@ -37,7 +43,9 @@ export function EventTeamRows(p: EventTeamRowsProps) {
         emptyTeamText={p.emptyTeamText}
         disabledReason={p.disabledReason}
       />
-      <p className={styles.note}>Everyone with access to this calendar can see the event; these are the people working it.</p>
+      <p className={styles.note}>
+        Everyone with access to this calendar can see the event; these are the people working it.
+      </p>
     </div>
   );
 }

@@ -46,7 +46,17 @@ const cal = (id: string, over: Partial<StudioCalendar> = {}): StudioCalendar => 
   ...over,
 });
 
-const day = (year: number, month: number, d: number): WireDateTime => ({ epochMs: 0, year, month, day: d, hour: 0, minute: 0, second: 0, millisecond: 0, isUtc: false });
+const day = (year: number, month: number, d: number): WireDateTime => ({
+  epochMs: 0,
+  year,
+  month,
+  day: d,
+  hour: 0,
+  minute: 0,
+  second: 0,
+  millisecond: 0,
+  isUtc: false,
+});
 
 describe('calendars', () => {
   it.each([
@@ -89,10 +99,20 @@ describe('_mySeatId', () => {
     ['own active seat with rights, members unloaded', [mine], undefined, 'seat'],
     ['own seat, assignable on the loaded calendar', [mine], members('seat'), 'seat'],
     ['own seat, not assignable on the loaded calendar', [mine], members('other'), undefined],
-    ['own seat without the calendar right', [member('seat', { memberUserId: 'u1', calendar: false })], undefined, undefined],
+    [
+      'own seat without the calendar right',
+      [member('seat', { memberUserId: 'u1', calendar: false })],
+      undefined,
+      undefined,
+    ],
     ['own seat still pending', [member('seat', { memberUserId: 'u1', status: 'pending' })], undefined, undefined],
     ["someone else's seat", [member('seat', { memberUserId: 'u2' })], undefined, undefined],
-    ['the first usable of two own seats', [member('s1', { memberUserId: 'u1', calendar: false }), member('s2', { memberUserId: 'u1' })], undefined, 's2'],
+    [
+      'the first usable of two own seats',
+      [member('s1', { memberUserId: 'u1', calendar: false }), member('s2', { memberUserId: 'u1' })],
+      undefined,
+      's2',
+    ],
   ])('%s', (_, team, loaded, expected) => {
     expect(_mySeatId(team, 'u1', loaded)).toBe(expected);
   });
@@ -122,7 +142,13 @@ describe('assignee options', () => {
 
   it.each([
     ['a user with a name', [member('ada', { calendar: false })], 'Ama', undefined, true],
-    ['nobody who may work it', [member('ada', { calendar: false }), member('lea', { status: 'pending' })], undefined, undefined, false],
+    [
+      'nobody who may work it',
+      [member('ada', { calendar: false }), member('lea', { status: 'pending' })],
+      undefined,
+      undefined,
+      false,
+    ],
     ['one active seat with access', [member('jo')], undefined, members('jo'), true],
     ['a seat with rights but not on this calendar', [member('jo')], undefined, members(), false],
   ])('_hasAssignable with %s', (_, t, name, loaded, expected) => {
@@ -145,17 +171,39 @@ describe('_pruneAssignees', () => {
 describe('_liveCheckBody', () => {
   const base = { calendarId: 'cal1', eventDate: day(2026, 3, 7), eventTime: '10:00', eventEndTime: '12:30' };
   it.each([
-    ['timed', { ...base, allDay: false }, { calendarId: 'cal1', eventDate: '2026-03-07', bookingType: 'event', eventTime: '10:00', eventEndTime: '12:30' }],
-    ['all-day leaves the times out', { ...base, allDay: true }, { calendarId: 'cal1', eventDate: '2026-03-07', bookingType: 'event', isAllDay: true }],
-    ['only the times that are set', { ...base, eventEndTime: undefined, allDay: false }, { calendarId: 'cal1', eventDate: '2026-03-07', bookingType: 'event', eventTime: '10:00' }],
-    ['a seat names its membership', { ...base, allDay: true, studioMembershipId: 'tm1' }, { calendarId: 'cal1', eventDate: '2026-03-07', bookingType: 'event', isAllDay: true, studioMembershipId: 'tm1' }],
-    ['an empty membership id is the own studio', { ...base, allDay: true, studioMembershipId: '' }, { calendarId: 'cal1', eventDate: '2026-03-07', bookingType: 'event', isAllDay: true }],
+    [
+      'timed',
+      { ...base, allDay: false },
+      { calendarId: 'cal1', eventDate: '2026-03-07', bookingType: 'event', eventTime: '10:00', eventEndTime: '12:30' },
+    ],
+    [
+      'all-day leaves the times out',
+      { ...base, allDay: true },
+      { calendarId: 'cal1', eventDate: '2026-03-07', bookingType: 'event', isAllDay: true },
+    ],
+    [
+      'only the times that are set',
+      { ...base, eventEndTime: undefined, allDay: false },
+      { calendarId: 'cal1', eventDate: '2026-03-07', bookingType: 'event', eventTime: '10:00' },
+    ],
+    [
+      'a seat names its membership',
+      { ...base, allDay: true, studioMembershipId: 'tm1' },
+      { calendarId: 'cal1', eventDate: '2026-03-07', bookingType: 'event', isAllDay: true, studioMembershipId: 'tm1' },
+    ],
+    [
+      'an empty membership id is the own studio',
+      { ...base, allDay: true, studioMembershipId: '' },
+      { calendarId: 'cal1', eventDate: '2026-03-07', bookingType: 'event', isAllDay: true },
+    ],
   ])('%s', (_, input, expected) => {
     expect(_liveCheckBody(input)).toStrictEqual(expected);
   });
 
   it('never carries a booking id', () => {
-    expect(Object.keys(_liveCheckBody({ ...base, allDay: false })).some((k) => /id$/i.test(k) && k !== 'calendarId')).toBe(false);
+    expect(
+      Object.keys(_liveCheckBody({ ...base, allDay: false })).some((k) => /id$/i.test(k) && k !== 'calendarId'),
+    ).toBe(false);
   });
 });
 
@@ -165,9 +213,36 @@ describe('busy ranges', () => {
       [
         '2026-03-07',
         [
-          { id: 'b1', eventTitle: 'Late', eventTime: '15:00', eventEndTime: '16:00', isAllDay: false, calendarId: 'cal1', assigneeTeamMemberIds: [], canOpen: true },
-          { id: 'b2', eventTitle: 'Other room', eventTime: '09:00', eventEndTime: '10:00', isAllDay: false, calendarId: 'cal2', assigneeTeamMemberIds: [], canOpen: true },
-          { id: 'b3', eventTitle: 'Early', eventTime: '08:00', eventEndTime: '09:00', isAllDay: false, calendarId: 'cal1', assigneeTeamMemberIds: [], canOpen: true },
+          {
+            id: 'b1',
+            eventTitle: 'Late',
+            eventTime: '15:00',
+            eventEndTime: '16:00',
+            isAllDay: false,
+            calendarId: 'cal1',
+            assigneeTeamMemberIds: [],
+            canOpen: true,
+          },
+          {
+            id: 'b2',
+            eventTitle: 'Other room',
+            eventTime: '09:00',
+            eventEndTime: '10:00',
+            isAllDay: false,
+            calendarId: 'cal2',
+            assigneeTeamMemberIds: [],
+            canOpen: true,
+          },
+          {
+            id: 'b3',
+            eventTitle: 'Early',
+            eventTime: '08:00',
+            eventEndTime: '09:00',
+            isAllDay: false,
+            calendarId: 'cal1',
+            assigneeTeamMemberIds: [],
+            canOpen: true,
+          },
         ],
       ],
     ]),

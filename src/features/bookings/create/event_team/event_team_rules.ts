@@ -5,7 +5,12 @@ import { MemberPermissions, type TeamMember } from '@/core/models/user';
 import type { WireDateTime } from '@/core/models/wire';
 import type { BookingBody } from '@/core/networking/bookings_api';
 import { coverDateToApi } from '@/core/utils/day_text';
-import { type BusyRange,busyRangesFor, timesheetDayKey, timesheetMonthKey } from '@/features/timesheet/timesheet_dates';
+import {
+  type BusyRange,
+  busyRangesFor,
+  timesheetDayKey,
+  timesheetMonthKey,
+} from '@/features/timesheet/timesheet_dates';
 import { SELF_ASSIGNEE_ID } from '../state/wizard_state';
 
 /**
@@ -19,7 +24,11 @@ export interface SignedInUserRef {
 }
 
 /** A seat books into the other studio's calendars from its event setup; the own studio into its own. */
-export function _calendars(forStudio: boolean, seatCalendars: readonly StudioCalendar[], loaded: readonly StudioCalendar[] | undefined): readonly StudioCalendar[] {
+export function _calendars(
+  forStudio: boolean,
+  seatCalendars: readonly StudioCalendar[],
+  loaded: readonly StudioCalendar[] | undefined,
+): readonly StudioCalendar[] {
   return forStudio ? seatCalendars : (loaded ?? []);
 }
 
@@ -28,7 +37,10 @@ export function _defaultCalendarId(calendars: readonly StudioCalendar[]): string
   return calendars.find((c) => c.isDefault)?.id;
 }
 
-export function _effectiveCalendarId(chosen: string | undefined, calendars: readonly StudioCalendar[]): string | undefined {
+export function _effectiveCalendarId(
+  chosen: string | undefined,
+  calendars: readonly StudioCalendar[],
+): string | undefined {
   return chosen ?? _defaultCalendarId(calendars);
 }
 
@@ -56,49 +68,84 @@ export function _selfEntry(user: SignedInUserRef, name: string): TeamMember {
   };
 }
 
-export function _assigneeDisabledReason(member: TeamMember, calendarMembers: CalendarMembersResponse | undefined): string | undefined {
+export function _assigneeDisabledReason(
+  member: TeamMember,
+  calendarMembers: CalendarMembersResponse | undefined,
+): string | undefined {
   if (member.id === SELF_ASSIGNEE_ID) return undefined;
   if (!canManageCalendarAs(member)) return 'no calendar access';
-  if (calendarMembers !== undefined && !calendarMembers.assignableTeamMemberIds.includes(member.id)) return 'no access to this calendar';
+  if (calendarMembers !== undefined && !calendarMembers.assignableTeamMemberIds.includes(member.id))
+    return 'no access to this calendar';
   return undefined;
 }
 
 /** The user's own seat in this studio's team, when that seat may work the calendar. */
-export function _mySeatId(team: readonly TeamMember[], userId: string | undefined, calendarMembers: CalendarMembersResponse | undefined): string | undefined {
+export function _mySeatId(
+  team: readonly TeamMember[],
+  userId: string | undefined,
+  calendarMembers: CalendarMembersResponse | undefined,
+): string | undefined {
   if (userId === undefined) return undefined;
-  return _activeSeats(team).find((m) => m.memberUserId === userId && _assigneeDisabledReason(m, calendarMembers) === undefined)?.id;
+  return _activeSeats(team).find(
+    (m) => m.memberUserId === userId && _assigneeDisabledReason(m, calendarMembers) === undefined,
+  )?.id;
 }
 
 export function _myAssigneeId(mySeatId: string | undefined, userName: string | undefined): string | undefined {
   return mySeatId ?? (userName !== undefined ? SELF_ASSIGNEE_ID : undefined);
 }
 
-export function _assigneeOptions(team: readonly TeamMember[], user: SignedInUserRef | null, mySeatId: string | undefined): TeamMember[] {
+export function _assigneeOptions(
+  team: readonly TeamMember[],
+  user: SignedInUserRef | null,
+  mySeatId: string | undefined,
+): TeamMember[] {
   const seats = _activeSeats(team);
   const name = _currentUserName(user);
   return mySeatId === undefined && user !== null && name !== undefined ? [_selfEntry(user, name), ...seats] : seats;
 }
 
-export function _hasAssignable(team: readonly TeamMember[], userName: string | undefined, calendarMembers: CalendarMembersResponse | undefined): boolean {
-  return userName !== undefined || _activeSeats(team).some((m) => _assigneeDisabledReason(m, calendarMembers) === undefined);
+export function _hasAssignable(
+  team: readonly TeamMember[],
+  userName: string | undefined,
+  calendarMembers: CalendarMembersResponse | undefined,
+): boolean {
+  return (
+    userName !== undefined || _activeSeats(team).some((m) => _assigneeDisabledReason(m, calendarMembers) === undefined)
+  );
 }
 
 /** After a calendar's members arrive: the own entry stays, and of the seats only those who may work it. */
-export function _pruneAssignees(ids: readonly string[], team: readonly TeamMember[], calendarMembers: CalendarMembersResponse): string[] {
-  const allowed = new Set(_activeSeats(team).filter((m) => _assigneeDisabledReason(m, calendarMembers) === undefined).map((m) => m.id));
+export function _pruneAssignees(
+  ids: readonly string[],
+  team: readonly TeamMember[],
+  calendarMembers: CalendarMembersResponse,
+): string[] {
+  const allowed = new Set(
+    _activeSeats(team)
+      .filter((m) => _assigneeDisabledReason(m, calendarMembers) === undefined)
+      .map((m) => m.id),
+  );
   return ids.filter((id) => id === SELF_ASSIGNEE_ID || allowed.has(id));
 }
 
 const localDay = (d: WireDateTime) => new Date(d.year, d.month - 1, d.day);
 
-export function _busyRanges(monthData: BookingCalendarResponse | undefined, calendarId: string | undefined, eventDate: WireDateTime | undefined): BusyRange[] {
+export function _busyRanges(
+  monthData: BookingCalendarResponse | undefined,
+  calendarId: string | undefined,
+  eventDate: WireDateTime | undefined,
+): BusyRange[] {
   if (calendarId === undefined || eventDate === undefined) return [];
   return busyRangesFor(monthData, calendarId, timesheetDayKey(localDay(eventDate)));
 }
 
 /** The month request's key: a new calendar or month asks again, the same one never. */
 /** The conflicts of the live check, without the booking being edited: it never clashes with itself. */
-export function _othersThan(conflicts: readonly BookingConflict[], editedBookingId: string | undefined): BookingConflict[] {
+export function _othersThan(
+  conflicts: readonly BookingConflict[],
+  editedBookingId: string | undefined,
+): BookingConflict[] {
   return conflicts.filter((c) => editedBookingId === undefined || c.id !== editedBookingId);
 }
 
@@ -133,7 +180,10 @@ export function _liveCheckBody(input: LiveCheckInput): BookingBody {
 
 /** One letter for one word, first and last word's letters for more, "?" for none. */
 export function _initialsOf(name: string): string {
-  const parts = name.trim().split(/\s+/).filter((p) => p !== '');
+  const parts = name
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p !== '');
   if (parts.length === 0) return '?';
   const first = [...parts[0]!][0]!;
   const initials = parts.length === 1 ? first : first + [...parts[parts.length - 1]!][0]!;

@@ -36,10 +36,25 @@ describe('AssigneeStack', () => {
 
 describe('BookingConflictBanner', () => {
   it.each([
-    ['a conflict', { conflictText: 'This time conflicts with A on this calendar.', bookAnyway: false, checking: false }, 'This time conflicts with A on this calendar.', 'Book anyway'],
-    ['the override on', { conflictText: 'This time conflicts with A on this calendar.', bookAnyway: true, checking: false }, 'This time conflicts with A on this calendar.', 'Cancel override'],
+    [
+      'a conflict',
+      { conflictText: 'This time conflicts with A on this calendar.', bookAnyway: false, checking: false },
+      'This time conflicts with A on this calendar.',
+      'Book anyway',
+    ],
+    [
+      'the override on',
+      { conflictText: 'This time conflicts with A on this calendar.', bookAnyway: true, checking: false },
+      'This time conflicts with A on this calendar.',
+      'Cancel override',
+    ],
     ['the override on, no text', { bookAnyway: true, checking: false }, 'You chose to book anyway.', 'Cancel override'],
-    ['a check running', { conflictText: 'This time conflicts with A on this calendar.', bookAnyway: false, checking: true }, 'This time conflicts with A on this calendar.', null],
+    [
+      'a check running',
+      { conflictText: 'This time conflicts with A on this calendar.', bookAnyway: false, checking: true },
+      'This time conflicts with A on this calendar.',
+      null,
+    ],
   ])('with %s', (_, props, text, link) => {
     render(<BookingConflictBanner {...props} onToggleBookAnyway={() => {}} />);
     expect(screen.getByText(text)).toBeTruthy();
@@ -47,7 +62,9 @@ describe('BookingConflictBanner', () => {
   });
 
   it('takes no room with nothing to say', () => {
-    const { container } = render(<BookingConflictBanner bookAnyway={false} checking={false} onToggleBookAnyway={() => {}} />);
+    const { container } = render(
+      <BookingConflictBanner bookAnyway={false} checking={false} onToggleBookAnyway={() => {}} />,
+    );
     expect(container.childElementCount).toBe(0);
   });
 

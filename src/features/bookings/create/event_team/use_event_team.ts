@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { type RefObject,useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { TeamMember } from '@/core/models/user';
 import { bookingsApiProvider, calendarsApiProvider } from '@/core/networking/providers';
 import { authControllerProvider } from '@/features/auth/auth_controller';
-import { type BusyRange,timesheetMonthKey } from '@/features/timesheet/timesheet_dates';
+import { type BusyRange, timesheetMonthKey } from '@/features/timesheet/timesheet_dates';
 import { timesheetCalendarsProvider, timesheetTeamMembersProvider } from '@/features/timesheet/timesheet_providers';
 import { _selectionIsAllDay } from '../state/session_time';
 import { type WizardState, type WizardUpdate } from '../state/wizard_state';
@@ -31,9 +31,16 @@ import {
 const NO_BUSY_RANGES: readonly BusyRange[] = [];
 
 /** Kept while its inputs are, so the packages section passes a redraw of the page by. */
-function useBusyRanges(isStudioEvent: boolean, state: WizardState, calendarId: string | undefined): readonly BusyRange[] {
+function useBusyRanges(
+  isStudioEvent: boolean,
+  state: WizardState,
+  calendarId: string | undefined,
+): readonly BusyRange[] {
   const { monthData, eventDate } = state;
-  return useMemo(() => (isStudioEvent ? _busyRanges(monthData, calendarId, eventDate) : NO_BUSY_RANGES), [isStudioEvent, monthData, calendarId, eventDate]);
+  return useMemo(
+    () => (isStudioEvent ? _busyRanges(monthData, calendarId, eventDate) : NO_BUSY_RANGES),
+    [isStudioEvent, monthData, calendarId, eventDate],
+  );
 }
 
 /** Runs after the frame now being drawn, like a post-frame callback. */
@@ -57,7 +64,15 @@ export interface EventTeamContext {
  * A studio event's calendar, members, month of bookings, own assignee and live overlap check, kept in step
  * with the page state. The page watches the calendars and the team here, so it rebuilds when they arrive.
  */
-export function useEventTeam({ isStudioEvent, studioMembershipId, editedBookingId, state, stateRef, apply, stillShown }: EventTeamContext) {
+export function useEventTeam({
+  isStudioEvent,
+  studioMembershipId,
+  editedBookingId,
+  state,
+  stateRef,
+  apply,
+  stillShown,
+}: EventTeamContext) {
   const forStudio = (studioMembershipId ?? '') !== '';
   const loadedCalendars = useAtomValue(timesheetCalendarsProvider).data;
   const loadedTeam: readonly TeamMember[] | undefined = useAtomValue(timesheetTeamMembersProvider).data;
@@ -103,7 +118,8 @@ export function useEventTeam({ isStudioEvent, studioMembershipId, editedBookingI
     const defaultId = _defaultCalendarId(cals);
     if (s.calendarId === undefined && defaultId !== undefined) {
       afterFrame(() => {
-        if (stillShown() && stateRef.current.calendarId === undefined) apply((st) => ({ ...st, calendarId: defaultId }), false);
+        if (stillShown() && stateRef.current.calendarId === undefined)
+          apply((st) => ({ ...st, calendarId: defaultId }), false);
       });
       return;
     }
@@ -115,7 +131,14 @@ export function useEventTeam({ isStudioEvent, studioMembershipId, editedBookingI
           if (!stillShown() || membersCalendarId.current !== calendarId) return;
           // Pruning against a team not loaded yet would drop every chosen member, an edited booking's too.
           const teamThen = latest.current.loadedTeam;
-          apply((st) => ({ ...st, calendarMembers: answer, assigneeIds: teamThen === undefined ? st.assigneeIds : _pruneAssignees(st.assigneeIds, teamThen, answer) }), false);
+          apply(
+            (st) => ({
+              ...st,
+              calendarMembers: answer,
+              assigneeIds: teamThen === undefined ? st.assigneeIds : _pruneAssignees(st.assigneeIds, teamThen, answer),
+            }),
+            false,
+          );
         },
         () => {
           // Left as it is until the calendar changes.
@@ -143,7 +166,8 @@ export function useEventTeam({ isStudioEvent, studioMembershipId, editedBookingI
     apply((st) => ({ ...st, ownAssigneeHandled: true }), false);
     if (s.assigneeIds.includes(myId)) return;
     afterFrame(() => {
-      if (stillShown() && !stateRef.current.assigneeIds.includes(myId)) apply((st) => ({ ...st, assigneeIds: [...st.assigneeIds, myId] }), false);
+      if (stillShown() && !stateRef.current.assigneeIds.includes(myId))
+        apply((st) => ({ ...st, assigneeIds: [...st.assigneeIds, myId] }), false);
     });
   }, [apply, bookingsApi, calendarsApi, isStudioEvent, stateRef, stillShown]);
 
@@ -173,10 +197,19 @@ export function useEventTeam({ isStudioEvent, studioMembershipId, editedBookingI
         if (!current()) return;
         const others = _othersThan(conflicts, editedBookingId);
         const text = others.length === 0 ? undefined : _conflictWarningText(others);
-        apply((st) => ({ ...st, conflictChecking: false, conflictText: text, bookAnyway: text === undefined ? false : st.bookAnyway }), false);
+        apply(
+          (st) => ({
+            ...st,
+            conflictChecking: false,
+            conflictText: text,
+            bookAnyway: text === undefined ? false : st.bookAnyway,
+          }),
+          false,
+        );
       },
       () => {
-        if (current()) apply((st) => ({ ...st, conflictChecking: false, conflictText: undefined, bookAnyway: false }), false);
+        if (current())
+          apply((st) => ({ ...st, conflictChecking: false, conflictText: undefined, bookAnyway: false }), false);
       },
     );
   }, [apply, bookingsApi, editedBookingId, isStudioEvent, stateRef, stillShown, studioMembershipId]);

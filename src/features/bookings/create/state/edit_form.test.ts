@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type JsonMap,WireDateTime } from '@/core/models/wire';
+import { type JsonMap, WireDateTime } from '@/core/models/wire';
 import { _prefillFromBooking } from './edit_form';
 import { booking, plain } from './state_fixtures';
 import { initialWizardState, type WizardState } from './wizard_state';

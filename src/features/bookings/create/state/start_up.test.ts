@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogService } from '@/core/models/catalog';
 import { BookingSuggestion } from '@/core/models/lead';
-import { type JsonMap,WireDateTime } from '@/core/models/wire';
+import { type JsonMap, WireDateTime } from '@/core/models/wire';
 import { CreateBookingDraft } from '../booking_draft';
 import { setPackageSelection } from './packages_and_add_ons';
 import { onStartTimeChanged } from './session_time';

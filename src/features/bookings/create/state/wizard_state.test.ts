@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Booking } from '@/core/models/booking';
 import { booking, shoot } from './state_fixtures';
-import { _defaultTitle, type CreateBookingArgs,wizardModes } from './wizard_state';
+import { _defaultTitle, type CreateBookingArgs, wizardModes } from './wizard_state';
 
 describe('_defaultTitle', () => {
   it.each<[string, CreateBookingArgs, string]>([

@@ -2,7 +2,7 @@ import { PaymentScheduleItem } from '@/core/models/payment_schedule';
 import { AddOnQuantityRow, QuoteLine } from '@/core/models/quote';
 import type { BookingBody } from '@/core/networking/bookings_api';
 import { coverDateToApi } from '@/core/utils/day_text';
-import { type BookingSubmitInput,forStudio, SELF_ASSIGNEE_ID } from './submit_input';
+import { type BookingSubmitInput, forStudio, SELF_ASSIGNEE_ID } from './submit_input';
 
 /** Every day the requests carry: "yyyy-MM-dd". */
 export const _dayFmt = coverDateToApi;
@@ -34,7 +34,8 @@ function serviceQuantities(input: BookingSubmitInput) {
 
 const ascending = (minutes: readonly number[]) => [...minutes].sort((a, b) => a - b);
 
-const assigneesWithoutSelf = (input: BookingSubmitInput) => input.selectedAssigneeIds.filter((id) => id !== SELF_ASSIGNEE_ID);
+const assigneesWithoutSelf = (input: BookingSubmitInput) =>
+  input.selectedAssigneeIds.filter((id) => id !== SELF_ASSIGNEE_ID);
 
 const calendarOf = (input: BookingSubmitInput) => input.chosenCalendarId ?? input.defaultCalendarId;
 
@@ -60,7 +61,8 @@ export function _createBody(input: BookingSubmitInput, allowConflictOverride: bo
   body['addOns'] = idObjects([...input.selectedAddOnIds, ...q._quoteAddOnIds]);
   const lines = studioPricedLines(q);
   if (lines.length > 0) body['quoteLines'] = lines.map(QuoteLine.toJson);
-  if (q._mergedAddOnQuantities.length > 0) body['addOnQuantities'] = q._mergedAddOnQuantities.map(AddOnQuantityRow.toJson);
+  if (q._mergedAddOnQuantities.length > 0)
+    body['addOnQuantities'] = q._mergedAddOnQuantities.map(AddOnQuantityRow.toJson);
   const quantities = serviceQuantities(input);
   if (quantities.length > 0) body['serviceQuantities'] = quantities;
   const title = input.title.trim();
@@ -155,7 +157,11 @@ export function _editBody(input: BookingSubmitInput, allowConflictOverride: bool
     // Nothing the price is made of changed: the figures stay those the booking was invoiced with.
     body['amounts'] =
       held !== null && !held.priceChanged
-        ? { clientTotal: held.totalAmount, depositAmount: held.depositAmount, ...(held.discountAmount > 0 ? { discountAmount: held.discountAmount } : {}) }
+        ? {
+            clientTotal: held.totalAmount,
+            depositAmount: held.depositAmount,
+            ...(held.discountAmount > 0 ? { discountAmount: held.discountAmount } : {}),
+          }
         : {
             clientTotal: q._invoiceTotal,
             depositAmount: q._depositAmount,

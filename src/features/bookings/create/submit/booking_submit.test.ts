@@ -14,7 +14,13 @@ const conflicts: BookingConflict[] = [
   { id: 'b2', isAllDay: true },
 ];
 const httpError = (status: number, data: unknown) =>
-  new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, { status, statusText: '', data, headers: {}, config: { headers: new AxiosHeaders() } });
+  new AxiosError('refused', 'ERR_BAD_REQUEST', undefined, undefined, {
+    status,
+    statusText: '',
+    data,
+    headers: {},
+    config: { headers: new AxiosHeaders() },
+  });
 
 interface Options {
   check?: () => Promise<BookingConflict[]>;
@@ -72,14 +78,19 @@ function harness(input: BookingSubmitInput, o: Options = {}) {
   return { fx, log, preferences, kinds: () => log.map((e) => e[0]) };
 }
 
-const sent = (log: unknown[][]) => log.filter((e) => e[0] === 'create' || String(e[0]).startsWith('update')).map((e) => e[1] as BookingBody);
+const sent = (log: unknown[][]) =>
+  log.filter((e) => e[0] === 'create' || String(e[0]).startsWith('update')).map((e) => e[1] as BookingBody);
 
 describe('a create attempt', () => {
   it('checks the time, sends the booking, remembers the deposit, forgets the draft, toasts and closes', async () => {
     const h = harness(shootInput());
     await _submit(h.fx);
     expect(h.kinds()).toEqual(['formError', 'submitting', 'formError', 'check', 'create', 'toast', 'close']);
-    expect(h.log.at(-2)).toEqual(['toast', 'Booking created for Ana — invoice stays private until you share the invoice', true]);
+    expect(h.log.at(-2)).toEqual([
+      'toast',
+      'Booking created for Ana — invoice stays private until you share the invoice',
+      true,
+    ]);
     // The deposit is the user's own; the device-wide value of old is removed, never read.
     expect(h.preferences.writes).toEqual([
       ['last_deposit_percent', null],
@@ -102,7 +113,11 @@ describe('a create attempt', () => {
 
   it.each([
     ['a blank title', shootInput({ title: ' ' }), 'Enter a booking title'],
-    ['a plan that does not add up', shootInput({ instalmentPlanOn: true, instalmentRows: [{ label: 'Deposit', percent: 30, dueOn: 'immediately' }] }), 'Shares must add up to 100% — they currently total 30%.'],
+    [
+      'a plan that does not add up',
+      shootInput({ instalmentPlanOn: true, instalmentRows: [{ label: 'Deposit', percent: 30, dueOn: 'immediately' }] }),
+      'Shares must add up to 100% — they currently total 30%.',
+    ],
   ])('stops at %s with the form error and sends nothing', async (_case, input, message) => {
     const h = harness(input);
     await _submit(h.fx);
@@ -111,19 +126,46 @@ describe('a create attempt', () => {
 
   it.each([
     ['"Go back" sends nothing', false, ['formError', 'sparse']],
-    ['"Create anyway" sends it without asking again', true, ['formError', 'sparse', 'formError', 'submitting', 'formError', 'check', 'create', 'toast', 'close']],
+    [
+      '"Create anyway" sends it without asking again',
+      true,
+      ['formError', 'sparse', 'formError', 'submitting', 'formError', 'check', 'create', 'toast', 'close'],
+    ],
   ])('a shoot with only a title asks first: %s', async (_case, yes, kinds) => {
-    const h = harness(shootInput({ selectedPackageIds: [], eventDate: new Date(2026, 2, 7) }, { _invoiceTotal: 0, _depositAmount: 0 }), { sparse: yes });
+    const h = harness(
+      shootInput({ selectedPackageIds: [], eventDate: new Date(2026, 2, 7) }, { _invoiceTotal: 0, _depositAmount: 0 }),
+      { sparse: yes },
+    );
     await _submit(h.fx);
     expect(h.kinds()).toEqual(kinds);
-    expect(h.log[1]).toEqual(['sparse', ['No packages or add-ons', 'No price, so the invoice will be ₦0', 'No location']]);
+    expect(h.log[1]).toEqual([
+      'sparse',
+      ['No packages or add-ons', 'No price, so the invoice will be ₦0', 'No location'],
+    ]);
   });
 
   it('conflicts found stop the attempt with the dialog; "Create anyway" sends at once with the overlap allowed', async () => {
     const h = harness(shootInput(), { check: async () => conflicts, conflict: true });
     await _submit(h.fx);
-    expect(h.kinds()).toEqual(['formError', 'submitting', 'formError', 'check', 'submitting', 'conflict', 'formError', 'submitting', 'formError', 'create', 'toast', 'close']);
-    expect(h.log[5]).toEqual(['conflict', 'This time conflicts with Brand shoot at 10:00 AM & Booking all day on this calendar.', false]);
+    expect(h.kinds()).toEqual([
+      'formError',
+      'submitting',
+      'formError',
+      'check',
+      'submitting',
+      'conflict',
+      'formError',
+      'submitting',
+      'formError',
+      'create',
+      'toast',
+      'close',
+    ]);
+    expect(h.log[5]).toEqual([
+      'conflict',
+      'This time conflicts with Brand shoot at 10:00 AM & Booking all day on this calendar.',
+      false,
+    ]);
     expect(sent(h.log).map((b) => b['allowConflict'])).toEqual([true]);
   });
 
@@ -166,7 +208,10 @@ describe('a create attempt', () => {
   ])('%s: submitting off, "Couldn\'t create booking", the page stays and the draft too', async (_case, error) => {
     const h = harness(shootInput(), { answers: [error] });
     await _submit(h.fx);
-    expect(h.log.slice(-2)).toEqual([['submitting', false], ['toast', "Couldn't create booking", false]]);
+    expect(h.log.slice(-2)).toEqual([
+      ['submitting', false],
+      ['toast', "Couldn't create booking", false],
+    ]);
     expect(h.preferences.writes).toEqual([]);
   });
 
@@ -174,7 +219,11 @@ describe('a create attempt', () => {
     const h = harness(shootInput(), { leaveOnAnswer: true });
     await _submit(h.fx);
     expect(h.kinds().at(-1)).toBe('create');
-    expect(h.preferences.writes.map((w) => w[0])).toEqual(['last_deposit_percent', 'last_deposit_percent.u1', 'create_booking_draft_photography_own_cl_ana.u1']);
+    expect(h.preferences.writes.map((w) => w[0])).toEqual([
+      'last_deposit_percent',
+      'last_deposit_percent.u1',
+      'create_booking_draft_photography_own_cl_ana.u1',
+    ]);
   });
 
   it('a converted lead is celebrated before the toast and the close', async () => {
@@ -198,18 +247,27 @@ describe('an edit attempt', () => {
   it.each([
     ['a shoot', edit(shootInput()), 'Booking updated', []],
     ['an event', edit(eventInput()), 'Event updated', [['timesheet', false]]],
-  ])('of %s patches the booking, toasts and closes, with no check and no stored defaults', async (_case, input, toast, timesheet) => {
-    const h = harness(input);
-    await _submit(h.fx);
-    expect(h.kinds()).not.toContain('check');
-    expect(h.log.filter((e) => e[0] === 'timesheet')).toEqual(timesheet);
-    expect(h.log.slice(-2)).toEqual([['toast', toast, true], ['close', 'bk_new']]);
-    expect(h.preferences.writes).toEqual([]);
-    expect(h.kinds()).toContain('update bk_7');
-  });
+  ])(
+    'of %s patches the booking, toasts and closes, with no check and no stored defaults',
+    async (_case, input, toast, timesheet) => {
+      const h = harness(input);
+      await _submit(h.fx);
+      expect(h.kinds()).not.toContain('check');
+      expect(h.log.filter((e) => e[0] === 'timesheet')).toEqual(timesheet);
+      expect(h.log.slice(-2)).toEqual([
+        ['toast', toast, true],
+        ['close', 'bk_new'],
+      ]);
+      expect(h.preferences.writes).toEqual([]);
+      expect(h.kinds()).toContain('update bk_7');
+    },
+  );
 
   it('a 409 offers "Save anyway", which patches again with the overlap allowed', async () => {
-    const h = harness(edit(shootInput()), { answers: [httpError(409, { message: 'Overlaps Wedding' }), booking], conflict: true });
+    const h = harness(edit(shootInput()), {
+      answers: [httpError(409, { message: 'Overlaps Wedding' }), booking],
+      conflict: true,
+    });
     await _submit(h.fx);
     expect(h.log).toContainEqual(['conflict', 'Overlaps Wedding', true]);
     expect(sent(h.log).map((b) => b['allowConflict'])).toEqual([false, true]);

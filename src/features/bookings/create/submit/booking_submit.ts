@@ -7,8 +7,15 @@ import type { PreferencesLayer } from '@/platform/preferences';
 import { userPreferenceKey, userPreferences } from '@/platform/user_preferences';
 import { _checkBody, _createBody, _editBody } from './booking_bodies';
 import { _conflictWarningText } from './conflict_text';
-import { _createdToastText, _overlapTextOf, _planError, _sparseMissing, _validateEdit, _validateForm } from './submit_checks';
-import { type BookingSubmitInput,isEditing } from './submit_input';
+import {
+  _createdToastText,
+  _overlapTextOf,
+  _planError,
+  _sparseMissing,
+  _validateEdit,
+  _validateForm,
+} from './submit_checks';
+import { type BookingSubmitInput, isEditing } from './submit_input';
 
 /**
  * The wizard's submit, pure where it can be: the create, overlap-check and edit bodies, the checks in their orders
@@ -73,7 +80,10 @@ async function offerOverride(fx: SubmitEffects, message: string, editing: boolea
 }
 
 /** One attempt at saving the page: checks, dialogs, the request, and what follows a success. */
-export async function _submit(fx: SubmitEffects, { allowConflictOverride = false, sparseConfirmed = false }: SubmitFlags = {}): Promise<void> {
+export async function _submit(
+  fx: SubmitEffects,
+  { allowConflictOverride = false, sparseConfirmed = false }: SubmitFlags = {},
+): Promise<void> {
   const input = fx.input();
   if (isEditing(input)) return _submitEdit(fx, input, allowConflictOverride);
 
@@ -125,7 +135,9 @@ export async function _submit(fx: SubmitEffects, { allowConflictOverride = false
   }
 
   // Written even when the page has gone meanwhile.
-  await quietly(() => userPreferences(fx.preferences, fx.userId).setString(LAST_DEPOSIT_PERCENT_KEY, String(input.depositPercent)));
+  await quietly(() =>
+    userPreferences(fx.preferences, fx.userId).setString(LAST_DEPOSIT_PERCENT_KEY, String(input.depositPercent)),
+  );
   if (input.isStudioEvent) await quietly(() => fx.preferences.setString(lastEventLocationKey(fx.userId), input.venue));
   await quietly(() => fx.preferences.remove(fx.draftKey));
   if (input.isStudioEvent) fx.refreshTimesheet(true);
@@ -140,7 +152,11 @@ export async function _submit(fx: SubmitEffects, { allowConflictOverride = false
   fx.close(booking);
 }
 
-async function _submitEdit(fx: SubmitEffects, input: BookingSubmitInput, allowConflictOverride: boolean): Promise<void> {
+async function _submitEdit(
+  fx: SubmitEffects,
+  input: BookingSubmitInput,
+  allowConflictOverride: boolean,
+): Promise<void> {
   const failed = _validateEdit(input);
   if (failed !== undefined) {
     fx.setFormError(failed);

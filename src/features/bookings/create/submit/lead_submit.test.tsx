@@ -27,10 +27,24 @@ describe('the wizard opened with a lead', () => {
     authControllerProvider.notifier.of(t.store);
     await waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedIn'));
     let result: Booking | undefined | null = null;
-    const open = () => void pushPage<Booking>(<CreateBookingScreen intent="photography" lead={{ id: 'ld_third_full', name: 'Rosa Almeida' }} studioMembershipId={null} />).then((b) => (result = b));
+    const open = () =>
+      void pushPage<Booking>(
+        <CreateBookingScreen
+          intent="photography"
+          lead={{ id: 'ld_third_full', name: 'Rosa Almeida' }}
+          studioMembershipId={null}
+        />,
+      ).then((b) => (result = b));
     render(
       <ProviderScope scope={t.scope}>
-        <Navigator home={<button type="button" onClick={open}>open</button>} history={null} />
+        <Navigator
+          home={
+            <button type="button" onClick={open}>
+              open
+            </button>
+          }
+          history={null}
+        />
         <KestaToastHost />
       </ProviderScope>,
     );
@@ -44,7 +58,11 @@ describe('the wizard opened with a lead', () => {
     expect(card).toHaveTextContent('Lead converted!');
     expect(card).toHaveTextContent('Rosa Almeida is now a booking.');
     const create = t.api.sent.find((r) => r.method === 'POST' && r.url === '/bookings');
-    expect(create?.data).toMatchObject({ client: { name: 'Rosa Almeida' }, leadId: 'ld_third_full', title: 'Rosa family portraits' });
+    expect(create?.data).toMatchObject({
+      client: { name: 'Rosa Almeida' },
+      leadId: 'ld_third_full',
+      title: 'Rosa family portraits',
+    });
 
     // A tap on the scrim changes nothing; the card stays its time, and only then the toast and the close.
     fireEvent.pointerDown(document.body);

@@ -2,7 +2,7 @@ import { scheduleValidationError } from '@/core/models/payment_schedule';
 import type { MoneyFormat } from '@/core/models/quote';
 import { serverErrorText } from '@/core/models/wire';
 import { planApplies } from './booking_bodies';
-import { type BookingSubmitInput,forStudio } from './submit_input';
+import { type BookingSubmitInput, forStudio } from './submit_input';
 
 /** The checks of a new booking, in their order; the first failure's message, or none. */
 export function _validateForm(input: BookingSubmitInput): string | undefined {
@@ -27,7 +27,12 @@ export function _planError(input: BookingSubmitInput): string | undefined {
 /** The checks of an edit, in their order, the plan's last. */
 export function _validateEdit(input: BookingSubmitInput): string | undefined {
   if (input.title.trim() === '') return 'Enter a booking title';
-  if (!input.invoiceLocked && input.isStudioEvent && input.selectedPackageIds.length === 0 && input.quote._packageOptions.length > 0) {
+  if (
+    !input.invoiceLocked &&
+    input.isStudioEvent &&
+    input.selectedPackageIds.length === 0 &&
+    input.quote._packageOptions.length > 0
+  ) {
     return 'Please select a space tier';
   }
   if (input.endTimeRequired && input.startTime === null) return 'Set a start time for this event';
@@ -63,11 +68,16 @@ export function _overlapTextOf(error: unknown): string {
 }
 
 /** The success toast of a create. */
-export function _createdToastText(input: Pick<BookingSubmitInput, 'client' | 'lead' | 'paymentsConfigured' | 'quote'>): string {
+export function _createdToastText(
+  input: Pick<BookingSubmitInput, 'client' | 'lead' | 'paymentsConfigured' | 'quote'>,
+): string {
   const clientName = input.client?.name.trim() ?? '';
   const name = clientName !== '' ? clientName : (input.lead?.name.trim() ?? '');
   const total = input.quote._invoiceTotal;
-  if (total >= 1 && input.paymentsConfigured === false) return 'Booking created — set up payments before sharing the invoice';
+  if (total >= 1 && input.paymentsConfigured === false)
+    return 'Booking created — set up payments before sharing the invoice';
   if (total < 1) return name === '' ? 'Booking created' : `Booking created for ${name}`;
-  return name === '' ? 'Booking created — invoice stays private until you share the invoice' : `Booking created for ${name} — invoice stays private until you share the invoice`;
+  return name === ''
+    ? 'Booking created — invoice stays private until you share the invoice'
+    : `Booking created for ${name} — invoice stays private until you share the invoice`;
 }

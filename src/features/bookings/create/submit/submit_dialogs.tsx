@@ -37,5 +37,9 @@ export async function _confirmSparseBooking(missing: readonly string[]): Promise
 
 /** The overlap dialog; true when the user books over the other booking. */
 export function _showConflictDialog(message: string, editing: boolean): Promise<boolean> {
-  return showConfirmDialog({ title: 'That time is already booked', message, confirmLabel: editing ? 'Save anyway' : 'Create anyway' });
+  return showConfirmDialog({
+    title: 'That time is already booked',
+    message,
+    confirmLabel: editing ? 'Save anyway' : 'Create anyway',
+  });
 }

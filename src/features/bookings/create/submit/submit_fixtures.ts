@@ -17,7 +17,10 @@ export const EMPTY_QUOTE: SubmitQuote = {
 };
 
 /** A new shoot for Ana on 7 March 2026, one package, nothing else set. */
-export function shootInput(changes: Partial<BookingSubmitInput> = {}, quote: Partial<SubmitQuote> = {}): BookingSubmitInput {
+export function shootInput(
+  changes: Partial<BookingSubmitInput> = {},
+  quote: Partial<SubmitQuote> = {},
+): BookingSubmitInput {
   return {
     editedBookingId: null,
     isStudioEvent: false,
@@ -57,7 +60,10 @@ export function shootInput(changes: Partial<BookingSubmitInput> = {}, quote: Par
 }
 
 /** A new studio event on the "cal_a" calendar, one tier, the owner assigned. */
-export function eventInput(changes: Partial<BookingSubmitInput> = {}, quote: Partial<SubmitQuote> = {}): BookingSubmitInput {
+export function eventInput(
+  changes: Partial<BookingSubmitInput> = {},
+  quote: Partial<SubmitQuote> = {},
+): BookingSubmitInput {
   return shootInput(
     {
       isStudioEvent: true,

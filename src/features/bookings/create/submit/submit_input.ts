@@ -80,6 +80,8 @@ export interface HeldBooking {
 
 export const SELF_ASSIGNEE_ID = '__self__';
 
-export const isEditing = (input: Pick<BookingSubmitInput, 'editedBookingId'>): boolean => input.editedBookingId !== null;
+export const isEditing = (input: Pick<BookingSubmitInput, 'editedBookingId'>): boolean =>
+  input.editedBookingId !== null;
 
-export const forStudio = (input: Pick<BookingSubmitInput, 'studioMembershipId'>): boolean => (input.studioMembershipId ?? '') !== '';
+export const forStudio = (input: Pick<BookingSubmitInput, 'studioMembershipId'>): boolean =>
+  (input.studioMembershipId ?? '') !== '';

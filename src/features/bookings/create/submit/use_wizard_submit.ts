@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useAtomValue } from 'jotai';
-import { type RefObject,useCallback } from 'react';
+import { type RefObject, useCallback } from 'react';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { KestaMoney } from '@/core/design/money';
 import type { Booking } from '@/core/models/booking';
@@ -29,17 +29,31 @@ export interface WizardSubmitOptions {
 }
 
 /** The footer's submit: one attempt at creating or saving the booking, over the page's state. */
-export function useWizardSubmit({ args, modes, stateRef, apply, draftKey, userId, close, events }: WizardSubmitOptions): () => void {
+export function useWizardSubmit({
+  args,
+  modes,
+  stateRef,
+  apply,
+  draftKey,
+  userId,
+  close,
+  events,
+}: WizardSubmitOptions): () => void {
   const store = useStore();
   const api = useAtomValue(bookingsApiProvider);
   const preferences = useAtomValue(preferencesProvider);
   const stillShown = useStillShown();
   return useCallback(() => {
     const fx: SubmitEffects = {
-      input: () => submitInputOf(stateRef.current, args, modes, events?.() ?? NO_EVENT_FACTS, { format: KestaMoney.format, parse: KestaMoney.parse }),
+      input: () =>
+        submitInputOf(stateRef.current, args, modes, events?.() ?? NO_EVENT_FACTS, {
+          format: KestaMoney.format,
+          parse: KestaMoney.parse,
+        }),
       stillShown,
       setSubmitting: (submitting) => apply((s) => ({ ...s, submitting }), false),
-      setFormError: (message) => apply((s) => (s.formError === (message ?? undefined) ? s : { ...s, formError: message ?? undefined }), false),
+      setFormError: (message) =>
+        apply((s) => (s.formError === (message ?? undefined) ? s : { ...s, formError: message ?? undefined }), false),
       api,
       preferences,
       draftKey: draftKey ?? '',

@@ -16,9 +16,15 @@ export interface WizardEventFacts {
   readonly bookAnyway: boolean;
 }
 
-export const NO_EVENT_FACTS: WizardEventFacts = { _hasAssignable: false, _defaultCalendarId: null, _effectiveCalendarId: null, bookAnyway: false };
+export const NO_EVENT_FACTS: WizardEventFacts = {
+  _hasAssignable: false,
+  _defaultCalendarId: null,
+  _effectiveCalendarId: null,
+  bookAnyway: false,
+};
 
-const localDay = (d: WireDateTime | undefined): Date | null => (d === undefined ? null : new Date(d.year, d.month - 1, d.day));
+const localDay = (d: WireDateTime | undefined): Date | null =>
+  d === undefined ? null : new Date(d.year, d.month - 1, d.day);
 
 /** The edited booking as held, and whether the page changed its timing or its price inputs since it opened. */
 function heldOf(s: WizardState, args: CreateBookingArgs): HeldBooking | null {

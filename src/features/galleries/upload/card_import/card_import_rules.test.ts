@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { CardFile } from '@/platform/card_import_channel';
 import { MemoryPreferences } from '@/test/scope';
-import { _dayLabel, _fingerprint, _importPicks, _mimeFor, _rememberSeen, fingerprintsDone, MAX_SEEN, readJpegOnly, SEEN_KEY } from './card_import_rules';
+import {
+  _dayLabel,
+  _fingerprint,
+  _importPicks,
+  _mimeFor,
+  _rememberSeen,
+  fingerprintsDone,
+  MAX_SEEN,
+  readJpegOnly,
+  SEEN_KEY,
+} from './card_import_rules';
 
 const file = (name: string, extra: Partial<CardFile> = {}): CardFile => ({
   path: `card/${name}`,
@@ -104,21 +114,58 @@ describe('readJpegOnly', () => {
 
 describe('_importPicks', () => {
   const picks = (chosen: CardFile[], gallery: string[], jpegOnly: boolean) =>
-    _importPicks(chosen, gallery, jpegOnly).map((p) => ({ ...p.photo, fingerprints: p.fingerprints.map((f) => f.split('|')[0]) }));
+    _importPicks(chosen, gallery, jpegOnly).map((p) => ({
+      ...p.photo,
+      fingerprints: p.fingerprints.map((f) => f.split('|')[0]),
+    }));
 
   it('hands each file up under its free name and MIME type, a RAW as itself or as its camera JPEG', () => {
     const chosen = [file('IMG_1.JPG'), file('IMG_2.CR3', { kind: 'raw' }), file('MVI_3.MOV', { kind: 'video' })];
     expect(picks(chosen, ['img_1.jpg'], false)).toEqual([
-      { path: 'card/IMG_1.JPG', name: 'IMG_1-2.JPG', mimeType: 'image/jpeg', isRaw: false, isVideo: false, cameraJpeg: false, fingerprints: ['img_1.jpg'] },
-      { path: 'card/IMG_2.CR3', name: 'IMG_2.JPG', mimeType: 'image/jpeg', isRaw: true, isVideo: false, cameraJpeg: true, fingerprints: ['img_2.cr3'] },
-      { path: 'card/IMG_2.CR3', name: 'IMG_2.CR3', mimeType: undefined, isRaw: true, isVideo: false, cameraJpeg: false, fingerprints: ['img_2.cr3'] },
-      { path: 'card/MVI_3.MOV', name: 'MVI_3.MOV', mimeType: 'video/quicktime', isRaw: false, isVideo: true, cameraJpeg: false, fingerprints: ['mvi_3.mov'] },
+      {
+        path: 'card/IMG_1.JPG',
+        name: 'IMG_1-2.JPG',
+        mimeType: 'image/jpeg',
+        isRaw: false,
+        isVideo: false,
+        cameraJpeg: false,
+        fingerprints: ['img_1.jpg'],
+      },
+      {
+        path: 'card/IMG_2.CR3',
+        name: 'IMG_2.JPG',
+        mimeType: 'image/jpeg',
+        isRaw: true,
+        isVideo: false,
+        cameraJpeg: true,
+        fingerprints: ['img_2.cr3'],
+      },
+      {
+        path: 'card/IMG_2.CR3',
+        name: 'IMG_2.CR3',
+        mimeType: undefined,
+        isRaw: true,
+        isVideo: false,
+        cameraJpeg: false,
+        fingerprints: ['img_2.cr3'],
+      },
+      {
+        path: 'card/MVI_3.MOV',
+        name: 'MVI_3.MOV',
+        mimeType: 'video/quicktime',
+        isRaw: false,
+        isVideo: true,
+        cameraJpeg: false,
+        fingerprints: ['mvi_3.mov'],
+      },
     ]);
   });
 
   it('lets the JPEG partner carry a RAW left out, with JPEGs only', () => {
     const chosen = [file('IMG_4.CR3', { kind: 'raw' }), file('IMG_4.JPG')];
-    expect(picks(chosen, [], true).map((p) => [p.name, p.fingerprints])).toEqual([['IMG_4.JPG', ['img_4.jpg', 'img_4.cr3']]]);
+    expect(picks(chosen, [], true).map((p) => [p.name, p.fingerprints])).toEqual([
+      ['IMG_4.JPG', ['img_4.jpg', 'img_4.cr3']],
+    ]);
     expect(picks(chosen, [], false).map((p) => [p.name, p.fingerprints])).toEqual([
       ['IMG_4.CR3', ['img_4.cr3']],
       ['IMG_4.JPG', ['img_4.jpg']],
@@ -127,7 +174,10 @@ describe('_importPicks', () => {
 });
 
 describe('fingerprintsDone', () => {
-  const pick = (...fingerprints: string[]) => ({ photo: { path: 'p', name: 'n', isRaw: false, isVideo: false, cameraJpeg: false }, fingerprints });
+  const pick = (...fingerprints: string[]) => ({
+    photo: { path: 'p', name: 'n', isRaw: false, isVideo: false, cameraJpeg: false },
+    fingerprints,
+  });
 
   it.each([
     ['every item done', [true, true, true], ['a', 'raw', 'b']],

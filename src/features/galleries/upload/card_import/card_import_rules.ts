@@ -102,7 +102,11 @@ export interface CardPick {
  * The picked items for the chosen card files, in plan order. A RAW that goes up only as its camera JPEG is
  * carried by that JPEG; a RAW left out because its JPEG partner goes up is carried by the partner.
  */
-export function _importPicks(chosen: readonly CardFile[], galleryNames: Iterable<string>, jpegOnly: boolean): CardPick[] {
+export function _importPicks(
+  chosen: readonly CardFile[],
+  galleryNames: Iterable<string>,
+  jpegOnly: boolean,
+): CardPick[] {
   const plan = planUpload(chosen, galleryNames, jpegOnly);
   const partnerKey = (f: CardFile) => (f.pairKey === '' ? undefined : `${f.folder}|${f.pairKey}`);
   // The RAW files each JPEG partner stands in for.
@@ -120,7 +124,14 @@ export function _importPicks(chosen: readonly CardFile[], galleryNames: Iterable
     const own = _fingerprint(file);
     if (p.cameraJpegName !== undefined) {
       picks.push({
-        photo: PickedPhoto.create({ path: file.path, name: p.cameraJpegName, mimeType: 'image/jpeg', isRaw: true, isVideo: false, cameraJpeg: true }),
+        photo: PickedPhoto.create({
+          path: file.path,
+          name: p.cameraJpegName,
+          mimeType: 'image/jpeg',
+          isRaw: true,
+          isVideo: false,
+          cameraJpeg: true,
+        }),
         fingerprints: [own],
       });
     }

@@ -41,8 +41,12 @@ const CARD: CardFolder = {
 };
 
 const galleryOn = (date?: string, names: string[] = []) =>
-  Gallery.fromDetail({ _id: 'g', event_title: 'Wedding', ...(date ? { event_date: date } : {}), files: names.map((n) => ({ file_name: n })) });
-
+  Gallery.fromDetail({
+    _id: 'g',
+    event_title: 'Wedding',
+    ...(date ? { event_date: date } : {}),
+    files: names.map((n) => ({ file_name: n })),
+  });
 
 /** The signed-in owner's card-import history. */
 const SEEN = `cardImport.seen.${SEED_USER_IDS.owner}`;
@@ -59,7 +63,11 @@ function fakeChannel(folder: CardFolder | undefined): CardImportChannel & { aske
   };
 }
 
-async function open(folder: CardFolder | undefined, gallery = galleryOn('2024-05-02T00:00:00'), preferences = new MemoryPreferences()) {
+async function open(
+  folder: CardFolder | undefined,
+  gallery = galleryOn('2024-05-02T00:00:00'),
+  preferences = new MemoryPreferences(),
+) {
   const t = testScope({ preferences });
   await t.signInAs('owner');
   render(
@@ -77,7 +85,10 @@ async function open(folder: CardFolder | undefined, gallery = galleryOn('2024-05
 
 const sections = () => screen.queryAllByTestId('card-day').map((s) => s.getAttribute('aria-label'));
 const section = (name: RegExp) => screen.getByRole('region', { name });
-const tiles = (within_: HTMLElement) => within(within_).getAllByTestId('card-tile').map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-pressed')]);
+const tiles = (within_: HTMLElement) =>
+  within(within_)
+    .getAllByTestId('card-tile')
+    .map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-pressed')]);
 const importButton = () => screen.getByRole('button', { name: /^Import |^Choose media to import$/ });
 const switchOf = (name: string) => screen.queryByRole('switch', { name });
 
@@ -95,7 +106,9 @@ describe('the card import screen', () => {
     expect(tiles(section(/^Fri 3 May/)).map(([, pressed]) => pressed)).toEqual(['false', 'false', 'false', 'false']);
     expect(within(section(/^Fri 3 May/)).getAllByText('RAW')).toHaveLength(2);
     expect(importButton().textContent).toBe('Import 3');
-    expect([switchOf('Include videos'), switchOf('Upload JPEGs only')].map((s) => s?.getAttribute('aria-checked'))).toEqual(['false', 'true']);
+    expect(
+      [switchOf('Include videos'), switchOf('Upload JPEGs only')].map((s) => s?.getAttribute('aria-checked')),
+    ).toEqual(['false', 'true']);
   });
 
   it('chooses every file when no day matches the event, or the gallery has no date', async () => {
@@ -131,14 +144,21 @@ describe('the card import screen', () => {
 
   it('hides files imported before, and shows them again, chosen as their day is, with "Only new files" off', async () => {
     const preferences = new MemoryPreferences();
-    await preferences.setStringList(SEEN, ['img_0001.jpg|1000|2024-05-02T14:00:00', 'img_0004.jpg|1000|2024-05-03T11:00:00', 'other|1|']);
+    await preferences.setStringList(SEEN, [
+      'img_0001.jpg|1000|2024-05-02T14:00:00',
+      'img_0004.jpg|1000|2024-05-03T11:00:00',
+      'other|1|',
+    ]);
     await open(CARD, undefined, preferences);
     await screen.findByText('2 already imported are hidden');
     expect(sections()).toEqual(['Thu 2 May 2024 · 2', 'Fri 3 May 2024 · 3', 'No date · 1']);
     expect(importButton().textContent).toBe('Import 2');
     fireEvent.click(switchOf('Only new files')!);
     expect(screen.getByText('Hide files imported from this card before')).toBeInTheDocument();
-    expect([sections(), importButton().textContent]).toEqual([['Thu 2 May 2024 · 3', 'Fri 3 May 2024 · 4', 'No date · 1'], 'Import 3']);
+    expect([sections(), importButton().textContent]).toEqual([
+      ['Thu 2 May 2024 · 3', 'Fri 3 May 2024 · 4', 'No date · 1'],
+      'Import 3',
+    ]);
   });
 
   it('hands over the chosen files planned against the gallery, and stores "Upload JPEGs only" at once', async () => {
@@ -180,7 +200,10 @@ describe('the card import screen', () => {
   }, 30_000);
 
   it('asks each picture tile for its thumbnail, never a video', async () => {
-    const { channel } = await open({ name: 'Card', files: [file('A.JPG', undefined), file('B.MP4', undefined, { kind: 'video' })] });
+    const { channel } = await open({
+      name: 'Card',
+      files: [file('A.JPG', undefined), file('B.MP4', undefined, { kind: 'video' })],
+    });
     await screen.findByText('Only new files');
     fireEvent.click(switchOf('Include videos')!);
     await waitFor(() => expect(channel.asked).toEqual(['card/A.JPG']));
@@ -205,7 +228,9 @@ describe('pickFromCard', () => {
   it('answers none when the person cancels, or the screen that asked has gone', async () => {
     const { answer } = await open(undefined);
     await expect(answer).resolves.toBeUndefined();
-    await expect(pickFromCard(galleryOn(), { channel: fakeChannel(CARD), stillShown: () => false })).resolves.toBeUndefined();
+    await expect(
+      pickFromCard(galleryOn(), { channel: fakeChannel(CARD), stillShown: () => false }),
+    ).resolves.toBeUndefined();
     expect(screen.queryByRole('heading', { name: 'EOS_DIGITAL' })).toBeNull();
   });
 });

@@ -19,17 +19,34 @@ import type { Gallery } from '@/core/models/gallery';
 import type { WireDateTime } from '@/core/models/wire';
 import { pushPage, useLayer } from '@/core/navigation/navigator';
 import { useStillShown } from '@/core/providers/busy_action';
-import { type CardFile, type CardFolder, type CardImportChannel,cardImportChannel } from '@/platform/card_import_channel';
+import {
+  type CardFile,
+  type CardFolder,
+  type CardImportChannel,
+  cardImportChannel,
+} from '@/platform/card_import_channel';
 import { showSnackBar } from '@/platform/snack_bar';
 import { userPreferencesProvider } from '@/platform/user_preferences';
-import { _dayLabel, _fingerprint, _importPicks, _loadSeen, type CardPick,readJpegOnly, storeJpegOnly } from './card_import_rules';
-import { type MatchBooking,matchBookings } from './card_plan';
+import {
+  _dayLabel,
+  _fingerprint,
+  _importPicks,
+  _loadSeen,
+  type CardPick,
+  readJpegOnly,
+  storeJpegOnly,
+} from './card_import_rules';
+import { type MatchBooking, matchBookings } from './card_plan';
 import styles from './card_import_screen.module.css';
 
-const dayText = (t: WireDateTime) => `${String(t.year).padStart(4, '0')}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}`;
+const dayText = (t: WireDateTime) =>
+  `${String(t.year).padStart(4, '0')}-${String(t.month).padStart(2, '0')}-${String(t.day).padStart(2, '0')}`;
 
 /** The card's files by shooting day, ascending, then the undated ones; and the files preselected. */
-export function _cardDays(files: readonly CardFile[], gallery: Gallery): { days: { key: string; files: number[] }[]; preselected: Set<number> } {
+export function _cardDays(
+  files: readonly CardFile[],
+  gallery: Gallery,
+): { days: { key: string; files: number[] }[]; preselected: Set<number> } {
   const date = gallery.eventDate ?? gallery.bookingEventDate;
   const bookings: MatchBooking[] = date ? [{ id: 'this', date: dayText(date) }] : [];
   const result = matchBookings(files, bookings);
@@ -78,25 +95,60 @@ function Thumbnail({ file, channel }: { file: CardFile; channel: CardImportChann
   }, [file.path, file.kind, channel]);
   return (
     <span ref={ref} className={styles.thumb}>
-      {url ? <img className={styles.thumbImage} src={url} alt="" onError={() => setUrl(null)} /> : file.kind === 'video' ? <PlayCircleIcon size={28} color={paletteCss.faint} /> : null}
+      {url ? (
+        <img className={styles.thumbImage} src={url} alt="" onError={() => setUrl(null)} />
+      ) : file.kind === 'video' ? (
+        <PlayCircleIcon size={28} color={paletteCss.faint} />
+      ) : null}
     </span>
   );
 }
 
-function _CardTile({ file, selected, channel, onToggle }: { file: CardFile; selected: boolean; channel: CardImportChannel; onToggle: () => void }) {
+function _CardTile({
+  file,
+  selected,
+  channel,
+  onToggle,
+}: {
+  file: CardFile;
+  selected: boolean;
+  channel: CardImportChannel;
+  onToggle: () => void;
+}) {
   return (
-    <button type="button" className={styles.tile} aria-pressed={selected} aria-label={file.name} data-testid="card-tile" onClick={onToggle}>
+    <button
+      type="button"
+      className={styles.tile}
+      aria-pressed={selected}
+      aria-label={file.name}
+      data-testid="card-tile"
+      onClick={onToggle}
+    >
       <Thumbnail file={file} channel={channel} />
       {!selected && <span className={styles.veil} />}
       {file.kind !== 'photo' && <span className={styles.badge}>{file.kind === 'video' ? 'VIDEO' : 'RAW'}</span>}
       <span className={styles.mark}>
-        {selected ? <CheckCircleIcon size={22} color={paletteCss.success} /> : <CircleOutlineIcon size={22} color={paletteCss.faint} />}
+        {selected ? (
+          <CheckCircleIcon size={22} color={paletteCss.success} />
+        ) : (
+          <CircleOutlineIcon size={22} color={paletteCss.faint} />
+        )}
       </span>
     </button>
   );
 }
 
-function SwitchRow({ title, subtitle, on, onChange }: { title: string; subtitle: string; on: boolean; onChange: (on: boolean) => void }) {
+function SwitchRow({
+  title,
+  subtitle,
+  on,
+  onChange,
+}: {
+  title: string;
+  subtitle: string;
+  on: boolean;
+  onChange: (on: boolean) => void;
+}) {
   return (
     <div className={styles.switchRow}>
       <span className={styles.switchText}>
@@ -159,7 +211,8 @@ export function CardImportScreen({ folder, gallery, channel, close }: CardImport
     void _load();
   }, [preferences, stillShown]);
 
-  const _visible = (i: number) => !((!includeVideos && files[i]!.kind === 'video') || (onlyNew && seen.has(_fingerprints[i]!)));
+  const _visible = (i: number) =>
+    !((!includeVideos && files[i]!.kind === 'video') || (onlyNew && seen.has(_fingerprints[i]!)));
   const _selected = files.map((_, i) => i).filter((i) => selected.has(i) && _visible(i));
   const hiddenAsSeen = onlyNew ? _fingerprints.filter((f) => seen.has(f)).length : 0;
   const hasVideo = files.some((f) => f.kind === 'video');
@@ -227,11 +280,22 @@ export function CardImportScreen({ folder, gallery, channel, close }: CardImport
         <div className={styles.switches}>
           <SwitchRow
             title="Only new files"
-            subtitle={hiddenAsSeen > 0 ? `${hiddenAsSeen} already imported are hidden` : 'Hide files imported from this card before'}
+            subtitle={
+              hiddenAsSeen > 0
+                ? `${hiddenAsSeen} already imported are hidden`
+                : 'Hide files imported from this card before'
+            }
             on={onlyNew}
             onChange={setOnlyNew}
           />
-          {hasVideo && <SwitchRow title="Include videos" subtitle="Videos are delivered as they are" on={includeVideos} onChange={setIncludeVideos} />}
+          {hasVideo && (
+            <SwitchRow
+              title="Include videos"
+              subtitle="Videos are delivered as they are"
+              on={includeVideos}
+              onChange={setIncludeVideos}
+            />
+          )}
           {hasRaw && (
             <SwitchRow
               title="Upload JPEGs only"
@@ -249,13 +313,32 @@ export function CardImportScreen({ folder, gallery, channel, close }: CardImport
             <section key={day.key} className={styles.section} aria-label={label} data-testid="card-day">
               <div className={styles.sectionHeader}>
                 <h2 className={styles.sectionTitle}>{label}</h2>
-                <button type="button" role="checkbox" aria-checked={state} aria-label={`Select ${_dayLabel(day.key)}`} className={styles.sectionCheck} onClick={() => toggleSection(day.visible)}>
-                  {state === 'true' ? <CheckBoxIcon color={paletteCss.brand} /> : state === 'mixed' ? <CheckBoxPartIcon color={paletteCss.brand} /> : <CheckBoxBlankIcon color={paletteCss.faint} />}
+                <button
+                  type="button"
+                  role="checkbox"
+                  aria-checked={state}
+                  aria-label={`Select ${_dayLabel(day.key)}`}
+                  className={styles.sectionCheck}
+                  onClick={() => toggleSection(day.visible)}
+                >
+                  {state === 'true' ? (
+                    <CheckBoxIcon color={paletteCss.brand} />
+                  ) : state === 'mixed' ? (
+                    <CheckBoxPartIcon color={paletteCss.brand} />
+                  ) : (
+                    <CheckBoxBlankIcon color={paletteCss.faint} />
+                  )}
                 </button>
               </div>
               <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
                 {day.visible.map((i) => (
-                  <_CardTile key={files[i]!.path} file={files[i]!} selected={selected.has(i)} channel={channel} onToggle={() => toggle(i)} />
+                  <_CardTile
+                    key={files[i]!.path}
+                    file={files[i]!}
+                    selected={selected.has(i)}
+                    channel={channel}
+                    onToggle={() => toggle(i)}
+                  />
                 ))}
               </div>
             </section>
@@ -285,7 +368,10 @@ export interface PickFromCardOptions {
 }
 
 /** A camera card's files chosen for the gallery, or none (cancelled, an empty folder, the screen closed). */
-export async function pickFromCard(gallery: Gallery, { channel = cardImportChannel, stillShown = () => true }: PickFromCardOptions = {}): Promise<CardPick[] | undefined> {
+export async function pickFromCard(
+  gallery: Gallery,
+  { channel = cardImportChannel, stillShown = () => true }: PickFromCardOptions = {},
+): Promise<CardPick[] | undefined> {
   const folder = await channel.pickFolder();
   if (!folder || !stillShown()) return undefined;
   if (folder.files.length === 0) {

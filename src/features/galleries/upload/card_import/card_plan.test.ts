@@ -1,5 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { _dayKey, _dayNumber, _freeName, jpegNameFor, matchBookings, type MatchFile, type PlanFile,planUpload } from './card_plan';
+import {
+  _dayKey,
+  _dayNumber,
+  _freeName,
+  jpegNameFor,
+  matchBookings,
+  type MatchFile,
+  type PlanFile,
+  planUpload,
+} from './card_plan';
 
 const at = (capturedAt?: string, capturedAtEstimated = false): MatchFile => ({ capturedAt, capturedAtEstimated });
 
@@ -9,11 +18,18 @@ describe('_dayNumber and _dayKey', () => {
     process.env.TZ = zone;
   });
 
-  it.each(['UTC', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'America/St_Johns'])('map a written date to one day in %s', (tz) => {
-    process.env.TZ = tz;
-    expect([_dayNumber('1970-01-01'), _dayNumber('1970-01-02T23:59:59'), _dayNumber('2024-05-02T02:30:00+14:00')]).toEqual([0, 1, 19845]);
-    expect(_dayKey(19845)).toBe('2024-05-02');
-  });
+  it.each(['UTC', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'America/St_Johns'])(
+    'map a written date to one day in %s',
+    (tz) => {
+      process.env.TZ = tz;
+      expect([
+        _dayNumber('1970-01-01'),
+        _dayNumber('1970-01-02T23:59:59'),
+        _dayNumber('2024-05-02T02:30:00+14:00'),
+      ]).toEqual([0, 1, 19845]);
+      expect(_dayKey(19845)).toBe('2024-05-02');
+    },
+  );
 
   it.each([
     ['2024-02-30', '2024-03-01'],
@@ -50,7 +66,14 @@ describe('matchBookings', () => {
 
   it('groups by day in ascending order, file order within a day, and keeps undated and unreadable files apart', () => {
     const r = matchBookings(
-      [at('2024-05-03T10:00'), at(), at('2024-05-01T12:00'), at('garbage'), at('2024-05-03T09:00'), at('2024-05-04T01:00')],
+      [
+        at('2024-05-03T10:00'),
+        at(),
+        at('2024-05-01T12:00'),
+        at('garbage'),
+        at('2024-05-03T09:00'),
+        at('2024-05-04T01:00'),
+      ],
       [],
     );
     expect(r).toEqual({
@@ -81,10 +104,38 @@ describe('matchBookings', () => {
   });
 
   it.each([
-    ['the nearest booking', [{ id: 'far', date: '2024-05-03' }, { id: 'near', date: '2024-05-02' }], 'near'],
-    ['the first of two at one distance', [{ id: 'before', date: '2024-05-01' }, { id: 'after', date: '2024-05-03' }], 'before'],
-    ['the first of two on one day', [{ id: 'x', date: '2024-05-02' }, { id: 'y', date: '2024-05-02T18:00' }], 'x'],
-    ['a readable booking past an unreadable one', [{ id: 'bad', date: '-' }, { id: 'good', date: '2024-05-03' }], 'good'],
+    [
+      'the nearest booking',
+      [
+        { id: 'far', date: '2024-05-03' },
+        { id: 'near', date: '2024-05-02' },
+      ],
+      'near',
+    ],
+    [
+      'the first of two at one distance',
+      [
+        { id: 'before', date: '2024-05-01' },
+        { id: 'after', date: '2024-05-03' },
+      ],
+      'before',
+    ],
+    [
+      'the first of two on one day',
+      [
+        { id: 'x', date: '2024-05-02' },
+        { id: 'y', date: '2024-05-02T18:00' },
+      ],
+      'x',
+    ],
+    [
+      'a readable booking past an unreadable one',
+      [
+        { id: 'bad', date: '-' },
+        { id: 'good', date: '2024-05-03' },
+      ],
+      'good',
+    ],
   ])('picks %s', (_, bookings, id) => {
     expect(matchBookings([at('2024-05-02T12:00', true)], bookings).days[0]?.bookingId).toBe(id);
   });
@@ -128,59 +179,102 @@ describe('planUpload', () => {
     planUpload(files, gallery, jpegOnly).map((p) => [p.index, p.name, p.upload, p.cameraJpegName ?? null]);
 
   it.each<[string, PlanFile[], string[], boolean, unknown[]]>([
-    ['a lone RAW with JPEGs only: its camera JPEG alone', [raw('IMG_1.CR3', 'IMG_1')], [], true, [[0, 'IMG_1.CR3', false, 'IMG_1.JPG']]],
-    ['a lone RAW without JPEGs only: both', [raw('IMG_1.CR3', 'IMG_1')], [], false, [[0, 'IMG_1.CR3', true, 'IMG_1.JPG']]],
+    [
+      'a lone RAW with JPEGs only: its camera JPEG alone',
+      [raw('IMG_1.CR3', 'IMG_1')],
+      [],
+      true,
+      [[0, 'IMG_1.CR3', false, 'IMG_1.JPG']],
+    ],
+    [
+      'a lone RAW without JPEGs only: both',
+      [raw('IMG_1.CR3', 'IMG_1')],
+      [],
+      false,
+      [[0, 'IMG_1.CR3', true, 'IMG_1.JPG']],
+    ],
     ['a lower-case lone RAW', [raw('img_1.cr3')], [], true, [[0, 'img_1.cr3', false, 'img_1.jpg']]],
     [
       'a RAW with its JPEG partner and JPEGs only: the partner alone',
       [raw('IMG_2.CR3', 'IMG_2'), photo('IMG_2.JPG', 'IMG_2')],
       [],
       true,
-      [[0, 'IMG_2.CR3', false, null], [1, 'IMG_2.JPG', true, null]],
+      [
+        [0, 'IMG_2.CR3', false, null],
+        [1, 'IMG_2.JPG', true, null],
+      ],
     ],
     [
       'a RAW with its partner without JPEGs only: both files, no camera JPEG',
       [photo('IMG_2.JPG', 'IMG_2'), raw('IMG_2.CR3', 'IMG_2')],
       [],
       false,
-      [[0, 'IMG_2.JPG', true, null], [1, 'IMG_2.CR3', true, null]],
+      [
+        [0, 'IMG_2.JPG', true, null],
+        [1, 'IMG_2.CR3', true, null],
+      ],
     ],
     [
       'a JPEG of the same key in another folder is no partner',
       [raw('IMG_2.CR3', 'IMG_2', 'A'), photo('IMG_2.JPG', 'IMG_2', 'B')],
       [],
       true,
-      [[0, 'IMG_2.CR3', false, 'IMG_2.JPG'], [1, 'IMG_2-2.JPG', true, null]],
+      [
+        [0, 'IMG_2.CR3', false, 'IMG_2.JPG'],
+        [1, 'IMG_2-2.JPG', true, null],
+      ],
     ],
     [
       'files without pair keys do not pair',
       [raw('A.CR3'), photo('B.JPG')],
       [],
       true,
-      [[0, 'A.CR3', false, 'A.JPG'], [1, 'B.JPG', true, null]],
+      [
+        [0, 'A.CR3', false, 'A.JPG'],
+        [1, 'B.JPG', true, null],
+      ],
     ],
     [
       "the RAW's own name is reserved, so its camera JPEG never takes it",
       [raw('SHOT.JPG', 'x'), photo('SHOT-2.JPG', 'y')],
       [],
       true,
-      [[0, 'SHOT.JPG', false, 'SHOT-2.JPG'], [1, 'SHOT-2-2.JPG', true, null]],
+      [
+        [0, 'SHOT.JPG', false, 'SHOT-2.JPG'],
+        [1, 'SHOT-2-2.JPG', true, null],
+      ],
     ],
     [
       'names already in the gallery in another case',
       [photo('IMG_1.JPG'), raw('IMG_3.CR3')],
       ['img_1.jpg', 'IMG_3.jpg', 'img_3.JPG-2'],
       true,
-      [[0, 'IMG_1-2.JPG', true, null], [1, 'IMG_3.CR3', false, 'IMG_3-2.JPG']],
+      [
+        [0, 'IMG_1-2.JPG', true, null],
+        [1, 'IMG_3.CR3', false, 'IMG_3-2.JPG'],
+      ],
     ],
     [
       'one card name from two folders',
       [photo('IMG_1.JPG', '', 'A'), photo('IMG_1.JPG', '', 'B'), photo('img_1.jpg', '', 'C')],
       [],
       true,
-      [[0, 'IMG_1.JPG', true, null], [1, 'IMG_1-2.JPG', true, null], [2, 'img_1-3.jpg', true, null]],
+      [
+        [0, 'IMG_1.JPG', true, null],
+        [1, 'IMG_1-2.JPG', true, null],
+        [2, 'img_1-3.jpg', true, null],
+      ],
     ],
-    ['videos and photos go up as they are', [video('CLIP.MP4'), photo('P.PNG')], [], true, [[0, 'CLIP.MP4', true, null], [1, 'P.PNG', true, null]]],
+    [
+      'videos and photos go up as they are',
+      [video('CLIP.MP4'), photo('P.PNG')],
+      [],
+      true,
+      [
+        [0, 'CLIP.MP4', true, null],
+        [1, 'P.PNG', true, null],
+      ],
+    ],
   ])('%s', (_, files, gallery, jpegOnly, expected) => {
     expect(plan(files, gallery, jpegOnly)).toEqual(expected);
   });

@@ -85,7 +85,8 @@ export function matchBookings(files: readonly MatchFile[], bookings: readonly Ma
       let winner: { id: string; distance: number } | undefined;
       for (const b of bookingDays) {
         const distance = Math.abs(day - b.day);
-        if (distance <= tolerance && (winner === undefined || distance < winner.distance)) winner = { id: b.id, distance };
+        if (distance <= tolerance && (winner === undefined || distance < winner.distance))
+          winner = { id: b.id, distance };
       }
       return { key: _dayKey(day), files: group.files, ...(winner ? { bookingId: winner.id } : {}) };
     });
@@ -145,7 +146,11 @@ export function _freeName(name: string, taken: ReadonlySet<string>): string {
   }
 }
 
-export function planUpload(files: readonly PlanFile[], galleryNames: Iterable<string>, jpegOnly: boolean): PlannedFile[] {
+export function planUpload(
+  files: readonly PlanFile[],
+  galleryNames: Iterable<string>,
+  jpegOnly: boolean,
+): PlannedFile[] {
   const jpegPairs = new Set(files.filter((f) => f.kind === 'photo').flatMap((f) => pairId(f) ?? []));
   const taken = new Set([...galleryNames].map((n) => n.toLowerCase()));
   const take = (name: string) => {

@@ -29,14 +29,35 @@ describe('replaceableFilms', () => {
     [
       'delivered films before review films, each in its order',
       { files: [video('r1.mp4'), video('r2.mp4')], edited_files: [video('d1.mp4'), video('d2.mp4')] },
-      [['d1.mp4', 'edited'], ['d2.mp4', 'edited'], ['r1.mp4', 'selection'], ['r2.mp4', 'selection']],
+      [
+        ['d1.mp4', 'edited'],
+        ['d2.mp4', 'edited'],
+        ['r1.mp4', 'selection'],
+        ['r2.mp4', 'selection'],
+      ],
     ],
     [
       'no film without a file id or a storage key',
-      { edited_files: [video('a.mp4', { file_id: null }), video('b.mp4', { storage_key: '' }), video('c.mp4', { storage_key: null }), video('d.mp4')] },
+      {
+        edited_files: [
+          video('a.mp4', { file_id: null }),
+          video('b.mp4', { storage_key: '' }),
+          video('c.mp4', { storage_key: null }),
+          video('d.mp4'),
+        ],
+      },
       [['d.mp4', 'edited']],
     ],
-    ['no pictures', { files: [{ ...video('p.jpg'), media_type: 'image' }, { ...video('q.jpg'), media_type: undefined }] }, []],
+    [
+      'no pictures',
+      {
+        files: [
+          { ...video('p.jpg'), media_type: 'image' },
+          { ...video('q.jpg'), media_type: undefined },
+        ],
+      },
+      [],
+    ],
     ['no extra files', { extra_files: [video('raw.mp4')] }, []],
   ])('%s', (_, json, expected) => {
     const films = replaceableFilms(Gallery.fromDetail({ _id: 'g', ...json }));

@@ -24,7 +24,10 @@ export function replaceableFilms(gallery: Gallery): ReplaceableFilm[] {
 
 /** "wedding_final__cut.mp4" → "wedding final cut"; a name that would leave nothing stays as it is. */
 export function filmTitle(fileName: string): string {
-  const title = fileName.replace(/\.[^.]+$/, '').replace(/_+/g, ' ').trim();
+  const title = fileName
+    .replace(/\.[^.]+$/, '')
+    .replace(/_+/g, ' ')
+    .trim();
   return title === '' ? fileName : title;
 }
 

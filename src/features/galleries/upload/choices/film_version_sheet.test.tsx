@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Navigator, preloadModalLayer, rootNavigatorKey } from '@/core/navigation/navigator';
 import { GalleriesApi } from '@/core/networking/galleries_api';
 import { backendApiClient } from '@/test/backend_adapter';
-import { type FilmVersionAnswer, type ReplaceableFilm,replaceableFilms } from './film_version';
+import { type FilmVersionAnswer, type ReplaceableFilm, replaceableFilms } from './film_version';
 import { showFilmVersionSheet } from './film_version_sheet';
 
 beforeAll(() => preloadModalLayer());
@@ -34,7 +34,9 @@ describe('showFilmVersionSheet', () => {
       ['Highlight filmVersion 1', 'true'],
       ['Teaser editVersion 3', 'false'],
     ]);
-    expect(screen.getByText(/^This collection already has films\. If final cut v2 is a fix after feedback/)).toBeInTheDocument();
+    expect(
+      screen.getByText(/^This collection already has films\. If final cut v2 is a fix after feedback/),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Update version' }));
     expect((await answer)?.film).toMatchObject({ uploadType: 'edited', photo: { fileId: 'gl_owner_033_2_film1' } });
   });

@@ -8,7 +8,8 @@ export type GalleryUploadType = 'selection' | 'edited' | 'extra';
 const CARD_TEXTS: Readonly<Record<GalleryUploadType, { title: string; description: string }>> = {
   selection: {
     title: 'Review',
-    description: 'Files are sent to the client so they can select the pictures they want edited. This step is optional.',
+    description:
+      'Files are sent to the client so they can select the pictures they want edited. This step is optional.',
   },
   edited: { title: 'Delivery', description: 'The final edited files the client will download.' },
   extra: {
@@ -25,7 +26,8 @@ export const GalleryUploadType = {
 } as const;
 
 /** The Review card's text when the batch holds a video, since videos never go up as proofs. */
-export const REVIEW_WITH_VIDEOS_DESCRIPTION = 'Photos for client review. Any videos in this batch will upload as deliverables.';
+export const REVIEW_WITH_VIDEOS_DESCRIPTION =
+  'Photos for client review. Any videos in this batch will upload as deliverables.';
 
 /** The answer of the type step. */
 export interface GalleryUploadTypeChoice {
@@ -68,7 +70,8 @@ export function _proofsAllowed(gallery: Gallery, rights: UploadRights, batch: Up
 
 export function _subtitle(count: number, isOwner: boolean, proofsAllowed: boolean): string {
   const counted = `${count} file${count === 1 ? '' : 's'} selected`;
-  if (isOwner && proofsAllowed) return `${counted} — choose whether clients review proofs or receive final deliverables.`;
+  if (isOwner && proofsAllowed)
+    return `${counted} — choose whether clients review proofs or receive final deliverables.`;
   if (isOwner) return `${counted} — choose how these should be delivered.`;
   if (proofsAllowed) return `${counted} — choose whether clients review these as proofs.`;
   return counted;
@@ -85,7 +88,13 @@ export function _uploadTypePlan(gallery: Gallery, rights: UploadRights, batch: U
   if (rights.canUploadEdited) cards.push('edited');
   if (rights.isOwner) cards.push('extra');
   const preselected = proofsAllowed && !rights.isOwner ? (rights.canUploadEdited ? 'edited' : 'selection') : undefined;
-  return { kind: 'sheet', proofsAllowed, cards, preselected, subtitle: _subtitle(batch.fileCount, rights.isOwner, proofsAllowed) };
+  return {
+    kind: 'sheet',
+    proofsAllowed,
+    cards,
+    preselected,
+    subtitle: _subtitle(batch.fileCount, rights.isOwner, proofsAllowed),
+  };
 }
 
 export function _canContinue(type: GalleryUploadType | undefined, invoiceId: string | undefined): boolean {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Gallery } from '@/core/models/gallery';
 import { Navigator, rootNavigatorKey } from '@/core/navigation/navigator';
-import { type ReviewFile, type ReviewFileReader,showGalleryUploadReviewScreen } from './upload_review_screen';
+import { type ReviewFile, type ReviewFileReader, showGalleryUploadReviewScreen } from './upload_review_screen';
 
 // jsdom has no object URLs; the thumbnails only need one per read.
 beforeAll(() => {
@@ -19,12 +19,23 @@ interface Entry extends ReviewFile {
 }
 
 let next = 0;
-const entries = (...names: string[]): Entry[] => names.map((fileName) => ({ id: ++next, fileName, path: `picked/${next}/${fileName}` }));
+const entries = (...names: string[]): Entry[] =>
+  names.map((fileName) => ({ id: ++next, fileName, path: `picked/${next}/${fileName}` }));
 
-const picksOf = (names: string[], extra: Record<string, unknown> = { booking_name: 'Leonor & Duarte Wedding', client_name: 'Leonor Carvalho' }) =>
-  Gallery.fromDetail({ _id: 'g', event_title: 'Ceremony', selection_by_email: [{ email: 'c@example.com', selected_file_names: names }], ...extra });
+const picksOf = (
+  names: string[],
+  extra: Record<string, unknown> = { booking_name: 'Leonor & Duarte Wedding', client_name: 'Leonor Carvalho' },
+) =>
+  Gallery.fromDetail({
+    _id: 'g',
+    event_title: 'Ceremony',
+    selection_by_email: [{ email: 'c@example.com', selected_file_names: names }],
+    ...extra,
+  });
 
-const reader: ReviewFileReader = { read: async (path) => (path.endsWith('broken.jpg') ? Promise.reject(new Error('gone')) : new Uint8Array([1, 2, 3])) };
+const reader: ReviewFileReader = {
+  read: async (path) => (path.endsWith('broken.jpg') ? Promise.reject(new Error('gone')) : new Uint8Array([1, 2, 3])),
+};
 
 async function open(files: Entry[], gallery: Gallery) {
   render(<Navigator home={<div />} history={null} />);
@@ -38,7 +49,10 @@ async function open(files: Entry[], gallery: Gallery) {
 
 const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 const section = (name: string) => screen.getByRole('region', { name });
-const names = (el: HTMLElement) => within(el).queryAllByTestId('review-row').map((r) => r.textContent);
+const names = (el: HTMLElement) =>
+  within(el)
+    .queryAllByTestId('review-row')
+    .map((r) => r.textContent);
 const uploadButton = () => screen.getByRole('button', { name: /^Upload \d+$/ });
 
 describe('showGalleryUploadReviewScreen', () => {
@@ -70,7 +84,10 @@ describe('showGalleryUploadReviewScreen', () => {
     const files = entries('B.jpg', 'X.jpg', 'A.jpg', 'Y.jpg');
     const { answer } = await open(files, picksOf(['A.jpg', 'B.jpg']));
     expect(headings()).toEqual(['MIGHT NOT MATCH', 'MATCHED']);
-    expect([names(section('MIGHT NOT MATCH')), names(section('MATCHED'))]).toEqual([['X.jpg', 'Y.jpg'], ['B.jpg', 'A.jpg']]);
+    expect([names(section('MIGHT NOT MATCH')), names(section('MATCHED'))]).toEqual([
+      ['X.jpg', 'Y.jpg'],
+      ['B.jpg', 'A.jpg'],
+    ]);
     fireEvent.click(within(section('MIGHT NOT MATCH')).getAllByRole('button', { name: 'Remove' })[0]!);
     expect(screen.getByRole('note').textContent).toMatch(/^1 might not match/);
     fireEvent.click(within(screen.getByRole('note')).getByRole('button', { name: 'Remove' }));
@@ -85,7 +102,10 @@ describe('showGalleryUploadReviewScreen', () => {
     ['a space', 'IMG_1 .jpg', 'IMG_1.jpg'],
   ])('counts a name that differs from a pick by %s as unmatched', async (_, name, pick) => {
     await open(entries(name), picksOf([pick]));
-    expect([headings(), screen.getByRole('note').textContent]).toEqual([['FILES'], expect.stringMatching(/^1 might not match/)]);
+    expect([headings(), screen.getByRole('note').textContent]).toEqual([
+      ['FILES'],
+      expect.stringMatching(/^1 might not match/),
+    ]);
   });
 
   it('removes files of one name together, with one tap', async () => {
@@ -110,7 +130,12 @@ describe('showGalleryUploadReviewScreen', () => {
   });
 
   it.each([
-    ['the booking name', { booking_name: 'Leonor & Duarte Wedding', client_name: 'Leonor' }, 'Ceremony · Leonor & Duarte Wedding', 'Leonor'],
+    [
+      'the booking name',
+      { booking_name: 'Leonor & Duarte Wedding', client_name: 'Leonor' },
+      'Ceremony · Leonor & Duarte Wedding',
+      'Leonor',
+    ],
     ['the client name without a booking name', { client_name: 'Leonor' }, 'Ceremony · Leonor', 'Leonor'],
     ['"Standalone" without either', {}, 'Ceremony · Standalone', 'the client'],
   ])('names the gallery with %s', async (_, extra, line, client) => {
@@ -121,7 +146,8 @@ describe('showGalleryUploadReviewScreen', () => {
 
   it('shows each file from its bytes, and a plain square for one it cannot read', async () => {
     await open(entries('good.jpg', 'broken.jpg'), picksOf(['good.jpg']));
-    const thumbs = () => screen.getAllByTestId('review-thumb').map((t) => t.querySelector('img')?.getAttribute('src') ?? null);
+    const thumbs = () =>
+      screen.getAllByTestId('review-thumb').map((t) => t.querySelector('img')?.getAttribute('src') ?? null);
     // The unmatched file is listed first.
     await waitFor(() => expect(thumbs()).toEqual([null, 'blob:thumb']));
   });

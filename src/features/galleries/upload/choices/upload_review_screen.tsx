@@ -20,7 +20,11 @@ export interface ReviewFileReader {
 }
 
 /** Files not removed, split by whether the client picked a file of exactly that name. */
-export function _reviewLists<F extends ReviewFile>(files: readonly F[], picks: ReadonlySet<string>, removed: ReadonlySet<string>) {
+export function _reviewLists<F extends ReviewFile>(
+  files: readonly F[],
+  picks: ReadonlySet<string>,
+  removed: ReadonlySet<string>,
+) {
   const remaining = files.filter((f) => !removed.has(f.fileName));
   return {
     matched: remaining.filter((f) => picks.has(f.fileName)),
@@ -57,7 +61,17 @@ export function Thumb({ path, reader }: { path: string; reader: ReviewFileReader
   );
 }
 
-function _ReviewFileRow({ file, matched, reader, onRemove }: { file: ReviewFile; matched: boolean; reader: ReviewFileReader; onRemove: () => void }) {
+function _ReviewFileRow({
+  file,
+  matched,
+  reader,
+  onRemove,
+}: {
+  file: ReviewFile;
+  matched: boolean;
+  reader: ReviewFileReader;
+  onRemove: () => void;
+}) {
   return (
     <li className={styles.row} data-matched={matched || undefined} data-testid="review-row">
       <Thumb path={file.path} reader={reader} />
@@ -93,7 +107,13 @@ function _Section<F extends ReviewFile>({
       <h2 className={styles.heading}>{heading}</h2>
       <ul className={styles.rows}>
         {files.map((f, i) => (
-          <_ReviewFileRow key={`${f.path}:${i}`} file={f} matched={matched} reader={reader} onRemove={() => onRemove(f.fileName)} />
+          <_ReviewFileRow
+            key={`${f.path}:${i}`}
+            file={f}
+            matched={matched}
+            reader={reader}
+            onRemove={() => onRemove(f.fileName)}
+          />
         ))}
       </ul>
     </section>
@@ -144,13 +164,24 @@ export function GalleryUploadReviewScreen<F extends ReviewFile>({
       )}
       <div className={styles.list}>
         {unmatched.length > 0 && (
-          <_Section heading={both ? 'MIGHT NOT MATCH' : 'FILES'} files={unmatched} matched={false} reader={reader} onRemove={_remove} />
+          <_Section
+            heading={both ? 'MIGHT NOT MATCH' : 'FILES'}
+            files={unmatched}
+            matched={false}
+            reader={reader}
+            onRemove={_remove}
+          />
         )}
-        {matched.length > 0 && <_Section heading={both ? 'MATCHED' : 'FILES'} files={matched} matched reader={reader} onRemove={_remove} />}
+        {matched.length > 0 && (
+          <_Section heading={both ? 'MATCHED' : 'FILES'} files={matched} matched reader={reader} onRemove={_remove} />
+        )}
       </div>
       <footer className={styles.footer}>
         <KestaButton label="Discard" style="ghost" onPress={() => close()} />
-        <KestaButton label={`Upload ${remaining.length}`} onPress={remaining.length >= 1 ? () => close(remaining) : undefined} />
+        <KestaButton
+          label={`Upload ${remaining.length}`}
+          onPress={remaining.length >= 1 ? () => close(remaining) : undefined}
+        />
       </footer>
     </KestaPage>
   );
@@ -165,6 +196,10 @@ function Page<F extends ReviewFile>(props: { files: readonly F[]; gallery: Galle
  * Before a delivery into a gallery whose client has picked: the files to upload (the batch's own entries, in
  * its order), or none when the user leaves without uploading.
  */
-export function showGalleryUploadReviewScreen<F extends ReviewFile>(files: readonly F[], gallery: Gallery, reader: ReviewFileReader): Promise<F[] | undefined> {
+export function showGalleryUploadReviewScreen<F extends ReviewFile>(
+  files: readonly F[],
+  gallery: Gallery,
+  reader: ReviewFileReader,
+): Promise<F[] | undefined> {
   return pushPage<F[]>(<Page files={files} gallery={gallery} reader={reader} />);
 }

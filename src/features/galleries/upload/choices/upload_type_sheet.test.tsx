@@ -15,7 +15,12 @@ afterEach(() => act(() => KestaMoney.setCurrencyCode('NGN')));
 
 /** The smallest gallery the sheet reads: its stage and its booking. */
 const gallery = (status: GalleryStatus = 'ready', bookingId: string | null = 'bk_owner_033') =>
-  Gallery.fromDetail({ _id: 'g1', event_title: 'Ceremony', selection_status: status === 'newGallery' ? 'new' : status, ...(bookingId ? { booking_id: bookingId } : {}) });
+  Gallery.fromDetail({
+    _id: 'g1',
+    event_title: 'Ceremony',
+    selection_status: status === 'newGallery' ? 'new' : status,
+    ...(bookingId ? { booking_id: bookingId } : {}),
+  });
 
 // A matcher typed as the text it stands for.
 const someText: unknown = expect.any(String);
@@ -37,7 +42,11 @@ async function open(
   g: Gallery,
   rights: UploadRights = OWNER,
   batch: UploadBatchFacts = PHOTOS,
-  { preferences = new MemoryPreferences(), route, signedIn = false }: { preferences?: MemoryPreferences; route?: RouteOverride; signedIn?: boolean } = {},
+  {
+    preferences = new MemoryPreferences(),
+    route,
+    signedIn = false,
+  }: { preferences?: MemoryPreferences; route?: RouteOverride; signedIn?: boolean } = {},
 ): Promise<Opened> {
   const scope = testScope({ token: 'owner', preferences, route });
   // The watermark choice is the signed-in account's own.
@@ -58,11 +67,15 @@ async function open(
 
 const sheet = () => screen.queryByRole('dialog', { name: 'How should these upload?' });
 const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}`) });
-const cardTitles = () => ['Review', 'Delivery', 'Extra deliverables'].filter((t) => screen.queryByRole('button', { name: new RegExp(`^${t}`) }));
+const cardTitles = () =>
+  ['Review', 'Delivery', 'Extra deliverables'].filter((t) =>
+    screen.queryByRole('button', { name: new RegExp(`^${t}`) }),
+  );
 const chosen = () => cardTitles().filter((t) => card(t).getAttribute('aria-pressed') === 'true');
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
 const watermarkSwitch = () => screen.getByRole('switch', { name: 'Watermark' });
-const gets = (o: Opened) => o.scope.api.sent.filter((r) => r.method.toLowerCase() === 'get' && r.url?.includes('/bookings/'));
+const gets = (o: Opened) =>
+  o.scope.api.sent.filter((r) => r.method.toLowerCase() === 'get' && r.url?.includes('/bookings/'));
 const posts = (o: Opened) => o.scope.api.sent.filter((r) => r.method.toLowerCase() === 'post');
 
 // ---- the whole table of inputs ----
@@ -73,10 +86,21 @@ type Expected =
   | { sheet: true; cards: string[]; chosen: string[]; subtitle: string; canContinue: boolean };
 
 /** What the Part says for each input, written out case by case. */
-function expected(owner: boolean, sel: boolean, edit: boolean, delivered: boolean, videos: Videos, count: number): Expected {
+function expected(
+  owner: boolean,
+  sel: boolean,
+  edit: boolean,
+  delivered: boolean,
+  videos: Videos,
+  count: number,
+): Expected {
   const proofs = sel && !delivered && videos !== 'all';
   if (!proofs && !owner) return { sheet: false, answer: edit ? { type: 'edited', watermark: true } : undefined };
-  const cards = [...(proofs ? ['Review'] : []), ...(edit ? ['Delivery'] : []), ...(owner ? ['Extra deliverables'] : [])];
+  const cards = [
+    ...(proofs ? ['Review'] : []),
+    ...(edit ? ['Delivery'] : []),
+    ...(owner ? ['Extra deliverables'] : []),
+  ];
   const pre = proofs && !owner ? [edit ? 'Delivery' : 'Review'] : [];
   const files = count === 1 ? '1 file selected' : `${count} files selected`;
   const tail = owner
@@ -92,27 +116,35 @@ for (const owner of [true, false])
   for (const sel of [true, false])
     for (const edit of [true, false])
       for (const delivered of [false, true])
-        for (const videos of ['none', 'some', 'all'] as const) for (const count of [1, 2]) CASES.push([owner, sel, edit, delivered, videos, count]);
+        for (const videos of ['none', 'some', 'all'] as const)
+          for (const count of [1, 2]) CASES.push([owner, sel, edit, delivered, videos, count]);
 
 describe('resolveGalleryUploadType', () => {
-  it.each(CASES)('owner %s, selection right %s, edited right %s, delivered %s, videos %s, %i files', async (owner, sel, edit, delivered, videos, count) => {
-    const batch: UploadBatchFacts = { fileCount: count, allVideos: videos === 'all', anyVideo: videos !== 'none' };
-    const o = await open(gallery(delivered ? 'delivered' : 'ready'), { isOwner: owner, canUploadSelection: sel, canUploadEdited: edit }, batch);
-    const want = expected(owner, sel, edit, delivered, videos, count);
-    if (!want.sheet) {
-      expect(sheet()).toBeNull();
-      expect(o.settled()).toBe(true);
-      await expect(o.answer).resolves.toEqual(want.answer);
-      return;
-    }
-    expect(sheet()).not.toBeNull();
-    expect([cardTitles(), chosen(), screen.getByText(/ selected — /).textContent, continueButton().hasAttribute('disabled')]).toEqual([
-      want.cards,
-      want.chosen,
-      want.subtitle,
-      !want.canContinue,
-    ]);
-  });
+  it.each(CASES)(
+    'owner %s, selection right %s, edited right %s, delivered %s, videos %s, %i files',
+    async (owner, sel, edit, delivered, videos, count) => {
+      const batch: UploadBatchFacts = { fileCount: count, allVideos: videos === 'all', anyVideo: videos !== 'none' };
+      const o = await open(
+        gallery(delivered ? 'delivered' : 'ready'),
+        { isOwner: owner, canUploadSelection: sel, canUploadEdited: edit },
+        batch,
+      );
+      const want = expected(owner, sel, edit, delivered, videos, count);
+      if (!want.sheet) {
+        expect(sheet()).toBeNull();
+        expect(o.settled()).toBe(true);
+        await expect(o.answer).resolves.toEqual(want.answer);
+        return;
+      }
+      expect(sheet()).not.toBeNull();
+      expect([
+        cardTitles(),
+        chosen(),
+        screen.getByText(/ selected — /).textContent,
+        continueButton().hasAttribute('disabled'),
+      ]).toEqual([want.cards, want.chosen, want.subtitle, !want.canContinue]);
+    },
+  );
 
   it('answers none for an empty batch, whatever the rights', async () => {
     const o = await open(gallery(), OWNER, { fileCount: 0, allVideos: false, anyVideo: false });
@@ -121,7 +153,11 @@ describe('resolveGalleryUploadType', () => {
   });
 
   it.each([
-    ['photos only', false, 'Files are sent to the client so they can select the pictures they want edited. This step is optional.'],
+    [
+      'photos only',
+      false,
+      'Files are sent to the client so they can select the pictures they want edited. This step is optional.',
+    ],
     ['a video among them', true, 'Photos for client review. Any videos in this batch will upload as deliverables.'],
   ])('words the Review card for %s', async (_, anyVideo, text) => {
     await open(gallery(), OWNER, { fileCount: 2, allVideos: false, anyVideo });
@@ -153,7 +189,12 @@ describe('the watermark switch', () => {
     expect(watermarkSwitch()).toHaveAttribute('aria-checked', 'true');
     expect(chosen()).toEqual([]);
     expect(continueButton()).toBeDisabled();
-    await waitFor(() => expect(preferences.writes).toEqual([['gallery_upload_watermark_enabled', null], [WATERMARK, 'true']]));
+    await waitFor(() =>
+      expect(preferences.writes).toEqual([
+        ['gallery_upload_watermark_enabled', null],
+        [WATERMARK, 'true'],
+      ]),
+    );
 
     fireEvent.click(watermarkSwitch());
     fireEvent.click(card('Review'));
@@ -161,7 +202,9 @@ describe('the watermark switch', () => {
     await waitFor(() => expect(preferences.values.get(WATERMARK)).toBe('false'));
 
     await open(gallery(), OWNER, PHOTOS, { preferences, signedIn: true });
-    await waitFor(() => expect(screen.getAllByRole('switch', { name: 'Watermark' }).at(-1)).toHaveAttribute('aria-checked', 'false'));
+    await waitFor(() =>
+      expect(screen.getAllByRole('switch', { name: 'Watermark' }).at(-1)).toHaveAttribute('aria-checked', 'false'),
+    );
   });
 
   it.each([
@@ -209,7 +252,9 @@ describe('extra deliverables', () => {
     fireEvent.click(await screen.findByRole('radio', { name: /Engagement extras/ }));
     fireEvent.click(card('Extra deliverables'));
     await waitFor(() => expect(gets(o)).toHaveLength(2));
-    await waitFor(() => expect(screen.getByRole('radio', { name: /Raw files/ })).toHaveAttribute('aria-checked', 'true'));
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: /Raw files/ })).toHaveAttribute('aria-checked', 'true'),
+    );
   });
 
   it.each(['Review', 'Delivery'])('answers %s without the invoice selected before', async (title) => {
@@ -231,7 +276,9 @@ describe('extra deliverables', () => {
     fireEvent.change(screen.getByLabelText('Label'), { target: { value: '  Reception raw files ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Create invoice' }));
     await screen.findByRole('radio', { name: 'Reception raw filesFree' });
-    expect(posts(o).map((r) => [r.url, r.data])).toEqual([['/bookings/bk_owner_026/extra-deliverable-invoices', { price: 0, label: 'Reception raw files' }]]);
+    expect(posts(o).map((r) => [r.url, r.data])).toEqual([
+      ['/bookings/bk_owner_026/extra-deliverable-invoices', { price: 0, label: 'Reception raw files' }],
+    ]);
     expect(screen.getByRole('radio')).toHaveAttribute('aria-checked', 'true');
     expect(continueButton()).toBeEnabled();
 
@@ -253,13 +300,18 @@ describe('extra deliverables', () => {
     await screen.findByRole('radio', { name: 'Extra deliverables₦2,500' });
     expect(invoiceRows().map(([, checked]) => checked)).toEqual(['false', 'false', 'false', 'true']);
     fireEvent.click(screen.getByRole('button', { name: 'New invoice' }));
-    expect([screen.getByLabelText('Label'), screen.getByLabelText('Price (0 = free)')].map((f) => (f as HTMLInputElement).value)).toEqual(['', '']);
+    expect(
+      [screen.getByLabelText('Label'), screen.getByLabelText('Price (0 = free)')].map(
+        (f) => (f as HTMLInputElement).value,
+      ),
+    ).toEqual(['', '']);
   });
 
   it('keeps the form and its text when the create fails, and lets the user try again', async () => {
     let fail = true;
     const o = await open(gallery(), OWNER, PHOTOS, {
-      route: (req) => (fail && req.method.toLowerCase() === 'post' ? { status: 500, data: { error: 'down' } } : undefined),
+      route: (req) =>
+        fail && req.method.toLowerCase() === 'post' ? { status: 500, data: { error: 'down' } } : undefined,
     });
     fireEvent.click(card('Extra deliverables'));
     fireEvent.click(await screen.findByRole('button', { name: 'New invoice' }));
@@ -268,7 +320,11 @@ describe('extra deliverables', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Create invoice' }));
     await waitFor(() => expect(posts(o)).toHaveLength(1));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Create invoice' })).toBeEnabled());
-    expect([screen.getByLabelText('Label'), screen.getByLabelText('Price (0 = free)')].map((f) => (f as HTMLInputElement).value)).toEqual(['Prints', '40']);
+    expect(
+      [screen.getByLabelText('Label'), screen.getByLabelText('Price (0 = free)')].map(
+        (f) => (f as HTMLInputElement).value,
+      ),
+    ).toEqual(['Prints', '40']);
     expect(continueButton()).toBeEnabled(); // the first listed invoice is still selected
 
     fail = false;
@@ -279,7 +335,8 @@ describe('extra deliverables', () => {
   it('keeps the earlier list when a reload fails', async () => {
     let failGets = false;
     await open(gallery(), OWNER, PHOTOS, {
-      route: (req) => (failGets && req.method.toLowerCase() === 'get' ? { status: 500, data: { error: 'down' } } : undefined),
+      route: (req) =>
+        failGets && req.method.toLowerCase() === 'get' ? { status: 500, data: { error: 'down' } } : undefined,
     });
     fireEvent.click(card('Extra deliverables'));
     fireEvent.click(await screen.findByRole('radio', { name: /Engagement extras/ }));

@@ -1,9 +1,15 @@
 import { useAtomValue } from 'jotai';
-import { type ReactNode,useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaSwitch } from '@/core/design/components/kesta_switch';
 import { Spinner } from '@/core/design/components/spinner';
-import { CardGiftcardIcon, CircleOutlineIcon, FolderSpecialIcon, ImageSearchIcon, RadioCheckedIcon } from '@/core/design/icons';
+import {
+  CardGiftcardIcon,
+  CircleOutlineIcon,
+  FolderSpecialIcon,
+  ImageSearchIcon,
+  RadioCheckedIcon,
+} from '@/core/design/icons';
 import { useKestaMoney, useMoneyInput } from '@/core/design/money';
 import { paletteCss } from '@/core/design/palette';
 import type { ExtraDeliverableInvoice } from '@/core/models/booking';
@@ -114,7 +120,13 @@ export function ExtraInvoicePanel(p: InvoicePanelProps) {
           Price (0 = free)
           <span className={styles.field}>
             <span className={styles.prefix}>{`${money.symbol} `}</span>
-            <input className={styles.amountInput} aria-label="Price (0 = free)" placeholder="0" {...p.price.inputProps} disabled={p.creating} />
+            <input
+              className={styles.amountInput}
+              aria-label="Price (0 = free)"
+              placeholder="0"
+              {...p.price.inputProps}
+              disabled={p.creating}
+            />
           </span>
         </label>
         <div className={styles.formButtons}>
@@ -145,7 +157,11 @@ export function ExtraInvoicePanel(p: InvoicePanelProps) {
                 className={styles.invoice}
                 onClick={() => p.onSelect(invoice.id)}
               >
-                {checked ? <RadioCheckedIcon size={22} color={paletteCss.brand} /> : <CircleOutlineIcon size={22} color={paletteCss.faint} />}
+                {checked ? (
+                  <RadioCheckedIcon size={22} color={paletteCss.brand} />
+                ) : (
+                  <CircleOutlineIcon size={22} color={paletteCss.faint} />
+                )}
                 <span className={styles.invoiceLabel}>{invoice.label ?? 'Extra deliverables'}</span>
                 <span className={styles.invoicePrice}>{invoice.price < 1 ? 'Free' : money.format(invoice.price)}</span>
               </button>
@@ -312,7 +328,11 @@ export interface ResolveUploadTypeInput {
  * The upload type of a picked batch: answered at once where only one applies, otherwise asked with the sheet.
  * None when nothing is to be uploaded, nothing is allowed, or the sheet was dismissed.
  */
-export async function resolveGalleryUploadType({ gallery, rights, batch }: ResolveUploadTypeInput): Promise<GalleryUploadTypeChoice | undefined> {
+export async function resolveGalleryUploadType({
+  gallery,
+  rights,
+  batch,
+}: ResolveUploadTypeInput): Promise<GalleryUploadTypeChoice | undefined> {
   const plan = _uploadTypePlan(gallery, rights, batch);
   if (plan.kind === 'answer') return plan.choice;
   return showModalBottomSheet<GalleryUploadTypeChoice>(

@@ -11,12 +11,21 @@ import { UploadFileState, type UploadFileStatus } from '../flow/upload_file_stat
 import { GalleryUploadCompleteScreen } from './gallery_upload_complete_screen';
 import type { UploadTypeWire } from './upload_summary';
 
-vi.mock('canvas-confetti', () => ({ default: { create: () => Object.assign(() => Promise.resolve(), { reset: () => {} }) } }));
+vi.mock('canvas-confetti', () => ({
+  default: { create: () => Object.assign(() => Promise.resolve(), { reset: () => {} }) },
+}));
 
 const batch = (...states: [number, UploadFileStatus][]) =>
-  states.map(([size, status], i) => Object.assign(new UploadFileState({ fileName: `IMG_${i}.jpg`, path: `p/${i}`, size }), { status }));
+  states.map(([size, status], i) =>
+    Object.assign(new UploadFileState({ fileName: `IMG_${i}.jpg`, path: `p/${i}`, size }), { status }),
+  );
 
-async function renderScreen(galleryId: string | Gallery, files: UploadFileState[], uploadType: UploadTypeWire, route?: RouteOverride) {
+async function renderScreen(
+  galleryId: string | Gallery,
+  files: UploadFileState[],
+  uploadType: UploadTypeWire,
+  route?: RouteOverride,
+) {
   const t = testScope({ token: 'owner', route });
   const gallery = typeof galleryId === 'string' ? await new GalleriesApi(t.api.client).getDetail(galleryId) : galleryId;
   t.api.sent.length = 0;
@@ -24,7 +33,13 @@ async function renderScreen(galleryId: string | Gallery, files: UploadFileState[
   await act(async () => {
     render(
       <ProviderScope scope={t.scope}>
-        <GalleryUploadCompleteScreen gallery={gallery} files={files} uploadType={uploadType} onUploadMore={onUploadMore} thumbnailOf={(p) => `blob:${p}`} />
+        <GalleryUploadCompleteScreen
+          gallery={gallery}
+          files={files}
+          uploadType={uploadType}
+          onUploadMore={onUploadMore}
+          thumbnailOf={(p) => `blob:${p}`}
+        />
         <KestaToastHost />
       </ProviderScope>,
     );
@@ -49,19 +64,31 @@ describe('GalleryUploadCompleteScreen', () => {
   });
 
   it('shows the first 8 of twelve uploaded pictures', async () => {
-    await renderScreen('gl_owner_028_1', batch(...Array.from({ length: 12 }, () => [10, 'done'] as [number, UploadFileStatus])), 'selection');
+    await renderScreen(
+      'gl_owner_028_1',
+      batch(...Array.from({ length: 12 }, () => [10, 'done'] as [number, UploadFileStatus])),
+      'selection',
+    );
     expect(screen.getByTestId('upload-complete-grid').querySelectorAll('img')).toHaveLength(8);
   });
 
   it.each<[string, string, UploadTypeWire, string | null, boolean]>([
-    ['a delivery into a delivered collection', 'gl_owner_029_1', 'edited', 'Already published — new media is visible now', true],
+    [
+      'a delivery into a delivered collection',
+      'gl_owner_029_1',
+      'edited',
+      'Already published — new media is visible now',
+      true,
+    ],
     ['a delivery into an edited one', 'gl_owner_028_1', 'edited', 'Publish collection', true],
     ['a review batch', 'gl_owner_028_1', 'selection', null, true],
     ['an extra batch', 'gl_owner_029_1', 'extra', null, true],
   ])('%s: publish part %j, share %s', async (_, id, type, publish, shares) => {
     await renderScreen(id, batch([1, 'done']), type);
     await settle();
-    expect(screen.queryByText('Publish collection') !== null || screen.queryByText(/published/) !== null).toBe(publish !== null);
+    expect(screen.queryByText('Publish collection') !== null || screen.queryByText(/published/) !== null).toBe(
+      publish !== null,
+    );
     if (publish) expect(screen.getByText(publish)).toBeTruthy();
     expect(screen.queryByText('Share gallery link') !== null).toBe(shares);
   });
@@ -86,7 +113,9 @@ describe('GalleryUploadCompleteScreen', () => {
   });
 
   it('says so when the publish fails, and keeps the button', async () => {
-    await renderScreen('gl_owner_028_1', batch([1, 'done']), 'edited', (req) => (req.url.endsWith('/publish') ? { status: 409, data: { error: 'No edits' } } : undefined));
+    await renderScreen('gl_owner_028_1', batch([1, 'done']), 'edited', (req) =>
+      req.url.endsWith('/publish') ? { status: 409, data: { error: 'No edits' } } : undefined,
+    );
     await userEvent.click(await screen.findByRole('button', { name: 'Publish collection' }));
     expect(await screen.findByText("Couldn't publish — check that edited files were uploaded")).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Publish collection' })).toBeTruthy();

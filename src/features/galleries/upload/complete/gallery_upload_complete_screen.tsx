@@ -6,7 +6,7 @@ import { ImageFilledIcon } from '@/core/design/icons';
 import { responsiveColumnCount, useWindowSize } from '@/core/design/responsive';
 import type { Gallery } from '@/core/models/gallery';
 import { galleryShareUrl } from '@/core/networking/gallery_share';
-import { type GallerySharePurpose,resolveGalleryShareText } from '@/core/networking/gallery_share_message';
+import { type GallerySharePurpose, resolveGalleryShareText } from '@/core/networking/gallery_share_message';
 import { galleriesApiProvider } from '@/core/networking/providers';
 import { useBusyAction, useStillShown } from '@/core/providers/busy_action';
 import { share } from '@/platform/share';
@@ -32,7 +32,14 @@ export interface GalleryUploadCompleteScreenProps {
 const PUBLISH_FAILED = "Couldn't publish — check that edited files were uploaded";
 
 /** The done step of an upload: the summary, the first pictures, and publish, share or upload more. */
-export function GalleryUploadCompleteScreen({ gallery, files, uploadType, onUploadMore, thumbnailOf, leftOut = 0 }: GalleryUploadCompleteScreenProps) {
+export function GalleryUploadCompleteScreen({
+  gallery,
+  files,
+  uploadType,
+  onUploadMore,
+  thumbnailOf,
+  leftOut = 0,
+}: GalleryUploadCompleteScreenProps) {
   const api = useAtomValue(galleriesApiProvider);
   const store = useStore();
   const stillShown = useStillShown();
@@ -80,13 +87,25 @@ export function GalleryUploadCompleteScreen({ gallery, files, uploadType, onUplo
   const _share = async () => {
     if (!canShare) return;
     const purpose: GallerySharePurpose = uploadType === 'selection' ? 'review' : 'download';
-    const text = await resolveGalleryShareText(store.get, bookingCode, gallery.bookingId, gallery.clientName, gallery.id, purpose);
+    const text = await resolveGalleryShareText(
+      store.get,
+      bookingCode,
+      gallery.bookingId,
+      gallery.clientName,
+      gallery.id,
+      purpose,
+    );
     await share.shareLink(galleryShareUrl(bookingCode, gallery.id), { text });
   };
 
   const succeeded = _succeeded(files);
   const count = succeeded.length;
-  const summary = [gallery.bookingName?.trim() || 'Standalone', UPLOAD_TYPE_LABELS[uploadType], `${count} ${count === 1 ? 'file' : 'files'}`, _sizeLabel(_totalBytes(files))].join(' · ');
+  const summary = [
+    gallery.bookingName?.trim() || 'Standalone',
+    UPLOAD_TYPE_LABELS[uploadType],
+    `${count} ${count === 1 ? 'file' : 'files'}`,
+    _sizeLabel(_totalBytes(files)),
+  ].join(' · ');
   const client = gallery.clientName?.trim() ?? '';
 
   return (
@@ -103,7 +122,9 @@ export function GalleryUploadCompleteScreen({ gallery, files, uploadType, onUplo
         {client !== '' && <p className={styles.ready}>{`Ready for ${client}`}</p>}
         {leftOut > 0 && (
           <p className={styles.leftOut} data-testid="upload-left-out">
-            {leftOut === 1 ? "1 file couldn't be prepared and was left out" : `${leftOut} files couldn't be prepared and were left out`}
+            {leftOut === 1
+              ? "1 file couldn't be prepared and was left out"
+              : `${leftOut} files couldn't be prepared and were left out`}
           </p>
         )}
         <CompleteGrid files={succeeded.slice(0, GRID_FILES)} thumbnailOf={thumbnailOf} />
@@ -119,7 +140,11 @@ export function GalleryUploadCompleteScreen({ gallery, files, uploadType, onUplo
                 <Spinner size={20} label="Loading collection" />
               </div>
             ) : isPublished ? (
-              <p className={styles.published}>{publishedNow ? 'Gallery published — client can download' : 'Already published — new media is visible now'}</p>
+              <p className={styles.published}>
+                {publishedNow
+                  ? 'Gallery published — client can download'
+                  : 'Already published — new media is visible now'}
+              </p>
             ) : (
               <>
                 <KestaButton label="Publish collection" loading={publishing} onPress={() => void _publish()} />
@@ -143,7 +168,11 @@ function CompleteGrid({ files, thumbnailOf }: { files: readonly UploadFileState[
   const { width } = useWindowSize();
   const columns = responsiveColumnCount(Math.max(0, width - SIDE_PADDING));
   return (
-    <div className={styles.grid} style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }} data-testid="upload-complete-grid">
+    <div
+      className={styles.grid}
+      style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
+      data-testid="upload-complete-grid"
+    >
       {files.map((f, i) => (
         <GridTile key={i} src={thumbnailOf(f.path, f.mimeType)} />
       ))}
@@ -155,7 +184,11 @@ function GridTile({ src }: { src: string | undefined }) {
   const [broken, setBroken] = useState<string | undefined>(undefined);
   return (
     <span className={styles.tile}>
-      {src !== undefined && broken !== src ? <img className={styles.tileImage} src={src} alt="" onError={() => setBroken(src)} /> : <ImageFilledIcon size={24} className={styles.tileIcon} />}
+      {src !== undefined && broken !== src ? (
+        <img className={styles.tileImage} src={src} alt="" onError={() => setBroken(src)} />
+      ) : (
+        <ImageFilledIcon size={24} className={styles.tileIcon} />
+      )}
     </span>
   );
 }

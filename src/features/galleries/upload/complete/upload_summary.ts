@@ -25,4 +25,8 @@ export const _totalBytes = (files: readonly UploadFileState[]) => _succeeded(fil
 
 export type UploadTypeWire = 'selection' | 'edited' | 'extra';
 
-export const UPLOAD_TYPE_LABELS: Readonly<Record<UploadTypeWire, string>> = { selection: 'Review', edited: 'Delivery', extra: 'Extra deliverables' };
+export const UPLOAD_TYPE_LABELS: Readonly<Record<UploadTypeWire, string>> = {
+  selection: 'Review',
+  edited: 'Delivery',
+  extra: 'Extra deliverables',
+};

@@ -51,7 +51,9 @@ describe('GalleryUploadProgressScreen', () => {
     expect(screen.getByText('1 of 6 files')).toBeTruthy();
     expect(within(screen.getByRole('alert')).getByText('2 files failed')).toBeTruthy();
     expect(within(screen.getByRole('alert')).getByRole('button', { name: 'Retry All' })).toBeTruthy();
-    const labels = screen.getAllByTestId('upload-row').map((row) => [row.getAttribute('data-file'), row.querySelector('[data-status]')!.textContent]);
+    const labels = screen
+      .getAllByTestId('upload-row')
+      .map((row) => [row.getAttribute('data-file'), row.querySelector('[data-status]')!.textContent]);
     expect(labels).toEqual([
       ['queued.jpg', 'Queued'],
       ['half.jpg', '25%'],
@@ -73,7 +75,12 @@ describe('GalleryUploadProgressScreen at batch size', () => {
     const asked = new Map<string, number>();
     const read = new Map<string, number>();
     const bump = (m: Map<string, number>, path: string) => m.set(path, (m.get(path) ?? 0) + 1);
-    const thumbnails = { get: (path: string) => void bump(read, path), request: (path: string) => void bump(asked, path), subscribe: () => () => {}, version: () => 0 };
+    const thumbnails = {
+      get: (path: string) => void bump(read, path),
+      request: (path: string) => void bump(asked, path),
+      subscribe: () => () => {},
+      version: () => 0,
+    };
     // The same counters behind the function form of the thumbnail prop.
     const thumbnailOf = (path: string) => {
       bump(asked, path);
@@ -89,7 +96,11 @@ describe('GalleryUploadProgressScreen at batch size', () => {
     globalThis.IntersectionObserver = class {
       constructor(private readonly callback: IntersectionObserverCallback) {}
       observe(element: Element) {
-        if (visible(element)) this.callback([{ isIntersecting: true, target: element } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+        if (visible(element))
+          this.callback(
+            [{ isIntersecting: true, target: element } as IntersectionObserverEntry],
+            this as unknown as IntersectionObserver,
+          );
       }
       disconnect() {}
       unobserve() {}
@@ -102,7 +113,12 @@ describe('GalleryUploadProgressScreen at batch size', () => {
     };
   }
 
-  const photos = (n: number) => Array.from({ length: n }, (_, i) => new UploadFileState({ fileName: `IMG_${i}.jpg`, path: `p/IMG_${i}.jpg`, size: 1000, mimeType: 'image/jpeg' }));
+  const photos = (n: number) =>
+    Array.from(
+      { length: n },
+      (_, i) =>
+        new UploadFileState({ fileName: `IMG_${i}.jpg`, path: `p/IMG_${i}.jpg`, size: 1000, mimeType: 'image/jpeg' }),
+    );
   const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
   it('asks only for the thumbnails of rows near the screen, and draws again only the row whose file changes', async () => {
@@ -113,7 +129,15 @@ describe('GalleryUploadProgressScreen at batch size', () => {
     const deps: UploadEngineDeps = {
       ...stalled,
       api: {
-        presignUpload: async () => ({ uploadId: 'u', files: files.map((f) => ({ name: f.fileName, presignedUrl: `https://store/${f.fileName}`, alreadyUploaded: false, storageKey: f.fileName })) }),
+        presignUpload: async () => ({
+          uploadId: 'u',
+          files: files.map((f) => ({
+            name: f.fileName,
+            presignedUrl: `https://store/${f.fileName}`,
+            alreadyUploaded: false,
+            storageKey: f.fileName,
+          })),
+        }),
         initiateMultipartUpload: never,
       } as unknown as UploadApi,
       openFile: async () => new Blob([new Uint8Array(1000)]),
@@ -125,7 +149,18 @@ describe('GalleryUploadProgressScreen at batch size', () => {
     const { asked, read, props } = counting();
     try {
       await act(async () => {
-        render(<GalleryUploadProgressScreen galleryId="g" files={files} uploadType="edited" watermark={false} onDone={() => {}} onVersionUpdated={() => {}} deps={deps} {...props} />);
+        render(
+          <GalleryUploadProgressScreen
+            galleryId="g"
+            files={files}
+            uploadType="edited"
+            watermark={false}
+            onDone={() => {}}
+            onVersionUpdated={() => {}}
+            deps={deps}
+            {...props}
+          />,
+        );
       });
       await frame();
       expect([...asked.keys()].sort()).toEqual([...onScreen].map((n) => `p/${n}`).sort());

@@ -33,7 +33,12 @@ const percent = (fraction: number) => `${Math.round(fraction * 100)}%`;
 const fractionOf = (e: UploadFileState) => (e.size > 0 ? Math.min(1, e.sentBytes / e.size) : 0);
 
 /** The progress step of the upload flow: the ring, the failed banner and one row per file. */
-export function GalleryUploadProgressScreen({ deps, thumbnails, onEngine, ...batch }: GalleryUploadProgressScreenProps) {
+export function GalleryUploadProgressScreen({
+  deps,
+  thumbnails,
+  onEngine,
+  ...batch
+}: GalleryUploadProgressScreenProps) {
   const redraw = useFrameRedraw();
   const [engine] = useState(() => new UploadEngine(batch, deps, redraw));
   useEffect(() => {
@@ -59,7 +64,12 @@ export function GalleryUploadProgressScreen({ deps, thumbnails, onEngine, ...bat
         <div className={styles.banner} role="alert">
           <ErrorOutlineIcon size={20} />
           <span className={styles.bannerText}>{`${failed} ${failed === 1 ? 'file' : 'files'} failed`}</span>
-          <button type="button" className={styles.textButton} disabled={engine.retryingAll} onClick={() => void engine._retryAll()}>
+          <button
+            type="button"
+            className={styles.textButton}
+            disabled={engine.retryingAll}
+            onClick={() => void engine._retryAll()}
+          >
             {engine.retryingAll ? 'Retrying…' : 'Retry All'}
           </button>
         </div>
@@ -88,8 +98,21 @@ export function GalleryUploadProgressScreen({ deps, thumbnails, onEngine, ...bat
 
 function Ring({ value }: { value: number }) {
   return (
-    <div className={styles.ring} role="progressbar" aria-label="Uploaded" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
-      <ProgressRingDrawing value={value} size={96} radius={42} trackClassName={styles.ringTrack} valueClassName={styles.ringValue} />
+    <div
+      className={styles.ring}
+      role="progressbar"
+      aria-label="Uploaded"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+    >
+      <ProgressRingDrawing
+        value={value}
+        size={96}
+        radius={42}
+        trackClassName={styles.ringTrack}
+        valueClassName={styles.ringValue}
+      />
       <span className={styles.ringText}>{percent(value)}</span>
     </div>
   );
@@ -120,7 +143,18 @@ function rowKey(entry: UploadFileState): number {
   return key;
 }
 
-const _FileRow = memo(function _FileRow({ entry, status, fileName, retrying, removable, path, mimeType, thumbnails, onRetry, onRemove }: FileRowProps) {
+const _FileRow = memo(function _FileRow({
+  entry,
+  status,
+  fileName,
+  retrying,
+  removable,
+  path,
+  mimeType,
+  thumbnails,
+  onRetry,
+  onRemove,
+}: FileRowProps) {
   const fraction = fractionOf(entry);
   return (
     <li className={styles.row} data-status={status} data-testid="upload-row" data-file={fileName}>
@@ -195,7 +229,17 @@ function whenNearScreen(element: Element, seen: () => void): () => void {
 }
 
 /** The row's small copy, asked for once the row comes near the screen; redrawn only when its own copy arrives. */
-function Thumb({ path, mimeType, thumbnails, done }: { path: string; mimeType: string | undefined; thumbnails: ThumbnailSource; done: boolean }) {
+function Thumb({
+  path,
+  mimeType,
+  thumbnails,
+  done,
+}: {
+  path: string;
+  mimeType: string | undefined;
+  thumbnails: ThumbnailSource;
+  done: boolean;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   const subscribe = useCallback((listener: () => void) => thumbnails.subscribe(listener), [thumbnails]);
   const src = useSyncExternalStore(subscribe, () => thumbnails.get(path));
@@ -211,7 +255,11 @@ function Thumb({ path, mimeType, thumbnails, done }: { path: string; mimeType: s
   const drawn = src !== undefined && broken !== src;
   return (
     <span ref={ref} className={styles.thumb}>
-      {drawn ? <img className={styles.thumbImage} src={src} alt="" onError={() => setBroken(src)} /> : <ImageFilledIcon size={20} className={styles.thumbIcon} />}
+      {drawn ? (
+        <img className={styles.thumbImage} src={src} alt="" onError={() => setBroken(src)} />
+      ) : (
+        <ImageFilledIcon size={20} className={styles.thumbIcon} />
+      )}
       {done && (
         <span className={styles.veil}>
           <CheckIcon size={20} />

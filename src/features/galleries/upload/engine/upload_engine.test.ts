@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GalleriesApi } from '@/core/networking/galleries_api';
-import { putToStorage, type StoragePut,StorageRequestError } from '@/core/networking/storage_put';
+import { putToStorage, type StoragePut, StorageRequestError } from '@/core/networking/storage_put';
 import type { RouteOverride } from '@/test/backend_adapter';
 import { backendApiClient } from '@/test/backend_adapter';
 import { UploadFileState } from '../prepare/upload_file_state';
@@ -58,9 +58,14 @@ function harness(picked: Picked[], options: HarnessOptions = {}) {
     const injected = options.fault?.(url, puts.length);
     if (injected === 'drop') throw new StorageRequestError('Network error');
     if (injected === 'hang') return new Promise<never>(() => {});
-    const r = await t.backend.app.request(url, { method: 'PUT', body: new Uint8Array(await body.arrayBuffer()), headers: contentType ? { 'Content-Type': contentType } : {} });
+    const r = await t.backend.app.request(url, {
+      method: 'PUT',
+      body: new Uint8Array(await body.arrayBuffer()),
+      headers: contentType ? { 'Content-Type': contentType } : {},
+    });
     onProgress?.(body.size);
-    if (typeof injected === 'number') throw new StorageRequestError(`HTTP ${injected}: Service unavailable`, { status: injected });
+    if (typeof injected === 'number')
+      throw new StorageRequestError(`HTTP ${injected}: Service unavailable`, { status: injected });
     if (!r.ok) throw new StorageRequestError(`HTTP ${r.status}: ${await r.text()}`, { status: r.status });
     return { etag: injected === 'no-etag' ? null : r.headers.get('etag') };
   };
@@ -84,7 +89,8 @@ function harness(picked: Picked[], options: HarnessOptions = {}) {
     },
   );
   const requests = (path: string) => t.backend.requests.list(path).map((r) => r.body as Record<string, unknown>);
-  const stored = (key: string | undefined) => (key === undefined ? undefined : t.backend.state.uploads.objects.get(key)?.bytes);
+  const stored = (key: string | undefined) =>
+    key === undefined ? undefined : t.backend.state.uploads.objects.get(key)?.bytes;
   const galleryNames = async () => {
     const g = await api.getDetail(GALLERY);
     return [...g.files, ...g.editedFiles, ...g.extraFiles].map((f) => f.fileName);
@@ -127,7 +133,13 @@ describe('UploadEngine on the dev backend', () => {
     expect(parts.every((p) => /^"[0-9a-f]{32}"$/.test(p.etag))).toBe(true);
     // Each file is reported alone as soon as its bytes are stored.
     const reports = h.requests('/uploads/complete');
-    expect(reports).toEqual([0, 2, 1].map((i) => ({ upload_id: h.engine.uploadId, completed_files: [h.entries[i]!.storageKey], failed_files: [] })));
+    expect(reports).toEqual(
+      [0, 2, 1].map((i) => ({
+        upload_id: h.engine.uploadId,
+        completed_files: [h.entries[i]!.storageKey],
+        failed_files: [],
+      })),
+    );
     expect(await h.galleryNames()).toEqual(expect.arrayContaining(['a.jpg', 'film.mp4', 'empty.jpg']));
     expect(h.onDone).toHaveBeenCalledWith(true, true, 0);
     expect(h.posters).toHaveBeenCalledWith([{ storageKey: h.entries[1]!.storageKey, path: h.entries[1]!.path }]);
@@ -145,9 +157,16 @@ describe('UploadEngine on the dev backend', () => {
   it('marks a file the gallery holds as done without a PUT and names it in the report; a video so marked gets no poster or version', async () => {
     const first = harness([{ name: 'clip.webm', size: 4, mimeType: 'video/webm', isVideo: true }]);
     await run(first);
-    const h = harness([{ name: 'clip.webm', size: 4, mimeType: 'video/webm', isVideo: true }], { replacedFilmId: 'film_1', client: first.t });
+    const h = harness([{ name: 'clip.webm', size: 4, mimeType: 'video/webm', isVideo: true }], {
+      replacedFilmId: 'film_1',
+      client: first.t,
+    });
     await run(h);
-    expect(h.entries[0]).toMatchObject({ status: 'done', alreadyUploaded: true, storageKey: first.entries[0]!.storageKey });
+    expect(h.entries[0]).toMatchObject({
+      status: 'done',
+      alreadyUploaded: true,
+      storageKey: first.entries[0]!.storageKey,
+    });
     expect(h.requests('/uploads/complete').at(-1)!.completed_files).toEqual([first.entries[0]!.storageKey]);
     expect(h.puts).toEqual([]);
     expect(h.posters).not.toHaveBeenCalled();
@@ -194,7 +213,11 @@ describe('UploadEngine on the dev backend', () => {
     await h.engine._retryFile(h.entries[1]!);
     expect(h.entries[1]).toMatchObject({ status: 'done', sentBytes: 4 });
     expect(h.stored(h.entries[1]!.storageKey)).toEqual(bytes(4, 2));
-    expect(h.requests('/uploads/complete').at(-1)).toEqual({ upload_id: h.engine.uploadId, completed_files: [h.entries[1]!.storageKey], failed_files: [] });
+    expect(h.requests('/uploads/complete').at(-1)).toEqual({
+      upload_id: h.engine.uploadId,
+      completed_files: [h.entries[1]!.storageKey],
+      failed_files: [],
+    });
     expect(h.onDone).toHaveBeenLastCalledWith(true, true, 0);
     expect(await h.galleryNames()).toEqual(expect.arrayContaining(['a.jpg', 'b.jpg']));
   });
@@ -202,20 +225,40 @@ describe('UploadEngine on the dev backend', () => {
   it('fails a file whose presigned address is no storage address without sending it', async () => {
     const h = harness([{ name: 'a.jpg', size: 3, mimeType: 'image/jpeg' }], {
       route: (req) =>
-        req.url === '/uploads/presign' ? { status: 200, data: { upload_id: 'upload_x', files: [{ name: 'a.jpg', presigned_url: 'data:text/plain,ok', storage_key: 'k' }] } } : undefined,
+        req.url === '/uploads/presign'
+          ? {
+              status: 200,
+              data: {
+                upload_id: 'upload_x',
+                files: [{ name: 'a.jpg', presigned_url: 'data:text/plain,ok', storage_key: 'k' }],
+              },
+            }
+          : undefined,
     });
-    const engine = new UploadEngine(h.engine.batch, { ...(h.engine as unknown as { deps: ConstructorParameters<typeof UploadEngine>[1] }).deps, put: putToStorage });
+    const engine = new UploadEngine(h.engine.batch, {
+      ...(h.engine as unknown as { deps: ConstructorParameters<typeof UploadEngine>[1] }).deps,
+      put: putToStorage,
+    });
     engine.start();
     await engine.finished;
     expect(rows(h)).toEqual([['a.jpg', 'failed', NO_URL]]);
-    expect(h.requests('/uploads/complete').flatMap((r) => (r.completed_files as string[] | undefined) ?? [])).toEqual([]);
+    expect(h.requests('/uploads/complete').flatMap((r) => (r.completed_files as string[] | undefined) ?? [])).toEqual(
+      [],
+    );
   });
 
   it('surfaces a failed report on every entry it named; Retry re-sends the report and no bytes', async () => {
     let reportFails = true;
-    const h = harness([{ name: 'a.jpg', size: 3, mimeType: 'image/jpeg' }, { name: 'b.jpg', size: 2, mimeType: 'image/jpeg' }], {
-      route: (req) => (reportFails && req.url === '/uploads/complete' ? { status: 500, data: { error: 'down' } } : undefined),
-    });
+    const h = harness(
+      [
+        { name: 'a.jpg', size: 3, mimeType: 'image/jpeg' },
+        { name: 'b.jpg', size: 2, mimeType: 'image/jpeg' },
+      ],
+      {
+        route: (req) =>
+          reportFails && req.url === '/uploads/complete' ? { status: 500, data: { error: 'down' } } : undefined,
+      },
+    );
     await run(h);
     expect(rows(h)).toEqual([
       ['a.jpg', 'failed', REPORT_FAILED],
@@ -227,23 +270,45 @@ describe('UploadEngine on the dev backend', () => {
     await h.engine._retryAll();
     expect(rows(h).map((r) => r[1])).toEqual(['done', 'done']);
     expect(h.puts).toHaveLength(puts);
-    expect(h.requests('/uploads/complete').map((r) => r.completed_files)).toEqual([[h.entries[0]!.storageKey], [h.entries[1]!.storageKey]]);
+    expect(h.requests('/uploads/complete').map((r) => r.completed_files)).toEqual([
+      [h.entries[0]!.storageKey],
+      [h.entries[1]!.storageKey],
+    ]);
     expect(await h.galleryNames()).toEqual(expect.arrayContaining(['a.jpg', 'b.jpg']));
   });
 
   it.each<[string, RouteOverride, string[]]>([
-    ['presign answering 500', (req) => (req.url === '/uploads/presign' ? { status: 500, data: { error: 'down' } } : undefined), [START_FAILED, START_FAILED]],
+    [
+      'presign answering 500',
+      (req) => (req.url === '/uploads/presign' ? { status: 500, data: { error: 'down' } } : undefined),
+      [START_FAILED, START_FAILED],
+    ],
     [
       'an answer missing one entry and holding a stray one',
       (req) => {
         if (req.url === '/uploads/complete') return { status: 200, data: {} };
         if (req.url !== '/uploads/presign') return undefined;
-        return { status: 200, data: { upload_id: 'upload_x', files: [{ name: 'stray.jpg', presigned_url: 'http://stray.invalid/x' }, { name: 'b.jpg', already_uploaded: true, storage_key: 'k' }] } };
+        return {
+          status: 200,
+          data: {
+            upload_id: 'upload_x',
+            files: [
+              { name: 'stray.jpg', presigned_url: 'http://stray.invalid/x' },
+              { name: 'b.jpg', already_uploaded: true, storage_key: 'k' },
+            ],
+          },
+        };
       },
       [NO_URL, 'done'],
     ],
   ])('%s: nothing goes to a stray address and unmatched files fail', async (_, route, expected) => {
-    const h = harness([{ name: 'a.jpg', size: 3, mimeType: 'image/jpeg' }, { name: 'b.jpg', size: 2, mimeType: 'image/jpeg' }], { route });
+    const h = harness(
+      [
+        { name: 'a.jpg', size: 3, mimeType: 'image/jpeg' },
+        { name: 'b.jpg', size: 2, mimeType: 'image/jpeg' },
+      ],
+      { route },
+    );
     await run(h);
     expect(h.entries.map((e) => (e.status === 'done' ? 'done' : e.error))).toEqual(expected);
     expect(h.puts.filter((u) => u.includes('stray'))).toEqual([]);
@@ -255,7 +320,10 @@ describe('UploadEngine on the dev backend', () => {
     ['a connection dropped mid-part', 4, 'drop', CONNECTION_FAILED],
   ])('%s fails the big file; Retry finishes it once the fault is lifted', async (_, partSize, fault, error) => {
     let lifted = false;
-    const h = harness([{ name: 'film.mp4', size: 10, mimeType: 'video/mp4', isVideo: true }], { partSize, fault: (_u, n) => (!lifted && n === 2 ? fault : undefined) });
+    const h = harness([{ name: 'film.mp4', size: 10, mimeType: 'video/mp4', isVideo: true }], {
+      partSize,
+      fault: (_u, n) => (!lifted && n === 2 ? fault : undefined),
+    });
     h.entries[0]!.multipart = true;
     await run(h);
     expect(rows(h)).toEqual([['film.mp4', 'failed', error]]);
@@ -280,13 +348,22 @@ describe('UploadEngine on the dev backend', () => {
     failing = false;
     await h.engine._retryFile(h.entries[0]!);
     expect(h.onVersionUpdated).toHaveBeenCalledExactlyOnceWith(3);
-    expect(h.requests('/selections/gl_owner_029_1/files/gl_owner_029_1_film/new-version')).toEqual([{ storage_key: h.entries[0]!.storageKey }]);
+    expect(h.requests('/selections/gl_owner_029_1/files/gl_owner_029_1_film/new-version')).toEqual([
+      { storage_key: h.entries[0]!.storageKey },
+    ]);
   });
 
   it('in a proof batch leaves out an image that failed preparation and sends a video from its picked file', async () => {
     const prepareFile = vi.fn(async (entry: UploadFileState) => {
       if (entry.fileName === 'bad.jpg') throw new Error('could not decode');
-      Object.assign(entry, { fileName: 'ok.jpg', mimeType: 'image/jpeg', size: 2, prepared: true, watermarked: true, path: 'copy/ok.jpg' });
+      Object.assign(entry, {
+        fileName: 'ok.jpg',
+        mimeType: 'image/jpeg',
+        size: 2,
+        prepared: true,
+        watermarked: true,
+        path: 'copy/ok.jpg',
+      });
     });
     const h = harness(
       [
@@ -309,7 +386,9 @@ describe('UploadEngine on the dev backend', () => {
       { name: 'clip.webm', size: 4, mime_type: 'video/webm' },
     ]);
     expect(h.puts.some((u) => u.includes('bad.jpg'))).toBe(false);
-    expect(h.requests('/uploads/complete')[0]!.file_metadata).toEqual([{ storage_key: h.entries[0]!.storageKey, file_name: 'ok.jpg', watermarked: true }]);
+    expect(h.requests('/uploads/complete')[0]!.file_metadata).toEqual([
+      { storage_key: h.entries[0]!.storageKey, file_name: 'ok.jpg', watermarked: true },
+    ]);
     expect(h.stored(h.entries[2]!.storageKey)).toEqual(bytes(4, 3));
     // The rest went up: the batch is through, with one file left out.
     expect(h.onDone).toHaveBeenLastCalledWith(true, true, 1);
@@ -318,40 +397,43 @@ describe('UploadEngine on the dev backend', () => {
   it.each<[string, 'selection' | 'edited', string]>([
     ['a proof that cannot be prepared', 'selection', PREPARE_FAILED],
     ['a RAW without a camera JPEG', 'edited', RAW_FAILED],
-  ])('%s: Retry prepares it again and never sends it as it is; Remove drops it and the batch is through', async (_, uploadType, error) => {
-    const fail = () => Promise.reject(new Error('could not decode'));
-    const prepareFile = vi.fn(fail);
-    const convertRawShot = vi.fn(fail);
-    const h = harness(
-      [
-        { name: 'ok.jpg', size: 3, mimeType: 'image/jpeg' },
-        { name: 'broken.jpg', size: 4, mimeType: 'image/jpeg' },
-      ],
-      { uploadType, preparation: { prepareFile, convertRawShot } },
-    );
-    if (uploadType === 'edited') h.entries[1]!.cameraJpeg = true;
-    else h.entries[0]!.prepared = true;
-    await run(h);
-    expect(rows(h)).toEqual([
-      ['ok.jpg', 'done', undefined],
-      ['broken.jpg', 'failed', error],
-    ]);
-    expect(h.onDone).toHaveBeenLastCalledWith(true, true, 1);
-    const presigns = h.requests('/uploads/presign').length;
+  ])(
+    '%s: Retry prepares it again and never sends it as it is; Remove drops it and the batch is through',
+    async (_, uploadType, error) => {
+      const fail = () => Promise.reject(new Error('could not decode'));
+      const prepareFile = vi.fn(fail);
+      const convertRawShot = vi.fn(fail);
+      const h = harness(
+        [
+          { name: 'ok.jpg', size: 3, mimeType: 'image/jpeg' },
+          { name: 'broken.jpg', size: 4, mimeType: 'image/jpeg' },
+        ],
+        { uploadType, preparation: { prepareFile, convertRawShot } },
+      );
+      if (uploadType === 'edited') h.entries[1]!.cameraJpeg = true;
+      else h.entries[0]!.prepared = true;
+      await run(h);
+      expect(rows(h)).toEqual([
+        ['ok.jpg', 'done', undefined],
+        ['broken.jpg', 'failed', error],
+      ]);
+      expect(h.onDone).toHaveBeenLastCalledWith(true, true, 1);
+      const presigns = h.requests('/uploads/presign').length;
 
-    await h.engine._retryFile(h.entries[1]!);
-    expect(rows(h)[1]).toEqual(['broken.jpg', 'failed', error]);
-    expect(prepareFile.mock.calls.length + convertRawShot.mock.calls.length).toBe(2);
-    expect(h.requests('/uploads/presign')).toHaveLength(presigns);
-    expect(h.puts.some((u) => u.includes('broken'))).toBe(false);
+      await h.engine._retryFile(h.entries[1]!);
+      expect(rows(h)[1]).toEqual(['broken.jpg', 'failed', error]);
+      expect(prepareFile.mock.calls.length + convertRawShot.mock.calls.length).toBe(2);
+      expect(h.requests('/uploads/presign')).toHaveLength(presigns);
+      expect(h.puts.some((u) => u.includes('broken'))).toBe(false);
 
-    const broken = h.entries[1]!;
-    expect(h.engine.isUnpreparable(broken)).toBe(true);
-    h.engine.remove(broken);
-    expect(h.entries.map((e) => e.fileName)).toEqual(['ok.jpg']);
-    expect(h.engine.leftOutCount()).toBe(1);
-    expect(h.onDone).toHaveBeenLastCalledWith(true, true, 1);
-  });
+      const broken = h.entries[1]!;
+      expect(h.engine.isUnpreparable(broken)).toBe(true);
+      h.engine.remove(broken);
+      expect(h.entries.map((e) => e.fileName)).toEqual(['ok.jpg']);
+      expect(h.engine.leftOutCount()).toBe(1);
+      expect(h.onDone).toHaveBeenLastCalledWith(true, true, 1);
+    },
+  );
 
   it('keeps a batch with a failed upload on its rows, however many unpreparable ones are left out', async () => {
     const h = harness(
@@ -359,7 +441,14 @@ describe('UploadEngine on the dev backend', () => {
         { name: 'a.jpg', size: 3, mimeType: 'image/jpeg' },
         { name: 'b.jpg', size: 4, mimeType: 'image/jpeg' },
       ],
-      { uploadType: 'selection', fault: () => 503, preparation: { prepareFile: (e) => (e.fileName === 'a.jpg' ? Promise.reject(new Error('x')) : Promise.resolve(void (e.prepared = true))) } },
+      {
+        uploadType: 'selection',
+        fault: () => 503,
+        preparation: {
+          prepareFile: (e) =>
+            e.fileName === 'a.jpg' ? Promise.reject(new Error('x')) : Promise.resolve(void (e.prepared = true)),
+        },
+      },
     );
     await run(h);
     expect(rows(h).map((r) => r[2])).toEqual([PREPARE_FAILED, STORAGE_UNAVAILABLE]);
@@ -378,16 +467,24 @@ describe('UploadEngine on the dev backend', () => {
   });
 
   it('after a close, finishes the file in flight, starts no other and still reports what went up', async () => {
-    const h = harness([{ name: 'a.jpg', size: 3, mimeType: 'image/jpeg' }, { name: 'b.jpg', size: 2, mimeType: 'image/jpeg' }], {
-      fault: () => {
-        h.engine.close();
-        return undefined;
+    const h = harness(
+      [
+        { name: 'a.jpg', size: 3, mimeType: 'image/jpeg' },
+        { name: 'b.jpg', size: 2, mimeType: 'image/jpeg' },
+      ],
+      {
+        fault: () => {
+          h.engine.close();
+          return undefined;
+        },
       },
-    });
+    );
     await run(h);
     expect(rows(h).map((r) => r[1])).toEqual(['done', 'queued']);
     expect(h.puts).toHaveLength(1);
-    expect(h.requests('/uploads/complete')).toEqual([{ upload_id: h.engine.uploadId, completed_files: [h.entries[0]!.storageKey], failed_files: [] }]);
+    expect(h.requests('/uploads/complete')).toEqual([
+      { upload_id: h.engine.uploadId, completed_files: [h.entries[0]!.storageKey], failed_files: [] },
+    ]);
     expect(h.onDone).not.toHaveBeenCalled();
   });
 });
@@ -408,7 +505,14 @@ describe('the part-count guard', () => {
     } as unknown as UploadApi;
     const entry = new UploadFileState({ fileName: 'huge.mov', path: 'p', size });
     const engine = new UploadEngine(
-      { galleryId: GALLERY, files: [entry], uploadType: 'edited', watermark: false, onDone: () => {}, onVersionUpdated: () => {} },
+      {
+        galleryId: GALLERY,
+        files: [entry],
+        uploadType: 'edited',
+        watermark: false,
+        onDone: () => {},
+        onVersionUpdated: () => {},
+      },
       {
         api,
         put: () => Promise.reject(new Error('no PUT')),

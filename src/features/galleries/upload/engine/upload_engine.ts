@@ -2,7 +2,7 @@ import axios from 'axios';
 import type { MultipartCompletedPart } from '@/core/models/upload';
 import { serverErrorText } from '@/core/models/wire';
 import type { GalleriesApi } from '@/core/networking/galleries_api';
-import { StorageAddressError, type StoragePut,StorageRequestError } from '@/core/networking/storage_put';
+import { StorageAddressError, type StoragePut, StorageRequestError } from '@/core/networking/storage_put';
 import type { UploadFileState } from '../prepare/upload_file_state';
 import {
   _errorMessage,
@@ -27,7 +27,12 @@ export { CONNECTION_FAILED, LINK_EXPIRED, REFUSED, STORAGE_UNAVAILABLE, TOO_LARG
 
 export type UploadApi = Pick<
   GalleriesApi,
-  'presignUpload' | 'initiateMultipartUpload' | 'getMultipartPartUrl' | 'completeMultipartUpload' | 'completeUpload' | 'updateFilmVersion'
+  | 'presignUpload'
+  | 'initiateMultipartUpload'
+  | 'getMultipartPartUrl'
+  | 'completeMultipartUpload'
+  | 'completeUpload'
+  | 'updateFilmVersion'
 >;
 
 /** What preparation offers the engine; each rejects when the entry can't be prepared and leaves it as it was. */
@@ -74,7 +79,10 @@ function asHttpFailure(error: unknown): unknown {
   if (!axios.isAxiosError(error)) return error;
   if (!error.response) return new StorageRequestError(error.message || 'Network error');
   const status = error.response.status;
-  return new StorageRequestError(`HTTP ${status}: ${serverErrorText(error) ?? error.response.statusText ?? ''}`.trimEnd(), { status });
+  return new StorageRequestError(
+    `HTTP ${status}: ${serverErrorText(error) ?? error.response.statusText ?? ''}`.trimEnd(),
+    { status },
+  );
 }
 
 function sendFailureText(error: unknown): string {
@@ -235,7 +243,11 @@ export class UploadEngine {
 
   private async sendSmall(small: UploadFileState[]): Promise<void> {
     try {
-      const answer = await this.deps.api.presignUpload(this.batch.galleryId, small.map(fileInfo), this.batch.uploadType);
+      const answer = await this.deps.api.presignUpload(
+        this.batch.galleryId,
+        small.map(fileInfo),
+        this.batch.uploadType,
+      );
       this.uploadId ??= answer.uploadId;
       const { matches, unmatched } = matchPresignAnswer(small, answer.files);
       for (const entry of unmatched) this.fail(entry, NO_URL);
@@ -251,7 +263,8 @@ export class UploadEngine {
         }
       }
     } catch {
-      for (const entry of small) if (entry.status === 'queued' || entry.status === 'uploading') this.fail(entry, START_FAILED);
+      for (const entry of small)
+        if (entry.status === 'queued' || entry.status === 'uploading') this.fail(entry, START_FAILED);
     }
   }
 
@@ -288,7 +301,13 @@ export class UploadEngine {
   async _uploadMultipartFile(entry: UploadFileState): Promise<boolean> {
     this.set(entry, { status: 'uploading', sentBytes: 0, error: undefined });
     try {
-      const session = await this.deps.api.initiateMultipartUpload(this.batch.galleryId, entry.fileName, entry.size, entry.mimeType ?? null, this.batch.uploadType);
+      const session = await this.deps.api.initiateMultipartUpload(
+        this.batch.galleryId,
+        entry.fileName,
+        entry.size,
+        entry.mimeType ?? null,
+        this.batch.uploadType,
+      );
       this.uploadId ??= session.uploadId;
       this.set(entry, { storageKey: session.storageKey });
       if (!(session.partSize >= 1)) throw new UploadFault('part_size below 1');
@@ -303,7 +322,9 @@ export class UploadEngine {
       for (let n = 1; n <= count; n += 1) {
         const { presignedUrl } = await this.deps.api.getMultipartPartUrl(session.uploadId, n);
         const { start, end } = partRange(n, session.partSize, entry.size);
-        const { etag } = await this.deps.put(presignedUrl, file.slice(start, end), { onProgress: (sent) => this.progress(entry, finished + sent) });
+        const { etag } = await this.deps.put(presignedUrl, file.slice(start, end), {
+          onProgress: (sent) => this.progress(entry, finished + sent),
+        });
         const values = etagValues(etag);
         if (values.length === 0) throw new UploadFault(`Missing ETag for part ${n}`);
         if (values.length > 1) throw new UploadFault(`More than one ETag for part ${n}`);
@@ -311,7 +332,8 @@ export class UploadEngine {
         finished += end - start;
         this.progress(entry, finished);
       }
-      const metadata = entry.watermarked !== undefined && entry.storageKey !== undefined ? metadataOf(entry) : undefined;
+      const metadata =
+        entry.watermarked !== undefined && entry.storageKey !== undefined ? metadataOf(entry) : undefined;
       await this.deps.api.completeMultipartUpload(session.uploadId, parts, metadata ?? null);
       return true;
     } catch (e) {
@@ -371,7 +393,10 @@ export class UploadEngine {
   }
 
   private startPosters(): void {
-    const videos = this.files.filter((f) => f.isVideo && f.status === 'done' && !f.alreadyUploaded && f.storageKey !== undefined && !this.#postered.has(f));
+    const videos = this.files.filter(
+      (f) =>
+        f.isVideo && f.status === 'done' && !f.alreadyUploaded && f.storageKey !== undefined && !this.#postered.has(f),
+    );
     if (videos.length === 0) return;
     for (const v of videos) this.#postered.add(v);
     this.deps.requestVideoPosters(videos.map((v) => ({ storageKey: v.storageKey!, path: v.path })));

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { UploadFileState, type UploadFileStatus } from '../prepare/upload_file_state';
-import { _errorMessage, CONNECTION_FAILED, etagValues, exceedsPartLimit, LINK_EXPIRED, matchPresignAnswer, multipartPartCount, partRange, REFUSED, reportOf,STORAGE_UNAVAILABLE, TOO_LARGE } from './upload_rules';
+import {
+  _errorMessage,
+  CONNECTION_FAILED,
+  etagValues,
+  exceedsPartLimit,
+  LINK_EXPIRED,
+  matchPresignAnswer,
+  multipartPartCount,
+  partRange,
+  REFUSED,
+  reportOf,
+  STORAGE_UNAVAILABLE,
+  TOO_LARGE,
+} from './upload_rules';
 
 const MiB8 = 8_388_608;
 
@@ -33,15 +46,24 @@ describe('multipartPartCount', () => {
 });
 
 describe('_errorMessage', () => {
-  const XML = 'HTTP 403: <?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>AccessDenied</Code>\n  <Message>Request has expired</Message>\n</Error>';
+  const XML =
+    'HTTP 403: <?xml version="1.0" encoding="UTF-8"?>\n<Error>\n  <Code>AccessDenied</Code>\n  <Message>Request has expired</Message>\n</Error>';
   it.each<[string, unknown, string]>([
     ['an object store 403 with its XML body', { message: XML, response: { status: 403 } }, LINK_EXPIRED],
     ['a 401', { message: 'HTTP 401: Unauthorized', response: { status: 401 } }, LINK_EXPIRED],
-    ['a 503 with a JSON body', { message: 'HTTP 503: {"error":"Storage unavailable"}', response: { status: 503 } }, STORAGE_UNAVAILABLE],
+    [
+      'a 503 with a JSON body',
+      { message: 'HTTP 503: {"error":"Storage unavailable"}', response: { status: 503 } },
+      STORAGE_UNAVAILABLE,
+    ],
     ['a 500', { message: 'HTTP 500: Internal', response: { status: 500 } }, STORAGE_UNAVAILABLE],
     ['a 429', { message: 'HTTP 429: slow down', response: { status: 429 } }, STORAGE_UNAVAILABLE],
     ['a 413', { message: 'HTTP 413: <html>too big</html>', response: { status: 413 } }, TOO_LARGE],
-    ['another 4xx', { message: 'HTTP 400: {"error":"file.size must be a whole number"}', response: { status: 400 } }, REFUSED],
+    [
+      'another 4xx',
+      { message: 'HTTP 400: {"error":"file.size must be a whole number"}', response: { status: 400 } },
+      REFUSED,
+    ],
     ['no response', { message: 'Network error' }, CONNECTION_FAILED],
     ['no message', { response: { status: 404 } }, REFUSED],
     ['not an object', 'boom', CONNECTION_FAILED],
@@ -64,18 +86,46 @@ describe('etagValues', () => {
   });
 });
 
-const entry = (fileName: string, more: Partial<UploadFileState> = {}) => Object.assign(new UploadFileState({ fileName, path: fileName, size: 1 }), more);
+const entry = (fileName: string, more: Partial<UploadFileState> = {}) =>
+  Object.assign(new UploadFileState({ fileName, path: fileName, size: 1 }), more);
 
 describe('matchPresignAnswer', () => {
   const slot = (name: string) => ({ name, alreadyUploaded: false, presignedUrl: `u/${name}` });
 
   it.each<[string, string[], string[], [string, string][], string[]]>([
-    ['in any order', ['a', 'b'], ['b', 'a'], [['b', 'u/b'], ['a', 'u/a']], []],
+    [
+      'in any order',
+      ['a', 'b'],
+      ['b', 'a'],
+      [
+        ['b', 'u/b'],
+        ['a', 'u/a'],
+      ],
+      [],
+    ],
     ['a stray entry goes nowhere', ['a', 'b'], ['x', 'b'], [['b', 'u/b']], ['a']],
     ['a missing entry leaves its file unmatched', ['a', 'b'], ['a'], [['a', 'u/a']], ['b']],
     ['names match exactly', ['IMG_1.JPG'], ['IMG_1.jpg'], [], ['IMG_1.JPG']],
-    ['repeated names take the entries in order', ['a', 'a'], ['a', 'a'], [['a', 'u/a'], ['a', 'u/a']], []],
-    ['a third entry of a name twice picked goes nowhere', ['a', 'a'], ['a', 'a', 'a'], [['a', 'u/a'], ['a', 'u/a']], []],
+    [
+      'repeated names take the entries in order',
+      ['a', 'a'],
+      ['a', 'a'],
+      [
+        ['a', 'u/a'],
+        ['a', 'u/a'],
+      ],
+      [],
+    ],
+    [
+      'a third entry of a name twice picked goes nowhere',
+      ['a', 'a'],
+      ['a', 'a', 'a'],
+      [
+        ['a', 'u/a'],
+        ['a', 'u/a'],
+      ],
+      [],
+    ],
   ])('%s', (_, names, answered, matched, unmatched) => {
     const entries = names.map((n) => entry(n));
     const result = matchPresignAnswer(entries, answered.map(slot));
@@ -95,7 +145,9 @@ describe('reportOf', () => {
     ['waiting.jpg', 'queued', 'k4', undefined],
     ['plain.jpg', 'done', 'k5', false],
   ];
-  const entries = states.map(([name, status, storageKey, watermarked]) => entry(name, { status, storageKey, watermarked }));
+  const entries = states.map(([name, status, storageKey, watermarked]) =>
+    entry(name, { status, storageKey, watermarked }),
+  );
 
   it('names done and failed entries that hold a key, in batch order, with metadata for prepared proofs only', () => {
     const report = reportOf(entries);

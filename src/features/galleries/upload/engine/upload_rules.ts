@@ -46,7 +46,9 @@ export function _errorMessage(failure: unknown): string {
 
 /** A failure of the HTTP layer (an error answer or a transport failure), as opposed to one of ours. */
 export const isHttpFailure = (failure: unknown): boolean =>
-  typeof failure === 'object' && failure !== null && ((failure as { isAxiosError?: boolean }).isAxiosError === true || (failure as Error).name === 'StorageRequestError');
+  typeof failure === 'object' &&
+  failure !== null &&
+  ((failure as { isAxiosError?: boolean }).isAxiosError === true || (failure as Error).name === 'StorageRequestError');
 
 /**
  * The values of an ETag header as the browser gives it: several answer headers come joined with ", ". Commas

@@ -18,7 +18,9 @@ export async function _uploadLocalPoster(deps: VideoPosterDeps, storageKey: stri
   if (!bytes || bytes.length === 0) return false;
   try {
     const target = await deps.api.presignVideoPoster(storageKey, bytes.length);
-    await deps.put(target.url, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: target.contentType }), { contentType: target.contentType });
+    await deps.put(target.url, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: target.contentType }), {
+      contentType: target.contentType,
+    });
     await deps.api.completeVideoPoster(storageKey);
     return true;
   } catch (e) {
@@ -36,7 +38,10 @@ function failureText(e: unknown): string {
  * Posters of the videos that went up, one after the other: a frame from the device, else one the server makes.
  * Runs on the app's scope, not the screen's, so it finishes after the flow has closed.
  */
-export async function _requestVideoPosters(deps: VideoPosterDeps, videos: readonly { storageKey: string; path: string }[]): Promise<void> {
+export async function _requestVideoPosters(
+  deps: VideoPosterDeps,
+  videos: readonly { storageKey: string; path: string }[],
+): Promise<void> {
   let counted = 0;
   for (const { storageKey, path } of videos) {
     if (await _uploadLocalPoster(deps, storageKey, path)) {

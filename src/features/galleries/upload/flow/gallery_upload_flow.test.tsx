@@ -14,7 +14,9 @@ import type { ReplaceableFilm } from '../choices';
 import { galleryPickerChannel, PickedPhoto } from '../prepare';
 import { showGalleryUploadSheet, type UploadFlowRights } from './gallery_upload_flow';
 
-vi.mock('canvas-confetti', () => ({ default: { create: () => Object.assign(() => Promise.resolve(), { reset: () => {} }) } }));
+vi.mock('canvas-confetti', () => ({
+  default: { create: () => Object.assign(() => Promise.resolve(), { reset: () => {} }) },
+}));
 
 // The store's PUTs, answered by the dev backend of the test in process.
 const backendRef: { app?: DevBackend['app']; hold?: (url: string) => Promise<void> } = {};
@@ -22,7 +24,11 @@ vi.mock('@/core/networking/storage_put', async (original) => ({
   ...(await original<typeof StoragePutModule>()),
   putToStorage: async (url: string, body: Blob, options: { contentType?: string } = {}) => {
     await backendRef.hold?.(url);
-    const r = await backendRef.app!.request(url, { method: 'PUT', body: new Uint8Array(await body.arrayBuffer()), headers: options.contentType ? { 'Content-Type': options.contentType } : {} });
+    const r = await backendRef.app!.request(url, {
+      method: 'PUT',
+      body: new Uint8Array(await body.arrayBuffer()),
+      headers: options.contentType ? { 'Content-Type': options.contentType } : {},
+    });
     if (!r.ok) throw new Error(`HTTP ${r.status}`);
     return { etag: r.headers.get('etag') };
   },
@@ -38,14 +44,24 @@ const DELIVER_ONLY: UploadFlowRights = { isOwner: false, canUploadSelection: fal
 const PROOFS_ONLY: UploadFlowRights = { isOwner: false, canUploadSelection: true, canUploadEdited: false };
 
 const picked = (name: string, size: number, mimeType: string) =>
-  PickedPhoto.create({ path: localFiles.registerPicked(new Blob([new Uint8Array(size)], { type: mimeType }), name), name, mimeType, isVideo: mimeType.startsWith('video/') });
+  PickedPhoto.create({
+    path: localFiles.registerPicked(new Blob([new Uint8Array(size)], { type: mimeType }), name),
+    name,
+    mimeType,
+    isVideo: mimeType.startsWith('video/'),
+  });
 
-async function open(rights: UploadFlowRights, picks: (PickedPhoto[] | Error)[], options: { updateVersionOf?: ReplaceableFilm } = {}) {
+async function open(
+  rights: UploadFlowRights,
+  picks: (PickedPhoto[] | Error)[],
+  options: { updateVersionOf?: ReplaceableFilm } = {},
+) {
   const t = testScope({ token: 'member' });
   backendRef.app = t.backend.app;
   const gallery: Gallery = await new GalleriesApi(t.api.client).getDetail('gl_north_003_2');
   const pick = vi.spyOn(galleryPickerChannel, 'pickPhotos');
-  for (const p of picks) pick.mockImplementationOnce(() => (p instanceof Error ? Promise.reject(p) : Promise.resolve(p)));
+  for (const p of picks)
+    pick.mockImplementationOnce(() => (p instanceof Error ? Promise.reject(p) : Promise.resolve(p)));
   pick.mockImplementation(() => Promise.resolve([]));
   await act(async () => {
     render(
@@ -64,14 +80,20 @@ async function open(rights: UploadFlowRights, picks: (PickedPhoto[] | Error)[], 
 
 /** The names the batch presigned: what went up (the run may be over before a row is looked at). */
 const presigned = (t: ReturnType<typeof testScope>) =>
-  t.api.sent.filter((r) => r.url === '/uploads/presign').flatMap((r) => (r.data as { files: { name: string }[] }).files.map((f) => f.name));
+  t.api.sent
+    .filter((r) => r.url === '/uploads/presign')
+    .flatMap((r) => (r.data as { files: { name: string }[] }).files.map((f) => f.name));
 
 describe('the upload flow', () => {
   it('drops the videos of a user without the delivery right, with a message, and uploads the photos', async () => {
-    const { t } = await open(PROOFS_ONLY, [[picked('a.jpg', 3, 'image/jpeg'), picked('clip.mp4', 4, 'video/mp4'), picked('b.jpg', 2, 'image/jpeg')]]);
+    const { t } = await open(PROOFS_ONLY, [
+      [picked('a.jpg', 3, 'image/jpeg'), picked('clip.mp4', 4, 'video/mp4'), picked('b.jpg', 2, 'image/jpeg')],
+    ]);
     expect(await screen.findByText("Videos skipped — you can't upload files for delivery here")).toBeTruthy();
     await userEvent.click(await screen.findByRole('button', { name: 'Continue' }));
-    await waitFor(() => expect(screen.getAllByTestId('upload-row').map((r) => r.getAttribute('data-file'))).toEqual(['a.jpg', 'b.jpg']));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('upload-row').map((r) => r.getAttribute('data-file'))).toEqual(['a.jpg', 'b.jpg']),
+    );
     // Proofs of bytes no codec can read: nothing is sent.
     expect(presigned(t)).toEqual([]);
   });
@@ -92,12 +114,21 @@ describe('the upload flow', () => {
   });
 
   it('with a film to replace, sends the one video of the batch under the film’s type without asking the type', async () => {
-    const film: ReplaceableFilm = { photo: { fileId: 'f1', fileName: 'Old_cut.mp4', mediaType: 'video', storageKey: 'k', selected: false }, uploadType: 'selection' };
-    const { t, result } = await open(DELIVER_ONLY, [[picked('a.jpg', 3, 'image/jpeg'), picked('new_cut.mp4', 5, 'video/mp4'), picked('b.jpg', 2, 'image/jpeg')]], { updateVersionOf: film });
+    const film: ReplaceableFilm = {
+      photo: { fileId: 'f1', fileName: 'Old_cut.mp4', mediaType: 'video', storageKey: 'k', selected: false },
+      uploadType: 'selection',
+    };
+    const { t, result } = await open(
+      DELIVER_ONLY,
+      [[picked('a.jpg', 3, 'image/jpeg'), picked('new_cut.mp4', 5, 'video/mp4'), picked('b.jpg', 2, 'image/jpeg')]],
+      { updateVersionOf: film },
+    );
     await waitFor(() => expect(t.api.sent.some((r) => r.url === '/uploads/complete')).toBe(true));
     expect(presigned(t)).toEqual(['new_cut.mp4']);
     expect(screen.queryByRole('dialog', { name: 'How should these upload?' })).toBeNull();
-    expect((t.api.sent.find((r) => r.url === '/uploads/presign')!.data as { upload_type: string }).upload_type).toBe('selection');
+    expect((t.api.sent.find((r) => r.url === '/uploads/presign')!.data as { upload_type: string }).upload_type).toBe(
+      'selection',
+    );
     // The seeded gallery has no film f1: the update fails and says so.
     expect(await screen.findByText("Uploaded, but couldn't update Old cut's version. Try again.")).toBeTruthy();
     await act(async () => rootNavigatorKey.current!.pop());
@@ -131,7 +162,9 @@ describe('the upload flow', () => {
     let release: () => void = () => {};
     const held = new Promise<void>((r) => (release = r));
     backendRef.hold = (url) => (url.includes('-a.jpg') ? held : Promise.resolve());
-    const { t, result } = await open(DELIVER_ONLY, [[picked('a.jpg', 3, 'image/jpeg'), picked('b.jpg', 2, 'image/jpeg'), picked('c.jpg', 4, 'image/jpeg')]]);
+    const { t, result } = await open(DELIVER_ONLY, [
+      [picked('a.jpg', 3, 'image/jpeg'), picked('b.jpg', 2, 'image/jpeg'), picked('c.jpg', 4, 'image/jpeg')],
+    ]);
     await waitFor(() => expect(screen.getAllByTestId('upload-row')[0]!.getAttribute('data-status')).toBe('uploading'));
 
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -141,7 +174,9 @@ describe('the upload flow', () => {
     expect(screen.getByTestId('upload-progress')).toBeTruthy();
 
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    await userEvent.click(within(await screen.findByRole('dialog', { name: 'Stop uploading?' })).getByRole('button', { name: 'Stop' }));
+    await userEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Stop uploading?' })).getByRole('button', { name: 'Stop' }),
+    );
     await waitFor(() => expect(screen.queryByTestId('upload-flow')).toBeNull());
     expect(await screen.findByText('2 files were not sent')).toBeTruthy();
 
@@ -152,7 +187,9 @@ describe('the upload flow', () => {
     expect(answered).toBe(false);
     release();
     await expect(result).resolves.toBe(true);
-    const reported = t.api.sent.filter((r) => r.url === '/uploads/complete').flatMap((r) => (r.data as { completed_files?: string[] }).completed_files ?? []);
+    const reported = t.api.sent
+      .filter((r) => r.url === '/uploads/complete')
+      .flatMap((r) => (r.data as { completed_files?: string[] }).completed_files ?? []);
     expect(reported.map((k) => k.split('-').pop())).toEqual(['a.jpg']);
     expect(t.api.sent.filter((r) => r.url === '/uploads/presign')).toHaveLength(1);
   });

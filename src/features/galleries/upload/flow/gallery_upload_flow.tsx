@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type ComponentProps,useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { showConfirmDialog } from '@/core/design/components/confirm_dialog';
 import { IconButton } from '@/core/design/components/icon_button';
 import { KestaButton } from '@/core/design/components/kesta_button';
@@ -26,7 +26,7 @@ import {
 import { GalleryUploadCompleteScreen } from '../complete/gallery_upload_complete_screen';
 import { GalleryUploadProgressScreen, type ThumbnailSource } from '../engine/gallery_upload_progress_screen';
 import type { UploadEngine, UploadEngineDeps } from '../engine/upload_engine';
-import { galleryPickerChannel, type PickedPhoto,UploadCopies } from '../prepare';
+import { galleryPickerChannel, type PickedPhoto, UploadCopies } from '../prepare';
 import { useLocalThumbnails, useThumbnailOf } from './thumbnails';
 import { UploadFileState } from './upload_file_state';
 import { uploadEngineDeps } from './upload_flow_deps';
@@ -58,11 +58,21 @@ export type UploadFlowRights = UploadRights;
  * with the system's back is no "nothing uploaded": the answer is what went up, however the page closed, the file
  * that was in flight when it closed included (the answer waits for it).
  */
-export async function showGalleryUploadSheet(actions: UploadFlowRights, gallery: Gallery, options: GalleryUploadSheetOptions = {}): Promise<boolean> {
+export async function showGalleryUploadSheet(
+  actions: UploadFlowRights,
+  gallery: Gallery,
+  options: GalleryUploadSheetOptions = {},
+): Promise<boolean> {
   let uploaded = false;
   const engines = new Set<UploadEngine>();
   const result = await pushPage<boolean>(
-    <UploadFlow actions={actions} gallery={gallery} {...options} onUploaded={() => (uploaded = true)} onRun={(engine) => engines.add(engine)} />,
+    <UploadFlow
+      actions={actions}
+      gallery={gallery}
+      {...options}
+      onUploaded={() => (uploaded = true)}
+      onRun={(engine) => engines.add(engine)}
+    />,
   );
   await Promise.all([...engines].map((e) => e.finished));
   return result === true || uploaded || [...engines].some((e) => e._completedCount() > 0);
@@ -100,7 +110,15 @@ const TITLES: Readonly<Record<_Step, string>> = { pick: 'Add media', progress: '
 
 const isVideo = (p: PickedPhoto) => p.isVideo;
 
-function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickFromCard, onUploaded, onRun }: UploadFlowProps) {
+function UploadFlow({
+  actions,
+  gallery,
+  fromCard = false,
+  updateVersionOf,
+  pickFromCard,
+  onUploaded,
+  onRun,
+}: UploadFlowProps) {
   const store = useStore();
   const layer = useLayer();
   const shown = useStillShown();
@@ -184,7 +202,11 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
         }
       }
       if (!shown()) return;
-      if (unreadable > 0) KestaToast.show(`${unreadable} ${unreadable === 1 ? 'file' : 'files'} couldn't be read and ${unreadable === 1 ? 'was' : 'were'} left out`, false);
+      if (unreadable > 0)
+        KestaToast.show(
+          `${unreadable} ${unreadable === 1 ? 'file' : 'files'} couldn't be read and ${unreadable === 1 ? 'was' : 'were'} left out`,
+          false,
+        );
       if (entries.length === 0) return stop();
 
       let film = updateVersionOf;
@@ -311,7 +333,9 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
       // A card file counts as imported once every entry made from it is done, after the run or a retry.
       if (fromCard && current) {
         const done = (p: PickedPhoto) => current.entryOf.get(p)?.status === 'done';
-        void import('../card_import/card_import_flow').then((m) => m.rememberCardImports(store.get(userPreferencesProvider), current.picked, done)).catch(() => {});
+        void import('../card_import/card_import_flow')
+          .then((m) => m.rememberCardImports(store.get(userPreferencesProvider), current.picked, done))
+          .catch(() => {});
       }
       if (anyDone) {
         uploaded.current = true;
@@ -329,7 +353,11 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
     (version: number | undefined) => {
       if (!shown()) return;
       const title = filmTitle(replaced.current?.photo.fileName ?? 'the film');
-      showSnackBar(version !== undefined ? `${title} is now on version ${version}` : `Uploaded, but couldn't update ${title}'s version. Try again.`);
+      showSnackBar(
+        version !== undefined
+          ? `${title} is now on version ${version}`
+          : `Uploaded, but couldn't update ${title}'s version. Try again.`,
+      );
     },
     [shown],
   );
@@ -379,14 +407,31 @@ function UploadFlow({ actions, gallery, fromCard = false, updateVersionOf, pickF
           />
         )}
         {step === 'complete' && batch && (
-          <CompleteStep gallery={gallery} files={batch.files} uploadType={batch.type} onUploadMore={_uploadMore} thumbnails={thumbnails} leftOut={leftOut} />
+          <CompleteStep
+            gallery={gallery}
+            files={batch.files}
+            uploadType={batch.type}
+            onUploadMore={_uploadMore}
+            thumbnails={thumbnails}
+            leftOut={leftOut}
+          />
         )}
       </div>
     </div>
   );
 }
 
-function PickStep({ busy, error, fromCard, onPick }: { busy: boolean; error?: string; fromCard: boolean; onPick: () => void }) {
+function PickStep({
+  busy,
+  error,
+  fromCard,
+  onPick,
+}: {
+  busy: boolean;
+  error?: string;
+  fromCard: boolean;
+  onPick: () => void;
+}) {
   if (busy) {
     return (
       <div className={styles.pick}>
@@ -398,7 +443,11 @@ function PickStep({ busy, error, fromCard, onPick }: { busy: boolean; error?: st
   return (
     <div className={styles.pick}>
       <CloudUploadIcon size={72} className={styles.cloud} />
-      <p className={styles.pickText}>{fromCard ? 'Pick your camera card (or a folder of media) in Files.' : 'Pick photos and videos from your library to add to this gallery.'}</p>
+      <p className={styles.pickText}>
+        {fromCard
+          ? 'Pick your camera card (or a folder of media) in Files.'
+          : 'Pick photos and videos from your library to add to this gallery.'}
+      </p>
       {error !== undefined && (
         <p className={styles.error} role="alert">
           {error}
@@ -412,7 +461,10 @@ function PickStep({ busy, error, fromCard, onPick }: { busy: boolean; error?: st
 }
 
 /** The Done step, drawn again as its grid's thumbnails arrive (the progress step's rows listen on their own). */
-function CompleteStep({ thumbnails, ...props }: Omit<ComponentProps<typeof GalleryUploadCompleteScreen>, 'thumbnailOf'> & { thumbnails: ThumbnailSource }) {
+function CompleteStep({
+  thumbnails,
+  ...props
+}: Omit<ComponentProps<typeof GalleryUploadCompleteScreen>, 'thumbnailOf'> & { thumbnails: ThumbnailSource }) {
   const thumbnailOf = useThumbnailOf(thumbnails);
   return <GalleryUploadCompleteScreen {...props} thumbnailOf={thumbnailOf} />;
 }

@@ -5,7 +5,11 @@ import type { GalleryUploadSheetOptions, UploadFlowRights } from './gallery_uplo
 export type { GalleryUploadSheetOptions, UploadFlowRights } from './gallery_upload_flow';
 
 /** True when something went up: the caller reloads the gallery. */
-export async function showGalleryUploadSheet(actions: UploadFlowRights, gallery: Gallery, options: GalleryUploadSheetOptions = {}): Promise<boolean> {
+export async function showGalleryUploadSheet(
+  actions: UploadFlowRights,
+  gallery: Gallery,
+  options: GalleryUploadSheetOptions = {},
+): Promise<boolean> {
   const flow = await import('./gallery_upload_flow');
   return flow.showGalleryUploadSheet(actions, gallery, options);
 }

@@ -47,7 +47,14 @@ describe('createThumbnailStore', () => {
     expect(most).toBe(2);
     expect(made).toHaveLength(4);
     expect(addressed).toEqual(made);
-    expect(['a', 'b', 'c', 'd', 'film', 'shot'].map((p) => store.get(p))).toEqual(['blob:1', 'blob:2', 'blob:3', 'blob:4', undefined, undefined]);
+    expect(['a', 'b', 'c', 'd', 'film', 'shot'].map((p) => store.get(p))).toEqual([
+      'blob:1',
+      'blob:2',
+      'blob:3',
+      'blob:4',
+      undefined,
+      undefined,
+    ]);
     expect(heard).toHaveBeenCalledTimes(4);
     expect(store.version()).toBe(4);
     store.release();
@@ -56,7 +63,10 @@ describe('createThumbnailStore', () => {
   });
 
   it('leaves the grey tile when a file cannot be read or decoded', async () => {
-    const store = createThumbnailStore({ blob: async (path) => (path === 'gone' ? Promise.reject(new Error('gone')) : new Blob(['x'])) }, async () => undefined);
+    const store = createThumbnailStore(
+      { blob: async (path) => (path === 'gone' ? Promise.reject(new Error('gone')) : new Blob(['x'])) },
+      async () => undefined,
+    );
     store.request('gone', 'image/jpeg');
     store.request('bad', 'image/png');
     await settle();

@@ -35,7 +35,13 @@ export function uploadEngineDeps(store: Store, copies: UploadCopies, isShown: ()
     studioName: () => signedInStudioName(store.get),
     requestVideoPosters: (videos) =>
       void _requestVideoPosters(
-        { api, put: putToStorage, videoPoster: (path) => imageDecodeChannel.videoPoster(path), refreshGallery: () => refreshOpenGallery(store), log },
+        {
+          api,
+          put: putToStorage,
+          videoPoster: (path) => imageDecodeChannel.videoPoster(path),
+          refreshGallery: () => refreshOpenGallery(store),
+          log,
+        },
         videos,
       ),
     log,

@@ -40,22 +40,28 @@ describe('GalleryPickerChannel.pickPhotos', () => {
 
   it.each([
     ['fails later', () => Promise.reject(new Error('picker gone'))],
-    ['throws at once', () => {
-      throw new Error('picker gone');
-    }],
-  ])('passes a failure on to every waiting caller when the picker %s, then opens a new pick', async (_label, failing) => {
-    let calls = 0;
-    const channel = new GalleryPickerChannel(() => {
-      calls += 1;
-      return calls === 1 ? (failing()) : Promise.resolve([]);
-    });
-    const a = channel.pickPhotos();
-    const b = channel.pickPhotos();
-    await expect(a).rejects.toThrow('picker gone');
-    await expect(b).rejects.toThrow('picker gone');
-    await expect(channel.pickPhotos()).resolves.toEqual([]);
-    expect(calls).toBe(2);
-  });
+    [
+      'throws at once',
+      () => {
+        throw new Error('picker gone');
+      },
+    ],
+  ])(
+    'passes a failure on to every waiting caller when the picker %s, then opens a new pick',
+    async (_label, failing) => {
+      let calls = 0;
+      const channel = new GalleryPickerChannel(() => {
+        calls += 1;
+        return calls === 1 ? failing() : Promise.resolve([]);
+      });
+      const a = channel.pickPhotos();
+      const b = channel.pickPhotos();
+      await expect(a).rejects.toThrow('picker gone');
+      await expect(b).rejects.toThrow('picker gone');
+      await expect(channel.pickPhotos()).resolves.toEqual([]);
+      expect(calls).toBe(2);
+    },
+  );
 });
 
 describe('_pickAndroid', () => {
@@ -73,7 +79,9 @@ describe('_pickAndroid', () => {
     ];
     const picker: MediaPickerLayer = { pickMedia: async () => items };
     const photos = await _pickAndroid(picker, files);
-    expect(photos.map(({ name, mimeType, isVideo, isRaw, cameraJpeg }) => ({ name, mimeType, isVideo, isRaw, cameraJpeg }))).toEqual([
+    expect(
+      photos.map(({ name, mimeType, isVideo, isRaw, cameraJpeg }) => ({ name, mimeType, isVideo, isRaw, cameraJpeg })),
+    ).toEqual([
       { name: 'IMG_0001.HEIC', mimeType: 'image/heic', isVideo: false, isRaw: false, cameraJpeg: false },
       { name: 'photo.png', mimeType: 'image/jpeg', isVideo: false, isRaw: false, cameraJpeg: false },
       { name: 'clip', mimeType: 'video/mp4', isVideo: true, isRaw: false, cameraJpeg: false },
@@ -87,7 +95,7 @@ describe('_pickAndroid', () => {
     const files = createLocalFiles(createWebTempFiles());
     const path = files.registerPicked(new Blob([JPEG]), '../evil/x.jpg');
     const [photo] = await _pickAndroid({ pickMedia: async () => [{ path }] }, files);
-    expect(photo?.name).toBe(".._evil_x.jpg");
+    expect(photo?.name).toBe('.._evil_x.jpg');
     await expect(files.read(path)).resolves.toEqual(JPEG);
   });
 });

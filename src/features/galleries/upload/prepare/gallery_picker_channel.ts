@@ -3,7 +3,10 @@ import { mediaPicker, type MediaPickerLayer } from '@/platform/media_picker';
 import { _mimeFromHeader, mimeFromExtension, PickedPhoto } from './picked_photo';
 
 /** Builds one item per picked file, in the picker's order; the type from the picker, the tables, or the header. */
-export async function _pickAndroid(picker: MediaPickerLayer = mediaPicker, files: LocalFilesLayer = localFiles): Promise<PickedPhoto[]> {
+export async function _pickAndroid(
+  picker: MediaPickerLayer = mediaPicker,
+  files: LocalFilesLayer = localFiles,
+): Promise<PickedPhoto[]> {
   const picked = await picker.pickMedia();
   const photos: PickedPhoto[] = [];
   // One after the other: each header read is a small read of its own file.

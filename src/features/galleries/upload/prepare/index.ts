@@ -1,7 +1,7 @@
 // What the upload flow, the engine and the remove-watermark job take from preparation.
-export { _pickAndroid,GalleryPickerChannel, galleryPickerChannel } from './gallery_picker_channel';
+export { _pickAndroid, GalleryPickerChannel, galleryPickerChannel } from './gallery_picker_channel';
 export { decodeHeicOnAndroid } from './heic';
-export { _mimeFromHeader,mimeFromExtension, mimeFromHeaderBytes, PickedPhoto } from './picked_photo';
+export { _mimeFromHeader, mimeFromExtension, mimeFromHeaderBytes, PickedPhoto } from './picked_photo';
 export {
   _convertRawShots,
   _prepareFile,
@@ -13,8 +13,8 @@ export {
 } from './prepare_files';
 export { applyPreviewWatermark } from './preview_watermark';
 export { signedInStudioName } from './studio_name';
-export { cameraJpegCopyName,copyBaseName, previewCopyName, UploadCopies } from './upload_copies';
-export { isMultipartSize,MULTIPART_THRESHOLD, UploadFileState, UploadFileStatus } from './upload_file_state';
+export { cameraJpegCopyName, copyBaseName, previewCopyName, UploadCopies } from './upload_copies';
+export { isMultipartSize, MULTIPART_THRESHOLD, UploadFileState, UploadFileStatus } from './upload_file_state';
 export {
   CLEAN_JPEG_QUALITY,
   CLEAN_MAX_WIDTH,
@@ -26,6 +26,6 @@ export {
   watermarkTilePositions,
 } from './watermark_rules';
 // The device's channels, for the engine's posters and the remove-watermark job's RAW and HEIC originals.
-export { CardFile, CardFolder, type CardImportChannel,cardImportChannel } from '@/platform/card_import_channel';
-export { type ImageDecodeChannel,imageDecodeChannel } from '@/platform/image_decode_channel';
+export { CardFile, CardFolder, type CardImportChannel, cardImportChannel } from '@/platform/card_import_channel';
+export { type ImageDecodeChannel, imageDecodeChannel } from '@/platform/image_decode_channel';
 export { localFiles } from '@/platform/local_files';

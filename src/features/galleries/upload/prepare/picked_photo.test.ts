@@ -4,7 +4,8 @@ import { _mimeFromHeader, mimeFromExtension, mimeFromHeaderBytes, PickedPhoto } 
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 /** 16 bytes: the given start, padded with zeros. */
-const header = (...start: number[]) => Uint8Array.from([...start, ...new Array<number>(Math.max(0, 16 - start.length)).fill(0)]);
+const header = (...start: number[]) =>
+  Uint8Array.from([...start, ...new Array<number>(Math.max(0, 16 - start.length)).fill(0)]);
 const ftyp = (brand: string) => header(0, 0, 0, 0x18, ...ascii('ftyp'), ...ascii(brand));
 
 describe('mimeFromExtension', () => {
@@ -28,9 +29,12 @@ describe('mimeFromExtension', () => {
     expect(mimeFromExtension(name)).toBe(mime);
   });
 
-  it.each([['clip'], ['scan.gif'], ['raw.CR2'], ['trailing.'], ['mp4'], ['.toString'], ['x.constructor']])('%s has none', (name) => {
-    expect(mimeFromExtension(name)).toBeUndefined();
-  });
+  it.each([['clip'], ['scan.gif'], ['raw.CR2'], ['trailing.'], ['mp4'], ['.toString'], ['x.constructor']])(
+    '%s has none',
+    (name) => {
+      expect(mimeFromExtension(name)).toBeUndefined();
+    },
+  );
 });
 
 describe('mimeFromHeaderBytes', () => {
@@ -40,7 +44,11 @@ describe('mimeFromHeaderBytes', () => {
     ['WebP', header(...ascii('RIFF'), 1, 2, 3, 4, ...ascii('WEBP')), 'image/webp'],
     ['RIFF that is not WebP', header(...ascii('RIFF'), 1, 2, 3, 4, ...ascii('WAVE')), undefined],
     ['WebM', header(0x1a, 0x45, 0xdf, 0xa3), 'video/webm'],
-    ...['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1'].map((b): [string, Uint8Array, string] => [`ftyp ${b}`, ftyp(b), 'image/heic']),
+    ...['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1'].map((b): [string, Uint8Array, string] => [
+      `ftyp ${b}`,
+      ftyp(b),
+      'image/heic',
+    ]),
     ['ftyp avif', ftyp('avif'), 'image/avif'],
     ['ftyp 3gp4', ftyp('3gp4'), 'video/3gpp'],
     ['ftyp 3g2a', ftyp('3g2a'), 'video/3gpp'],

@@ -23,7 +23,10 @@ export const PickedPhoto = {
   isHeic(photo: Pick<PickedPhoto, 'name' | 'mimeType'>): boolean {
     const name = photo.name.toLowerCase();
     return (
-      name.endsWith('.heic') || name.endsWith('.heif') || photo.mimeType === 'image/heic' || photo.mimeType === 'image/heif'
+      name.endsWith('.heic') ||
+      name.endsWith('.heif') ||
+      photo.mimeType === 'image/heic' ||
+      photo.mimeType === 'image/heif'
     );
   },
 } as const;
@@ -63,7 +66,8 @@ const MIN_HEADER_LENGTH = 12;
 const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'heim', 'heis', 'mif1', 'msf1']);
 
 const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
-const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) => signature.every((b, i) => bytes[at + i] === b);
+const startsWith = (bytes: Uint8Array, signature: readonly number[], at = 0) =>
+  signature.every((b, i) => bytes[at + i] === b);
 
 /** The MIME type a file's first bytes show, by the picker's signature table (in its order); none for too few bytes. */
 export function mimeFromHeaderBytes(bytes: Uint8Array): string | undefined {

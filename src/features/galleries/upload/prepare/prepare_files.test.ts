@@ -1,8 +1,15 @@
 import { FakeImageDecodeChannel } from '@/platform/image_channels_fake';
 import { createLocalFiles, type LocalFiles } from '@/platform/local_files';
 import { createWebTempFiles, type WebTempFilesLayer } from '@/platform/temp_files';
-import { _convertRawShots, _prepareFile, _prepareForUpload, PREPARE_FAILED, type PrepareDeps,RAW_CONVERSION_FAILED } from './prepare_files';
-import { cameraJpegCopyName, copyBaseName, previewCopyName,UploadCopies } from './upload_copies';
+import {
+  _convertRawShots,
+  _prepareFile,
+  _prepareForUpload,
+  PREPARE_FAILED,
+  type PrepareDeps,
+  RAW_CONVERSION_FAILED,
+} from './prepare_files';
+import { cameraJpegCopyName, copyBaseName, previewCopyName, UploadCopies } from './upload_copies';
 import { MULTIPART_THRESHOLD, UploadFileState } from './upload_file_state';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
@@ -57,7 +64,12 @@ function world(): World {
   };
 }
 
-function entry(w: World, name: string, content: Uint8Array, fields: Partial<ConstructorParameters<typeof UploadFileState>[0]> = {}) {
+function entry(
+  w: World,
+  name: string,
+  content: Uint8Array,
+  fields: Partial<ConstructorParameters<typeof UploadFileState>[0]> = {},
+) {
   const path = w.files.registerPicked(new Blob([content as Uint8Array<ArrayBuffer>]), name);
   return new UploadFileState({ fileName: name, path, size: content.length, ...fields });
 }
@@ -103,7 +115,14 @@ describe('_prepareFile', () => {
     const changed: UploadFileState[] = [];
     await _prepareFile(e, 'Blue Door', true, { copies: w.copies, deps: w.deps, onChanged: (x) => changed.push(x) });
     expect(w.marked).toEqual([{ source, studioName: 'Blue Door', watermark: true }]);
-    expect(e).toMatchObject({ fileName: uploadedAs, mimeType: 'image/jpeg', size: source.length + 1, watermarked: true, prepared: true, multipart: false });
+    expect(e).toMatchObject({
+      fileName: uploadedAs,
+      mimeType: 'image/jpeg',
+      size: source.length + 1,
+      watermarked: true,
+      prepared: true,
+      multipart: false,
+    });
     expect(w.copies.paths()).toEqual([e.path]);
     expect(w.temp.names()).toEqual([expect.stringMatching(new RegExp(`^\\d{16}_${uploadedAs.replace('.', '\\.')}$`))]);
     await expect(w.files.read(e.path)).resolves.toEqual(Uint8Array.from([...source, 0xcc]));
@@ -189,7 +208,14 @@ describe('_convertRawShots', () => {
     const prepared = entry(w, 'DSC_2.ARW', bytes(9), { isRaw: true, cameraJpeg: true });
     prepared.prepared = true;
     await _convertRawShots([raw, broken, plain, prepared], { copies: w.copies, deps: w.deps });
-    expect(raw).toMatchObject({ fileName: 'DSC_1.ARW', mimeType: 'image/jpeg', size: 1, prepared: true, watermarked: undefined, status: 'queued' });
+    expect(raw).toMatchObject({
+      fileName: 'DSC_1.ARW',
+      mimeType: 'image/jpeg',
+      size: 1,
+      prepared: true,
+      watermarked: undefined,
+      status: 'queued',
+    });
     await expect(w.files.read(raw.path)).resolves.toEqual(bytes(0xca));
     expect(w.temp.names()).toEqual([expect.stringMatching(/^\d{16}_DSC_1\.ARW$/)]);
     expect(broken).toMatchObject({ status: 'failed', error: RAW_CONVERSION_FAILED, prepared: false });

@@ -1,5 +1,5 @@
 import { debugLog, failureStack, failureText } from '@/core/config';
-import { type ImageDecodeChannel,imageDecodeChannel } from '@/platform/image_decode_channel';
+import { type ImageDecodeChannel, imageDecodeChannel } from '@/platform/image_decode_channel';
 import { localFiles, type LocalFilesLayer } from '@/platform/local_files';
 import { decodeHeicOnAndroid } from './heic';
 import { applyPreviewWatermark } from './preview_watermark';

@@ -23,7 +23,8 @@ export async function applyPreviewWatermark(
   watermark: boolean,
   { handOver = false }: { handOver?: boolean } = {},
 ): Promise<Uint8Array> {
-  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  const whole =
+    bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
   const copy = handOver && whole ? bytes.buffer : bytes.slice().buffer;
   const request: PreviewCopyRequest = watermark ? { bytes: copy, label: watermarkLabel(studioName) } : { bytes: copy };
   return new Uint8Array(await worker.call(request, [copy]));

@@ -1,4 +1,4 @@
-import { type LocalFiles,localFiles } from '@/platform/local_files';
+import { type LocalFiles, localFiles } from '@/platform/local_files';
 import { safeFileName } from '@/platform/safe_file_name';
 
 let lastMicros = 0;

@@ -27,7 +27,12 @@ export function watermarkFontSize(width: number): number {
 }
 
 /** The label's copies, row by row and left to right: six rows, each shifted 90 pixels further than the last. */
-export function watermarkTilePositions(height: number, width: number, textHeight: number, textWidth: number): WatermarkTile[] {
+export function watermarkTilePositions(
+  height: number,
+  width: number,
+  textHeight: number,
+  textWidth: number,
+): WatermarkTile[] {
   const step = textWidth + WATERMARK_GAP;
   if (step <= 0) return [];
   const rowHeight = Math.max(1, Math.trunc(height / WATERMARK_ROWS));
