@@ -1,5 +1,5 @@
-// `npm test`: typecheck and lint side by side, then the unit tests, then the end-to-end tests in Chromium;
-// ends with the time of each step and the total.
+// `npm test`: typecheck, lint (with the import order) and the format check side by side, then the unit tests,
+// then the end-to-end tests in Chromium; ends with the time of each step and the total.
 import { ensureChromium } from './lib/chromium.mjs';
 import { runSteps } from './lib/steps.mjs';
 
@@ -12,6 +12,8 @@ const stages = [
     { name: 'typecheck', command: npx('tsc', '-b', '--noEmit', ...(process.stdout.isTTY ? ['--pretty'] : [])) },
     // Type-aware rules build their own programs; worker threads share the files out between them.
     { name: 'lint', command: npx('eslint', '.', '--max-warnings=0', '--concurrency=auto'), env: colour },
+    // A check, never a rewrite: `npm run format` rewrites.
+    { name: 'format', command: npx('prettier', '--check', '.', '--log-level', 'warn') },
   ],
   { name: 'unit tests', command: npx('vitest', 'run') },
   { name: 'end-to-end tests', command: ['node', 'scripts/e2e.mjs'] },

@@ -99,27 +99,25 @@ function Picker() {
     h(
       'ul',
       { className: 'tiles' },
-      addOns
-        .slice(0, TILES)
-        .map((a) =>
+      addOns.slice(0, TILES).map((a) =>
+        h(
+          'li',
+          { key: a.id },
           h(
-            'li',
-            { key: a.id },
-            h(
-              'button',
-              {
-                type: 'button',
-                className: 'tile',
-                'data-selected': on.has(a.id) || undefined,
-                'aria-pressed': on.has(a.id),
-                onClick: () => tap(a.id),
-              },
-              circle(on.has(a.id)),
-              h('span', { className: 'label' }, a.name),
-              h('span', null, format(a.price)),
-            ),
+            'button',
+            {
+              type: 'button',
+              className: 'tile',
+              'data-selected': on.has(a.id) || undefined,
+              'aria-pressed': on.has(a.id),
+              onClick: () => tap(a.id),
+            },
+            circle(on.has(a.id)),
+            h('span', { className: 'label' }, a.name),
+            h('span', null, format(a.price)),
           ),
         ),
+      ),
     ),
     h('button', { type: 'button' }, selected.length === 0 ? 'Done' : `Done · ${selected.length} selected`),
   );

@@ -101,13 +101,11 @@ describe('GalleriesApi uploads against the dev backend', () => {
       [2, 'def'],
     ] as const) {
       const { presignedUrl } = await t.api.getMultipartPartUrl(session.uploadId, n);
-      const r = await t
-        .backend()
-        .app.request(presignedUrl, {
-          method: 'PUT',
-          body: bytesOf(chunk),
-          headers: { Origin: 'http://127.0.0.1:4173' },
-        });
+      const r = await t.backend().app.request(presignedUrl, {
+        method: 'PUT',
+        body: bytesOf(chunk),
+        headers: { Origin: 'http://127.0.0.1:4173' },
+      });
       expect(r.headers.get('access-control-expose-headers')).toContain('ETag');
       parts.push({ partNumber: n, etag: r.headers.get('etag')! });
     }
