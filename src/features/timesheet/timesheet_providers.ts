@@ -8,6 +8,7 @@ import { atom, type Getter } from 'jotai';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { BookingCalendarResponse } from '@/core/models/booking_calendar';
 import type { StudioCalendar } from '@/core/models/calendar';
+import { canCreateBookingsIn, canUseTimesheetIn } from '@/core/models/membership_rights';
 import { DateOverride } from '@/core/models/scheduling';
 import type { MembershipTimesheetResponse } from '@/core/models/team_membership';
 import { MemberPermissions, type StudioMembership, type TeamMember } from '@/core/models/user';
@@ -102,6 +103,11 @@ function membershipTimesheet(
   });
 }
 
+/** A seat's timesheet answers only a seat that may use the timesheet or book (the backend refuses the rest). */
+function readsSeatTimesheet(m: StudioMembership | null): boolean {
+  return m === null || canUseTimesheetIn(m) || canCreateBookingsIn(m);
+}
+
 /** The studio's calendars: the own studio's, or those of the seat's timesheet answer for the shown month. */
 export const timesheetCalendarsProvider = userQuery('whileWatched', (get, userId) => {
   const m = get(activeMembershipProvider);
@@ -109,6 +115,7 @@ export const timesheetCalendarsProvider = userQuery('whileWatched', (get, userId
   const calendars = get(calendarsApiProvider);
   return {
     queryKey: timesheetKeys.calendarsOf(userId, m?.id ?? null, month),
+    enabled: readsSeatTimesheet(m),
     queryFn: async (): Promise<StudioCalendar[]> => {
       if (m === null || month === null) return calendars.list();
       const answer = await membershipTimesheet(get, userId, m, month);
@@ -124,6 +131,7 @@ export const _timesheetMonthPayloadProvider = userQuery('whileWatched', (get, us
   const bookings = get(bookingsApiProvider);
   return {
     queryKey: timesheetKeys.monthOf(userId, m?.id ?? null, month),
+    enabled: readsSeatTimesheet(m),
     queryFn: async (): Promise<BookingCalendarResponse> =>
       m === null ? bookings.calendar(month) : (await membershipTimesheet(get, userId, m, month)).bookingCalendar,
   };
@@ -162,6 +170,7 @@ export const timesheetTeamMembersProvider = userQuery('whileWatched', (get, user
   const team = get(teamMembersApiProvider);
   return {
     queryKey: timesheetKeys.teamOf(userId, m?.id ?? null, month),
+    enabled: readsSeatTimesheet(m),
     queryFn: async (): Promise<TeamMember[]> => {
       if (m === null || month === null)
         return (await team.list()).filter((t) => t.status === 'active' || t.status === 'pending');
