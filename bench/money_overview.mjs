@@ -1,6 +1,7 @@
 /* global document, requestAnimationFrame, requestIdleCallback, window -- the functions passed to page.evaluate run in the page */
 import { PHONE, newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
 import { ms, summarize, table } from './lib/stats.mjs';
+import { check } from './lib/targets.mjs';
 
 export const description =
   'the Money tab on the large seed (a year of 5,000 payments): from the tab’s tap to the overview painted, and from a tap on each period chip to its figures painted';
@@ -75,7 +76,10 @@ export async function run(env) {
       device: DEVICE,
       opened: summarize(opened),
       chips: CHIPS.map((c, i) => ({ chip: c, ...summarize(chips[i]) })),
-      targets: [],
+      targets: [
+        check('moneyOpenPaint', summarize(opened).median),
+        check('moneyChipPaint', Math.max(...chips.map((c) => summarize(c).median)), 'slowest chip, median'),
+      ],
       pageErrors: errors,
     },
   };

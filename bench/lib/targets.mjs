@@ -49,6 +49,18 @@ export const TARGETS = {
   },
   peopleDom: { label: 'People inbox of 5,000 leads: DOM nodes at the bottom / at the top', max: 1.1, unit: 'ratio' },
   peopleMerge: { label: 'People inbox: one more page merged and shown at 5,000 held', max: 100, unit: 'ms' },
+  // "No visible delay when ranges switch": the figures of a new period within the time a change still reads as
+  // the tap's answer, the dashboard request included.
+  moneyOpenPaint: {
+    label: 'Money tab, 5,000-payment year: the tap to the overview painted (CPU 4× slower)',
+    max: 300,
+    unit: 'ms',
+  },
+  moneyChipPaint: {
+    label: 'Money tab, 5,000-payment year: a period chip to its figures painted (CPU 4× slower)',
+    max: 300,
+    unit: 'ms',
+  },
   timesheetDataPaint: {
     label: 'timesheet, 2,000 bookings: the month’s answer to the grid painted (CPU 4× slower)',
     max: 200,
