@@ -10,8 +10,11 @@ async function openBooking(page: Page, search: string, account: RegExp, scope?: 
   await page.getByRole('tab', { name: 'Pipeline' }).tap();
   if (scope) await page.getByRole('tab', { name: scope }).tap();
   await page.getByPlaceholder('Search bookings…').fill(search);
-  await page.getByTestId('booking-row').filter({ hasText: search }).first().tap();
-  await expect(page.getByTestId('booking-detail')).toBeVisible();
+  // The row may be drawn again as the search's answer lands; a tap on the row it replaced opens nothing.
+  await expect(async () => {
+    await page.getByTestId('booking-row').filter({ hasText: search }).first().tap();
+    await expect(page.getByTestId('booking-detail')).toBeVisible({ timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 const detail = (page: Page) => page.getByTestId('booking-detail').last();

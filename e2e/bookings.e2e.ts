@@ -308,7 +308,7 @@ test.describe('bookings list rows', () => {
     expect(first.every((r) => r.entrance)).toBe(true);
 
     await list.evaluate((el) => el.scrollTo({ top: 2000 }));
-    await expect(page.locator('[data-index="0"]')).toHaveCount(0);
+    await expect(list.locator('[data-index="0"]')).toHaveCount(0);
     const deeper = await rows(page);
     // Rows built for the first time on the way down enter too.
     expect(deeper.filter((r) => r.index > first.at(-1)!.index).every((r) => r.entrance)).toBe(true);
