@@ -5,3 +5,30 @@ export function coverDateToApi(day: Date): string {
   const d = String(day.getDate()).padStart(2, '0');
   return `${y}-${m}-${d}`;
 }
+
+/** English month names, January first, as `Date.getMonth` counts: the app's dates are written in English. */
+export const MONTH_NAMES: readonly string[] = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** English weekday names, Sunday first, as `Date.getDay` counts. */
+export const WEEKDAY_NAMES: readonly string[] = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+];

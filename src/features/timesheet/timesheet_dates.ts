@@ -1,4 +1,5 @@
 import type { BookingCalendarResponse } from '@/core/models/booking_calendar';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '@/core/utils/day_text';
 
 /** A busy span of one calendar on one day, in minutes after local midnight. */
 export interface BusyRange {
@@ -89,23 +90,6 @@ export function busyRangesFor(
 export type TimesheetViewMode = 'month' | 'week' | 'day';
 export const TIMESHEET_VIEW_MODES: readonly TimesheetViewMode[] = ['month', 'week', 'day'];
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-// Sunday first, as `Date.getDay` counts.
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
 /** The local date of `d` at midnight. */
 export function localDate(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -148,9 +132,9 @@ export function timesheetWeekDays(d: Date): Date[] {
   return Array.from({ length: 7 }, (_, i) => addCalendarDays(sunday, i));
 }
 
-export const timesheetMonthName = (d: Date): string => MONTHS[d.getMonth()]!;
-export const timesheetWeekdayName = (d: Date): string => WEEKDAYS[d.getDay()]!;
-export const timesheetWeekdayNameShort = (d: Date): string => WEEKDAYS[d.getDay()]!.slice(0, 3);
+export const timesheetMonthName = (d: Date): string => MONTH_NAMES[d.getMonth()]!;
+export const timesheetWeekdayName = (d: Date): string => WEEKDAY_NAMES[d.getDay()]!;
+export const timesheetWeekdayNameShort = (d: Date): string => WEEKDAY_NAMES[d.getDay()]!.slice(0, 3);
 
 /** "Friday, March 7". */
 export const timesheetDateHeading = (d: Date): string =>

@@ -8,27 +8,13 @@ import { BookingCalendarItem } from '@/core/models/booking_calendar';
 import { pushPage } from '@/core/navigation/navigator';
 import { useNotifier } from '@/core/providers/notifier';
 import { coverDateToApi } from '@/core/utils/day_text';
+import { MONTH_NAMES, WEEKDAY_NAMES } from '@/core/utils/day_text';
 import { BookingDetailScreen } from '../detail/booking_detail_screen';
 import { PipelineStatusPill } from '../widgets/pipeline_status_pill';
 import { _calendarDataProvider, _selectedDateProvider, _visibleMonthProvider } from './booking_calendar_providers';
 import { BookingMonthGrid } from './booking_month_grid';
 import styles from './booking_calendar_screen.module.css';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const ILLUSTRATION = 'assets/illustrations/calendar_overview.svg';
 
 function _CalendarBookingRow({ item }: { item: BookingCalendarItem }) {
@@ -104,7 +90,7 @@ export function BookingCalendarScreen() {
           <button type="button" className={styles.chevron} aria-label="Previous month" onClick={() => shift(-1)}>
             <ChevronRightIcon size={22} className={styles.flip} />
           </button>
-          <h2 className={styles.monthTitle}>{`${MONTHS[month.getMonth()]} ${month.getFullYear()}`}</h2>
+          <h2 className={styles.monthTitle}>{`${MONTH_NAMES[month.getMonth()]} ${month.getFullYear()}`}</h2>
           <button type="button" className={styles.chevron} aria-label="Next month" onClick={() => shift(1)}>
             <ChevronRightIcon size={22} />
           </button>
@@ -115,7 +101,7 @@ export function BookingCalendarScreen() {
         <>
           <h3
             className={styles.heading}
-          >{`${WEEKDAY_NAMES[selected.getDay()]}, ${MONTHS[selected.getMonth()]} ${selected.getDate()}`}</h3>
+          >{`${WEEKDAY_NAMES[selected.getDay()]}, ${MONTH_NAMES[selected.getMonth()]} ${selected.getDate()}`}</h3>
           {dayItems.length === 0 ? (
             <div className={styles.empty}>
               <img src={assetUrl(ILLUSTRATION)} alt="" width={48} height={48} />
