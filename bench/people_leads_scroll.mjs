@@ -117,20 +117,21 @@ function pageTo({ list, target }) {
 function timeNextMerge({ list }) {
   const el = document.querySelector(list);
   const before = Number(el.dataset.rows);
+  // The timeline holds 250 resources; paging has filled it.
+  performance.clearResourceTimings();
   return new Promise((resolve) => {
-    let answered = null;
-    const resources = new PerformanceObserver((entries) => {
-      for (const e of entries.getEntries())
-        if (e.name.includes('/leads?') && e.name.includes('skip=')) answered = e.responseEnd;
-    });
-    resources.observe({ type: 'resource' });
     const rows = new MutationObserver(() => {
       if (Number(el.dataset.rows) === before) return;
       const shown = performance.now();
       rows.disconnect();
+      // The page's answer from resource timing, read once it is sure to be there: the last leads page that
+      // finished before the rows changed.
       requestAnimationFrame(() => {
-        resources.disconnect();
-        resolve({ ms: answered === null ? NaN : Math.max(0, shown - answered), rows: Number(el.dataset.rows) });
+        const pages = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/leads?') && e.name.includes('skip=') && e.responseEnd <= shown);
+        const answered = pages.length === 0 ? NaN : pages[pages.length - 1].responseEnd;
+        resolve({ ms: shown - answered, rows: Number(el.dataset.rows) });
       });
     });
     rows.observe(el, { attributes: true, attributeFilter: ['data-rows'] });

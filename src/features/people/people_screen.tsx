@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog, failureStack, failureText } from '@/core/config';
 import { BookingChannelIcon } from '@/core/design/components/channel_icons';
 import { KestaSearchField } from '@/core/design/components/kesta_search_field';
@@ -138,14 +138,21 @@ export function PeopleScreen() {
     }
   };
 
-  const _selectClient = (client: Client) => {
-    KestaKeyboard.dismiss();
-    setSelection({ kind: 'client', id: client.id });
-  };
-  const _selectLead = (lead: Lead) => {
-    KestaKeyboard.dismiss();
-    setSelection({ kind: 'lead', id: lead.id });
-  };
+  // Stable, so the rows of the lists don't render again with the screen.
+  const _selectClient = useCallback(
+    (client: Client) => {
+      KestaKeyboard.dismiss();
+      setSelection({ kind: 'client', id: client.id });
+    },
+    [setSelection],
+  );
+  const _selectLead = useCallback(
+    (lead: Lead) => {
+      KestaKeyboard.dismiss();
+      setSelection({ kind: 'lead', id: lead.id });
+    },
+    [setSelection],
+  );
 
   const isClients = section === 'clients';
   const list = (

@@ -29,6 +29,8 @@ export function leadContactLine(lead: Pick<Lead, 'handle' | 'phone' | 'email'>):
 }
 
 const MINUTE_MS = 60_000;
+// One formatter for every row: building one costs more than the row it labels.
+let shortMonth: Intl.DateTimeFormat | undefined;
 
 /**
  * How long ago the lead was last updated, in whole minutes, hours or days (truncated): "Just now" under a minute
@@ -44,7 +46,8 @@ export function leadRelativeTime(updatedAt: WireDateTime | undefined, now: Date 
   const days = Math.trunc(hours / 24);
   if (days < 7) return `${days}d ago`;
   const date = new Date(updatedAt.epochMs);
-  return `${date.getDate()} ${new Intl.DateTimeFormat(undefined, { month: 'short' }).format(date)}`;
+  shortMonth ??= new Intl.DateTimeFormat(undefined, { month: 'short' });
+  return `${date.getDate()} ${shortMonth.format(date)}`;
 }
 
 /**

@@ -1,7 +1,8 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useCallback, useEffect, useEffectEvent, useRef } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ListMoreRow } from '@/core/design/components/list_more_row';
 import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
+import { steppedRange } from '@/core/design/virtual_range';
 import { KestaKeyboard } from '@/core/keyboard';
 import styles from './list_sections.module.css';
 
@@ -10,10 +11,58 @@ export const LOAD_MORE_THRESHOLD = 200;
 const ROW_GAP = 8;
 const LIST_PADDING_BOTTOM = 32;
 const MORE_KEY = 'more';
+/** Rows built and dropped six at a time, as the bookings list does (booking_list.tsx, `ROW_STEP`). */
+const ROW_STEP = 6;
+
+/** A row's size from its ResizeObserver report; at mount the size already known, so mounting never reads layout. */
+function measureFromReport(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLDivElement, Element>,
+) {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
+
+/** Renders only when its record or its place changes, not on every scroll frame the list renders. */
+const PeopleListRow = memo(function PeopleListRow<T>({
+  index,
+  start,
+  item,
+  measure,
+  renderRow,
+}: {
+  index: number;
+  start: number;
+  item: T;
+  measure: (el: HTMLDivElement | null) => void;
+  renderRow: (item: T) => ReactNode;
+}) {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      className={styles.virtualRow}
+      // Placed by `top`: a transform would hold a row menu's backdrop to the row.
+      style={{ top: start }}
+    >
+      {renderRow(item)}
+    </div>
+  );
+}) as <T>(props: {
+  index: number;
+  start: number;
+  item: T;
+  measure: (el: HTMLDivElement | null) => void;
+  renderRow: (item: T) => ReactNode;
+}) => ReactNode;
 
 /**
  * The rows of a People list, virtualised (rows measured as drawn: a lead's message and Convert make rows of
- * different heights), pulled down to refresh, paging within 200 px of its end while `hasMore`.
+ * different heights), pulled down to refresh, paging within 200 px of its end while `hasMore`. `renderRow` should
+ * be stable (a `useCallback`): a row renders again only when it changes, its record or its place does.
  */
 export function PeopleList<T>({
   items,
@@ -40,6 +89,7 @@ export function PeopleList<T>({
   testId: string;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const [rangeExtractor] = useState(() => steppedRange(ROW_STEP));
   const count = items.length + (hasMore ? 1 : 0);
   const getItemKey = useCallback(
     (i: number) => {
@@ -53,10 +103,12 @@ export function PeopleList<T>({
     count,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimate,
+    measureElement: measureFromReport,
     gap: ROW_GAP,
     overscan: 6,
     paddingEnd: LIST_PADDING_BOTTOM,
     getItemKey,
+    rangeExtractor,
   });
   const { pull, ref: pullRef } = usePullToRefresh<HTMLDivElement>(onRefresh);
   const setScroller = useCallback(
@@ -92,27 +144,34 @@ export function PeopleList<T>({
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => {
           const item = items[row.index];
-          return (
-            <div
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              className={item === undefined ? `${styles.virtualRow} ${styles.moreRow}` : styles.virtualRow}
-              // Placed by `top`: a transform would hold a row menu's backdrop to the row.
-              style={{ top: row.start }}
-              data-more={item === undefined ? '' : undefined}
-            >
-              {item === undefined ? (
+          if (item === undefined) {
+            return (
+              <div
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                className={`${styles.virtualRow} ${styles.moreRow}`}
+                style={{ top: row.start }}
+                data-more=""
+              >
                 <ListMoreRow
                   loading={!loadMoreFailed}
                   failed={loadMoreFailed}
                   onRetry={onEndReached}
                   spinnerLabel="Loading more"
                 />
-              ) : (
-                renderRow(item)
-              )}
-            </div>
+              </div>
+            );
+          }
+          return (
+            <PeopleListRow
+              key={row.key}
+              index={row.index}
+              start={row.start}
+              item={item}
+              measure={virtualizer.measureElement}
+              renderRow={renderRow}
+            />
           );
         })}
       </div>
