@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { describe, expect, it } from 'vitest';
 import {
-  type ManualDraft,
   manualDetailsComplete,
+  type ManualDraft,
   manualPaymentBody,
   manualSheetMode,
   payoutCodeInput,

@@ -25,7 +25,7 @@ const PATH = '/money/payment-settings';
 async function openPage(preset: Preset, options: { route?: RouteOverride; withoutHint?: boolean } = {}) {
   const t = testScope({ token: 'owner', route: options.route });
   const state = t.backend.state;
-  state.paymentSettings.set(SEED_USER_IDS.owner, structuredClone(PAYMENT_SETTINGS_PRESETS[preset]));
+  state.paymentSettings.set(SEED_USER_IDS.owner, { ...structuredClone(PAYMENT_SETTINGS_PRESETS[preset]) });
   if (options.withoutHint) state.payoutOtpWithoutHint.add(SEED_USER_IDS.owner);
   const printed: string[] = [];
   for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
@@ -281,7 +281,7 @@ describe('the payout sheet', () => {
     ['no text at all', 'network-error', 'Network Error'],
   ] as const)('a failed save in the form keeps the form and toasts %s', async (_, reply, shown) => {
     let refuse = true;
-    const p = await openPage('ngAutomaticBankPayoutMissing', {
+    await openPage('ngAutomaticBankPayoutMissing', {
       route: (req) => (req.method === 'PATCH' && refuse ? reply : undefined),
     });
     await fillNewAccount();
