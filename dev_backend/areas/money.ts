@@ -7,6 +7,7 @@ import {
   type DevPaymentSettings,
   type DevRule,
   PAYMENT_SETTINGS_PRESETS,
+  PRESETS_WITHOUT_EMAIL_HINT,
   seedMoneyBooks,
   seedPaymentSettings,
   STRIPE_COUNTRIES,
@@ -15,14 +16,32 @@ import { SEED_USER_IDS } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
 import { type BodyReader, readBody, readQuery } from '../validate.ts';
 import { testOnly } from './object_store.ts';
+import {
+  accountNumberDigest,
+  changesPayoutAccount,
+  emailHintOf,
+  newPayoutOtp,
+  type OutboxMail,
+  PAYOUT_OTP_TTL_SEC,
+  payoutDetailsFingerprint,
+  payoutOtpMail,
+  payoutOtpRefusal,
+  type PendingPayoutOtp,
+} from './payout_otp.ts';
 
 export interface MoneySlice {
   /** User id → payment settings. */
   paymentSettings: Map<string, DevPaymentSettings>;
   /** User id → buckets, rules, movements and expense categories. */
   moneyBooks: Map<string, DevMoneyBooks>;
-  /** User id → the payout code last e-mailed (the dev backend "e-mails" this fixed code). */
-  payoutOtps: Map<string, string>;
+  /** User id → the payout code last e-mailed, bound to the details it confirms. */
+  payoutOtps: Map<string, PendingPayoutOtp>;
+  /** The e-mails sent, oldest first; only tests read them (`GET /__test/outbox`). */
+  outbox: OutboxMail[];
+  /** User id → a hash of the payout account number held, to tell the same number sent again. */
+  payoutNumberDigests: Map<string, string>;
+  /** Studios whose code refusals and resends name no e-mail address. */
+  payoutOtpWithoutHint: Set<string>;
   /** A test's bending of the Stripe connect and manage answers. */
   stripeLinkFault?: 'missing' | 'notWeb';
   /** The UTC midnight the studio was seeded as of: the dashboard's today (its current month, its default range). */
@@ -30,9 +49,6 @@ export interface MoneySlice {
 }
 
 const DEFAULT_SETTINGS = { configured: false, payoutRegion: 'ROW', currencyCode: 'NGN', payoutBankOptions: [] };
-
-/** The code every payout confirmation of the dev backend takes. */
-export const DEV_PAYOUT_OTP = '246810';
 
 const WRITABLE_SETTINGS = [
   'payoutRegion',
@@ -55,7 +71,6 @@ const WRITABLE_SETTINGS = [
   'payoutMobileMoneyNumber',
 ] as const;
 
-const isPayoutKey = (key: string) => key.startsWith('payout') && key !== 'payoutRegion';
 const REGIONS = ['KE', 'NG', 'GH', 'ZA', 'ROW'];
 const BOOLEAN_SETTINGS = new Set(['useKestaCollectPayments']);
 const REGION_LABELS: Record<string, string> = {
@@ -401,6 +416,9 @@ export const moneyArea: Area<MoneySlice> = {
     paymentSettings: new Map(Object.entries(seedPaymentSettings())),
     moneyBooks: new Map(Object.entries(seedMoneyBooks(today))),
     payoutOtps: new Map(),
+    outbox: [],
+    payoutNumberDigests: new Map(),
+    payoutOtpWithoutHint: new Set(),
     moneyToday: today,
   }),
 
@@ -416,31 +434,45 @@ export const moneyArea: Area<MoneySlice> = {
       const changes = readSettingsChanges(fields);
       const settings = settingsOf(c.var.state, user._id);
       checkChanges(settings, changes);
-      if (Object.keys(changes).some(isPayoutKey)) {
-        const sent = body.text('payoutOtp');
-        const expected = c.var.state.payoutOtps.get(user._id);
-        if (sent === undefined) {
-          c.var.state.payoutOtps.set(user._id, DEV_PAYOUT_OTP);
+      const state = c.var.state;
+      const now = Date.now();
+      const sentOtp = body.text('payoutOtp');
+      if (changesPayoutAccount(settings, changes, state.payoutNumberDigests.get(user._id))) {
+        const details = payoutDetailsFingerprint(changes);
+        if (sentOtp === undefined) {
+          const pending = newPayoutOtp(details, now);
+          state.payoutOtps.set(user._id, pending);
+          state.outbox.push(payoutOtpMail(user._id, user.email, pending.code, now));
+          const hint = state.payoutOtpWithoutHint.has(user._id) ? {} : { emailHint: emailHintOf(user.email) };
           return c.json(
-            {
-              code: 'PAYOUT_OTP_REQUIRED',
-              emailHint: 'o•••@lumenandfield.example',
-              error: 'Enter the code we emailed you',
-            },
+            { error: 'Enter the code we emailed you to change your payout account', code: 'PAYOUT_OTP_REQUIRED', ...hint },
             403,
           );
         }
-        if (expected === undefined || sent !== expected) fail(400, 'That code is not right');
-        c.var.state.payoutOtps.delete(user._id);
+        const refusal = payoutOtpRefusal(state.payoutOtps.get(user._id), sentOtp, details, now);
+        if (refusal !== undefined) fail(400, refusal);
+        state.payoutOtps.delete(user._id);
       }
+      const number = changes.payoutBankAccountNumber;
+      if (typeof number === 'string' && number !== '')
+        state.payoutNumberDigests.set(user._id, accountNumberDigest(number));
+      else if (number === null) state.payoutNumberDigests.delete(user._id);
       applyChanges(settings, changes);
       return c.json(settings);
     });
 
+    // A new code for the payout details waiting for one; the last one stops working.
     app.post('/money/payment-settings/payout-otp', (c) => {
       const user = requireUser(c);
-      c.var.state.payoutOtps.set(user._id, DEV_PAYOUT_OTP);
-      return c.json({ emailHint: 'o•••@lumenandfield.example', expiresInSec: 600 });
+      const state = c.var.state;
+      const waiting = state.payoutOtps.get(user._id);
+      if (!waiting) fail(409, 'There is no payout change to confirm');
+      const now = Date.now();
+      const pending = newPayoutOtp(waiting.details, now);
+      state.payoutOtps.set(user._id, pending);
+      state.outbox.push(payoutOtpMail(user._id, user.email, pending.code, now));
+      const hint = state.payoutOtpWithoutHint.has(user._id) ? {} : { emailHint: emailHintOf(user.email) };
+      return c.json({ ...hint, expiresInSec: PAYOUT_OTP_TTL_SEC });
     });
 
     // The stand-in's card-payment provider finishes an account's set-up at once; its pages are the dev pages below.
@@ -499,8 +531,22 @@ export const moneyArea: Area<MoneySlice> = {
       const preset = body.text('preset');
       const settings = preset === undefined ? undefined : PAYMENT_SETTINGS_PRESETS[preset];
       if (!settings) fail(400, `preset must be one of ${Object.keys(PAYMENT_SETTINGS_PRESETS).join(', ')}`);
-      c.var.state.paymentSettings.set(body.text('userId') ?? SEED_USER_IDS.owner, structuredClone(settings));
+      const userId = body.text('userId') ?? SEED_USER_IDS.owner;
+      const state = c.var.state;
+      state.paymentSettings.set(userId, structuredClone(settings));
+      state.payoutOtps.delete(userId);
+      state.payoutNumberDigests.delete(userId);
+      if (preset !== undefined && PRESETS_WITHOUT_EMAIL_HINT.has(preset)) state.payoutOtpWithoutHint.add(userId);
+      else state.payoutOtpWithoutHint.delete(userId);
       return c.json({ ok: true });
+    });
+
+    // The e-mails the backend sent (the payout codes), oldest first; `?to=` keeps one address's.
+    app.get('/__test/outbox', (c) => {
+      testOnly(c);
+      const to = readQuery(c).text('to');
+      const mails = c.var.state.outbox.filter((m) => to === undefined || m.to === to);
+      return c.json({ mails });
     });
 
     // {fault}: how the Stripe connect and manage answers are bent from now on: "missing" (no url), "notWeb"

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app.ts';
 import { SEED_TOKENS } from '../seeds/index.ts';
 import { PAYMENT_SETTINGS_PRESETS } from '../seeds/money.ts';
@@ -176,5 +176,132 @@ describe('automatic collection outside Nigeria', () => {
       (await s.call('PATCH', '/money/payment-settings', { stripeConnectCountry: 'GB' })).json.automaticCollectAvailable,
     ).toBe(true);
     expect((await s.call('PATCH', '/money/payment-settings', { useKestaCollectPayments: true })).status).toBe(200);
+  });
+});
+
+describe('the payout code', () => {
+  const PATCH = (s: ReturnType<typeof studio>, body: Json) => s.call('PATCH', '/money/payment-settings', body);
+  const lastCode = async (s: ReturnType<typeof studio>) => {
+    const mails = (await s.call('GET', '/__test/outbox')).json.mails as { to: string; code: string; text: string }[];
+    return mails.at(-1);
+  };
+  const wrongFor = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+  const NEW_ACCOUNT = {
+    payoutMethod: 'bank',
+    payoutBankName: 'Access Bank',
+    payoutBankAccountName: 'Adaeze Studio Ltd',
+    payoutBankAccountNumber: '0123456789',
+    payoutBankCode: '044',
+  };
+
+  it('refuses a new account without a code, e-mails one, and takes it once', async () => {
+    const s = studio('ngAutomaticBankPayoutMissing');
+    const refused = await PATCH(s, NEW_ACCOUNT);
+    expect(refused).toEqual({
+      status: 403,
+      json: {
+        error: 'Enter the code we emailed you to change your payout account',
+        code: 'PAYOUT_OTP_REQUIRED',
+        emailHint: 'a***@lumenfield.studio',
+      },
+    });
+    const mail = await lastCode(s);
+    expect(mail?.to).toBe('amara@lumenfield.studio');
+    expect(mail?.code).toMatch(/^\d{6}$/);
+    expect(mail?.text).toContain(mail?.code);
+    const saved = await PATCH(s, { ...NEW_ACCOUNT, payoutOtp: mail?.code });
+    expect(saved.status).toBe(200);
+    expect(saved.json).toMatchObject({ payoutBankCode: '044', payoutBankAccountNumberMasked: '•••• 6789' });
+    // Neither the answer nor a later read holds the whole number.
+    expect(JSON.stringify(saved.json)).not.toContain('0123456789');
+    expect(JSON.stringify((await s.call('GET', '/money/payment-settings')).json)).not.toContain('0123456789');
+    // Used once.
+    expect((await PATCH(s, { ...NEW_ACCOUNT, payoutBankAccountNumber: '999', payoutOtp: mail?.code })).json).toEqual({
+      error: 'Ask for a new code first',
+    });
+  });
+
+  it.each([
+    ['the same number again', { payoutBankAccountNumber: '0123456789' }, 200],
+    ['the account name alone', { payoutBankAccountName: 'Adaeze Photo' }, 200],
+    ['the same bank and code', { payoutBankName: ' Access Bank ', payoutBankCode: '044' }, 200],
+    ['another number', { payoutBankAccountNumber: '0123456780' }, 403],
+    ['another bank code', { payoutBankCode: '058' }, 403],
+    ['another bank name', { payoutBankName: 'Zenith Bank' }, 403],
+  ])('once an account is held, %s → %i', async (_, body, status) => {
+    const s = studio('ngAutomaticBankPayoutMissing');
+    await PATCH(s, NEW_ACCOUNT);
+    await PATCH(s, { ...NEW_ACCOUNT, payoutOtp: (await lastCode(s))?.code });
+    expect((await PATCH(s, { payoutMethod: 'bank', ...body })).status).toBe(status);
+  });
+
+  it('is bound to the details it was sent for', async () => {
+    const s = studio('ngAutomaticBankPayoutMissing');
+    await PATCH(s, NEW_ACCOUNT);
+    const code = (await lastCode(s))?.code;
+    expect(await PATCH(s, { ...NEW_ACCOUNT, payoutBankAccountNumber: '5555555555', payoutOtp: code })).toEqual({
+      status: 400,
+      json: { error: 'That code was sent for other payout details' },
+    });
+    expect((await PATCH(s, { ...NEW_ACCOUNT, payoutOtp: code })).status).toBe(200);
+  });
+
+  it('lasts 600 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const s = studio('ngAutomaticBankPayoutMissing');
+      await PATCH(s, NEW_ACCOUNT);
+      const code = (await lastCode(s))?.code;
+      vi.setSystemTime(Date.now() + 600_000);
+      expect(await PATCH(s, { ...NEW_ACCOUNT, payoutOtp: code })).toEqual({
+        status: 400,
+        json: { error: 'That code has expired. Ask for a new code.' },
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is refused after five wrong tries, until a new one is asked for', async () => {
+    const s = studio('ngAutomaticBankPayoutMissing');
+    await PATCH(s, NEW_ACCOUNT);
+    const code = (await lastCode(s))?.code ?? '';
+    const errors: unknown[] = [];
+    for (let i = 0; i < 5; i++) errors.push((await PATCH(s, { ...NEW_ACCOUNT, payoutOtp: wrongFor(code) })).json.error);
+    expect(errors).toEqual([...Array<string>(4).fill('That code is not right'), 'Too many wrong codes. Ask for a new code.']);
+    expect((await PATCH(s, { ...NEW_ACCOUNT, payoutOtp: code })).json.error).toBe(
+      'Too many wrong codes. Ask for a new code.',
+    );
+    expect(await s.call('POST', '/money/payment-settings/payout-otp')).toEqual({
+      status: 200,
+      json: { emailHint: 'a***@lumenfield.studio', expiresInSec: 600 },
+    });
+    const fresh = (await lastCode(s))?.code;
+    expect((await PATCH(s, { ...NEW_ACCOUNT, payoutOtp: fresh })).status).toBe(200);
+  });
+
+  it('a resend replaces the last code; with nothing to confirm it is refused', async () => {
+    const s = studio('ngAutomaticBankPayoutMissing');
+    expect((await s.call('POST', '/money/payment-settings/payout-otp')).status).toBe(409);
+    await PATCH(s, NEW_ACCOUNT);
+    const first = (await lastCode(s))?.code ?? '';
+    await s.call('POST', '/money/payment-settings/payout-otp');
+    const second = (await lastCode(s))?.code ?? '';
+    if (first !== second) expect((await PATCH(s, { ...NEW_ACCOUNT, payoutOtp: first })).status).toBe(400);
+    expect((await PATCH(s, { ...NEW_ACCOUNT, payoutOtp: second })).status).toBe(200);
+  });
+
+  it('names no address for the studio seeded without one', async () => {
+    const s = studio('ngAutomaticPayoutNoHint');
+    const refused = await PATCH(s, NEW_ACCOUNT);
+    expect(refused.json).toEqual({
+      error: 'Enter the code we emailed you to change your payout account',
+      code: 'PAYOUT_OTP_REQUIRED',
+    });
+    expect((await s.call('POST', '/money/payment-settings/payout-otp')).json).toEqual({ expiresInSec: 600 });
+  });
+
+  it('the outbox is only for tests', async () => {
+    expect((await createApp().app.request('/__test/outbox')).status).toBe(404);
   });
 });

@@ -175,7 +175,38 @@ export const PAYMENT_SETTINGS_PRESETS: Record<string, DevPaymentSettings> = {
     payoutBankAccountName: 'Adaeze Studio Ltd',
     paystackSettlement: { active: true, subaccountReady: false, collectDisclaimer: '  ', payoutDisclaimer: '' },
   },
+  // Automatic collection on, paid out to a bank not chosen yet: the payout sheet's bank picker.
+  ngAutomaticBankPayoutMissing: {
+    ...nigeria,
+    useKestaCollectPayments: true,
+    automaticCollectAvailable: true,
+    configured: true,
+    paystackSettlement: { active: true, subaccountReady: false },
+  },
+  // The same, and the backend's code e-mails name no address.
+  ngAutomaticPayoutNoHint: {
+    ...nigeria,
+    useKestaCollectPayments: true,
+    automaticCollectAvailable: true,
+    configured: true,
+    paystackSettlement: { active: true, subaccountReady: false },
+  },
+  // No bank list to pick from: the bank name is typed, the stored bank code still goes with it.
+  ngAutomaticNoBankOptions: {
+    ...nigeria,
+    useKestaCollectPayments: true,
+    automaticCollectAvailable: true,
+    configured: true,
+    payoutBankOptions: [],
+    payoutBankCode: '058',
+    payoutBankName: 'Guaranty Trust Bank',
+    payoutBankAccountName: 'Adaeze Studio Ltd',
+    payoutBankAccountNumberMasked: '•••• 7730',
+  },
 };
+
+/** Presets whose payout-code refusals and resends leave the e-mail hint out. */
+export const PRESETS_WITHOUT_EMAIL_HINT: ReadonlySet<string> = new Set(['ngAutomaticPayoutNoHint']);
 
 // ---- set-aside buckets, their rules and movements (wire keys, snake_case) ----
 

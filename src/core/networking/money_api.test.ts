@@ -197,22 +197,25 @@ describe('MoneyApi buckets, rules and categories on the backend', () => {
 });
 
 describe('MoneyApi payout code and Stripe', () => {
-  it('asks for the code, then repeats the payout change with it', async () => {
-    const t = onBackend();
+  it('asks for the code, then repeats the payout change with the one e-mailed last', async () => {
+    const b = backendApiClient({ token: 'owner' });
+    const t = { money: new MoneyApi(b.client), sent: b.sent };
+    const mailed = () => b.backend.state.outbox.at(-1)?.code ?? '';
     const refused = await t.money
       .updatePaymentSettings({ payoutBankAccountNumber: '12345678' })
       .catch((e: unknown) => e);
-    expect(refused).toMatchObject({ response: { status: 403, data: { code: 'PAYOUT_OTP_REQUIRED' } } });
-    await expect(t.money.sendPayoutOtp()).resolves.toEqual({
-      emailHint: 'o•••@lumenandfield.example',
-      expiresInSec: 600,
+    expect(refused).toMatchObject({
+      response: { status: 403, data: { code: 'PAYOUT_OTP_REQUIRED', emailHint: 'a***@lumenfield.studio' } },
     });
+    const first = mailed();
+    await expect(t.money.sendPayoutOtp()).resolves.toEqual({ emailHint: 'a***@lumenfield.studio', expiresInSec: 600 });
+    const wrong = first === mailed() ? String((Number(first) + 1) % 1_000_000).padStart(6, '0') : first;
     await expect(
-      t.money.updatePaymentSettings({ payoutBankAccountNumber: '12345678', payoutOtp: '000000' }),
+      t.money.updatePaymentSettings({ payoutBankAccountNumber: '12345678', payoutOtp: wrong }),
     ).rejects.toMatchObject({
       response: { status: 400 },
     });
-    const settings = await t.money.updatePaymentSettings({ payoutBankAccountNumber: '12345678', payoutOtp: '246810' });
+    const settings = await t.money.updatePaymentSettings({ payoutBankAccountNumber: '12345678', payoutOtp: mailed() });
     expect(settings.payoutBankAccountNumberMasked).toBe('•••• 5678');
     expect(calls(t.sent).map((c) => c.slice(0, 2))).toEqual([
       ['PATCH', '/money/payment-settings'],

@@ -20,8 +20,13 @@ import { useBusyAction } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
 import { webUrl } from '@/core/utils/outside_urls';
 import { urlLauncher } from '@/platform/url_launcher';
+import { showManualPaymentSheet } from './manual_payment_sheet';
 import { _paymentSettingsProvider } from './payment_settings_providers';
-import { showCurrencyPickerSheet, showStripeCountryPickerSheet } from './payments_edit_sheets';
+import {
+  type PaymentsEditResult,
+  showCurrencyPickerSheet,
+  showStripeCountryPickerSheet,
+} from './payments_edit_sheets';
 import {
   currenciesForRegion,
   type EffectiveRegion,
@@ -36,6 +41,7 @@ import {
   PaymentsLivePill,
   PaymentsSectionHeader,
 } from './payments_visuals';
+import { showPayoutDetailsSheet } from './payout_details_sheet';
 import styles from './money_payments_section.module.css';
 
 const REGION_CHOICES: readonly { label: string; region: EffectiveRegion }[] = [
@@ -239,7 +245,7 @@ function ManualAccount({ s, facts }: { s: PaymentSettings; facts: PaymentSetupFa
 }
 
 /** Where automatic collection in Nigeria pays the studio out. */
-function PayoutsCard({ s, facts }: { s: PaymentSettings; facts: PaymentSetupFacts }) {
+function PayoutsCard({ s, facts, onEdit }: { s: PaymentSettings; facts: PaymentSetupFacts; onEdit: () => void }) {
   const disclaimer = filled(s.paystackSettlement.payoutDisclaimer) ? s.paystackSettlement.payoutDisclaimer : undefined;
   const bank = s.payoutMethod === 'bank';
   let body: ReactNode;
@@ -292,6 +298,11 @@ function PayoutsCard({ s, facts }: { s: PaymentSettings; facts: PaymentSetupFact
         {s.paystackSettlement.active && !s.paystackSettlement.subaccountReady && (
           <p className={styles.grey}>Pick your bank from the list and save so Paystack can pay this account out.</p>
         )}
+        <KestaButton
+          label={facts.payoutComplete ? 'Change account' : 'Edit payout details'}
+          style="secondary"
+          onPress={onEdit}
+        />
       </div>
     </KestaCard>
   );
@@ -418,6 +429,23 @@ function PaymentsList({ settings }: { settings: PaymentSettings }) {
     if (answer) _applyUpdate(answer);
   };
 
+  /** A sheet's answer: its settings are taken; its error shows on the error line while the page is shown. */
+  const applyEditResult = (result: PaymentsEditResult | undefined) => {
+    if (result === undefined) return;
+    if (result.settings) _applyUpdate(result.settings);
+    else if (result.error !== undefined && stillShown()) setError(result.error);
+  };
+
+  const _editManualPayment = async () => {
+    const s = latest();
+    applyEditResult(await showManualPaymentSheet(s.useKestaCollectPayments, paymentSetupFacts(s).region, s));
+  };
+
+  const _editPayoutDetails = async () => {
+    const s = latest();
+    applyEditResult(await showPayoutDetailsSheet(paymentSetupFacts(s).region, s));
+  };
+
   const s = settings;
   const automatic = facts.automaticOn;
   const showModes = facts.region === 'ng' || s.supportsStripeConnect;
@@ -496,6 +524,13 @@ function PaymentsList({ settings }: { settings: PaymentSettings }) {
                   <p className={styles.grey}>Connect Stripe below to take cards.</p>
                 ))}
               {!automatic && <ManualAccount s={s} facts={facts} />}
+              {!automatic && (
+                <KestaButton
+                  label={facts.region === 'ng' && facts.manualComplete ? 'Change account' : 'Edit payment details'}
+                  style="secondary"
+                  onPress={() => void _editManualPayment()}
+                />
+              )}
             </div>
           </KestaCard>
         </section>
@@ -507,7 +542,7 @@ function PaymentsList({ settings }: { settings: PaymentSettings }) {
               title="Payouts"
               line="Where your money lands"
             />
-            <PayoutsCard s={s} facts={facts} />
+            <PayoutsCard s={s} facts={facts} onEdit={() => void _editPayoutDetails()} />
           </section>
         )}
 

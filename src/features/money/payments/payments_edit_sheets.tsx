@@ -221,6 +221,8 @@ export interface FieldProps {
   /** Applied in order to every edit (`digitsOnly`, a money formatter). */
   readonly formatters?: readonly ((text: string) => string)[];
   readonly inputMode?: 'text' | 'numeric' | 'tel' | 'email' | 'decimal';
+  /** "one-time-code" for a code field; "off" keeps an account number out of the browser's saved entries. */
+  readonly autoComplete?: string;
   readonly onChanged?: () => void;
 }
 
@@ -238,7 +240,17 @@ function focusNextField(e: KeyboardEvent<HTMLInputElement>) {
 }
 
 /** A labelled text field on the light grey fill. */
-function Field({ label, value, onValue, hint, lines = 1, formatters = [], inputMode, onChanged }: FieldProps) {
+function Field({
+  label,
+  value,
+  onValue,
+  hint,
+  lines = 1,
+  formatters = [],
+  inputMode,
+  autoComplete,
+  onChanged,
+}: FieldProps) {
   const id = useId();
   const change = (text: string) => {
     onValue(formatters.reduce((t, format) => format(t), text));
@@ -266,6 +278,7 @@ function Field({ label, value, onValue, hint, lines = 1, formatters = [], inputM
           className={styles.field}
           placeholder={hint}
           inputMode={inputMode}
+          autoComplete={autoComplete}
           enterKeyHint="next"
           value={value}
           onChange={(e) => change(e.target.value)}
