@@ -11,8 +11,10 @@ async function signedIn(account: 'owner' | 'blank', route?: RouteOverride) {
   return t;
 }
 
-const watch = (t: Awaited<ReturnType<typeof signedIn>>, provider: typeof rateCardProvider | typeof rateCardShareProvider) =>
-  t.store.sub(provider, () => {});
+const watch = (
+  t: Awaited<ReturnType<typeof signedIn>>,
+  provider: typeof rateCardProvider | typeof rateCardShareProvider,
+) => t.store.sub(provider, () => {});
 
 describe('rateCardProvider', () => {
   it('asks for both lists at once and keeps only the active packages, in the server order', async () => {
