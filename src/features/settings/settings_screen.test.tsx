@@ -161,6 +161,16 @@ describe('the rows', () => {
     expect(screen.getByRole('heading', { name: 'Payments' })).toBeInTheDocument();
   });
 
+  it.each([
+    [/^Rate card/, 'rate-card', 'Rate card'],
+    [/^Tax settings/, 'tax-settings', 'Tax settings'],
+  ])('%s pushes its page', async (row, page, heading) => {
+    await openSettings('owner');
+    await tap(screen.getByRole('button', { name: row }));
+    await waitFor(() => expect(document.querySelector(`[data-screen="${page}"]`)).not.toBeNull());
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+  });
+
   it('Privacy policy hands the build setting to the launcher', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await openSettings('owner');

@@ -98,3 +98,40 @@ describe('RateCardScreen', () => {
     expect(within(sheet).getByRole('button', { name: 'Generate' })).toBeDisabled();
   });
 });
+
+describe('the extras', () => {
+  it('are added, edited and, once confirmed, removed, the list reloaded after each', async () => {
+    const t = await openPage();
+    const extras = () => within(screen.getByRole('region', { name: 'Extras' }));
+    await tap(screen.getByRole('button', { name: 'Add extras' }));
+    let sheet = await screen.findByTestId('extra-sheet');
+    fireEvent.change(within(sheet).getByLabelText('Name'), { target: { value: ' Album ' } });
+    fireEvent.change(within(sheet).getByLabelText('Price'), { target: { value: '1x200' } });
+    await tap(within(sheet).getByRole('button', { name: 'Add extra' }));
+    expect(await extras().findByText('Album')).toBeInTheDocument();
+    expect(screen.getByText('Extra added')).toBeInTheDocument();
+
+    await tap(extras().getByRole('button', { name: /^Album/ }));
+    sheet = await screen.findByTestId('extra-sheet');
+    expect(screen.getByRole('heading', { name: 'Edit extra' })).toBeInTheDocument();
+    expect(within(sheet).getByLabelText('Price')).toHaveValue('1,200');
+    fireEvent.change(within(sheet).getByLabelText('Name'), { target: { value: 'Big album' } });
+    await tap(within(sheet).getByRole('button', { name: 'Save changes' }));
+    expect(await extras().findByText('Big album')).toBeInTheDocument();
+
+    const removeAlbum = () => extras().getAllByRole('button', { name: 'Remove extra' })[1]!;
+    await tap(removeAlbum());
+    await tap(await screen.findByRole('button', { name: 'Cancel' }));
+    await tap(removeAlbum());
+    expect(screen.getByText('This cannot be undone. Existing bookings keep their amounts.')).toBeInTheDocument();
+    await tap(screen.getByRole('button', { name: 'Remove' }));
+    expect(await screen.findByText('Extra removed')).toBeInTheDocument();
+    expect(extras().queryByText('Big album')).toBeNull();
+    const writes = t.api.sent.filter((r) => r.url.startsWith('/add-ons') && r.method !== 'GET');
+    expect(writes.map((r) => [r.method, r.url, r.data === undefined ? undefined : bodyOf(r)])).toEqual([
+      ['POST', '/add-ons', { name: 'Album', price: 1200 }],
+      ['PATCH', '/add-ons/add_1', { name: 'Big album', price: 1200 }],
+      ['DELETE', '/add-ons/add_1', undefined],
+    ]);
+  });
+});
