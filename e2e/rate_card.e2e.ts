@@ -122,7 +122,8 @@ test('"Save & add another" twice keeps the duration and the sort order; dismissi
     await expect(sheet.getByTestId('duration-label')).toHaveText('1h');
   }
   const before = await loads(backend);
-  await page.keyboard.press('Escape');
+  // Android's back button closes the sheet.
+  await page.goBack();
   await expect(packageSheet(page)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(2);
   expect(await loads(backend)).toBe(before + 1);
@@ -263,14 +264,21 @@ test('generating a link of two packages and one extra copies its address and lis
   const sheet = generateSheet(page);
   await expect(sheet.getByRole('button', { name: 'Generate · 4 selected' })).toBeVisible();
   await sheet.getByRole('checkbox', { name: /^Quick Portrait/ }).tap();
+  await fill(sheet.getByLabel('Name (optional)'), ' Festival season ');
   await page.screenshot({ path: 'test-results/rate-card-generate-390.png' });
   await sheet.getByRole('button', { name: 'Generate · 3 selected' }).tap();
   await expect(page.getByText('Rate card generated — link copied')).toBeVisible();
   await expect(generateSheet(page)).toHaveCount(0);
   const [sent] = await bodies(backend, 'POST', '/me/rate-card-shares');
-  expect(sent).toEqual({ serviceIds: ['svc_yb_day', 'svc_yb_mini'], addOnIds: ['add_yb_prints'], pricesVisible: true });
+  expect(sent).toEqual({
+    title: 'Festival season',
+    serviceIds: ['svc_yb_day', 'svc_yb_mini'],
+    addOnIds: ['add_yb_prints'],
+    pricesVisible: true,
+  });
   await expect(shareCards(page)).toHaveCount(2);
   const card = shareCards(page).last();
+  await expect(card).toContainText('Festival season');
   await expect(card).toContainText('2 packages · 1 extra');
   const { copied } = await recorded(page);
   expect(copied).toHaveLength(1);
@@ -298,12 +306,19 @@ test('the prices switch moves only after the server and the reload; a 500 leaves
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
   await expect(toggle).toBeEnabled();
 
+  const patchPath = '/me/rate-card-shares/rc_yb_old';
+  await faults.hold(patchPath);
   await faults.hold('/me/rate-card-shares');
   await toggle.tap();
   await expect(card).toHaveAttribute('aria-busy', 'true');
+  await expect(toggle).toBeDisabled();
+  await expect.poll(() => faults.held(patchPath)).toBe(1);
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await faults.release(patchPath);
+  // The server took it; the switch still waits for the list to come back.
   await expect.poll(() => faults.held('/me/rate-card-shares')).toBe(1);
   await expect(toggle).toHaveAttribute('aria-checked', 'false');
+  await expect(page.getByText('Prices are now visible')).toHaveCount(0);
   await faults.release('/me/rate-card-shares');
   await expect(page.getByText('Prices are now visible')).toBeVisible();
   await expect(toggle).toHaveAttribute('aria-checked', 'true');
@@ -323,7 +338,8 @@ test('deleting a link: a dismissed dialog deletes nothing, "Delete" does', async
   await card.getByRole('button', { name: 'Delete' }).tap();
   await expect(dialog(page).getByRole('heading', { name: 'Delete this rate card link?' })).toBeVisible();
   await expect(dialog(page)).toContainText('"This rate card" will stop working for anyone who has the link.');
-  await page.keyboard.press('Escape');
+  // A tap outside the dialog, on the scrim.
+  await page.touchscreen.tap(8, 8);
   await expect(dialog(page)).toHaveCount(0);
   expect(await writes(backend, 'DELETE', '/me/rate-card-shares/')).toEqual([]);
 
