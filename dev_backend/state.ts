@@ -11,8 +11,11 @@ export type DevState = Seed & {
   lastId: number;
 };
 
-/** `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts). */
-export const SEED_NAMES = ['default', 'large', 'money'] as const;
+/**
+ * `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts).
+ * `rateCard`: the default studio with Yaw's rate card holding its odd cases (seeds/catalog.ts).
+ */
+export const SEED_NAMES = ['default', 'large', 'money', 'rateCard'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: string): name is SeedName {

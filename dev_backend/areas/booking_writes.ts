@@ -167,7 +167,7 @@ function pricedParts(state: DevState, ownerId: string, p: PriceParts): Partial<D
     quoteLines: p.quoteLines,
     basePrice: base,
     vatAmount: vat > 0 ? vat : undefined,
-    taxLabel: vat > 0 ? catalog.tax.tax_label : undefined,
+    taxLabel: vat > 0 ? (catalog.tax.tax_label ?? 'VAT') : undefined,
   };
 }
 

@@ -21,8 +21,8 @@ export interface CatalogSlice {
 }
 
 const PRICE = { min: 0 } as const;
-const MINUTES = { min: 1, max: 7 * 24 * 60 } as const;
-const PUBLIC_RATE_CARD_BASE = 'https://kesta.app/r/';
+// A stored length of 0 is sent back unchanged by an edit that leaves it alone.
+const MINUTES = { min: 0, max: 7 * 24 * 60 } as const;
 
 /** The signed-in studio's offer; an account without one starts empty. */
 export function catalogOf(c: DevContext): DevCatalog {
@@ -62,11 +62,22 @@ function idList(b: BodyReader, name: string): string[] {
   return value as string[];
 }
 
+/** The items a link shows, in the order it names them; items removed since are left out. */
+function shareItems(catalog: DevCatalog, share: DevRateCardShare) {
+  return {
+    services: share.serviceIds.flatMap((id) => catalog.services.filter((s) => s._id === id)),
+    addOns: share.addOnIds.flatMap((id) => catalog.addOns.filter((a) => a._id === id)),
+  };
+}
+
+/** The public page of a link, served by this backend: `/r/{public id}` on the address the request came to. */
+const shareUrl = (c: DevContext, publicId: string) =>
+  `${new URL(c.req.url).origin}/r/${encodeURIComponent(publicId)}`;
+
 /** A link as the API answers it: the items it shows, priced only when prices are visible. */
-function shareJson(catalog: DevCatalog, share: DevRateCardShare) {
+function shareJson(c: DevContext, catalog: DevCatalog, share: DevRateCardShare) {
   const price = (p: number) => (share.prices_visible ? { price: p } : {});
-  const services = share.serviceIds.flatMap((id) => catalog.services.filter((s) => s._id === id));
-  const addOns = share.addOnIds.flatMap((id) => catalog.addOns.filter((a) => a._id === id));
+  const { services, addOns } = shareItems(catalog, share);
   return {
     public_id: share.public_id,
     ...(share.title ? { title: share.title } : {}),
@@ -77,13 +88,45 @@ function shareJson(catalog: DevCatalog, share: DevRateCardShare) {
     })),
     add_ons: addOns.map((a) => ({ name: a.name, ...price(a.price) })),
     prices_visible: share.prices_visible,
-    published_at: share.published_at,
-    share_url: `${PUBLIC_RATE_CARD_BASE}${share.public_id}`,
+    ...(share.published_at ? { published_at: share.published_at } : {}),
+    share_url: shareUrl(c, share.public_id),
   };
 }
 
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+/** The standalone page a client opens; amounts only while the link shows prices. */
+function sharePage(catalog: DevCatalog, share: DevRateCardShare): string {
+  const { services, addOns } = shareItems(catalog, share);
+  const row = (name: string, price: number, description?: string) =>
+    `<li><strong>${escapeHtml(name)}</strong>${share.prices_visible ? ` <span>${price}</span>` : ''}${
+      description ? `<br><small>${escapeHtml(description)}</small>` : ''
+    }</li>`;
+  const title = escapeHtml(share.title ?? 'Rate card');
+  return `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
+<body>
+<h1>${title}</h1>
+${services.length ? `<h2>Packages</h2><ul>${services.map((s) => row(s.name, s.basePrice, s.description)).join('')}</ul>` : ''}
+${addOns.length ? `<h2>Extras</h2><ul>${addOns.map((a) => row(a.name, a.price)).join('')}</ul>` : ''}
+</body>
+</html>
+`;
+}
+
+/** Whether any booking names the package, so removing it archives it instead. */
+function usedOnBooking(c: DevContext, serviceId: string): boolean {
+  for (const booking of c.var.state.bookings.values()) {
+    if (booking.service?._id === serviceId) return true;
+    if (booking.serviceIds.some((line) => (typeof line === 'string' ? line : line._id) === serviceId)) return true;
+  }
+  return false;
+}
+
 export const catalogArea: Area<CatalogSlice> = {
-  seed: () => ({ catalogs: new Map(Object.entries(seedCatalogs())) }),
+  seed: ({ name }) => ({ catalogs: new Map(Object.entries(seedCatalogs(name))) }),
 
   routes(app) {
     app.get('/services', (c) => {
@@ -120,7 +163,8 @@ export const catalogArea: Area<CatalogSlice> = {
       if (templateFields.length === 0 || templateFields.length < fields.length) {
         service.name = requiredName(b);
         service.basePrice = b.wholeNumber('basePrice', PRICE);
-        service.description = b.text('description')?.trim();
+        // "" clears it; a body without the key leaves it as it was.
+        if (b.fields['description'] !== undefined) service.description = b.text('description')?.trim() || undefined;
         service.isAllDay = b.boolean('isAllDay') ?? false;
         service.durationMinutes = service.isAllDay ? null : duration(b);
       }
@@ -135,7 +179,12 @@ export const catalogArea: Area<CatalogSlice> = {
 
     app.delete('/services/:id', (c) => {
       const catalog = catalogOf(c);
-      catalog.services = without(catalog.services, (s) => s._id === c.req.param('id'), 'Service');
+      const id = c.req.param('id');
+      if (usedOnBooking(c, id)) {
+        found(catalog.services, (s) => s._id === id, 'Service').isActive = false;
+        return c.json({ ok: true, archived: true });
+      }
+      catalog.services = without(catalog.services, (s) => s._id === id, 'Service');
       return c.json({ ok: true });
     });
 
@@ -168,7 +217,7 @@ export const catalogArea: Area<CatalogSlice> = {
 
     app.get('/me/rate-card-shares', (c) => {
       const catalog = catalogOf(c);
-      return c.json({ shares: catalog.shares.map((s) => shareJson(catalog, s)) });
+      return c.json({ shares: catalog.shares.map((s) => shareJson(c, catalog, s)) });
     });
 
     app.post('/me/rate-card-shares', (c) => {
@@ -188,7 +237,7 @@ export const catalogArea: Area<CatalogSlice> = {
         published_at: new Date().toISOString(),
       };
       catalog.shares.push(share);
-      return c.json(shareJson(catalog, share), 201);
+      return c.json(shareJson(c, catalog, share), 201);
     });
 
     app.patch('/me/rate-card-shares/:publicId', (c) => {
@@ -197,13 +246,23 @@ export const catalogArea: Area<CatalogSlice> = {
       const visible = readBody(c).boolean('pricesVisible');
       if (visible === undefined) fail(400, 'pricesVisible must be a boolean');
       share.prices_visible = visible;
-      return c.json(shareJson(catalog, share));
+      return c.json(shareJson(c, catalog, share));
     });
 
     app.delete('/me/rate-card-shares/:publicId', (c) => {
       const catalog = catalogOf(c);
       catalog.shares = without(catalog.shares, (s) => s.public_id === c.req.param('publicId'), 'Rate card link');
       return c.json({ ok: true });
+    });
+
+    // The public page of a link: no sign-in, found by its public id across every studio.
+    app.get('/r/:publicId', (c) => {
+      const publicId = c.req.param('publicId');
+      for (const catalog of c.var.state.catalogs.values()) {
+        const share = catalog.shares.find((s) => s.public_id === publicId);
+        if (share) return c.html(sharePage(catalog, share));
+      }
+      return c.html('<!doctype html><title>Not found</title><p>This rate card link no longer works.</p>', 404);
     });
 
     app.get('/money/tax-settings', (c) => c.json(catalogOf(c).tax));

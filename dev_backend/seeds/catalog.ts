@@ -1,3 +1,4 @@
+import type { SeedName } from '../state.ts';
 import { ADD_ONS, type PackageKey, PACKAGES } from './booking_builder.ts';
 import { SEED_USER_IDS } from './users.ts';
 
@@ -34,12 +35,14 @@ export interface DevRateCardShare {
   serviceIds: string[];
   addOnIds: string[];
   prices_visible: boolean;
-  published_at: string;
+  /** Some older links were stored without one. */
+  published_at?: string;
 }
 
 export interface DevTaxSettings {
   vat_rate: number;
-  tax_label: string;
+  /** Older studios never stored one. */
+  tax_label?: string;
   operation_policy?: string;
   operation_policy_enabled: boolean;
   overtime_rounding: 'exact' | 'round_up';
@@ -196,12 +199,40 @@ function fourthCatalog(): DevCatalog {
   };
 }
 
+/** Yaw's studio: nothing on the rate card, and a tax rate above 100 stored without a label by an older app. */
+function blankCatalog(): DevCatalog {
+  return {
+    ...emptyCatalog(),
+    tax: { vat_rate: 150, operation_policy_enabled: false, overtime_rounding: 'round_up' },
+  };
+}
+
+/**
+ * Yaw's studio in the `rateCard` seed: the rate card's odd cases. A retired package, an all-day one that still
+ * holds a length, one whose length is 0 and one of 45 minutes; a link stored without a date.
+ */
+function oddRateCard(): DevCatalog {
+  const at = (sortOrder: number, service: DevService): DevService => ({ ...service, sortOrder });
+  return {
+    ...blankCatalog(),
+    services: [
+      simpleService('svc_yb_old', 'Film Roll Session', 400, { durationMinutes: 90, isActive: false }),
+      at(1, simpleService('svc_yb_day', 'Festival Day', 1200, { isAllDay: true, durationMinutes: 480 })),
+      at(2, simpleService('svc_yb_quick', 'Quick Portrait', 80, { durationMinutes: 0 })),
+      at(3, simpleService('svc_yb_mini', 'Mini Session', 150, { durationMinutes: 45, description: 'One look.' })),
+    ],
+    addOns: [{ _id: 'add_yb_prints', name: 'Print Box', price: 60 }],
+    shares: [{ public_id: 'rc_yb_old', serviceIds: ['svc_yb_mini'], addOnIds: [], prices_visible: false }],
+  };
+}
+
 /** User id → that studio's offer; the other accounts start with an empty one. */
-export function seedCatalogs(): Record<string, DevCatalog> {
+export function seedCatalogs(name: SeedName = 'default'): Record<string, DevCatalog> {
   return {
     [SEED_USER_IDS.owner]: ownerCatalog(),
     [SEED_USER_IDS.member]: memberCatalog(),
     [SEED_USER_IDS.third]: thirdCatalog(),
     [SEED_USER_IDS.fourth]: fourthCatalog(),
+    [SEED_USER_IDS.blank]: name === 'rateCard' ? oddRateCard() : blankCatalog(),
   };
 }

@@ -24,6 +24,7 @@ export {
 } from '../../dev_backend/seeds/index.ts';
 export { PAYMENT_SETTINGS_PRESETS } from '../../dev_backend/seeds/money.ts';
 export { RATE_CARD_DOCUMENTS } from '../../dev_backend/seeds/rate_cards.ts';
+export { seedNamed } from '../../dev_backend/state.ts';
 
 /** A seeded account of the dev backend, signed in from the start with its `SEED_TOKENS` token. */
 export type SeedAccount = keyof typeof SEED_TOKENS;

@@ -121,7 +121,14 @@ describe('the account card', () => {
     expect(screen.queryByText('ACCOUNT')).toBeNull();
     expect(screen.queryByTestId('account-card')).toBeNull();
     expect(screen.queryByText('What do you shoot?')).toBeNull();
-    expect(rowTitles()).toEqual(['Payments', 'Privacy policy', 'Sign out', 'Delete account']);
+    expect(rowTitles()).toEqual([
+      'Payments',
+      'Rate card',
+      'Tax settings',
+      'Privacy policy',
+      'Sign out',
+      'Delete account',
+    ]);
     expect(t.api.sent.filter((r) => r.url === '/me')).toEqual([]);
   });
 });
@@ -129,7 +136,14 @@ describe('the account card', () => {
 describe('the rows', () => {
   it('stand in order, the two account actions red and without a chevron', async () => {
     await openSettings('owner');
-    expect(rowTitles()).toEqual(['Payments', 'Privacy policy', 'Sign out', 'Delete account']);
+    expect(rowTitles()).toEqual([
+      'Payments',
+      'Rate card',
+      'Tax settings',
+      'Privacy policy',
+      'Sign out',
+      'Delete account',
+    ]);
     for (const name of ['Sign out', 'Delete account']) {
       const row = screen.getByRole('button', { name });
       expect(row).toHaveAttribute('data-destructive');
@@ -145,6 +159,16 @@ describe('the rows', () => {
     await tap(screen.getByRole('button', { name: /^Payments/ }));
     await waitFor(() => expect(document.querySelector('[data-screen="payments"]')).not.toBeNull());
     expect(screen.getByRole('heading', { name: 'Payments' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [/^Rate card/, 'rate-card', 'Rate card'],
+    [/^Tax settings/, 'tax-settings', 'Tax settings'],
+  ])('%s pushes its page', async (row, page, heading) => {
+    await openSettings('owner');
+    await tap(screen.getByRole('button', { name: row }));
+    await waitFor(() => expect(document.querySelector(`[data-screen="${page}"]`)).not.toBeNull());
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
   });
 
   it('Privacy policy hands the build setting to the launcher', async () => {

@@ -8,7 +8,9 @@ import {
   DeleteOutlineIcon,
   type Icon,
   LogoutIcon,
+  PercentIcon,
   PrivacyTipIcon,
+  ReceiptLongIcon,
   WalletIcon,
 } from '@/core/design/icons';
 import { type KestaPaletteColor, paletteCss } from '@/core/design/palette';
@@ -18,6 +20,7 @@ import { useNotifier } from '@/core/providers/notifier';
 import { authApiProvider } from '@/features/auth/auth_api_provider';
 import { type AuthController, authControllerProvider } from '@/features/auth/auth_controller';
 import { PaymentsScreen } from '@/features/money/lazy_screens';
+import { RateCardScreen, TaxSettingsScreen } from '@/features/studio_offer/lazy_screens';
 import { urlLauncher } from '@/platform/url_launcher';
 import { accountCardEmail, accountCardName } from './settings_rules';
 import { StudioMediaCard } from './studio_media_card';
@@ -123,6 +126,20 @@ export function SettingsScreen() {
             title="Payments"
             subtitle="Currency settings and how you get paid"
             onTap={() => void pushPage(<PaymentsScreen />)}
+          />
+          <_SettingsRow
+            icon={ReceiptLongIcon}
+            tile="brand"
+            title="Rate card"
+            subtitle="Packages and extras for invoices"
+            onTap={() => void pushPage(<RateCardScreen />)}
+          />
+          <_SettingsRow
+            icon={PercentIcon}
+            tile="amber"
+            title="Tax settings"
+            subtitle="VAT rate and label on invoices"
+            onTap={() => void pushPage(<TaxSettingsScreen />)}
           />
           <_SettingsRow
             icon={PrivacyTipIcon}

@@ -15,3 +15,11 @@ export const RateCardUploadWizardScreen = lazyComponent(() =>
 export function showRateCardUploadWizard(hasExisting: boolean): Promise<SavedRateCardExtraction | undefined> {
   return pushPage<SavedRateCardExtraction>(createElement(RateCardUploadWizardScreen, { hasExisting }));
 }
+
+export const RateCardScreen = lazyComponent(() =>
+  import('./rate_card/rate_card_screen').then((m) => m.RateCardScreen),
+);
+
+export const TaxSettingsScreen = lazyComponent(() =>
+  import('./tax/tax_settings_screen').then((m) => m.TaxSettingsScreen),
+);
