@@ -277,15 +277,20 @@ describe('/__test', () => {
   it.each([
     ['{"seed":"large"}', 200],
     ['{"seed":"tiny"}', 400],
-  ])('reset with %s answers %i', async (body, status) => {
-    const { app } = backend({ testEndpoints: true });
-    const res = await app.request('/__test/reset', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body,
-    });
-    expect(res.status).toBe(status);
-  });
+  ])(
+    'reset with %s answers %i',
+    async (body, status) => {
+      const { app } = backend({ testEndpoints: true });
+      const res = await app.request('/__test/reset', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+      expect(res.status).toBe(status);
+      // The large seed takes seconds to build on a loaded machine.
+    },
+    30_000,
+  );
 
   it('keeps separate apps apart', () => {
     const a = backend();

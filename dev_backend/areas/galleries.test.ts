@@ -38,5 +38,7 @@ describe('the large seed', () => {
       expect(last.file_name).toBe(`IMG_${1000 + count}.jpg`);
       expect((await b.app.request(`/media/r/thumb/${last.storage_key}`)).status).toBe(200);
     },
+    // Building the large seed takes seconds on a loaded machine.
+    30_000,
   );
 });

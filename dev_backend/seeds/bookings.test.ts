@@ -197,7 +197,8 @@ describe('the large seed', { timeout: 30_000 }, () => {
     expect([await page(9_900), await page(10_000), await count()]).toEqual([100, 0, 10_000]);
     await reset({});
     expect([await page(200), await count()]).toEqual([DEFAULT_OWNER_BOOKINGS - 200, DEFAULT_OWNER_BOOKINGS]);
-  });
+    // Building the large seed takes seconds on a loaded machine.
+  }, 30_000);
 
   it('spreads over every stage', async () => {
     const { app } = createApp({ seed: largeSeed() });
@@ -207,5 +208,5 @@ describe('the large seed', { timeout: 30_000 }, () => {
       const r = await app.request(`/bookings?owned_only=true&group=${group}&limit=100&skip=890`, { headers: auth });
       expect(((await r.json()) as unknown[]).length, group).toBe(100);
     }
-  });
+  }, 30_000);
 });
