@@ -6,6 +6,7 @@ import { KestaToast } from '@/core/design/components/kesta_toast';
 import {
   ChevronRightIcon,
   DeleteOutlineIcon,
+  HubIcon,
   type Icon,
   LogoutIcon,
   PrivacyTipIcon,
@@ -19,6 +20,7 @@ import { authApiProvider } from '@/features/auth/auth_api_provider';
 import { type AuthController, authControllerProvider } from '@/features/auth/auth_controller';
 import { PaymentsScreen } from '@/features/money/lazy_screens';
 import { urlLauncher } from '@/platform/url_launcher';
+import { IntegrationsScreen } from './integrations/lazy_screens';
 import { accountCardEmail, accountCardName } from './settings_rules';
 import { StudioMediaCard } from './studio_media_card';
 import styles from './settings_screen.module.css';
@@ -123,6 +125,13 @@ export function SettingsScreen() {
             title="Payments"
             subtitle="Currency settings and how you get paid"
             onTap={() => void pushPage(<PaymentsScreen />)}
+          />
+          <_SettingsRow
+            icon={HubIcon}
+            tile="rose"
+            title="Integrations"
+            subtitle="Instagram, WhatsApp, email, and website leads"
+            onTap={() => void pushPage(<IntegrationsScreen />)}
           />
           <_SettingsRow
             icon={PrivacyTipIcon}
