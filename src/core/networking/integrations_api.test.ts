@@ -448,11 +448,13 @@ describe('integration records', () => {
   });
 
   it.each([
-    ['instagram', '@luz.studio'],
-    ['tiktok', '@luz.studio'],
-    ['whatsapp', 'luz.studio'],
-  ])('handleLabel for %s gives %s', (platform, label) => {
-    expect(PlatformAccess.handleLabel(PlatformAccess.fromJson({ platform }), 'luz.studio')).toBe(label);
+    ['instagram', 'luz.studio', '@luz.studio'],
+    ['instagram', '@luz.studio', '@luz.studio'],
+    ['tiktok', 'luz.studio', '@luz.studio'],
+    ['whatsapp', 'luz.studio', 'luz.studio'],
+    ['whatsapp', '+351 912', '+351 912'],
+  ])('handleLabel for %s of %s gives %s', (platform, handle, label) => {
+    expect(PlatformAccess.handleLabel(PlatformAccess.fromJson({ platform }), handle)).toBe(label);
   });
 
   it('reads availability: a later entry wins, strays are skipped, an unlisted platform is live', () => {
