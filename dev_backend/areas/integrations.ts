@@ -319,14 +319,16 @@ export const integrationsArea: Area<IntegrationsSlice> = {
       const token = newId(c.var.state, 'consent');
       c.var.state.integrationConsents.set(token, { userId: requireUser(c)._id, platform: integration.platform });
       const back = scheme === undefined ? '' : `?redirect_scheme=${scheme}`;
-      return c.json({ url: `${new URL(c.req.url).origin}/consent/${token}${back}` });
+      const port = new URL(c.req.url).port;
+      return c.json({ url: `http://127.0.0.1${port ? `:${port}` : ''}/dev-pages/integrations/${token}${back}` });
     });
 
     // Opened in the browser, without the app's token: the token of the connect names the studio and platform.
-    app.get('/consent/:token', (c) => {
-      const consent = c.var.state.integrationConsents.get(c.req.param('token'));
+    app.get('/dev-pages/integrations/:token', (c) => {
+      const token = c.req.param('token');
+      const consent = c.var.state.integrationConsents.get(token);
       if (!consent) fail(404, 'This consent link has expired');
-      c.var.state.integrationConsents.delete(c.req.param('token'));
+      c.var.state.integrationConsents.delete(token);
       const s = studio(c, consent.userId);
       const integration = s.integrations.find((i) => i.platform === consent.platform)!;
       Object.assign(integration, {
@@ -334,7 +336,7 @@ export const integrationsArea: Area<IntegrationsSlice> = {
         platformHandle: s.connectHandles[consent.platform] ?? null,
         connectedAt: new Date().toISOString(),
       });
-      return c.html('<!doctype html><title>Connected</title><p>Connected. You can go back to Kesta.</p>');
+      return c.html('<!doctype html><meta charset="utf-8"><title>Connected</title><p>Connected. You can go back to Kesta.</p>');
     });
 
     app.post('/integrations/:platform/disconnect', (c) => {

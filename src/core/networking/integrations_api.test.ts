@@ -25,7 +25,7 @@ const channel = (platform: string, enabled: boolean) => ({
 });
 const PLATFORMS = ['instagram', 'whatsapp', 'email', 'website', 'google_calendar', 'microsoft_calendar'];
 /** The consent page the dev backend serves at its own address, finishing the connection when opened. */
-const CONSENT = /^https?:\/\/[^/]+\/consent\/consent_\d+\?redirect_scheme=kesta$/;
+const CONSENT = /^http:\/\/127\.0\.0\.1\/dev-pages\/integrations\/consent_\d+\?redirect_scheme=kesta$/;
 
 describe('IntegrationsApi against the dev backend', () => {
   it.each<
@@ -125,7 +125,7 @@ describe('IntegrationsApi against the dev backend', () => {
       '/integrations/whatsapp/connect',
       {},
       undefined,
-      /^https?:\/\/[^/]+\/consent\/consent_\d+$/,
+      /^http:\/\/127\.0\.0\.1\/dev-pages\/integrations\/consent_\d+$/,
     ],
     [
       'connectGoogleCalendar',

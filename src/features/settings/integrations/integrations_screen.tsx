@@ -20,7 +20,12 @@ import styles from './integrations_screen.module.css';
 const REFRESHING_PULL = 40;
 
 function RowTrailing({ row }: { row: _PlatformRow }): ReactNode {
-  if (row.comingSoon) return <span className={styles.pill}>Coming soon</span>;
+  if (row.comingSoon)
+    return (
+      <span className={styles.pill} data-testid="row-pill">
+        Coming soon
+      </span>
+    );
   if (row.connected && row.onPause !== undefined) return null;
   if (!row.connected) {
     return row.requestLabel !== undefined ? (
@@ -30,11 +35,13 @@ function RowTrailing({ row }: { row: _PlatformRow }): ReactNode {
     );
   }
   return row.switchValue ? (
-    <span className={styles.pill} data-tone="connected">
+    <span className={styles.pill} data-tone="connected" data-testid="row-pill">
       Connected
     </span>
   ) : (
-    <span className={styles.pill}>Unavailable</span>
+    <span className={styles.pill} data-testid="row-pill">
+      Unavailable
+    </span>
   );
 }
 
