@@ -104,6 +104,7 @@ test('a hidden platform it can’t connect is left out, a hidden connected one s
   await expect(row(page, 'microsoft_calendar').getByRole('switch')).toHaveAttribute('aria-checked', 'false');
   await expect(row(page, 'whatsapp')).toContainText('Access requested');
   await expect(row(page, 'whatsapp')).toContainText('Requested');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'test-results/integrations-1024.png' });
 });
 
@@ -119,6 +120,7 @@ test('Instagram in early access: only the form; a blank handle sends nothing, a 
     sheet(page).getByText(/Instagram connections are in early access while Meta reviews Kesta/),
   ).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: 'Connect Instagram' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/integrations-request-sheet-390.png' });
   const handle = sheet(page).getByRole('textbox', { name: 'Instagram username' });
   const send = sheet(page).getByRole('button', { name: 'Request access' });
   await handle.fill('   ');
@@ -317,6 +319,7 @@ test('the e-mail sheet turns inquiries on, shows the steps, and finishes the Gma
   await expect(sheet(page).getByText('Gmail: add your Kesta address')).toBeVisible();
   await expect(sheet(page).getByText('BCC Kesta when you reply')).toBeVisible();
   await expect(sheet(page).getByText('studio-owner@inbox.kesta.test')).toBeVisible();
+  await page.screenshot({ path: 'test-results/integrations-email-sheet-390.png' });
   expect(await writes(backend, 'PATCH', '/lead-capture')).toEqual([['/lead-capture', { inquiryEnabled: true }]]);
 
   const gmail = sheet(page).getByTestId('gmail-setup');
