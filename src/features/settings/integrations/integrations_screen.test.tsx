@@ -171,6 +171,78 @@ describe('IntegrationsScreen', () => {
   });
 });
 
+describe('the sheets’ failures and confirmations', () => {
+  const refusing =
+    (method: string, url: string, status: number, data?: unknown): RouteOverride =>
+    (req) =>
+      req.method === method && req.url === url ? { status, data } : undefined;
+
+  it.each<[string, SeedAccount, RouteOverride, string, string, string]>([
+    [
+      'an Instagram connect refused by the server shows its reason',
+      'owner',
+      refusing('GET', '/integrations/instagram/connect', 403, { error: 'Request early access first' }),
+      'instagram',
+      'Connect Instagram',
+      'Request early access first',
+    ],
+    [
+      'a calendar connect shows its own text, never the server’s',
+      'owner',
+      refusing('GET', '/integrations/microsoft-calendar/connect', 500, { error: 'down' }),
+      'microsoft_calendar',
+      'Connect Outlook Calendar',
+      "Couldn't start Outlook Calendar connect",
+    ],
+    [
+      'turning e-mail inquiries on',
+      'owner',
+      refusing('PATCH', '/lead-capture', 500, { error: 'down' }),
+      'email',
+      'Turn on email inquiries',
+      "Couldn't turn on email inquiries",
+    ],
+    [
+      'turning website inquiries on',
+      'owner',
+      refusing('PATCH', '/lead-capture', 500, { error: 'down' }),
+      'website',
+      'Turn on website inquiries',
+      "Couldn't update website inquiries",
+    ],
+    [
+      'confirming Gmail forwarding',
+      'third',
+      refusing('POST', '/lead-capture/gmail-forward-confirmed', 500),
+      'email',
+      "I've confirmed in Gmail",
+      "Couldn't confirm Gmail forwarding",
+    ],
+  ])('%s', async (_, account, route, platform, action, text) => {
+    await openPage(account, route);
+    await tap(rowButton(platform));
+    await tap(within(sheet()).getByRole('button', { name: action }));
+    expect(await within(sheet()).findByText(text)).toBeInTheDocument();
+    expect(within(sheet()).getByRole('button', { name: action })).toBeEnabled();
+  });
+
+  it('a calendar’s disconnect asks first, then posts its hyphenated path and closes', async () => {
+    const { t } = await openPage('owner');
+    await tap(rowButton('google_calendar'));
+    expect(within(sheet()).getByText('amara@lumenfield.studio')).toBeInTheDocument();
+    await tap(within(sheet()).getByRole('button', { name: 'Disconnect Google Calendar' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Disconnect Google Calendar?' });
+    expect(
+      within(dialog).getByText('Booking slots will no longer be blocked against events on this calendar.'),
+    ).toBeInTheDocument();
+    await tap(within(dialog).getByRole('button', { name: 'Disconnect' }));
+    await waitFor(() => expect(screen.queryByTestId('integration-sheet')).toBeNull());
+    expect(t.api.sent.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+      '/integrations/google-calendar/disconnect',
+    ]);
+  });
+});
+
 describe('showLeadSourceSheet', () => {
   it.each(['manual', 'google_calendar', 'Instagram'])('with "%s" opens nothing and reloads nothing', async (source) => {
     const { t } = await openPage('owner');
