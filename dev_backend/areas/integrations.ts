@@ -336,7 +336,9 @@ export const integrationsArea: Area<IntegrationsSlice> = {
         platformHandle: s.connectHandles[consent.platform] ?? null,
         connectedAt: new Date().toISOString(),
       });
-      return c.html('<!doctype html><meta charset="utf-8"><title>Connected</title><p>Connected. You can go back to Kesta.</p>');
+      return c.html(
+        '<!doctype html><meta charset="utf-8"><title>Connected</title><p>Connected. You can go back to Kesta.</p>',
+      );
     });
 
     app.post('/integrations/:platform/disconnect', (c) => {
