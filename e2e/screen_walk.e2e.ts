@@ -322,6 +322,15 @@ async function reach(page: Page, stop: Stop, size: Size, faults: Set<string>) {
   if (stop.footer) await expectOnScreen(page, stop.footer(page), `${stop.name}: the footer after the wheel`);
 }
 
+async function openIntegrations(page: Page, tablet: boolean) {
+  if (!tablet) await openTab(page, 'Dashboard');
+  await page.getByRole('button', { name: 'Settings' }).first().tap();
+  const entry = top(page).getByRole('button', { name: /^Integrations/ });
+  await scrollIntoViewByInput(page, entry, 'finger', { over: top(page) });
+  await entry.tap();
+  await expect(page.getByTestId('integrations-list')).toBeVisible();
+}
+
 async function openBookings(page: Page, mode: 'Pipeline' | 'Timesheet') {
   await openTab(page, 'Bookings');
   await page.getByRole('tab', { name: mode }).tap();
@@ -611,6 +620,26 @@ const STOPS: Stop[][] = [
         await expect(page.getByRole('button', { name: 'Sign out' })).toBeVisible();
       },
       (page) => top(page),
+    ),
+    stop(
+      'the integrations',
+      async (page, tablet) => {
+        await openIntegrations(page, tablet);
+      },
+      (page) => top(page),
+    ),
+    stop(
+      'the e-mail sheet, turned on',
+      async (page, tablet) => {
+        await openIntegrations(page, tablet);
+        await page.locator('[data-platform="email"]').getByRole('button').first().tap();
+        const turnOn = sheet(page).getByRole('button', { name: 'Turn on email inquiries' });
+        const steps = sheet(page).getByText('SETUP (ONE TIME)');
+        await expect(turnOn.or(steps)).toBeVisible();
+        if (await turnOn.isVisible()) await turnOn.tap();
+        await expect(steps).toBeVisible();
+      },
+      (page) => page.getByTestId('integration-sheet'),
     ),
   ],
 ];

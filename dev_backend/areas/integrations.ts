@@ -1,5 +1,5 @@
 import type { Area } from '../area.ts';
-import { type DevContext, fail, requireUser } from '../context.ts';
+import { type DevContext, fail, newId, requireUser } from '../context.ts';
 import { readBody, readQuery } from '../validate.ts';
 
 export interface DevIntegration {
@@ -49,11 +49,17 @@ export interface DevStudioIntegrations {
   /** As the operator set it for every studio. */
   availability: { platform: string; state: string }[];
   leadCapture: DevLeadCapture;
+  /** The handle a finished consent stores, per platform. */
+  connectHandles: Record<string, string | null>;
+  /** What every connect answers instead of the consent page (a studio that answers a refused address). */
+  connectUrl: string | null;
 }
 
 export interface IntegrationsSlice {
   /** User id → that studio's integrations, made on first use. */
   integrations: Map<string, DevStudioIntegrations>;
+  /** Consent tokens handed out by connect → whose platform the consent page connects. */
+  integrationConsents: Map<string, { userId: string; platform: string }>;
 }
 
 /** The path's spelling of each platform (calendars with a hyphen) → the answers' name. */
@@ -64,13 +70,15 @@ const CONNECTABLE: Readonly<Record<string, string>> = {
   'microsoft-calendar': 'microsoft_calendar',
 };
 
-/** Where each platform's own consent page lives. */
-const CONSENT_PAGES: Readonly<Record<string, string>> = {
-  instagram: 'https://instagram.test/oauth/authorize',
-  whatsapp: 'https://business.whatsapp.test/connect',
-  google_calendar: 'https://accounts.google.test/o/oauth2/auth',
-  microsoft_calendar: 'https://login.microsoftonline.test/common/oauth2/v2.0/authorize',
-};
+/** The platform keys of the answers and of the pause path (calendars with an underscore). */
+const PLATFORM_KEYS: readonly string[] = [
+  'instagram',
+  'whatsapp',
+  'email',
+  'website',
+  'google_calendar',
+  'microsoft_calendar',
+];
 
 const account = (platform: string, connected: Partial<DevIntegration> = {}): DevIntegration => ({
   platform,
@@ -83,73 +91,197 @@ const account = (platform: string, connected: Partial<DevIntegration> = {}): Dev
   ...connected,
 });
 
-/** Instagram connected and publishing; WhatsApp's early access approved; TikTok still to ask. */
-function seedStudio(userId: string): DevStudioIntegrations {
-  const slug = `studio-${userId.replace(/^usr_/, '')}`;
+const linked = (platform: string, platformHandle: string | null): DevIntegration =>
+  account(platform, {
+    isConnected: true,
+    platformHandle,
+    canPublish: platform === 'instagram' ? true : null,
+    connectedAt: '2026-02-01T10:00:00Z',
+    lastSyncAt: '2026-03-14T08:00:00Z',
+  });
+
+const live = (platform: string): DevPlatformAccess => ({
+  platform,
+  availability: 'live',
+  canConnect: true,
+  blockedReason: null,
+  request: null,
+});
+
+/** An early-access platform; `request` is the studio's last request, if any. */
+const early = (
+  platform: string,
+  canConnect: boolean,
+  request: DevPlatformAccess['request'] = null,
+): DevPlatformAccess => ({
+  platform,
+  availability: 'request_access',
+  canConnect,
+  blockedReason: canConnect ? null : 'early_access',
+  request,
+});
+
+const channel = (platform: string, enabled: boolean, operator: Partial<DevIntegrationChannel> = {}) => ({
+  platform,
+  enabled,
+  globallyHidden: false,
+  globallyDisabled: false,
+  ...operator,
+});
+
+const unlinkedCalendars = () => [account('google_calendar'), account('microsoft_calendar')];
+
+function leadCapture(slug: string, edit: Partial<DevLeadCapture> = {}): DevLeadCapture {
   return {
-    integrations: [
-      account('instagram', {
-        isConnected: true,
-        platformHandle: 'luz.studio',
-        canPublish: true,
-        connectedAt: '2026-02-01T10:00:00Z',
-        lastSyncAt: '2026-03-14T08:00:00Z',
-      }),
-      account('whatsapp'),
-      account('google_calendar'),
-      account('microsoft_calendar'),
-    ],
-    access: [
-      { platform: 'instagram', availability: 'live', canConnect: true, blockedReason: null, request: null },
-      {
-        platform: 'whatsapp',
-        availability: 'request_access',
-        canConnect: true,
-        blockedReason: null,
-        request: {
-          status: 'approved',
-          handle: '+351912345678',
-          contactEmail: 'hello@luz.studio',
-          decisionNote: 'Welcome aboard',
-        },
-      },
-      {
-        platform: 'tiktok',
-        availability: 'request_access',
-        canConnect: false,
-        blockedReason: 'early_access',
-        request: null,
-      },
-    ],
-    channels: [
-      { platform: 'instagram', enabled: true, globallyHidden: false, globallyDisabled: false },
-      { platform: 'whatsapp', enabled: true, globallyHidden: false, globallyDisabled: false },
-      { platform: 'email', enabled: true, globallyHidden: false, globallyDisabled: false },
-      { platform: 'website', enabled: false, globallyHidden: false, globallyDisabled: false },
-      { platform: 'tiktok', enabled: false, globallyHidden: true, globallyDisabled: true },
-    ],
-    availability: [
-      { platform: 'instagram', state: 'live' },
-      { platform: 'whatsapp', state: 'request_access' },
-      { platform: 'tiktok', state: 'coming_soon' },
-      { platform: 'messenger', state: 'hidden' },
-    ],
-    leadCapture: {
-      inquirySlug: slug,
-      inquiryEnabled: true,
-      inquiryPublicUrl: `https://kesta.test/inquiry/${slug}`,
-      inquiryEmailAddress: `${slug}@inbox.kesta.test`,
-      gmailForwardPending: {
-        confirmationUrl: `https://mail.google.test/mail/vf-${slug}`,
-        receivedAt: '2026-03-13T09:30:00Z',
-      },
-      gmailForwardConfirmed: false,
-    },
+    inquirySlug: slug,
+    inquiryEnabled: false,
+    inquiryPublicUrl: `https://kesta.test/inquiry/${slug}`,
+    inquiryEmailAddress: `${slug}@inbox.kesta.test`,
+    gmailForwardPending: null,
+    gmailForwardConfirmed: false,
+    ...edit,
   };
 }
 
-function studio(c: DevContext): DevStudioIntegrations {
-  const userId = requireUser(c)._id;
+const gmailPending = (confirmationUrl: string) => ({ confirmationUrl, receivedAt: '2026-03-13T09:30:00Z' });
+
+/**
+ * Each seeded studio shows other states of the page:
+ * - the owner: every platform live (six rows), Instagram and Outlook to connect, WhatsApp and Google connected
+ *   with their switches on, inquiries off with a Gmail confirmation waiting;
+ * - the member: Instagram in early access with no request, WhatsApp's request pending, e-mail coming soon, Google
+ *   hidden (left out) and Outlook hidden but connected, without a channel switch;
+ * - the third studio: Instagram approved (its connects answer a `javascript:` address), WhatsApp refused with the
+ *   reviewer's note, inquiries on with a Gmail confirmation whose address is `intent:`;
+ * - the fourth: Instagram refused without a note, WhatsApp in early access;
+ * - the blank one: Instagram connected under a handle without "@", WhatsApp connected without a handle and
+ *   disabled by the operator, Google connected and hidden by the operator; inquiries on.
+ */
+function seedStudio(userId: string): DevStudioIntegrations {
+  const short = userId.replace(/^usr_/, '');
+  const slug = `studio-${short}`;
+  const base: DevStudioIntegrations = {
+    integrations: [account('instagram'), account('whatsapp'), ...unlinkedCalendars()],
+    access: [live('instagram'), live('whatsapp')],
+    channels: [
+      channel('instagram', true),
+      channel('whatsapp', true),
+      channel('email', true),
+      channel('website', true),
+      channel('google_calendar', true),
+      channel('microsoft_calendar', true),
+    ],
+    availability: PLATFORM_KEYS.map((platform) => ({ platform, state: 'live' })),
+    leadCapture: leadCapture(slug),
+    connectHandles: { instagram: `@${short}.studio`, whatsapp: null },
+    connectUrl: null,
+  };
+  const availability = (states: Record<string, string>) =>
+    PLATFORM_KEYS.map((platform) => ({ platform, state: states[platform] ?? 'live' }));
+  switch (userId) {
+    case 'usr_owner':
+      return {
+        ...base,
+        integrations: [
+          account('instagram'),
+          linked('whatsapp', '+351 912 345 678'),
+          linked('google_calendar', 'amara@lumenfield.studio'),
+          account('microsoft_calendar'),
+        ],
+        connectHandles: { instagram: '@lumen.field', whatsapp: '+351 912 345 678' },
+        leadCapture: leadCapture(slug, {
+          gmailForwardPending: gmailPending(`https://mail.google.test/mail/vf-${slug}`),
+        }),
+      };
+    case 'usr_member':
+      return {
+        ...base,
+        integrations: [
+          account('instagram'),
+          account('whatsapp'),
+          account('google_calendar'),
+          linked('microsoft_calendar', null),
+        ],
+        access: [
+          early('instagram', false),
+          early('whatsapp', false, {
+            status: 'pending',
+            handle: '+49 151 2345 6789',
+            contactEmail: null,
+            decisionNote: null,
+          }),
+        ],
+        channels: base.channels.filter((c) => c.platform !== 'microsoft_calendar'),
+        availability: availability({
+          instagram: 'request_access',
+          whatsapp: 'request_access',
+          email: 'coming_soon',
+          google_calendar: 'hidden',
+          microsoft_calendar: 'hidden',
+        }),
+      };
+    case 'usr_third':
+      return {
+        ...base,
+        access: [
+          early('instagram', true, {
+            status: 'approved',
+            handle: 'northlight.studio',
+            contactEmail: 'ines@northlight.studio',
+            decisionNote: null,
+          }),
+          early('whatsapp', false, {
+            status: 'rejected',
+            handle: '+351 910 000 000',
+            contactEmail: null,
+            decisionNote: 'That number is not a WhatsApp Business account.',
+          }),
+        ],
+        availability: availability({ instagram: 'request_access', whatsapp: 'request_access' }),
+        leadCapture: leadCapture(slug, {
+          inquiryEnabled: true,
+          gmailForwardPending: gmailPending('intent://mail.google.test/vf#Intent;scheme=https;end'),
+        }),
+        connectUrl: 'javascript:alert(document.domain)',
+      };
+    case 'usr_fourth':
+      return {
+        ...base,
+        access: [
+          early('instagram', false, {
+            status: 'rejected',
+            handle: 'harbourframes',
+            contactEmail: null,
+            decisionNote: null,
+          }),
+          early('whatsapp', false),
+        ],
+        availability: availability({ instagram: 'request_access', whatsapp: 'request_access' }),
+      };
+    case 'usr_blank':
+      return {
+        ...base,
+        integrations: [
+          linked('instagram', 'yaw.frames'),
+          linked('whatsapp', null),
+          linked('google_calendar', null),
+          account('microsoft_calendar'),
+        ],
+        channels: [
+          channel('instagram', true),
+          channel('whatsapp', false, { globallyDisabled: true }),
+          channel('email', true),
+          channel('website', true),
+          channel('google_calendar', true, { globallyHidden: true }),
+        ],
+        leadCapture: leadCapture(slug, { inquiryEnabled: true, gmailForwardConfirmed: true }),
+      };
+    default:
+      return base;
+  }
+}
+
+function studio(c: DevContext, userId: string = requireUser(c)._id): DevStudioIntegrations {
   const all = c.var.state.integrations;
   if (!all.has(userId)) all.set(userId, seedStudio(userId));
   return all.get(userId)!;
@@ -165,7 +297,7 @@ function connectable(c: DevContext): DevIntegration {
 const channelsJson = (s: DevStudioIntegrations) => ({ channels: s.channels });
 
 export const integrationsArea: Area<IntegrationsSlice> = {
-  seed: () => ({ integrations: new Map() }),
+  seed: () => ({ integrations: new Map(), integrationConsents: new Map() }),
 
   routes(app) {
     app.get('/integrations', (c) => c.json(studio(c).integrations));
@@ -175,15 +307,38 @@ export const integrationsArea: Area<IntegrationsSlice> = {
 
     app.get('/integrations/:platform/connect', (c) => {
       const integration = connectable(c);
-      const access = studio(c).access.find((a) => a.platform === integration.platform);
+      const s = studio(c);
+      const access = s.access.find((a) => a.platform === integration.platform);
       if (access && !access.canConnect && access.request?.status !== 'approved')
         fail(403, 'Request early access first');
       // WhatsApp's page needs no way back into the app; the others send the studio back to it.
       const scheme = integration.platform === 'whatsapp' ? undefined : readQuery(c).oneOf('redirect_scheme', ['kesta']);
       if (integration.platform !== 'whatsapp' && scheme === undefined) fail(400, 'redirect_scheme must be kesta');
-      const state = `${requireUser(c)._id}.${integration.platform}`;
-      const back = scheme === undefined ? '' : `&redirect_scheme=${scheme}`;
-      return c.json({ url: `${CONSENT_PAGES[integration.platform]}?state=${encodeURIComponent(state)}${back}` });
+      if (s.connectUrl !== null) return c.json({ url: s.connectUrl });
+      // The platform's consent page stands in at this server's own address: opening it finishes the connection.
+      const token = newId(c.var.state, 'consent');
+      c.var.state.integrationConsents.set(token, { userId: requireUser(c)._id, platform: integration.platform });
+      const back = scheme === undefined ? '' : `?redirect_scheme=${scheme}`;
+      const port = new URL(c.req.url).port;
+      return c.json({ url: `http://127.0.0.1${port ? `:${port}` : ''}/dev-pages/integrations/${token}${back}` });
+    });
+
+    // Opened in the browser, without the app's token: the token of the connect names the studio and platform.
+    app.get('/dev-pages/integrations/:token', (c) => {
+      const token = c.req.param('token');
+      const consent = c.var.state.integrationConsents.get(token);
+      if (!consent) fail(404, 'This consent link has expired');
+      c.var.state.integrationConsents.delete(token);
+      const s = studio(c, consent.userId);
+      const integration = s.integrations.find((i) => i.platform === consent.platform)!;
+      Object.assign(integration, {
+        isConnected: true,
+        platformHandle: s.connectHandles[consent.platform] ?? null,
+        connectedAt: new Date().toISOString(),
+      });
+      return c.html(
+        '<!doctype html><meta charset="utf-8"><title>Connected</title><p>Connected. You can go back to Kesta.</p>',
+      );
     });
 
     app.post('/integrations/:platform/disconnect', (c) => {
@@ -203,24 +358,24 @@ export const integrationsArea: Area<IntegrationsSlice> = {
       if (access.availability !== 'request_access') fail(400, `${access.platform} needs no access request`);
       const body = readBody(c);
       const handle = body.text('handle')?.trim();
-      if (!handle) fail(400, 'handle must be text');
-      access.request = {
-        status: 'pending',
-        handle,
-        contactEmail: body.text('contactEmail') ?? null,
-        decisionNote: null,
-      };
+      if (!handle) fail(400, 'Enter the account to add');
+      const contactEmail = body.text('contactEmail')?.trim();
+      access.request = { status: 'pending', handle, contactEmail: contactEmail || null, decisionNote: null };
       return c.json({ platform: access });
     });
 
     app.patch('/integrations/:platform/pause', (c) => {
       const s = studio(c);
-      const channel = s.channels.find((ch) => ch.platform === c.req.param('platform'));
-      if (!channel) fail(404, 'Unknown channel');
+      const platform = c.req.param('platform');
+      // The answers' spelling only (google_calendar), never the connect path's.
+      if (!PLATFORM_KEYS.includes(platform)) fail(404, 'Unknown channel');
       const hidden = readBody(c).boolean('hidden');
       if (hidden === undefined) fail(400, 'hidden must be a boolean');
-      if (channel.globallyDisabled) fail(403, 'This channel is switched off for every studio');
-      channel.enabled = !hidden;
+      let found = s.channels.find((ch) => ch.platform === platform);
+      if (found?.globallyDisabled || found?.globallyHidden) fail(403, 'This channel is switched off for every studio');
+      // A connected platform may have no switch yet; the first change makes it.
+      if (!found) s.channels.push((found = channel(platform, false)));
+      found.enabled = !hidden;
       return c.json(channelsJson(s));
     });
 

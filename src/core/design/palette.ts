@@ -36,6 +36,8 @@ export const KestaPalette = Object.freeze({
   coverBase: 0xff111111,
   /** The dark end of a cover's brand gradient. */
   coverBrandDeep: 0xff04231a,
+  /** The Outlook calendar's tile. */
+  navy: 0xff0f3460,
 } satisfies Record<string, Argb>);
 
 export type KestaPaletteColor = keyof typeof KestaPalette;

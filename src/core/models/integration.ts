@@ -127,8 +127,12 @@ export const PlatformAccess = {
 
   needsAccessRequest,
 
-  /** A WhatsApp handle is a phone number, shown bare. */
-  handleLabel: (a: PlatformAccess, handle: string): string => (a.platform === 'whatsapp' ? handle : `@${handle}`),
+  /**
+   * A WhatsApp handle is a phone number, shown bare; any other gets one leading "@", so a handle sent with its "@"
+   * (and prefilled again for a new request) never grows a second one.
+   */
+  handleLabel: (a: PlatformAccess, handle: string): string =>
+    a.platform === 'whatsapp' ? handle : `@${handle.replace(/^@/, '')}`,
 
   /** The line under the platform's row; none for a platform that needs no request. */
   rowDetail: (a: PlatformAccess): string | undefined => {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { IntegrationAvailability, LeadCaptureSettings, PlatformAccess } from '@/core/models/integration';
 import { WireFormatError } from '@/core/models/wire';
-import { backendApiClient, type DevBackend } from '@/test/backend_adapter';
+import { backendApiClient, type DevBackend, type SeedAccount } from '@/test/backend_adapter';
 import { fakeApiClient, type Reply } from '@/test/fake_api';
 import { IntegrationsApi } from './integrations_api';
 
-const onBackend = () => {
-  const t = backendApiClient({ token: 'owner' });
+const onBackend = (token: SeedAccount = 'owner') => {
+  const t = backendApiClient({ token });
   return { integrations: new IntegrationsApi(t.client), backend: () => t.backend };
 };
 
@@ -17,245 +17,291 @@ const answering = (reply: Reply) => new IntegrationsApi(fakeApiClient(() => repl
 const answeringWith = (data: unknown) => answering({ status: 200, data });
 
 const KESTA = { redirect_scheme: 'kesta' };
-const channel = (platform: string, enabled: boolean, hidden = false) => ({
+const channel = (platform: string, enabled: boolean) => ({
   platform,
   enabled,
-  globallyHidden: hidden,
-  globallyDisabled: hidden,
+  globallyHidden: false,
+  globallyDisabled: false,
 });
+const PLATFORMS = ['instagram', 'whatsapp', 'email', 'website', 'google_calendar', 'microsoft_calendar'];
+/** The consent page the dev backend serves at its own address, finishing the connection when opened. */
+const CONSENT = /^http:\/\/127\.0\.0\.1\/dev-pages\/integrations\/consent_\d+\?redirect_scheme=kesta$/;
 
 describe('IntegrationsApi against the dev backend', () => {
-  it.each<[string, (a: IntegrationsApi) => Promise<unknown>, string, string, Record<string, string>, unknown, unknown]>(
+  it.each<
     [
+      string,
+      SeedAccount,
+      (a: IntegrationsApi) => Promise<unknown>,
+      string,
+      string,
+      Record<string, string>,
+      unknown,
+      unknown,
+    ]
+  >([
+    [
+      'getIntegrations',
+      'owner',
+      (a) => a.getIntegrations(),
+      'GET',
+      '/integrations',
+      {},
+      undefined,
       [
-        'getIntegrations',
-        (a) => a.getIntegrations(),
-        'GET',
-        '/integrations',
-        {},
-        undefined,
-        [
-          { platform: 'instagram', isConnected: true, platformHandle: 'luz.studio', canPublish: true },
-          { platform: 'whatsapp', isConnected: false, platformHandle: undefined, canPublish: undefined },
-          { platform: 'google_calendar', isConnected: false },
-          { platform: 'microsoft_calendar', isConnected: false },
-        ],
+        { platform: 'instagram', isConnected: false, platformHandle: undefined },
+        { platform: 'whatsapp', isConnected: true, platformHandle: '+351 912 345 678' },
+        { platform: 'google_calendar', isConnected: true, platformHandle: 'amara@lumenfield.studio' },
+        { platform: 'microsoft_calendar', isConnected: false },
       ],
+    ],
+    [
+      'getAccess',
+      'third',
+      (a) => a.getAccess(),
+      'GET',
+      '/integrations/access',
+      {},
+      undefined,
       [
-        'getAccess',
-        (a) => a.getAccess(),
-        'GET',
-        '/integrations/access',
-        {},
-        undefined,
-        [
-          { platform: 'instagram', availability: 'live', canConnect: true, request: undefined },
-          {
-            platform: 'whatsapp',
-            availability: 'request_access',
-            canConnect: true,
-            request: { status: 'approved', handle: '+351912345678', decisionNote: 'Welcome aboard' },
-          },
-          { platform: 'tiktok', availability: 'request_access', canConnect: false, request: undefined },
-        ],
-      ],
-      [
-        'getIntegrationChannels',
-        (a) => a.getIntegrationChannels(),
-        'GET',
-        '/integrations/channels',
-        {},
-        undefined,
-        [
-          channel('instagram', true),
-          channel('whatsapp', true),
-          channel('email', true),
-          channel('website', false),
-          channel('tiktok', false, true),
-        ],
-      ],
-      [
-        'getAvailability',
-        (a) => a.getAvailability(),
-        'GET',
-        '/integrations/availability',
-        {},
-        undefined,
         {
-          states: new Map([
-            ['instagram', 'live'],
-            ['whatsapp', 'requestAccess'],
-            ['tiktok', 'comingSoon'],
-            ['messenger', 'hidden'],
-          ]),
+          platform: 'instagram',
+          availability: 'request_access',
+          canConnect: true,
+          request: { status: 'approved', handle: 'northlight.studio', decisionNote: undefined },
         },
-      ],
-      [
-        'connectInstagram',
-        (a) => a.connectInstagram(),
-        'GET',
-        '/integrations/instagram/connect',
-        KESTA,
-        undefined,
-        'https://instagram.test/oauth/authorize?state=usr_owner.instagram&redirect_scheme=kesta',
-      ],
-      [
-        'connectWhatsApp',
-        (a) => a.connectWhatsApp(),
-        'GET',
-        '/integrations/whatsapp/connect',
-        {},
-        undefined,
-        'https://business.whatsapp.test/connect?state=usr_owner.whatsapp',
-      ],
-      [
-        'connectGoogleCalendar',
-        (a) => a.connectGoogleCalendar(),
-        'GET',
-        '/integrations/google-calendar/connect',
-        KESTA,
-        undefined,
-        'https://accounts.google.test/o/oauth2/auth?state=usr_owner.google_calendar&redirect_scheme=kesta',
-      ],
-      [
-        'connectMicrosoftCalendar',
-        (a) => a.connectMicrosoftCalendar(),
-        'GET',
-        '/integrations/microsoft-calendar/connect',
-        KESTA,
-        undefined,
-        'https://login.microsoftonline.test/common/oauth2/v2.0/authorize?state=usr_owner.microsoft_calendar&redirect_scheme=kesta',
-      ],
-      [
-        'disconnectInstagram',
-        (a) => a.disconnectInstagram(),
-        'POST',
-        '/integrations/instagram/disconnect',
-        {},
-        undefined,
-        undefined,
-      ],
-      [
-        'disconnectWhatsApp',
-        (a) => a.disconnectWhatsApp(),
-        'POST',
-        '/integrations/whatsapp/disconnect',
-        {},
-        undefined,
-        undefined,
-      ],
-      [
-        'disconnectGoogleCalendar',
-        (a) => a.disconnectGoogleCalendar(),
-        'POST',
-        '/integrations/google-calendar/disconnect',
-        {},
-        undefined,
-        undefined,
-      ],
-      [
-        'disconnectMicrosoftCalendar',
-        (a) => a.disconnectMicrosoftCalendar(),
-        'POST',
-        '/integrations/microsoft-calendar/disconnect',
-        {},
-        undefined,
-        undefined,
-      ],
-      [
-        'requestAccess with a contact e-mail',
-        (a) => a.requestAccess('tiktok', 'luz.studio', 'ana@luz.studio'),
-        'POST',
-        '/integrations/tiktok/access-request',
-        {},
-        { handle: 'luz.studio', contactEmail: 'ana@luz.studio' },
         {
-          platform: 'tiktok',
-          request: { status: 'pending', handle: 'luz.studio', contactEmail: 'ana@luz.studio' },
-        },
-      ],
-      [
-        'requestAccess without one',
-        (a) => a.requestAccess('tiktok', 'luz.studio', ''),
-        'POST',
-        '/integrations/tiktok/access-request',
-        {},
-        { handle: 'luz.studio' },
-        {
-          request: { status: 'pending', contactEmail: undefined },
-        },
-      ],
-      [
-        'setIntegrationPaused',
-        (a) => a.setIntegrationPaused('whatsapp', true),
-        'PATCH',
-        '/integrations/whatsapp/pause',
-        {},
-        { hidden: true },
-        [
-          channel('instagram', true),
-          channel('whatsapp', false),
-          channel('email', true),
-          channel('website', false),
-          channel('tiktok', false, true),
-        ],
-      ],
-      [
-        'getLeadCapture',
-        (a) => a.getLeadCapture(),
-        'GET',
-        '/lead-capture',
-        {},
-        undefined,
-        {
-          inquirySlug: 'studio-owner',
-          inquiryEnabled: true,
-          inquiryPublicUrl: 'https://kesta.test/inquiry/studio-owner',
-          inquiryEmailAddress: 'studio-owner@inbox.kesta.test',
-          gmailForwardPending: { confirmationUrl: 'https://mail.google.test/mail/vf-studio-owner' },
-          gmailForwardConfirmed: false,
-        },
-      ],
-      [
-        'updateLeadCapture',
-        (a) => a.updateLeadCapture(false),
-        'PATCH',
-        '/lead-capture',
-        {},
-        { inquiryEnabled: false },
-        { inquiryEnabled: false },
-      ],
-      [
-        'acknowledgeGmailForwardConfirmed',
-        (a) => a.acknowledgeGmailForwardConfirmed(),
-        'POST',
-        '/lead-capture/gmail-forward-confirmed',
-        {},
-        undefined,
-        {
-          gmailForwardPending: undefined,
-          gmailForwardConfirmed: true,
+          platform: 'whatsapp',
+          availability: 'request_access',
+          canConnect: false,
+          request: { status: 'rejected', decisionNote: 'That number is not a WhatsApp Business account.' },
         },
       ],
     ],
-  )('%s', async (_, call, method, path, query, body, result) => {
-    const t = onBackend();
+    [
+      'getIntegrationChannels',
+      'owner',
+      (a) => a.getIntegrationChannels(),
+      'GET',
+      '/integrations/channels',
+      {},
+      undefined,
+      PLATFORMS.map((p) => channel(p, true)),
+    ],
+    [
+      'getAvailability',
+      'member',
+      (a) => a.getAvailability(),
+      'GET',
+      '/integrations/availability',
+      {},
+      undefined,
+      {
+        states: new Map([
+          ['instagram', 'requestAccess'],
+          ['whatsapp', 'requestAccess'],
+          ['email', 'comingSoon'],
+          ['website', 'live'],
+          ['google_calendar', 'hidden'],
+          ['microsoft_calendar', 'hidden'],
+        ]),
+      },
+    ],
+    [
+      'connectInstagram',
+      'owner',
+      (a) => a.connectInstagram(),
+      'GET',
+      '/integrations/instagram/connect',
+      KESTA,
+      undefined,
+      CONSENT,
+    ],
+    [
+      'connectWhatsApp',
+      'owner',
+      (a) => a.connectWhatsApp(),
+      'GET',
+      '/integrations/whatsapp/connect',
+      {},
+      undefined,
+      /^http:\/\/127\.0\.0\.1\/dev-pages\/integrations\/consent_\d+$/,
+    ],
+    [
+      'connectGoogleCalendar',
+      'owner',
+      (a) => a.connectGoogleCalendar(),
+      'GET',
+      '/integrations/google-calendar/connect',
+      KESTA,
+      undefined,
+      CONSENT,
+    ],
+    [
+      'connectMicrosoftCalendar',
+      'owner',
+      (a) => a.connectMicrosoftCalendar(),
+      'GET',
+      '/integrations/microsoft-calendar/connect',
+      KESTA,
+      undefined,
+      CONSENT,
+    ],
+    [
+      'disconnectInstagram',
+      'owner',
+      (a) => a.disconnectInstagram(),
+      'POST',
+      '/integrations/instagram/disconnect',
+      {},
+      undefined,
+      undefined,
+    ],
+    [
+      'disconnectWhatsApp',
+      'owner',
+      (a) => a.disconnectWhatsApp(),
+      'POST',
+      '/integrations/whatsapp/disconnect',
+      {},
+      undefined,
+      undefined,
+    ],
+    [
+      'disconnectGoogleCalendar',
+      'owner',
+      (a) => a.disconnectGoogleCalendar(),
+      'POST',
+      '/integrations/google-calendar/disconnect',
+      {},
+      undefined,
+      undefined,
+    ],
+    [
+      'disconnectMicrosoftCalendar',
+      'owner',
+      (a) => a.disconnectMicrosoftCalendar(),
+      'POST',
+      '/integrations/microsoft-calendar/disconnect',
+      {},
+      undefined,
+      undefined,
+    ],
+    [
+      'requestAccess with a contact e-mail',
+      'member',
+      (a) => a.requestAccess('instagram', '@weber.films', 'jonas@weber.test'),
+      'POST',
+      '/integrations/instagram/access-request',
+      {},
+      { handle: '@weber.films', contactEmail: 'jonas@weber.test' },
+      {
+        platform: 'instagram',
+        request: { status: 'pending', handle: '@weber.films', contactEmail: 'jonas@weber.test' },
+      },
+    ],
+    [
+      'requestAccess without one',
+      'member',
+      (a) => a.requestAccess('instagram', '@weber.films', ''),
+      'POST',
+      '/integrations/instagram/access-request',
+      {},
+      { handle: '@weber.films' },
+      { request: { status: 'pending', contactEmail: undefined } },
+    ],
+    [
+      'setIntegrationPaused',
+      'owner',
+      (a) => a.setIntegrationPaused('whatsapp', true),
+      'PATCH',
+      '/integrations/whatsapp/pause',
+      {},
+      { hidden: true },
+      PLATFORMS.map((p) => channel(p, p !== 'whatsapp')),
+    ],
+    [
+      'setIntegrationPaused of a connected platform without a switch',
+      'member',
+      (a) => a.setIntegrationPaused('microsoft_calendar', false),
+      'PATCH',
+      '/integrations/microsoft_calendar/pause',
+      {},
+      { hidden: false },
+      [...PLATFORMS.slice(0, 5).map((p) => channel(p, true)), channel('microsoft_calendar', true)],
+    ],
+    [
+      'getLeadCapture',
+      'owner',
+      (a) => a.getLeadCapture(),
+      'GET',
+      '/lead-capture',
+      {},
+      undefined,
+      {
+        inquirySlug: 'studio-owner',
+        inquiryEnabled: false,
+        inquiryPublicUrl: 'https://kesta.test/inquiry/studio-owner',
+        inquiryEmailAddress: 'studio-owner@inbox.kesta.test',
+        gmailForwardPending: { confirmationUrl: 'https://mail.google.test/mail/vf-studio-owner' },
+        gmailForwardConfirmed: false,
+      },
+    ],
+    [
+      'updateLeadCapture',
+      'owner',
+      (a) => a.updateLeadCapture(true),
+      'PATCH',
+      '/lead-capture',
+      {},
+      { inquiryEnabled: true },
+      { inquiryEnabled: true },
+    ],
+    [
+      'acknowledgeGmailForwardConfirmed',
+      'owner',
+      (a) => a.acknowledgeGmailForwardConfirmed(),
+      'POST',
+      '/lead-capture/gmail-forward-confirmed',
+      {},
+      undefined,
+      { gmailForwardPending: undefined, gmailForwardConfirmed: true },
+    ],
+  ])('%s', async (_, account, call, method, path, query, body, result) => {
+    const t = onBackend(account);
     const read = await call(t.integrations);
     if (result === undefined) expect(read).toBeUndefined();
-    else if (typeof result === 'string') expect(read).toBe(result);
+    else if (result instanceof RegExp) expect(read).toMatch(result);
     else expect(read).toMatchObject(result as object);
     expect(logged(t.backend())).toEqual([[method, path, query, body]]);
   });
 
   it('a disconnected account shows on the next read', async () => {
     const t = onBackend();
-    await t.integrations.disconnectInstagram();
-    expect((await t.integrations.getIntegrations())[0]).toEqual({
-      platform: 'instagram',
+    await t.integrations.disconnectWhatsApp();
+    expect((await t.integrations.getIntegrations())[1]).toEqual({
+      platform: 'whatsapp',
       isConnected: false,
       platformHandle: undefined,
       canPublish: undefined,
     });
+  });
+
+  it('opening the consent page connects the platform once, with the handle the platform gives', async () => {
+    const t = onBackend();
+    const url = new URL(await t.integrations.connectInstagram());
+    const page = await t.backend().app.request(url.pathname + url.search);
+    expect(page.status).toBe(200);
+    expect((await t.integrations.getIntegrations())[0]).toMatchObject({
+      platform: 'instagram',
+      isConnected: true,
+      platformHandle: '@lumen.field',
+    });
+    expect((await t.backend().app.request(url.pathname)).status).toBe(404);
+  });
+
+  it('a studio whose connects answer a javascript: address gets a refused read, not an address', async () => {
+    await expect(onBackend('third').integrations.connectInstagram()).rejects.toBeInstanceOf(WireFormatError);
   });
 
   it.each([
@@ -269,17 +315,37 @@ describe('IntegrationsApi against the dev backend', () => {
       (a: IntegrationsApi) => a.client.getObject('/integrations/tiktok/connect', (j) => j),
       404,
     ],
-    ['an access request without a handle', (a: IntegrationsApi) => a.requestAccess('tiktok', ' ', ''), 400],
-    ['an access request for a live platform', (a: IntegrationsApi) => a.requestAccess('instagram', 'luz', ''), 400],
     [
-      'pausing a channel switched off for everyone',
-      (a: IntegrationsApi) => a.setIntegrationPaused('tiktok', false),
-      403,
+      'a calendar connect spelt as the pause path spells it',
+      (a: IntegrationsApi) =>
+        a.client.getObject('/integrations/google_calendar/connect?redirect_scheme=kesta', (j) => j),
+      404,
     ],
+    [
+      'a calendar pause spelt as the connect path spells it',
+      (a: IntegrationsApi) => a.setIntegrationPaused('google-calendar', true),
+      404,
+    ],
+    ['an access request for a live platform', (a: IntegrationsApi) => a.requestAccess('instagram', 'luz', ''), 400],
     ['pausing an unknown channel', (a: IntegrationsApi) => a.setIntegrationPaused('fax', true), 404],
     ['a lead-capture change without the flag', (a: IntegrationsApi) => a.client.patch('/lead-capture', {}), 400],
   ])('the backend refuses %s', async (_, call, status) => {
     await expect(call(onBackend().integrations)).rejects.toMatchObject({ response: { status } });
+  });
+
+  it.each<[string, SeedAccount, (a: IntegrationsApi) => Promise<unknown>, number, string]>([
+    ['a blank handle', 'member', (a) => a.requestAccess('instagram', '  ', ''), 400, 'Enter the account to add'],
+    [
+      'a pause of a channel switched off for everyone',
+      'blank',
+      (a) => a.setIntegrationPaused('whatsapp', false),
+      403,
+      'This channel is switched off for every studio',
+    ],
+  ])('the backend refuses %s with its reason', async (_, account, call, status, error) => {
+    await expect(call(onBackend(account).integrations)).rejects.toMatchObject({
+      response: { status, data: { error } },
+    });
   });
 
   it('refuses a second Gmail confirmation with 409', async () => {
@@ -382,11 +448,13 @@ describe('integration records', () => {
   });
 
   it.each([
-    ['instagram', '@luz.studio'],
-    ['tiktok', '@luz.studio'],
-    ['whatsapp', 'luz.studio'],
-  ])('handleLabel for %s gives %s', (platform, label) => {
-    expect(PlatformAccess.handleLabel(PlatformAccess.fromJson({ platform }), 'luz.studio')).toBe(label);
+    ['instagram', 'luz.studio', '@luz.studio'],
+    ['instagram', '@luz.studio', '@luz.studio'],
+    ['tiktok', 'luz.studio', '@luz.studio'],
+    ['whatsapp', 'luz.studio', 'luz.studio'],
+    ['whatsapp', '+351 912', '+351 912'],
+  ])('handleLabel for %s of %s gives %s', (platform, handle, label) => {
+    expect(PlatformAccess.handleLabel(PlatformAccess.fromJson({ platform }), handle)).toBe(label);
   });
 
   it('reads availability: a later entry wins, strays are skipped, an unlisted platform is live', () => {

@@ -6,6 +6,7 @@ import { KestaToast } from '@/core/design/components/kesta_toast';
 import {
   ChevronRightIcon,
   DeleteOutlineIcon,
+  HubIcon,
   type Icon,
   LogoutIcon,
   PercentIcon,
@@ -22,6 +23,7 @@ import { type AuthController, authControllerProvider } from '@/features/auth/aut
 import { PaymentsScreen } from '@/features/money/lazy_screens';
 import { RateCardScreen, TaxSettingsScreen } from '@/features/studio_offer/lazy_screens';
 import { urlLauncher } from '@/platform/url_launcher';
+import { IntegrationsScreen } from './integrations/lazy_screens';
 import { accountCardEmail, accountCardName } from './settings_rules';
 import { StudioMediaCard } from './studio_media_card';
 import styles from './settings_screen.module.css';
@@ -140,6 +142,13 @@ export function SettingsScreen() {
             title="Tax settings"
             subtitle="VAT rate and label on invoices"
             onTap={() => void pushPage(<TaxSettingsScreen />)}
+          />
+          <_SettingsRow
+            icon={HubIcon}
+            tile="rose"
+            title="Integrations"
+            subtitle="Instagram, WhatsApp, email, and website leads"
+            onTap={() => void pushPage(<IntegrationsScreen />)}
           />
           <_SettingsRow
             icon={PrivacyTipIcon}

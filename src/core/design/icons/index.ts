@@ -4,6 +4,7 @@ export * from './booking_icons';
 export * from './brand_icons';
 export * from './gallery_icons';
 export { type Icon, type IconProps, pathIcon } from './icon';
+export * from './integration_icons';
 export * from './navigation_icons';
 export * from './onboarding_icons';
 export * from './payment_icons';
