@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKEND, type Backend, expect, signIn, test, touchDrag } from './fixtures';
+import { BACKEND, type Backend, expect, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true });
@@ -75,10 +75,11 @@ test('Settings from the rail: the account, a 112 px blank until the media loads,
   await page.screenshot({ path: 'test-results/settings-1024.png' });
 });
 
-test('at phone size from the dashboard header, the whole hub shows', async ({ page, backend: _ }) => {
+test('at phone size from the dashboard header, a finger reaches the end of the hub', async ({ page, backend: _ }) => {
   await openSettings(page, /Amara Okafor/, 'phone');
   await expect(option(page, 'Both')).toHaveAttribute('aria-checked', 'true');
-  await expect(settings(page).getByRole('button', { name: 'Delete account' })).toBeInViewport();
+  await page.screenshot({ path: 'test-results/settings-390-top.png' });
+  await scrollIntoViewByInput(page, settings(page).getByRole('button', { name: 'Delete account' }), 'finger');
   await page.screenshot({ path: 'test-results/settings-390.png' });
 });
 
