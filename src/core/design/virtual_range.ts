@@ -1,4 +1,4 @@
-import type { Range } from '@tanstack/react-virtual';
+import type { Range, Virtualizer } from '@tanstack/react-virtual';
 
 /**
  * A virtualiser's `rangeExtractor` that builds and drops rows `step` at a time: the rows in view and `overscan`
@@ -34,4 +34,19 @@ export function steppedRange(step: number): (range: Range) => number[] {
     }
     return given;
   };
+}
+
+/**
+ * A virtualiser's `measureElement` that takes a row's size from its ResizeObserver report; at mount (no report
+ * yet) the size already known, so mounting a row never reads layout.
+ */
+export function measureFromReport(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize[0];
+  if (box) return Math.round(box.blockSize);
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }

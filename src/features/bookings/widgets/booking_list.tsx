@@ -1,8 +1,8 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ListMoreRow } from '@/core/design/components/list_more_row';
 import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
-import { steppedRange } from '@/core/design/virtual_range';
+import { measureFromReport, steppedRange } from '@/core/design/virtual_range';
 import { KestaKeyboard } from '@/core/keyboard';
 import type { Booking } from '@/core/models/booking';
 import type { StudioCalendar } from '@/core/models/calendar';
@@ -27,20 +27,6 @@ const MORE_KEY = 'more';
  */
 export const ROW_STEP = 6;
 
-/**
- * A row's size from its ResizeObserver report; at mount (no report yet) the size already known, so mounting a
- * row never reads layout.
- */
-function measureFromReport(
-  el: Element,
-  entry: ResizeObserverEntry | undefined,
-  v: Virtualizer<HTMLDivElement, Element>,
-) {
-  const box = entry?.borderBoxSize[0];
-  if (box) return Math.round(box.blockSize);
-  const index = v.indexFromElement(el);
-  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
-}
 
 /**
  * A row that plays its entrance (a 320 ms fade and rise from 4 % of its height, after index × 35 ms, at most

@@ -1,8 +1,8 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ListMoreRow } from '@/core/design/components/list_more_row';
 import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
-import { steppedRange } from '@/core/design/virtual_range';
+import { measureFromReport, steppedRange } from '@/core/design/virtual_range';
 import { KestaKeyboard } from '@/core/keyboard';
 import styles from './list_sections.module.css';
 
@@ -14,17 +14,6 @@ const MORE_KEY = 'more';
 /** Rows built and dropped six at a time, as the bookings list does (booking_list.tsx, `ROW_STEP`). */
 const ROW_STEP = 6;
 
-/** A row's size from its ResizeObserver report; at mount the size already known, so mounting never reads layout. */
-function measureFromReport(
-  el: Element,
-  entry: ResizeObserverEntry | undefined,
-  v: Virtualizer<HTMLDivElement, Element>,
-) {
-  const box = entry?.borderBoxSize[0];
-  if (box) return Math.round(box.blockSize);
-  const index = v.indexFromElement(el);
-  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
-}
 
 /** Renders only when its record or its place changes, not on every scroll frame the list renders. */
 const PeopleListRow = memo(function PeopleListRow<T>({
