@@ -27,7 +27,6 @@ const MORE_KEY = 'more';
  */
 export const ROW_STEP = 6;
 
-
 /**
  * A row that plays its entrance (a 320 ms fade and rise from 4 % of its height, after index × 35 ms, at most
  * 250) the first time the list builds it. The list builds a row again each time it scrolls back into view;

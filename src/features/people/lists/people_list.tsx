@@ -14,7 +14,6 @@ const MORE_KEY = 'more';
 /** Rows built and dropped six at a time, as the bookings list does (booking_list.tsx, `ROW_STEP`). */
 const ROW_STEP = 6;
 
-
 /** Renders only when its record or its place changes, not on every scroll frame the list renders. */
 const PeopleListRow = memo(function PeopleListRow<T>({
   index,
