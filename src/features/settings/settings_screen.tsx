@@ -6,6 +6,7 @@ import { KestaToast } from '@/core/design/components/kesta_toast';
 import {
   ChevronRightIcon,
   DeleteOutlineIcon,
+  EditIcon,
   type Icon,
   LogoutIcon,
   PrivacyTipIcon,
@@ -18,6 +19,7 @@ import { useNotifier } from '@/core/providers/notifier';
 import { authApiProvider } from '@/features/auth/auth_api_provider';
 import { type AuthController, authControllerProvider } from '@/features/auth/auth_controller';
 import { PaymentsScreen } from '@/features/money/lazy_screens';
+import { AgreementsSettingsScreen } from '@/features/studio_offer/lazy_screens';
 import { urlLauncher } from '@/platform/url_launcher';
 import { accountCardEmail, accountCardName } from './settings_rules';
 import { StudioMediaCard } from './studio_media_card';
@@ -123,6 +125,13 @@ export function SettingsScreen() {
             title="Payments"
             subtitle="Currency settings and how you get paid"
             onTap={() => void pushPage(<PaymentsScreen />)}
+          />
+          <_SettingsRow
+            icon={EditIcon}
+            tile="success"
+            title="Contracts & questionnaires"
+            subtitle="Signed agreements and questions before the shoot"
+            onTap={() => void pushPage(<AgreementsSettingsScreen />)}
           />
           <_SettingsRow
             icon={PrivacyTipIcon}

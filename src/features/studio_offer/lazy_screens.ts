@@ -15,3 +15,7 @@ export const RateCardUploadWizardScreen = lazyComponent(() =>
 export function showRateCardUploadWizard(hasExisting: boolean): Promise<SavedRateCardExtraction | undefined> {
   return pushPage<SavedRateCardExtraction>(createElement(RateCardUploadWizardScreen, { hasExisting }));
 }
+
+export const AgreementsSettingsScreen = lazyComponent(() =>
+  import('./agreements/agreements_settings_screen').then((m) => m.AgreementsSettingsScreen),
+);
