@@ -480,7 +480,7 @@ function _QuestionCard({
         </select>
         <span className={styles.required}>
           <span className={styles.muted}>Required</span>
-          <KestaSwitch compact label="Required" on={draft.required} onChange={(required) => onChange({ required })} />
+          <KestaSwitch label="Required" on={draft.required} onChange={(required) => onChange({ required })} />
         </span>
       </div>
       {choice && (
