@@ -1,5 +1,5 @@
-import type { DevQuestion } from './booking_records.ts';
 import { PACKAGES } from './booking_builder.ts';
+import type { DevQuestion } from './booking_records.ts';
 import { SEED_USER_IDS } from './users.ts';
 
 /** A template as the API answers it; `services` are the packages' ids (named when answered). */
