@@ -414,8 +414,10 @@ test.describe('the questionnaire editor', () => {
     backend: _,
   }) => {
     await seedQuestionnaire(request, 49);
-    await openAgreements(page);
+    await openAgreements(page, /Amara Okafor/, { width: 390, height: 844 });
     await row(page, 'Long form').tap();
+    await expect(editor(page).getByRole('heading', { name: 'Edit questionnaire' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/agreements-questionnaire-390.png' });
     const add = editor(page).getByRole('button', { name: 'Add a question' });
     const cards = editor(page).getByRole('group', { name: /^Question \d+$/ });
     await expect(cards).toHaveCount(49);
