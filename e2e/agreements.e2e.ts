@@ -95,11 +95,21 @@ test.describe('the settings page', () => {
     expect(gets(log, '/agreements/contracts')).toHaveLength(1);
     expect(gets(log, '/agreements/questionnaires')).toHaveLength(0);
 
+    // Refused: the switch comes back, and what hangs on it with it.
     await faults.fail('/agreements/settings', 1, 500);
-    await switchOf(page, 'Ask for a signature').tap();
+    await switchOf(page, 'Use contracts').tap();
     await expect(toast(page, "Couldn't save")).toBeVisible();
-    await expect(switchOf(page, 'Ask for a signature')).toHaveAttribute('aria-checked', 'true');
-    await expect(switchOf(page, 'Sign before paying')).toBeVisible();
+    await expect(switchOf(page, 'Use contracts')).toHaveAttribute('aria-checked', 'true');
+    await expect(switchOf(page, 'Ask for a signature')).toBeVisible();
+    await expect(card(page, 'Contracts').getByRole('button', { name: 'New contract' })).toBeVisible();
+    // No longer saving: the other switches answer again.
+    await switchOf(page, 'Send questionnaires').tap();
+    await expect(card(page, 'Questionnaires').getByRole('button', { name: 'New questionnaire' })).toBeVisible();
+    expect(writes(await backend.requests('/agreements'))).toEqual([
+      ['PATCH', '/agreements/settings', { contracts_enabled: true }],
+      ['PATCH', '/agreements/settings', { contracts_enabled: false }],
+      ['PATCH', '/agreements/settings', { questionnaires_enabled: true }],
+    ]);
   });
 
   test('a signature setting absent reads on; off hides "Sign before paying" though it is on', async ({
