@@ -99,6 +99,37 @@ describe('saving and deleting', () => {
     expect(page.getAllByRole('button', { name: 'Save' })[0]).toBeEnabled();
   });
 
+  it('a new questionnaire whose link failed is changed, not made again, by the next save', async () => {
+    let failLink = true;
+    const t = await openPage('owner', (r) => {
+      if (r.method !== 'PATCH' || r.url !== '/services/svc_family' || !failLink) return undefined;
+      failLink = false;
+      return { status: 500, data: { error: 'Link failed' } };
+    });
+    await tap(await screen.findByRole('button', { name: 'New questionnaire' }));
+    await waitFor(() => expect(editorPage()).not.toBeNull());
+    const page = within(editorPage()!);
+    fireEvent.change(page.getByLabelText('NAME'), { target: { value: 'Families' } });
+    fireEvent.change(page.getByRole('textbox', { name: 'Question' }), { target: { value: 'How many?' } });
+    await tap(page.getByRole('button', { name: 'Family Session' }));
+    await tap(page.getAllByRole('button', { name: 'Save' })[0]!);
+    expect(await screen.findByText('Link failed')).toBeInTheDocument();
+    await tap(page.getAllByRole('button', { name: 'Save' })[0]!);
+    expect(await screen.findByText('Questionnaire saved')).toBeInTheDocument();
+
+    const writes = t.api.sent.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.url}`);
+    const id = (t.api.sent.find((r) => r.url === '/services/svc_family')?.data as Record<string, string>)
+      .questionnaireTemplateId;
+    expect(writes).toEqual([
+      'POST /agreements/questionnaires',
+      'PATCH /services/svc_family',
+      `PATCH /agreements/questionnaires/${id}`,
+      'PATCH /services/svc_family',
+    ]);
+    await waitFor(() => expect(editorPage()).toBeNull());
+    expect(await screen.findByRole('button', { name: /^Families/ })).toHaveTextContent('1 question · Family Session');
+  });
+
   it('a failed delete without a reason says "Couldn\'t delete the questionnaire"', async () => {
     await openPage('owner', (r) => (r.method === 'DELETE' ? 'network-error' : undefined));
     await tap(await screen.findByRole('button', { name: /^Portrait check-in/ }));
