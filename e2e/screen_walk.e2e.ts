@@ -642,7 +642,35 @@ const STOPS: Stop[][] = [
       (page) => page.getByTestId('integration-sheet'),
     ),
   ],
+  [
+    stop('the contracts and questionnaires', openAgreementSettings, (page) => top(page)),
+    stop(
+      'the contract editor',
+      async (page, tablet) => {
+        await openAgreementSettings(page, tablet);
+        await tapBelow(page, top(page).getByRole('button', { name: /^Commercial licence/ }), top(page));
+        await expect(top(page).getByRole('heading', { name: 'Edit contract' })).toBeVisible();
+      },
+      (page) => top(page),
+    ),
+    stop(
+      'the questionnaire editor',
+      async (page, tablet) => {
+        await openAgreementSettings(page, tablet);
+        await tapBelow(page, top(page).getByRole('button', { name: /^Before your shoot/ }), top(page));
+        await expect(top(page).getByRole('heading', { name: 'Edit questionnaire' })).toBeVisible();
+      },
+      (page) => top(page),
+    ),
+  ],
 ];
+
+async function openAgreementSettings(page: Page, tablet: boolean) {
+  if (!tablet) await openTab(page, 'Dashboard');
+  await page.getByRole('button', { name: 'Settings' }).first().tap();
+  await tapBelow(page, top(page).getByRole('button', { name: /^Contracts & questionnaires/ }), top(page));
+  await expect(top(page).getByRole('switch', { name: 'Use contracts' })).toBeVisible();
+}
 
 test.describe('every page and sheet, by finger and by the wheel', () => {
   test.use({ hasTouch: true });

@@ -44,11 +44,15 @@ function booksOf(state: DevState, userId: string): DevAgreementBooks {
   return books;
 }
 
-const packageName = (id: string) => Object.values(PACKAGES).find((p) => p._id === id)?.name ?? '';
+/** A package's name in the studio's own offer (renamed packages show their new name). */
+function packageName(c: DevContext, id: string): string {
+  const own = c.var.state.catalogs.get(requireUser(c)._id)?.services.find((s) => s._id === id);
+  return own?.name ?? Object.values(PACKAGES).find((p) => p._id === id)?.name ?? '';
+}
 
-function templateJson(t: DevTemplate) {
+function templateJson(c: DevContext, t: DevTemplate) {
   const { serviceIds, ...rest } = t;
-  return { ...rest, services: serviceIds.map((id) => ({ id, name: packageName(id) })) };
+  return { ...rest, services: serviceIds.map((id) => ({ id, name: packageName(c, id) })) };
 }
 
 function readQuestions(body: BodyReader): DevQuestion[] | undefined {
@@ -148,17 +152,19 @@ export const agreementsArea: Area<AgreementsSlice> = {
   routes(app) {
     for (const kind of Object.keys(KINDS) as Kind[]) {
       const path = `/agreements/${kind}`;
-      app.get(path, (c) => c.json(booksOf(c.var.state, requireUser(c)._id)[kind].map((t) => templateJson(t))));
-      app.post(path, (c) => c.json(templateJson(saveTemplate(c, kind)), 201));
+      app.get(path, (c) => c.json(booksOf(c.var.state, requireUser(c)._id)[kind].map((t) => templateJson(c, t))));
+      app.post(path, (c) => c.json(templateJson(c, saveTemplate(c, kind)), 201));
       app.patch(`${path}/:id`, (c) => {
         const found = booksOf(c.var.state, requireUser(c)._id)[kind].find((t) => t._id === c.req.param('id'));
         if (!found) fail(404, 'Template not found');
-        return c.json(templateJson(saveTemplate(c, kind, found)));
+        return c.json(templateJson(c, saveTemplate(c, kind, found)));
       });
       app.delete(`${path}/:id`, (c) => {
         const books = booksOf(c.var.state, requireUser(c)._id);
         const found = books[kind].find((t) => t._id === c.req.param('id'));
         if (!found) fail(404, 'Template not found');
+        // Services without a template of their own fall back on the default, so one must stay.
+        if (found.isDefault) fail(400, 'Make another template the default first');
         books[kind] = books[kind].filter((t) => t !== found);
         return c.json({ ok: true });
       });
@@ -171,11 +177,12 @@ export const agreementsArea: Area<AgreementsSlice> = {
     app.patch('/agreements/settings', (c) => {
       const books = booksOf(c.var.state, requireUser(c)._id);
       const body = readBody(c);
-      const next = { ...books.settings };
-      for (const key of SWITCHES) {
-        const value = body.boolean(key);
-        if (value !== undefined) next[key] = value;
-      }
+      // One switch per change, so two pages changing different switches never overwrite each other.
+      const keys = Object.keys(body.fields);
+      const key = SWITCHES.find((k) => k === keys[0]);
+      if (keys.length !== 1 || key === undefined) fail(400, `Send exactly one of ${SWITCHES.join(', ')}`);
+      const value = body.boolean(key) ?? fail(400, `${key} must be true or false`);
+      const next = { ...books.settings, [key]: value };
       books.settings = next;
       return c.json({ ...next, merge_tags: MERGE_TAGS });
     });

@@ -21,7 +21,7 @@ const question = (q: Partial<AgreementQuestion> & Pick<AgreementQuestion, 'key' 
 describe('AgreementsApi templates', () => {
   it.each([
     ['contract', '/agreements/contracts', ['Photography agreement', 'Commercial licence']],
-    ['questionnaire', '/agreements/questionnaires', ['Before your shoot']],
+    ['questionnaire', '/agreements/questionnaires', ['Before your shoot', 'Portrait check-in']],
   ] as const)('lists %s templates from %s', async (kind, path, names) => {
     const t = onBackend();
     const list = await t.agreements.listTemplates(kind);
@@ -71,15 +71,28 @@ describe('AgreementsApi templates', () => {
     const list = await t.agreements.listTemplates('questionnaire');
     expect(list.map((x) => [x.name, x.isDefault])).toEqual([
       ['Before your shoot', false],
+      ['Portrait check-in', false],
       ['Portraits', true],
     ]);
     expect(made.questions.map((q) => q.type)).toEqual(['choice', 'yesNo']);
   });
 
-  it('deletes a template', async () => {
+  it('deletes a template, but refuses the default with the reason', async () => {
     const t = onBackend();
     await t.agreements.deleteTemplate('contract', 'tpl_contract_commercial');
     expect((await t.agreements.listTemplates('contract')).map((x) => x.id)).toEqual(['tpl_contract_wedding']);
+    const refused = await t.agreements.deleteTemplate('contract', 'tpl_contract_wedding').catch((e: unknown) => e);
+    expect(agreementsErrorMessage(refused)).toBe('Make another template the default first');
+    expect((await t.agreements.listTemplates('contract')).map((x) => x.id)).toEqual(['tpl_contract_wedding']);
+  });
+
+  it('names each linked package by its name in the studio’s offer', async () => {
+    const t = onBackend();
+    const [, linked] = await t.agreements.listTemplates('contract');
+    expect(linked!.services).toEqual([
+      { id: 'svc_headshots', name: 'Team Headshots' },
+      { id: 'svc_brand', name: 'Brand Story' },
+    ]);
   });
 
   it('attaches a package to a template in place of the one it had, and detaches it with none', async () => {
@@ -89,9 +102,13 @@ describe('AgreementsApi templates', () => {
         (await t.agreements.listTemplates('contract')).map((x) => [x.id, x.services.map((s) => s.id)]),
       );
     await t.agreements.setServiceTemplate('contract', 'svc_wedding_full', 'tpl_contract_commercial');
-    expect(await services()).toEqual({ tpl_contract_wedding: [], tpl_contract_commercial: ['svc_wedding_full'] });
+    const linked = ['svc_headshots', 'svc_brand'];
+    expect(await services()).toEqual({
+      tpl_contract_wedding: [],
+      tpl_contract_commercial: [...linked, 'svc_wedding_full'],
+    });
     await t.agreements.setServiceTemplate('contract', 'svc_wedding_full', null);
-    expect(await services()).toEqual({ tpl_contract_wedding: [], tpl_contract_commercial: [] });
+    expect(await services()).toEqual({ tpl_contract_wedding: [], tpl_contract_commercial: linked });
     expect(t.sent.filter((r) => r.method === 'PATCH').map((r) => [r.url, r.data])).toEqual([
       ['/services/svc_wedding_full', { contractTemplateId: 'tpl_contract_commercial' }],
       ['/services/svc_wedding_full', { contractTemplateId: null }],
@@ -142,27 +159,34 @@ describe('AgreementsApi templates', () => {
 });
 
 describe('AgreementsApi settings', () => {
-  it('reads the switches and merge tags, and sends only the given switches in order', async () => {
+  it('reads the switches and merge tags, and sends the one switch changed', async () => {
     const t = onBackend();
     const before = await t.agreements.getSettings();
-    const after = await t.agreements.updateSettings({ questionnairesEnabled: false, contractSignaturesEnabled: false });
+    const after = await t.agreements.updateSettings({ contractSignaturesEnabled: false });
+    // Signatures were never switched on this studio: absent reads as on.
     expect(before).toMatchObject({
       contractsEnabled: true,
       questionnairesEnabled: true,
       contractSignaturesEnabled: true,
+      contractSignBeforePayment: true,
     });
-    expect(before.mergeTags).toContain('{{client_name}}');
-    expect(t.sent[1]).toMatchObject({
-      method: 'PATCH',
-      url: '/agreements/settings',
-      data: { contract_signatures_enabled: false, questionnaires_enabled: false },
-    });
-    expect(Object.keys(t.sent[1]?.data as object)).toEqual(['contract_signatures_enabled', 'questionnaires_enabled']);
-    expect(after).toMatchObject({
-      contractsEnabled: true,
-      questionnairesEnabled: false,
-      contractSignaturesEnabled: false,
-    });
+    expect(before.mergeTags.slice(0, 3)).toEqual(['client_name', 'client_email', 'studio_name']);
+    expect(t.sent[1]).toMatchObject({ method: 'PATCH', url: '/agreements/settings' });
+    expect(t.sent[1]?.data).toEqual({ contract_signatures_enabled: false });
+    expect(after).toMatchObject({ contractsEnabled: true, contractSignaturesEnabled: false });
+  });
+
+  it.each([
+    ['two switches', { contracts_enabled: true, questionnaires_enabled: true }],
+    ['no switch', {}],
+    ['another key', { merge_tags: [] }],
+    ['a switch that is not a bool', { contracts_enabled: 'yes' }],
+  ])('the backend refuses a settings change of %s', async (_, body) => {
+    const t = onBackend();
+    const e = await t.client.patch('/agreements/settings', body).catch((x: unknown) => x);
+    expect(e).toMatchObject({ response: { status: 400 } });
+    expect(agreementsErrorMessage(e)).toEqual(expect.any(String));
+    expect((await t.agreements.getSettings()).contractsEnabled).toBe(true);
   });
 });
 

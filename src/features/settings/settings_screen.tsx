@@ -6,6 +6,7 @@ import { KestaToast } from '@/core/design/components/kesta_toast';
 import {
   ChevronRightIcon,
   DeleteOutlineIcon,
+  EditIcon,
   HubIcon,
   type Icon,
   LogoutIcon,
@@ -21,7 +22,7 @@ import { useNotifier } from '@/core/providers/notifier';
 import { authApiProvider } from '@/features/auth/auth_api_provider';
 import { type AuthController, authControllerProvider } from '@/features/auth/auth_controller';
 import { PaymentsScreen } from '@/features/money/lazy_screens';
-import { RateCardScreen, TaxSettingsScreen } from '@/features/studio_offer/lazy_screens';
+import { AgreementsSettingsScreen, RateCardScreen, TaxSettingsScreen } from '@/features/studio_offer/lazy_screens';
 import { urlLauncher } from '@/platform/url_launcher';
 import { IntegrationsScreen } from './integrations/lazy_screens';
 import { accountCardEmail, accountCardName } from './settings_rules';
@@ -142,6 +143,13 @@ export function SettingsScreen() {
             title="Tax settings"
             subtitle="VAT rate and label on invoices"
             onTap={() => void pushPage(<TaxSettingsScreen />)}
+          />
+          <_SettingsRow
+            icon={EditIcon}
+            tile="success"
+            title="Contracts & questionnaires"
+            subtitle="Signed agreements and questions before the shoot"
+            onTap={() => void pushPage(<AgreementsSettingsScreen />)}
           />
           <_SettingsRow
             icon={HubIcon}

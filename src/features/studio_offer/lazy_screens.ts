@@ -16,10 +16,12 @@ export function showRateCardUploadWizard(hasExisting: boolean): Promise<SavedRat
   return pushPage<SavedRateCardExtraction>(createElement(RateCardUploadWizardScreen, { hasExisting }));
 }
 
-export const RateCardScreen = lazyComponent(() =>
-  import('./rate_card/rate_card_screen').then((m) => m.RateCardScreen),
-);
+export const RateCardScreen = lazyComponent(() => import('./rate_card/rate_card_screen').then((m) => m.RateCardScreen));
 
 export const TaxSettingsScreen = lazyComponent(() =>
   import('./tax/tax_settings_screen').then((m) => m.TaxSettingsScreen),
+);
+
+export const AgreementsSettingsScreen = lazyComponent(() =>
+  import('./agreements/agreements_settings_screen').then((m) => m.AgreementsSettingsScreen),
 );

@@ -1,5 +1,6 @@
 // The app's icons, one module: a drawing is written once here and imported by name.
 export * from './action_icons';
+export * from './agreement_icons';
 export * from './booking_icons';
 export * from './brand_icons';
 export * from './gallery_icons';
