@@ -32,7 +32,12 @@ const HOUR_MS = 3_600_000;
 const at = (hoursAgo: number) => SEED_NOW - hoursAgo * HOUR_MS;
 
 function lead(fields: Omit<DevLead, 'createdAt' | 'updatedAt' | 'lastMessages'> & Partial<DevLead>): DevLead {
-  return { lastMessages: [], createdAt: new Date(at(1)).toISOString(), updatedAt: new Date(at(1)).toISOString(), ...fields };
+  return {
+    lastMessages: [],
+    createdAt: new Date(at(1)).toISOString(),
+    updatedAt: new Date(at(1)).toISOString(),
+    ...fields,
+  };
 }
 
 function peopleLeads(): DevLead[] {

@@ -151,12 +151,7 @@ export function ClientDetailScreen({
         )}
         <BookingHistory bookings={history} loading={historyLoading} />
         {!client.isShared && (
-          <button
-            type="button"
-            className={styles.delete}
-            disabled={deleting}
-            onClick={() => void _delete(client)}
-          >
+          <button type="button" className={styles.delete} disabled={deleting} onClick={() => void _delete(client)}>
             Delete client
           </button>
         )}

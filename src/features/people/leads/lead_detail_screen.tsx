@@ -115,9 +115,7 @@ function LeadBody({ lead }: { lead: Lead }) {
         <p className={styles.contact}>{leadContactLine(lead)}</p>
       </header>
       <ConversationCard lead={lead} sent={sent} />
-      {showsReplyComposer(lead) && (
-        <ReplyComposer leadId={lead.id} onSent={(m) => setSent((all) => [...all, m])} />
-      )}
+      {showsReplyComposer(lead) && <ReplyComposer leadId={lead.id} onSent={(m) => setSent((all) => [...all, m])} />}
       {actions.canConvert && <KestaButton label="Convert to Booking" onPress={() => void _convert()} loading={busy} />}
       <div className={styles.moves}>
         <KestaButton
