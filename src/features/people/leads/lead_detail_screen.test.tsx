@@ -78,7 +78,7 @@ describe('LeadDetailScreen', () => {
     [
       'its own words for a network failure',
       PEOPLE_SEED_IDS.instagram,
-      (r) => (r.method === 'POST' ? { networkError: true } : undefined),
+      (r) => (r.method === 'POST' ? 'network-error' : undefined),
       "Couldn't send the message",
     ],
   ])('a failed send shows %s and keeps the text', async (_, leadId, route, toast) => {
