@@ -192,6 +192,9 @@ test.describe('a lead', () => {
     await page.getByRole('button', { name: 'Create Booking' }).tap();
     await expect(wizard(page)).toHaveCount(0);
     await expect.poll(async () => (await loads()).length).toBe(2);
+    // Reloaded as converted: nothing more to convert.
+    await expect(detail(page).getByRole('button', { name: 'Convert to Booking' })).toHaveCount(0);
+    await expect(detail(page).getByRole('button', { name: 'Archive' })).toBeVisible();
   });
 
   test('a converted lead offers no conversion but both moves', async ({ page, backend }) => {
