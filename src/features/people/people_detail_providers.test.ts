@@ -1,3 +1,4 @@
+import type { Atom } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import type { Client } from '@/core/models/client';
 import { authControllerProvider } from '@/features/auth/auth_controller';
@@ -14,7 +15,7 @@ async function setup() {
   const t = testScope({ token: 'owner', backend: peopleStudio() });
   await t.signInAs('owner');
   const gets = (path: string) => t.api.sent.filter((r) => r.method === 'GET' && r.url === path).length;
-  const settled = (atom: typeof leadDetailProvider extends (id: string) => infer A ? A : never) =>
+  const settled = (atom: Atom<{ isFetching: boolean }>) =>
     new Promise<void>((resolve) => {
       const check = () => {
         if (t.store.get(atom).isFetching) return false;
