@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
+import type { Lead } from '@/core/models/lead';
 import { Navigator } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { PEOPLE_SEED_IDS, peopleStudio } from '@/test/backend_adapter';
 import { testScope, type TestScopeOptions } from '@/test/scope';
 import { LeadDetailScreen } from '../lazy_screens';
+import { peopleKeys } from '../people_keys';
 import { _openLeadIdProvider } from '../people_providers';
 import { seenLeadIdsProvider } from '../seen_lead_ids';
 
@@ -124,6 +126,29 @@ describe('LeadDetailScreen', () => {
     expect(await screen.findByText("Couldn't update lead")).toBeInTheDocument();
     expect(button('Archive')).toBeEnabled();
     expect(field()).toBeInTheDocument();
+  });
+
+  it('a move that lands after the page has gone still updates the lead, and shows nothing', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const { t, view } = await show(PEOPLE_SEED_IDS.instagram, {
+      route: async (r) => {
+        if (r.method === 'PATCH') await held;
+        return undefined;
+      },
+    });
+    fireEvent.click(button('Archive'));
+    await waitFor(() => expect(button('Archive')).toBeDisabled());
+    view.unmount();
+    // A host of its own, so a toast from the gone page would show.
+    render(<KestaToastHost />);
+    await act(async () => release());
+    await waitFor(() =>
+      expect(
+        t.queryClient.getQueryData<Lead>(peopleKeys.leadDetail('usr_owner', PEOPLE_SEED_IDS.instagram))?.status,
+      ).toBe('lost'),
+    );
+    expect(screen.queryByText('Moved to Archive')).toBeNull();
   });
 
   it.each<[string, string, string | null, string | null]>([
