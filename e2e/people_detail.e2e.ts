@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
+import { type Backend, expect, openBookingBySearch, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
 import { Faults } from './test_hooks';
 import { tabBar, toast, wizard } from './wizard_support';
 
@@ -306,6 +306,23 @@ test.describe('a client', () => {
     await form.getByRole('button', { name: 'Save' }).tap();
     await expect(client(page).getByText('kemi@example.com · 0803 999 0000')).toBeVisible();
   });
+});
+
+test("the booking page's client opens the client page, whose row opens the booking again", async ({
+  page,
+  backend,
+}) => {
+  await openPeople(page, backend);
+  await openBookingBySearch(page, 'Chidi session 1');
+  await page.getByTestId('booking-detail-header').getByTestId('client-row').tap();
+  const client = page.getByTestId('client-detail');
+  await expect(client).toHaveAttribute('data-client-id', IDS.busyClient);
+  await expect(client.getByRole('heading', { name: 'Chidi Okonkwo' })).toBeVisible();
+  await expect(client.getByRole('button', { name: 'Edit client' })).toBeVisible();
+  await expect(client.getByTestId('booking-row')).toHaveCount(50);
+  await client.getByRole('button', { name: 'Back' }).tap();
+  await expect(client).toHaveCount(0);
+  await expect(page.getByTestId('booking-detail')).toBeVisible();
 });
 
 test.describe('on a tablet', () => {
