@@ -308,7 +308,7 @@ test.describe('a client', () => {
   });
 });
 
-test("the booking page's client opens the client page, whose row opens the booking again", async ({
+test("the booking page's client opens the real client page, and Back returns to the booking", async ({
   page,
   backend,
 }) => {
