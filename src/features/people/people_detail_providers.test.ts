@@ -4,6 +4,7 @@ import type { Client } from '@/core/models/client';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { PEOPLE_SEED_IDS, peopleStudio, SEED_CLIENT_IDS } from '@/test/backend_adapter';
 import { testScope } from '@/test/scope';
+import { peopleKeys } from './people_keys';
 import {
   _openClientIdProvider,
   _openLeadIdProvider,
@@ -68,5 +69,21 @@ describe('the lead and client opened', () => {
     await authControllerProvider.notifier.of(t.store).signOut();
     expect(t.store.get(_openLeadIdProvider)).toBe('');
     expect(t.store.get(_openClientIdProvider)).toBe('');
+  });
+});
+
+describe('peopleKeys of the record pages', () => {
+  it.each([
+    ['lead', peopleKeys.leadDetail('usr_a', 'ld_1'), peopleKeys.leadDetails()],
+    ['client', peopleKeys.clientDetail('usr_a', 'cl_1'), peopleKeys.clientDetails()],
+  ])('a %s key sits under its family, per user, and gives its id back', (_, key, family) => {
+    expect(key.slice(0, family.length)).toEqual([...family]);
+    expect(key).toContain('usr_a');
+    expect(peopleKeys.idOf(key)).toBe(key.at(-1));
+  });
+
+  it('keeps details apart from the lists a list reload invalidates', () => {
+    const list = peopleKeys.leadLists();
+    expect(peopleKeys.leadDetail('usr_a', 'ld_1').slice(0, list.length)).not.toEqual([...list]);
   });
 });
