@@ -1,6 +1,7 @@
 import type { Area, SeedOptions, SlicesOf } from './area.ts';
 import { AREAS } from './areas/index.ts';
 import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
+import { addPeopleStudio } from './seeds/people.ts';
 
 /** A studio as its fixtures make it: every area's slice. A reset copies it, so writes never reach it. */
 export type Seed = SlicesOf<typeof AREAS>;
@@ -12,10 +13,11 @@ export type DevState = Seed & {
 };
 
 /**
- * `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts).
- * `rateCard`: the default studio with Yaw's rate card holding its odd cases (seeds/catalog.ts).
+ * `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts);
+ * `rateCard`: the default studio with Yaw's rate card holding its odd cases (seeds/catalog.ts);
+ * `people`: the default studio with the owner's leads and clients of the record pages (seeds/people.ts).
  */
-export const SEED_NAMES = ['default', 'large', 'money', 'rateCard'] as const;
+export const SEED_NAMES = ['default', 'large', 'money', 'rateCard', 'people'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: string): name is SeedName {
@@ -36,6 +38,7 @@ export function seedNamed(name: SeedName, today: number = seedToday()): Seed {
   const seed = Object.assign({}, ...areas.map((area) => area.seed?.(options) ?? {})) as Seed;
   if (name === 'money') reshapeMoneyStudios(seed, today);
   if (name === 'large') spreadLargePayments(seed, today);
+  if (name === 'people') addPeopleStudio(seed, today);
   return seed;
 }
 

@@ -1,7 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
-import { SEED_CLIENT_IDS, SEED_TEAM_IDS, SEED_TOKENS } from '../seeds/index.ts';
+import {
+  BUSY_CLIENT_BOOKINGS,
+  PEOPLE_SEED_IDS,
+  SEED_CLIENT_IDS,
+  SEED_TEAM_IDS,
+  SEED_TOKENS,
+  seedNamed,
+} from '../seeds/index.ts';
 
 type Json = Record<string, unknown>;
 
@@ -69,5 +76,29 @@ describe('clients', () => {
     expect(r.status).toBe(code);
     if (code === 201) expect(r.json).toMatchObject({ name: 'Ada' });
     else expect(r.json.error).toEqual(expect.any(String));
+  });
+});
+
+describe('a client page', () => {
+  const people = () => call(createApp({ seed: seedNamed('people') }).app);
+
+  it('lists the first 50 of a client with 60 bookings, and pages on from skip', async () => {
+    const send = people();
+    const first = await send('GET', `/clients/${PEOPLE_SEED_IDS.busyClient}/bookings?limit=50&skip=0`);
+    expect(first.json).toHaveLength(50);
+    const rest = await send('GET', `/clients/${PEOPLE_SEED_IDS.busyClient}/bookings?limit=50&skip=50`);
+    expect(rest.json).toHaveLength(BUSY_CLIENT_BOOKINGS - 50);
+    const detail = await send('GET', `/clients/${PEOPLE_SEED_IDS.busyClient}`);
+    expect(detail.json).toMatchObject({ name: 'Chidi Okonkwo', isShared: false });
+    expect(detail.json.outstanding).toBeGreaterThan(0);
+  });
+
+  it('refuses to remove a client with bookings under "message", and removes one without', async () => {
+    const send = people();
+    const refused = await send('DELETE', `/clients/${PEOPLE_SEED_IDS.busyClient}`);
+    expect(refused).toEqual({ status: 409, json: { message: 'Client has bookings' } });
+    expect((await send('GET', `/clients/${PEOPLE_SEED_IDS.busyClient}`)).status).toBe(200);
+    expect((await send('DELETE', `/clients/${SEED_CLIENT_IDS.none}`)).status).toBe(200);
+    expect((await send('GET', `/clients/${SEED_CLIENT_IDS.none}`)).status).toBe(404);
   });
 });

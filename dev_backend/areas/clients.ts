@@ -156,6 +156,12 @@ export const clientsArea: Area<ClientsSlice> = {
 
     app.delete('/clients/:id', (c) => {
       const client = ownClient(c);
+      const state = c.var.state;
+      const booked = [...state.bookings.values()].some(
+        (b) => b.userId === client.ownerId && bookingClientId(b) === client._id,
+      );
+      // Answered under "message", as the real backend words this refusal.
+      if (booked) return c.json({ message: 'Client has bookings' }, 409);
       c.var.state.clients.delete(client._id);
       c.var.state.deletedClients.add(client._id);
       return c.json({ ok: true });

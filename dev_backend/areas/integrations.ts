@@ -1,5 +1,6 @@
 import type { Area } from '../area.ts';
 import { type DevContext, fail, newId, requireUser } from '../context.ts';
+import type { DevState } from '../state.ts';
 import { readBody, readQuery } from '../validate.ts';
 
 export interface DevIntegration {
@@ -285,6 +286,12 @@ function studio(c: DevContext, userId: string = requireUser(c)._id): DevStudioIn
   const all = c.var.state.integrations;
   if (!all.has(userId)) all.set(userId, seedStudio(userId));
   return all.get(userId)!;
+}
+
+/** Whether the studio's Instagram account is connected (seeded connected until the studio disconnects it). */
+export function instagramConnected(state: DevState, userId: string): boolean {
+  const own = state.integrations.get(userId) ?? seedStudio(userId);
+  return own.integrations.some((i) => i.platform === 'instagram' && i.isConnected);
 }
 
 function connectable(c: DevContext): DevIntegration {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
-import { SEED_TEAM_IDS, SEED_TOKENS } from '../seeds/index.ts';
+import { PEOPLE_SEED_IDS, SEED_TEAM_IDS, SEED_TOKENS, seedNamed } from '../seeds/index.ts';
 import type { DevLead } from '../seeds/leads.ts';
 
 const get = (path: string, token: string = SEED_TOKENS.owner) =>
@@ -117,5 +117,46 @@ describe('lead writes', () => {
     expect(r.status).toBe(code);
     if (code === 201) expect(await r.json()).toMatchObject({ name: 'Ada', handle: '@ada', status: 'new' });
     if (code === 403) expect(((await r.json()) as { error: unknown }).error).toEqual(expect.any(String));
+  });
+});
+
+describe('a lead page', () => {
+  const people = () => createApp({ seed: seedNamed('people') }).app;
+  const send = (app: ReturnType<typeof people>, method: string, path: string, body?: unknown) =>
+    app.request(path, {
+      method,
+      headers: { Authorization: `Bearer ${SEED_TOKENS.owner}`, 'Content-Type': 'application/json' },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+
+  it('answers a lead with messages timed in seconds, milliseconds, date text and not at all', async () => {
+    const r = await send(people(), 'GET', `/leads/${PEOPLE_SEED_IDS.instagram}`);
+    const lead = (await r.json()) as DevLead;
+    expect(lead.lastMessages.map((m) => typeof m.timestamp)).toEqual(
+      expect.arrayContaining(['string', 'number', 'undefined']),
+    );
+    expect(lead).not.toHaveProperty('instagramTokenExpired');
+  });
+
+  it.each([
+    ['an Instagram lead', PEOPLE_SEED_IDS.instagram, 201, undefined],
+    ['a lead with only a handle', 'ld_owner_05', 201, undefined],
+    ['a WhatsApp lead', PEOPLE_SEED_IDS.whatsappLocal, 400, 'Replies can only be sent to Instagram leads'],
+    ['a manual lead', PEOPLE_SEED_IDS.manual, 400, 'Replies can only be sent to Instagram leads'],
+    ['an expired connection', PEOPLE_SEED_IDS.expired, 400, 'Token expired'],
+  ])('takes a reply to %s only through the connected Instagram', async (_, id, status, error) => {
+    const r = await send(people(), 'POST', `/leads/${id}/messages`, { text: ' Hi ' });
+    expect(r.status).toBe(status);
+    const body = (await r.json()) as Record<string, unknown>;
+    if (error === undefined) expect(body).toMatchObject({ text: 'Hi', fromPhotographer: true });
+    else expect(body).toEqual({ error });
+  });
+
+  it('refuses a reply once the studio disconnected its Instagram', async () => {
+    const app = people();
+    expect((await send(app, 'POST', '/integrations/instagram/disconnect')).status).toBeLessThan(300);
+    const r = await send(app, 'POST', `/leads/${PEOPLE_SEED_IDS.instagram}/messages`, { text: 'Hi' });
+    expect(r.status).toBe(400);
+    expect(await r.json()).toEqual({ error: 'Instagram is not connected' });
   });
 });

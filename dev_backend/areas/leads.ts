@@ -4,6 +4,7 @@ import { LARGE_OWNER_LEADS, largeOwnerLead } from '../seeds/large.ts';
 import { type DevLead, seedLeads } from '../seeds/leads.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
 import { readBody, readQuery } from '../validate.ts';
+import { instagramConnected } from './integrations.ts';
 import { requireBookingsRight, requireMembership } from './team.ts';
 
 export interface LeadsSlice {
@@ -36,9 +37,15 @@ function ownLead(c: DevContext): DevLead {
   return lead;
 }
 
-/** A lead as the API answers it: the suggestion fixture stays on the backend. */
-function leadJson({ bookingSuggestion: _, ...wire }: DevLead) {
+/** A lead as the API answers it: the suggestion fixture and the connection's state stay on the backend. */
+function leadJson({ bookingSuggestion: _, instagramTokenExpired: __, ...wire }: DevLead) {
   return wire;
+}
+
+/** The stored channel, else Instagram when the lead has a handle (as the app reads it). */
+function effectiveChannel(lead: DevLead): string | undefined {
+  if (lead.channel) return lead.channel;
+  return (lead.handle?.trim() ?? '') !== '' ? 'instagram' : undefined;
 }
 
 function createLead(c: DevContext, ownerId: string) {
@@ -126,6 +133,10 @@ export const leadsArea: Area<LeadsSlice> = {
       const lead = ownLead(c);
       const text = readBody(c).text('text')?.trim();
       if (!text) fail(400, 'text must not be empty');
+      // Replies go out through the studio's own Instagram account, so only there.
+      if (effectiveChannel(lead) !== 'instagram') fail(400, 'Replies can only be sent to Instagram leads');
+      if (!instagramConnected(c.var.state, requireUser(c)._id)) fail(400, 'Instagram is not connected');
+      if (lead.instagramTokenExpired) fail(400, 'Token expired');
       // Stored in seconds, as the messaging platforms give them.
       const message = { text, timestamp: Math.floor(Date.now() / 1000), fromPhotographer: true };
       lead.lastMessages = [

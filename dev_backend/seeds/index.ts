@@ -4,6 +4,7 @@ import { seedNamed } from '../state.ts';
 export { isSeedName, SEED_NAMES, type SeedName, seedNamed } from '../state.ts';
 export { SEED_CALENDAR_IDS } from './calendars.ts';
 export { SEED_CLIENT_IDS } from './clients.ts';
+export { BUSY_CLIENT_BOOKINGS, PEOPLE_SEED_IDS } from './people.ts';
 export { SEED_TEAM_IDS } from './team.ts';
 export { SEED_TOKENS, SEED_USER_IDS } from './users.ts';
 

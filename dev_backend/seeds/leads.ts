@@ -13,13 +13,16 @@ export interface DevLead {
   channel?: string;
   location?: string;
   lastMessage?: string;
-  lastMessages: { text: string; timestamp: string; fromPhotographer: boolean }[];
+  /** Each platform writes its own time: seconds, milliseconds, date text, or none. */
+  lastMessages: { text: string; timestamp?: string | number; fromPhotographer: boolean }[];
   avatarUrl?: string;
   /** Answered as given by GET /leads/{id}/booking-suggestion ("" for an empty body); else made from the messages. */
   bookingSuggestion?: unknown;
   createdAt: string;
   /** Absent on some older records. */
   updatedAt?: string;
+  /** The studio's Instagram access for this conversation has lapsed: a reply is refused (kept on the backend). */
+  instagramTokenExpired?: boolean;
 }
 
 const HOUR_MS = 3_600_000;

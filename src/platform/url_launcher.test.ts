@@ -46,6 +46,19 @@ describe('webUrlLauncher', () => {
     });
     await expect(webUrlLauncher.open('https://kesta.app')).resolves.toBe(false);
   });
+
+  it("records what it would open while a test's recorder is set, refused addresses left out", async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    globalThis.__kestaUrlLauncherRecorder = [];
+    try {
+      await expect(webUrlLauncher.open('mailto:a@b.co')).resolves.toBe(true);
+      await expect(webUrlLauncher.open('javascript:alert(1)')).resolves.toBe(false);
+      expect(globalThis.__kestaUrlLauncherRecorder).toEqual(['mailto:a@b.co']);
+      expect(open).not.toHaveBeenCalled();
+    } finally {
+      globalThis.__kestaUrlLauncherRecorder = undefined;
+    }
+  });
 });
 
 describe('nativeUrlLauncher', () => {

@@ -8,10 +8,20 @@ export interface UrlLauncherLayer {
   open(url: string): Promise<boolean>;
 }
 
+declare global {
+  /** Set by a browser test: the web layer records the addresses it would open (a mailto: shows in no popup). */
+  var __kestaUrlLauncherRecorder: string[] | undefined;
+}
+
 export const webUrlLauncher: UrlLauncherLayer = {
   open(text) {
     const url = launchableUrl(text);
     if (url === null) return Promise.resolve(false);
+    const recorder: unknown = globalThis.__kestaUrlLauncherRecorder;
+    if (Array.isArray(recorder)) {
+      (recorder as string[]).push(url);
+      return Promise.resolve(true);
+    }
     try {
       // With noopener the browser hands back no window, so there is nothing more to check.
       window.open(url, '_blank', 'noopener,noreferrer');

@@ -8,7 +8,7 @@ import axios, { type AxiosAdapter, AxiosHeaders, type InternalAxiosRequestConfig
 import { AUTH_TOKEN_KEY } from '@/core/networking/api_client';
 import { createApp, type DevBackend } from '../../dev_backend/app.ts';
 import { DEV_ID_TOKEN_PREFIX } from '../../dev_backend/areas/auth.ts';
-import { SEED_TOKENS, SEED_USER_IDS } from '../../dev_backend/seeds/index.ts';
+import { SEED_TOKENS, SEED_USER_IDS, seedNamed } from '../../dev_backend/seeds/index.ts';
 import { apiClientOver, MemoryStore, type Reply, replyingAdapter, type SentRequest } from './fake_api';
 
 // What the tests need of the seeded studio; they take it from here rather than from the backend's own modules.
@@ -16,6 +16,8 @@ export type { DevBackend } from '../../dev_backend/app.ts';
 export { SEED_DESIGN_GALLERY } from '../../dev_backend/areas/gallery_design.ts';
 export { SEED_SNEAK_PEEK_GALLERY, SEED_TESTIMONIAL_ID } from '../../dev_backend/areas/sneak_peeks.ts';
 export {
+  BUSY_CLIENT_BOOKINGS,
+  PEOPLE_SEED_IDS,
   SEED_CALENDAR_IDS,
   SEED_CLIENT_IDS,
   SEED_TEAM_IDS,
@@ -25,6 +27,9 @@ export {
 export { PAYMENT_SETTINGS_PRESETS } from '../../dev_backend/seeds/money.ts';
 export { RATE_CARD_DOCUMENTS } from '../../dev_backend/seeds/rate_cards.ts';
 export { seedNamed } from '../../dev_backend/state.ts';
+
+/** A studio of the `people` seed: the owner's leads and clients of the record pages. */
+export const peopleStudio = (): DevBackend => createApp({ seed: seedNamed('people') });
 
 /** A seeded account of the dev backend, signed in from the start with its `SEED_TOKENS` token. */
 export type SeedAccount = keyof typeof SEED_TOKENS;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WireFormatError } from '@/core/models/wire';
-import { backendApiClient, type DevBackend, SEED_TEAM_IDS } from '@/test/backend_adapter';
+import { backendApiClient, type DevBackend, SEED_CLIENT_IDS, SEED_TEAM_IDS } from '@/test/backend_adapter';
 import { fakeApiClient } from '@/test/fake_api';
 import { type ClientListQuery, ClientsApi } from './clients_api';
 
@@ -45,9 +45,13 @@ describe('ClientsApi against the dev backend', () => {
       id,
       phone: '+351 900 000 000',
     });
-    await t.clients.delete(id);
+    await expect(t.clients.delete(id)).rejects.toMatchObject({
+      response: { status: 409, data: { message: 'Client has bookings' } },
+    });
+    const none = SEED_CLIENT_IDS.none;
+    await t.clients.delete(none);
     await expect(t.clients.count()).resolves.toBe(total - 1);
-    await expect(t.clients.getDetail(id)).rejects.toMatchObject({ response: { status: 404 } });
+    await expect(t.clients.getDetail(none)).rejects.toMatchObject({ response: { status: 404 } });
     expect(logged(t.backend())).toEqual([
       ['GET', '/clients/count', {}, undefined],
       ['GET', '/clients', { limit: '1', skip: '0', q: 'sofia' }, undefined],
@@ -55,8 +59,9 @@ describe('ClientsApi against the dev backend', () => {
       ['GET', `/clients/${id}/bookings`, { limit: '50', skip: '0' }, undefined],
       ['PATCH', `/clients/${id}`, {}, { phone: '+351 900 000 000' }],
       ['DELETE', `/clients/${id}`, {}, undefined],
+      ['DELETE', `/clients/${none}`, {}, undefined],
       ['GET', '/clients/count', {}, undefined],
-      ['GET', `/clients/${id}`, {}, undefined],
+      ['GET', `/clients/${none}`, {}, undefined],
     ]);
   });
 

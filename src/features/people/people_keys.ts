@@ -21,6 +21,8 @@ export const peopleKeys = {
   newIdsOf: (userId: string) => [...peopleKeys.newIds(), userId] as const,
   leadLists: () => [...peopleKeys.leads, 'list'] as const,
   leadList: (userId: string, selection: LeadListSelection) => [...peopleKeys.leadLists(), userId, selection] as const,
+  leadDetails: () => [...peopleKeys.leads, 'detail'] as const,
+  leadDetail: (userId: string, leadId: string) => [...peopleKeys.leadDetails(), userId, leadId] as const,
   channels: () => [...peopleKeys.leads, 'channels'] as const,
   channelsOf: (userId: string) => [...peopleKeys.channels(), userId] as const,
   /** Device-local, so outside `leads`: reloading the server's leads must not re-read it from the store. */
@@ -30,8 +32,12 @@ export const peopleKeys = {
   clientLists: () => [...peopleKeys.clients, 'list'] as const,
   /** The search as typed. */
   clientList: (userId: string, query: string) => [...peopleKeys.clientLists(), userId, query] as const,
+  clientDetails: () => [...peopleKeys.clients, 'detail'] as const,
+  clientDetail: (userId: string, clientId: string) => [...peopleKeys.clientDetails(), userId, clientId] as const,
   /** The selection a lead list key (`leadList`) holds. */
   leadSelectionOf: (key: QueryKey) => key[SUBJECT] as LeadListSelection,
   /** The search a client list key (`clientList`) holds. */
   clientQueryOf: (key: QueryKey) => key[SUBJECT] as string,
+  /** The record id a detail key (`leadDetail`, `clientDetail`) holds. */
+  idOf: (key: QueryKey) => key[SUBJECT],
 };

@@ -1,13 +1,17 @@
 // The People tab's selections and its two paged lists (clients searched on the server; leads of one scope,
 // filtered by channel and search on the device), and the studio a new client or lead is filed into.
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { BookingChannel } from '@/core/models/booking';
+import type { Client } from '@/core/models/client';
+import type { Lead } from '@/core/models/lead';
 import type { StudioMembership } from '@/core/models/user';
 import { clientsApiProvider, leadsApiProvider } from '@/core/networking/providers';
 import { type Store, withNotifier } from '@/core/providers/notifier';
 import { forgetListsOfEarlierSelections, loadNextPage, PagedList } from '@/core/providers/paged_list';
+import { type DetailQueries, forgetDetailsBut } from '@/core/providers/record_details';
 import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { valueProvider } from '@/core/providers/value_provider';
 import {
@@ -127,6 +131,90 @@ export class LeadListNotifier {
 }
 
 export const leadListProvider = withNotifier(leadListQueryAtom, (store) => new LeadListNotifier(store));
+
+// ---- the lead and client opened ----
+
+/** `refresh` and `replaceWith` of one record page's record (a lead or a client). */
+class RecordDetailNotifier<T> {
+  constructor(
+    private readonly store: Store,
+    private readonly keyOf: (userId: string) => QueryKey,
+  ) {}
+
+  private key(): QueryKey {
+    return this.keyOf(this.store.get(signedInUserIdProvider) ?? '');
+  }
+
+  /** Loads the record again from the spinner; never fails (a failure is the page's error view). */
+  async refresh(): Promise<void> {
+    await this.store.get(queryClientAtom).resetQueries({ queryKey: this.key(), exact: true });
+  }
+
+  /** Puts a write's answer in place at once, with no request. */
+  replaceWith(record: T): void {
+    this.store.get(queryClientAtom).setQueryData(this.key(), record);
+  }
+}
+
+export class LeadDetailNotifier extends RecordDetailNotifier<Lead> {}
+export class ClientDetailNotifier extends RecordDetailNotifier<Client> {}
+
+/**
+ * The lead a page opened last. Each page shows its own lead (`leadDetailProvider(id)`), so a pane under a pushed
+ * page never turns into another lead; this only lets opening another forget the leads no page shows.
+ */
+export const _openLeadIdProvider = valueProvider('', {
+  userScoped: true,
+  onChange: (id, ref) => forgetDetailsBut(ref.get(queryClientAtom), openedLeads, id),
+});
+
+/** One lead, by id: loading (always, for an empty id), the lead, or the failure. */
+export const leadDetailProvider = atomFamily((leadId: string) => {
+  // Kept while no page shows it, until another lead is opened (`_openLeadIdProvider`).
+  const query = userQuery('session', (get, userId) => {
+    const api = get(leadsApiProvider);
+    return {
+      queryKey: peopleKeys.leadDetail(userId, leadId),
+      queryFn: () => api.getDetail(leadId),
+      enabled: leadId !== '',
+    };
+  });
+  return withNotifier(query, (store) => new LeadDetailNotifier(store, (u) => peopleKeys.leadDetail(u, leadId)));
+});
+
+const openedLeads: DetailQueries = {
+  details: peopleKeys.leadDetails(),
+  idOf: (key) => peopleKeys.idOf(key),
+  remove: (id) => leadDetailProvider.remove(id),
+};
+
+/** The client a page opened last; as `_openLeadIdProvider`, for clients. */
+export const _openClientIdProvider = valueProvider('', {
+  userScoped: true,
+  onChange: (id, ref) => forgetDetailsBut(ref.get(queryClientAtom), openedClients, id),
+});
+
+/** One client, by id: loading (always, for an empty id), the client, or the failure. */
+export const clientDetailProvider = atomFamily((clientId: string) => {
+  const query = userQuery('session', (get, userId) => {
+    const api = get(clientsApiProvider);
+    return {
+      queryKey: peopleKeys.clientDetail(userId, clientId),
+      queryFn: () => api.getDetail(clientId),
+      enabled: clientId !== '',
+    };
+  });
+  return withNotifier(
+    query,
+    (store) => new ClientDetailNotifier(store, (u) => peopleKeys.clientDetail(u, clientId)),
+  );
+});
+
+const openedClients: DetailQueries = {
+  details: peopleKeys.clientDetails(),
+  idOf: (key) => peopleKeys.idOf(key),
+  remove: (id) => clientDetailProvider.remove(id),
+};
 
 // ---- the studio a new client or lead goes to ----
 

@@ -200,7 +200,12 @@ export function PeopleScreen() {
       list={list}
       detail={
         selection === null ? null : selection.kind === 'client' ? (
-          <ClientDetailScreen key={`client-${selection.id}`} clientId={selection.id} showAppBar={false} />
+          <ClientDetailScreen
+            key={`client-${selection.id}`}
+            clientId={selection.id}
+            showAppBar={false}
+            onRemoved={() => setSelection(null)}
+          />
         ) : (
           <LeadDetailScreen key={`lead-${selection.id}`} leadId={selection.id} showAppBar={false} />
         )

@@ -35,3 +35,12 @@ export const AddCircleOutlineIcon = pathIcon(
   'add-circle-outline',
   'M13 7h-2v4H7v2h4v4h2v-4h4v-2h-4V7zm-1-5C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z',
 );
+
+/** A paper plane: send a reply. */
+export const SendIcon = pathIcon('send', 'M2.01 21 23 12 2.01 3 2 10l15 2-15 2z');
+
+/** A box with an arrow out of it: open outside the app. */
+export const OpenInNewIcon = pathIcon(
+  'open-in-new',
+  'M19 19H5V5h7V3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2v-7h-2v7zM14 3v2h3.59l-9.83 9.83 1.41 1.41L19 6.41V10h2V3h-7z',
+);
