@@ -106,7 +106,8 @@ export const expensesArea: Area<ExpensesSlice> = {
       const e = findExpense(expensesOf(c.var.state, user._id), c.req.param('id'));
       const body = readBody(c);
       const fields = readExpense(c.var.state, user._id, body);
-      if (!body.has('note')) delete e.note;
+      // A key sent (null included) replaces what the expense had; one left out keeps it.
+      for (const key of ['note', 'booking_id', 'category_id'] as const) if (key in body.fields) delete e[key];
       Object.assign(e, fields);
       return c.json(expenseJson(c.var.state, user._id, e));
     });
