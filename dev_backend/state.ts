@@ -1,5 +1,6 @@
 import type { Area, SeedOptions, SlicesOf } from './area.ts';
 import { AREAS } from './areas/index.ts';
+import { reshapeExpenseStudio, spreadLargeExpenses } from './seeds/expenses.ts';
 import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
 
 /** A studio as its fixtures make it: every area's slice. A reset copies it, so writes never reach it. */
@@ -11,8 +12,11 @@ export type DevState = Seed & {
   lastId: number;
 };
 
-/** `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts). */
-export const SEED_NAMES = ['default', 'large', 'money'] as const;
+/**
+ * `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts);
+ * `expenses`: the owner's expenses and categories, and a seat's months of expenses (seeds/expenses.ts).
+ */
+export const SEED_NAMES = ['default', 'large', 'money', 'expenses'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: string): name is SeedName {
@@ -32,7 +36,11 @@ export function seedNamed(name: SeedName, today: number = seedToday()): Seed {
   const areas: readonly Area<object>[] = AREAS;
   const seed = Object.assign({}, ...areas.map((area) => area.seed?.(options) ?? {})) as Seed;
   if (name === 'money') reshapeMoneyStudios(seed, today);
-  if (name === 'large') spreadLargePayments(seed, today);
+  if (name === 'large') {
+    spreadLargePayments(seed, today);
+    spreadLargeExpenses(seed, today);
+  }
+  if (name === 'expenses') reshapeExpenseStudio(seed, today);
   return seed;
 }
 

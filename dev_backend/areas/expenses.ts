@@ -3,7 +3,7 @@ import { type DevContext, fail, newId, requireUser } from '../context.ts';
 import { type DevExpense, seedExpenses } from '../seeds/expenses.ts';
 import type { DevState } from '../state.ts';
 import { type BodyReader, readBody, readQuery } from '../validate.ts';
-import { booksOf } from './money.ts';
+import { booksOf, categoryJson } from './money.ts';
 import { requireMembership } from './team.ts';
 
 export interface ExpensesSlice {
@@ -175,7 +175,7 @@ export const expensesArea: Area<ExpensesSlice> = {
     app.get('/team-members/memberships/:id/expense-categories', (c) => {
       const { ownerId } = seatStudio(c);
       const list = booksOf(c.var.state, ownerId).categories;
-      return c.json({ categories: list.map((cat) => ({ ...cat, usage_count: 0 })) });
+      return c.json({ categories: list.map((cat) => categoryJson(c.var.state, ownerId, cat)) });
     });
   },
 };
