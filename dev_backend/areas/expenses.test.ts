@@ -43,7 +43,8 @@ describe('expense categories', () => {
     ['a rename onto another', 'PATCH', '/money/expense-categories/cat_crew', 'travel'],
   ])('refuses %s with a 409', async (_, method, path, name) => {
     const r = await studio().owner(method, path, { name, color: '#EF6461' });
-    expect(r).toMatchObject({ status: 409, body: { error: expect.any(String) } });
+    expect(r.status).toBe(409);
+    expect(typeof r.body.error).toBe('string');
   });
 
   it('lets a category keep its own name in another case', async () => {
