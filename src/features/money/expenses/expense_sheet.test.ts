@@ -3,8 +3,8 @@ import type { StudioExpense } from '@/core/models/expense';
 import { StudioMembership } from '@/core/models/user';
 import { ExpensesApi } from '@/core/networking/expenses_api';
 import { backendApiClient, SEED_TEAM_IDS } from '@/test/backend_adapter';
-import { saveExpense } from './expense_sheet';
 import { expenseInputOf } from './expense_rules';
+import { saveExpense } from './expense_sheet';
 
 const SEAT = SEED_TEAM_IDS.memberAtOwner;
 const membership = StudioMembership.fromJson({ id: SEAT, owner_user_id: 'usr_owner' });
