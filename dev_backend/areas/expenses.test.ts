@@ -5,7 +5,7 @@ import { SEED_TEAM_IDS, SEED_TOKENS } from '../seeds/index.ts';
 import { seedNamed } from '../state.ts';
 
 const ON = Date.UTC(2026, 2, 16);
-const SEAT = SEED_TEAM_IDS.memberAtOwner;
+const SEAT = SEED_TEAM_IDS.memberAtFourth;
 
 function studio() {
   const { app } = createApp({ seed: seedNamed('expenses', ON) });
@@ -29,8 +29,8 @@ describe('expense categories', () => {
   it('counts the expenses of each category, for the owner and the seat alike', async () => {
     const s = studio();
     const own = (await s.owner('GET', '/money/expense-categories')).body.categories as Category[];
-    const seat = (await s.member('GET', `/team-members/memberships/${SEAT}/expense-categories`)).body
-      .categories as Category[];
+    const seat = (await s.member('GET', `/team-members/memberships/${SEED_TEAM_IDS.memberAtOwner}/expense-categories`))
+      .body.categories as Category[];
     expect(own).toHaveLength(8);
     expect(own.filter((c) => c.usage_count > 0)).toHaveLength(7);
     expect(own.find((c) => c.id === 'cat_crew')?.usage_count).toBe(2);

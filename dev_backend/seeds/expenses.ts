@@ -122,7 +122,8 @@ function monthDay(today: number, monthsBack: number, n: number): string {
 /**
  * The owner's expenses of the `expenses` seed, in the order the list answers them: with and without category,
  * booking, note and a readable day, one logged by a bucket withdrawal. "rent" is found in a title, a note, a
- * category name and a booking label ("Parent…", bk_owner_004, which the seed renames).
+ * category name and a booking label ("Parent…", bk_owner_004, which the seed renames). Spent by category:
+ * Rentals 1,760, Crew 650, none 650, Travel 300, Marketing 275, Props 135, Gear 80, Software 75.
  */
 function ownerExpenses(today: number): DevExpense[] {
   const d = (offset: number) => new Date(today + offset * DAY_MS).toISOString().slice(0, 10);
@@ -139,23 +140,24 @@ function ownerExpenses(today: number): DevExpense[] {
     e(2, 'Second shooter', 350, d(-3), { booking_id: 'bk_owner_007', category_id: 'cat_crew' }),
     e(3, 'Ferry to Madeira', 180, d(-4), { booking_id: 'bk_owner_007', category_id: 'cat_travel', note: 'Return' }),
     e(4, 'Tax set-aside', 220, d(-5), { source: 'bucket_withdrawal' }),
-    e(5, 'Lens hire', 260, d(-6), { category_id: 'cat_gear', note: 'Weekend rental' }),
+    e(5, 'Lens hire', 260, d(-6), { category_id: 'cat_rentals' }),
     e(6, 'Newborn props', 90, d(-7), { booking_id: 'bk_owner_004', category_id: 'cat_props' }),
     e(7, 'Editing suite', 60, d(-8), { category_id: 'cat_software' }),
     e(8, 'Flyers', 75, d(-9), { category_id: 'cat_marketing' }),
     e(9, 'Parking', 400, d(-10)),
     e(10, 'Assistant', 300, d(-11), { booking_id: 'bk_owner_001', category_id: 'cat_crew' }),
     e(11, 'Train tickets', 120, d(-12), { category_id: 'cat_travel' }),
-    e(12, 'Backdrop', 45, d(-13), { category_id: 'cat_props', note: 'Paper roll' }),
+    e(12, 'Backdrop', 45, d(-13), { category_id: 'cat_props', note: 'Paper roll for the rental' }),
     e(13, 'Coffee for the crew', 30, 'someday', { booking_id: 'bk_owner_001' }),
     e(14, 'Cloud storage', 15, d(-15), { category_id: 'cat_software' }),
     e(15, 'Ads', 200, d(-16), { category_id: 'cat_marketing' }),
+    e(16, 'Memory cards', 80, d(-17), { category_id: 'cat_gear' }),
   ];
 }
 
-/** The seat's 45 expenses of this month (spread over its first days up to `today`) and 3 of last month. */
+/** Jonas's 45 expenses of this month in Harbour Frames (spread over its days up to `today`) and 3 of last month. */
 function seatExpenses(today: number): DevExpense[] {
-  const seat = SEED_TEAM_IDS.memberAtOwner;
+  const seat = SEED_TEAM_IDS.memberAtFourth;
   const dayOfMonth = new Date(today).getUTCDate();
   const thisMonth = Array.from({ length: 45 }, (_, i) => ({
     id: `exp_seat_${String(i + 1).padStart(2, '0')}`,
@@ -176,9 +178,15 @@ function seatExpenses(today: number): DevExpense[] {
   return [...thisMonth, ...lastMonth];
 }
 
-/** The `expenses` seed: the default studio with the owner's expenses and categories, and the seat's months. */
+/**
+ * The `expenses` seed: the default studio with the owner's expenses and categories, and Jonas's seat in Harbour
+ * Frames allowed to record expenses, with its months of them.
+ */
 export function reshapeExpenseStudio(seed: Seed, today: number): void {
-  seed.expenses.set(SEED_USER_IDS.owner, [...ownerExpenses(today), ...seatExpenses(today)]);
+  seed.expenses.set(SEED_USER_IDS.owner, ownerExpenses(today));
+  seed.expenses.set(SEED_USER_IDS.fourth, seatExpenses(today));
+  const harbour = seed.teamMembers.get(SEED_TEAM_IDS.memberAtFourth);
+  if (harbour) harbour.default_permissions = { ...harbour.default_permissions, canCreateExpenses: true };
   const books = seed.moneyBooks.get(SEED_USER_IDS.owner);
   if (books) books.categories = EXPENSE_SEED_CATEGORIES.map((c) => ({ ...c }));
   const parents = seed.bookings.get('bk_owner_004');
