@@ -148,7 +148,7 @@ export function StudioExpensesScreen({ membership }: { membership: StudioMembers
   }
 
   return (
-    <div className={styles.memberPage} data-testid="member-expenses">
+    <div className={styles.memberPage} data-testid="member-expenses" data-screen="Expenses">
       <div ref={ref} className={styles.scroller} onScroll={(e) => onScroll(e.currentTarget)}>
         <PullIndicator pull={pull} />
         <div className={styles.list}>
