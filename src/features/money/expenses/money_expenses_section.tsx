@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showConfirmDialog } from '@/core/design/components/confirm_dialog';
 import { ErrorRetry } from '@/core/design/components/error_retry';
 import { IconButton } from '@/core/design/components/icon_button';
@@ -51,6 +51,48 @@ function SpendByCategoryCard({ spends }: { spends: readonly MoneyCategorySpend[]
   );
 }
 
+/** Rows built per step, the next step as the list's end comes near. */
+const ROW_STEP = 40;
+
+/**
+ * The shown expenses. A studio may have thousands: rows are built a step at a time as the end comes within a
+ * screen of view, so a search or a chip draws its first rows at once instead of every row first. A new filter is
+ * a new list (its key), starting from one step again.
+ */
+const ExpenseRows = memo(function ExpenseRows({
+  expenses,
+  onEdit,
+  onDelete,
+}: {
+  expenses: readonly StudioExpense[];
+  onEdit: (e: StudioExpense) => void;
+  onDelete: (e: StudioExpense) => void;
+}) {
+  const [count, setCount] = useState(ROW_STEP);
+  const end = useRef<HTMLDivElement>(null);
+  const more = count < expenses.length;
+  useEffect(() => {
+    const el = end.current;
+    if (!more || !el || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setCount((n) => n + ROW_STEP);
+      },
+      { root: el.closest('[data-testid="money-expenses"]'), rootMargin: '800px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [more, count]);
+  return (
+    <div className={styles.rows}>
+      {expenses.slice(0, count).map((e) => (
+        <ExpenseRow key={e.id} expense={e} onTap={() => onEdit(e)} onDelete={() => onDelete(e)} />
+      ))}
+      {more && <div ref={end} className={styles.moreRows} aria-hidden />}
+    </div>
+  );
+});
+
 /**
  * The list part: the search (applied 300 ms after the last keystroke), the chips, the card and the rows. Its
  * search and filter are screen state, so they start empty and "All" each time the section is shown.
@@ -73,30 +115,38 @@ function ExpensesList({ expenses, refresh }: { expenses: readonly StudioExpense[
     timer.current = setTimeout(() => setQuery(searchQueryOf(next)), SEARCH_DEBOUNCE_MS);
   };
 
-  const edit = async (existing?: StudioExpense) => {
-    if (await showExpenseSheet({ existing })) refresh();
-  };
+  const edit = useCallback(
+    async (existing?: StudioExpense) => {
+      if (await showExpenseSheet({ existing })) refresh();
+    },
+    [refresh],
+  );
 
   const manage = async () => {
     await showCategoryManagerSheet();
     refresh();
   };
 
-  const remove = async (e: StudioExpense) => {
-    const yes = await showConfirmDialog({
-      title: 'Delete expense?',
-      message: 'This cannot be undone.',
-      confirmLabel: 'Delete',
-      destructive: true,
-    });
-    if (!yes) return;
-    try {
-      await api.delete(e.id);
-      refresh();
-    } catch {
-      if (stillShown()) KestaToast.show("Couldn't delete expense", false);
-    }
-  };
+  const remove = useCallback(
+    async (e: StudioExpense) => {
+      const yes = await showConfirmDialog({
+        title: 'Delete expense?',
+        message: 'This cannot be undone.',
+        confirmLabel: 'Delete',
+        destructive: true,
+      });
+      if (!yes) return;
+      try {
+        await api.delete(e.id);
+        refresh();
+      } catch {
+        if (stillShown()) KestaToast.show("Couldn't delete expense", false);
+      }
+    },
+    [api, refresh, stillShown],
+  );
+  const onEdit = useCallback((e: StudioExpense) => void edit(e), [edit]);
+  const onDelete = useCallback((e: StudioExpense) => void remove(e), [remove]);
 
   return (
     <div className={styles.list}>
@@ -134,11 +184,12 @@ function ExpensesList({ expenses, refresh }: { expenses: readonly StudioExpense[
         </div>
       )}
       {shown.length > 0 ? (
-        <div className={styles.rows}>
-          {shown.map((e) => (
-            <ExpenseRow key={e.id} expense={e} onTap={() => void edit(e)} onDelete={() => void remove(e)} />
-          ))}
-        </div>
+        <ExpenseRows
+          key={`${filter.kind === 'category' ? filter.id : filter.kind}:${query}`}
+          expenses={shown}
+          onEdit={onEdit}
+          onDelete={onDelete}
+        />
       ) : (
         <div className={styles.empty}>
           <img
@@ -160,7 +211,7 @@ function ExpensesList({ expenses, refresh }: { expenses: readonly StudioExpense[
 export function MoneyExpensesSection() {
   const value = useAtomValue(_expensesProvider);
   const notifier = useNotifier(_expensesProvider);
-  const refresh = () => void notifier.refresh();
+  const refresh = useCallback(() => void notifier.refresh(), [notifier]);
   const { pull, ref } = usePullToRefresh<HTMLDivElement>(refresh);
   const body = value.isError ? (
     <div className={styles.fill}>
