@@ -51,8 +51,8 @@ function SpendByCategoryCard({ spends }: { spends: readonly MoneyCategorySpend[]
   );
 }
 
-/** Rows built per step, the next step as the list's end comes near. */
-const ROW_STEP = 40;
+/** Rows built per step (a phone screen and more), the next step as the list's end comes near. */
+const ROW_STEP = 20;
 
 /**
  * The shown expenses. A studio may have thousands: rows are built a step at a time as the end comes within a
