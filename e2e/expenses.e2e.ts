@@ -288,6 +288,34 @@ test('the member pages 20 at a time as the list scrolls, then asks no more', asy
   ]);
 });
 
+test('a dismissed custom period keeps the period and asks for nothing; a picked one loads its days', async ({
+  page,
+  backend,
+}) => {
+  await openSeat(page, backend, /Harbour Frames/);
+  await expect(member(page).getByTestId('expense-row')).toHaveCount(20);
+  await member(page).getByRole('button', { name: 'Custom', exact: true }).tap();
+  const picker = page.getByRole('dialog', { name: 'Choose a period' });
+  // It opens on the period shown: the 1st to the 16th of March.
+  await expect(picker.getByRole('button', { name: /March 1st, 2026, selected/ })).toBeVisible();
+  await expect(picker.getByRole('button', { name: /March 16th, 2026, selected/ })).toBeVisible();
+  await picker.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(picker).toBeHidden();
+  await expect(member(page).getByRole('button', { name: 'This month', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  expect(await pagesAsked(backend)).toEqual(['2026-03-01..2026-03-16@0']);
+
+  await member(page).getByRole('button', { name: 'Custom', exact: true }).tap();
+  await picker.getByRole('button', { name: 'OK' }).tap();
+  await expect(member(page).getByRole('button', { name: 'Custom', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect.poll(() => pagesAsked(backend)).toEqual(['2026-03-01..2026-03-16@0', '2026-03-01..2026-03-16@0']);
+});
+
 test('"Last month" while this month loads drops the late page', async ({ page, backend, request }) => {
   const faults = new Faults(request);
   const path = `/team-members/memberships/${HARBOUR}/expenses`;

@@ -71,7 +71,11 @@ export function StudioExpensesScreen({ membership }: { membership: StudioMembers
     void haptics.selectionClick();
     let next: Period;
     if (preset === 'custom') {
-      const picked = await showKestaDateRangePicker({ ...customRangeBounds(), label: 'Choose a period' });
+      const picked = await showKestaDateRangePicker({
+        ...customRangeBounds(),
+        initialRange: { from: period.from, to: period.to },
+        label: 'Choose a period',
+      });
       if (!picked || !stillShown()) return;
       next = { preset, from: picked.from, to: picked.to };
     } else next = presetPeriod(preset);
