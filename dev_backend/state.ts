@@ -1,5 +1,6 @@
 import type { Area, SeedOptions, SlicesOf } from './area.ts';
 import { AREAS } from './areas/index.ts';
+import { reshapeExpenseStudio, spreadLargeExpenses } from './seeds/expenses.ts';
 import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
 import { addPeopleStudio } from './seeds/people.ts';
 
@@ -15,9 +16,10 @@ export type DevState = Seed & {
 /**
  * `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts);
  * `rateCard`: the default studio with Yaw's rate card holding its odd cases (seeds/catalog.ts);
- * `people`: the default studio with the owner's leads and clients of the record pages (seeds/people.ts).
+ * `people`: the default studio with the owner's leads and clients of the record pages (seeds/people.ts);
+ * `expenses`: the owner's expenses and categories, and a seat's months of expenses (seeds/expenses.ts).
  */
-export const SEED_NAMES = ['default', 'large', 'money', 'rateCard', 'people'] as const;
+export const SEED_NAMES = ['default', 'large', 'money', 'rateCard', 'people', 'expenses'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: string): name is SeedName {
@@ -37,8 +39,12 @@ export function seedNamed(name: SeedName, today: number = seedToday()): Seed {
   const areas: readonly Area<object>[] = AREAS;
   const seed = Object.assign({}, ...areas.map((area) => area.seed?.(options) ?? {})) as Seed;
   if (name === 'money') reshapeMoneyStudios(seed, today);
-  if (name === 'large') spreadLargePayments(seed, today);
+  if (name === 'large') {
+    spreadLargePayments(seed, today);
+    spreadLargeExpenses(seed, today);
+  }
   if (name === 'people') addPeopleStudio(seed, today);
+  if (name === 'expenses') reshapeExpenseStudio(seed, today);
   return seed;
 }
 

@@ -71,6 +71,17 @@ export const TARGETS = {
     max: 100,
     unit: 'ms',
   },
+  expensesSearchPaint: {
+    label:
+      'Expenses, 5,000 over 20 categories: the search’s debounce firing to the filtered list painted (CPU 4× slower)',
+    max: 100,
+    unit: 'ms',
+  },
+  expensesChipPaint: {
+    label: 'Expenses, 5,000 over 20 categories: a category chip to the filtered list painted (CPU 4× slower)',
+    max: 100,
+    unit: 'ms',
+  },
   gridDom: { label: 'photo grid: most DOM nodes at 20,000 files / at 2,000 files', max: 1.1, unit: 'ratio' },
 };
 

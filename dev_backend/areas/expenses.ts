@@ -3,7 +3,7 @@ import { type DevContext, fail, newId, requireUser } from '../context.ts';
 import { type DevExpense, seedExpenses } from '../seeds/expenses.ts';
 import type { DevState } from '../state.ts';
 import { type BodyReader, readBody, readQuery } from '../validate.ts';
-import { booksOf } from './money.ts';
+import { booksOf, categoryJson } from './money.ts';
 import { requireMembership } from './team.ts';
 
 export interface ExpensesSlice {
@@ -106,7 +106,8 @@ export const expensesArea: Area<ExpensesSlice> = {
       const e = findExpense(expensesOf(c.var.state, user._id), c.req.param('id'));
       const body = readBody(c);
       const fields = readExpense(c.var.state, user._id, body);
-      if (!body.has('note')) delete e.note;
+      // A key sent (null included) replaces what the expense had; one left out keeps it.
+      for (const key of ['note', 'booking_id', 'category_id'] as const) if (key in body.fields) delete e[key];
       Object.assign(e, fields);
       return c.json(expenseJson(c.var.state, user._id, e));
     });
@@ -174,7 +175,7 @@ export const expensesArea: Area<ExpensesSlice> = {
     app.get('/team-members/memberships/:id/expense-categories', (c) => {
       const { ownerId } = seatStudio(c);
       const list = booksOf(c.var.state, ownerId).categories;
-      return c.json({ categories: list.map((cat) => ({ ...cat, usage_count: 0 })) });
+      return c.json({ categories: list.map((cat) => categoryJson(c.var.state, ownerId, cat)) });
     });
   },
 };

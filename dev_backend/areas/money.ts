@@ -405,7 +405,13 @@ function transactionJson(books: DevMoneyBooks, t: DevMoneyBooks['transactions'][
   return { ...t, bucket_name: bucket?.name ?? null, bucket_color: bucket?.color ?? null };
 }
 
-function categoryJson(state: DevState, userId: string, cat: DevMoneyBooks['categories'][number]) {
+/** Category names are unique in a studio, in any letter case. */
+function refuseTakenName(books: DevMoneyBooks, name: string, except?: string): void {
+  const taken = books.categories.some((cat) => cat.id !== except && cat.name.toLowerCase() === name.toLowerCase());
+  if (taken) fail(409, 'A category with that name already exists');
+}
+
+export function categoryJson(state: DevState, userId: string, cat: DevMoneyBooks['categories'][number]) {
   const usage = (state.expenses.get(userId) ?? []).filter((e) => e.category_id === cat.id).length;
   return { ...cat, usage_count: usage };
 }
@@ -703,16 +709,22 @@ export const moneyArea: Area<MoneySlice> = {
     app.post('/money/expense-categories', (c) => {
       const user = requireUser(c);
       const body = readBody(c);
-      const cat = { id: newId(c.var.state, 'cat'), name: readName(body), color: readColor(body) };
-      booksOf(c.var.state, user._id).categories.push(cat);
+      const books = booksOf(c.var.state, user._id);
+      const name = readName(body);
+      refuseTakenName(books, name);
+      const cat = { id: newId(c.var.state, 'cat'), name, color: readColor(body) };
+      books.categories.push(cat);
       return c.json(categoryJson(c.var.state, user._id, cat), 201);
     });
 
     app.patch('/money/expense-categories/:id', (c) => {
       const user = requireUser(c);
-      const cat = find(booksOf(c.var.state, user._id).categories, c.req.param('id'), 'Category');
+      const books = booksOf(c.var.state, user._id);
+      const cat = find(books.categories, c.req.param('id'), 'Category');
       const body = readBody(c);
-      Object.assign(cat, { name: readName(body), color: readColor(body) });
+      const name = readName(body);
+      refuseTakenName(books, name, cat.id);
+      Object.assign(cat, { name, color: readColor(body) });
       return c.json(categoryJson(c.var.state, user._id, cat));
     });
 

@@ -54,7 +54,7 @@ describe('ExpensesApi, the studio’s own', () => {
     });
   });
 
-  it('updates with a blank note as null, and deletes by id', async () => {
+  it('updates with a blank note and no booking as null, and deletes by id', async () => {
     const t = on('owner');
     const updated = await t.expenses.update('exp_seed_2', {
       title: 'Ferry',
@@ -68,11 +68,19 @@ describe('ExpensesApi, the studio’s own', () => {
       [
         'PATCH',
         '/money/expenses/exp_seed_2',
-        { title: 'Ferry', amount: 200, occurred_on: '2026-03-02', note: null, category_id: 'cat_travel' },
+        {
+          title: 'Ferry',
+          amount: 200,
+          occurred_on: '2026-03-02',
+          note: null,
+          booking_id: null,
+          category_id: 'cat_travel',
+        },
       ],
       ['DELETE', '/money/expenses/exp_seed_2', null],
     ]);
     expect(updated.note).toBeUndefined();
+    expect(updated.bookingId).toBeUndefined();
     expect((await t.expenses.fetchForBooking('bk_owner_007')).map((e) => e.id)).toEqual(['exp_seed_1', 'exp_seed_3']);
   });
 

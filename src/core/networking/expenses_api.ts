@@ -36,8 +36,8 @@ const trimmedOrNull = (note: string | undefined): string | null => {
   return t === '' ? null : t;
 };
 
-/** The member's variants send every key, nulls included. */
-function memberBody(e: ExpenseInput): Record<string, unknown> {
+/** An update and the member's variants send every key, nulls included. */
+function allKeys(e: ExpenseInput): Record<string, unknown> {
   return {
     title: e.title,
     amount: e.amount,
@@ -80,17 +80,9 @@ export class ExpensesApi {
     return this.client.postObject('/money/expenses', body, StudioExpense.fromJson);
   }
 
-  /** The note is always sent (null clears it); the booking and category only when given. */
+  /** Every key is sent: a null note, booking or category removes the one the expense had. */
   async update(expenseId: string, e: ExpenseInput): Promise<StudioExpense> {
-    const body: Record<string, unknown> = {
-      title: e.title,
-      amount: e.amount,
-      occurred_on: coverDateToApi(e.occurredOn),
-      note: trimmedOrNull(e.note),
-    };
-    if (e.bookingId !== undefined) body.booking_id = e.bookingId;
-    if (e.categoryId !== undefined) body.category_id = e.categoryId;
-    return this.client.patchObject(apiPath`/money/expenses/${expenseId}`, body, StudioExpense.fromJson);
+    return this.client.patchObject(apiPath`/money/expenses/${expenseId}`, allKeys(e), StudioExpense.fromJson);
   }
 
   async delete(expenseId: string): Promise<void> {
@@ -110,12 +102,12 @@ export class ExpensesApi {
   }
 
   async createForMembership(membershipId: string, e: ExpenseInput): Promise<StudioExpense> {
-    return this.client.postObject(ExpensesApi.memberPath(membershipId), memberBody(e), StudioExpense.fromJson);
+    return this.client.postObject(ExpensesApi.memberPath(membershipId), allKeys(e), StudioExpense.fromJson);
   }
 
   async updateForMembership(membershipId: string, expenseId: string, e: ExpenseInput): Promise<StudioExpense> {
     const path = `${ExpensesApi.memberPath(membershipId)}${apiPath`/${expenseId}`}`;
-    return this.client.patchObject(path, memberBody(e), StudioExpense.fromJson);
+    return this.client.patchObject(path, allKeys(e), StudioExpense.fromJson);
   }
 
   async deleteForMembership(membershipId: string, expenseId: string): Promise<void> {

@@ -3,7 +3,7 @@ import { lazyComponent } from '@/core/navigation/lazy';
 
 export const MoneyScreen = lazyComponent(() => import('./money_screen').then((m) => m.MoneyScreen));
 export const StudioExpensesScreen = lazyComponent(() =>
-  import('./studio_expenses_screen').then((m) => m.StudioExpensesScreen),
+  import('./expenses/studio_expenses_screen').then((m) => m.StudioExpensesScreen),
 );
 /** The studio's payment settings, opened from Settings and from the booking wizard's pricing. */
 export const PaymentsScreen = lazyComponent(() => import('./payments/payments_screen').then((m) => m.PaymentsScreen));

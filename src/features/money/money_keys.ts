@@ -18,6 +18,9 @@ export const moneyKeys = {
     [...moneyKeys.overviews(), userId, selection] as const,
   /** The selection an overview key (`overview`) holds. */
   selectionOf: (key: QueryKey) => key[SUBJECT] as MoneyOverviewSelection,
+  expenses: () => [...moneyKeys.all, 'expenses'] as const,
+  /** The studio's own expenses, all of them (the Expenses section). */
+  expensesOf: (userId: string) => [...moneyKeys.expenses(), userId] as const,
   paymentSettings: () => [...moneyKeys.all, 'paymentSettings'] as const,
   paymentSettingsOf: (userId: string) => [...moneyKeys.paymentSettings(), userId] as const,
 };

@@ -25,7 +25,26 @@ describe('the Money tab', () => {
     await shown();
     expect(screen.getByRole('heading', { name: 'Money' })).toBeInTheDocument();
     const pills = within(screen.getByRole('group', { name: 'Money sections' })).getAllByRole('button');
-    expect(pills.map((p) => [p.textContent, p.getAttribute('aria-pressed')])).toEqual([['Overview', 'true']]);
+    expect(pills.map((p) => [p.textContent, p.getAttribute('aria-pressed')])).toEqual([
+      ['Overview', 'true'],
+      ['Expenses', 'false'],
+    ]);
+  });
+
+  it('shows the loaded expenses at once on coming back, with an empty search and "All"', async () => {
+    const t = await shown();
+    const expenses = () => t.api.sent.filter((r) => r.url === '/money/expenses');
+    fireEvent.click(screen.getByRole('button', { name: 'Expenses' }));
+    expect(await screen.findAllByTestId('expense-row', {}, { timeout: 3000 })).toHaveLength(8);
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search expenses' }), { target: { value: 'ferry' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Crew' }));
+    expect(screen.getAllByTestId('expense-row')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Overview' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Expenses' }));
+    expect(screen.getAllByTestId('expense-row')).toHaveLength(8);
+    expect(screen.getByRole('searchbox', { name: 'Search expenses' })).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
+    expect(expenses()).toHaveLength(1);
   });
 
   it('a tap on the chosen pill changes nothing and loads nothing', async () => {

@@ -2,18 +2,21 @@ import { useAtomValue } from 'jotai';
 import { assetUrl } from '@/core/design/components/no_selection_state';
 import { useNotifier } from '@/core/providers/notifier';
 import { haptics } from '@/platform/haptics';
+import { MoneyExpensesSection } from './expenses/money_expenses_section';
 import { MoneySection, selectedMoneySectionProvider } from './money_providers';
 import { MoneySectionPills } from './money_section_pills';
 import { MoneyOverviewSection } from './overview/money_overview_section';
 import styles from './money_screen.module.css';
 
 /** The sections built so far, in the pills' order; a section joins here when its view exists. */
-const SECTIONS: readonly MoneySection[] = MoneySection.values.filter((s) => s === 'overview');
+const SECTIONS: readonly MoneySection[] = MoneySection.values.filter((s) => s !== 'setAside');
 
 function SectionView({ section }: { section: MoneySection }) {
   switch (section) {
     case 'overview':
       return <MoneyOverviewSection />;
+    case 'expenses':
+      return <MoneyExpensesSection />;
     default:
       return null;
   }

@@ -52,6 +52,8 @@ export function showKestaDatePicker(options: DatePickerOptions): Promise<Date | 
 export interface DateRangePickerOptions {
   readonly firstDate: Date;
   readonly lastDate: Date;
+  /** The period chosen when it opens; none by default. */
+  readonly initialRange?: PickedDateRange;
   readonly label?: string;
 }
 
@@ -65,8 +67,11 @@ function DateRangePickerDialog({ options }: { options: DateRangePickerOptions })
   const layer = useLayer();
   const first = dayOnly(options.firstDate);
   const last = dayOnly(options.lastDate);
-  // Nothing is chosen at first; the calendar opens on the last month it offers.
-  const [picked, setPicked] = useState<DateRange | undefined>(undefined);
+  // Nothing is chosen at first unless a period is given; the calendar opens on that period's last month, or the
+  // last month it offers.
+  const [picked, setPicked] = useState<DateRange | undefined>(() =>
+    options.initialRange ? { from: dayOnly(options.initialRange.from), to: dayOnly(options.initialRange.to) } : undefined,
+  );
   const from = picked?.from;
   const to = picked?.to ?? picked?.from;
   return (
@@ -77,7 +82,7 @@ function DateRangePickerDialog({ options }: { options: DateRangePickerOptions })
         required={false}
         selected={picked}
         onSelect={setPicked}
-        defaultMonth={last}
+        defaultMonth={picked?.to && picked.to <= last ? picked.to : last}
         startMonth={first}
         endMonth={last}
         disabled={[{ before: first }, { after: last }]}
