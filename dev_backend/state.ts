@@ -11,8 +11,11 @@ export type DevState = Seed & {
   lastId: number;
 };
 
-/** `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts). */
-export const SEED_NAMES = ['default', 'large', 'money'] as const;
+/**
+ * `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts);
+ * `calendars`: the default studio with the owner's calendar management and blocked-dates cases (seeds/calendars.ts).
+ */
+export const SEED_NAMES = ['default', 'large', 'money', 'calendars'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: string): name is SeedName {
