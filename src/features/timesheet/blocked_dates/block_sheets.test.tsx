@@ -120,3 +120,30 @@ describe('the time-block sheet', () => {
     expect(putCount()).toBe(1);
   });
 });
+
+describe('the time-block sheet’s load', () => {
+  it('offers a retry when the blocked dates could not load, then shows the empty state', async () => {
+    let failing = true;
+    const t = testScope({
+      route: (req) => {
+        if (req.url !== '/scheduling/availability') return undefined;
+        return failing ? { status: 500, data: { error: 'down' } } : { status: 200, data: { dateOverrides: [] } };
+      },
+    });
+    await t.signInAs('owner');
+    await act(async () => {
+      render(
+        <ProviderScope scope={t.scope}>
+          <TimeBlockSheet />
+        </ProviderScope>,
+      );
+    });
+    const retry = await screen.findByRole('button', { name: "Couldn't load blocked dates — Retry" });
+    failing = false;
+    await act(async () => fireEvent.click(retry));
+    expect(await screen.findByText('No blocked dates')).toBeInTheDocument();
+    expect(screen.getByText('Long-press a day on the calendar, or tap Block a date.')).toBeInTheDocument();
+    expect(screen.getByText('No upcoming blocked dates')).toBeInTheDocument();
+    expect(screen.queryByRole('group', { name: 'Filter by calendar' })).toBeNull();
+  });
+});
