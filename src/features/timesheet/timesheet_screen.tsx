@@ -25,10 +25,7 @@ import { BookingDetailScreen, BookingSkeletonList } from '@/features/bookings/la
 import { activeMembershipProvider } from '@/features/workspace/workspace_providers';
 import { haptics } from '@/platform/haptics';
 import { userPreferencesProvider } from '@/platform/user_preferences';
-import { showBlockDateSheet } from './blocked_dates/block_date_sheet';
-import { showTimeBlockSheet } from './blocked_dates/time_block_sheet';
 import { _CalendarFilterStrip } from './calendars/calendar_filter_strip';
-import { showCalendarManagementSheet } from './calendars/calendar_management_sheet';
 import { showTimesheetDaySheet } from './sheets/timesheet_day_sheet';
 import { showTimesheetDetailSheet } from './sheets/timesheet_detail_sheet';
 import { type TimesheetCalendarColor, timesheetCalendarColorFor } from './timesheet_colors';
@@ -96,6 +93,13 @@ const blockingAtom = atom((get) => {
   if (get(timesheetDateOverridesProvider).data === undefined) return undefined;
   return { upcoming: get(timesheetUpcomingBlocksProvider).length };
 });
+
+// The blocking and calendar sheets (and the date picker with them) are fetched on their first use.
+const showTimeBlockSheet = () => import('./blocked_dates/time_block_sheet').then((m) => m.showTimeBlockSheet());
+const showBlockDateSheet = (day: Date) =>
+  import('./blocked_dates/block_date_sheet').then((m) => m.showBlockDateSheet(day));
+const showCalendarManagementSheet = (calendarId: string | undefined) =>
+  import('./calendars/calendar_management_sheet').then((m) => m.showCalendarManagementSheet(calendarId));
 
 /** The body's height, for the month grid's rows. */
 function useHeight() {
