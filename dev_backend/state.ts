@@ -17,9 +17,10 @@ export type DevState = Seed & {
  * `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts);
  * `rateCard`: the default studio with Yaw's rate card holding its odd cases (seeds/catalog.ts);
  * `people`: the default studio with the owner's leads and clients of the record pages (seeds/people.ts);
- * `expenses`: the owner's expenses and categories, and a seat's months of expenses (seeds/expenses.ts).
+ * `expenses`: the owner's expenses and categories, and a seat's months of expenses (seeds/expenses.ts);
+ * `calendars`: the default studio with the owner's calendar management and blocked-dates cases (seeds/calendars.ts).
  */
-export const SEED_NAMES = ['default', 'large', 'money', 'rateCard', 'people', 'expenses'] as const;
+export const SEED_NAMES = ['default', 'large', 'money', 'rateCard', 'people', 'expenses', 'calendars'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: string): name is SeedName {

@@ -338,6 +338,24 @@ async function openBookings(page: Page, mode: 'Pipeline' | 'Timesheet') {
 
 const CONTROLS = ':is(button, a[href], input, textarea, [role="button"], [role="tab"], [role="switch"]):visible';
 
+/** The Timesheet's calendar strip swiped sideways by finger until the chip shows, then the chip tapped. */
+async function openCalendarStripChip(page: Page, name: string | RegExp) {
+  await openBookings(page, 'Timesheet');
+  const strip = page.getByRole('group', { name: 'Calendars' });
+  const chip = strip.getByRole('button', { name });
+  const width = page.viewportSize()!.width;
+  for (let i = 0; ; i++) {
+    const box = (await chip.boundingBox())!;
+    if (box.x >= 0 && box.x + box.width <= width) break;
+    expect(i, 'the chip never came into view').toBeLessThan(12);
+    const row = (await strip.boundingBox())!;
+    const y = row.y + row.height / 2;
+    await touchDrag(page, { x: width * 0.8, y }, { x: width * 0.2, y }, 10);
+    await page.waitForTimeout(120);
+  }
+  await chip.tap();
+}
+
 /** A stop whose first and last controls are the first and last in `region`, which it also scrolls over. */
 function stop(name: string, open: Stop['open'], region: (page: Page) => Locator, more: Partial<Stop> = {}): Stop {
   return {
@@ -483,6 +501,16 @@ const STOPS: Stop[][] = [
         last: (page) => top(page).locator(`${CONTROLS}:not([aria-label="New studio event"])`).last(),
         floating: (page) => page.getByRole('button', { name: 'New studio event' }),
       },
+    ),
+    stop(
+      'the time-block sheet',
+      (page) => openCalendarStripChip(page, /^Time block/),
+      (page) => page.getByTestId('time-block-sheet'),
+    ),
+    stop(
+      'the calendars sheet',
+      (page) => openCalendarStripChip(page, 'Manage'),
+      (page) => page.getByTestId('calendar-management-sheet'),
     ),
     stop(
       'a booking',

@@ -174,7 +174,8 @@ test.describe('timesheet', () => {
 
   test('filters: calendars, search, members, the dot and the panel’s state', async ({ page, backend }) => {
     await openTimesheet(page, backend);
-    const chips = page.getByRole('group', { name: 'Calendars' }).getByRole('button');
+    // The calendars' own chips, not "Manage" and "Time block" after them.
+    const chips = page.getByRole('group', { name: 'Calendars' }).locator('[data-calendar]');
     const studioA = chips.filter({ hasText: 'Studio A' });
     await expect(studioA).toHaveAccessibleName('Studio A, 1');
 

@@ -8,7 +8,8 @@ import {
   timesheetCalendarColorFor,
 } from '../../src/features/timesheet/timesheet_colors.ts';
 import { createApp } from '../app.ts';
-import { SEED_CALENDAR_IDS, SEED_TEAM_IDS, SEED_TOKENS } from '../seeds/index.ts';
+import { CALENDAR_MANAGEMENT_IDS } from '../seeds/calendars.ts';
+import { SEED_CALENDAR_IDS, SEED_TEAM_IDS, SEED_TOKENS, seedNamed } from '../seeds/index.ts';
 
 type Token = (typeof SEED_TOKENS)[keyof typeof SEED_TOKENS];
 
@@ -233,5 +234,171 @@ describe('PUT /scheduling/availability', () => {
     const r = await put(app, body);
     expect(r.status).toBe(400);
     expect(typeof r.json['error']).toBe('string');
+  });
+});
+
+describe('calendar writes', () => {
+  const managed = () => {
+    const backend = createApp({ seed: seedNamed('calendars') });
+    return { ...client(backend.app), state: backend.state };
+  };
+  const owner = SEED_TOKENS.owner;
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'the colour given',
+      {
+        name: 'Podcast',
+        type: 'resource',
+        color: { solid: '#10B981', soft: 'rgba(16, 185, 129, 0.16)', ink: '#047857' },
+      },
+      { solid: '#10B981', soft: 'rgba(16, 185, 129, 0.16)', ink: '#047857' },
+    ],
+    // Every palette colour is taken in the owner's studio: the twelfth calendar takes the fourth colour.
+    ['without one, a palette colour', { name: '  Podcast ', type: 'resource' }, { solid: '#F59E0B' }],
+  ])('adds a resource calendar with %s, last in the list', async (_, body, color) => {
+    const c = managed();
+    const r = await c.call('POST', '/calendars', owner, body);
+    expect(r.status).toBe(201);
+    const all = await c.calendars(owner);
+    expect(all.at(-1)).toMatchObject({ name: 'Podcast', type: 'resource', visibility: 'studio_wide', color });
+  });
+
+  it('picks the first palette colour nobody uses', async () => {
+    const c = managed();
+    await c.call('DELETE', `/calendars/${CALENDAR_MANAGEMENT_IDS.podcastBooth}`, owner);
+    await c.call('DELETE', `/calendars/${SEED_CALENDAR_IDS.lumenRooftop}`, owner);
+    // Sky blue is free once neither Team & Admin nor the booth uses it.
+    c.state.calendars.delete(SEED_CALENDAR_IDS.lumenTeam);
+    await c.call('POST', '/calendars', owner, { name: 'Booth', type: 'resource' });
+    expect((await c.calendars(owner)).at(-1)?.color.solid).toBe('#0EA5E9');
+  });
+
+  it.each<[string, string, string, Token, unknown, number]>([
+    ['an empty name', 'POST', '/calendars', owner, { name: '  ', type: 'resource' }, 400],
+    ['another type', 'POST', '/calendars', owner, { name: 'X', type: 'studio' }, 400],
+    [
+      'a colour without its ink',
+      'POST',
+      '/calendars',
+      owner,
+      { name: 'X', color: { solid: '#10B981', soft: 's' } },
+      400,
+    ],
+    ['a blank rename', 'PATCH', `/calendars/${SEED_CALENDAR_IDS.lumenStudioA}`, owner, { name: ' ' }, 400],
+    ['another visibility', 'PATCH', `/calendars/${SEED_CALENDAR_IDS.lumenStudioA}`, owner, { visibility: 'x' }, 400],
+    [
+      'another studio’s rename',
+      'PATCH',
+      `/calendars/${SEED_CALENDAR_IDS.lumenStudioA}`,
+      SEED_TOKENS.member,
+      { name: 'X' },
+      404,
+    ],
+    [
+      'another studio’s removal',
+      'DELETE',
+      `/calendars/${SEED_CALENDAR_IDS.lumenRooftop}`,
+      SEED_TOKENS.third,
+      undefined,
+      404,
+    ],
+    ['the default calendar’s removal', 'DELETE', `/calendars/${SEED_CALENDAR_IDS.lumenMain}`, owner, undefined, 400],
+    [
+      'a pending seat',
+      'POST',
+      `/calendars/${SEED_CALENDAR_IDS.lumenStudioA}/members`,
+      owner,
+      { teamMemberId: SEED_TEAM_IDS.ownerPendingInvite, role: 'editor' },
+      400,
+    ],
+    [
+      'another studio’s seat',
+      'POST',
+      `/calendars/${SEED_CALENDAR_IDS.lumenStudioA}/members`,
+      owner,
+      { teamMemberId: SEED_TEAM_IDS.northBea, role: 'editor' },
+      404,
+    ],
+    [
+      'a seat placed by another studio',
+      'POST',
+      `/calendars/${SEED_CALENDAR_IDS.northLoft}/members`,
+      SEED_TOKENS.member,
+      { teamMemberId: SEED_TEAM_IDS.memberAtThird, role: 'editor' },
+      404,
+    ],
+  ])('refuses %s', async (_, method, path, token, body, status) => {
+    const c = managed();
+    const before = structuredClone([...c.state.calendars.values()]);
+    const r = await c.call(method, path, token, body);
+    expect(r.status).toBe(status);
+    expect(typeof (r.body as { error?: unknown }).error).toBe('string');
+    expect([...c.state.calendars.values()]).toEqual(before);
+  });
+
+  it('renames and restricts only what is sent', async () => {
+    const c = managed();
+    const path = `/calendars/${SEED_CALENDAR_IDS.lumenStudioA}`;
+    expect((await c.call('PATCH', path, owner, { name: ' Studio Alpha ' })).status).toBe(200);
+    const r = await c.call('PATCH', path, owner, { visibility: 'restricted' });
+    expect(StudioCalendar.fromJson(readAnswerObject(r.body)['calendar'] as never)).toMatchObject({
+      name: 'Studio Alpha',
+      visibility: 'restricted',
+      bookingCount: 1,
+    });
+  });
+
+  it.each<[string, string, unknown, boolean]>([
+    [
+      'a calendar with bookings is archived',
+      SEED_CALENDAR_IDS.lumenStudioA,
+      { deleted: false, archived: true, bookings: 1 },
+      true,
+    ],
+    ['one without is deleted', CALENDAR_MANAGEMENT_IDS.podcastBooth, { deleted: true }, false],
+  ])('removes: %s', async (_, id, answer, listed) => {
+    const c = managed();
+    expect(await c.call('DELETE', `/calendars/${id}`, owner)).toEqual({ status: 200, body: answer });
+    const after = (await c.calendars(owner)).find((cal) => cal.id === id);
+    expect(after === undefined ? false : after.archived).toBe(listed);
+  });
+
+  it('places a seat on a calendar and takes it off again', async () => {
+    const c = managed();
+    const path = `/calendars/${SEED_CALENDAR_IDS.lumenStudioA}/members`;
+    const added = await c.call('POST', path, owner, { teamMemberId: SEED_TEAM_IDS.memberAtOwner, role: 'editor' });
+    expect(added).toEqual({
+      status: 201,
+      body: { member: { team_member_id: SEED_TEAM_IDS.memberAtOwner, role: 'editor' } },
+    });
+    const members = async () =>
+      CalendarMembersResponse.fromJson(readAnswerObject((await c.call('GET', path, owner)).body)).members;
+    expect(await members()).toEqual([{ teamMemberId: SEED_TEAM_IDS.memberAtOwner, role: 'editor' }]);
+    expect((await c.call('DELETE', `${path}/${SEED_TEAM_IDS.memberAtOwner}`, owner)).status).toBe(200);
+    expect(await members()).toEqual([]);
+    expect((await c.call('DELETE', `${path}/${SEED_TEAM_IDS.memberAtOwner}`, owner)).status).toBe(404);
+  });
+});
+
+describe('the calendars seed’s blocked days', () => {
+  it('holds 21 upcoming blocked days, the key that is no day among them, and takes that key back unchanged', async () => {
+    const { app } = createApp({ seed: seedNamed('calendars') });
+    const c = client(app);
+    const read = async () =>
+      readList(
+        readAnswerObject((await c.call('GET', '/scheduling/availability', SEED_TOKENS.owner)).body),
+        'dateOverrides',
+        asJsonMap,
+      ).map(DateOverride.fromJson);
+    const list = await read();
+    const today = new Date().toISOString().slice(0, 10);
+    expect(list.filter((o) => o.type === 'blocked' && o.date >= today)).toHaveLength(21);
+    const sent = { dateOverrides: list.map(DateOverride.toJson) };
+    expect((await c.call('PUT', '/scheduling/availability', SEED_TOKENS.owner, sent)).status).toBe(200);
+    expect((await read()).map((o) => o.date)).toContain('someday');
+    // A new record must still be a day.
+    const bad = { dateOverrides: [...sent.dateOverrides, { date: 'tomorrow', type: 'blocked' }] };
+    expect((await c.call('PUT', '/scheduling/availability', SEED_TOKENS.owner, bad)).status).toBe(400);
   });
 });

@@ -271,3 +271,53 @@ export function seedScheduling(today: number): Record<string, DevScheduling> {
     },
   };
 }
+
+/** `count` blocked days in a row from `from` days on, each for the whole studio. */
+export function blockedRun(today: number, from: number, count: number): DevDateOverride[] {
+  return Array.from({ length: count }, (_, i) => ({ date: dayKey(today, from + i), type: 'blocked' }));
+}
+
+export const CALENDAR_MANAGEMENT_IDS = { podcastBooth: 'cal_lumen_podcast', gone: 'cal_lumen_gone' } as const;
+
+/**
+ * The `calendars` seed: the owner's studio as the default seed has it, plus a calendar without bookings and 21
+ * upcoming blocked days (the five of the default seed among them): one for two calendars listed against the
+ * calendars' order, one naming a calendar that no longer exists, one whose key is no day, one in a later year and
+ * one already past.
+ */
+export function seedCalendarManagement(today: number): {
+  calendars: DevCalendar[];
+  scheduling: Record<string, DevScheduling>;
+} {
+  const owner = SEED_USER_IDS.owner;
+  const base = seedScheduling(today)[owner]!;
+  return {
+    calendars: [
+      calendar({
+        id: CALENDAR_MANAGEMENT_IDS.podcastBooth,
+        owner_user_id: owner,
+        name: 'Podcast booth',
+        sort_order: 10,
+        solid: '#0EA5E9',
+      }),
+    ],
+    scheduling: {
+      [owner]: {
+        ...base,
+        dateOverrides: [
+          ...base.dateOverrides,
+          { date: dayKey(today, -3), type: 'blocked' },
+          {
+            date: dayKey(today, 15),
+            type: 'blocked',
+            calendarIds: [SEED_CALENDAR_IDS.lumenTeam, SEED_CALENDAR_IDS.lumenWeddings],
+          },
+          { date: dayKey(today, 16), type: 'blocked', calendarIds: [CALENDAR_MANAGEMENT_IDS.gone] },
+          { date: 'someday', type: 'blocked', source: 'import' },
+          { date: dayKey(today, 400), type: 'blocked' },
+          ...blockedRun(today, 50, 12),
+        ],
+      },
+    },
+  };
+}

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LONG_PRESS_MS, TOUCH_SLOP, usePressHandlers } from './press';
 
@@ -80,5 +81,42 @@ describe('usePressHandlers', () => {
     fireEvent.pointerUp(el);
     fireEvent.click(el);
     expect(onTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the release after a long press', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function Opener() {
+    const [open, setOpen] = useState(false);
+    const [ticked, setTicked] = useState(false);
+    return (
+      <>
+        <button type="button" {...usePressHandlers(() => {}, () => setOpen(true))}>
+          day
+        </button>
+        {open && (
+          <button type="button" role="checkbox" aria-checked={ticked} onClick={() => setTicked((t) => !t)}>
+            under the finger
+          </button>
+        )}
+      </>
+    );
+  }
+
+  it.each<[string, number, boolean]>([
+    ['the click the lift makes, on what opened under the finger, is swallowed', 0, false],
+    ['a tap after the lift is a tap', 450, true],
+  ])('%s', (_, waitAfterLift, ticked) => {
+    render(<Opener />);
+    const day = screen.getByRole('button', { name: 'day' });
+    fireEvent.pointerDown(day, { button: 0, clientX: 10, clientY: 10 });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    const box = screen.getByRole('checkbox');
+    fireEvent.pointerUp(box);
+    act(() => void vi.advanceTimersByTime(waitAfterLift));
+    fireEvent.click(box);
+    expect(box).toHaveAttribute('aria-checked', String(ticked));
   });
 });

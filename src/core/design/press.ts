@@ -15,8 +15,45 @@ export interface PressHandlers {
   onClick: () => void;
 }
 
+// After the finger lifts, the click it may still make comes at once; a later click is a new tap.
+const STRAY_CLICK_MS = 400;
+// A long press from a key or a right click has no lift to wait for.
+const STRAY_CLICK_CAP_MS = 1500;
+
 /**
- * Tap and optional long press on one element; a long press swallows the click its release would make. The
+ * A long press often opens a sheet or menu under the finger; the click its release makes would land on that new
+ * layer (a checkbox where the finger was). The first click after it, wherever it lands, is swallowed.
+ */
+function swallowStrayClick(): void {
+  if (typeof window === 'undefined') return;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const done = () => {
+    if (timer !== null) clearTimeout(timer);
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerup', lifted, true);
+    window.removeEventListener('pointercancel', lifted, true);
+    window.removeEventListener('pointerdown', done, true);
+  };
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const lifted = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(done, STRAY_CLICK_MS);
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerup', lifted, true);
+  window.addEventListener('pointercancel', lifted, true);
+  // A new press is a new gesture: its click is its own.
+  window.addEventListener('pointerdown', done, true);
+  timer = setTimeout(done, STRAY_CLICK_CAP_MS);
+}
+
+/**
+ * Tap and optional long press on one element; a long press swallows the click its release would make, on this
+ * element or on whatever opened under the finger. The
  * long press fires while the finger is still down, or on the context-menu gesture (a held finger in the
  * WebView, a right click, the menu key), whichever comes first, and only once per press.
  */
@@ -41,6 +78,7 @@ export function usePressHandlers(onTap: () => void, onLongPress: (() => void) | 
     cancel();
     if (fired.current) return;
     fired.current = true;
+    swallowStrayClick();
     latest.current?.();
   };
 

@@ -103,7 +103,7 @@ export function ModalLayer({ layer, handle, z }: { layer: Layer; handle: LayerHa
                     ? styles.bare
                     : styles.dialog
               }
-              style={{ zIndex: z + 1, ...snapSheet?.style }}
+              style={{ zIndex: z + 1, background: sheet ? layer.options.background : undefined, ...snapSheet?.style }}
               aria-label={layer.options.label}
               data-layer={layer.kind}
               data-snap={snapSheet?.snap.fraction}

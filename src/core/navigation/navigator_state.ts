@@ -14,6 +14,8 @@ export interface LayerOptions {
   readonly bare?: boolean;
   /** The scrim's CSS colour, when not the usual one. */
   readonly barrier?: string;
+  /** A sheet's own CSS background, when not the card colour (handle included). */
+  readonly background?: string;
   /**
    * A sheet of a height of its own, dragged by its handle between these fractions of the window's height and
    * snapping to the nearest on release; it opens at `initialSnap` (the first one by default).

@@ -21,9 +21,10 @@ export interface BusyAction {
   /**
    * Runs one write: busy until it settles, and a toast of `failure` if it fails while the screen is shown.
    * Gives the write's answer, or undefined when it failed, the screen has gone meanwhile, or another write of
-   * this screen was still on its way (then `work` is not started).
+   * this screen was still on its way (then `work` is not started). `failure` may read the error (a refusal's
+   * status names who may do it).
    */
-  readonly run: <T>(work: () => Promise<T>, failure: string) => Promise<T | undefined>;
+  readonly run: <T>(work: () => Promise<T>, failure: string | ((error: unknown) => string)) => Promise<T | undefined>;
 }
 
 export interface BusyActionOptions {
@@ -42,17 +43,18 @@ export function useBusyAction(options: BusyActionOptions = {}): BusyAction {
   // The state is a render late; this ref refuses a second tap before the buttons show the first.
   const running = useRef(false);
   const run = useCallback(
-    async <T>(work: () => Promise<T>, failure: string): Promise<T | undefined> => {
+    async <T>(work: () => Promise<T>, failure: string | ((error: unknown) => string)): Promise<T | undefined> => {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
       try {
         const answer = await work();
         return stillShown() ? answer : undefined;
-      } catch {
+      } catch (error) {
         if (!stillShown()) return undefined;
-        if (onFailure.current) onFailure.current(failure);
-        else KestaToast.show(failure, false);
+        const text = typeof failure === 'string' ? failure : failure(error);
+        if (onFailure.current) onFailure.current(text);
+        else KestaToast.show(text, false);
         return undefined;
       } finally {
         running.current = false;

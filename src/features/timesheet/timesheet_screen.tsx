@@ -2,8 +2,9 @@
  * The studio calendar pane, embedded without an app bar by the Bookings tab (Timesheet mode) and the member shell:
  * one month of bookings by month, week or day, filtered by calendar, member and search. Its state is the
  * providers'; the pane keeps only the search field's text, its debounce and whether the filters are open. In a
- * seat's studio it reads only the membership's timesheet and shows no blocks. Blocking days and managing calendars
- * open sheets of their own, which come later; until then their entries are left out.
+ * seat's studio it reads only the membership's timesheet and shows no blocks. In the own studio the calendar strip
+ * opens calendar management (a chip's long press, "Manage") and, once the blocked dates have loaded, the time-block
+ * sheet; a day's long press then opens the block-date sheet.
  */
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -49,6 +50,7 @@ import {
   _VisibleCalendarIds,
   timesheetBlockedByDayProvider,
   timesheetCalendarsProvider,
+  timesheetDateOverridesProvider,
   timesheetEnabledCalendarIdsProvider,
   timesheetFilteredBookingsProvider,
   timesheetFocusedDateProvider,
@@ -57,6 +59,7 @@ import {
   timesheetMonthProvider,
   timesheetSearchQueryProvider,
   timesheetTeamMembersProvider,
+  timesheetUpcomingBlocksProvider,
   timesheetViewModeProvider,
   timesheetVisibleCalendarIdsProvider,
 } from './timesheet_providers';
@@ -83,6 +86,20 @@ const NO_BLOCKS: ReadonlyMap<string, DateOverride> = new Map();
 const shownBlocksAtom = atom((get) =>
   get(activeMembershipProvider) === null ? get(timesheetBlockedByDayProvider) : NO_BLOCKS,
 );
+
+/** The own studio's upcoming blocked days once they have loaded; none while blocking is not possible. */
+const blockingAtom = atom((get) => {
+  if (get(activeMembershipProvider) !== null) return undefined;
+  if (get(timesheetDateOverridesProvider).data === undefined) return undefined;
+  return { upcoming: get(timesheetUpcomingBlocksProvider).length };
+});
+
+// The blocking and calendar sheets (and the date picker with them) are fetched on their first use.
+const showTimeBlockSheet = () => import('./blocked_dates/time_block_sheet').then((m) => m.showTimeBlockSheet());
+const showBlockDateSheet = (day: Date) =>
+  import('./blocked_dates/block_date_sheet').then((m) => m.showBlockDateSheet(day));
+const showCalendarManagementSheet = (calendarId: string | undefined) =>
+  import('./calendars/calendar_management_sheet').then((m) => m.showCalendarManagementSheet(calendarId));
 
 /** The body's height, for the month grid's rows. */
 function useHeight() {
@@ -114,6 +131,7 @@ export function TimesheetScreen() {
   const memberFilter = useAtomValue(timesheetMemberFilterProvider);
   const search = useAtomValue(timesheetSearchQueryProvider).trim();
   const blockedByDay = useAtomValue(shownBlocksAtom);
+  const blocking = useAtomValue(blockingAtom);
   const userId = useAtomValue(signedInUserIdProvider);
   const membership = useAtomValue(activeMembershipProvider);
   const userPreferences = useAtomValue(userPreferencesProvider);
@@ -223,6 +241,14 @@ export function TimesheetScreen() {
     latestTap.current = onDayTap;
   });
   const stableDayTap = useCallback((day: Date) => latestTap.current(day), []);
+  const onDayLongPress = useCallback((day: Date) => {
+    void haptics.mediumImpact();
+    void showBlockDateSheet(day);
+  }, []);
+  const _handleManageCalendar = (calendarId: string | undefined) => {
+    void haptics.selectionClick();
+    void showCalendarManagementSheet(calendarId);
+  };
 
   const _onSearchChanged = (text: string) => {
     setSearchText(text);
@@ -270,6 +296,7 @@ export function TimesheetScreen() {
           colorOf={colorOf}
           blockedByDay={blockedByDay}
           onDayTap={stableDayTap}
+          onDayLongPress={blocking ? onDayLongPress : undefined}
         />
         <div className={styles.monthEnd} />
       </div>
@@ -385,6 +412,16 @@ export function TimesheetScreen() {
               enabledIds={enabledIds}
               counts={counts}
               colorOf={colorOf}
+              onManage={membership === null ? _handleManageCalendar : undefined}
+              timeBlock={
+                blocking && {
+                  upcoming: blocking.upcoming,
+                  onTap: () => {
+                    void haptics.selectionClick();
+                    void showTimeBlockSheet();
+                  },
+                }
+              }
               onToggle={(id) => {
                 void haptics.selectionClick();
                 calendarNotifier.set(
