@@ -71,8 +71,7 @@ function shareItems(catalog: DevCatalog, share: DevRateCardShare) {
 }
 
 /** The public page of a link, served by this backend: `/r/{public id}` on the address the request came to. */
-const shareUrl = (c: DevContext, publicId: string) =>
-  `${new URL(c.req.url).origin}/r/${encodeURIComponent(publicId)}`;
+const shareUrl = (c: DevContext, publicId: string) => `${new URL(c.req.url).origin}/r/${encodeURIComponent(publicId)}`;
 
 /** A link as the API answers it: the items it shows, priced only when prices are visible. */
 function shareJson(c: DevContext, catalog: DevCatalog, share: DevRateCardShare) {
@@ -93,8 +92,7 @@ function shareJson(c: DevContext, catalog: DevCatalog, share: DevRateCardShare) 
   };
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 /** The standalone page a client opens; amounts only while the link shows prices. */
 function sharePage(catalog: DevCatalog, share: DevRateCardShare): string {

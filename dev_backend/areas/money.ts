@@ -451,7 +451,11 @@ export const moneyArea: Area<MoneySlice> = {
           state.outbox.push(payoutOtpMail(user._id, user.email, pending.code, now));
           const hint = state.payoutOtpWithoutHint.has(user._id) ? {} : { emailHint: emailHintOf(user.email) };
           return c.json(
-            { error: 'Enter the code we emailed you to change your payout account', code: 'PAYOUT_OTP_REQUIRED', ...hint },
+            {
+              error: 'Enter the code we emailed you to change your payout account',
+              code: 'PAYOUT_OTP_REQUIRED',
+              ...hint,
+            },
             403,
           );
         }

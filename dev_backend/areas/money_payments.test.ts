@@ -268,7 +268,10 @@ describe('the payout code', () => {
     const code = (await lastCode(s))?.code ?? '';
     const errors: unknown[] = [];
     for (let i = 0; i < 5; i++) errors.push((await PATCH(s, { ...NEW_ACCOUNT, payoutOtp: wrongFor(code) })).json.error);
-    expect(errors).toEqual([...Array<string>(4).fill('That code is not right'), 'Too many wrong codes. Ask for a new code.']);
+    expect(errors).toEqual([
+      ...Array<string>(4).fill('That code is not right'),
+      'Too many wrong codes. Ask for a new code.',
+    ]);
     expect((await PATCH(s, { ...NEW_ACCOUNT, payoutOtp: code })).json.error).toBe(
       'Too many wrong codes. Ask for a new code.',
     );

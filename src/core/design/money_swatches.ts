@@ -35,7 +35,7 @@ export function argbFromHex(hex: string | null | undefined): Argb {
   if (!HEX_DIGITS.test(digits)) return FALLBACK;
   // BigInt keeps a long text exact before only its low 32 bits are kept.
   const low = Number(BigInt(`0x${digits}`) & 0xffffffffn);
-  return (digits.length === 6 ? (low | 0xff000000) >>> 0 : low);
+  return digits.length === 6 ? (low | 0xff000000) >>> 0 : low;
 }
 
 /** The CSS colour of a stored hex text; never fails (see `argbFromHex`). */

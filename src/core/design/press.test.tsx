@@ -93,7 +93,13 @@ describe('the release after a long press', () => {
     const [ticked, setTicked] = useState(false);
     return (
       <>
-        <button type="button" {...usePressHandlers(() => {}, () => setOpen(true))}>
+        <button
+          type="button"
+          {...usePressHandlers(
+            () => {},
+            () => setOpen(true),
+          )}
+        >
           day
         </button>
         {open && (

@@ -204,10 +204,7 @@ export const clientDetailProvider = atomFamily((clientId: string) => {
       enabled: clientId !== '',
     };
   });
-  return withNotifier(
-    query,
-    (store) => new ClientDetailNotifier(store, (u) => peopleKeys.clientDetail(u, clientId)),
-  );
+  return withNotifier(query, (store) => new ClientDetailNotifier(store, (u) => peopleKeys.clientDetail(u, clientId)));
 });
 
 const openedClients: DetailQueries = {

@@ -70,7 +70,9 @@ function DateRangePickerDialog({ options }: { options: DateRangePickerOptions })
   // Nothing is chosen at first unless a period is given; the calendar opens on that period's last month, or the
   // last month it offers.
   const [picked, setPicked] = useState<DateRange | undefined>(() =>
-    options.initialRange ? { from: dayOnly(options.initialRange.from), to: dayOnly(options.initialRange.to) } : undefined,
+    options.initialRange
+      ? { from: dayOnly(options.initialRange.from), to: dayOnly(options.initialRange.to) }
+      : undefined,
   );
   const from = picked?.from;
   const to = picked?.to ?? picked?.from;

@@ -22,11 +22,7 @@ import { webUrl } from '@/core/utils/outside_urls';
 import { urlLauncher } from '@/platform/url_launcher';
 import { showManualPaymentSheet } from './manual_payment_sheet';
 import { _paymentSettingsProvider } from './payment_settings_providers';
-import {
-  type PaymentsEditResult,
-  showCurrencyPickerSheet,
-  showStripeCountryPickerSheet,
-} from './payments_edit_sheets';
+import { type PaymentsEditResult, showCurrencyPickerSheet, showStripeCountryPickerSheet } from './payments_edit_sheets';
 import {
   currenciesForRegion,
   type EffectiveRegion,

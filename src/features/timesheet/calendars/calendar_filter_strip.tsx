@@ -79,10 +79,7 @@ function CalendarChip({
   onToggle: (calendarId: string) => void;
   onManage: ((calendarId: string | undefined) => void) | undefined;
 }) {
-  const press = usePressHandlers(
-    () => onToggle(calendar.id),
-    onManage ? () => onManage(calendar.id) : undefined,
-  );
+  const press = usePressHandlers(() => onToggle(calendar.id), onManage ? () => onManage(calendar.id) : undefined);
   return (
     <button
       type="button"
