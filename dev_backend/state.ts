@@ -1,6 +1,7 @@
 import type { Area, SeedOptions, SlicesOf } from './area.ts';
 import { AREAS } from './areas/index.ts';
 import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
+import { giveTeamSeedLogos } from './seeds/team.ts';
 
 /** A studio as its fixtures make it: every area's slice. A reset copies it, so writes never reach it. */
 export type Seed = SlicesOf<typeof AREAS>;
@@ -11,8 +12,11 @@ export type DevState = Seed & {
   lastId: number;
 };
 
-/** `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts). */
-export const SEED_NAMES = ['default', 'large', 'money'] as const;
+/**
+ * `money`: the default studio with three studios reshaped for the money overview (seeds/money_studios.ts);
+ * `team`: the default studio with the Team page's seats and two studio logos (seeds/team.ts).
+ */
+export const SEED_NAMES = ['default', 'large', 'money', 'team'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: string): name is SeedName {
@@ -33,6 +37,7 @@ export function seedNamed(name: SeedName, today: number = seedToday()): Seed {
   const seed = Object.assign({}, ...areas.map((area) => area.seed?.(options) ?? {})) as Seed;
   if (name === 'money') reshapeMoneyStudios(seed, today);
   if (name === 'large') spreadLargePayments(seed, today);
+  if (name === 'team') giveTeamSeedLogos(seed.users);
   return seed;
 }
 
