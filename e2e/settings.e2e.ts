@@ -63,7 +63,7 @@ test('Settings from the rail: the account, a 112 px blank until the media loads,
   const rows = await settings(page)
     .locator('button[data-destructive], button:has([data-icon="chevron-right"])')
     .allInnerTexts();
-  expect(rows.map((t) => t.split('\n')[0])).toEqual(['Payments', 'Privacy policy', 'Sign out', 'Delete account']);
+  expect(rows.map((t) => t.split('\n')[0])).toEqual(['Payments', 'Notifications', 'Gallery defaults', 'Team', 'Privacy policy', 'Sign out', 'Delete account']);
   await page.screenshot({ path: 'test-results/settings-1024.png' });
 });
 

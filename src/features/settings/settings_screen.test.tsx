@@ -121,7 +121,7 @@ describe('the account card', () => {
     expect(screen.queryByText('ACCOUNT')).toBeNull();
     expect(screen.queryByTestId('account-card')).toBeNull();
     expect(screen.queryByText('What do you shoot?')).toBeNull();
-    expect(rowTitles()).toEqual(['Payments', 'Privacy policy', 'Sign out', 'Delete account']);
+    expect(rowTitles()).toEqual(['Payments', 'Notifications', 'Gallery defaults', 'Team', 'Privacy policy', 'Sign out', 'Delete account']);
     expect(t.api.sent.filter((r) => r.url === '/me')).toEqual([]);
   });
 });
@@ -129,7 +129,7 @@ describe('the account card', () => {
 describe('the rows', () => {
   it('stand in order, the two account actions red and without a chevron', async () => {
     await openSettings('owner');
-    expect(rowTitles()).toEqual(['Payments', 'Privacy policy', 'Sign out', 'Delete account']);
+    expect(rowTitles()).toEqual(['Payments', 'Notifications', 'Gallery defaults', 'Team', 'Privacy policy', 'Sign out', 'Delete account']);
     for (const name of ['Sign out', 'Delete account']) {
       const row = screen.getByRole('button', { name });
       expect(row).toHaveAttribute('data-destructive');

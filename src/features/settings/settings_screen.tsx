@@ -6,8 +6,11 @@ import { KestaToast } from '@/core/design/components/kesta_toast';
 import {
   ChevronRightIcon,
   DeleteOutlineIcon,
+  GroupOutlineIcon,
   type Icon,
   LogoutIcon,
+  NotificationsNoneIcon,
+  PhotoLibraryIcon,
   PrivacyTipIcon,
   WalletIcon,
 } from '@/core/design/icons';
@@ -19,8 +22,11 @@ import { authApiProvider } from '@/features/auth/auth_api_provider';
 import { type AuthController, authControllerProvider } from '@/features/auth/auth_controller';
 import { PaymentsScreen } from '@/features/money/lazy_screens';
 import { urlLauncher } from '@/platform/url_launcher';
+import { GalleryDefaultsScreen } from './gallery_defaults/lazy_screens';
+import { NotificationSettingsScreen } from './notification_preferences/lazy_screens';
 import { accountCardEmail, accountCardName } from './settings_rules';
 import { StudioMediaCard } from './studio_media_card';
+import { TeamScreen } from './team/lazy_screens';
 import styles from './settings_screen.module.css';
 
 export const DELETION_FAILED_MESSAGE = "Couldn't submit deletion request. Try again.";
@@ -123,6 +129,27 @@ export function SettingsScreen() {
             title="Payments"
             subtitle="Currency settings and how you get paid"
             onTap={() => void pushPage(<PaymentsScreen />)}
+          />
+          <_SettingsRow
+            icon={NotificationsNoneIcon}
+            tile="amber"
+            title="Notifications"
+            subtitle="Desktop, phone and email — choose what reaches you where"
+            onTap={() => void pushPage(<NotificationSettingsScreen />)}
+          />
+          <_SettingsRow
+            icon={PhotoLibraryIcon}
+            tile="indigo"
+            title="Gallery defaults"
+            subtitle="Selection disclaimer shown to clients"
+            onTap={() => void pushPage(<GalleryDefaultsScreen />)}
+          />
+          <_SettingsRow
+            icon={GroupOutlineIcon}
+            tile="success"
+            title="Team"
+            subtitle="Studios you belong to and people on your studio team"
+            onTap={() => void pushPage(<TeamScreen />)}
           />
           <_SettingsRow
             icon={PrivacyTipIcon}
