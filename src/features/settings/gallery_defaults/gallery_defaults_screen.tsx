@@ -37,7 +37,13 @@ function DisclaimerCard() {
 
 export function GalleryDefaultsScreen() {
   return (
-    <KestaPage title="Gallery defaults" back background="muted" bodyClassName={styles.body} data-screen="gallery-defaults">
+    <KestaPage
+      title="Gallery defaults"
+      back
+      background="muted"
+      bodyClassName={styles.body}
+      data-screen="gallery-defaults"
+    >
       <CenteredFormWidth maxWidth={FORM_MAX_WIDTH}>
         <DisclaimerCard />
       </CenteredFormWidth>

@@ -11,11 +11,21 @@ import type { MemberPermissions, TeamMember } from '@/core/models/user';
 import { LayerDescription, LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';
 import { teamMembersApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
-import { _dioErrorMessage, _permValue, _withPerm, INVITE_PERMISSIONS, PERMISSIONS, validateInviteEmail } from './team_rules';
+import {
+  _dioErrorMessage,
+  _permValue,
+  _withPerm,
+  INVITE_PERMISSIONS,
+  PERMISSIONS,
+  validateInviteEmail,
+} from './team_rules';
 import styles from './team_member_sheet.module.css';
 
 export async function showInviteTeamMemberSheet(): Promise<boolean> {
-  const saved = await showModalBottomSheet<boolean>(<TeamMemberSheetBody />, { fullHeight: true, label: 'Invite to team' });
+  const saved = await showModalBottomSheet<boolean>(<TeamMemberSheetBody />, {
+    fullHeight: true,
+    label: 'Invite to team',
+  });
   return saved ?? false;
 }
 

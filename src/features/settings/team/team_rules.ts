@@ -2,7 +2,7 @@
 // rights summary of a member, the invite e-mail check, and the message of a failed invite or edit.
 import { defaultRightsOf } from '@/core/models/membership_rights';
 import { MemberPermissions, type TeamMember } from '@/core/models/user';
-import { httpFailure } from '@/core/models/wire';
+import { httpFailure, isJsonMap } from '@/core/models/wire';
 
 export type PermissionKey = keyof MemberPermissions;
 
@@ -58,10 +58,14 @@ export function validateInviteEmail(text: string | undefined): string | undefine
   return undefined;
 }
 
-/** The server's "error" text, else the HTTP client's description; none for a failure that is not HTTP. */
+/**
+ * The server's "error" text, else the HTTP client's description; none for a failure that is not HTTP, which
+ * includes a request that got no answer at all (no network).
+ */
 export function _dioErrorMessage(error: unknown): string | undefined {
   const failure = httpFailure(error);
-  if (failure === undefined) return undefined;
+  const answered = isJsonMap(error) && isJsonMap(error['response']);
+  if (failure === undefined || !answered) return undefined;
   const reason = failure.answer?.['error'];
   if (typeof reason === 'string') return reason;
   return failure.description === '' ? undefined : failure.description;

@@ -237,7 +237,9 @@ export function TeamScreen() {
             <div className={styles.emptyCard} data-testid="memberships-empty">
               <img src={assetUrl('assets/illustrations/shared_empty.svg')} alt="" width={56} height={56} />
               <span className={styles.emptyTitle}>You are not on any studio teams yet</span>
-              <span className={styles.emptyLine}>When a studio invites you, accept from Notifications to show up here.</span>
+              <span className={styles.emptyLine}>
+                When a studio invites you, accept from Notifications to show up here.
+              </span>
             </div>
           ) : (
             <div className={styles.card}>
