@@ -125,7 +125,7 @@ export const teamArea: Area<TeamSlice> = {
     // Studio logos as the image host serves them; only the served one exists.
     app.get('/studio-logos/:name', (c) => {
       if (`studio-logos/${c.req.param('name')}` !== TEAM_SEED_LOGOS.served) fail(404, 'Not found');
-      return c.body(LOGO_PNG.slice().buffer, 200, { 'Content-Type': 'image/png' });
+      return c.body(Uint8Array.from(LOGO_PNG).buffer, 200, { 'Content-Type': 'image/png' });
     });
 
     // ---- the owner's side: the own team ----
