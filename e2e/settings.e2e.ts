@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { BACKEND, type Backend, expect, signIn, test, touchDrag } from './fixtures';
+import { BACKEND, type Backend, expect, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true });
@@ -70,7 +70,10 @@ test('Settings from the rail: the account, a 112 px blank until the media loads,
 test('at phone size from the dashboard header, the whole hub shows', async ({ page, backend: _ }) => {
   await openSettings(page, /Amara Okafor/, 'phone');
   await expect(option(page, 'Both')).toHaveAttribute('aria-checked', 'true');
-  await expect(settings(page).getByRole('button', { name: 'Delete account' })).toBeInViewport();
+  // The page scrolls as one list: the last row is a swipe away.
+  const last = settings(page).getByRole('button', { name: 'Delete account' });
+  await scrollIntoViewByInput(page, last, 'finger');
+  await expect(last).toBeInViewport();
   await page.screenshot({ path: 'test-results/settings-390.png' });
 });
 
