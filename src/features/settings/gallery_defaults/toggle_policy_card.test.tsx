@@ -130,12 +130,12 @@ describe('TogglePolicyCard', () => {
     await type('One');
     await wait(800);
     await saves[0]!.answer(true);
-    await wait(1000);
+    await wait(100);
     await type('Two');
     await wait(800);
     await saves[1]!.answer(true);
     await wait(600);
-    // The first fade has run by now; the second still shows its "Saved".
+    // The first fade has come due while the second save's "Saved" shows; it leaves it.
     expect(status()).toBe('Saved');
     await wait(900);
     expect(status()).toBe('');
