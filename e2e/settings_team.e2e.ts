@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, scrollIntoViewByInput, signIn, test } from './fixtures';
+import { type Backend, expect, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true });
@@ -37,6 +37,12 @@ test('a new user: memberships, then the team, and both empty cards at once', asy
   // The page's own two, after whatever the shell asked before it.
   expect(gets.slice(-2)).toEqual(['/team-members/memberships', '/team-members']);
   await page.screenshot({ path: 'test-results/team-390.png' });
+  // A pull from the top loads the page again.
+  await touchDrag(page, { x: 195, y: 180 }, { x: 195, y: 420 });
+  await expect
+    .poll(async () => (await backend.requests('/team-members')).filter((r) => r.method === 'GET').length)
+    .toBe(gets.length + 2);
+  await expect(team(page).getByText('No team members yet')).toBeVisible();
 });
 
 test('inviting: the check, the trimmed e-mail with four rights, "Invite sent", then 409 kept in the sheet', async ({

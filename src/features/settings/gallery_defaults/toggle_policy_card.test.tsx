@@ -10,7 +10,12 @@ interface Pending {
 }
 
 /** A card whose saves wait until the test answers them, in any order. */
-function renderCard(loaded = { enabled: true, text: '' }) {
+function renderCard(
+  loaded: { enabled: boolean; text: string } | (() => Promise<{ enabled: boolean; text: string }>) = {
+    enabled: true,
+    text: '',
+  },
+) {
   const saves: Pending[] = [];
   const config: TogglePolicyConfig = {
     title: 'Selection disclaimer',
@@ -23,7 +28,7 @@ function renderCard(loaded = { enabled: true, text: '' }) {
     onToast: 'Disclaimer shown to clients',
     offToast: 'Disclaimer hidden for clients',
     errorToast: "Couldn't save gallery defaults",
-    load: () => Promise.resolve(loaded),
+    load: typeof loaded === 'function' ? loaded : () => Promise.resolve(loaded),
     save: (items) =>
       new Promise<boolean>((resolve, reject) => {
         const settle = (f: () => void) => act(async () => void f());
@@ -175,5 +180,16 @@ describe('TogglePolicyCard', () => {
     expect(field()).toHaveProperty('value', 'Loaded');
     expect(toggle().getAttribute('aria-checked')).toBe('false');
     expect(screen.getByTestId('text-counter').textContent).toBe('6/500');
+  });
+
+  it('a failed load shows "Couldn\'t load selection disclaimer" with Retry, which loads again', async () => {
+    let calls = 0;
+    renderCard(() =>
+      ++calls === 1 ? Promise.reject(new Error('500')) : Promise.resolve({ enabled: true, text: 'Back' }),
+    );
+    await act(async () => {});
+    expect(screen.getByText("Couldn't load selection disclaimer")).toBeInTheDocument();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+    expect(field()).toHaveProperty('value', 'Back');
   });
 });

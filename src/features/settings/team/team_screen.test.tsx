@@ -161,4 +161,15 @@ describe('TeamScreen', () => {
     expect(Object.keys(body!)).toEqual(['default_permissions', 'all_bookings_access']);
     expect(body).toMatchObject({ default_permissions: { canCreateBookings: true }, all_bookings_access: true });
   });
+
+  it('a failed load shows "Couldn\'t load team"; Retry loads both lists again', async () => {
+    let failing = true;
+    await openTeam('member', (req) => (failing && req.url === '/team-members' ? { status: 500 } : undefined));
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(screen.getByText("Couldn't load team")).toBeInTheDocument();
+    failing = false;
+    await tap(retry);
+    expect(await screen.findAllByTestId('membership-row')).toHaveLength(3);
+    expect(screen.getByText('No team members yet')).toBeInTheDocument();
+  });
 });
