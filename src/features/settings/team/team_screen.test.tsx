@@ -172,4 +172,25 @@ describe('TeamScreen', () => {
     expect(await screen.findAllByTestId('membership-row')).toHaveLength(3);
     expect(screen.getByText('No team members yet')).toBeInTheDocument();
   });
+
+  it('closing the invite sheet mid-save answers false: no toast, no reload, though the invite is sent', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const t = await openTeam('blank', async (req) => {
+      if (req.method === 'POST' && req.url === '/team-members') await held;
+      return undefined;
+    });
+    await tap(await screen.findByRole('button', { name: 'Invite someone' }));
+    const field = within(sheet()).getByRole('textbox', { name: 'Email' });
+    await act(async () => void fireEvent.change(field, { target: { value: 'ada@studio.co' } }));
+    await tap(within(sheet()).getByRole('button', { name: 'Send invite' }));
+    expect(within(sheet()).getByRole('button', { name: 'Sending…' })).toBeDisabled();
+    await act(async () => void fireEvent.keyDown(sheet(), { key: 'Escape' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await act(async () => release());
+    await act(async () => {});
+    expect(sentTo(t, 'POST', '/team-members')).toHaveLength(1);
+    expect(sentTo(t, 'GET', '/team-members')).toHaveLength(1);
+    expect(screen.queryByText('Invite sent')).toBeNull();
+  });
 });
