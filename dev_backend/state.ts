@@ -3,6 +3,7 @@ import { AREAS } from './areas/index.ts';
 import { reshapeExpenseStudio, spreadLargeExpenses } from './seeds/expenses.ts';
 import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
 import { addPeopleStudio } from './seeds/people.ts';
+import { giveTeamSeedLogos } from './seeds/team.ts';
 
 /** A studio as its fixtures make it: every area's slice. A reset copies it, so writes never reach it. */
 export type Seed = SlicesOf<typeof AREAS>;
@@ -18,9 +19,10 @@ export type DevState = Seed & {
  * `rateCard`: the default studio with Yaw's rate card holding its odd cases (seeds/catalog.ts);
  * `people`: the default studio with the owner's leads and clients of the record pages (seeds/people.ts);
  * `expenses`: the owner's expenses and categories, and a seat's months of expenses (seeds/expenses.ts);
- * `calendars`: the default studio with the owner's calendar management and blocked-dates cases (seeds/calendars.ts).
+ * `calendars`: the default studio with the owner's calendar management and blocked-dates cases (seeds/calendars.ts);
+ * `team`: the default studio with the Team page's seats and two studio logos (seeds/team.ts).
  */
-export const SEED_NAMES = ['default', 'large', 'money', 'rateCard', 'people', 'expenses', 'calendars'] as const;
+export const SEED_NAMES = ['default', 'large', 'money', 'rateCard', 'people', 'expenses', 'calendars', 'team'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: string): name is SeedName {
@@ -46,6 +48,7 @@ export function seedNamed(name: SeedName, today: number = seedToday()): Seed {
   }
   if (name === 'people') addPeopleStudio(seed, today);
   if (name === 'expenses') reshapeExpenseStudio(seed, today);
+  if (name === 'team') giveTeamSeedLogos(seed.users);
   return seed;
 }
 

@@ -691,6 +691,31 @@ const STOPS: Stop[][] = [
       (page) => top(page),
     ),
   ],
+  [
+    stop(
+      'the team page',
+      (page, tablet) => openSettingsPage(page, tablet, 'Team'),
+      (page) => top(page),
+    ),
+    stop(
+      'the invite sheet',
+      async (page, tablet) => {
+        await openSettingsPage(page, tablet, 'Team');
+        await top(page).getByRole('button', { name: 'Invite', exact: true }).tap();
+      },
+      (page) => page.getByRole('dialog', { name: 'Invite to team' }),
+    ),
+    stop(
+      'the notification settings',
+      (page, tablet) => openSettingsPage(page, tablet, 'Notifications'),
+      (page) => top(page),
+    ),
+    stop(
+      'the gallery defaults',
+      (page, tablet) => openSettingsPage(page, tablet, 'Gallery defaults'),
+      (page) => top(page),
+    ),
+  ],
 ];
 
 async function openAgreementSettings(page: Page, tablet: boolean) {
@@ -698,6 +723,17 @@ async function openAgreementSettings(page: Page, tablet: boolean) {
   await page.getByRole('button', { name: 'Settings' }).first().tap();
   await tapBelow(page, top(page).getByRole('button', { name: /^Contracts & questionnaires/ }), top(page));
   await expect(top(page).getByRole('switch', { name: 'Use contracts' })).toBeVisible();
+}
+
+/** A page of the settings hub, by its row's title, once it has loaded. */
+async function openSettingsPage(page: Page, tablet: boolean, title: string) {
+  if (!tablet) await openTab(page, 'Dashboard');
+  await page.getByRole('button', { name: 'Settings' }).first().tap();
+  const row = page.locator('[data-screen="settings"]').getByRole('button', { name: new RegExp(`^${title}`) });
+  await scrollIntoViewByInput(page, row, 'finger');
+  await row.tap();
+  await expect(top(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(top(page).getByRole('progressbar')).toHaveCount(0);
 }
 
 test.describe('every page and sheet, by finger and by the wheel', () => {

@@ -68,6 +68,9 @@ test('Settings from the rail: the account, a 112 px blank until the media loads,
     'Rate card',
     'Tax settings',
     'Contracts & questionnaires',
+    'Notifications',
+    'Gallery defaults',
+    'Team',
     'Integrations',
     'Privacy policy',
     'Sign out',
@@ -79,8 +82,10 @@ test('Settings from the rail: the account, a 112 px blank until the media loads,
 test('at phone size from the dashboard header, a finger reaches the end of the hub', async ({ page, backend: _ }) => {
   await openSettings(page, /Amara Okafor/, 'phone');
   await expect(option(page, 'Both')).toHaveAttribute('aria-checked', 'true');
-  await page.screenshot({ path: 'test-results/settings-390-top.png' });
-  await scrollIntoViewByInput(page, settings(page).getByRole('button', { name: 'Delete account' }), 'finger');
+  // The page scrolls as one list: the last row is a swipe away.
+  const last = settings(page).getByRole('button', { name: 'Delete account' });
+  await scrollIntoViewByInput(page, last, 'finger');
+  await expect(last).toBeInViewport();
   await page.screenshot({ path: 'test-results/settings-390.png' });
 });
 

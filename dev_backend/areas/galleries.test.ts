@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
+import { SEED_TOKENS } from '../seeds/users.ts';
 import { seedNamed } from '../state.ts';
 import { SEED_FILM_PATH } from './galleries.ts';
 
@@ -41,4 +42,42 @@ describe('the large seed', () => {
     // Building the large seed takes seconds on a loaded machine.
     30_000,
   );
+});
+
+describe('/selections/gallery-defaults', () => {
+  const call = async (app: ReturnType<typeof createApp>['app'], token: string, body?: unknown) => {
+    const r = await app.request('/selections/gallery-defaults', {
+      method: body === undefined ? 'GET' : 'PATCH',
+      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    return { status: r.status, body: (await r.json()) as unknown };
+  };
+
+  it.each([
+    ['North Light: blanks only', SEED_TOKENS.third, { selection_disclaimer: '   ', selection_disclaimer_enabled: true }],
+    ['Harbour Frames: no enabled flag', SEED_TOKENS.fourth, { selection_disclaimer: 'Pick up to 40 favourites. Extra photos are 15 each.' }],
+    ['the owner: nothing yet', SEED_TOKENS.owner, { selection_disclaimer_enabled: true }],
+  ])('seeds %s', async (_, token, body) => {
+    expect((await call(createApp().app, token)).body).toEqual(body);
+  });
+
+  it('"" clears the disclaimer; the enabled flag stays', async () => {
+    const { app } = createApp();
+    await call(app, SEED_TOKENS.fourth, { selection_disclaimer_enabled: false });
+    expect((await call(app, SEED_TOKENS.fourth, { selection_disclaimer: '' })).body).toEqual({
+      selection_disclaimer: '',
+      selection_disclaimer_enabled: false,
+    });
+  });
+
+  it.each([
+    ['nothing to change', {}],
+    ['a disclaimer over 500 characters', { selection_disclaimer: 'x'.repeat(501) }],
+    ['an enabled flag as text', { selection_disclaimer_enabled: 'false' }],
+  ])('refuses %s with 400', async (_, body) => {
+    const r = await call(createApp().app, SEED_TOKENS.owner, body);
+    expect(r.status).toBe(400);
+    expect(typeof (r.body as { error?: unknown }).error).toBe('string');
+  });
 });

@@ -10,6 +10,7 @@ import {
   seedGallerySettings,
 } from '../seeds/galleries.ts';
 import type { DevUser } from '../seeds/users.ts';
+import { SEED_USER_IDS } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
 import { readBody, readQuery } from '../validate.ts';
 import { type Relation, relationTo, seatSees, visibleBooking } from './bookings.ts';
@@ -22,7 +23,8 @@ export interface GalleriesSlice {
   /** Booking id → the delivery settings of its galleries. */
   gallerySettings: Map<string, DevGallerySettings>;
   /** Owner user id → the defaults of new galleries. */
-  galleryDefaults: Map<string, { selection_disclaimer?: string; selection_disclaimer_enabled: boolean }>;
+  /** User id → the studio's defaults; a seeded record may lack the enabled flag, which then reads as on. */
+  galleryDefaults: Map<string, { selection_disclaimer?: string; selection_disclaimer_enabled?: boolean }>;
 }
 
 export const MAX_GALLERY_GROUPS_LIMIT = 100;
@@ -299,11 +301,21 @@ function settingsJson(s: DevGallerySettings) {
   };
 }
 
+const DISCLAIMER_MAX = 500;
+
+/** North Light's disclaimer is blanks only and Harbour Frames' record has no enabled flag; the rest have none yet. */
+function seedGalleryDefaults(): [string, { selection_disclaimer?: string; selection_disclaimer_enabled?: boolean }][] {
+  return [
+    [SEED_USER_IDS.third, { selection_disclaimer: '   ', selection_disclaimer_enabled: true }],
+    [SEED_USER_IDS.fourth, { selection_disclaimer: 'Pick up to 40 favourites. Extra photos are 15 each.' }],
+  ];
+}
+
 export const galleriesArea: Area<GalleriesSlice> = {
   seed: ({ today, name }) => ({
     galleries: seedGalleries(today, name === 'large' ? 'large' : 'default'),
     gallerySettings: seedGallerySettings(),
-    galleryDefaults: new Map(),
+    galleryDefaults: new Map(seedGalleryDefaults()),
   }),
 
   routes(app) {
@@ -384,6 +396,10 @@ export const galleriesArea: Area<GalleriesSlice> = {
       const current = c.var.state.galleryDefaults.get(user._id) ?? { selection_disclaimer_enabled: true };
       const text = body.text('selection_disclaimer');
       const enabled = body.boolean('selection_disclaimer_enabled');
+      if (text === undefined && enabled === undefined)
+        fail(400, 'Send selection_disclaimer or selection_disclaimer_enabled');
+      if (text !== undefined && text.length > DISCLAIMER_MAX)
+        fail(400, `The disclaimer is at most ${DISCLAIMER_MAX} characters`);
       const next = {
         ...current,
         ...(text !== undefined ? { selection_disclaimer: text } : {}),

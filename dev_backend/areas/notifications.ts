@@ -33,7 +33,7 @@ function ownNotification(c: DevContext): DevNotification {
 function preferences(c: DevContext): DevNotificationPreferences {
   const userId = requireUser(c)._id;
   const all = c.var.state.notificationPreferences;
-  if (!all.has(userId)) all.set(userId, seedNotificationPreferences());
+  if (!all.has(userId)) all.set(userId, seedNotificationPreferences(userId));
   return all.get(userId)!;
 }
 
@@ -106,13 +106,13 @@ export const notificationsArea: Area<NotificationsSlice> = {
         if (!category) fail(404, `No notification category ${id}`);
         return channelFlags(categories!.object(id) ?? fail(400, `categories.${id} must be an object`)).map(
           ([channel, enabled]) => {
-            if (category.channels[channel]?.locked) fail(403, `${category.label} by ${channel} can't be turned off`);
+            if (category.channels?.[channel]?.locked) fail(400, `${category.label} by ${channel} can't be changed`);
             return { category, channel, enabled };
           },
         );
       });
-      for (const [channel, flag] of pauses) prefs.paused[channel] = flag;
-      for (const { category, channel, enabled } of cells) category.channels[channel] = { enabled };
+      for (const [channel, flag] of pauses) (prefs.paused ??= {})[channel] = flag;
+      for (const { category, channel, enabled } of cells) (category.channels ??= {})[channel] = { enabled };
       return c.json(prefs);
     });
   },

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { StudioMembership, TeamMember } from '../../src/core/models/user.ts';
 import { readAnswerList, readAnswerObject } from '../../src/core/models/wire.ts';
 import { createApp } from '../app.ts';
-import { SEED_TEAM_IDS, SEED_TOKENS, SEED_USER_IDS } from '../seeds/index.ts';
+import { SEED_TEAM_IDS, SEED_TOKENS, SEED_USER_IDS, seedNamed } from '../seeds/index.ts';
+import { NO_RIGHTS, TEAM_SEED_IDS, TEAM_SEED_LOGOS } from '../seeds/team.ts';
 
 type Token = (typeof SEED_TOKENS)[keyof typeof SEED_TOKENS];
 
@@ -134,8 +135,8 @@ describe('inviting', () => {
     ],
     ['access as text', { email: 'a@b.co', all_bookings_access: 'true' }, 400, 'all_bookings_access must be a boolean'],
     ['the owner’s own e-mail', { email: 'AMARA@lumenfield.studio' }, 400, 'You cannot invite yourself'],
-    ['an active member', { email: 'jonas.weber@example.com' }, 409, 'This person is already on your team'],
-    ['a pending invitation', { email: ' Lea.Martin@example.com' }, 409, 'This person is already on your team'],
+    ['an active member', { email: 'jonas.weber@example.com' }, 409, 'Already on your team'],
+    ['a pending invitation', { email: ' Lea.Martin@example.com' }, 409, 'Already on your team'],
   ])('refuses %s', async (_, body, status, error) => {
     const c = client();
     expect(await c.call('POST', '/team-members', SEED_TOKENS.owner, body)).toEqual({ status, body: { error } });
@@ -270,5 +271,71 @@ describe('changing and removing seats', () => {
       404,
     );
     expect(await c.memberships(SEED_TOKENS.member)).toHaveLength(3);
+  });
+});
+
+describe('the "team" seed and the Team page’s writes', () => {
+  function teamClient() {
+    const { app } = createApp({ seed: seedNamed('team') });
+    const call = async (method: string, path: string, token: Token, body?: unknown) => {
+      const r = await app.request(path, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      });
+      return { status: r.status, body: (await r.json().catch(() => null)) as unknown };
+    };
+    return { app, call };
+  }
+
+  it('gives Jonas a seat labelled by its owner alone, two logos (one missing) and a team of four cases', async () => {
+    const { app, call } = teamClient();
+    const seats = readAnswerList((await call('GET', '/team-members/memberships', SEED_TOKENS.member)).body).map(
+      StudioMembership.fromJson,
+    );
+    expect(seats.map((s) => [StudioMembership.displayLabel(s), s.studioName ?? null, s.logoUrl ?? null])).toEqual([
+      ['Lumen & Field', 'Lumen & Field', TEAM_SEED_LOGOS.served],
+      ['North Light Studio', 'North Light Studio', null],
+      ['Harbour Frames', 'Harbour Frames', TEAM_SEED_LOGOS.missing],
+      ['Priya Nair', null, null],
+    ]);
+    expect((await app.request(`/${TEAM_SEED_LOGOS.served}`)).headers.get('Content-Type')).toBe('image/png');
+    expect((await app.request(`/${TEAM_SEED_LOGOS.missing}`)).status).toBe(404);
+    const team = (await call('GET', '/team-members', SEED_TOKENS.member)).body as Record<string, unknown>[];
+    expect(team.map((m) => [m['id'], 'status' in m, m['display_name'] ?? null, m['default_role']])).toEqual([
+      [TEAM_SEED_IDS.jonasNoStatus, false, null, 'collaborator'],
+      [TEAM_SEED_IDS.jonasViewer, true, 'Vik Sørensen', 'viewer'],
+      [TEAM_SEED_IDS.jonasBare, true, 'Bo Ahn', 'collaborator'],
+      [TEAM_SEED_IDS.jonasAllBookings, true, '   ', 'collaborator'],
+    ]);
+  });
+
+  it('changes only the default access of the caller’s own seat, and removes only its own', async () => {
+    const { call } = teamClient();
+    const id = TEAM_SEED_IDS.jonasBare;
+    const body = { default_permissions: { canViewGallery: true }, all_bookings_access: true };
+    expect((await call('PATCH', `/team-members/${id}`, SEED_TOKENS.owner, body)).status).toBe(404);
+    expect((await call('DELETE', `/team-members/${id}`, SEED_TOKENS.owner)).status).toBe(404);
+    const patched = await call('PATCH', `/team-members/${id}`, SEED_TOKENS.member, body);
+    expect(patched.body).toMatchObject({
+      default_role: 'collaborator',
+      default_permissions: { ...NO_RIGHTS, canViewGallery: true },
+      all_bookings_access: true,
+    });
+    expect((await call('DELETE', `/team-members/${id}`, SEED_TOKENS.member)).status).toBe(200);
+    const left = (await call('GET', '/team-members', SEED_TOKENS.member)).body as { id: string }[];
+    expect(left.map((m) => m.id)).not.toContain(id);
+  });
+
+  it('lets a member leave only a seat of their own, which is then gone from the memberships', async () => {
+    const { call } = teamClient();
+    const seat = SEED_TEAM_IDS.memberAtOwner;
+    expect(await call('POST', `/team-members/memberships/${seat}/leave`, SEED_TOKENS.third)).toEqual({
+      status: 404,
+      body: { error: 'Membership not found' },
+    });
+    expect((await call('POST', `/team-members/memberships/${seat}/leave`, SEED_TOKENS.member)).status).toBe(200);
+    const seats = (await call('GET', '/team-members/memberships', SEED_TOKENS.member)).body as { id: string }[];
+    expect(seats.map((s) => s.id)).not.toContain(seat);
   });
 });

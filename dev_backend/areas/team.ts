@@ -1,7 +1,14 @@
 import { type Area, byId } from '../area.ts';
 import { type DevContext, fail, newId, requireUser } from '../context.ts';
 import { busyMonthTeam } from '../seeds/busy_month.ts';
-import { type DevPermissions, type DevTeamMember, NO_RIGHTS, seedTeamMembers } from '../seeds/team.ts';
+import {
+  type DevPermissions,
+  type DevTeamMember,
+  NO_RIGHTS,
+  seedTeamMembers,
+  TEAM_SEED_LOGOS,
+  teamSeedMembers,
+} from '../seeds/team.ts';
 import type { DevUser } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
 import { type BodyReader, readBody } from '../validate.ts';
@@ -44,7 +51,8 @@ function teamMemberJson(state: DevState, m: DevTeamMember) {
     default_role: m.default_role,
     default_permissions: m.default_permissions,
     all_bookings_access: m.all_bookings_access,
-    status: m.status,
+    // A seat seeded without one is sent without one, as older records are.
+    ...(m.status === undefined ? {} : { status: m.status }),
     member_user_id: m.member_user_id ?? null,
     invited_at: m.invited_at,
     accepted_at: m.accepted_at ?? null,
@@ -89,18 +97,37 @@ function openInvite(c: DevContext, user: DevUser): DevTeamMember {
   const seat = c.var.state.teamMembers.get(c.req.param('id') ?? '');
   if (!seat || seat.owner_user_id === user._id) fail(404, 'Invitation not found');
   if (!sameEmail(seat.invite_email, user.email)) fail(403, 'This invitation is for another account');
-  if (seat.status !== 'pending') fail(409, 'This invitation has already been answered');
+  if ((seat.status ?? 'pending') !== 'pending') fail(409, 'This invitation has already been answered');
   return seat;
 }
 
 const ROLES = ['viewer', 'collaborator'] as const;
 
+/** A 1×1 PNG: what a served studio logo shows (the app draws it 40 square). */
+const LOGO_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export const teamArea: Area<TeamSlice> = {
   seed: ({ name }) => ({
-    teamMembers: byId([...seedTeamMembers(), ...(name === 'large' ? busyMonthTeam() : [])], (m) => m.id),
+    teamMembers: byId(
+      [
+        ...seedTeamMembers(),
+        ...(name === 'large' ? busyMonthTeam() : []),
+        ...(name === 'team' ? teamSeedMembers() : []),
+      ],
+      (m) => m.id,
+    ),
   }),
 
   routes(app) {
+    // Studio logos as the image host serves them; only the served one exists.
+    app.get('/studio-logos/:name', (c) => {
+      if (`studio-logos/${c.req.param('name')}` !== TEAM_SEED_LOGOS.served) fail(404, 'Not found');
+      return c.body(Uint8Array.from(LOGO_PNG).buffer, 200, { 'Content-Type': 'image/png' });
+    });
+
     // ---- the owner's side: the own team ----
 
     app.get('/team-members', (c) => {
@@ -122,7 +149,7 @@ export const teamArea: Area<TeamSlice> = {
       const allBookingsAccess = body.boolean('all_bookings_access') ?? false;
       if (sameEmail(email, user.email)) fail(400, 'You cannot invite yourself');
       const team = [...state.teamMembers.values()].filter((m) => m.owner_user_id === user._id);
-      if (team.some((m) => sameEmail(m.invite_email, email))) fail(409, 'This person is already on your team');
+      if (team.some((m) => sameEmail(m.invite_email, email))) fail(409, 'Already on your team');
       const seat: DevTeamMember = {
         id: newId(state, 'tm'),
         owner_user_id: user._id,

@@ -132,16 +132,23 @@ export interface DevNotificationCategory {
   label: string;
   description: string;
   group?: string;
-  channels: Partial<Record<'desktop' | 'mobile' | 'email', { enabled: boolean; locked?: boolean }>>;
+  /** None: sent without the key, every cell enabled and open. */
+  channels?: Partial<Record<'desktop' | 'mobile' | 'email', { enabled: boolean; locked?: boolean }>>;
 }
 
 export interface DevNotificationPreferences {
-  paused: Record<'desktop' | 'mobile' | 'email', boolean>;
+  /** None: sent without the key (nothing paused) until a channel is paused. */
+  paused?: Partial<Record<'desktop' | 'mobile' | 'email', boolean>>;
   categories: DevNotificationCategory[];
 }
 
-/** Every user starts with these: nothing paused, the account notices locked on for e-mail. */
-export function seedNotificationPreferences(): DevNotificationPreferences {
+/**
+ * Every user starts with these: nothing paused, the account notices locked on for e-mail. Yaw's answer has no
+ * "paused", a category without "channels", and groups that come back after another (Studio, Studio, Money, none,
+ * Studio).
+ */
+export function seedNotificationPreferences(userId?: string): DevNotificationPreferences {
+  if (userId === SEED_USER_IDS.blank) return sparsePreferences();
   return {
     paused: { desktop: false, mobile: false, email: false },
     categories: [
@@ -172,6 +179,41 @@ export function seedNotificationPreferences(): DevNotificationPreferences {
         description: 'Sign-ins and changes to your account',
         channels: { desktop: { enabled: true }, mobile: { enabled: true }, email: { enabled: true, locked: true } },
       },
+    ],
+  };
+}
+
+function sparsePreferences(): DevNotificationPreferences {
+  return {
+    categories: [
+      {
+        id: 'bookings',
+        label: 'Bookings',
+        description: 'New, moved and cancelled bookings',
+        group: 'Studio',
+        channels: { desktop: { enabled: true }, mobile: { enabled: true }, email: { enabled: true } },
+      },
+      {
+        id: 'gallery_activity',
+        label: 'Gallery activity',
+        description: 'Likes, downloads and submitted selections',
+        group: 'Studio',
+        channels: { desktop: { enabled: true }, mobile: { enabled: false }, email: { enabled: true } },
+      },
+      {
+        id: 'payments',
+        label: 'Payments',
+        description: 'Deposits, instalments and receipts',
+        group: 'Money',
+        channels: { desktop: { enabled: true }, mobile: { enabled: true }, email: { enabled: true } },
+      },
+      {
+        id: 'account',
+        label: 'Account and security',
+        description: 'Sign-ins and changes to your account',
+        channels: { email: { enabled: true, locked: true } },
+      },
+      { id: 'leads', label: 'New leads', description: 'Inquiries from every channel', group: 'Studio' },
     ],
   };
 }

@@ -1,4 +1,4 @@
-import { SEED_USER_IDS } from './users.ts';
+import { type DevUser, SEED_USER_IDS } from './users.ts';
 
 /** The eight rights of a seat, camelCase as the app sends them. */
 export type DevPermissions = Record<
@@ -25,7 +25,8 @@ export interface DevTeamMember {
   default_role: 'viewer' | 'collaborator';
   default_permissions: DevPermissions;
   all_bookings_access: boolean;
-  status: 'pending' | 'active';
+  /** None only in fixtures that show a record sent without it (read as pending). */
+  status?: 'pending' | 'active';
   invited_at: string;
   accepted_at?: string;
 }
@@ -142,4 +143,72 @@ export function seedTeamMembers(): DevTeamMember[] {
       accepted_at: '2026-02-21T08:45:00Z',
     },
   ];
+}
+
+/** The logos the "team" seed gives two studios: one served, one that answers 404. */
+export const TEAM_SEED_LOGOS = {
+  served: 'studio-logos/lumen.png',
+  missing: 'studio-logos/harbour-missing.png',
+} as const;
+
+/** Seat ids of the "team" seed's additions. */
+export const TEAM_SEED_IDS = {
+  /** Jonas in Priya's studio, which has no studio name (only the owner's name labels it). */
+  memberAtNewcomer: 'tm_priya_jonas',
+  /** Jonas's own team: a record sent without "status", a viewer with the calendar right, a collaborator without rights, and a member with all bookings whose name is spaces. */
+  jonasNoStatus: 'tm_weber_nostatus',
+  jonasViewer: 'tm_weber_viewer',
+  jonasBare: 'tm_weber_bare',
+  jonasAllBookings: 'tm_weber_all',
+} as const;
+
+/** The "team" seed's seats on top of the default ones (the Team page's cases). */
+export function teamSeedMembers(): DevTeamMember[] {
+  const ids = TEAM_SEED_IDS;
+  const weber = (id: string, email: string, over: Partial<DevTeamMember>): DevTeamMember => ({
+    id,
+    owner_user_id: SEED_USER_IDS.member,
+    invite_email: email,
+    default_role: 'collaborator',
+    default_permissions: { ...NO_RIGHTS },
+    all_bookings_access: false,
+    status: 'active',
+    invited_at: '2026-03-01T09:00:00Z',
+    ...over,
+  });
+  return [
+    {
+      id: ids.memberAtNewcomer,
+      owner_user_id: SEED_USER_IDS.newcomer,
+      invite_email: 'jonas.weber@example.com',
+      member_user_id: SEED_USER_IDS.member,
+      default_role: 'collaborator',
+      default_permissions: { ...NO_RIGHTS, canViewGallery: true },
+      all_bookings_access: false,
+      status: 'active',
+      invited_at: '2026-03-02T09:00:00Z',
+      accepted_at: '2026-03-02T10:00:00Z',
+    },
+    weber(ids.jonasNoStatus, 'nell@weberfilms.example', {
+      status: undefined,
+      default_permissions: { ...NO_RIGHTS, canUploadSelection: true, canCreateExpenses: true },
+    }),
+    weber(ids.jonasViewer, 'vik@weberfilms.example', {
+      display_name: 'Vik Sørensen',
+      default_role: 'viewer',
+      default_permissions: { ...NO_RIGHTS, canManageCalendar: true },
+    }),
+    weber(ids.jonasBare, 'bo@weberfilms.example', { display_name: 'Bo Ahn' }),
+    weber(ids.jonasAllBookings, 'sam@weberfilms.example', {
+      display_name: '   ',
+      all_bookings_access: true,
+      default_permissions: { ...NO_RIGHTS, canViewGallery: true, canViewSelections: true },
+    }),
+  ];
+}
+
+/** Lumen & Field's logo is served; Harbour Frames' answers 404. */
+export function giveTeamSeedLogos(users: Map<string, DevUser>): void {
+  users.get(SEED_USER_IDS.owner)!.logoUrl = TEAM_SEED_LOGOS.served;
+  users.get(SEED_USER_IDS.fourth)!.logoUrl = TEAM_SEED_LOGOS.missing;
 }

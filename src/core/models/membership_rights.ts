@@ -1,5 +1,5 @@
 import type { Booking, BookingAccessPermissions } from './booking';
-import type { MemberPermissions, StudioMembership } from './user';
+import type { MemberPermissions, MemberRole, StudioMembership } from './user';
 
 // What the signed-in user may do in the active workspace. `null` is the own studio, where every right is held.
 
@@ -27,6 +27,22 @@ export function canManageEventsIn(membership: StudioMembership | null): boolean 
 /** A team member may be put on a calendar's bookings only with the calendar right. */
 export function canManageCalendarAs(member: { readonly defaultPermissions: MemberPermissions }): boolean {
   return member.defaultPermissions.canManageCalendar;
+}
+
+/**
+ * The default rights a team member's seat carries, as the Team page sums them up: a viewer sees galleries and
+ * selections, and the calendar with that right (the other rights are not looked at); any other role exactly the
+ * rights that are on, in `order`.
+ */
+export function defaultRightsOf(
+  member: { readonly defaultRole: MemberRole; readonly defaultPermissions: MemberPermissions },
+  order: readonly (keyof MemberPermissions)[],
+): (keyof MemberPermissions)[] {
+  const perms = member.defaultPermissions;
+  if (member.defaultRole === 'viewer') {
+    return ['canViewGallery', 'canViewSelections', ...(perms.canManageCalendar ? (['canManageCalendar'] as const) : [])];
+  }
+  return order.filter((key) => perms[key]);
 }
 
 /** Managing a booking's events: its owner, or a user it was shared with who may manage events. */

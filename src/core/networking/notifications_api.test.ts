@@ -197,7 +197,7 @@ describe('NotificationsApi against the dev backend', () => {
       (a: NotificationsApi) => a.updatePreferences({ categories: { nope: { email: true } } }),
       404,
     ],
-    ['a locked cell', (a: NotificationsApi) => a.updatePreferences({ categories: { account: { email: false } } }), 403],
+    ['a locked cell', (a: NotificationsApi) => a.updatePreferences({ categories: { account: { email: false } } }), 400],
     ['a body without a change', (a: NotificationsApi) => a.updatePreferences({}), 400],
   ])('the backend refuses %s', async (_, call, status) => {
     await expect(call(onBackend().notifications)).rejects.toMatchObject({ response: { status } });

@@ -303,7 +303,7 @@ describe('TeamMembersApi answers', () => {
       'owner',
       (a) => a.invite('Lea.Martin@example.com', MemberPermissions.none, false),
       409,
-      'This person is already on your team',
+      'Already on your team',
     ],
     ['remove', 'owner', (a) => a.remove(SEED_TEAM_IDS.memberAtThird), 404, 'Team member not found'],
     [

@@ -7,10 +7,13 @@ import {
   ChevronRightIcon,
   DeleteOutlineIcon,
   EditIcon,
+  GroupOutlineIcon,
   HubIcon,
   type Icon,
   LogoutIcon,
+  NotificationsNoneIcon,
   PercentIcon,
+  PhotoLibraryIcon,
   PrivacyTipIcon,
   ReceiptLongIcon,
   WalletIcon,
@@ -24,9 +27,12 @@ import { type AuthController, authControllerProvider } from '@/features/auth/aut
 import { PaymentsScreen } from '@/features/money/lazy_screens';
 import { AgreementsSettingsScreen, RateCardScreen, TaxSettingsScreen } from '@/features/studio_offer/lazy_screens';
 import { urlLauncher } from '@/platform/url_launcher';
+import { GalleryDefaultsScreen } from './gallery_defaults/lazy_screens';
 import { IntegrationsScreen } from './integrations/lazy_screens';
+import { NotificationSettingsScreen } from './notification_preferences/lazy_screens';
 import { accountCardEmail, accountCardName } from './settings_rules';
 import { StudioMediaCard } from './studio_media_card';
+import { TeamScreen } from './team/lazy_screens';
 import styles from './settings_screen.module.css';
 
 export const DELETION_FAILED_MESSAGE = "Couldn't submit deletion request. Try again.";
@@ -150,6 +156,27 @@ export function SettingsScreen() {
             title="Contracts & questionnaires"
             subtitle="Signed agreements and questions before the shoot"
             onTap={() => void pushPage(<AgreementsSettingsScreen />)}
+          />
+          <_SettingsRow
+            icon={NotificationsNoneIcon}
+            tile="amber"
+            title="Notifications"
+            subtitle="Desktop, phone and email — choose what reaches you where"
+            onTap={() => void pushPage(<NotificationSettingsScreen />)}
+          />
+          <_SettingsRow
+            icon={PhotoLibraryIcon}
+            tile="indigo"
+            title="Gallery defaults"
+            subtitle="Selection disclaimer shown to clients"
+            onTap={() => void pushPage(<GalleryDefaultsScreen />)}
+          />
+          <_SettingsRow
+            icon={GroupOutlineIcon}
+            tile="success"
+            title="Team"
+            subtitle="Studios you belong to and people on your studio team"
+            onTap={() => void pushPage(<TeamScreen />)}
           />
           <_SettingsRow
             icon={HubIcon}

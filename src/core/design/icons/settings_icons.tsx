@@ -6,6 +6,24 @@ export const PrivacyTipIcon = pathIcon(
   'M12 3.19l7 3.11V11c0 4.52-2.98 8.69-7 9.93C7.98 19.69 5 15.52 5 11V6.3l7-3.11M12 1L3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4zm-1 6h2v2h-2V7zm0 4h2v6h-2v-6z',
 );
 
+/** Material Icons "photo_library", outlined: the gallery defaults row. */
+export const PhotoLibraryIcon = pathIcon(
+  'photo-library',
+  'M20 4v12H8V4h12m0-2H8c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h12c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm-8.5 9.67l1.69 2.26 2.48-3.1L19 15H9zM2 6v14c0 1.1.9 2 2 2h14v-2H4V6H2z',
+);
+
+/** Material Icons "desktop_windows": the desktop notification channel. */
+export const DesktopWindowsIcon = pathIcon(
+  'desktop-windows',
+  'M20 2H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h7v2H8v2h8v-2h-3v-2h7c1.1 0 2-.9 2-2V4c0-1.1-.9-2-2-2zm0 14H4V4h16v12z',
+);
+
+/** Material Icons "smartphone": the phone notification channel. */
+export const SmartphoneIcon = pathIcon(
+  'smartphone',
+  'M17 1.01L7 1c-1.1 0-2 .9-2 2v18c0 1.1.9 2 2 2h10c1.1 0 2-.9 2-2V3c0-1.1-.9-1.99-2-1.99zM17 19H7V5h10v14z',
+);
+
 /** Material Icons "logout": signing out. */
 export const LogoutIcon = pathIcon(
   'logout',
