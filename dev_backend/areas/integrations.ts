@@ -289,6 +289,17 @@ function studio(c: DevContext, userId: string = requireUser(c)._id): DevStudioIn
 }
 
 /** Whether the studio's Instagram account is connected (seeded connected until the studio disconnects it). */
+/** Seeds the studio's Instagram as connected under `handle` (the lead pages' seed replies through it). */
+export function seedConnectedInstagram(
+  integrations: Map<string, DevStudioIntegrations>,
+  userId: string,
+  handle: string,
+): void {
+  const own = integrations.get(userId) ?? seedStudio(userId);
+  const others = own.integrations.filter((i) => i.platform !== 'instagram');
+  integrations.set(userId, { ...own, integrations: [linked('instagram', handle), ...others] });
+}
+
 export function instagramConnected(state: DevState, userId: string): boolean {
   const own = state.integrations.get(userId) ?? seedStudio(userId);
   return own.integrations.some((i) => i.platform === 'instagram' && i.isConnected);

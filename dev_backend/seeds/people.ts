@@ -1,6 +1,7 @@
 // The `people` seed: the default studio, with the owner's leads and clients that the lead and client pages are
 // tried on (reply links from each kind of contact, message times in every form the platforms send, a client with
 // more bookings than one page). Kept out of the default seed, so the lists' counts there stay as they are.
+import { seedConnectedInstagram } from '../areas/integrations.ts';
 import type { Seed } from '../state.ts';
 import { buildBooking, type PayState } from './booking_builder.ts';
 import { type DevLead, MARKUP_TEXT } from './leads.ts';
@@ -112,6 +113,8 @@ const PAY_CYCLE: readonly PayState[] = ['paid', 'unpaid', 'deposit', 'paid', 'pa
 export function addPeopleStudio(seed: Seed, today: number): void {
   const owner = SEED_USER_IDS.owner;
   seed.leads.set(owner, [...(seed.leads.get(owner) ?? []), ...peopleLeads()]);
+  // The Instagram leads are answered from the app only through a connected account.
+  seedConnectedInstagram(seed.integrations, owner, '@lumen.field');
   for (let i = 1; i <= BUSY_CLIENT_BOOKINGS; i++) {
     const id = `bk_people_${String(i).padStart(3, '0')}`;
     const booking = buildBooking(

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { BookingSuggestion, Lead, type LeadStatus } from '@/core/models/lead';
 import { WireFormatError } from '@/core/models/wire';
-import { backendApiClient, type DevBackend, SEED_TEAM_IDS } from '@/test/backend_adapter';
+import { backendApiClient, type DevBackend, peopleStudio, SEED_TEAM_IDS } from '@/test/backend_adapter';
 import { fakeApiClient, type Reply } from '@/test/fake_api';
 import type { LeadListQuery } from './leads_api';
 import { LeadsApi } from './leads_api';
 
-const onBackend = (token: 'owner' | 'member' = 'owner') => {
-  const t = backendApiClient({ token });
+const onBackend = (token: 'owner' | 'member' = 'owner', backend?: DevBackend) => {
+  const t = backendApiClient({ token, backend });
   return { leads: new LeadsApi(t.client), sent: t.sent, backend: () => t.backend };
 };
 
@@ -116,7 +116,8 @@ describe('LeadsApi calls against the dev backend', () => {
       ],
     ],
   ])('%s', async (_, call, method, path, body, result) => {
-    const t = onBackend();
+    // The studio whose Instagram is connected, so a reply is taken.
+    const t = onBackend('owner', peopleStudio());
     const read = await call(t.leads);
     if (result === undefined) expect(read).toBeUndefined();
     else expect(read).toMatchObject(result as object);
