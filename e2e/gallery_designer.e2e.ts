@@ -72,8 +72,7 @@ test.describe('the gallery designer', () => {
     await expect(page.getByRole('dialog', { name: 'Cover layout' })).toBeVisible();
   });
 
-  // The capture's SVG image still fails to load in Chromium (an error event from html-to-image): the export is unfinished.
-  test.fixme('the download sheet hands the share layer one JPEG of the export size', async ({ page }) => {
+  test('the download sheet hands the share layer one JPEG of the export size', async ({ page }) => {
     await openDesigner(page);
     await page.evaluate(() => {
       (globalThis as unknown as { __kestaShareRecorder: unknown[] }).__kestaShareRecorder = [];
