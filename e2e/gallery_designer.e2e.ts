@@ -1,39 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { designer, openDesigner } from './designer_support';
+import { expect, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });
 
-const OWNER = /Amara Okafor/;
-const designer = (page: Page) => page.locator('[data-screen="Gallery Designer"]');
 const row = (page: Page, title: string) => designer(page).locator(`[data-row="${title}"]`);
 const previewLayout = (page: Page) => page.getByTestId('design-preview').locator('[data-cover-layout]');
-
-/** Opens the designer booking's collections and, from the first one, the designer. */
-async function openDesigner(page: Page, collection?: string) {
-  await page.goto('/');
-  await signIn(page, OWNER);
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Galleries' }).tap();
-  await page.getByRole('searchbox', { name: 'Search galleries' }).fill('Fonseca');
-  await page.getByTestId('gallery-row').filter({ hasText: 'Bruno Fonseca' }).first().tap();
-  const detail = page.getByTestId('gallery-detail').last();
-  await expect(detail).toBeVisible();
-  if (collection !== undefined) {
-    await detail
-      .getByRole('button', { name: /Ada\/Tunde/ })
-      .first()
-      .tap();
-    await page
-      .getByRole('option', { name: collection })
-      .or(page.getByRole('menuitem', { name: collection }))
-      .or(page.getByRole('button', { name: collection }))
-      .first()
-      .tap();
-  }
-  await detail.getByRole('button', { name: 'More actions' }).tap();
-  await page.getByRole('menuitem', { name: 'Gallery Designer' }).tap();
-  await expect(designer(page)).toBeVisible();
-}
 
 test.describe('the gallery designer', () => {
   test('shows the gallery’s cover and rows, writes a chosen layout at once, and the preview follows', async ({
