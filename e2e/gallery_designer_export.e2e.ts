@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { designer, openDesigner } from './designer_support';
+import { designer, openDesigner, openDesignerBooking, openDesignerFromDetail } from './designer_support';
 import { expect, test } from './fixtures';
 import { Faults } from './test_hooks';
 
@@ -227,3 +227,48 @@ test.describe('the cover download', () => {
     });
   }
 });
+
+const LAYOUTS = [
+  'classic',
+  'framed',
+  'label',
+  'split',
+  'left',
+  'minimal',
+  'stacked',
+  'arch',
+  'outline',
+  'divider',
+  'photo',
+  'stamp',
+  'journal',
+] as const;
+
+for (const width of [390, 1024]) {
+  test(`screenshots of every layout at ${width} wide: the preview, and both formats in the download sheet`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await page.setViewportSize({ width, height: width === 390 ? 844 : 768 });
+    await openDesignerBooking(page);
+    const dir = `${OUT}/layouts-${width}`;
+    for (const layout of LAYOUTS) {
+      await openDesignerFromDetail(page, `Layout ${layout}`);
+      const preview = page.getByTestId('design-preview');
+      await expect(preview.locator('[data-cover-layout]')).toHaveAttribute('data-cover-layout', layout);
+      await expect(preview.locator('img[data-cover-photo="image"]').first()).toHaveJSProperty('complete', true);
+      await preview.screenshot({ path: `${dir}/${layout}-preview.png` });
+      await openDownloadSheet(page);
+      const fitted = sheet(page).getByTestId('cover-download-preview');
+      await expect(fitted.locator('[data-cover-layout]')).toHaveAttribute('data-cover-layout', layout);
+      await page.screenshot({ path: `${dir}/${layout}-sheet-landscape.png`, animations: 'disabled' });
+      await sheet(page).getByRole('tab', { name: 'Phone' }).tap();
+      await expect(fitted.locator('[data-cover-format="phone"]')).toBeVisible();
+      await page.screenshot({ path: `${dir}/${layout}-sheet-phone.png`, animations: 'disabled' });
+      await page.goBack();
+      await expect(sheet(page)).toHaveCount(0);
+      await designer(page).getByRole('button', { name: 'Back' }).tap();
+      await expect(designer(page)).toHaveCount(0);
+    }
+  });
+}

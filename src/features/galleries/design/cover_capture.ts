@@ -17,8 +17,9 @@ export async function imageAsDataUrl(url: string | undefined): Promise<string | 
   try {
     const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
     if (!response.ok) return undefined;
-    const blob = await response.blob();
-    if (!blob.type.startsWith('image/')) return undefined;
+    const type = (response.headers.get('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
+    if (!type.startsWith('image/')) return undefined;
+    const blob = new Blob([await response.arrayBuffer()], { type });
     return await new Promise<string>((resolve, reject) => {
       const reader = new FileReader();
       reader.onload = () => resolve(reader.result as string);

@@ -10,6 +10,7 @@ import { share } from '@/platform/share';
 import { tempFiles } from '@/platform/temp_files';
 import { afterNextFrame, captureCover, imageAsDataUrl } from './cover_capture';
 import { GalleryCoverArt, type GalleryCoverData, GalleryCoverFormat } from './gallery_cover_art';
+import { overscan } from './gallery_design_preview';
 import styles from './cover_download_sheet.module.css';
 
 // The cover exported as a JPEG: the sheet draws the cover it will export, captured by cover_capture.ts at the
@@ -115,14 +116,15 @@ function FittedCover({ data, format }: { data: GalleryCoverData; format: Gallery
     return () => observer.disconnect();
   }, []);
   const scale = Math.min(room.width / size.width, room.height / size.height);
+  const box = { width: Math.floor(size.width * scale), height: Math.floor(size.height * scale) };
   return (
     <div ref={ref} className={styles.previewSlot}>
       <div
         className={styles.preview}
-        style={{ width: size.width * scale, height: size.height * scale }}
+        style={box}
         data-testid="cover-download-preview"
       >
-        <div className={styles.fittedInner} style={{ transform: `scale(${scale})` }}>
+        <div className={styles.fittedInner} style={{ transform: `scale(${overscan(box.width) / size.width})` }}>
           <GalleryCoverArt data={data} format={format} />
         </div>
       </div>
