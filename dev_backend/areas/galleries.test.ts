@@ -40,3 +40,19 @@ describe('the large seed', () => {
     },
   );
 });
+
+describe('the image host’s originals', () => {
+  it.each([
+    ['a seeded picture', 'galleries/gl_owner_035_1/edited/IMG_1002.jpg', 200],
+    ['a key no file has', 'galleries/gl_owner_035_1/edited/NONE.jpg', 404],
+    ['a film', 'galleries/gl_owner_033_1/film_v2.mp4', 404],
+  ])('answers %s', async (_, key, status) => {
+    const answer = await createApp().app.request(`/${key}`);
+    expect(answer.status).toBe(status);
+    if (status !== 200) return;
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    const png = new DataView(await answer.arrayBuffer());
+    // The IHDR chunk's width and height: the 3200-wide original, distinct from the 800-wide renditions.
+    expect([png.getUint32(16), png.getUint32(20)]).toEqual([3200, 2000]);
+  });
+});
