@@ -45,13 +45,32 @@ async function settled(node: HTMLElement): Promise<void> {
   await document.fonts.ready;
 }
 
+/**
+ * The @font-face rules of the faces the cover uses, with their files inlined: read once while the sheet waits for
+ * its picture, so a capture does not fetch them again. The faces follow the design, not the format.
+ */
+export async function coverFontCss(node: HTMLElement): Promise<string | undefined> {
+  try {
+    await settled(node);
+    const { getFontEmbedCSS } = await import('html-to-image');
+    return await getFontEmbedCSS(node);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The cover node drawn at its format's export size (1920 × 1200 or 1170 × 2535). */
-export async function captureCover(node: HTMLElement, format: GalleryCoverFormat): Promise<HTMLCanvasElement> {
+export async function captureCover(
+  node: HTMLElement,
+  format: GalleryCoverFormat,
+  fontEmbedCSS?: string,
+): Promise<HTMLCanvasElement> {
   const size = GalleryCoverFormat.size(format);
   const ratio = GalleryCoverFormat.pixelRatio(format);
   await settled(node);
   const { toCanvas } = await import('html-to-image');
   const canvas = await toCanvas(node, {
+    ...(fontEmbedCSS === undefined ? {} : { fontEmbedCSS }),
     width: size.width,
     height: size.height,
     canvasWidth: size.width,

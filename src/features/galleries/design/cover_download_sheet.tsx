@@ -8,7 +8,7 @@ import { useStillShown } from '@/core/providers/busy_action';
 import { encodeJpegInBackground } from '@/platform/pdf_pages';
 import { share } from '@/platform/share';
 import { tempFiles } from '@/platform/temp_files';
-import { afterNextFrame, captureCover, imageAsDataUrl } from './cover_capture';
+import { afterNextFrame, captureCover, coverFontCss, imageAsDataUrl } from './cover_capture';
 import { GalleryCoverArt, type GalleryCoverData, GalleryCoverFormat } from './gallery_cover_art';
 import { overscan } from './gallery_design_preview';
 import styles from './cover_download_sheet.module.css';
@@ -43,7 +43,10 @@ export function CoverDownloadSheet({
   const sheetRef = useRef<HTMLDivElement>(null);
 
   const given = data.image;
+  const fontCss = useRef<Promise<string | undefined> | undefined>(undefined);
   useEffect(() => {
+    const node = captureRef.current?.firstElementChild;
+    if (node instanceof HTMLElement) fontCss.current ??= coverFontCss(node);
     void (async () => {
       const loaded = (await imageAsDataUrl(highResUrl)) ?? (await imageAsDataUrl(given));
       if (!stillShown()) return;
@@ -59,7 +62,7 @@ export function CoverDownloadSheet({
       await afterNextFrame();
       const node = captureRef.current?.firstElementChild;
       if (!(node instanceof HTMLElement)) throw new Error('No pixels');
-      const canvas = await captureCover(node, format);
+      const canvas = await captureCover(node, format, await fontCss.current);
       const bytes = await encodeJpegInBackground(canvas, 0.93);
       canvas.width = 0;
       canvas.height = 0;
