@@ -216,6 +216,38 @@ test.describe('the cover download', () => {
     await expect(action).toBeDisabled();
   });
 
+  test('a film cover without poster or stream: the preview shows the first delivered file, the export the brand gradient', async ({
+    page,
+  }) => {
+    await openDesigner(page, 'Film cover');
+    const preview = page.getByTestId('design-preview');
+    await expect(preview.locator('[data-cover-photo="image"]').first()).toHaveAttribute('src', /IMG_1001\.jpg/);
+    await openDownloadSheet(page);
+    await expect(sheet(page).locator('[data-cover-photo="gradient"]').first()).toBeVisible();
+    const file = await saveAndRead(page);
+    expect([file.width, file.height]).toEqual([1920, 1200]);
+    // Top left of the gradient: the brand green #0C5F47 under the base scrim's 6 % black.
+    const [corner] = await patches(page, file.base64, [[0.03, 0.03]], 0.01);
+    corner!.forEach((v, c) => expect(Math.abs(v - [11, 90, 67][c]!)).toBeLessThanOrEqual(12));
+  });
+
+  test('the cover faces are the bundled ones, under the names the cover asks for', async ({ page }) => {
+    await openDesigner(page);
+    await expect(page.getByTestId('design-preview').locator('[data-cover-part="title"]').first()).toBeVisible();
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all(
+        ['Georgia', 'Didot', 'Times New Roman'].map((f) => document.fonts.load(`600 40px "${f}"`, 'Ada')),
+      );
+      return [...document.fonts]
+        .filter(
+          (f) => ['Georgia', 'Didot', 'Times New Roman'].includes(f.family.replace(/"/g, '')) && f.status === 'loaded',
+        )
+        .map((f) => f.family.replace(/"/g, ''));
+    });
+    expect([...new Set(faces)].sort()).toEqual(['Didot', 'Georgia', 'Times New Roman']);
+  });
+
   for (const layout of ['split', 'arch', 'journal'] as const) {
     test(`the ${layout} layout exports as its preview`, async ({ page }) => {
       await openDesigner(page, `Layout ${layout}`);
