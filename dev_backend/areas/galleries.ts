@@ -333,7 +333,9 @@ export const galleriesArea: Area<GalleriesSlice> = {
     // The image host's originals of seeded pictures (the image host is this server in development).
     app.get('/galleries/*', (c) => {
       const key = c.req.path.slice(1).split('/').map(decodeURIComponent).join('/');
-      const seeded = seededFiles(c.var.state).find(({ file }) => file.media_type === 'image' && file.storage_key === key);
+      const seeded = seededFiles(c.var.state).find(
+        ({ file }) => file.media_type === 'image' && file.storage_key === key,
+      );
       if (!seeded) fail(404, 'Not found');
       return c.body(new Uint8Array(standInOriginal(hueOf(key))), 200, { 'Content-Type': 'image/png' });
     });

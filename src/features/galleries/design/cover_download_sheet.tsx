@@ -122,11 +122,7 @@ function FittedCover({ data, format }: { data: GalleryCoverData; format: Gallery
   const box = { width: Math.floor(size.width * scale), height: Math.floor(size.height * scale) };
   return (
     <div ref={ref} className={styles.previewSlot}>
-      <div
-        className={styles.preview}
-        style={box}
-        data-testid="cover-download-preview"
-      >
+      <div className={styles.preview} style={box} data-testid="cover-download-preview">
         <div className={styles.fittedInner} style={{ transform: `scale(${overscan(box.width) / size.width})` }}>
           <GalleryCoverArt data={data} format={format} />
         </div>
