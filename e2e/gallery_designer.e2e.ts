@@ -1,39 +1,26 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { designer, openDesigner, openDesignerBooking, openDesignerFromDetail } from './designer_support';
+import { expect, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });
 
-const OWNER = /Amara Okafor/;
-const designer = (page: Page) => page.locator('[data-screen="Gallery Designer"]');
 const row = (page: Page, title: string) => designer(page).locator(`[data-row="${title}"]`);
-const previewLayout = (page: Page) => page.getByTestId('design-preview').locator('[data-cover-layout]');
-
-/** Opens the designer booking's collections and, from the first one, the designer. */
-async function openDesigner(page: Page, collection?: string) {
-  await page.goto('/');
-  await signIn(page, OWNER);
-  await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Galleries' }).tap();
-  await page.getByRole('searchbox', { name: 'Search galleries' }).fill('Fonseca');
-  await page.getByTestId('gallery-row').filter({ hasText: 'Bruno Fonseca' }).first().tap();
-  const detail = page.getByTestId('gallery-detail').last();
-  await expect(detail).toBeVisible();
-  if (collection !== undefined) {
-    await detail
-      .getByRole('button', { name: /Ada\/Tunde/ })
-      .first()
-      .tap();
-    await page
-      .getByRole('option', { name: collection })
-      .or(page.getByRole('menuitem', { name: collection }))
-      .or(page.getByRole('button', { name: collection }))
-      .first()
-      .tap();
-  }
-  await detail.getByRole('button', { name: 'More actions' }).tap();
-  await page.getByRole('menuitem', { name: 'Gallery Designer' }).tap();
-  await expect(designer(page)).toBeVisible();
+/** The path of the gallery detail loaded last ("/selections/<id>"). */
+async function lastDetailPath(faults: Faults): Promise<string> {
+  let path: string | undefined;
+  await expect
+    .poll(async () => {
+      path = (await faults.log('/selections/'))
+        .filter((r) => r.method === 'GET' && /^\/selections\/[^/]+$/.test(r.path))
+        .at(-1)?.path;
+      return path;
+    })
+    .toBeTruthy();
+  return path!;
 }
+
+const previewLayout = (page: Page) => page.getByTestId('design-preview').locator('[data-cover-layout]');
 
 test.describe('the gallery designer', () => {
   test('shows the gallery’s cover and rows, writes a chosen layout at once, and the preview follows', async ({
@@ -72,8 +59,7 @@ test.describe('the gallery designer', () => {
     await expect(page.getByRole('dialog', { name: 'Cover layout' })).toBeVisible();
   });
 
-  // The capture's SVG image still fails to load in Chromium (an error event from html-to-image): the export is unfinished.
-  test.fixme('the download sheet hands the share layer one JPEG of the export size', async ({ page }) => {
+  test('the download sheet hands the share layer one JPEG of the export size', async ({ page }) => {
     await openDesigner(page);
     await page.evaluate(() => {
       (globalThis as unknown as { __kestaShareRecorder: unknown[] }).__kestaShareRecorder = [];
@@ -123,5 +109,115 @@ test.describe('the gallery designer', () => {
     const box = (await page.getByTestId('design-preview').boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(560);
     await page.screenshot({ path: 'test-results/designer-1024.png' });
+  });
+
+  test('shows the spinner while the gallery loads, opens again without a request, and says when it cannot load', async ({
+    page,
+    request,
+  }) => {
+    const faults = new Faults(request);
+    const detail = await openDesignerBooking(page);
+    const id = await lastDetailPath(faults);
+    await faults.hold(id);
+    await openDesignerFromDetail(page);
+    await expect(designer(page).getByRole('progressbar', { name: 'Loading gallery' })).toBeVisible();
+    await faults.release(id);
+    await expect(row(page, 'Cover layout')).toBeVisible();
+    const gets = async () => (await faults.log(id)).filter((r) => r.method === 'GET' && r.path === id).length;
+    const before = await gets();
+    await designer(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(designer(page)).toHaveCount(0);
+    await detail.getByRole('button', { name: 'More actions' }).tap();
+    await page.getByRole('menuitem', { name: 'Gallery Designer' }).tap();
+    await expect(row(page, 'Cover layout')).toBeVisible();
+    expect(await gets()).toBe(before);
+
+    // Another gallery whose every load fails.
+    await designer(page).getByRole('button', { name: 'Back' }).tap();
+    await detail.getByRole('button', { name: /, switch collection$/ }).tap();
+    await page
+      .getByRole('dialog', { name: 'Collections' })
+      .getByTestId('collection-row')
+      .filter({ hasText: /^Lost cover/ })
+      .tap();
+    await expect(detail.getByRole('button', { name: 'Lost cover, switch collection' })).toBeVisible();
+    await expect.poll(async () => (await lastDetailPath(faults)) !== id).toBe(true);
+    const lost = await lastDetailPath(faults);
+    await faults.fail(lost, 10, 500);
+    await detail.getByRole('button', { name: 'More actions' }).tap();
+    await page.getByRole('menuitem', { name: 'Gallery Designer' }).tap();
+    await expect(designer(page).getByText("Couldn't load this gallery")).toBeVisible({ timeout: 20_000 });
+    await expect(designer(page).getByRole('button', { name: 'Download cover' })).toHaveCount(0);
+  });
+
+  test('a second tap while a layout saves does nothing, the current layout still writes, a stored "stamp" marks none', async ({
+    page,
+    request,
+  }) => {
+    const faults = new Faults(request);
+    await openDesigner(page, 'Custom day');
+    const design = `${await lastDetailPath(faults)}/design`;
+    await row(page, 'Cover layout').tap();
+    const picker = page.getByRole('dialog', { name: 'Cover layout' });
+    await expect(picker.locator('[aria-pressed="true"]')).toHaveCount(0);
+    await faults.hold(design);
+    await picker.getByRole('button', { name: 'Framed' }).tap();
+    // Taken while the other one saves: the tile is disabled, and a tap on it starts nothing.
+    await picker.getByRole('button', { name: 'Classic' }).tap({ force: true });
+    await faults.release(design);
+    await expect(picker).toHaveCount(0);
+    await expect(row(page, 'Cover layout')).toContainText('Framed');
+    await expect(previewLayout(page)).toHaveAttribute('data-cover-layout', 'framed');
+
+    await row(page, 'Cover layout').tap();
+    await expect(picker.getByRole('button', { name: 'Framed' })).toHaveAttribute('aria-pressed', 'true');
+    await picker.getByRole('button', { name: 'Framed' }).tap();
+    await expect(picker).toHaveCount(0);
+    const writes = (await faults.log(design)).filter((r) => r.method === 'PATCH').map((r) => r.body);
+    expect(writes).toEqual([{ cover_template: 'framed' }, { cover_template: 'framed' }]);
+  });
+
+  test('the cover date row: by seed, the booking’s own day clears a custom date, equal picks send nothing, a failed write toasts', async ({
+    page,
+    request,
+  }) => {
+    const faults = new Faults(request);
+    const detail = await openDesignerBooking(page);
+    await openDesignerFromDetail(page, 'Custom day');
+    const design = `${await lastDetailPath(faults)}/design`;
+    const patches = async () => (await faults.log(design)).filter((r) => r.method === 'PATCH').map((r) => r.body);
+    const date = row(page, 'Cover date');
+    const dateButton = (name: string) => date.locator('..').getByRole('button', { name });
+    await expect(date).toContainText('December 24, 2024 · Custom');
+    await expect(dateButton('Use booking date')).toBeVisible();
+
+    // The stored day, confirmed as it opens: nothing is sent.
+    await date.tap();
+    const dialog = page.getByRole('dialog', { name: 'Cover date' });
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await expect(dialog).toHaveCount(0);
+
+    // A failed write changes nothing.
+    await faults.fail(design, 1, 500);
+    await dateButton('Use booking date').tap();
+    await expect(page.getByText("Couldn't update the cover date")).toBeVisible();
+    await expect(date).toContainText('December 24, 2024 · Custom');
+
+    // The gallery's own event day (March 5, 2025) sends null, and the row returns to the booking date.
+    await date.tap();
+    for (let i = 0; i < 3; i++) await dialog.getByRole('button', { name: /next month/i }).tap();
+    await dialog.getByRole('button', { name: /March 5(th)?, 2025/ }).tap();
+    await dialog.getByRole('button', { name: 'OK' }).tap();
+    await expect(date).toContainText('March 5, 2025 · Booking date');
+    await expect(dateButton('Use booking date')).toHaveCount(0);
+    expect(await patches()).toEqual([{ cover_date: null }, { cover_date: null }]);
+
+    // No event date at all: "No date · Custom" with Clear.
+    await designer(page).getByRole('button', { name: 'Back' }).tap();
+    await openDesignerFromDetail(page, 'Garbage day');
+    await expect(row(page, 'Cover date')).toContainText('No date · Custom');
+    await dateButton('Clear').tap();
+    await expect(row(page, 'Cover date')).toHaveText(/No date$/);
+    void detail;
   });
 });

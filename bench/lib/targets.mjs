@@ -83,6 +83,18 @@ export const TARGETS = {
     unit: 'ms',
   },
   gridDom: { label: 'photo grid: most DOM nodes at 20,000 files / at 2,000 files', max: 1.1, unit: 'ratio' },
+  // A file in hand within a couple of seconds of the tap on a slowed phone; the page may not freeze meanwhile for
+  // longer than a dropped animation or two.
+  coverExport: {
+    label: 'cover export: the touch to the JPEG handed to the share layer (CPU 4× slower)',
+    max: 2000,
+    unit: 'ms',
+  },
+  coverExportLongTask: {
+    label: 'cover export: longest main-thread task meanwhile (CPU 4× slower)',
+    max: 200,
+    unit: 'ms',
+  },
 };
 
 const shown = (value, unit) => {

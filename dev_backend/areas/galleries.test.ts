@@ -48,15 +48,26 @@ describe('/selections/gallery-defaults', () => {
   const call = async (app: ReturnType<typeof createApp>['app'], token: string, body?: unknown) => {
     const r = await app.request('/selections/gallery-defaults', {
       method: body === undefined ? 'GET' : 'PATCH',
-      headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
     return { status: r.status, body: (await r.json()) as unknown };
   };
 
   it.each([
-    ['North Light: blanks only', SEED_TOKENS.third, { selection_disclaimer: '   ', selection_disclaimer_enabled: true }],
-    ['Harbour Frames: no enabled flag', SEED_TOKENS.fourth, { selection_disclaimer: 'Pick up to 40 favourites. Extra photos are 15 each.' }],
+    [
+      'North Light: blanks only',
+      SEED_TOKENS.third,
+      { selection_disclaimer: '   ', selection_disclaimer_enabled: true },
+    ],
+    [
+      'Harbour Frames: no enabled flag',
+      SEED_TOKENS.fourth,
+      { selection_disclaimer: 'Pick up to 40 favourites. Extra photos are 15 each.' },
+    ],
     ['the owner: nothing yet', SEED_TOKENS.owner, { selection_disclaimer_enabled: true }],
   ])('seeds %s', async (_, token, body) => {
     expect((await call(createApp().app, token)).body).toEqual(body);
@@ -79,5 +90,21 @@ describe('/selections/gallery-defaults', () => {
     const r = await call(createApp().app, SEED_TOKENS.owner, body);
     expect(r.status).toBe(400);
     expect(typeof (r.body as { error?: unknown }).error).toBe('string');
+  });
+});
+
+describe('the image host’s originals', () => {
+  it.each([
+    ['a seeded picture', 'galleries/gl_owner_035_1/edited/IMG_1002.jpg', 200],
+    ['a key no file has', 'galleries/gl_owner_035_1/edited/NONE.jpg', 404],
+    ['a film', 'galleries/gl_owner_033_1/film_v2.mp4', 404],
+  ])('answers %s', async (_, key, status) => {
+    const answer = await createApp().app.request(`/${key}`);
+    expect(answer.status).toBe(status);
+    if (status !== 200) return;
+    expect(answer.headers.get('content-type')).toBe('image/png');
+    const png = new DataView(await answer.arrayBuffer());
+    // The IHDR chunk's width and height: the 3200-wide original, distinct from the 800-wide renditions.
+    expect([png.getUint32(16), png.getUint32(20)]).toEqual([3200, 2000]);
   });
 });

@@ -15,6 +15,7 @@ import type { DevState } from '../state.ts';
 import { readBody, readQuery } from '../validate.ts';
 import { type Relation, relationTo, seatSees, visibleBooking } from './bookings.ts';
 import { studioClient } from './clients.ts';
+import { standInOriginal } from './stand_in_photo.ts';
 import { requireMembership } from './team.ts';
 
 export interface GalleriesSlice {
@@ -257,12 +258,17 @@ export function givePosterToGalleryFilm(state: DevState, user: DevUser, storageK
   return true;
 }
 
-/** A stand-in picture: a square of a colour of its own, with the file's name. */
-function pictureOf(key: string, label: string): Response {
+function hueOf(key: string): number {
   let hash = 0;
   for (const ch of key) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
+  return hash % 360;
+}
+
+/** A stand-in picture: a square of a colour of its own, with the file's name. */
+function pictureOf(key: string, label: string): Response {
+  const hue = hueOf(key);
   const name = label.replace(/[<>&"']/g, '');
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800" viewBox="0 0 800 800"><rect width="800" height="800" fill="hsl(${hash % 360} 45% 62%)"/><text x="400" y="420" font-family="sans-serif" font-size="48" fill="#fff" text-anchor="middle">${name}</text></svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800" viewBox="0 0 800 800"><rect width="800" height="800" fill="hsl(${hue} 45% 62%)"/><text x="400" y="420" font-family="sans-serif" font-size="48" fill="#fff" text-anchor="middle">${name}</text></svg>`;
   return new Response(svg, { headers: { 'Content-Type': 'image/svg+xml' } });
 }
 
@@ -334,6 +340,16 @@ export const galleriesArea: Area<GalleriesSlice> = {
       );
       if (!seeded) fail(404, 'Not found');
       return pictureOf(key, seeded.file.file_name);
+    });
+
+    // The image host's originals of seeded pictures (the image host is this server in development).
+    app.get('/galleries/*', (c) => {
+      const key = c.req.path.slice(1).split('/').map(decodeURIComponent).join('/');
+      const seeded = seededFiles(c.var.state).find(
+        ({ file }) => file.media_type === 'image' && file.storage_key === key,
+      );
+      if (!seeded) fail(404, 'Not found');
+      return c.body(new Uint8Array(standInOriginal(hueOf(key))), 200, { 'Content-Type': 'image/png' });
     });
 
     // The public gallery page the share link carries (no session: the client has none).

@@ -320,6 +320,8 @@ const DESIGN_GALLERIES: GalleryFixture[] = [
     cover: 'IMG_1003.jpg',
     design: { cover_template: t },
   })),
+  // A film as the album cover, with neither poster nor stream: the cover has no picture of its own.
+  { title: 'Film cover', status: 'delivered', edited: 2, films: [{}], cover: 'Film_1.mp4' },
 ];
 
 /** Owner showcase booking number → its galleries. Numbers not listed have none (bk_owner_001, Sofia & Rui, among them). */

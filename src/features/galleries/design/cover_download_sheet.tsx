@@ -8,13 +8,14 @@ import { useStillShown } from '@/core/providers/busy_action';
 import { encodeJpegInBackground } from '@/platform/pdf_pages';
 import { share } from '@/platform/share';
 import { tempFiles } from '@/platform/temp_files';
+import { afterNextFrame, captureCover, coverFontCss, imageAsDataUrl } from './cover_capture';
 import { GalleryCoverArt, type GalleryCoverData, GalleryCoverFormat } from './gallery_cover_art';
+import { overscan } from './gallery_design_preview';
 import styles from './cover_download_sheet.module.css';
 
-// The cover exported as a JPEG. The capture draws the cover's own DOM at its logical size into a canvas through
-// an SVG image (html-to-image), at the format's pixel ratio, so the file is exactly the preview, only sharper;
-// the label card's frost is a blurred copy of the photo rather than a backdrop filter, which such captures drop.
-// Encoding runs in a short-lived worker.
+// The cover exported as a JPEG: the sheet draws the cover it will export, captured by cover_capture.ts at the
+// format's pixel ratio and encoded in a short-lived worker. The high-resolution picture is loaded first (as a data
+// URL, which the capture needs); when it fails, the picture that came with the cover data is used instead.
 
 const BAD_NAME_CHARACTERS = /[\\/:*?"<>|]/g;
 
@@ -22,36 +23,6 @@ const BAD_NAME_CHARACTERS = /[\\/:*?"<>|]/g;
 export function coverImageFileName(galleryName: string, format: GalleryCoverFormat): string {
   const base = galleryName.replace(BAD_NAME_CHARACTERS, ' ').replace(/\s+/g, ' ').trim();
   return `${base === '' ? 'Gallery' : base} cover${format === 'phone' ? ' phone' : ''}.jpg`;
-}
-
-/** Resolves once the image at the address has loaded (true) or failed (false). */
-function preload(url: string): Promise<boolean> {
-  if (url === '') return Promise.resolve(false);
-  return new Promise((resolve) => {
-    const img = new Image();
-    img.crossOrigin = 'anonymous';
-    img.onload = () => resolve(true);
-    img.onerror = () => resolve(false);
-    img.src = url;
-  });
-}
-
-const nextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-
-async function captureCover(node: HTMLElement, format: GalleryCoverFormat): Promise<HTMLCanvasElement> {
-  const { toCanvas } = await import('html-to-image');
-  const size = GalleryCoverFormat.size(format);
-  await document.fonts.ready;
-  const canvas = await toCanvas(node, {
-    width: size.width,
-    height: size.height,
-    pixelRatio: GalleryCoverFormat.pixelRatio(format),
-    canvasWidth: size.width,
-    canvasHeight: size.height,
-  });
-  if (canvas.width === 0 || canvas.height === 0) throw new Error('No pixels');
-  return canvas;
 }
 
 export function CoverDownloadSheet({
@@ -65,29 +36,36 @@ export function CoverDownloadSheet({
 }) {
   const stillShown = useStillShown();
   const [format, setFormat] = useState<GalleryCoverFormat>('landscape');
-  const [highRes, setHighRes] = useState<string | undefined>(undefined);
+  const [picture, setPicture] = useState<string | undefined>(undefined);
   const [imageReady, setImageReady] = useState(false);
   const [saving, setSaving] = useState(false);
   const captureRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
 
+  const given = data.image;
+  const fontCss = useRef<Promise<string | undefined> | undefined>(undefined);
   useEffect(() => {
-    void preload(highResUrl).then((ok) => {
+    const node = captureRef.current?.firstElementChild;
+    if (node instanceof HTMLElement) fontCss.current ??= coverFontCss(node);
+    void (async () => {
+      const loaded = (await imageAsDataUrl(highResUrl)) ?? (await imageAsDataUrl(given));
       if (!stillShown()) return;
-      if (ok) setHighRes(highResUrl);
+      setPicture(loaded);
       setImageReady(true);
-    });
-  }, [highResUrl, stillShown]);
+    })();
+  }, [highResUrl, given, stillShown]);
 
-  const cover = highRes === undefined ? data : { ...data, image: highRes };
+  const cover = picture === undefined ? data : { ...data, image: picture };
   const save = async () => {
     setSaving(true);
     try {
-      await nextFrame();
+      await afterNextFrame();
       const node = captureRef.current?.firstElementChild;
       if (!(node instanceof HTMLElement)) throw new Error('No pixels');
-      const canvas = await captureCover(node, format);
+      const canvas = await captureCover(node, format, await fontCss.current);
       const bytes = await encodeJpegInBackground(canvas, 0.93);
+      canvas.width = 0;
+      canvas.height = 0;
       const file = await tempFiles.write(coverImageFileName(galleryName, format), bytes, 'image/jpeg');
       if (!stillShown()) return;
       await share.shareFiles([file]);
@@ -141,14 +119,11 @@ function FittedCover({ data, format }: { data: GalleryCoverData; format: Gallery
     return () => observer.disconnect();
   }, []);
   const scale = Math.min(room.width / size.width, room.height / size.height);
+  const box = { width: Math.floor(size.width * scale), height: Math.floor(size.height * scale) };
   return (
     <div ref={ref} className={styles.previewSlot}>
-      <div
-        className={styles.preview}
-        style={{ width: size.width * scale, height: size.height * scale }}
-        data-testid="cover-download-preview"
-      >
-        <div className={styles.fittedInner} style={{ transform: `scale(${scale})` }}>
+      <div className={styles.preview} style={box} data-testid="cover-download-preview">
+        <div className={styles.fittedInner} style={{ transform: `scale(${overscan(box.width) / size.width})` }}>
           <GalleryCoverArt data={data} format={format} />
         </div>
       </div>

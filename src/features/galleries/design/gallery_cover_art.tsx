@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ArrowDownwardIcon } from '@/core/design/icons';
 import { paletteCss } from '@/core/design/palette';
+import './cover_fonts.css';
 import styles from './gallery_cover_art.module.css';
 
 // A gallery's cover, laid out once at its format's logical size and only ever scaled by its caller (a CSS

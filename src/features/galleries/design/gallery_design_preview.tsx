@@ -105,6 +105,12 @@ function useWidth<T extends HTMLElement>() {
   return [ref, width] as const;
 }
 
+/**
+ * A scale that overshoots the box by one pixel, which the box clips: a cover edge that ends inside a pixel would
+ * otherwise let the cover's dark base bleed through as a hairline under a light panel.
+ */
+export const overscan = (box: number) => (box > 0 ? box + 1 : 0);
+
 /** The cover drawn at its logical size and scaled to the width it is given (its box keeps the format's ratio). */
 export function ScaledCover({
   data,
@@ -125,7 +131,7 @@ export function ScaledCover({
       className={`${styles.scaled} ${className ?? ''}`}
       style={{ aspectRatio: `${size.width} / ${size.height}`, ...style }}
     >
-      <div className={styles.scaledInner} style={{ transform: `scale(${width / size.width})` }}>
+      <div className={styles.scaledInner} style={{ transform: `scale(${overscan(width) / size.width})` }}>
         <GalleryCoverArt data={data} format={format} />
       </div>
     </div>

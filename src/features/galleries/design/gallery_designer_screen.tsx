@@ -136,7 +136,7 @@ export function GalleryDesignerScreen({ galleryId }: { galleryId: string }) {
         <p className={styles.failure}>Couldn&apos;t load this gallery</p>
       ) : gallery === undefined ? (
         <div className={styles.loading}>
-          <Spinner />
+          <Spinner label="Loading gallery" />
         </div>
       ) : (
         <DesignerBody gallery={gallery} />
