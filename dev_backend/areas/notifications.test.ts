@@ -70,6 +70,9 @@ describe('/notifications/preferences', () => {
     expect(refused.status).toBe(400);
     expect(typeof refused.body['error']).toBe('string');
     const prefs = (await owner.get()) as { categories: { id: string; channels: Record<string, unknown> }[] };
-    expect(prefs.categories.find((c) => c.id === 'account')!.channels['email']).toEqual({ enabled: true, locked: true });
+    expect(prefs.categories.find((c) => c.id === 'account')!.channels['email']).toEqual({
+      enabled: true,
+      locked: true,
+    });
   });
 });

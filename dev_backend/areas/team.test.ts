@@ -280,7 +280,10 @@ describe('the "team" seed and the Team page’s writes', () => {
     const call = async (method: string, path: string, token: Token, body?: unknown) => {
       const r = await app.request(path, {
         method,
-        headers: { Authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
         ...(body === undefined ? {} : { body: JSON.stringify(body) }),
       });
       return { status: r.status, body: (await r.json().catch(() => null)) as unknown };

@@ -40,7 +40,11 @@ export function defaultRightsOf(
 ): (keyof MemberPermissions)[] {
   const perms = member.defaultPermissions;
   if (member.defaultRole === 'viewer') {
-    return ['canViewGallery', 'canViewSelections', ...(perms.canManageCalendar ? (['canManageCalendar'] as const) : [])];
+    return [
+      'canViewGallery',
+      'canViewSelections',
+      ...(perms.canManageCalendar ? (['canManageCalendar'] as const) : []),
+    ];
   }
   return order.filter((key) => perms[key]);
 }
