@@ -175,3 +175,22 @@ export function groupNotificationsByDay(
   }
   return groups;
 }
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+let monthFormat: Intl.DateTimeFormat | undefined;
+
+/** "Just now", "5m ago", "3h ago", "6d ago", then the local date as "d MMM" (the month in the default locale). */
+export function notificationRelativeTime(time: { readonly epochMs: number }, now: number = Date.now()): string {
+  const ms = now - time.epochMs;
+  if (ms < MINUTE_MS) return 'Just now';
+  if (ms < HOUR_MS) return `${Math.floor(ms / MINUTE_MS)}m ago`;
+  if (ms < DAY_MS) return `${Math.floor(ms / HOUR_MS)}h ago`;
+  const days = Math.floor(ms / DAY_MS);
+  if (days <= 6) return `${days}d ago`;
+  const date = new Date(time.epochMs);
+  monthFormat ??= new Intl.DateTimeFormat(undefined, { month: 'short' });
+  return `${date.getDate()} ${monthFormat.format(date)}`;
+}
