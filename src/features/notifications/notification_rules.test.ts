@@ -5,6 +5,7 @@ import {
   notificationAmount,
   notificationCategory,
   notificationLeadChannel,
+  notificationRelativeTime,
   notificationTypeLabel,
 } from './notification_rules';
 
@@ -142,4 +143,19 @@ describe('groupNotificationsByDay', () => {
   });
 
   it('is empty for no notifications', () => expect(groupNotificationsByDay([])).toEqual([]));
+});
+
+describe('notificationRelativeTime', () => {
+  const now = new Date('2025-06-11T12:00:00').getTime();
+  const ago = (ms: number) => ({ epochMs: now - ms });
+  const MIN = 60_000;
+  it.each([
+    ['59 seconds ago', ago(59_000), 'Just now'],
+    ['in the future', ago(-5 * MIN), 'Just now'],
+    ['5 minutes ago', ago(5 * MIN + 30_000), '5m ago'],
+    ['61 minutes ago', ago(61 * MIN), '1h ago'],
+    ['23 hours 59 minutes ago', ago(24 * 60 * MIN - MIN), '23h ago'],
+    ['6 days ago', ago(6 * 24 * 60 * MIN), '6d ago'],
+    ['7 days ago', ago(7 * 24 * 60 * MIN), `4 ${new Intl.DateTimeFormat(undefined, { month: 'short' }).format(new Date(2025, 5, 4))}`],
+  ])('%s → %s', (_, time, text) => expect(notificationRelativeTime(time, now)).toBe(text));
 });
