@@ -5,7 +5,7 @@ import { testScope } from '@/test/scope';
 import { notificationsProvider } from './notifications_providers';
 import { unreadNotificationCountProvider } from './unread_count';
 
-type Route = (req: SentRequest) => Reply | Promise<Reply> | undefined;
+type Route = (req: SentRequest) => Reply | undefined | Promise<Reply | undefined>;
 
 /** Signed in as `account` on the dev backend; `route` answers instead of the backend where it returns a reply. */
 function setup(account: 'owner' | 'member' = 'owner', route: Route = () => undefined) {
