@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type LoggedRequest, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
+import { expect, type LoggedRequest, pull, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
@@ -338,5 +338,28 @@ test.describe('notifications inbox', () => {
     await expect(toast(page)).toHaveText("Couldn't delete notification");
     await expect(rowOf(page, 'Payment received')).toBeVisible();
     expect(await ids()).toEqual(before);
+  });
+
+  test('a pull from the top reloads the list, the indicator shown until the answer arrives', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const faults = new Faults(request);
+    await openInbox(page, /Amara Okafor/);
+    await faults.hold('/notifications');
+    const box = (await inbox(page).boundingBox())!;
+    await pull(
+      page,
+      'finger',
+      { x: box.x + box.width / 2, y: box.y + 140 },
+      { x: box.x + box.width / 2, y: box.y + 400 },
+    );
+    await expect.poll(() => faults.held('/notifications')).toBe(1);
+    await expect(page.getByTestId('pull-indicator')).toBeVisible();
+    await expect(rowOf(page, 'Ines Duarte requested a booking')).toBeVisible();
+    await faults.release('/notifications');
+    await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
+    expect(sent(await backend.requests('/notifications'), 'GET', '/notifications')).toHaveLength(2);
   });
 });

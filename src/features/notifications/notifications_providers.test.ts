@@ -156,4 +156,14 @@ describe('NotificationsNotifier', () => {
     await inbox.delete('ntf_owner_01');
     expect(t.api.sent.filter((r) => r.method !== 'GET')).toEqual([]);
   });
+
+  it('drops the kept list when another user signs in', async () => {
+    const { t, s, ids, ready } = setup('owner');
+    await ready();
+    expect(ids()[0]).toBe('ntf_owner_01');
+    await authControllerProvider.notifier.of(s).signOut();
+    await t.signInAs('member');
+    await vi.waitFor(() => expect(s.get(notificationsProvider).data?.items[0]?.id).toBe('ntf_member_1'));
+    expect(ids().some((id) => id.startsWith('ntf_owner'))).toBe(false);
+  });
 });

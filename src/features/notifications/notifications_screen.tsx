@@ -21,6 +21,8 @@ import styles from './notifications_screen.module.css';
 
 /** How near the end (in px) a scroll asks for the next page. */
 const LOAD_MORE_WITHIN = 200;
+/** The indicator's height while a pull's reload runs. */
+const REFRESHING_PULL = 40;
 
 export function NotificationsScreen() {
   const store = useStore();
@@ -29,7 +31,14 @@ export function NotificationsScreen() {
   const stillShown = useStillShown();
   const [selected, setSelected] = useState<NotificationCategory | null>(null);
   const [body, setBody] = useState<HTMLDivElement | null>(null);
-  const { pull, ref: pullRef } = usePullToRefresh<HTMLDivElement>(() => void inbox.refresh());
+  // The indicator stays while the reload runs.
+  const [refreshing, setRefreshing] = useState(false);
+  const { pull, ref: pullRef } = usePullToRefresh<HTMLDivElement>(() => {
+    setRefreshing(true);
+    void inbox.refresh().finally(() => {
+      if (stillShown()) setRefreshing(false);
+    });
+  });
 
   const state = value.isSuccess ? value.data : undefined;
   const unread = state ? NotificationsState.unreadCount(state) : 0;
@@ -131,7 +140,7 @@ export function NotificationsScreen() {
       }
       data-screen="notifications"
     >
-      <PullIndicator pull={pull} />
+      <PullIndicator pull={refreshing ? Math.max(pull, REFRESHING_PULL) : pull} />
       {content}
     </KestaPage>
   );
