@@ -156,6 +156,10 @@ describe('notificationRelativeTime', () => {
     ['61 minutes ago', ago(61 * MIN), '1h ago'],
     ['23 hours 59 minutes ago', ago(24 * 60 * MIN - MIN), '23h ago'],
     ['6 days ago', ago(6 * 24 * 60 * MIN), '6d ago'],
-    ['7 days ago', ago(7 * 24 * 60 * MIN), `4 ${new Intl.DateTimeFormat(undefined, { month: 'short' }).format(new Date(2025, 5, 4))}`],
+    [
+      '7 days ago',
+      ago(7 * 24 * 60 * MIN),
+      `4 ${new Intl.DateTimeFormat(undefined, { month: 'short' }).format(new Date(2025, 5, 4))}`,
+    ],
   ])('%s → %s', (_, time, text) => expect(notificationRelativeTime(time, now)).toBe(text));
 });

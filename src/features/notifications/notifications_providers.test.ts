@@ -48,7 +48,9 @@ describe('NotificationsNotifier', () => {
 
   it('markRead gives a read notification the new time too, and reloads the count once the request settled', async () => {
     const { t, s, inbox, items, ready } = setup('owner', (req) =>
-      req.method === 'GET' && req.url === '/notifications' ? listOf([n('a', '2026-01-01T00:00:00Z'), n('b')]) : undefined,
+      req.method === 'GET' && req.url === '/notifications'
+        ? listOf([n('a', '2026-01-01T00:00:00Z'), n('b')])
+        : undefined,
     );
     s.sub(unreadNotificationCountProvider, () => {});
     await ready();
@@ -94,7 +96,11 @@ describe('NotificationsNotifier', () => {
     release();
     await more;
     expect(items()).toHaveLength(35);
-    expect(items().slice(0, 30).every((x) => x.readAt !== undefined)).toBe(true);
+    expect(
+      items()
+        .slice(0, 30)
+        .every((x) => x.readAt !== undefined),
+    ).toBe(true);
   });
 
   it('a failed load-more keeps the list and goes to the caller', async () => {
