@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import type { KestaNotification } from '@/core/models/notification';
 import { NotificationRow, type NotificationRowProps } from './notification_row';
-import { groupNotificationsByDay,NotificationCategory, notificationCategory } from './notification_rules';
+import { groupNotificationsByDay, NotificationCategory, notificationCategory } from './notification_rules';
 import styles from './notification_list.module.css';
 
 type RowHandlers = Omit<NotificationRowProps, 'notification'>;
