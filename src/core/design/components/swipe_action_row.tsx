@@ -27,8 +27,9 @@ export const LEAVE_MS = 300;
 /**
  * A row that runs a move when dragged far enough right (`start`, start to end) or left (`end`), by a finger or a
  * mouse (pointer events; the list still scrolls vertically by touch, `touch-action: pan-y`), then springs back,
- * or for a move that `leaves`, slides out and closes up first; the list still decides whether the row goes. A direction without an action does not move. The click a drag ends with is
- * swallowed, so a swipe never opens the row.
+ * or for a move that `leaves`, slides out and closes up first; the list still decides whether the row goes. A
+ * direction without an action does not move. The click a drag ends with is swallowed, so a swipe never opens
+ * the row.
  */
 export function SwipeActionRow({
   start,
