@@ -120,6 +120,7 @@ export default tseslint.config(
         {
           offered: ['^lazy_screens$', '_providers?$', '_keys$'],
           exceptions: [
+            'app_shell/active_tab',
             'auth/auth_controller',
             'auth/auth_state',
             'dashboard/dashboard_screen',

@@ -8,6 +8,7 @@ import type { DevTeamMember } from '../seeds/team.ts';
 import type { DevUser } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
 import { readBody, readQuery } from '../validate.ts';
+import { resolveNotifications } from './notifications.ts';
 import { requireMembership } from './team.ts';
 
 export interface BookingsSlice {
@@ -364,6 +365,13 @@ export const bookingsArea: Area<BookingsSlice> = {
         if (refusal !== undefined) fail(409, refusal);
         booking.status = change.status(booking);
         booking.updatedAt = new Date().toISOString();
+        if (action !== 'cancel')
+          resolveNotifications(
+            state,
+            requireUser(c)._id,
+            { type: 'booking.requested', bookingId: booking._id },
+            action === 'approve' ? 'approved' : 'declined',
+          );
         return c.json(bookingJson(state, booking, relation));
       });
     }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createApp } from '../app.ts';
-import { SEED_TOKENS, SEED_USER_IDS } from '../seeds/index.ts';
+import { SEED_TEAM_IDS, SEED_TOKENS, SEED_USER_IDS } from '../seeds/index.ts';
+import { seedNamed } from '../state.ts';
 
 describe('GET /notifications/unread-count', () => {
   it.each([
@@ -74,5 +75,104 @@ describe('/notifications/preferences', () => {
       enabled: true,
       locked: true,
     });
+  });
+});
+
+describe('the seeded inboxes', () => {
+  const TODAY = Date.UTC(2026, 2, 14);
+  const seeded = () => createApp({ seed: seedNamed('default', TODAY) });
+  const call = async (app: ReturnType<typeof createApp>['app'], method: string, path: string, token: string) => {
+    const r = await app.request(path, { method, headers: { Authorization: `Bearer ${token}` } });
+    return { status: r.status, body: (await r.json()) as Record<string, unknown> };
+  };
+  type Page = {
+    notifications: { id: string; type: string; createdAt: string; meta: Record<string, unknown> }[];
+    next_cursor: string | null;
+  };
+  const all = async (app: ReturnType<typeof createApp>['app'], token: string) => {
+    const items: Page['notifications'] = [];
+    const cursors: (string | null)[] = [];
+    let cursor: string | null = null;
+    do {
+      const page = (await call(app, 'GET', `/notifications${cursor ? `?cursor=${cursor}` : ''}`, token))
+        .body as unknown as Page;
+      items.push(...page.notifications);
+      cursor = page.next_cursor;
+      cursors.push(cursor);
+    } while (cursor !== null);
+    return { items, cursors };
+  };
+
+  it('give the owner one notification of every labelled type, newest first, dated from the seed day', async () => {
+    const { items } = await all(seeded().app, SEED_TOKENS.owner);
+    const types = new Set(items.map((n) => n.type));
+    for (const type of [
+      'selection.submitted',
+      'payment.received',
+      'collab.invited',
+      'collab.declined',
+      'collab.accepted',
+      'booking.requested',
+      'booking.approved',
+      'booking.declined',
+      'booking.contract_signed',
+      'booking.questionnaire_submitted',
+      'booking.reminder',
+      'booking.shoot_tomorrow',
+      'gallery.liked',
+      'gallery.downloaded',
+      'gallery.sneak_peek_ready',
+      'gallery.testimonial',
+      'film.commented',
+      'film.approved',
+      'lead.website_inquiry',
+      'lead.email_inquiry',
+      'lead.integration_disconnected',
+      'lead.first_contact',
+      'lead.price_intent',
+      'lead.link_request',
+      'lead.availability_nudge',
+    ])
+      expect(types, type).toContain(type);
+    const times = items.map((n) => Date.parse(n.createdAt));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(times[0]).toBe(TODAY + 11.5 * 3_600_000);
+    expect(items.filter((n) => n.type === 'payment.received').map((n) => n.meta.amount)).toEqual([
+      45_000,
+      0,
+      undefined,
+    ]);
+  });
+
+  it('page the member’s 65 by the last id of each page', async () => {
+    const { items, cursors } = await all(seeded().app, SEED_TOKENS.member);
+    expect(items).toHaveLength(65);
+    expect(cursors).toEqual(['ntf_member_30', 'ntf_member_60', null]);
+  });
+
+  it('an approved request loses its answers and says how it was answered; a second answer is refused', async () => {
+    const { app } = seeded();
+    expect((await call(app, 'POST', '/bookings/bk_owner_002/approve', SEED_TOKENS.owner)).status).toBe(200);
+    const request = (await all(app, SEED_TOKENS.owner)).items.find((n) => n.id === 'ntf_owner_01') as unknown as {
+      actions: string[];
+      meta: Record<string, unknown>;
+    };
+    expect(request).toMatchObject({ actions: [], meta: { resolution: 'approved', clientName: 'Ines Duarte' } });
+    expect((await call(app, 'POST', '/bookings/bk_owner_002/decline', SEED_TOKENS.owner)).status).toBe(409);
+  });
+
+  it('only the invited user may answer the invite; accepting adds the seat to their memberships', async () => {
+    const { app } = seeded();
+    const path = `/team-members/invites/${SEED_TEAM_IDS.inviteForOwner}/accept`;
+    expect((await call(app, 'POST', path, SEED_TOKENS.member)).status).toBe(403);
+    expect((await call(app, 'POST', path, SEED_TOKENS.owner)).status).toBe(200);
+    const seats = (await call(app, 'GET', '/team-members/memberships', SEED_TOKENS.owner)).body as unknown as {
+      id: string;
+      studio_name: string;
+    }[];
+    expect(seats.map((s) => [s.id, s.studio_name])).toEqual([[SEED_TEAM_IDS.inviteForOwner, 'Harbour Frames']]);
+    const invites = (await all(app, SEED_TOKENS.owner)).items.filter((n) => n.type === 'collab.invited');
+    expect(invites.map((n) => n.meta.resolution)).toEqual(['accepted', 'accepted', undefined]);
+    expect((await call(app, 'POST', path, SEED_TOKENS.owner)).status).toBe(409);
   });
 });

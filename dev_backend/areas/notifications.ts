@@ -6,6 +6,7 @@ import {
   seedNotificationPreferences,
   seedNotifications,
 } from '../seeds/notifications.ts';
+import type { DevState } from '../state.ts';
 import { type BodyReader, readBody, readQuery } from '../validate.ts';
 
 export interface NotificationsSlice {
@@ -48,6 +49,25 @@ function channelFlags(reader: BodyReader): [(typeof CHANNELS)[number], boolean][
   });
 }
 
+/**
+ * A request or invite answered (in the app or elsewhere): the user's notifications about it lose their answers
+ * and carry how it was answered, as the inbox then shows them.
+ */
+export function resolveNotifications(
+  state: DevState,
+  userId: string,
+  about: { type: 'booking.requested'; bookingId: string } | { type: 'collab.invited'; memberId: string },
+  resolution: 'approved' | 'declined' | 'accepted',
+): void {
+  for (const n of state.notifications.get(userId) ?? []) {
+    if (n.type !== about.type) continue;
+    const target = 'bookingId' in about ? n.href?.bookingId === about.bookingId : n.href?.memberId === about.memberId;
+    if (!target) continue;
+    n.actions = n.actions.filter((a) => a !== 'accept' && a !== 'decline');
+    n.meta = { ...n.meta, resolution };
+  }
+}
+
 /** A cursor is the id of the last notification of the page before. */
 function pageAfter(all: DevNotification[], cursor: string | undefined, limit: number) {
   let start = 0;
@@ -62,7 +82,10 @@ function pageAfter(all: DevNotification[], cursor: string | undefined, limit: nu
 }
 
 export const notificationsArea: Area<NotificationsSlice> = {
-  seed: () => ({ notifications: new Map(Object.entries(seedNotifications())), notificationPreferences: new Map() }),
+  seed: ({ today }) => ({
+    notifications: new Map(Object.entries(seedNotifications(today))),
+    notificationPreferences: new Map(),
+  }),
 
   routes(app) {
     app.get('/notifications', (c) => {

@@ -12,6 +12,7 @@ import {
 import type { DevUser } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
 import { type BodyReader, readBody } from '../validate.ts';
+import { resolveNotifications } from './notifications.ts';
 
 export interface TeamSlice {
   /** Seat id → seat, across all studios. */
@@ -188,12 +189,15 @@ export const teamArea: Area<TeamSlice> = {
       seat.status = 'active';
       seat.member_user_id = user._id;
       seat.accepted_at = new Date().toISOString();
+      resolveNotifications(c.var.state, user._id, { type: 'collab.invited', memberId: seat.id }, 'accepted');
       return c.json(teamMemberJson(c.var.state, seat));
     });
 
     app.post('/team-members/invites/:id/decline', (c) => {
-      const seat = openInvite(c, requireUser(c));
+      const user = requireUser(c);
+      const seat = openInvite(c, user);
       c.var.state.teamMembers.delete(seat.id);
+      resolveNotifications(c.var.state, user._id, { type: 'collab.invited', memberId: seat.id }, 'declined');
       return c.json({ ok: true });
     });
 

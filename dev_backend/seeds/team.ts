@@ -41,6 +41,8 @@ export const SEED_TEAM_IDS = {
   memberAtFourth: 'tm_harbour_jonas',
   /** Lumen & Field's invitation that nobody has answered yet. */
   ownerPendingInvite: 'tm_lumen_lea',
+  /** Harbour Frames' invitation to the owner, answered from the owner's inbox. */
+  inviteForOwner: 'tm_harbour_amara',
   /** North Light's crew: Ada may not work calendars, Fen has not accepted yet. */
   northAda: 'tm_north_ada',
   northBea: 'tm_north_bea',
@@ -117,6 +119,16 @@ export function seedTeamMembers(): DevTeamMember[] {
       all_bookings_access: false,
       status: 'pending',
       invited_at: '2026-03-09T08:15:00Z',
+    },
+    {
+      id: SEED_TEAM_IDS.inviteForOwner,
+      owner_user_id: SEED_USER_IDS.fourth,
+      invite_email: 'amara@lumenfield.studio',
+      default_role: 'collaborator',
+      default_permissions: { ...NO_RIGHTS, canViewGallery: true, canManageCalendar: true },
+      all_bookings_access: false,
+      status: 'pending',
+      invited_at: '2026-03-12T10:00:00Z',
     },
     {
       id: SEED_TEAM_IDS.memberAtThird,

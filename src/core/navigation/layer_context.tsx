@@ -9,6 +9,11 @@ export interface LayerHandle {
    * layer open, for a page that asks before it drops work. Returns the function that removes the guard.
    */
   guardBack(guard: () => boolean): () => void;
+  /**
+   * Whether a tap on the barrier, Escape or the system back closes this sheet or dialog, changed while it is open
+   * (a dialog that may not be closed while its answer runs).
+   */
+  setDismissible(dismissible: boolean): void;
 }
 
 /** A sheet with snap heights: moving it to a height of its own (a fraction of the window's). */
@@ -26,7 +31,12 @@ export function useSheetSnap(): SheetSnap | null {
   return useContext(SheetSnapContext);
 }
 
-export const LayerContext = createContext<LayerHandle>({ id: null, close: () => {}, guardBack: () => () => {} });
+export const LayerContext = createContext<LayerHandle>({
+  id: null,
+  close: () => {},
+  guardBack: () => () => {},
+  setDismissible: () => {},
+});
 
 /** The layer (page, sheet or dialog) the calling component is shown in. */
 export function useLayer(): LayerHandle {

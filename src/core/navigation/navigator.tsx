@@ -175,10 +175,14 @@ export function Navigator({
         id: l.id,
         close: (r?: unknown) => nav.close(l.id, r),
         guardBack: (g: () => boolean) => nav.guardBack(l.id, g),
+        setDismissible: (d: boolean) => nav.setDismissible(l.id, d),
       });
     return map;
   }, [layers, nav]);
-  const homeHandle = useMemo<LayerHandle>(() => ({ id: null, close: () => {}, guardBack: () => () => {} }), []);
+  const homeHandle = useMemo<LayerHandle>(
+    () => ({ id: null, close: () => {}, guardBack: () => () => {}, setDismissible: () => {} }),
+    [],
+  );
 
   // A page is hidden while an open page lies above it.
   let lastOpenPage = -1;

@@ -90,6 +90,22 @@ describe('NavigatorState', () => {
     expect(h.index).toBe(1);
   });
 
+  it('follows a change of dismissible while the layer is open: back is refused while busy, then closes it', async () => {
+    const h = fakeHistory();
+    const nav = new NavigatorState(h.port);
+    nav.attach();
+    const dialog = nav.open('dialog', 'invite', { dismissible: true });
+    const id = nav.getLayers()[0]!.id;
+    nav.setDismissible(id, false);
+    expect(nav.getLayers()[0]!.options.dismissible).toBe(false);
+    h.back();
+    expect(nav.depth).toBe(1);
+    nav.setDismissible(id, true);
+    h.back();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.depth).toBe(0);
+  });
+
   it('asks a page guard on system back: true keeps the page with its entry, false closes it; a layer above closes first', async () => {
     const h = fakeHistory();
     const nav = new NavigatorState(h.port);

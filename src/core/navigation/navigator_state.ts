@@ -182,6 +182,15 @@ export class NavigatorState {
     };
   }
 
+  /** Changes whether the open layer `id` may be dismissed (barrier, Escape, system back). */
+  setDismissible(id: number, dismissible: boolean): void {
+    const index = this.entries.findIndex((e) => e.id === id);
+    const entry = this.entries[index];
+    if (!entry || (entry.options.dismissible !== false) === dismissible) return;
+    this.entries = this.entries.map((e, i) => (i === index ? { ...e, options: { ...e.options, dismissible } } : e));
+    this.publish();
+  }
+
   isTop(id: number): boolean {
     return this.entries[this.entries.length - 1]?.id === id;
   }

@@ -6,7 +6,7 @@ import {
   NotificationCategoryPrefs,
   NotificationPreferences,
 } from '@/core/models/notification';
-import { WireDateTime, WireFormatError } from '@/core/models/wire';
+import { WireFormatError } from '@/core/models/wire';
 import { backendApiClient, type DevBackend, type SeedAccount } from '@/test/backend_adapter';
 import { fakeApiClient } from '@/test/fake_api';
 import { NotificationsApi } from './notifications_api';
@@ -53,7 +53,7 @@ describe('NotificationsApi against the dev backend', () => {
       '/notifications',
       { limit: '30' },
       undefined,
-      { nextCursor: undefined },
+      { nextCursor: 'ntf_owner_30' },
     ],
     [
       'list with a null cursor',
@@ -62,22 +62,31 @@ describe('NotificationsApi against the dev backend', () => {
       '/notifications',
       { limit: '30' },
       undefined,
-      { nextCursor: undefined },
+      { nextCursor: 'ntf_owner_30' },
     ],
     [
       'list after a cursor',
-      (a) => a.list({ cursor: 'ntf_owner_5' }),
+      (a) => a.list({ cursor: 'ntf_owner_30' }),
       'GET',
       '/notifications',
-      { limit: '30', cursor: 'ntf_owner_5' },
+      { limit: '30', cursor: 'ntf_owner_30' },
       undefined,
       {
-        notifications: [{ id: 'ntf_owner_6' }, { id: 'ntf_owner_7' }],
+        notifications: ['31', '32', '33', '34', '35'].map((n) => ({ id: `ntf_owner_${n}` })),
+        nextCursor: undefined,
       },
     ],
-    ['markRead', (a) => a.markRead('ntf_owner_1'), 'POST', '/notifications/ntf_owner_1/read', {}, undefined, undefined],
+    [
+      'markRead',
+      (a) => a.markRead('ntf_owner_01'),
+      'POST',
+      '/notifications/ntf_owner_01/read',
+      {},
+      undefined,
+      undefined,
+    ],
     ['markAllRead', (a) => a.markAllRead(), 'POST', '/notifications/read-all', {}, undefined, undefined],
-    ['delete', (a) => a.delete('ntf_owner_2'), 'DELETE', '/notifications/ntf_owner_2', {}, undefined, undefined],
+    ['delete', (a) => a.delete('ntf_owner_02'), 'DELETE', '/notifications/ntf_owner_02', {}, undefined, undefined],
     [
       'getPreferences',
       (a) => a.getPreferences(),
@@ -133,32 +142,33 @@ describe('NotificationsApi against the dev backend', () => {
   it('reads the first page whole: actions, targets, meta and dates', async () => {
     const page = await onBackend().notifications.list();
     const byId = new Map(page.notifications.map((n) => [n.id, n]));
-    expect(page.notifications.map((n) => n.id)).toEqual([
-      'ntf_owner_1',
-      'ntf_owner_2',
-      'ntf_owner_3',
-      'ntf_owner_4',
-      'ntf_owner_5',
-      'ntf_owner_6',
-      'ntf_owner_7',
-    ]);
-    expect(byId.get('ntf_owner_1')).toMatchObject({
-      type: 'selection.submitted',
-      actions: ['open'],
-      href: { tab: 'galleries', eventId: 'gal_sintra' },
-      meta: { collectionTitle: 'Sintra wedding', clientName: 'Sofia Marques' },
-      readAt: undefined,
-      createdAt: WireDateTime.utc(2026, 3, 14, 9, 12),
-    });
-    expect(byId.get('ntf_owner_6')?.href).toEqual({ tab: 'collaboration', bookingId: 'bk_owner_002' });
-    expect(byId.get('ntf_owner_7')).toMatchObject({
+    expect(page.notifications).toHaveLength(30);
+    expect(byId.get('ntf_owner_01')).toMatchObject({
+      type: 'booking.requested',
       actions: ['accept', 'decline'],
-      href: { tab: 'team', memberId: 'tm_invite_luz' },
+      href: { tab: 'bookings', bookingId: 'bk_owner_002' },
+      meta: { clientName: 'Ines Duarte' },
+      readAt: undefined,
+      createdAt: { isUtc: true },
     });
+    // Dated from the day the studio was seeded: 11:30 UTC.
+    expect(byId.get('ntf_owner_01')!.createdAt.epochMs % 86_400_000).toBe(11.5 * 3_600_000);
+    expect(byId.get('ntf_owner_03')?.meta.amount).toBe(45_000);
+    expect(byId.get('ntf_owner_06')).toMatchObject({
+      href: undefined,
+      meta: { eventId: 'gl_owner_033_1', seconds: 42, storageKey: 'galleries/gl_owner_033_1/edited/Film_1.mp4' },
+    });
+    expect(byId.get('ntf_owner_07')?.title).toBe('<b>Shoot</b> tomorrow & <script>alert(1)</script>');
+    expect(page.notifications.filter((n) => n.readAt === undefined).map((n) => n.id)).toEqual([
+      'ntf_owner_01',
+      'ntf_owner_02',
+      'ntf_owner_03',
+    ]);
     expect(page.notifications.filter(KestaNotification.isGalleryActivity).map((n) => n.id)).toEqual([
-      'ntf_owner_1',
-      'ntf_owner_2',
-      'ntf_owner_4',
+      'ntf_owner_05',
+      'ntf_owner_23',
+      'ntf_owner_24',
+      'ntf_owner_25',
     ]);
   });
 
@@ -178,11 +188,11 @@ describe('NotificationsApi against the dev backend', () => {
 
   it('marking read, all read and deleting change the inbox the count and the list read', async () => {
     const t = onBackend();
-    await t.notifications.markRead('ntf_owner_1');
+    await t.notifications.markRead('ntf_owner_01');
     await expect(t.notifications.unreadCount()).resolves.toBe(2);
-    await t.notifications.delete('ntf_owner_2');
+    await t.notifications.delete('ntf_owner_02');
     await expect(t.notifications.unreadCount()).resolves.toBe(1);
-    expect((await t.notifications.list()).notifications.map((n) => n.id)).not.toContain('ntf_owner_2');
+    expect((await t.notifications.list()).notifications.map((n) => n.id)).not.toContain('ntf_owner_02');
     await t.notifications.markAllRead();
     await expect(t.notifications.unreadCount()).resolves.toBe(0);
   });

@@ -3,4 +3,6 @@ export const notificationsKeys = {
   all: ['notifications'] as const,
   unreadCount: () => [...notificationsKeys.all, 'unreadCount'] as const,
   unreadCountOf: (userId: string) => [...notificationsKeys.unreadCount(), userId] as const,
+  inbox: () => [...notificationsKeys.all, 'inbox'] as const,
+  inboxOf: (userId: string) => [...notificationsKeys.inbox(), userId] as const,
 };

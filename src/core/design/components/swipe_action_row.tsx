@@ -8,18 +8,28 @@ export interface SwipeAction {
   readonly icon: ReactNode;
   /** Any CSS colour. */
   readonly background: string;
+  /** The icon's and label's colour, when not white. */
+  readonly color?: string;
+  /**
+   * The row slides out and closes up (`LEAVE_MS`) before `onSwiped` runs, instead of springing back: for a move
+   * that removes the row (a delete).
+   */
+  readonly leaves?: boolean;
   readonly onSwiped: () => void;
 }
 
 /** The share of the row's width a drag must pass for its move to run. */
 export const SWIPE_THRESHOLD = 0.4;
 const SPRING_BACK_MS = 200;
+/** How long a row that leaves takes to slide out and close up. */
+export const LEAVE_MS = 300;
 
 /**
  * A row that runs a move when dragged far enough right (`start`, start to end) or left (`end`), by a finger or a
- * mouse (pointer events; the list still scrolls vertically by touch, `touch-action: pan-y`), then springs back:
- * the row never leaves by itself. A direction without an action does not move. The click a drag ends with is
- * swallowed, so a swipe never opens the row.
+ * mouse (pointer events; the list still scrolls vertically by touch, `touch-action: pan-y`), then springs back,
+ * or for a move that `leaves`, slides out and closes up first; the list still decides whether the row goes. A
+ * direction without an action does not move. The click a drag ends with is swallowed, so a swipe never opens
+ * the row.
  */
 export function SwipeActionRow({
   start,
@@ -34,9 +44,11 @@ export function SwipeActionRow({
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const dragged = useRef(false);
+  // A row on its way out: its height when it started leaving, then 0 once the close-up runs.
+  const [leaving, setLeaving] = useState<{ height: number; closed: boolean } | null>(null);
   const bind = useDrag(
     ({ down, movement: [mx], tap }) => {
-      if (tap) return;
+      if (tap || leaving) return;
       if (Math.abs(mx) > 4) dragged.current = true;
       const x = (mx > 0 && !start) || (mx < 0 && !end) ? 0 : mx;
       if (down) {
@@ -45,10 +57,21 @@ export function SwipeActionRow({
         return;
       }
       setDragging(false);
-      setOffset(0);
       const width = box.current?.offsetWidth ?? 0;
-      if (width === 0 || Math.abs(x) < width * SWIPE_THRESHOLD) return;
-      (x > 0 ? start : end)?.onSwiped();
+      const action = x > 0 ? start : end;
+      if (width === 0 || Math.abs(x) < width * SWIPE_THRESHOLD || !action) {
+        setOffset(0);
+        return;
+      }
+      if (!action.leaves) {
+        setOffset(0);
+        action.onSwiped();
+        return;
+      }
+      setOffset(x > 0 ? width : -width);
+      setLeaving({ height: box.current?.offsetHeight ?? 0, closed: false });
+      requestAnimationFrame(() => setLeaving((l) => l && { ...l, closed: true }));
+      setTimeout(action.onSwiped, LEAVE_MS);
     },
     { axis: 'x', filterTaps: true, pointer: { keys: false } },
   );
@@ -57,6 +80,15 @@ export function SwipeActionRow({
     <div
       ref={box}
       className={styles.box}
+      style={
+        leaving
+          ? {
+              height: leaving.closed ? 0 : leaving.height,
+              overflow: 'hidden',
+              transition: `height ${LEAVE_MS}ms ease-out`,
+            }
+          : undefined
+      }
       onPointerDownCapture={() => (dragged.current = false)}
       onClickCapture={(e) => {
         if (!dragged.current) return;
@@ -69,11 +101,11 @@ export function SwipeActionRow({
         <div
           className={styles.background}
           data-side={offset > 0 ? 'start' : 'end'}
-          style={{ background: shown.background }}
+          style={{ background: shown.background, color: shown.color }}
           aria-hidden
         >
           {shown.icon}
-          <span>{shown.label}</span>
+          {shown.label && <span>{shown.label}</span>}
         </div>
       )}
       <div
@@ -82,7 +114,10 @@ export function SwipeActionRow({
         // At rest no transform, so nothing inside (a menu's fixed backdrop) is held to the row's box.
         style={
           offset !== 0
-            ? { transform: `translateX(${offset}px)`, transition: dragging ? 'none' : undefined }
+            ? {
+                transform: `translateX(${offset}px)`,
+                transition: dragging ? 'none' : leaving ? `transform ${LEAVE_MS}ms ease-out` : undefined,
+              }
             : { transition: `transform ${SPRING_BACK_MS}ms ease-out` }
         }
       >
