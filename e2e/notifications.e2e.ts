@@ -213,6 +213,52 @@ test.describe('notifications inbox', () => {
       await expectOpened(page);
     });
 
+  test('a new lead opened from its notification is seen: the People badge drops by one', async ({
+    page,
+    backend: _,
+  }) => {
+    await page.clock.setFixedTime(SEED_NOON);
+    await page.goto('/');
+    await signIn(page, /Amara Okafor/);
+    const people = tabBar(page).getByRole('button', { name: /People/ });
+    await expect(people).toHaveAccessibleName(/\d+ People/);
+    const before = Number((await people.innerText()).match(/\d+/)![0]);
+    await page.getByRole('button', { name: 'Notifications' }).first().tap();
+    await tapRow(page, 'Daniel Costa asked about prices');
+    await expect(page.getByTestId('lead-detail')).toHaveAttribute('data-lead-id', 'ld_owner_02');
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await page.getByRole('button', { name: 'Back' }).last().tap();
+    await expect(people).toHaveAccessibleName(`${before - 1} People`);
+  });
+
+  test.describe('on a tablet', () => {
+    test.use({ isMobile: false, viewport: { width: 1024, height: 768 } });
+
+    test('a lead opened from a notification shows over the People pane, which keeps its own', async ({
+      page,
+      backend: _,
+    }) => {
+      await page.clock.setFixedTime(SEED_NOON);
+      await page.goto('/');
+      await signIn(page, /Amara Okafor/);
+      await page
+        .getByRole('navigation')
+        .getByRole('button', { name: /People/ })
+        .first()
+        .tap();
+      await page.getByTestId('lead-row').filter({ hasText: 'Sofia Marques' }).getByRole('button').first().tap();
+      const pane = page.getByTestId('lead-detail').first();
+      await expect(pane).toHaveAttribute('data-lead-id', 'ld_owner_01');
+      await page.getByRole('button', { name: 'Notifications' }).first().tap();
+      await tapRow(page, 'Daniel Costa asked about prices');
+      await expect(page.getByTestId('lead-detail').last()).toHaveAttribute('data-lead-id', 'ld_owner_02');
+      await page.getByRole('button', { name: 'Back' }).last().tap();
+      await page.getByRole('button', { name: 'Back' }).last().tap();
+      await expect(page.getByTestId('lead-detail')).toHaveCount(1);
+      await expect(page.getByTestId('lead-detail')).toHaveAttribute('data-lead-id', 'ld_owner_01');
+    });
+  });
+
   test('tap routing: tab "money" opens Money with the inbox closed, "clients" People, "settings" nothing', async ({
     page,
     backend: _,
