@@ -284,9 +284,16 @@ async function expectUncovered(page: Page, over: Locator, last: Locator, floatin
   const area = (await over.boundingBox())!;
   const x = area.x + area.width / 2;
   const y = Math.min(area.y + area.height, page.viewportSize()!.height) - 60;
-  for (let before = NaN, i = 0; i < 10; i++) {
+  // Swiped until the last row stops moving with the list at its very end: a swipe that lands while a page is on
+  // its way, or on a host too busy to scroll it, moves nothing without the end being reached.
+  const atEnd = () =>
+    over.evaluate((el) => {
+      const list = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? el;
+      return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    });
+  for (let before = NaN, i = 0; i < 20; i++) {
     const now = (await last.boundingBox())!.y;
-    if (Math.abs(now - before) < 1) break;
+    if (Math.abs(now - before) < 1 && (await atEnd())) break;
     before = now;
     await touchDrag(page, { x, y }, { x, y: y - 200 });
     await page.waitForTimeout(150);
