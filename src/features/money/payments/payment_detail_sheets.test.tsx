@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
+import { KestaToast } from '@/core/design/components/kesta_toast';
 import { KestaMoney } from '@/core/design/money';
-import { Navigator, preloadModalLayer, pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
-import { ProviderScope } from '@/core/providers/provider_scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
+import { preloadModalLayer, rootNavigatorKey } from '@/core/navigation/navigator';
 import { PAYMENT_SETTINGS_PRESETS, type RouteOverride, SEED_USER_IDS } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
+import { pushTestPage } from '@/test/navigator_page';
 import { testScope } from '@/test/scope';
 import { _paymentSettingsProvider } from './payment_settings_providers';
 import { PaymentsScreen } from './payments_screen';
@@ -31,19 +30,7 @@ async function openPage(preset: Preset, options: { route?: RouteOverride; withou
   for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(args.map(String).join(' ')));
   }
-  authControllerProvider.notifier.of(t.store);
-  await waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedIn'));
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <Navigator home={<p>home</p>} history={null} />
-        <KestaToastHost />
-      </ProviderScope>,
-    );
-  });
-  await act(async () => {
-    void pushPage(<PaymentsScreen />);
-  });
+  await pushTestPage(t, <PaymentsScreen />, { signIn: true });
   await screen.findByTestId('payments-hero');
   const bodyOf = (data: unknown): unknown => (typeof data === 'string' ? (JSON.parse(data) as unknown) : data);
   const writes = () =>

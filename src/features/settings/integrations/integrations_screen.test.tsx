@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
+import { KestaToast } from '@/core/design/components/kesta_toast';
 import { Navigator, preloadModalLayer, pushPage } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { webUrlLauncher } from '@/platform/url_launcher';
 import type { RouteOverride, SeedAccount } from '@/test/backend_adapter';
+import { pushTestPage } from '@/test/navigator_page';
 import { testScope } from '@/test/scope';
 import { SettingsScreen } from '../settings_screen';
 import { _apiError, showLeadSourceSheet } from './integration_sheets';
@@ -30,17 +31,7 @@ const GETS = [
 
 async function openPage(account: SeedAccount = 'owner', route?: RouteOverride) {
   const t = testScope({ token: account, route });
-  authControllerProvider.notifier.of(t.store);
-  await waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedIn'));
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <Navigator home={<p>home</p>} history={null} />
-        <KestaToastHost />
-      </ProviderScope>,
-    );
-  });
-  await act(async () => void pushPage(<IntegrationsScreen />));
+  await pushTestPage(t, <IntegrationsScreen />, { signIn: true });
   await screen.findByTestId('integrations-list');
   const loads = () => t.api.sent.filter((r) => r.method === 'GET' && r.url === '/integrations').length;
   return { t, loads };

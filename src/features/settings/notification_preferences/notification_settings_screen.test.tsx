@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
+import { KestaToast } from '@/core/design/components/kesta_toast';
 import { Navigator, pushPage } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import type { RouteOverride } from '@/test/backend_adapter';
+import { pushTestPage } from '@/test/navigator_page';
 import { testScope } from '@/test/scope';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 
@@ -28,15 +29,7 @@ function patchGate() {
 
 async function open(account: 'owner' | 'blank', route?: RouteOverride) {
   const t = testScope({ token: account, route });
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <Navigator home={<p>home</p>} history={null} />
-        <KestaToastHost />
-      </ProviderScope>,
-    );
-  });
-  await act(async () => void pushPage(<NotificationSettingsScreen />));
+  await pushTestPage(t, <NotificationSettingsScreen />);
   await screen.findByTestId('channels-card');
   return t;
 }

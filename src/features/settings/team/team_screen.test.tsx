@@ -5,6 +5,7 @@ import { Navigator, preloadModalLayer, pushPage } from '@/core/navigation/naviga
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { type RouteOverride, SEED_TEAM_IDS } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
+import { pushTestPage } from '@/test/navigator_page';
 import { testScope } from '@/test/scope';
 import { TeamScreen } from './team_screen';
 
@@ -15,15 +16,7 @@ afterEach(() => KestaToast.dismiss());
 
 async function openTeam(account: 'owner' | 'member' | 'blank', route?: RouteOverride) {
   const t = testScope({ token: account, route });
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <Navigator home={<p>home</p>} history={null} />
-        <KestaToastHost />
-      </ProviderScope>,
-    );
-  });
-  await act(async () => void pushPage(<TeamScreen />));
+  await pushTestPage(t, <TeamScreen />);
   return t;
 }
 

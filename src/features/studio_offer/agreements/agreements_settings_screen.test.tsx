@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
-import { Navigator, preloadModalLayer, pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
-import { ProviderScope } from '@/core/providers/provider_scope';
+import { KestaToast } from '@/core/design/components/kesta_toast';
+import { preloadModalLayer, rootNavigatorKey } from '@/core/navigation/navigator';
 import type { RouteOverride } from '@/test/backend_adapter';
+import { pushTestPage } from '@/test/navigator_page';
 import { testScope } from '@/test/scope';
 import { AgreementsSettingsScreen, LOAD_FAILED_TEXT } from './agreements_settings_screen';
 
@@ -14,17 +14,7 @@ afterEach(() => KestaToast.dismiss());
 
 async function openPage(account: 'owner' | 'member', route?: RouteOverride) {
   const t = testScope({ token: account, route });
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <Navigator home={<p>home</p>} history={null} />
-        <KestaToastHost />
-      </ProviderScope>,
-    );
-  });
-  await act(async () => {
-    void pushPage(<AgreementsSettingsScreen />);
-  });
+  await pushTestPage(t, <AgreementsSettingsScreen />);
   await screen.findByRole('heading', { name: 'Contracts & questionnaires' });
   return t;
 }

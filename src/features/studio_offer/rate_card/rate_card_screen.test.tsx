@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
-import { Navigator, preloadModalLayer, pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
-import { ProviderScope } from '@/core/providers/provider_scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
+import { KestaToast } from '@/core/design/components/kesta_toast';
+import { preloadModalLayer, pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
 import { type RouteOverride, seedNamed } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
+import { pushTestPage } from '@/test/navigator_page';
 import { testScope } from '@/test/scope';
 import { RateCardScreen } from './rate_card_screen';
 
@@ -19,17 +18,7 @@ const bodyOf = (r: SentRequest): unknown => (typeof r.data === 'string' ? (JSON.
 async function openPage(route?: RouteOverride) {
   const t = testScope({ token: 'blank', route });
   t.backend.reset(seedNamed('rateCard'));
-  authControllerProvider.notifier.of(t.store);
-  await waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedIn'));
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <Navigator home={<p>home</p>} history={null} />
-        <KestaToastHost />
-      </ProviderScope>,
-    );
-  });
-  await act(async () => void pushPage(<RateCardScreen />));
+  await pushTestPage(t, <RateCardScreen />, { signIn: true });
   await screen.findByText('Festival Day');
   return t;
 }

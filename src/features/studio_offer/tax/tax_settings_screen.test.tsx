@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { KestaToast, KestaToastHost } from '@/core/design/components/kesta_toast';
-import { Navigator, preloadModalLayer, pushPage } from '@/core/navigation/navigator';
-import { ProviderScope } from '@/core/providers/provider_scope';
-import { authControllerProvider } from '@/features/auth/auth_controller';
+import { KestaToast } from '@/core/design/components/kesta_toast';
+import { preloadModalLayer } from '@/core/navigation/navigator';
 import type { RouteOverride } from '@/test/backend_adapter';
+import { pushTestPage } from '@/test/navigator_page';
 import { testScope } from '@/test/scope';
 import { TaxSettingsScreen } from './tax_settings_screen';
 
@@ -13,17 +12,7 @@ afterEach(() => KestaToast.dismiss());
 
 async function openPage(account: 'member' | 'blank', route?: RouteOverride) {
   const t = testScope({ token: account, route });
-  authControllerProvider.notifier.of(t.store);
-  await waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedIn'));
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <Navigator home={<p>home</p>} history={null} />
-        <KestaToastHost />
-      </ProviderScope>,
-    );
-  });
-  await act(async () => void pushPage(<TaxSettingsScreen />));
+  await pushTestPage(t, <TaxSettingsScreen />, { signIn: true });
   await screen.findByLabelText('Rate (%)');
   return t;
 }
