@@ -262,3 +262,14 @@ export async function scrollIntoViewByInput(
   }
   if (!(await inView())) throw new Error(`scrollIntoViewByInput: target not in view after ${maxGestures} gestures`);
 }
+
+/** Taps `target` once it has come to rest: a tap while a fling still carries the page only stops it, as on a phone. */
+export async function tapAtRest(page: Page, target: Locator): Promise<void> {
+  for (let last = (await target.boundingBox())?.y, i = 0; i < 20; i++) {
+    await page.waitForTimeout(50);
+    const now = (await target.boundingBox())?.y;
+    if (now === undefined || last === undefined || Math.abs(now - last) < 0.5) break;
+    last = now;
+  }
+  await target.tap();
+}

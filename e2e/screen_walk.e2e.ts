@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { BACKEND, expect, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
+import { BACKEND, expect, scrollIntoViewByInput, signIn, tapAtRest, test, touchDrag } from './fixtures';
 
 /** Console errors, uncaught errors and failed answers seen while the walk runs. */
 function watch(page: Page) {
@@ -738,7 +738,7 @@ async function openSettingsPage(page: Page, tablet: boolean, title: string) {
   await page.getByRole('button', { name: 'Settings' }).first().tap();
   const row = page.locator('[data-screen="settings"]').getByRole('button', { name: new RegExp(`^${title}`) });
   await scrollIntoViewByInput(page, row, 'finger');
-  await row.tap();
+  await tapAtRest(page, row);
   await expect(top(page).getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(top(page).getByRole('progressbar')).toHaveCount(0);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, scrollIntoViewByInput, signIn, test } from './fixtures';
+import { type Backend, expect, scrollIntoViewByInput, signIn, tapAtRest, test } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true });
@@ -15,7 +15,7 @@ async function openFromHub(page: Page, account: RegExp, title: string, size: 'ta
   await page.getByRole('button', { name: 'Settings' }).tap();
   const row = page.locator('[data-screen="settings"]').getByRole('button', { name: new RegExp(`^${title}`) });
   await scrollIntoViewByInput(page, row, 'finger');
-  await row.tap();
+  await tapAtRest(page, row);
 }
 
 async function patches(backend: Backend, path: string): Promise<unknown[]> {

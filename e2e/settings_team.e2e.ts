@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Backend, expect, scrollIntoViewByInput, signIn, test, touchDrag } from './fixtures';
+import { type Backend, expect, scrollIntoViewByInput, signIn, tapAtRest, test, touchDrag } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true });
@@ -17,7 +17,7 @@ async function openTeam(page: Page, account: RegExp, size: 'tablet' | 'phone' = 
   await page.getByRole('button', { name: 'Settings' }).tap();
   const row = page.locator('[data-screen="settings"]').getByRole('button', { name: /^Team/ });
   await scrollIntoViewByInput(page, row, 'finger');
-  await row.tap();
+  await tapAtRest(page, row);
   await expect(team(page).getByRole('heading', { name: 'Team', exact: true })).toBeVisible();
 }
 
