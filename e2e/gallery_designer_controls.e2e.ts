@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { CHROMIUM_ARGS } from '../scripts/lib/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium.mjs';
 import { designer, openDesigner } from './designer_support';
 import { BACKEND, expect, test } from './fixtures';
 import { Faults } from './test_hooks';
@@ -8,7 +8,10 @@ import { Faults } from './test_hooks';
 test.use({
   hasTouch: true,
   isMobile: true,
-  launchOptions: { args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'] },
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [...CHROMIUM_ARGS, '--autoplay-policy=no-user-gesture-required'],
+  },
 });
 
 const row = (page: Page, title: string) => designer(page).locator(`[data-row="${title}"]`);
