@@ -41,15 +41,46 @@ const TRACKS = [
     duration: 201,
     audioUrl: 'https://music.test/trk_102.mp3',
   },
+  // Its preview answers an empty address.
   { id: 'trk_103', name: 'Harbour Lights', artistName: 'The Tides', duration: 156 },
+  { id: 'trk_104', name: 'Hello', artistName: 'Adele', duration: 295 },
 ];
 
+/** The short tone every preview and adopted track plays: a WAV that any browser decodes. */
+export const DEV_MUSIC_PATH = '/dev-media/music/';
+const toneUrl = (c: DevContext, id: string) => `${new URL(c.req.url).origin}${DEV_MUSIC_PATH}${id}.wav`;
+
+function toneWav(): Uint8Array {
+  const rate = 8000;
+  const samples = rate * 2;
+  const bytes = new Uint8Array(44 + samples);
+  const view = new DataView(bytes.buffer);
+  const text = (at: number, t: string) => [...t].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)));
+  text(0, 'RIFF');
+  view.setUint32(4, 36 + samples, true);
+  text(8, 'WAVE');
+  text(12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true); // PCM
+  view.setUint16(22, 1, true); // mono
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate, true);
+  view.setUint16(32, 1, true);
+  view.setUint16(34, 8, true);
+  text(36, 'data');
+  view.setUint32(40, samples, true);
+  for (let i = 0; i < samples; i += 1) bytes[44 + i] = 128 + Math.round(20 * Math.sin((2 * Math.PI * 440 * i) / rate));
+  return bytes;
+}
+let tone: Uint8Array | undefined;
+
+// Audio addresses of '' are filled in with the tone's address at request time.
 const ENCORE = [
   {
     id: 'enc_1',
     name: 'First Dance',
     artistName: 'Ana Vale',
-    audioUrl: 'https://music.test/trk_102.mp3',
+    audioUrl: '',
     source: 'link',
     usedIn: 'Costa team headshots',
   },
@@ -62,6 +93,8 @@ const ENCORE = [
     storageKey: 'music/usr_owner/our-song.mp3',
     usedIn: 'Schulz family',
   },
+  // An upload whose storage key was lost: it can only be used by its address.
+  { id: 'enc_3', name: 'Vows', artistName: 'Mira Sol', audioUrl: '', source: 'upload' },
 ];
 
 const SETTING_KEYS = [
@@ -174,7 +207,12 @@ export const galleryDesignArea: Area<GalleryDesignSlice> = {
         fail(400, 'A custom theme needs custom_colors');
       if (fields.music_source === 'upload' && typeof fields.music_storage_key !== 'string')
         fail(400, 'music_storage_key must be text');
+      if (fields.music_source === 'link' && typeof fields.music_url !== 'string') fail(400, 'music_url must be text');
+      if ('music_source' in fields && ![null, 'upload', 'link'].includes(fields.music_source as string | null))
+        fail(400, 'music_source must be upload, link or null');
       for (const [k, v] of Object.entries(fields)) design.settings[k] = v;
+      // An uploaded track plays from its storage key, as the image host serves it.
+      if (fields.music_source === 'upload') design.settings.music_url = fields.music_storage_key;
       if (fields.music_source === null)
         for (const k of SETTING_KEYS.filter((s) => s.startsWith('music_'))) design.settings[k] = null;
       return c.json(settingsJson(design));
@@ -204,7 +242,12 @@ export const galleryDesignArea: Area<GalleryDesignSlice> = {
       own(c);
       const track = TRACKS.find((t) => t.id === c.req.param('trackId'));
       if (!track) fail(404, 'Track not found');
-      return c.json({ url: `https://music.test/preview/${track.id}.mp3` });
+      return c.json({ url: track.id === 'trk_103' ? '' : toneUrl(c, track.id) });
+    });
+
+    app.get(`${DEV_MUSIC_PATH}:file`, (c) => {
+      tone ??= toneWav();
+      return c.body(tone.slice().buffer, 200, { 'Content-Type': 'audio/wav' });
     });
 
     app.post('/selections/:id/music/adopt', (c) => {
@@ -214,8 +257,8 @@ export const galleryDesignArea: Area<GalleryDesignSlice> = {
       if (!track) fail(404, 'Track not found');
       const name = body.text('trackName') ?? track.name;
       Object.assign(design.settings, {
-        music_source: 'library',
-        music_url: `https://music.test/full/${track.id}.mp3`,
+        music_source: 'link',
+        music_url: toneUrl(c, track.id),
         music_track_name: name,
         music_storage_key: null,
       });
@@ -224,7 +267,7 @@ export const galleryDesignArea: Area<GalleryDesignSlice> = {
 
     app.get('/selections/:id/music/encore', (c) => {
       own(c);
-      return c.json({ tracks: ENCORE });
+      return c.json({ tracks: ENCORE.map((t) => (t.audioUrl === '' ? { ...t, audioUrl: toneUrl(c, t.id) } : t)) });
     });
 
     app.post('/selections/:id/music/presign', (c) => {

@@ -288,6 +288,18 @@ const DESIGN_TEMPLATES = [
   'center',
 ];
 
+const DESIGN_THEMES = [
+  'kesta',
+  'light',
+  'coastal-sunrise',
+  'beachside-escape',
+  'lavender-dreams',
+  'sunset-radiance',
+  'forest-haven',
+  'fresh-mint',
+  'modern-minimalist',
+];
+
 const DESIGN_GALLERIES: GalleryFixture[] = [
   {
     title: 'Ada/Tunde: Wedding?',
@@ -322,6 +334,39 @@ const DESIGN_GALLERIES: GalleryFixture[] = [
   })),
   // A film as the album cover, with neither poster nor stream: the cover has no picture of its own.
   { title: 'Film cover', status: 'delivered', edited: 2, films: [{}], cover: 'Film_1.mp4' },
+  // Music: an uploaded track with its name and range, and a linked one without a name.
+  {
+    title: 'Music day',
+    status: 'delivered',
+    edited: 2,
+    design: {
+      music_source: 'upload',
+      music_url: 'music/usr_owner/our-song.mp3',
+      music_storage_key: 'music/usr_owner/our-song.mp3',
+      music_track_name: 'Our song — Studio',
+      music_start_seconds: 12,
+      music_end_seconds: 42,
+    },
+  },
+  {
+    title: 'Unnamed music',
+    status: 'delivered',
+    edited: 1,
+    design: { music_source: 'link', music_url: 'https://music.test/x.mp3' },
+  },
+  // Every theme once, with every spacing, roundness, thumbnail size and font among them.
+  ...DESIGN_THEMES.map((theme, i): GalleryFixture => ({
+    title: `Theme ${theme}`,
+    status: 'delivered',
+    edited: 4,
+    design: {
+      color_theme: theme,
+      spacing: ['compact', 'standard', 'spacious'][i % 3],
+      roundness: ['flat', 'rounded', 'extra'][i % 3],
+      thumbnail_size: ['regular', 'large'][i % 2],
+      font: ['classic', 'elegant', 'editorial', 'modern'][i % 4],
+    },
+  })),
 ];
 
 /** Owner showcase booking number → its galleries. Numbers not listed have none (bk_owner_001, Sofia & Rui, among them). */

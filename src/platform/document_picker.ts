@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 /** One file the person chose: its name, and its contents read whole when asked. */
 export interface PickedDocument {
   readonly name: string;
+  /** The size the picker reports in bytes; 0 or none when it does not know it. */
+  readonly size?: number;
   /** The whole file, held once in memory; no size limit of ours (the backend decides). */
   read(): Promise<Uint8Array>;
 }
@@ -64,7 +66,7 @@ export function createWebDocumentPicker(
     async pickDocument(extensions) {
       const file = await choose(acceptOf(extensions));
       if (!file) return null;
-      return { name: file.name, read: async () => new Uint8Array(await file.arrayBuffer()) };
+      return { name: file.name, size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) };
     },
   };
 }
@@ -95,7 +97,7 @@ export const nativeDocumentPicker: DocumentPickerLayer = {
     const file = result.files[0];
     if (!file) return null;
     const data = file.data ?? '';
-    return { name: file.name, read: async () => base64ToBytes(data) };
+    return { name: file.name, size: file.size ?? 0, read: async () => base64ToBytes(data) };
   },
 };
 

@@ -107,7 +107,7 @@ describe('GalleryDesignApi against the dev backend', () => {
       `/selections/${G}/music/preview/trk_102`,
       {},
       undefined,
-      'https://music.test/preview/trk_102.mp3',
+      /^https?:\/\/[^/]+\/dev-media\/music\/trk_102\.wav$/,
     ],
     [
       'adoptMusicTrack',
@@ -128,6 +128,7 @@ describe('GalleryDesignApi against the dev backend', () => {
       [
         { id: 'enc_1', source: 'link', storageKey: undefined, usedIn: 'Costa team headshots' },
         { id: 'enc_2', source: 'upload', storageKey: 'music/usr_owner/our-song.mp3' },
+        { id: 'enc_3', source: 'upload', storageKey: undefined, usedIn: undefined },
       ],
     ],
     [
@@ -142,7 +143,8 @@ describe('GalleryDesignApi against the dev backend', () => {
   ])('%s', async (_, call, method, path, query, body, result) => {
     const t = onBackend();
     const read = await call(t.design);
-    if (typeof result === 'string') expect(read).toBe(result);
+    if (result instanceof RegExp) expect(read).toMatch(result);
+    else if (typeof result === 'string') expect(read).toBe(result);
     else expect(read).toMatchObject(result as object);
     expect(logged(t.backend())).toEqual([[method, path, query, body]]);
   });

@@ -22,6 +22,11 @@ import {
   galleryDesignerProvider,
   openGalleryDesigner,
 } from './gallery_designer_providers';
+import { MusicSection } from './music/music_section';
+import { fontLabel, themeLabel } from './pickers/design_choices';
+import { showFontPickerSheet } from './pickers/font_picker_sheet';
+import { LayoutPickerSection } from './pickers/layout_picker_section';
+import { showThemePickerSheet } from './pickers/theme_picker_sheet';
 import styles from './gallery_designer_screen.module.css';
 
 // The gallery designer: a live preview of the gallery's public page over one row per design control. Every
@@ -91,6 +96,25 @@ export function DesignerBody({ gallery }: { gallery: Gallery }) {
           coverData={_coverData(gallery, coverImage, studioName)}
         />
         <_SectionRow
+          title="Color theme"
+          value={themeLabel(gallery.design)}
+          onTap={() => {
+            void showThemePickerSheet(gallery.design, gallery.id).then((s) => {
+              if (s !== undefined) onChanged(s);
+            });
+          }}
+        />
+        <LayoutPickerSection galleryId={gallery.id} settings={gallery.design} onChanged={onChanged} />
+        <_SectionRow
+          title="Font"
+          value={fontLabel(gallery.design)}
+          onTap={() => {
+            void showFontPickerSheet(gallery.design, gallery.id).then((s) => {
+              if (s !== undefined) onChanged(s);
+            });
+          }}
+        />
+        <_SectionRow
           title="Cover layout"
           value={coverLayoutLabel(gallery)}
           onTap={() => {
@@ -100,6 +124,7 @@ export function DesignerBody({ gallery }: { gallery: Gallery }) {
           }}
         />
         <CoverDateRow gallery={gallery} onChanged={onChanged} />
+        <MusicSection galleryId={gallery.id} settings={gallery.design} onChanged={onChanged} />
       </div>
     </CenteredFormWidth>
   );
