@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import type { GalleryPhoto } from '@/core/models/gallery';
-import { _deliveredPhotos, _dirty, _onReorder, _paintSelectAt, gridGeometry, type PaintState } from './photo_order_rules';
+import {
+  _deliveredPhotos,
+  _dirty,
+  _onReorder,
+  _paintSelectAt,
+  gridGeometry,
+  type PaintState,
+} from './photo_order_rules';
 
 const files = (names: string) => names.split(' ').map((fileName) => ({ fileName }));
 const names = (list: readonly { fileName: string }[]) => list.map((p) => p.fileName).join(' ');
@@ -25,7 +32,11 @@ describe('_paintSelectAt', () => {
   // 3 columns of 100 with 2 between: cells of 102.
   const g = gridGeometry(304, 3, 7);
   const all = ['A', 'B', 'C', 'D', 'E', 'F', 'G'];
-  const fresh = (selected: string[] = []): PaintState => ({ painted: new Set(), adds: undefined, selected: new Set(selected) });
+  const fresh = (selected: string[] = []): PaintState => ({
+    painted: new Set(),
+    adds: undefined,
+    selected: new Set(selected),
+  });
   const stroke = (points: [number, number][], start: PaintState) =>
     points.reduce((s, [x, y]) => _paintSelectAt(x, y, g, all, s) ?? s, start);
 
@@ -43,12 +54,28 @@ describe('_paintSelectAt', () => {
   });
 
   test('a stroke selects each tile it crosses once', () => {
-    const s = stroke([[10, 10], [150, 10], [10, 10], [250, 10]], fresh());
+    const s = stroke(
+      [
+        [10, 10],
+        [150, 10],
+        [10, 10],
+        [250, 10],
+      ],
+      fresh(),
+    );
     expect([...s.selected].sort()).toEqual(['A', 'B', 'C']);
   });
 
   test('a stroke starting on a selected tile deselects, also tiles it enters again', () => {
-    const s = stroke([[10, 10], [150, 10], [10, 10], [250, 10]], fresh(['A', 'C']));
+    const s = stroke(
+      [
+        [10, 10],
+        [150, 10],
+        [10, 10],
+        [250, 10],
+      ],
+      fresh(['A', 'C']),
+    );
     expect([...s.selected]).toEqual([]);
     expect(s.adds).toBe(false);
   });
