@@ -243,3 +243,25 @@ test.describe('the photo order', () => {
     expect((await traffic(faults)).writes.at(-1)!.body).toEqual({ file_names: moved });
   });
 });
+
+test.describe('at 1024 wide', () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test('the focal point editor, the film editor and the grid in select mode', async ({ page }) => {
+    await openCoverEditor(page);
+    const editor = coverEditor(page);
+    await expect(editor.getByTestId('focal-area')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/cover-focal-1024.png' });
+    await editor.getByRole('button', { name: 'Change' }).tap();
+    await editor.locator('[data-file-name="Film_1.mp4"]').tap();
+    await expect(editor.getByTestId('loop-caption')).toHaveText('Loops 0:00.0 – 0:03.0');
+    await page.screenshot({ path: 'test-results/cover-film-1024.png' });
+    await editor.getByRole('button', { name: 'Back' }).tap();
+    await row(page, 'Reorder media').tap();
+    await reorder(page).getByRole('button', { name: 'Select' }).tap();
+    await tile(page, NAMES[1]!).tap();
+    await expect(title(reorder(page))).toHaveText('1 selected');
+    await page.screenshot({ path: 'test-results/reorder-select-1024.png' });
+  });
+});

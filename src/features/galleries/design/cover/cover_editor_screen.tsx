@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
 import { KestaPage } from '@/core/design/components/kesta_page';
 import { Spinner } from '@/core/design/components/spinner';
 import { PhotoLibraryIcon } from '@/core/design/icons';
@@ -249,7 +249,7 @@ export function VideoCoverEditor({
   const aspect = player && player.aspect > 0 ? player.aspect : 16 / 9;
   return (
     <div className={styles.filmEditor}>
-      <div className={styles.filmBox} style={{ aspectRatio: String(aspect) }} data-testid="film-box">
+      <div className={styles.filmBox} style={{ aspectRatio: String(aspect), '--film-aspect': String(aspect) } as CSSProperties} data-testid="film-box">
         {player === undefined && thumb !== '' ? <img className={styles.filmThumb} src={thumb} alt="" /> : null}
         <video
           ref={video}

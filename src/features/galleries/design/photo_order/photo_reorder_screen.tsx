@@ -315,6 +315,8 @@ export const ReorderTile = memo(function ReorderTile({
       {...attributes}
       {...listeners}
       role="button"
+      // Still a target while dragging is off: in select mode a tap picks it.
+      aria-disabled={undefined}
       aria-label={photo.fileName}
       aria-pressed={selectMode ? selected : undefined}
       onClick={onTap}
