@@ -37,6 +37,8 @@ async function openCoverEditor(page: Page) {
   await openDesigner(page, GALLERY);
   await row(page, 'Cover').tap();
   await expect(title(coverEditor(page))).toHaveText('Cover');
+  // The page slides in; measure it once it is in place.
+  await page.waitForTimeout(400);
 }
 
 test.describe('the cover editor', () => {
@@ -78,6 +80,14 @@ test.describe('the cover editor', () => {
   }) => {
     const faults = new Faults(request);
     await openCoverEditor(page);
+    // Choosing the same file again puts its focal point back in the centre.
+    const editor = coverEditor(page);
+    const area = await box(editor.getByTestId('focal-area'));
+    await page.touchscreen.tap(area.x + area.width * 0.1, area.y + area.height * 0.1);
+    await expect(editor.getByTestId('focal-marker')).toHaveAttribute('style', /left: 10%; top: 10%/);
+    await editor.getByRole('button', { name: 'Change' }).tap();
+    await editor.locator('[data-file-name="IMG_1001.jpg"]').tap();
+    await expect(editor.getByTestId('focal-marker')).toHaveAttribute('style', /left: 50%; top: 50%/);
     const before = await traffic(faults);
     await coverEditor(page).getByRole('button', { name: 'Back' }).tap();
     await expect(coverEditor(page)).toHaveCount(0);
@@ -263,5 +273,27 @@ test.describe('at 1024 wide', () => {
     await tile(page, NAMES[1]!).tap();
     await expect(title(reorder(page))).toHaveText('1 selected');
     await page.screenshot({ path: 'test-results/reorder-select-1024.png' });
+  });
+});
+
+test.describe('galleries without edited files', () => {
+  test('without files: "No media yet" and "No delivered media yet" with no "Select"', async ({ page }) => {
+    await openDesigner(page, 'No files');
+    await expect(row(page, 'Cover')).toContainText('Not set');
+    await row(page, 'Cover').tap();
+    await expect(title(coverEditor(page))).toHaveText('Choose a cover');
+    await expect(coverEditor(page).getByText('No media yet')).toBeVisible();
+    await coverEditor(page).getByRole('button', { name: 'Back' }).tap();
+    await row(page, 'Reorder media').tap();
+    await expect(reorder(page).getByText('No delivered media yet')).toBeVisible();
+    await expect(reorder(page).getByRole('button', { name: 'Select' })).toHaveCount(0);
+  });
+
+  test('a gallery without edited files orders its "files" list', async ({ page }) => {
+    await openDesigner(page, 'Originals only');
+    await row(page, 'Reorder media').tap();
+    await expect
+      .poll(() => order(page))
+      .toEqual(['IMG_1001.jpg', 'IMG_1002.jpg', 'IMG_1003.jpg', 'IMG_1004.jpg', 'IMG_1005.jpg']);
   });
 });
