@@ -273,3 +273,22 @@ export async function tapAtRest(page: Page, target: Locator): Promise<void> {
   }
   await target.tap();
 }
+
+/** A finger held still for `holdMs` (past the app's long press), then dragged and lifted. */
+export async function touchLongPressDrag(page: Page, from: Point, to: Point, holdMs = 700, steps = 16): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+    await page.waitForTimeout(holdMs);
+    for (let i = 1; i <= steps; i++) {
+      const x = from.x + ((to.x - from.x) * i) / steps;
+      const y = from.y + ((to.y - from.y) * i) / steps;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

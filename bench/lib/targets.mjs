@@ -95,6 +95,12 @@ export const TARGETS = {
     max: 200,
     unit: 'ms',
   },
+  // Two frames at 60 Hz: a long-press drag or a scroll of the order page may drop a frame, never stall.
+  photoOrderP95: {
+    label: 'photo order, 2,000 delivered files: p95 frame time (CPU 4× slower)',
+    max: 33.4,
+    unit: 'ms',
+  },
 };
 
 const shown = (value, unit) => {

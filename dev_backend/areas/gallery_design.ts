@@ -1,5 +1,6 @@
 import type { Area } from '../area.ts';
 import { type DevContext, fail, newId, requireUser } from '../context.ts';
+import type { DevGallery } from '../seeds/galleries.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
 import { readBody, readQuery } from '../validate.ts';
 import { galleryFor } from './galleries.ts';
@@ -16,6 +17,8 @@ export interface DevGalleryDesign {
   };
   settings: Record<string, unknown>;
   fileNames: string[];
+  /** A studio gallery whose record holds the cover and the order. */
+  gallery?: DevGallery;
 }
 
 export interface GalleryDesignSlice {
@@ -160,8 +163,15 @@ function own(c: DevContext): DevGalleryDesign {
     ownerId: user._id,
     cover: { cover_storage_key: null, focal_x: null, focal_y: null, start_seconds: null },
     settings: gallery.design,
-    fileNames: gallery.files.map((f) => f.file_name),
+    fileNames: deliveredNames(gallery),
+    gallery,
   };
+}
+
+/** The files clients see: the edited ones when there are any, else the originals; never extras. */
+function deliveredNames(g: DevGallery): string[] {
+  const edited = g.files.filter((f) => f.fileType === 'edited');
+  return (edited.length > 0 ? edited : g.files.filter((f) => f.fileType === undefined)).map((f) => f.file_name);
 }
 
 const COVER_TEMPLATES = ['classic', 'split', 'label', 'framed'];
@@ -185,12 +195,26 @@ export const galleryDesignArea: Area<GalleryDesignSlice> = {
       const start = body.fields.start_seconds;
       if (start !== undefined && (typeof start !== 'number' || start < 0))
         fail(400, 'start_seconds must be a number of 0 or more');
-      design.cover = {
+      const cover = {
         cover_storage_key: key,
         focal_x: focal('focal_x'),
         focal_y: focal('focal_y'),
-        start_seconds: start ?? null,
+        start_seconds: (start) ?? null,
       };
+      if (design.gallery !== undefined) {
+        // A studio gallery's cover is one of its files, named by storage key or, for a film, by stream uid.
+        const file = design.gallery.files.find((f) => f.storage_key === key || f.stream_uid === key);
+        if (!file) fail(400, 'cover_storage_key is not a file of this gallery');
+        design.gallery.album_cover = {
+          storage_key: file.storage_key ?? key,
+          ...(file.stream_uid ? { stream_uid: file.stream_uid } : {}),
+          file_name: file.file_name,
+          focal_x: cover.focal_x,
+          focal_y: cover.focal_y,
+          ...(cover.start_seconds === null ? {} : { start_seconds: cover.start_seconds }),
+        };
+      }
+      design.cover = cover;
       return c.json(design.cover);
     });
 
@@ -224,9 +248,19 @@ export const galleryDesignArea: Area<GalleryDesignSlice> = {
       if (!Array.isArray(names) || names.some((n) => typeof n !== 'string'))
         fail(400, 'file_names must be a list of texts');
       const sorted = (list: readonly string[]) => [...list].sort().join('\n');
-      if (sorted(names as string[]) !== sorted(design.fileNames))
-        fail(400, 'file_names must hold every file of the gallery once');
+      // Anything but exactly the delivered files means the media changed since the app loaded them.
+      if (new Set(names).size !== names.length || sorted(names as string[]) !== sorted(design.fileNames))
+        fail(409, 'Media changed');
       design.fileNames = [...(names as string[])];
+      if (design.gallery !== undefined) {
+        const g = design.gallery;
+        const delivered = new Set(design.fileNames);
+        const byName = new Map(g.files.filter((f) => delivered.has(f.file_name)).map((f) => [f.file_name, f]));
+        const next = design.fileNames.map((n) => byName.get(n)!);
+        // The delivered files take their slots in the new order; the others stay where they are.
+        let i = 0;
+        g.files = g.files.map((f) => (delivered.has(f.file_name) ? next[i++]! : f));
+      }
       return c.json({ file_names: design.fileNames });
     });
 

@@ -48,7 +48,14 @@ export interface DevGallery {
   updated_at: string;
   deliverables_payment_override: boolean;
   film_notes: DevFilmNote[];
-  album_cover?: { storage_key: string; file_name: string; focal_x?: number; focal_y?: number };
+  album_cover?: {
+    storage_key: string;
+    stream_uid?: string;
+    file_name: string;
+    focal_x?: number;
+    focal_y?: number;
+    start_seconds?: number;
+  };
   /** After delivery: what the clients liked and downloaded. */
   likes?: { email: string; liked_file_names: string[]; liked_at?: string }[];
   downloads?: { email: string; file_names: string[]; downloaded_at?: string }[];
@@ -83,7 +90,7 @@ interface GalleryFixture {
   size?: string;
   film?: boolean;
   /** Films besides the pictures, edited ones once there are edits, else originals. */
-  films?: { poster?: boolean; stream?: boolean; seconds?: number }[];
+  films?: { poster?: boolean; stream?: boolean; seconds?: number; noKey?: boolean }[];
   /** File names of the album cover, the liked files and each download. */
   cover?: string;
   liked?: string[];
@@ -161,7 +168,7 @@ function build(bookingId: string, index: number, f: GalleryFixture, updatedAt: n
     out.push({
       file_id: `${id}_v${i + 1}`,
       file_name: name,
-      storage_key: key,
+      ...(film.noKey ? {} : { storage_key: key }),
       media_type: 'video',
       selected: false,
       ...(filmType ? { fileType: filmType } : {}),
@@ -367,6 +374,17 @@ const DESIGN_GALLERIES: GalleryFixture[] = [
       font: ['classic', 'elegant', 'editorial', 'modern'][i % 4],
     },
   })),
+  // The cover editor and the photo order: twelve photos and three films (one that plays, one with only a
+  // stream, one with neither), a gallery ordered by its "files" list, and one without files.
+  {
+    title: 'Cover and order',
+    status: 'delivered',
+    edited: 12,
+    films: [{ seconds: 4 }, { stream: true, noKey: true, seconds: 30 }, { noKey: true }],
+    cover: 'IMG_1001.jpg',
+  },
+  { title: 'Originals only', status: 'ready', originals: 5 },
+  { title: 'No files', status: 'new' },
 ];
 
 /** Owner showcase booking number → its galleries. Numbers not listed have none (bk_owner_001, Sofia & Rui, among them). */

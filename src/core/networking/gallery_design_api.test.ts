@@ -183,7 +183,7 @@ describe('GalleryDesignApi against the dev backend', () => {
   it.each([
     ['another studio’s gallery', (a: GalleryDesignApi) => a.updateDesign('sel_x', { font: 'modern' }), 404],
     ['a focal point outside the picture', (a: GalleryDesignApi) => a.updateCover(G, 'k', undefined, 1.5, 0.5), 400],
-    ['an order that drops a file', (a: GalleryDesignApi) => a.updateFileOrder(G, ['01.jpg']), 400],
+    ['an order that drops a file', (a: GalleryDesignApi) => a.updateFileOrder(G, ['01.jpg']), 409],
     ['a cover date that is not a day', (a: GalleryDesignApi) => a.updateDesign(G, { coverDate: '7 March' }), 400],
     ['an unknown track', (a: GalleryDesignApi) => a.previewMusicTrack(G, 'trk_x'), 404],
     ['a music file that is not audio', (a: GalleryDesignApi) => a.presignMusicUpload(G, 'image/png', 'a.png', 10), 400],

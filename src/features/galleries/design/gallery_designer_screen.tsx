@@ -1,15 +1,17 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { CenteredFormWidth, FORM_MAX_WIDTH } from '@/core/design/components/centered_form_width';
 import { IconButton } from '@/core/design/components/icon_button';
 import { KestaPage } from '@/core/design/components/kesta_page';
 import { Spinner } from '@/core/design/components/spinner';
 import { DownloadIcon } from '@/core/design/icons';
 import { Gallery } from '@/core/models/gallery';
+import { pushPage } from '@/core/navigation/navigator';
 import { galleryCoverUrl, galleryThumbUrl } from '@/core/networking/media_urls';
 import { useStillShown } from '@/core/providers/busy_action';
 import type { Store } from '@/core/providers/notifier';
 import { authControllerProvider } from '@/features/auth/auth_controller';
+import { CoverEditorScreen } from './cover/cover_editor_screen';
 import { CoverDateRow } from './cover_date_row';
 import { showCoverDownloadSheet } from './cover_download_sheet';
 import { showCoverTemplatePickerSheet } from './cover_template_picker_sheet';
@@ -23,6 +25,7 @@ import {
   openGalleryDesigner,
 } from './gallery_designer_providers';
 import { MusicSection } from './music/music_section';
+import { PhotoReorderScreen } from './photo_order/photo_reorder_screen';
 import { fontLabel, themeLabel } from './pickers/design_choices';
 import { showFontPickerSheet } from './pickers/font_picker_sheet';
 import { LayoutPickerSection } from './pickers/layout_picker_section';
@@ -74,6 +77,24 @@ export function previewAddresses(g: Gallery): string[] {
   return [lead, ...g.editedFiles.slice(0, 6).map((p) => galleryThumbUrl(p))].filter((u) => u !== '');
 }
 
+/** The "Cover" row's value: the cover file's name, else whether a cover is set at all. */
+export function coverRowValue(g: Gallery): string {
+  return Gallery.coverPhoto(g)?.fileName ?? (g.albumCover !== undefined ? 'Cover set' : 'Not set');
+}
+
+/** The "Reorder media" row's value: the delivered file count. */
+export function reorderRowValue(g: Gallery): string {
+  const n = Gallery.editedFileCount(g);
+  return `${n} ${n === 1 ? 'file' : 'files'}`;
+}
+
+/** Pushes a page that completes with true after a write; the designer then loads the gallery again. */
+function _openAndRefresh(store: Store, page: (close: (saved: true) => void) => ReactNode): void {
+  void pushPage<true>((close) => page(close)).then((saved) => {
+    if (saved === true) void galleryDesignerProvider.notifier.of(store).refresh();
+  });
+}
+
 function _downloadCover(store: Store, gallery: Gallery): void {
   const image = galleryCoverUrl(gallery.albumCover, { width: 800 });
   const data = _coverData(gallery, image === '' ? undefined : image, studioNameIn(store));
@@ -115,6 +136,11 @@ export function DesignerBody({ gallery }: { gallery: Gallery }) {
           }}
         />
         <_SectionRow
+          title="Cover"
+          value={coverRowValue(gallery)}
+          onTap={() => _openAndRefresh(store, (close) => <CoverEditorScreen gallery={gallery} close={close} />)}
+        />
+        <_SectionRow
           title="Cover layout"
           value={coverLayoutLabel(gallery)}
           onTap={() => {
@@ -124,6 +150,11 @@ export function DesignerBody({ gallery }: { gallery: Gallery }) {
           }}
         />
         <CoverDateRow gallery={gallery} onChanged={onChanged} />
+        <_SectionRow
+          title="Reorder media"
+          value={reorderRowValue(gallery)}
+          onTap={() => _openAndRefresh(store, (close) => <PhotoReorderScreen gallery={gallery} close={close} />)}
+        />
         <MusicSection galleryId={gallery.id} settings={gallery.design} onChanged={onChanged} />
       </div>
     </CenteredFormWidth>
