@@ -340,3 +340,19 @@ for (const [width, height] of [
     await shot(`wizard-2-${width}`);
   });
 }
+
+test('either list failing shows "Retry" alone, which loads both again', async ({ page, backend, request }) => {
+  await backend.reset({ seed: 'setAside', today: TODAY });
+  // A refusal, which the providers do not retry.
+  await new Faults(request).fail('/money/allocation-transactions', 1, 400);
+  await page.goto('/');
+  await signIn(page, /Amara Okafor/);
+  await tabBar(page).getByRole('button', { name: 'Money' }).tap();
+  await page.getByRole('button', { name: 'Set aside', exact: true }).tap();
+  const retry = section(page).getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  await expect(section(page).getByRole('button')).toHaveCount(1);
+  await expect(section(page).getByText('BUCKETS', { exact: true })).toHaveCount(0);
+  await retry.tap();
+  await expect(bucketRows(page)).toHaveCount(5);
+});
