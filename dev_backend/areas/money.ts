@@ -601,8 +601,6 @@ export const moneyArea: Area<MoneySlice> = {
       const bucket = find(books.buckets, c.req.param('id'), 'Bucket');
       const changes = readBucket(readBody(c));
       refuseTakenBucketName(books, changes.name, bucket.id);
-      // A target left out is taken off: the form sends the whole bucket.
-      delete bucket.target;
       Object.assign(bucket, changes);
       return c.json(bucket);
     });
