@@ -3,6 +3,7 @@ import { AREAS } from './areas/index.ts';
 import { reshapeExpenseStudio, spreadLargeExpenses } from './seeds/expenses.ts';
 import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
 import { addPeopleStudio } from './seeds/people.ts';
+import { reshapeSetAsideStudios, spreadLargeBuckets } from './seeds/set_aside.ts';
 import { giveTeamSeedLogos } from './seeds/team.ts';
 
 /** A studio as its fixtures make it: every area's slice. A reset copies it, so writes never reach it. */
@@ -22,7 +23,7 @@ export type DevState = Seed & {
  * `calendars`: the default studio with the owner's calendar management and blocked-dates cases (seeds/calendars.ts);
  * `team`: the default studio with the Team page's seats and two studio logos (seeds/team.ts).
  */
-export const SEED_NAMES = ['default', 'large', 'money', 'rateCard', 'people', 'expenses', 'calendars', 'team'] as const;
+export const SEED_NAMES = ['default', 'large', 'money', 'rateCard', 'people', 'expenses', 'calendars', 'team', 'setAside'] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: string): name is SeedName {
@@ -45,10 +46,12 @@ export function seedNamed(name: SeedName, today: number = seedToday()): Seed {
   if (name === 'large') {
     spreadLargePayments(seed, today);
     spreadLargeExpenses(seed, today);
+    spreadLargeBuckets(seed, today);
   }
   if (name === 'people') addPeopleStudio(seed, today);
   if (name === 'expenses') reshapeExpenseStudio(seed, today);
   if (name === 'team') giveTeamSeedLogos(seed.users);
+  if (name === 'setAside') reshapeSetAsideStudios(seed, today);
   return seed;
 }
 

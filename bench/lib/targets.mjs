@@ -82,6 +82,16 @@ export const TARGETS = {
     max: 100,
     unit: 'ms',
   },
+  setAsideFirstPaint: {
+    label: 'Set aside, 200 buckets and 10,000 movements: the tap on "Set aside" to its first rows painted (CPU 4× slower)',
+    max: 1000,
+    unit: 'ms',
+  },
+  setAsideSearchPaint: {
+    label: 'Set aside, 10,000 movements: an activity search’s debounce firing to the list painted (CPU 4× slower)',
+    max: 100,
+    unit: 'ms',
+  },
   gridDom: { label: 'photo grid: most DOM nodes at 20,000 files / at 2,000 files', max: 1.1, unit: 'ratio' },
   // A file in hand within a couple of seconds of the tap on a slowed phone; the page may not freeze meanwhile for
   // longer than a dropped animation or two.

@@ -369,7 +369,7 @@ function readName(body: BodyReader): string {
 function readBucket(body: BodyReader): Omit<DevBucket, 'id' | 'balance'> {
   const name = readName(body);
   const color = readColor(body);
-  return body.has('target') ? { name, color, target: body.wholeNumber('target', { min: 1 }) } : { name, color };
+  return body.has('target') ? { name, color, target: body.wholeNumber('target', { min: 0 }) } : { name, color };
 }
 
 function readRuleValue(body: BodyReader, amountType: DevRule['amount_type']): number {
@@ -403,6 +403,12 @@ function ruleJson(books: DevMoneyBooks, r: DevRule) {
 function transactionJson(books: DevMoneyBooks, t: DevMoneyBooks['transactions'][number]) {
   const bucket = books.buckets.find((b) => b.id === t.bucket_id);
   return { ...t, bucket_name: bucket?.name ?? null, bucket_color: bucket?.color ?? null };
+}
+
+/** Bucket names are unique in a studio, in any letter case. */
+function refuseTakenBucketName(books: DevMoneyBooks, name: string, except?: string): void {
+  const taken = books.buckets.some((b) => b.id !== except && b.name.toLowerCase() === name.toLowerCase());
+  if (taken) fail(409, 'A bucket with that name already exists');
 }
 
 /** Category names are unique in a studio, in any letter case. */
@@ -585,6 +591,7 @@ export const moneyArea: Area<MoneySlice> = {
     app.post('/money/allocation-buckets', (c) => {
       const books = booksOf(c.var.state, requireUser(c)._id);
       const bucket: DevBucket = { id: newId(c.var.state, 'bkt'), balance: 0, ...readBucket(readBody(c)) };
+      refuseTakenBucketName(books, bucket.name);
       books.buckets.push(bucket);
       return c.json(bucket, 201);
     });
@@ -592,7 +599,9 @@ export const moneyArea: Area<MoneySlice> = {
     app.patch('/money/allocation-buckets/:id', (c) => {
       const books = booksOf(c.var.state, requireUser(c)._id);
       const bucket = find(books.buckets, c.req.param('id'), 'Bucket');
-      Object.assign(bucket, readBucket(readBody(c)));
+      const changes = readBucket(readBody(c));
+      refuseTakenBucketName(books, changes.name, bucket.id);
+      Object.assign(bucket, changes);
       return c.json(bucket);
     });
 

@@ -5,6 +5,7 @@ describe('moneyKeys', () => {
   it.each([
     ['payment settings', moneyKeys.paymentSettingsOf, moneyKeys.paymentSettings()],
     ['expenses', moneyKeys.expensesOf, moneyKeys.expenses()],
+    ['set-aside data', moneyKeys.setAsideOf, moneyKeys.setAside()],
   ] as const)('keeps each account’s %s under a key of its own, inside the area', (_, of, root) => {
     const a = of('usr_a');
     expect(a).not.toEqual(of('usr_b'));

@@ -21,6 +21,9 @@ export const moneyKeys = {
   expenses: () => [...moneyKeys.all, 'expenses'] as const,
   /** The studio's own expenses, all of them (the Expenses section). */
   expensesOf: (userId: string) => [...moneyKeys.expenses(), userId] as const,
+  setAside: () => [...moneyKeys.all, 'setAside'] as const,
+  /** The studio's buckets with every movement (the Set aside section). */
+  setAsideOf: (userId: string) => [...moneyKeys.setAside(), userId] as const,
   paymentSettings: () => [...moneyKeys.all, 'paymentSettings'] as const,
   paymentSettingsOf: (userId: string) => [...moneyKeys.paymentSettings(), userId] as const,
 };

@@ -21,13 +21,14 @@ async function shown(account: 'owner' | 'fourth' = 'owner') {
 }
 
 describe('the Money tab', () => {
-  it('shows the title, the Overview pill chosen, and only the sections that exist', async () => {
+  it('shows the title and its three sections, the Overview pill chosen', async () => {
     await shown();
     expect(screen.getByRole('heading', { name: 'Money' })).toBeInTheDocument();
     const pills = within(screen.getByRole('group', { name: 'Money sections' })).getAllByRole('button');
     expect(pills.map((p) => [p.textContent, p.getAttribute('aria-pressed')])).toEqual([
       ['Overview', 'true'],
       ['Expenses', 'false'],
+      ['Set aside', 'false'],
     ]);
   });
 
@@ -45,6 +46,22 @@ describe('the Money tab', () => {
     expect(screen.getByRole('searchbox', { name: 'Search expenses' })).toHaveValue('');
     expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
     expect(expenses()).toHaveLength(1);
+  });
+
+  it('asks for the buckets and movements once, and shows them at once on coming back, filters cleared', async () => {
+    const t = await shown();
+    const loads = () =>
+      t.api.sent.filter((r) => r.url === '/money/allocation-buckets' || r.url === '/money/allocation-transactions');
+    fireEvent.click(screen.getByRole('button', { name: 'Set aside' }));
+    expect(await screen.findAllByTestId('bucket-row', {}, { timeout: 3000 })).toHaveLength(3);
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(4);
+    fireEvent.click(within(screen.getByRole('group', { name: 'Bucket' })).getByRole('button', { name: 'Tax' }));
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Overview' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Set aside' }));
+    expect(screen.getAllByTestId('transaction-row')).toHaveLength(4);
+    expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
+    expect(loads().map((r) => r.url).sort()).toEqual(['/money/allocation-buckets', '/money/allocation-transactions']);
   });
 
   it('a tap on the chosen pill changes nothing and loads nothing', async () => {

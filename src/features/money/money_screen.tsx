@@ -6,10 +6,11 @@ import { MoneyExpensesSection } from './expenses/money_expenses_section';
 import { MoneySection, selectedMoneySectionProvider } from './money_providers';
 import { MoneySectionPills } from './money_section_pills';
 import { MoneyOverviewSection } from './overview/money_overview_section';
+import { MoneySetAsideSection } from './set_aside/money_set_aside_section';
 import styles from './money_screen.module.css';
 
-/** The sections built so far, in the pills' order; a section joins here when its view exists. */
-const SECTIONS: readonly MoneySection[] = MoneySection.values.filter((s) => s !== 'setAside');
+/** The sections, in the pills' order. */
+const SECTIONS: readonly MoneySection[] = MoneySection.values;
 
 function SectionView({ section }: { section: MoneySection }) {
   switch (section) {
@@ -17,8 +18,8 @@ function SectionView({ section }: { section: MoneySection }) {
       return <MoneyOverviewSection />;
     case 'expenses':
       return <MoneyExpensesSection />;
-    default:
-      return null;
+    case 'setAside':
+      return <MoneySetAsideSection />;
   }
 }
 
