@@ -23,7 +23,17 @@ export type DevState = Seed & {
  * `calendars`: the default studio with the owner's calendar management and blocked-dates cases (seeds/calendars.ts);
  * `team`: the default studio with the Team page's seats and two studio logos (seeds/team.ts).
  */
-export const SEED_NAMES = ['default', 'large', 'money', 'rateCard', 'people', 'expenses', 'calendars', 'team', 'setAside'] as const;
+export const SEED_NAMES = [
+  'default',
+  'large',
+  'money',
+  'rateCard',
+  'people',
+  'expenses',
+  'calendars',
+  'team',
+  'setAside',
+] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
 export function isSeedName(name: string): name is SeedName {

@@ -83,7 +83,8 @@ export const TARGETS = {
     unit: 'ms',
   },
   setAsideFirstPaint: {
-    label: 'Set aside, 200 buckets and 10,000 movements: the tap on "Set aside" to its first rows painted (CPU 4× slower)',
+    label:
+      'Set aside, 200 buckets and 10,000 movements: the tap on "Set aside" to its first rows painted (CPU 4× slower)',
     max: 1000,
     unit: 'ms',
   },

@@ -199,7 +199,7 @@ export const galleryDesignArea: Area<GalleryDesignSlice> = {
         cover_storage_key: key,
         focal_x: focal('focal_x'),
         focal_y: focal('focal_y'),
-        start_seconds: (start) ?? null,
+        start_seconds: start ?? null,
       };
       if (design.gallery !== undefined) {
         // A studio gallery's cover is one of its files, named by storage key or, for a film, by stream uid.

@@ -61,7 +61,11 @@ describe('the Money tab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Set aside' }));
     expect(screen.getAllByTestId('transaction-row')).toHaveLength(4);
     expect(screen.getByRole('button', { name: 'All' })).toHaveAttribute('aria-pressed', 'true');
-    expect(loads().map((r) => r.url).sort()).toEqual(['/money/allocation-buckets', '/money/allocation-transactions']);
+    expect(
+      loads()
+        .map((r) => r.url)
+        .sort(),
+    ).toEqual(['/money/allocation-buckets', '/money/allocation-transactions']);
   });
 
   it('a tap on the chosen pill changes nothing and loads nothing', async () => {

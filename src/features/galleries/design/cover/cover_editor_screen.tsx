@@ -249,7 +249,11 @@ export function VideoCoverEditor({
   const aspect = player && player.aspect > 0 ? player.aspect : 16 / 9;
   return (
     <div className={styles.filmEditor}>
-      <div className={styles.filmBox} style={{ aspectRatio: String(aspect), '--film-aspect': String(aspect) } as CSSProperties} data-testid="film-box">
+      <div
+        className={styles.filmBox}
+        style={{ aspectRatio: String(aspect), '--film-aspect': String(aspect) } as CSSProperties}
+        data-testid="film-box"
+      >
         {player === undefined && thumb !== '' ? <img className={styles.filmThumb} src={thumb} alt="" /> : null}
         <video
           ref={video}
