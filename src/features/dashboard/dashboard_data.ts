@@ -120,7 +120,7 @@ export function storageTone(percent: number): StorageTone {
   return 'amber';
 }
 
-const WEEKDAY = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /**
  * "Today", "Tomorrow" or the weekday name for the next six days, else none. Whole calendar days between the two
@@ -131,7 +131,7 @@ export function relativeDayLabel(date: Date, now: Date = new Date()): string | u
   const days = Math.trunc((dayOf(date) - dayOf(now)) / 86_400_000);
   if (days === 0) return 'Today';
   if (days === 1) return 'Tomorrow';
-  if (days >= 2 && days <= 6) return WEEKDAY.format(date);
+  if (days >= 2 && days <= 6) return WEEKDAYS[date.getDay()];
   return undefined;
 }
 
