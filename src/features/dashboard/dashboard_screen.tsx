@@ -1,7 +1,7 @@
 // The Dashboard tab. The header (heading, greeting, storage, bell, Settings) comes with the shell's chunk so
 // the first paint has it; the sections behind it are fetched on their own.
 import { useAtomValue } from 'jotai';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
 import { Spinner } from '@/core/design/components/spinner';
 import { useIsTablet } from '@/core/design/responsive';
@@ -36,6 +36,8 @@ export function DashboardScreen() {
       if (stillShown()) setRefreshing(false);
     });
   }, [dashboard, stillShown]);
+  // The sections' code comes while the six answers do, so no placeholder shows between them.
+  useEffect(() => void DashboardBody.preload(), []);
   const loading = value.isPending;
   const { pull, ref } = usePullToRefresh<HTMLDivElement>(refresh, !loading);
 

@@ -13,7 +13,7 @@ import { useStillShown } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
 import { activeTabProvider } from '@/features/app_shell/active_tab';
 import { newLeadCountProvider } from '@/features/app_shell/shell_providers';
-import { type IntegrationsData,integrationsProvider } from '@/features/settings/integrations/integrations_providers';
+import { type IntegrationsData, integrationsProvider } from '@/features/settings/integrations/integrations_providers';
 import { showLeadSourceSheet } from '@/features/settings/integrations/lazy_screens';
 import { newLeadsText } from '../dashboard_data';
 import { DashboardSectionLabel } from './section_parts';
