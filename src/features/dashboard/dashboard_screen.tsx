@@ -41,20 +41,21 @@ export function DashboardScreen() {
   const loading = value.isPending;
   const { pull, ref } = usePullToRefresh<HTMLDivElement>(refresh, !loading);
 
+  const spinner = (
+    <div className={styles.spinner}>
+      <Spinner />
+    </div>
+  );
   let body;
   if (value.isError) body = <ErrorState onRetry={refresh} />;
   else if (value.data !== undefined)
     body = (
-      <LazyBoundary>
+      // The sections' code arriving after the answers looks like the rest of the load.
+      <LazyBoundary fallback={spinner}>
         <DashboardBody data={value.data} tablet={tablet} />
       </LazyBoundary>
     );
-  else
-    body = (
-      <div className={styles.spinner}>
-        <Spinner />
-      </div>
-    );
+  else body = spinner;
 
   return (
     <div ref={ref} className={styles.screen} data-screen="Dashboard" data-tablet={tablet || undefined}>
