@@ -39,7 +39,7 @@ test.describe('dashboard, phone', () => {
     await expect(page.locator('[data-screen="settings"], [data-screen="Settings"]').first()).toBeVisible();
   });
 
-  test('the quick actions open the booking and new-gallery flows; the tiles open their flows', async ({ page }) => {
+  test('the client and payments tiles open their flows, and nothing reloads after them', async ({ page }) => {
     await open(page, /Yaw Boateng/);
     await screen(page).getByRole('button', { name: 'Add your first client' }).tap();
     await expect(page.getByRole('heading', { name: 'New client' })).toBeVisible();
@@ -105,6 +105,48 @@ test.describe('dashboard, phone', () => {
     await page.goBack();
     await screen(page).getByRole('button', { name: 'Settings' }).tap();
     await expect(page.getByRole('heading', { name: 'Settings' }).first()).toBeVisible();
+  });
+});
+
+test.describe('the set-up celebration', () => {
+  const pullDown = async (page: Page) => {
+    const box = (await screen(page).boundingBox())!;
+    await pull(page, 'finger', { x: box.x + 200, y: box.y + 150 }, { x: box.x + 200, y: box.y + 450 });
+  };
+
+  test('four of five: the first client from its tile, a pull, the card once; a fresh start shows none', async ({
+    page,
+  }) => {
+    // The owner's studio with no client yet until the form saves one.
+    let clientSaved = false;
+    await page.route('**/clients/count*', (route) =>
+      clientSaved ? route.fallback() : answerWith(route, 200, { total: 0 }),
+    );
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && new URL(r.url()).pathname === '/clients') clientSaved = true;
+    });
+    await open(page, /Amara Okafor/, '2026-03-14T10:00:00');
+    await expect(screen(page).getByText('4 of 5 complete')).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Add your first client' }).tap();
+    const form = page.locator('[data-screen="add-client"]');
+    await form.getByRole('textbox', { name: 'Name *' }).fill('Ada');
+    await form.getByRole('button', { name: 'Create' }).tap();
+    // No reload after the flow: the tile stays open until a refresh.
+    await expect(screen(page).getByRole('button', { name: 'Add your first client' })).toBeVisible();
+    await pullDown(page);
+    const card = page.getByTestId('onboarding-complete-card');
+    await expect(card).toBeVisible();
+    // A tap on the scrim does not cut it short.
+    await page.touchscreen.tap(10, 10);
+    await expect(card).toBeVisible();
+    await expect(screen(page).getByText('5 of 5 complete')).toBeAttached();
+    await expect(card).toHaveCount(0, { timeout: 3000 });
+    await pullDown(page);
+    await page.waitForTimeout(800);
+    await expect(card).toHaveCount(0);
+    await page.reload();
+    await expect(screen(page).getByText("You're all set up!")).toBeVisible();
+    await expect(card).toHaveCount(0);
   });
 });
 
