@@ -50,6 +50,16 @@ test.describe('dashboard, phone', () => {
     await expect(screen(page).getByText('0 of 5 complete')).toBeVisible();
   });
 
+  test('the quick actions open the booking and new-gallery flows', async ({ page }) => {
+    await open(page, /Yaw Boateng/);
+    await screen(page).getByRole('button', { name: 'New booking' }).tap();
+    await expect(page.getByRole('heading', { name: 'New booking' }).first()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'New booking' })).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'Upload gallery' }).tap();
+    await expect(page.locator('[data-screen="New gallery"]')).toBeVisible();
+  });
+
   test('dismissing the checklist hides it, also after a reload', async ({ page }) => {
     await open(page, /Yaw Boateng/);
     await screen(page).getByRole('button', { name: 'Dismiss setup checklist' }).tap();
