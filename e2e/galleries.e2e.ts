@@ -31,7 +31,8 @@ async function openTab(page: Page) {
 const rows = (page: Page) => page.getByTestId('gallery-row');
 const collection = (page: Page) => page.getByTestId('gallery-detail').last();
 const tiles = (page: Page) => collection(page).getByTestId('grid-tile');
-const isList = (r: LoggedRequest) => r.path.split('?')[0] === '/selections';
+// The home dashboard's own read asks for 50.
+const isList = (r: LoggedRequest) => r.path.split('?')[0] === '/selections' && r.query.limit !== '50';
 
 async function search(page: Page, text: string) {
   await page.getByRole('searchbox', { name: 'Search galleries' }).fill(text);
@@ -98,8 +99,11 @@ test.describe('the Galleries tab', () => {
     }) => {
       const skips: string[] = [];
       await page.route('**/selections?*', async (route) => {
-        const skip = new URL(route.request().url()).searchParams.get('skip');
-        if (route.request().method() !== 'GET' || skip === null) return route.fallback();
+        const params = new URL(route.request().url()).searchParams;
+        const skip = params.get('skip');
+        // The home dashboard's own read (50 at once) is not the tab's paging.
+        if (route.request().method() !== 'GET' || skip === null || params.get('limit') === '50')
+          return route.fallback();
         skips.push(skip);
         if (skip === '20' && skips.filter((s) => s === '20').length === 1) {
           // Once the fling that asked for it has come to rest, so no scroll of its own retries.
@@ -187,7 +191,8 @@ test.describe('the Galleries tab', () => {
     request,
   }) => {
     const faults = new Faults(request);
-    await faults.fail('/selections', 1, 400);
+    // The home dashboard's read and the tab's first page.
+    await faults.fail('/selections', 2, 400);
     await openGalleries(page, OWNER);
     await expect(page.getByText("Couldn't load galleries")).toBeVisible();
     await page.getByRole('button', { name: 'Retry' }).tap();

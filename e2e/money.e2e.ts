@@ -15,7 +15,8 @@ const tile = (page: Page, label: string) => page.getByTestId('kpi-tile').filter(
 /** The dashboard requests so far, as the query each sent. */
 async function asked(backend: Backend): Promise<string[]> {
   return (await backend.requests(DASHBOARD))
-    .filter((r) => r.method === 'GET')
+    // The home dashboard's own read asks for no period.
+    .filter((r) => r.method === 'GET' && r.query.from !== undefined)
     .map((r) => `from=${String(r.query.from)}&to=${String(r.query.to)}`);
 }
 
@@ -141,7 +142,8 @@ test('a refused load shows Retry; a pull keeps the figures until the new ones ar
   request,
 }) => {
   const faults = new Faults(request);
-  await openMoney(page, backend, /Amara Okafor/, () => faults.fail(DASHBOARD, 1, 400));
+  // The home dashboard's read (quiet when refused) and the overview's first load.
+  await openMoney(page, backend, /Amara Okafor/, () => faults.fail(DASHBOARD, 2, 400));
   await expect(overview(page).getByText("Couldn't load Money")).toBeVisible();
   await overview(page).getByRole('button', { name: 'Retry' }).tap();
   const collected = tile(page, 'Collected').getByTestId('kpi-value');

@@ -292,7 +292,7 @@ test.describe('one write at a time, and loading', () => {
     await preset(request, 'ngNothingSet');
     await page.goto('/');
     await signIn(page, /Amara Okafor/);
-    // The sign-in's currency read goes first; the page's own load is the next one.
+    // The sign-in's currency read and the dashboard's go first; the page's own load is the next one.
     await expect(tabBar(page)).toBeVisible();
     await expect
       .poll(async () => {
@@ -300,7 +300,7 @@ test.describe('one write at a time, and loading', () => {
         return ((await r.json()) as { requests: { method: string }[] }).requests.filter((q) => q.method === 'GET')
           .length;
       })
-      .toBe(1);
+      .toBe(2);
     await request.post(`${BACKEND}/__test/fail`, { data: { path: PATH, status: 400 } });
     await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('button', { name: /^Payments/ }).tap();

@@ -176,8 +176,8 @@ test('the Payments page loads with a spinner and a pull from the top loads it ag
   const PATH = '/money/payment-settings';
   const loads = async () => (await backend.requests(PATH)).filter((r) => r.method === 'GET').length;
   await openSettings(page, /Amara Okafor/, 'phone');
-  // The sign-in's currency read has gone by; the page's own load is held.
-  await expect.poll(loads).toBe(1);
+  // The sign-in's currency read and the dashboard's load have gone by; the page's own load is held.
+  await expect.poll(loads).toBe(2);
   await faults.hold(PATH);
   await settings(page)
     .getByRole('button', { name: /^Payments/ })
@@ -188,7 +188,7 @@ test('the Payments page loads with a spinner and a pull from the top loads it ag
   await expect(payments.getByTestId('payments-hero')).toBeVisible();
   const box = (await payments.getByTestId('payments-scroll').boundingBox())!;
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 260 });
-  await expect.poll(loads).toBe(3);
+  await expect.poll(loads).toBe(4);
   await expect(payments.getByTestId('payments-hero')).toBeVisible();
 });
 

@@ -119,6 +119,8 @@ export function seedUsers(): DevUser[] {
       onboardingCompleted: true,
       studioName: '   ',
       studioMedia: 3,
+      // Half of the default cap: the dashboard's storage ring reads 50%.
+      storageTotalBytes: 5_368_709_120,
     },
   ];
 }

@@ -84,7 +84,7 @@ export function ModalLayer({ layer, handle, z }: { layer: Layer; handle: LayerHa
     <Dialog.Root
       open={layer.open}
       modal
-      disablePointerDismissal={!dismissible}
+      disablePointerDismissal={!dismissible || layer.options.barrierDismissible === false}
       onOpenChange={(open) => {
         if (!open && dismissible) handle.close(undefined);
       }}

@@ -6,6 +6,8 @@ export type LayerKind = 'page' | 'sheet' | 'dialog' | 'menu';
 export interface LayerOptions {
   /** Whether a tap on the barrier, Escape or the system back closes the layer (sheets and dialogs). */
   readonly dismissible?: boolean;
+  /** False keeps a dismissible layer open on a barrier tap; Escape and the system back still close it. */
+  readonly barrierDismissible?: boolean;
   /** A sheet that may grow to the full height instead of stopping below the status bar. */
   readonly fullHeight?: boolean;
   /** Accessible name of the sheet or dialog. */

@@ -1,38 +1,85 @@
-import { useStore } from 'jotai';
+// The Dashboard tab. The header (heading, greeting, storage, bell, Settings) comes with the shell's chunk so
+// the first paint has it; the sections behind it are fetched on their own.
 import { useAtomValue } from 'jotai';
-import { IconButton } from '@/core/design/components/icon_button';
-import { PlaceholderScreen } from '@/core/design/components/placeholder_screen';
-import { SettingsIcon } from '@/core/design/icons';
+import { useCallback, useEffect, useState } from 'react';
+import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
+import { Spinner } from '@/core/design/components/spinner';
 import { useIsTablet } from '@/core/design/responsive';
+import { LazyBoundary, lazyComponent } from '@/core/navigation/lazy';
 import { pushPage } from '@/core/navigation/navigator';
+import { useStillShown } from '@/core/providers/busy_action';
+import { useNotifier } from '@/core/providers/notifier';
 import { authControllerProvider } from '@/features/auth/auth_controller';
-import { NotificationBell } from '@/features/notifications/notification_bell';
 import { SettingsScreen } from '@/features/settings/lazy_screens';
-import { ownStudioName, WorkspaceNameSwitch } from '@/features/workspace/workspace_switcher';
+import { DashboardGreeting, DashboardTabletHeader } from './dashboard_header';
+import { dashboardProvider } from './dashboard_providers';
 import styles from './dashboard_screen.module.css';
 
-/** The home tab; its greeting names the studio and, on phones, holds the bell and Settings. */
+const DashboardBody = lazyComponent(() => import('./dashboard_body').then((m) => m.DashboardBody));
+
+/** How far the indicator stands while a pulled reload runs. */
+const REFRESHING_PULL = 40;
+
+const openSettings = () => void pushPage(<SettingsScreen />);
+
 export function DashboardScreen() {
-  const store = useStore();
-  useAtomValue(authControllerProvider);
+  const value = useAtomValue(dashboardProvider);
+  const dashboard = useNotifier(dashboardProvider);
+  const auth = useAtomValue(authControllerProvider);
+  const user = auth.kind === 'signedIn' ? auth.user : undefined;
   const tablet = useIsTablet();
+  const stillShown = useStillShown();
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void dashboard.refresh().finally(() => {
+      if (stillShown()) setRefreshing(false);
+    });
+  }, [dashboard, stillShown]);
+  // The sections' code comes while the six answers do, so no placeholder shows between them.
+  useEffect(() => void DashboardBody.preload(), []);
+  const loading = value.isPending;
+  const { pull, ref } = usePullToRefresh<HTMLDivElement>(refresh, !loading);
+
+  const spinner = (
+    <div className={styles.spinner}>
+      <Spinner />
+    </div>
+  );
+  let body;
+  if (value.isError) body = <ErrorState onRetry={refresh} />;
+  else if (value.data !== undefined)
+    body = (
+      // The sections' code arriving after the answers looks like the rest of the load.
+      <LazyBoundary fallback={spinner}>
+        <DashboardBody data={value.data} tablet={tablet} />
+      </LazyBoundary>
+    );
+  else body = spinner;
+
   return (
-    <PlaceholderScreen
-      title="Dashboard"
-      actions={
-        !tablet && (
-          <>
-            <NotificationBell />
-            <IconButton label="Settings" onPress={() => void pushPage(<SettingsScreen />)}>
-              <SettingsIcon color="var(--k-text-muted)" />
-            </IconButton>
-          </>
-        )
-      }
-    >
-      <p className={styles.greeting}>
-        <WorkspaceNameSwitch text={ownStudioName(store.get)} style={{ fontSize: 16, fontWeight: 600 }} />
-      </p>
-    </PlaceholderScreen>
+    <div ref={ref} className={styles.screen} data-screen="Dashboard" data-tablet={tablet || undefined}>
+      <PullIndicator pull={refreshing ? Math.max(pull, REFRESHING_PULL) : pull} />
+      <div className={styles.column}>
+        <h1 className={styles.heading}>Dashboard</h1>
+        {tablet ? (
+          <DashboardTabletHeader user={user} onSettings={openSettings} />
+        ) : (
+          <DashboardGreeting user={user} onSettings={openSettings} />
+        )}
+        {body}
+      </div>
+    </div>
+  );
+}
+
+function ErrorState({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.error}>
+      <p className={styles.errorText}>Couldn&apos;t load your dashboard</p>
+      <button type="button" className={styles.textButton} onClick={onRetry}>
+        Retry
+      </button>
+    </div>
   );
 }

@@ -1,0 +1,69 @@
+import { createStore } from 'jotai';
+import { describe, expect, it, vi } from 'vitest';
+import { createWebPreferences, preferencesProvider } from '@/platform/preferences';
+import { _maybeCelebrate } from './dashboard_body';
+import { buildChecklistItems } from './dashboard_data';
+import { ONBOARDING_CELEBRATED_KEY } from './dashboard_providers';
+
+const items = (done: number) => buildChecklistItems(done > 0, done > 1, done > 2, done > 3, done > 4);
+
+// The web store's keys carry this prefix; the map holds the bare keys.
+const PREFIX = 'CapacitorStorage.';
+
+function setUp(stored: Record<string, string> = {}) {
+  const storage = new Map<string, string>();
+  const fake = {
+    getItem: (k: string) => storage.get(k.replace(PREFIX, '')) ?? null,
+    setItem: (k: string, v: string) => void storage.set(k.replace(PREFIX, ''), v),
+    removeItem: (k: string) => void storage.delete(k.replace(PREFIX, '')),
+  } as unknown as Storage;
+  for (const [k, v] of Object.entries(stored)) storage.set(k, v);
+  const store = createStore();
+  store.set(
+    preferencesProvider,
+    createWebPreferences(() => fake),
+  );
+  const celebrate = vi.fn(() => Promise.resolve());
+  return { store, storage, celebrate };
+}
+
+describe('_maybeCelebrate', () => {
+  it('celebrates 4/5 → 5/5 once and sets the flag', async () => {
+    const { store, storage, celebrate } = setUp();
+    await _maybeCelebrate(store, items(4), items(5), () => true, celebrate);
+    expect(celebrate).toHaveBeenCalledTimes(1);
+    expect(storage.get(ONBOARDING_CELEBRATED_KEY)).toBe('true');
+    await _maybeCelebrate(store, items(4), items(5), () => true, celebrate);
+    expect(celebrate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['5/5 → 5/5', items(5), items(5)],
+    ['an empty new list', items(4), []],
+    ['4/5 → 4/5', items(3), items(4)],
+  ])('does nothing for %s', async (_, old, next) => {
+    const { store, storage, celebrate } = setUp();
+    await _maybeCelebrate(store, old, next, () => true, celebrate);
+    expect(celebrate).not.toHaveBeenCalled();
+    expect(storage.has(ONBOARDING_CELEBRATED_KEY)).toBe(false);
+  });
+
+  it('counts an empty old list as not complete', async () => {
+    const { store, celebrate } = setUp();
+    await _maybeCelebrate(store, [], items(5), () => true, celebrate);
+    expect(celebrate).toHaveBeenCalledTimes(1);
+  });
+
+  it('sets the flag but shows nothing once the dashboard has gone', async () => {
+    const { store, storage, celebrate } = setUp();
+    await _maybeCelebrate(store, items(4), items(5), () => false, celebrate);
+    expect(celebrate).not.toHaveBeenCalled();
+    expect(storage.get(ONBOARDING_CELEBRATED_KEY)).toBe('true');
+  });
+
+  it('never celebrates again after the flag was set on an earlier run', async () => {
+    const { store, celebrate } = setUp({ [ONBOARDING_CELEBRATED_KEY]: 'true' });
+    await _maybeCelebrate(store, items(4), items(5), () => true, celebrate);
+    expect(celebrate).not.toHaveBeenCalled();
+  });
+});
