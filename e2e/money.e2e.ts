@@ -14,10 +14,12 @@ const tile = (page: Page, label: string) => page.getByTestId('kpi-tile').filter(
 
 /** The dashboard requests so far, as the query each sent. */
 async function asked(backend: Backend): Promise<string[]> {
-  return (await backend.requests(DASHBOARD))
-    // The home dashboard's own read asks for no period.
-    .filter((r) => r.method === 'GET' && r.query.from !== undefined)
-    .map((r) => `from=${String(r.query.from)}&to=${String(r.query.to)}`);
+  return (
+    (await backend.requests(DASHBOARD))
+      // The home dashboard's own read asks for no period.
+      .filter((r) => r.method === 'GET' && r.query.from !== undefined)
+      .map((r) => `from=${String(r.query.from)}&to=${String(r.query.to)}`)
+  );
 }
 
 /** The money studios as of the fixed day, the page's clock on that day, signed in and on the Money tab. */
