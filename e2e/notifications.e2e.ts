@@ -23,21 +23,27 @@ async function openInbox(page: Page, account: RegExp) {
 
 /**
  * Brings the row into view by finger, through the titles of rows on the way. At the list's end a gesture may find
- * the next page still on its way (the list does not move), and a fling may carry the list past the row.
+ * the next page still on its way (the list does not move), and a fling may carry the list past the row either
+ * way: each try swipes towards where the row lies now.
  */
 async function scrollToRow(page: Page, title: string, via: string[] = []) {
   for (const on of [...via, title]) {
     const row = rowOf(page, on);
-    const options = { over: inbox(page), maxGestures: 60 };
     let arrived = false;
-    for (let attempt = 0; attempt < 4 && !arrived; attempt++) {
+    for (let attempt = 0; attempt < 8 && !arrived; attempt++) {
       if (attempt > 0) await page.waitForTimeout(400);
-      arrived = await scrollIntoViewByInput(page, row, 'finger', options).then(
+      const box = await row.boundingBox();
+      const direction = box !== null && box.y < 0 ? 'up' : 'down';
+      arrived = await scrollIntoViewByInput(page, row, 'finger', {
+        over: inbox(page),
+        maxGestures: 60,
+        direction,
+      }).then(
         () => true,
         () => false,
       );
     }
-    if (!arrived) await scrollIntoViewByInput(page, row, 'finger', { ...options, direction: 'up' });
+    if (!arrived) throw new Error(`scrollToRow: "${on}" not brought into view`);
   }
 }
 
