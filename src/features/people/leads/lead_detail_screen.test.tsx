@@ -100,7 +100,8 @@ describe('LeadDetailScreen', () => {
     fireEvent.click(button(tap));
     expect(await screen.findByText(toast)).toBeInTheDocument();
     expect(writes()).toEqual([['PATCH', `/leads/${PEOPLE_SEED_IDS.instagram}`, { status }]]);
-    expect(button(secondary)).toBeEnabled();
+    // The toast may come a render before the page shows the moved lead.
+    expect(await screen.findByRole('button', { name: secondary })).toBeEnabled();
     expect(button(destructive)).toBeEnabled();
     expect(screen.queryByRole('textbox', { name: 'Reply on Instagram' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Convert to Booking' })).toBeNull();
