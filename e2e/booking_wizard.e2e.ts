@@ -129,6 +129,8 @@ test.describe('the booking wizard page', () => {
     const faults = new Faults(request);
     await page.goto('/');
     await signIn(page, /Jonas Weber/);
+    // After the home dashboard's own reads, its package count among them.
+    await page.waitForLoadState('networkidle');
     await faults.fail('/services', 1, 500);
     await openNewBooking(page);
     await expect(toast(page, "Couldn't load packages")).toBeVisible();

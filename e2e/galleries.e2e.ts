@@ -314,6 +314,9 @@ test.describe('a collection', () => {
       if (path.startsWith('/media/r/thumb/')) pictures.push(path.split('/').at(-1)!);
     });
     await openGalleries(page, OWNER);
+    // The home dashboard's pictures are not the collection's: counted from here on.
+    await page.waitForLoadState('networkidle');
+    pictures.length = 0;
     await openRow(page, 'Catarina & Paulo');
     await expect(collection(page).getByRole('heading', { name: 'Wedding day' })).toBeVisible();
     await expect(tiles(page).first().locator('img[data-loaded]')).toBeVisible();
