@@ -90,9 +90,10 @@ test.describe('the settings page', () => {
     await expect(switchOf(page, 'Send questionnaires')).toHaveAttribute('aria-checked', 'false');
     await faults.release('/agreements/settings');
     await expect(card(page, 'Contracts').getByRole('button', { name: 'New contract' })).toBeVisible();
+    // The card may show before the reload of the lists has reached the backend.
+    await expect.poll(async () => gets(await backend.requests('/agreements'), '/agreements/contracts')).toHaveLength(1);
     const log = await backend.requests('/agreements');
     expect(writes(log)).toEqual([['PATCH', '/agreements/settings', { contracts_enabled: true }]]);
-    expect(gets(log, '/agreements/contracts')).toHaveLength(1);
     expect(gets(log, '/agreements/questionnaires')).toHaveLength(0);
 
     // Refused: the switch comes back, and what hangs on it with it.

@@ -72,6 +72,8 @@ test.describe('notifications inbox', () => {
   });
 
   test('120 unread: "99+", then Mark all read turns every row read and the bell reloads', async ({ page, backend }) => {
+    // Four pages brought in by finger, each swipe waiting for the page it asked for.
+    test.setTimeout(60_000);
     await page.clock.setFixedTime(SEED_NOON);
     await page.goto('/');
     await signIn(page, /Inês Carvalho/);

@@ -360,9 +360,13 @@ test('deleting a link: a dismissed dialog deletes nothing, "Delete" does', async
 
 test('at tablet width the packages and extras stand side by side', async ({ page, backend }) => {
   await openRateCard(page, backend, 'rateCard', 'tablet');
-  const packages = (await packagesSection(page).boundingBox())!;
-  const extras = (await rateCard(page).getByRole('region', { name: 'Extras' }).boundingBox())!;
-  expect(extras.x).toBeGreaterThan(packages.x + packages.width - 1);
-  expect(Math.round(extras.height)).toBe(Math.round(packages.height));
+  // Measured once the page has come to rest: both boxes move while it slides in.
+  await expect
+    .poll(async () => {
+      const packages = (await packagesSection(page).boundingBox())!;
+      const extras = (await rateCard(page).getByRole('region', { name: 'Extras' }).boundingBox())!;
+      return extras.x > packages.x + packages.width - 1 && Math.round(extras.height) === Math.round(packages.height);
+    })
+    .toBe(true);
   await page.screenshot({ path: 'test-results/rate-card-1024.png' });
 });
