@@ -26,7 +26,7 @@ async function openInbox(page: Page, account: RegExp) {
  * the next page still on its way (the list does not move), and a fling may carry the list past the row either
  * way: each try swipes towards where the row lies now.
  */
-async function scrollToRow(page: Page, title: string, via: string[] = []) {
+async function scrollToRow(page: Page, title: string, via: string[] = [], input: 'finger' | 'wheel' = 'finger') {
   for (const on of [...via, title]) {
     const row = rowOf(page, on);
     let arrived = false;
@@ -34,7 +34,7 @@ async function scrollToRow(page: Page, title: string, via: string[] = []) {
       if (attempt > 0) await page.waitForTimeout(400);
       const box = await row.boundingBox();
       const direction = box !== null && box.y < 0 ? 'up' : 'down';
-      arrived = await scrollIntoViewByInput(page, row, 'finger', {
+      arrived = await scrollIntoViewByInput(page, row, input, {
         over: inbox(page),
         maxGestures: 60,
         direction,
@@ -82,11 +82,13 @@ test.describe('notifications inbox', () => {
     await bell.tap();
     await expect(inbox(page).getByTestId('unread-pill')).toHaveText('30 new');
     // All 120 loaded.
-    await scrollToRow(page, 'Instalment 120 was paid.', [
-      'Instalment 30 was paid.',
-      'Instalment 60 was paid.',
-      'Instalment 90 was paid.',
-    ]);
+    // By the wheel: a finger's fling over 120 rows carries the list past them as often as not.
+    await scrollToRow(
+      page,
+      'Instalment 120 was paid.',
+      ['Instalment 30 was paid.', 'Instalment 60 was paid.', 'Instalment 90 was paid.'],
+      'wheel',
+    );
     await expect(inbox(page).getByTestId('notification-row')).toHaveCount(120);
     await expect(inbox(page).getByTestId('unread-pill')).toHaveText('99+ new');
     const counted = (await backend.requests('/notifications/unread-count')).length;
