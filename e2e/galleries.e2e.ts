@@ -307,7 +307,7 @@ test.describe('a collection', () => {
     page,
     backend: _,
   }) => {
-    test.setTimeout(60_000);
+    test.setTimeout(90_000);
     const pictures: string[] = [];
     page.on('request', (r) => {
       const path = decodeURIComponent(new URL(r.url()).pathname);
@@ -365,7 +365,8 @@ test.describe('a collection', () => {
             last = y;
             return still;
           },
-          { intervals: [150] },
+          // A loaded host may carry a fling on for seconds.
+          { intervals: [150], timeout: 15_000 },
         )
         .toBe(true);
     };
