@@ -2,6 +2,7 @@ import type { Area } from '../area.ts';
 import { type DevContext, fail, newId, requireUser } from '../context.ts';
 import type { DevState } from '../state.ts';
 import { readBody, readQuery } from '../validate.ts';
+import { testOnly } from './object_store.ts';
 
 export interface DevIntegration {
   platform: string;
@@ -395,6 +396,34 @@ export const integrationsArea: Area<IntegrationsSlice> = {
       if (!found) s.channels.push((found = channel(platform, false)));
       found.enabled = !hidden;
       return c.json(channelsJson(s));
+    });
+
+    // ---- test-only controls ----
+
+    // {state, userId?, connectUrl?}: puts the studio's Instagram in one of the states the posting pages tell
+    // apart: "absent" (no Instagram entry), "connected" (no publish right sent), "noPublish" (canPublish false)
+    // or "publish" (canPublish true). `connectUrl` bends the next connect answers ("" puts the dev page back).
+    app.post('/__test/integrations/instagram', (c) => {
+      testOnly(c);
+      const body = readBody(c);
+      const state = body.oneOf('state', ['absent', 'connected', 'noPublish', 'publish']);
+      const s = studio(c, body.text('userId') ?? requireUser(c)._id);
+      const connectUrl = body.text('connectUrl');
+      if (connectUrl !== undefined) s.connectUrl = connectUrl === '' ? null : connectUrl;
+      if (state === undefined) return c.json({ ok: true });
+      const others = s.integrations.filter((i) => i.platform !== 'instagram');
+      const handle = s.connectHandles.instagram ?? 'studio';
+      const entry =
+        state === 'absent'
+          ? []
+          : [
+              {
+                ...linked('instagram', handle),
+                canPublish: state === 'publish' ? true : state === 'noPublish' ? false : null,
+              },
+            ];
+      s.integrations = [...entry, ...others];
+      return c.json({ ok: true });
     });
 
     app.get('/lead-capture', (c) => c.json(studio(c).leadCapture));

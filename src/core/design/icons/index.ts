@@ -11,6 +11,7 @@ export * from './onboarding_icons';
 export * from './payment_icons';
 export * from './people_icons';
 export * from './settings_icons';
+export * from './social_illustrations';
 export * from './status_icons';
 export { TintedSvg } from './tinted_svg';
 export * from './upload_icons';
