@@ -108,3 +108,30 @@ export function multiplyRounded(a: number, b: number, places = 0): number {
     scale: places,
   });
 }
+
+// A typed percentage: digits with at most one decimal mark, a point or a comma (a decimal keyboard gives either).
+const PERCENT_TEXT = /^(\d*)(?:[.,](\d*))?$/;
+
+/**
+ * The stored fraction of a typed percentage from 1 to 100, formed on its digits ("12.5" is 0.125, "33.3" is
+ * 0.333, never 0.33299999…); none for an empty text, anything but such digits, or a percentage out of range.
+ */
+export function fractionFromPercentText(text: string): number | undefined {
+  const m = PERCENT_TEXT.exec(text.trim());
+  if (!m) return undefined;
+  const [, whole = '', fraction = ''] = m;
+  if (whole === '' && fraction === '') return undefined;
+  const units = BigInt(`${whole}${fraction}` || '0');
+  const unit = pow10(fraction.length);
+  if (units < unit || units > 100n * unit) return undefined;
+  return decimalToNumber({ units, scale: fraction.length + 2 });
+}
+
+/** A stored fraction as the percentage it is, unrounded: 0.125 is "12.5", 0.2 "20", 0.0001 "0.01". */
+export function percentTextOfFraction(fraction: number): string {
+  if (!Number.isFinite(fraction)) return '';
+  const d = decimalOf(fraction);
+  return decimalToText(
+    d.scale >= 2 ? { units: d.units, scale: d.scale - 2 } : { units: d.units * pow10(2 - d.scale), scale: 0 },
+  );
+}

@@ -13,6 +13,7 @@ import { colorFromHex } from '@/core/design/money_swatches';
 import { AllocationBucket, type AllocationTransaction } from '@/core/models/allocation';
 import { useNotifier } from '@/core/providers/notifier';
 import { showBucketAddWizard } from './bucket_add_wizard';
+import { showBucketDetailScreen } from './bucket_detail_screen';
 import { type _SetAsideData, _setAsideProvider } from './set_aside_providers';
 import {
   bucketSummary,
@@ -77,7 +78,7 @@ export const _BucketRow = memo(function BucketRow({ bucket, onTap }: { bucket: A
       {bucket.target === undefined && <span className={styles.rowAmount}>{money.format(bucket.balance)}</span>}
     </>
   );
-  // Until a bucket can be opened, a row is a plain card.
+  // A row without an action is a plain card.
   return onTap === undefined ? (
     <div className={styles.row} data-testid="bucket-row">
       {body}
@@ -164,6 +165,12 @@ function SetAsideBody({ data, refresh }: { data: _SetAsideData; refresh: () => v
   const addBucket = async () => {
     if (await showBucketAddWizard(buckets)) refresh();
   };
+  const openBucket = useCallback(
+    async (bucket: AllocationBucket) => {
+      if (await showBucketDetailScreen(bucket)) refresh();
+    },
+    [refresh],
+  );
   const chooseFilter = (id: string | undefined) => {
     setBucketFilter(id);
     setTransactionsShown(SET_ASIDE_STEP);
@@ -206,7 +213,7 @@ function SetAsideBody({ data, refresh }: { data: _SetAsideData; refresh: () => v
           ) : (
             <div className={styles.rows}>
               {shownBuckets.slice(0, bucketsShown).map((b) => (
-                <_BucketRow key={b.id} bucket={b} />
+                <_BucketRow key={b.id} bucket={b} onTap={() => void openBucket(b)} />
               ))}
               <LoadMore
                 total={shownBuckets.length}

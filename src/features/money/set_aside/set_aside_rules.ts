@@ -59,11 +59,14 @@ export function transactionDetail(t: AllocationTransaction, locale?: string): st
 
 // ---- the bucket add wizard ----
 
-/** The trimmed name, lower-cased, equals an existing bucket's trimmed lower-cased name; never for an empty one. */
-export function nameTaken(name: string, buckets: readonly AllocationBucket[]): boolean {
+/**
+ * The trimmed name, lower-cased, equals an existing bucket's trimmed lower-cased name; never for an empty one.
+ * The bucket being edited (`exceptId`) keeps its own name.
+ */
+export function nameTaken(name: string, buckets: readonly AllocationBucket[], exceptId?: string): boolean {
   const wanted = name.trim().toLowerCase();
   if (wanted === '') return false;
-  return buckets.some((b) => b.name.trim().toLowerCase() === wanted);
+  return buckets.some((b) => b.id !== exceptId && b.name.trim().toLowerCase() === wanted);
 }
 
 /**
