@@ -375,12 +375,11 @@ function readBucket(body: BodyReader): Omit<DevBucket, 'id' | 'balance'> {
 function readRuleValue(body: BodyReader, amountType: DevRule['amount_type']): number {
   const value = body.fields.value;
   if (typeof value !== 'number' || !Number.isFinite(value)) fail(400, 'value must be a number');
-  if (amountType === 'percentage' ? value <= 0 || value > 1 : value < 1 || !Number.isInteger(value)) {
+  // A fixed value is kept as stored, fractions included (older rules hold some), from 1 up.
+  if (amountType === 'percentage' ? value <= 0 || value > 1 : value < 1) {
     fail(
       400,
-      amountType === 'percentage'
-        ? 'value must be a fraction above 0 and at most 1'
-        : 'value must be a whole amount of 1 or more',
+      amountType === 'percentage' ? 'value must be a fraction above 0 and at most 1' : 'value must be 1 or more',
     );
   }
   return value;
@@ -397,7 +396,9 @@ function find<T extends { id: string }>(list: T[], id: string, what: string): T 
 
 function ruleJson(books: DevMoneyBooks, r: DevRule) {
   const bucket = books.buckets.find((b) => b.id === r.bucket_id);
-  return { ...r, bucket_name: bucket?.name ?? null, bucket_color: bucket?.color ?? null };
+  // A rule that holds its own copy of the bucket's name (null for older ones) answers that copy.
+  const bucketName = r.bucket_name !== undefined ? r.bucket_name : (bucket?.name ?? null);
+  return { ...r, bucket_name: bucketName, bucket_color: bucket?.color ?? null };
 }
 
 function transactionJson(books: DevMoneyBooks, t: DevMoneyBooks['transactions'][number]) {
@@ -576,6 +577,15 @@ export const moneyArea: Area<MoneySlice> = {
       return c.json({ ok: true });
     });
 
+    // {userId?}: that studio (the owner's by default) loses every bucket and rule, behind the app's back.
+    app.post('/__test/allocation-buckets/empty', (c) => {
+      testOnly(c);
+      const books = booksOf(c.var.state, readBody(c).text('userId') ?? SEED_USER_IDS.owner);
+      books.buckets = [];
+      books.rules = [];
+      return c.json({ ok: true });
+    });
+
     app.get('/money/dashboard', (c) => {
       const user = requireUser(c);
       const from = readDay(c, 'from');
@@ -622,7 +632,7 @@ export const moneyArea: Area<MoneySlice> = {
       const amount = body.wholeNumber('amount', { min: 1 });
       const categoryId = body.text('category_id');
       if (categoryId !== undefined) find(books.categories, categoryId, 'Category');
-      if (amount > bucket.balance) fail(409, 'The bucket holds less than that');
+      if (amount > bucket.balance) fail(400, 'The bucket holds less than that');
       bucket.balance -= amount;
       const now = new Date().toISOString();
       books.transactions.push({
@@ -692,7 +702,11 @@ export const moneyArea: Area<MoneySlice> = {
       const body = readBody(c);
       const next = { ...rule };
       const bucketId = body.text('bucket_id');
-      if (bucketId !== undefined) next.bucket_id = find(books.buckets, bucketId, 'Bucket').id;
+      if (bucketId !== undefined && bucketId !== next.bucket_id) {
+        next.bucket_id = find(books.buckets, bucketId, 'Bucket').id;
+        // The kept copy named the bucket the rule left.
+        next.bucket_name = undefined;
+      }
       next.amount_type = body.oneOf('amount_type', AMOUNT_TYPES) ?? next.amount_type;
       next.trigger = body.oneOf('trigger', TRIGGERS) ?? next.trigger;
       if (body.has('value')) next.value = readRuleValue(body, next.amount_type);

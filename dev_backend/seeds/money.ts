@@ -213,7 +213,8 @@ export const PRESETS_WITHOUT_EMAIL_HINT: ReadonlySet<string> = new Set(['ngAutom
 export interface DevBucket {
   id: string;
   name: string;
-  color: string;
+  /** Absent on buckets made before colours were kept. */
+  color?: string;
   balance: number;
   target?: number;
 }
@@ -226,6 +227,8 @@ export interface DevRule {
   value: number;
   active: boolean;
   name?: string;
+  /** A copy of the bucket's name kept with the rule; null where it was never kept (the rule answers none). */
+  bucket_name?: string | null;
 }
 
 export interface DevTransaction {
