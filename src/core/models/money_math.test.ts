@@ -4,8 +4,10 @@ import {
   decimalOf,
   decimalToText,
   divideRounded,
+  fractionFromPercentText,
   multiplyRounded,
   percentFromAmount,
+  percentTextOfFraction,
   roundToPlaces,
   subtractDecimals,
   sumDecimals,
@@ -112,5 +114,48 @@ describe('multiplyRounded', () => {
     [Number.NaN, 2, 0, 0],
   ])('%d × %d to %d places is %d', (a, b, places, product) => {
     expect(multiplyRounded(a, b, places)).toBe(product);
+  });
+});
+
+describe('fractionFromPercentText', () => {
+  it.each([
+    ['12.5', 0.125],
+    ['33.3', 0.333],
+    ['12,5', 0.125],
+    ['12,50', 0.125],
+    ['1.005', 0.01005],
+    ['1', 0.01],
+    ['100', 1],
+    ['100.0', 1],
+    ['7.', 0.07],
+    [' 20 ', 0.2],
+    ['64.6', 0.646],
+  ])('%j is stored as %d, with no binary noise', (text, fraction) => {
+    expect(fractionFromPercentText(text)).toBe(fraction);
+  });
+
+  it.each(['', '.', '0', '0.99', '100.01', '150', '12.5.1', '1,2.3', '-5', '5%', 'abc', '1e2', '5,000', '1,005'])(
+    '%j is not a percentage from 1 to 100',
+    (text) => {
+      expect(fractionFromPercentText(text)).toBeUndefined();
+    },
+  );
+});
+
+describe('percentTextOfFraction', () => {
+  it.each([
+    [0.125, '12.5'],
+    [0.2, '20'],
+    [0.0001, '0.01'],
+    [0.157, '15.7'],
+    [1, '100'],
+    [0.333, '33.3'],
+    [1e-7, '0.00001'],
+  ])('%d shows as %j, unrounded', (fraction, text) => {
+    expect(percentTextOfFraction(fraction)).toBe(text);
+  });
+
+  it.each(['12.5', '33.3', '1', '64.6', '99.99', '100', '2.675'])('%j survives the way there and back', (text) => {
+    expect(percentTextOfFraction(fractionFromPercentText(text)!)).toBe(text);
   });
 });

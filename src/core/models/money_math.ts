@@ -111,13 +111,18 @@ export function multiplyRounded(a: number, b: number, places = 0): number {
 
 // A typed percentage: digits with at most one decimal mark, a point or a comma (a decimal keyboard gives either).
 const PERCENT_TEXT = /^(\d*)(?:[.,](\d*))?$/;
+const GROUPED_WHOLE = /^\d{1,3}(?:,\d{3})+$/;
 
 /**
  * The stored fraction of a typed percentage from 1 to 100, formed on its digits ("12.5" is 0.125, "33.3" is
  * 0.333, never 0.33299999…); none for an empty text, anything but such digits, or a percentage out of range.
  */
 export function fractionFromPercentText(text: string): number | undefined {
-  const m = PERCENT_TEXT.exec(text.trim());
+  const trimmed = text.trim();
+  // "5,000" is a grouped amount (the fixed field's text kept across a switch), which no percentage from 1 to
+  // 100 is: read as 5 % it would send a share nobody typed.
+  if (GROUPED_WHOLE.test(trimmed)) return undefined;
+  const m = PERCENT_TEXT.exec(trimmed);
   if (!m) return undefined;
   const [, whole = '', fraction = ''] = m;
   if (whole === '' && fraction === '') return undefined;
