@@ -108,10 +108,16 @@ describe('rules', () => {
     expect(moved.body.bucket_name).toBe('Rent');
   });
 
-  it('the test switch empties the studio of buckets and rules', async () => {
+  it('the test switches empty the studio of buckets and rules, and put them back after the new ones', async () => {
     const call = studio();
+    const ids = async () =>
+      ((await call('GET', '/money/allocation-buckets')).body.buckets as { id: string }[]).map((b) => b.id);
     expect((await call('POST', '/__test/allocation-buckets/empty', {})).status).toBe(200);
-    expect((await call('GET', '/money/allocation-buckets')).body.buckets).toEqual([]);
+    expect(await ids()).toEqual([]);
     expect((await call('GET', '/money/allocation-rules')).body.rules).toEqual([]);
+    const made = (await call('POST', '/money/allocation-buckets', { name: 'Gear', color: '#EF6461' })).body.id;
+    expect((await call('POST', '/__test/allocation-buckets/restore', {})).status).toBe(200);
+    expect(await ids()).toEqual(['bkt_bd_rent', 'bkt_bd_tax', 'bkt_bd_camera', 'bkt_bd_savings', made]);
+    expect(((await call('GET', '/money/allocation-rules')).body.rules as unknown[]).length).toBe(7);
   });
 });

@@ -46,6 +46,8 @@ export interface MoneySlice {
   stripeLinkFault?: 'missing' | 'notWeb';
   /** The UTC midnight the studio was seeded as of: the dashboard's today (its current month, its default range). */
   moneyToday: number;
+  /** User id → buckets and rules a test took away behind the app's back, until it puts them back. */
+  bucketsAside: Map<string, Pick<DevMoneyBooks, 'buckets' | 'rules'>>;
 }
 
 const DEFAULT_SETTINGS = { configured: false, payoutRegion: 'ROW', currencyCode: 'NGN', payoutBankOptions: [] };
@@ -433,6 +435,7 @@ export const moneyArea: Area<MoneySlice> = {
     payoutNumberDigests: new Map(),
     payoutOtpWithoutHint: new Set(),
     moneyToday: today,
+    bucketsAside: new Map(),
   }),
 
   routes(app) {
@@ -577,12 +580,32 @@ export const moneyArea: Area<MoneySlice> = {
       return c.json({ ok: true });
     });
 
-    // {userId?}: that studio (the owner's by default) loses every bucket and rule, behind the app's back.
+    // {userId?}: that studio (the owner's by default) loses every bucket and rule behind the app's back; they
+    // are kept aside until `restore` puts them back after whatever was made meanwhile.
     app.post('/__test/allocation-buckets/empty', (c) => {
       testOnly(c);
-      const books = booksOf(c.var.state, readBody(c).text('userId') ?? SEED_USER_IDS.owner);
+      const userId = readBody(c).text('userId') ?? SEED_USER_IDS.owner;
+      const books = booksOf(c.var.state, userId);
+      const aside = c.var.state.bucketsAside.get(userId) ?? { buckets: [], rules: [] };
+      c.var.state.bucketsAside.set(userId, {
+        buckets: [...aside.buckets, ...books.buckets],
+        rules: [...aside.rules, ...books.rules],
+      });
       books.buckets = [];
       books.rules = [];
+      return c.json({ ok: true });
+    });
+
+    app.post('/__test/allocation-buckets/restore', (c) => {
+      testOnly(c);
+      const userId = readBody(c).text('userId') ?? SEED_USER_IDS.owner;
+      const books = booksOf(c.var.state, userId);
+      const aside = c.var.state.bucketsAside.get(userId);
+      c.var.state.bucketsAside.delete(userId);
+      if (aside) {
+        books.buckets = [...aside.buckets, ...books.buckets];
+        books.rules = [...aside.rules, ...books.rules];
+      }
       return c.json({ ok: true });
     });
 
