@@ -447,11 +447,14 @@ for (const [width, height] of [
 ] as const) {
   test(`screenshots at ${width} wide`, async ({ page, backend, request }, info) => {
     await page.setViewportSize({ width, height });
-    const shot = async (name: string) =>
-      info.attach(`${name}-${width}`, {
+    const shot = async (name: string) => {
+      // Once the page's or sheet's entrance has played.
+      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+      await info.attach(`${name}-${width}`, {
         body: await page.screenshot({ path: `/tmp/b59shots/${name}-${width}.png` }),
         contentType: 'image/png',
       });
+    };
     await openSection(page, backend);
     await openBucket(page, 'Tax');
     await shot('detail-tax');
