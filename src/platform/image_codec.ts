@@ -40,7 +40,7 @@ export async function opaqueAt(
     context.drawImage(bitmap, 0, 0);
     return canvas;
   }
-  const averager = new AreaAverager(bitmap.width, bitmap.height, width, height);
+  const averager = new AreaAverager(bitmap.width, bitmap.height, width, height, { stripRows: STRIP_ROWS });
   if (opaque && (await pushDecodedRows(bitmap, averager))) {
     context.putImageData(new ImageData(averager.finish() as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
     return canvas;
@@ -93,7 +93,8 @@ async function pushDecodedRows(bitmap: ImageBitmap, averager: AreaAverager): Pro
   try {
     const { width, height } = bitmap;
     if (frame.displayWidth !== width || frame.displayHeight !== height) return false;
-    const strip = new Uint8ClampedArray(width * Math.min(STRIP_ROWS, height) * 4);
+    // The averager's own strip: the frame's rows land where its loops read them, never copied on the way.
+    const strip = averager.strip(Math.min(STRIP_ROWS, height));
     for (let y = 0; y < height; y += STRIP_ROWS) {
       const rows = Math.min(STRIP_ROWS, height - y);
       const part = strip.subarray(0, width * rows * 4);
