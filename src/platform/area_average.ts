@@ -100,6 +100,7 @@ export class AreaAverager {
   private currentRow = 0;
   private sourceRow = 0;
   private readonly native: Native | null;
+  private readonly stripRows: number;
 
   constructor(
     readonly sourceWidth: number,
@@ -130,10 +131,11 @@ export class AreaAverager {
       }
     }
     this.packed = this.rows.total <= PACKED_MAX_TOTAL;
+    this.stripRows = options.stripRows ?? STRIP_ROWS;
     // The kernels sum across in 32-bit lanes: 65535 × the column weights' sum must fit.
     this.native =
       (options.native ?? true) && this.packed && this.columns.total < 65536
-        ? this.nativeBuffers(options.stripRows ?? STRIP_ROWS)
+        ? this.nativeBuffers(this.stripRows)
         : null;
     this.output = this.native
       ? new Uint8ClampedArray(this.native.kernels.memory.buffer, this.native.outAt, width * height * 4)
@@ -182,9 +184,9 @@ export class AreaAverager {
    * they are never copied: a view into the kernels' memory, or a new buffer without them.
    */
   strip(rows: number): Uint8ClampedArray {
+    if (rows > this.stripRows) throw new RangeError(`A strip holds ${this.stripRows} rows`);
     const n = this.native;
     if (!n) return new Uint8ClampedArray(rows * this.sourceWidth * 4);
-    if (rows > n.stripRows) throw new RangeError(`A strip holds ${n.stripRows} rows`);
     return new Uint8ClampedArray(n.kernels.memory.buffer, n.stripAt, rows * this.sourceWidth * 4);
   }
 
