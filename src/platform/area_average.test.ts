@@ -115,7 +115,7 @@ function exactBoxAverage(source: Uint8ClampedArray, sw: number, sh: number, w: n
       for (let cy = (oy * cellsY) / h; cy < ((oy + 1) * cellsY) / h; cy += 1) {
         for (let cx = (ox * cellsX) / w; cx < ((ox + 1) * cellsX) / w; cx += 1) {
           const p = (Math.floor(cy / h) * sw + Math.floor(cx / w)) * 4;
-          for (let c = 0; c < 3; c += 1) sums[c] += source[p + c]!;
+          for (let c = 0; c < 3; c += 1) sums[c] = sums[c]! + source[p + c]!;
         }
       }
       const cells = (cellsX / w) * (cellsY / h);

@@ -11,7 +11,8 @@
  * whole number, so each output value is a whole sum divided once, rounded as a Uint8ClampedArray rounds.
  * Source rows are summed down first into packed words (red and blue, green and alpha, each in a 16-bit lane, so
  * one multiply weighs two channels), and an output row is summed across once, when all its rows are in.
- * Where the engine has WebAssembly SIMD, both loops run there (area_average_wasm.ts), on rows written straight
+ * (Taller ratios sum down in 32-bit lanes.) Where the engine has WebAssembly SIMD, both loops run there
+ * (area_average_wasm.ts), on rows written straight
  * into its memory (`strip`), and `output` is a view of that memory; else in the typed-array loops below, to the
  * same bytes.
  */
@@ -132,11 +133,10 @@ export class AreaAverager {
     }
     this.packed = this.rows.total <= PACKED_MAX_TOTAL;
     this.stripRows = options.stripRows ?? STRIP_ROWS;
-    // The kernels sum across in 32-bit lanes: 65535 × the column weights' sum must fit.
+    // The kernels sum across in 32-bit lanes: a lane's most (255 × both weight sums) must fit.
+    const most = 255 * this.rows.total * this.columns.total;
     this.native =
-      (options.native ?? true) && this.packed && this.columns.total < 65536
-        ? this.nativeBuffers(this.stripRows)
-        : null;
+      (options.native ?? true) && most < 2 ** 32 ? this.nativeBuffers(this.stripRows, !this.packed) : null;
     this.output = this.native
       ? new Uint8ClampedArray(this.native.kernels.memory.buffer, this.native.outAt, width * height * 4)
       : new Uint8ClampedArray(width * height * 4);
@@ -151,27 +151,28 @@ export class AreaAverager {
     this.nextB = new Int32Array(this.packed ? sourceWidth : 0);
   }
 
-  private nativeBuffers(stripRows: number): Native | null {
+  private nativeBuffers(stripRows: number, wide: boolean): Native | null {
     const rowBytes = this.sourceWidth * 4;
     const rowStep = align16(rowBytes);
     const { count } = this.columns;
     let tapCount = 0;
     for (let x = 0; x < this.width; x += 1) tapCount += count[x]!;
     // `down` reads and writes whole 16-byte steps: a row's last step may run past it, into the padding.
-    const accBytes = rowStep * 2;
+    const laneBytes = wide ? 4 : 2;
+    const accBytes = rowStep * laneBytes;
     const taps = 0;
     const counts = align16(taps + tapCount * 8);
     const current = align16(counts + this.width * 4);
     const next = current + accBytes;
     const stripAt = next + accBytes;
     const outAt = align16(stripAt + stripRows * rowBytes + 16);
-    const kernels = areaAverageKernels(outAt + this.width * this.height * 4);
+    const kernels = areaAverageKernels(outAt + this.width * this.height * 4, { wide });
     if (!kernels) return null;
     const { start, weightAt, weights } = this.columns;
     const tapWords = new Int32Array(kernels.memory.buffer, taps, tapCount * 2);
     for (let x = 0, t = 0; x < this.width; x += 1) {
       for (let k = 0; k < count[x]!; k += 1, t += 2) {
-        tapWords[t] = (start[x]! + k) * 8;
+        tapWords[t] = (start[x]! + k) * 4 * laneBytes;
         tapWords[t + 1] = weights[weightAt[x]! + k]!;
       }
     }
