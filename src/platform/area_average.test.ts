@@ -157,6 +157,8 @@ describe('AreaAverager against the exact box average', () => {
     ['one output pixel', 6, 5, 1, 1],
     // 300 source rows to each output row: more than a 16-bit lane holds, so channels are summed apart
     ['a tall strip to two rows', 3, 600, 2, 2],
+    // 257 rows to each output row: 16-bit lanes filled to the brim (255 × 257 = 65535)
+    ['257 → 256 by 257 → 1', 257, 257, 256, 1],
   ];
   const paths = [
     { path: 'WebAssembly, rows copied in', native: true, strip: 3 },
