@@ -43,6 +43,18 @@ function imageMagick() {
   return found() ? { convert: found() } : { skip: `apt-get install imagemagick failed (exit ${r.status})` };
 }
 
+/** ImageMagick's version and the threads it resizes with (its OpenMP pool: every core unless limited). */
+function imageMagickInfo(convert) {
+  const version = spawnSync(convert, ['-version'], { encoding: 'utf8' }).stdout.split('\n')[0] ?? '';
+  const threads = /Thread:\s*(\d+)/.exec(spawnSync(convert, ['-list', 'resource'], { encoding: 'utf8' }).stdout);
+  return `${version.replace(/^Version:\s*/, '').replace(/\s+https?:\S+.*$/, '')}, ${threads?.[1] ?? '?'} threads`;
+}
+
+/** Width × height of a picture as ImageMagick reads it. */
+function pictureSize(convert, file) {
+  return spawnSync(convert, [file, '-format', '%wx%h', 'info:'], { encoding: 'utf8' }).stdout.trim();
+}
+
 function timed(command, args) {
   return new Promise((resolve, reject) => {
     const started = performance.now();
@@ -95,6 +107,8 @@ export async function run(env) {
     const font = FONT.find((f) => existsSync(f));
     const rows = [];
     const stageRows = [];
+    const notes = [];
+    if (im.convert) notes.push(`  ImageMagick: ${im.convert} (${imageMagickInfo(im.convert)})`);
     const result = { width: WIDTH, height: HEIGHT, sourceBytes: (await stat(src)).size, targets: [] };
     for (const [name, watermark, maxWidth, quality] of [
       ['marked', true, 1600, 85],
@@ -108,7 +122,12 @@ export async function run(env) {
       // Tiles are top-left corners; ImageMagick's NorthWest text starts at its top too.
       const args = convertArgs(src, join(dir, `${name}.jpg`), { width, quality, mark, font });
       await page.evaluate(([n, w]) => window.__watermarkBench(n, w), [WARMUP, watermark]);
-      if (im.convert) await timed(im.convert, args);
+      if (im.convert) {
+        await timed(im.convert, args);
+        // The same work only if it made the same size.
+        const made = pictureSize(im.convert, join(dir, `${name}.jpg`));
+        if (made !== `${width}x${height}`) notes.push(`  ImageMagick made ${made} for ${name}, not ${width}x${height}`);
+      }
       const app = [];
       const magick = [];
       let bytes = 0;
@@ -145,6 +164,7 @@ export async function run(env) {
     const text = [
       table(['copy', 'app median', 'p95', 'ImageMagick', 'app / IM', 'copy size'], rows),
       im.skip ? `\n  ImageMagick skipped: ${im.skip}` : '',
+      notes.length ? `\n${notes.join('\n')}` : '',
       '\n  one copy step by step, on the page’s thread',
       table(['copy', 'decode', 'scale', 'mark', 'encode', 'total'], stageRows),
     ].join('\n');

@@ -233,6 +233,90 @@ test.describe('preview copies in Chromium', () => {
     for (const v of corner.slice(0, 3)) expect(v).toBeGreaterThan(245);
   });
 
+  // Stored 400 × 300 with a red band along its top and a blue one down its left; the EXIF orientation says how a
+  // camera held on its side wants it shown. Points are [x, y] in the copy.
+  const turns: { orientation: number; size: [number, number]; points: [number, number, string][] }[] = [
+    {
+      orientation: 1,
+      size: [400, 300],
+      points: [
+        [200, 10, 'red'],
+        [10, 150, 'blue'],
+        [390, 150, 'white'],
+        [200, 290, 'white'],
+      ],
+    },
+    {
+      orientation: 3,
+      size: [400, 300],
+      points: [
+        [200, 290, 'red'],
+        [390, 150, 'blue'],
+        [10, 150, 'white'],
+        [200, 10, 'white'],
+      ],
+    },
+    {
+      orientation: 6,
+      size: [300, 400],
+      points: [
+        [290, 200, 'red'],
+        [150, 10, 'blue'],
+        [10, 200, 'white'],
+        [150, 390, 'white'],
+      ],
+    },
+    {
+      orientation: 8,
+      size: [300, 400],
+      points: [
+        [10, 200, 'red'],
+        [150, 390, 'blue'],
+        [290, 200, 'white'],
+        [150, 10, 'white'],
+      ],
+    },
+  ];
+  for (const { orientation, size, points } of turns) {
+    test(`a JPEG of EXIF orientation ${orientation} is copied upright, ${size.join(' × ')}`, async ({ page }) => {
+      await open(page);
+      const seen = await page.evaluate(
+        async ({ orientation, points }) => {
+          const { prepare, picture, pixels } = (globalThis as never as { __prep: Prep }).__prep;
+          const stored = await picture(400, 300, 'image/jpeg', (c) => {
+            c.fillStyle = '#ffffff';
+            c.fillRect(0, 0, 400, 300);
+            c.fillStyle = '#ff0000';
+            c.fillRect(0, 0, 400, 60);
+            c.fillStyle = '#0000ff';
+            c.fillRect(0, 0, 40, 300);
+          });
+          // APP1 "Exif": a little-endian TIFF header and one IFD entry, Orientation (0x0112), SHORT, 1 value
+          const tiff = [0x49, 0x49, 0x2a, 0, 8, 0, 0, 0, 1, 0, 0x12, 0x01, 3, 0, 1, 0, 0, 0, orientation, 0, 0, 0];
+          const app1 = [...[0x45, 0x78, 0x69, 0x66, 0, 0], ...tiff, 0, 0, 0, 0];
+          const file = Uint8Array.from([
+            ...stored.subarray(0, 2),
+            0xff,
+            0xe1,
+            (app1.length + 2) >> 8,
+            (app1.length + 2) & 0xff,
+            ...app1,
+            ...stored.subarray(2),
+          ]);
+          const out = await pixels(await prepare.applyPreviewWatermark(file, undefined, false));
+          const colour = ([r, g, b]: number[]) =>
+            r! > 200 && g! > 200 && b! > 200 ? 'white' : r! > 200 ? 'red' : b! > 200 ? 'blue' : `${r},${g},${b}`;
+          return {
+            size: [out.width, out.height],
+            points: points.map(([x, y]) => [x, y, colour([...out.data.subarray((y * out.width + x) * 4)])]),
+          };
+        },
+        { orientation, points },
+      );
+      expect(seen).toEqual({ size, points });
+    });
+  }
+
   test('undecodable bytes fail the copy and leave the entry as it was; the next proof is still prepared', async ({
     page,
   }) => {

@@ -40,7 +40,7 @@ export async function opaqueAt(
     context.drawImage(bitmap, 0, 0);
     return canvas;
   }
-  const averager = new AreaAverager(bitmap.width, bitmap.height, width, height);
+  const averager = new AreaAverager(bitmap.width, bitmap.height, width, height, { stripRows: STRIP_ROWS });
   if (opaque && (await pushDecodedRows(bitmap, averager))) {
     context.putImageData(new ImageData(averager.finish() as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
     return canvas;
@@ -79,8 +79,8 @@ export async function encodeJpeg(canvas: OffscreenCanvas, quality: number): Prom
 }
 
 /**
- * An opaque picture's pixels straight from the decoded bitmap, a strip at a time, into one reused buffer (no
- * canvas drawn and read back); false when this engine can't, before anything was pushed.
+ * An opaque picture's pixels straight from the decoded bitmap, a strip at a time (no canvas drawn and read back);
+ * false when this engine can't, before anything was pushed.
  */
 async function pushDecodedRows(bitmap: ImageBitmap, averager: AreaAverager): Promise<boolean> {
   if (typeof VideoFrame !== 'function') return false;
@@ -91,22 +91,100 @@ async function pushDecodedRows(bitmap: ImageBitmap, averager: AreaAverager): Pro
     return false;
   }
   try {
-    const { width, height } = bitmap;
-    if (frame.displayWidth !== width || frame.displayHeight !== height) return false;
-    const strip = new Uint8ClampedArray(width * Math.min(STRIP_ROWS, height) * 4);
-    for (let y = 0; y < height; y += STRIP_ROWS) {
-      const rows = Math.min(STRIP_ROWS, height - y);
-      const part = strip.subarray(0, width * rows * 4);
-      try {
-        await frame.copyTo(part, { rect: { x: 0, y, width, height: rows }, format: 'RGBA' });
-      } catch (error) {
-        if (y === 0) return false;
-        throw error;
-      }
-      averager.push(part, rows);
-    }
-    return true;
+    if (frame.displayWidth !== bitmap.width || frame.displayHeight !== bitmap.height) return false;
+    return await pushFrameRows(frame, averager);
   } finally {
     frame.close();
   }
+}
+
+/** The frame's rows as stored (before any turn), a strip at a time; false when it can't, before any was pushed. */
+async function pushFrameRows(frame: VideoFrame, averager: AreaAverager): Promise<boolean> {
+  const { x, y: top, width, height } = frame.visibleRect ?? { x: 0, y: 0, width: 0, height: 0 };
+  if (width !== averager.sourceWidth || height !== averager.sourceHeight) return false;
+  // The averager's own strip: the frame's rows land where its loops read them, never copied on the way.
+  const strip = averager.strip(Math.min(STRIP_ROWS, height));
+  for (let y = 0; y < height; y += STRIP_ROWS) {
+    const rows = Math.min(STRIP_ROWS, height - y);
+    const part = strip.subarray(0, width * rows * 4);
+    try {
+      await frame.copyTo(part, { rect: { x, y: top + y, width, height: rows }, format: 'RGBA' });
+    } catch (error) {
+      if (y === 0) return false;
+      throw error;
+    }
+    averager.push(part, rows);
+  }
+  return true;
+}
+
+/** What a decoded frame says about how it is shown (newer engines; older ones show it as stored). */
+type TurnedFrame = VideoFrame & { readonly rotation?: number; readonly flip?: boolean };
+
+/**
+ * A JPEG decoded by the platform's image decoder into a frame as the file stores it (YUV as it is, no RGB bitmap
+ * made), or none where the engine has no such decoder, can't read the file, or would show it mirrored.
+ */
+export async function decodeJpegFrame(bytes: ArrayBuffer): Promise<VideoFrame | undefined> {
+  // An engine that does not say how a frame is turned may hand over a sideways one as if it were upright.
+  if (typeof ImageDecoder !== 'function' || typeof VideoFrame !== 'function') return undefined;
+  if (!('rotation' in VideoFrame.prototype)) return undefined;
+  let decoder: ImageDecoder | undefined;
+  try {
+    decoder = new ImageDecoder({ data: bytes, type: 'image/jpeg' });
+    const image: TurnedFrame = (await decoder.decode()).image;
+    if (image.flip || ![0, 90, 180, 270].includes(image.rotation ?? 0)) {
+      image.close();
+      return undefined;
+    }
+    return image;
+  } catch {
+    return undefined;
+  } finally {
+    decoder?.close();
+  }
+}
+
+/**
+ * The decoded JPEG frame upright at `width` × `height` (its shown size or smaller): its rows as stored are area
+ * averaged to the size turned back, and only that small result is turned as the frame is shown (averaging and
+ * turning commute). None, before any work, where the frame's rows can't be read.
+ */
+export async function opaqueFrameAt(
+  frame: VideoFrame,
+  width: number,
+  height: number,
+): Promise<OffscreenCanvas | undefined> {
+  const rotation = (frame as TurnedFrame).rotation ?? 0;
+  const sideways = rotation === 90 || rotation === 270;
+  const [storedWidth, storedHeight] = sideways ? [height, width] : [width, height];
+  const visible = frame.visibleRect;
+  if (!visible) return undefined;
+  const averager = new AreaAverager(visible.width, visible.height, storedWidth, storedHeight, {
+    stripRows: STRIP_ROWS,
+  });
+  if (!(await pushFrameRows(frame, averager))) return undefined;
+  const pixels = turnRgba(averager.finish(), storedWidth, storedHeight, rotation);
+  const canvas = new OffscreenCanvas(width, height);
+  context2d(canvas).putImageData(new ImageData(pixels as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
+  return canvas;
+}
+
+/** RGBA pixels of `width` × `height` turned clockwise by 0, 90, 180 or 270 degrees (the same array for 0). */
+export function turnRgba(rgba: Uint8ClampedArray, width: number, height: number, rotation: number): Uint8ClampedArray {
+  if (rotation === 0) return rgba;
+  const from = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
+  const to = new Uint32Array(width * height);
+  if (rotation === 180) {
+    for (let i = 0, j = width * height - 1; j >= 0; i += 1, j -= 1) to[j] = from[i]!;
+  } else if (rotation === 90) {
+    // (x, y) → (height - 1 - y, x) in a picture `height` wide
+    for (let y = 0; y < height; y += 1)
+      for (let x = 0, i = y * width; x < width; x += 1, i += 1) to[x * height + height - 1 - y] = from[i]!;
+  } else if (rotation === 270) {
+    // (x, y) → (y, width - 1 - x)
+    for (let y = 0; y < height; y += 1)
+      for (let x = 0, i = y * width; x < width; x += 1, i += 1) to[(width - 1 - x) * height + y] = from[i]!;
+  } else throw new RangeError(`Not a quarter turn: ${rotation}`);
+  return new Uint8ClampedArray(to.buffer);
 }

@@ -1,5 +1,5 @@
 import { fitToWidth } from '@/platform/area_average';
-import { decodeImage, encodeJpeg, opaqueAt } from '@/platform/image_codec';
+import { decodeImage, decodeJpegFrame, encodeJpeg, opaqueAt, opaqueFrameAt } from '@/platform/image_codec';
 import { LABEL_FONT_FAMILY, loadLabelFont } from '@/platform/label_font';
 import { serveRequests } from '@/platform/worker_client';
 import type { PreviewCopyRequest } from './preview_watermark';
@@ -52,18 +52,36 @@ const isJpeg = (bytes: ArrayBuffer) => {
 /** Notes the end of a step of a copy (decode, scale, mark, encode); for profiling. */
 type Lap = (step: string) => void;
 
-export async function makePreviewCopy({ bytes, label }: PreviewCopyRequest, lap: Lap = () => {}): Promise<ArrayBuffer> {
+/** A JPEG's copy from the frame its decoder gives (decoded once, never made an RGB bitmap); none where it can't. */
+async function fromJpegFrame(bytes: ArrayBuffer, maxWidth: number, lap: Lap): Promise<OffscreenCanvas | undefined> {
+  const frame = await decodeJpegFrame(bytes);
+  if (!frame) return undefined;
+  lap('decode');
+  try {
+    const size = fitToWidth(frame.displayWidth, frame.displayHeight, maxWidth);
+    return await opaqueFrameAt(frame, size.width, size.height);
+  } finally {
+    frame.close();
+  }
+}
+
+async function fromBitmap(bytes: ArrayBuffer, maxWidth: number, lap: Lap): Promise<OffscreenCanvas> {
   const bitmap = await decodeImage(bytes);
   if (!bitmap) throw new Error(UNDECODABLE);
   lap('decode');
-  const marked = label !== undefined;
-  let canvas: OffscreenCanvas;
   try {
-    const size = fitToWidth(bitmap.width, bitmap.height, marked ? MARKED_MAX_WIDTH : CLEAN_MAX_WIDTH);
-    canvas = await opaqueAt(bitmap, size.width, size.height, { opaque: isJpeg(bytes) });
+    const size = fitToWidth(bitmap.width, bitmap.height, maxWidth);
+    return await opaqueAt(bitmap, size.width, size.height, { opaque: isJpeg(bytes) });
   } finally {
     bitmap.close();
   }
+}
+
+export async function makePreviewCopy({ bytes, label }: PreviewCopyRequest, lap: Lap = () => {}): Promise<ArrayBuffer> {
+  const marked = label !== undefined;
+  const maxWidth = marked ? MARKED_MAX_WIDTH : CLEAN_MAX_WIDTH;
+  const canvas =
+    (isJpeg(bytes) ? await fromJpegFrame(bytes, maxWidth, lap) : undefined) ?? (await fromBitmap(bytes, maxWidth, lap));
   lap('scale');
   if (marked) {
     const overlay = await _renderWatermarkOverlay(canvas.height, canvas.width, label);
