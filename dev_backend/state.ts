@@ -1,5 +1,6 @@
 import type { Area, SeedOptions, SlicesOf } from './area.ts';
 import { AREAS } from './areas/index.ts';
+import { reshapeDashboardStudios } from './seeds/dashboard.ts';
 import { reshapeExpenseStudio, spreadLargeExpenses } from './seeds/expenses.ts';
 import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
 import { addPeopleStudio } from './seeds/people.ts';
@@ -21,7 +22,8 @@ export type DevState = Seed & {
  * `people`: the default studio with the owner's leads and clients of the record pages (seeds/people.ts);
  * `expenses`: the owner's expenses and categories, and a seat's months of expenses (seeds/expenses.ts);
  * `calendars`: the default studio with the owner's calendar management and blocked-dates cases (seeds/calendars.ts);
- * `team`: the default studio with the Team page's seats and two studio logos (seeds/team.ts).
+ * `team`: the default studio with the Team page's seats and two studio logos (seeds/team.ts);
+ * `dashboard`: the default studio with one account per case of the home dashboard (seeds/dashboard.ts).
  */
 export const SEED_NAMES = [
   'default',
@@ -33,6 +35,7 @@ export const SEED_NAMES = [
   'calendars',
   'team',
   'setAside',
+  'dashboard',
 ] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
@@ -62,6 +65,7 @@ export function seedNamed(name: SeedName, today: number = seedToday()): Seed {
   if (name === 'expenses') reshapeExpenseStudio(seed, today);
   if (name === 'team') giveTeamSeedLogos(seed.users);
   if (name === 'setAside') reshapeSetAsideStudios(seed, today);
+  if (name === 'dashboard') reshapeDashboardStudios(seed, today);
   return seed;
 }
 
