@@ -80,10 +80,7 @@ describe('the storage figure', () => {
 });
 
 /** The new studio's dashboard in the real shell scope, the backend in process behind `route`. */
-async function showDashboard(
-  route: RouteOverride = () => undefined,
-  preferences = new MemoryPreferences(),
-) {
+async function showDashboard(route: RouteOverride = () => undefined, preferences = new MemoryPreferences()) {
   const t = testScope({ token: 'blank', route, preferences });
   await t.signInAs('blank');
   await act(async () => {
@@ -95,6 +92,9 @@ async function showDashboard(
   });
   return t;
 }
+
+const dismissedFor = (p: MemoryPreferences, ...accounts: string[]) =>
+  p.values.set(ONBOARDING_DISMISSED_KEY, JSON.stringify(accounts));
 
 const body = () => screen.findByText('Nothing on the calendar', undefined, { timeout: 5000 });
 
@@ -127,13 +127,30 @@ describe('DashboardScreen', () => {
 
   it.each([
     ['while the flag cannot be read', (p: MemoryPreferences) => (p.failReads = true)],
-    ['once dismissed on an earlier run', (p: MemoryPreferences) => p.values.set(ONBOARDING_DISMISSED_KEY, 'true')],
+    ['once dismissed on an earlier run', (p: MemoryPreferences) => dismissedFor(p, 'usr_owner', 'usr_blank')],
   ])('hides the checklist %s', async (_, prepare) => {
     const preferences = new MemoryPreferences();
     prepare(preferences);
     await showDashboard(undefined, preferences);
     await body();
     expect(screen.queryByText('Finish setting up your studio')).toBeNull();
+  });
+
+  it("shows the next account on this device its checklist, which the last one's dismissal does not hide", async () => {
+    const t = testScope({ token: 'owner' });
+    await t.signInAs('owner');
+    await act(async () => {
+      render(
+        <ProviderScope scope={t.scope}>
+          <Navigator home={<DashboardScreen />} history={null} />
+        </ProviderScope>,
+      );
+    });
+    const card = await screen.findByRole('region', { name: 'Set-up checklist' }, { timeout: 5000 });
+    await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Dismiss setup checklist' })));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Set-up checklist' })).toBeNull());
+    await act(() => t.signInAs('blank'));
+    expect(await screen.findByText('0 of 5 complete', undefined, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('keeps the card when the dismissal cannot be written, and hides it once it can', async () => {
@@ -146,7 +163,7 @@ describe('DashboardScreen', () => {
     preferences.failWrites = false;
     await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Dismiss setup checklist' })));
     await waitFor(() => expect(screen.queryByText('Finish setting up your studio')).toBeNull());
-    expect(preferences.values.get(ONBOARDING_DISMISSED_KEY)).toBe('true');
+    expect(await preferences.getStringList(ONBOARDING_DISMISSED_KEY)).toEqual(['usr_blank']);
   });
 
   it('celebrates when a refresh completes the checklist, not for the first data', async () => {
@@ -170,6 +187,6 @@ describe('DashboardScreen', () => {
     await act(() => dashboardProvider.notifier.of(t.store).refresh());
     expect(await screen.findByTestId('onboarding-complete-card')).toBeInTheDocument();
     expect(screen.getByText('5 of 5 complete')).toBeInTheDocument();
-    expect(t.preferences.values.get(ONBOARDING_CELEBRATED_KEY)).toBe('true');
+    expect(await t.preferences.getStringList(ONBOARDING_CELEBRATED_KEY)).toEqual(['usr_blank']);
   });
 });
