@@ -248,6 +248,12 @@ test.describe('tablet', () => {
 
   test('dismissing the checklist hides it on a tablet, also after a reload', async ({ page, backend }) => {
     await open(page, backend, /Inês Carvalho/);
+    // 16 below the card, where the other sections stand 24 apart.
+    const card = (await screen(page).getByRole('region', { name: 'Set-up checklist' }).boundingBox())!;
+    const money = (await screen(page)
+      .getByRole('button', { name: /^COLLECTED/ })
+      .boundingBox())!;
+    expect(Math.round(money.y - (card.y + card.height))).toBe(16);
     await screen(page).getByRole('button', { name: 'Dismiss setup checklist' }).tap();
     await expect(screen(page).getByText('Finish setting up your studio')).toHaveCount(0);
     await page.reload();
