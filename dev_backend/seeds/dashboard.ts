@@ -105,7 +105,16 @@ export function reshapeDashboardStudios(seed: Seed, today: number): void {
     const first = list[0]!;
     // Not a stage of the pipeline: the wire may still send it.
     const archived = 'archived' as DevGalleryStatus;
-    list.push({ ...structuredClone(first), _id: ids.archivedGallery, bookingId, title: 'Archived', status: archived });
+    // Touched last, so its booking leads the galleries list and the dashboard's first page holds it.
+    const updated_at = new Date(today + 3_600_000).toISOString();
+    list.push({
+      ...structuredClone(first),
+      _id: ids.archivedGallery,
+      bookingId,
+      title: 'Archived',
+      status: archived,
+      updated_at,
+    });
   }
   const scheduling = seed.scheduling.get(SEED_USER_IDS.owner);
   if (scheduling) scheduling.stats = { ...scheduling.stats, conversionRate: 12.34 };
