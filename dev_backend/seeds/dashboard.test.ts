@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { Booking } from '../../src/core/models/booking.ts';
-import { filterAndSortUpcoming } from '../../src/features/dashboard/dashboard_data.ts';
+import { isSessionStillUpcoming } from '../../src/core/models/booking_rules.ts';
 import { createApp } from '../app.ts';
 import { seedNamed } from '../state.ts';
 import { DASHBOARD_SEED_IDS } from './dashboard.ts';
@@ -46,10 +46,13 @@ async function upcoming(account: Account, at: string) {
     account,
     '/bookings?limit=50&skip=0&owned_only=true&group=upcoming',
   );
-  return filterAndSortUpcoming(
-    list.map((b) => Booking.fromJson(b)),
-    new Date(`2026-03-14T${at}Z`),
-  );
+  const now = new Date(`2026-03-14T${at}Z`);
+  // As the dashboard shows them: dated, not yet over, earliest first, at most 20.
+  return list
+    .map((b) => Booking.fromJson(b))
+    .filter((b) => b.eventDate !== undefined && isSessionStillUpcoming(b, now))
+    .sort((a, b) => a.eventDate!.epochMs - b.eventDate!.epochMs)
+    .slice(0, 20);
 }
 
 describe('the dashboard seed', () => {
