@@ -83,6 +83,7 @@ test.describe('phone', () => {
     const card = page.getByTestId('onboarding-complete-card');
     await expect(card).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveAttribute('aria-label', 'Studio set up');
+    await page.screenshot({ path: test.info().outputPath('phone-celebration.png') });
     // Back closes the card, not the dashboard under it.
     await page.goBack();
     await expect(card).toHaveCount(0);
@@ -127,6 +128,7 @@ test.describe('phone', () => {
     await expect(tiles.nth(4)).toHaveAttribute('title', 'Events');
     // The palette's soft fills, not the green fallback.
     expect(await background(page, 0)).toMatch(/^rgba\(249, 115, 22, 0\.\d+\)$/);
+    await page.screenshot({ path: test.info().outputPath('phone-upcoming.png') });
     expect(await background(page, 3)).toMatch(/^rgba\(99, 102, 241, 0\.\d+\)$/);
   });
 
