@@ -1,6 +1,7 @@
 import type { Area, SeedOptions, SlicesOf } from './area.ts';
 import { AREAS } from './areas/index.ts';
 import { reshapeBucketDetailStudio } from './seeds/bucket_detail.ts';
+import { reshapeDashboardStudios } from './seeds/dashboard.ts';
 import { reshapeExpenseStudio, spreadLargeExpenses } from './seeds/expenses.ts';
 import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
 import { addPeopleStudio } from './seeds/people.ts';
@@ -24,6 +25,7 @@ export type DevState = Seed & {
  * `calendars`: the default studio with the owner's calendar management and blocked-dates cases (seeds/calendars.ts);
  * `team`: the default studio with the Team page's seats and two studio logos (seeds/team.ts);
  * `bucketDetail`: the owner's buckets, rules and categories of a bucket's page and the bucket manager (seeds/bucket_detail.ts).
+ * `dashboard`: the default studio with one account per case of the home dashboard (seeds/dashboard.ts).
  */
 export const SEED_NAMES = [
   'default',
@@ -36,6 +38,7 @@ export const SEED_NAMES = [
   'team',
   'setAside',
   'bucketDetail',
+  'dashboard',
 ] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
@@ -66,6 +69,7 @@ export function seedNamed(name: SeedName, today: number = seedToday()): Seed {
   if (name === 'team') giveTeamSeedLogos(seed.users);
   if (name === 'setAside') reshapeSetAsideStudios(seed, today);
   if (name === 'bucketDetail') reshapeBucketDetailStudio(seed, today);
+  if (name === 'dashboard') reshapeDashboardStudios(seed, today);
   return seed;
 }
 

@@ -11,6 +11,10 @@ export const BookingCalendarScreen = lazyComponent(() =>
 );
 /** A booking's row of the lists, for another feature's list of bookings (a new gallery's booking picker). */
 export const BookingRow = lazyComponent(() => import('./widgets/booking_row').then((m) => m.BookingRow));
+/** The mark of a booking another studio shared, for another feature's booking rows (the dashboard's shoots). */
+export const BookingSharedBadge = lazyComponent(() =>
+  import('./widgets/booking_shared_badge').then((m) => m.BookingSharedBadge),
+);
 
 /** The booking wizard's entry (the client picker, then the page), its code fetched on the first tap. */
 export async function showBookingCreateFlow(...args: Parameters<typeof ShowBookingCreateFlow>) {

@@ -91,7 +91,7 @@ function DashboardTabletBody({
   const hasStats = stats.isSuccess && stats.data !== null;
   return (
     <div className={styles.tabletBody}>
-      {checklist}
+      {checklist && <div className={styles.tabletChecklist}>{checklist}</div>}
       {data.money && (
         <div className={styles.cap896}>
           <DashboardMoneyBento money={data.money} onTap={onMoney} />

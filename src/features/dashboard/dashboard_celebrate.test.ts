@@ -1,5 +1,6 @@
-import { createStore } from 'jotai';
+import { atom, createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
+import { publishSignedInUserId } from '@/core/providers/user_query';
 import { createWebPreferences, preferencesProvider } from '@/platform/preferences';
 import { _maybeCelebrate } from './dashboard_body';
 import { buildChecklistItems } from './dashboard_data';
@@ -10,7 +11,10 @@ const items = (done: number) => buildChecklistItems(done > 0, done > 1, done > 2
 // The web store's keys carry this prefix; the map holds the bare keys.
 const PREFIX = 'CapacitorStorage.';
 
-function setUp(stored: Record<string, string> = {}) {
+const signIn = atom(null, (_get, set, userId: string) => publishSignedInUserId(set, userId));
+const celebratedFor = (...accounts: string[]) => JSON.stringify(accounts);
+
+function setUp(stored: Record<string, string> = {}, userId = 'usr_a') {
   const storage = new Map<string, string>();
   const fake = {
     getItem: (k: string) => storage.get(k.replace(PREFIX, '')) ?? null,
@@ -23,6 +27,7 @@ function setUp(stored: Record<string, string> = {}) {
     preferencesProvider,
     createWebPreferences(() => fake),
   );
+  store.set(signIn, userId);
   const celebrate = vi.fn(() => Promise.resolve());
   return { store, storage, celebrate };
 }
@@ -32,7 +37,7 @@ describe('_maybeCelebrate', () => {
     const { store, storage, celebrate } = setUp();
     await _maybeCelebrate(store, items(4), items(5), () => true, celebrate);
     expect(celebrate).toHaveBeenCalledTimes(1);
-    expect(storage.get(ONBOARDING_CELEBRATED_KEY)).toBe('true');
+    expect(storage.get(ONBOARDING_CELEBRATED_KEY)).toBe(celebratedFor('usr_a'));
     await _maybeCelebrate(store, items(4), items(5), () => true, celebrate);
     expect(celebrate).toHaveBeenCalledTimes(1);
   });
@@ -58,11 +63,24 @@ describe('_maybeCelebrate', () => {
     const { store, storage, celebrate } = setUp();
     await _maybeCelebrate(store, items(4), items(5), () => false, celebrate);
     expect(celebrate).not.toHaveBeenCalled();
-    expect(storage.get(ONBOARDING_CELEBRATED_KEY)).toBe('true');
+    expect(storage.get(ONBOARDING_CELEBRATED_KEY)).toBe(celebratedFor('usr_a'));
   });
 
   it('never celebrates again after the flag was set on an earlier run', async () => {
-    const { store, celebrate } = setUp({ [ONBOARDING_CELEBRATED_KEY]: 'true' });
+    const { store, celebrate } = setUp({ [ONBOARDING_CELEBRATED_KEY]: celebratedFor('usr_b', 'usr_a') });
+    await _maybeCelebrate(store, items(4), items(5), () => true, celebrate);
+    expect(celebrate).not.toHaveBeenCalled();
+  });
+
+  it("celebrates the next account on the same device, which the last one's celebration does not cover", async () => {
+    const { store, storage, celebrate } = setUp({ [ONBOARDING_CELEBRATED_KEY]: celebratedFor('usr_b') });
+    await _maybeCelebrate(store, items(4), items(5), () => true, celebrate);
+    expect(celebrate).toHaveBeenCalledTimes(1);
+    expect(storage.get(ONBOARDING_CELEBRATED_KEY)).toBe(celebratedFor('usr_b', 'usr_a'));
+  });
+
+  it('ends quietly, without a card, when the flag cannot be read', async () => {
+    const { store, celebrate } = setUp({ [ONBOARDING_CELEBRATED_KEY]: 'not a list' });
     await _maybeCelebrate(store, items(4), items(5), () => true, celebrate);
     expect(celebrate).not.toHaveBeenCalled();
   });

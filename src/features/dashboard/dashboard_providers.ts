@@ -109,26 +109,34 @@ export const bookingLinkStatsProvider = userQuery('session', (get, userId) => {
 export const ONBOARDING_DISMISSED_KEY = 'onboarding_checklist_dismissed';
 export const ONBOARDING_CELEBRATED_KEY = 'onboarding_checklist_celebrated';
 
-export async function isOnboardingChecklistDismissed(store: Store): Promise<boolean> {
-  return (await store.get(preferencesProvider).getString(ONBOARDING_DISMISSED_KEY)) === 'true';
+// Each flag's key holds the ids of the accounts it is set for, so one account's dismissal or celebration never
+// acts for the next account signed in on the same device. Nobody signed in: never set.
+async function flagSetFor(store: Store, key: string, userId: string | null): Promise<boolean> {
+  if (userId === null || userId === '') return false;
+  return ((await store.get(preferencesProvider).getStringList(key)) ?? []).includes(userId);
 }
 
-export async function isOnboardingCelebrationShown(store: Store): Promise<boolean> {
-  return (await store.get(preferencesProvider).getString(ONBOARDING_CELEBRATED_KEY)) === 'true';
+async function setFlagFor(store: Store, key: string, userId: string | null): Promise<void> {
+  if (userId === null || userId === '') return;
+  const prefs = store.get(preferencesProvider);
+  const accounts = (await prefs.getStringList(key)) ?? [];
+  if (!accounts.includes(userId)) await prefs.setStringList(key, [...accounts, userId]);
 }
 
-export async function markOnboardingCelebrationShown(store: Store): Promise<void> {
-  await store.get(preferencesProvider).setString(ONBOARDING_CELEBRATED_KEY, 'true');
-}
+export const isOnboardingCelebrationShown = (store: Store) =>
+  flagSetFor(store, ONBOARDING_CELEBRATED_KEY, store.get(signedInUserIdProvider));
+
+export const markOnboardingCelebrationShown = (store: Store) =>
+  setFlagFor(store, ONBOARDING_CELEBRATED_KEY, store.get(signedInUserIdProvider));
 
 /** `dismiss`: writes the flag, then shows it; a failed write leaves the card and goes to the caller. */
 export class OnboardingDismissedNotifier {
   constructor(private readonly store: Store) {}
 
   async dismiss(): Promise<void> {
-    const key = dashboardKeys.onboardingDismissedOf(this.store.get(signedInUserIdProvider) ?? '');
-    await this.store.get(preferencesProvider).setString(ONBOARDING_DISMISSED_KEY, 'true');
-    this.store.get(queryClientAtom).setQueryData(key, true);
+    const userId = this.store.get(signedInUserIdProvider);
+    await setFlagFor(this.store, ONBOARDING_DISMISSED_KEY, userId);
+    this.store.get(queryClientAtom).setQueryData(dashboardKeys.onboardingDismissedOf(userId ?? ''), true);
   }
 }
 
@@ -136,7 +144,7 @@ const onboardingDismissedQuery = userQuery('session', (get, userId) => {
   const prefs = get(preferencesProvider);
   return {
     queryKey: dashboardKeys.onboardingDismissedOf(userId),
-    queryFn: async () => (await prefs.getString(ONBOARDING_DISMISSED_KEY)) === 'true',
+    queryFn: async () => ((await prefs.getStringList(ONBOARDING_DISMISSED_KEY)) ?? []).includes(userId),
     retry: false,
   };
 });

@@ -60,3 +60,22 @@ describe('the lead converted celebration', () => {
     expect(second).toBe(false);
   });
 });
+
+it('the system back closes it at once', async () => {
+  let closed = false;
+  render(
+    <Navigator
+      home={
+        <button type="button" onClick={() => void showLeadConvertedCelebration('Ana').then(() => (closed = true))}>
+          celebrate
+        </button>
+      }
+    />,
+  );
+  fireEvent.click(screen.getByText('celebrate'));
+  await screen.findByTestId('lead-converted-card');
+  window.history.back();
+  await advance(400);
+  expect(closed).toBe(true);
+  window.history.replaceState(null, '');
+});

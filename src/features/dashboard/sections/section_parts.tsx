@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { FitText } from '@/core/design/components/fit_text';
 import type { Icon } from '@/core/design/icons';
 import { type KestaPaletteColor, paletteCss } from '@/core/design/palette';
 import styles from './sections.module.css';
@@ -45,7 +46,9 @@ export function DashboardStatTile({
   const body = (
     <>
       <span className={styles.statLabel}>{label.toUpperCase()}</span>
-      <span className={styles.statValue}>{value}</span>
+      <FitText align="start" className={styles.statValue}>
+        {value}
+      </FitText>
       {sub !== undefined && <span className={styles.statSub}>{sub}</span>}
     </>
   );

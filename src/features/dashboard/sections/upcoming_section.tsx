@@ -6,9 +6,10 @@ import { paletteCss, paletteCssAlpha } from '@/core/design/palette';
 import type { Booking } from '@/core/models/booking';
 import { displayLocation, primaryTitle } from '@/core/models/booking_rules';
 import type { StudioCalendar } from '@/core/models/calendar';
+import { LazyBoundary } from '@/core/navigation/lazy';
 import { pushPage } from '@/core/navigation/navigator';
 import { toTitleCase } from '@/core/utils/text';
-import { BookingDetailScreen } from '@/features/bookings/lazy_screens';
+import { BookingDetailScreen, BookingSharedBadge } from '@/features/bookings/lazy_screens';
 import { timesheetCalendarColorFor } from '@/features/timesheet/timesheet_colors';
 import { timesheetCalendarsProvider } from '@/features/timesheet/timesheet_providers';
 import { haptics } from '@/platform/haptics';
@@ -91,7 +92,15 @@ function UpcomingRow({
           {label !== undefined && (
             <span className={styles.upcomingLabel}>{location ? `${label} · ${location}` : label}</span>
           )}
-          <span className={styles.upcomingTitle}>{primaryTitle(booking)}</span>
+          <span className={styles.upcomingTitleRow}>
+            <span className={styles.upcomingTitle}>{primaryTitle(booking)}</span>
+            {booking.isShared && (
+              // The badge's code is small and comes on its own; the row does not wait for it.
+              <LazyBoundary fallback={null}>
+                <BookingSharedBadge ownerName={booking.ownerName} size={14} />
+              </LazyBoundary>
+            )}
+          </span>
           <span className={styles.upcomingLine}>{toTitleCase(booking.clientName)}</span>
           {label === undefined && location && <span className={styles.upcomingLine}>{location}</span>}
         </span>
