@@ -135,8 +135,7 @@ export class AreaAverager {
     this.stripRows = options.stripRows ?? STRIP_ROWS;
     // The kernels sum across in 32-bit lanes: a lane's most (255 × both weight sums) must fit.
     const most = 255 * this.rows.total * this.columns.total;
-    this.native =
-      (options.native ?? true) && most < 2 ** 32 ? this.nativeBuffers(this.stripRows, !this.packed) : null;
+    this.native = (options.native ?? true) && most < 2 ** 32 ? this.nativeBuffers(this.stripRows, !this.packed) : null;
     this.output = this.native
       ? new Uint8ClampedArray(this.native.kernels.memory.buffer, this.native.outAt, width * height * 4)
       : new Uint8ClampedArray(width * height * 4);
@@ -225,7 +224,7 @@ export class AreaAverager {
     const buffer = native.kernels.memory.buffer;
     const inPlace = pixels.buffer === buffer && pixels.byteOffset === native.stripAt;
     const strip = new Uint8Array(buffer, native.stripAt, native.stripRows * rowBytes);
-    for (let done = 0; done < rows; ) {
+    for (let done = 0; done < rows;) {
       const part = inPlace ? rows : Math.min(native.stripRows, rows - done);
       if (!inPlace) strip.set(pixels.subarray(done * rowBytes, (done + part) * rowBytes));
       for (let r = 0; r < part; r += 1) {
