@@ -4,6 +4,7 @@ import { reshapeExpenseStudio, spreadLargeExpenses } from './seeds/expenses.ts';
 import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
 import { addPeopleStudio } from './seeds/people.ts';
 import { reshapeSetAsideStudios, spreadLargeBuckets } from './seeds/set_aside.ts';
+import { addSneakPeekStudio } from './seeds/sneak_peeks.ts';
 import { giveTeamSeedLogos } from './seeds/team.ts';
 
 /** A studio as its fixtures make it: every area's slice. A reset copies it, so writes never reach it. */
@@ -22,6 +23,7 @@ export type DevState = Seed & {
  * `expenses`: the owner's expenses and categories, and a seat's months of expenses (seeds/expenses.ts);
  * `calendars`: the default studio with the owner's calendar management and blocked-dates cases (seeds/calendars.ts);
  * `team`: the default studio with the Team page's seats and two studio logos (seeds/team.ts).
+ * `sneakPeeks`: the default studio with Ada's galleries of the sneak peek page's cases (seeds/sneak_peeks.ts).
  */
 export const SEED_NAMES = [
   'default',
@@ -33,6 +35,7 @@ export const SEED_NAMES = [
   'calendars',
   'team',
   'setAside',
+  'sneakPeeks',
 ] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
@@ -62,6 +65,7 @@ export function seedNamed(name: SeedName, today: number = seedToday()): Seed {
   if (name === 'expenses') reshapeExpenseStudio(seed, today);
   if (name === 'team') giveTeamSeedLogos(seed.users);
   if (name === 'setAside') reshapeSetAsideStudios(seed, today);
+  if (name === 'sneakPeeks') addSneakPeekStudio(seed, today);
   return seed;
 }
 
