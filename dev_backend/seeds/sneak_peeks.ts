@@ -5,8 +5,8 @@
 //                 downloads name a file "../evil.jpg" and two files alike.
 //   gl_peek_001_3 "Ada empty": twelve delivered photos, no picks, no caption.
 //   gl_peek_001_4 "Ada no peek": delivered, without a sneak peek.
-import type { DevSneakPeek } from '../areas/sneak_peeks.ts';
 import { seedConnectedInstagram } from '../areas/integrations.ts';
+import type { DevSneakPeek } from '../areas/sneak_peeks.ts';
 import type { Seed } from '../state.ts';
 import { buildBooking } from './booking_builder.ts';
 import type { DevGallery, DevGalleryFile } from './galleries.ts';
