@@ -29,7 +29,7 @@ export const launched = (page: Page) =>
 /** Sets the studio's Instagram entry ("absent", "connected" without a publish right, "noPublish", "publish"). */
 export async function instagram(request: APIRequestContext, state: string, connectUrl?: string): Promise<void> {
   const r = await request.post(`${BACKEND}/__test/integrations/instagram`, {
-    data: { state, ...(connectUrl === undefined ? {} : { connectUrl }) },
+    data: { state, userId: 'usr_owner', ...(connectUrl === undefined ? {} : { connectUrl }) },
   });
   expect(r.ok(), await r.text()).toBe(true);
 }

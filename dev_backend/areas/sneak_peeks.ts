@@ -238,7 +238,9 @@ export const sneakPeeksArea: Area<SneakPeeksSlice> = {
     // Instagram (and sets the sneak peek back to "ready"); `permalink` bends the post's address.
     app.post('/__test/sneak-peeks/:id/outcome', (c) => {
       testOnly(c);
-      const peek = ownPeek(c);
+      // A test's own call carries no session: the gallery id names the sneak peek.
+      const peek = c.var.state.sneakPeeks.get(c.req.param('id'));
+      if (!peek) fail(404, 'Gallery not found');
       const body = readBody(c);
       const status = body.oneOf('status', ['posted', 'failed', 'ready']);
       if (status === 'posted')

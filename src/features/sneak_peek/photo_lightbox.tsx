@@ -34,15 +34,28 @@ export function showPhotoLightbox(props: PhotoLightboxProps): Promise<void> {
 
 function ZoomPage({ photo, onZoomed }: { photo: GalleryPhoto; onZoomed: (zoomed: boolean) => void }) {
   const url = galleryThumbUrl(photo, { width: LIGHTBOX_WIDTH });
+  const [zoomed, setZoomed] = useState(false);
   return (
     <TransformWrapper
       minScale={1}
       initialScale={1}
       centerOnInit
+      // At its fitted size a drag turns the page; only a zoomed photo pans.
+      panning={{ disabled: !zoomed }}
       doubleClick={{ mode: 'toggle' }}
-      onTransform={(_ref, state) => onZoomed(state.scale > 1.01)}
+      onTransform={(_ref, state) => {
+        const now = state.scale > 1.01;
+        setZoomed(now);
+        onZoomed(now);
+      }}
     >
-      <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent} disableStyleInjection>
+      <TransformComponent
+        wrapperClass={styles.zoomWrapper}
+        contentClass={styles.zoomContent}
+        disableStyleInjection
+        // A tap's compatibility mousedown would start a mouse pan.
+        wrapperProps={{ onTouchEnd: (e) => e.preventDefault() }}
+      >
         {url === '' ? <span /> : <img className={styles.picture} src={url} alt="" draggable={false} />}
       </TransformComponent>
     </TransformWrapper>
