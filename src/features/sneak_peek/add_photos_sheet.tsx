@@ -85,25 +85,27 @@ export function AddPhotosSheet({ photos, pickedKeys, maxPhotos, onChanged, onVie
                     {position + 1}
                   </span>
                 ) : null}
-                {picked ? (
-                  <button
-                    type="button"
-                    className={`${styles.toggle} ${styles.on}`}
-                    aria-label="Take out of sneak peek"
-                    onClick={() => toggle(key)}
-                  >
-                    <CheckIcon size={16} />
-                  </button>
-                ) : full ? null : (
-                  <button
-                    type="button"
-                    className={styles.toggle}
-                    aria-label="Add to sneak peek"
-                    onClick={() => toggle(key)}
-                  >
-                    <AddIcon size={16} />
-                  </button>
-                )}
+                <span className={styles.toggleSlot}>
+                  {picked ? (
+                    <button
+                      type="button"
+                      className={`${styles.toggle} ${styles.on}`}
+                      aria-label="Take out of sneak peek"
+                      onClick={() => toggle(key)}
+                    >
+                      <CheckIcon size={16} />
+                    </button>
+                  ) : full ? null : (
+                    <button
+                      type="button"
+                      className={styles.toggle}
+                      aria-label="Add to sneak peek"
+                      onClick={() => toggle(key)}
+                    >
+                      <AddIcon size={16} />
+                    </button>
+                  )}
+                </span>
               </div>
             );
           })}

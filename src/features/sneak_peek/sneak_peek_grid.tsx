@@ -159,20 +159,22 @@ export function PeekTile({
         {number}
       </span>
       {onRemove === undefined ? null : (
-        <button
-          type="button"
-          className={styles.remove}
-          aria-label="Remove from sneak peek"
-          onClick={(e) => {
-            e.stopPropagation();
-            onRemove();
-          }}
-          onPointerDown={(e) => e.stopPropagation()}
-          onTouchStart={(e) => e.stopPropagation()}
-          onMouseDown={(e) => e.stopPropagation()}
-        >
-          <CloseIcon size={14} />
-        </button>
+        <span className={styles.removeSlot}>
+          <button
+            type="button"
+            className={styles.remove}
+            aria-label="Remove from sneak peek"
+            onClick={(e) => {
+              e.stopPropagation();
+              onRemove();
+            }}
+            onPointerDown={(e) => e.stopPropagation()}
+            onTouchStart={(e) => e.stopPropagation()}
+            onMouseDown={(e) => e.stopPropagation()}
+          >
+            <CloseIcon size={14} />
+          </button>
+        </span>
       )}
     </div>
   );
