@@ -78,3 +78,16 @@ describe('SneakPeekScreen caption', () => {
     expect(patches(t)).toEqual(sent);
   });
 });
+
+describe('SneakPeekScreen without photos', () => {
+  it('offers no post, schedule, caption writing or saving while nothing is picked', async () => {
+    const t = testScope({ token: 'owner', backend: sneakPeekStudio() });
+    await open(t, 'gl_peek_001_3');
+    for (const name of ['Post to Instagram', 'Schedule for later', 'Write with AI', 'Save or share'])
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Add photos' })).toBeEnabled();
+    expect(screen.getByTestId('sneak-peek-header')).toHaveTextContent(
+      'Ada · 0 of up to 10 photos, picked from the delivery',
+    );
+  });
+});
