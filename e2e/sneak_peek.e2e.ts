@@ -225,6 +225,21 @@ test.describe('posting', () => {
     await expect(lightbox(page)).toBeVisible();
     await expect(lightbox(page).getByRole('button', { name: /sneak peek/ })).toHaveCount(0);
     await lightbox(page).getByRole('button', { name: 'Close' }).tap();
+    await expect(lightbox(page)).toHaveCount(0);
+    // …and a long-press drag moves nothing.
+    await page
+      .getByRole('status')
+      .first()
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+    const tile = (await peekTiles(page).first().boundingBox())!;
+    await touchLongPressDrag(
+      page,
+      { x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 },
+      { x: tile.x + tile.width * 2, y: tile.y + tile.height / 2 },
+    );
+    await expect(lightbox(page)).toHaveCount(0);
+    expect(await patches(backend, TWO)).toEqual([{ storage_keys: [key(TWO, 1)] }]);
     // The poll: another read comes 3 seconds after.
     const gets = async () =>
       (await backend.requests(`/sneak-peeks/${TWO}`)).filter((r) => r.method === 'GET' && r.path.endsWith(TWO)).length;
