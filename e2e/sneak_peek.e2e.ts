@@ -227,11 +227,6 @@ test.describe('posting', () => {
     await lightbox(page).getByRole('button', { name: 'Close' }).tap();
     await expect(lightbox(page)).toHaveCount(0);
     // …and a long-press drag moves nothing.
-    await page
-      .getByRole('status')
-      .first()
-      .waitFor({ state: 'detached' })
-      .catch(() => undefined);
     const tile = (await peekTiles(page).first().boundingBox())!;
     await touchLongPressDrag(
       page,
