@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { instagram, openPeek, outcome, peekPage, sheet, toast } from './sneak_peek_support';
+import { instagram, lightbox, openPeek, outcome, peekPage, sheet, toast } from './sneak_peek_support';
 
 // Each view of the sneak peek page at a phone's and a tablet's width: nothing runs past the window's width, and
 // a screenshot of it goes to the test's output folder (KESTA_SCREENSHOT_DIR when set) to be looked at.
@@ -35,6 +35,10 @@ for (const width of [390, 1024]) {
       await peekPage(page).getByRole('button', { name: 'Add photos' }).tap();
       await expect(sheet(page).getByTestId('add-photos-tile')).toHaveCount(12);
       await shoot(page, 'add-photos', info.outputPath('add-photos.png'));
+      await sheet(page).getByRole('button', { name: 'IMG_1003.jpg, see it large' }).tap();
+      await expect(lightbox(page)).toBeVisible();
+      await shoot(page, 'lightbox', info.outputPath('lightbox.png'));
+      await lightbox(page).getByRole('button', { name: 'Close' }).tap();
       await page.keyboard.press('Escape');
       await expect(sheet(page)).toHaveCount(0);
 
