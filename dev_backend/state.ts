@@ -6,6 +6,7 @@ import { reshapeExpenseStudio, spreadLargeExpenses } from './seeds/expenses.ts';
 import { reshapeMoneyStudios, spreadLargePayments } from './seeds/money_studios.ts';
 import { addPeopleStudio } from './seeds/people.ts';
 import { reshapeSetAsideStudios, spreadLargeBuckets } from './seeds/set_aside.ts';
+import { addSneakPeekStudio } from './seeds/sneak_peeks.ts';
 import { giveTeamSeedLogos } from './seeds/team.ts';
 
 /** A studio as its fixtures make it: every area's slice. A reset copies it, so writes never reach it. */
@@ -26,6 +27,8 @@ export type DevState = Seed & {
  * `team`: the default studio with the Team page's seats and two studio logos (seeds/team.ts);
  * `bucketDetail`: the owner's buckets, rules and categories of a bucket's page and the bucket manager (seeds/bucket_detail.ts).
  * `dashboard`: the default studio with one account per case of the home dashboard (seeds/dashboard.ts).
+ * `team`: the default studio with the Team page's seats and two studio logos (seeds/team.ts).
+ * `sneakPeeks`: the default studio with Ada's galleries of the sneak peek page's cases (seeds/sneak_peeks.ts).
  */
 export const SEED_NAMES = [
   'default',
@@ -39,6 +42,7 @@ export const SEED_NAMES = [
   'setAside',
   'bucketDetail',
   'dashboard',
+  'sneakPeeks',
 ] as const;
 export type SeedName = (typeof SEED_NAMES)[number];
 
@@ -70,6 +74,7 @@ export function seedNamed(name: SeedName, today: number = seedToday()): Seed {
   if (name === 'setAside') reshapeSetAsideStudios(seed, today);
   if (name === 'bucketDetail') reshapeBucketDetailStudio(seed, today);
   if (name === 'dashboard') reshapeDashboardStudios(seed, today);
+  if (name === 'sneakPeeks') addSneakPeekStudio(seed, today);
   return seed;
 }
 

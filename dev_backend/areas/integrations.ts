@@ -306,8 +306,22 @@ export function instagramConnected(state: DevState, userId: string): boolean {
   return own.integrations.some((i) => i.platform === 'instagram' && i.isConnected);
 }
 
+/**
+ * What the posting pages are told of the studio's Instagram: "ready" with the right to publish, "needs_reconnect"
+ * when connected without it (refused or never granted), else "not_connected".
+ */
+export function instagramPostingState(state: DevState, userId: string): 'ready' | 'needs_reconnect' | 'not_connected' {
+  const own = state.integrations.get(userId) ?? seedStudio(userId);
+  const entry = own.integrations.find((i) => i.platform === 'instagram');
+  if (!entry?.isConnected) return 'not_connected';
+  return entry.canPublish === true ? 'ready' : 'needs_reconnect';
+}
+
 function connectable(c: DevContext): DevIntegration {
   const name = CONNECTABLE[c.req.param('platform') ?? ''];
+  // A studio whose Instagram entry is gone (never linked) still connects it.
+  if (name === 'instagram' && !studio(c).integrations.some((i) => i.platform === name))
+    studio(c).integrations.unshift(account(name));
   const found = name === undefined ? undefined : studio(c).integrations.find((i) => i.platform === name);
   if (!found) fail(404, 'Unknown platform');
   return found;

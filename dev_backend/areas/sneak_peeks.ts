@@ -1,7 +1,10 @@
 import type { Area } from '../area.ts';
 import { type DevContext, fail, requireUser } from '../context.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
+import type { DevState } from '../state.ts';
 import { readBody } from '../validate.ts';
+import { instagramPostingState } from './integrations.ts';
+import { testOnly } from './object_store.ts';
 
 export interface DevSneakPeek {
   ownerId: string;
@@ -42,12 +45,24 @@ export interface SneakPeeksSlice {
   /** Gallery id → its sneak peek. */
   sneakPeeks: Map<string, DevSneakPeek>;
   testimonials: Map<string, DevTestimonial>;
+  /** Gallery id → the file names its downloads answer, in order (the rest are numbered). */
+  sneakPeekDownloadNames: Map<string, string[]>;
 }
 
 export const SEED_SNEAK_PEEK_GALLERY = 'sel_owner_wedding';
 export const SEED_TESTIMONIAL_ID = 'tst_owner_01';
 
 const CAPTIONS = ['A day full of light and laughter.', 'Golden hour, forever kept.', 'Every glance, every toast.'];
+/** A small JPEG (8 × 10), the stand-in of every prepared download. */
+const DOWNLOAD_JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAoHBwgHBgoICAgLCgoLDhgQDg0NDh0VFhEYIx8lJCIfIiEmKzcvJik0KSEiMEExNDk7Pj4+JS5E' +
+    'SUM8SDc9Pjv/2wBDAQoLCw4NDhwQEBw7KCIoOzs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozs7Ozv/wAARCAAK' +
+    'AAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABAX/xAAU' +
+    'EQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCiADUX/9k=',
+  'base64',
+);
+/** A scheduled post must be at least this far ahead. */
+const SCHEDULE_LEAD_MS = 120_000;
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 function seedSneakPeeks(): Map<string, DevSneakPeek> {
@@ -112,6 +127,16 @@ function ownTestimonial(c: DevContext): DevTestimonial {
 }
 
 const peekJson = ({ ownerId: _, ...wire }: DevSneakPeek) => ({ sneak_peek: wire });
+const peekWithInstagram = (state: DevState, peek: DevSneakPeek) => ({
+  ...peekJson(peek),
+  instagram: instagramPostingState(state, peek.ownerId),
+});
+
+/** Nothing of a post on its way or already up changes any more. */
+function unlocked(peek: DevSneakPeek): DevSneakPeek {
+  if (peek.status === 'posting' || peek.status === 'posted') fail(409, 'This sneak peek is already posted');
+  return peek;
+}
 const testimonialJson = ({ ownerId: _, layerBytes: __, ...wire }: DevTestimonial) => ({ testimonial: wire });
 
 /** The story layer: one part named "image" holding a PNG. */
@@ -125,13 +150,13 @@ async function storyLayer(c: DevContext): Promise<number> {
 }
 
 export const sneakPeeksArea: Area<SneakPeeksSlice> = {
-  seed: () => ({ sneakPeeks: seedSneakPeeks(), testimonials: seedTestimonials() }),
+  seed: () => ({ sneakPeeks: seedSneakPeeks(), testimonials: seedTestimonials(), sneakPeekDownloadNames: new Map() }),
 
   routes(app) {
-    app.get('/sneak-peeks/:id', (c) => c.json({ ...peekJson(ownPeek(c)), instagram: 'ready' }));
+    app.get('/sneak-peeks/:id', (c) => c.json(peekWithInstagram(c.var.state, ownPeek(c))));
 
     app.patch('/sneak-peeks/:id', (c) => {
-      const peek = ownPeek(c);
+      const peek = unlocked(ownPeek(c));
       const body = readBody(c);
       if (body.has('storage_keys')) {
         const keys = body.fields.storage_keys;
@@ -140,6 +165,8 @@ export const sneakPeeksArea: Area<SneakPeeksSlice> = {
         if (keys.length > peek.max_photos) fail(400, `A sneak peek holds at most ${peek.max_photos} photos`);
         peek.photos = (keys as string[]).map((k) => peek.photos.find((p) => p.storage_key === k) ?? { storage_key: k });
       }
+      if (body.has('caption') && body.text('caption') === undefined) fail(400, 'caption must be a text');
+      if ((body.text('caption') ?? '').length > 2200) fail(400, 'A caption holds at most 2200 characters');
       peek.caption = body.text('caption') ?? peek.caption;
       return c.json(peekJson(peek));
     });
@@ -152,19 +179,22 @@ export const sneakPeeksArea: Area<SneakPeeksSlice> = {
     });
 
     app.post('/sneak-peeks/:id/publish', (c) => {
-      const peek = ownPeek(c);
+      const peek = unlocked(ownPeek(c));
       if (peek.photos.length === 0) fail(400, 'Pick at least one photo');
       const at = readBody(c).text('scheduled_for');
       if (at === undefined) {
+        // Instagram takes its time: a test moves it on (POST /__test/sneak-peeks/:id/outcome).
         Object.assign(peek, {
-          status: 'posted',
-          posted_at: new Date().toISOString(),
-          permalink: `https://instagram.test/p/${peek.event_id}`,
+          status: 'posting',
+          error: null,
           scheduled_for: null,
+          schedule_timezone: null,
+          removed_from_instagram_at: null,
         });
       } else {
         const time = Date.parse(at);
         if (!/Z$/.test(at) || Number.isNaN(time)) fail(400, 'scheduled_for must be an ISO-8601 time in UTC');
+        if (time < Date.now() + SCHEDULE_LEAD_MS) fail(400, 'Pick a time at least 2 minutes from now');
         Object.assign(peek, {
           status: 'scheduled',
           scheduled_for: new Date(time).toISOString(),
@@ -184,12 +214,48 @@ export const sneakPeeksArea: Area<SneakPeeksSlice> = {
     app.post('/sneak-peeks/:id/download', (c) => {
       const peek = ownPeek(c);
       const origin = new URL(c.req.url).origin;
+      const names = c.var.state.sneakPeekDownloadNames.get(peek.event_id) ?? [];
       return c.json({
-        files: peek.photos.map((p, i) => ({
-          file_name: `sneak-peek-${i + 1}.jpg`,
-          url: `${origin}/object-store/${encodeURIComponent(p.storage_key)}`,
+        files: peek.photos.map((_, i) => ({
+          file_name: names[i] ?? `sneak-peek-${i + 1}.jpg`,
+          url: `${origin}/sneak-peek-files/${encodeURIComponent(peek.event_id)}/${i + 1}.jpg`,
         })),
       });
+    });
+
+    // The prepared JPEGs, at addresses that carry no token (as a storage link would).
+    app.get('/sneak-peek-files/:id/:file', (c) => {
+      const peek = c.var.state.sneakPeeks.get(c.req.param('id'));
+      const n = Number(/^(\d+)\.jpg$/.exec(c.req.param('file'))?.[1] ?? NaN);
+      if (!peek || !(n >= 1 && n <= peek.photos.length)) fail(404, 'Not found');
+      return c.body(new Uint8Array(DOWNLOAD_JPEG), 200, { 'Content-Type': 'image/jpeg' });
+    });
+
+    // ---- test-only controls ----
+
+    // {status: "posted"|"failed", error?, removed?, downloadUrl?}: what Instagram made of a post on its way
+    // ("posted" with `posted_at` and `permalink`, "failed" with `error`); `removed` marks the post deleted on
+    // Instagram (and sets the sneak peek back to "ready"); `permalink` bends the post's address.
+    app.post('/__test/sneak-peeks/:id/outcome', (c) => {
+      testOnly(c);
+      // A test's own call carries no session: the gallery id names the sneak peek.
+      const peek = c.var.state.sneakPeeks.get(c.req.param('id'));
+      if (!peek) fail(404, 'Gallery not found');
+      const body = readBody(c);
+      const status = body.oneOf('status', ['posted', 'failed', 'ready']);
+      if (status === 'posted')
+        Object.assign(peek, {
+          status,
+          posted_at: new Date().toISOString(),
+          permalink: body.text('permalink') ?? `https://instagram.test/p/${peek.event_id}`,
+          error: null,
+        });
+      if (status === 'failed')
+        Object.assign(peek, { status, error: body.text('error') ?? 'Instagram refused the post' });
+      if (status === 'ready') Object.assign(peek, { status, error: null });
+      if (body.boolean('removed') === true)
+        Object.assign(peek, { status: 'ready', removed_from_instagram_at: new Date().toISOString() });
+      return c.json(peekJson(peek));
     });
 
     app.get('/testimonials/:id', (c) => c.json(testimonialJson(ownTestimonial(c))));

@@ -30,6 +30,8 @@ export { seedNamed } from '../../dev_backend/state.ts';
 
 /** A studio of the `people` seed: the owner's leads and clients of the record pages. */
 export const peopleStudio = (): DevBackend => createApp({ seed: seedNamed('people') });
+/** A studio of the `sneakPeeks` seed (Ada's galleries, Instagram connected). */
+export const sneakPeekStudio = (): DevBackend => createApp({ seed: seedNamed('sneakPeeks') });
 
 /** A seeded account of the dev backend, signed in from the start with its `SEED_TOKENS` token. */
 export type SeedAccount = keyof typeof SEED_TOKENS;

@@ -31,8 +31,9 @@ describe('SneakPeekApi against the dev backend', () => {
       `/sneak-peeks/${G}`,
       undefined,
       (r) =>
+        // The owner's Instagram is still to connect in the default seed.
         expect(r as object).toMatchObject({
-          instagram: 'ready',
+          instagram: 'not_connected',
           sneakPeek: { eventId: G, maxPhotos: 10, caption: 'A day full of light and laughter.' },
         }),
     ],
@@ -74,7 +75,7 @@ describe('SneakPeekApi against the dev backend', () => {
       'POST',
       `/sneak-peeks/${G}/publish`,
       {},
-      (r) => expect(SneakPeek.isPosted(r as SneakPeek)).toBe(true),
+      (r) => expect(SneakPeek.isPosting(r as SneakPeek)).toBe(true),
     ],
     [
       'the downloads',
@@ -96,14 +97,15 @@ describe('SneakPeekApi against the dev backend', () => {
 
   it('schedules in UTC, reads the time back in local time, and cancels the schedule', async () => {
     const t = onBackend();
-    // 18:00 at UTC+1 is 17:00 UTC.
-    const peek = await t.peeks.publish(G, { at: new Date('2026-04-01T18:00:00+01:00') });
+    // 18:00 at UTC+1 is 17:00 UTC; the year after this one, as the backend takes only times ahead.
+    const year = new Date().getUTCFullYear() + 1;
+    const peek = await t.peeks.publish(G, { at: new Date(`${year}-04-01T18:00:00+01:00`) });
     expect(SneakPeek.isScheduled(peek)).toBe(true);
-    expect(peek.scheduledFor).toEqual(WireDateTime.fromEpochMs(Date.UTC(2026, 3, 1, 17), false));
+    expect(peek.scheduledFor).toEqual(WireDateTime.fromEpochMs(Date.UTC(year, 3, 1, 17), false));
     const cancelled = await t.peeks.cancelSchedule(G);
     expect(SneakPeek.isScheduled(cancelled)).toBe(false);
     expect(logged(t.backend())).toEqual([
-      ['POST', `/sneak-peeks/${G}/publish`, {}, { scheduled_for: '2026-04-01T17:00:00.000Z' }],
+      ['POST', `/sneak-peeks/${G}/publish`, {}, { scheduled_for: `${year}-04-01T17:00:00.000Z` }],
       ['DELETE', `/sneak-peeks/${G}/schedule`, {}, undefined],
     ]);
     await expect(t.peeks.cancelSchedule(G)).rejects.toMatchObject({ response: { status: 409 } });

@@ -11,6 +11,8 @@ export interface DatePickerOptions {
   readonly firstDate: Date;
   readonly lastDate: Date;
   readonly label?: string;
+  /** A line above the calendar saying what the day is for. */
+  readonly helpText?: string;
 }
 
 const dayOnly = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -24,6 +26,7 @@ function DatePickerDialog({ options }: { options: DatePickerOptions }) {
   const [picked, setPicked] = useState<Date | undefined>(initial);
   return (
     <div className={styles.dialog}>
+      {options.helpText !== undefined && <p className={styles.helpText}>{options.helpText}</p>}
       <DayPicker
         className={styles.picker}
         mode="single"

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { WireDateTime } from '@/core/models/wire';
 import { formatSessionDate, SessionTimeRangeRow, type SessionTimeRangeRowProps } from './session_details_section';
-import { initialPickerClock } from './time_picker';
+import { initialPickerClock } from './state/session_time';
 
 const row = (props: Partial<SessionTimeRangeRowProps> = {}) => {
   const handlers = { onStartTimeChanged: vi.fn(), onEndTimeChanged: vi.fn(), onRestOfDayOff: vi.fn() };

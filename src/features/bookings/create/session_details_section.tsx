@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { showKestaDatePicker } from '@/core/design/components/date_picker';
 import { KestaSwitch } from '@/core/design/components/kesta_switch';
+import { showTimePicker } from '@/core/design/components/time_picker';
 import { CalendarTodayIcon, ScheduleIcon } from '@/core/design/icons';
 import { minutesToClock } from '@/core/models/quote';
 import { WireDateTime } from '@/core/models/wire';
@@ -16,8 +17,8 @@ import {
   type ReminderOffsetUnit,
   toggleReminderOffset,
 } from './state/session_details';
+import { initialPickerClock } from './state/session_time';
 import { REST_OF_DAY } from './state/wizard_state';
-import { showWizardTimePicker } from './time_picker';
 import { WizardChip, WizardFieldLabel, WizardPickerField, WizardTextField } from './wizard_fields';
 import styles from './session_details_section.module.css';
 
@@ -125,7 +126,7 @@ export function SessionTimeRangeRow(props: SessionTimeRangeRowProps) {
   const start12 = timesheetFormatTime12(startTime);
   const end12 = timesheetFormatTime12(endTime);
   const pick = async (clock: string | undefined, label: string, onPicked: (clock: string) => void) => {
-    const picked = await showWizardTimePicker(clock, label);
+    const picked = await showTimePicker(initialPickerClock(clock), label);
     if (picked !== undefined) onPicked(picked);
   };
   let hint: string | undefined;

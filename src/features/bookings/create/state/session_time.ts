@@ -23,6 +23,16 @@ export function clockToTimeOfDay(clock: string | null | undefined): { hour: numb
   return { hour, minute: minutes - hour * 60 };
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The clock the time picker opens at: the given one when it reads as a time of day, else 9:00. */
+export function initialPickerClock(clock: string | null | undefined): string {
+  const t = clockToTimeOfDay(clock);
+  return t && t.hour >= 0 && t.hour < 24 && t.minute >= 0 && t.minute < 60
+    ? `${two(t.hour)}:${two(t.minute)}`
+    : '09:00';
+}
+
 export function _selectionIsAllDay(s: WizardState): boolean {
   return _selectedServices(s).some((p) => p.isAllDay);
 }

@@ -1,26 +1,18 @@
 import { useState } from 'react';
-import { KestaButton } from '@/core/design/components/kesta_button';
 import { LayerTitle, showDialog, useLayer } from '@/core/navigation/navigator';
-import { clockToTimeOfDay } from './state/session_time';
+import { KestaButton } from './kesta_button';
 import styles from './time_picker.module.css';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The clock the picker opens at: the given one when it reads as a time of day, else 9:00. */
-export function initialPickerClock(clock: string | null | undefined): string {
-  const t = clockToTimeOfDay(clock);
-  return t && t.hour >= 0 && t.hour < 24 && t.minute >= 0 && t.minute < 60
-    ? `${two(t.hour)}:${two(t.minute)}`
-    : '09:00';
-}
+const CLOCK = /^\d\d:\d\d$/;
 
 function TimePickerDialog({ initial, label }: { initial: string; label: string }) {
   const layer = useLayer();
   const [value, setValue] = useState(initial);
-  const valid = /^\d\d:\d\d$/.test(value);
+  const valid = CLOCK.test(value.slice(0, 5));
   return (
     <div className={styles.dialog}>
       <LayerTitle className={styles.title}>{label}</LayerTitle>
+      {/* The platform's own time field: 24-hour or 12-hour as the device's locale asks. */}
       <input
         className={styles.input}
         type="time"
@@ -36,7 +28,9 @@ function TimePickerDialog({ initial, label }: { initial: string; label: string }
   );
 }
 
-/** A time of day as "HH:mm", or nothing when dismissed. */
-export function showWizardTimePicker(clock: string | null | undefined, label: string): Promise<string | undefined> {
-  return showDialog<string>(<TimePickerDialog initial={initialPickerClock(clock)} label={label} />, { label });
+/** The app's time dialog: a time of day as "HH:mm", opened at `initial` ("HH:mm"), or nothing when dismissed. */
+export function showTimePicker(initial: string, label: string): Promise<string | undefined> {
+  return showDialog<string>(<TimePickerDialog initial={CLOCK.test(initial) ? initial : '09:00'} label={label} />, {
+    label,
+  });
 }
