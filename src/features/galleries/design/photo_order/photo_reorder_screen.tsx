@@ -11,14 +11,26 @@ import {
 } from '@dnd-kit/core';
 import { rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useStore } from 'jotai';
-import { memo, type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type Dispatch,
+  memo,
+  type PointerEvent,
+  type SetStateAction,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaPage } from '@/core/design/components/kesta_page';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { CheckIcon } from '@/core/design/icons';
 import { LONG_PRESS_MS, TOUCH_SLOP } from '@/core/design/press';
 import { responsiveColumnCount } from '@/core/design/responsive';
+import { steppedRange } from '@/core/design/virtual_range';
 import type { Gallery, GalleryPhoto } from '@/core/models/gallery';
 import { galleryThumbUrl } from '@/core/networking/media_urls';
 import { httpStatusOf } from '@/core/networking/provider_retry';
@@ -30,6 +42,7 @@ import {
   _dirty,
   _onReorder,
   _paintSelectAt,
+  type GridGeometry,
   gridGeometry,
   type PaintState,
 } from './photo_order_rules';
@@ -134,6 +147,10 @@ export function PhotoReorderScreen({ gallery, close }: { gallery: Gallery; close
   );
 }
 
+/** Rows built beyond those in view on each side, and built and dropped this many at a time. */
+const OVERSCAN_ROWS = 2;
+const ROW_STEP = 3;
+
 function ReorderGrid({
   ordered,
   selectMode,
@@ -145,20 +162,21 @@ function ReorderGrid({
   selectMode: boolean;
   selected: ReadonlySet<string>;
   onOrdered: (next: GalleryPhoto[]) => void;
-  onSelected: (next: ReadonlySet<string>) => void;
+  onSelected: Dispatch<SetStateAction<ReadonlySet<string>>>;
 }) {
-  const grid = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
-    const el = grid.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
+    if (!scroller) return;
+    const measure = () => setWidth(scroller.clientWidth);
     measure();
     const observer = new ResizeObserver(measure);
-    observer.observe(el);
+    observer.observe(scroller);
     return () => observer.disconnect();
-  }, []);
+  }, [scroller]);
   const columns = responsiveColumnCount(width);
+  const geometry = useMemo(() => gridGeometry(width, columns, ordered.length, GAP), [width, columns, ordered.length]);
+  const ids = useMemo(() => names(ordered), [ordered]);
   const [draggedIndex, setDraggedIndex] = useState<number | undefined>();
   const dragging = useRef(false);
   const constraint = { delay: LONG_PRESS_MS, tolerance: TOUCH_SLOP };
@@ -167,6 +185,7 @@ function ReorderGrid({
     useSensor(MouseSensor, { activationConstraint: constraint }),
   );
   const dragOff = selectMode && selected.size === 0;
+  const onToggle = useCallback((name: string) => onSelected((s) => _toggled(s, name)), [onSelected]);
 
   const onDragStart = (e: DragStartEvent) => {
     void haptics.mediumImpact();
@@ -189,15 +208,9 @@ function ReorderGrid({
   // Drag-select: a stroke starts once the finger has moved past the slop and no tile was picked up.
   const stroke = useRef<{ x: number; y: number; paint?: PaintState } | undefined>(undefined);
   const paintAt = (e: PointerEvent<HTMLDivElement>, state: PaintState): PaintState => {
+    // The tiles' box moves with the scroll, so this is already the point in the grid's content.
     const r = e.currentTarget.getBoundingClientRect();
-    // The box moves with the scroll, so this is already the point in the grid's content.
-    const next = _paintSelectAt(
-      e.clientX - r.left,
-      e.clientY - r.top,
-      gridGeometry(r.width, columns, ordered.length, GAP),
-      names(ordered),
-      state,
-    );
+    const next = _paintSelectAt(e.clientX - r.left, e.clientY - r.top, geometry, ids, state);
     if (next === undefined) return state;
     void haptics.selectionClick();
     onSelected(next.selected);
@@ -232,15 +245,9 @@ function ReorderGrid({
       }
     : {};
   const dragged = draggedIndex === undefined ? undefined : ordered[draggedIndex];
+  const rows = geometry.tile > 0 ? Math.ceil(ordered.length / columns) : 0;
   return (
-    <div
-      ref={grid}
-      className={styles.grid}
-      style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
-      data-testid="reorder-grid"
-      data-select-mode={selectMode || undefined}
-      {...selectHandlers}
-    >
+    <div ref={setScroller} className={styles.grid} data-testid="reorder-grid" data-select-mode={selectMode || undefined}>
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
@@ -248,17 +255,23 @@ function ReorderGrid({
         onDragEnd={_onDrop}
         onDragCancel={finish}
       >
-        <SortableContext items={names(ordered)} strategy={rectSortingStrategy} disabled={dragOff}>
-          {ordered.map((p, i) => (
-            <ReorderTile
-              key={p.fileName}
-              photo={p}
+        <SortableContext items={ids} strategy={rectSortingStrategy} disabled={dragOff}>
+          <div
+            className={styles.tiles}
+            style={{ height: rows > 0 ? rows * geometry.cell - GAP : 0 }}
+            {...selectHandlers}
+          >
+            <TileWindow
+              scroller={scroller}
+              geometry={geometry}
+              rows={rows}
+              ordered={ordered}
               selectMode={selectMode}
-              selected={selected.has(p.fileName)}
-              isDragging={i === draggedIndex}
-              onTap={selectMode ? () => _toggleTile(p.fileName, selected, onSelected) : undefined}
+              selected={selected}
+              draggedIndex={draggedIndex}
+              onToggle={onToggle}
             />
-          ))}
+          </div>
         </SortableContext>
         <DragOverlay dropAnimation={null}>
           {dragged === undefined ? null : (
@@ -272,11 +285,79 @@ function ReorderGrid({
   );
 }
 
+/**
+ * The tiles of the rows near the screen, each placed where its position in the order puts it, plus the tile
+ * being dragged wherever the scroll has taken the rows. Only this renders as the rows in view change; a kept
+ * tile renders again only when what it shows changes.
+ */
+function TileWindow({
+  scroller,
+  geometry,
+  rows,
+  ordered,
+  selectMode,
+  selected,
+  draggedIndex,
+  onToggle,
+}: {
+  scroller: HTMLDivElement | null;
+  geometry: GridGeometry;
+  rows: number;
+  ordered: readonly GalleryPhoto[];
+  selectMode: boolean;
+  selected: ReadonlySet<string>;
+  draggedIndex: number | undefined;
+  onToggle: (name: string) => void;
+}) {
+  const { columns, tile, cell } = geometry;
+  const [rangeExtractor] = useState(() => steppedRange(ROW_STEP));
+  const estimateSize = useCallback(() => tile, [tile]);
+  // New when the tiles' size changes, which makes the virtualiser lay every row out again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- tile: see above
+  const getItemKey = useCallback((i: number) => i, [tile]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- nothing memoises what it returns
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller,
+    estimateSize,
+    gap: GAP,
+    overscan: OVERSCAN_ROWS,
+    getItemKey,
+    rangeExtractor,
+  });
+  const shown: number[] = [];
+  for (const row of virtualizer.getVirtualItems()) {
+    const end = Math.min(ordered.length, (row.index + 1) * columns);
+    for (let i = row.index * columns; i < end; i++) shown.push(i);
+  }
+  // The picked-up tile stays built, so the drag keeps its source when the rows it sat in are dropped.
+  if (draggedIndex !== undefined && !shown.includes(draggedIndex)) {
+    shown.push(draggedIndex);
+    shown.sort((a, b) => a - b);
+  }
+  return shown.map((i) => {
+    const photo = ordered[i]!;
+    return (
+      <ReorderTile
+        key={photo.fileName}
+        photo={photo}
+        top={Math.floor(i / columns) * cell}
+        left={(i % columns) * cell}
+        size={tile}
+        selectMode={selectMode}
+        selected={selected.has(photo.fileName)}
+        isDragging={i === draggedIndex}
+        onToggle={onToggle}
+      />
+    );
+  });
+}
+
 /** A tap in select mode: the file in or out of the selection. */
-export function _toggleTile(name: string, selected: ReadonlySet<string>, onSelected: (s: ReadonlySet<string>) => void) {
+export function _toggled(selected: ReadonlySet<string>, name: string): ReadonlySet<string> {
   const next = new Set(selected);
   if (!next.delete(name)) next.add(name);
-  onSelected(next);
+  return next;
 }
 
 function TilePicture({ photo }: { photo: GalleryPhoto }) {
@@ -291,23 +372,29 @@ function TilePicture({ photo }: { photo: GalleryPhoto }) {
 
 export const ReorderTile = memo(function ReorderTile({
   photo,
+  top,
+  left,
+  size,
   selectMode,
   selected,
   isDragging,
-  onTap,
+  onToggle,
 }: {
   photo: GalleryPhoto;
+  top: number;
+  left: number;
+  size: number;
   selectMode: boolean;
   selected: boolean;
   isDragging: boolean;
-  onTap: (() => void) | undefined;
+  onToggle: (name: string) => void;
 }) {
   const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id: photo.fileName });
   return (
     <div
       ref={setNodeRef}
       className={styles.tile}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
+      style={{ top, left, width: size, height: size, transform: CSS.Translate.toString(transform), transition }}
       data-testid="reorder-tile"
       data-file={photo.fileName}
       data-selected={selectMode ? selected : undefined}
@@ -319,7 +406,7 @@ export const ReorderTile = memo(function ReorderTile({
       aria-disabled={undefined}
       aria-label={photo.fileName}
       aria-pressed={selectMode ? selected : undefined}
-      onClick={onTap}
+      onClick={selectMode ? () => onToggle(photo.fileName) : undefined}
     >
       <span className={styles.tileBody}>
         <TilePicture photo={photo} />
