@@ -149,7 +149,7 @@ export function PhotoReorderScreen({ gallery, close }: { gallery: Gallery; close
 
 /** Rows built beyond those in view on each side, and built and dropped this many at a time. */
 const OVERSCAN_ROWS = 2;
-const ROW_STEP = 3;
+const ROW_STEP = 4;
 
 function ReorderGrid({
   ordered,
@@ -286,30 +286,20 @@ function ReorderGrid({
 }
 
 /**
- * The tiles of the rows near the screen, each placed where its position in the order puts it, plus the tile
- * being dragged wherever the scroll has taken the rows. Only this renders as the rows in view change; a kept
- * tile renders again only when what it shows changes.
+ * The rows near the screen, as the virtualiser keeps them (built and dropped a step at a time). It renders as
+ * the rows in view change; the tiles only when the kept rows do.
  */
 function TileWindow({
   scroller,
   geometry,
   rows,
-  ordered,
-  selectMode,
-  selected,
-  draggedIndex,
-  onToggle,
+  ...tiles
 }: {
   scroller: HTMLDivElement | null;
   geometry: GridGeometry;
   rows: number;
-  ordered: readonly GalleryPhoto[];
-  selectMode: boolean;
-  selected: ReadonlySet<string>;
-  draggedIndex: number | undefined;
-  onToggle: (name: string) => void;
-}) {
-  const { columns, tile, cell } = geometry;
+} & Omit<TileRangeProps, 'first' | 'end' | 'geometry'>) {
+  const { columns, tile } = geometry;
   const [rangeExtractor] = useState(() => steppedRange(ROW_STEP));
   const estimateSize = useCallback(() => tile, [tile]);
   // New when the tiles' size changes, which makes the virtualiser lay every row out again.
@@ -325,13 +315,41 @@ function TileWindow({
     getItemKey,
     rangeExtractor,
   });
-  const shown: number[] = [];
-  for (const row of virtualizer.getVirtualItems()) {
-    const end = Math.min(ordered.length, (row.index + 1) * columns);
-    for (let i = row.index * columns; i < end; i++) shown.push(i);
-  }
+  const kept = virtualizer.getVirtualItems();
+  const first = kept.length > 0 ? kept[0]!.index * columns : 0;
+  const end = kept.length > 0 ? Math.min(tiles.ordered.length, (kept[kept.length - 1]!.index + 1) * columns) : 0;
+  return <TileRange first={first} end={end} geometry={geometry} {...tiles} />;
+}
+
+interface TileRangeProps {
+  /** The positions built: `first` up to, not including, `end`. */
+  first: number;
+  end: number;
+  geometry: GridGeometry;
+  ordered: readonly GalleryPhoto[];
+  selectMode: boolean;
+  selected: ReadonlySet<string>;
+  draggedIndex: number | undefined;
+  onToggle: (name: string) => void;
+}
+
+/**
+ * The tiles of the kept rows, each placed where its position in the order puts it, plus the tile being dragged
+ * wherever the scroll has taken the rows. A kept tile renders again only when what it shows changes.
+ */
+const TileRange = memo(function TileRange({
+  first,
+  end,
+  geometry: { columns, tile, cell },
+  ordered,
+  selectMode,
+  selected,
+  draggedIndex,
+  onToggle,
+}: TileRangeProps) {
+  const shown = Array.from({ length: end - first }, (_, i) => first + i);
   // The picked-up tile stays built, so the drag keeps its source when the rows it sat in are dropped.
-  if (draggedIndex !== undefined && !shown.includes(draggedIndex)) {
+  if (draggedIndex !== undefined && (draggedIndex < first || draggedIndex >= end)) {
     shown.push(draggedIndex);
     shown.sort((a, b) => a - b);
   }
@@ -351,7 +369,7 @@ function TileWindow({
       />
     );
   });
-}
+});
 
 /** A tap in select mode: the file in or out of the selection. */
 export function _toggled(selected: ReadonlySet<string>, name: string): ReadonlySet<string> {
@@ -360,7 +378,7 @@ export function _toggled(selected: ReadonlySet<string>, name: string): ReadonlyS
   return next;
 }
 
-function TilePicture({ photo }: { photo: GalleryPhoto }) {
+const TilePicture = memo(function TilePicture({ photo }: { photo: GalleryPhoto }) {
   const [broken, setBroken] = useState(false);
   const url = galleryThumbUrl(photo, { width: 300 });
   return url === '' || broken ? (
@@ -368,7 +386,7 @@ function TilePicture({ photo }: { photo: GalleryPhoto }) {
   ) : (
     <img className={styles.picture} src={url} alt="" draggable={false} loading="lazy" onError={() => setBroken(true)} />
   );
-}
+});
 
 export const ReorderTile = memo(function ReorderTile({
   photo,
