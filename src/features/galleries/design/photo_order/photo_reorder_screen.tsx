@@ -51,6 +51,9 @@ import styles from './photo_reorder_screen.module.css';
 // The order clients see the delivered files in. A long press picks a tile (or, in select mode, the selected
 // group) up; "Save order" sends the whole order at once. A refusal means the media changed on the server, so the
 // server's order replaces the edit; a request that got no answer keeps the edit for another try.
+// A gallery can deliver thousands of files, so the grid builds only the rows near the screen (a step of rows at a
+// time, as the long lists do): the sortable list still names every file, dnd-kit measures the tiles that are
+// built as the auto-scroll brings them, and the tile being dragged stays built wherever the scroll takes it.
 
 const GAP = 2;
 export const ORDER_CHANGED = 'Media changed — reloading';
