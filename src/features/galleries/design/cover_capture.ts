@@ -122,6 +122,8 @@ export async function cloneInSteps(
 
 /** Rasterises what the canvas has been asked to draw so far (a canvas draws lazily, at its first read). */
 async function rasterise(canvas: HTMLCanvasElement): Promise<void> {
+  // Without it the bands are drawn at the encoder's first read, as one draw would be.
+  if (typeof createImageBitmap !== 'function') return;
   const bitmap = await createImageBitmap(canvas, 0, 0, 1, 1);
   bitmap.close();
 }
