@@ -45,7 +45,7 @@ export async function run(env) {
     }
     await page.evaluate((grid) => (document.querySelector(grid).scrollTop = 0), GRID);
     await page.getByRole('button', { name: 'Select' }).tap();
-    for (const n of [2, 3, 4]) await page.locator(`${TILE}:nth-child(${n})`).tap();
+    for (const n of [1, 2, 3]) await page.locator(TILE).nth(n).tap();
     await page.getByRole('heading', { name: '3 selected' }).waitFor();
     const drags = [];
     for (let i = 0; i < passes; i++) drags.push(await groupDrag(page, cdp, cpuRate, i % 2 === 0));
@@ -72,13 +72,17 @@ async function openOrderPage(page, origin) {
   await detail.getByRole('button', { name: 'More actions' }).tap();
   await page.getByRole('menuitem', { name: 'Gallery Designer' }).tap();
   await page.locator('[data-row="Reorder media"]').tap();
-  await page.locator(TILE).nth(1999).waitFor({ state: 'attached', timeout: 60_000 });
+  // The tiles are built as one render, whether the grid builds all of them or only those near the screen.
+  await page.locator(TILE).first().waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
 }
 
 /** A finger held on the second tile past the long press, dragged down two rows and back, frames counted. */
 async function groupDrag(page, cdp, cpuRate, down) {
-  const box = await page.locator(`${TILE}:nth-child(${down ? 2 : 8})`).boundingBox();
+  const box = await page
+    .locator(TILE)
+    .nth(down ? 1 : 7)
+    .boundingBox();
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const to = { x: from.x, y: from.y + (down ? 2 : -2) * box.height };
   await page.evaluate(() => {

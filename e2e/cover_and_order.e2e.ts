@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { designer, openDesigner } from './designer_support';
-import { expect, test, touchDrag, touchLongPressDrag } from './fixtures';
+import { expect, signIn, test, touchDrag, touchLongPressDrag } from './fixtures';
 import { Faults } from './test_hooks';
 
 test.use({ hasTouch: true, isMobile: true });
@@ -295,5 +295,113 @@ test.describe('galleries without edited files', () => {
     await expect
       .poll(() => order(page))
       .toEqual(['IMG_1001.jpg', 'IMG_1002.jpg', 'IMG_1003.jpg', 'IMG_1004.jpg', 'IMG_1005.jpg']);
+  });
+});
+
+test.describe('the order of 2,000 files', () => {
+  const ARCHIVE = Array.from({ length: 2000 }, (_, i) => `IMG_${1001 + i}.jpg`);
+
+  /** The large seed's archive (its "files" list is what it delivers), its order page at rest. */
+  async function openArchiveOrder(page: Page, backend: { reset(o: { seed: string }): Promise<void> }) {
+    await backend.reset({ seed: 'large' });
+    await page.goto('/');
+    await signIn(page, /Amara Okafor/);
+    await page.waitForLoadState('networkidle');
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Galleries' }).tap();
+    await page.getByRole('searchbox', { name: 'Search galleries' }).fill('Archive of 2,000 files');
+    await expect(page.getByTestId('gallery-row')).toHaveCount(1, { timeout: 15_000 });
+    await page.getByTestId('gallery-row').tap();
+    await page.getByTestId('gallery-detail').last().getByRole('button', { name: 'More actions' }).tap();
+    await page.getByRole('menuitem', { name: 'Gallery Designer' }).tap();
+    await row(page, 'Reorder media').tap();
+    await expect(tile(page, ARCHIVE[0]!)).toBeVisible();
+    await page.waitForTimeout(400);
+  }
+
+  /** Picked up by a long press, carried to `to` and held there for `holdMs` (the grid scrolls on), then dropped. */
+  async function dragAndHold(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, holdMs: number) {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+      await page.waitForTimeout(700);
+      for (let i = 1; i <= 16; i++) {
+        const p = { x: from.x + ((to.x - from.x) * i) / 16, y: from.y + ((to.y - from.y) * i) / 16 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+        await page.waitForTimeout(16);
+      }
+      for (let t = 0; t < holdMs; t += 100) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+        await page.waitForTimeout(100);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  test('only the tiles near the screen are built; a file held at the grid’s foot is carried down and saved there', async ({
+    page,
+    backend,
+    request,
+  }) => {
+    const faults = new Faults(request);
+    await openArchiveOrder(page, backend);
+    const tiles = reorder(page).getByTestId('reorder-tile');
+    expect(await tiles.count()).toBeLessThan(100);
+
+    const grid = await box(reorder(page).getByTestId('reorder-grid'));
+    const foot = { x: grid.x + grid.width / 2, y: grid.y + grid.height - 12 };
+    await dragAndHold(page, await centre(tile(page, ARCHIVE[0]!)), foot, 1500);
+    await expect(tile(page, ARCHIVE[0]!)).toBeVisible();
+    expect(await tiles.count()).toBeLessThan(100);
+    // The file's first place is far above by now; the tiles there are gone.
+    await expect(tile(page, ARCHIVE[1]!)).toHaveCount(0);
+
+    await settled(page);
+    await reorder(page).getByRole('button', { name: 'Save order' }).tap();
+    await expect(reorder(page)).toHaveCount(0);
+    const sent = (
+      (await faults.log('/selections/')).filter((r) => r.method === 'PATCH').at(-1)!.body as {
+        file_names: string[];
+      }
+    ).file_names;
+    expect(sent.indexOf(ARCHIVE[0]!)).toBeGreaterThan(30);
+    expect(sent.filter((n) => n !== ARCHIVE[0])).toEqual(ARCHIVE.slice(1));
+  });
+
+  test('scrolled down, a stroke in select mode selects the tiles under the finger', async ({ page, backend }) => {
+    await openArchiveOrder(page, backend);
+    const screen = reorder(page);
+    const grid = await box(screen.getByTestId('reorder-grid'));
+    const x = grid.x + grid.width / 2;
+    for (let i = 0; i < 3; i++) {
+      await touchDrag(page, { x, y: grid.y + grid.height * 0.8 }, { x, y: grid.y + grid.height * 0.2 });
+    }
+    const scrolled = () => screen.getByTestId('reorder-grid').evaluate((g) => g.scrollTop);
+    await expect.poll(scrolled).toBeGreaterThan(grid.height);
+    // A tap while the fling still carries the grid would only stop it.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const [was, now] = [last, await scrolled()];
+        last = now;
+        return now === was;
+      })
+      .toBe(true);
+    await screen.getByRole('button', { name: 'Select' }).tap();
+    await expect(screen.getByText('Drag across items to select several')).toBeVisible();
+    // The first whole row in view, stroked from its first tile to its last.
+    const rowTiles = await screen.getByTestId('reorder-tile').evaluateAll((els, top) => {
+      const shown = els
+        .map((e) => ({ name: e.getAttribute('data-file')!, r: e.getBoundingClientRect() }))
+        .filter(({ r }) => r.top >= top);
+      const y = Math.min(...shown.map(({ r }) => r.top));
+      return shown.filter(({ r }) => r.top === y).map(({ name }) => name);
+    }, grid.y);
+    expect(rowTiles.length).toBe(3);
+    const [a, c] = [await centre(tile(page, rowTiles[0]!)), await centre(tile(page, rowTiles[2]!))];
+    await touchDrag(page, a, c);
+    await expect(title(screen)).toHaveText('3 selected');
+    for (const name of rowTiles) await expect(tile(page, name)).toHaveAttribute('data-selected', 'true');
   });
 });

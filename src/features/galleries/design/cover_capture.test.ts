@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { imageAsDataUrl } from './cover_capture';
+import { cloneInSteps, imageAsDataUrl } from './cover_capture';
 
 const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>';
 
@@ -62,3 +62,52 @@ describe('imageAsDataUrl', () => {
     expect(fetch).toHaveBeenCalledWith('https://img.example/a.jpg', { mode: 'cors', credentials: 'omit' });
   });
 });
+
+describe('cloneInSteps', () => {
+  // The library names a pseudo-element's rule by a random class; the names are the same shape in both copies.
+  const unnamed = (html: string) => html.replace(/\bu[0-9a-z]{4}\d+\b/g, 'u*');
+
+  function fixture(html: string): HTMLElement {
+    const root = document.createElement('div');
+    root.innerHTML = html;
+    document.body.append(root);
+    return root;
+  }
+
+  afterEach(() => {
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['text beside nested elements', '<p style="color: red">A <b>bold</b> word</p><span>B</span>'],
+    ['an SVG, cloned whole', '<span>x</span><svg viewBox="0 0 4 4"><circle r="2"></circle></svg>'],
+    ['an element with a ::before, its children before the rule', '<p class="quote"><i>a</i><i>b</i></p>'],
+  ])('copies %s as html-to-image does, pausing at every node', async (_, html) => {
+    const before = window.getComputedStyle.bind(window);
+    vi.spyOn(window, 'getComputedStyle').mockImplementation((el, pseudo) => {
+      const style = before(el);
+      if (!pseudo || !el.classList.contains('quote')) return style;
+      // A ::before with content: the library adds a rule for it to the element's copy.
+      return new Proxy(style, {
+        get: (t, k): unknown =>
+          k === 'getPropertyValue'
+            ? (name: string) => (name === 'content' ? '"“"' : t.getPropertyValue(name))
+            : Reflect.get(t, k),
+      });
+    });
+    const { cloneNode } = await import('html-to-image/es/clone-node');
+    const root = fixture(html);
+    const whole = (await cloneNode(root, {}, true))!;
+    const pause = vi.fn(async () => {});
+    const stepped = (await cloneInSteps(root, {}, cloneNode, pause, true)) as HTMLElement;
+    expect(unnamed(stepped.outerHTML)).toBe(unnamed(whole.outerHTML));
+    expect(pause).toHaveBeenCalledTimes(countNodes(root) - root.querySelectorAll('svg *').length);
+  });
+});
+
+function countNodes(root: Node): number {
+  let n = 1;
+  for (const c of root.childNodes) n += countNodes(c);
+  return n;
+}

@@ -1,3 +1,5 @@
+import type { cloneNode as libraryCloneNode } from 'html-to-image/es/clone-node';
+import type { Options } from 'html-to-image/es/types';
 import { GalleryCoverFormat } from './gallery_cover_art';
 
 // The cover's capture: the cover's own DOM, at its logical size, serialised into an SVG image (html-to-image)
@@ -10,6 +12,12 @@ import { GalleryCoverFormat } from './gallery_cover_art';
 //   @font-face rules of the families the cover uses, fetched from the app's own origin.
 // - The label card's frost is a blurred copy of the photo (a CSS filter), which the SVG image draws; backdrop
 //   filters are not drawn by every engine inside it.
+// - No step holds the main thread for long (a tap during an export is still answered): html-to-image's own
+//   pipeline is run here step by step, the page given back between them. The copy of the cover's DOM with its
+//   computed styles is made a subtree at a time, and the SVG image is drawn into the canvas in bands, each
+//   rasterised before the next (a canvas draws lazily; unsplit, the whole picture would be drawn in the one task
+//   that first reads the canvas). Each band is drawn with the transform the whole image would have, clipped to
+//   whole pixels, so the pixels are those of one draw.
 
 /** The picture at the address as a data URL of its own type; none when it cannot be loaded as a picture. */
 export async function imageAsDataUrl(url: string | undefined): Promise<string | undefined> {
@@ -59,6 +67,67 @@ export async function coverFontCss(node: HTMLElement): Promise<string | undefine
   }
 }
 
+/** The longest the capture works before giving the main thread back. */
+const STEP_MS = 30;
+/** Canvas pixels rasterised in one band. */
+const BAND_PIXELS = 800_000;
+/** Logical pixels drawn beyond a band on each side: three sigmas of the largest blur a cover draws. */
+const BAND_MARGIN = 56;
+
+/** Resolves in a task of its own, after what else is waiting (input, frames) has run. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Gives the main thread back once the current step has run for `STEP_MS`. */
+function stepClock() {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < STEP_MS) return;
+    await nextTask();
+    since = performance.now();
+  };
+}
+
+type CloneNode = typeof libraryCloneNode;
+
+/**
+ * What html-to-image's `cloneNode` makes of the node, made one element at a time with `pause` between them: an
+ * element is cloned without its children, which are then cloned the same way and put before what cloning the
+ * element itself added (its pseudo-elements' styles), where the library puts them. Elements the library copies
+ * in its own way (SVG, canvas, video, frames, slots, shadow roots) are cloned whole.
+ */
+export async function cloneInSteps(
+  node: Node,
+  options: Options,
+  cloneNode: CloneNode,
+  pause: () => Promise<void>,
+  isRoot = false,
+): Promise<Node | null> {
+  await pause();
+  const plain =
+    node instanceof HTMLElement &&
+    !(node instanceof HTMLCanvasElement || node instanceof HTMLVideoElement || node instanceof HTMLIFrameElement) &&
+    !(node instanceof HTMLSlotElement) &&
+    node.shadowRoot === null &&
+    node.childNodes.length > 0;
+  if (!plain) return cloneNode(node as HTMLElement, options, isRoot);
+  const own = await cloneNode(node, { ...options, filter: (n) => n.parentNode !== node }, isRoot);
+  if (own === null) return null;
+  const added = own.firstChild;
+  for (const child of [...node.childNodes]) {
+    const copy = await cloneInSteps(child, options, cloneNode, pause);
+    if (copy !== null) own.insertBefore(copy, added);
+  }
+  return own;
+}
+
+/** Rasterises what the canvas has been asked to draw so far (a canvas draws lazily, at its first read). */
+async function rasterise(canvas: HTMLCanvasElement): Promise<void> {
+  // Without it the bands are drawn at the encoder's first read, as one draw would be.
+  if (typeof createImageBitmap !== 'function') return;
+  const bitmap = await createImageBitmap(canvas, 0, 0, 1, 1);
+  bitmap.close();
+}
+
 /** The cover node drawn at its format's export size (1920 × 1200 or 1170 × 2535). */
 export async function captureCover(
   node: HTMLElement,
@@ -68,16 +137,61 @@ export async function captureCover(
   const size = GalleryCoverFormat.size(format);
   const ratio = GalleryCoverFormat.pixelRatio(format);
   await settled(node);
-  const { toCanvas } = await import('html-to-image');
-  const canvas = await toCanvas(node, {
+  const [{ cloneNode }, { embedWebFonts }, { embedImages }, { applyStyle }, { createImage, nodeToDataURL }] =
+    await Promise.all([
+      import('html-to-image/es/clone-node'),
+      import('html-to-image/es/embed-webfonts'),
+      import('html-to-image/es/embed-images'),
+      import('html-to-image/es/apply-style'),
+      import('html-to-image/es/util'),
+    ]);
+  const options: Options = {
     ...(fontEmbedCSS === undefined ? {} : { fontEmbedCSS }),
     width: size.width,
     height: size.height,
-    canvasWidth: size.width,
-    canvasHeight: size.height,
-    pixelRatio: ratio,
-    skipAutoScale: true,
-  });
-  if (canvas.width !== size.width * ratio || canvas.height !== size.height * ratio) throw new Error('No pixels');
+  };
+  const pause = stepClock();
+  // html-to-image's toSvg, step by step.
+  const clone = (await cloneInSteps(node, options, cloneNode, pause, true)) as HTMLElement | null;
+  if (clone === null) throw new Error('No pixels');
+  await pause();
+  await embedWebFonts(clone, options);
+  await embedImages(clone, options);
+  applyStyle(clone, options);
+  await nextTask();
+  const svg = await nodeToDataURL(clone, size.width, size.height);
+  await nextTask();
+  const image = await createImage(svg);
+  // Its toCanvas: the image over the whole canvas at the format's pixel ratio, here a band at a time.
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width * ratio;
+  canvas.height = size.height * ratio;
+  const context = canvas.getContext('2d');
+  if (context === null) throw new Error('No pixels');
+  const band = Math.max(1, Math.floor(BAND_PIXELS / canvas.width / ratio)) * ratio;
+  const margin = BAND_MARGIN * ratio;
+  // A band is drawn with the rows around it, so what a blur or a shadow takes from beyond it is there, into a
+  // second canvas at its own place (any other transform rounds differently), and its own rows copied across.
+  const scratch = document.createElement('canvas');
+  scratch.width = canvas.width;
+  scratch.height = canvas.height;
+  const scratchContext = scratch.getContext('2d');
+  if (scratchContext === null) throw new Error('No pixels');
+  // The first draw decodes the picture inside the image; on its own, so no band pays for it.
+  scratchContext.drawImage(image, 0, 0, size.width, 1, 0, 0, canvas.width, ratio);
+  await rasterise(scratch);
+  await nextTask();
+  for (let y = 0; y < canvas.height; y += band) {
+    const h = Math.min(band, canvas.height - y);
+    const top = Math.max(0, y - margin);
+    const bottom = Math.min(canvas.height, y + h + margin);
+    scratchContext.clearRect(0, 0, scratch.width, scratch.height);
+    scratchContext.drawImage(image, 0, top / ratio, size.width, (bottom - top) / ratio, 0, top, canvas.width, bottom - top);
+    context.drawImage(scratch, 0, y, canvas.width, h, 0, y, canvas.width, h);
+    await rasterise(canvas);
+    await nextTask();
+  }
+  scratch.width = 0;
+  scratch.height = 0;
   return canvas;
 }

@@ -11,14 +11,26 @@ import {
 } from '@dnd-kit/core';
 import { rectSortingStrategy, SortableContext, useSortable } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { useStore } from 'jotai';
-import { memo, type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type Dispatch,
+  memo,
+  type PointerEvent,
+  type SetStateAction,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { KestaButton } from '@/core/design/components/kesta_button';
 import { KestaPage } from '@/core/design/components/kesta_page';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { CheckIcon } from '@/core/design/icons';
 import { LONG_PRESS_MS, TOUCH_SLOP } from '@/core/design/press';
 import { responsiveColumnCount } from '@/core/design/responsive';
+import { steppedRange } from '@/core/design/virtual_range';
 import type { Gallery, GalleryPhoto } from '@/core/models/gallery';
 import { galleryThumbUrl } from '@/core/networking/media_urls';
 import { httpStatusOf } from '@/core/networking/provider_retry';
@@ -30,6 +42,7 @@ import {
   _dirty,
   _onReorder,
   _paintSelectAt,
+  type GridGeometry,
   gridGeometry,
   type PaintState,
 } from './photo_order_rules';
@@ -38,6 +51,9 @@ import styles from './photo_reorder_screen.module.css';
 // The order clients see the delivered files in. A long press picks a tile (or, in select mode, the selected
 // group) up; "Save order" sends the whole order at once. A refusal means the media changed on the server, so the
 // server's order replaces the edit; a request that got no answer keeps the edit for another try.
+// A gallery can deliver thousands of files, so the grid builds only the rows near the screen (a step of rows at a
+// time, as the long lists do): the sortable list still names every file, dnd-kit measures the tiles that are
+// built as the auto-scroll brings them, and the tile being dragged stays built wherever the scroll takes it.
 
 const GAP = 2;
 export const ORDER_CHANGED = 'Media changed — reloading';
@@ -134,6 +150,10 @@ export function PhotoReorderScreen({ gallery, close }: { gallery: Gallery; close
   );
 }
 
+/** Rows built beyond those in view on each side, and built and dropped this many at a time. */
+const OVERSCAN_ROWS = 2;
+const ROW_STEP = 4;
+
 function ReorderGrid({
   ordered,
   selectMode,
@@ -145,20 +165,21 @@ function ReorderGrid({
   selectMode: boolean;
   selected: ReadonlySet<string>;
   onOrdered: (next: GalleryPhoto[]) => void;
-  onSelected: (next: ReadonlySet<string>) => void;
+  onSelected: Dispatch<SetStateAction<ReadonlySet<string>>>;
 }) {
-  const grid = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
-    const el = grid.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
+    if (!scroller) return;
+    const measure = () => setWidth(scroller.clientWidth);
     measure();
     const observer = new ResizeObserver(measure);
-    observer.observe(el);
+    observer.observe(scroller);
     return () => observer.disconnect();
-  }, []);
+  }, [scroller]);
   const columns = responsiveColumnCount(width);
+  const geometry = useMemo(() => gridGeometry(width, columns, ordered.length, GAP), [width, columns, ordered.length]);
+  const ids = useMemo(() => names(ordered), [ordered]);
   const [draggedIndex, setDraggedIndex] = useState<number | undefined>();
   const dragging = useRef(false);
   const constraint = { delay: LONG_PRESS_MS, tolerance: TOUCH_SLOP };
@@ -167,6 +188,7 @@ function ReorderGrid({
     useSensor(MouseSensor, { activationConstraint: constraint }),
   );
   const dragOff = selectMode && selected.size === 0;
+  const onToggle = useCallback((name: string) => onSelected((s) => _toggled(s, name)), [onSelected]);
 
   const onDragStart = (e: DragStartEvent) => {
     void haptics.mediumImpact();
@@ -189,15 +211,9 @@ function ReorderGrid({
   // Drag-select: a stroke starts once the finger has moved past the slop and no tile was picked up.
   const stroke = useRef<{ x: number; y: number; paint?: PaintState } | undefined>(undefined);
   const paintAt = (e: PointerEvent<HTMLDivElement>, state: PaintState): PaintState => {
+    // The tiles' box moves with the scroll, so this is already the point in the grid's content.
     const r = e.currentTarget.getBoundingClientRect();
-    // The box moves with the scroll, so this is already the point in the grid's content.
-    const next = _paintSelectAt(
-      e.clientX - r.left,
-      e.clientY - r.top,
-      gridGeometry(r.width, columns, ordered.length, GAP),
-      names(ordered),
-      state,
-    );
+    const next = _paintSelectAt(e.clientX - r.left, e.clientY - r.top, geometry, ids, state);
     if (next === undefined) return state;
     void haptics.selectionClick();
     onSelected(next.selected);
@@ -232,15 +248,9 @@ function ReorderGrid({
       }
     : {};
   const dragged = draggedIndex === undefined ? undefined : ordered[draggedIndex];
+  const rows = geometry.tile > 0 ? Math.ceil(ordered.length / columns) : 0;
   return (
-    <div
-      ref={grid}
-      className={styles.grid}
-      style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}
-      data-testid="reorder-grid"
-      data-select-mode={selectMode || undefined}
-      {...selectHandlers}
-    >
+    <div ref={setScroller} className={styles.grid} data-testid="reorder-grid" data-select-mode={selectMode || undefined}>
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
@@ -248,17 +258,23 @@ function ReorderGrid({
         onDragEnd={_onDrop}
         onDragCancel={finish}
       >
-        <SortableContext items={names(ordered)} strategy={rectSortingStrategy} disabled={dragOff}>
-          {ordered.map((p, i) => (
-            <ReorderTile
-              key={p.fileName}
-              photo={p}
+        <SortableContext items={ids} strategy={rectSortingStrategy} disabled={dragOff}>
+          <div
+            className={styles.tiles}
+            style={{ height: rows > 0 ? rows * geometry.cell - GAP : 0 }}
+            {...selectHandlers}
+          >
+            <TileWindow
+              scroller={scroller}
+              geometry={geometry}
+              rows={rows}
+              ordered={ordered}
               selectMode={selectMode}
-              selected={selected.has(p.fileName)}
-              isDragging={i === draggedIndex}
-              onTap={selectMode ? () => _toggleTile(p.fileName, selected, onSelected) : undefined}
+              selected={selected}
+              draggedIndex={draggedIndex}
+              onToggle={onToggle}
             />
-          ))}
+          </div>
         </SortableContext>
         <DragOverlay dropAnimation={null}>
           {dragged === undefined ? null : (
@@ -272,14 +288,100 @@ function ReorderGrid({
   );
 }
 
-/** A tap in select mode: the file in or out of the selection. */
-export function _toggleTile(name: string, selected: ReadonlySet<string>, onSelected: (s: ReadonlySet<string>) => void) {
-  const next = new Set(selected);
-  if (!next.delete(name)) next.add(name);
-  onSelected(next);
+/**
+ * The rows near the screen, as the virtualiser keeps them (built and dropped a step at a time). It renders as
+ * the rows in view change; the tiles only when the kept rows do.
+ */
+function TileWindow({
+  scroller,
+  geometry,
+  rows,
+  ...tiles
+}: {
+  scroller: HTMLDivElement | null;
+  geometry: GridGeometry;
+  rows: number;
+} & Omit<TileRangeProps, 'first' | 'end' | 'geometry'>) {
+  const { columns, tile } = geometry;
+  const [rangeExtractor] = useState(() => steppedRange(ROW_STEP));
+  const estimateSize = useCallback(() => tile, [tile]);
+  // New when the tiles' size changes, which makes the virtualiser lay every row out again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- tile: see above
+  const getItemKey = useCallback((i: number) => i, [tile]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- nothing memoises what it returns
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: () => scroller,
+    estimateSize,
+    gap: GAP,
+    overscan: OVERSCAN_ROWS,
+    getItemKey,
+    rangeExtractor,
+  });
+  const kept = virtualizer.getVirtualItems();
+  const first = kept.length > 0 ? kept[0]!.index * columns : 0;
+  const end = kept.length > 0 ? Math.min(tiles.ordered.length, (kept[kept.length - 1]!.index + 1) * columns) : 0;
+  return <TileRange first={first} end={end} geometry={geometry} {...tiles} />;
 }
 
-function TilePicture({ photo }: { photo: GalleryPhoto }) {
+interface TileRangeProps {
+  /** The positions built: `first` up to, not including, `end`. */
+  first: number;
+  end: number;
+  geometry: GridGeometry;
+  ordered: readonly GalleryPhoto[];
+  selectMode: boolean;
+  selected: ReadonlySet<string>;
+  draggedIndex: number | undefined;
+  onToggle: (name: string) => void;
+}
+
+/**
+ * The tiles of the kept rows, each placed where its position in the order puts it, plus the tile being dragged
+ * wherever the scroll has taken the rows. A kept tile renders again only when what it shows changes.
+ */
+const TileRange = memo(function TileRange({
+  first,
+  end,
+  geometry: { columns, tile, cell },
+  ordered,
+  selectMode,
+  selected,
+  draggedIndex,
+  onToggle,
+}: TileRangeProps) {
+  const shown = Array.from({ length: end - first }, (_, i) => first + i);
+  // The picked-up tile stays built, so the drag keeps its source when the rows it sat in are dropped.
+  if (draggedIndex !== undefined && (draggedIndex < first || draggedIndex >= end)) {
+    shown.push(draggedIndex);
+    shown.sort((a, b) => a - b);
+  }
+  return shown.map((i) => {
+    const photo = ordered[i]!;
+    return (
+      <ReorderTile
+        key={photo.fileName}
+        photo={photo}
+        top={Math.floor(i / columns) * cell}
+        left={(i % columns) * cell}
+        size={tile}
+        selectMode={selectMode}
+        selected={selected.has(photo.fileName)}
+        isDragging={i === draggedIndex}
+        onToggle={onToggle}
+      />
+    );
+  });
+});
+
+/** A tap in select mode: the file in or out of the selection. */
+export function _toggled(selected: ReadonlySet<string>, name: string): ReadonlySet<string> {
+  const next = new Set(selected);
+  if (!next.delete(name)) next.add(name);
+  return next;
+}
+
+const TilePicture = memo(function TilePicture({ photo }: { photo: GalleryPhoto }) {
   const [broken, setBroken] = useState(false);
   const url = galleryThumbUrl(photo, { width: 300 });
   return url === '' || broken ? (
@@ -287,27 +389,33 @@ function TilePicture({ photo }: { photo: GalleryPhoto }) {
   ) : (
     <img className={styles.picture} src={url} alt="" draggable={false} loading="lazy" onError={() => setBroken(true)} />
   );
-}
+});
 
 export const ReorderTile = memo(function ReorderTile({
   photo,
+  top,
+  left,
+  size,
   selectMode,
   selected,
   isDragging,
-  onTap,
+  onToggle,
 }: {
   photo: GalleryPhoto;
+  top: number;
+  left: number;
+  size: number;
   selectMode: boolean;
   selected: boolean;
   isDragging: boolean;
-  onTap: (() => void) | undefined;
+  onToggle: (name: string) => void;
 }) {
   const { attributes, listeners, setNodeRef, transform, transition } = useSortable({ id: photo.fileName });
   return (
     <div
       ref={setNodeRef}
       className={styles.tile}
-      style={{ transform: CSS.Translate.toString(transform), transition }}
+      style={{ top, left, width: size, height: size, transform: CSS.Translate.toString(transform), transition }}
       data-testid="reorder-tile"
       data-file={photo.fileName}
       data-selected={selectMode ? selected : undefined}
@@ -319,7 +427,7 @@ export const ReorderTile = memo(function ReorderTile({
       aria-disabled={undefined}
       aria-label={photo.fileName}
       aria-pressed={selectMode ? selected : undefined}
-      onClick={onTap}
+      onClick={selectMode ? () => onToggle(photo.fileName) : undefined}
     >
       <span className={styles.tileBody}>
         <TilePicture photo={photo} />
