@@ -186,7 +186,17 @@ export async function captureCover(
     const top = Math.max(0, y - margin);
     const bottom = Math.min(canvas.height, y + h + margin);
     scratchContext.clearRect(0, 0, scratch.width, scratch.height);
-    scratchContext.drawImage(image, 0, top / ratio, size.width, (bottom - top) / ratio, 0, top, canvas.width, bottom - top);
+    scratchContext.drawImage(
+      image,
+      0,
+      top / ratio,
+      size.width,
+      (bottom - top) / ratio,
+      0,
+      top,
+      canvas.width,
+      bottom - top,
+    );
     context.drawImage(scratch, 0, y, canvas.width, h, 0, y, canvas.width, h);
     await rasterise(canvas);
     await nextTask();

@@ -250,7 +250,12 @@ function ReorderGrid({
   const dragged = draggedIndex === undefined ? undefined : ordered[draggedIndex];
   const rows = geometry.tile > 0 ? Math.ceil(ordered.length / columns) : 0;
   return (
-    <div ref={setScroller} className={styles.grid} data-testid="reorder-grid" data-select-mode={selectMode || undefined}>
+    <div
+      ref={setScroller}
+      className={styles.grid}
+      data-testid="reorder-grid"
+      data-select-mode={selectMode || undefined}
+    >
       <DndContext
         sensors={sensors}
         collisionDetection={closestCenter}
