@@ -38,6 +38,7 @@ export interface DevTestimonial {
   photo: { storage_key: string; focal_x?: number; focal_y?: number; renditions_version?: number } | null;
   /** The last story layer received, for tests to look at. */
   layerBytes?: number;
+  layer?: Uint8Array;
   /** The "file_name" the composed image answers; null: none at all. */
   imageFileName?: string | null;
 }
@@ -116,7 +117,7 @@ function ownTestimonial(c: DevContext): DevTestimonial {
 }
 
 const peekJson = ({ ownerId: _, ...wire }: DevSneakPeek) => ({ sneak_peek: wire });
-const testimonialJson = ({ ownerId: _, layerBytes: __, imageFileName: ___, ...wire }: DevTestimonial) => ({
+const testimonialJson = ({ ownerId: _, layerBytes: __, imageFileName: ___, layer: ____, ...wire }: DevTestimonial) => ({
   testimonial: wire,
 });
 
@@ -128,7 +129,7 @@ const ALPHA_COLOUR_TYPES = new Set([4, 6]);
 /** Whether the PNG's chunks (after its header) include a transparency chunk. */
 function hasTransparencyChunk(bytes: Uint8Array): boolean {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  for (let at = 8; at + 8 <= bytes.length; ) {
+  for (let at = 8; at + 8 <= bytes.length;) {
     const length = view.getUint32(at);
     const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
     if (type === 'tRNS') return true;
@@ -139,7 +140,7 @@ function hasTransparencyChunk(bytes: Uint8Array): boolean {
 }
 
 /** The story layer: one part named "image", a 1080 × 1920 PNG with alpha named "story-layer.png". */
-async function storyLayer(c: DevContext): Promise<number> {
+async function storyLayer(c: DevContext): Promise<Uint8Array> {
   const form = await c.req.parseBody().catch(() => fail(400, 'Expected a multipart form'));
   const image = form.image;
   if (!(image instanceof File)) fail(400, 'image must be a file');
@@ -150,8 +151,9 @@ async function storyLayer(c: DevContext): Promise<number> {
   const isHeader = header !== undefined && String.fromCharCode(...bytes.subarray(12, 16)) === 'IHDR';
   if (!isHeader || header.getUint32(16) !== STORY_LAYER_SIZE[0] || header.getUint32(20) !== STORY_LAYER_SIZE[1])
     fail(400, 'image must be 1080 × 1920');
-  if (!ALPHA_COLOUR_TYPES.has(bytes[25]!) && !hasTransparencyChunk(bytes)) fail(400, 'image must have an alpha channel');
-  return bytes.length;
+  if (!ALPHA_COLOUR_TYPES.has(bytes[25]!) && !hasTransparencyChunk(bytes))
+    fail(400, 'image must have an alpha channel');
+  return bytes;
 }
 
 export const sneakPeeksArea: Area<SneakPeeksSlice> = {
@@ -226,7 +228,8 @@ export const sneakPeeksArea: Area<SneakPeeksSlice> = {
 
     app.post('/testimonials/:id/story', async (c) => {
       const t = ownTestimonial(c);
-      t.layerBytes = await storyLayer(c);
+      t.layer = await storyLayer(c);
+      t.layerBytes = t.layer.length;
       Object.assign(t, { story_status: 'posting', story_error: null });
       return c.json(testimonialJson(t));
     });
@@ -234,7 +237,8 @@ export const sneakPeeksArea: Area<SneakPeeksSlice> = {
     // The layer over the photo, as the studio's JPEG: kept in the object store, whose address is public.
     app.post('/testimonials/:id/image', async (c) => {
       const t = ownTestimonial(c);
-      t.layerBytes = await storyLayer(c);
+      t.layer = await storyLayer(c);
+      t.layerBytes = t.layer.length;
       const key = `testimonials/${t.id}.jpg`;
       c.var.state.uploads.objects.set(key, { bytes: new Uint8Array(STORY_IMAGE_JPEG), contentType: 'image/jpeg' });
       const fileName = t.imageFileName === undefined ? 'Testimonial.jpg' : t.imageFileName;
@@ -242,6 +246,13 @@ export const sneakPeeksArea: Area<SneakPeeksSlice> = {
         url: `${new URL(c.req.url).origin}/object-store/${encodeURIComponent(key)}`,
         ...(fileName === null ? {} : { file_name: fileName }),
       });
+    });
+
+    // The last story layer the testimonial received, as sent.
+    app.get('/__test/testimonials/:id/layer', (c) => {
+      testOnly(c);
+      const layer = c.var.state.testimonials.get(c.req.param('id'))?.layer ?? fail(404, 'No layer received');
+      return c.body(layer.slice().buffer, 200, { 'Content-Type': 'image/png' });
     });
 
     // {status: "posted" | "failed" | "posting", error?}: where the posting of a testimonial's story got to.

@@ -59,6 +59,7 @@ export function _StoryPreview({ testimonial, studioName }: { testimonial: Testim
       role="img"
       aria-label="Story preview"
       data-testid="story-preview"
+      data-studio={studioName}
     >
       <div className={styles.band} style={{ height: PREVIEW_HEIGHT * BAND_FRACTION }}>
         {src !== '' && (
