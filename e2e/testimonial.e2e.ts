@@ -268,6 +268,23 @@ for (const [title, id, fileName] of [
   });
 }
 
+test('"Save or share image" and "Post to story" send the same layer', async ({ page, backend: _, request }) => {
+  await setInstagram(request, 'publish');
+  await page.addInitScript(() => ((globalThis as Recorded).__kestaShareRecorder = []));
+  await openTestimonial(page, 'Jane left a testimonial');
+  const answered = (path: string) =>
+    page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(`/testimonials/${JANE}/${path}`));
+  let sent = answered('image');
+  await tapOnPage(page, 'Save or share image');
+  expect((await sent).status()).toBe(200);
+  const saved = await receivedLayer(request, JANE);
+  await expect.poll(() => page.evaluate(() => (globalThis as Recorded).__kestaShareRecorder?.length ?? 0)).toBe(1);
+  sent = answered('story');
+  await tapOnPage(page, 'Post to story');
+  expect((await sent).status()).toBe(200);
+  expect(await receivedLayer(request, JANE)).toBe(saved);
+});
+
 test('an account without a studio name or a name gives "us" on the preview', async ({ page, backend: _ }) => {
   await openTestimonial(page, 'Ana left a testimonial', /no\.name@example\.com/);
   await expect(page$(page).getByTestId('story-preview')).toHaveAttribute('data-studio', 'us');
