@@ -6,6 +6,7 @@ import {
   _day,
   instagramState,
   openedSentence,
+  storyOutcome,
   storyStudio,
   testimonialHeaderLine,
   userStudioName,
@@ -89,5 +90,22 @@ describe('_apiError', () => {
     ['an error of another kind', new Error('canvas'), 'fallback'],
   ])('%s', (_, error, expected) => {
     expect(_apiError(error, 'fallback')).toBe(expected);
+  });
+});
+
+describe('storyOutcome', () => {
+  it.each<[string | undefined, { storyStatus?: string; storyError?: string }, unknown]>([
+    ['posting', { storyStatus: 'posted' }, { message: 'Posted to your story', success: true }],
+    ['posting', { storyStatus: 'failed', storyError: 'Refused' }, { message: 'Refused', success: false }],
+    ['posting', { storyStatus: 'failed', storyError: '' }, { message: "Couldn't post to Instagram", success: false }],
+    ['posting', { storyStatus: 'failed' }, { message: "Couldn't post to Instagram", success: false }],
+    ['posting', { storyStatus: 'posting' }, undefined],
+    // Found so at the first load, or seen already: nothing to announce.
+    [undefined, { storyStatus: 'posted' }, undefined],
+    [undefined, { storyStatus: 'failed', storyError: 'Refused' }, undefined],
+    ['posted', { storyStatus: 'posted' }, undefined],
+    ['failed', { storyStatus: 'failed', storyError: 'Refused' }, undefined],
+  ])('%s → %j: %j', (before, next, expected) => {
+    expect(storyOutcome(before, next)).toEqual(expected);
   });
 });

@@ -54,6 +54,18 @@ export function storyStudio(studioName: string): string {
   return studioName === '' ? 'us' : studioName;
 }
 
+/** What a reload announces of the story: only the end of a posting seen by this page, never a state found as such. */
+export function storyOutcome(
+  before: string | undefined,
+  next: { readonly storyStatus?: string; readonly storyError?: string },
+): { readonly message: string; readonly success: boolean } | undefined {
+  if (before !== 'posting') return undefined;
+  if (next.storyStatus === 'posted') return { message: 'Posted to your story', success: true };
+  if (next.storyStatus !== 'failed') return undefined;
+  const error = next.storyError ?? '';
+  return { message: error !== '' ? error : "Couldn't post to Instagram", success: false };
+}
+
 /** The server's own reason when it gave one, else the action's message. */
 export function _apiError(error: unknown, fallback: string): string {
   return serverErrorText(error) ?? fallback;

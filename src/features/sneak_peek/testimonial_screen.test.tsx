@@ -26,6 +26,8 @@ vi.mock('./story_layer_painter', async (original) => ({
 let shared: ShareRecord[] = [];
 let restoreShare = () => {};
 beforeEach(() => {
+  // jsdom draws nothing; the preview then stays unpainted instead of jsdom reporting the missing canvas.
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
   shared = [];
   restoreShare = setShareImplementation({
     async shareFiles(files) {

@@ -34,6 +34,7 @@ import {
   type InstagramState,
   instagramState,
   openedSentence,
+  storyOutcome,
   storyStudio,
   testimonialHeaderLine,
   userStudioName,
@@ -101,9 +102,8 @@ export function TestimonialScreen({ testimonialId }: { testimonialId: string }) 
           if (!stillShown()) return;
           const before = held.current?.storyStatus;
           hold(answer);
-          if (before === 'posting' && answer.storyStatus === 'posted') KestaToast.show('Posted to your story', true);
-          if (before === 'posting' && answer.storyStatus === 'failed')
-            KestaToast.show(present(answer.storyError) ? answer.storyError : "Couldn't post to Instagram", false);
+          const outcome = storyOutcome(before, answer);
+          if (outcome !== undefined) KestaToast.show(outcome.message, outcome.success);
           cancelPoll();
           if (Testimonial.isPosting(answer)) poll.current = setTimeout(() => void loadAgain.current(), POLL_MS);
         },
