@@ -106,6 +106,12 @@ export const TARGETS = {
     max: 200,
     unit: 'ms',
   },
+  // Drawn on the UI thread before each upload, while the tapped button spins: well under a second.
+  storyLayerPng: {
+    label: 'testimonial story layer: drawn and encoded as a 1080 × 1920 PNG (CPU 4× slower)',
+    max: 500,
+    unit: 'ms',
+  },
   // Two frames at 60 Hz: a long-press drag or a scroll of the order page may drop a frame, never stall.
   photoOrderP95: {
     label: 'photo order, 2,000 delivered files: p95 frame time (CPU 4× slower)',

@@ -1,5 +1,6 @@
 import type { Area } from '../area.ts';
 import { type DevContext, fail, requireUser } from '../context.ts';
+import { seedStoryTestimonials, STORY_IMAGE_JPEG } from '../seeds/testimonials.ts';
 import { SEED_USER_IDS } from '../seeds/users.ts';
 import type { DevState } from '../state.ts';
 import { readBody } from '../validate.ts';
@@ -39,6 +40,9 @@ export interface DevTestimonial {
   photo: { storage_key: string; focal_x?: number; focal_y?: number; renditions_version?: number } | null;
   /** The last story layer received, for tests to look at. */
   layerBytes?: number;
+  layer?: Uint8Array;
+  /** The "file_name" the composed image answers; null: none at all. */
+  imageFileName?: string | null;
 }
 
 export interface SneakPeeksSlice {
@@ -109,7 +113,7 @@ function seedTestimonials(): Map<string, DevTestimonial> {
       renditions_version: 2,
     },
   };
-  return new Map([[t.id, t]]);
+  return new Map([t, ...seedStoryTestimonials()].map((x) => [x.id, x]));
 }
 
 function ownPeek(c: DevContext): DevSneakPeek {
@@ -137,16 +141,43 @@ function unlocked(peek: DevSneakPeek): DevSneakPeek {
   if (peek.status === 'posting' || peek.status === 'posted') fail(409, 'This sneak peek is already posted');
   return peek;
 }
-const testimonialJson = ({ ownerId: _, layerBytes: __, ...wire }: DevTestimonial) => ({ testimonial: wire });
+const testimonialJson = ({ ownerId: _, layerBytes: __, imageFileName: ___, layer: ____, ...wire }: DevTestimonial) => ({
+  testimonial: wire,
+});
 
-/** The story layer: one part named "image" holding a PNG. */
-async function storyLayer(c: DevContext): Promise<number> {
+const STORY_LAYER_NAME = 'story-layer.png';
+const STORY_LAYER_SIZE = [1080, 1920] as const;
+// PNG colour types with an alpha channel: grey with alpha, RGB with alpha.
+const ALPHA_COLOUR_TYPES = new Set([4, 6]);
+
+/** Whether the PNG's chunks (after its header) include a transparency chunk. */
+function hasTransparencyChunk(bytes: Uint8Array): boolean {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = 8; at + 8 <= bytes.length;) {
+    const length = view.getUint32(at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    if (type === 'tRNS') return true;
+    if (type === 'IDAT' || type === 'IEND') return false;
+    at += 12 + length;
+  }
+  return false;
+}
+
+/** The story layer: one part named "image", a 1080 × 1920 PNG with alpha named "story-layer.png". */
+async function storyLayer(c: DevContext): Promise<Uint8Array> {
   const form = await c.req.parseBody().catch(() => fail(400, 'Expected a multipart form'));
   const image = form.image;
   if (!(image instanceof File)) fail(400, 'image must be a file');
   const bytes = new Uint8Array(await image.arrayBuffer());
   if (image.type !== 'image/png' || !PNG_SIGNATURE.every((b, i) => bytes[i] === b)) fail(400, 'image must be a PNG');
-  return bytes.length;
+  if (image.name !== STORY_LAYER_NAME) fail(400, `image must be named ${STORY_LAYER_NAME}`);
+  const header = bytes.length >= 33 ? new DataView(bytes.buffer, bytes.byteOffset, 33) : undefined;
+  const isHeader = header !== undefined && String.fromCharCode(...bytes.subarray(12, 16)) === 'IHDR';
+  if (!isHeader || header.getUint32(16) !== STORY_LAYER_SIZE[0] || header.getUint32(20) !== STORY_LAYER_SIZE[1])
+    fail(400, 'image must be 1080 × 1920');
+  if (!ALPHA_COLOUR_TYPES.has(bytes[25]!) && !hasTransparencyChunk(bytes))
+    fail(400, 'image must have an alpha channel');
+  return bytes;
 }
 
 export const sneakPeeksArea: Area<SneakPeeksSlice> = {
@@ -262,18 +293,45 @@ export const sneakPeeksArea: Area<SneakPeeksSlice> = {
 
     app.post('/testimonials/:id/story', async (c) => {
       const t = ownTestimonial(c);
-      t.layerBytes = await storyLayer(c);
+      t.layer = await storyLayer(c);
+      t.layerBytes = t.layer.length;
       Object.assign(t, { story_status: 'posting', story_error: null });
       return c.json(testimonialJson(t));
     });
 
+    // The layer over the photo, as the studio's JPEG: kept in the object store, whose address is public.
     app.post('/testimonials/:id/image', async (c) => {
       const t = ownTestimonial(c);
-      t.layerBytes = await storyLayer(c);
+      t.layer = await storyLayer(c);
+      t.layerBytes = t.layer.length;
+      const key = `testimonials/${t.id}.jpg`;
+      c.var.state.uploads.objects.set(key, { bytes: new Uint8Array(STORY_IMAGE_JPEG), contentType: 'image/jpeg' });
+      const fileName = t.imageFileName === undefined ? 'Testimonial.jpg' : t.imageFileName;
       return c.json({
-        url: `${new URL(c.req.url).origin}/object-store/${encodeURIComponent(`testimonials/${t.id}.jpg`)}`,
-        file_name: 'Testimonial.jpg',
+        url: `${new URL(c.req.url).origin}/object-store/${encodeURIComponent(key)}`,
+        ...(fileName === null ? {} : { file_name: fileName }),
       });
+    });
+
+    // The last story layer the testimonial received, as sent.
+    app.get('/__test/testimonials/:id/layer', (c) => {
+      testOnly(c);
+      const layer = c.var.state.testimonials.get(c.req.param('id'))?.layer ?? fail(404, 'No layer received');
+      return c.body(layer.slice().buffer, 200, { 'Content-Type': 'image/png' });
+    });
+
+    // {status: "posted" | "failed" | "posting", error?}: where the posting of a testimonial's story got to.
+    app.post('/__test/testimonials/:id/story', (c) => {
+      testOnly(c);
+      const t = c.var.state.testimonials.get(c.req.param('id')) ?? fail(404, 'Testimonial not found');
+      const body = readBody(c);
+      const status = body.oneOf('status', ['posting', 'posted', 'failed']) ?? fail(400, 'status is required');
+      Object.assign(t, {
+        story_status: status,
+        story_posted_at: status === 'posted' ? new Date().toISOString() : t.story_posted_at,
+        story_error: status === 'failed' ? (body.text('error') ?? null) : null,
+      });
+      return c.json(testimonialJson(t));
     });
   },
 };

@@ -1,4 +1,5 @@
 import { SEED_TEAM_IDS } from './team.ts';
+import { seedStoryTestimonials } from './testimonials.ts';
 import { SEED_USER_IDS } from './users.ts';
 
 /** A notification of a user's inbox (wire keys); `readAt` null while unread. */
@@ -353,12 +354,30 @@ function twoCategoryInbox(today: number): DevNotification[] {
  * User id → that user's inbox, newest first, dated from the seed's day: the owner has every kind and 3 unread,
  * the member 65 read ones of one kind, the third owner 120 unread, the fourth a lead among payments.
  */
+/** A testimonial notification per seeded testimonial of the story studios, newest first, all read. */
+function testimonialInbox(ownerId: string, prefix: string, today: number): DevNotification[] {
+  return seedStoryTestimonials()
+    .filter((t) => t.ownerId === ownerId)
+    .map((t, i) => ({
+      id: `${prefix}_${String(i + 1).padStart(2, '0')}`,
+      type: 'gallery.testimonial',
+      title: `${t.name?.trim() || 'A guest'} left a testimonial`,
+      body: `“${t.text.trim().slice(0, 40)}”`,
+      actions: ['open'],
+      meta: { testimonialId: t.id, ...(t.name ? { clientName: t.name.trim() } : {}) },
+      readAt: after(today, 9 - i),
+      createdAt: after(today, 8 - i),
+    }));
+}
+
 export function seedNotifications(today: number): Record<string, DevNotification[]> {
   return {
     [SEED_USER_IDS.owner]: ownerInbox(today),
     [SEED_USER_IDS.member]: longInbox(today),
     [SEED_USER_IDS.third]: busyInbox('ntf_third', today),
     [SEED_USER_IDS.fourth]: twoCategoryInbox(today),
+    [SEED_USER_IDS.storyteller]: testimonialInbox(SEED_USER_IDS.storyteller, 'ntf_story', today),
+    [SEED_USER_IDS.nameless]: testimonialInbox(SEED_USER_IDS.nameless, 'ntf_nameless', today),
   };
 }
 

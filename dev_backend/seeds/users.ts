@@ -32,6 +32,10 @@ export const SEED_USER_IDS = {
   fourth: 'usr_fourth',
   /** A studio name of spaces and a studio media that is a number. */
   blank: 'usr_blank',
+  /** The testimonial stories' studio, with a testimonial notification per testimonial. */
+  storyteller: 'usr_storyteller',
+  /** Neither a studio name nor a name: the story says "us". */
+  nameless: 'usr_nameless',
 } as const;
 
 /** Bearer tokens that are signed in from the start, for tests and `npm start`. */
@@ -43,6 +47,8 @@ export const SEED_TOKENS = {
   third: 'dev-token-third',
   fourth: 'dev-token-fourth',
   blank: 'dev-token-blank',
+  storyteller: 'dev-token-storyteller',
+  nameless: 'dev-token-nameless',
 } as const;
 
 export function seedUsers(): DevUser[] {
@@ -122,6 +128,20 @@ export function seedUsers(): DevUser[] {
       // Half of the default cap: the dashboard's storage ring reads 50%.
       storageTotalBytes: 5_368_709_120,
     },
+    {
+      _id: SEED_USER_IDS.storyteller,
+      email: 'chidi@goldenhour.example',
+      name: 'Chidi Eze',
+      onboardingCompleted: true,
+      studioName: 'Golden Hour',
+      location: 'Lagos, Nigeria',
+    },
+    {
+      _id: SEED_USER_IDS.nameless,
+      email: 'no.name@example.com',
+      name: '',
+      onboardingCompleted: true,
+    },
   ];
 }
 
@@ -134,5 +154,7 @@ export function seedSessions(): Record<string, string> {
     [SEED_TOKENS.third]: SEED_USER_IDS.third,
     [SEED_TOKENS.fourth]: SEED_USER_IDS.fourth,
     [SEED_TOKENS.blank]: SEED_USER_IDS.blank,
+    [SEED_TOKENS.storyteller]: SEED_USER_IDS.storyteller,
+    [SEED_TOKENS.nameless]: SEED_USER_IDS.nameless,
   };
 }

@@ -26,6 +26,7 @@ export {
 } from '../../dev_backend/seeds/index.ts';
 export { PAYMENT_SETTINGS_PRESETS } from '../../dev_backend/seeds/money.ts';
 export { RATE_CARD_DOCUMENTS } from '../../dev_backend/seeds/rate_cards.ts';
+export { SEED_TESTIMONIAL_IDS } from '../../dev_backend/seeds/testimonials.ts';
 export { seedNamed } from '../../dev_backend/state.ts';
 
 /** A studio of the `people` seed: the owner's leads and clients of the record pages. */

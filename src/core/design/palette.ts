@@ -38,6 +38,14 @@ export const KestaPalette = Object.freeze({
   coverBrandDeep: 0xff04231a,
   /** The Outlook calendar's tile. */
   navy: 0xff0f3460,
+  /** The testimonial story's quote and name. */
+  storyInk: 0xff1b1b1a,
+  /** The story's ", on" and studio name. */
+  storyMuted: 0xff6b6862,
+  /** The story's footer. */
+  storyFaint: 0xff9a968e,
+  /** The story preview's paper behind the text. */
+  storyPaper: 0xfffaf8f4,
 } satisfies Record<string, Argb>);
 
 export type KestaPaletteColor = keyof typeof KestaPalette;

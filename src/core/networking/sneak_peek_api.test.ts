@@ -13,7 +13,11 @@ import { TestimonialApi } from './testimonial_api';
 
 const G = SEED_SNEAK_PEEK_GALLERY;
 const T = SEED_TESTIMONIAL_ID;
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+// The signature and header of a 1080 × 1920 8-bit RGBA PNG: what the backend reads of a story layer.
+const PNG = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0x04, 0x38, 0, 0, 0x07,
+  0x80, 8, 6, 0, 0, 0, 0, 0, 0, 0,
+]);
 
 const onBackend = () => {
   const t = backendApiClient({ token: 'owner' });
