@@ -10,12 +10,20 @@ export function _canPublishOnInstagram(integrations: readonly IntegrationStatus[
   return instagram !== undefined && instagram.isConnected && instagram.canPublish === true;
 }
 
-/** Calls `onResume` each time the app comes back to the foreground while it is mounted; draws its child as is. */
-export function ResumeListener({ onResume, children }: { onResume: () => void; children: ReactNode }) {
-  const latest = useRef(onResume);
+/**
+ * Calls the latest `listener` each time the app comes back to the foreground, for as long as the component is
+ * mounted (a page waiting for a connection made in the browser looks it up again on return).
+ */
+export function useOnResume(listener: () => void): void {
+  const latest = useRef(listener);
   useEffect(() => {
-    latest.current = onResume;
+    latest.current = listener;
   });
   useEffect(() => appLifecycle.onResume(() => latest.current()), []);
+}
+
+/** Calls `onResume` each time the app comes back to the foreground while it is mounted; draws its child as is. */
+export function ResumeListener({ onResume, children }: { onResume: () => void; children: ReactNode }) {
+  useOnResume(onResume);
   return children;
 }

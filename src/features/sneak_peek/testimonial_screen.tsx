@@ -25,9 +25,9 @@ import { safeFileName } from '@/platform/safe_file_name';
 import { share } from '@/platform/share';
 import { tempFiles } from '@/platform/temp_files';
 import { urlLauncher } from '@/platform/url_launcher';
+import { useOnResume } from './instagram_connect';
 import { renderStoryLayerPng } from './story_layer_painter';
 import { _StoryPreview } from './story_preview';
-import { useOnResume } from './testimonial_resume';
 import {
   _apiError,
   _day,
