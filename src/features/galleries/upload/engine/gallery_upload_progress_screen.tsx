@@ -40,13 +40,18 @@ export function GalleryUploadProgressScreen({
   ...batch
 }: GalleryUploadProgressScreenProps) {
   const [redraws] = useState(() => new FrameRedraws());
-  const [engine] = useState(
-    () =>
-      new UploadEngine(batch, deps, (entry) => {
-        redraws.mark(entry ?? LIST);
-        redraws.mark(HEAD);
-      }),
-  );
+  const [engine] = useState(() => {
+    // The head is drawn again only when what it shows changed, not for every byte of a row.
+    let shown = '';
+    const e: UploadEngine = new UploadEngine(batch, deps, (entry) => {
+      redraws.mark(entry ?? LIST);
+      const head = `${e.files.length} ${e._completedCount()} ${e._failedCount()} ${e.retryingAll}`;
+      if (head === shown) return;
+      shown = head;
+      redraws.mark(HEAD);
+    });
+    return e;
+  });
   useEffect(() => {
     onEngine?.(engine);
     engine.start();
