@@ -58,4 +58,26 @@ describe('FrameRedraws', () => {
     expect(heard).not.toHaveBeenCalled();
     expect(redraws.version(key)).toBe(1);
   });
+
+  it('asks no frame for a held key, and tells its listeners of what waited once it is let go', () => {
+    const { redraws, frame, pending } = onTestFrames();
+    const [row, head] = [{}, {}];
+    const heard = { row: vi.fn(), head: vi.fn() };
+    redraws.subscribe(row, heard.row);
+    redraws.subscribe(head, heard.head);
+    redraws.hold(row);
+    redraws.mark(row);
+    redraws.mark(row);
+    expect(pending()).toBe(0);
+    redraws.mark(head);
+    frame();
+    expect([heard.row.mock.calls.length, heard.head.mock.calls.length, redraws.version(row)]).toEqual([0, 1, 0]);
+
+    redraws.release(row);
+    expect(pending()).toBe(1);
+    frame();
+    expect([heard.row.mock.calls.length, redraws.version(row)]).toEqual([1, 1]);
+    redraws.release(row);
+    expect(pending()).toBe(0);
+  });
 });

@@ -7,6 +7,8 @@ export class FrameRedraws {
   readonly #versions = new WeakMap<object, number>();
   readonly #listeners = new Map<object, Set<() => void>>();
   readonly #dirty = new Set<object>();
+  /** Keys whose changes wait (a row the browser is not drawing): they ask for no frame until let go. */
+  readonly #held = new Set<object>();
   #frame: number | undefined;
 
   constructor(
@@ -17,7 +19,18 @@ export class FrameRedraws {
   /** `key` (an entry, or `batch` for the batch as a whole) changed: its listeners hear of it at the next frame. */
   mark(key: object): void {
     this.#dirty.add(key);
-    this.#frame ??= this.schedule(() => this.flush());
+    if (!this.#held.has(key)) this.#frame ??= this.schedule(() => this.flush());
+  }
+
+  /** From now on the changes of `key` wait: no frame is drawn for them, and its listeners hear nothing. */
+  hold(key: object): void {
+    this.#held.add(key);
+  }
+
+  /** The changes of `key` that waited are heard at the next frame. */
+  release(key: object): void {
+    if (!this.#held.delete(key)) return;
+    if (this.#dirty.has(key)) this.#frame ??= this.schedule(() => this.flush());
   }
 
   /** Changes with every redraw of `key`, for `useSyncExternalStore`. */
@@ -40,12 +53,13 @@ export class FrameRedraws {
     if (this.#frame !== undefined) this.unschedule(this.#frame);
     this.#frame = undefined;
     this.#dirty.clear();
+    this.#held.clear();
   }
 
   private flush(): void {
     this.#frame = undefined;
-    const keys = [...this.#dirty];
-    this.#dirty.clear();
+    const keys = [...this.#dirty].filter((key) => !this.#held.has(key));
+    for (const key of keys) this.#dirty.delete(key);
     for (const key of keys) this.#versions.set(key, this.version(key) + 1);
     for (const key of keys) for (const listener of [...(this.#listeners.get(key) ?? [])]) listener();
   }

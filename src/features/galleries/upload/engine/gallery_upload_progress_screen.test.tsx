@@ -191,7 +191,7 @@ describe('GalleryUploadProgressScreen at batch size', () => {
     return { tell, restore: () => delete proto.oncontentvisibilityautostatechange };
   }
 
-  it('holds the redraws of a row the browser skips, and draws it as it is now once it comes back', async () => {
+  it('holds the redraws of a row the browser skips, and draws it as it is now at the frame after it comes back', async () => {
     const files = photos(30);
     const { tell, restore } = skippingRows();
     let report: (sent: number) => void = () => {};
@@ -249,6 +249,7 @@ describe('GalleryUploadProgressScreen at batch size', () => {
       expect(read.get('p/IMG_0.jpg') ?? 0).toBe(before);
 
       tell(rows[0]!, false);
+      await frame();
       expect(label()).toBe('70%');
       expect(asked.has('p/IMG_0.jpg')).toBe(true);
     } finally {

@@ -206,8 +206,9 @@ const skips = (row: HTMLElement) => 'oncontentvisibilityautostatechange' in row;
 
 /**
  * Draws a row again at the frame after its entry changed, except while the browser skips drawing it (its
- * content-visibility, off the screen): then the changes wait, and the row is drawn once, as it is by then, when
- * it comes near the screen. `near` is called each time it does (or once, where the browser cannot say).
+ * content-visibility, off the screen): then its changes wait and ask for no frame, and the row is drawn once, as
+ * it is by then, when it comes near the screen. `near` is called each time it does (or once, where the browser
+ * cannot say).
  */
 function useRowRedraw(
   redraws: FrameRedraws,
@@ -215,35 +216,24 @@ function useRowRedraw(
   ref: RefObject<HTMLLIElement | null>,
   near: () => void,
 ): void {
-  const skipped = useRef<{ version: number } | null>(null);
-  const wake = useRef<(() => void) | null>(null);
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      wake.current = listener;
-      const off = redraws.subscribe(entry, listener);
-      return () => {
-        wake.current = null;
-        off();
-      };
-    },
-    [redraws, entry],
-  );
-  useSyncExternalStore(subscribe, () => skipped.current?.version ?? redraws.version(entry));
+  useRedrawOn(redraws, entry);
   useEffect(() => {
     const row = ref.current;
     if (!row) return;
     if (!skips(row)) return whenNearScreen(row, near);
     const onChange = (e: Event) => {
       if ((e as Event & { skipped?: boolean }).skipped) {
-        skipped.current = { version: redraws.version(entry) };
+        redraws.hold(entry);
         return;
       }
-      skipped.current = null;
+      redraws.release(entry);
       near();
-      wake.current?.();
     };
     row.addEventListener('contentvisibilityautostatechange', onChange);
-    return () => row.removeEventListener('contentvisibilityautostatechange', onChange);
+    return () => {
+      row.removeEventListener('contentvisibilityautostatechange', onChange);
+      redraws.release(entry);
+    };
   }, [ref, redraws, entry, near]);
 }
 
