@@ -277,10 +277,7 @@ export class UploadEngine {
     }
     this.set(entry, { status: 'uploading', sentBytes: 0, error: undefined });
     try {
-      const file = await this.bytesOf(entry);
-      // A slice of the whole file goes out as a blob of the file's bytes, which the browser starts sending sooner
-      // than the picked file itself (no look at the file on disk as the request is built).
-      const body = file.slice(0, file.size, file.type);
+      const body = await this.bytesOf(entry);
       await this.deps.put(url, body, { contentType: entry.mimeType, onProgress: (sent) => this.progress(entry, sent) });
       return true;
     } catch (e) {
