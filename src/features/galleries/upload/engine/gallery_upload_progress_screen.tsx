@@ -19,7 +19,7 @@ export interface GalleryUploadProgressScreenProps extends UploadBatch {
 const percent = (fraction: number) => `${Math.round(fraction * 100)}%`;
 const fractionOf = (e: UploadFileState) => (e.size > 0 ? Math.min(1, e.sentBytes / e.size) : 0);
 
-// What redraws listen on besides the entries: the head (any change of the batch) and the list of rows itself.
+// What redraws listen on besides the entries: the head (its figures) and the list of rows itself.
 const HEAD = {};
 const LIST = {};
 
@@ -31,7 +31,7 @@ function useRedrawOn(redraws: FrameRedraws, key: object): void {
 
 /**
  * The progress step of the upload flow: the ring, the failed banner and one row per file. Changes are drawn once
- * per frame: the head for any change, a row only for a change of its own file.
+ * per frame: the head when its figures change, a row only for a change of its own file.
  */
 export function GalleryUploadProgressScreen({
   deps,
