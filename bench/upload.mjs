@@ -118,6 +118,7 @@ async function film(env, dir) {
     await page.waitForFunction(() => typeof window.__uploadBench === 'function');
     await page.setInputFiles('#file', path);
     const rounds = [];
+    const spent = {};
     let peak = 0;
     for (let i = 0; i < PAIRS; i += 1) {
       const round = {};
@@ -133,6 +134,7 @@ async function film(env, dir) {
           if (value.status !== 'done') throw new Error(`the film upload ended ${value.status}: ${value.error}`);
           peak = Math.max(peak, p);
           round.app = value.ms;
+          for (const [name, ms] of Object.entries(value.spent ?? {})) (spent[name] ??= []).push(ms);
         } else {
           const slot = await post(env.backend, '/uploads/presign', {
             event_id: GALLERY,
@@ -151,7 +153,7 @@ async function film(env, dir) {
       }
       rounds.push(round);
     }
-    return { rounds, peak };
+    return { rounds, peak, spent };
   } finally {
     await context.close();
   }
@@ -201,17 +203,27 @@ async function batch(env, paths, { uploadType, watermark, cpuRate }) {
       throw new Error(
         `the ${uploadType} batch ended with ${value.done} of ${paths.length} done, ${value.failed} failed`,
       );
-    await reset(env.backend);
-    const slots = await post(env.backend, '/uploads/presign', {
-      event_id: GALLERY,
-      upload_type: 'edited',
-      files: paths.map((p) => ({ name: p.split('/').at(-1), size: 1, mime_type: 'image/jpeg' })),
-    });
+    const slotsOf = async () => {
+      await reset(env.backend);
+      const slots = await post(env.backend, '/uploads/presign', {
+        event_id: GALLERY,
+        upload_type: 'edited',
+        files: paths.map((p) => ({ name: p.split('/').at(-1), size: 1, mime_type: 'image/jpeg' })),
+      });
+      return slots.files.map((f) => f.presigned_url);
+    };
+    // The page's own PUTs of the same files, on the same slowed CPU: what any page pays before the app's share.
+    const urls = await slotsOf();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const floor = await page.evaluate((u) => window.__batchPuts(u), urls);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (floor.status !== 'done') throw new Error(`the browser's PUTs failed: ${floor.error}`);
+    const curlUrls = await slotsOf();
     const curl = await curlPuts(
-      paths.map((path, i) => ({ path, url: slots.files[i].presigned_url })),
+      paths.map((path, i) => ({ path, url: curlUrls[i] })),
       'image/jpeg',
     );
-    return { ...value, peak, curl };
+    return { ...value, peak, curl, browserPuts: floor.ms };
   } finally {
     await context.close();
   }
@@ -231,6 +243,7 @@ export async function run(env) {
       bytes: FILM_BYTES,
       rounds: f.rounds,
       peakHeapBytes: f.peak,
+      appSpentMs: f.spent,
       ratioToPut: median(vsPut),
       ratioToCurl: median(vsCurl),
     };
@@ -261,12 +274,16 @@ export async function run(env) {
           ['peak JS heap (app)', MiB(f.peak), '', '', ''],
         ],
       ),
+      `  app's time, median per round: ${Object.entries(f.spent)
+        .map(([name, values]) => `${name} ${s(median(values))}`)
+        .join(', ')} (the rest: reading slices, the engine, waits)`,
     );
     targets.push(check('filmRatio', median(vsPut)), check('filmHeap', f.peak));
     await rm(join(dir, 'film.mp4'), { force: true });
 
     const { paths, bytes } = await photos(env, dir);
     const rows = [];
+    const spentLines = [];
     const kinds = [['delivery', 'edited', false], ...(REVIEW ? [['review', 'selection', true]] : [])];
     for (const [kind, uploadType, watermark] of kinds) {
       for (const cpuRate of [1, env.cpuRate]) {
@@ -276,12 +293,20 @@ export async function run(env) {
           `${kind}, CPU ${cpuRate}×`,
           s(b.ms),
           watermark ? s(b.prepareMs) : '–',
+          s(b.browserPuts),
           s(b.curl),
           x(ratio),
+          x(b.browserPuts / b.curl),
+          x(b.ms / b.browserPuts),
           `${b.longTasks}, ${s(b.longTaskMs)}`,
           MiB(b.peak),
         ]);
-        result[`${kind}_${cpuRate}x`] = { ...b, ratio };
+        result[`${kind}_${cpuRate}x`] = { ...b, ratio, browserPutsRatio: b.browserPuts / b.curl };
+        spentLines.push(
+          `  ${kind}, CPU ${cpuRate}×: ${Object.entries(b.spent)
+            .map(([name, ms]) => `${name} ${s(ms)}`)
+            .join(', ')}`,
+        );
         if (kind === 'delivery')
           targets.push(
             check(
@@ -294,7 +319,24 @@ export async function run(env) {
     }
     parts.push(
       `\n  ${BATCH_FILES} photos of ${PHOTO_WIDTH}×${PHOTO_HEIGHT}, ${MiB(bytes)}, one file at a time on the progress screen (curl: the same original files, one at a time)`,
-      table(['batch', 'app', 'preparing', 'curl', 'app / curl', 'long tasks', 'peak heap'], rows),
+      table(
+        [
+          'batch',
+          'app',
+          'preparing',
+          'browser PUTs',
+          'curl',
+          'app / curl',
+          'browser / curl',
+          'app / browser',
+          'long tasks',
+          'peak heap',
+        ],
+        rows,
+      ),
+      '  browser PUTs: the page’s own fetch PUTs of the same files one at a time, on the same CPU (no screen, no reports)',
+      '  the app’s time in its requests (the rest: the engine, the screen, waits between them):',
+      ...spentLines,
     );
     if (REVIEW)
       parts.push(

@@ -3,6 +3,7 @@
 // as the picker's are):
 // - `__uploadBench(apiBase, token, galleryId)`: one big file, part by part, with the app's storage client;
 // - `__singlePut(url)`: the browser's own single PUT of that file, the floor of any upload from this page;
+// - `__batchPuts(urls)`: the browser's own PUTs of the batch's files one at a time, the floor of a batch;
 // - `__batchBench(...)`: a batch of photos on the app's progress screen (rows, thumbnails, ring), delivered or
 //   prepared as proofs first, with the long tasks of the main thread while it runs.
 // Each answers the milliseconds from start to done.
@@ -35,8 +36,36 @@ function galleriesApi(apiBase, token) {
 
 const inputFiles = (id) => [...document.getElementById(id).files];
 
+/** `api` with the time spent in each of its calls added to `spent` under the call's name. */
+function timed(api, spent) {
+  return new Proxy(api, {
+    get(target, name) {
+      const value = target[name];
+      if (typeof value !== 'function') return value;
+      return async (...args) => {
+        const t = performance.now();
+        try {
+          return await value.apply(target, args);
+        } finally {
+          spent[name] = (spent[name] ?? 0) + performance.now() - t;
+        }
+      };
+    },
+  });
+}
+
 window.__uploadBench = async (apiBase, token, galleryId) => {
   const file = inputFiles('file')[0];
+  // Where the time goes: the API calls by name, and the PUTs of the parts.
+  const spent = {};
+  const put = async (...args) => {
+    const t = performance.now();
+    try {
+      return await putToStorage(...args);
+    } finally {
+      spent.put = (spent.put ?? 0) + performance.now() - t;
+    }
+  };
   const entry = new UploadFileState({
     fileName: file.name,
     path: 'bench',
@@ -55,8 +84,8 @@ window.__uploadBench = async (apiBase, token, galleryId) => {
         onVersionUpdated: () => {},
       },
       {
-        api: galleriesApi(apiBase, token),
-        put: putToStorage,
+        api: timed(galleriesApi(apiBase, token), spent),
+        put,
         openFile: async () => file,
         preparation: { prepareFile: async () => {}, convertRawShot: async () => {} },
         studioName: () => undefined,
@@ -68,7 +97,7 @@ window.__uploadBench = async (apiBase, token, galleryId) => {
   });
   const started = performance.now();
   await done;
-  return { ms: performance.now() - started, status: entry.status, error: entry.error };
+  return { ms: performance.now() - started, status: entry.status, error: entry.error, spent };
 };
 
 window.__singlePut = async (url) => {
@@ -80,6 +109,20 @@ window.__singlePut = async (url) => {
     status: r.ok ? 'done' : 'failed',
     error: r.ok ? undefined : `HTTP ${r.status}`,
   };
+};
+
+/**
+ * The browser's own PUTs of the batch's files to `urls`, one at a time, nothing else on the page: the floor of
+ * any batch sent from a page.
+ */
+window.__batchPuts = async (urls) => {
+  const files = inputFiles('batch');
+  const started = performance.now();
+  for (let i = 0; i < files.length; i += 1) {
+    const r = await fetch(urls[i], { method: 'PUT', body: files[i], headers: { 'Content-Type': 'image/jpeg' } });
+    if (!r.ok) return { ms: performance.now() - started, status: 'failed', error: `HTTP ${r.status}` };
+  }
+  return { ms: performance.now() - started, status: 'done' };
 };
 
 /** The flow's thumbnails as the progress screen takes them, whichever form this checkout's screen takes. */
@@ -100,9 +143,17 @@ window.__batchBench = async (apiBase, token, galleryId, uploadType, watermark) =
   });
   const copies = new UploadCopies();
   let prepareMs = 0;
+  const spent = {};
   const deps = {
-    api: galleriesApi(apiBase, token),
-    put: putToStorage,
+    api: timed(galleriesApi(apiBase, token), spent),
+    async put(...args) {
+      const t = performance.now();
+      try {
+        return await putToStorage(...args);
+      } finally {
+        spent.put = (spent.put ?? 0) + performance.now() - t;
+      }
+    },
     openFile: (path) => localFiles.blob(path),
     preparation: {
       async prepareFile(entry, studioName, mark) {
@@ -151,6 +202,7 @@ window.__batchBench = async (apiBase, token, galleryId, uploadType, watermark) =
     done: files.filter((f) => f.status === 'done').length,
     failed: files.filter((f) => f.status === 'failed').length,
     prepareMs,
+    spent,
     longTasks,
     longTaskMs,
     sentBytes: files.reduce((n, f) => n + f.size, 0),

@@ -179,4 +179,81 @@ describe('GalleryUploadProgressScreen at batch size', () => {
       restore();
     }
   });
+
+  // As the browser does for a content-visibility: auto row: says when it starts and stops skipping its drawing.
+  function skippingRows() {
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+    proto.oncontentvisibilityautostatechange = null;
+    const tell = (row: Element, skipped: boolean) =>
+      act(() => {
+        row.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
+      });
+    return { tell, restore: () => delete proto.oncontentvisibilityautostatechange };
+  }
+
+  it('holds the redraws of a row the browser skips, and draws it as it is now at the frame after it comes back', async () => {
+    const files = photos(30);
+    const { tell, restore } = skippingRows();
+    let report: (sent: number) => void = () => {};
+    const deps: UploadEngineDeps = {
+      ...stalled,
+      api: {
+        presignUpload: async () => ({
+          uploadId: 'u',
+          files: files.map((f) => ({
+            name: f.fileName,
+            presignedUrl: `https://store/${f.fileName}`,
+            alreadyUploaded: false,
+            storageKey: f.fileName,
+          })),
+        }),
+        initiateMultipartUpload: never,
+      } as unknown as UploadApi,
+      openFile: async () => new Blob([new Uint8Array(1000)]),
+      put: (_url, _body, options) => {
+        report = (sent) => options?.onProgress?.(sent);
+        return never();
+      },
+    };
+    const { asked, read, props } = counting();
+    try {
+      await act(async () => {
+        render(
+          <GalleryUploadProgressScreen
+            galleryId="g"
+            files={files}
+            uploadType="edited"
+            watermark={false}
+            onDone={() => {}}
+            onVersionUpdated={() => {}}
+            deps={deps}
+            {...props}
+          />,
+        );
+      });
+      await frame();
+      const rows = screen.getAllByTestId('upload-row');
+      const label = () => rows[0]!.querySelector('[data-status]')!.textContent;
+      // Nothing is asked for before the browser says a row is drawn.
+      expect(asked.size).toBe(0);
+      tell(rows[1]!, false);
+      expect([...asked.keys()]).toEqual(['p/IMG_1.jpg']);
+
+      tell(rows[0]!, true);
+      const before = read.get('p/IMG_0.jpg') ?? 0;
+      act(() => report(300));
+      await frame();
+      act(() => report(700));
+      await frame();
+      expect(label()).toBe('0%');
+      expect(read.get('p/IMG_0.jpg') ?? 0).toBe(before);
+
+      tell(rows[0]!, false);
+      await frame();
+      expect(label()).toBe('70%');
+      expect(asked.has('p/IMG_0.jpg')).toBe(true);
+    } finally {
+      restore();
+    }
+  });
 });

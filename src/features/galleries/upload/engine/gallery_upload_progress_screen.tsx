@@ -1,7 +1,8 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ProgressRingDrawing } from '@/core/design/components/progress_ring';
 import { CheckIcon, ErrorOutlineIcon, ImageFilledIcon } from '@/core/design/icons';
 import type { UploadFileState } from '../prepare/upload_file_state';
+import { FrameRedraws } from './frame_redraws';
 import type { ThumbnailSource } from './thumbnail_source';
 import { type UploadBatch, UploadEngine, type UploadEngineDeps } from './upload_engine';
 import styles from './gallery_upload_progress_screen.module.css';
@@ -15,46 +16,80 @@ export interface GalleryUploadProgressScreenProps extends UploadBatch {
   readonly onEngine?: (engine: UploadEngine) => void;
 }
 
-/** At most one redraw per frame, however often progress is reported. */
-function useFrameRedraw(): () => void {
-  const [, setTick] = useState(0);
-  const pending = useRef(false);
-  return useCallback(() => {
-    if (pending.current) return;
-    pending.current = true;
-    requestAnimationFrame(() => {
-      pending.current = false;
-      setTick((t) => t + 1);
-    });
-  }, []);
-}
-
 const percent = (fraction: number) => `${Math.round(fraction * 100)}%`;
 const fractionOf = (e: UploadFileState) => (e.size > 0 ? Math.min(1, e.sentBytes / e.size) : 0);
 
-/** The progress step of the upload flow: the ring, the failed banner and one row per file. */
+// What redraws listen on besides the entries: the head (its figures) and the list of rows itself.
+const HEAD = {};
+const LIST = {};
+
+/** Draws the caller again at the frame after `key` changed, and no more often. */
+function useRedrawOn(redraws: FrameRedraws, key: object): void {
+  const subscribe = useCallback((listener: () => void) => redraws.subscribe(key, listener), [redraws, key]);
+  useSyncExternalStore(subscribe, () => redraws.version(key));
+}
+
+/**
+ * The progress step of the upload flow: the ring, the failed banner and one row per file. Changes are drawn once
+ * per frame: the head when its figures change, a row only for a change of its own file.
+ */
 export function GalleryUploadProgressScreen({
   deps,
   thumbnails,
   onEngine,
   ...batch
 }: GalleryUploadProgressScreenProps) {
-  const redraw = useFrameRedraw();
-  const [engine] = useState(() => new UploadEngine(batch, deps, redraw));
+  const [redraws] = useState(() => new FrameRedraws());
+  const [engine] = useState(() => {
+    // The head is drawn again only when what it shows changed, not for every byte of a row.
+    let shown = '';
+    const e: UploadEngine = new UploadEngine(batch, deps, (entry) => {
+      redraws.mark(entry ?? LIST);
+      const head = `${e.files.length} ${e._completedCount()} ${e._failedCount()} ${e.retryingAll}`;
+      if (head === shown) return;
+      shown = head;
+      redraws.mark(HEAD);
+    });
+    return e;
+  });
   useEffect(() => {
     onEngine?.(engine);
     engine.start();
   }, [engine, onEngine]);
+  useEffect(() => () => redraws.cancel(), [redraws]);
+  useRedrawOn(redraws, LIST);
   // The same functions every frame, so a row whose file did not change is not drawn again.
   const onRetry = useCallback((entry: UploadFileState) => void engine._retryFile(entry), [engine]);
   const onRemove = useCallback((entry: UploadFileState) => engine.remove(entry), [engine]);
 
+  return (
+    <div className={styles.list} data-testid="upload-progress">
+      <BatchHead engine={engine} redraws={redraws} />
+      <ul className={styles.rows}>
+        {engine.files.map((entry) => (
+          <_FileRow
+            key={rowKey(entry)}
+            entry={entry}
+            engine={engine}
+            redraws={redraws}
+            thumbnails={thumbnails}
+            onRetry={onRetry}
+            onRemove={onRemove}
+          />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function BatchHead({ engine, redraws }: { engine: UploadEngine; redraws: FrameRedraws }) {
+  useRedrawOn(redraws, HEAD);
   const total = engine.files.length;
   const completed = engine._completedCount();
   const failed = engine._failedCount();
   const value = total === 0 ? 0 : completed / total;
   return (
-    <div className={styles.list} data-testid="upload-progress">
+    <>
       <div className={styles.head}>
         <Ring value={value} />
         <h2 className={styles.title}>Uploading media</h2>
@@ -74,25 +109,7 @@ export function GalleryUploadProgressScreen({
           </button>
         </div>
       )}
-      <ul className={styles.rows}>
-        {engine.files.map((entry) => (
-          <_FileRow
-            key={rowKey(entry)}
-            entry={entry}
-            status={entry.status}
-            sentBytes={entry.sentBytes}
-            fileName={entry.fileName}
-            retrying={engine.retrying.has(entry)}
-            removable={engine.isUnpreparable(entry)}
-            path={entry.path}
-            mimeType={entry.mimeType}
-            thumbnails={thumbnails}
-            onRetry={onRetry}
-            onRemove={onRemove}
-          />
-        ))}
-      </ul>
-    </div>
+    </>
   );
 }
 
@@ -119,16 +136,10 @@ function Ring({ value }: { value: number }) {
 }
 
 interface FileRowProps {
+  /** Changed in place by the engine; the row reads it whenever the redraws say it changed. */
   entry: UploadFileState;
-  // The entry changes in place: what the row draws is passed too, so memo sees the change.
-  status: UploadFileState['status'];
-  sentBytes: number;
-  fileName: string;
-  retrying: boolean;
-  /** It couldn't be prepared: it may be dropped from the batch. */
-  removable: boolean;
-  path: string;
-  mimeType: string | undefined;
+  engine: UploadEngine;
+  redraws: FrameRedraws;
   thumbnails: ThumbnailSource;
   onRetry: (entry: UploadFileState) => void;
   onRemove: (entry: UploadFileState) => void;
@@ -143,22 +154,16 @@ function rowKey(entry: UploadFileState): number {
   return key;
 }
 
-const _FileRow = memo(function _FileRow({
-  entry,
-  status,
-  fileName,
-  retrying,
-  removable,
-  path,
-  mimeType,
-  thumbnails,
-  onRetry,
-  onRemove,
-}: FileRowProps) {
+const _FileRow = memo(function FileRow({ entry, engine, redraws, thumbnails, onRetry, onRemove }: FileRowProps) {
+  const ref = useRef<HTMLLIElement>(null);
+  const { status, fileName, path, mimeType } = entry;
+  const near = useCallback(() => thumbnails.request(path, mimeType), [thumbnails, path, mimeType]);
+  useRowRedraw(redraws, entry, ref, near);
   const fraction = fractionOf(entry);
+  const retrying = engine.retrying.has(entry);
   return (
-    <li className={styles.row} data-status={status} data-testid="upload-row" data-file={fileName}>
-      <Thumb path={path} mimeType={mimeType} thumbnails={thumbnails} done={status === 'done'} />
+    <li ref={ref} className={styles.row} data-status={status} data-testid="upload-row" data-file={fileName}>
+      <Thumb path={path} thumbnails={thumbnails} done={status === 'done'} />
       <div className={styles.rowText}>
         <div className={styles.rowLine}>
           <span className={styles.name}>{fileName}</span>
@@ -166,7 +171,8 @@ const _FileRow = memo(function _FileRow({
         </div>
         {status === 'uploading' && (
           <div className={styles.bar} aria-hidden>
-            <div className={styles.barValue} style={{ width: `${fraction * 100}%` }} />
+            {/* A transform, so the bar moves without laying the row out again. */}
+            <div className={styles.barValue} style={{ transform: `scaleX(${fraction})` }} />
           </div>
         )}
         {status === 'failed' && (
@@ -175,7 +181,7 @@ const _FileRow = memo(function _FileRow({
             <button type="button" className={styles.textButton} disabled={retrying} onClick={() => onRetry(entry)}>
               {retrying ? 'Retrying…' : 'Retry'}
             </button>
-            {removable && !retrying && (
+            {engine.isUnpreparable(entry) && !retrying && (
               <button type="button" className={styles.textButton} onClick={() => onRemove(entry)}>
                 Remove
               </button>
@@ -196,14 +202,54 @@ function _StatusLabel({ status, fraction }: { status: UploadFileState['status'];
   );
 }
 
-// Rows this far below the screen ask for their thumbnail already, so it is there when they scroll in.
+const skips = (row: HTMLElement) => 'oncontentvisibilityautostatechange' in row;
+
+/**
+ * Draws a row again at the frame after its entry changed, except while the browser skips drawing it (its
+ * content-visibility, off the screen): then its changes wait and ask for no frame, and the row is drawn once, as
+ * it is by then, when it comes near the screen. `near` is called each time it does (or once, where the browser
+ * cannot say).
+ */
+function useRowRedraw(
+  redraws: FrameRedraws,
+  entry: UploadFileState,
+  ref: RefObject<HTMLLIElement | null>,
+  near: () => void,
+): void {
+  useRedrawOn(redraws, entry);
+  useEffect(() => {
+    const row = ref.current;
+    if (!row) return;
+    if (!skips(row)) return whenNearScreen(row, near);
+    const onChange = (e: Event) => {
+      if ((e as Event & { skipped?: boolean }).skipped) {
+        redraws.hold(entry);
+        return;
+      }
+      redraws.release(entry);
+      near();
+    };
+    row.addEventListener('contentvisibilityautostatechange', onChange);
+    return () => {
+      row.removeEventListener('contentvisibilityautostatechange', onChange);
+      redraws.release(entry);
+    };
+  }, [ref, redraws, entry, near]);
+}
+
+// Where the browser cannot say when it draws a row: rows this far below the screen ask for their thumbnail
+// already, so it is there when they scroll in.
 const THUMB_MARGIN = '400px';
 
 // One observer for every row (each of its own would be checked separately on every frame), and a row is let go
 // once it has been seen.
 let nearScreen: { observer: IntersectionObserver; seen: Map<Element, () => void> } | null = null;
 
-function whenNearScreen(element: Element, seen: () => void): () => void {
+function whenNearScreen(row: HTMLElement, seen: () => void): (() => void) | undefined {
+  if (typeof IntersectionObserver !== 'function') {
+    seen();
+    return undefined;
+  }
   if (!nearScreen || !(nearScreen.observer instanceof IntersectionObserver)) {
     const waiting = new Map<Element, () => void>();
     const observer = new IntersectionObserver(
@@ -221,40 +267,21 @@ function whenNearScreen(element: Element, seen: () => void): () => void {
     nearScreen = { observer, seen: waiting };
   }
   const shared = nearScreen;
-  shared.seen.set(element, seen);
-  shared.observer.observe(element);
+  shared.seen.set(row, seen);
+  shared.observer.observe(row);
   return () => {
-    if (shared.seen.delete(element)) shared.observer.unobserve(element);
+    if (shared.seen.delete(row)) shared.observer.unobserve(row);
   };
 }
 
-/** The row's small copy, asked for once the row comes near the screen; redrawn only when its own copy arrives. */
-function Thumb({
-  path,
-  mimeType,
-  thumbnails,
-  done,
-}: {
-  path: string;
-  mimeType: string | undefined;
-  thumbnails: ThumbnailSource;
-  done: boolean;
-}) {
-  const ref = useRef<HTMLSpanElement>(null);
+/** The row's small copy once it has been made; redrawn only when its own copy arrives. */
+function Thumb({ path, thumbnails, done }: { path: string; thumbnails: ThumbnailSource; done: boolean }) {
   const subscribe = useCallback((listener: () => void) => thumbnails.subscribe(listener), [thumbnails]);
   const src = useSyncExternalStore(subscribe, () => thumbnails.get(path));
-  useEffect(() => {
-    const element = ref.current;
-    if (!element || typeof IntersectionObserver !== 'function') {
-      thumbnails.request(path, mimeType);
-      return;
-    }
-    return whenNearScreen(element, () => thumbnails.request(path, mimeType));
-  }, [path, mimeType, thumbnails]);
   const [broken, setBroken] = useState<string | undefined>(undefined);
   const drawn = src !== undefined && broken !== src;
   return (
-    <span ref={ref} className={styles.thumb}>
+    <span className={styles.thumb}>
       {drawn ? (
         <img className={styles.thumbImage} src={src} alt="" onError={() => setBroken(src)} />
       ) : (

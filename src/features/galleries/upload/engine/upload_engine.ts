@@ -93,7 +93,8 @@ function sendFailureText(error: unknown): string {
 
 /**
  * One batch going up: prepared, presigned, sent whole or in parts, reported, a film moved to its new version,
- * posters asked for. It changes the entries in place and calls `changed` after each change; retries interleave
+ * posters asked for. It changes the entries in place and calls `changed` after each change (with the entry it
+ * changed, or none for the batch as a whole: the list, Retry All); retries interleave
  * with the run on the same thread.
  */
 export class UploadEngine {
@@ -117,7 +118,7 @@ export class UploadEngine {
   constructor(
     readonly batch: UploadBatch,
     private readonly deps: UploadEngineDeps,
-    private readonly changed: () => void = () => {},
+    private readonly changed: (entry?: UploadFileState) => void = () => {},
   ) {}
 
   get files(): UploadFileState[] {
@@ -156,7 +157,7 @@ export class UploadEngine {
 
   private set(entry: UploadFileState, change: Partial<UploadFileState>): void {
     Object.assign(entry, change);
-    this.changed();
+    this.changed(entry);
   }
 
   private fail(entry: UploadFileState, error: string): void {
@@ -221,7 +222,7 @@ export class UploadEngine {
         if (entry.isVideo || entry.prepared) continue;
         try {
           await this.deps.preparation.prepareFile(entry, studioName, this.batch.watermark);
-          this.changed();
+          this.changed(entry);
         } catch {
           this.unpreparable(entry, PREPARE_FAILED);
         }
@@ -235,7 +236,7 @@ export class UploadEngine {
     try {
       await this.deps.preparation.convertRawShot(entry);
       this.#unpreparable.delete(entry);
-      this.changed();
+      this.changed(entry);
     } catch {
       this.unpreparable(entry, RAW_FAILED);
     }
@@ -405,14 +406,14 @@ export class UploadEngine {
   async _retryFile(entry: UploadFileState): Promise<void> {
     if (this.retrying.has(entry) || entry.status !== 'failed') return;
     this.retrying.add(entry);
-    this.changed();
+    this.changed(entry);
     try {
       await this.retry(entry);
     } catch {
       if (!isDone(entry)) this.fail(entry, CONNECTION_FAILED);
     } finally {
       this.retrying.delete(entry);
-      this.changed();
+      this.changed(entry);
     }
     if (this.#closed) return;
     if (isDone(entry) && this.#runEnded) {
@@ -449,7 +450,7 @@ export class UploadEngine {
         return;
       }
       this.#unpreparable.delete(entry);
-      this.changed();
+      this.changed(entry);
     } else if (!this.isProofBatch && entry.cameraJpeg && !entry.prepared) {
       this.set(entry, { status: 'queued', error: undefined });
       await this.convert(entry);

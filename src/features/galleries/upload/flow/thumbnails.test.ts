@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createThumbnailStore } from './thumbnails';
+import { createThumbnailStore, smallCopy } from './thumbnails';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -71,5 +71,32 @@ describe('createThumbnailStore', () => {
     store.request('bad', 'image/png');
     await settle();
     expect([store.get('gone'), store.get('bad')]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('smallCopy', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('hands the picked file to a worker and never decodes on the screen’s thread', async () => {
+    const posted: unknown[] = [];
+    const copy = new Blob(['small'], { type: 'image/jpeg' });
+    class FakeWorker extends EventTarget {
+      postMessage(message: { id: number; request: unknown }) {
+        posted.push(message.request);
+        queueMicrotask(() =>
+          this.dispatchEvent(new MessageEvent('message', { data: { id: message.id, ok: true, value: copy } })),
+        );
+      }
+      terminate() {}
+    }
+    const decode = vi.fn();
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('createImageBitmap', decode);
+    vi.stubGlobal('OffscreenCanvas', class {});
+    const original = new Blob([new Uint8Array(4096)], { type: 'image/jpeg' });
+
+    await expect(smallCopy(original)).resolves.toBe(copy);
+    expect(posted).toEqual([{ blob: original, width: 256 }]);
+    expect(decode).not.toHaveBeenCalled();
   });
 });

@@ -1,36 +1,30 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { paletteCss } from '@/core/design/palette';
 import { localFiles, type LocalFilesLayer } from '@/platform/local_files';
+import { lazyWorker } from '@/platform/worker_client';
 import type { ThumbnailOf, ThumbnailSource } from '../engine/thumbnail_source';
+import { drawSmallCopy, type SmallCopyRequest, THUMBNAIL_WIDTH } from './small_copy';
+
+export { THUMBNAIL_WIDTH } from './small_copy';
 
 /** The browser draws these itself; HEIC and videos get the grey tile. */
 const drawable = (mimeType: string | undefined) =>
   mimeType !== undefined && mimeType.startsWith('image/') && mimeType !== 'image/heic' && mimeType !== 'image/heif';
 
-/** Width of a small copy in device pixels: a 44 px row or a grid tile at a phone's pixel ratio. */
-export const THUMBNAIL_WIDTH = 256;
-// Decodes at once: each holds a whole original while the browser decodes it.
+// Decodes at once: each holds a file open in the decoder while it is read.
 const AT_ONCE = 2;
 
+const worker = lazyWorker<SmallCopyRequest, Blob | null>(
+  () => new Worker(new URL('./small_copy.worker.ts', import.meta.url), { type: 'module' }),
+);
+
 /**
- * A small JPEG of a picture, decoded at a reduced size by the browser's image decoder (off the main thread), so
- * an `<img>` of it never holds the whole original; none when the browser can't decode it.
+ * A small JPEG of a picture, made in a worker from the file itself (decoded at the small size there), so neither
+ * the screen's thread nor an `<img>` ever holds the whole original; none when the browser can't decode it.
  */
 export async function smallCopy(blob: Blob, width = THUMBNAIL_WIDTH): Promise<Blob | undefined> {
-  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas !== 'function') return undefined;
-  const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'medium' });
-  try {
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d');
-    if (!context) return undefined;
-    // A transparent picture shows on white, as in the gallery.
-    context.fillStyle = paletteCss.white;
-    context.fillRect(0, 0, bitmap.width, bitmap.height);
-    context.drawImage(bitmap, 0, 0);
-    return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
-  } finally {
-    bitmap.close();
-  }
+  const request = { blob, width };
+  if (typeof Worker !== 'function') return drawSmallCopy(request);
+  return (await worker.call(request)) ?? undefined;
 }
 
 export interface ThumbnailStore extends ThumbnailSource {
