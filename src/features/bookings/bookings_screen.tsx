@@ -41,6 +41,7 @@ import {
 import { BookingCalendarScreen, BookingDetailScreen, showBookingCreateFlow } from './lazy_screens';
 import { useMoveBookingMenu } from './sheets/move_to_stage';
 import { BookingList } from './widgets/booking_list';
+import { prepareBookingRowPictures } from './widgets/booking_row';
 import { BookingSkeletonList } from './widgets/booking_skeleton_list';
 import styles from './bookings_screen.module.css';
 
@@ -178,9 +179,14 @@ export function BookingsScreen() {
     [],
   );
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  // On the timesheet the pipeline's list is fetched while idle, so its first view draws rows, not a skeleton.
+  // On the timesheet the pipeline's list is fetched while idle, and its rows' pictures registered, so its first
+  // view draws rows at once, not a skeleton nor a restyle of the page for new pictures.
   useEffect(() => {
-    if (mode === 'timesheet') return whenIdle(() => prefetchBookingList(store));
+    if (mode !== 'timesheet') return;
+    return whenIdle(() => {
+      prefetchBookingList(store);
+      prepareBookingRowPictures();
+    });
   }, [mode, store]);
 
   const calendars = useMemo(() => {

@@ -93,3 +93,9 @@ export function BookingCardSourceIcon({
 }) {
   return <SourceSquare source={_displaySourceFor(bookingId, channel)} size={size} className={className} />;
 }
+
+/** Registers every source picture of `size` ahead of the first rows that show one (`svgBackgroundClass`). */
+export function prepareSourcePictures(size: number): void {
+  for (const source of Object.keys(LOOK) as DisplaySource[])
+    svgBackgroundClass(`source ${source}`, () => drawingOf(source), size);
+}

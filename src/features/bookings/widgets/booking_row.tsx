@@ -1,5 +1,5 @@
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
-import { BookingCardSourceIcon } from '@/core/design/components/channel_icons';
+import { BookingCardSourceIcon, prepareSourcePictures } from '@/core/design/components/channel_icons';
 import { bookingRowIconClass, ROW_ICON_COLOR } from '@/core/design/icons/booking_row_icons';
 import { cssColor } from '@/core/design/kesta_color_scheme';
 import { usePressHandlers } from '@/core/design/press';
@@ -8,7 +8,7 @@ import { dateLabel, displayClientName, isDateToBeConfirmed, primaryTitle } from 
 import type { StudioCalendar } from '@/core/models/calendar';
 import { timesheetCalendarColorFor } from '@/features/timesheet/timesheet_colors';
 import { BookingSharedBadge } from './booking_shared_badge';
-import { BookingStatusLine } from './booking_status_line';
+import { BookingStatusLine, prepareStatusPictures } from './booking_status_line';
 import { _PaymentBar } from './payment_bar';
 import styles from './booking_row.module.css';
 
@@ -54,10 +54,24 @@ function textsOf(b: Booking): RowTexts {
   return texts;
 }
 
+const SOURCE_ICON_SIZE = 14;
 // A chip is one element: its 12 px icon is the chip's background, centred in its 15.6 px line, before the text.
+const dateChipClass = (icon: 'date_calendar' | 'date_clock') => bookingRowIconClass(icon, ROW_ICON_COLOR.muted, 12, 1.8);
+
+/**
+ * Registers every picture a row can show (status, source, date chips) while the page is idle, so the first rows
+ * of a list neither change the pictures' stylesheet nor load an SVG document in the frame that shows them.
+ */
+export function prepareBookingRowPictures(): void {
+  prepareStatusPictures();
+  prepareSourcePictures(SOURCE_ICON_SIZE);
+  dateChipClass('date_calendar');
+  dateChipClass('date_clock');
+}
+
 function _DateChip({ icon, text }: { icon: 'date_calendar' | 'date_clock'; text: string }) {
   return (
-    <span className={`${styles.chip} ${bookingRowIconClass(icon, ROW_ICON_COLOR.muted, 12, 1.8)}`} data-icon={icon}>
+    <span className={`${styles.chip} ${dateChipClass(icon)}`} data-icon={icon}>
       {text}
     </span>
   );
@@ -170,7 +184,7 @@ export function BookingRow({ booking, calendar, onTap, onLongPress }: BookingRow
           className={styles.sourceIcon}
           bookingId={booking.id}
           channel={booking.channel}
-          size={14}
+          size={SOURCE_ICON_SIZE}
         />
         {subtitle}
       </span>
