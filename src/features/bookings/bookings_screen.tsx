@@ -17,7 +17,7 @@ import { canCreateBookingsIn, canUseTimesheetIn } from '@/core/models/membership
 import { pushPage } from '@/core/navigation/navigator';
 import { invalidate } from '@/core/providers/invalidate';
 import { useNotifier } from '@/core/providers/notifier';
-import { whenIdle } from '@/core/utils/when_idle';
+import { whenIdle, whenIdleInSteps } from '@/core/utils/when_idle';
 import { timesheetKeys } from '@/features/timesheet/timesheet_keys';
 import { timesheetCalendarsProvider } from '@/features/timesheet/timesheet_providers';
 import { TimesheetScreen } from '@/features/timesheet/timesheet_screen';
@@ -41,7 +41,7 @@ import {
 import { BookingCalendarScreen, BookingDetailScreen, showBookingCreateFlow } from './lazy_screens';
 import { useMoveBookingMenu } from './sheets/move_to_stage';
 import { BookingList } from './widgets/booking_list';
-import { prepareBookingRowPictures } from './widgets/booking_row';
+import { prepareBookingRowPictures, prepareBookingRows } from './widgets/booking_row';
 import { BookingSkeletonList } from './widgets/booking_skeleton_list';
 import styles from './bookings_screen.module.css';
 
@@ -56,6 +56,8 @@ const SCOPES: readonly { scope: CollaborationScope; label: string }[] = [
   { scope: 'cancelled', label: 'Cancelled' },
 ];
 const SEARCH_DEBOUNCE_MS = 350;
+/** Rows whose texts one idle time works out ahead of the pipeline's first view. */
+const ROWS_PREPARED_PER_STEP = 25;
 
 function _ModeTabs({
   modes,
@@ -179,14 +181,28 @@ export function BookingsScreen() {
     [],
   );
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  // On the timesheet the pipeline's list is fetched while idle, and its rows' pictures registered, so its first
-  // view draws rows at once, not a skeleton nor a restyle of the page for new pictures.
+  // On the timesheet the pipeline's list is fetched while idle, its rows' pictures registered and their texts
+  // worked out a batch per idle time, so its first view draws rows at once, not a skeleton, nor restyles the
+  // page for new pictures.
   useEffect(() => {
     if (mode !== 'timesheet') return;
-    return whenIdle(() => {
-      prefetchBookingList(store);
+    let shown = true;
+    let cancelRows = () => {};
+    const cancel = whenIdle(() => {
       prepareBookingRowPictures();
+      void prefetchBookingList(store).then((bookings) => {
+        if (!shown || !bookings) return;
+        const batches = [];
+        for (let i = 0; i < bookings.length; i += ROWS_PREPARED_PER_STEP)
+          batches.push(bookings.slice(i, i + ROWS_PREPARED_PER_STEP));
+        cancelRows = whenIdleInSteps(batches.map((batch) => () => prepareBookingRows(batch)));
+      });
     });
+    return () => {
+      shown = false;
+      cancel();
+      cancelRows();
+    };
   }, [mode, store]);
 
   const calendars = useMemo(() => {

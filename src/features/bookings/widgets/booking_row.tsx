@@ -91,6 +91,14 @@ function _CalendarChip({ calendar }: { calendar: StudioCalendar }) {
   );
 }
 
+/**
+ * Works out the rows' texts of `bookings` ahead of their first view (the list sizes every row it holds from
+ * them), so the view that shows them does not.
+ */
+export function prepareBookingRows(bookings: readonly Booking[]): void {
+  for (const b of bookings) textsOf(b);
+}
+
 function dateAndTimeChips(b: Booking): number {
   const { dateText, timeText } = textsOf(b);
   return (dateText !== undefined ? 1 : 0) + (timeText !== undefined ? 1 : 0);
