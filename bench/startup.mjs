@@ -17,8 +17,9 @@ const SESSION_PATH = '/__bench/session/';
 // The seeded owner's token, which the dev backend takes as it is: the session page's floor needs no sign-in.
 const OWNER_TOKEN = 'dev-token-owner';
 const ROWS = '[data-testid="booking-row"]';
-// The dashboard's heading and its greeting, which names the user /me answered with.
-const DASHBOARD_CONTENT = ['[data-screen="Dashboard"] h1', '[data-screen="Dashboard"] [data-testid^="greeting-"]'];
+// The dashboard's own heading and header (on a phone the storage ring and studio name of the user /me named),
+// not a placeholder of the tab.
+const DASHBOARD_CONTENT = ['[data-screen="Dashboard"] h1', '[data-screen="Dashboard"] header'];
 // How long after the home tab the hidden tabs' idle build is watched for long tasks.
 const IDLE_WINDOW_MS = 4000;
 const SPLASH = '[data-testid="splash"]';
@@ -69,7 +70,7 @@ const KINDS = {
     app: true,
     signedIn: true,
     marks: [
-      // The tab bar, and the home tab's own content: the dashboard's heading and its greeting of the user.
+      // The tab bar, and the home tab's own content: the dashboard's heading and header.
       { name: MARK, all: ['nav[aria-label="Tabs"] button', ...DASHBOARD_CONTENT] },
       // The Bookings tab opens on the timesheet; its pipeline holds the rows.
       { name: BOOKINGS_TAB_MARK, all: ['[data-testid="mode-tabs"]'] },
@@ -166,7 +167,7 @@ export async function run(env) {
   const row = (label, s) => [label, ms(s.median), ms(s.p95), ms(s.min), ms(s.max)];
   const text = [
     '  first screen = the mark one frame after the screen is present, enabled and not hidden (sign-in button;',
-    '  signed in: the tab bar and the dashboard’s heading and greeting); LCP = the largest paint of the screen’s',
+    '  signed in: the tab bar and the dashboard’s heading and header); LCP = the largest paint of the screen’s',
     `  own content (not the splash) up to ${LCP_WINDOW_MS} ms after that; signed in = a stored session, then a cold`,
     '  load; the Pipeline’s views are timed from the touch on its tab',
     '',
