@@ -41,7 +41,7 @@ import {
 import { BookingCalendarScreen, BookingDetailScreen, showBookingCreateFlow } from './lazy_screens';
 import { useMoveBookingMenu } from './sheets/move_to_stage';
 import { BookingList } from './widgets/booking_list';
-import { prepareBookingRowPictures, prepareBookingRows } from './widgets/booking_row';
+import { bookingRowPictureSteps, prepareBookingRows } from './widgets/booking_row';
 import { BookingSkeletonList } from './widgets/booking_skeleton_list';
 import styles from './bookings_screen.module.css';
 
@@ -181,21 +181,22 @@ export function BookingsScreen() {
     [],
   );
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  // On the timesheet the pipeline's list is fetched while idle, its rows' pictures registered and their texts
-  // worked out a batch per idle time, so its first view draws rows at once, not a skeleton, nor restyles the
-  // page for new pictures.
+  // On the timesheet the pipeline's list is fetched while idle, then its rows' texts are worked out and their
+  // pictures registered, a batch of rows or one picture per idle time, so its first view draws rows at once,
+  // not a skeleton, nor restyles the page for new pictures.
   useEffect(() => {
     if (mode !== 'timesheet') return;
     let shown = true;
     let cancelRows = () => {};
     const cancel = whenIdle(() => {
-      prepareBookingRowPictures();
       void prefetchBookingList(store).then((bookings) => {
         if (!shown || !bookings) return;
-        const batches = [];
-        for (let i = 0; i < bookings.length; i += ROWS_PREPARED_PER_STEP)
-          batches.push(bookings.slice(i, i + ROWS_PREPARED_PER_STEP));
-        cancelRows = whenIdleInSteps(batches.map((batch) => () => prepareBookingRows(batch)));
+        const steps: (() => void)[] = [];
+        for (let i = 0; i < bookings.length; i += ROWS_PREPARED_PER_STEP) {
+          const batch = bookings.slice(i, i + ROWS_PREPARED_PER_STEP);
+          steps.push(() => prepareBookingRows(batch));
+        }
+        cancelRows = whenIdleInSteps([...steps, ...bookingRowPictureSteps(bookings)]);
       });
     });
     return () => {

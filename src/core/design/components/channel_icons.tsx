@@ -94,8 +94,12 @@ export function BookingCardSourceIcon({
   return <SourceSquare source={_displaySourceFor(bookingId, channel)} size={size} className={className} />;
 }
 
-/** Registers every source picture of `size` ahead of the first rows that show one (`svgBackgroundClass`). */
-export function prepareSourcePictures(size: number): void {
-  for (const source of Object.keys(LOOK) as DisplaySource[])
-    svgBackgroundClass(`source ${source}`, () => drawingOf(source), size);
+/** Registers the source picture a booking's row shows, ahead of that row (`svgBackgroundClass`). */
+export function prepareBookingSourcePicture(
+  bookingId: string,
+  channel: BookingChannel | null | undefined,
+  size: number,
+): void {
+  const source = _displaySourceFor(bookingId, channel);
+  svgBackgroundClass(`source ${source}`, () => drawingOf(source), size);
 }

@@ -1,5 +1,9 @@
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
-import { BookingCardSourceIcon, prepareSourcePictures } from '@/core/design/components/channel_icons';
+import {
+  _displaySourceFor,
+  BookingCardSourceIcon,
+  prepareBookingSourcePicture,
+} from '@/core/design/components/channel_icons';
 import { bookingRowIconClass, ROW_ICON_COLOR } from '@/core/design/icons/booking_row_icons';
 import { cssColor } from '@/core/design/kesta_color_scheme';
 import { usePressHandlers } from '@/core/design/press';
@@ -8,7 +12,7 @@ import { dateLabel, displayClientName, isDateToBeConfirmed, primaryTitle } from 
 import type { StudioCalendar } from '@/core/models/calendar';
 import { timesheetCalendarColorFor } from '@/features/timesheet/timesheet_colors';
 import { BookingSharedBadge } from './booking_shared_badge';
-import { BookingStatusLine, prepareStatusPictures } from './booking_status_line';
+import { BookingStatusLine, prepareStatusPicture } from './booking_status_line';
 import { _PaymentBar } from './payment_bar';
 import styles from './booking_row.module.css';
 
@@ -59,14 +63,23 @@ const SOURCE_ICON_SIZE = 14;
 const dateChipClass = (icon: 'date_calendar' | 'date_clock') => bookingRowIconClass(icon, ROW_ICON_COLOR.muted, 12, 1.8);
 
 /**
- * Registers every picture a row can show (status, source, date chips) while the page is idle, so the first rows
- * of a list neither change the pictures' stylesheet nor load an SVG document in the frame that shows them.
+ * One step per picture the rows of `bookings` show (status, source, date chips), each registering it: run one
+ * per idle time ahead of a list's first view, so its first rows neither change the pictures' stylesheet nor load
+ * an SVG document in the frame that shows them, and each picture's bitmap is drawn in an idle time of its own.
  */
-export function prepareBookingRowPictures(): void {
-  prepareStatusPictures();
-  prepareSourcePictures(SOURCE_ICON_SIZE);
-  dateChipClass('date_calendar');
-  dateChipClass('date_clock');
+export function bookingRowPictureSteps(bookings: readonly Booking[]): (() => void)[] {
+  // Nearly every row has a date or a time; their chips are asked for whatever the rows hold.
+  const steps = new Map<string, () => void>([
+    ['date_calendar', () => void dateChipClass('date_calendar')],
+    ['date_clock', () => void dateChipClass('date_clock')],
+  ]);
+  for (const b of bookings) {
+    steps.set(`status ${b.status}`, () => prepareStatusPicture(b.status));
+    steps.set(`source ${_displaySourceFor(b.id, b.channel)}`, () =>
+      prepareBookingSourcePicture(b.id, b.channel, SOURCE_ICON_SIZE),
+    );
+  }
+  return [...steps.values()];
 }
 
 function _DateChip({ icon, text }: { icon: 'date_calendar' | 'date_clock'; text: string }) {

@@ -52,13 +52,9 @@ function statusPicture(status: string, group: BookingGroup): { icon: BookingRowI
   return { icon, pictureClass: bookingRowIconClass(icon, color, ICON_SIZE, 0.1) };
 }
 
-/**
- * Registers every picture a status line can show, so a list's first rows find them drawn: a picture first used
- * by a row changes the pictures' stylesheet in the frame that shows the row.
- */
-export function prepareStatusPictures(): void {
-  for (const status of Object.keys(STATUS_PICTURES)) statusPicture(status, BookingGroup.ofStatus(status));
-  for (const group of Object.keys(GROUP_ICONS) as BookingGroup[]) statusPicture('', group);
+/** Registers the picture the status line of `status` shows, ahead of the row that shows it. */
+export function prepareStatusPicture(status: string): void {
+  statusPicture(status, BookingGroup.ofStatus(status));
 }
 
 /** The status of a booking in its group's colour, with the status's own picture where it has one. */
