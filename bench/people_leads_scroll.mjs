@@ -11,6 +11,8 @@ const LIST = '[data-testid="leads-list"]';
 const ROW = '[data-testid="lead-row"]';
 // A brisk fling, px per ms, for as long as the list is tall.
 const SPEED = 3;
+// A frame later than this missed its vsync at 60 Hz.
+const SLOW_FRAME_MS = 17.5;
 
 export function runsNote({ passes }) {
   return `${passes} pass${passes === 1 ? '' : 'es'} top to bottom`;
@@ -55,17 +57,33 @@ export async function run(env) {
       );
     }
     const domBottom = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const frames = summarize(passList.flatMap((p) => p.deltas));
+    const deltas = passList.flatMap((p) => p.deltas);
+    const frames = summarize(deltas);
+    // A share of all frames, not a ratio: against a list with no slow frame any would read ∞.
+    const slowShare = deltas.filter((d) => d > SLOW_FRAME_MS).length / deltas.length;
     const targets = [
       check('peopleScrollP95', frames.p95),
+      check('peopleScrollSlowShare', slowShare),
       check('peopleDom', domBottom / domTop),
       check('peopleMerge', merge.ms),
     ];
     const text = [
       `  the owner's inbox on the large seed: ${held.toLocaleString('en-US')} leads held before the timed page, ${merge.rows.toLocaleString('en-US')} after; paged in ${pagingSeconds} s (unslowed)`,
       table(
-        ['', 'mean', 'median', 'p95', 'frames', 'DOM top', 'DOM bottom', 'merge of one page'],
-        [['leads list', ms(frames.mean), ms(frames.median), ms(frames.p95), frames.n, domTop, domBottom, ms(merge.ms)]],
+        ['', 'mean', `> ${SLOW_FRAME_MS} ms`, 'median', 'p95', 'frames', 'DOM top', 'DOM bottom', 'merge'],
+        [
+          [
+            'leads list',
+            ms(frames.mean),
+            `${(slowShare * 100).toFixed(1)} %`,
+            ms(frames.median),
+            ms(frames.p95),
+            frames.n,
+            domTop,
+            domBottom,
+            ms(merge.ms),
+          ],
+        ],
       ),
       ...errors.map((e) => `  warning: uncaught error: ${e}`),
     ];
@@ -77,6 +95,8 @@ export async function run(env) {
         held,
         merge,
         frames,
+        slowFrameMs: SLOW_FRAME_MS,
+        slowShare,
         domTop,
         domBottom,
         targets,

@@ -17,6 +17,9 @@ const SESSION_PATH = '/__bench/session/';
 // The seeded owner's token, which the dev backend takes as it is: the session page's floor needs no sign-in.
 const OWNER_TOKEN = 'dev-token-owner';
 const ROWS = '[data-testid="booking-row"]';
+// The dashboard's own heading and header (on a phone the storage ring and studio name of the user /me named),
+// not a placeholder of the tab.
+const DASHBOARD_CONTENT = ['[data-screen="Dashboard"] h1', '[data-screen="Dashboard"] header'];
 // How long after the home tab the hidden tabs' idle build is watched for long tasks.
 const IDLE_WINDOW_MS = 4000;
 const SPLASH = '[data-testid="splash"]';
@@ -67,8 +70,8 @@ const KINDS = {
     app: true,
     signedIn: true,
     marks: [
-      // The tab bar, and the home tab's own content under its heading.
-      { name: MARK, all: ['nav[aria-label="Tabs"] button', 'h1'] },
+      // The tab bar, and the home tab's own content: the dashboard's heading and header.
+      { name: MARK, all: ['nav[aria-label="Tabs"] button', ...DASHBOARD_CONTENT] },
       // The Bookings tab opens on the timesheet; its pipeline holds the rows.
       { name: BOOKINGS_TAB_MARK, all: ['[data-testid="mode-tabs"]'] },
       { name: BOOKINGS_MARK, all: [ROWS] },
@@ -164,8 +167,9 @@ export async function run(env) {
   const row = (label, s) => [label, ms(s.median), ms(s.p95), ms(s.min), ms(s.max)];
   const text = [
     '  first screen = the mark one frame after the screen is present, enabled and not hidden (sign-in button;',
-    '  signed in: the tab bar and the home tab’s heading); LCP = the largest paint of the screen’s own content',
-    `  (not the splash) up to ${LCP_WINDOW_MS} ms after that; signed in = a stored session, then a cold load`,
+    '  signed in: the tab bar and the dashboard’s heading and header); LCP = the largest paint of the screen’s',
+    `  own content (not the splash) up to ${LCP_WINDOW_MS} ms after that; signed in = a stored session, then a cold`,
+    '  load; the Pipeline’s views are timed from the touch on its tab',
     '',
     table(
       ['', 'median', 'p95', 'min', 'max'],
@@ -326,17 +330,20 @@ async function measure(browser, origin, api, kind, cpuRate) {
       tapAt = await page.evaluate(() => performance.now());
       await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();
       await waitForMark(page, BOOKINGS_TAB_MARK);
-      const firstAt = await page.evaluate(() => performance.now());
+      // Each view is timed from its touch: finding the tab beforehand is the driver's work, not the app's.
+      await page.evaluate(armTouch);
       await page.getByRole('tab', { name: 'Pipeline' }).tap();
       const firstRows = await page.evaluate(rowsShown, { selector: ROWS, shown: true });
+      const firstAt = await page.evaluate(touchedAt);
       bookings = await waitForMark(page, BOOKINGS_MARK);
       // The same route again: away to the timesheet (the list is unmounted), then back.
       await page.getByRole('tab', { name: 'Timesheet' }).tap();
       await page.evaluate(rowsShown, { selector: ROWS, shown: false });
       await page.waitForTimeout(500);
-      const secondAt = await page.evaluate(() => performance.now());
+      await page.evaluate(armTouch);
       await page.getByRole('tab', { name: 'Pipeline' }).tap();
       const secondRows = await page.evaluate(rowsShown, { selector: ROWS, shown: true });
+      const secondAt = await page.evaluate(touchedAt);
       pipeline = { first: firstRows - firstAt, second: secondRows - secondAt };
     }
     const seen = await page.evaluate(() => {
@@ -427,6 +434,17 @@ function waitForIdleBuild({ until }) {
     const tick = () => (performance.now() >= until && built() ? resolve() : setTimeout(tick, 50));
     tick();
   });
+}
+
+/** Runs in the page: notes the time of the next touch's pointerdown (its event time, ms since navigation start). */
+function armTouch() {
+  window.__benchTouchAt = null;
+  window.addEventListener('pointerdown', (e) => (window.__benchTouchAt = e.timeStamp), { capture: true, once: true });
+}
+
+function touchedAt() {
+  if (window.__benchTouchAt === null) throw new Error('the tap sent no pointerdown');
+  return window.__benchTouchAt;
 }
 
 /**

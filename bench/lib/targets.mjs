@@ -49,6 +49,11 @@ export const TARGETS = {
   },
   peopleDom: { label: 'People inbox of 5,000 leads: DOM nodes at the bottom / at the top', max: 1.1, unit: 'ratio' },
   peopleMerge: { label: 'People inbox: one more page merged and shown at 5,000 held', max: 100, unit: 'ms' },
+  peopleScrollSlowShare: {
+    label: 'People inbox of 5,000 leads: share of frames over 17.5 ms',
+    max: 0.02,
+    unit: 'share',
+  },
   // "No visible delay when ranges switch": the figures of a new period within the time a change still reads as
   // the tap's answer, the dashboard request included.
   moneyOpenPaint: {

@@ -165,18 +165,21 @@ export const _bookingListProvider = withNotifier(listQueryAtom, (store) => new _
 /**
  * Fetches the list of the selections as they stand unless it is held, without watching it: the Bookings tab,
  * built hidden on its timesheet, does so while idle, so the pipeline's first view draws its rows at once.
+ * Gives the bookings held then (none when the tab has no list or the fetch failed).
  */
-export function prefetchBookingList(store: Store): void {
+export async function prefetchBookingList(store: Store): Promise<readonly Booking[] | undefined> {
   const get: Getter = (a) => store.get(a);
-  if (get(signedInUserIdProvider) === null || !hasBookingsTab(get)) return;
+  if (get(signedInUserIdProvider) === null || !hasBookingsTab(get)) return undefined;
   const key = get(listKeyAtom);
   const api = get(bookingsApiProvider);
+  const client = get(queryClientAtom);
   // The list's own lifetime: held, it is not asked for again (a failure is asked for again by the list itself).
-  void get(queryClientAtom).prefetchQuery({
+  await client.prefetchQuery({
     queryKey: key,
     queryFn: () => _fetchPage(api, key[3], 0),
     ...QUERY_LIFETIMES.session,
   });
+  return client.getQueryData<BookingListState>(key)?.items;
 }
 
 export type PipelineTabCounts = ReadonlyMap<PipelineStage, number>;

@@ -1,9 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { queryClientAtom } from 'jotai-tanstack-query';
 import { describe, expect, it } from 'vitest';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { testScope } from '@/test/scope';
-import { _selectedModeProvider } from './bookings_list_state';
+import { bookingsKeys } from './bookings_keys';
+import { _selectedModeProvider, type BookingListState } from './bookings_list_state';
 import { BookingsScreen } from './bookings_screen';
+import { BookingRow } from './widgets/booking_row';
 
 const listAsks = (t: ReturnType<typeof testScope>) =>
   t.api.sent.filter(
@@ -31,4 +34,37 @@ describe('the Bookings tab built on its timesheet', () => {
     expect(screen.queryByTestId('booking-skeleton-list')).toBeNull();
     expect(listAsks(t)).toHaveLength(1);
   });
+
+  it('registers the pictures of the first page’s rows while idle, so drawing those rows adds none', async () => {
+    const t = testScope({ token: 'owner' });
+    await t.signInAs('owner');
+    await act(async () => {
+      render(
+        <ProviderScope scope={t.scope}>
+          <BookingsScreen />
+        </ProviderScope>,
+      );
+    });
+    const pictureRules = () => document.querySelector<HTMLStyleElement>('style[data-pictures]')?.sheet?.cssRules.length ?? 0;
+    await waitFor(() => expect(listAsks(t)).toHaveLength(1), { timeout: 3000 });
+    const lists = t.store.get(queryClientAtom).getQueriesData<BookingListState>({ queryKey: bookingsKeys.lists() });
+    await waitFor(() => expect(lists[0]?.[1]?.items.length).toBeGreaterThan(0));
+    const bookings = t.store
+      .get(queryClientAtom)
+      .getQueriesData<BookingListState>({ queryKey: bookingsKeys.lists() })[0]![1]!.items;
+    // One picture per idle time: wait until none has come for a second.
+    let settled = -1;
+    let since = 0;
+    await waitFor(
+      () => {
+        const now = pictureRules();
+        if (now !== settled) [settled, since] = [now, performance.now()];
+        expect(settled > 0 && performance.now() - since >= 1000).toBe(true);
+      },
+      { timeout: 10_000, interval: 250 },
+    );
+    for (const booking of bookings)
+      render(<BookingRow booking={booking} calendar={null} onTap={() => {}} />).unmount();
+    expect(pictureRules()).toBe(settled);
+  }, 15_000);
 });

@@ -17,7 +17,7 @@ import { canCreateBookingsIn, canUseTimesheetIn } from '@/core/models/membership
 import { pushPage } from '@/core/navigation/navigator';
 import { invalidate } from '@/core/providers/invalidate';
 import { useNotifier } from '@/core/providers/notifier';
-import { whenIdle } from '@/core/utils/when_idle';
+import { whenIdle, whenIdleInSteps } from '@/core/utils/when_idle';
 import { timesheetKeys } from '@/features/timesheet/timesheet_keys';
 import { timesheetCalendarsProvider } from '@/features/timesheet/timesheet_providers';
 import { TimesheetScreen } from '@/features/timesheet/timesheet_screen';
@@ -41,6 +41,7 @@ import {
 import { BookingCalendarScreen, BookingDetailScreen, showBookingCreateFlow } from './lazy_screens';
 import { useMoveBookingMenu } from './sheets/move_to_stage';
 import { BookingList } from './widgets/booking_list';
+import { bookingRowPictureSteps, prepareBookingRows } from './widgets/booking_row';
 import { BookingSkeletonList } from './widgets/booking_skeleton_list';
 import styles from './bookings_screen.module.css';
 
@@ -55,6 +56,8 @@ const SCOPES: readonly { scope: CollaborationScope; label: string }[] = [
   { scope: 'cancelled', label: 'Cancelled' },
 ];
 const SEARCH_DEBOUNCE_MS = 350;
+/** Rows whose texts one idle time works out ahead of the pipeline's first view. */
+const ROWS_PREPARED_PER_STEP = 25;
 
 function _ModeTabs({
   modes,
@@ -178,9 +181,29 @@ export function BookingsScreen() {
     [],
   );
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  // On the timesheet the pipeline's list is fetched while idle, so its first view draws rows, not a skeleton.
+  // On the timesheet the pipeline's list is fetched while idle, then its rows' texts are worked out and their
+  // pictures registered, a batch of rows or one picture per idle time, so its first view draws rows at once,
+  // not a skeleton, nor restyles the page for new pictures.
   useEffect(() => {
-    if (mode === 'timesheet') return whenIdle(() => prefetchBookingList(store));
+    if (mode !== 'timesheet') return;
+    let shown = true;
+    let cancelRows = () => {};
+    const cancel = whenIdle(() => {
+      void prefetchBookingList(store).then((bookings) => {
+        if (!shown || !bookings) return;
+        const steps: (() => void)[] = [];
+        for (let i = 0; i < bookings.length; i += ROWS_PREPARED_PER_STEP) {
+          const batch = bookings.slice(i, i + ROWS_PREPARED_PER_STEP);
+          steps.push(() => prepareBookingRows(batch));
+        }
+        cancelRows = whenIdleInSteps([...steps, ...bookingRowPictureSteps(bookings)]);
+      });
+    });
+    return () => {
+      shown = false;
+      cancel();
+      cancelRows();
+    };
   }, [mode, store]);
 
   const calendars = useMemo(() => {

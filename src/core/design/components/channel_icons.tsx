@@ -93,3 +93,13 @@ export function BookingCardSourceIcon({
 }) {
   return <SourceSquare source={_displaySourceFor(bookingId, channel)} size={size} className={className} />;
 }
+
+/** Registers the source picture a booking's row shows, ahead of that row (`svgBackgroundClass`). */
+export function prepareBookingSourcePicture(
+  bookingId: string,
+  channel: BookingChannel | null | undefined,
+  size: number,
+): void {
+  const source = _displaySourceFor(bookingId, channel);
+  svgBackgroundClass(`source ${source}`, () => drawingOf(source), size);
+}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -47,6 +47,19 @@ describe('WizardMoneyField', () => {
     await user.clear(input);
     expect(input.value).toBe('');
     expect(screen.getByTestId('amount').textContent).toBe('0');
+  });
+
+  it('leaves the caret at the end without setting it again while typing there, which lays the page out', () => {
+    render(<Money />);
+    const input = screen.getByLabelText<HTMLInputElement>('Discount');
+    act(() => input.focus());
+    const select = vi.spyOn(input, 'setSelectionRange');
+    for (const text of ['1', '12', '125', '1250', '12500', '125']) {
+      fireEvent.change(input, { target: { value: text } });
+      expect([input.selectionStart, input.selectionEnd]).toEqual([input.value.length, input.value.length]);
+    }
+    expect(input.value).toBe('125');
+    expect(select).not.toHaveBeenCalled();
   });
 });
 

@@ -101,10 +101,13 @@ export function WizardMoneyField({ label, value, onChange, note, enabled = true,
   const ref = useRef<HTMLInputElement>(null);
   const decoration = _wizardDecoration('0', true, money.symbol);
 
-  // The formatter puts the caret at the end after every edit.
+  // The formatter puts the caret at the end after every edit. Typing at the end leaves it there already, and
+  // setting it again would lay the page out once more in the keystroke's own task.
   useLayoutEffect(() => {
     const input = ref.current;
-    if (input && input.ownerDocument.activeElement === input) input.setSelectionRange(value.length, value.length);
+    if (!input || input.ownerDocument.activeElement !== input) return;
+    const end = value.length;
+    if (input.selectionStart !== end || input.selectionEnd !== end) input.setSelectionRange(end, end);
   }, [value]);
 
   const change = (e: ChangeEvent<HTMLInputElement>) => {

@@ -1,5 +1,9 @@
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
-import { BookingCardSourceIcon } from '@/core/design/components/channel_icons';
+import {
+  _displaySourceFor,
+  BookingCardSourceIcon,
+  prepareBookingSourcePicture,
+} from '@/core/design/components/channel_icons';
 import { bookingRowIconClass, ROW_ICON_COLOR } from '@/core/design/icons/booking_row_icons';
 import { cssColor } from '@/core/design/kesta_color_scheme';
 import { usePressHandlers } from '@/core/design/press';
@@ -8,7 +12,7 @@ import { dateLabel, displayClientName, isDateToBeConfirmed, primaryTitle } from 
 import type { StudioCalendar } from '@/core/models/calendar';
 import { timesheetCalendarColorFor } from '@/features/timesheet/timesheet_colors';
 import { BookingSharedBadge } from './booking_shared_badge';
-import { BookingStatusLine } from './booking_status_line';
+import { BookingStatusLine, prepareStatusPicture } from './booking_status_line';
 import { _PaymentBar } from './payment_bar';
 import styles from './booking_row.module.css';
 
@@ -54,10 +58,33 @@ function textsOf(b: Booking): RowTexts {
   return texts;
 }
 
+const SOURCE_ICON_SIZE = 14;
 // A chip is one element: its 12 px icon is the chip's background, centred in its 15.6 px line, before the text.
+const dateChipClass = (icon: 'date_calendar' | 'date_clock') => bookingRowIconClass(icon, ROW_ICON_COLOR.muted, 12, 1.8);
+
+/**
+ * One step per picture the rows of `bookings` show (status, source, date chips), each registering it: run one
+ * per idle time ahead of a list's first view, so its first rows neither change the pictures' stylesheet nor load
+ * an SVG document in the frame that shows them, and each picture's bitmap is drawn in an idle time of its own.
+ */
+export function bookingRowPictureSteps(bookings: readonly Booking[]): (() => void)[] {
+  // Nearly every row has a date or a time; their chips are asked for whatever the rows hold.
+  const steps = new Map<string, () => void>([
+    ['date_calendar', () => void dateChipClass('date_calendar')],
+    ['date_clock', () => void dateChipClass('date_clock')],
+  ]);
+  for (const b of bookings) {
+    steps.set(`status ${b.status}`, () => prepareStatusPicture(b.status));
+    steps.set(`source ${_displaySourceFor(b.id, b.channel)}`, () =>
+      prepareBookingSourcePicture(b.id, b.channel, SOURCE_ICON_SIZE),
+    );
+  }
+  return [...steps.values()];
+}
+
 function _DateChip({ icon, text }: { icon: 'date_calendar' | 'date_clock'; text: string }) {
   return (
-    <span className={`${styles.chip} ${bookingRowIconClass(icon, ROW_ICON_COLOR.muted, 12, 1.8)}`} data-icon={icon}>
+    <span className={`${styles.chip} ${dateChipClass(icon)}`} data-icon={icon}>
       {text}
     </span>
   );
@@ -75,6 +102,14 @@ function _CalendarChip({ calendar }: { calendar: StudioCalendar }) {
       {calendar.name}
     </span>
   );
+}
+
+/**
+ * Works out the rows' texts of `bookings` ahead of their first view (the list sizes every row it holds from
+ * them), so the view that shows them does not.
+ */
+export function prepareBookingRows(bookings: readonly Booking[]): void {
+  for (const b of bookings) textsOf(b);
 }
 
 function dateAndTimeChips(b: Booking): number {
@@ -170,7 +205,7 @@ export function BookingRow({ booking, calendar, onTap, onLongPress }: BookingRow
           className={styles.sourceIcon}
           bookingId={booking.id}
           channel={booking.channel}
-          size={14}
+          size={SOURCE_ICON_SIZE}
         />
         {subtitle}
       </span>

@@ -6,7 +6,7 @@ import {
   type RowIconColor,
 } from '@/core/design/icons/booking_row_icons';
 import type { Booking } from '@/core/models/booking';
-import { type BookingGroup, bookingGroup, statusLabel } from '@/core/models/booking_rules';
+import { BookingGroup, bookingGroup, statusLabel } from '@/core/models/booking_rules';
 import styles from './booking_status_line.module.css';
 
 export const STATUS_LINE_COLORS: Readonly<Record<BookingGroup, RowIconColor>> = {
@@ -41,6 +41,22 @@ const GROUP_ICONS: Readonly<Record<BookingGroup, BookingRowIconName>> = {
 
 const ICON_SIZE = 13;
 
+/**
+ * The status's own picture, or its group's. One element: the picture is the line's background, before the text;
+ * a tinted picture is stroked in the line's colour. Its top is 0.1 below the 13.2 px line's, which centres it.
+ */
+function statusPicture(status: string, group: BookingGroup): { icon: BookingRowIconName; pictureClass: string } {
+  const picture = Object.hasOwn(STATUS_PICTURES, status) ? STATUS_PICTURES[status] : undefined;
+  const icon = picture?.icon ?? GROUP_ICONS[group];
+  const color = picture && !picture.tinted ? OWN_ICON_COLOR : STATUS_LINE_COLORS[group];
+  return { icon, pictureClass: bookingRowIconClass(icon, color, ICON_SIZE, 0.1) };
+}
+
+/** Registers the picture the status line of `status` shows, ahead of the row that shows it. */
+export function prepareStatusPicture(status: string): void {
+  statusPicture(status, BookingGroup.ofStatus(status));
+}
+
 /** The status of a booking in its group's colour, with the status's own picture where it has one. */
 export function _StatusLine({
   status,
@@ -54,11 +70,7 @@ export function _StatusLine({
   className?: string;
 }) {
   const color = STATUS_LINE_COLORS[group];
-  const picture = Object.hasOwn(STATUS_PICTURES, status) ? STATUS_PICTURES[status] : undefined;
-  const icon = picture?.icon ?? GROUP_ICONS[group];
-  // One element: the picture is the line's background, before the text; a tinted picture is stroked in the
-  // line's colour. Its top is 0.1 below the 13.2 px line's, which centres it.
-  const pictureClass = bookingRowIconClass(icon, picture && !picture.tinted ? OWN_ICON_COLOR : color, ICON_SIZE, 0.1);
+  const { icon, pictureClass } = statusPicture(status, group);
   return (
     <span
       className={className ? `${styles.line} ${pictureClass} ${className}` : `${styles.line} ${pictureClass}`}
