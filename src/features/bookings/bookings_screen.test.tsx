@@ -45,7 +45,8 @@ describe('the Bookings tab built on its timesheet', () => {
         </ProviderScope>,
       );
     });
-    const pictureRules = () => document.querySelector<HTMLStyleElement>('style[data-pictures]')?.sheet?.cssRules.length ?? 0;
+    const pictureRules = () =>
+      document.querySelector<HTMLStyleElement>('style[data-pictures]')?.sheet?.cssRules.length ?? 0;
     await waitFor(() => expect(listAsks(t)).toHaveLength(1), { timeout: 3000 });
     const lists = t.store.get(queryClientAtom).getQueriesData<BookingListState>({ queryKey: bookingsKeys.lists() });
     await waitFor(() => expect(lists[0]?.[1]?.items.length).toBeGreaterThan(0));
@@ -63,8 +64,7 @@ describe('the Bookings tab built on its timesheet', () => {
       },
       { timeout: 10_000, interval: 250 },
     );
-    for (const booking of bookings)
-      render(<BookingRow booking={booking} calendar={null} onTap={() => {}} />).unmount();
+    for (const booking of bookings) render(<BookingRow booking={booking} calendar={null} onTap={() => {}} />).unmount();
     expect(pictureRules()).toBe(settled);
   }, 15_000);
 });

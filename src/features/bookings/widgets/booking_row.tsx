@@ -60,7 +60,8 @@ function textsOf(b: Booking): RowTexts {
 
 const SOURCE_ICON_SIZE = 14;
 // A chip is one element: its 12 px icon is the chip's background, centred in its 15.6 px line, before the text.
-const dateChipClass = (icon: 'date_calendar' | 'date_clock') => bookingRowIconClass(icon, ROW_ICON_COLOR.muted, 12, 1.8);
+const dateChipClass = (icon: 'date_calendar' | 'date_clock') =>
+  bookingRowIconClass(icon, ROW_ICON_COLOR.muted, 12, 1.8);
 
 /**
  * One step per picture the rows of `bookings` show (status, source, date chips), each registering it: run one
