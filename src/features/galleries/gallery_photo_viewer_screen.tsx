@@ -1,17 +1,14 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { IconButton } from '@/core/design/components/icon_button';
 import { Spinner } from '@/core/design/components/spinner';
+import { ZoomablePicture } from '@/core/design/components/zoomable_picture';
 import { BrokenImageIcon, CloseIcon } from '@/core/design/icons';
 import type { GalleryPhoto } from '@/core/models/gallery';
 import { useLayer } from '@/core/navigation/navigator';
 import { galleryThumbUrl } from '@/core/networking/media_urls';
 import { GalleryVideoPage } from './video/gallery_video_page';
 import { NetworkImage } from './widgets/network_image';
-// The zoom's own rules as a stylesheet of the build: the page's Content Security Policy refuses the <style> the
-// component would inject.
-import 'react-zoom-pan-pinch/dist/styles.css';
 import styles from './gallery_photo_viewer_screen.module.css';
 
 const VIEWER_WIDTH = 1600;
@@ -30,40 +27,20 @@ function _BrokenImage() {
 /** One file, whole, in a pinch-zoom view that never goes below its fitted size. */
 function ImagePage({ photo, onZoomed }: { photo: GalleryPhoto; onZoomed: (zoomed: boolean) => void }) {
   const url = galleryThumbUrl(photo, { width: VIEWER_WIDTH });
-  const [zoomed, setZoomed] = useState(false);
   if (url === '') return <_BrokenImage />;
   return (
-    <TransformWrapper
-      minScale={1}
-      initialScale={1}
-      centerOnInit
-      panning={{ disabled: !zoomed }}
-      doubleClick={{ mode: 'toggle' }}
-      onTransform={(_ref, state) => {
-        const now = state.scale > 1.01;
-        setZoomed(now);
-        onZoomed(now);
-      }}
-    >
-      <TransformComponent
-        wrapperClass={styles.zoomWrapper}
-        contentClass={styles.zoomContent}
-        disableStyleInjection
-        // A tap's compatibility mousedown would start a mouse pan, which stops the zoom-out a double tap started.
-        wrapperProps={{ onTouchEnd: (e) => e.preventDefault() }}
-      >
-        <NetworkImage
-          src={url}
-          fit="contain"
-          loading={
-            <span className={styles.center}>
-              <Spinner size={32} color={WHITE_54} />
-            </span>
-          }
-          error={<_BrokenImage />}
-        />
-      </TransformComponent>
-    </TransformWrapper>
+    <ZoomablePicture onZoomed={onZoomed}>
+      <NetworkImage
+        src={url}
+        fit="contain"
+        loading={
+          <span className={styles.center}>
+            <Spinner size={32} color={WHITE_54} />
+          </span>
+        }
+        error={<_BrokenImage />}
+      />
+    </ZoomablePicture>
   );
 }
 

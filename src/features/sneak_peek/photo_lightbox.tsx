@@ -2,15 +2,13 @@
 // photo viewer, over black, with "n of m" and an optional action on the photo shown.
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { IconButton } from '@/core/design/components/icon_button';
+import { ZoomablePicture } from '@/core/design/components/zoomable_picture';
 import { CloseIcon } from '@/core/design/icons';
 import { paletteCss } from '@/core/design/palette';
 import type { GalleryPhoto } from '@/core/models/gallery';
 import { showDialog, useLayer } from '@/core/navigation/navigator';
 import { galleryThumbUrl } from '@/core/networking/media_urls';
-// The zoom's own rules as a stylesheet of the build (the page's policy refuses the <style> it would inject).
-import 'react-zoom-pan-pinch/dist/styles.css';
 import styles from './photo_lightbox.module.css';
 
 const LIGHTBOX_WIDTH = 1600;
@@ -34,31 +32,10 @@ export function showPhotoLightbox(props: PhotoLightboxProps): Promise<void> {
 
 function ZoomPage({ photo, onZoomed }: { photo: GalleryPhoto; onZoomed: (zoomed: boolean) => void }) {
   const url = galleryThumbUrl(photo, { width: LIGHTBOX_WIDTH });
-  const [zoomed, setZoomed] = useState(false);
   return (
-    <TransformWrapper
-      minScale={1}
-      initialScale={1}
-      centerOnInit
-      // At its fitted size a drag turns the page; only a zoomed photo pans.
-      panning={{ disabled: !zoomed }}
-      doubleClick={{ mode: 'toggle' }}
-      onTransform={(_ref, state) => {
-        const now = state.scale > 1.01;
-        setZoomed(now);
-        onZoomed(now);
-      }}
-    >
-      <TransformComponent
-        wrapperClass={styles.zoomWrapper}
-        contentClass={styles.zoomContent}
-        disableStyleInjection
-        // A tap's compatibility mousedown would start a mouse pan.
-        wrapperProps={{ onTouchEnd: (e) => e.preventDefault() }}
-      >
-        {url === '' ? <span /> : <img className={styles.picture} src={url} alt="" draggable={false} />}
-      </TransformComponent>
-    </TransformWrapper>
+    <ZoomablePicture onZoomed={onZoomed} contentClassName={styles.zoomContent}>
+      {url === '' ? <span /> : <img className={styles.picture} src={url} alt="" draggable={false} />}
+    </ZoomablePicture>
   );
 }
 
