@@ -23,6 +23,7 @@ import { MoneyChoiceCard } from '../payments/money_choice_card';
 import { showBucketManagerSheet } from './bucket_manager_sheet';
 import { readRuleValue, type RuleValueAtOpening, ruleValueText } from './bucket_rules';
 import { LinearProgress } from './linear_progress';
+import { RuleTriggerCards } from './rule_trigger_cards';
 import styles from './allocation_rule_sheet.module.css';
 
 const NAME_MAX = 120;
@@ -188,20 +189,7 @@ const _AllocationRuleSheetBody = memo(function AllocationRuleSheetBody({
         )}
       </label>
       <span className={styles.label}>Trigger</span>
-      <div className={styles.cards} role="group" aria-label="Trigger">
-        <MoneyChoiceCard
-          title="First payment"
-          subtitle="Once, on the first payment"
-          selected={trigger === 'firstPayment'}
-          onTap={() => setTrigger('firstPayment')}
-        />
-        <MoneyChoiceCard
-          title="Every payment"
-          subtitle="Every time a payment comes in"
-          selected={trigger === 'everyPayment'}
-          onTap={() => setTrigger('everyPayment')}
-        />
-      </div>
+      <RuleTriggerCards trigger={trigger} onChange={setTrigger} className={styles.cards} />
       <p className={styles.help}>{TRIGGER_HELP[trigger]}</p>
       <label className={styles.formRow}>
         <span className={styles.label}>Name (optional)</span>

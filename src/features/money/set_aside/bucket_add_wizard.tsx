@@ -16,6 +16,7 @@ import type { BucketInput } from '@/core/networking/money_api';
 import { moneyApiProvider } from '@/core/networking/providers';
 import { useStillShown } from '@/core/providers/busy_action';
 import { MoneyChoiceCard } from '../payments/money_choice_card';
+import { RuleTriggerCards } from './rule_trigger_cards';
 import { canSave, nameTaken, numericValue, percentOutOfRange, previewLine, ruleValue } from './set_aside_rules';
 import styles from './bucket_add_wizard.module.css';
 
@@ -206,20 +207,7 @@ const _BucketAddWizardBody = memo(function BucketAddWizardBody({ buckets }: { bu
             )}
           </label>
           <span className={styles.label}>Trigger</span>
-          <div className={styles.cards} role="group" aria-label="Trigger">
-            <MoneyChoiceCard
-              title="First payment"
-              subtitle="Once, on the first payment"
-              selected={trigger === 'firstPayment'}
-              onTap={() => setTrigger('firstPayment')}
-            />
-            <MoneyChoiceCard
-              title="Every payment"
-              subtitle="Every time a payment comes in"
-              selected={trigger === 'everyPayment'}
-              onTap={() => setTrigger('everyPayment')}
-            />
-          </div>
+          <RuleTriggerCards trigger={trigger} onChange={setTrigger} className={styles.cards} />
           {savable && (
             <p className={styles.preview} data-testid="rule-preview">
               {previewLine(amountType, trigger, value, name, (n) => money.format(n))}
