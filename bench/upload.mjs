@@ -15,6 +15,16 @@ const PHOTO_WIDTH = Number(process.env.KESTA_BENCH_PHOTO_WIDTH ?? 4000);
 const PHOTO_HEIGHT = Number(process.env.KESTA_BENCH_PHOTO_HEIGHT ?? 3000);
 // Off to leave the proof batch out (it is the long part): KESTA_BENCH_REVIEW=0.
 const REVIEW = process.env.KESTA_BENCH_REVIEW !== '0';
+// A directory to write a Chromium trace of each app batch into (where its main thread goes); none by default,
+// as tracing slows the page.
+const TRACE_DIR = process.env.KESTA_BENCH_UPLOAD_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 export const description = `a ${FILM_BYTES / 1024 ** 2} MiB film through the multipart engine against curl -T and the browser's own single PUT; ${BATCH_FILES}-photo delivery and review batches on the progress screen against curl of the same files one at a time`;
 
@@ -192,12 +202,18 @@ async function batch(env, paths, { uploadType, watermark, cpuRate }) {
     await page.setInputFiles('#batch', paths);
     await reset(env.backend);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    if (TRACE_DIR)
+      await env.browser.startTracing(page, {
+        path: join(TRACE_DIR, `upload-${uploadType}-${cpuRate}x.json`),
+        categories: TRACE_CATEGORIES,
+      });
     const { value, peak } = await withPeakHeap(cdp, () =>
       page.evaluate(
         ([b, t, g, u, w]) => window.__batchBench(b, t, g, u, w),
         [env.backend.url, TOKEN, GALLERY, uploadType, watermark],
       ),
     );
+    if (TRACE_DIR) await env.browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (value.done !== paths.length)
       throw new Error(
