@@ -151,6 +151,8 @@ describe('GalleryUploadProgressScreen at batch size', () => {
     expect(first.length).toBeGreaterThanOrEqual(10);
     expect(first.length).toBeLessThanOrEqual(30);
     expect([...asked.keys()].sort()).toEqual(first.map((n) => `p/${n}`).sort());
+    // The list holds every row's place, so the scroller reaches the last one: 60 px rows, 8 px apart.
+    expect(screen.getByTestId('upload-progress').querySelector('ul')!.style.height).toBe(`${200 * 60 + 199 * 8}px`);
     expect(rowOf('IMG_0.jpg')!.querySelector('[data-status]')!.textContent).toBe('0%');
 
     const before = new Map(read);

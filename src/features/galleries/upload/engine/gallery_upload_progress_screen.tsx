@@ -97,7 +97,8 @@ export function GalleryUploadProgressScreen({
       <div ref={headRef} className={styles.headBlock}>
         <BatchHead engine={engine} redraws={redraws} />
       </div>
-      <ul className={styles.rows} style={{ height: virtualizer.getTotalSize() - margin }}>
+      {/* The rows' total, from below the head (the virtualiser leaves the margin out). */}
+      <ul className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const entry = files[item.index];
           if (!entry) return null;
