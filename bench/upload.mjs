@@ -112,6 +112,22 @@ async function withPeakHeap(cdp, work) {
   }
 }
 
+/**
+ * The page's main thread so far, in ms, from the DevTools counters: all its tasks, and the script, layout and
+ * style parts of them. Less moved by a loaded host's network waits than the batch's time.
+ */
+async function mainThreadBusy(cdp) {
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    tasks: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    layout: of('LayoutDuration'),
+    style: of('RecalcStyleDuration'),
+  };
+}
+
 const s = (v) => `${(v / 1000).toFixed(2)} s`;
 const x = (v) => (Number.isFinite(v) ? `${v.toFixed(2)}×` : '–');
 const MiB = (b) => `${(b / 1024 ** 2).toFixed(1)} MiB`;
@@ -207,12 +223,15 @@ async function batch(env, paths, { uploadType, watermark, cpuRate }) {
         path: join(TRACE_DIR, `upload-${uploadType}-${cpuRate}x.json`),
         categories: TRACE_CATEGORIES,
       });
+    const busyBefore = await mainThreadBusy(cdp);
     const { value, peak } = await withPeakHeap(cdp, () =>
       page.evaluate(
         ([b, t, g, u, w]) => window.__batchBench(b, t, g, u, w),
         [env.backend.url, TOKEN, GALLERY, uploadType, watermark],
       ),
     );
+    const busyAfter = await mainThreadBusy(cdp);
+    const busy = Object.fromEntries(Object.entries(busyAfter).map(([k, v]) => [k, v - busyBefore[k]]));
     if (TRACE_DIR) await env.browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (value.done !== paths.length)
@@ -239,7 +258,7 @@ async function batch(env, paths, { uploadType, watermark, cpuRate }) {
       paths.map((path, i) => ({ path, url: curlUrls[i] })),
       'image/jpeg',
     );
-    return { ...value, peak, curl, browserPuts: floor.ms };
+    return { ...value, peak, curl, browserPuts: floor.ms, busy };
   } finally {
     await context.close();
   }
@@ -318,10 +337,10 @@ export async function run(env) {
           MiB(b.peak),
         ]);
         result[`${kind}_${cpuRate}x`] = { ...b, ratio, browserPutsRatio: b.browserPuts / b.curl };
+        const { tasks, script, layout, style } = b.busy;
+        const requests = Object.entries(b.spent).map(([name, ms]) => `${name} ${s(ms)}`);
         spentLines.push(
-          `  ${kind}, CPU ${cpuRate}×: ${Object.entries(b.spent)
-            .map(([name, ms]) => `${name} ${s(ms)}`)
-            .join(', ')}`,
+          `  ${kind}, CPU ${cpuRate}×: ${requests.join(', ')}; main thread busy ${s(tasks)} (script ${s(script)}, layout ${s(layout)}, style ${s(style)})`,
         );
         if (kind === 'delivery')
           targets.push(
