@@ -15,6 +15,16 @@ const PHOTO_WIDTH = Number(process.env.KESTA_BENCH_PHOTO_WIDTH ?? 4000);
 const PHOTO_HEIGHT = Number(process.env.KESTA_BENCH_PHOTO_HEIGHT ?? 3000);
 // Off to leave the proof batch out (it is the long part): KESTA_BENCH_REVIEW=0.
 const REVIEW = process.env.KESTA_BENCH_REVIEW !== '0';
+// A directory to write a Chromium trace of each app batch into (where its main thread goes); none by default,
+// as tracing slows the page.
+const TRACE_DIR = process.env.KESTA_BENCH_UPLOAD_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 export const description = `a ${FILM_BYTES / 1024 ** 2} MiB film through the multipart engine against curl -T and the browser's own single PUT; ${BATCH_FILES}-photo delivery and review batches on the progress screen against curl of the same files one at a time`;
 
@@ -100,6 +110,22 @@ async function withPeakHeap(cdp, work) {
     sampling = false;
     await sampler;
   }
+}
+
+/**
+ * The page's main thread so far, in ms, from the DevTools counters: all its tasks, and the script, layout and
+ * style parts of them. Less moved by a loaded host's network waits than the batch's time.
+ */
+async function mainThreadBusy(cdp) {
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return {
+    tasks: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    layout: of('LayoutDuration'),
+    style: of('RecalcStyleDuration'),
+  };
 }
 
 const s = (v) => `${(v / 1000).toFixed(2)} s`;
@@ -192,12 +218,21 @@ async function batch(env, paths, { uploadType, watermark, cpuRate }) {
     await page.setInputFiles('#batch', paths);
     await reset(env.backend);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    if (TRACE_DIR)
+      await env.browser.startTracing(page, {
+        path: join(TRACE_DIR, `upload-${uploadType}-${cpuRate}x.json`),
+        categories: TRACE_CATEGORIES,
+      });
+    const busyBefore = await mainThreadBusy(cdp);
     const { value, peak } = await withPeakHeap(cdp, () =>
       page.evaluate(
         ([b, t, g, u, w]) => window.__batchBench(b, t, g, u, w),
         [env.backend.url, TOKEN, GALLERY, uploadType, watermark],
       ),
     );
+    const busyAfter = await mainThreadBusy(cdp);
+    const busy = Object.fromEntries(Object.entries(busyAfter).map(([k, v]) => [k, v - busyBefore[k]]));
+    if (TRACE_DIR) await env.browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (value.done !== paths.length)
       throw new Error(
@@ -223,7 +258,7 @@ async function batch(env, paths, { uploadType, watermark, cpuRate }) {
       paths.map((path, i) => ({ path, url: curlUrls[i] })),
       'image/jpeg',
     );
-    return { ...value, peak, curl, browserPuts: floor.ms };
+    return { ...value, peak, curl, browserPuts: floor.ms, busy };
   } finally {
     await context.close();
   }
@@ -302,10 +337,10 @@ export async function run(env) {
           MiB(b.peak),
         ]);
         result[`${kind}_${cpuRate}x`] = { ...b, ratio, browserPutsRatio: b.browserPuts / b.curl };
+        const { tasks, script, layout, style } = b.busy;
+        const requests = Object.entries(b.spent).map(([name, ms]) => `${name} ${s(ms)}`);
         spentLines.push(
-          `  ${kind}, CPU ${cpuRate}×: ${Object.entries(b.spent)
-            .map(([name, ms]) => `${name} ${s(ms)}`)
-            .join(', ')}`,
+          `  ${kind}, CPU ${cpuRate}×: ${requests.join(', ')}; main thread busy ${s(tasks)} (script ${s(script)}, layout ${s(layout)}, style ${s(style)})`,
         );
         if (kind === 'delivery')
           targets.push(

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test';
-import { BACKEND, expect, type LoggedRequest, signIn, test } from './fixtures';
+import { BACKEND, expect, type LoggedRequest, signIn, test, touchDrag } from './fixtures';
 
 test.use({ hasTouch: true, isMobile: true });
 
@@ -746,6 +746,46 @@ test.describe('uploading into a gallery, edge cases', () => {
     const shared = await request.get(`${BACKEND}/b/OWNER_025/events/gl_owner_025_2`);
     expect(shared.status()).toBe(200);
     expect(await shared.text()).toContain('first.jpg');
+  });
+
+  test('a long batch scrolls under the finger: a failed file far below is reached by swipes and its Retry finishes it', async ({
+    page,
+    request,
+  }, info) => {
+    test.setTimeout(120_000);
+    const store = new Store(request);
+    await openGallery(page, CHOIR, 'Rehearsal');
+    const names = Array.from({ length: 40 }, (_, i) => `long_${String(i).padStart(2, '0')}.jpg`);
+    const last = names.at(-1)!;
+    await store.fault({ kind: 'status', name: last, status: 503, count: 1 });
+    await pick(
+      page,
+      info,
+      names.map((name, i) => plain(name, 1500, i + 20)),
+    );
+    await chooseType(page, 'Delivery');
+    await expect(page.getByRole('alert').filter({ hasText: '1 file failed' })).toBeVisible({ timeout: 60_000 });
+    // Only the rows near the screen are built.
+    await expect(row(page, names[0]!)).toBeVisible();
+    await expect(row(page, last)).toHaveCount(0);
+    expect(await rows(page).count()).toBeLessThan(names.length);
+
+    const list = page.getByTestId('upload-progress');
+    const box = (await list.boundingBox())!;
+    const x = box.x + box.width / 2;
+    // Wholly inside the list, not only built below its fold.
+    const lastInView = async () => {
+      if ((await row(page, last).count()) === 0) return false;
+      const r = await row(page, last).boundingBox();
+      return r !== null && r.y >= box.y && r.y + r.height <= box.y + box.height;
+    };
+    for (let swipe = 0; swipe < 20 && !(await lastInView()); swipe += 1)
+      await touchDrag(page, { x, y: box.y + box.height - 80 }, { x, y: box.y + 120 }, 16);
+    await expect.poll(lastInView).toBe(true);
+    await expect(row(page, last).getByText('Failed', { exact: true })).toBeVisible();
+    await expect(row(page, names[0]!)).toHaveCount(0);
+    await row(page, last).getByRole('button', { name: 'Retry' }).tap();
+    await expect(page.getByText('Upload complete')).toBeVisible({ timeout: 60_000 });
   });
 
   test('names with control characters or direction overrides go out cleaned, extension kept', async ({

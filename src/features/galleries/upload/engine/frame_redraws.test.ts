@@ -80,4 +80,21 @@ describe('FrameRedraws', () => {
     redraws.release(row);
     expect(pending()).toBe(0);
   });
+
+  it('asks no frame for a key nobody listens on, and moves its version at once for whoever subscribes later', () => {
+    const { redraws, frame, pending } = onTestFrames();
+    const [unbuilt, shown] = [{}, {}];
+    const heard = vi.fn();
+    redraws.subscribe(shown, heard);
+    for (let i = 0; i < 3; i += 1) redraws.mark(unbuilt);
+    expect([pending(), redraws.version(unbuilt)]).toEqual([0, 3]);
+
+    const later = vi.fn();
+    redraws.subscribe(unbuilt, later);
+    redraws.mark(unbuilt);
+    redraws.mark(shown);
+    expect(pending()).toBe(1);
+    frame();
+    expect([later.mock.calls.length, heard.mock.calls.length, redraws.version(unbuilt)]).toEqual([1, 1, 4]);
+  });
 });

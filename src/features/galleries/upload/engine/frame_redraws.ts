@@ -16,8 +16,17 @@ export class FrameRedraws {
     private readonly unschedule: (handle: number) => void = (handle) => cancelAnimationFrame(handle),
   ) {}
 
-  /** `key` (an entry, or `batch` for the batch as a whole) changed: its listeners hear of it at the next frame. */
+  /**
+   * `key` (an entry, or `batch` for the batch as a whole) changed: its listeners hear of it at the next frame. A
+   * key nobody listens on (a row not built) asks for no frame: its version moves at once, so whoever subscribes
+   * later sees that it changed.
+   */
   mark(key: object): void {
+    if (!this.#listeners.has(key)) {
+      this.#dirty.delete(key);
+      this.#versions.set(key, this.version(key) + 1);
+      return;
+    }
     this.#dirty.add(key);
     if (!this.#held.has(key)) this.#frame ??= this.schedule(() => this.flush());
   }

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { UploadFileState, type UploadFileStatus } from '../prepare/upload_file_state';
 import { GalleryUploadProgressScreen } from './gallery_upload_progress_screen';
@@ -90,29 +90,6 @@ describe('GalleryUploadProgressScreen at batch size', () => {
     return { asked, read, props: { thumbnails, thumbnailOf } };
   }
 
-  // Only the rows the test says are on screen intersect.
-  function observeOnly(visible: (element: Element) => boolean) {
-    const original = globalThis.IntersectionObserver;
-    globalThis.IntersectionObserver = class {
-      constructor(private readonly callback: IntersectionObserverCallback) {}
-      observe(element: Element) {
-        if (visible(element))
-          this.callback(
-            [{ isIntersecting: true, target: element } as IntersectionObserverEntry],
-            this as unknown as IntersectionObserver,
-          );
-      }
-      disconnect() {}
-      unobserve() {}
-      takeRecords() {
-        return [];
-      }
-    } as unknown as typeof IntersectionObserver;
-    return () => {
-      globalThis.IntersectionObserver = original;
-    };
-  }
-
   const photos = (n: number) =>
     Array.from(
       { length: n },
@@ -121,94 +98,31 @@ describe('GalleryUploadProgressScreen at batch size', () => {
     );
   const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
-  it('asks only for the thumbnails of rows near the screen, and draws again only the row whose file changes', async () => {
-    const files = photos(200);
-    const onScreen = new Set(files.slice(0, 8).map((f) => f.fileName));
-    const restore = observeOnly((el) => onScreen.has(el.closest('[data-file]')?.getAttribute('data-file') ?? ''));
-    let report: (sent: number) => void = () => {};
-    const deps: UploadEngineDeps = {
-      ...stalled,
-      api: {
-        presignUpload: async () => ({
-          uploadId: 'u',
-          files: files.map((f) => ({
-            name: f.fileName,
-            presignedUrl: `https://store/${f.fileName}`,
-            alreadyUploaded: false,
-            storageKey: f.fileName,
-          })),
-        }),
-        initiateMultipartUpload: never,
-      } as unknown as UploadApi,
-      openFile: async () => new Blob([new Uint8Array(1000)]),
-      put: (_url, _body, options) => {
-        report = (sent) => options?.onProgress?.(sent);
-        return never();
-      },
-    };
-    const { asked, read, props } = counting();
-    try {
-      await act(async () => {
-        render(
-          <GalleryUploadProgressScreen
-            galleryId="g"
-            files={files}
-            uploadType="edited"
-            watermark={false}
-            onDone={() => {}}
-            onVersionUpdated={() => {}}
-            deps={deps}
-            {...props}
-          />,
-        );
-      });
-      await frame();
-      expect([...asked.keys()].sort()).toEqual([...onScreen].map((n) => `p/${n}`).sort());
-      expect(screen.getAllByTestId('upload-row')[0]!.querySelector('[data-status]')!.textContent).toBe('0%');
-
-      const before = new Map(read);
-      // Many progress reports of the first file within one frame: one redraw, of its row alone.
-      act(() => {
-        for (const sent of [100, 200, 300, 400, 500]) report(sent);
-      });
-      await frame();
-      expect(screen.getAllByTestId('upload-row')[0]!.querySelector('[data-status]')!.textContent).toBe('50%');
-      const redrawn = files.filter((f) => (read.get(f.path) ?? 0) !== (before.get(f.path) ?? 0)).map((f) => f.fileName);
-      expect(redrawn.every((n) => n === 'IMG_0.jpg')).toBe(true);
-    } finally {
-      restore();
-    }
+  const presignAll = (files: UploadFileState[]) => async () => ({
+    uploadId: 'u',
+    files: files.map((f) => ({
+      name: f.fileName,
+      presignedUrl: `https://store/${f.fileName}`,
+      alreadyUploaded: false,
+      storageKey: f.fileName,
+    })),
   });
-
-  // As the browser does for a content-visibility: auto row: says when it starts and stops skipping its drawing.
-  function skippingRows() {
-    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
-    proto.oncontentvisibilityautostatechange = null;
-    const tell = (row: Element, skipped: boolean) =>
-      act(() => {
-        row.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }));
-      });
-    return { tell, restore: () => delete proto.oncontentvisibilityautostatechange };
+  const built = () => screen.queryAllByTestId('upload-row').map((row) => row.getAttribute('data-file'));
+  const rowOf = (name: string) => document.querySelector<HTMLElement>(`[data-file="${name}"]`);
+  function scrollTo(top: number) {
+    const scroller = screen.getByTestId('upload-progress');
+    act(() => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    });
   }
 
-  it('holds the redraws of a row the browser skips, and draws it as it is now at the frame after it comes back', async () => {
-    const files = photos(30);
-    const { tell, restore } = skippingRows();
+  it('builds only the rows near the screen, asks only their thumbnails, and draws again only the row whose file changes', async () => {
+    const files = photos(200);
     let report: (sent: number) => void = () => {};
     const deps: UploadEngineDeps = {
       ...stalled,
-      api: {
-        presignUpload: async () => ({
-          uploadId: 'u',
-          files: files.map((f) => ({
-            name: f.fileName,
-            presignedUrl: `https://store/${f.fileName}`,
-            alreadyUploaded: false,
-            storageKey: f.fileName,
-          })),
-        }),
-        initiateMultipartUpload: never,
-      } as unknown as UploadApi,
+      api: { presignUpload: presignAll(files), initiateMultipartUpload: never } as unknown as UploadApi,
       openFile: async () => new Blob([new Uint8Array(1000)]),
       put: (_url, _body, options) => {
         report = (sent) => options?.onProgress?.(sent);
@@ -216,44 +130,94 @@ describe('GalleryUploadProgressScreen at batch size', () => {
       },
     };
     const { asked, read, props } = counting();
-    try {
-      await act(async () => {
-        render(
-          <GalleryUploadProgressScreen
-            galleryId="g"
-            files={files}
-            uploadType="edited"
-            watermark={false}
-            onDone={() => {}}
-            onVersionUpdated={() => {}}
-            deps={deps}
-            {...props}
-          />,
-        );
-      });
-      await frame();
-      const rows = screen.getAllByTestId('upload-row');
-      const label = () => rows[0]!.querySelector('[data-status]')!.textContent;
-      // Nothing is asked for before the browser says a row is drawn.
-      expect(asked.size).toBe(0);
-      tell(rows[1]!, false);
-      expect([...asked.keys()]).toEqual(['p/IMG_1.jpg']);
+    await act(async () => {
+      render(
+        <GalleryUploadProgressScreen
+          galleryId="g"
+          files={files}
+          uploadType="edited"
+          watermark={false}
+          onDone={() => {}}
+          onVersionUpdated={() => {}}
+          deps={deps}
+          {...props}
+        />,
+      );
+    });
+    await frame();
+    const first = built();
+    // A screenful of 60 px rows and a few beyond it, from the top.
+    expect(first[0]).toBe('IMG_0.jpg');
+    expect(first.length).toBeGreaterThanOrEqual(10);
+    expect(first.length).toBeLessThanOrEqual(30);
+    expect([...asked.keys()].sort()).toEqual(first.map((n) => `p/${n}`).sort());
+    // The list holds every row's place, so the scroller reaches the last one: 60 px rows, 8 px apart.
+    expect(screen.getByTestId('upload-progress').querySelector('ul')!.style.height).toBe(`${200 * 60 + 199 * 8}px`);
+    expect(rowOf('IMG_0.jpg')!.querySelector('[data-status]')!.textContent).toBe('0%');
 
-      tell(rows[0]!, true);
-      const before = read.get('p/IMG_0.jpg') ?? 0;
-      act(() => report(300));
-      await frame();
-      act(() => report(700));
-      await frame();
-      expect(label()).toBe('0%');
-      expect(read.get('p/IMG_0.jpg') ?? 0).toBe(before);
+    const before = new Map(read);
+    // Many progress reports of the first file within one frame: one redraw, of its row alone.
+    act(() => {
+      for (const sent of [100, 200, 300, 400, 500]) report(sent);
+    });
+    await frame();
+    expect(rowOf('IMG_0.jpg')!.querySelector('[data-status]')!.textContent).toBe('50%');
+    const redrawn = files.filter((f) => (read.get(f.path) ?? 0) !== (before.get(f.path) ?? 0)).map((f) => f.fileName);
+    expect(redrawn).toEqual(['IMG_0.jpg']);
+  });
 
-      tell(rows[0]!, false);
-      await frame();
-      expect(label()).toBe('70%');
-      expect(asked.has('p/IMG_0.jpg')).toBe(true);
-    } finally {
-      restore();
-    }
+  it('builds a row scrolled to as its file is now, with its message and Retry, and asks its thumbnail only then', async () => {
+    const files = photos(200);
+    const last = files[199]!;
+    Object.assign(last, { status: 'failed', error: 'HTTP 500: down' });
+    Object.assign(files[198]!, { status: 'done', sentBytes: 1000 });
+    const retried: string[] = [];
+    const deps: UploadEngineDeps = {
+      ...stalled,
+      api: {
+        presignUpload: async (_g: string, infos: { name: string }[]) => {
+          // The batch's own presign never answers; a retry's does.
+          if (infos.length > 1) return never();
+          retried.push(infos[0]!.name);
+          return never();
+        },
+        initiateMultipartUpload: never,
+      } as unknown as UploadApi,
+    };
+    const { asked, props } = counting();
+    await act(async () => {
+      render(
+        <GalleryUploadProgressScreen
+          galleryId="g"
+          files={files}
+          uploadType="edited"
+          watermark={false}
+          onDone={() => {}}
+          onVersionUpdated={() => {}}
+          deps={deps}
+          {...props}
+        />,
+      );
+    });
+    await frame();
+    expect(rowOf(last.fileName)).toBeNull();
+    expect(asked.has(last.path)).toBe(false);
+
+    scrollTo(200 * 68);
+    await frame();
+    const row = rowOf(last.fileName)!;
+    expect(row.getAttribute('data-status')).toBe('failed');
+    expect(within(row).getByText('HTTP 500: down')).toBeTruthy();
+    expect(rowOf('IMG_198.jpg')!.querySelector('[data-status]')!.textContent).toBe('Done');
+    expect(asked.has(last.path)).toBe(true);
+    // The top rows were let go.
+    expect(rowOf('IMG_0.jpg')).toBeNull();
+
+    await act(async () => {
+      fireEvent.click(within(row).getByRole('button', { name: 'Retry' }));
+    });
+    await frame();
+    expect(retried).toEqual([last.fileName]);
+    expect(within(rowOf(last.fileName)!).getByRole('button', { name: 'Retrying…' })).toHaveProperty('disabled', true);
   });
 });

@@ -1,6 +1,8 @@
-import { memo, type RefObject, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, type RefCallback, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ProgressRingDrawing } from '@/core/design/components/progress_ring';
 import { CheckIcon, ErrorOutlineIcon, ImageFilledIcon } from '@/core/design/icons';
+import { measureFromReport, steppedRange } from '@/core/design/virtual_range';
 import type { UploadFileState } from '../prepare/upload_file_state';
 import { FrameRedraws } from './frame_redraws';
 import type { ThumbnailSource } from './thumbnail_source';
@@ -30,8 +32,10 @@ function useRedrawOn(redraws: FrameRedraws, key: object): void {
 }
 
 /**
- * The progress step of the upload flow: the ring, the failed banner and one row per file. Changes are drawn once
- * per frame: the head when its figures change, a row only for a change of its own file.
+ * The progress step of the upload flow: the ring, the failed banner and one row per file. It scrolls itself and
+ * builds only the rows near the screen (a step of rows at a time, as the long lists do), so a batch of hundreds
+ * costs what a screenful costs in every frame; a row asks for its thumbnail when it is built. Changes are drawn
+ * once per frame: the head when its figures change, a built row only for a change of its own file.
  */
 export function GalleryUploadProgressScreen({
   deps,
@@ -62,24 +66,113 @@ export function GalleryUploadProgressScreen({
   const onRetry = useCallback((entry: UploadFileState) => void engine._retryFile(entry), [engine]);
   const onRemove = useCallback((entry: UploadFileState) => engine.remove(entry), [engine]);
 
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [rangeExtractor] = useState(() => steppedRange(ROW_STEP));
+  const { ref: headRef, height: headHeight } = useReportedHeight<HTMLDivElement>(HEAD_HEIGHT);
+  const files = engine.files;
+  const count = files.length;
+  // New when the list itself changes (a removal), which is when the virtualiser must place every row again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- count: see above
+  const getItemKey = useCallback((i: number) => (files[i] ? rowKey(files[i]) : i), [files, count]);
+  // eslint-disable-next-line react-hooks/incompatible-library -- nothing memoises what it returns
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    initialRect: { width: 0, height: VIEW_HEIGHT },
+    observeElementRect: observeReportedRect,
+    estimateSize: () => ROW_HEIGHT,
+    // A failed row is taller, and its message may wrap: rows take their size from their ResizeObserver reports.
+    measureElement: measureFromReport,
+    gap: ROW_GAP,
+    overscan: OVERSCAN_ROWS,
+    // The rows start below the head, in the same scroller.
+    scrollMargin: LIST_PADDING_TOP + headHeight + HEAD_GAP,
+    getItemKey,
+    rangeExtractor,
+  });
+  const margin = virtualizer.options.scrollMargin;
+
   return (
-    <div className={styles.list} data-testid="upload-progress">
-      <BatchHead engine={engine} redraws={redraws} />
-      <ul className={styles.rows}>
-        {engine.files.map((entry) => (
-          <_FileRow
-            key={rowKey(entry)}
-            entry={entry}
-            engine={engine}
-            redraws={redraws}
-            thumbnails={thumbnails}
-            onRetry={onRetry}
-            onRemove={onRemove}
-          />
-        ))}
+    <div ref={scroller} className={styles.list} data-testid="upload-progress">
+      <div ref={headRef} className={styles.headBlock}>
+        <BatchHead engine={engine} redraws={redraws} />
+      </div>
+      {/* The rows' total, from below the head (the virtualiser leaves the margin out). */}
+      <ul className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const entry = files[item.index];
+          if (!entry) return null;
+          return (
+            <_FileRow
+              key={item.key}
+              index={item.index}
+              top={item.start - margin}
+              measure={virtualizer.measureElement}
+              entry={entry}
+              engine={engine}
+              redraws={redraws}
+              thumbnails={thumbnails}
+              onRetry={onRetry}
+              onRemove={onRemove}
+            />
+          );
+        })}
       </ul>
     </div>
   );
+}
+
+/** A row that shows a file's name and state, and the head's space above the rows (the ring, title and count). */
+const ROW_HEIGHT = 60;
+const ROW_GAP = 8;
+const HEAD_HEIGHT = 188;
+/** The list's top padding and the gap between the head and the rows (gallery_upload_progress_screen.module.css). */
+const LIST_PADDING_TOP = 24;
+const HEAD_GAP = 12;
+/**
+ * Rows built beyond those in view on each side, and built and dropped this many at a time: the frames between
+ * steps change only the scroll offset.
+ */
+const OVERSCAN_ROWS = 4;
+const ROW_STEP = 6;
+
+/** The scroller's height until its first report: a phone's screen below the bar. */
+const VIEW_HEIGHT = 800;
+
+/**
+ * The virtualiser's view of its scroller, from the scroller's ResizeObserver reports only: the built-in one
+ * reads `clientHeight` at mount, which lays out the page before the screen's first frame.
+ */
+const observeReportedRect = (
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+) => {
+  const el = instance.scrollElement;
+  if (!el || typeof ResizeObserver !== 'function') return undefined;
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.borderBoxSize[0];
+    if (box) report({ width: Math.round(box.inlineSize), height: Math.round(box.blockSize) });
+  });
+  observer.observe(el, { box: 'border-box' });
+  return () => observer.disconnect();
+};
+
+/** An element's height as its ResizeObserver reports it (never read from layout), `initial` until the first report. */
+function useReportedHeight<T extends Element>(initial: number): { ref: RefCallback<T>; height: number } {
+  const [height, setHeight] = useState(initial);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: T | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const o = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize[0];
+      if (box) setHeight(Math.round(box.blockSize));
+    });
+    o.observe(el);
+    observer.current = o;
+  }, []);
+  return { ref, height };
 }
 
 function BatchHead({ engine, redraws }: { engine: UploadEngine; redraws: FrameRedraws }) {
@@ -136,6 +229,10 @@ function Ring({ value }: { value: number }) {
 }
 
 interface FileRowProps {
+  index: number;
+  /** Where the row sits in the list. */
+  top: number;
+  measure: (el: Element | null) => void;
   /** Changed in place by the engine; the row reads it whenever the redraws say it changed. */
   entry: UploadFileState;
   engine: UploadEngine;
@@ -154,15 +251,33 @@ function rowKey(entry: UploadFileState): number {
   return key;
 }
 
-const _FileRow = memo(function FileRow({ entry, engine, redraws, thumbnails, onRetry, onRemove }: FileRowProps) {
-  const ref = useRef<HTMLLIElement>(null);
+const _FileRow = memo(function FileRow({
+  index,
+  top,
+  measure,
+  entry,
+  engine,
+  redraws,
+  thumbnails,
+  onRetry,
+  onRemove,
+}: FileRowProps) {
+  useRedrawOn(redraws, entry);
   const { status, fileName, path, mimeType } = entry;
-  const near = useCallback(() => thumbnails.request(path, mimeType), [thumbnails, path, mimeType]);
-  useRowRedraw(redraws, entry, ref, near);
+  // Asked for once the row is built, that is once it comes near the screen.
+  useEffect(() => thumbnails.request(path, mimeType), [thumbnails, path, mimeType]);
   const fraction = fractionOf(entry);
   const retrying = engine.retrying.has(entry);
   return (
-    <li ref={ref} className={styles.row} data-status={status} data-testid="upload-row" data-file={fileName}>
+    <li
+      ref={measure}
+      data-index={index}
+      className={styles.row}
+      style={{ top }}
+      data-status={status}
+      data-testid="upload-row"
+      data-file={fileName}
+    >
       <Thumb path={path} thumbnails={thumbnails} done={status === 'done'} />
       <div className={styles.rowText}>
         <div className={styles.rowLine}>
@@ -200,78 +315,6 @@ function _StatusLabel({ status, fraction }: { status: UploadFileState['status'];
       {text}
     </span>
   );
-}
-
-const skips = (row: HTMLElement) => 'oncontentvisibilityautostatechange' in row;
-
-/**
- * Draws a row again at the frame after its entry changed, except while the browser skips drawing it (its
- * content-visibility, off the screen): then its changes wait and ask for no frame, and the row is drawn once, as
- * it is by then, when it comes near the screen. `near` is called each time it does (or once, where the browser
- * cannot say).
- */
-function useRowRedraw(
-  redraws: FrameRedraws,
-  entry: UploadFileState,
-  ref: RefObject<HTMLLIElement | null>,
-  near: () => void,
-): void {
-  useRedrawOn(redraws, entry);
-  useEffect(() => {
-    const row = ref.current;
-    if (!row) return;
-    if (!skips(row)) return whenNearScreen(row, near);
-    const onChange = (e: Event) => {
-      if ((e as Event & { skipped?: boolean }).skipped) {
-        redraws.hold(entry);
-        return;
-      }
-      redraws.release(entry);
-      near();
-    };
-    row.addEventListener('contentvisibilityautostatechange', onChange);
-    return () => {
-      row.removeEventListener('contentvisibilityautostatechange', onChange);
-      redraws.release(entry);
-    };
-  }, [ref, redraws, entry, near]);
-}
-
-// Where the browser cannot say when it draws a row: rows this far below the screen ask for their thumbnail
-// already, so it is there when they scroll in.
-const THUMB_MARGIN = '400px';
-
-// One observer for every row (each of its own would be checked separately on every frame), and a row is let go
-// once it has been seen.
-let nearScreen: { observer: IntersectionObserver; seen: Map<Element, () => void> } | null = null;
-
-function whenNearScreen(row: HTMLElement, seen: () => void): (() => void) | undefined {
-  if (typeof IntersectionObserver !== 'function') {
-    seen();
-    return undefined;
-  }
-  if (!nearScreen || !(nearScreen.observer instanceof IntersectionObserver)) {
-    const waiting = new Map<Element, () => void>();
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const e of entries) {
-          if (!e.isIntersecting) continue;
-          const callback = waiting.get(e.target);
-          waiting.delete(e.target);
-          observer.unobserve(e.target);
-          callback?.();
-        }
-      },
-      { rootMargin: THUMB_MARGIN },
-    );
-    nearScreen = { observer, seen: waiting };
-  }
-  const shared = nearScreen;
-  shared.seen.set(row, seen);
-  shared.observer.observe(row);
-  return () => {
-    if (shared.seen.delete(row)) shared.observer.unobserve(row);
-  };
 }
 
 /** The row's small copy once it has been made; redrawn only when its own copy arrives. */
