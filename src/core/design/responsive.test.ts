@@ -75,3 +75,51 @@ describe('window hooks', () => {
     expect(result.current).toBe(first);
   });
 });
+
+describe('breakpoints from media queries', () => {
+  // A browser's matchMedia for a window of `width`, which announces a crossing as the browser does.
+  function fakeMedia(width: number) {
+    const lists: { min: number; matches: boolean; listeners: Set<() => void> }[] = [];
+    const matchMedia = vi.fn((query: string) => {
+      const min = Number(/min-width: (\d+)px/.exec(query)?.[1]);
+      const list = { min, matches: width >= min, listeners: new Set<() => void>() };
+      lists.push(list);
+      return {
+        media: query,
+        get matches() {
+          return list.matches;
+        },
+        addEventListener: (_: string, f: () => void) => list.listeners.add(f),
+        removeEventListener: (_: string, f: () => void) => list.listeners.delete(f),
+      };
+    });
+    const resize = (to: number) =>
+      act(() => {
+        for (const list of lists) {
+          const matches = to >= list.min;
+          if (matches === list.matches) continue;
+          list.matches = matches;
+          list.listeners.forEach((f) => f());
+        }
+      });
+    return { matchMedia, resize };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a phone held upright', 390, [false, false], 700, [true, false]],
+    ['a tablet turned to portrait', 1180, [true, true], 820, [true, false]],
+    ['a tablet window narrowed', 700, [true, false], 599, [false, false]],
+  ])('%s: follows the media queries, never reading the width', (_, from, before, to, after) => {
+    const media = fakeMedia(from);
+    vi.stubGlobal('matchMedia', media.matchMedia);
+    const readWidth = vi.spyOn(window, 'innerWidth', 'get');
+    const { result } = renderHook(() => [useIsTablet(), useIsDesktopWidth()]);
+    expect(result.current).toEqual(before);
+
+    media.resize(to);
+    expect(result.current).toEqual(after);
+    expect(readWidth).not.toHaveBeenCalled();
+  });
+});

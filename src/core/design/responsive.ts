@@ -42,10 +42,43 @@ function subscribeToResize(onChange: () => void): () => void {
 
 const windowWidth = () => window.innerWidth;
 const windowHeight = () => window.innerHeight;
-const windowIsTablet = () => isTablet(window.innerWidth);
-const windowIsDesktop = () => isDesktopWidth(window.innerWidth);
 const noWindow = () => 0;
 const noWindowFlag = () => false;
+
+/**
+ * Whether the window is at least `minWidth` wide, from a media query where there is one: reading `innerWidth`
+ * makes the browser lay the page out first, which on the first render is most of the start's script time.
+ * Only a crossing of the breakpoint notifies.
+ */
+function widthAtLeast(minWidth: number): { subscribe: (onChange: () => void) => () => void; get: () => boolean } {
+  let query: MediaQueryList | null = null;
+  let madeBy: Window['matchMedia'] | null = null;
+  const media = () => {
+    // Made again only if the window's matchMedia is another one (a test's stand-in).
+    const made = (window as { matchMedia?: Window['matchMedia'] }).matchMedia;
+    if (madeBy !== made) {
+      madeBy = made ?? null;
+      query = typeof made === 'function' ? window.matchMedia(`(min-width: ${minWidth}px)`) : null;
+    }
+    return query;
+  };
+  return {
+    subscribe: (onChange) => {
+      const list = media();
+      // The resize as well: the media query's own event is the browser's, a resize is what tests can send.
+      list?.addEventListener('change', onChange);
+      const unsubscribe = subscribeToResize(onChange);
+      return () => {
+        list?.removeEventListener('change', onChange);
+        unsubscribe();
+      };
+    },
+    get: () => media()?.matches ?? window.innerWidth >= minWidth,
+  };
+}
+
+const tabletWidth = widthAtLeast(TABLET_MIN_WIDTH);
+const desktopWidth = widthAtLeast(DESKTOP_MIN_WIDTH);
 
 /** The window's size in CSS px, updated on resize. */
 export function useWindowSize(): Size {
@@ -57,9 +90,9 @@ export function useWindowSize(): Size {
 
 // Only a crossing of the breakpoint re-renders, not every pixel of a resize.
 export function useIsTablet(): boolean {
-  return useSyncExternalStore(subscribeToResize, windowIsTablet, noWindowFlag);
+  return useSyncExternalStore(tabletWidth.subscribe, tabletWidth.get, noWindowFlag);
 }
 
 export function useIsDesktopWidth(): boolean {
-  return useSyncExternalStore(subscribeToResize, windowIsDesktop, noWindowFlag);
+  return useSyncExternalStore(desktopWidth.subscribe, desktopWidth.get, noWindowFlag);
 }
