@@ -7,6 +7,7 @@ import {
   responsiveColumnCount,
   useIsDesktopWidth,
   useIsTablet,
+  useIsTabletDevice,
   useWindowSize,
 } from './responsive';
 
@@ -67,6 +68,17 @@ describe('window hooks', () => {
     expect(result.current).toEqual({ size: { width: 1180, height: 820 }, tablet: true, desktop: true });
   });
 
+  it.each([
+    [390, 844, false],
+    [0, 0, false],
+    [1280, 599, false],
+    [800, 600, true],
+  ])('a %d × %d window is a tablet device: %s', (width, height, tablet) => {
+    resizeTo(width, height);
+    const { result } = renderHook(() => useIsTabletDevice());
+    expect(result.current).toBe(tablet);
+  });
+
   it('keep the same size object while the size is unchanged', () => {
     resizeTo(390, 844);
     const { result, rerender } = renderHook(() => useWindowSize());
@@ -77,12 +89,15 @@ describe('window hooks', () => {
 });
 
 describe('breakpoints from media queries', () => {
-  // A browser's matchMedia for a window of `width`, which announces a crossing as the browser does.
-  function fakeMedia(width: number) {
-    const lists: { min: number; matches: boolean; listeners: Set<() => void> }[] = [];
+  type Window = { width: number; height: number };
+  const answer = (query: string, at: Window) =>
+    [...query.matchAll(/min-(width|height): (\d+)px/g)].every(([, side, px]) => at[side as keyof Window] >= Number(px));
+
+  // A browser's matchMedia for a window of `size`, which announces a changed answer as the browser does.
+  function fakeMedia(size: Window) {
+    const lists: { query: string; matches: boolean; listeners: Set<() => void> }[] = [];
     const matchMedia = vi.fn((query: string) => {
-      const min = Number(/min-width: (\d+)px/.exec(query)?.[1]);
-      const list = { min, matches: width >= min, listeners: new Set<() => void>() };
+      const list = { query, matches: answer(query, size), listeners: new Set<() => void>() };
       lists.push(list);
       return {
         media: query,
@@ -93,10 +108,10 @@ describe('breakpoints from media queries', () => {
         removeEventListener: (_: string, f: () => void) => list.listeners.delete(f),
       };
     });
-    const resize = (to: number) =>
+    const resize = (to: Window) =>
       act(() => {
         for (const list of lists) {
-          const matches = to >= list.min;
+          const matches = answer(list.query, to);
           if (matches === list.matches) continue;
           list.matches = matches;
           list.listeners.forEach((f) => f());
@@ -107,19 +122,32 @@ describe('breakpoints from media queries', () => {
 
   afterEach(() => vi.unstubAllGlobals());
 
+  const phone = { width: 390, height: 844 };
   it.each([
-    ['a phone held upright', 390, [false, false], 700, [true, false]],
-    ['a tablet turned to portrait', 1180, [true, true], 820, [true, false]],
-    ['a tablet window narrowed', 700, [true, false], 599, [false, false]],
-  ])('%s: follows the media queries, never reading the width', (_, from, before, to, after) => {
+    ['a phone held upright', phone, [false, false, false], { width: 700, height: 390 }, [true, false, false]],
+    [
+      'a tablet turned to portrait',
+      { width: 1180, height: 820 },
+      [true, true, true],
+      { width: 820, height: 1180 },
+      [true, false, true],
+    ],
+    [
+      'a tablet window narrowed',
+      { width: 700, height: 900 },
+      [true, false, true],
+      { width: 599, height: 900 },
+      [false, false, false],
+    ],
+  ])('%s: follows the media queries, never reading the size', (_, from, before, to, after) => {
     const media = fakeMedia(from);
     vi.stubGlobal('matchMedia', media.matchMedia);
-    const readWidth = vi.spyOn(window, 'innerWidth', 'get');
-    const { result } = renderHook(() => [useIsTablet(), useIsDesktopWidth()]);
+    const reads = [vi.spyOn(window, 'innerWidth', 'get'), vi.spyOn(window, 'innerHeight', 'get')];
+    const { result } = renderHook(() => [useIsTablet(), useIsDesktopWidth(), useIsTabletDevice()]);
     expect(result.current).toEqual(before);
 
     media.resize(to);
     expect(result.current).toEqual(after);
-    expect(readWidth).not.toHaveBeenCalled();
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 });

@@ -46,39 +46,45 @@ const noWindow = () => 0;
 const noWindowFlag = () => false;
 
 /**
- * Whether the window is at least `minWidth` wide, from a media query where there is one: reading `innerWidth`
- * makes the browser lay the page out first, which on the first render is most of the start's script time.
- * Only a crossing of the breakpoint notifies.
+ * A media query's answer where there is one, else `fallback` from the window's size: reading `innerWidth` makes the
+ * browser lay the page out first (on the start's first commit, the whole signed-in shell). Only a change of the
+ * answer notifies.
  */
-function widthAtLeast(minWidth: number): { subscribe: (onChange: () => void) => () => void; get: () => boolean } {
-  let query: MediaQueryList | null = null;
+function mediaFlag(
+  query: string,
+  fallback: () => boolean,
+): { subscribe: (onChange: () => void) => () => void; get: () => boolean } {
+  let list: MediaQueryList | null = null;
   let madeBy: Window['matchMedia'] | null = null;
   const media = () => {
     // Made again only if the window's matchMedia is another one (a test's stand-in).
     const made = (window as { matchMedia?: Window['matchMedia'] }).matchMedia;
     if (madeBy !== made) {
       madeBy = made ?? null;
-      query = typeof made === 'function' ? window.matchMedia(`(min-width: ${minWidth}px)`) : null;
+      list = typeof made === 'function' ? window.matchMedia(query) : null;
     }
-    return query;
+    return list;
   };
   return {
     subscribe: (onChange) => {
-      const list = media();
+      const current = media();
       // The resize as well: the media query's own event is the browser's, a resize is what tests can send.
-      list?.addEventListener('change', onChange);
+      current?.addEventListener('change', onChange);
       const unsubscribe = subscribeToResize(onChange);
       return () => {
-        list?.removeEventListener('change', onChange);
+        current?.removeEventListener('change', onChange);
         unsubscribe();
       };
     },
-    get: () => media()?.matches ?? window.innerWidth >= minWidth,
+    get: () => media()?.matches ?? fallback(),
   };
 }
 
-const tabletWidth = widthAtLeast(TABLET_MIN_WIDTH);
-const desktopWidth = widthAtLeast(DESKTOP_MIN_WIDTH);
+const tabletWidth = mediaFlag(`(min-width: ${TABLET_MIN_WIDTH}px)`, () => isTablet(window.innerWidth));
+const desktopWidth = mediaFlag(`(min-width: ${DESKTOP_MIN_WIDTH}px)`, () => isDesktopWidth(window.innerWidth));
+const tabletDevice = mediaFlag(`(min-width: ${TABLET_MIN_WIDTH}px) and (min-height: ${TABLET_MIN_WIDTH}px)`, () =>
+  isTabletDevice({ width: window.innerWidth, height: window.innerHeight }),
+);
 
 /** The window's size in CSS px, updated on resize. */
 export function useWindowSize(): Size {
@@ -95,4 +101,9 @@ export function useIsTablet(): boolean {
 
 export function useIsDesktopWidth(): boolean {
   return useSyncExternalStore(desktopWidth.subscribe, desktopWidth.get, noWindowFlag);
+}
+
+/** `isTabletDevice` of the window, updated on resize and rotation. */
+export function useIsTabletDevice(): boolean {
+  return useSyncExternalStore(tabletDevice.subscribe, tabletDevice.get, noWindowFlag);
 }
