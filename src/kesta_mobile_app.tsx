@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { KestaToastHost } from './core/design/components/kesta_toast';
 import { designVars } from './core/design/design_vars';
-import { isTabletDevice, useWindowSize } from './core/design/responsive';
+import { useIsTabletDevice } from './core/design/responsive';
 import { _buildTheme, type KestaTheme, ThemeContext } from './core/design/theme';
 import { Navigator, type NavigatorObserver } from './core/navigation/navigator';
 import { AuthGate } from './features/auth/auth_gate';
@@ -23,13 +23,11 @@ function applyThemeVars(theme: KestaTheme): void {
 
 /** Hides the navigation bar on tablets, and again on every resume. */
 function SystemBars({ children }: { children: ReactNode }) {
-  const size = useWindowSize();
+  const now = useIsTabletDevice();
   const tablet = useRef<boolean | null>(null);
-  const empty = size.width === 0 || size.height === 0;
-  const now = empty ? null : isTabletDevice(size);
 
   useEffect(() => {
-    if (now === null || now === tablet.current) return;
+    if (now === tablet.current) return;
     tablet.current = now;
     if (now) void systemBars.showOnlyStatusBar();
   }, [now]);
@@ -46,9 +44,8 @@ function SystemBars({ children }: { children: ReactNode }) {
 
 /** Landscape on tablets, portrait on phones, by the shortest side. */
 export function OrientationLock({ children }: { children: ReactNode }) {
-  const size = useWindowSize();
+  const now = useIsTabletDevice();
   const tablet = useRef<boolean | null>(null);
-  const now = isTabletDevice(size);
   useEffect(() => {
     if (now === tablet.current) return;
     tablet.current = now;

@@ -7,6 +7,7 @@ import {
   responsiveColumnCount,
   useIsDesktopWidth,
   useIsTablet,
+  useIsTabletDevice,
   useWindowSize,
 } from './responsive';
 
@@ -67,11 +68,86 @@ describe('window hooks', () => {
     expect(result.current).toEqual({ size: { width: 1180, height: 820 }, tablet: true, desktop: true });
   });
 
+  it.each([
+    [390, 844, false],
+    [0, 0, false],
+    [1280, 599, false],
+    [800, 600, true],
+  ])('a %d × %d window is a tablet device: %s', (width, height, tablet) => {
+    resizeTo(width, height);
+    const { result } = renderHook(() => useIsTabletDevice());
+    expect(result.current).toBe(tablet);
+  });
+
   it('keep the same size object while the size is unchanged', () => {
     resizeTo(390, 844);
     const { result, rerender } = renderHook(() => useWindowSize());
     const first = result.current;
     rerender();
     expect(result.current).toBe(first);
+  });
+});
+
+describe('breakpoints from media queries', () => {
+  type Window = { width: number; height: number };
+  const answer = (query: string, at: Window) =>
+    [...query.matchAll(/min-(width|height): (\d+)px/g)].every(([, side, px]) => at[side as keyof Window] >= Number(px));
+
+  // A browser's matchMedia for a window of `size`, which announces a changed answer as the browser does.
+  function fakeMedia(size: Window) {
+    const lists: { query: string; matches: boolean; listeners: Set<() => void> }[] = [];
+    const matchMedia = vi.fn((query: string) => {
+      const list = { query, matches: answer(query, size), listeners: new Set<() => void>() };
+      lists.push(list);
+      return {
+        media: query,
+        get matches() {
+          return list.matches;
+        },
+        addEventListener: (_: string, f: () => void) => list.listeners.add(f),
+        removeEventListener: (_: string, f: () => void) => list.listeners.delete(f),
+      };
+    });
+    const resize = (to: Window) =>
+      act(() => {
+        for (const list of lists) {
+          const matches = answer(list.query, to);
+          if (matches === list.matches) continue;
+          list.matches = matches;
+          list.listeners.forEach((f) => f());
+        }
+      });
+    return { matchMedia, resize };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  const phone = { width: 390, height: 844 };
+  it.each([
+    ['a phone held upright', phone, [false, false, false], { width: 700, height: 390 }, [true, false, false]],
+    [
+      'a tablet turned to portrait',
+      { width: 1180, height: 820 },
+      [true, true, true],
+      { width: 820, height: 1180 },
+      [true, false, true],
+    ],
+    [
+      'a tablet window narrowed',
+      { width: 700, height: 900 },
+      [true, false, true],
+      { width: 599, height: 900 },
+      [false, false, false],
+    ],
+  ])('%s: follows the media queries, never reading the size', (_, from, before, to, after) => {
+    const media = fakeMedia(from);
+    vi.stubGlobal('matchMedia', media.matchMedia);
+    const reads = [vi.spyOn(window, 'innerWidth', 'get'), vi.spyOn(window, 'innerHeight', 'get')];
+    const { result } = renderHook(() => [useIsTablet(), useIsDesktopWidth(), useIsTabletDevice()]);
+    expect(result.current).toEqual(before);
+
+    media.resize(to);
+    expect(result.current).toEqual(after);
+    for (const read of reads) expect(read).not.toHaveBeenCalled();
   });
 });

@@ -42,10 +42,49 @@ function subscribeToResize(onChange: () => void): () => void {
 
 const windowWidth = () => window.innerWidth;
 const windowHeight = () => window.innerHeight;
-const windowIsTablet = () => isTablet(window.innerWidth);
-const windowIsDesktop = () => isDesktopWidth(window.innerWidth);
 const noWindow = () => 0;
 const noWindowFlag = () => false;
+
+/**
+ * A media query's answer where there is one, else `fallback` from the window's size: reading `innerWidth` makes the
+ * browser lay the page out first (on the start's first commit, the whole signed-in shell). Only a change of the
+ * answer notifies.
+ */
+function mediaFlag(
+  query: string,
+  fallback: () => boolean,
+): { subscribe: (onChange: () => void) => () => void; get: () => boolean } {
+  let list: MediaQueryList | null = null;
+  let madeBy: Window['matchMedia'] | null = null;
+  const media = () => {
+    // Made again only if the window's matchMedia is another one (a test's stand-in).
+    const made = (window as { matchMedia?: Window['matchMedia'] }).matchMedia;
+    if (madeBy !== made) {
+      madeBy = made ?? null;
+      list = typeof made === 'function' ? window.matchMedia(query) : null;
+    }
+    return list;
+  };
+  return {
+    subscribe: (onChange) => {
+      const current = media();
+      // The resize as well: the media query's own event is the browser's, a resize is what tests can send.
+      current?.addEventListener('change', onChange);
+      const unsubscribe = subscribeToResize(onChange);
+      return () => {
+        current?.removeEventListener('change', onChange);
+        unsubscribe();
+      };
+    },
+    get: () => media()?.matches ?? fallback(),
+  };
+}
+
+const tabletWidth = mediaFlag(`(min-width: ${TABLET_MIN_WIDTH}px)`, () => isTablet(window.innerWidth));
+const desktopWidth = mediaFlag(`(min-width: ${DESKTOP_MIN_WIDTH}px)`, () => isDesktopWidth(window.innerWidth));
+const tabletDevice = mediaFlag(`(min-width: ${TABLET_MIN_WIDTH}px) and (min-height: ${TABLET_MIN_WIDTH}px)`, () =>
+  isTabletDevice({ width: window.innerWidth, height: window.innerHeight }),
+);
 
 /** The window's size in CSS px, updated on resize. */
 export function useWindowSize(): Size {
@@ -57,9 +96,14 @@ export function useWindowSize(): Size {
 
 // Only a crossing of the breakpoint re-renders, not every pixel of a resize.
 export function useIsTablet(): boolean {
-  return useSyncExternalStore(subscribeToResize, windowIsTablet, noWindowFlag);
+  return useSyncExternalStore(tabletWidth.subscribe, tabletWidth.get, noWindowFlag);
 }
 
 export function useIsDesktopWidth(): boolean {
-  return useSyncExternalStore(subscribeToResize, windowIsDesktop, noWindowFlag);
+  return useSyncExternalStore(desktopWidth.subscribe, desktopWidth.get, noWindowFlag);
+}
+
+/** `isTabletDevice` of the window, updated on resize and rotation. */
+export function useIsTabletDevice(): boolean {
+  return useSyncExternalStore(tabletDevice.subscribe, tabletDevice.get, noWindowFlag);
 }

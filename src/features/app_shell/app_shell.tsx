@@ -15,6 +15,7 @@ import {
 import type { StudioMembership } from '@/core/models/user';
 import { LazyBoundary } from '@/core/navigation/lazy';
 import { pushPage } from '@/core/navigation/navigator';
+import { TabShownContext } from '@/core/navigation/tab_shown';
 import { type Store, useNotifier } from '@/core/providers/notifier';
 import { reloadOnResume } from '@/core/providers/reloads';
 import { loadLocaleData } from '@/core/utils/locale_data';
@@ -162,7 +163,11 @@ function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: numbe
           inert={i !== index}
           aria-hidden={i !== index || undefined}
         >
-          {built.has(t.key) && <LazyBoundary>{t.screen}</LazyBoundary>}
+          {built.has(t.key) && (
+            <TabShownContext value={i === index}>
+              <LazyBoundary>{t.screen}</LazyBoundary>
+            </TabShownContext>
+          )}
         </div>
       ))}
     </div>

@@ -9,13 +9,25 @@ import { LazyBoundary, lazyComponent } from '@/core/navigation/lazy';
 import { pushPage } from '@/core/navigation/navigator';
 import { useStillShown } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
+import { loadLocaleData } from '@/core/utils/locale_data';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { SettingsScreen } from '@/features/settings/lazy_screens';
 import { DashboardGreeting, DashboardTabletHeader } from './dashboard_header';
 import { dashboardProvider } from './dashboard_providers';
 import styles from './dashboard_screen.module.css';
 
-const DashboardBody = lazyComponent(() => import('./dashboard_body').then((m) => m.DashboardBody));
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+// The sections' first date and amount formats load the locale's data: in a task of its own between the chunk's
+// evaluation and the sections' first render, so neither of those becomes one long task with it.
+const DashboardBody = lazyComponent(() =>
+  import('./dashboard_body').then(async (m) => {
+    await nextTask();
+    loadLocaleData();
+    await nextTask();
+    return m.DashboardBody;
+  }),
+);
 
 /** How far the indicator stands while a pulled reload runs. */
 const REFRESHING_PULL = 40;

@@ -139,10 +139,25 @@ function GalleryList({
     if (!el) return;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_MORE_EXTENT) void list.loadMore();
   }, [list]);
-  // A list too short to scroll asks for its next page too.
+  // A list too short to scroll asks for its next page too, once per page: checked in the first resize report of
+  // the list and its rows, which comes after the browser's layout and so forces none; a list built in a hidden
+  // tab is not laid out, so it asks once shown.
+  const rows = useRef<HTMLDivElement | null>(null);
   const count = state?.items.length ?? 0;
   useEffect(() => {
-    if (count > 0) checkEnd();
+    const list = scroller.current;
+    const rowsEl = rows.current;
+    if (count === 0 || !list || !rowsEl) return;
+    if (typeof ResizeObserver === 'undefined') return checkEnd();
+    let checked = false;
+    const observer = new ResizeObserver(() => {
+      if (checked) return;
+      checked = true;
+      checkEnd();
+    });
+    observer.observe(list);
+    observer.observe(rowsEl);
+    return () => observer.disconnect();
   }, [count, checkEnd]);
 
   if (value.isError) {
@@ -172,7 +187,7 @@ function GalleryList({
       {state.items.length === 0 ? (
         <_EmptyState searching={searching} scope={scope} onCreate={onCreate} />
       ) : (
-        <div className={styles.rows}>
+        <div ref={rows} className={styles.rows}>
           {state.items.map((g) => (
             <BookingGalleryRow key={g.id} group={g} onTap={() => onOpen(g)} />
           ))}

@@ -67,6 +67,7 @@ import { _TeamFilterPills } from './views/team_filter_pills';
 import { TimesheetBookingRow } from './views/timesheet_chips';
 import { TimesheetMonthGrid } from './views/timesheet_month_grid';
 import { TimesheetWeekStrip } from './views/timesheet_week_strip';
+import { useBodyHeight } from './views/use_body_height';
 import { usePeriodSwipe } from './views/use_period_swipe';
 import styles from './timesheet_screen.module.css';
 
@@ -100,22 +101,6 @@ const showBlockDateSheet = (day: Date) =>
   import('./blocked_dates/block_date_sheet').then((m) => m.showBlockDateSheet(day));
 const showCalendarManagementSheet = (calendarId: string | undefined) =>
   import('./calendars/calendar_management_sheet').then((m) => m.showCalendarManagementSheet(calendarId));
-
-/** The body's height, for the month grid's rows. */
-function useHeight() {
-  const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setHeight(el.clientHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(() => setHeight(el.clientHeight));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return { ref, height };
-}
 
 export function TimesheetScreen() {
   const store = useStore();
@@ -272,7 +257,7 @@ export function TimesheetScreen() {
       : mode === 'week'
         ? timesheetWeekLabel(focusedDate)
         : timesheetDateHeading(focusedDate);
-  const { ref: bodyRef, height: bodyHeight } = useHeight();
+  const { ref: bodyRef, height: bodyHeight } = useBodyHeight();
 
   let body;
   if (filtered.kind === 'loading') body = <BookingSkeletonList />;

@@ -46,3 +46,16 @@ it('a first booking eight days away has no label and its location on a line of i
   const lines = [...first!.querySelectorAll('button > span:last-child > span')].map((s) => s.textContent);
   expect(lines).toEqual(['Rooftop', 'Ana', 'Ribeira']);
 });
+
+it("dates each tile with the event's day and month as en-US writes them", () => {
+  const days = [9, 40, 100, 200, 300];
+  const rows = show(days.map((d, i) => booking({ _id: `b${i}`, eventTitle: `Event ${i}`, eventDate: dayFromNow(d) })));
+  const tiles = rows.map((row) => within(row).getByTestId('upcoming-date-tile').textContent);
+  const expected = days.map((d) => {
+    const at = new Date();
+    at.setDate(at.getDate() + d);
+    const month = new Intl.DateTimeFormat('en-US', { month: 'short' }).format(at).toUpperCase();
+    return `${at.getDate()}${month}`;
+  });
+  expect(tiles).toEqual(expected);
+});

@@ -42,8 +42,9 @@ export function DashboardUpcomingSection({ upcoming }: { upcoming: readonly Book
   );
 }
 
-const DAY = new Intl.DateTimeFormat('en-US', { day: 'numeric' });
-const MONTH = new Intl.DateTimeFormat('en-US', { month: 'short' });
+// The tile's day and month from the date's own fields, as en-US writes them: no Intl formatter is made when this
+// module loads (the page's first one loads the locale's data, a long task as the home tab's sections arrive).
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function tileColors(calendar: StudioCalendar | undefined, labelled: boolean) {
   if (calendar) {
@@ -82,10 +83,10 @@ function UpcomingRow({
           data-testid="upcoming-date-tile"
         >
           <span className={styles.dateDay} style={{ color: colors.day }}>
-            {date ? DAY.format(date) : ''}
+            {date ? String(date.getDate()) : ''}
           </span>
           <span className={styles.dateMonth} style={{ color: colors.month, opacity: colors.monthOpacity }}>
-            {date ? MONTH.format(date).toUpperCase() : ''}
+            {date ? MONTHS[date.getMonth()]!.toUpperCase() : ''}
           </span>
         </span>
         <span className={styles.upcomingText}>

@@ -4,6 +4,7 @@ import { ListMoreRow } from '@/core/design/components/list_more_row';
 import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
 import { measureFromReport, steppedRange } from '@/core/design/virtual_range';
 import { KestaKeyboard } from '@/core/keyboard';
+import { useTabShown } from '@/core/navigation/tab_shown';
 import styles from './list_sections.module.css';
 
 /** A page is asked for once the end of the list is this near. */
@@ -86,10 +87,17 @@ export function PeopleList<T>({
     },
     [items, idOf],
   );
+  // Built in a hidden tab, the list has no layout to read: the virtualiser gets its scroller (and reads its size and
+  // offset) once the tab is first shown, and meanwhile builds the rows a screen's height would show.
+  const shown = useTabShown();
+  const [attached, setAttached] = useState(shown);
+  if (shown && !attached) setAttached(true);
+  const [initialRect] = useState(() => ({ width: 0, height: window.screen?.height ?? 0 }));
   // eslint-disable-next-line react-hooks/incompatible-library -- nothing memoises what it returns
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
+    initialRect,
     estimateSize: () => estimate,
     measureElement: measureFromReport,
     gap: ROW_GAP,
@@ -108,7 +116,7 @@ export function PeopleList<T>({
   );
 
   // From the virtualiser's own state: it renders again as rows come into view and when a scroll rests.
-  const viewport = virtualizer.scrollRect?.height ?? 0;
+  const viewport = attached ? (virtualizer.scrollRect?.height ?? 0) : 0;
   const unseenBelow = virtualizer.getTotalSize() - ((virtualizer.scrollOffset ?? 0) + viewport);
   const nearEnd = hasMore && viewport > 0 && unseenBelow <= LOAD_MORE_THRESHOLD;
   const endReached = useEffectEvent(onEndReached);
