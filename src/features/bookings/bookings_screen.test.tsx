@@ -35,6 +35,36 @@ describe('the Bookings tab built on its timesheet', () => {
     expect(listAsks(t)).toHaveLength(1);
   });
 
+  it('builds the pipeline hidden while idle, and its first view shows that one', async () => {
+    const t = testScope({ token: 'owner' });
+    await t.signInAs('owner');
+    await act(async () => {
+      render(
+        <ProviderScope scope={t.scope}>
+          <BookingsScreen />
+        </ProviderScope>,
+      );
+    });
+    const hiddenBy = (el: Element) => el.closest<HTMLElement>('[style*="display: none"]');
+    let built: HTMLElement | null = null;
+    await waitFor(
+      () => {
+        built = screen.getByTestId('bookings-list');
+        expect(hiddenBy(built)).not.toBeNull();
+      },
+      { timeout: 10_000 },
+    );
+
+    await act(async () => _selectedModeProvider.notifier.of(t.store).set('pipeline'));
+    expect(screen.getByTestId('bookings-list')).toBe(built);
+    expect(hiddenBy(built!)).toBeNull();
+
+    // Away and back: a pipeline built anew, at its top, as one built on its tap would be.
+    await act(async () => _selectedModeProvider.notifier.of(t.store).set('timesheet'));
+    expect(built!.isConnected).toBe(false);
+    expect(listAsks(t)).toHaveLength(1);
+  }, 15_000);
+
   it('registers the pictures of the first page’s rows while idle, so drawing those rows adds none', async () => {
     const t = testScope({ token: 'owner' });
     await t.signInAs('owner');

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Activity, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { debugLog, failureStack, failureText } from '@/core/config';
 import { ErrorRetry } from '@/core/design/components/error_retry';
 import { KestaSearchField } from '@/core/design/components/kesta_search_field';
@@ -149,6 +149,23 @@ function _ErrorState({ onRetry }: { onRetry: () => void }) {
   return <ErrorRetry message="Couldn't load bookings" onRetry={onRetry} />;
 }
 
+/** Elements of the hidden pipeline whose styles are worked out ahead: all but the rows after the first. */
+const WARMED = ':not([data-index]:not([data-index="0"]), [data-index]:not([data-index="0"]) *)';
+
+/**
+ * Works out the styles of the pipeline built hidden, once it is there (its rendering is deferred): the first
+ * styles of its rules are what its first view costs most beyond a later one. Tries a few idle times.
+ */
+function warmHiddenPipeline(tries = 5): Promise<void> | void {
+  let node = document.querySelector('[data-pipeline-search]');
+  while (node !== null && !(node instanceof HTMLElement && node.style.display === 'none')) node = node.parentElement;
+  if (node === null) {
+    if (tries > 1) return new Promise((done) => whenIdle(() => done(warmHiddenPipeline(tries - 1) ?? undefined)));
+    return;
+  }
+  for (const el of [node, ...node.querySelectorAll(WARMED)]) void getComputedStyle(el).color;
+}
+
 /** The Bookings tab: the pipeline list with its scopes, search and stages, or the timesheet. */
 export function BookingsScreen() {
   const store = useStore();
@@ -181,9 +198,19 @@ export function BookingsScreen() {
     [],
   );
   const [selectedId, setSelectedId] = useState<string | null>(null);
+  // The pipeline built hidden on the timesheet (below); a new one each time the timesheet is chosen, so the
+  // pipeline opens at its top with fresh rows, as a list built on its tap would.
+  const [hiddenPipeline, setHiddenPipeline] = useState<{ built: boolean; key: number }>({ built: false, key: 0 });
+  const [lastMode, setLastMode] = useState(mode);
+  if (lastMode !== mode) {
+    setLastMode(mode);
+    if (mode === 'timesheet') setHiddenPipeline((p) => ({ built: false, key: p.key + 1 }));
+  }
   // On the timesheet the pipeline's list is fetched while idle, then its rows' texts are worked out and their
-  // pictures registered, a batch of rows or one picture per idle time, so its first view draws rows at once,
-  // not a skeleton, nor restyles the page for new pictures.
+  // pictures registered, a batch of rows or one picture per idle time, and then the pipeline itself is built
+  // hidden (an Activity renders it at the lowest priority, in slices), so its first view only shows what is
+  // built: no skeleton, no new pictures, no first render of its rows in the frame of the tap.
+  const pipelineKey = hiddenPipeline.key;
   useEffect(() => {
     if (mode !== 'timesheet') return;
     let shown = true;
@@ -196,7 +223,8 @@ export function BookingsScreen() {
           const batch = bookings.slice(i, i + ROWS_PREPARED_PER_STEP);
           steps.push(() => prepareBookingRows(batch));
         }
-        cancelRows = whenIdleInSteps([...steps, ...bookingRowPictureSteps(bookings)]);
+        const build = () => setHiddenPipeline((p) => (p.key === pipelineKey ? { built: true, key: p.key } : p));
+        cancelRows = whenIdleInSteps([...steps, ...bookingRowPictureSteps(bookings), build, warmHiddenPipeline]);
       });
     });
     return () => {
@@ -204,7 +232,7 @@ export function BookingsScreen() {
       cancel();
       cancelRows();
     };
-  }, [mode, store]);
+  }, [mode, store, pipelineKey]);
 
   const calendars = useMemo(() => {
     const map = new Map<string, StudioCalendar>();
@@ -288,22 +316,20 @@ export function BookingsScreen() {
     </button>
   );
 
-  if (mode === 'timesheet') {
-    return (
-      <ListDetailLayout
-        split={false}
-        list={
-          <ListColumn split={false}>
-            {header}
-            <div className={styles.timesheet}>
-              <TimesheetScreen />
-            </div>
-            {createButton}
-          </ListColumn>
-        }
-      />
-    );
-  }
+  const timesheet = mode === 'timesheet' && (
+    <ListDetailLayout
+      split={false}
+      list={
+        <ListColumn split={false}>
+          {header}
+          <div className={styles.timesheet}>
+            <TimesheetScreen />
+          </div>
+          {createButton}
+        </ListColumn>
+      }
+    />
+  );
 
   const listColumn = (
     <ListColumn split={tablet}>
@@ -317,7 +343,7 @@ export function BookingsScreen() {
           }}
         />
       )}
-      <div className={styles.searchRow}>
+      <div className={styles.searchRow} data-pipeline-search="">
         <_SearchField value={searchText} onChange={onSearch} />
       </div>
       {stageTabsShown && <StageTabs stage={stage} />}
@@ -339,13 +365,26 @@ export function BookingsScreen() {
     </ListColumn>
   );
 
+  // The pipeline keeps its place in the tree in both modes, so the one built hidden is the one shown.
   return (
-    <ListDetailLayout
-      split={tablet}
-      list={listColumn}
-      detail={selectedId !== null && <BookingDetailScreen key={selectedId} bookingId={selectedId} showAppBar={false} />}
-      placeholder={{ assetPath: 'assets/illustrations/bookings_empty.svg', message: 'Select a booking to see details' }}
-    />
+    <>
+      {timesheet}
+      {(mode === 'pipeline' || hiddenPipeline.built) && (
+        <Activity key={pipelineKey} mode={mode === 'pipeline' ? 'visible' : 'hidden'}>
+          <ListDetailLayout
+            split={tablet}
+            list={listColumn}
+            detail={
+              selectedId !== null && <BookingDetailScreen key={selectedId} bookingId={selectedId} showAppBar={false} />
+            }
+            placeholder={{
+              assetPath: 'assets/illustrations/bookings_empty.svg',
+              message: 'Select a booking to see details',
+            }}
+          />
+        </Activity>
+      )}
+    </>
   );
 }
 

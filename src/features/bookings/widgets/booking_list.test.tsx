@@ -306,4 +306,26 @@ describe('BookingList', () => {
     fireEvent.click(screen.getAllByTestId('booking-row')[2]!);
     expect(onOpen).toHaveBeenCalledWith(list[2]);
   });
+
+  // Last: the list's box it leaves behind is what the lists after it start from.
+  it('draws a new list’s first rows in the box known ahead, reading no layout until the browser reports it', () => {
+    const screenHeight = vi.spyOn(window.screen, 'height', 'get').mockReturnValue(VIEWPORT.height);
+    const screenWidth = vi.spyOn(window.screen, 'width', 'get').mockReturnValue(VIEWPORT.width);
+    const scrollTop = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    const clientHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get');
+    try {
+      const list = bookings(60);
+      const { scroller } = renderList(list);
+      expect(sorted()).toEqual(needed(list, 0));
+      expect(scrollTop).not.toHaveBeenCalled();
+      expect(clientHeight).not.toHaveBeenCalled();
+
+      // Laid out: from the browser's report on, the list follows its scroller.
+      act(() => FakeResizeObserver.report(scroller, VIEWPORT.height));
+      scrollTo(scroller, 6000);
+      expect(sorted()[0]).toBe(needed(list, 6000)[0]);
+    } finally {
+      for (const spy of [screenHeight, screenWidth, scrollTop, clientHeight]) spy.mockRestore();
+    }
+  });
 });

@@ -1,5 +1,5 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { type Rect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { ListMoreRow } from '@/core/design/components/list_more_row';
 import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
 import { measureFromReport, steppedRange } from '@/core/design/virtual_range';
@@ -26,6 +26,19 @@ const MORE_KEY = 'more';
  * reuse (a step costs the new content's style, layout and paint, not its elements).
  */
 export const ROW_STEP = 6;
+
+/** The list's box as last reported, for the next list's first rows. */
+let lastListRect: Rect | null = null;
+
+/**
+ * The box a new list lays its first rows out in without reading layout: the last list's, else the screen's
+ * (never smaller than the list); none where neither is known, and then the list reads its own box at mount.
+ */
+function knownListRect(): Rect | null {
+  if (lastListRect !== null) return lastListRect;
+  const { width, height } = window.screen;
+  return height > 0 ? { width, height } : null;
+}
 
 /**
  * A row that plays its entrance (a 320 ms fade and rise from 4 % of its height, after index × 35 ms, at most
@@ -130,6 +143,11 @@ export function BookingList({
   // The rows this list has built: one list, one entrance per row.
   const [entered] = useState(() => new Set<string>());
   const [rangeExtractor] = useState(() => steppedRange(ROW_STEP));
+  const [initialRect] = useState(knownListRect);
+  // Where the box is known, the virtualiser meets its scroller only at the scroller's first ResizeObserver
+  // report, once the frame is laid out: at mount it writes and reads the scroll offset, which in the commit
+  // would lay out the whole page there and then.
+  const [attached, setAttached] = useState(initialRect === null);
   const count = bookings.length + (hasMore ? 1 : 0);
   const calendarOf = useCallback(
     (b: Booking) => (b.calendarId ? (calendars.get(b.calendarId) ?? null) : null),
@@ -152,7 +170,7 @@ export function BookingList({
   // eslint-disable-next-line react-hooks/incompatible-library -- nothing memoises what it returns
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize,
     measureElement: measureFromReport,
     gap: ROW_GAP,
@@ -162,6 +180,7 @@ export function BookingList({
     paddingEnd: LIST_PADDING_BOTTOM,
     getItemKey,
     rangeExtractor,
+    ...(initialRect !== null && { initialRect }),
   });
   const { pull, ref: pullRef } = usePullToRefresh<HTMLDivElement>(onRefresh);
   const setScroller = useCallback(
@@ -171,6 +190,19 @@ export function BookingList({
     },
     [pullRef],
   );
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || typeof ResizeObserver === 'undefined') {
+      setAttached(true);
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      lastListRect = { width: el.clientWidth, height: el.clientHeight };
+      setAttached(true);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const items = virtualizer.getVirtualItems();
 
   // Checked from the virtualiser's own state, not from layout: the list renders again whenever the rows in view
