@@ -2,6 +2,9 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { BACKEND, type Backend, expect, scrollIntoViewByInput, signIn, tapAtRest, test } from './fixtures';
 import { Faults } from './test_hooks';
 
+// Where the screenshots go to be looked at (the test's output folder unless named).
+const SHOTS = process.env.KESTA_SCREENSHOT_DIR ?? 'test-results';
+
 test.use({ hasTouch: true, timezoneId: 'Europe/Lisbon' });
 
 const TODAY = '2026-03-16';
@@ -449,9 +452,18 @@ for (const [width, height] of [
     await page.setViewportSize({ width, height });
     const shot = async (name: string) => {
       // Once the page's or sheet's entrance has played.
-      await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+      await expect
+        .poll(
+          () =>
+            page.evaluate(
+              // A spinner or an indeterminate bar runs for ever; only an entrance has an end.
+              () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length,
+            ),
+          { timeout: 15_000 },
+        )
+        .toBe(0);
       await info.attach(`${name}-${width}`, {
-        body: await page.screenshot({ path: `/tmp/b59shots/${name}-${width}.png` }),
+        body: await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` }),
         contentType: 'image/png',
       });
     };

@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { type Backend, expect, scrollIntoViewByInput, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
+// Where the screenshots go to be looked at (the test's output folder unless named).
+const SHOTS = process.env.KESTA_SCREENSHOT_DIR ?? 'test-results';
+
 test.use({ hasTouch: true, timezoneId: 'Europe/Lisbon' });
 
 const TODAY = '2026-03-16';
@@ -375,7 +378,7 @@ for (const [width, height] of [
     await openExpenses(page, backend);
     const shot = async (name: string) =>
       info.attach(name, {
-        body: await page.screenshot({ path: `/tmp/i57shots/${name}.png` }),
+        body: await page.screenshot({ path: `${SHOTS}/${name}.png` }),
         contentType: 'image/png',
       });
     await shot(`section-${width}`);
@@ -394,7 +397,7 @@ test('screenshot of the member’s screen', async ({ page, backend }, info) => {
   await openSeat(page, backend, /Harbour Frames/);
   await expect(member(page).getByTestId('expense-row')).toHaveCount(20);
   await info.attach('member-390', {
-    body: await page.screenshot({ path: '/tmp/i57shots/member-390.png' }),
+    body: await page.screenshot({ path: `${SHOTS}/member-390.png` }),
     contentType: 'image/png',
   });
 });

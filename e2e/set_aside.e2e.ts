@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { BACKEND, type Backend, expect, signIn, test } from './fixtures';
 import { Faults } from './test_hooks';
 
+// Where the screenshots go to be looked at (the test's output folder unless named).
+const SHOTS = process.env.KESTA_SCREENSHOT_DIR ?? 'test-results';
+
 test.use({ hasTouch: true, timezoneId: 'Europe/Lisbon' });
 
 const TODAY = '2026-03-16';
@@ -327,7 +330,7 @@ for (const [width, height] of [
     await openSetAside(page, backend, /Amara Okafor/);
     const shot = async (name: string) =>
       info.attach(name, {
-        body: await page.screenshot({ path: `/tmp/j58shots/${name}.png` }),
+        body: await page.screenshot({ path: `${SHOTS}/${name}.png` }),
         contentType: 'image/png',
       });
     await expect(bucketRows(page)).toHaveCount(5);
