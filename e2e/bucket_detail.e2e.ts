@@ -349,8 +349,19 @@ test.describe('the bucket manager', () => {
     await sheet.getByRole('button', { name: '+ Create a bucket' }).tap();
     const m = manager(page);
     await expect(m.getByText('No buckets yet')).toBeVisible();
+    // The sheet takes the focus once it has opened: typing before that would go nowhere.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length,
+        ),
+      )
+      .toBe(0);
     await m.getByRole('button', { name: 'Add bucket' }).tap();
-    await m.getByLabel('Bucket name').pressSequentially('Gear fund');
+    const nameField = m.getByLabel('Bucket name');
+    await nameField.tap();
+    await nameField.pressSequentially('Gear fund');
+    await expect(nameField).toHaveValue('Gear fund');
     await m.getByRole('button', { name: 'Save' }).tap();
     await expect(m.getByTestId('manager-bucket-row')).toHaveCount(1);
     await m.getByRole('button', { name: 'Close' }).tap();

@@ -361,7 +361,8 @@ test.describe('a collection', () => {
         .poll(
           async () => {
             const y = (await later.boundingBox())?.y ?? null;
-            const still = y === last;
+            // Within a pixel: a re-measured row may move the tile by a fraction.
+            const still = y === last || (y !== null && typeof last === 'number' && Math.abs(y - last) < 1);
             last = y;
             return still;
           },
