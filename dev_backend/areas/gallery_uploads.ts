@@ -6,6 +6,7 @@ import { BodyReader, readBody, readQuery } from '../validate.ts';
 import { galleryStatusAfterUpload, givePosterToGalleryFilm, givePosterToUploadedFilm } from './galleries.ts';
 import { seededFilmUrl } from './galleries.ts';
 import {
+  DevAssembledObject,
   type DevIssuedKey,
   emptyStore,
   MAX_PARTS,
@@ -285,7 +286,8 @@ export const uploadsArea: Area<UploadsSlice> = {
       return c.json({ part_number: partNumber, presigned_url: url });
     });
 
-    // Assembles the parts in order; a missing part or a wrong ETag refuses the whole.
+    // Assembles the parts in order (kept as they came, joined only when read); a missing part or a wrong ETag
+    // refuses the whole.
     app.post('/uploads/multipart/complete', (c) => {
       const user = requireUser(c);
       const state = c.var.state;
@@ -296,6 +298,7 @@ export const uploadsArea: Area<UploadsSlice> = {
       const parts = objects(body, 'parts') ?? fail(400, 'parts must be a list');
       if (parts.length === 0) fail(400, 'parts must not be empty');
       const chunks: Uint8Array[] = [];
+      let size = 0;
       let last = 0;
       for (const p of parts) {
         const n = p.wholeNumber('part_number', { min: 1, max: MAX_PARTS });
@@ -306,15 +309,10 @@ export const uploadsArea: Area<UploadsSlice> = {
         if (!stored) fail(400, `Part ${n} was not uploaded`);
         if (p.text('etag') !== stored.etag) fail(400, `The ETag of part ${n} does not match`);
         chunks.push(stored.bytes);
+        size += stored.bytes.length;
       }
-      const bytes = new Uint8Array(chunks.reduce((sum, b) => sum + b.length, 0));
-      if (bytes.length !== session.size) fail(400, `The parts hold ${bytes.length} bytes, not ${session.size}`);
-      let at = 0;
-      for (const b of chunks) {
-        bytes.set(b, at);
-        at += b.length;
-      }
-      state.uploads.objects.set(session.storageKey, { bytes, contentType: session.mimeType });
+      if (size !== session.size) fail(400, `The parts hold ${size} bytes, not ${session.size}`);
+      state.uploads.objects.set(session.storageKey, new DevAssembledObject(chunks, session.mimeType));
       storeFile(state, { ...session, ownerId: user._id });
       const metadata = body.object('file_metadata');
       if (metadata) applyMetadata(state, user._id, [metadata]);

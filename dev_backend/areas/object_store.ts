@@ -42,6 +42,59 @@ export interface DevIssuedKey {
   registered: boolean;
 }
 
+/** What is stored under a key: its bytes and the type its PUT carried. */
+export interface DevStoredObject {
+  readonly bytes: Uint8Array;
+  readonly contentType?: string;
+}
+
+/**
+ * An object assembled from the parts of a multipart upload, kept as the parts came: completing the upload costs
+ * nothing per byte, and the bytes are joined only when something reads them whole.
+ */
+export class DevAssembledObject implements DevStoredObject {
+  #parts: readonly Uint8Array[] | undefined;
+  #bytes: Uint8Array | undefined;
+  #sha256: string | undefined;
+  readonly size: number;
+
+  constructor(
+    parts: readonly Uint8Array[],
+    readonly contentType?: string,
+  ) {
+    this.#parts = parts;
+    this.size = parts.reduce((n, b) => n + b.length, 0);
+  }
+
+  get bytes(): Uint8Array {
+    if (this.#bytes === undefined) {
+      const bytes = new Uint8Array(this.size);
+      let at = 0;
+      for (const b of this.#parts ?? []) {
+        bytes.set(b, at);
+        at += b.length;
+      }
+      this.#bytes = bytes;
+      this.#parts = undefined;
+    }
+    return this.#bytes;
+  }
+
+  /** The SHA-256 of the whole, hashed part by part. */
+  sha256(): string {
+    if (this.#sha256 === undefined) {
+      const hash = createHash('sha256');
+      for (const b of this.#parts ?? [this.bytes]) hash.update(b);
+      this.#sha256 = hash.digest('hex');
+    }
+    return this.#sha256;
+  }
+}
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+const sizeOf = (o: DevStoredObject) => (o instanceof DevAssembledObject ? o.size : o.bytes.length);
+const sha256Of = (o: DevStoredObject) => (o instanceof DevAssembledObject ? o.sha256() : sha256(o.bytes));
+
 interface DevMultipart {
   ownerId: string;
   eventId: string;
@@ -55,7 +108,7 @@ interface DevMultipart {
 
 export interface DevObjectStore {
   /** Storage key → the bytes stored there, as the last PUT (or assembled multipart upload) wrote them. */
-  objects: Map<string, { bytes: Uint8Array; contentType?: string }>;
+  objects: Map<string, DevStoredObject>;
   /** Presigned token → what it may write. */
   presigned: Map<string, DevPresignedPut>;
   uploadIds: Map<string, DevUploadId>;
@@ -126,7 +179,6 @@ const expiredLinkXml = (key: string) => `<?xml version="1.0" encoding="UTF-8"?>
 
 export const testOnly = (c: DevContext) => c.var.studio.hooks ?? fail(404, 'Not found');
 
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 export function objectStoreRoutes(app: DevApp): void {
   // The object store's side: presigned PUTs carry no token; the signature says what they may write.
@@ -209,8 +261,8 @@ export function objectStoreRoutes(app: DevApp): void {
     return c.json({
       objects: list.map(([k, o]) => ({
         key: k,
-        size: o.bytes.length,
-        sha256: sha256(o.bytes),
+        size: sizeOf(o),
+        sha256: sha256Of(o),
         content_type: o.contentType ?? null,
       })),
     });
