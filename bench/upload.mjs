@@ -36,6 +36,10 @@ const GALLERY = 'gl_owner_025_2';
 const STUDIO = 'bench-upload';
 const studio = { 'X-Test-Studio': STUDIO };
 
+// A device keeps the CORS preflight of a backend address it asks again and again (the part addresses, the reports);
+// a page with its cache off asks before every request, which no device does. Storage addresses are unique either way.
+export const cacheNote = 'HTTP cache on (CORS preflights kept, as on a device)';
+
 export function runsNote(opts) {
   return `film: ${PAIRS} interleaved rounds, CPU not slowed; batches: CPU 1× and ${opts.cpuRate}× slower (the page's main thread; curl is never slowed); files read from disk through file inputs`;
 }
@@ -139,7 +143,7 @@ async function film(env, dir) {
   const context = await newPhoneContext(env.browser);
   try {
     await context.setExtraHTTPHeaders(studio);
-    const { page, cdp } = await newMeasuredPage(context, { cpuRate: 1 });
+    const { page, cdp } = await newMeasuredPage(context, { cpuRate: 1, cache: true });
     await page.goto(`${env.origin}${PATH}`);
     await page.waitForFunction(() => typeof window.__uploadBench === 'function');
     await page.setInputFiles('#file', path);
@@ -212,7 +216,7 @@ async function batch(env, paths, { uploadType, watermark, cpuRate }) {
   const context = await newPhoneContext(env.browser);
   try {
     await context.setExtraHTTPHeaders(studio);
-    const { page, cdp } = await newMeasuredPage(context, { cpuRate: 1 });
+    const { page, cdp } = await newMeasuredPage(context, { cpuRate: 1, cache: true });
     await page.goto(`${env.origin}${PATH}`);
     await page.waitForFunction(() => typeof window.__batchBench === 'function');
     await page.setInputFiles('#batch', paths);

@@ -148,7 +148,7 @@ async function main() {
         bench.runsNote?.(opts) ??
         `${opts.runs} run${opts.runs === 1 ? '' : 's'} (+${opts.warmups} warm-up), fresh context each`;
       console.log(
-        `\n${bench.name}: ${bench.description ?? ''}\n  Chromium ${browser.version()}, CPU ${opts.cpuRate}× slower, ${runs}, cache off\n`,
+        `\n${bench.name}: ${bench.description ?? ''}\n  Chromium ${browser.version()}, CPU ${opts.cpuRate}× slower, ${runs}, ${bench.cacheNote ?? 'cache off'}\n`,
       );
       const { text, result } = await bench.run(env);
       console.log(text);

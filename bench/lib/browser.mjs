@@ -22,13 +22,14 @@ export async function launchBrowser() {
 
 /**
  * A new page in `context`, its cache off and its CPU slowed `cpuRate` times (1: not slowed), with the CDP
- * session that sets both, so a benchmark can slow it only while it measures.
+ * session that sets both, so a benchmark can slow it only while it measures. `cache: true` keeps the HTTP cache,
+ * and with it the CORS preflight cache, which turning the cache off empties too.
  */
-export async function newMeasuredPage(context, { cpuRate = 4 } = {}) {
+export async function newMeasuredPage(context, { cpuRate = 4, cache = false } = {}) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   return { page, cdp };
 }
