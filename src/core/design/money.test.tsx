@@ -69,6 +69,14 @@ describe('format', () => {
   ])('%d is %j, without decimals', (amount, text) => {
     expect(KestaMoney.format(amount)).toBe(text);
   });
+
+  it('gives every amount its own text, however many amounts were drawn before', () => {
+    const amounts = Array.from({ length: 1500 }, (_, i) => i * 7);
+    const first = amounts.map((n) => KestaMoney.format(n));
+    expect(amounts.map((n) => KestaMoney.format(n))).toEqual(first);
+    expect([first[0], first[1], first[1499]]).toEqual(['₦0', '₦7', '₦10,493']);
+    expect([KestaMoney.format(7), KestaMoney.format(7n), KestaMoney.format(-7)]).toEqual(['₦7', '₦7', '-₦7']);
+  });
 });
 
 describe('formatPlain', () => {

@@ -57,6 +57,8 @@ const DEFAULT_CODE = 'NGN';
 let code = DEFAULT_CODE;
 const listeners = new Set<() => void>();
 const formatsByCode = new Map<string, KestaMoneyFormat>();
+/** How many formatted amounts a currency keeps before it starts afresh. */
+const KEPT_TEXTS = 512;
 
 function formatFor(currencyCode: string): KestaMoneyFormat {
   const cached = formatsByCode.get(currencyCode);
@@ -77,14 +79,23 @@ function formatFor(currencyCode: string): KestaMoneyFormat {
   });
   // The locale's plain decimal pattern, fraction digits included, like the currency's field values.
   const plain = new Intl.NumberFormat(locale, { signDisplay: 'negative' });
+  // A page redraws the same few figures over and over (a total on every keystroke), and each one costs a
+  // formatToParts; the texts of the last amounts are kept.
+  const texts = new Map<number | bigint, string>();
   const built: KestaMoneyFormat = Object.freeze({
     currencyCode,
     symbol,
-    format: (amount: number | bigint) =>
-      currency
+    format: (amount: number | bigint) => {
+      const kept = texts.get(amount);
+      if (kept !== undefined) return kept;
+      const text = currency
         .formatToParts(amount)
         .map((part) => (part.type === 'currency' ? symbol : part.value))
-        .join(''),
+        .join('');
+      if (texts.size >= KEPT_TEXTS) texts.clear();
+      texts.set(amount, text);
+      return text;
+    },
     formatPlain: (amount: number | bigint) => plain.format(amount),
   });
   formatsByCode.set(currencyCode, built);

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 import { bookingStepIcon, wizardSvgIcon } from '@/core/design/icons';
 import type { Argb } from '@/core/design/kesta_color_scheme';
 import { useKestaMoney } from '@/core/design/money';
@@ -11,7 +11,7 @@ import { dismissQuoteLine } from './state/pricing';
 import { type WizardState, type WizardUpdate } from './state/wizard_state';
 import { WizardMoneyField } from './wizard_fields';
 import { _PresetChips } from './wizard_frame';
-import type { WizardFields } from './wizard_store';
+import { sameRecords, type WizardFields } from './wizard_store';
 import styles from './pricing_section.module.css';
 
 const ORANGE: Argb = 0xfff97316;
@@ -27,9 +27,15 @@ const PLAN =
   '<rect x="12" y="17" width="10" height="3" rx="1.5" fill="CURRENT" fill-opacity="0.5"/>';
 
 const DISCOUNT_PRESETS = [0, 5, 10, 25];
+/** Passed by when its card redraws for a figure of its own; its handler keeps its identity. */
+const MoneyField = memo(WizardMoneyField);
 const DEPOSIT_PRESETS = [0, 25, 50, 75, 100];
 
 const tint = (c: Argb) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}1f`;
+// Drawn once: building an icon encodes its markup, which a keystroke should not pay for.
+const DISCOUNT_ICON = bookingStepIcon('pricing', WHITE, ORANGE, 16);
+const DEPOSIT_ICON = wizardSvgIcon(BANKNOTE, WHITE, GREEN, 18);
+const PLAN_ICON = wizardSvgIcon(PLAN, WHITE, BRAND, 18);
 const blank = (text: string) => text.trim() === '';
 
 function _cardHeader(icon: ReactNode, color: Argb, title: string, trailing?: ReactNode) {
@@ -57,63 +63,98 @@ export function _showsPresets(amountMode: boolean, amountText: string): boolean 
   return !amountMode && blank(amountText);
 }
 
-/** What the section reads of the page state; the page redraws it when one of these or a figure changes. */
-export const PRICING_SECTION_FIELDS: WizardFields = [
-  'submitting',
-  'paymentsConfigured',
-  'taxSettings',
-  'discountAmountMode',
-  'fixedDiscountAmount',
-  'discountPercent',
-  'depositAmountMode',
-  'fixedDepositAmount',
-  'depositPercent',
-  'customSchedule',
-  'scheduleRows',
-];
-
-export interface PricingSectionProps {
+/**
+ * The section is drawn in parts, each with the fields of the page state it reads (`…_FIELDS`) and a test of the
+ * figures it shows (`same…Figures`), so the page redraws a part only when one of those changes: a keystroke in
+ * the discount amount redraws the discount card and the parts whose figures it moves, never the whole section.
+ */
+export interface PricingPartProps {
   readonly state: WizardState;
   readonly quote: WizardQuote;
   readonly enabled: boolean;
   readonly apply: (update: WizardUpdate, save: boolean) => void;
-  /** Asks the server again whether the studio takes payments. */
-  readonly reloadPaymentsConfigured: () => void;
 }
 
-export function PricingSection({ state: s, quote: q, enabled, apply, reloadPaymentsConfigured }: PricingSectionProps) {
-  const money = useKestaMoney();
-  const total = q._subtotalAfterDiscount + q._vatAmount;
-  const when = (action: () => void) => (enabled ? action : undefined);
+const invoiceTotal = (q: WizardQuote) => q._subtotalAfterDiscount + q._vatAmount;
 
+export const PRICING_WARNING_FIELDS: WizardFields = ['submitting', 'paymentsConfigured'];
+export const samePricingWarningFigures = (a: WizardQuote, b: WizardQuote) =>
+  invoiceTotal(a) > 0 === invoiceTotal(b) > 0;
+
+export function PricingWarning({
+  state: s,
+  quote: q,
+  reloadPaymentsConfigured,
+}: PricingPartProps & { reloadPaymentsConfigured: () => void }) {
+  if (!(invoiceTotal(q) > 0 && s.paymentsConfigured === false)) return null;
   const openPayments = async () => {
     await pushPage(<PaymentsScreen />);
     reloadPaymentsConfigured();
   };
-
-  const warning = total > 0 && s.paymentsConfigured === false && (
+  return (
     <button type="button" className={styles.warning} onClick={() => void openPayments()}>
       <strong>Payments aren&apos;t set up yet. </strong>
       Clients won&apos;t see how to pay you — add your payment details in Studio Settings → Payments &amp; payouts
       before sharing this invoice.
     </button>
   );
+}
 
-  const summary = total > 0 && (
+/** One charge of the summary; the total moving leaves the charges as they are. */
+const SummaryLine = memo(function SummaryLine({
+  ruleType,
+  label,
+  detail,
+  amount,
+  enabled,
+  apply,
+}: {
+  ruleType: string;
+  label: string;
+  detail: string;
+  amount: number;
+  enabled: boolean;
+  apply: PricingPartProps['apply'];
+}) {
+  const money = useKestaMoney();
+  return (
+    <div className={styles.summaryLine}>
+      <span className={styles.summaryTexts}>
+        {label}
+        <span className={styles.summaryDetail}>{detail}</span>
+      </span>
+      <span className={styles.summaryAmount}>{money.format(amount)}</span>
+      <QuoteLineDismiss
+        label={label}
+        enabled={enabled}
+        onDismiss={() => apply((st) => dismissQuoteLine(st, ruleType), false)}
+      />
+    </div>
+  );
+});
+
+export const PRICING_SUMMARY_FIELDS: WizardFields = ['submitting', 'taxSettings'];
+export const samePricingSummaryFigures = (a: WizardQuote, b: WizardQuote) =>
+  invoiceTotal(a) === invoiceTotal(b) &&
+  a._vatAmount >= 1 === b._vatAmount >= 1 &&
+  sameRecords(a._quoteLines, b._quoteLines);
+
+export function PricingSummary({ state: s, quote: q, enabled, apply }: PricingPartProps) {
+  const money = useKestaMoney();
+  const total = invoiceTotal(q);
+  if (!(total > 0)) return null;
+  return (
     <div className={styles.summary} data-testid="price-summary">
       {q._quoteLines.map((line) => (
-        <div key={line.ruleType} className={styles.summaryLine}>
-          <span className={styles.summaryTexts}>
-            {line.label}
-            <span className={styles.summaryDetail}>{line.detail}</span>
-          </span>
-          <span className={styles.summaryAmount}>{money.format(line.amount)}</span>
-          <QuoteLineDismiss
-            label={line.label}
-            enabled={enabled}
-            onDismiss={() => apply((st) => dismissQuoteLine(st, line.ruleType), false)}
-          />
-        </div>
+        <SummaryLine
+          key={line.ruleType}
+          ruleType={line.ruleType}
+          label={line.label}
+          detail={line.detail}
+          amount={line.amount}
+          enabled={enabled}
+          apply={apply}
+        />
       ))}
       {q._quoteLines.length > 0 && <div className={styles.divider} />}
       <div className={styles.totalRow}>
@@ -126,12 +167,32 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
       </div>
     </div>
   );
+}
 
+export const DISCOUNT_CARD_FIELDS: WizardFields = [
+  'submitting',
+  'discountAmountMode',
+  'fixedDiscountAmount',
+  'discountPercent',
+];
+export const sameDiscountFigures = (a: WizardQuote, b: WizardQuote) =>
+  a._discountAmount === b._discountAmount &&
+  a._subtotal === b._subtotal &&
+  a._fixedDiscountAmount === b._fixedDiscountAmount;
+
+export function DiscountCard({ state: s, quote: q, enabled, apply }: PricingPartProps) {
+  const money = useKestaMoney();
+  const when = (action: () => void) => (enabled ? action : undefined);
   const discountPresets = _showsPresets(s.discountAmountMode, s.fixedDiscountAmount);
-  const discountCard = (
+  const typeDiscount = useCallback(
+    (text: string) =>
+      apply((st) => ({ ...st, fixedDiscountAmount: text, discountPercent: blank(text) ? st.discountPercent : 0 }), true),
+    [apply],
+  );
+  return (
     <div className={styles.card} data-testid="discount-card">
       {_cardHeader(
-        bookingStepIcon('pricing', WHITE, ORANGE, 16),
+        DISCOUNT_ICON,
         ORANGE,
         'Discount',
         q._discountAmount < 1 ? (
@@ -151,16 +212,11 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
           />
         ) : (
           <>
-            <WizardMoneyField
+            <MoneyField
               ariaLabel="Discount amount"
               value={s.fixedDiscountAmount}
               enabled={enabled}
-              onChange={(text) =>
-                apply(
-                  (st) => ({ ...st, fixedDiscountAmount: text, discountPercent: blank(text) ? st.discountPercent : 0 }),
-                  true,
-                )
-              }
+              onChange={typeDiscount}
             />
             {_usePresetLink(
               when(() => apply((st) => ({ ...st, discountAmountMode: false, fixedDiscountAmount: '' }), true)),
@@ -175,7 +231,35 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
       </div>
     </div>
   );
+}
 
+export const DEPOSIT_CARD_FIELDS: WizardFields = [
+  'submitting',
+  'customSchedule',
+  'depositAmountMode',
+  'fixedDepositAmount',
+  'depositPercent',
+];
+/** The total the deposit is capped at, when it is. */
+const depositCap = (q: WizardQuote) =>
+  invoiceTotal(q) >= 1 && q._fixedDepositAmount > invoiceTotal(q) ? invoiceTotal(q) : undefined;
+
+/**
+ * The card reads the total only against 1 and as the cap of a typed amount, and the balance only beside a split,
+ * so a total that moves leaves it as it is otherwise.
+ */
+export const sameDepositFigures = (a: WizardQuote, b: WizardQuote) =>
+  invoiceTotal(a) >= 1 === invoiceTotal(b) >= 1 &&
+  depositCap(a) === depositCap(b) &&
+  a._depositAmount === b._depositAmount &&
+  a._fixedDepositAmount === b._fixedDepositAmount &&
+  a._hasDepositSplit === b._hasDepositSplit &&
+  (!a._hasDepositSplit || a._balanceDue === b._balanceDue);
+
+export function DepositCard({ state: s, quote: q, enabled, apply }: PricingPartProps) {
+  const money = useKestaMoney();
+  const total = invoiceTotal(q);
+  const when = (action: () => void) => (enabled ? action : undefined);
   let depositTrailing: ReactNode = null;
   if (s.customSchedule) depositTrailing = <span className={styles.muted}>Set by the plan below</span>;
   else if (total < 1) {
@@ -183,9 +267,14 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
   } else if (q._depositAmount < 1) depositTrailing = <span className={styles.muted}>None</span>;
   else depositTrailing = <span className={styles.figure}>{money.format(q._depositAmount)}</span>;
   const depositAmountShown = s.depositAmountMode || !blank(s.fixedDepositAmount);
-  const depositCard = (
+  const typeDeposit = useCallback(
+    (text: string) =>
+      apply((st) => ({ ...st, fixedDepositAmount: text, depositPercent: blank(text) ? st.depositPercent : 0 }), true),
+    [apply],
+  );
+  return (
     <div className={styles.card} data-testid="deposit-card">
-      {_cardHeader(wizardSvgIcon(BANKNOTE, WHITE, GREEN, 18), GREEN, 'Deposit due now', depositTrailing)}
+      {_cardHeader(DEPOSIT_ICON, GREEN, 'Deposit due now', depositTrailing)}
       {!s.customSchedule && total >= 1 && q._depositAmount === 0 && (
         <p className={styles.fullNote}>Full amount is invoiced at once</p>
       )}
@@ -193,16 +282,11 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
         <div className={styles.body}>
           {depositAmountShown ? (
             <>
-              <WizardMoneyField
+              <MoneyField
                 ariaLabel="Deposit amount"
                 value={s.fixedDepositAmount}
                 enabled={enabled}
-                onChange={(text) =>
-                  apply(
-                    (st) => ({ ...st, fixedDepositAmount: text, depositPercent: blank(text) ? st.depositPercent : 0 }),
-                    true,
-                  )
-                }
+                onChange={typeDeposit}
               />
               {_usePresetLink(
                 when(() => apply((st) => ({ ...st, depositAmountMode: false, fixedDepositAmount: '' }), true)),
@@ -231,15 +315,24 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
       )}
     </div>
   );
+}
 
-  const installments = q._showScheduleCard && (
+export const INSTALLMENTS_CARD_FIELDS: WizardFields = ['submitting', 'customSchedule', 'scheduleRows'];
+export const sameInstallmentsFigures = (a: WizardQuote, b: WizardQuote) =>
+  a._showScheduleCard === b._showScheduleCard &&
+  invoiceTotal(a) === invoiceTotal(b) &&
+  a._scheduleSeedDepositPercent === b._scheduleSeedDepositPercent;
+
+export function InstallmentsCard({ state: s, quote: q, apply }: PricingPartProps) {
+  if (!q._showScheduleCard) return null;
+  return (
     <div className={`${styles.card} ${styles.plan}`} data-testid="installments-card">
       <span className={styles.tile} style={{ background: tint(BRAND) }}>
-        {wizardSvgIcon(PLAN, WHITE, BRAND, 18)}
+        {PLAN_ICON}
       </span>
       <PaymentScheduleEditor
         rows={s.customSchedule ? s.scheduleRows : null}
-        total={total}
+        total={invoiceTotal(q)}
         depositPercent={q._scheduleSeedDepositPercent}
         onChanged={(rows) =>
           apply((st) => ({ ...st, customSchedule: rows !== null, scheduleRows: rows ? [...rows] : [] }), true)
@@ -247,14 +340,38 @@ export function PricingSection({ state: s, quote: q, enabled, apply, reloadPayme
       />
     </div>
   );
+}
 
+/** The column the parts stack in. */
+export function PricingColumn({ children }: { children: ReactNode }) {
+  return <div className={styles.section}>{children}</div>;
+}
+
+/** Every field the section's parts read. */
+export const PRICING_SECTION_FIELDS: WizardFields = [
+  ...new Set([
+    ...PRICING_WARNING_FIELDS,
+    ...PRICING_SUMMARY_FIELDS,
+    ...DISCOUNT_CARD_FIELDS,
+    ...DEPOSIT_CARD_FIELDS,
+    ...INSTALLMENTS_CARD_FIELDS,
+  ]),
+];
+
+export interface PricingSectionProps extends PricingPartProps {
+  /** Asks the server again whether the studio takes payments. */
+  readonly reloadPaymentsConfigured: () => void;
+}
+
+/** The whole section drawn from one state and quote, as the parts draw it on the page. */
+export function PricingSection(props: PricingSectionProps) {
   return (
-    <div className={styles.section}>
-      {warning}
-      {summary}
-      {discountCard}
-      {depositCard}
-      {installments}
-    </div>
+    <PricingColumn>
+      <PricingWarning {...props} />
+      <PricingSummary {...props} />
+      <DiscountCard {...props} />
+      <DepositCard {...props} />
+      <InstallmentsCard {...props} />
+    </PricingColumn>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { KestaToastHost } from '@/core/design/components/kesta_toast';
@@ -16,11 +16,25 @@ import { CreateBookingScreen } from './booking_create_flow';
 import type * as PackagesModule from './packages_section';
 import { PACKAGES_SECTION_FIELDS, PackagesSection } from './packages_section';
 import type * as PricingModule from './pricing_section';
-import { PRICING_SECTION_FIELDS, PricingSection } from './pricing_section';
+import {
+  DEPOSIT_CARD_FIELDS,
+  DepositCard,
+  DISCOUNT_CARD_FIELDS,
+  DiscountCard,
+  INSTALLMENTS_CARD_FIELDS,
+  InstallmentsCard,
+  PRICING_SUMMARY_FIELDS,
+  PRICING_WARNING_FIELDS,
+  type PricingPartProps,
+  PricingSummary,
+  PricingWarning,
+} from './pricing_section';
 import type * as DetailsModule from './session_details_section';
 import { BookingSessionFields } from './session_details_section';
 import { wizardQuoteInput } from './state/pricing';
 import { initialWizardState, type WizardState } from './state/wizard_state';
+import type * as FieldsModule from './wizard_fields';
+import { WizardMoneyField } from './wizard_fields';
 import { QUOTE_INPUT_FIELDS, type WizardFields } from './wizard_store';
 
 // Each section counted where the page draws it.
@@ -38,14 +52,30 @@ vi.mock('./add_ons_section', async (original) => {
 });
 vi.mock('./pricing_section', async (original) => {
   const m = await original<typeof PricingModule>();
-  return { ...m, PricingSection: vi.fn(m.PricingSection) };
+  return {
+    ...m,
+    PricingWarning: vi.fn(m.PricingWarning),
+    PricingSummary: vi.fn(m.PricingSummary),
+    DiscountCard: vi.fn(m.DiscountCard),
+    DepositCard: vi.fn(m.DepositCard),
+    InstallmentsCard: vi.fn(m.InstallmentsCard),
+  };
+});
+// Each money field counted by its name, wherever a part draws it.
+vi.mock('./wizard_fields', async (original) => {
+  const m = await original<typeof FieldsModule>();
+  return { ...m, WizardMoneyField: vi.fn(m.WizardMoneyField) };
 });
 
 const SECTIONS = {
   details: BookingSessionFields,
   packages: PackagesSection,
   addOns: AddOnsSection,
-  pricing: PricingSection,
+  warning: PricingWarning,
+  summary: PricingSummary,
+  discount: DiscountCard,
+  deposit: DepositCard,
+  installments: InstallmentsCard,
 };
 type Section = keyof typeof SECTIONS;
 const drawn = () =>
@@ -101,22 +131,86 @@ async function openWithChoices() {
   return user;
 }
 
+/** Which parts drew between `before` and now. */
+const redrawnSince = (before: Record<Section, number>) => {
+  const after = drawn();
+  return Object.fromEntries(Object.keys(SECTIONS).map((name) => [name, after[name as Section] > before[name as Section]]));
+};
+const NONE_REDRAWN = Object.fromEntries(Object.keys(SECTIONS).map((name) => [name, false]));
+const moneyFieldsDrawnSince = (calls: number) =>
+  vi
+    .mocked(WizardMoneyField)
+    .mock.calls.slice(calls)
+    .map(([props]) => props.ariaLabel ?? props.label);
+
+async function depositPreset(user: UserEvent, chip: string) {
+  const card = within(screen.getByTestId('deposit-card'));
+  await user.click(card.getByRole('button', { name: 'Use % preset' }));
+  await user.click(card.getByRole('button', { name: chip }));
+}
+
 describe('a keystroke on the wizard page', () => {
-  it.each<[string, RegExp, Section]>([
-    ['the discount amount', /^Discount amount$/, 'pricing'],
-    ['the booking title', /^Booking title/, 'details'],
-  ])('in %s redraws its own section and no other', async (_, field, own) => {
+  it('in the booking title redraws its own section and no other', async () => {
     const user = await openWithChoices();
-    const input = screen.getByRole('textbox', { name: field });
+    const input = screen.getByRole('textbox', { name: /^Booking title/ });
     await user.click(input);
     const before = drawn();
     await user.keyboard('5');
     expect((input as HTMLInputElement).value).toMatch(/5$/);
-    const after = drawn();
-    const redrawn = Object.fromEntries(
-      Object.keys(SECTIONS).map((name) => [name, after[name as Section] - before[name as Section] > 0]),
-    );
-    expect(redrawn).toEqual({ details: false, packages: false, addOns: false, pricing: false, [own]: true });
+    expect(redrawnSince(before)).toEqual({ ...NONE_REDRAWN, details: true });
+  });
+
+  // A digit moves the discount, the total and the plan's total; the deposit card only when a figure of it moves.
+  it.each<[string, (user: UserEvent) => Promise<void>, Partial<Record<Section, boolean>>]>([
+    ['the whole total due now, as opened', async () => {}, { deposit: true }],
+    ['no deposit', async (user) => depositPreset(user, 'None'), { deposit: false }],
+    [
+      'a typed deposit, its balance shown',
+      async (user) => {
+        await user.click(screen.getByRole('textbox', { name: /^Deposit amount$/ }));
+        await user.keyboard('1000');
+      },
+      { deposit: true },
+    ],
+    [
+      'a deposit share',
+      async (user) => depositPreset(user, '50%'),
+      { deposit: true },
+    ],
+  ])(
+    'in the discount amount, with %s, redraws that field and the parts whose figures it moves',
+    async (_, setDeposit, expected) => {
+      const user = await openWithChoices();
+      await setDeposit(user);
+      const input = screen.getByRole('textbox', { name: /^Discount amount$/ });
+      await user.click(input);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const total = screen.getByTestId('invoice-total').textContent;
+      const before = drawn();
+      const fieldCalls = vi.mocked(WizardMoneyField).mock.calls.length;
+      await user.keyboard('5');
+      expect((input as HTMLInputElement).value).toMatch(/5$/);
+      expect(screen.getByTestId('invoice-total').textContent).not.toBe(total);
+      expect(redrawnSince(before)).toEqual({
+        ...NONE_REDRAWN,
+        summary: true,
+        discount: true,
+        installments: true,
+        ...expected,
+      });
+      expect(moneyFieldsDrawnSince(fieldCalls)).toEqual(['Discount amount']);
+    },
+  );
+
+  it('refused by the discount amount redraws nothing', async () => {
+    const user = await openWithChoices();
+    const input = screen.getByRole('textbox', { name: /^Discount amount$/ });
+    await user.click(input);
+    await user.keyboard('5');
+    const before = drawn();
+    await user.keyboard('x');
+    expect((input as HTMLInputElement).value).toMatch(/5$/);
+    expect(redrawnSince(before)).toEqual(NONE_REDRAWN);
   });
 });
 
@@ -194,14 +288,32 @@ describe('what a section draws is what it watches', () => {
       [
         { discountAmountMode: false, depositAmountMode: false },
         { fixedDiscountAmount: '5,000', fixedDepositAmount: '10' },
+        { fixedDiscountAmount: '50,000', fixedDepositAmount: '90,000' },
         { customSchedule: true },
       ] as Partial<WizardState>[]
-    ).map((start): [string, WizardFields, Partial<WizardState>, (s: WizardState, q: WizardQuote) => ReactNode] => [
-      `pricing ${JSON.stringify(start)}`,
-      PRICING_SECTION_FIELDS,
-      { paymentsConfigured: false, ...start },
-      (s, q) => <PricingSection state={s} quote={q} enabled apply={noop} reloadPaymentsConfigured={noop} />,
-    ]),
+    ).flatMap((start) =>
+      (
+        [
+          ['warning', PRICING_WARNING_FIELDS, PricingWarning],
+          ['summary', PRICING_SUMMARY_FIELDS, PricingSummary],
+          ['discount', DISCOUNT_CARD_FIELDS, DiscountCard],
+          ['deposit', DEPOSIT_CARD_FIELDS, DepositCard],
+          ['installments', INSTALLMENTS_CARD_FIELDS, InstallmentsCard],
+        ] as [string, WizardFields, (p: PricingPartProps & { reloadPaymentsConfigured: () => void }) => ReactNode][]
+      ).map(
+        ([name, fields, Part]): [
+          string,
+          WizardFields,
+          Partial<WizardState>,
+          (s: WizardState, q: WizardQuote) => ReactNode,
+        ] => [
+          `pricing's ${name} ${JSON.stringify(start)}`,
+          fields,
+          { paymentsConfigured: false, ...start },
+          (s, q) => <Part state={s} quote={q} enabled apply={noop} reloadPaymentsConfigured={noop} />,
+        ],
+      ),
+    ),
   ])('%s', (_, watched, start, draw) => {
     const state = { ...base, ...start };
     const quote = quoteOf(state);

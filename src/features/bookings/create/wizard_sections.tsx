@@ -1,9 +1,28 @@
-import { memo, type ReactNode } from 'react';
+import { type ComponentType, memo, type ReactNode } from 'react';
+import type { WizardQuote } from '@/core/models/quote';
 import type { WireDateTime } from '@/core/models/wire';
 import type { BusyRange } from '@/features/timesheet/timesheet_dates';
 import { ADD_ONS_SECTION_FIELDS, AddOnsSection } from './add_ons_section';
 import { PACKAGES_SECTION_FIELDS, PackagesSection, samePackagesFigures } from './packages_section';
-import { PRICING_SECTION_FIELDS, PricingSection } from './pricing_section';
+import {
+  DEPOSIT_CARD_FIELDS,
+  DepositCard,
+  DISCOUNT_CARD_FIELDS,
+  DiscountCard,
+  INSTALLMENTS_CARD_FIELDS,
+  InstallmentsCard,
+  PRICING_SUMMARY_FIELDS,
+  PRICING_WARNING_FIELDS,
+  PricingColumn,
+  type PricingPartProps,
+  PricingSummary,
+  PricingWarning,
+  sameDepositFigures,
+  sameDiscountFigures,
+  sameInstallmentsFigures,
+  samePricingSummaryFigures,
+  samePricingWarningFigures,
+} from './pricing_section';
 import { BookingSessionFields } from './session_details_section';
 import { onDateToBeConfirmedChanged, onEventDateChanged, onEventEndDateChanged } from './state/session_details';
 import { type DraftTextField, type WizardUpdate } from './state/wizard_state';
@@ -102,21 +121,54 @@ export const WizardAddOnsPart = memo(function WizardAddOnsPart({
   return <AddOnsSection state={state} forStudio={forStudio} enabled={!state.submitting} apply={apply} />;
 });
 
-export const WizardPricingPart = memo(function WizardPricingPart({
-  stateAtom,
-  quoteAtom,
-  apply,
-  reloadPaymentsConfigured,
-}: PartProps & { quoteAtom: WizardQuoteAtom; reloadPaymentsConfigured: () => void }) {
-  const state = useWizardFields(stateAtom, PRICING_SECTION_FIELDS);
-  const quote = useWizardQuote(quoteAtom);
+interface PricingWatchProps extends PartProps {
+  readonly quoteAtom: WizardQuoteAtom;
+  readonly reloadPaymentsConfigured: () => void;
+}
+
+/** A part of the pricing section that watches its own fields and figures. */
+function _pricingPart(
+  name: string,
+  Draw: ComponentType<PricingPartProps & { reloadPaymentsConfigured: () => void }>,
+  fields: WizardFields,
+  same: (a: WizardQuote, b: WizardQuote) => boolean,
+) {
+  const Part = memo(function PricingPart({ stateAtom, quoteAtom, apply, reloadPaymentsConfigured }: PricingWatchProps) {
+    const state = useWizardFields(stateAtom, fields);
+    const quote = useWizardQuote(quoteAtom, same);
+    return (
+      <Draw
+        state={state}
+        quote={quote}
+        enabled={!state.submitting}
+        apply={apply}
+        reloadPaymentsConfigured={reloadPaymentsConfigured}
+      />
+    );
+  });
+  Part.displayName = name;
+  return Part;
+}
+
+const WarningPart = _pricingPart('WarningPart', PricingWarning, PRICING_WARNING_FIELDS, samePricingWarningFigures);
+const SummaryPart = _pricingPart('SummaryPart', PricingSummary, PRICING_SUMMARY_FIELDS, samePricingSummaryFigures);
+const DiscountPart = _pricingPart('DiscountPart', DiscountCard, DISCOUNT_CARD_FIELDS, sameDiscountFigures);
+const DepositPart = _pricingPart('DepositPart', DepositCard, DEPOSIT_CARD_FIELDS, sameDepositFigures);
+const InstallmentsPart = _pricingPart(
+  'InstallmentsPart',
+  InstallmentsCard,
+  INSTALLMENTS_CARD_FIELDS,
+  sameInstallmentsFigures,
+);
+
+export const WizardPricingPart = memo(function WizardPricingPart(props: PricingWatchProps) {
   return (
-    <PricingSection
-      state={state}
-      quote={quote}
-      enabled={!state.submitting}
-      apply={apply}
-      reloadPaymentsConfigured={reloadPaymentsConfigured}
-    />
+    <PricingColumn>
+      <WarningPart {...props} />
+      <SummaryPart {...props} />
+      <DiscountPart {...props} />
+      <DepositPart {...props} />
+      <InstallmentsPart {...props} />
+    </PricingColumn>
   );
 });
