@@ -3,7 +3,8 @@ import { type ReactNode, startTransition, useEffect, useRef, useState } from 're
 import { WithBadge } from '@/core/design/components/count_badge';
 import { IconButton } from '@/core/design/components/icon_button';
 import { Spinner } from '@/core/design/components/spinner';
-import { NavIcon, type NavIconTab, NotificationsNoneIcon, SettingsIcon } from '@/core/design/icons';
+import { NotificationsNoneIcon } from '@/core/design/icons/action_icons';
+import { NavIcon, type NavIconTab, SettingsIcon } from '@/core/design/icons/navigation_icons';
 import { paletteCss } from '@/core/design/palette';
 import { useIsTablet } from '@/core/design/responsive';
 import {

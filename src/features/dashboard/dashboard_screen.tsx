@@ -10,6 +10,7 @@ import { pushPage } from '@/core/navigation/navigator';
 import { useStillShown } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
 import { loadLocaleData } from '@/core/utils/locale_data';
+import { whenIdle } from '@/core/utils/when_idle';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { SettingsScreen } from '@/features/settings/lazy_screens';
 import { DashboardGreeting, DashboardTabletHeader } from './dashboard_header';
@@ -48,8 +49,9 @@ export function DashboardScreen() {
       if (stillShown()) setRefreshing(false);
     });
   }, [dashboard, stillShown]);
-  // The sections' code comes while the six answers do, so no placeholder shows between them.
-  useEffect(() => void DashboardBody.preload(), []);
+  // The sections' code comes while the six answers do, so no placeholder shows between them; asked for once the
+  // first frame is drawn, since adding its links to the page is work that frame would otherwise wait for.
+  useEffect(() => whenIdle(() => void DashboardBody.preload()), []);
   const loading = value.isPending;
   const { pull, ref } = usePullToRefresh<HTMLDivElement>(refresh, !loading);
 
