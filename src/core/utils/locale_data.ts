@@ -4,6 +4,25 @@
  * Made while the page is idle, the first dates and amounts a screen shows don't wait for that.
  */
 export function loadLocaleData(): void {
-  new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' }).format(0);
-  new Intl.NumberFormat(undefined, { style: 'currency', currency: 'XTS', maximumFractionDigits: 0 }).formatToParts(0);
+  for (const step of localeDataSteps) step();
 }
+
+/**
+ * The same work as steps for idle times of their own: whichever format comes first pays for the locale's shared
+ * data (one call that cannot be cut), the other only for its own, so neither is added to the first.
+ */
+export const localeDataSteps: readonly (() => void)[] = [
+  () =>
+    void new Intl.DateTimeFormat(undefined, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      timeZone: 'UTC',
+    }).format(0),
+  () =>
+    void new Intl.NumberFormat(undefined, {
+      style: 'currency',
+      currency: 'XTS',
+      maximumFractionDigits: 0,
+    }).formatToParts(0),
+];

@@ -83,7 +83,9 @@ describe('the hidden tabs’ idle build', () => {
   it('plans the code and the screen of each tab not yet built as steps of their own', () => {
     const steps = _idleBuildSteps(tabs([]), new Set(['galleries']));
     expect(steps).toEqual([
-      { kind: 'locale' },
+      // The locale's dates and amounts apart: the first of them alone loads its shared data.
+      { kind: 'locale', step: 0 },
+      { kind: 'locale', step: 1 },
       { kind: 'build', key: 'dashboard' },
       { kind: 'fetch', key: 'bookings' },
       { kind: 'build', key: 'bookings' },

@@ -9,7 +9,7 @@ import { LazyBoundary, lazyComponent } from '@/core/navigation/lazy';
 import { pushPage } from '@/core/navigation/navigator';
 import { useStillShown } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
-import { loadLocaleData } from '@/core/utils/locale_data';
+import { localeDataSteps } from '@/core/utils/locale_data';
 import { whenIdle } from '@/core/utils/when_idle';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { SettingsScreen } from '@/features/settings/lazy_screens';
@@ -19,12 +19,14 @@ import styles from './dashboard_screen.module.css';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-// The sections' first date and amount formats load the locale's data: in a task of its own between the chunk's
-// evaluation and the sections' first render, so neither of those becomes one long task with it.
+// The sections' first date and amount formats load the locale's data: in tasks of their own (dates, then amounts)
+// between the chunk's evaluation and the sections' first render, so none of those becomes one long task with it.
 const DashboardBody = lazyComponent(() =>
   import('./dashboard_body').then(async (m) => {
-    await nextTask();
-    loadLocaleData();
+    for (const step of localeDataSteps) {
+      await nextTask();
+      step();
+    }
     await nextTask();
     return m.DashboardBody;
   }),
