@@ -7,22 +7,18 @@ export function loadLocaleData(): void {
   for (const step of localeDataSteps) step();
 }
 
+const FIRST_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' };
+const FIRST_AMOUNT: Intl.NumberFormatOptions = { style: 'currency', currency: 'XTS', maximumFractionDigits: 0 };
+
 /**
- * The same work as steps for idle times of their own: whichever format comes first pays for the locale's shared
- * data (one call that cannot be cut), the other only for its own, so neither is added to the first.
+ * The same work as steps for idle times of their own. The locale's data comes in parts (the locale itself, the
+ * date formats' and the number formats' tables, then each format's own), each a fraction of what the first
+ * format alone would take in one task.
  */
 export const localeDataSteps: readonly (() => void)[] = [
-  () =>
-    void new Intl.DateTimeFormat(undefined, {
-      year: 'numeric',
-      month: 'short',
-      day: 'numeric',
-      timeZone: 'UTC',
-    }).format(0),
-  () =>
-    void new Intl.NumberFormat(undefined, {
-      style: 'currency',
-      currency: 'XTS',
-      maximumFractionDigits: 0,
-    }).formatToParts(0),
+  () => void new Intl.Locale('en-US').maximize(),
+  () => void Intl.DateTimeFormat.supportedLocalesOf(['en-US']),
+  () => void Intl.NumberFormat.supportedLocalesOf(['en-US']),
+  () => void new Intl.NumberFormat(undefined, FIRST_AMOUNT).formatToParts(0),
+  () => void new Intl.DateTimeFormat(undefined, FIRST_DATE).format(0),
 ];

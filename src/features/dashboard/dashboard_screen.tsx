@@ -19,8 +19,8 @@ import styles from './dashboard_screen.module.css';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-// The sections' first date and amount formats load the locale's data: in tasks of their own (dates, then amounts)
-// between the chunk's evaluation and the sections' first render, so none of those becomes one long task with it.
+// The sections' first date and amount formats load the locale's data: in tasks of their own (its steps) between
+// the chunk's evaluation and the sections' first render, so none of those becomes one long task with it.
 const DashboardBody = lazyComponent(() =>
   import('./dashboard_body').then(async (m) => {
     for (const step of localeDataSteps) {
