@@ -1,7 +1,7 @@
 // The Dashboard tab. The header (heading, greeting, storage, bell, Settings) comes with the shell's chunk so
 // the first paint has it; the sections behind it are fetched on their own.
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
 import { Spinner } from '@/core/design/components/spinner';
 import { useIsTablet } from '@/core/design/responsive';
@@ -62,13 +62,19 @@ export function DashboardScreen() {
       <Spinner />
     </div>
   );
+  // The sections are drawn from the answers at a lower priority, so their first render yields to input and
+  // paint instead of being one long task. The deferred copy is used only while it is this user's and the
+  // answers are there: the last account's sections never show, not even for a frame.
+  const fresh = value.data === undefined ? undefined : { userId: user?.id, data: value.data };
+  const deferred = useDeferredValue(fresh);
+  const data = fresh && deferred && deferred.userId === fresh.userId ? deferred.data : undefined;
   let body;
   if (value.isError) body = <ErrorState onRetry={refresh} />;
-  else if (value.data !== undefined)
+  else if (data !== undefined)
     body = (
       // The sections' code arriving after the answers looks like the rest of the load.
       <LazyBoundary fallback={spinner}>
-        <DashboardBody data={value.data} tablet={tablet} />
+        <DashboardBody data={data} tablet={tablet} />
       </LazyBoundary>
     );
   else body = spinner;
