@@ -53,8 +53,9 @@ function chunkFiles(bundle: Bundle, root: string, modules: readonly string[], ex
  * The signed-in start's code in two chunks instead of a dozen: the session's networking (asked for first, so the
  * user is requested early) and the shell with the home tab. Each chunk is a request, a link the page's head adds, a
  * compile and an evaluation of its own; the start runs all of them at once anyway. Only what those modules alone
- * reach statically is grouped: anything the entry or the start reach stays in their chunks, and what other screens
- * share with the shell comes with the shell (it is always there before them).
+ * reach statically is grouped: the entry's and the start's modules are groups of their own (else a group would take
+ * them in as its dependencies), and what other screens share with the shell comes with the shell (it is always
+ * there before them). The chunks keep the names of their first modules, which tests look for.
  */
 function signedInChunkGroups(root: string) {
   let groups: Map<string, string> | null = null;
@@ -79,7 +80,12 @@ function signedInChunkGroups(root: string) {
     const [network, shell] = ids(SIGNED_IN_MODULES);
     const session = reach(ctx, [network!], new Set([...entry, ...start]));
     const signedIn = reach(ctx, [shell!], new Set([...entry, ...start, ...session]));
-    for (const [name, set] of [['index', entry], ['start', start], ['session', session], ['signed_in', signedIn]] as const)
+    for (const [name, set] of [
+      ['index', entry],
+      ['start', start],
+      ['auth_network', session],
+      ['app_shell', signedIn],
+    ] as const)
       for (const id of set) found.set(id, name);
     return found;
   };
@@ -87,7 +93,7 @@ function signedInChunkGroups(root: string) {
     name: (id: string, ctx: ChunkingContext) => ((groups ??= build(ctx)).get(id) === name ? name : null),
     priority,
   });
-  return [group('index', 4), group('start', 3), group('session', 2), group('signed_in', 1)];
+  return [group('index', 4), group('start', 3), group('auth_network', 2), group('app_shell', 1)];
 }
 
 function startFiles(bundle: Bundle, root: string): { start: Files | null; signedIn: Files | null } {

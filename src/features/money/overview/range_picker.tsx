@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import { showKestaDateRangePicker } from '@/core/design/components/date_picker';
 import { useNotifier } from '@/core/providers/notifier';
 import { haptics } from '@/platform/haptics';
 import { _moneyRangeProvider } from '../money_providers';
@@ -23,8 +24,6 @@ export function RangePicker() {
       range.selectPreset(preset);
       return;
     }
-    // The calendar's code is fetched at this tap, not with the Money tab.
-    const { showKestaDateRangePicker } = await import('@/core/design/components/date_picker');
     const picked = await showKestaDateRangePicker({ ...customRangeBounds(), label: 'Choose a period' });
     if (picked) range.selectCustom(picked.from, picked.to);
   };
