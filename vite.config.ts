@@ -3,6 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { type BuildSettings, MissingBuildSettingError, readBuildSettings } from './src/core/build_settings';
@@ -13,6 +14,8 @@ import { earlyOpenScript } from './src/platform/secure_store_open';
 // The build number is the build's own time stamp unless CI hands one in.
 const buildNumber = process.env.KESTA_BUILD_NUMBER ?? String(Math.floor(Date.now() / 1000));
 
+/** The page's small entry. */
+const ENTRY_MODULES = ['src/main.tsx'];
 /** The app behind the page's small entry (main.tsx): fetched with the page, compiled with the script. */
 const START_MODULES = ['src/app/start.tsx'];
 /** What a signed-in start needs beyond that: the session's networking and the shell (with the home tab). */
@@ -30,7 +33,7 @@ interface Files {
  */
 function chunkFiles(bundle: Bundle, root: string, modules: readonly string[], except?: Files | null): Files | null {
   const chunks = modules.map((m) =>
-    Object.values(bundle).find((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, m)),
+    Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.includes(resolve(root, m))),
   );
   if (chunks.some((c) => c === undefined)) return null;
   const scripts = new Set<string>();
@@ -44,6 +47,53 @@ function chunkFiles(bundle: Bundle, root: string, modules: readonly string[], ex
   };
   for (const c of chunks) visit(c!.fileName);
   return { scripts, styles };
+}
+
+/**
+ * The signed-in start's code in two chunks instead of a dozen: the session's networking (asked for first, so the
+ * user is requested early) and the shell with the home tab. Each chunk is a request, a link the page's head adds, a
+ * compile and an evaluation of its own; the start runs all of them at once anyway. Only what those modules alone
+ * reach statically is grouped: the entry's and the start's modules are groups of their own (else a group would take
+ * them in as its dependencies), and what other screens share with the shell comes with the shell (it is always
+ * there before them). The chunks keep the names of their first modules, which tests look for.
+ */
+function signedInChunkGroups(root: string) {
+  let groups: Map<string, string> | null = null;
+  const reach = (ctx: ChunkingContext, from: readonly string[], except: ReadonlySet<string>) => {
+    const seen = new Set<string>();
+    const todo = [...from];
+    for (let id = todo.pop(); id !== undefined; id = todo.pop()) {
+      if (seen.has(id) || except.has(id)) continue;
+      seen.add(id);
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  const build = (ctx: ChunkingContext) => {
+    const ids = (modules: readonly string[]) => modules.map((m) => resolve(root, m));
+    const all = [...ids(ENTRY_MODULES), ...ids(START_MODULES), ...ids(SIGNED_IN_MODULES)];
+    const found = new Map<string, string>();
+    // A page built from another root (the benchmarks' comparisons) has none of these modules.
+    if (all.some((id) => ctx.getModuleInfo(id) === null)) return found;
+    const entry = reach(ctx, ids(ENTRY_MODULES), new Set());
+    const start = reach(ctx, ids(START_MODULES), entry);
+    const [network, shell] = ids(SIGNED_IN_MODULES);
+    const session = reach(ctx, [network!], new Set([...entry, ...start]));
+    const signedIn = reach(ctx, [shell!], new Set([...entry, ...start, ...session]));
+    for (const [name, set] of [
+      ['index', entry],
+      ['start', start],
+      ['auth_network', session],
+      ['app_shell', signedIn],
+    ] as const)
+      for (const id of set) found.set(id, name);
+    return found;
+  };
+  const group = (name: string, priority: number) => ({
+    name: (id: string, ctx: ChunkingContext) => ((groups ??= build(ctx)).get(id) === name ? name : null),
+    priority,
+  });
+  return [group('index', 4), group('start', 3), group('auth_network', 2), group('app_shell', 1)];
 }
 
 function startFiles(bundle: Bundle, root: string): { start: Files | null; signedIn: Files | null } {
@@ -192,5 +242,9 @@ export default defineConfig({
   resolve: { alias: [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: { output: { codeSplitting: { groups: signedInChunkGroups(process.cwd()) } } },
+  },
 });

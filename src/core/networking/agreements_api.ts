@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import {
   AgreementQuestion,
   AgreementSettings,
@@ -6,7 +7,7 @@ import {
   TemplateKind,
 } from '@/core/models/agreement_template';
 import { serverErrorText } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 export interface TemplateInput {
@@ -80,3 +81,5 @@ export class AgreementsApi {
     return this.client.patchObject('/agreements/settings', body, AgreementSettings.fromJson);
   }
 }
+
+export const agreementsApiProvider = atom((get) => new AgreementsApi(get(apiClientProvider)));

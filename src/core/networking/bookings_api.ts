@@ -1,4 +1,5 @@
 import axios from 'axios';
+import { atom } from 'jotai';
 import { Booking, ExtraDeliverableInvoice } from '@/core/models/booking';
 import { BookingAgreements } from '@/core/models/booking_agreements';
 import { BookingCalendarResponse, BookingConflict } from '@/core/models/booking_calendar';
@@ -13,7 +14,7 @@ import {
   WireFormatError,
   wrappedIn,
 } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 export interface BookingListOptions {
@@ -236,3 +237,5 @@ export class BookingsApi {
     return this.client.postObject(path, body, wrappedIn('invoice', ExtraDeliverableInvoice.fromJson));
   }
 }
+
+export const bookingsApiProvider = atom((get) => new BookingsApi(get(apiClientProvider)));

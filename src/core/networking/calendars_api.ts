@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import {
   CalendarDeleteResult,
   CalendarMember,
@@ -7,7 +8,7 @@ import {
   StudioCalendarColor,
 } from '@/core/models/calendar';
 import { asObjectOf, readList, wrappedIn } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 export interface CalendarChanges {
@@ -61,3 +62,5 @@ export class CalendarsApi {
     await this.client.delete(apiPath`/calendars/${calendarId}/members/${teamMemberId}`);
   }
 }
+
+export const calendarsApiProvider = atom((get) => new CalendarsApi(get(apiClientProvider)));

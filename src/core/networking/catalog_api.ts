@@ -1,6 +1,7 @@
+import { atom } from 'jotai';
 import { CatalogAddOn, CatalogService, RateCardShare, StudioTaxSettings } from '@/core/models/catalog';
 import { asObjectOf, readList } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 const PAGE = { params: { limit: '100' } } as const;
@@ -128,3 +129,5 @@ export class CatalogApi {
     );
   }
 }
+
+export const catalogApiProvider = atom((get) => new CatalogApi(get(apiClientProvider)));

@@ -1,7 +1,8 @@
+import { atom } from 'jotai';
 import { Booking } from '@/core/models/booking';
 import { Client } from '@/core/models/client';
 import { type JsonMap, readInt } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 export interface ClientListQuery {
@@ -60,3 +61,5 @@ export class ClientsApi {
     await this.client.delete(apiPath`/clients/${clientId}`);
   }
 }
+
+export const clientsApiProvider = atom((get) => new ClientsApi(get(apiClientProvider)));

@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import {
   ExpenseCategory,
   type ExpenseListResult,
@@ -6,7 +7,7 @@ import {
 } from '@/core/models/expense';
 import { type JsonMap, listUnder, readInt } from '@/core/models/wire';
 import { coverDateToApi } from '@/core/utils/day_text';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 export interface ExpenseInput {
@@ -121,3 +122,5 @@ export class ExpensesApi {
     );
   }
 }
+
+export const expensesApiProvider = atom((get) => new ExpensesApi(get(apiClientProvider)));

@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { FilmNote, FilmNotes } from '@/core/models/film_note';
 import {
   BookingCollectionListItem,
@@ -27,7 +28,7 @@ import {
   readText,
   WireFormatError,
 } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 export interface GalleryListPage {
@@ -436,3 +437,5 @@ function listParams(
 function given(fields: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
 }
+
+export const galleriesApiProvider = atom((get) => new GalleriesApi(get(apiClientProvider)));

@@ -1,7 +1,8 @@
+import { atom } from 'jotai';
 import { GalleryDesignSettings } from '@/core/models/gallery_design_settings';
 import { EncoreMusicTrack, MusicTrack, MusicUploadPresign } from '@/core/models/gallery_music';
 import { asObjectOf, asText, type JsonMap, readList, readReal, readText } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 // The design settings record and the cover record are not in the models yet: until they are, the settings
@@ -153,3 +154,5 @@ export class GalleryDesignApi {
     );
   }
 }
+
+export const galleryDesignApiProvider = atom((get) => new GalleryDesignApi(get(apiClientProvider)));

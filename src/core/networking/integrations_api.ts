@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import {
   IntegrationAvailability,
   IntegrationChannel,
@@ -7,7 +8,7 @@ import {
 } from '@/core/models/integration';
 import { asObjectOf, type JsonMap, readList, readRequiredText, WireFormatError, wrappedIn } from '@/core/models/wire';
 import { webUrl } from '@/core/utils/outside_urls';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 /** The app's own URL scheme, named to the server by the connect requests that carry a query. */
@@ -108,3 +109,5 @@ export class IntegrationsApi {
     return this.client.postObject('/lead-capture/gmail-forward-confirmed', undefined, LeadCaptureSettings.fromJson);
   }
 }
+
+export const integrationsApiProvider = atom((get) => new IntegrationsApi(get(apiClientProvider)));

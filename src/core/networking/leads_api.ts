@@ -1,6 +1,7 @@
+import { atom } from 'jotai';
 import { BookingSuggestion, Lead, LeadChannel, LeadMessage, LeadStatus } from '@/core/models/lead';
 import { isJsonMap, type JsonMap, readList, WireFormatError } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 export interface LeadListQuery {
@@ -60,3 +61,5 @@ export class LeadsApi {
     return this.client.getObject('/leads/channels', channelsOf);
   }
 }
+
+export const leadsApiProvider = atom((get) => new LeadsApi(get(apiClientProvider)));

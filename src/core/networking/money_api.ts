@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import {
   AllocationAmountType,
   AllocationBucket,
@@ -10,7 +11,7 @@ import { MoneyDashboard } from '@/core/models/money_dashboard';
 import { PaymentSettings, StripeConnectSettings } from '@/core/models/payment_settings';
 import { type JsonMap, listUnder, readInt, readObject, readRequiredText, readText } from '@/core/models/wire';
 import { coverDateToApi } from '@/core/utils/day_text';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 export interface PayoutOtpSent {
@@ -210,3 +211,5 @@ export class MoneyApi {
     await this.client.delete(apiPath`/money/expense-categories/${categoryId}`);
   }
 }
+
+export const moneyApiProvider = atom((get) => new MoneyApi(get(apiClientProvider)));

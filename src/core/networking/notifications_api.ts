@@ -1,6 +1,7 @@
+import { atom } from 'jotai';
 import { KestaNotificationPage, NotificationPreferences } from '@/core/models/notification';
 import { type JsonMap, readInt } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 /** The inbox's page size. */
@@ -42,3 +43,5 @@ export class NotificationsApi {
     return this.client.patchObject('/notifications/preferences', body, NotificationPreferences.fromJson);
   }
 }
+
+export const notificationsApiProvider = atom((get) => new NotificationsApi(get(apiClientProvider)));

@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import {
   ExtractedAddOn,
   ExtractedService,
@@ -6,7 +7,7 @@ import {
 } from '@/core/models/rate_card_extraction';
 import { KestaUser } from '@/core/models/user';
 import { wrappedIn } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 
 // type "/" subtype, then any "; name=value" parameters (RFC 2045 tokens, quoted values allowed).
 const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
@@ -68,3 +69,5 @@ export class OnboardingApi {
     return this.client.postObject('/extract/save', body, SavedRateCardExtraction.fromJson);
   }
 }
+
+export const onboardingApiProvider = atom((get) => new OnboardingApi(get(apiClientProvider)));

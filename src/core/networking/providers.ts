@@ -1,41 +1,22 @@
-import { atom } from 'jotai';
-import { AgreementsApi } from './agreements_api';
-import { apiClientProvider } from './api_client';
-import { BookingsApi } from './bookings_api';
-import { CalendarsApi } from './calendars_api';
-import { CatalogApi } from './catalog_api';
-import { ClientsApi } from './clients_api';
-import { ExpensesApi } from './expenses_api';
-import { GalleriesApi } from './galleries_api';
-import { GalleryDesignApi } from './gallery_design_api';
-import { IntegrationsApi } from './integrations_api';
-import { LeadsApi } from './leads_api';
-import { MoneyApi } from './money_api';
-import { NotificationsApi } from './notifications_api';
-import { OnboardingApi } from './onboarding_api';
-import { SchedulingApi } from './scheduling_api';
-import { SneakPeekApi } from './sneak_peek_api';
-import { TeamMembersApi } from './team_members_api';
-import { TestimonialApi } from './testimonial_api';
-
+// Every service's provider is defined beside its class, so a module that needs one service (the first screen's)
+// gets that service's code alone; this module names them all in one place.
+export { apiClientProvider } from './api_client';
 // The client's providers live beside it, so the session's code reaches them without every service below.
+export { agreementsApiProvider } from './agreements_api';
+export { bookingsApiProvider } from './bookings_api';
+export { calendarsApiProvider } from './calendars_api';
+export { catalogApiProvider } from './catalog_api';
+export { clientsApiProvider } from './clients_api';
+export { expensesApiProvider } from './expenses_api';
+export { galleriesApiProvider } from './galleries_api';
+export { galleryDesignApiProvider } from './gallery_design_api';
+export { integrationsApiProvider } from './integrations_api';
+export { leadsApiProvider } from './leads_api';
+export { moneyApiProvider } from './money_api';
+export { notificationsApiProvider } from './notifications_api';
+export { onboardingApiProvider } from './onboarding_api';
+export { schedulingApiProvider } from './scheduling_api';
 export { apiClientOverride } from './session_providers';
-export { apiClientProvider };
-
-export const bookingsApiProvider = atom((get) => new BookingsApi(get(apiClientProvider)));
-export const teamMembersApiProvider = atom((get) => new TeamMembersApi(get(apiClientProvider)));
-export const leadsApiProvider = atom((get) => new LeadsApi(get(apiClientProvider)));
-export const calendarsApiProvider = atom((get) => new CalendarsApi(get(apiClientProvider)));
-export const schedulingApiProvider = atom((get) => new SchedulingApi(get(apiClientProvider)));
-export const notificationsApiProvider = atom((get) => new NotificationsApi(get(apiClientProvider)));
-export const catalogApiProvider = atom((get) => new CatalogApi(get(apiClientProvider)));
-export const onboardingApiProvider = atom((get) => new OnboardingApi(get(apiClientProvider)));
-export const galleriesApiProvider = atom((get) => new GalleriesApi(get(apiClientProvider)));
-export const moneyApiProvider = atom((get) => new MoneyApi(get(apiClientProvider)));
-export const sneakPeekApiProvider = atom((get) => new SneakPeekApi(get(apiClientProvider)));
-export const testimonialApiProvider = atom((get) => new TestimonialApi(get(apiClientProvider)));
-export const clientsApiProvider = atom((get) => new ClientsApi(get(apiClientProvider)));
-export const expensesApiProvider = atom((get) => new ExpensesApi(get(apiClientProvider)));
-export const agreementsApiProvider = atom((get) => new AgreementsApi(get(apiClientProvider)));
-export const integrationsApiProvider = atom((get) => new IntegrationsApi(get(apiClientProvider)));
-export const galleryDesignApiProvider = atom((get) => new GalleryDesignApi(get(apiClientProvider)));
+export { sneakPeekApiProvider } from './sneak_peek_api';
+export { teamMembersApiProvider } from './team_members_api';
+export { testimonialApiProvider } from './testimonial_api';

@@ -1,6 +1,7 @@
+import { atom } from 'jotai';
 import { BookingLinkStats, DateOverride } from '@/core/models/scheduling';
 import { asObjectOf, type JsonMap, readBool, readList } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 
 const AVAILABILITY = '/scheduling/availability';
 
@@ -31,3 +32,5 @@ export class SchedulingApi {
     return this.client.getObject('/scheduling/stats', BookingLinkStats.fromJson);
   }
 }
+
+export const schedulingApiProvider = atom((get) => new SchedulingApi(get(apiClientProvider)));

@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { SneakPeek } from '@/core/models/sneak_peek';
 import {
   isJsonMap,
@@ -8,7 +9,7 @@ import {
   WireFormatError,
   wrappedIn,
 } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 /** "ready", "not_connected" or "needs_reconnect". */
@@ -82,3 +83,5 @@ export class SneakPeekApi {
     return this.client.postObject(apiPath`/sneak-peeks/${galleryId}/download`, undefined, downloadsOf);
   }
 }
+
+export const sneakPeekApiProvider = atom((get) => new SneakPeekApi(get(apiClientProvider)));

@@ -1,6 +1,7 @@
+import { atom } from 'jotai';
 import { MembershipEventSetup, MembershipTimesheetResponse } from '@/core/models/team_membership';
 import { MemberPermissions, StudioMembership, TeamMember } from '@/core/models/user';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 
 /** The user's seats in other studios. */
@@ -69,3 +70,5 @@ export class TeamMembersApi {
     await this.client.post(apiPath`/team-members/invites/${inviteId}/decline`);
   }
 }
+
+export const teamMembersApiProvider = atom((get) => new TeamMembersApi(get(apiClientProvider)));

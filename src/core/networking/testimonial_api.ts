@@ -1,6 +1,7 @@
+import { atom } from 'jotai';
 import { Testimonial } from '@/core/models/sneak_peek';
 import { readRequiredText, readText, wrappedIn } from '@/core/models/wire';
-import type { ApiClient } from './api_client';
+import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
 import type { SavedFile } from './sneak_peek_api';
 
@@ -47,3 +48,5 @@ export class TestimonialApi {
     );
   }
 }
+
+export const testimonialApiProvider = atom((get) => new TestimonialApi(get(apiClientProvider)));

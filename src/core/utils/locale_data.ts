@@ -4,6 +4,21 @@
  * Made while the page is idle, the first dates and amounts a screen shows don't wait for that.
  */
 export function loadLocaleData(): void {
-  new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' }).format(0);
-  new Intl.NumberFormat(undefined, { style: 'currency', currency: 'XTS', maximumFractionDigits: 0 }).formatToParts(0);
+  for (const step of localeDataSteps) step();
 }
+
+const FIRST_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' };
+const FIRST_AMOUNT: Intl.NumberFormatOptions = { style: 'currency', currency: 'XTS', maximumFractionDigits: 0 };
+
+/**
+ * The same work as steps for idle times of their own. The locale's data comes in parts (the locale itself, the
+ * date formats' and the number formats' tables, then each format's own), each a fraction of what the first
+ * format alone would take in one task.
+ */
+export const localeDataSteps: readonly (() => void)[] = [
+  () => void new Intl.Locale('en-US').maximize(),
+  () => void Intl.DateTimeFormat.supportedLocalesOf(['en-US']),
+  () => void Intl.NumberFormat.supportedLocalesOf(['en-US']),
+  () => void new Intl.NumberFormat(undefined, FIRST_AMOUNT).formatToParts(0),
+  () => void new Intl.DateTimeFormat(undefined, FIRST_DATE).format(0),
+];

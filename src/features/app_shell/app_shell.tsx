@@ -3,7 +3,8 @@ import { type ReactNode, startTransition, useEffect, useRef, useState } from 're
 import { WithBadge } from '@/core/design/components/count_badge';
 import { IconButton } from '@/core/design/components/icon_button';
 import { Spinner } from '@/core/design/components/spinner';
-import { NavIcon, type NavIconTab, NotificationsNoneIcon, SettingsIcon } from '@/core/design/icons';
+import { NotificationsNoneIcon } from '@/core/design/icons/action_icons';
+import { NavIcon, type NavIconTab, SettingsIcon } from '@/core/design/icons/navigation_icons';
 import { paletteCss } from '@/core/design/palette';
 import { useIsTablet } from '@/core/design/responsive';
 import {
@@ -18,7 +19,7 @@ import { pushPage } from '@/core/navigation/navigator';
 import { TabShownContext } from '@/core/navigation/tab_shown';
 import { type Store, useNotifier } from '@/core/providers/notifier';
 import { reloadOnResume } from '@/core/providers/reloads';
-import { loadLocaleData } from '@/core/utils/locale_data';
+import { localeDataSteps } from '@/core/utils/locale_data';
 import { whenIdleInSteps } from '@/core/utils/when_idle';
 import { BookingsScreen } from '@/features/bookings/lazy_screens';
 import { DashboardScreen } from '@/features/dashboard/dashboard_screen';
@@ -96,17 +97,20 @@ export function _PeopleIcon({ count, color }: { count: number; color: string }) 
 }
 
 /** A step of the hidden tabs' idle build: run in an idle time of its own, the next one after it settles. */
-export type _IdleBuildStep = { readonly kind: 'locale' } | { readonly kind: 'fetch' | 'build'; readonly key: string };
+export type _IdleBuildStep =
+  | { readonly kind: 'locale'; readonly step: number }
+  | { readonly kind: 'fetch' | 'build'; readonly key: string };
 
 /**
- * The idle build after the first tab is on screen, one step per idle time: the locale's data, then for each tab
+ * The idle build after the first tab is on screen, one step per idle time: the locale's data (in its steps), then
+ * for each tab
  * not yet built its code and then its screen, each tab alone (building them together made one long task).
  */
 export function _idleBuildSteps(
   tabs: readonly Pick<ShellTab, 'key' | 'preload'>[],
   built: ReadonlySet<string>,
 ): _IdleBuildStep[] {
-  const steps: _IdleBuildStep[] = [{ kind: 'locale' }];
+  const steps: _IdleBuildStep[] = localeDataSteps.map((_, step) => ({ kind: 'locale', step }));
   for (const t of tabs) {
     if (built.has(t.key)) continue;
     if (t.preload) steps.push({ kind: 'fetch', key: t.key });
@@ -139,7 +143,7 @@ function IndexedStack({ tabs, index }: { tabs: readonly ShellTab[]; index: numbe
         startTransition(() => setBuilt((s) => new Set(s).add(key)));
       });
     const run = (step: _IdleBuildStep) => {
-      if (step.kind === 'locale') return loadLocaleData();
+      if (step.kind === 'locale') return localeDataSteps[step.step]?.();
       // A module that does not arrive shows its failure when the tab is built, as it would on a tap.
       if (step.kind === 'fetch')
         return byKey

@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { localeDataSteps } from '@/core/utils/locale_data';
 import { _idleBuildSteps, _IndexedStack } from './app_shell';
 
 // Idle callbacks run only when the test says so, one at a time, as a page runs one per idle time.
@@ -82,8 +83,11 @@ describe('the hidden tabs’ idle build', () => {
 
   it('plans the code and the screen of each tab not yet built as steps of their own', () => {
     const steps = _idleBuildSteps(tabs([]), new Set(['galleries']));
-    expect(steps).toEqual([
-      { kind: 'locale' },
+    // The locale's data first, in several steps (one of them alone was a long task), then the tabs.
+    const locale = steps.filter((s) => s.kind === 'locale');
+    expect(locale.length).toBeGreaterThan(1);
+    expect(locale).toEqual(localeDataSteps.map((_, step) => ({ kind: 'locale', step })));
+    expect(steps.slice(locale.length)).toEqual([
       { kind: 'build', key: 'dashboard' },
       { kind: 'fetch', key: 'bookings' },
       { kind: 'build', key: 'bookings' },

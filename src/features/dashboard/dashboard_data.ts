@@ -1,12 +1,8 @@
 // What one dashboard load folds its answers into, and the pure rules that shape it. The screens only draw it.
-import {
-  CalendarTodayIcon,
-  type Icon,
-  PersonAddIcon,
-  PhotoLibraryIcon,
-  ReceiptLongIcon,
-  WalletIcon,
-} from '@/core/design/icons';
+import { CalendarTodayIcon, PersonAddIcon } from '@/core/design/icons/action_icons';
+import type { Icon } from '@/core/design/icons/icon';
+import { WalletIcon } from '@/core/design/icons/payment_icons';
+import { PhotoLibraryIcon, ReceiptLongIcon } from '@/core/design/icons/settings_icons';
 import type { KestaPaletteColor } from '@/core/design/palette';
 import type { Booking } from '@/core/models/booking';
 import { isSessionStillUpcoming } from '@/core/models/booking_rules';

@@ -3,18 +3,16 @@
 import { queryClientAtom } from 'jotai-tanstack-query';
 import type { MoneyDashboard } from '@/core/models/money_dashboard';
 import type { BookingsApi } from '@/core/networking/bookings_api';
+import { bookingsApiProvider } from '@/core/networking/bookings_api';
 import type { CatalogApi } from '@/core/networking/catalog_api';
+import { catalogApiProvider } from '@/core/networking/catalog_api';
 import type { ClientsApi } from '@/core/networking/clients_api';
+import { clientsApiProvider } from '@/core/networking/clients_api';
 import type { GalleriesApi } from '@/core/networking/galleries_api';
+import { galleriesApiProvider } from '@/core/networking/galleries_api';
 import type { MoneyApi } from '@/core/networking/money_api';
-import {
-  bookingsApiProvider,
-  catalogApiProvider,
-  clientsApiProvider,
-  galleriesApiProvider,
-  moneyApiProvider,
-  schedulingApiProvider,
-} from '@/core/networking/providers';
+import { moneyApiProvider } from '@/core/networking/money_api';
+import { schedulingApiProvider } from '@/core/networking/scheduling_api';
 import { type Store, withNotifier } from '@/core/providers/notifier';
 import { signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { authControllerProvider } from '@/features/auth/auth_controller';

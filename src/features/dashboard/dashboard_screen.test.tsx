@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { KestaUser } from '@/core/models/user';
 import { Navigator } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
+import { authControllerProvider } from '@/features/auth/auth_controller';
 import type { RouteOverride } from '@/test/backend_adapter';
 import { MemoryPreferences, testScope } from '@/test/scope';
 import { DashboardOnboardingChecklist } from './checklist/onboarding_checklist';
@@ -151,6 +152,29 @@ describe('DashboardScreen', () => {
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Set-up checklist' })).toBeNull());
     await act(() => t.signInAs('blank'));
     expect(await screen.findByText('0 of 5 complete', undefined, { timeout: 5000 })).toBeInTheDocument();
+  });
+
+  it("never draws the last account's sections for the next one, not even for one commit", async () => {
+    const t = await showDashboard();
+    await body();
+    const owner = () => {
+      const auth = t.store.get(authControllerProvider);
+      return auth.kind === 'signedIn' && auth.user.id === 'usr_owner';
+    };
+    // Every commit of the switch is looked at: the blank account's empty calendar must not stand under the owner.
+    let leaked = false;
+    const watch = new MutationObserver(() => {
+      if (owner() && screen.queryByText('Nothing on the calendar')) leaked = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    await act(() => t.signInAs('owner'));
+    await waitFor(() => expect(document.querySelector('[data-screen="Dashboard"] section')).not.toBeNull(), {
+      timeout: 5000,
+    });
+    watch.disconnect();
+    expect(owner()).toBe(true);
+    expect(screen.queryByText('Nothing on the calendar')).toBeNull();
+    expect(leaked).toBe(false);
   });
 
   it('keeps the card when the dismissal cannot be written, and hides it once it can', async () => {

@@ -1,7 +1,7 @@
 // The Dashboard tab. The header (heading, greeting, storage, bell, Settings) comes with the shell's chunk so
 // the first paint has it; the sections behind it are fetched on their own.
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState } from 'react';
 import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
 import { Spinner } from '@/core/design/components/spinner';
 import { useIsTablet } from '@/core/design/responsive';
@@ -9,7 +9,8 @@ import { LazyBoundary, lazyComponent } from '@/core/navigation/lazy';
 import { pushPage } from '@/core/navigation/navigator';
 import { useStillShown } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
-import { loadLocaleData } from '@/core/utils/locale_data';
+import { localeDataSteps } from '@/core/utils/locale_data';
+import { whenIdle } from '@/core/utils/when_idle';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { SettingsScreen } from '@/features/settings/lazy_screens';
 import { DashboardGreeting, DashboardTabletHeader } from './dashboard_header';
@@ -18,12 +19,14 @@ import styles from './dashboard_screen.module.css';
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-// The sections' first date and amount formats load the locale's data: in a task of its own between the chunk's
-// evaluation and the sections' first render, so neither of those becomes one long task with it.
+// The sections' first date and amount formats load the locale's data: in tasks of their own (its steps) between
+// the chunk's evaluation and the sections' first render, so none of those becomes one long task with it.
 const DashboardBody = lazyComponent(() =>
   import('./dashboard_body').then(async (m) => {
-    await nextTask();
-    loadLocaleData();
+    for (const step of localeDataSteps) {
+      await nextTask();
+      step();
+    }
     await nextTask();
     return m.DashboardBody;
   }),
@@ -48,8 +51,9 @@ export function DashboardScreen() {
       if (stillShown()) setRefreshing(false);
     });
   }, [dashboard, stillShown]);
-  // The sections' code comes while the six answers do, so no placeholder shows between them.
-  useEffect(() => void DashboardBody.preload(), []);
+  // The sections' code comes while the six answers do, so no placeholder shows between them; asked for once the
+  // first frame is drawn, since adding its links to the page is work that frame would otherwise wait for.
+  useEffect(() => whenIdle(() => void DashboardBody.preload()), []);
   const loading = value.isPending;
   const { pull, ref } = usePullToRefresh<HTMLDivElement>(refresh, !loading);
 
@@ -58,13 +62,19 @@ export function DashboardScreen() {
       <Spinner />
     </div>
   );
+  // The sections are drawn from the answers at a lower priority, so their first render yields to input and
+  // paint instead of being one long task. The deferred copy is used only while it is this user's and the
+  // answers are there: the last account's sections never show, not even for a frame.
+  const fresh = value.data === undefined ? undefined : { userId: user?.id, data: value.data };
+  const deferred = useDeferredValue(fresh);
+  const data = fresh && deferred && deferred.userId === fresh.userId ? deferred.data : undefined;
   let body;
   if (value.isError) body = <ErrorState onRetry={refresh} />;
-  else if (value.data !== undefined)
+  else if (data !== undefined)
     body = (
       // The sections' code arriving after the answers looks like the rest of the load.
       <LazyBoundary fallback={spinner}>
-        <DashboardBody data={value.data} tablet={tablet} />
+        <DashboardBody data={data} tablet={tablet} />
       </LazyBoundary>
     );
   else body = spinner;

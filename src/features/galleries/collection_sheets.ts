@@ -6,7 +6,6 @@ import type { StudioMembership } from '@/core/models/user';
 import { pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
 import { type OpenGalleryFiles, showGalleryActivitySheet } from './activity/gallery_activity_sheet';
 import { showStudioBookingPicker } from './create/studio_booking_picker';
-import { GalleryPhotoViewerScreen } from './gallery_photo_viewer_screen';
 import { showGallerySettingsSheet } from './settings/gallery_settings_sheet';
 import { showGalleryUploadSheet } from './upload/flow/open_gallery_upload';
 
@@ -60,6 +59,9 @@ const openClientActivity: ClientActivityOpener = async ({ gallery, highlightFile
     if (!viewed || !stillShown()) return;
     const [files, index, { startSeconds, openNotes }] = viewed;
     highlight = undefined;
+    // The viewer (and its pinch zoom) is fetched when a file is opened, not with the Galleries tab.
+    const { GalleryPhotoViewerScreen } = await import('./gallery_photo_viewer_screen');
+    if (!stillShown()) return;
     await pushPage(
       createElement(GalleryPhotoViewerScreen, {
         photos: files,

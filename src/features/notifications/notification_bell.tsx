@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { WithBadge } from '@/core/design/components/count_badge';
-import { NotificationsIcon } from '@/core/design/icons';
+import { NotificationsIcon } from '@/core/design/icons/action_icons';
 import { pushPage } from '@/core/navigation/navigator';
 import { NotificationsScreen } from './lazy_screens';
 import { unreadNotificationCountProvider } from './unread_count';

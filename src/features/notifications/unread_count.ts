@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { notificationsApiProvider } from '@/core/networking/providers';
+import { notificationsApiProvider } from '@/core/networking/notifications_api';
 import { userQuery } from '@/core/providers/user_query';
 import { notificationsKeys } from './notifications_keys';
 

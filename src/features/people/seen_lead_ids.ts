@@ -1,7 +1,7 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { atomWithQuery, queryClientAtom } from 'jotai-tanstack-query';
-import { leadsApiProvider } from '@/core/networking/providers';
+import { leadsApiProvider } from '@/core/networking/leads_api';
 import { type Store, withNotifier } from '@/core/providers/notifier';
 import { QUERY_LIFETIMES, signedInUserIdProvider, userQuery } from '@/core/providers/user_query';
 import { type PreferencesLayer, preferencesProvider } from '@/platform/preferences';

@@ -1,7 +1,7 @@
 import type { Query, QueryKey } from '@tanstack/react-query';
 import { atom, type Getter } from 'jotai';
 import type { StudioMembership } from '@/core/models/user';
-import { teamMembersApiProvider } from '@/core/networking/providers';
+import { teamMembersApiProvider } from '@/core/networking/team_members_api';
 import { notifierProvider, type NotifierRef } from '@/core/providers/notifier';
 import { userQuery } from '@/core/providers/user_query';
 import { valueProvider } from '@/core/providers/value_provider';

@@ -1,6 +1,7 @@
 import { type Atom, type Getter, useAtomValue, useStore } from 'jotai';
 import { type CSSProperties, type MouseEvent, useRef, useState } from 'react';
-import { ArrowDropDownIcon, CheckCircleIcon } from '@/core/design/icons';
+import { ArrowDropDownIcon } from '@/core/design/icons/navigation_icons';
+import { CheckCircleIcon } from '@/core/design/icons/status_icons';
 import { paletteCss } from '@/core/design/palette';
 import { StudioMembership } from '@/core/models/user';
 import { LayerTitle, showModalBottomSheet, useLayer } from '@/core/navigation/navigator';

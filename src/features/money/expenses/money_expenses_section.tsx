@@ -25,7 +25,6 @@ import {
   searchQueryOf,
   tallySpendByCategory,
 } from './expense_rules';
-import { showExpenseSheet } from './expense_sheet';
 import { _expensesProvider } from './expenses_providers';
 import styles from './expenses.module.css';
 
@@ -117,6 +116,8 @@ function ExpensesList({ expenses, refresh }: { expenses: readonly StudioExpense[
 
   const edit = useCallback(
     async (existing?: StudioExpense) => {
+      // The sheet (and its date picker) is fetched at the first tap, not with the Money tab.
+      const { showExpenseSheet } = await import('./expense_sheet');
       if (await showExpenseSheet({ existing })) refresh();
     },
     [refresh],
