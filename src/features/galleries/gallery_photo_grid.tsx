@@ -14,7 +14,7 @@ import { responsiveColumnCount } from '@/core/design/responsive';
 import { steppedRange } from '@/core/design/virtual_range';
 import { Gallery, type GalleryPhoto } from '@/core/models/gallery';
 import { galleryThumbUrl } from '@/core/networking/media_urls';
-import { NetworkImage } from './widgets/network_image';
+import { FadingImg } from './widgets/network_image';
 import styles from './gallery_photo_grid.module.css';
 
 /** A film's length as minutes and two-digit seconds; minutes go past 59 (62:05). */
@@ -74,6 +74,8 @@ function GridTile({
   const url = galleryThumbUrl(photo);
   const press = usePressHandlers(() => onTap(photo), onLongPress && (() => onLongPress(photo)));
   const placeholder = badges.isVideo ? <VideocamOutlinedIcon size={28} /> : <ImageOutlinedIcon size={28} />;
+  // The address that could not be loaded: a reloaded record may give the tile another one.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <button
       type="button"
@@ -85,16 +87,13 @@ function GridTile({
     >
       {url === '' ? (
         <span className={styles.placeholder}>{placeholder}</span>
+      ) : failedUrl === url ? (
+        <span className={styles.placeholder}>
+          <BrokenImageIcon size={28} />
+        </span>
       ) : (
         // While it loads, the tile's own light box shows: no element of its own.
-        <NetworkImage
-          src={url}
-          error={
-            <span className={styles.placeholder}>
-              <BrokenImageIcon size={28} />
-            </span>
-          }
-        />
+        <FadingImg src={url} onError={() => setFailedUrl(url)} />
       )}
       {badges.isVideo && (
         <span className={styles.video} data-badge="video">
