@@ -294,7 +294,9 @@ const GridRow = memo(function GridRow({
  * The media of a collection as square tiles, 2 px apart, as many columns as its width takes. It does not scroll
  * itself: it takes the height of all its rows in the page that scrolls it, and builds only the rows near the
  * screen, so a tile's picture is asked for as it comes near. It reports taps and long presses and never
- * navigates.
+ * navigates. A row built while scrolling costs only its elements: a tile is its button and picture (badges only
+ * when they show), with no handlers or effects of its own, the picture fades in without a render, and a kept row
+ * never renders again (its props stay the same objects across scroll frames).
  */
 export function GalleryPhotoGrid({
   gallery,
