@@ -1,5 +1,16 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type RefObject, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type KeyboardEvent,
+  memo,
+  type MouseEvent,
+  type PointerEvent,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   BrokenImageIcon,
   CheckIcon,
@@ -14,7 +25,7 @@ import { responsiveColumnCount } from '@/core/design/responsive';
 import { steppedRange } from '@/core/design/virtual_range';
 import { Gallery, type GalleryPhoto } from '@/core/models/gallery';
 import { galleryThumbUrl } from '@/core/networking/media_urls';
-import { NetworkImage } from './widgets/network_image';
+import { FadingImg } from './widgets/network_image';
 import styles from './gallery_photo_grid.module.css';
 
 /** A film's length as minutes and two-digit seconds; minutes go past 59 (62:05). */
@@ -60,20 +71,12 @@ export function _tileLabel(b: TileBadges): string {
   return parts.join(', ');
 }
 
-function GridTile({
-  photo,
-  badges,
-  onTap,
-  onLongPress,
-}: {
-  photo: GalleryPhoto;
-  badges: TileBadges;
-  onTap: (p: GalleryPhoto) => void;
-  onLongPress?: (p: GalleryPhoto) => void;
-}) {
+/** A tile: elements only, its presses handled by the grid (`useTilePresses`). */
+function GridTile({ photo, index, badges }: { photo: GalleryPhoto; index: number; badges: TileBadges }) {
   const url = galleryThumbUrl(photo);
-  const press = usePressHandlers(() => onTap(photo), onLongPress && (() => onLongPress(photo)));
   const placeholder = badges.isVideo ? <VideocamOutlinedIcon size={28} /> : <ImageOutlinedIcon size={28} />;
+  // The address that could not be loaded: a reloaded record may give the tile another one.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
   return (
     <button
       type="button"
@@ -81,20 +84,17 @@ function GridTile({
       aria-label={_tileLabel(badges)}
       data-testid="grid-tile"
       data-file-name={photo.fileName}
-      {...press}
+      data-index={index}
     >
       {url === '' ? (
         <span className={styles.placeholder}>{placeholder}</span>
+      ) : failedUrl === url ? (
+        <span className={styles.placeholder}>
+          <BrokenImageIcon size={28} />
+        </span>
       ) : (
         // While it loads, the tile's own light box shows: no element of its own.
-        <NetworkImage
-          src={url}
-          error={
-            <span className={styles.placeholder}>
-              <BrokenImageIcon size={28} />
-            </span>
-          }
-        />
+        <FadingImg src={url} onError={() => setFailedUrl(url)} />
       )}
       {badges.isVideo && (
         <span className={styles.video} data-badge="video">
@@ -193,6 +193,60 @@ function usePlacement(ref: RefObject<HTMLDivElement | null>) {
   return placement;
 }
 
+/** The tile an event came from, and its file. */
+function tileOf(target: EventTarget | null, photos: readonly GalleryPhoto[]) {
+  const el = target instanceof Element ? target.closest<HTMLElement>('[data-index]') : null;
+  const photo = el ? photos[Number(el.dataset['index'])] : undefined;
+  return el && photo ? { el, photo } : null;
+}
+
+/**
+ * Tap and long press for every tile at once, on the grid: the tile is found from the event, so building a row
+ * builds only elements, with no handlers or effects per tile. A press is its tile's alone, as if the tile held
+ * the handlers: one that starts between tiles does nothing, and one that leaves its tile is cancelled.
+ */
+function useTilePresses(
+  photos: readonly GalleryPhoto[],
+  onTap: (p: GalleryPhoto) => void,
+  onLongPress?: (p: GalleryPhoto) => void,
+) {
+  const pressed = useRef<{ el: HTMLElement; photo: GalleryPhoto } | null>(null);
+  const press = usePressHandlers(
+    () => pressed.current && onTap(pressed.current.photo),
+    onLongPress && (() => pressed.current && onLongPress(pressed.current.photo)),
+  );
+  const take = (target: EventTarget | null) => {
+    pressed.current = tileOf(target, photos);
+    return pressed.current !== null;
+  };
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      if (take(e.target)) press.onPointerDown(e);
+      else press.onPointerCancel();
+    },
+    onPointerMove: press.onPointerMove,
+    onPointerUp: press.onPointerUp,
+    onPointerCancel: press.onPointerCancel,
+    onPointerOut: (e: PointerEvent) => {
+      const from = pressed.current?.el;
+      if (from && !(e.relatedTarget instanceof Node && from.contains(e.relatedTarget))) press.onPointerLeave();
+    },
+    onContextMenu: (e: MouseEvent) => {
+      if (take(e.target)) press.onContextMenu(e);
+    },
+    onKeyDown: (e: KeyboardEvent) => {
+      if (tileOf(e.target, photos)) press.onKeyDown();
+    },
+    onClick: (e: MouseEvent) => {
+      const was = pressed.current?.el;
+      if (!take(e.target)) return;
+      // A click with no press of its own on this tile (a screen reader's) is a tap of its own.
+      if (pressed.current?.el !== was) press.onKeyDown();
+      press.onClick();
+    },
+  };
+}
+
 interface GridFacts {
   readonly liked: ReadonlySet<string>;
   readonly downloads: ReadonlyMap<string, number>;
@@ -208,8 +262,6 @@ const GridRow = memo(function GridRow({
   first,
   photos,
   facts,
-  onTap,
-  onLongPress,
 }: {
   top: number;
   height: number;
@@ -219,8 +271,6 @@ const GridRow = memo(function GridRow({
   /** All of the grid's files (the same list every scroll frame, so a kept row does not render again). */
   photos: readonly GalleryPhoto[];
   facts: GridFacts;
-  onTap: (p: GalleryPhoto) => void;
-  onLongPress?: (p: GalleryPhoto) => void;
 }) {
   return (
     <div
@@ -232,9 +282,8 @@ const GridRow = memo(function GridRow({
         <GridTile
           key={`${p.fileName}-${first + i}`}
           photo={p}
+          index={first + i}
           badges={tileBadges(p, facts.delivered, facts.coverName, facts.liked, facts.downloads)}
-          onTap={onTap}
-          onLongPress={onLongPress}
         />
       ))}
     </div>
@@ -245,7 +294,9 @@ const GridRow = memo(function GridRow({
  * The media of a collection as square tiles, 2 px apart, as many columns as its width takes. It does not scroll
  * itself: it takes the height of all its rows in the page that scrolls it, and builds only the rows near the
  * screen, so a tile's picture is asked for as it comes near. It reports taps and long presses and never
- * navigates.
+ * navigates. A row built while scrolling costs only its elements: a tile is its button and picture (badges only
+ * when they show), with no handlers or effects of its own, the picture fades in without a render, and a kept row
+ * never renders again (its props stay the same objects across scroll frames).
  */
 export function GalleryPhotoGrid({
   gallery,
@@ -260,6 +311,7 @@ export function GalleryPhotoGrid({
 }) {
   const ref = useRef<HTMLDivElement | null>(null);
   const { width, scroller, offset } = usePlacement(ref);
+  const presses = useTilePresses(photos, onTap, onLongPress);
   const columns = responsiveColumnCount(width);
   const tile = width > 0 ? (width - GAP * (columns - 1)) / columns : 0;
   const rows = tile > 0 ? Math.ceil(photos.length / columns) : 0;
@@ -290,7 +342,13 @@ export function GalleryPhotoGrid({
     rangeExtractor,
   });
   return (
-    <div ref={ref} className={styles.grid} style={{ height: virtualizer.getTotalSize() }} data-testid="photo-grid">
+    <div
+      ref={ref}
+      className={styles.grid}
+      style={{ height: virtualizer.getTotalSize() }}
+      data-testid="photo-grid"
+      {...presses}
+    >
       {virtualizer.getVirtualItems().map((row) => {
         const first = row.index * columns;
         return (
@@ -302,8 +360,6 @@ export function GalleryPhotoGrid({
             first={first}
             photos={photos}
             facts={facts}
-            onTap={onTap}
-            onLongPress={onLongPress}
           />
         );
       })}

@@ -89,6 +89,20 @@ describe('the grid tiles', () => {
     expect(onTap).toHaveBeenCalledWith(Gallery.allPhotos(gallery)[2]);
   });
 
+  it.each<['load' | 'error', string]>([
+    ['load', 'the picture shows, faded in'],
+    ['error', 'a broken-image icon takes the picture’s place'],
+  ])('when its picture fires %s, %s', (event) => {
+    render(inPage(<GalleryPhotoGrid gallery={big} photos={Gallery.allPhotos(big)} onTap={vi.fn()} />));
+    const tile = screen.getAllByTestId('grid-tile')[0]!;
+    const img = tile.querySelector('img')!;
+    expect(img.dataset['loaded']).toBeUndefined();
+    if (event === 'load') fireEvent.load(img);
+    else fireEvent.error(img);
+    expect(tile.querySelector('img[data-loaded]')).toBe(event === 'load' ? img : null);
+    expect(tile.querySelector('[data-icon="broken_image"]') === null).toBe(event === 'load');
+  });
+
   it('builds only the rows near the screen, takes the height of all of them, and builds far rows as the page scrolls there', () => {
     const onTap = vi.fn();
     const photos = Gallery.allPhotos(big);
@@ -115,5 +129,90 @@ describe('the grid tiles', () => {
     const tapped = screen.getAllByTestId('grid-tile').find((t) => t.dataset['fileName'] === 'IMG_1301.jpg')!;
     tapped.click();
     expect(onTap).toHaveBeenCalledWith(photos[300]);
+  });
+});
+
+describe('presses on the tiles', () => {
+  const photos = Gallery.allPhotos(big);
+  const tileNamed = (name: string) => screen.getAllByTestId('grid-tile').find((t) => t.dataset['fileName'] === name)!;
+  type Step = (el: { tile: HTMLElement; other: HTMLElement; row: HTMLElement }) => void;
+  const down: Step = ({ tile }) => fireEvent.pointerDown(tile, { button: 0, clientX: 10, clientY: 10, pointerId: 1 });
+  const hold: Step = () =>
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+  const lift: Step = ({ tile }) => {
+    fireEvent.pointerUp(tile, { pointerId: 1 });
+    fireEvent.click(tile);
+  };
+  it.each<[string, Step[], { tap: number; longPress: number }]>([
+    ['a tap taps its own file', [down, lift], { tap: 1, longPress: 0 }],
+    ['a hold long-presses its own file, and its lift is no tap', [down, hold, lift], { tap: 0, longPress: 1 }],
+    [
+      'a finger that wanders past the slop is scrolling',
+      [down, ({ tile }) => fireEvent.pointerMove(tile, { clientX: 10, clientY: 40, pointerId: 1 }), hold],
+      { tap: 0, longPress: 0 },
+    ],
+    [
+      'a press that leaves its tile is dropped',
+      [down, ({ tile, other }) => fireEvent.pointerOut(tile, { relatedTarget: other, pointerId: 1 }), hold],
+      { tap: 0, longPress: 0 },
+    ],
+    [
+      'a press between tiles is nobody’s',
+      [({ row }) => fireEvent.pointerDown(row, { button: 0, pointerId: 1 }), hold, ({ row }) => fireEvent.click(row)],
+      { tap: 0, longPress: 0 },
+    ],
+    ['the context-menu gesture long-presses', [({ tile }) => fireEvent.contextMenu(tile)], { tap: 0, longPress: 1 }],
+    [
+      'after a long press, a click on another tile with no press of its own still taps it',
+      [
+        down,
+        hold,
+        ({ tile }) => fireEvent.pointerUp(tile, { pointerId: 1 }),
+        // Past the moment a stray click of the long press is swallowed.
+        () =>
+          act(() => {
+            vi.advanceTimersByTime(1500);
+          }),
+        ({ other }) => fireEvent.click(other),
+      ],
+      { tap: 1, longPress: 1 },
+    ],
+  ])('%s', (_, steps, expected) => {
+    vi.useFakeTimers();
+    try {
+      const onTap = vi.fn();
+      const onLongPress = vi.fn();
+      render(inPage(<GalleryPhotoGrid gallery={big} photos={photos} onTap={onTap} onLongPress={onLongPress} />));
+      const tile = tileNamed('IMG_1005.jpg');
+      const other = tileNamed('IMG_1006.jpg');
+      const row = tile.parentElement!;
+      for (const step of steps) step({ tile, other, row });
+      expect(onLongPress).toHaveBeenCalledTimes(expected.longPress);
+      if (expected.longPress) expect(onLongPress).toHaveBeenCalledWith(photos[4]);
+      expect(onTap).toHaveBeenCalledTimes(expected.tap);
+      if (expected.tap) expect(onTap).toHaveBeenCalledWith(expected.longPress ? photos[5] : photos[4]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('without a long-press handler, a hold is a plain tap', () => {
+    vi.useFakeTimers();
+    try {
+      const onTap = vi.fn();
+      render(inPage(<GalleryPhotoGrid gallery={big} photos={photos} onTap={onTap} />));
+      const tile = tileNamed('IMG_1002.jpg');
+      fireEvent.pointerDown(tile, { button: 0, pointerId: 1 });
+      act(() => {
+        vi.advanceTimersByTime(600);
+      });
+      fireEvent.pointerUp(tile, { pointerId: 1 });
+      fireEvent.click(tile);
+      expect(onTap).toHaveBeenCalledExactlyOnceWith(photos[1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

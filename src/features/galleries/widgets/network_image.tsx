@@ -47,3 +47,26 @@ export function NetworkImage({
     </span>
   );
 }
+
+/**
+ * The picture alone, for a box that already frames it (position and clipping its own): faded in once it has
+ * arrived by setting `data-loaded` on the element itself, so no render runs per loaded picture. A new address
+ * is a new element, which starts from its loading look. `onError` is told when it cannot be loaded.
+ */
+export function FadingImg({ src, onError }: { src: string; onError: () => void }) {
+  return (
+    <img
+      key={src}
+      className={styles.img}
+      src={src}
+      alt=""
+      draggable={false}
+      decoding="async"
+      data-fit="cover"
+      onLoad={(e) => {
+        e.currentTarget.dataset['loaded'] = '';
+      }}
+      onError={onError}
+    />
+  );
+}
