@@ -43,6 +43,13 @@ export function useLayer(): LayerHandle {
   return useContext(LayerContext);
 }
 
+/** Whether a page pushed on top covers the page the caller is shown in (false outside pages). */
+export const PageCoveredContext = createContext(false);
+
+export function usePageCovered(): boolean {
+  return useContext(PageCoveredContext);
+}
+
 interface PartProps {
   className?: string;
   children?: ReactNode;

@@ -1,11 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ErrorRetry } from '@/core/design/components/error_retry';
-import { LayerContext, type LayerHandle, useLayer } from './layer_context';
+import { LayerContext, type LayerHandle, PageCoveredContext, useLayer } from './layer_context';
 import { LazyBoundary, lazyComponent } from './lazy';
 import { browserHistoryPort, type HistoryPort, type Layer, type LayerOptions, NavigatorState } from './navigator_state';
 import styles from './navigator.module.css';
 
-export { LayerDescription, LayerTitle, useLayer } from './layer_context';
+export { LayerDescription, LayerTitle, useLayer, usePageCovered } from './layer_context';
 
 /** The key of the one root navigator; `current` is set while the root navigator is mounted. */
 export const rootNavigatorKey: { current: NavigatorState | null } = { current: null };
@@ -96,7 +96,9 @@ function PageSlot({
         inert={hidden}
         data-covered={hidden || undefined}
       >
-        <LazyBoundary>{children}</LazyBoundary>
+        <PageCoveredContext.Provider value={hidden}>
+          <LazyBoundary>{children}</LazyBoundary>
+        </PageCoveredContext.Provider>
       </div>
     </LayerContext.Provider>
   );

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
+import { usePageCovered } from '@/core/navigation/navigator';
 import styles from './tab_bar.module.css';
 
 export interface TabItem {
@@ -46,8 +47,26 @@ function TabButtons({
 
 const inIndicator = (icon: ReactNode) => <span className={styles.indicator}>{icon}</span>;
 
+/**
+ * While the bar or rail shows (no page covers its own), the root says which, so toasts and snack bars keep clear
+ * of it (tab_bar.module.css). Set from here rather than matched by a `:has()` on the root, which the browser
+ * checked again on every element added anywhere, each row a list builds while scrolling among them.
+ */
+function useShellNavMark(kind: 'bar' | 'rail'): void {
+  const covered = usePageCovered();
+  useLayoutEffect(() => {
+    if (covered) return;
+    const root = document.documentElement;
+    root.dataset.shellNav = kind;
+    return () => {
+      if (root.dataset.shellNav === kind) delete root.dataset.shellNav;
+    };
+  }, [covered, kind]);
+}
+
 /** The fixed bottom bar: every label always shown. */
 export function BottomTabBar(props: TabsProps) {
+  useShellNavMark('bar');
   return (
     <nav className={styles.bar} aria-label="Tabs">
       <TabButtons {...props} className={styles.item} />
@@ -57,6 +76,7 @@ export function BottomTabBar(props: TabsProps) {
 
 /** The tablet rail: destinations at the top, `trailing` pushed to the foot. */
 export function NavRail({ trailing, ...props }: TabsProps & { trailing: ReactNode }) {
+  useShellNavMark('rail');
   return (
     <nav className={styles.rail} aria-label="Tabs">
       <div className={styles.destinations}>
