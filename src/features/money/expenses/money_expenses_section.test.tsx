@@ -32,7 +32,7 @@ describe('the Expenses section', () => {
   ])('works out each expense’s line once, however often %s builds its row again', async (_case, chips) => {
     const rows = await expensesShown();
     vi.mocked(expenseLine).mockClear();
-    for (const chip of chips) fireEvent.click(screen.getByRole('button', { name: chip, exact: true }));
+    for (const chip of chips) fireEvent.click(screen.getByRole('button', { name: chip }));
     expect(screen.getAllByTestId('expense-row')).toHaveLength(rows.length);
     expect(vi.mocked(expenseLine)).not.toHaveBeenCalled();
   });
