@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Lead } from '@/core/models/lead';
 import { WireDateTime } from '@/core/models/wire';
-import { leadContactLine, leadRelativeTime, LeadRow } from './lead_row';
+import { leadContactLine, leadRelativeTime, LeadRow, leadRowHeight } from './lead_row';
 
 const NOW = new Date(2026, 2, 20, 12, 0, 0);
 const ago = (ms: number) => WireDateTime.fromEpochMs(NOW.getTime() - ms, true);
@@ -57,5 +57,15 @@ describe('LeadRow', () => {
     expect(screen.queryByRole('button', { name: 'More actions' })).toBeNull();
     expect(screen.queryByText('New Lead')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Convert to Booking' })).toBeNull();
+  });
+
+  it.each([
+    ['in conversation, no message', { status: 'in_conversation' }, 82],
+    ['with a message', { status: 'in_conversation', lastMessage: 'Is June free?' }, 107],
+    ['with a blank message', { status: 'in_conversation', lastMessage: '  ' }, 82],
+    ['new, no message', { status: 'new' }, 118],
+    ['new, with a message', { status: 'new', lastMessage: 'Hello' }, 143],
+  ])('a lead %s is a row %i px tall', (_case, fields, height) => {
+    expect(leadRowHeight(Lead.fromJson({ _id: 'l1', name: 'Ana', ...fields }), 390)).toBe(height);
   });
 });

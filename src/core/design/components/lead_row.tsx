@@ -50,6 +50,49 @@ export function leadRelativeTime(updatedAt: WireDateTime | undefined, now: Date 
   return `${date.getDate()} ${shortMonth.format(date)}`;
 }
 
+// The row's parts as the browser lays them out (px): the card's padding and border around the top (the side's
+// time and 40 px menu button), then 8 px gaps before the message (13 px lines, two at most) and Convert.
+const ROW_EDGES = 2 * (12 + 1);
+const TOP_HEIGHT = 56;
+const MESSAGE_LINE = 17;
+const CONVERT_ROW = 28;
+const ROW_GAP = 8;
+// The message's box: the list's side padding (16 each), the card's padding and border.
+const MESSAGE_INSET = 2 * 16 + 2 * (14 + 1);
+const MESSAGE_FONT = '13px DMSans, sans-serif';
+
+let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
+
+/** 1 or 2: whether the quoted message fits on one line of a row in a list `listWidth` wide. */
+function messageLines(message: string, listWidth: number): number {
+  if (listWidth <= 0) return 1;
+  measureContext ??= typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  if (!measureContext) return 1;
+  measureContext.font = MESSAGE_FONT;
+  return measureContext.measureText(`\u201c${message}\u201d`).width > listWidth - MESSAGE_INSET ? 2 : 1;
+}
+
+// Leads are immutable records: a row's height is worked out once per record and list width.
+const rowHeights = new WeakMap<Lead, { width: number; height: number }>();
+
+/**
+ * The row's height in a list `listWidth` wide, from what it shows (a message, Convert): a list sizes its rows
+ * with it before they are built, so building one moves no other. A message's line count is measured on a
+ * canvas; the list still measures the rows it builds and corrects any that differ.
+ */
+export function leadRowHeight(lead: Lead, listWidth: number): number {
+  const known = rowHeights.get(lead);
+  if (known !== undefined && known.width === listWidth) return known.height;
+  const message = lead.lastMessage?.trim() ?? '';
+  const height =
+    ROW_EDGES +
+    TOP_HEIGHT +
+    (message !== '' ? ROW_GAP + MESSAGE_LINE * messageLines(message, listWidth) : 0) +
+    (lead.status === 'newLead' ? ROW_GAP + CONVERT_ROW : 0);
+  rowHeights.set(lead, { width: listWidth, height });
+  return height;
+}
+
 /**
  * One lead of a list: avatar, name (with "New Lead" while new), contact line, when it last moved, its last
  * message and, for a new lead, "Convert to Booking". A tap anywhere else calls `onTap`.

@@ -31,8 +31,8 @@ import styles from './expenses.module.css';
 const SEARCH_DEBOUNCE_MS = 300;
 const SPEND_LINES = 5;
 
-/** "SPENDING": the five largest category totals. */
-function SpendByCategoryCard({ spends }: { spends: readonly MoneyCategorySpend[] }) {
+/** "SPENDING": the five largest category totals; drawn again only when the tally changes, not on a filter. */
+const SpendByCategoryCard = memo(function SpendByCategoryCard({ spends }: { spends: readonly MoneyCategorySpend[] }) {
   const money = useKestaMoney();
   return (
     <KestaCard elevated inset={16}>
@@ -48,7 +48,32 @@ function SpendByCategoryCard({ spends }: { spends: readonly MoneyCategorySpend[]
       </div>
     </KestaCard>
   );
-}
+});
+
+/** A category chip: a tap draws again only the chip that was chosen and the one that was. */
+const CategoryChip = memo(function CategoryChip({
+  value,
+  label,
+  selected,
+  onSelect,
+}: {
+  value: ExpenseFilter;
+  label: string;
+  selected: boolean;
+  onSelect: (value: ExpenseFilter) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      aria-pressed={selected}
+      data-selected={selected || undefined}
+      onClick={() => onSelect(value)}
+    >
+      {label}
+    </button>
+  );
+});
 
 /** Rows built per step (a phone screen and more), the next step as the list's end comes near. */
 const ROW_STEP = 20;
@@ -85,7 +110,7 @@ const ExpenseRows = memo(function ExpenseRows({
   return (
     <div className={styles.rows}>
       {expenses.slice(0, count).map((e) => (
-        <ExpenseRow key={e.id} expense={e} onTap={() => onEdit(e)} onDelete={() => onDelete(e)} />
+        <ExpenseRow key={e.id} expense={e} onTap={onEdit} onDelete={onDelete} />
       ))}
       {more && <div ref={end} className={styles.moreRows} aria-hidden />}
     </div>
@@ -107,6 +132,13 @@ function ExpensesList({ expenses, refresh }: { expenses: readonly StudioExpense[
 
   const spends = useMemo(() => tallySpendByCategory(expenses), [expenses]);
   const shown = useMemo(() => filterExpenses(expenses, filter, query), [expenses, filter, query]);
+  const chips = useMemo(
+    () => [
+      { value: ExpenseFilter.all, label: 'All' },
+      ...spends.map((s) => ({ value: ExpenseFilter.ofSpend(s), label: s.categoryName })),
+    ],
+    [spends],
+  );
 
   const onSearch = (next: string) => {
     setText(next);
@@ -165,23 +197,15 @@ function ExpensesList({ expenses, refresh }: { expenses: readonly StudioExpense[
       {spends.length > 0 && <SpendByCategoryCard spends={spends} />}
       {expenses.length > 0 && (
         <div className={styles.chips} role="group" aria-label="Category">
-          {[{ value: ExpenseFilter.all, label: 'All' }]
-            .concat(spends.map((s) => ({ value: ExpenseFilter.ofSpend(s), label: s.categoryName })))
-            .map(({ value, label }) => {
-              const selected = ExpenseFilter.equals(value, filter);
-              return (
-                <button
-                  key={value.kind === 'category' ? value.id : value.kind}
-                  type="button"
-                  className={styles.chip}
-                  aria-pressed={selected}
-                  data-selected={selected || undefined}
-                  onClick={() => setFilter(value)}
-                >
-                  {label}
-                </button>
-              );
-            })}
+          {chips.map(({ value, label }) => (
+            <CategoryChip
+              key={value.kind === 'category' ? value.id : value.kind}
+              value={value}
+              label={label}
+              selected={ExpenseFilter.equals(value, filter)}
+              onSelect={setFilter}
+            />
+          ))}
         </div>
       )}
       {shown.length > 0 ? (

@@ -118,7 +118,7 @@ export function StudioExpensesScreen({ membership }: { membership: StudioMembers
     body = (
       <div className={styles.rows}>
         {state.expenses.map((e) => (
-          <ExpenseRow key={e.id} expense={e} onTap={() => void edit(e)} onDelete={() => void remove(e)} />
+          <ExpenseRow key={e.id} expense={e} onTap={(x) => void edit(x)} onDelete={(x) => void remove(x)} />
         ))}
         {state.loadingMore && (
           <div className={styles.moreSpinner}>

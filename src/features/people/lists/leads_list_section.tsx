@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useMemo } from 'react';
 import { ErrorRetry } from '@/core/design/components/error_retry';
-import { LeadRow, type LeadRowMenuAction } from '@/core/design/components/lead_row';
+import { LeadRow, leadRowHeight, type LeadRowMenuAction } from '@/core/design/components/lead_row';
 import { Spinner } from '@/core/design/components/spinner';
 import { type SwipeAction, SwipeActionRow } from '@/core/design/components/swipe_action_row';
 import { ArchiveIcon, BlockIcon, MoveToInboxIcon } from '@/core/design/icons/people_icons';
@@ -158,7 +158,7 @@ export function LeadsListSection({ scope, onSelect }: { scope: LeadsListScope; o
       testId="leads-list"
       items={state.items}
       idOf={leadId}
-      estimate={110}
+      estimate={leadRowHeight}
       renderRow={renderRow}
       hasMore={state.hasMore}
       loadMoreFailed={state.loadMoreFailed}

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ListMoreRow } from '@/core/design/components/list_more_row';
 import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
 import { measureFromReport, steppedRange } from '@/core/design/virtual_range';
@@ -14,6 +14,8 @@ const LIST_PADDING_BOTTOM = 32;
 const MORE_KEY = 'more';
 /** Rows built and dropped six at a time, as the bookings list does (booking_list.tsx, `ROW_STEP`). */
 const ROW_STEP = 6;
+/** The spinner row: 22 and 12 above and below. */
+const MORE_ROW_HEIGHT = 46;
 
 /** Renders only when its record or its place changes, not on every scroll frame the list renders. */
 const PeopleListRow = memo(function PeopleListRow<T>({
@@ -29,6 +31,8 @@ const PeopleListRow = memo(function PeopleListRow<T>({
   measure: (el: HTMLDivElement | null) => void;
   renderRow: (item: T) => ReactNode;
 }) {
+  // The same element while the record stays: a row moved to a new place is not drawn again.
+  const content = useMemo(() => renderRow(item), [renderRow, item]);
   return (
     <div
       data-index={index}
@@ -37,7 +41,7 @@ const PeopleListRow = memo(function PeopleListRow<T>({
       // Placed by `top`: a transform would hold a row menu's backdrop to the row.
       style={{ top: start }}
     >
-      {renderRow(item)}
+      {content}
     </div>
   );
 }) as <T>(props: {
@@ -67,7 +71,8 @@ export function PeopleList<T>({
 }: {
   items: readonly T[];
   idOf: (item: T) => string;
-  estimate: number;
+  /** A row's height, or the height of a row in a list this wide (the list's box): exact, it moves no row. */
+  estimate: number | ((item: T, listWidth: number) => number);
   renderRow: (item: T) => ReactNode;
   hasMore: boolean;
   loadMoreFailed: boolean;
@@ -80,12 +85,24 @@ export function PeopleList<T>({
   const scroller = useRef<HTMLDivElement | null>(null);
   const [rangeExtractor] = useState(() => steppedRange(ROW_STEP));
   const count = items.length + (hasMore ? 1 : 0);
+  // Rows sized from their width are laid out again when the list's width changes.
+  const [listWidth, setListWidth] = useState(0);
+  const widthKey = typeof estimate === 'function' ? listWidth : 0;
   const getItemKey = useCallback(
     (i: number) => {
       const item = items[i];
       return item === undefined ? MORE_KEY : idOf(item);
     },
-    [items, idOf],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- widthKey: see above
+    [items, idOf, widthKey],
+  );
+  const estimateSize = useCallback(
+    (i: number) => {
+      const item = items[i];
+      if (item === undefined) return MORE_ROW_HEIGHT;
+      return typeof estimate === 'function' ? estimate(item, widthKey) : estimate;
+    },
+    [items, estimate, widthKey],
   );
   // Built in a hidden tab, the list has no layout to read: the virtualiser gets its scroller (and reads its size and
   // offset) once the tab is first shown, and meanwhile builds the rows a screen's height would show.
@@ -98,7 +115,7 @@ export function PeopleList<T>({
     count,
     getScrollElement: () => (attached ? scroller.current : null),
     initialRect,
-    estimateSize: () => estimate,
+    estimateSize,
     measureElement: measureFromReport,
     gap: ROW_GAP,
     overscan: 6,
@@ -114,6 +131,9 @@ export function PeopleList<T>({
     },
     [pullRef],
   );
+
+  const reportedWidth = attached ? (virtualizer.scrollRect?.width ?? 0) : 0;
+  if (reportedWidth !== listWidth) setListWidth(reportedWidth);
 
   // From the virtualiser's own state: it renders again as rows come into view and when a scroll rests.
   const viewport = attached ? (virtualizer.scrollRect?.height ?? 0) : 0;
