@@ -4,7 +4,6 @@ import type { Booking } from '@/core/models/booking';
 import { buildBookingReceipt } from '@/core/models/booking_receipt';
 import { BookingGroup, orderedPipelineMoves } from '@/core/models/booking_rules';
 import { LayerDescription, LayerTitle, pushPage, showModalBottomSheet } from '@/core/navigation/navigator';
-import { CreateBookingScreen, intentForBooking } from '../create/booking_create_flow';
 import styles from './booking_sheets.module.css';
 
 export const STAGE_LABELS: Readonly<Record<BookingGroup, string>> = {
@@ -125,6 +124,8 @@ export function showMoveToStageSheet(booking: Booking): Promise<BookingGroup | u
 }
 
 /** Opens the booking wizard on this booking, as a page; resolves with the saved booking, or none. */
-export function showEditBookingSheet(booking: Booking): Promise<Booking | undefined> {
+export async function showEditBookingSheet(booking: Booking): Promise<Booking | undefined> {
+  // The wizard's flow (and its client picker) is fetched when first opened, not with the list's sheets.
+  const { CreateBookingScreen, intentForBooking } = await import('../create/booking_create_flow');
   return pushPage<Booking>(<CreateBookingScreen intent={intentForBooking(booking)} booking={booking} />);
 }
