@@ -179,7 +179,6 @@ const expiredLinkXml = (key: string) => `<?xml version="1.0" encoding="UTF-8"?>
 
 export const testOnly = (c: DevContext) => c.var.studio.hooks ?? fail(404, 'Not found');
 
-
 export function objectStoreRoutes(app: DevApp): void {
   // The object store's side: presigned PUTs carry no token; the signature says what they may write.
   app.put(`${OBJECT_PATH}:key`, async (c) => {

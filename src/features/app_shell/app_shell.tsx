@@ -98,8 +98,7 @@ export function _PeopleIcon({ count, color }: { count: number; color: string }) 
 
 /** A step of the hidden tabs' idle build: run in an idle time of its own, the next one after it settles. */
 export type _IdleBuildStep =
-  | { readonly kind: 'locale'; readonly step: number }
-  | { readonly kind: 'fetch' | 'build'; readonly key: string };
+  { readonly kind: 'locale'; readonly step: number } | { readonly kind: 'fetch' | 'build'; readonly key: string };
 
 /**
  * The idle build after the first tab is on screen, one step per idle time: the locale's data (in its steps), then

@@ -186,7 +186,10 @@ export function DiscountCard({ state: s, quote: q, enabled, apply }: PricingPart
   const discountPresets = _showsPresets(s.discountAmountMode, s.fixedDiscountAmount);
   const typeDiscount = useCallback(
     (text: string) =>
-      apply((st) => ({ ...st, fixedDiscountAmount: text, discountPercent: blank(text) ? st.discountPercent : 0 }), true),
+      apply(
+        (st) => ({ ...st, fixedDiscountAmount: text, discountPercent: blank(text) ? st.discountPercent : 0 }),
+        true,
+      ),
     [apply],
   );
   return (

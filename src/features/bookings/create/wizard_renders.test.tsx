@@ -134,7 +134,9 @@ async function openWithChoices() {
 /** Which parts drew between `before` and now. */
 const redrawnSince = (before: Record<Section, number>) => {
   const after = drawn();
-  return Object.fromEntries(Object.keys(SECTIONS).map((name) => [name, after[name as Section] > before[name as Section]]));
+  return Object.fromEntries(
+    Object.keys(SECTIONS).map((name) => [name, after[name as Section] > before[name as Section]]),
+  );
 };
 const NONE_REDRAWN = Object.fromEntries(Object.keys(SECTIONS).map((name) => [name, false]));
 const moneyFieldsDrawnSince = (calls: number) =>
@@ -172,11 +174,7 @@ describe('a keystroke on the wizard page', () => {
       },
       { deposit: true },
     ],
-    [
-      'a deposit share',
-      async (user) => depositPreset(user, '50%'),
-      { deposit: true },
-    ],
+    ['a deposit share', async (user) => depositPreset(user, '50%'), { deposit: true }],
   ])(
     'in the discount amount, with %s, redraws that field and the parts whose figures it moves',
     async (_, setDeposit, expected) => {
