@@ -102,8 +102,8 @@ export type _IdleBuildStep =
 
 /**
  * The idle build after the first tab is on screen, one step per idle time: the locale's data (in its steps), then
- * for each tab
- * not yet built its code and then its screen, each tab alone (building them together made one long task).
+ * for each tab not yet built its code and then its screen, each tab alone (building them together made one long
+ * task).
  */
 export function _idleBuildSteps(
   tabs: readonly Pick<ShellTab, 'key' | 'preload'>[],
