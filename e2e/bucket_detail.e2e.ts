@@ -353,7 +353,10 @@ test.describe('the bucket manager', () => {
     await expect
       .poll(() =>
         page.evaluate(
-          () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length,
+          () =>
+            document
+              .getAnimations()
+              .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
         ),
       )
       .toBe(0);
@@ -467,8 +470,12 @@ for (const [width, height] of [
         .poll(
           () =>
             page.evaluate(
-              // A spinner or an indeterminate bar runs for ever; only an entrance has an end.
-              () => document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).length,
+              // A spinner or an indeterminate bar runs for ever; only an entrance has an end. One that is paused or
+              // finished but held (a hidden tab's) moves nothing on screen.
+              () =>
+                document
+                  .getAnimations()
+                  .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).length,
             ),
           { timeout: 15_000 },
         )
