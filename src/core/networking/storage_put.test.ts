@@ -73,6 +73,18 @@ describe('putToStorage', () => {
     await expect(put).resolves.toEqual({ etag: '"abc"' });
   });
 
+  it('sends a picked file as a Blob of its bytes and type, and a Blob as it is', async () => {
+    const file = new File([Uint8Array.from([4, 5, 6])], 'a.jpg', { type: 'image/jpeg' });
+    void putToStorage('https://s/file', file);
+    const sent = FakeXhr.last.body as Blob;
+    expect([sent instanceof File, sent.size, sent.type]).toEqual([false, 3, 'image/jpeg']);
+    expect([...new Uint8Array(await sent.arrayBuffer())]).toEqual([4, 5, 6]);
+
+    const part = file.slice(1, 3);
+    void putToStorage('https://s/part', part);
+    expect(FakeXhr.last.body).toBe(part);
+  });
+
   it.each([
     [403, 'Signature expired', 'HTTP 403: Signature expired'],
     [503, '', 'HTTP 503:'],

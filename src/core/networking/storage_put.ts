@@ -99,5 +99,7 @@ export const putToStorage: StoragePut = (url, body, { contentType, onProgress } 
       reject(new StorageRequestError('Connection lost'));
     };
     moved();
-    xhr.send(body);
+    // A picked file goes as a Blob over the whole of it: Chromium sends a File itself by its path, a few ms
+    // slower per request than the same bytes as a Blob, and the slice reads the same snapshot of the file.
+    xhr.send(body instanceof File ? body.slice(0, body.size, body.type) : body);
   });
