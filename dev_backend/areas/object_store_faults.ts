@@ -76,6 +76,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The whole body, paused after each chunk when the store is slow. */
 export async function readPutBody(c: DevContext, delayMs?: number): Promise<Uint8Array> {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  // Straight from Node's stream while nothing else reads it (no web stream made from it yet).
+  if (delayMs === undefined && incoming && incoming.readableFlowing === null && !incoming.readableDidRead)
+    return readIncoming(incoming);
   if (delayMs === undefined || !c.req.raw.body) return new Uint8Array(await c.req.arrayBuffer());
   const chunks: Uint8Array[] = [];
   const reader = c.req.raw.body.getReader();
@@ -90,6 +94,26 @@ export async function readPutBody(c: DevContext, delayMs?: number): Promise<Uint
   for (const b of chunks) {
     out.set(b, at);
     at += b.length;
+  }
+  return out;
+}
+
+/**
+ * The body straight from Node's request stream into one array of its own: the web stream in between costs more
+ * copies and leaves garbage that the next request waits on.
+ */
+async function readIncoming(incoming: IncomingMessage): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  let length = 0;
+  for await (const chunk of incoming as AsyncIterable<Buffer>) {
+    chunks.push(chunk);
+    length += chunk.length;
+  }
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
   }
   return out;
 }
