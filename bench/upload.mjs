@@ -183,7 +183,16 @@ async function film(env, dir) {
       }
       rounds.push(round);
     }
-    return { rounds, peak, spent };
+    // After the rounds (so their order and warmth stay as they were): the page's own fetches of the same
+    // requests per part, the floor of any engine that asks each part's address and awaits each request.
+    const loops = [];
+    for (let i = 0; i < Math.min(PAIRS, 3); i += 1) {
+      await reset(env.backend);
+      const value = await page.evaluate(([b, t, g]) => window.__partsLoop(b, t, g), [env.backend.url, TOKEN, GALLERY]);
+      if (value.status !== 'done') throw new Error(`the page's parts loop failed: ${value.error}`);
+      loops.push(value);
+    }
+    return { rounds, peak, spent, loops };
   } finally {
     await context.close();
   }
@@ -285,6 +294,7 @@ export async function run(env) {
       appSpentMs: f.spent,
       ratioToPut: median(vsPut),
       ratioToCurl: median(vsCurl),
+      partsLoop: f.loops,
     };
     const mibps = (ms) => (FILM_BYTES / 1024 ** 2 / (ms / 1000)).toFixed(0);
     parts.push(
@@ -316,6 +326,11 @@ export async function run(env) {
       `  app's time, median per round: ${Object.entries(f.spent)
         .map(([name, values]) => `${name} ${s(median(values))}`)
         .join(', ')} (the rest: reading slices, the engine, waits)`,
+      `  the page's own fetches of the same requests (part address, then its PUT, per part), after the rounds: ${s(
+        median(f.loops.map((l) => l.ms)),
+      )}, of which the ${f.loops[0]?.parts ?? 0} part addresses ${s(median(f.loops.map((l) => l.addressMs)))}; app / it ${x(
+        median(f.rounds.map((r) => r.app)) / median(f.loops.map((l) => l.ms)),
+      )} (no target)`,
     );
     targets.push(check('filmRatio', median(vsPut)), check('filmHeap', f.peak));
     await rm(join(dir, 'film.mp4'), { force: true });

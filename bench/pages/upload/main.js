@@ -3,6 +3,8 @@
 // as the picker's are):
 // - `__uploadBench(apiBase, token, galleryId)`: one big file, part by part, with the app's storage client;
 // - `__singlePut(url)`: the browser's own single PUT of that file, the floor of any upload from this page;
+// - `__partsLoop(apiBase, token, galleryId)`: the page's own multipart upload of that file, bare fetches of what
+//   the engine asks (initiate, then each part's address and its PUT, one after the other, then complete);
 // - `__batchPuts(urls)`: the browser's own PUTs of the batch's files one at a time, the floor of a batch;
 // - `__batchBench(...)`: a batch of photos on the app's progress screen (rows, thumbnails, ring), delivered or
 //   prepared as proofs first, with the long tasks of the main thread while it runs.
@@ -109,6 +111,47 @@ window.__singlePut = async (url) => {
     status: r.ok ? 'done' : 'failed',
     error: r.ok ? undefined : `HTTP ${r.status}`,
   };
+};
+
+window.__partsLoop = async (apiBase, token, galleryId) => {
+  const file = inputFiles('file')[0];
+  const headers = {
+    Authorization: `Bearer ${token}`,
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    'X-App-Platform': 'android',
+    'X-App-Version': '1.0.0+1',
+  };
+  const post = async (path, body) => {
+    const r = await fetch(`${apiBase}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+    if (!r.ok) throw new Error(`${path}: HTTP ${r.status}`);
+    return r.json();
+  };
+  const started = performance.now();
+  let addressMs = 0;
+  try {
+    const session = await post('/uploads/multipart/initiate', {
+      event_id: galleryId,
+      upload_type: 'edited',
+      file: { name: file.name, size: file.size, mime_type: 'video/mp4' },
+    });
+    const parts = [];
+    for (let n = 1, at = 0; at < file.size; n += 1, at += session.part_size) {
+      const t = performance.now();
+      const { presigned_url: url } = await post('/uploads/multipart/part-url', {
+        upload_id: session.upload_id,
+        part_number: n,
+      });
+      addressMs += performance.now() - t;
+      const r = await fetch(url, { method: 'PUT', body: file.slice(at, at + session.part_size) });
+      if (!r.ok) throw new Error(`part ${n}: HTTP ${r.status}`);
+      parts.push({ part_number: n, etag: r.headers.get('ETag') });
+    }
+    await post('/uploads/multipart/complete', { upload_id: session.upload_id, parts });
+    return { ms: performance.now() - started, addressMs, parts: parts.length, status: 'done' };
+  } catch (e) {
+    return { ms: performance.now() - started, status: 'failed', error: String(e) };
+  }
 };
 
 /**
