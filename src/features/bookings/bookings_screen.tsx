@@ -223,8 +223,12 @@ export function BookingsScreen() {
           const batch = bookings.slice(i, i + ROWS_PREPARED_PER_STEP);
           steps.push(() => prepareBookingRows(batch));
         }
+        // Every change to the pictures' stylesheet restyles and lays out the whole page shown (a long task with
+        // the CPU slowed), so the pictures are registered together: one change, and one more for their bitmaps.
+        const pictures = bookingRowPictureSteps(bookings);
+        const registerPictures = () => pictures.forEach((step) => step());
         const build = () => setHiddenPipeline((p) => (p.key === pipelineKey ? { built: true, key: p.key } : p));
-        cancelRows = whenIdleInSteps([...steps, ...bookingRowPictureSteps(bookings), build, warmHiddenPipeline]);
+        cancelRows = whenIdleInSteps([...steps, registerPictures, build, warmHiddenPipeline]);
       });
     });
     return () => {
