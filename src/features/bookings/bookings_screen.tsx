@@ -215,7 +215,15 @@ export function BookingsScreen() {
     if (mode !== 'timesheet') return;
     let shown = true;
     let cancelRows = () => {};
+    let releaseCounts = () => {};
     const cancel = whenIdle(() => {
+      // A hidden Activity starts no effects, so its stage tabs would ask for their counts only in the frames of
+      // the first view: watched from here, the answers come while idle. Let go once the shown stage tabs watch
+      // them (their effects run in the commit that shows them), so they are not asked for again.
+      if (stageTabsShown) {
+        const unwatch = store.sub(_pipelineTabCountsProvider, () => {});
+        releaseCounts = () => void setTimeout(unwatch, 0);
+      }
       void prefetchBookingList(store).then((bookings) => {
         if (!shown || !bookings) return;
         const steps: (() => void)[] = [];
@@ -235,8 +243,9 @@ export function BookingsScreen() {
       shown = false;
       cancel();
       cancelRows();
+      releaseCounts();
     };
-  }, [mode, store, pipelineKey]);
+  }, [mode, store, pipelineKey, stageTabsShown]);
 
   const calendars = useMemo(() => {
     const map = new Map<string, StudioCalendar>();
