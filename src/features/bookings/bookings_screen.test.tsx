@@ -65,6 +65,28 @@ describe('the Bookings tab built on its timesheet', () => {
     expect(listAsks(t)).toHaveLength(1);
   }, 15_000);
 
+  it('asks for the stage counts while idle, and its first view asks for none', async () => {
+    const countAsks = () =>
+      t.api.sent.filter((r) => r.method.toUpperCase() === 'GET' && r.query.limit === '100' && r.query.group).length;
+    const t = testScope({ token: 'owner' });
+    await t.signInAs('owner');
+    await act(async () => {
+      render(
+        <ProviderScope scope={t.scope}>
+          <BookingsScreen />
+        </ProviderScope>,
+      );
+    });
+    await waitFor(() => expect(countAsks()).toBe(3), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByTestId('bookings-list')).toBeInTheDocument(), { timeout: 10_000 });
+
+    await act(async () => _selectedModeProvider.notifier.of(t.store).set('pipeline'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(countAsks()).toBe(3);
+    // The shown stage tabs hold the answers: each stage's badge is there.
+    expect(screen.getByTestId('stage-tabs')).toHaveTextContent(/\d/);
+  }, 15_000);
+
   it('registers the pictures of the first page’s rows while idle, so drawing those rows adds none', async () => {
     const t = testScope({ token: 'owner' });
     await t.signInAs('owner');

@@ -215,7 +215,15 @@ export function BookingsScreen() {
     if (mode !== 'timesheet') return;
     let shown = true;
     let cancelRows = () => {};
+    let releaseCounts = () => {};
     const cancel = whenIdle(() => {
+      // A hidden Activity starts no effects, so its stage tabs would ask for their counts only in the frames of
+      // the first view: watched from here, the answers come while idle. Let go once the shown stage tabs watch
+      // them (their effects run in the commit that shows them), so they are not asked for again.
+      if (stageTabsShown) {
+        const unwatch = store.sub(_pipelineTabCountsProvider, () => {});
+        releaseCounts = () => void setTimeout(unwatch, 0);
+      }
       void prefetchBookingList(store).then((bookings) => {
         if (!shown || !bookings) return;
         const steps: (() => void)[] = [];
@@ -223,16 +231,21 @@ export function BookingsScreen() {
           const batch = bookings.slice(i, i + ROWS_PREPARED_PER_STEP);
           steps.push(() => prepareBookingRows(batch));
         }
+        // Every change to the pictures' stylesheet restyles and lays out the whole page shown (a long task with
+        // the CPU slowed), so the pictures are registered together: one change, and one more for their bitmaps.
+        const pictures = bookingRowPictureSteps(bookings);
+        const registerPictures = () => pictures.forEach((step) => step());
         const build = () => setHiddenPipeline((p) => (p.key === pipelineKey ? { built: true, key: p.key } : p));
-        cancelRows = whenIdleInSteps([...steps, ...bookingRowPictureSteps(bookings), build, warmHiddenPipeline]);
+        cancelRows = whenIdleInSteps([...steps, registerPictures, build, warmHiddenPipeline]);
       });
     });
     return () => {
       shown = false;
       cancel();
       cancelRows();
+      releaseCounts();
     };
-  }, [mode, store, pipelineKey]);
+  }, [mode, store, pipelineKey, stageTabsShown]);
 
   const calendars = useMemo(() => {
     const map = new Map<string, StudioCalendar>();

@@ -1,6 +1,6 @@
 // The loaded dashboard: the phone column or the tablet body, and the once-only celebration check.
 import { useAtomValue, useStore } from 'jotai';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 import { useStillShown } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
 import { activeTabProvider } from '@/features/app_shell/active_tab';
@@ -44,6 +44,27 @@ export async function _maybeCelebrate(
   if (stillShown()) await celebrate();
 }
 
+/**
+ * How many of the body's `count` parts are drawn: the first at once, then one more in each commit after it, at a
+ * transition's priority once a frame has passed. Committed together, the sections' elements and effects were
+ * one long task as the home tab's answers came; one section per task keeps each short.
+ */
+function usePartsDrawn(count: number): number {
+  const [drawn, setDrawn] = useState(1);
+  useEffect(() => {
+    if (drawn >= count) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setDrawn((n) => n + 1)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, count]);
+  return drawn;
+}
+
 export function DashboardBody({ data, tablet }: { data: DashboardData; tablet: boolean }) {
   const store = useStore();
   const stillShown = useStillShown();
@@ -63,29 +84,37 @@ export function DashboardBody({ data, tablet }: { data: DashboardData; tablet: b
   const dismiss = () => void dismissedNotifier.dismiss().catch(() => undefined);
   const total = pipelineTotal(data.pipeline);
   const checklist = !dismissed && <DashboardOnboardingChecklist items={data.checklist} onDismiss={dismiss} />;
+  const drawn = usePartsDrawn(tablet ? TABLET_PARTS : PHONE_PARTS);
 
-  if (tablet) return <DashboardTabletBody data={data} checklist={checklist} onMoney={openMoney} total={total} />;
+  if (tablet)
+    return <DashboardTabletBody data={data} checklist={checklist} onMoney={openMoney} total={total} drawn={drawn} />;
   return (
     <div className={styles.phoneCards}>
       {checklist}
       {data.money && <DashboardMoneyCard money={data.money} onTap={openMoney} />}
-      <DashboardUpcomingSection upcoming={data.upcoming} />
-      {total >= 1 && <DashboardPipelineSection pipeline={data.pipeline} />}
-      <DashboardQuickActions />
+      {drawn > 1 && <DashboardUpcomingSection upcoming={data.upcoming} />}
+      {drawn > 2 && total >= 1 && <DashboardPipelineSection pipeline={data.pipeline} />}
+      {drawn > 3 && <DashboardQuickActions />}
     </div>
   );
 }
+
+// The parts each layout draws one commit after another (the first: the checklist and the money figures).
+const PHONE_PARTS = 4;
+const TABLET_PARTS = 4;
 
 function DashboardTabletBody({
   data,
   checklist,
   onMoney,
   total,
+  drawn,
 }: {
   data: DashboardData;
   checklist: ReactNode;
   onMoney: () => void;
   total: number;
+  drawn: number;
 }) {
   const stats = useAtomValue(bookingLinkStatsProvider);
   const hasStats = stats.isSuccess && stats.data !== null;
@@ -97,26 +126,28 @@ function DashboardTabletBody({
           <DashboardMoneyBento money={data.money} onTap={onMoney} />
         </div>
       )}
-      {total > 0 && (
+      {drawn > 1 && total > 0 && (
         <div className={styles.cap896}>
           <DashboardPipelineStrip pipeline={data.pipeline} />
         </div>
       )}
-      {hasStats && (
+      {drawn > 2 && hasStats && (
         <div className={styles.cap672}>
           <DashboardBookingLinkStats />
         </div>
       )}
-      <div className={styles.bottomRowBox}>
-        <div className={styles.bottomRow}>
-          <div className={styles.bottomMain}>
-            <DashboardUpcomingSection upcoming={data.upcoming} />
-          </div>
-          <div className={styles.bottomSide}>
-            <DashboardLeadFunnelSection />
+      {drawn > 3 && (
+        <div className={styles.bottomRowBox}>
+          <div className={styles.bottomRow}>
+            <div className={styles.bottomMain}>
+              <DashboardUpcomingSection upcoming={data.upcoming} />
+            </div>
+            <div className={styles.bottomSide}>
+              <DashboardLeadFunnelSection />
+            </div>
           </div>
         </div>
-      </div>
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KestaUser } from '@/core/models/user';
 import { Navigator } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
@@ -100,6 +100,39 @@ const dismissedFor = (p: MemoryPreferences, ...accounts: string[]) =>
 const body = () => screen.findByText('Nothing on the calendar', undefined, { timeout: 5000 });
 
 describe('DashboardScreen', () => {
+  it('draws its sections one commit after another, so no commit holds them all', async () => {
+    // A phone: the column of sections, the quick actions last.
+    vi.stubGlobal('matchMedia', (media: string) => ({
+      matches: false,
+      media,
+      addEventListener() {},
+      removeEventListener() {},
+    }));
+    // Each commit's changes reach an observer together: one callback per commit.
+    const commits: string[][] = [];
+    const observer = new MutationObserver((records) => {
+      const added = records.flatMap((r) => [...r.addedNodes]).filter((n): n is Element => n instanceof Element);
+      const all = (selector: string) =>
+        added.flatMap((n) => [...(n.matches(selector) ? [n] : []), ...n.querySelectorAll(selector)]);
+      commits.push([
+        ...all('section').map((n) => n.getAttribute('aria-label') ?? '?'),
+        ...all('.quickActions').map(() => 'quick actions'),
+      ]);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    try {
+      await showDashboard();
+      await body();
+      await waitFor(() => expect(document.querySelector('.quickActions')).not.toBeNull());
+    } finally {
+      observer.disconnect();
+      vi.unstubAllGlobals();
+    }
+    const commitOf = (part: string) => commits.findIndex((c) => c.includes(part));
+    expect(commitOf('Upcoming shoots')).toBeGreaterThanOrEqual(0);
+    expect(commitOf('quick actions')).toBeGreaterThan(commitOf('Upcoming shoots'));
+  });
+
   it('keeps the old body while a refresh runs, shows the error view when it fails, and Retry brings it back', async () => {
     let galleries: 'ok' | 'fail' | 'hold' = 'ok';
     let release = () => {};

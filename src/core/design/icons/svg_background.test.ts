@@ -35,13 +35,14 @@ async function idle(): Promise<void> {
 
 describe('svgBackgroundClass bitmaps', () => {
   let getContext: MockInstance<HTMLCanvasElement['getContext']>;
+  let toDataURL: MockInstance<HTMLCanvasElement['toDataURL']>;
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     vi.stubGlobal('Image', DecodingImage);
     getContext = vi
       .spyOn(HTMLCanvasElement.prototype, 'getContext')
       .mockReturnValue({ drawImage() {} } as unknown as CanvasRenderingContext2D);
-    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(PNG);
+    toDataURL = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue(PNG);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -63,6 +64,20 @@ describe('svgBackgroundClass bitmaps', () => {
     expect(background(later)).toMatch(/^url\("data:image\/svg\+xml,/);
     await idle();
     expect(background(later)).toBe(`url("${PNG}")`);
+  });
+
+  it('draws one picture per idle time and shows them all at once, when the last is drawn', async () => {
+    const els = ['once-a', 'once-b', 'once-c'].map((name, i) =>
+      shown(svgBackgroundClass(name, () => `<path d="M${i} 1h2"/>`, 12)),
+    );
+    // One idle time (the frame, a task, then the idle wait): one picture drawn, none shown yet.
+    await vi.advanceTimersByTimeAsync(250);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(toDataURL).toHaveBeenCalledTimes(1);
+    expect(els.map(background).filter((b) => b === `url("${PNG}")`)).toEqual([]);
+    await idle();
+    expect(toDataURL).toHaveBeenCalledTimes(3);
+    expect(els.map(background)).toEqual(els.map(() => `url("${PNG}")`));
   });
 
   it('keeps the SVG where the browser has no canvas to draw on', async () => {

@@ -60,11 +60,14 @@ async function bitmapOf({ svg, size }: Picture): Promise<string | null> {
 }
 
 const waiting: Picture[] = [];
+const drawn: { readonly picture: Picture; readonly url: string }[] = [];
 let drawing = false;
 
 /**
  * Bitmaps are drawn once the screen that first shows the pictures is painted and the page is idle: drawing and
- * encoding them is main-thread work the first rows must not wait for.
+ * encoding them is main-thread work the first rows must not wait for. One picture per idle time (each draws an
+ * SVG document), and the rules change once they all are: every change to the sheet restyles and lays out the
+ * whole page shown.
  */
 function drawWhenIdle(picture: Picture): void {
   if (picture.rule === null || typeof Image === 'undefined') return;
@@ -74,20 +77,18 @@ function drawWhenIdle(picture: Picture): void {
 
 function scheduleDrawing(): void {
   drawing = true;
-  whenIdle(() => void drawWaiting());
+  whenIdle(() => void drawNext());
 }
 
-// Pictures first used while a batch is drawn wait for the next idle time.
-async function drawWaiting(): Promise<void> {
-  const batch = waiting.splice(0);
-  const drawn = await Promise.all(batch.map((p) => bitmapOf(p).catch(() => null)));
-  // The sheet changes once per batch, so the rows showing them are restyled once.
-  batch.forEach((p, i) => {
-    const url = drawn[i];
-    if (url) p.rule!.style.setProperty('background-image', `url("${url}")`);
-  });
+async function drawNext(): Promise<void> {
+  const picture = waiting.shift();
+  if (picture !== undefined) {
+    const url = await bitmapOf(picture).catch(() => null);
+    if (url) drawn.push({ picture, url });
+  }
+  if (waiting.length > 0) return scheduleDrawing();
+  for (const { picture: p, url } of drawn.splice(0)) p.rule!.style.setProperty('background-image', `url("${url}")`);
   drawing = false;
-  if (waiting.length > 0) scheduleDrawing();
 }
 
 /**
