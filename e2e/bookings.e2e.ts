@@ -137,17 +137,20 @@ test.describe('bookings tab', () => {
     expect(skips.length).toBeGreaterThan(10);
     expect(skips).toEqual(skips.map((_, i) => i * 20));
     const total = [...pages.values()].reduce((a, b) => a + b, 0);
-    // Scrolled on to the end: the last booking is built and on screen, with no spinner row after it.
+    // Wheeled on to the end: the last booking is built and wholly on screen, with no spinner row after it.
+    const last = list.locator(`[data-index="${total - 1}"]`).getByTestId('booking-row');
     await expect
       .poll(async () => {
         await page.mouse.wheel(0, 1200);
-        return list
-          .locator('[data-index]')
-          .evaluateAll((els) => Math.max(...els.map((e) => Number(e.dataset['index']))));
+        const row = await last.boundingBox();
+        return row !== null && row.y >= box.y && row.y + row.height <= box.y + box.height;
       })
-      .toBe(total - 1);
+      .toBe(true);
     await expect(list.locator('[data-more]')).toHaveCount(0);
-    await expect(list.locator(`[data-index="${total - 1}"]`).getByTestId('booking-row')).toBeInViewport();
+    await expect(list.getByTestId('booking-row').last()).toHaveAttribute(
+      'data-booking-id',
+      (await last.getAttribute('data-booking-id'))!,
+    );
     expect(asked).toEqual(skips);
   });
 
