@@ -261,7 +261,7 @@ export function BookingList({
       onPointerDownCapture={() => KestaKeyboard.dismiss()}
     >
       <PullIndicator pull={pull} />
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
           const booking = bookings[item.index];
           if (!booking) {
