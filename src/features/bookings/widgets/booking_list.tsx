@@ -35,6 +35,10 @@ const MORE_KEY = 'more';
  * step of six makes one late frame every six rows and steps of ten cost more than they save. Measured and not
  * used: `content-visibility: auto` rows, a layer per row (`will-change`), and rows kept by slot for React to
  * reuse (a step costs the new content's style, layout and paint, not its elements).
+ *
+ * A step whose rows are still off screen is rendered in a task after the scroll's frame, its style and layout
+ * worked out there too, and the next frame only paints it (traced, CPU 4×: about 15 ms of task, then a frame of
+ * about 13, where the scroll's own frame held all of it, about 30). A step of four costs nearly as much.
  */
 export const ROW_STEP = 6;
 
