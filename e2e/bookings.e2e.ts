@@ -123,15 +123,14 @@ test.describe('bookings tab', () => {
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const ended = () => [...pages.values()].some((n) => n < 20);
-    // A wheel turn at a time, as a person would, until a short page says the list has ended.
+    const wheeling = { timeout: 60_000, intervals: [50] };
+    // A wheel turn at a time, as a person would, until a short page says the list has ended. Turns of 400 px
+    // land on rows already built, so the list renders its next steps after the scroll's frame.
     await expect
-      .poll(
-        async () => {
-          await page.mouse.wheel(0, 1200);
-          return ended();
-        },
-        { timeout: 60_000, intervals: [50] },
-      )
+      .poll(async () => {
+        await page.mouse.wheel(0, 400);
+        return ended();
+      }, wheeling)
       .toBe(true);
     const skips = [...pages.keys()].sort((a, b) => a - b);
     expect(skips.length).toBeGreaterThan(10);
@@ -141,10 +140,12 @@ test.describe('bookings tab', () => {
     const last = list.locator(`[data-index="${total - 1}"]`).getByTestId('booking-row');
     await expect
       .poll(async () => {
-        await page.mouse.wheel(0, 1200);
+        await page.mouse.wheel(0, 400);
+        // Not built yet: a bounding box would wait for it, and nothing would wheel meanwhile.
+        if ((await last.count()) === 0) return false;
         const row = await last.boundingBox();
         return row !== null && row.y >= box.y && row.y + row.height <= box.y + box.height;
-      })
+      }, wheeling)
       .toBe(true);
     await expect(list.locator('[data-more]')).toHaveCount(0);
     await expect(list.getByTestId('booking-row').last()).toHaveAttribute(
