@@ -94,6 +94,67 @@ test.describe('bookings tab', () => {
     await expect(page.getByTestId('booking-row').first()).toBeVisible();
   });
 
+  test('the wheel pages a long list to its very end, each page asked for once and in order', async ({
+    page,
+    backend: _,
+  }) => {
+    // The owner's bookings matching "a": nearly all of the seed's 260, over a dozen pages.
+    const pages = new Map<number, number>();
+    const asked: number[] = [];
+    page.on('request', (req) => {
+      const q = new URL(req.url()).searchParams;
+      if (req.method() === 'GET' && new URL(req.url()).pathname === '/bookings' && q.get('q') === 'a')
+        if (q.get('limit') === '20') asked.push(Number(q.get('skip') ?? 0));
+    });
+    page.on('response', (res) => {
+      const url = new URL(res.url());
+      const q = url.searchParams;
+      if (url.pathname !== '/bookings' || res.request().method() !== 'GET' || q.get('limit') !== '20') return;
+      if (q.get('q') !== 'a') return;
+      const skip = Number(q.get('skip') ?? 0);
+      void res.json().then((list: unknown[]) => pages.set(skip, list.length));
+    });
+    await openPipeline(page);
+    const search = page.getByPlaceholder('Search bookings…');
+    await search.fill('a');
+    await search.blur();
+    const list = page.getByTestId('bookings-list');
+    await expect.poll(() => pages.get(0)).toBe(20);
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const ended = () => [...pages.values()].some((n) => n < 20);
+    const wheeling = { timeout: 60_000, intervals: [50] };
+    // A wheel turn at a time, as a person would, until a short page says the list has ended. Turns of 400 px
+    // land on rows already built, so the list renders its next steps after the scroll's frame.
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 400);
+        return ended();
+      }, wheeling)
+      .toBe(true);
+    const skips = [...pages.keys()].sort((a, b) => a - b);
+    expect(skips.length).toBeGreaterThan(10);
+    expect(skips).toEqual(skips.map((_, i) => i * 20));
+    const total = [...pages.values()].reduce((a, b) => a + b, 0);
+    // Wheeled on to the end: the last booking is built and wholly on screen, with no spinner row after it.
+    const last = list.locator(`[data-index="${total - 1}"]`).getByTestId('booking-row');
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 400);
+        // Not built yet: a bounding box would wait for it, and nothing would wheel meanwhile.
+        if ((await last.count()) === 0) return false;
+        const row = await last.boundingBox();
+        return row !== null && row.y >= box.y && row.y + row.height <= box.y + box.height;
+      }, wheeling)
+      .toBe(true);
+    await expect(list.locator('[data-more]')).toHaveCount(0);
+    await expect(list.getByTestId('booking-row').last()).toHaveAttribute(
+      'data-booking-id',
+      (await last.getAttribute('data-booking-id'))!,
+    );
+    expect(asked).toEqual(skips);
+  });
+
   test('empty stages say so in their own words', async ({ page, backend: _ }) => {
     await openPipeline(page, /Jonas Weber/);
     await page.getByRole('tab', { name: /^In progress/ }).click();

@@ -300,6 +300,34 @@ describe('BookingList', () => {
     expect(shown.at(-1)).toBeLessThan(list.length - 1);
   });
 
+  it.each([
+    // From the top the rows in view stay built; the step ahead of them waits for the end of the scroll's task.
+    ['a scroll whose rows in view are built', 700, false],
+    // Rows in view not built yet: the frame of the scroll shows them.
+    ['a jump past the built rows', 6000, true],
+  ])('%s (to %i px): new rows come in the scroll event only when rows in view are missing', (_, top, inEvent) => {
+    const list = bookings(80);
+    const { scroller } = renderList(list);
+    const before = sorted();
+    let during: number[] = [];
+    act(() => {
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      during = sorted();
+    });
+    const after = sorted();
+    const want = needed(list, top);
+    expect(after).not.toEqual(before);
+    expect(after.at(-1)).toBeGreaterThanOrEqual(want.at(-1)!);
+    if (inEvent) {
+      expect(during).toEqual(after);
+    } else {
+      // The last row in view (six above the overscan's last) was built all along.
+      expect(before.at(-1)).toBeGreaterThanOrEqual(want.at(-1)! - 6);
+      expect(during).toEqual(before);
+    }
+  });
+
   it('opens the booking of the row tapped', () => {
     const list = bookings(4);
     const { onOpen } = renderList(list);

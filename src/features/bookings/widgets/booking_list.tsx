@@ -1,5 +1,16 @@
 import { type Rect, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { ListMoreRow } from '@/core/design/components/list_more_row';
 import { PullIndicator, usePullToRefresh } from '@/core/design/components/pull_to_refresh';
 import { measureFromReport, steppedRange } from '@/core/design/virtual_range';
@@ -24,6 +35,10 @@ const MORE_KEY = 'more';
  * step of six makes one late frame every six rows and steps of ten cost more than they save. Measured and not
  * used: `content-visibility: auto` rows, a layer per row (`will-change`), and rows kept by slot for React to
  * reuse (a step costs the new content's style, layout and paint, not its elements).
+ *
+ * A step whose rows are still off screen is rendered in a task after the scroll's frame, its style and layout
+ * worked out there too, and the next frame only paints it (traced, CPU 4×: about 15 ms of task, then a frame of
+ * about 13, where the scroll's own frame held all of it, about 30). A step of four costs nearly as much.
  */
 export const ROW_STEP = 6;
 
@@ -140,6 +155,9 @@ export function BookingList({
   onRefresh: () => void;
 }) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // The first and last rows of the last commit.
+  const built = useRef({ first: 0, last: -1 });
+  const [, renderNow] = useReducer((n: number) => n + 1, 0);
   // The rows this list has built: one list, one entrance per row.
   const [entered] = useState(() => new Set<string>());
   const [rangeExtractor] = useState(() => steppedRange(ROW_STEP));
@@ -180,6 +198,14 @@ export function BookingList({
     paddingEnd: LIST_PADDING_BOTTOM,
     getItemKey,
     rangeExtractor,
+    // A scroll that only needs the next step of rows built ahead of the screen renders them after its frame
+    // (below); one that shows rows not built yet renders them in its own frame, as a list without steps would.
+    useFlushSync: false,
+    onChange: (v, scrolling) => {
+      const shown = v.range;
+      const { first, last } = built.current;
+      if (scrolling && shown !== null && (shown.startIndex < first || shown.endIndex > last)) flushSync(renderNow);
+    },
     ...(initialRect !== null && { initialRect }),
   });
   const { pull, ref: pullRef } = usePullToRefresh<HTMLDivElement>(onRefresh);
@@ -204,6 +230,15 @@ export function BookingList({
     return () => observer.disconnect();
   }, []);
   const items = virtualizer.getVirtualItems();
+  const firstBuilt = items[0]?.index ?? 0;
+  const lastBuilt = items.at(-1)?.index ?? -1;
+  const scrolling = virtualizer.isScrolling;
+  useLayoutEffect(() => {
+    built.current = { first: firstBuilt, last: lastBuilt };
+    // A step rendered after its scroll's frame works out its rows' styles and layout here too, in the same
+    // task, so the next frame only paints them: both in one frame cost more than a frame has to spare.
+    if (scrolling) void scroller.current?.scrollHeight;
+  }, [scrolling, firstBuilt, lastBuilt]);
 
   // Checked from the virtualiser's own state, not from layout: the list renders again whenever the rows in view
   // change and when a scroll comes to rest, so this also holds right after a page arrives and when the rows left
@@ -230,7 +265,7 @@ export function BookingList({
       onPointerDownCapture={() => KestaKeyboard.dismiss()}
     >
       <PullIndicator pull={pull} />
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+      <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
           const booking = bookings[item.index];
           if (!booking) {
