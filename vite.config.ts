@@ -101,13 +101,6 @@ function startFiles(bundle: Bundle, root: string): { start: Files | null; signed
   return { start, signedIn: start && chunkFiles(bundle, root, SIGNED_IN_MODULES, start) };
 }
 
-/** Faces of the signed-in home that index.html does not preload (it preloads the sign-in screen's). */
-const SIGNED_IN_FONTS = [/^assets\/dm-sans-latin-700-normal-[\w-]+\.woff2$/];
-
-function signedInFonts(bundle: Bundle): string[] {
-  return Object.keys(bundle).filter((f) => SIGNED_IN_FONTS.some((re) => re.test(f)));
-}
-
 /**
  * Links in the page's head: the app behind the small entry, always, and, when the last start left a session
  * stored (the session hint), the signed-in code, so both arrive beside the entry instead of after it. Fetched
@@ -134,12 +127,10 @@ function startPreload(): Plugin {
         const links = [
           ...[...signedIn.scripts].map((f) => [base + f, 'modulepreload']),
           ...[...signedIn.styles].map((f) => [base + f, 'stylesheet']),
-          // The signed-in home's bold face, which only its stylesheet names: asked for after the first layout else.
-          ...signedInFonts(ctx.bundle!).map((f) => [base + f, 'preload', 'font']),
         ];
         const code =
           `(()=>{try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})!=='1')return}catch{return}` +
-          `for(const[h,r,a]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;if(a){l.as=a;l.type='font/woff2'}l.crossOrigin='';l.href=h;document.head.appendChild(l)}})()`;
+          `for(const[h,r]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;document.head.appendChild(l)}})()`;
         const entry = /<script type="module"[^>]*><\/script>\s*/.exec(html);
         if (!entry) throw new Error('start preload: no module script in index.html');
         const rest = html.slice(0, entry.index) + html.slice(entry.index + entry[0].length);

@@ -17,6 +17,9 @@ installDevice(appDevice);
 
 const startApp = () => void import('./app/start');
 if (SessionToken.app.mayBeStored) {
+  // The signed-in home's bold face, which only its stylesheet names (a preload of the file was not matched to the
+  // stylesheet's request): asked for through the face itself, else it comes after the first layout.
+  document.fonts?.load('700 1em DMSans').catch(() => undefined);
   // The user and the seats are asked for as soon as the token is read (on the store the page's head opened:
   // vite.config.ts), and only then does the app's code evaluate: that is one long task, which would hold up the
   // store's answer and so the requests. The restore takes their answers (ApiClient.send).
