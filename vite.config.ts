@@ -122,10 +122,8 @@ function startPreload(): Plugin {
       handler(html, ctx) {
         const { start, signedIn } = ctx.bundle ? startFiles(ctx.bundle, root) : { start: null, signedIn: null };
         if (!start || !signedIn) return html;
-        const tags = [
-          ...[...start.scripts].map((f) => `<link rel="modulepreload" crossorigin href="${base + f}">`),
-          ...[...start.styles].map((f) => `<link rel="stylesheet" crossorigin href="${base + f}">`),
-        ];
+        const preloads = [...start.scripts].map((f) => `<link rel="modulepreload" crossorigin href="${base + f}">`);
+        const sheets = [...start.styles].map((f) => `<link rel="stylesheet" crossorigin href="${base + f}">`);
         const links = [
           ...[...signedIn.scripts].map((f) => [base + f, 'modulepreload']),
           ...[...signedIn.styles].map((f) => [base + f, 'stylesheet']),
@@ -133,10 +131,20 @@ function startPreload(): Plugin {
         const code =
           `(()=>{try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})!=='1')return}catch{return}` +
           `for(const[h,r]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;document.head.appendChild(l)}})()`;
-        // Before the entry's tags: after a stylesheet, a classic script would wait for that sheet to load.
-        const at = html.indexOf('<script type="module"');
-        if (at < 0) throw new Error('start preload: no module script in index.html');
-        return `${html.slice(0, at)}<script>${code}</script>\n    ${tags.join('\n    ')}\n    ${html.slice(at)}`;
+        const entry = /<script type="module"[^>]*><\/script>\s*/.exec(html);
+        if (!entry) throw new Error('start preload: no module script in index.html');
+        const rest = html.slice(0, entry.index) + html.slice(entry.index + entry[0].length);
+        // The files are asked for in the order of the head, and served about one after the other: the entry
+        // first (it reads the store and asks for the user), then the app behind it, then the signed-in code, then
+        // the faces (the first paint needs them last). The hint's classic script goes before any stylesheet, which
+        // it would wait for.
+        const fonts = rest.search(/(<!--[^>]*-->\s*)?<link\s+rel="preload"/);
+        const at = fonts < 0 ? entry.index : fonts;
+        // The entry's own imports (Vite links them after it) before the app's.
+        const own = (tag: string) => rest.includes(tag);
+        const ordered = [...preloads.filter(own), ...preloads.filter((t) => !own(t))];
+        const head = [entry[0].trim(), ...ordered, `<script>${code}</script>`, ...sheets];
+        return `${rest.slice(0, at)}${head.join('\n    ')}\n    ${rest.slice(at)}`;
       },
     },
   };

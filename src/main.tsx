@@ -1,30 +1,32 @@
 // The page's entry: small, so it runs as soon as it arrives and the encrypted store is read while the app's code
-// (src/app/start.tsx, fetched with the page: vite.config.ts) still arrives and evaluates.
+// (src/app/start.tsx, fetched with the page: vite.config.ts) still arrives.
 // The platform layers' record (`__kestaPlatform`, read by browser tests) is there once the page has loaded.
 import './platform/web_record';
 import { installDevice } from './core/device';
+import { EarlyRequests, ME_PATH, MEMBERSHIPS_PATH } from './core/networking/early_requests';
 import { SessionToken } from './core/networking/session_token';
 import { appDevice } from './platform/device';
 import './core/design/fonts.css';
 import './global.css';
 
+/** How long the app's code waits for the stored token before it evaluates anyway (a slow store). */
+const STORE_WAIT_MS = 50;
+
 // core/ reaches the device only through what is handed in here, before any of it runs.
 installDevice(appDevice);
 
-// The token is read now, on the store the page's head opened (vite.config.ts), while the app's code still
-// arrives: the restore then finds it held, a token or none.
-SessionToken.app.read().catch(() => undefined);
-
-const startApp = () => import('./app/start');
+const startApp = () => void import('./app/start');
 if (SessionToken.app.mayBeStored) {
-  // The session's networking evaluates first and asks for the user while the app's code evaluates (its files
-  // arrive meanwhile: the page's head fetches them with the hint).
-  void import('./features/auth/auth_network')
-    .then(
-      (network) => void network.prefetchSession(),
-      () => undefined,
-    )
-    .then(startApp);
+  // The signed-in home's bold face, which only its stylesheet names (a preload of the file was not matched to the
+  // stylesheet's request): asked for through the face itself, else it comes after the first layout.
+  document.fonts?.load('700 1em DMSans').catch(() => undefined);
+  // The user and the seats are asked for as soon as the token is read (on the store the page's head opened:
+  // vite.config.ts), and only then does the app's code evaluate: that is one long task, which would hold up the
+  // store's answer and so the requests. The restore takes their answers (ApiClient.send).
+  const asked = EarlyRequests.app.start([ME_PATH, MEMBERSHIPS_PATH]).catch(() => false);
+  void Promise.race([asked, new Promise((resolve) => setTimeout(resolve, STORE_WAIT_MS))]).then(startApp);
 } else {
-  void startApp();
+  // Read now, while the app's code still arrives: the restore then finds it held, a token or none.
+  SessionToken.app.read().catch(() => undefined);
+  startApp();
 }

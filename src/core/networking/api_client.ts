@@ -1,6 +1,9 @@
 import axios, {
+  type AxiosAdapter,
+  AxiosError,
   AxiosHeaders,
   type AxiosInstance,
+  type AxiosResponse,
   CanceledError,
   type InternalAxiosRequestConfig,
   type Method,
@@ -9,6 +12,7 @@ import { atom } from 'jotai';
 import { buildSettings } from '@/core/config';
 import { device, type PackageInfo, type SecureStore } from '@/core/device';
 import { type JsonMap, readAnswerList, type ReadAnswerListOptions, readAnswerObject } from '@/core/models/wire';
+import { appVersionText, type EarlyRequest, EarlyRequests } from './early_requests';
 import { apiClientOverride } from './session_providers';
 import { SessionToken } from './session_token';
 
@@ -57,6 +61,7 @@ export class ApiClient {
       token: SessionToken.app,
       packageInfo: () => device().packageInfo(),
     });
+    ApiClient._instance.earlyRequests = EarlyRequests.app;
     return ApiClient._instance;
   }
 
@@ -67,6 +72,8 @@ export class ApiClient {
   readonly http: AxiosInstance;
   /** Called once per session, on its first 401 answer; the token is being deleted meanwhile. */
   onUnauthorized: (() => void) | null = null;
+  /** GETs the page's entry sent before this client existed (the app's, over the same token), taken as its own. */
+  earlyRequests: EarlyRequests | null = null;
   private versionText: Promise<string> | null = null;
   /**
    * The token and the count of ended sessions. A request started in an ended session is never sent, and one
@@ -163,6 +170,8 @@ export class ApiClient {
       const early = this.early.get(path);
       this.early.delete(path);
       if (early && early.session === this.sessionToken.session) return early.answer;
+      const sent = this.earlyRequests?.take(path, this.sessionToken.session);
+      if (sent) return (await this.http.request<unknown>({ method, url: path, adapter: earlyAdapter(sent) })).data;
     }
     const r = await this.http.request<unknown>({ method, url: path, data: body, params, headers });
     return r.data;
@@ -246,11 +255,43 @@ export class ApiClient {
   /** "version+build", asked of the platform once; concurrent first requests share the pending answer. */
   _appVersion(): Promise<string> {
     this.versionText ??= this.deps.packageInfo().then(
-      (p) => `${p.version}+${p.buildNumber}`,
+      (p) => appVersionText(p),
       () => 'unknown',
     );
     return this.versionText;
   }
+}
+
+/**
+ * Hands axios the answer of a GET already sent, as its own adapter would hand it the network's: the body as text
+ * for its JSON reading, a status outside 2xx as its error (a 401 then ends the session), no answer as a network
+ * error; the caller's cancel calls the request back.
+ */
+function earlyAdapter(sent: EarlyRequest): AxiosAdapter {
+  return (config) =>
+    new Promise<AxiosResponse>((resolve, reject) => {
+      const cancel = () => {
+        sent.abort();
+        reject(new CanceledError(undefined, config));
+      };
+      if (config.signal?.aborted) return cancel();
+      config.signal?.addEventListener?.('abort', cancel, { once: true });
+      sent.answer.then(
+        (a) => {
+          const response: AxiosResponse = {
+            data: a.body,
+            status: a.status,
+            statusText: a.statusText,
+            headers: AxiosHeaders.from({ ...a.headers }),
+            config,
+          };
+          if (!config.validateStatus || config.validateStatus(a.status)) return resolve(response);
+          const code = a.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+          reject(new AxiosError(`Request failed with status code ${a.status}`, code, config, null, response));
+        },
+        () => reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, null)),
+      );
+    });
 }
 
 /** The scope's client: the test's own, or the app's one instance. */

@@ -3,9 +3,9 @@ import { MembershipEventSetup, MembershipTimesheetResponse } from '@/core/models
 import { MemberPermissions, StudioMembership, TeamMember } from '@/core/models/user';
 import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
+import { MEMBERSHIPS_PATH } from './early_requests';
 
-/** The user's seats in other studios. */
-export const MEMBERSHIPS_PATH = '/team-members/memberships';
+export { MEMBERSHIPS_PATH };
 
 /** The studio team: the own team (owner's side) and the studios the user has joined (member's side). */
 export class TeamMembersApi {

@@ -10,10 +10,10 @@ import {
   readRequiredText,
 } from '@/core/models/wire';
 import type { ApiClient } from '@/core/networking/api_client';
+import { ME_PATH } from '@/core/networking/early_requests';
 import type { AuthResult } from './auth_state';
 
-/** The user's own record; a restore asks for it first. */
-export const ME_PATH = '/me';
+export { ME_PATH };
 
 function _parseAuthResult(answer: JsonMap): AuthResult {
   const token = readRequiredText(answer, 'token');

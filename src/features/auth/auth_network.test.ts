@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AUTH_TOKEN_KEY } from '@/core/networking/api_client';
+import { EarlyRequests } from '@/core/networking/early_requests';
 import { TeamMembersApi } from '@/core/networking/team_members_api';
 import { SEED_USER_IDS } from '@/test/backend_adapter';
+import { TEST_APP_VERSION } from '@/test/fake_api';
 import { testScope, type TestScopeOptions } from '@/test/scope';
 import { authControllerProvider } from './auth_controller';
-import { prefetchSession } from './auth_network';
 
 const ME = '/me';
 const MEMBERSHIPS = '/team-members/memberships';
@@ -12,7 +13,19 @@ const MEMBERSHIPS = '/team-members/memberships';
 /** A start that asked early, as the page's entry does, then built the controller (the restore). */
 async function startWithEarlyAsk(token: TestScopeOptions['token']) {
   const t = testScope({ token });
-  await prefetchSession(t.api.client.sessionToken, t.api.client);
+  // The entry's requests, answered by the same backend and listed with the client's own.
+  const early = new EarlyRequests({
+    baseUrl: 'https://api.test',
+    token: t.api.client.sessionToken,
+    packageInfo: async () => TEST_APP_VERSION,
+    send: async (url, { headers }) => {
+      t.api.sent.push({ method: 'GET', url: new URL(url).pathname, query: {}, headers, data: undefined });
+      const r = await t.backend.app.request(url, { headers });
+      return { status: r.status, statusText: r.statusText, headers: Object.fromEntries(r.headers), body: await r.text() };
+    },
+  });
+  t.api.client.earlyRequests = early;
+  await early.start([ME, MEMBERSHIPS]);
   // The early requests have left before the app's code builds the controller.
   if (token) await vi.waitFor(() => expect(t.api.sent).toHaveLength(2));
   const askedEarly = t.api.sent.map((r) => r.url);
@@ -23,7 +36,7 @@ async function startWithEarlyAsk(token: TestScopeOptions['token']) {
   return { t, askedEarly, state, asked };
 }
 
-describe('prefetchSession', () => {
+describe('the early requests of a start', () => {
   it('asks for the user and the seats once the token is read; the restore takes both answers', async () => {
     const { t, askedEarly, state, asked } = await startWithEarlyAsk('member');
     expect(askedEarly).toEqual([ME, MEMBERSHIPS]);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Spinner } from './spinner';
 import styles from './pull_to_refresh.module.css';
 
@@ -19,114 +19,36 @@ const DRAG_SLOP = 4;
  */
 export function usePullToRefresh<T extends HTMLElement>(onRefresh: () => void, enabled = true) {
   const [pull, setPull] = useState(0);
-  const [element, setElement] = useState<T | null>(null);
   const refresh = useRef(onRefresh);
   useEffect(() => {
     refresh.current = onRefresh;
   });
+  const attached = useRef<{ readonly el: T; readonly off: () => void } | null>(null);
 
-  useEffect(() => {
-    if (!element || !enabled) return;
-    const el = element;
-    let start: { y: number; pointerId: number | null } | null = null;
-    let pulling = false;
-    let distance = 0;
-    // The click that ends a pull must not open the row under the finger.
-    let dragged = false;
+  // The listeners are attached by the ref itself, not by an effect after a state update: a state update from a
+  // ref is a synchronous one, which made React run every effect of the screen and draw it again before its first
+  // paint. Callers that pass the element on themselves may call it with null and the same element again on any
+  // render: a pull under way goes on.
+  const ref = useCallback(
+    (el: T | null) => {
+      const now = attached.current;
+      if (el === null || (now && now.el === el && enabled)) return;
+      now?.off();
+      attached.current = null;
+      if (!enabled) return;
+      const off = attach(el, refresh, setPull);
+      const mine = { el, off };
+      attached.current = mine;
+      return () => {
+        if (attached.current !== mine) return;
+        attached.current = null;
+        off();
+      };
+    },
+    [enabled],
+  );
 
-    const begin = (y: number, pointerId: number | null) => {
-      dragged = false;
-      pulling = false;
-      distance = 0;
-      start = el.scrollTop <= 0 ? { y, pointerId } : null;
-    };
-    /** True while the gesture is a pull, which the caller then keeps from the browser. */
-    const follow = (y: number): boolean => {
-      if (!start) return false;
-      const dy = y - start.y;
-      if (!pulling) {
-        // Up, or no longer at the top: the browser scrolls as usual.
-        if (dy < 0 || el.scrollTop > 0) {
-          start = null;
-          return false;
-        }
-        if (dy === 0) return false;
-        pulling = true;
-      }
-      distance = Math.min(Math.max(dy * 0.5, 0), MAX_PULL);
-      if (distance > DRAG_SLOP) dragged = true;
-      setPull(distance);
-      return true;
-    };
-    const finish = (release: boolean) => {
-      if (release && pulling && distance >= REFRESH_AT) refresh.current();
-      start = null;
-      pulling = false;
-      distance = 0;
-      setPull(0);
-    };
-
-    const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin(e.touches[0]!.clientY, null);
-      else finish(false);
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length !== 1) return finish(false);
-      if (follow(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
-    };
-    const onTouchEnd = (e: TouchEvent) => {
-      if (e.touches.length === 0) finish(true);
-    };
-    const onTouchCancel = () => finish(false);
-
-    // A finger comes through the touch events above.
-    const isMouse = (e: PointerEvent) => e.pointerType === 'mouse';
-    const onPointerDown = (e: PointerEvent) => {
-      if (isMouse(e) && e.button === 0) begin(e.clientY, e.pointerId);
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (!isMouse(e) || !start || start.pointerId !== e.pointerId) return;
-      const wasPulling = pulling;
-      if (follow(e.clientY) && !wasPulling) el.setPointerCapture(e.pointerId);
-    };
-    const onPointerUp = (e: PointerEvent) => {
-      if (isMouse(e) && start?.pointerId === e.pointerId) finish(true);
-    };
-    const onPointerCancel = (e: PointerEvent) => {
-      if (isMouse(e)) finish(false);
-    };
-    const onClick = (e: MouseEvent) => {
-      // A keyboard's click (detail 0) is never the end of a drag.
-      if (!dragged || e.detail === 0) return;
-      dragged = false;
-      e.stopPropagation();
-      e.preventDefault();
-    };
-
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
-    el.addEventListener('touchend', onTouchEnd);
-    el.addEventListener('touchcancel', onTouchCancel);
-    el.addEventListener('pointerdown', onPointerDown);
-    el.addEventListener('pointermove', onPointerMove);
-    el.addEventListener('pointerup', onPointerUp);
-    el.addEventListener('pointercancel', onPointerCancel);
-    el.addEventListener('click', onClick, true);
-    return () => {
-      el.removeEventListener('touchstart', onTouchStart);
-      el.removeEventListener('touchmove', onTouchMove);
-      el.removeEventListener('touchend', onTouchEnd);
-      el.removeEventListener('touchcancel', onTouchCancel);
-      el.removeEventListener('pointerdown', onPointerDown);
-      el.removeEventListener('pointermove', onPointerMove);
-      el.removeEventListener('pointerup', onPointerUp);
-      el.removeEventListener('pointercancel', onPointerCancel);
-      el.removeEventListener('click', onClick, true);
-      setPull(0);
-    };
-  }, [element, enabled]);
-
-  return { pull, ref: setElement };
+  return { pull, ref };
 }
 
 /** The spinner that follows the finger while pulling. */
@@ -137,4 +59,108 @@ export function PullIndicator({ pull }: { pull: number }) {
       <Spinner size={22} />
     </div>
   );
+}
+
+/** Follows a pull on `el` (touch, or a mouse); returns what takes the listeners off. */
+function attach(
+  el: HTMLElement,
+  refresh: { readonly current: () => void },
+  setPull: (pull: number) => void,
+): () => void {
+  let start: { y: number; pointerId: number | null } | null = null;
+  let pulling = false;
+  let distance = 0;
+  // The click that ends a pull must not open the row under the finger.
+  let dragged = false;
+
+  const begin = (y: number, pointerId: number | null) => {
+    dragged = false;
+    pulling = false;
+    distance = 0;
+    start = el.scrollTop <= 0 ? { y, pointerId } : null;
+  };
+  /** True while the gesture is a pull, which the caller then keeps from the browser. */
+  const follow = (y: number): boolean => {
+    if (!start) return false;
+    const dy = y - start.y;
+    if (!pulling) {
+      // Up, or no longer at the top: the browser scrolls as usual.
+      if (dy < 0 || el.scrollTop > 0) {
+        start = null;
+        return false;
+      }
+      if (dy === 0) return false;
+      pulling = true;
+    }
+    distance = Math.min(Math.max(dy * 0.5, 0), MAX_PULL);
+    if (distance > DRAG_SLOP) dragged = true;
+    setPull(distance);
+    return true;
+  };
+  const finish = (release: boolean) => {
+    if (release && pulling && distance >= REFRESH_AT) refresh.current();
+    start = null;
+    pulling = false;
+    distance = 0;
+    setPull(0);
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    if (e.touches.length === 1) begin(e.touches[0]!.clientY, null);
+    else finish(false);
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (e.touches.length !== 1) return finish(false);
+    if (follow(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    if (e.touches.length === 0) finish(true);
+  };
+  const onTouchCancel = () => finish(false);
+
+  // A finger comes through the touch events above.
+  const isMouse = (e: PointerEvent) => e.pointerType === 'mouse';
+  const onPointerDown = (e: PointerEvent) => {
+    if (isMouse(e) && e.button === 0) begin(e.clientY, e.pointerId);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    if (!isMouse(e) || !start || start.pointerId !== e.pointerId) return;
+    const wasPulling = pulling;
+    if (follow(e.clientY) && !wasPulling) el.setPointerCapture(e.pointerId);
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    if (isMouse(e) && start?.pointerId === e.pointerId) finish(true);
+  };
+  const onPointerCancel = (e: PointerEvent) => {
+    if (isMouse(e)) finish(false);
+  };
+  const onClick = (e: MouseEvent) => {
+    // A keyboard's click (detail 0) is never the end of a drag.
+    if (!dragged || e.detail === 0) return;
+    dragged = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  el.addEventListener('touchstart', onTouchStart, { passive: true });
+  el.addEventListener('touchmove', onTouchMove, { passive: false });
+  el.addEventListener('touchend', onTouchEnd);
+  el.addEventListener('touchcancel', onTouchCancel);
+  el.addEventListener('pointerdown', onPointerDown);
+  el.addEventListener('pointermove', onPointerMove);
+  el.addEventListener('pointerup', onPointerUp);
+  el.addEventListener('pointercancel', onPointerCancel);
+  el.addEventListener('click', onClick, true);
+  return () => {
+    el.removeEventListener('touchstart', onTouchStart);
+    el.removeEventListener('touchmove', onTouchMove);
+    el.removeEventListener('touchend', onTouchEnd);
+    el.removeEventListener('touchcancel', onTouchCancel);
+    el.removeEventListener('pointerdown', onPointerDown);
+    el.removeEventListener('pointermove', onPointerMove);
+    el.removeEventListener('pointerup', onPointerUp);
+    el.removeEventListener('pointercancel', onPointerCancel);
+    el.removeEventListener('click', onClick, true);
+    setPull(0);
+  };
 }
