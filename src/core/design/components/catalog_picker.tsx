@@ -188,9 +188,9 @@ export interface CatalogPickerFieldProps {
 export function CatalogPickerField({ value, placeholder, icon, onTap }: CatalogPickerFieldProps) {
   const content = (
     <>
-      {icon ?? <TagIcon size={18} color={paletteCss.muted} />}
+      {icon ?? iconImage(TagIcon, 18, KestaPalette.muted)}
       <span className={value === undefined ? styles.fieldPlaceholder : styles.fieldValue}>{value ?? placeholder}</span>
-      {onTap && <ExpandMoreIcon size={20} color={paletteCss.muted} />}
+      {onTap && iconImage(ExpandMoreIcon, 20, KestaPalette.muted)}
     </>
   );
   return onTap ? (

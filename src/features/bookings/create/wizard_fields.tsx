@@ -149,7 +149,8 @@ export function WizardMoneyField({
           inputMode="numeric"
           aria-label={label === undefined ? ariaLabel : undefined}
           value={value}
-          placeholder={decoration.placeholder}
+          // Shown only while empty; leaving it off meanwhile spares each keystroke the browser's restyle of it.
+          placeholder={value === '' ? decoration.placeholder : undefined}
           enterKeyHint="next"
           disabled={!enabled}
           onKeyDown={focusNextField}
