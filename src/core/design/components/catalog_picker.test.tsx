@@ -125,7 +125,11 @@ describe('QuantityStepper', () => {
     [2, false, false],
   ])('at %d (half steps %s) has minus disabled: %s', (start, halfSteps, disabled) => {
     render(<Stepper start={start} halfSteps={halfSteps} />);
-    expect(screen.getByRole<HTMLButtonElement>('button', { name: 'Decrease' }).disabled).toBe(disabled);
+    const minus = screen.getByRole<HTMLButtonElement>('button', { name: 'Decrease' });
+    expect(minus.disabled).toBe(disabled);
+    // Its icon is an image of a fixed colour: muted while it cannot step, brand otherwise.
+    const icon = decodeURIComponent(minus.querySelector('img')!.getAttribute('src')!);
+    expect(icon).toContain(disabled ? 'fill="#737373"' : 'fill="#0c5f47"');
   });
 
   it('steps by a half down to 0.5 and up without a bound', async () => {

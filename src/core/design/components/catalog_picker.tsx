@@ -8,12 +8,13 @@ import {
   CircleOutlineIcon,
   CloseIcon,
   ExpandMoreIcon,
+  iconImage,
   RemoveIcon,
   SearchIcon,
   TagIcon,
 } from '../icons';
 import { useKestaMoney } from '../money';
-import { paletteCss } from '../palette';
+import { KestaPalette, paletteCss } from '../palette';
 import { KestaButton } from './kesta_button';
 import styles from './catalog_picker.module.css';
 
@@ -187,9 +188,9 @@ export interface CatalogPickerFieldProps {
 export function CatalogPickerField({ value, placeholder, icon, onTap }: CatalogPickerFieldProps) {
   const content = (
     <>
-      {icon ?? <TagIcon size={18} color={paletteCss.muted} />}
+      {icon ?? iconImage(TagIcon, 18, KestaPalette.muted)}
       <span className={value === undefined ? styles.fieldPlaceholder : styles.fieldValue}>{value ?? placeholder}</span>
-      {onTap && <ExpandMoreIcon size={20} color={paletteCss.muted} />}
+      {onTap && iconImage(ExpandMoreIcon, 20, KestaPalette.muted)}
     </>
   );
   return onTap ? (
@@ -230,7 +231,7 @@ export function CatalogSelectedList({
               onRemove(item.id);
             }}
           >
-            <CloseIcon size={16} color={paletteCss.muted} />
+            {iconImage(CloseIcon, 16, KestaPalette.muted)}
           </button>
         </li>
       ))}
@@ -266,11 +267,11 @@ export function QuantityStepper({ quantity, onChanged, halfSteps }: QuantityStep
         disabled={!canDecrease}
         onClick={() => press(quantity - step)}
       >
-        <RemoveIcon size={20} />
+        {iconImage(RemoveIcon, 20, canDecrease ? KestaPalette.brand : KestaPalette.muted)}
       </button>
       <span className={styles.stepValue}>{formatQuantity(quantity)}</span>
       <button type="button" className={styles.stepButton} aria-label="Increase" onClick={() => press(quantity + step)}>
-        <AddIcon size={20} />
+        {iconImage(AddIcon, 20, KestaPalette.brand)}
       </button>
     </span>
   );

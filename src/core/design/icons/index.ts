@@ -4,7 +4,7 @@ export * from './agreement_icons';
 export * from './booking_icons';
 export * from './brand_icons';
 export * from './gallery_icons';
-export { type Icon, type IconProps, pathIcon } from './icon';
+export { type Icon, type IconDrawing, iconImage, type IconProps, pathIcon } from './icon';
 export * from './integration_icons';
 export * from './navigation_icons';
 export * from './onboarding_icons';

@@ -87,3 +87,20 @@ describe('an edited studio event', () => {
     expect(screen.queryByTestId('conflict-banner')).toBeNull();
   });
 });
+
+describe('the draft of what is typed', () => {
+  const client = { id: 'cl_third_crew', name: 'Crew' };
+  const key = draftKeyFor({ studioEvent: true, recordId: client.id, userId: SEED_USER_IDS.third });
+
+  it('is written once the keystroke has been drawn, not in the keystroke itself', async () => {
+    const t = testScope({ token: 'third' });
+    await open(t, { intent: 'studioEvent', client });
+    await settle();
+    const storedTitle = () => CreateBookingDraft.tryDecode(t.preferences.values.get(key) ?? null)?.title;
+    const title = screen.getByRole('textbox', { name: /^Booking title/ });
+    fireEvent.change(title, { target: { value: 'Crew day' } });
+    expect(storedTitle()).not.toBe('Crew day');
+    await settle();
+    expect(storedTitle()).toBe('Crew day');
+  });
+});

@@ -27,6 +27,7 @@ import { authApiProvider } from '@/features/auth/auth_api_provider';
 import { type PreferencesLayer, preferencesProvider } from '@/platform/preferences';
 import { userPreferences } from '@/platform/user_preferences';
 import { CreateBookingDraft, draftKeyFor } from './booking_draft';
+import { latestAfterFrame } from './draft_writer';
 import { BookingConflictBanner } from './event_team/booking_conflict_banner';
 import { EventTeamRows } from './event_team/event_team_rows';
 import { useEventTeam } from './event_team/use_event_team';
@@ -59,7 +60,8 @@ import styles from './create_booking_screen.module.css';
 /**
  * The booking wizard's page. Its form is one `WizardState` in a page-owned atom of the root store (with a ref to
  * the latest), changed only through `apply(update, save)`: the update runs on the latest state, and a change the
- * user made (`save`) writes the draft at once, while start-up fills never do. Drafts and the last venue are kept
+ * user made (`save`) writes the draft after the frame that shows it (closing, submitting or hiding the page writes
+ * it at once), while start-up fills never do. Drafts and the last venue are kept
  * per signed-in user. The loaders start together in one mount effect and apply their answers only while the page
  * is still shown; a lead's suggestion waits for the catalog to settle, so its packages match the real catalog.
  * The page watches only its flags and what the event team follows (`PAGE_FIELDS`), so a keystroke redraws the
@@ -165,6 +167,19 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
     [_draftKey, _isStudioEvent, preferences],
   );
 
+  // Written after the frame that shows the change; closing the page or hiding the app writes a pending one.
+  const draftWriter = useMemo(() => latestAfterFrame(_saveDraft), [_saveDraft]);
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') draftWriter.flush();
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      draftWriter.flush();
+    };
+  }, [draftWriter]);
+
   /** One state update; a change the user made is kept in the draft, a prefill is not. */
   const apply = useCallback(
     (update: WizardUpdate, save: boolean) => {
@@ -172,9 +187,9 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
       if (next === stateRef.current) return;
       stateRef.current = next;
       store.set(stateAtom, next);
-      if (save) _saveDraft(next);
+      if (save) draftWriter.queue(next);
     },
-    [_saveDraft, stateAtom, store],
+    [draftWriter, stateAtom, store],
   );
 
   const stillShown = useStillShown();
@@ -201,7 +216,7 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
   });
   const { _syncEventData, _refreshConflictCheck } = eventTeam;
   // The create and edit requests; the footer's submit button calls it.
-  const _submit = useWizardSubmit({
+  const submitRequests = useWizardSubmit({
     args,
     modes,
     stateRef,
@@ -211,6 +226,11 @@ export function CreateBookingScreen(args: CreateBookingArgs) {
     close: (booking) => layer.close(booking),
     events: eventTeam.eventFacts,
   });
+  // The draft is settled before the submit, which removes it once the booking is made.
+  const _submit = useCallback(() => {
+    draftWriter.flush();
+    submitRequests();
+  }, [draftWriter, submitRequests]);
 
   useEffect(() => {
     _syncEventData();

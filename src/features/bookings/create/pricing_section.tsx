@@ -38,9 +38,10 @@ const DEPOSIT_ICON = wizardSvgIcon(BANKNOTE, WHITE, GREEN, 18);
 const PLAN_ICON = wizardSvgIcon(PLAN, WHITE, BRAND, 18);
 const blank = (text: string) => text.trim() === '';
 
-function _cardHeader(icon: ReactNode, color: Argb, title: string, trailing?: ReactNode) {
+/** `oneLine`: the title and what trails it always fit beside the tile, so the header has the tile's height. */
+function _cardHeader(icon: ReactNode, color: Argb, title: string, trailing: ReactNode, oneLine: boolean) {
   return (
-    <div className={styles.header}>
+    <div className={oneLine ? `${styles.header} ${styles.fixedHeader}` : styles.header}>
       <span className={styles.tile} style={{ background: tint(color) }}>
         {icon}
       </span>
@@ -203,6 +204,7 @@ export function DiscountCard({ state: s, quote: q, enabled, apply }: PricingPart
         ) : (
           <span className={styles.discount}>−{money.format(q._discountAmount)}</span>
         ),
+        true,
       )}
       <div className={styles.body}>
         {discountPresets ? (
@@ -217,6 +219,7 @@ export function DiscountCard({ state: s, quote: q, enabled, apply }: PricingPart
           <>
             <MoneyField
               ariaLabel="Discount amount"
+              className={styles.amountField}
               value={s.fixedDiscountAmount}
               enabled={enabled}
               onChange={typeDiscount}
@@ -277,7 +280,7 @@ export function DepositCard({ state: s, quote: q, enabled, apply }: PricingPartP
   );
   return (
     <div className={styles.card} data-testid="deposit-card">
-      {_cardHeader(DEPOSIT_ICON, GREEN, 'Deposit due now', depositTrailing)}
+      {_cardHeader(DEPOSIT_ICON, GREEN, 'Deposit due now', depositTrailing, !s.customSchedule)}
       {!s.customSchedule && total >= 1 && q._depositAmount === 0 && (
         <p className={styles.fullNote}>Full amount is invoiced at once</p>
       )}
@@ -287,6 +290,7 @@ export function DepositCard({ state: s, quote: q, enabled, apply }: PricingPartP
             <>
               <MoneyField
                 ariaLabel="Deposit amount"
+                className={styles.amountField}
                 value={s.fixedDepositAmount}
                 enabled={enabled}
                 onChange={typeDeposit}

@@ -93,9 +93,19 @@ export interface WizardMoneyFieldProps {
   readonly enabled?: boolean;
   /** Names the input when there is no label. */
   readonly ariaLabel?: string;
+  /** Added to the field's own class. */
+  readonly className?: string;
 }
 
-export function WizardMoneyField({ label, value, onChange, note, enabled = true, ariaLabel }: WizardMoneyFieldProps) {
+export function WizardMoneyField({
+  label,
+  value,
+  onChange,
+  note,
+  enabled = true,
+  ariaLabel,
+  className,
+}: WizardMoneyFieldProps) {
   const id = useId();
   const money = useKestaMoney();
   const ref = useRef<HTMLInputElement>(null);
@@ -125,7 +135,7 @@ export function WizardMoneyField({ label, value, onChange, note, enabled = true,
   };
 
   return (
-    <div className={styles.field}>
+    <div className={className === undefined ? styles.field : `${styles.field} ${className}`}>
       {label !== undefined && <WizardFieldLabel text={label} htmlFor={id} />}
       <div className={decoration.boxClassName} data-disabled={enabled ? undefined : true}>
         <span className={styles.prefix} aria-hidden="true">
@@ -139,7 +149,8 @@ export function WizardMoneyField({ label, value, onChange, note, enabled = true,
           inputMode="numeric"
           aria-label={label === undefined ? ariaLabel : undefined}
           value={value}
-          placeholder={decoration.placeholder}
+          // Shown only while empty; leaving it off meanwhile spares each keystroke the browser's restyle of it.
+          placeholder={value === '' ? decoration.placeholder : undefined}
           enterKeyHint="next"
           disabled={!enabled}
           onKeyDown={focusNextField}
