@@ -135,9 +135,7 @@ function GridTile({ photo, index, badges }: { photo: GalleryPhoto; index: number
 
 /** Rows built beyond those in view on each side, and built and dropped this many at a time. */
 const OVERSCAN_ROWS = 2;
-// One row at a time: a row's cost is its tiles' elements and picture requests, the frame's own work around
-// them is small (rows are contained), and three rows built in one frame outlast it on a slowed phone.
-export const GRID_ROW_STEP = 1;
+export const GRID_ROW_STEP = 3;
 const GAP = 2;
 
 /** The nearest ancestor that scrolls: the page the grid lives in. */
