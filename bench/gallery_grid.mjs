@@ -137,12 +137,14 @@ function report({ sizes, errors, passes, cpuRate }) {
     const r = {
       mean: s.app.frames.mean / s.baseline.frames.mean,
       slow: ratioOfShares(s.app.slowShare, s.baseline.slowShare),
+      slowPoints: (s.app.slowShare - s.baseline.slowShare) * 100,
       median: s.app.frames.median / s.baseline.frames.median,
       p95: s.app.frames.p95 / s.baseline.frames.p95,
     };
     s.ratios = r;
     const what = `${s.files.toLocaleString('en-US')} files`;
-    targets.push(check('gridScrollMean', r.mean, what), check('gridScrollSlow', r.slow, what));
+    // Slow frames are a share of all frames, the bare grid's printed beside it: a ratio against none reads ∞.
+    targets.push(check('gridScrollMean', r.mean, what), check('gridScrollSlow', s.app.slowShare, what));
     const line = (label, x) => [
       label,
       ms(x.frames.mean),
@@ -163,9 +165,9 @@ function report({ sizes, errors, passes, cpuRate }) {
           line('photo grid', s.app),
           line('bare grid', s.baseline),
           [
-            'ratio',
+            'app / baseline',
             times(r.mean),
-            r.slow === Infinity ? '∞' : times(r.slow),
+            `${r.slowPoints >= 0 ? '+' : '−'}${Math.abs(r.slowPoints).toFixed(1)} points`,
             times(r.median),
             times(r.p95),
             '',

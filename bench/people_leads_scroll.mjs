@@ -45,9 +45,11 @@ export async function run(env) {
     await page.locator(LIST).evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
     const domTop = await page.evaluate(() => document.getElementsByTagName('*').length);
-    const height = await page.locator(LIST).evaluate((el) => el.scrollHeight - el.clientHeight);
     const passList = [];
     for (let i = 0; i < passes; i++) {
+      // Read again each pass: the first one pages in the inbox's last rows, and a pass timed on the height before
+      // them would end those rows short of the bottom, with rows below the screen still built.
+      const height = await page.locator(LIST).evaluate((el) => el.scrollHeight - el.clientHeight);
       passList.push(
         await scrollPass({ page, cdp, list: LIST, row: ROW }, 0, cpuRate, {
           speed: SPEED,
@@ -57,6 +59,9 @@ export async function run(env) {
       );
     }
     const domBottom = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const shortOfEnd = await page
+      .locator(LIST)
+      .evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop));
     const deltas = passList.flatMap((p) => p.deltas);
     const frames = summarize(deltas);
     // A share of all frames, not a ratio: against a list with no slow frame any would read ∞.
@@ -85,6 +90,7 @@ export async function run(env) {
           ],
         ],
       ),
+      `  the DOM at the bottom counted ${shortOfEnd} px above the list's end`,
       ...errors.map((e) => `  warning: uncaught error: ${e}`),
     ];
     return {
@@ -99,6 +105,7 @@ export async function run(env) {
         slowShare,
         domTop,
         domBottom,
+        shortOfEnd,
         targets,
         pageErrors: errors,
       },

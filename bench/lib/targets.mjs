@@ -41,7 +41,7 @@ export const TARGETS = {
   filmHeap: { label: '1 GiB film: peak JS heap', max: 64 * KiB * KiB, unit: 'bytes' },
   scrollDom: { label: 'bookings list: most DOM nodes at 10,000 rows / at 2,000 rows', max: 1.1, unit: 'ratio' },
   gridScrollMean: { label: 'photo grid / bare grid: mean frame time', max: 1.2, unit: 'ratio' },
-  gridScrollSlow: { label: 'photo grid / bare grid: share of frames over 17.5 ms', max: 1.2, unit: 'ratio' },
+  gridScrollSlow: { label: 'photo grid: share of frames over 17.5 ms', max: 0.02, unit: 'share' },
   peopleScrollP95: {
     label: 'People inbox of 5,000 leads: p95 frame time scrolling top to bottom',
     max: 33.4,
