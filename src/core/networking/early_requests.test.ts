@@ -66,7 +66,12 @@ describe('EarlyRequests', () => {
   it.each<[string, () => Promise<EarlyAnswer>, Record<string, unknown>, boolean]>([
     ['a 401 ends the session', () => answer(401, '{"error":"Unauthorized"}'), { response: { status: 401 } }, false],
     ['a 500 keeps the token', () => answer(500, '{"error":"nope"}'), { response: { status: 500 } }, true],
-    ['no answer is a network error', () => Promise.reject(new TypeError('Failed to fetch')), { code: 'ERR_NETWORK' }, true],
+    [
+      'no answer is a network error',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      { code: 'ERR_NETWORK' },
+      true,
+    ],
     ['a body that is not JSON is a wire error', () => answer(200, '<html>'), { name: 'WireFormatError' }, true],
   ])('%s, as for the client’s own request', async (_, reply, failure, kept) => {
     const c = earlyClient('tok', reply);

@@ -21,7 +21,12 @@ async function startWithEarlyAsk(token: TestScopeOptions['token']) {
     send: async (url, { headers }) => {
       t.api.sent.push({ method: 'GET', url: new URL(url).pathname, query: {}, headers, data: undefined });
       const r = await t.backend.app.request(url, { headers });
-      return { status: r.status, statusText: r.statusText, headers: Object.fromEntries(r.headers), body: await r.text() };
+      return {
+        status: r.status,
+        statusText: r.statusText,
+        headers: Object.fromEntries(r.headers),
+        body: await r.text(),
+      };
     },
   });
   t.api.client.earlyRequests = early;
