@@ -61,6 +61,11 @@ export function iconImage(icon: Icon, size: number, color: Argb) {
     src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
     imageSources.set(key, src);
   }
+  return svgImage(src, size, drawing.name);
+}
+
+/** An SVG drawn from a data address as a block image, out of the page's own markup. */
+export function svgImage(src: string, size: number, name?: string) {
   return (
     <img
       src={src}
@@ -69,7 +74,7 @@ export function iconImage(icon: Icon, size: number, color: Argb) {
       alt=""
       aria-hidden="true"
       draggable={false}
-      data-icon={drawing.name}
+      data-icon={name}
       style={{ display: 'block' }}
     />
   );

@@ -1,4 +1,5 @@
 import type { Argb } from '../kesta_color_scheme';
+import { svgImage } from './icon';
 
 const hex6 = (c: Argb) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
@@ -14,17 +15,7 @@ export function wizardSvgMarkup(body: string, background: Argb, color: Argb, siz
  */
 export function wizardSvgIcon(body: string, background: Argb, color: Argb, size = 16) {
   const src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(wizardSvgMarkup(body, background, color, size))}`;
-  return (
-    <img
-      src={src}
-      width={size}
-      height={size}
-      alt=""
-      aria-hidden="true"
-      draggable={false}
-      style={{ display: 'block' }}
-    />
-  );
+  return svgImage(src, size);
 }
 
 export const WIZARD_STEP_DRAWINGS = {
