@@ -218,7 +218,8 @@ describe('the payout sheet', () => {
       'payoutBankCode',
     ]);
     expect(confirmed).toMatchObject({ payoutOtp: mailed, payoutBankName: 'Access Bank', payoutBankCode: '044' });
-    expect(screen.getByText('Your payouts go here')).toBeInTheDocument();
+    // The page shows the saved account once its reload after the save has answered.
+    expect(await screen.findByText('Your payouts go here')).toBeInTheDocument();
     expect(screen.getByText('•••• 6789')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Change account' })).toBeInTheDocument();
     // Neither the typed number nor any code reached a console line, a toast or the page.
