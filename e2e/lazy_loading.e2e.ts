@@ -66,9 +66,10 @@ test.describe('code loaded on demand', () => {
     await page.reload();
     await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
     // The Bookings tab is built while hidden, so opening it shows it at once.
-    await expect(page.locator('[data-tab="bookings"] [data-testid="mode-tabs"]')).toBeAttached();
+    // (Its timesheet and, once built behind it, its pipeline each carry the mode tabs.)
+    await expect(page.locator('[data-tab="bookings"] [data-testid="mode-tabs"]').first()).toBeAttached();
     await tabBar(page).getByRole('button', { name: 'Bookings' }).tap();
-    await expect(page.getByTestId('mode-tabs')).toBeVisible();
+    await expect(page.getByTestId('mode-tabs').filter({ visible: true })).toBeVisible();
     expect(await placeholderSeen()).toBe(false);
   });
 
