@@ -13,17 +13,23 @@ const listAsks = (t: ReturnType<typeof testScope>) =>
     (r) => r.method.toUpperCase() === 'GET' && /\/bookings$/.test(r.url.split('?')[0]!) && r.query.limit === '20',
   );
 
+/** The owner's Bookings tab, rendered and settled. */
+async function ownersBookingsTab() {
+  const t = testScope({ token: 'owner' });
+  await t.signInAs('owner');
+  await act(async () => {
+    render(
+      <ProviderScope scope={t.scope}>
+        <BookingsScreen />
+      </ProviderScope>,
+    );
+  });
+  return t;
+}
+
 describe('the Bookings tab built on its timesheet', () => {
   it('fetches the pipeline’s first page while idle, so the pipeline draws its rows at once', async () => {
-    const t = testScope({ token: 'owner' });
-    await t.signInAs('owner');
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <BookingsScreen />
-        </ProviderScope>,
-      );
-    });
+    const t = await ownersBookingsTab();
     expect(t.store.get(_selectedModeProvider)).toBe('timesheet');
     await waitFor(() => expect(listAsks(t)).toHaveLength(1), { timeout: 3000 });
     expect(screen.queryByTestId('booking-row')).toBeNull();
@@ -36,15 +42,7 @@ describe('the Bookings tab built on its timesheet', () => {
   });
 
   it('builds the pipeline hidden while idle, and its first view shows that one', async () => {
-    const t = testScope({ token: 'owner' });
-    await t.signInAs('owner');
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <BookingsScreen />
-        </ProviderScope>,
-      );
-    });
+    const t = await ownersBookingsTab();
     const hiddenBy = (el: Element) => el.closest<HTMLElement>('[style*="display: none"]');
     let built: HTMLElement | null = null;
     await waitFor(
@@ -68,15 +66,7 @@ describe('the Bookings tab built on its timesheet', () => {
   it('asks for the stage counts while idle, and its first view asks for none', async () => {
     const countAsks = () =>
       t.api.sent.filter((r) => r.method.toUpperCase() === 'GET' && r.query.limit === '100' && r.query.group).length;
-    const t = testScope({ token: 'owner' });
-    await t.signInAs('owner');
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <BookingsScreen />
-        </ProviderScope>,
-      );
-    });
+    const t = await ownersBookingsTab();
     await waitFor(() => expect(countAsks()).toBe(3), { timeout: 3000 });
     await waitFor(() => expect(screen.getByTestId('bookings-list')).toBeInTheDocument(), { timeout: 10_000 });
 
@@ -88,15 +78,7 @@ describe('the Bookings tab built on its timesheet', () => {
   }, 15_000);
 
   it('registers the pictures of the first page’s rows while idle, so drawing those rows adds none', async () => {
-    const t = testScope({ token: 'owner' });
-    await t.signInAs('owner');
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <BookingsScreen />
-        </ProviderScope>,
-      );
-    });
+    const t = await ownersBookingsTab();
     const pictureRules = () =>
       document.querySelector<HTMLStyleElement>('style[data-pictures]')?.sheet?.cssRules.length ?? 0;
     await waitFor(() => expect(listAsks(t)).toHaveLength(1), { timeout: 3000 });

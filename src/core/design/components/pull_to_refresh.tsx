@@ -142,25 +142,19 @@ function attach(
     e.preventDefault();
   };
 
-  el.addEventListener('touchstart', onTouchStart, { passive: true });
-  el.addEventListener('touchmove', onTouchMove, { passive: false });
-  el.addEventListener('touchend', onTouchEnd);
-  el.addEventListener('touchcancel', onTouchCancel);
-  el.addEventListener('pointerdown', onPointerDown);
-  el.addEventListener('pointermove', onPointerMove);
-  el.addEventListener('pointerup', onPointerUp);
-  el.addEventListener('pointercancel', onPointerCancel);
-  el.addEventListener('click', onClick, true);
+  const listening = new AbortController();
+  const signal = listening.signal;
+  el.addEventListener('touchstart', onTouchStart, { passive: true, signal });
+  el.addEventListener('touchmove', onTouchMove, { passive: false, signal });
+  el.addEventListener('touchend', onTouchEnd, { signal });
+  el.addEventListener('touchcancel', onTouchCancel, { signal });
+  el.addEventListener('pointerdown', onPointerDown, { signal });
+  el.addEventListener('pointermove', onPointerMove, { signal });
+  el.addEventListener('pointerup', onPointerUp, { signal });
+  el.addEventListener('pointercancel', onPointerCancel, { signal });
+  el.addEventListener('click', onClick, { capture: true, signal });
   return () => {
-    el.removeEventListener('touchstart', onTouchStart);
-    el.removeEventListener('touchmove', onTouchMove);
-    el.removeEventListener('touchend', onTouchEnd);
-    el.removeEventListener('touchcancel', onTouchCancel);
-    el.removeEventListener('pointerdown', onPointerDown);
-    el.removeEventListener('pointermove', onPointerMove);
-    el.removeEventListener('pointerup', onPointerUp);
-    el.removeEventListener('pointercancel', onPointerCancel);
-    el.removeEventListener('click', onClick, true);
+    listening.abort();
     setPull(0);
   };
 }
