@@ -249,8 +249,18 @@ export async function scrollIntoViewByInput(
     }
     // Let momentum and the scroll event settle before measuring.
     await page.waitForTimeout(120);
-    const after = await targetY();
-    if (before !== undefined && after !== undefined && Math.abs(after - before) < 1 && !(await inView())) {
+    let after = await targetY();
+    const stayed = (y: number | undefined) => before !== undefined && y !== undefined && Math.abs(y - before) < 1;
+    // A drag over a blocking touch listener scrolls only once the main thread has taken its moves (the page may
+    // still be busy loading pictures): give it frames before calling the page unscrollable.
+    for (let wait = 0; wait < 10 && stayed(after) && !(await inView()); wait++) {
+      await page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
+      await page.waitForTimeout(100);
+      after = await targetY();
+    }
+    if (stayed(after) && !(await inView())) {
       const under = await page.evaluate(
         ([px, py]) => document.elementFromPoint(px!, py!)?.outerHTML.slice(0, 160) ?? 'nothing',
         [x, y],
