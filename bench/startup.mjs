@@ -1,4 +1,5 @@
 /* global window, document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
 import { installProbe, screenLcp } from './lib/probe.mjs';
@@ -25,6 +26,18 @@ const IDLE_WINDOW_MS = 4000;
 const SPLASH = '[data-testid="splash"]';
 // Paints this long after the mark still count towards the largest one, as they would before a first tap.
 const LCP_WINDOW_MS = 1000;
+// A directory to write a Chromium trace of each signed-in run into (where the idle build's long tasks go); none
+// by default, as tracing slows the page.
+const TRACE_DIR = process.env.KESTA_BENCH_STARTUP_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+];
+let traced = 0;
 
 /**
  * The minimal React page: one component with one button; the store-read-and-fetch page: what the app must do
@@ -94,7 +107,7 @@ export async function run(env) {
     for (const key of order) {
       const kind = KINDS[key];
       if (kind.app) await backend.reset();
-      const r = await measure(browser, origin, backend.url, kind, cpuRate);
+      const r = await measure(browser, origin, backend.url, kind, cpuRate, measured);
       for (const e of r.errors) pageErrors.add(`${kind.label}: ${e}`);
       if (!measured) continue;
       samples[key].push(r.sample);
@@ -295,7 +308,7 @@ async function setUp(context, url) {
   }
 }
 
-async function measure(browser, origin, api, kind, cpuRate) {
+async function measure(browser, origin, api, kind, cpuRate, measured) {
   const context = await newPhoneContext(browser);
   try {
     if (kind.signedIn) await signIn(context, origin);
@@ -316,6 +329,12 @@ async function measure(browser, origin, api, kind, cpuRate) {
     });
 
     const path = typeof kind.path === 'function' ? kind.path(api) : kind.path;
+    const tracing = TRACE_DIR && kind.signedIn && measured;
+    if (tracing)
+      await browser.startTracing(page, {
+        path: join(TRACE_DIR, `startup-signed-in-${++traced}.json`),
+        categories: TRACE_CATEGORIES,
+      });
     await page.goto(`${origin}${path}`, { waitUntil: 'load' });
     const screen = await waitForMark(page, MARK);
     // Let late paints of the first screen land (a tap would end the window; none comes before it ends).
@@ -327,6 +346,7 @@ async function measure(browser, origin, api, kind, cpuRate) {
     if (kind.signedIn) {
       // The hidden tabs are built while idle: wait out the window and until every tab holds its screen.
       await page.evaluate(waitForIdleBuild, { until: screen + IDLE_WINDOW_MS });
+      if (tracing) await browser.stopTracing();
       tapAt = await page.evaluate(() => performance.now());
       await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();
       await waitForMark(page, BOOKINGS_TAB_MARK);
