@@ -133,7 +133,13 @@ function startPreload(): Plugin {
           `for(const[h,r]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;document.head.appendChild(l)}})()`;
         const entry = /<script type="module"[^>]*><\/script>\s*/.exec(html);
         if (!entry) throw new Error('start preload: no module script in index.html');
-        const rest = html.slice(0, entry.index) + html.slice(entry.index + entry[0].length);
+        const linked = html.slice(0, entry.index) + html.slice(entry.index + entry[0].length);
+        // Vite's own links to these files go: a stylesheet linked twice makes every later stylesheet (each lazy
+        // screen's) restyle and lay out the whole page, its faces counted twice.
+        const emitted = new Set([...start.scripts, ...start.styles].map((f) => base + f));
+        const rest = linked.replace(/<link\b[^>]*\bhref="([^"]+)"[^>]*>\s*/g, (tag, href: string) =>
+          emitted.has(href) && /\brel="(modulepreload|stylesheet)"/.test(tag) ? '' : tag,
+        );
         // The files are asked for in the order of the head, and served about one after the other: the entry
         // first (it reads the store and asks for the user), then the app behind it, then the signed-in code, then
         // the faces (the first paint needs them last). The hint's classic script goes before any stylesheet, which
@@ -141,7 +147,7 @@ function startPreload(): Plugin {
         const fonts = rest.search(/(<!--[^>]*-->\s*)?<link\s+rel="preload"/);
         const at = fonts < 0 ? entry.index : fonts;
         // The entry's own imports (Vite links them after it) before the app's.
-        const own = (tag: string) => rest.includes(tag);
+        const own = (tag: string) => linked.includes(tag);
         const ordered = [...preloads.filter(own), ...preloads.filter((t) => !own(t))];
         const head = [entry[0].trim(), ...ordered, `<script>${code}</script>`, ...sheets];
         return `${rest.slice(0, at)}${head.join('\n    ')}\n    ${rest.slice(at)}`;

@@ -93,6 +93,18 @@ test.describe('code loaded on demand', () => {
     await page.reload();
     await expect(tabBar(page)).toBeVisible();
     for (const name of ['auth_network', 'app_shell']) expect(await fetchedWithPage(name)).toEqual([true]);
+    // Each file linked once, the page's own links and the loader's alike: a stylesheet linked twice made every
+    // later one restyle and lay out the whole page.
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-tab]')].every((t) => t.childElementCount)))
+      .toBe(true);
+    const links = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"], link[rel="modulepreload"]')].map(
+        (l) => `${l.rel} ${new URL(l.href).pathname}`,
+      ),
+    );
+    expect(links.filter((l, i) => links.indexOf(l) !== i)).toEqual([]);
+    expect(links.some((l) => /^stylesheet \/assets\/index-/.test(l))).toBe(true);
 
     await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('button', { name: 'Sign out' }).tap();
