@@ -247,8 +247,54 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * What a lazily imported chunk's loader need not link: the chunks loaded before its import can run, that is the
+ * importing chunk's and the entries' static imports. Vite links every chunk a lazy one imports, and each link
+ * asks the browser for a module it already has (about a millisecond of main thread apiece, forty for a screen).
+ */
+function loadedBeforeImport() {
+  let loaded = new Map<string, ReadonlySet<string>>();
+  const plugin: Plugin = {
+    name: 'kesta-loaded-before-import',
+    apply: 'build',
+    // Before Vite's own import analysis, whose link lists ask `skip` below.
+    generateBundle(_, bundle) {
+      const imports = new Map<string, readonly string[]>();
+      for (const c of Object.values(bundle)) if (c.type === 'chunk') imports.set(c.fileName, c.imports);
+      const closure = (roots: readonly string[]) => {
+        const seen = new Set<string>();
+        const visit = (f: string) => {
+          if (seen.has(f)) return;
+          seen.add(f);
+          for (const i of imports.get(f) ?? []) visit(i);
+        };
+        roots.forEach(visit);
+        return seen;
+      };
+      const entries = Object.values(bundle)
+        .filter((c) => c.type === 'chunk' && c.isEntry)
+        .map((c) => c.fileName);
+      loaded = new Map([...imports.keys()].map((f) => [f, closure([f, ...entries])]));
+    },
+  };
+  const skip = (deps: string[], host: string) => {
+    const before = loaded.get(host);
+    return before ? deps.filter((d) => !before.has(d)) : deps;
+  };
+  return { plugin, skip };
+}
+
+const preloads = loadedBeforeImport();
+
 export default defineConfig({
-  plugins: [react(), storeEarlyOpen(), startPreload(), compileStartEagerly(), contentSecurityPolicyMeta()],
+  plugins: [
+    react(),
+    storeEarlyOpen(),
+    startPreload(),
+    compileStartEagerly(),
+    contentSecurityPolicyMeta(),
+    preloads.plugin,
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber),
@@ -259,6 +305,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    modulePreload: { resolveDependencies: (_file, deps, { hostId }) => preloads.skip(deps, hostId) },
     rolldownOptions: { output: { codeSplitting: { groups: signedInChunkGroups(process.cwd()) } } },
   },
 });

@@ -35,7 +35,9 @@ const TRACE_CATEGORIES = [
   'v8.execute',
   'blink',
   'loading',
-  'disabled-by-default-v8.cpu_profiler',
+  // Where a task's script time goes, and why a layout or restyle came (that one weighs much on DOM changes).
+  ...(process.env.KESTA_BENCH_TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
+  ...(process.env.KESTA_BENCH_TRACE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
 ];
 let traced = 0;
 
