@@ -35,9 +35,12 @@ const TRACE_CATEGORIES = [
   'v8.execute',
   'blink',
   'loading',
+  'blink.user_timing',
   // Where a task's script time goes, and why a layout or restyle came (that one weighs much on DOM changes).
   ...(process.env.KESTA_BENCH_TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
-  ...(process.env.KESTA_BENCH_TRACE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+  ...(process.env.KESTA_BENCH_TRACE_INVALIDATIONS
+    ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+    : []),
 ];
 let traced = 0;
 
@@ -348,7 +351,6 @@ async function measure(browser, origin, api, kind, cpuRate, measured) {
     if (kind.signedIn) {
       // The hidden tabs are built while idle: wait out the window and until every tab holds its screen.
       await page.evaluate(waitForIdleBuild, { until: screen + IDLE_WINDOW_MS });
-      if (tracing) await browser.stopTracing();
       tapAt = await page.evaluate(() => performance.now());
       await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();
       await waitForMark(page, BOOKINGS_TAB_MARK);
@@ -367,6 +369,10 @@ async function measure(browser, origin, api, kind, cpuRate, measured) {
       const secondRows = await page.evaluate(rowsShown, { selector: ROWS, shown: true });
       const secondAt = await page.evaluate(touchedAt);
       pipeline = { first: firstRows - firstAt, second: secondRows - secondAt };
+      if (tracing) {
+        await page.evaluate((t) => performance.mark(`bench:pipeline-taps ${t.join(' ')}`), [firstAt, secondAt]);
+        await browser.stopTracing();
+      }
     }
     const seen = await page.evaluate(() => {
       const probe = window.__benchProbe;
