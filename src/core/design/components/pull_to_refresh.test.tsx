@@ -69,4 +69,34 @@ describe('usePullToRefresh', () => {
     act(s.release);
     expect(s.onRefresh).toHaveBeenCalledTimes(1);
   });
+
+  it('keeps a cancelable touchmove listener only while at the top, and pulls again once back there', () => {
+    const s = renderScroller();
+    const cancelable = () => {
+      const move = new TouchEvent('touchmove', { cancelable: true, touches: [{ clientY: 60 } as Touch] });
+      fireEvent.touchStart(s.el, { touches: [{ clientY: 0 }] });
+      act(() => void s.el.dispatchEvent(move));
+      act(s.release);
+      return move.defaultPrevented;
+    };
+    const scrollTo = (top: number) => {
+      s.el.scrollTop = top;
+      fireEvent.scroll(s.el);
+    };
+    expect(cancelable()).toBe(true);
+    scrollTo(300);
+    const remove = vi.spyOn(s.el, 'removeEventListener');
+    const add = vi.spyOn(s.el, 'addEventListener');
+    scrollTo(200);
+    // Further down: no touchmove listener at all, so the browser never waits for one.
+    expect(add).not.toHaveBeenCalledWith('touchmove', expect.anything(), expect.anything());
+    expect(remove).not.toHaveBeenCalled();
+    expect(cancelable()).toBe(false);
+    scrollTo(0);
+    expect(add).toHaveBeenCalledWith('touchmove', expect.any(Function), expect.objectContaining({ passive: false }));
+    expect(cancelable()).toBe(true);
+    act(s.drag(80));
+    act(s.release);
+    expect(s.onRefresh).toHaveBeenCalled();
+  });
 });

@@ -144,8 +144,20 @@ function attach(
 
   const listening = new AbortController();
   const signal = listening.signal;
+  // A touchmove listener that may cancel holds the browser's scrolling until this thread has seen each move, so
+  // it is there only while a pull can begin (at the top, or once one has): a swipe further down scrolls at the
+  // compositor's pace even while the page is busy.
+  let moves = false;
+  const watchMoves = () => {
+    const want = el.scrollTop <= 0 || start !== null;
+    if (want === moves) return;
+    moves = want;
+    if (want) el.addEventListener('touchmove', onTouchMove, { passive: false, signal });
+    else el.removeEventListener('touchmove', onTouchMove);
+  };
+  watchMoves();
+  el.addEventListener('scroll', watchMoves, { passive: true, signal });
   el.addEventListener('touchstart', onTouchStart, { passive: true, signal });
-  el.addEventListener('touchmove', onTouchMove, { passive: false, signal });
   el.addEventListener('touchend', onTouchEnd, { signal });
   el.addEventListener('touchcancel', onTouchCancel, { signal });
   el.addEventListener('pointerdown', onPointerDown, { signal });
