@@ -44,6 +44,13 @@ describe('usePullToRefresh', () => {
     expect(s.onRender).toHaveBeenCalledTimes(1);
   });
 
+  it('reads no layout while attaching: a read during the commit would lay out a hidden screen', () => {
+    const read = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    renderScroller();
+    expect(read).not.toHaveBeenCalled();
+    read.mockRestore();
+  });
+
   it.each([
     ['its ref on the element', {}],
     ['the caller passing the element on', { own: true }],

@@ -147,7 +147,10 @@ function attach(
   // A touchmove listener that may cancel holds the browser's scrolling until this thread has seen each move, so
   // it is there only while a pull can begin (at the top, or once one has): a swipe further down scrolls at the
   // compositor's pace even while the page is busy.
-  let moves = false;
+  // A scroller starts at its top; its position is read only once it scrolls (a read here, while React commits,
+  // would lay out a hidden screen in that task).
+  let moves = true;
+  el.addEventListener('touchmove', onTouchMove, { passive: false, signal });
   const watchMoves = () => {
     const want = el.scrollTop <= 0 || start !== null;
     if (want === moves) return;
@@ -155,7 +158,6 @@ function attach(
     if (want) el.addEventListener('touchmove', onTouchMove, { passive: false, signal });
     else el.removeEventListener('touchmove', onTouchMove);
   };
-  watchMoves();
   el.addEventListener('scroll', watchMoves, { passive: true, signal });
   el.addEventListener('touchstart', onTouchStart, { passive: true, signal });
   el.addEventListener('touchend', onTouchEnd, { signal });
