@@ -66,8 +66,8 @@ let drawing = false;
 /**
  * Bitmaps are drawn once the screen that first shows the pictures is painted and the page is idle: drawing and
  * encoding them is main-thread work the first rows must not wait for. One picture per idle time (each draws an
- * SVG document), and the rules change once they all are: every change to the sheet restyles and lays out the
- * whole page shown.
+ * SVG document), and the rules change once they all are: one restyle of the rows that show pictures, not one
+ * per picture.
  */
 function drawWhenIdle(picture: Picture): void {
   if (picture.rule === null || typeof Image === 'undefined') return;
