@@ -260,6 +260,14 @@ export async function scrollIntoViewByInput(
       await page.waitForTimeout(100);
       after = await targetY();
     }
+    // A fling that carried the target past the area goes on away from it: say so, so a caller can turn back
+    // (going on could only reach the end, where a finger pulls to refresh).
+    const passed = await target
+      .boundingBox()
+      .then((r) => r && (direction === 'down' ? r.y + r.height <= top : r.y >= bottom))
+      .catch(() => false);
+    if (passed && !(await inView()))
+      throw new Error(`scrollIntoViewByInput: the ${input} carried the target past the area (now at y=${after})`);
     if (stayed(after) && !(await inView())) {
       const under = await page.evaluate(
         ([px, py]) => document.elementFromPoint(px!, py!)?.outerHTML.slice(0, 160) ?? 'nothing',

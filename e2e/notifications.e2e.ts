@@ -32,8 +32,8 @@ async function scrollToRow(page: Page, title: string, via: string[] = [], input:
     let arrived = false;
     for (let attempt = 0; attempt < 8 && !arrived; attempt++) {
       if (attempt > 0) await page.waitForTimeout(400);
-      const box = await row.boundingBox();
-      const direction = box !== null && box.y < 0 ? 'up' : 'down';
+      const [box, area] = [await row.boundingBox(), await inbox(page).boundingBox()];
+      const direction = box !== null && box.y < Math.max(area?.y ?? 0, 0) ? 'up' : 'down';
       arrived = await scrollIntoViewByInput(page, row, input, {
         over: inbox(page),
         maxGestures: 60,
