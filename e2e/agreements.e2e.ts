@@ -217,7 +217,10 @@ test.describe('the contract editor', () => {
     await barSave(page).tap();
     await expect(toast(page, 'Contract saved')).toBeVisible();
     await expect(editor(page)).toHaveCount(0);
-    await expect(row(page, 'Wedding agreement')).toContainText('Contract · Wedding Full Day, Elopement');
+    // The two links go at once, so the server lists the packages in the order they landed.
+    await expect(row(page, 'Wedding agreement')).toContainText(
+      /Contract · (Wedding Full Day, Elopement|Elopement, Wedding Full Day)$/,
+    );
 
     const log = await backend.requests();
     const [post, ...links] = writes(log);
