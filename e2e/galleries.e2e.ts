@@ -87,10 +87,13 @@ test.describe('the Galleries tab', () => {
       title: 'Gallery 200',
     });
     while ((await rows(page).count()) === 20) await scrollListToEnd(page);
-    await expect(rows(page)).toHaveCount(39);
+    // The second page joins the first with the repeated booking once: 39 rows. A fling that goes on to the new
+    // end may bring the page after it too, which the log then shows.
+    await expect.poll(() => rows(page).count()).toBeGreaterThanOrEqual(39);
     await expect(rows(page).filter({ hasText: lastListed! })).toHaveCount(1);
     const skips = (await faults.log('/selections')).filter(isList).map((r) => r.query.skip);
     expect(skips.filter((s) => s === '20')).toHaveLength(1);
+    if ((await rows(page).count()) !== 39) expect(skips).toContain('40');
   });
 
   for (const input of ['finger', 'wheel'] as const) {
