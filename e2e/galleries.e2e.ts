@@ -93,7 +93,8 @@ test.describe('the Galleries tab', () => {
     await expect(rows(page).filter({ hasText: lastListed! })).toHaveCount(1);
     const skips = (await faults.log('/selections')).filter(isList).map((r) => r.query.skip);
     expect(skips.filter((s) => s === '20')).toHaveLength(1);
-    if ((await rows(page).count()) !== 39) expect(skips).toContain('40');
+    // A further page starts after the rows held (39), the way every page does.
+    if ((await rows(page).count()) !== 39) expect(skips).toEqual(['0', '20', '39']);
   });
 
   for (const input of ['finger', 'wheel'] as const) {
