@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { queryClientAtom } from 'jotai-tanstack-query';
 import { describe, expect, it } from 'vitest';
-import { ProviderScope } from '@/core/providers/provider_scope';
+import { renderInScope } from '@/test/render_in_scope';
 import { testScope } from '@/test/scope';
 import { bookingsKeys } from './bookings_keys';
 import { _selectedModeProvider, type BookingListState } from './bookings_list_state';
@@ -17,13 +17,7 @@ const listAsks = (t: ReturnType<typeof testScope>) =>
 async function ownersBookingsTab() {
   const t = testScope({ token: 'owner' });
   await t.signInAs('owner');
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <BookingsScreen />
-      </ProviderScope>,
-    );
-  });
+  await renderInScope(t, <BookingsScreen />);
   return t;
 }
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { describe, expect, it, vi } from 'vitest';
 import { KestaUser } from '@/core/models/user';
 import { Navigator } from '@/core/navigation/navigator';
-import { ProviderScope } from '@/core/providers/provider_scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import type { RouteOverride } from '@/test/backend_adapter';
+import { renderInScope } from '@/test/render_in_scope';
 import { MemoryPreferences, testScope } from '@/test/scope';
 import { DashboardOnboardingChecklist } from './checklist/onboarding_checklist';
 import { buildChecklistItems } from './dashboard_data';
@@ -84,13 +84,7 @@ describe('the storage figure', () => {
 async function showDashboard(route: RouteOverride = () => undefined, preferences = new MemoryPreferences()) {
   const t = testScope({ token: 'blank', route, preferences });
   await t.signInAs('blank');
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <Navigator home={<DashboardScreen />} history={null} />
-      </ProviderScope>,
-    );
-  });
+  await renderInScope(t, <Navigator home={<DashboardScreen />} history={null} />);
   return t;
 }
 
@@ -173,13 +167,7 @@ describe('DashboardScreen', () => {
   it("shows the next account on this device its checklist, which the last one's dismissal does not hide", async () => {
     const t = testScope({ token: 'owner' });
     await t.signInAs('owner');
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <Navigator home={<DashboardScreen />} history={null} />
-        </ProviderScope>,
-      );
-    });
+    await renderInScope(t, <Navigator home={<DashboardScreen />} history={null} />);
     const card = await screen.findByRole('region', { name: 'Set-up checklist' }, { timeout: 5000 });
     await act(async () => fireEvent.click(within(card).getByRole('button', { name: 'Dismiss setup checklist' })));
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Set-up checklist' })).toBeNull());

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ProviderScope } from '@/core/providers/provider_scope';
+import { renderInScope } from '@/test/render_in_scope';
 import { testScope } from '@/test/scope';
 import { MoneyScreen } from './money_screen';
 
@@ -9,13 +9,7 @@ const dashboards = (t: ReturnType<typeof testScope>) => t.api.sent.filter((r) =>
 async function shown(account: 'owner' | 'fourth' = 'owner') {
   const t = testScope({ token: account });
   await t.signInAs(account);
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <MoneyScreen />
-      </ProviderScope>,
-    );
-  });
+  await renderInScope(t, <MoneyScreen />);
   await screen.findByText('STILL TO COLLECT', {}, { timeout: 3000 });
   return t;
 }

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '@/core/providers/provider_scope';
+import { renderInScope } from '@/test/render_in_scope';
 import { testScope, type TestScopeOptions } from '@/test/scope';
 import { channelFilterProvider, peopleSearchQueryProvider, selectedSectionProvider } from './people_providers';
 import { PeopleScreen } from './people_screen';
@@ -8,13 +8,7 @@ import { PeopleScreen } from './people_screen';
 async function show(options: TestScopeOptions = {}) {
   const t = testScope({ token: 'owner', ...options });
   await t.signInAs('owner');
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <PeopleScreen />
-      </ProviderScope>,
-    );
-  });
+  await renderInScope(t, <PeopleScreen />);
   return t;
 }
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ProviderScope } from '@/core/providers/provider_scope';
+import { renderInScope } from '@/test/render_in_scope';
 import { testScope } from '@/test/scope';
 import { MoneyScreen } from '../money_screen';
 import type * as expenseRules from './expense_rules';
@@ -14,13 +14,7 @@ vi.mock('./expense_rules', async (original) => {
 async function expensesShown() {
   const t = testScope({ token: 'owner' });
   await t.signInAs('owner');
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <MoneyScreen />
-      </ProviderScope>,
-    );
-  });
+  await renderInScope(t, <MoneyScreen />);
   fireEvent.click(await screen.findByRole('button', { name: 'Expenses' }, { timeout: 3000 }));
   return screen.findAllByTestId('expense-row', {}, { timeout: 3000 });
 }

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KestaMoney } from '@/core/design/money';
 import { Navigator, preloadModalLayer, pushPage, rootNavigatorKey } from '@/core/navigation/navigator';
-import { ProviderScope } from '@/core/providers/provider_scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { PAYMENT_SETTINGS_PRESETS, type RouteOverride, SEED_USER_IDS } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
+import { renderInScope } from '@/test/render_in_scope';
 import { testScope } from '@/test/scope';
 import { _paymentSettingsProvider } from './payment_settings_providers';
 import { PaymentsScreen } from './payments_screen';
@@ -24,13 +24,7 @@ async function openPage(preset: Preset, options: { route?: RouteOverride; settin
   });
   authControllerProvider.notifier.of(t.store);
   await waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedIn'));
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <Navigator home={<p>home</p>} history={null} />
-      </ProviderScope>,
-    );
-  });
+  await renderInScope(t, <Navigator home={<p>home</p>} history={null} />);
   await act(async () => {
     void pushPage(<PaymentsScreen />);
   });

@@ -5,6 +5,7 @@ import type { Lead } from '@/core/models/lead';
 import { Navigator } from '@/core/navigation/navigator';
 import { ProviderScope } from '@/core/providers/provider_scope';
 import { PEOPLE_SEED_IDS, peopleStudio } from '@/test/backend_adapter';
+import { renderInScope } from '@/test/render_in_scope';
 import { testScope, type TestScopeOptions } from '@/test/scope';
 import { LeadDetailScreen } from '../lazy_screens';
 import { peopleKeys } from '../people_keys';
@@ -199,13 +200,10 @@ describe('LeadDetailScreen', () => {
   it('shows "Couldn\'t load this lead" when the lead does not load', async () => {
     const t = testScope({ token: 'owner', backend: peopleStudio() });
     await t.signInAs('owner');
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <Navigator home={<LeadDetailScreen leadId="ld_gone" showAppBar={false} />} history={null} />
-        </ProviderScope>,
-      );
-    });
+    await renderInScope(
+      t,
+      <Navigator home={<LeadDetailScreen leadId="ld_gone" showAppBar={false} />} history={null} />,
+    );
     expect(await screen.findByText("Couldn't load this lead", {}, { timeout: 5000 })).toBeInTheDocument();
   });
 });

@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { Navigator, preloadModalLayer, pushPage } from '@/core/navigation/navigator';
-import { ProviderScope } from '@/core/providers/provider_scope';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { webUrlLauncher } from '@/platform/url_launcher';
 import type { RouteOverride, SeedAccount } from '@/test/backend_adapter';
 import { pushTestPage } from '@/test/navigator_page';
+import { renderInScope } from '@/test/render_in_scope';
 import { testScope } from '@/test/scope';
 import { SettingsScreen } from '../settings_screen';
 import { _apiError, showLeadSourceSheet } from './integration_sheets';
@@ -65,13 +65,7 @@ describe('IntegrationsScreen', () => {
     const t = testScope({ token: 'owner' });
     authControllerProvider.notifier.of(t.store);
     await waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedIn'));
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <Navigator home={<p>home</p>} history={null} />
-        </ProviderScope>,
-      );
-    });
+    await renderInScope(t, <Navigator home={<p>home</p>} history={null} />);
     await act(async () => void pushPage(<SettingsScreen />));
     await tap(await screen.findByRole('button', { name: /^Integrations/ }));
     expect(await screen.findByRole('heading', { name: 'Integrations' })).toBeInTheDocument();
@@ -147,13 +141,7 @@ describe('IntegrationsScreen', () => {
     });
     authControllerProvider.notifier.of(t.store);
     await waitFor(() => expect(t.store.get(authControllerProvider).kind).toBe('signedIn'));
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <Navigator home={<p>home</p>} history={null} />
-        </ProviderScope>,
-      );
-    });
+    await renderInScope(t, <Navigator home={<p>home</p>} history={null} />);
     await act(async () => void pushPage(<IntegrationsScreen />));
     expect(await screen.findByText("Couldn't load integrations")).toBeInTheDocument();
     fail = false;

@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { KestaToast } from '@/core/design/components/kesta_toast';
 import { Navigator, pushPage } from '@/core/navigation/navigator';
-import { ProviderScope } from '@/core/providers/provider_scope';
 import type { RouteOverride } from '@/test/backend_adapter';
 import { pushTestPage } from '@/test/navigator_page';
+import { renderInScope } from '@/test/render_in_scope';
 import { testScope } from '@/test/scope';
 import { NotificationSettingsScreen } from './notification_settings_screen';
 
@@ -90,13 +90,7 @@ describe('NotificationSettingsScreen', () => {
       token: 'owner',
       route: (req) => (req.url === '/notifications/preferences' ? { status: 500 } : undefined),
     });
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <Navigator home={<p>home</p>} history={null} />
-        </ProviderScope>,
-      );
-    });
+    await renderInScope(t, <Navigator home={<p>home</p>} history={null} />);
     await act(async () => void pushPage(<NotificationSettingsScreen />));
     expect(
       await screen.findByText("Couldn't load your notification settings. Try again in a moment."),

@@ -6,6 +6,7 @@ import { ProviderScope } from '@/core/providers/provider_scope';
 import { type RouteOverride, SEED_TEAM_IDS } from '@/test/backend_adapter';
 import type { SentRequest } from '@/test/fake_api';
 import { pushTestPage } from '@/test/navigator_page';
+import { renderInScope } from '@/test/render_in_scope';
 import { testScope } from '@/test/scope';
 import { TeamScreen } from './team_screen';
 
@@ -42,13 +43,7 @@ describe('TeamScreen', () => {
     const t = testScope({ token: 'owner' });
     const lea = t.backend.state.teamMembers.get(SEED_TEAM_IDS.ownerPendingInvite)!;
     lea.display_name = '<b>Léa</b>';
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <Navigator home={<p>home</p>} history={null} />
-        </ProviderScope>,
-      );
-    });
+    await renderInScope(t, <Navigator home={<p>home</p>} history={null} />);
     await act(async () => void pushPage(<TeamScreen />));
     const rows = await screen.findAllByTestId('team-member-row');
     expect(rows.map((r) => r.textContent)).toEqual([

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { preloadModalLayer } from '@/core/navigation/navigator';
-import { ProviderScope } from '@/core/providers/provider_scope';
+import { renderInScope } from '@/test/render_in_scope';
 import { testScope } from '@/test/scope';
 import { timesheetDayKey } from '../timesheet_dates';
 import { timesheetDateOverridesProvider } from '../timesheet_providers';
@@ -43,13 +43,7 @@ describe('the block-date sheet', () => {
     // The screen offers the sheet only once the blocked dates have loaded.
     t.store.sub(timesheetDateOverridesProvider, () => {});
     await vi.waitFor(() => expect(t.store.get(timesheetDateOverridesProvider).data).toBeDefined());
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <BlockDateSheet date={new Date(`${day}T00:00:00`)} />
-        </ProviderScope>,
-      );
-    });
+    await renderInScope(t, <BlockDateSheet date={new Date(`${day}T00:00:00`)} />);
     await screen.findByRole('checkbox', { name: /Weddings/ });
     expect(screen.getByRole('heading', { name: 'Blocked date' })).toBeInTheDocument();
     expect(screen.getByRole('switch', { name: 'All calendars' })).toHaveAttribute('aria-checked', 'false');
@@ -67,13 +61,7 @@ describe('the time-block sheet', () => {
   it('holds the page inside the new page count after an unblock on the last page', async () => {
     const days = Array.from({ length: 41 }, (_, i) => ({ date: dayOffset(i + 1), type: 'blocked' }));
     const { t, puts } = await scopeWith(days);
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <TimeBlockSheet />
-        </ProviderScope>,
-      );
-    });
+    await renderInScope(t, <TimeBlockSheet />);
     const pager = await screen.findByTestId('block-pager');
     expect(pager).toHaveTextContent('1–20 of 41');
     fireEvent.click(within(pager).getByRole('button', { name: 'Next page' }));
@@ -102,13 +90,7 @@ describe('the time-block sheet', () => {
       },
     });
     await t.signInAs('owner');
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <TimeBlockSheet />
-        </ProviderScope>,
-      );
-    });
+    await renderInScope(t, <TimeBlockSheet />);
     const [first, second] = await screen.findAllByTestId('block-row');
     await act(async () => fireEvent.click(within(first!).getByRole('button', { name: /^Unblock / })));
     expect(within(first!).getByRole('button', { name: /^Unblock / })).toBeDisabled();
@@ -131,13 +113,7 @@ describe('the time-block sheet’s load', () => {
       },
     });
     await t.signInAs('owner');
-    await act(async () => {
-      render(
-        <ProviderScope scope={t.scope}>
-          <TimeBlockSheet />
-        </ProviderScope>,
-      );
-    });
+    await renderInScope(t, <TimeBlockSheet />);
     const retry = await screen.findByRole('button', { name: "Couldn't load blocked dates — Retry" });
     failing = false;
     await act(async () => fireEvent.click(retry));

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { preloadModalLayer } from '@/core/navigation/navigator';
 import { invalidate } from '@/core/providers/invalidate';
-import { ProviderScope } from '@/core/providers/provider_scope';
+import { renderInScope } from '@/test/render_in_scope';
 import { testScope } from '@/test/scope';
 import { timesheetKeys } from '../timesheet_keys';
 import { CalendarManagementSheet } from './calendar_management_sheet';
@@ -37,13 +37,7 @@ async function openOn(calendarId: string | undefined, hold = false) {
     },
   });
   await t.signInAs('owner');
-  await act(async () => {
-    render(
-      <ProviderScope scope={t.scope}>
-        <CalendarManagementSheet initialCalendarId={calendarId} />
-      </ProviderScope>,
-    );
-  });
+  await renderInScope(t, <CalendarManagementSheet initialCalendarId={calendarId} />);
   const memberWrites = () =>
     t.api.sent.filter(
       (r) =>
