@@ -26,9 +26,11 @@ const IDLE_WINDOW_MS = 4000;
 const SPLASH = '[data-testid="splash"]';
 // Paints this long after the mark still count towards the largest one, as they would before a first tap.
 const LCP_WINDOW_MS = 1000;
-// A directory to write a Chromium trace of each signed-in run into (where the idle build's long tasks go); none
-// by default, as tracing slows the page.
+// A directory to write a Chromium trace of each signed-in run into (where the idle build's long tasks go), or of
+// each run of the page KESTA_BENCH_TRACE_PAGE names (static, react, session, signedOut); none by default, as
+// tracing slows the page.
 const TRACE_DIR = process.env.KESTA_BENCH_STARTUP_TRACE;
+const TRACE_PAGE = process.env.KESTA_BENCH_TRACE_PAGE ?? 'signedIn';
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -334,10 +336,10 @@ async function measure(browser, origin, api, kind, cpuRate, measured) {
     });
 
     const path = typeof kind.path === 'function' ? kind.path(api) : kind.path;
-    const tracing = TRACE_DIR && kind.signedIn && measured;
+    const tracing = TRACE_DIR && measured && kind === KINDS[TRACE_PAGE];
     if (tracing)
       await browser.startTracing(page, {
-        path: join(TRACE_DIR, `startup-signed-in-${++traced}.json`),
+        path: join(TRACE_DIR, `startup-${TRACE_PAGE}-${++traced}.json`),
         categories: TRACE_CATEGORIES,
       });
     await page.goto(`${origin}${path}`, { waitUntil: 'load' });
@@ -345,6 +347,7 @@ async function measure(browser, origin, api, kind, cpuRate, measured) {
     // Let late paints of the first screen land (a tap would end the window; none comes before it ends).
     const lcpUntil = screen + LCP_WINDOW_MS;
     await page.evaluate((until) => new Promise((r) => setTimeout(r, Math.max(0, until - performance.now()))), lcpUntil);
+    if (tracing && !kind.signedIn) await browser.stopTracing();
     let bookings = null;
     let tapAt = null;
     let pipeline = null;

@@ -12,7 +12,7 @@ const detail = (page: Page) => page.getByTestId('booking-detail');
 
 /** Swipes the wizard until `target` shows, then taps it. */
 async function reachAndTap(page: Page, target: Locator) {
-  await scrollIntoViewByInput(page, target, 'finger', { over: scrollArea(page) });
+  await scrollIntoViewByInput(page, target, 'finger', { over: scrollArea(page), atRest: true });
   await target.tap();
 }
 
@@ -130,6 +130,7 @@ test('a booking with every price part reads the same total, deposit and balance 
   // The deposit recorded leaves the balance owed.
   await scrollIntoViewByInput(page, detail(page).getByRole('button', { name: 'Mark deposit paid' }), 'finger', {
     over: detail(page),
+    atRest: true,
   });
   await detail(page).getByRole('button', { name: 'Mark deposit paid' }).tap();
   await expect(sheet(page).getByLabel('Amount')).toHaveValue('399');

@@ -172,7 +172,8 @@ export async function pull(page: Page, input: 'finger' | 'mouse', from: Point, t
   await page.mouse.up();
 }
 
-export async function touchDrag(page: Page, from: Point, to: Point, steps = 12): Promise<void> {
+/** `holdMs`: the finger rests this long at the end before it lifts, so the page stops there instead of flinging on. */
+export async function touchDrag(page: Page, from: Point, to: Point, steps = 12, holdMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
@@ -181,6 +182,7 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12):
       const y = from.y + ((to.y - from.y) * i) / steps;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     }
+    if (holdMs > 0) await page.waitForTimeout(holdMs);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();
@@ -201,16 +203,24 @@ export async function scrollIntoViewByInput(
   {
     over,
     maxGestures = 30,
-    direction = 'down',
+    direction: startDirection = 'down',
     eachStep,
+    atRest = false,
   }: {
     over?: Locator;
     maxGestures?: number;
     direction?: 'down' | 'up';
     /** Called at every place the page comes to rest on the way, the last included. */
     eachStep?: () => Promise<void>;
+    /**
+     * For a tap next: the target is handed back only once the page has stopped with it in view (a tap on a page a
+     * fling still carries only stops it, as on a phone). Each swipe then ends with the finger held still, as
+     * one does when aiming, so the page stops where the finger lifts; one that overshot anyway is turned back from.
+     */
+    atRest?: boolean;
   } = {},
 ): Promise<void> {
+  let direction = startDirection;
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   // In view means wholly shown: inside the screen and inside every box that clips it (a list's own bounds, so a
   // row hidden behind the tab bar below its list has not arrived).
@@ -229,20 +239,35 @@ export async function scrollIntoViewByInput(
       })
       .catch(() => false);
   const targetY = async (): Promise<number | undefined> => (await target.boundingBox())?.y;
+  const stopped = async (): Promise<void> => {
+    const y = async () => (await target.boundingBox({ timeout: 500 }).catch(() => null))?.y;
+    for (let last = await y(), i = 0; i < 30; i++) {
+      await page.waitForTimeout(50);
+      const now = await y();
+      if (now === undefined || last === undefined || Math.abs(now - last) < 0.5) return;
+      last = now;
+    }
+  };
   for (let gesture = 0; gesture <= maxGestures; gesture++) {
     await target.waitFor({ state: 'attached' });
     await eachStep?.();
-    if (await inView()) return;
     const area = over ? await over.boundingBox() : null;
-    const x = area ? area.x + area.width / 2 : viewport.width / 2;
     const top = Math.max(area?.y ?? 0, 0);
     const bottom = Math.min(area ? area.y + area.height : viewport.height, viewport.height);
+    if (await inView()) {
+      if (!atRest) return;
+      await stopped();
+      if (await inView()) return;
+      const box = await target.boundingBox({ timeout: 500 }).catch(() => null);
+      if (box) direction = box.y < top ? 'up' : 'down';
+    }
+    const x = area ? area.x + area.width / 2 : viewport.width / 2;
     const y = (top + bottom) / 2;
     const span = Math.max(40, (bottom - top) * 0.3);
     const before = await targetY();
     const sign = direction === 'down' ? 1 : -1;
     if (input === 'finger') {
-      await touchDrag(page, { x, y: y + (sign * span) / 2 }, { x, y: y - (sign * span) / 2 }, 10);
+      await touchDrag(page, { x, y: y + (sign * span) / 2 }, { x, y: y - (sign * span) / 2 }, 10, atRest ? 150 : 0);
     } else {
       await page.mouse.move(x, y);
       await page.mouse.wheel(0, sign * span);
@@ -266,8 +291,13 @@ export async function scrollIntoViewByInput(
       .boundingBox()
       .then((r) => r && (direction === 'down' ? r.y + r.height <= top : r.y >= bottom))
       .catch(() => false);
-    if (passed && !(await inView()))
-      throw new Error(`scrollIntoViewByInput: the ${input} carried the target past the area (now at y=${after})`);
+    if (passed && !(await inView())) {
+      if (!atRest)
+        throw new Error(`scrollIntoViewByInput: the ${input} carried the target past the area (now at y=${after})`);
+      await stopped();
+      direction = direction === 'down' ? 'up' : 'down';
+      continue;
+    }
     if (stayed(after) && !(await inView())) {
       const under = await page.evaluate(
         ([px, py]) => document.elementFromPoint(px!, py!)?.outerHTML.slice(0, 160) ?? 'nothing',

@@ -37,7 +37,7 @@ async function openIntegrations(page: Page, account: RegExp, size: 'phone' | 'ta
   await page.getByRole('button', { name: 'Settings' }).tap();
   const settings = page.locator('[data-screen="settings"]');
   const entry = settings.getByRole('button', { name: /^Integrations/ });
-  await scrollIntoViewByInput(page, entry, 'finger', { over: settings });
+  await scrollIntoViewByInput(page, entry, 'finger', { over: settings, atRest: true });
   await entry.tap();
   await expect(page_(page).getByTestId('integrations-list')).toBeVisible();
 }
@@ -70,7 +70,7 @@ test('the page asks for its five answers at once and lists the six rows in order
   await signIn(page, OWNER);
   await page.getByRole('button', { name: 'Settings' }).tap();
   const entry = page.locator('[data-screen="settings"]').getByRole('button', { name: /^Integrations/ });
-  await scrollIntoViewByInput(page, entry, 'finger', { over: page.locator('[data-screen="settings"]') });
+  await scrollIntoViewByInput(page, entry, 'finger', { over: page.locator('[data-screen="settings"]'), atRest: true });
   await entry.tap();
   await expect(page_(page).getByRole('progressbar', { name: 'Loading integrations' })).toBeVisible();
   // All five are asked for while the first one's answer is still held back.
@@ -383,7 +383,7 @@ test('a load that keeps failing shows "Couldn\'t load integrations" and Retry br
   await page.getByRole('button', { name: 'Settings' }).tap();
   const settings = page.locator('[data-screen="settings"]');
   const entry = settings.getByRole('button', { name: /^Integrations/ });
-  await scrollIntoViewByInput(page, entry, 'finger', { over: settings });
+  await scrollIntoViewByInput(page, entry, 'finger', { over: settings, atRest: true });
   await entry.tap();
   await expect(page_(page).getByText("Couldn't load integrations")).toBeVisible({ timeout: 15_000 });
   await page_(page).getByRole('button', { name: 'Retry' }).tap();

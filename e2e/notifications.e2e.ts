@@ -26,7 +26,13 @@ async function openInbox(page: Page, account: RegExp) {
  * the next page still on its way (the list does not move), and a fling may carry the list past the row either
  * way: each try swipes towards where the row lies now.
  */
-async function scrollToRow(page: Page, title: string, via: string[] = [], input: 'finger' | 'wheel' = 'finger') {
+async function scrollToRow(
+  page: Page,
+  title: string,
+  via: string[] = [],
+  input: 'finger' | 'wheel' = 'finger',
+  atRest = false,
+) {
   for (const on of [...via, title]) {
     const row = rowOf(page, on);
     let arrived = false;
@@ -38,6 +44,8 @@ async function scrollToRow(page: Page, title: string, via: string[] = [], input:
         over: inbox(page),
         maxGestures: 60,
         direction,
+        // Only the row to be tapped must stop in view; those on the way may fly by.
+        atRest: atRest && on === title,
       }).then(
         () => true,
         () => false,
@@ -52,7 +60,7 @@ const OWNER_PAGE_END = 'Reminder: send the gallery';
 
 async function tapRow(page: Page, title: string, via: string[] = []) {
   const row = rowOf(page, title);
-  await scrollToRow(page, title, via);
+  await scrollToRow(page, title, via, 'finger', true);
   await row.getByRole('button', { name: title, exact: true }).tap();
 }
 

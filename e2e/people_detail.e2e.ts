@@ -57,7 +57,7 @@ const launched = (page: Page) => page.evaluate(() => (globalThis as unknown as R
 
 async function tapInView(page: Page, name: string) {
   const target = detail(page).getByRole('button', { name, exact: true });
-  await scrollIntoViewByInput(page, target, 'finger');
+  await scrollIntoViewByInput(page, target, 'finger', { atRest: true });
   await target.tap();
 }
 
@@ -179,14 +179,14 @@ test.describe('a lead', () => {
     await expect(wizard(page)).toBeVisible();
     await expect(wizard(page).getByRole('textbox', { name: 'Booking title *' })).toHaveValue(/Emeka Obi/i);
     const packages = wizard(page).getByRole('button', { name: 'Select packages…', exact: true }).first();
-    await scrollIntoViewByInput(page, packages, 'finger');
+    await scrollIntoViewByInput(page, packages, 'finger', { atRest: true });
     await packages.tap();
     const picker = page.getByRole('dialog').last();
     await picker.getByRole('button', { name: /Engagement Session/ }).tap();
     await picker.getByRole('button', { name: 'Done · 1 selected' }).tap();
     await expect(picker).toBeHidden();
     const date = page.getByRole('button', { name: 'Date', exact: true });
-    await scrollIntoViewByInput(page, date, 'finger', { direction: 'up' });
+    await scrollIntoViewByInput(page, date, 'finger', { direction: 'up', atRest: true });
     await date.tap();
     await page.getByRole('dialog', { name: 'Date' }).getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('button', { name: 'Create Booking' }).tap();
@@ -223,7 +223,7 @@ test.describe('a client', () => {
     await expect(client(page).getByTestId('booking-row')).toHaveCount(50);
 
     const row = client(page).getByTestId('booking-row').first();
-    await scrollIntoViewByInput(page, row, 'finger');
+    await scrollIntoViewByInput(page, row, 'finger', { atRest: true });
     await row.tap();
     const booking = page.getByTestId('booking-detail');
     await expect(booking).toBeVisible();
@@ -253,7 +253,7 @@ test.describe('a client', () => {
     await openClient(page, 'Chidi Okonkwo');
     const del = client(page).getByRole('button', { name: 'Delete client' });
     const sheet = page.getByRole('dialog', { name: 'Remove Chidi Okonkwo?' });
-    await scrollIntoViewByInput(page, del, 'finger');
+    await scrollIntoViewByInput(page, del, 'finger', { atRest: true });
     await del.tap();
     await sheet.getByRole('button', { name: 'Cancel' }).tap();
     await expect(sheet).toHaveCount(0);
@@ -274,7 +274,7 @@ test.describe('a client', () => {
     await openClient(page, 'Tunde Bakare');
     const before = await lists();
     const del2 = client(page).getByRole('button', { name: 'Delete client' });
-    await scrollIntoViewByInput(page, del2, 'finger');
+    await scrollIntoViewByInput(page, del2, 'finger', { atRest: true });
     await del2.tap();
     await page
       .getByRole('dialog', { name: 'Remove Tunde Bakare?' })

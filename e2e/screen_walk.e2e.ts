@@ -333,7 +333,7 @@ async function openIntegrations(page: Page, tablet: boolean) {
   if (!tablet) await openTab(page, 'Dashboard');
   await page.getByRole('button', { name: 'Settings' }).first().tap();
   const entry = top(page).getByRole('button', { name: /^Integrations/ });
-  await scrollIntoViewByInput(page, entry, 'finger', { over: top(page) });
+  await scrollIntoViewByInput(page, entry, 'finger', { over: top(page), atRest: true });
   await entry.tap();
   await expect(page.getByTestId('integrations-list')).toBeVisible();
 }
@@ -391,7 +391,7 @@ const filmNotes = (page: Page) =>
 
 /** Brings a control below the fold into view by finger, then taps it. */
 async function tapBelow(page: Page, control: Locator, over: Locator) {
-  await scrollIntoViewByInput(page, control, 'finger', { over });
+  await scrollIntoViewByInput(page, control, 'finger', { over, atRest: true });
   await control.tap();
 }
 

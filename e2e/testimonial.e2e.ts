@@ -44,7 +44,7 @@ async function openTestimonial(page: Page, title: string, account: RegExp = /Chi
   await page.waitForLoadState('networkidle');
   await page.getByRole('button', { name: 'Notifications' }).first().tap();
   const row = inbox(page).getByTestId('notification-row').filter({ hasText: title });
-  await scrollIntoViewByInput(page, row, 'finger', { over: inbox(page) });
+  await scrollIntoViewByInput(page, row, 'finger', { over: inbox(page), atRest: true });
   await row.getByRole('button', { name: title, exact: true }).tap();
   await expect(page$(page).getByTestId('story-preview')).toBeVisible();
 }
@@ -52,7 +52,7 @@ async function openTestimonial(page: Page, title: string, account: RegExp = /Chi
 /** Brings a control of the page into view by finger and taps it. */
 async function tapOnPage(page: Page, name: string) {
   const button = page$(page).getByRole('button', { name, exact: true });
-  await scrollIntoViewByInput(page, button, 'finger', { over: page$(page) });
+  await scrollIntoViewByInput(page, button, 'finger', { over: page$(page), atRest: true });
   await button.tap();
 }
 

@@ -20,7 +20,7 @@ async function open(page: Page, title: string) {
   await page.getByRole('button', { name: 'Notifications' }).first().tap();
   const inbox = page.locator('[data-screen="notifications"]');
   const row = inbox.getByTestId('notification-row').filter({ hasText: title });
-  await scrollIntoViewByInput(page, row, 'finger', { over: inbox });
+  await scrollIntoViewByInput(page, row, 'finger', { over: inbox, atRest: true });
   await row.getByRole('button', { name: title, exact: true }).tap();
   await expect(screen(page).getByTestId('story-preview')).toBeVisible();
   await page.waitForLoadState('networkidle');
@@ -62,7 +62,7 @@ for (const [name, title, id] of [
     });
     await open(page, title);
     const post = screen(page).getByRole('button', { name: 'Post to story' });
-    await scrollIntoViewByInput(page, post, 'finger', { over: screen(page).locator('> div').last() });
+    await scrollIntoViewByInput(page, post, 'finger', { over: screen(page).locator('> div').last(), atRest: true });
     const sent = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/story'));
     await post.tap();
     await sent;
