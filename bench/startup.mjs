@@ -43,6 +43,8 @@ const TRACE_CATEGORIES = [
   ...(process.env.KESTA_BENCH_TRACE_INVALIDATIONS
     ? ['disabled-by-default-devtools.timeline.invalidationTracking']
     : []),
+  // Any more, comma-separated (`toplevel` names where each task was posted from).
+  ...(process.env.KESTA_BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
 ];
 let traced = 0;
 
@@ -424,6 +426,8 @@ async function measure(browser, origin, api, kind, cpuRate, measured) {
               idleLongTasks: idleLong.length,
               idleLongTaskMs: round(idleLong.reduce((a, t) => a + t.duration, 0)),
               idleLongestTask: round(idleLong.reduce((a, t) => Math.max(a, t.duration), 0)),
+              // Each one's start after the mark and its length: which step of the build it was.
+              idleLongTaskList: idleLong.map((t) => [round(t.start - screen), round(t.duration)]),
             }
           : {}),
       },

@@ -12,11 +12,13 @@ const FIRST_AMOUNT: Intl.NumberFormatOptions = { style: 'currency', currency: 'X
 
 /**
  * The same work as steps for idle times of their own. The locale's data comes in parts (the locale itself, the
- * date formats' and the number formats' tables, then each format's own), each a fraction of what the first
- * format alone would take in one task.
+ * shared tables, the date formats' and the number formats' locale lists, then each format's own), each a
+ * fraction of what the first format alone would take in one task.
  */
 export const localeDataSteps: readonly (() => void)[] = [
   () => void new Intl.Locale('en-US').maximize(),
+  // The data every service's locale list is checked against (about 35 ms slowed 4×), before the first list.
+  () => void Intl.supportedValuesOf?.('calendar'),
   () => void Intl.DateTimeFormat.supportedLocalesOf(['en-US']),
   () => void Intl.NumberFormat.supportedLocalesOf(['en-US']),
   () => void new Intl.NumberFormat(undefined, FIRST_AMOUNT).formatToParts(0),

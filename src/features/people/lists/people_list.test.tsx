@@ -38,8 +38,9 @@ it('builds its first rows in a hidden tab without reading layout, and reads it o
 
   const { rerender } = render(<List shown={false} />);
   expect(screen.getByText('Client 1')).toBeTruthy();
-  // A screen's height of rows: 844 px at 72 + 8 a row, and the rows of overscan below.
+  // A screen's height of rows (844 px at 72 + 8 a row) and none beyond: those come once the tab is shown.
   expect(screen.getByText('Client 11')).toBeTruthy();
+  expect(screen.queryByText('Client 12')).toBeNull();
   for (const read of reads) expect(read).not.toHaveBeenCalled();
 
   rerender(<List shown />);

@@ -105,7 +105,8 @@ export function PeopleList<T>({
     [items, estimate, widthKey],
   );
   // Built in a hidden tab, the list has no layout to read: the virtualiser gets its scroller (and reads its size and
-  // offset) once the tab is first shown, and meanwhile builds the rows a screen's height would show.
+  // offset) once the tab is first shown, and meanwhile builds the rows a screen's height would show, without the
+  // rows beyond it (their commit would lengthen the idle build's task; they come once the tab shows).
   const shown = useTabShown();
   const [attached, setAttached] = useState(shown);
   if (shown && !attached) setAttached(true);
@@ -118,7 +119,7 @@ export function PeopleList<T>({
     estimateSize,
     measureElement: measureFromReport,
     gap: ROW_GAP,
-    overscan: 6,
+    overscan: attached ? 6 : 0,
     paddingEnd: LIST_PADDING_BOTTOM,
     getItemKey,
     rangeExtractor,
