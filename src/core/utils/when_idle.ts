@@ -1,3 +1,14 @@
+/** Runs `task` in a task of its own once the frame after this one has reached the glass; returns a cancel. */
+export function afterFrame(task: () => void): () => void {
+  let cancel = () => {};
+  const frame = requestAnimationFrame(() => {
+    const timer = setTimeout(task, 0);
+    cancel = () => clearTimeout(timer);
+  });
+  cancel = () => cancelAnimationFrame(frame);
+  return () => cancel();
+}
+
 /**
  * Runs `task` once what is on screen now has been painted and the page is idle (work that must not hold up a
  * screen); returns a cancel.
@@ -14,11 +25,7 @@ export function whenIdle(task: () => void): () => void {
     }
   };
   // The frame after this one has reached the glass once a task runs after its animation frame.
-  const frame = requestAnimationFrame(() => {
-    const timer = setTimeout(idle, 0);
-    cancel = () => clearTimeout(timer);
-  });
-  cancel = () => cancelAnimationFrame(frame);
+  cancel = afterFrame(idle);
   return () => cancel();
 }
 

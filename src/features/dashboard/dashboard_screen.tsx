@@ -10,7 +10,7 @@ import { pushPage } from '@/core/navigation/navigator';
 import { useStillShown } from '@/core/providers/busy_action';
 import { useNotifier } from '@/core/providers/notifier';
 import { localeDataSteps } from '@/core/utils/locale_data';
-import { whenIdle } from '@/core/utils/when_idle';
+import { afterFrame } from '@/core/utils/when_idle';
 import { authControllerProvider } from '@/features/auth/auth_controller';
 import { SettingsScreen } from '@/features/settings/lazy_screens';
 import { DashboardGreeting, DashboardTabletHeader } from './dashboard_header';
@@ -52,8 +52,10 @@ export function DashboardScreen() {
     });
   }, [dashboard, stillShown]);
   // The sections' code comes while the six answers do, so no placeholder shows between them; asked for once the
-  // first frame is drawn, since adding its links to the page is work that frame would otherwise wait for.
-  useEffect(() => whenIdle(() => void DashboardBody.preload()), []);
+  // first frame is drawn, since adding its links to the page is work that frame would otherwise wait for, and in
+  // a task of its own: asked for by the sections' render when the answers come first, those links and that
+  // render made one long task.
+  useEffect(() => afterFrame(() => void DashboardBody.preload()), []);
   const loading = value.isPending;
   const { pull, ref } = usePullToRefresh<HTMLDivElement>(refresh, !loading);
 
