@@ -239,15 +239,7 @@ export async function scrollIntoViewByInput(
       })
       .catch(() => false);
   const targetY = async (): Promise<number | undefined> => (await target.boundingBox())?.y;
-  const stopped = async (): Promise<void> => {
-    const y = async () => (await target.boundingBox({ timeout: 500 }).catch(() => null))?.y;
-    for (let last = await y(), i = 0; i < 30; i++) {
-      await page.waitForTimeout(50);
-      const now = await y();
-      if (now === undefined || last === undefined || Math.abs(now - last) < 0.5) return;
-      last = now;
-    }
-  };
+  const stopped = () => untilStill(page, target);
   for (let gesture = 0; gesture <= maxGestures; gesture++) {
     await target.waitFor({ state: 'attached' });
     await eachStep?.();
@@ -311,14 +303,20 @@ export async function scrollIntoViewByInput(
   if (!(await inView())) throw new Error(`scrollIntoViewByInput: target not in view after ${maxGestures} gestures`);
 }
 
-/** Taps `target` once it has come to rest: a tap while a fling still carries the page only stops it, as on a phone. */
-export async function tapAtRest(page: Page, target: Locator): Promise<void> {
-  for (let last = (await target.boundingBox())?.y, i = 0; i < 20; i++) {
+/** Waits (up to 1.5 s) until `target` stays put between two looks 50 ms apart, or is gone. */
+async function untilStill(page: Page, target: Locator): Promise<void> {
+  const y = async () => (await target.boundingBox({ timeout: 500 }).catch(() => null))?.y;
+  for (let last = await y(), i = 0; i < 30; i++) {
     await page.waitForTimeout(50);
-    const now = (await target.boundingBox())?.y;
-    if (now === undefined || last === undefined || Math.abs(now - last) < 0.5) break;
+    const now = await y();
+    if (now === undefined || last === undefined || Math.abs(now - last) < 0.5) return;
     last = now;
   }
+}
+
+/** Taps `target` once it has come to rest: a tap while a fling still carries the page only stops it, as on a phone. */
+export async function tapAtRest(page: Page, target: Locator): Promise<void> {
+  await untilStill(page, target);
   await target.tap();
 }
 

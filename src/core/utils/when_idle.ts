@@ -1,6 +1,7 @@
 /** Runs `task` in a task of its own once the frame after this one has reached the glass; returns a cancel. */
 export function afterFrame(task: () => void): () => void {
   let cancel = () => {};
+  // That frame has reached the glass once a task runs after its animation frame.
   const frame = requestAnimationFrame(() => {
     const timer = setTimeout(task, 0);
     cancel = () => clearTimeout(timer);
@@ -24,7 +25,6 @@ export function whenIdle(task: () => void): () => void {
       cancel = () => clearTimeout(id);
     }
   };
-  // The frame after this one has reached the glass once a task runs after its animation frame.
   cancel = afterFrame(idle);
   return () => cancel();
 }
