@@ -324,17 +324,14 @@ async function measure(browser, origin, api, kind, cpuRate, measured) {
     if (kind.setup) await setUp(context, `${origin}${kind.setup(api)}`);
     const { page } = await newMeasuredPage(context, { cpuRate });
     await page.addInitScript(installProbe, { marks: kind.marks, splash: SPLASH });
+    const reported = await markReports(page);
     const errors = [];
     page.on('pageerror', (err) => errors.push(err.message));
+    // The scripts' bodies are read once the runs are done: the renderer answers a body request on its main
+    // thread, which would add the reading of every script to the page's start-up.
     const responses = [];
     page.on('response', (res) => {
-      if (res.request().resourceType() !== 'script') return;
-      responses.push(
-        res
-          .body()
-          .then((body) => ({ url: res.url(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length }))
-          .catch(() => null),
-      );
+      if (res.request().resourceType() === 'script') responses.push(res);
     });
 
     const path = typeof kind.path === 'function' ? kind.path(api) : kind.path;
@@ -344,8 +341,11 @@ async function measure(browser, origin, api, kind, cpuRate, measured) {
         path: join(TRACE_DIR, `startup-${TRACE_PAGE}-${++traced}.json`),
         categories: TRACE_CATEGORIES,
       });
-    await page.goto(`${origin}${path}`, { waitUntil: 'load' });
-    const screen = await waitForMark(page, MARK);
+    // Nothing is run in the page until its first screen is there: the driver's first evaluation (its own script
+    // compiled into the page) would take the main thread in the middle of a start-up that goes on past the load
+    // event (the app's code is imported by its entry), and after it on a page whose module has already rendered.
+    await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
+    const screen = await reported(MARK);
     // Let late paints of the first screen land (a tap would end the window; none comes before it ends).
     const lcpUntil = screen + LCP_WINDOW_MS;
     await page.evaluate((until) => new Promise((r) => setTimeout(r, Math.max(0, until - performance.now()))), lcpUntil);
@@ -389,7 +389,16 @@ async function measure(browser, origin, api, kind, cpuRate, measured) {
     });
 
     const before = (t) => new Set(seen.resources.filter((r) => r.start <= t).map((r) => r.url));
-    const all = (await Promise.all(responses)).filter(Boolean);
+    const all = (
+      await Promise.all(
+        responses.map((res) =>
+          res
+            .body()
+            .then((body) => ({ url: res.url(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length }))
+            .catch(() => null),
+        ),
+      )
+    ).filter(Boolean);
     const pick = (t) => {
       const early = before(t);
       return all.filter((s) => early.has(s.url)).map((s) => ({ ...s, url: new URL(s.url).pathname }));
@@ -438,6 +447,32 @@ async function measure(browser, origin, api, kind, cpuRate, measured) {
 }
 
 /** Start time of the performance mark `name` (ms since navigation start); waits without polling the page. */
+/**
+ * The marks the probe hands to the page's `__benchMarked` binding: `await reported(name)` gives a mark's time,
+ * learnt without evaluating anything in the page.
+ */
+async function markReports(page, timeoutMs = 30_000) {
+  const seen = new Map();
+  const waiting = new Map();
+  await page.exposeBinding('__benchMarked', (_source, name, startTime) => {
+    seen.set(name, startTime);
+    waiting.get(name)?.(startTime);
+  });
+  return (name) =>
+    seen.has(name)
+      ? Promise.resolve(seen.get(name))
+      : new Promise((resolve, reject) => {
+          const timer = setTimeout(
+            () => reject(new Error(`${page.url()}: no ${name} within ${timeoutMs / 1000} s (the screen never showed)`)),
+            timeoutMs,
+          );
+          waiting.set(name, (t) => {
+            clearTimeout(timer);
+            resolve(t);
+          });
+        });
+}
+
 async function waitForMark(page, name, timeoutMs = 30_000) {
   const t = await page.evaluate(
     ({ name, timeoutMs }) =>

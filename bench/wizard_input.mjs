@@ -1,4 +1,5 @@
 /* global window, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
+import { join } from 'node:path';
 import { newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
 import { check } from './lib/targets.mjs';
 import { median, ms, summarize, table, times } from './lib/stats.mjs';
@@ -16,6 +17,19 @@ const WARMUPS = 4;
 const PICKER_ITEMS = 100;
 const OWNER_TOKEN = 'dev-token-owner';
 const BENCH_ADD_ON = 'Bench add-on';
+// `KESTA_BENCH_WIZARD_TRACE=<dir>` writes a Chromium trace (timeline and JS samples) of each side's timed inputs of
+// each case there; tracing slows the page, so its run's figures are not the ones to quote.
+const TRACE_DIR = process.env.KESTA_BENCH_WIZARD_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+  // Any more, comma-separated (as for the start-up bench).
+  ...(process.env.KESTA_BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
+];
 
 export function runsNote({ runs }) {
   return `${runs} interleaved pairs of app and bare form per case, each the median of ${SAMPLES} inputs after ${WARMUPS} warm-ups`;
@@ -73,9 +87,18 @@ const keystroke = (page) => (i) => page.keyboard.press(i % 2 === 0 ? '0' : 'Back
 /** Each of the first tiles is tapped on, then off. */
 const tileTap = (tiles) => (i) => tiles.nth(Math.floor(i / 2) % 4).tap();
 
-async function pairs(sides, kind, acts, runs, cpuRate) {
+async function pairs(sides, kind, acts, runs, cpuRate, trace) {
   const list = [];
   for (const [key, side] of Object.entries(sides)) await timeInputs(side, kind, WARMUPS, acts[key], cpuRate);
+  for (const key of trace ? ['app', 'bare'] : []) {
+    const path = `${trace.path}-${key}.json`;
+    await trace.browser.startTracing(sides[key].page, { path, categories: TRACE_CATEGORIES });
+    try {
+      await timeInputs(sides[key], kind, SAMPLES, acts[key], cpuRate);
+    } finally {
+      await trace.browser.stopTracing();
+    }
+  }
   for (let i = 0; i < runs; i++) {
     const pair = {};
     // Interleaved, the order flipping each pair, the other page frozen meanwhile.
@@ -163,6 +186,7 @@ export async function run(env) {
 
     const wiz = await openWizard(app.page, origin);
     const cases = [];
+    const trace = (name) => (TRACE_DIR ? { browser, path: join(TRACE_DIR, `wizard-${name}`) } : null);
     const keys = { app: keystroke(app.page), bare: keystroke(bare.page) };
 
     await chooseAddOns(wiz, 1, 5, 'Select add-ons…');
@@ -173,7 +197,7 @@ export async function run(env) {
       name: 'keystroke in the discount amount, 5 add-ons chosen',
       target: 'wizardKeystroke',
       what: '5 add-ons',
-      pairs: await pairs({ app, bare }, 'key', keys, runs, cpuRate),
+      pairs: await pairs({ app, bare }, 'key', keys, runs, cpuRate, trace('keystroke-5')),
     });
 
     await chooseAddOns(wiz, 6, 25, '5 selected');
@@ -184,7 +208,7 @@ export async function run(env) {
       name: 'keystroke in the discount amount, 25 add-ons chosen',
       target: 'wizardKeystroke',
       what: '25 add-ons',
-      pairs: await pairs({ app, bare }, 'key', keys, runs, cpuRate),
+      pairs: await pairs({ app, bare }, 'key', keys, runs, cpuRate, trace('keystroke-25')),
     });
 
     await wiz.wizard.getByRole('button', { name: '25 selected', exact: true }).tap();
@@ -197,7 +221,14 @@ export async function run(env) {
       name: `tap in the ${tileCount}-item add-ons picker`,
       target: 'wizardPickerTap',
       what: `${tileCount} tiles`,
-      pairs: await pairs({ app, bare }, 'tap', { app: tileTap(appTiles), bare: tileTap(bareTiles) }, runs, cpuRate),
+      pairs: await pairs(
+        { app, bare },
+        'tap',
+        { app: tileTap(appTiles), bare: tileTap(bareTiles) },
+        runs,
+        cpuRate,
+        trace('picker-tap'),
+      ),
     });
     return report(cases, errors);
   } finally {

@@ -7,7 +7,8 @@
  * - long tasks, the browser's largest-contentful-paint entries, and an element-timing entry for every element
  *   (so the largest paint of the screen itself can be told apart from a splash that came before it).
  *
- * `options.marks`: [{ name, all: [css selector, …] }]; every selector must match an element that is shown.
+ * `options.marks`: [{ name, all: [css selector, …] }]; every selector must match an element that is shown. Each
+ * mark is also handed to `window.__benchMarked(name, startTime)` when the page has that binding.
  * `options.splash`: a selector whose content is the splash, not the screen.
  */
 export function installProbe({ marks, splash }) {
@@ -55,8 +56,10 @@ export function installProbe({ marks, splash }) {
       // rAF runs before the frame that shows it; the task after that frame is the first that could answer a tap.
       requestAnimationFrame(() =>
         setTimeout(() => {
-          performance.mark(m.name);
+          const mark = performance.mark(m.name);
           probe.marks[m.name].shown = performance.now();
+          // The benchmark's binding, when it has one: it learns of the mark without running script in the page.
+          window.__benchMarked?.(m.name, mark.startTime);
         }, 0),
       );
     }

@@ -1,5 +1,6 @@
 import { Dialog } from '@base-ui/react/dialog';
 import { type PointerEvent, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { overlayElement } from '@/core/design/overlay_element';
 import {
   LayerContext,
   type LayerHandle,
@@ -89,7 +90,7 @@ export function ModalLayer({ layer, handle, z }: { layer: Layer; handle: LayerHa
         if (!open && dismissible) handle.close(undefined);
       }}
     >
-      <Dialog.Portal>
+      <Dialog.Portal container={overlayElement('layers')}>
         <LayerContext.Provider value={handle}>
           <ModalPartsContext.Provider value={parts}>
             <Dialog.Backdrop className={styles.backdrop} style={{ zIndex: z, background: layer.options.barrier }} />

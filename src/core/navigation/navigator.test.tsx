@@ -85,6 +85,21 @@ describe('Navigator', () => {
     await expect(dismissed).resolves.toBeUndefined();
   });
 
+  // Not the body itself: React listens to every event on a portal's container, and from there would dispatch
+  // each event of the app a second time.
+  it("draws a sheet into the layers' own element at the end of the body, outside the app", async () => {
+    await preloadModalLayer();
+    const { container } = render(<Navigator home={<p>home</p>} history={null} />);
+    act(() => {
+      void showModalBottomSheet<string>(<Chooser />, { label: 'Colour' });
+    });
+    const sheet = (await screen.findByRole('button', { name: 'Blue' })).closest('[data-layer="sheet"]');
+    // The body's own child that holds the sheet is the layers' element, not the dialog's portal node.
+    const overlay = [...document.body.children].find((child) => child.contains(sheet));
+    expect(overlay).toHaveAttribute('data-overlay', 'layers');
+    expect(overlay).not.toContainElement(container);
+  });
+
   it('closes the top layer on the browser back', async () => {
     render(<Navigator home={<p>home</p>} />);
     let page: Promise<unknown> = Promise.resolve('open');

@@ -49,11 +49,16 @@ describe('KestaToast', () => {
     expect(toast()?.querySelector('svg')).toHaveAttribute('data-icon', 'check-circle');
   });
 
-  it('is drawn into document.body, outside the page that hosts it', () => {
+  // Not the body itself: React listens to every event on a portal's container, and from there would dispatch
+  // each event of the page a second time.
+  it('is drawn into its own element at the end of the body, outside the page that hosts it', () => {
     renderHost();
     show('Saved');
     expect(screen.getByTestId('page')).not.toContainElement(toast());
-    expect(toast()?.parentElement?.parentElement).toBe(document.body);
+    const overlay = toast()?.parentElement?.parentElement;
+    expect(overlay).not.toBe(document.body);
+    expect(overlay?.parentElement).toBe(document.body);
+    expect(overlay).not.toContainElement(screen.getByTestId('page'));
   });
 
   it('shows a toast that was asked for before the host mounted', () => {

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 // The group's own file, not the icons index: the first screen's chunk then carries only the icons it shows.
 import { CheckCircleIcon, ErrorOutlineIcon } from '../icons/status_icons';
+import { overlayElement } from '../overlay_element';
 import { paletteCss } from '../palette';
 import { useTheme } from '../theme';
 import styles from './kesta_toast.module.css';
@@ -62,7 +63,7 @@ export function KestaToastHost() {
       {/* A new key gives a replaced toast a fresh view: its timers are cleared with the old one. */}
       <ToastView key={entry.id} entry={entry} />
     </div>,
-    document.body,
+    overlayElement('toast'),
   );
 }
 
