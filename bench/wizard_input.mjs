@@ -64,15 +64,19 @@ function installFrameTimer() {
 
 const pause = (page, msDelay) => page.evaluate((d) => new Promise((r) => setTimeout(r, d)), msDelay);
 
-/** Times `count` inputs made by `act(i)` on one page, CPU slowed meanwhile; gives each time in ms. */
+/**
+ * Times `count` inputs made by `act(i)` on one page, CPU slowed meanwhile; gives each time in ms. What `act` may
+ * give back is run once the input's frame is timed.
+ */
 async function timeInputs(side, kind, count, act, cpuRate) {
   await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   try {
     const times = [];
     for (let i = 0; i < count; i++) {
       await side.page.evaluate((k) => window.__armFrame(k), kind);
-      await act(i);
+      const after = await act(i);
       times.push(await side.page.evaluate(() => window.__frame));
+      await after?.();
       // Whatever the input left for later (the draft written, effects) settles before the next one.
       await pause(side.page, 120);
     }
@@ -82,8 +86,16 @@ async function timeInputs(side, kind, count, act, cpuRate) {
   }
 }
 
-/** Keystrokes alternate a digit and Backspace, so the amount and its figures change each time and come back. */
-const keystroke = (page) => (i) => page.keyboard.press(i % 2 === 0 ? '0' : 'Backspace');
+/**
+ * Keystrokes alternate a digit and Backspace, so the amount and its figures change each time and come back. The
+ * key goes up once the frame is timed, as a finger lifts tens of ms later: the driver's press sends both at once,
+ * and the key-up then fell into the timed frame of whichever page was slower to handle the key-down.
+ */
+const keystroke = (page) => async (i) => {
+  const key = i % 2 === 0 ? '0' : 'Backspace';
+  await page.keyboard.down(key);
+  return () => page.keyboard.up(key);
+};
 /** Each of the first tiles is tapped on, then off. */
 const tileTap = (tiles) => (i) => tiles.nth(Math.floor(i / 2) % 4).tap();
 
