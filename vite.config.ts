@@ -131,7 +131,7 @@ function startPreload(): Plugin {
         const code =
           `(()=>{try{if(localStorage.getItem(${JSON.stringify(SESSION_HINT_KEY)})!=='1')return}catch{return}` +
           `for(const[h,r]of ${JSON.stringify(links)}){const l=document.createElement('link');l.rel=r;l.crossOrigin='';l.href=h;document.head.appendChild(l)}})()`;
-        const entry = /<script type="module"[^>]*><\/script>\s*/.exec(html);
+        const entry = /<script\b[^>]*type="module"[^>]*><\/script>\s*/.exec(html);
         if (!entry) throw new Error('start preload: no module script in index.html');
         const linked = html.slice(0, entry.index) + html.slice(entry.index + entry[0].length);
         // Vite's own links to these files go: a stylesheet linked twice makes every later stylesheet (each lazy

@@ -1,5 +1,7 @@
 // The page's entry: small, so it runs as soon as it arrives and the encrypted store is read while the app's code
-// (src/app/start.tsx, fetched with the page: vite.config.ts) still arrives.
+// (src/app/start.tsx, fetched with the page: vite.config.ts) still arrives. It is an async module script: a deferred
+// one waited for the end of parsing and then behind the app's own modules being readied on the main thread, which
+// held the store's read and the user's request back by about 90 ms with the CPU slowed 4×.
 // The platform layers' record (`__kestaPlatform`, read by browser tests) is there once the page has loaded.
 import './platform/web_record';
 import { installDevice } from './core/device';

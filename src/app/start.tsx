@@ -62,6 +62,9 @@ async function main(): Promise<void> {
     const signedInReady = Promise.all([controller.restored, shellPrepared]).catch(() => undefined);
     await Promise.race([signedInReady, waited(SIGNED_IN_WAIT_MS)]);
   }
+  // The page's entry runs as soon as it has arrived (an async module script), so the page may still be parsing.
+  if (document.readyState === 'loading')
+    await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <ProviderScope scope={scope}>
