@@ -401,7 +401,8 @@ test.describe('notifications inbox', () => {
     await swipeLeft(page, rowOf(page, 'Payment received'));
     await expect(toast(page)).toHaveText("Couldn't delete notification");
     await expect(rowOf(page, 'Payment received')).toBeVisible();
-    expect(await ids()).toEqual(before);
+    // The toast can be drawn a render before the list takes the row back.
+    await expect.poll(ids).toEqual(before);
   });
 
   test('a pull from the top reloads the list, the indicator shown until the answer arrives', async ({
