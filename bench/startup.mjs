@@ -1,7 +1,7 @@
 /* global window, document, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
+import { newMeasuredPage, newPhoneContext, traceCategories } from './lib/browser.mjs';
 import { installProbe, screenLcp } from './lib/probe.mjs';
 import { KiB, check } from './lib/targets.mjs';
 import { ms, summarize, table, times } from './lib/stats.mjs';
@@ -31,21 +31,16 @@ const LCP_WINDOW_MS = 1000;
 // tracing slows the page.
 const TRACE_DIR = process.env.KESTA_BENCH_STARTUP_TRACE;
 const TRACE_PAGE = process.env.KESTA_BENCH_TRACE_PAGE ?? 'signedIn';
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8.execute',
-  'blink',
-  'loading',
-  'blink.user_timing',
-  // Where a task's script time goes, and why a layout or restyle came (that one weighs much on DOM changes).
-  ...(process.env.KESTA_BENCH_TRACE_PROFILE ? ['disabled-by-default-v8.cpu_profiler'] : []),
-  ...(process.env.KESTA_BENCH_TRACE_INVALIDATIONS
-    ? ['disabled-by-default-devtools.timeline.invalidationTracking']
-    : []),
-  // Any more, comma-separated (`toplevel` names where each task was posted from).
-  ...(process.env.KESTA_BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
-];
+// Why a layout or restyle came weighs much on DOM changes, so it is asked for on its own.
+const TRACE_CATEGORIES = traceCategories({
+  profile: Boolean(process.env.KESTA_BENCH_TRACE_PROFILE),
+  more: [
+    'loading',
+    ...(process.env.KESTA_BENCH_TRACE_INVALIDATIONS
+      ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+      : []),
+  ],
+});
 let traced = 0;
 
 /**
@@ -358,13 +353,13 @@ async function measure(browser, origin, api, kind, cpuRate, measured) {
       await page.evaluate(waitForIdleBuild, { until: screen + IDLE_WINDOW_MS });
       tapAt = await page.evaluate(() => performance.now());
       await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Bookings' }).tap();
-      await waitForMark(page, BOOKINGS_TAB_MARK);
+      await reported(BOOKINGS_TAB_MARK);
       // Each view is timed from its touch: finding the tab beforehand is the driver's work, not the app's.
       await page.evaluate(armTouch);
       await page.getByRole('tab', { name: 'Pipeline' }).tap();
       const firstRows = await page.evaluate(rowsShown, { selector: ROWS, shown: true });
       const firstAt = await page.evaluate(touchedAt);
-      bookings = await waitForMark(page, BOOKINGS_MARK);
+      bookings = await reported(BOOKINGS_MARK);
       // The same route again: away to the timesheet (the list is unmounted), then back.
       await page.getByRole('tab', { name: 'Timesheet' }).tap();
       await page.evaluate(rowsShown, { selector: ROWS, shown: false });
@@ -471,30 +466,6 @@ async function markReports(page, timeoutMs = 30_000) {
             resolve(t);
           });
         });
-}
-
-async function waitForMark(page, name, timeoutMs = 30_000) {
-  const t = await page.evaluate(
-    ({ name, timeoutMs }) =>
-      new Promise((resolve) => {
-        const seen = performance.getEntriesByName(name, 'mark')[0];
-        if (seen) return resolve(seen.startTime);
-        const observer = new PerformanceObserver((list) => {
-          const e = list.getEntries().find((x) => x.name === name);
-          if (!e) return;
-          observer.disconnect();
-          resolve(e.startTime);
-        });
-        observer.observe({ type: 'mark' });
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(null);
-        }, timeoutMs);
-      }),
-    { name, timeoutMs },
-  );
-  if (t === null) throw new Error(`${page.url()}: no ${name} within ${timeoutMs / 1000} s (the screen never showed)`);
-  return t;
 }
 
 /** Runs in the page: resolves at `until` (ms since navigation start) once every tab of the shell holds its screen. */

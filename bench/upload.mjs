@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtemp, open, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
+import { newMeasuredPage, newPhoneContext, traceCategories } from './lib/browser.mjs';
 import { median, table } from './lib/stats.mjs';
 import { check } from './lib/targets.mjs';
 
@@ -18,13 +18,7 @@ const REVIEW = process.env.KESTA_BENCH_REVIEW !== '0';
 // A directory to write a Chromium trace of each app batch into (where its main thread goes); none by default,
 // as tracing slows the page.
 const TRACE_DIR = process.env.KESTA_BENCH_UPLOAD_TRACE;
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8.execute',
-  'blink',
-  'disabled-by-default-v8.cpu_profiler',
-];
+const TRACE_CATEGORIES = traceCategories();
 
 export const description = `a ${FILM_BYTES / 1024 ** 2} MiB film through the multipart engine against curl -T and the browser's own single PUT; ${BATCH_FILES}-photo delivery and review batches on the progress screen against curl of the same files one at a time`;
 

@@ -1,6 +1,6 @@
 /* global window, requestAnimationFrame -- the functions passed to page.evaluate run in the page */
 import { join } from 'node:path';
-import { newMeasuredPage, newPhoneContext } from './lib/browser.mjs';
+import { newMeasuredPage, newPhoneContext, traceCategories } from './lib/browser.mjs';
 import { check } from './lib/targets.mjs';
 import { median, ms, summarize, table, times } from './lib/stats.mjs';
 
@@ -20,16 +20,7 @@ const BENCH_ADD_ON = 'Bench add-on';
 // `KESTA_BENCH_WIZARD_TRACE=<dir>` writes a Chromium trace (timeline and JS samples) of each side's timed inputs of
 // each case there; tracing slows the page, so its run's figures are not the ones to quote.
 const TRACE_DIR = process.env.KESTA_BENCH_WIZARD_TRACE;
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8.execute',
-  'blink',
-  'blink.user_timing',
-  'disabled-by-default-v8.cpu_profiler',
-  // Any more, comma-separated (as for the start-up bench).
-  ...(process.env.KESTA_BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
-];
+const TRACE_CATEGORIES = traceCategories();
 
 export function runsNote({ runs }) {
   return `${runs} interleaved pairs of app and bare form per case, each the median of ${SAMPLES} inputs after ${WARMUPS} warm-ups`;

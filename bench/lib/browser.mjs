@@ -38,3 +38,21 @@ export async function newMeasuredPage(context, { cpuRate = 4, cache = false } = 
 export function newPhoneContext(browser, device = PHONE) {
   return browser.newContext({ ...device, serviceWorkers: 'block' });
 }
+
+/**
+ * The trace categories the benchmarks' traces share: the timeline, script runs, Blink's own events, the JS
+ * samples (`profile`) and any more named in `KESTA_BENCH_TRACE_CATEGORIES`, comma-separated (`toplevel`: where each
+ * task was posted from).
+ */
+export function traceCategories({ profile = true, more = [] } = {}) {
+  return [
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'v8.execute',
+    'blink',
+    'blink.user_timing',
+    ...(profile ? ['disabled-by-default-v8.cpu_profiler'] : []),
+    ...more,
+    ...(process.env.KESTA_BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
+  ];
+}
