@@ -149,23 +149,6 @@ function _ErrorState({ onRetry }: { onRetry: () => void }) {
   return <ErrorRetry message="Couldn't load bookings" onRetry={onRetry} />;
 }
 
-/** Elements of the hidden pipeline whose styles are worked out ahead: all but the rows after the first. */
-const WARMED = ':not([data-index]:not([data-index="0"]), [data-index]:not([data-index="0"]) *)';
-
-/**
- * Works out the styles of the pipeline built hidden, once it is there (its rendering is deferred): the first
- * styles of its rules are what its first view costs most beyond a later one. Tries a few idle times.
- */
-function warmHiddenPipeline(tries = 5): Promise<void> | void {
-  let node = document.querySelector('[data-pipeline-search]');
-  while (node !== null && !(node instanceof HTMLElement && node.style.display === 'none')) node = node.parentElement;
-  if (node === null) {
-    if (tries > 1) return new Promise((done) => whenIdle(() => done(warmHiddenPipeline(tries - 1) ?? undefined)));
-    return;
-  }
-  for (const el of [node, ...node.querySelectorAll(WARMED)]) void getComputedStyle(el).color;
-}
-
 /** The Bookings tab: the pipeline list with its scopes, search and stages, or the timesheet. */
 export function BookingsScreen() {
   const store = useStore();
@@ -236,7 +219,7 @@ export function BookingsScreen() {
         const pictures = bookingRowPictureSteps(bookings);
         const registerPictures = () => pictures.forEach((step) => step());
         const build = () => setHiddenPipeline((p) => (p.key === pipelineKey ? { built: true, key: p.key } : p));
-        cancelRows = whenIdleInSteps([...steps, registerPictures, build, warmHiddenPipeline]);
+        cancelRows = whenIdleInSteps([...steps, registerPictures, build]);
       });
     });
     return () => {
@@ -356,7 +339,7 @@ export function BookingsScreen() {
           }}
         />
       )}
-      <div className={styles.searchRow} data-pipeline-search="">
+      <div className={styles.searchRow}>
         <_SearchField value={searchText} onChange={onSearch} />
       </div>
       {stageTabsShown && <StageTabs stage={stage} />}

@@ -17,6 +17,7 @@ import type { StudioCalendar } from '@/core/models/calendar';
 import type { DateOverride } from '@/core/models/scheduling';
 import type { TeamMember } from '@/core/models/user';
 import { pushPage } from '@/core/navigation/navigator';
+import { useTabEverShown } from '@/core/navigation/tab_shown';
 import { useStillShown } from '@/core/providers/busy_action';
 import { invalidate } from '@/core/providers/invalidate';
 import { useNotifier } from '@/core/providers/notifier';
@@ -133,6 +134,8 @@ export function TimesheetScreen() {
 
   // ---- the pane's own state ----
   const [searchText, setSearchText] = useState('');
+  // Its field comes with the tab's first showing (see useTabEverShown).
+  const searchLive = useTabEverShown();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -382,15 +385,19 @@ export function TimesheetScreen() {
           <div className={styles.panelInner}>
             <label className={styles.search}>
               <SearchIcon size={20} />
-              <input
-                type="search"
-                enterKeyHint="search"
-                className={styles.searchInput}
-                placeholder="Search events…"
-                aria-label="Search events"
-                value={searchText}
-                onChange={(e) => _onSearchChanged(e.target.value)}
-              />
+              {searchLive ? (
+                <input
+                  type="search"
+                  enterKeyHint="search"
+                  className={styles.searchInput}
+                  placeholder="Search events…"
+                  aria-label="Search events"
+                  value={searchText}
+                  onChange={(e) => _onSearchChanged(e.target.value)}
+                />
+              ) : (
+                <span className={styles.searchInput} />
+              )}
             </label>
             <_CalendarFilterStrip
               calendars={calendars}

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { TabShownContext } from '@/core/navigation/tab_shown';
 import { KestaSearchField } from './kesta_search_field';
 
 describe('KestaSearchField', () => {
@@ -39,5 +40,23 @@ describe('KestaSearchField', () => {
     expect(onChange).toHaveBeenLastCalledWith('');
     rerender(field('po', false));
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
+  });
+
+  it('puts no text field in a tab until the tab is first shown, and keeps it once it has been', () => {
+    const inTab = (shown: boolean, value = '') => (
+      <TabShownContext value={shown}>
+        <KestaSearchField value={value} onChange={() => {}} placeholder="Search leads…" label="Search leads" />
+      </TabShownContext>
+    );
+    // Browsers look over every field of the page when one is added, laying out the hidden tab it is in.
+    const { rerender, container } = render(inTab(false, 'Rita'));
+    expect(container.querySelector('input')).toBeNull();
+    rerender(inTab(true, 'Rita'));
+    const box = screen.getByRole('searchbox', { name: 'Search leads' });
+    expect(box).toHaveValue('Rita');
+    box.focus();
+    rerender(inTab(false, 'Rita'));
+    // The same element: leaving the tab neither drops what was typed nor adds a field again on return.
+    expect(screen.getByRole('searchbox', { name: 'Search leads' })).toBe(box);
   });
 });
