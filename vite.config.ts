@@ -251,6 +251,7 @@ function contentSecurityPolicyMeta(): Plugin {
  * What a lazily imported chunk's loader need not link: the chunks loaded before its import can run, that is the
  * importing chunk's and the entries' static imports. Vite links every chunk a lazy one imports, and each link
  * asks the browser for a module it already has (about a millisecond of main thread apiece, forty for a screen).
+ * From the signed-in shell only the chunk itself and the stylesheets are linked.
  */
 function loadedBeforeImport() {
   let loaded = new Map<string, ReadonlySet<string>>();
@@ -277,9 +278,12 @@ function loadedBeforeImport() {
       loaded = new Map([...imports.keys()].map((f) => [f, closure([f, ...entries])]));
     },
   };
-  const skip = (deps: string[], host: string) => {
+  const skip = (deps: string[], host: string, file: string) => {
     const before = loaded.get(host);
-    return before ? deps.filter((d) => !before.has(d)) : deps;
+    const needed = before ? deps.filter((d) => !before.has(d)) : deps;
+    // What the signed-in shell loads (the tabs, the home's sections, what it pushes) is mostly fetched while
+    // idle, where its forty-odd links in one task were a long one; its modules come through their own imports.
+    return /(^|\/)app_shell-[^/]*\.js$/.test(host) ? needed.filter((d) => d === file || d.endsWith('.css')) : needed;
   };
   return { plugin, skip };
 }
@@ -305,7 +309,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    modulePreload: { resolveDependencies: (_file, deps, { hostId }) => preloads.skip(deps, hostId) },
+    modulePreload: { resolveDependencies: (file, deps, { hostId }) => preloads.skip(deps, hostId, file) },
     rolldownOptions: { output: { codeSplitting: { groups: signedInChunkGroups(process.cwd()) } } },
   },
 });

@@ -116,6 +116,30 @@ test.describe('code loaded on demand', () => {
     for (const name of ['auth_network', 'app_shell']) expect(scripts.some((s) => chunk(name).test(s))).toBe(false);
   });
 
+  test('what the shell loads on demand links only its own chunk and stylesheets; what it imports comes through the imports', async ({
+    page,
+    backend: _,
+  }) => {
+    const scripts = scriptsOf(page);
+    await page.goto('/');
+    await signIn(page, /Amara Okafor/);
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => [...document.querySelectorAll('[data-tab]')].every((t) => t.childElementCount)))
+      .toBe(true);
+    const linked = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname),
+    );
+    // The home's sections and a tab are linked by their own loader; the button's chunk, which both import, is not,
+    // though it arrives (forty-odd links in one task of the idle build were a long one).
+    for (const name of ['dashboard_body', 'galleries_screen'])
+      expect(linked.some((l) => chunk(name).test(l))).toBe(true);
+    expect(scripts.some((s) => chunk('kesta_button').test(s))).toBe(true);
+    expect(linked.some((l) => chunk('kesta_button').test(l))).toBe(false);
+    await tabBar(page).getByRole('button', { name: 'Galleries' }).tap();
+    await expect(page.getByRole('searchbox', { name: 'Search galleries' })).toBeVisible();
+  });
+
   test('a page whose code does not arrive shows the error-and-retry view, and Retry loads it', async ({
     page,
     backend: _,
