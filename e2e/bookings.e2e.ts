@@ -397,6 +397,34 @@ test.describe('bookings list rows', () => {
     for (const row of rebuilt) expect(row).toMatchObject({ names: 'none', animations: 0, opacity: '1' });
   });
 
+  test("the rows' pictures are rules of the page's own pictures sheet, which stays before what loads later", async ({
+    page,
+    backend: _,
+  }) => {
+    await openPipeline(page);
+    await expect(page.getByTestId('booking-row').first()).toBeVisible();
+    const sheets = () =>
+      page.evaluate(() => ({
+        adopted: document.adoptedStyleSheets.length,
+        pictures: (document.querySelector<HTMLLinkElement>('link[data-pictures]')!.sheet!.cssRules.length ?? 0) > 0,
+        // Where the pictures sheet stands among the page's sheets, and how many there are.
+        at: [...document.styleSheets].findIndex(
+          (s) => s.ownerNode instanceof HTMLLinkElement && 'pictures' in s.ownerNode.dataset,
+        ),
+        count: document.styleSheets.length,
+      }));
+    // A constructed sheet would stand after every sheet of the page, so each stylesheet loaded later went in
+    // before it, and one with cascade layers had Chromium style and lay out every text of the page again.
+    const first = await sheets();
+    expect(first).toMatchObject({ adopted: 0, pictures: true });
+    // The detail's code and stylesheets load now.
+    await page.getByTestId('booking-row').first().click();
+    await expect(page.getByTestId('booking-detail')).toBeVisible();
+    const later = await sheets();
+    expect(later.count).toBeGreaterThan(first.count);
+    expect(later).toMatchObject({ adopted: 0, at: first.at });
+  });
+
   test.describe('on a screen of three pixels per point', () => {
     test.use({ deviceScaleFactor: 3 });
     test("a row's pictures are painted as bitmaps of the screen's pixels, in their own colours", async ({

@@ -18,12 +18,17 @@ let sheet: CSSStyleSheet | null = null;
 
 function pictureSheet(): CSSStyleSheet | null {
   if (sheet === null && typeof document !== 'undefined') {
-    // jsdom (the tests) has no adopted sheets.
-    if (Array.isArray((document as { adoptedStyleSheets?: unknown }).adoptedStyleSheets)) {
-      // A constructed sheet: the page's Content Security Policy refuses inline <style> elements.
+    // The page's own empty sheet, linked in its head. A constructed sheet (adopted) comes after every sheet of
+    // the page, so each lazily loaded stylesheet is put before it rather than after all, and one with cascade
+    // layers then has Chromium rebuild its font faces: every text of the page was styled and laid out again.
+    const linked = document.querySelector<HTMLLinkElement | HTMLStyleElement>('[data-pictures]')?.sheet ?? null;
+    if (linked !== null) sheet = linked;
+    // Not there (yet): a constructed sheet, since the page's Content Security Policy refuses inline <style>.
+    else if (Array.isArray((document as { adoptedStyleSheets?: unknown }).adoptedStyleSheets)) {
       sheet = new CSSStyleSheet();
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     } else {
+      // jsdom (the tests) has neither.
       const style = document.createElement('style');
       style.dataset.pictures = '';
       document.head.append(style);
@@ -107,7 +112,8 @@ export function svgBackgroundClass(name: string, draw: () => string, size: numbe
     let rule: CSSStyleRule | null = null;
     if (target !== null) {
       const at = target.insertRule(
-        `.${className} { background-image: url("${svgData(svg)}"); background-repeat: no-repeat; ` +
+        // The class twice: lazily loaded sheets come after this one, and a rule of one class there would win.
+        `.${className}.${className} { background-image: url("${svgData(svg)}"); background-repeat: no-repeat; ` +
           `background-size: ${size}px ${size}px; background-position: 0 ${top}px; }`,
         target.cssRules.length,
       );
