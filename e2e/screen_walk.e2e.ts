@@ -291,7 +291,8 @@ async function expectUncovered(page: Page, over: Locator, last: Locator, floatin
       const list = [el, ...el.querySelectorAll('*')].find((e) => e.scrollHeight > e.clientHeight + 1) ?? el;
       return list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
     });
-  for (let before = NaN, i = 0; i < 20; i++) {
+  // Each swipe on a busy host may move less than a page of rows, and reaching the end fetches the next page.
+  for (let before = NaN, i = 0; i < 40; i++) {
     const now = (await last.boundingBox())!.y;
     if (Math.abs(now - before) < 1 && (await atEnd())) break;
     before = now;

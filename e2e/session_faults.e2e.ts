@@ -170,7 +170,11 @@ test.describe('session faults', () => {
 
       // In page order: each request as the app hands it to the network, and each answer it has read.
       const events: ({ kind: 'sent'; token: boolean } | { kind: 'answered'; request: Request })[] = [];
-      page.on('request', (r) => events.push({ kind: 'sent', token: r.headers()['authorization'] !== undefined }));
+      // The app's own calls; the code it still loads (its modules come through their imports) is not the session's.
+      page.on('request', (r) => {
+        if (['fetch', 'xhr'].includes(r.resourceType()))
+          events.push({ kind: 'sent', token: r.headers()['authorization'] !== undefined });
+      });
       page.on('requestfinished', (r) => events.push({ kind: 'answered', request: r }));
       const seqBefore = Math.max(0, ...(await faults.log()).map((r) => r.seq));
 
