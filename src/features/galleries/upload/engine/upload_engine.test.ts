@@ -36,8 +36,8 @@ interface HarnessOptions extends Partial<UploadBatch> {
   route?: RouteOverride;
   /** Another harness's client: the same studio. */
   client?: ReturnType<typeof backendApiClient>;
-  /** 'hang': the PUT never ends, as when the app dies while it is in flight. */
-  fault?: (url: string, n: number) => number | 'no-etag' | 'drop' | 'hang' | undefined;
+  /** 'hang': the PUT never ends, as when the app dies while it is in flight; a promise: it goes on once settled. */
+  fault?: (url: string, n: number) => number | 'no-etag' | 'drop' | 'hang' | Promise<void> | undefined;
   partSize?: number;
   preparation?: Partial<UploadPreparation>;
 }
@@ -58,6 +58,7 @@ function harness(picked: Picked[], options: HarnessOptions = {}) {
     const injected = options.fault?.(url, puts.length);
     if (injected === 'drop') throw new StorageRequestError('Network error');
     if (injected === 'hang') return new Promise<never>(() => {});
+    if (injected instanceof Promise) await injected;
     const r = await t.backend.app.request(url, {
       method: 'PUT',
       body: new Uint8Array(await body.arrayBuffer()),
@@ -131,15 +132,12 @@ describe('UploadEngine on the dev backend', () => {
     const parts = h.requests('/uploads/multipart/complete')[0]!.parts as { part_number: number; etag: string }[];
     expect(parts.map((p) => p.part_number)).toEqual([1, 2, 3]);
     expect(parts.every((p) => /^"[0-9a-f]{32}"$/.test(p.etag))).toBe(true);
-    // Each file is reported alone as soon as its bytes are stored.
+    // Each file is named in a report once its bytes are stored, in the order they were stored.
     const reports = h.requests('/uploads/complete');
-    expect(reports).toEqual(
-      [0, 2, 1].map((i) => ({
-        upload_id: h.engine.uploadId,
-        completed_files: [h.entries[i]!.storageKey],
-        failed_files: [],
-      })),
+    expect(reports.flatMap((r) => r.completed_files as string[])).toEqual(
+      [0, 2, 1].map((i) => h.entries[i]!.storageKey),
     );
+    expect(reports.every((r) => r.upload_id === h.engine.uploadId && (r.failed_files as []).length === 0)).toBe(true);
     expect(await h.galleryNames()).toEqual(expect.arrayContaining(['a.jpg', 'film.mp4', 'empty.jpg']));
     expect(h.onDone).toHaveBeenCalledWith(true, true, 0);
     expect(h.posters).toHaveBeenCalledWith([{ storageKey: h.entries[1]!.storageKey, path: h.entries[1]!.path }]);
@@ -180,12 +178,80 @@ describe('UploadEngine on the dev backend', () => {
       { fault: (_u, n) => (n === 3 ? 'hang' : undefined) },
     );
     h.engine.start();
-    await vi.waitFor(() => expect(h.entries[2]!.status).toBe('uploading'));
+    await vi.waitFor(() => expect(h.entries.slice(1, 3).map((e) => e.status)).toEqual(['done', 'uploading']));
     const shownDone = h.entries.filter((e) => e.status === 'done').map((e) => e.fileName);
     expect(shownDone).toEqual(['a.jpg', 'b.jpg']);
     // Nothing more runs: what the gallery lists now is what a reopened app finds.
     expect(await h.galleryNames()).toEqual(expect.arrayContaining(shownDone));
     expect(await h.galleryNames()).not.toContain('c.jpg');
+  });
+
+  it('sends the next files while a report is out; a row turns Done with its report, and what was stored meanwhile goes in the next one', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reports = 0;
+    const h = harness(
+      ['a.jpg', 'b.jpg', 'c.jpg'].map((name, i) => ({ name, size: 3 + i, mimeType: 'image/jpeg' })),
+      {
+        uploadType: 'selection',
+        route: async (req) => {
+          if (req.url === '/uploads/complete' && ++reports === 1) await held;
+          return undefined;
+        },
+      },
+    );
+    for (const e of h.entries) Object.assign(e, { prepared: true, watermarked: true });
+    h.engine.start();
+    await vi.waitFor(() => expect(h.puts).toHaveLength(3));
+    await vi.waitFor(() => expect(h.entries.every((e) => e.sentBytes === e.size)).toBe(true));
+    // Stored, but not in the gallery yet: none shows Done.
+    expect(h.entries.map((e) => e.status)).toEqual(['uploading', 'uploading', 'uploading']);
+    expect(h.onDone).not.toHaveBeenCalled();
+    release();
+    await h.engine.finished;
+    expect(h.entries.map((e) => e.status)).toEqual(['done', 'done', 'done']);
+    const [a, b, c] = h.entries.map((e) => e.storageKey!);
+    expect(h.requests('/uploads/complete')).toEqual([
+      {
+        upload_id: h.engine.uploadId,
+        completed_files: [a],
+        failed_files: [],
+        file_metadata: [{ storage_key: a, file_name: 'a.jpg', watermarked: true }],
+      },
+      {
+        upload_id: h.engine.uploadId,
+        completed_files: [b, c],
+        failed_files: [],
+        file_metadata: [
+          { storage_key: b, file_name: 'b.jpg', watermarked: true },
+          { storage_key: c, file_name: 'c.jpg', watermarked: true },
+        ],
+      },
+    ]);
+    expect(h.onDone).toHaveBeenCalledExactlyOnceWith(true, true, 0);
+  });
+
+  it('asks for the address of the next part while a part goes up; a failed address fails the file when its part comes', async () => {
+    let releasePut!: () => void;
+    const putHeld = new Promise<void>((resolve) => (releasePut = resolve));
+    const h = harness([{ name: 'film.mp4', size: 10, mimeType: 'video/mp4', isVideo: true }], {
+      partSize: 4,
+      route: (req) =>
+        req.url === '/uploads/multipart/part-url' && (req.data as { part_number: number }).part_number === 3
+          ? { status: 503, data: { error: 'Part addresses are unavailable' } }
+          : undefined,
+      fault: (_u, n) => (n === 1 ? putHeld : undefined),
+    });
+    h.entries[0]!.multipart = true;
+    h.engine.start();
+    await vi.waitFor(() => expect(h.requests('/uploads/multipart/part-url')).toHaveLength(2));
+    expect(h.entries[0]!.sentBytes).toBe(0);
+    releasePut();
+    await h.engine.finished;
+    // Part 2 went up; part 3's address had failed meanwhile, which only its turn reports.
+    expect(h.puts).toHaveLength(2);
+    expect(rows(h)).toEqual([['film.mp4', 'failed', STORAGE_UNAVAILABLE]]);
+    expect(h.entries[0]!.sentBytes).toBe(8);
   });
 
   it('fails a PUT answered 500 with a short sentence, and Retry sends it again and reports it alone', async () => {

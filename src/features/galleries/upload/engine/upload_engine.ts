@@ -108,6 +108,11 @@ export class UploadEngine {
   #runEnded = false;
   /** Entries whose bytes are in storage but whose report failed: their Retry re-sends the report alone. */
   readonly #awaitingReport = new Set<UploadFileState>();
+  /** Stored entries the next report names, each with the caller awaiting it. */
+  readonly #toReport: { entry: UploadFileState; resolve: (reported: boolean) => void }[] = [];
+  readonly #reportPending = new Set<UploadFileState>();
+  #reporting = false;
+  #reports: Promise<void> = Promise.resolve();
   /** Entries whose preparation failed: never sent as they are, removable, and left out of the Done step. */
   readonly #unpreparable = new Set<UploadFileState>();
   #removed = 0;
@@ -174,15 +179,46 @@ export class UploadEngine {
   }
 
   /**
-   * Its bytes are in storage: it is reported at once, alone, so a row is Done only once the gallery lists it, and
-   * an app that dies mid-batch loses nothing that showed Done. A repeated report of a file is harmless.
+   * Its bytes are in storage: it is reported at once, so a row is Done only once the gallery lists it, and an app
+   * that dies mid-batch loses nothing that showed Done. The next file goes up meanwhile: what is stored while a
+   * report is out goes together in the next one. A repeated report of a file is harmless.
    */
-  private async stored(entry: UploadFileState): Promise<boolean> {
+  private stored(entry: UploadFileState): Promise<boolean> {
     this.set(entry, { status: 'uploading', sentBytes: entry.size, error: undefined });
     // Without a key there is nothing the report could name.
-    if (entry.storageKey !== undefined && !(await this.reportOne(entry))) return false;
-    this.settleDone(entry);
-    return true;
+    if (entry.storageKey === undefined) {
+      this.settleDone(entry);
+      return Promise.resolve(true);
+    }
+    return new Promise((resolve) => {
+      this.#reportPending.add(entry);
+      this.#toReport.push({ entry, resolve });
+      if (!this.#reporting) this.#reports = this.sendReports();
+    });
+  }
+
+  /** One report in flight at a time, naming every entry stored since the last one left. */
+  private async sendReports(): Promise<void> {
+    this.#reporting = true;
+    try {
+      while (this.#toReport.length > 0) {
+        const waiting = this.#toReport.splice(0);
+        const reported = await this.report(waiting.map((w) => w.entry));
+        for (const { entry, resolve } of waiting) {
+          this.#reportPending.delete(entry);
+          if (reported) this.settleDone(entry);
+          else this.fail(entry, REPORT_FAILED);
+          resolve(reported);
+        }
+      }
+    } finally {
+      this.#reporting = false;
+    }
+  }
+
+  /** Settles once no report is waiting or in flight. */
+  private reportsSent(): Promise<void> {
+    return this.#reports;
   }
 
   private tellIfSettled(): void {
@@ -202,9 +238,10 @@ export class UploadEngine {
     for (const entry of big) {
       if (this.#closed) break;
       if (entry.status !== 'queued') continue;
-      if (await this._uploadMultipartFile(entry)) await this.stored(entry);
+      if (await this._uploadMultipartFile(entry)) void this.stored(entry);
     }
 
+    await this.reportsSent();
     await this.reportFailed();
     await this.postVersionIfDone();
     this.startPosters();
@@ -258,14 +295,16 @@ export class UploadEngine {
         this.set(entry, { storageKey: slot.storageKey });
         if (slot.alreadyUploaded) {
           this.set(entry, { alreadyUploaded: true });
-          await this.stored(entry);
+          void this.stored(entry);
         } else if (await this._uploadFile(entry, slot.presignedUrl)) {
-          await this.stored(entry);
+          void this.stored(entry);
         }
       }
     } catch {
+      // An entry waiting for its report is settled by that report.
       for (const entry of small)
-        if (entry.status === 'queued' || entry.status === 'uploading') this.fail(entry, START_FAILED);
+        if ((entry.status === 'queued' || entry.status === 'uploading') && !this.#reportPending.has(entry))
+          this.fail(entry, START_FAILED);
     }
   }
 
@@ -320,8 +359,17 @@ export class UploadEngine {
       const file = await this.bytesOf(entry);
       const parts: MultipartCompletedPart[] = [];
       let finished = 0;
+      const address = (n: number) => {
+        const asked = this.deps.api.getMultipartPartUrl(session.uploadId, n);
+        // Not awaited when the part before it fails.
+        asked.catch(() => {});
+        return asked;
+      };
+      // The next part's address is asked for while this part goes up: parts still go one at a time.
+      let next = address(1);
       for (let n = 1; n <= count; n += 1) {
-        const { presignedUrl } = await this.deps.api.getMultipartPartUrl(session.uploadId, n);
+        const { presignedUrl } = await next;
+        if (n < count) next = address(n + 1);
         const { start, end } = partRange(n, session.partSize, entry.size);
         const { etag } = await this.deps.put(presignedUrl, file.slice(start, end), {
           onProgress: (sent) => this.progress(entry, finished + sent),
@@ -355,21 +403,18 @@ export class UploadEngine {
     }
   }
 
-  /** The report of one entry whose bytes are stored; true when it went through. */
-  private async reportOne(entry: UploadFileState): Promise<boolean> {
+  /** The report of entries whose bytes are stored; true when it went through. */
+  private async report(entries: UploadFileState[]): Promise<boolean> {
     const id = this.uploadId;
-    if (id === undefined || entry.storageKey === undefined) {
-      this.fail(entry, REPORT_FAILED);
-      return false;
-    }
     try {
-      const metadata = metadataOf(entry);
-      await this.deps.api.completeUpload(id, [entry.storageKey], [], metadata ? [metadata] : null);
-      this.#awaitingReport.delete(entry);
+      if (id === undefined) throw new UploadFault('no upload id to report under');
+      const keys = entries.map((e) => e.storageKey!);
+      const metadata = entries.flatMap((e) => metadataOf(e) ?? []);
+      await this.deps.api.completeUpload(id, keys, [], metadata.length > 0 ? metadata : null);
+      for (const e of entries) this.#awaitingReport.delete(e);
       return true;
     } catch {
-      this.#awaitingReport.add(entry);
-      this.fail(entry, REPORT_FAILED);
+      for (const e of entries) this.#awaitingReport.add(e);
       return false;
     }
   }
