@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderInScope } from '@/test/render_in_scope';
 import { testScope } from '@/test/scope';
@@ -66,6 +66,17 @@ describe('the Money tab', () => {
     const t = await shown();
     fireEvent.click(screen.getByRole('button', { name: 'Overview' }));
     expect(dashboards(t)).toHaveLength(1);
+  });
+
+  it("builds a screenful of the owing clients' cards first and the rest of the first step while idle", async () => {
+    await shown();
+    const cards = () => screen.getAllByTestId('client-receivable');
+    // The owner has 123 owing clients: 8 cards with the figures, then 8 more each idle time up to the step of 40.
+    expect(cards()).toHaveLength(8);
+    await waitFor(() => expect(cards()).toHaveLength(40), { timeout: 5000 });
+    // No further step comes until the list's end is scrolled near.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(cards()).toHaveLength(40);
   });
 
   it('expands a client card to its bookings, each labelled or "Booking"', async () => {

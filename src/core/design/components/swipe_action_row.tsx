@@ -1,5 +1,6 @@
-import { useDrag } from '@use-gesture/react';
-import { type ReactNode, useRef, useState } from 'react';
+import { Controller } from '@use-gesture/core';
+import { dragAction, type Handler, registerAction, type UserDragConfig } from '@use-gesture/react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import styles from './swipe_action_row.module.css';
 
 /** What a swipe in one direction does, and the background it shows while the row is dragged that way. */
@@ -46,8 +47,11 @@ export function SwipeActionRow({
   const dragged = useRef(false);
   // A row on its way out: its height when it started leaving, then 0 once the close-up runs.
   const [leaving, setLeaving] = useState<{ height: number; closed: boolean } | null>(null);
-  const bind = useDrag(
-    ({ down, movement: [mx], tap }) => {
+  const content = useRef<HTMLDivElement | null>(null);
+  // The drag of this render's props: a gesture runs the one of the render it happens in.
+  const onDrag = useRef<Handler<'drag'>>(() => {});
+  useEffect(() => {
+    onDrag.current = ({ down, movement: [mx], tap }) => {
       if (tap || leaving) return;
       if (Math.abs(mx) > 4) dragged.current = true;
       const x = (mx > 0 && !start) || (mx < 0 && !end) ? 0 : mx;
@@ -72,9 +76,22 @@ export function SwipeActionRow({
       setLeaving({ height: box.current?.offsetHeight ?? 0, closed: false });
       requestAnimationFrame(() => setLeaving((l) => l && { ...l, closed: true }));
       setTimeout(action.onSwiped, LEAVE_MS);
+    };
+  });
+  const unbind = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      unbind.current?.();
+      unbind.current = null;
     },
-    { axis: 'x', filterTaps: true, pointer: { keys: false } },
+    [],
   );
+  // The gesture is set up by the row's first touch, not when the row is built: a list builds many rows no finger
+  // reaches. Set up while the touch goes down through the row, it still sees that touch reach the content.
+  const arm = () => {
+    if (unbind.current === null && content.current !== null)
+      unbind.current = bindDrag(content.current, (state) => void onDrag.current(state));
+  };
   const shown = offset > 0 ? start : offset < 0 ? end : undefined;
   return (
     <div
@@ -89,7 +106,10 @@ export function SwipeActionRow({
             }
           : undefined
       }
-      onPointerDownCapture={() => (dragged.current = false)}
+      onPointerDownCapture={() => {
+        dragged.current = false;
+        arm();
+      }}
       onClickCapture={(e) => {
         if (!dragged.current) return;
         dragged.current = false;
@@ -109,7 +129,7 @@ export function SwipeActionRow({
         </div>
       )}
       <div
-        {...bind()}
+        ref={content}
         className={styles.content}
         // At rest no transform, so nothing inside (a menu's fixed backdrop) is held to the row's box.
         style={
@@ -125,4 +145,19 @@ export function SwipeActionRow({
       </div>
     </div>
   );
+}
+
+const DRAG_CONFIG: UserDragConfig = { axis: 'x', filterTaps: true, pointer: { keys: false } };
+
+/** What `useDrag` sets up, on the element's own listeners; the returned function takes them off. */
+function bindDrag(target: HTMLElement, handler: Handler<'drag'>): () => void {
+  registerAction(dragAction);
+  const controller = new Controller({ drag: handler as never });
+  controller.applyHandlers({ drag: handler as never });
+  controller.applyConfig({ ...DRAG_CONFIG, target }, 'drag');
+  const unbindTarget = controller.effect();
+  return () => {
+    unbindTarget();
+    controller.clean();
+  };
 }

@@ -4,6 +4,7 @@ import { KestaCard } from '@/core/design/components/kesta_card';
 import { useKestaMoney } from '@/core/design/money';
 import { paletteCss, paletteCssAlpha } from '@/core/design/palette';
 import { type MoneyClientReceivable, type MoneyCollectedMonth, MoneyDashboard } from '@/core/models/money_dashboard';
+import { whenIdle } from '@/core/utils/when_idle';
 import { ClientReceivableCard } from './client_receivable_card';
 import { KpiTile } from './kpi_tile';
 import {
@@ -78,21 +79,30 @@ export function OverviewList({ dashboard: d }: { dashboard: MoneyDashboard }) {
 
 /** Client cards built per step, the next step as the list's end comes near. */
 const CLIENT_STEP = 40;
+/** The cards of the first build, about what a screen shows of them; the first step's others come while idle. */
+const FIRST_CARDS = 8;
 
 /**
  * One card per owing client. A studio may have thousands: the cards are built a step at a time as the end comes
- * within a screen of view, so a change of period draws its figures at once instead of every card first.
+ * within a screen of view, so a change of period draws its figures at once instead of every card first. The
+ * first step is built a screenful per idle time (the overview is first built in a hidden tab, while the user is
+ * on another).
  */
 function ClientCards({ clients }: { clients: readonly MoneyClientReceivable[] }) {
-  const [count, setCount] = useState(CLIENT_STEP);
+  const [count, setCount] = useState(FIRST_CARDS);
   const end = useRef<HTMLDivElement>(null);
   const more = count < clients.length;
+  const firstStepBuilt = count >= CLIENT_STEP || !more;
+  useEffect(() => {
+    if (firstStepBuilt) return;
+    return whenIdle(() => setCount((n) => Math.max(n, Math.min(CLIENT_STEP, n + FIRST_CARDS))));
+  }, [firstStepBuilt, count]);
   useEffect(() => {
     const el = end.current;
     if (!more || !el || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setCount((n) => n + CLIENT_STEP);
+        if (entries.some((e) => e.isIntersecting)) setCount((n) => (Math.floor(n / CLIENT_STEP) + 1) * CLIENT_STEP);
       },
       { root: el.closest('[data-testid="money-overview"]'), rootMargin: '800px 0px' },
     );
