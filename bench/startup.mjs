@@ -432,6 +432,15 @@ async function measure(browser, origin, api, kind, cpuRate, measured) {
               idleLongestTask: round(idleLong.reduce((a, t) => Math.max(a, t.duration), 0)),
               // Each one's start after the mark and its length: which step of the build it was.
               idleLongTaskList: idleLong.map((t) => [round(t.start - screen), round(t.duration)]),
+              // The long animation frames of that window: the scripts each ran and when its rendering began.
+              idleLongFrames: seen.probe.longFrames
+                .filter((f) => f.start >= screen && f.start < screen + IDLE_WINDOW_MS && f.duration >= 50)
+                .map((f) => ({
+                  at: round(f.start - screen),
+                  duration: round(f.duration),
+                  render: round(f.start + f.duration - f.renderStart),
+                  scripts: f.scripts.map((x) => `${x.invoker} ${x.source} ${round(x.duration)}`),
+                })),
             }
           : {}),
       },

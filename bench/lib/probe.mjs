@@ -12,7 +12,7 @@
  * `options.splash`: a selector whose content is the splash, not the screen.
  */
 export function installProbe({ marks, splash }) {
-  const probe = { marks: {}, longTasks: [], lcp: [], paints: [] };
+  const probe = { marks: {}, longTasks: [], longFrames: [], lcp: [], paints: [] };
   window.__benchProbe = probe;
 
   const observe = (type, onEntry, buffered = true) => {
@@ -23,6 +23,21 @@ export function installProbe({ marks, splash }) {
     }
   };
   observe('longtask', (e) => probe.longTasks.push({ start: e.startTime, duration: e.duration }));
+  // What a long frame was spent on, without a trace's cost: its scripts, and where its rendering began.
+  observe('long-animation-frame', (e) =>
+    probe.longFrames.push({
+      start: e.startTime,
+      duration: e.duration,
+      renderStart: e.renderStart,
+      styleAndLayoutStart: e.styleAndLayoutStart,
+      scripts: e.scripts.map((s) => ({
+        invoker: s.invoker,
+        source: `${s.sourceURL.split('/').pop()} ${s.sourceFunctionName}:${s.sourceCharPosition}`,
+        duration: s.duration,
+        forcedLayout: s.forcedStyleAndLayoutDuration,
+      })),
+    }),
+  );
   observe('largest-contentful-paint', (e) =>
     probe.lcp.push({ time: e.startTime, size: e.size, url: e.url, tag: e.element?.tagName ?? null }),
   );
