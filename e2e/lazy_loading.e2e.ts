@@ -116,6 +116,28 @@ test.describe('code loaded on demand', () => {
     for (const name of ['auth_network', 'app_shell']) expect(scripts.some((s) => chunk(name).test(s))).toBe(false);
   });
 
+  test('the locale data is loaded once per start on a worker of its own, which then ends, signed in and signed out', async ({
+    page,
+    backend: _,
+  }) => {
+    const started: string[] = [];
+    const ended: string[] = [];
+    page.on('worker', (w) => {
+      if (!/\/assets\/locale_data\.worker-[\w-]+\.js$/.test(w.url())) return;
+      started.push(w.url());
+      w.on('close', () => ended.push(w.url()));
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Continue with Google' })).toBeEnabled();
+    await expect.poll(() => ended.length).toBe(1);
+    await signIn(page, /Amara Okafor/);
+    await expect(tabBar(page)).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await expect.poll(() => ended.length).toBe(2);
+    expect(started).toHaveLength(2);
+  });
+
   test('what the shell loads on demand links only its own chunk and stylesheets; what it imports comes through the imports', async ({
     page,
     backend: _,

@@ -7,6 +7,7 @@ import './platform/web_record';
 import { installDevice } from './core/device';
 import { EarlyRequests, ME_PATH, MEMBERSHIPS_PATH } from './core/networking/early_requests';
 import { SessionToken } from './core/networking/session_token';
+import { loadLocaleDataAside } from './core/utils/locale_data';
 import { appDevice } from './platform/device';
 import './core/design/fonts.css';
 import './global.css';
@@ -19,6 +20,8 @@ installDevice(appDevice);
 
 const startApp = () => void import('./app/start');
 if (SessionToken.app.mayBeStored) {
+  // The home's first dates and amounts then find the locale's data loaded.
+  loadLocaleDataAside();
   // The signed-in home's bold face, which only its stylesheet names (a preload of the file was not matched to the
   // stylesheet's request): asked for through the face itself, else it comes after the first layout.
   document.fonts?.load('700 1em DMSans').catch(() => undefined);

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { buildSettings } from '@/core/config';
 import { kestaProviderRetry } from '@/core/networking/provider_retry';
 import { createScope, ProviderScope } from '@/core/providers/provider_scope';
+import { loadLocaleDataAside } from '@/core/utils/locale_data';
 import { whenIdle } from '@/core/utils/when_idle';
 import { prepareAppShell } from '@/features/app_shell/lazy_screens';
 import { authControllerProvider } from '@/features/auth/auth_controller';
@@ -73,6 +74,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   whenIdle(addPageIcon);
+  // Signed out, once the first screen is drawn (signed in, the entry started it).
+  whenIdle(loadLocaleDataAside);
 }
 
 // The app itself, fetched by the page's entry (main.tsx).

@@ -24,3 +24,24 @@ export const localeDataSteps: readonly (() => void)[] = [
   () => void new Intl.NumberFormat(undefined, FIRST_AMOUNT).formatToParts(0),
   () => void new Intl.DateTimeFormat(undefined, FIRST_DATE).format(0),
 ];
+
+let loadingAside = false;
+
+/**
+ * Loads the same data on a worker's thread, once per page: the locale's data (ICU's) belongs to the renderer and is
+ * shared by its threads, so the main thread's steps and first formats then find it loaded (each step a fraction
+ * of a millisecond instead of up to 35 ms with the CPU slowed 4×). The main thread's steps still run where they
+ * are, for a worker that is slow or can't start.
+ */
+export function loadLocaleDataAside(): void {
+  if (loadingAside || typeof Worker !== 'function') return;
+  loadingAside = true;
+  try {
+    const worker = new Worker(new URL('./locale_data.worker.ts', import.meta.url), { type: 'module' });
+    const end = () => worker.terminate();
+    worker.addEventListener('message', end);
+    worker.addEventListener('error', end);
+  } catch {
+    // The main thread's steps load it.
+  }
+}
