@@ -20,6 +20,15 @@ const ENTRY_MODULES = ['src/main.tsx'];
 const START_MODULES = ['src/app/start.tsx'];
 /** What a signed-in start needs beyond that: the session's networking and the shell (with the home tab). */
 const SIGNED_IN_MODULES = ['src/features/auth/auth_network.ts', 'src/features/app_shell/app_shell.tsx'];
+/**
+ * The Bookings tab's pipeline, its rows and the list under them: fetched while idle, their code runs in part for
+ * the first time on the pipeline's first view.
+ */
+const PIPELINE_MODULES = [
+  'src/features/bookings/bookings_screen.tsx',
+  'src/features/bookings/widgets/booking_row.tsx',
+  'src/core/design/virtual_range.ts',
+];
 
 type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1];
 interface Files {
@@ -175,9 +184,10 @@ function storeEarlyOpen(): Plugin {
 
 /**
  * V8's compile hint for the code a start runs at once: the entry, the app behind it (the first screen) and the
- * signed-in chunks (the session's networking, the shell and the home tab, run as soon as they arrive). Their
- * functions are compiled with the script, on the streaming thread, instead of one by one on the main thread when
- * first called; every other chunk keeps V8's lazy compiling.
+ * signed-in chunks (the session's networking, the shell and the home tab, run as soon as they arrive); and for the
+ * pipeline's own chunks, whose first view ran what its hidden build had not. Their functions are compiled with the
+ * script, on the streaming thread, instead of one by one on the main thread when first called; every other chunk
+ * keeps V8's lazy compiling.
  */
 function compileStartEagerly(): Plugin {
   let root = process.cwd();
@@ -191,7 +201,12 @@ function compileStartEagerly(): Plugin {
     // generateBundle; so it goes on the written file.
     async writeBundle(options, bundle) {
       const { start, signedIn } = startFiles(bundle, root);
-      const eager = new Set([...(start?.scripts ?? []), ...(signedIn?.scripts ?? [])]);
+      const pipeline = PIPELINE_MODULES.flatMap((m) =>
+        Object.values(bundle).flatMap((c) =>
+          c.type === 'chunk' && c.moduleIds.includes(resolve(root, m)) ? [c.fileName] : [],
+        ),
+      );
+      const eager = new Set([...(start?.scripts ?? []), ...(signedIn?.scripts ?? []), ...pipeline]);
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk' || !(chunk.isEntry || eager.has(chunk.fileName))) continue;
         const file = resolve(options.dir ?? 'dist', chunk.fileName);
