@@ -112,6 +112,7 @@ export class UploadEngine {
   readonly #toReport: { entry: UploadFileState; resolve: (reported: boolean) => void }[] = [];
   readonly #reportPending = new Set<UploadFileState>();
   #reporting = false;
+  /** The reports' run: settles once no report is waiting or in flight. */
   #reports: Promise<void> = Promise.resolve();
   /** Entries whose preparation failed: never sent as they are, removable, and left out of the Done step. */
   readonly #unpreparable = new Set<UploadFileState>();
@@ -216,11 +217,6 @@ export class UploadEngine {
     }
   }
 
-  /** Settles once no report is waiting or in flight. */
-  private reportsSent(): Promise<void> {
-    return this.#reports;
-  }
-
   private tellIfSettled(): void {
     if (this.#closed || !this.#runEnded || !this._allSettled()) return;
     this.batch.onDone(this._completedCount() >= 1, this.isThrough(), this.leftOutCount());
@@ -241,7 +237,8 @@ export class UploadEngine {
       if (await this._uploadMultipartFile(entry)) void this.stored(entry);
     }
 
-    await this.reportsSent();
+    // Every report waiting or in flight has returned.
+    await this.#reports;
     await this.reportFailed();
     await this.postVersionIfDone();
     this.startPosters();
