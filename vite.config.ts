@@ -8,6 +8,7 @@ import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { type BuildSettings, MissingBuildSettingError, readBuildSettings } from './src/core/build_settings';
 import { contentSecurityPolicy } from './src/core/content_security_policy';
+import { dropSharedCopies, sharedRules } from './src/core/design/styles/shared_styles_once';
 import { SESSION_HINT_KEY } from './src/core/session/session_hint';
 import { earlyOpenScript } from './src/platform/secure_store_open';
 
@@ -216,6 +217,43 @@ function compileStartEagerly(): Plugin {
   };
 }
 
+/**
+ * The shared layer's rules once, in the start's stylesheet (src/core/design/styles/shared_styles_once.ts): the
+ * other sheets' copies of them go. After Vite's own steps, which write and minify the sheets as chunks render.
+ */
+function sharedStylesOnce(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'kesta-shared-styles-once',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const start = chunkFiles(bundle, root, START_MODULES);
+        if (!start) return;
+        const sheet = (fileName: string) => {
+          const file = bundle[fileName];
+          return file?.type === 'asset' && typeof file.source === 'string' ? file : null;
+        };
+        const kept = new Set<string>();
+        for (const fileName of start.styles) {
+          const file = sheet(fileName);
+          if (file === null) continue;
+          for (const rule of sharedRules(file.source as string)) kept.add(rule);
+        }
+        if (kept.size === 0) return;
+        for (const fileName of Object.keys(bundle)) {
+          const file = fileName.endsWith('.css') && !start.styles.has(fileName) ? sheet(fileName) : null;
+          if (file !== null) file.source = dropSharedCopies(file.source as string, kept);
+        }
+      },
+    },
+  };
+}
+
 /** The "sha256-…" source of each inline script of the page, as the browser hashes it. */
 export function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
@@ -311,6 +349,7 @@ export default defineConfig({
     storeEarlyOpen(),
     startPreload(),
     compileStartEagerly(),
+    sharedStylesOnce(),
     contentSecurityPolicyMeta(),
     preloads.plugin,
   ],

@@ -105,6 +105,27 @@ test.describe('code loaded on demand', () => {
     );
     expect(links.filter((l, i) => links.indexOf(l) !== i)).toEqual([]);
     expect(links.some((l) => /^stylesheet \/assets\/index-/.test(l))).toBe(true);
+    // The shared layer's rules come once, with the start's sheet: a tab's sheet keeps a copy only beside a shared
+    // rule the start lacks (each tab's sheet once carried all of them, and every restyle matched every copy).
+    const copies = await page.evaluate(() => {
+      const shared = (sheet: CSSStyleSheet) =>
+        [...sheet.cssRules].flatMap((r) =>
+          r instanceof CSSLayerBlockRule && r.name === 'kesta-shared' ? [[...r.cssRules].map((c) => c.cssText)] : [],
+        );
+      const sheets = [...document.styleSheets].filter((s) => s.href !== null);
+      const start = sheets.find((s) => /\/assets\/start-[\w-]+\.css$/.test(s.href!));
+      const kept = new Set(start ? shared(start).flat() : []);
+      const covered = sheets
+        .filter((s) => s !== start)
+        .flatMap((s) =>
+          shared(s)
+            .filter((block) => block.every((rule) => kept.has(rule)))
+            .map(() => s.href),
+        );
+      return { kept: kept.size, covered };
+    });
+    expect(copies.kept).toBeGreaterThan(0);
+    expect(copies.covered).toEqual([]);
 
     await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('button', { name: 'Sign out' }).tap();
