@@ -363,6 +363,23 @@ describe('WireDateTime', () => {
     expect(WireDateTime.parse(text)?.year).toBe(year);
   });
 
+  it.each([
+    '2024-02-29T23:59:59.999Z',
+    '2100-02-28T00:00:00Z',
+    '0100-01-01T00:00:00Z',
+    '9999-12-31T23:59:59.999Z',
+    '2026-03-14T10:00:00+00:00',
+    '2026-03-14T10:00:00-0000',
+    '2026-12-31T23:59:59.5Z',
+  ])('reads the UTC text %s with the fields and instant a Date gives', (text) => {
+    const epochMs = Date.parse(text.replace(/([+-]\d\d)(\d\d)$/, '$1:$2'));
+    expect(WireDateTime.parse(text)).toEqual(WireDateTime.fromEpochMs(epochMs, true));
+  });
+
+  it('gives none for a UTC leap day of a year without one', () => {
+    expect(WireDateTime.parse('2100-02-29T00:00:00Z')).toBeUndefined();
+  });
+
   it('keeps the years before 100', () => {
     expect(WireDateTime.parse('0099-01-02')?.year).toBe(99);
     expect(WireDateTime.parse('0099-01-02T00:00:00Z')?.epochMs).toBe(new Date('0099-01-02T00:00:00Z').getTime());

@@ -27,9 +27,11 @@ const MAX_EPOCH_MS = 8.64e15;
 const MIN_YEAR = 1;
 const MAX_YEAR = 9999;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
 function daysInMonth(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0;
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return MONTH_DAYS[month - 1] ?? 0;
 }
 
 function epochOf(
@@ -112,6 +114,12 @@ function parse(text: string): WireDateTime | undefined {
       const om = Number(digits.slice(2) || 0);
       if (oh > 23 || om > 59) return undefined;
       offsetMinutes = (z.startsWith('-') ? -1 : 1) * (oh * 60 + om);
+    }
+    // A UTC time (the server's own form) from year 100 on holds its fields as written: no Date to read them back
+    // from. A list's answer reads several per record, most before V8 has optimised this.
+    if (offsetMinutes === 0 && year >= 100 && year <= MAX_YEAR) {
+      epochMs = Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+      return { epochMs, isUtc: true, year, month, day, hour, minute, second, millisecond };
     }
     epochMs = epochOf(true, year, month, day, hour, minute, second, millisecond) - offsetMinutes * 60_000;
   }

@@ -64,21 +64,36 @@ export function asObjectOf<T>(fromJson: (json: JsonMap) => T): (value: unknown) 
 
 // ---- keyed readers: missing or null gives undefined, a present value of the wrong kind throws ----
 
-function pick(json: JsonMap, key: WireKey): [string, unknown] {
-  const keys = typeof key === 'string' ? [key] : key;
-  for (const k of keys) {
-    const v = json[k];
-    if (v !== undefined && v !== null) return [k, v];
+// A record's read runs these some sixty times, mostly before V8 has optimised them (a list's first answer): so
+// no array per read; the key a value came under is looked for again only to name it in an error.
+function pick(json: JsonMap, key: WireKey): unknown {
+  if (typeof key === 'string') {
+    const v = json[key];
+    return v === null ? undefined : v;
   }
-  return [keys[0] ?? '', undefined];
+  for (const k of key) {
+    const v = json[k];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}
+
+/** The spelling `pick` read a value under; the first when none holds one. */
+function pickedKey(json: JsonMap, key: WireKey): string {
+  if (typeof key === 'string') return key;
+  for (const k of key) {
+    const v = json[k];
+    if (v !== undefined && v !== null) return k;
+  }
+  return key[0] ?? '';
 }
 
 function keyed<T>(expected: string, convert: (value: unknown) => T | undefined) {
   return (json: JsonMap, key: WireKey): T | undefined => {
-    const [k, v] = pick(json, key);
+    const v = pick(json, key);
     if (v === undefined) return undefined;
     const out = convert(v);
-    if (out === undefined) throw new WireFormatError(k, expected, v);
+    if (out === undefined) throw new WireFormatError(pickedKey(json, key), expected, v);
     return out;
   };
 }
@@ -97,15 +112,15 @@ export const readObject: (json: JsonMap, key: WireKey) => JsonMap | undefined = 
 
 /** Text that must be present. */
 export function readRequiredText(json: JsonMap, key: WireKey): string {
-  const [k, v] = pick(json, key);
-  if (typeof v !== 'string') throw new WireFormatError(k, 'text', v);
+  const v = pick(json, key);
+  if (typeof v !== 'string') throw new WireFormatError(pickedKey(json, key), 'text', v);
   return v;
 }
 
 /** An object that must be present, such as the `booking` of a wrapped answer. */
 export function readRequiredObject(json: JsonMap, key: WireKey): JsonMap {
-  const [k, v] = pick(json, key);
-  if (!isJsonMap(v)) throw new WireFormatError(k, 'an object', v);
+  const v = pick(json, key);
+  if (!isJsonMap(v)) throw new WireFormatError(pickedKey(json, key), 'an object', v);
   return v;
 }
 
@@ -131,18 +146,21 @@ export function readList<T>(
   element: (value: unknown) => T | undefined,
   options: ReadListOptions = {},
 ): T[] {
-  const [k, v] = pick(json, key);
+  const v = pick(json, key);
   if (v === undefined) return [];
   if (!Array.isArray(v)) {
     if (options.otherKinds === 'empty') return [];
-    throw new WireFormatError(k, 'a list', v);
+    throw new WireFormatError(pickedKey(json, key), 'a list', v);
   }
   const out: T[] = [];
-  (v as readonly unknown[]).forEach((item, i) => {
+  const items = v as readonly unknown[];
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i];
     const read = element(item);
     if (read !== undefined) out.push(read);
-    else if (options.wrongElements === 'fail') throw new WireFormatError(`${k}[${i}]`, 'a readable element', item);
-  });
+    else if (options.wrongElements === 'fail')
+      throw new WireFormatError(`${pickedKey(json, key)}[${i}]`, 'a readable element', item);
+  }
   return out;
 }
 /** A reader of an answer that holds its list under `key`: missing is empty, a non-object entry fails the read. */
