@@ -219,7 +219,8 @@ function compileStartEagerly(): Plugin {
 
 /**
  * The shared layer's rules once, in the start's stylesheet (src/core/design/styles/shared_styles_once.ts): the
- * other sheets' copies of them go. After Vite's own steps, which write and minify the sheets as chunks render.
+ * other sheets' copies of them go. After Vite's own steps, which write and minify the sheets as chunks render; a
+ * sheet keeps the name Vite gave it, which hashes what Vite wrote (a build's files ship together in the app).
  */
 function sharedStylesOnce(): Plugin {
   let root = process.cwd();
