@@ -5,7 +5,7 @@
 // can go: within the layer the rules keep their order, and a copy adds nothing once the same rule is there.
 import postcss, { type AtRule, type Root } from 'postcss';
 
-export const SHARED_LAYER = 'kesta-shared';
+const SHARED_LAYER = 'kesta-shared';
 
 const sharedBlocks = (root: Root): AtRule[] => {
   const blocks: AtRule[] = [];
