@@ -81,6 +81,11 @@ function drawWhenIdle(picture: Picture): void {
 }
 
 function scheduleDrawing(): void {
+  // A page gone while a bitmap was being drawn (a test's environment torn down) has no frame to wait for.
+  if (typeof requestAnimationFrame !== 'function') {
+    drawing = false;
+    return;
+  }
   drawing = true;
   whenIdle(() => void drawNext());
 }
