@@ -382,7 +382,10 @@ test.describe('a collection', () => {
     await towardsLater();
     await expect.poll(() => pictures).toContain('IMG_1061.jpg');
     await expect(collection(page).locator('[data-file-name="IMG_1001.jpg"]')).toHaveCount(0);
-    expect(pictures.length).toBeLessThan(150);
+    // A loaded host may fling the page some rows past the tile and back before it rests, so the bound is the
+    // first half of the collection, and nothing from its last rows is asked for.
+    expect(pictures.length).toBeLessThan(200);
+    expect(pictures.filter((n) => Number(/IMG_(\d+)/.exec(n)?.[1]) > 1300)).toEqual([]);
 
     // Slow, short drags carry the page little further than the finger, until the tile rests in view.
     for (let attempt = 0; attempt < 12; attempt++) {

@@ -245,14 +245,13 @@ test.describe('a client', () => {
     await expect(client(page).getByTestId('booking-row')).toHaveCount(50);
   });
 
-  test('removal: Cancel and a tap outside send nothing; refused with bookings; done without', async ({
-    page,
-    backend,
-  }) => {
+  test('removal: Cancel and a tap outside send nothing; refused with bookings', async ({ page, backend }) => {
     await openPeople(page, backend);
     await openClient(page, 'Chidi Okonkwo');
     const del = client(page).getByRole('button', { name: 'Delete client' });
     const sheet = page.getByRole('dialog', { name: 'Remove Chidi Okonkwo?' });
+    // The button closes the page, below 50 bookings: flung to, then aimed at.
+    await scrollIntoViewByInput(page, del, 'finger');
     await scrollIntoViewByInput(page, del, 'finger', { atRest: true });
     await del.tap();
     await sheet.getByRole('button', { name: 'Cancel' }).tap();
@@ -269,7 +268,12 @@ test.describe('a client', () => {
     await expect(del).toBeEnabled();
     await expect(client(page).getByRole('button', { name: 'Create booking' })).toBeEnabled();
     await client(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(client(page)).toHaveCount(0);
+    await expect(page.getByTestId('client-row').filter({ hasText: 'Chidi Okonkwo' })).toHaveCount(1);
+  });
 
+  test('removal of a client without bookings closes the page and takes the row away', async ({ page, backend }) => {
+    await openPeople(page, backend);
     const lists = async () => (await backend.requests('/clients')).filter((r) => r.method === 'GET').length;
     await openClient(page, 'Tunde Bakare');
     const before = await lists();
