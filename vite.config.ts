@@ -22,6 +22,11 @@ const START_MODULES = ['src/app/start.tsx'];
 /** What a signed-in start needs beyond that: the session's networking and the shell (with the home tab). */
 const SIGNED_IN_MODULES = ['src/features/auth/auth_network.ts', 'src/features/app_shell/app_shell.tsx'];
 /**
+ * The home tab's sections, loaded once its first frame is drawn, with every module they alone reach beyond the
+ * signed-in code: one chunk and one stylesheet, not a score of small ones found one level of imports at a time.
+ */
+const HOME_SECTIONS_MODULE = 'src/features/dashboard/dashboard_body.tsx';
+/**
  * The Bookings tab's pipeline, its rows and the list under them: fetched while idle, their code runs in part for
  * the first time on the pipeline's first view.
  */
@@ -90,20 +95,36 @@ function signedInChunkGroups(root: string) {
     const [network, shell] = ids(SIGNED_IN_MODULES);
     const session = reach(ctx, [network!], new Set([...entry, ...start]));
     const signedIn = reach(ctx, [shell!], new Set([...entry, ...start, ...session]));
+    const before = new Set([...entry, ...start, ...session, ...signedIn]);
+    // What the start loads on its own before the home (the currency's money code, the sign-in dialog, a
+    // first-run wizard) keeps its own chunks: taken into the sections' chunk, it would bring them all with it.
+    const lazyAtStart = [...entry, ...start, ...session].flatMap(
+      (id) => ctx.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+    );
+    const home = reach(ctx, ids([HOME_SECTIONS_MODULE]), new Set([...before, ...reach(ctx, lazyAtStart, before)]));
     for (const [name, set] of [
       ['index', entry],
       ['start', start],
       ['auth_network', session],
       ['app_shell', signedIn],
+      ['dashboard_body', home],
     ] as const)
       for (const id of set) found.set(id, name);
     return found;
   };
-  const group = (name: string, priority: number) => ({
+  const group = (name: string, priority: number, includeDependenciesRecursively?: boolean) => ({
     name: (id: string, ctx: ChunkingContext) => ((groups ??= build(ctx)).get(id) === name ? name : null),
     priority,
+    ...(includeDependenciesRecursively === undefined ? {} : { includeDependenciesRecursively }),
   });
-  return [group('index', 4), group('start', 3), group('auth_network', 2), group('app_shell', 1)];
+  return [
+    group('index', 5),
+    group('start', 4),
+    group('auth_network', 3),
+    group('app_shell', 2),
+    // Its set is closed under imports but for what the start loads on its own, which must not come into it.
+    group('dashboard_body', 1, false),
+  ];
 }
 
 function startFiles(bundle: Bundle, root: string): { start: Files | null; signedIn: Files | null } {
@@ -309,11 +330,18 @@ function contentSecurityPolicyMeta(): Plugin {
  */
 function loadedBeforeImport() {
   let loaded = new Map<string, ReadonlySet<string>>();
+  let root = process.cwd();
+  let homeSections: string | undefined;
   const plugin: Plugin = {
     name: 'kesta-loaded-before-import',
     apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
     // Before Vite's own import analysis, whose link lists ask `skip` below.
     generateBundle(_, bundle) {
+      const sections = resolve(root, HOME_SECTIONS_MODULE);
+      homeSections = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.includes(sections))?.fileName;
       const imports = new Map<string, readonly string[]>();
       for (const c of Object.values(bundle)) if (c.type === 'chunk') imports.set(c.fileName, c.imports);
       const closure = (roots: readonly string[]) => {
@@ -337,6 +365,9 @@ function loadedBeforeImport() {
     const needed = before ? deps.filter((d) => !before.has(d)) : deps;
     // What the signed-in shell loads (the tabs, the home's sections, what it pushes) is mostly fetched while
     // idle, where its forty-odd links in one task were a long one; its modules come through their own imports.
+    // The home's sections are wanted at once: the few chunks they share with what the start loads on its own
+    // are linked with them rather than found when theirs has arrived.
+    if (file === homeSections) return needed;
     return /(^|\/)app_shell-[^/]*\.js$/.test(host) ? needed.filter((d) => d === file || d.endsWith('.css')) : needed;
   };
   return { plugin, skip };

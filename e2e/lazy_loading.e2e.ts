@@ -173,12 +173,13 @@ test.describe('code loaded on demand', () => {
     const linked = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname),
     );
-    // The home's sections and a tab are linked by their own loader; the button's chunk, which both import, is not,
-    // though it arrives (forty-odd links in one task of the idle build were a long one).
-    for (const name of ['dashboard_body', 'galleries_screen'])
+    // The home's sections and a tab are linked by their own loader. What a tab imports is not, though it arrives
+    // (forty-odd links in one task of the idle build were a long one); the sections, wanted at once, link the
+    // few chunks they share with the start's own loads (the button's among them) beside their own.
+    for (const name of ['dashboard_body', 'galleries_screen', 'kesta_button'])
       expect(linked.some((l) => chunk(name).test(l))).toBe(true);
-    expect(scripts.some((s) => chunk('kesta_button').test(s))).toBe(true);
-    expect(linked.some((l) => chunk('kesta_button').test(l))).toBe(false);
+    expect(scripts.some((s) => chunk('list_more_row').test(s))).toBe(true);
+    expect(linked.some((l) => chunk('list_more_row').test(l))).toBe(false);
     await tabBar(page).getByRole('button', { name: 'Galleries' }).tap();
     await expect(page.getByRole('searchbox', { name: 'Search galleries' })).toBeVisible();
   });
