@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, useContext, useDeferredValue, useState } from 'react';
 
 /**
  * Whether the tab a screen is built in is the one shown (true outside the tabs). A tab built hidden is not laid
@@ -21,3 +21,17 @@ export function useTabEverShown(): boolean {
   if (shown && !everShown) setEverShown(true);
   return everShown || shown;
 }
+
+/**
+ * `value` as the screen should draw it: in a hidden tab a new value is drawn by a render of its own at a
+ * transition's priority, which React pauses for input and paint (an answer arriving for a hidden tab had its
+ * screen built in one long task of the idle build); in the tab shown, at once.
+ */
+export function useShownOrDeferred<T>(value: T): T {
+  const shown = useTabShown();
+  // Shown, it defers nothing, so no second render follows each change.
+  const deferred = useDeferredValue<T | typeof SHOWN>(shown ? SHOWN : value);
+  return shown || deferred === SHOWN ? value : deferred;
+}
+
+const SHOWN = Symbol('shown');

@@ -17,7 +17,7 @@ import type { StudioCalendar } from '@/core/models/calendar';
 import type { DateOverride } from '@/core/models/scheduling';
 import type { TeamMember } from '@/core/models/user';
 import { pushPage } from '@/core/navigation/navigator';
-import { useTabEverShown } from '@/core/navigation/tab_shown';
+import { useShownOrDeferred, useTabEverShown } from '@/core/navigation/tab_shown';
 import { useStillShown } from '@/core/providers/busy_action';
 import { invalidate } from '@/core/providers/invalidate';
 import { useNotifier } from '@/core/providers/notifier';
@@ -111,7 +111,7 @@ export function TimesheetScreen() {
   const monthKey = useAtomValue(timesheetMonthProvider);
   const calendars = useAtomValue(timesheetCalendarsProvider).data ?? NO_CALENDARS;
   const members = useAtomValue(timesheetTeamMembersProvider).data ?? NO_MEMBERS;
-  const filtered = useAtomValue(timesheetFilteredBookingsProvider);
+  const filtered = useShownOrDeferred(useAtomValue(timesheetFilteredBookingsProvider));
   const month = useAtomValue(timesheetMonthDataProvider);
   const enabledIds = useAtomValue(timesheetEnabledCalendarIdsProvider);
   const memberFilter = useAtomValue(timesheetMemberFilterProvider);

@@ -5,6 +5,7 @@ import { ErrorRetry } from '@/core/design/components/error_retry';
 import { Spinner } from '@/core/design/components/spinner';
 import type { Client } from '@/core/models/client';
 import { pushPage } from '@/core/navigation/navigator';
+import { useShownOrDeferred } from '@/core/navigation/tab_shown';
 import { useNotifier } from '@/core/providers/notifier';
 import { haptics } from '@/platform/haptics';
 import { ClientDetailScreen } from '../lazy_screens';
@@ -18,7 +19,7 @@ const clientId = (c: Client) => c.id;
 
 /** The studio's clients: searched on the server, filtered by the channel chip here. */
 export function ClientsListSection({ onSelect }: { onSelect?: (client: Client) => void }) {
-  const list = useAtomValue(clientListProvider);
+  const list = useShownOrDeferred(useAtomValue(clientListProvider));
   const notifier = useNotifier(clientListProvider);
   const query = useAtomValue(peopleSearchQueryProvider);
   const channel = useAtomValue(channelFilterProvider);

@@ -8,6 +8,7 @@ import { ArchiveIcon, BlockIcon, MoveToInboxIcon } from '@/core/design/icons/peo
 import { paletteCss } from '@/core/design/palette';
 import type { Lead, LeadStatus } from '@/core/models/lead';
 import { pushPage } from '@/core/navigation/navigator';
+import { useShownOrDeferred } from '@/core/navigation/tab_shown';
 import { leadsApiProvider } from '@/core/networking/providers';
 import { useNotifier } from '@/core/providers/notifier';
 import { showBookingCreateFlow } from '@/features/bookings/lazy_screens';
@@ -63,7 +64,7 @@ const iconOf = (status: LeadStatus) =>
 /** The leads of one scope, with their swipe and menu moves and, for a new lead, conversion into a booking. */
 export function LeadsListSection({ scope, onSelect }: { scope: LeadsListScope; onSelect?: (lead: Lead) => void }) {
   const store = useStore();
-  const list = useAtomValue(leadListProvider);
+  const list = useShownOrDeferred(useAtomValue(leadListProvider));
   const notifier = useNotifier(leadListProvider);
   const query = useAtomValue(peopleSearchQueryProvider);
   const channel = useAtomValue(channelFilterProvider);
