@@ -5,7 +5,7 @@
 // The platform layers' record (`__kestaPlatform`, read by browser tests) is there once the page has loaded.
 import './platform/web_record';
 import { installDevice } from './core/device';
-import { EarlyRequests, ME_PATH, MEMBERSHIPS_PATH } from './core/networking/early_requests';
+import { EarlyRequests, START_PATHS } from './core/networking/early_requests';
 import { SessionToken } from './core/networking/session_token';
 import { loadLocaleDataAside } from './core/utils/locale_data';
 import { appDevice } from './platform/device';
@@ -25,10 +25,11 @@ if (SessionToken.app.mayBeStored) {
   // The signed-in home's bold face, which only its stylesheet names (a preload of the file was not matched to the
   // stylesheet's request): asked for through the face itself, else it comes after the first layout.
   document.fonts?.load('700 1em DMSans').catch(() => undefined);
-  // The user and the seats are asked for as soon as the token is read (on the store the page's head opened:
-  // vite.config.ts), and only then does the app's code evaluate: that is one long task, which would hold up the
-  // store's answer and so the requests. The restore takes their answers (ApiClient.send).
-  const asked = EarlyRequests.app.start([ME_PATH, MEMBERSHIPS_PATH]).catch(() => false);
+  // The user, the seats and the studio's currency are asked for as soon as the token is read (on the store the
+  // page's head opened: vite.config.ts), and only then does the app's code evaluate: that is one long task, which
+  // would hold up the store's answer and so the requests. The restore takes their answers (ApiClient.send); the
+  // currency's own request went out just before the shell's first render, and held it up.
+  const asked = EarlyRequests.app.start(START_PATHS).catch(() => false);
   void Promise.race([asked, new Promise((resolve) => setTimeout(resolve, STORE_WAIT_MS))]).then(startApp);
 } else {
   // Read now, while the app's code still arrives: the restore then finds it held, a token or none.

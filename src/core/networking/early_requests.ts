@@ -10,6 +10,10 @@ import { SessionToken } from './session_token';
 export const ME_PATH = '/me';
 /** The user's seats in other studios, which the shell of a seat waits for. */
 export const MEMBERSHIPS_PATH = '/team-members/memberships';
+/** The studio's payment settings, whose currency a signed-in start asks for beside the user. */
+export const PAYMENT_SETTINGS_PATH = '/money/payment-settings';
+/** What the page's entry asks for on a start with a stored session. */
+export const START_PATHS = [ME_PATH, MEMBERSHIPS_PATH, PAYMENT_SETTINGS_PATH] as const;
 
 /** What the server answered, the body as text for the client to read as it reads its own answers. */
 export interface EarlyAnswer {

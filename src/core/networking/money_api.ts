@@ -13,6 +13,7 @@ import { type JsonMap, listUnder, readInt, readObject, readRequiredText, readTex
 import { coverDateToApi } from '@/core/utils/day_text';
 import { type ApiClient, apiClientProvider } from './api_client';
 import { apiPath } from './api_path';
+import { PAYMENT_SETTINGS_PATH } from './early_requests';
 
 export interface PayoutOtpSent {
   readonly emailHint: string;
@@ -62,7 +63,7 @@ export class MoneyApi {
   constructor(readonly client: ApiClient) {}
 
   async getPaymentSettings(): Promise<PaymentSettings> {
-    return this.client.getObject('/money/payment-settings', PaymentSettings.fromJson);
+    return this.client.getObject(PAYMENT_SETTINGS_PATH, PaymentSettings.fromJson);
   }
 
   async getPaymentsConfigured(): Promise<boolean> {
@@ -86,7 +87,7 @@ export class MoneyApi {
    * `payoutOtp` added. The code lives only in the changes it is given.
    */
   async updatePaymentSettings(changes: JsonMap): Promise<PaymentSettings> {
-    return this.client.patchObject('/money/payment-settings', changes, PaymentSettings.fromJson);
+    return this.client.patchObject(PAYMENT_SETTINGS_PATH, changes, PaymentSettings.fromJson);
   }
 
   async sendPayoutOtp(): Promise<PayoutOtpSent> {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { KestaMoney } from '@/core/design/money';
 import { AUTH_TOKEN_KEY } from '@/core/networking/api_client';
-import { EarlyRequests } from '@/core/networking/early_requests';
+import { EarlyRequests, START_PATHS } from '@/core/networking/early_requests';
 import { TeamMembersApi } from '@/core/networking/team_members_api';
 import { SEED_USER_IDS } from '@/test/backend_adapter';
 import { TEST_APP_VERSION } from '@/test/fake_api';
@@ -9,6 +10,7 @@ import { authControllerProvider } from './auth_controller';
 
 const ME = '/me';
 const MEMBERSHIPS = '/team-members/memberships';
+const PAYMENT_SETTINGS = '/money/payment-settings';
 
 /** A start that asked early, as the page's entry does, then built the controller (the restore). */
 async function startWithEarlyAsk(token: TestScopeOptions['token']) {
@@ -30,9 +32,9 @@ async function startWithEarlyAsk(token: TestScopeOptions['token']) {
     },
   });
   t.api.client.earlyRequests = early;
-  await early.start([ME, MEMBERSHIPS]);
+  await early.start(START_PATHS);
   // The early requests have left before the app's code builds the controller.
-  if (token) await vi.waitFor(() => expect(t.api.sent).toHaveLength(2));
+  if (token) await vi.waitFor(() => expect(t.api.sent).toHaveLength(START_PATHS.length));
   const askedEarly = t.api.sent.map((r) => r.url);
   authControllerProvider.notifier.of(t.store);
   const state = () => t.store.get(authControllerProvider);
@@ -42,13 +44,15 @@ async function startWithEarlyAsk(token: TestScopeOptions['token']) {
 }
 
 describe('the early requests of a start', () => {
-  it('asks for the user and the seats once the token is read; the restore takes both answers', async () => {
+  it('asks for the user, the seats and the currency once the token is read; the restore takes every answer', async () => {
     const { t, askedEarly, state, asked } = await startWithEarlyAsk('member');
-    expect(askedEarly).toEqual([ME, MEMBERSHIPS]);
+    expect(askedEarly).toEqual([ME, MEMBERSHIPS, PAYMENT_SETTINGS]);
     expect(state()).toMatchObject({ kind: 'signedIn', user: { id: SEED_USER_IDS.member } });
     const seats = await new TeamMembersApi(t.api.client).listMemberships();
     expect(seats.length).toBeGreaterThan(0);
-    expect([asked(ME), asked(MEMBERSHIPS)]).toEqual([1, 1]);
+    // The studio's currency is loaded from the answer asked early, not asked again.
+    await vi.waitFor(() => expect(KestaMoney.currencyCode).toBe('KES'));
+    expect([asked(ME), asked(MEMBERSHIPS), asked(PAYMENT_SETTINGS)]).toEqual([1, 1, 1]);
   });
 
   it('asks nothing without a stored session', async () => {
