@@ -42,14 +42,19 @@ interface Files {
   readonly styles: Set<string>;
 }
 
+/** The chunk holding `module`, if the bundle has it. */
+function chunkOf(bundle: Bundle, root: string, module: string) {
+  const id = resolve(root, module);
+  return Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.includes(id)) as
+    Extract<Bundle[string], { type: 'chunk' }> | undefined;
+}
+
 /**
  * The chunks (and their stylesheets) of `modules` and of what they import, the entry and `except` aside; none for
  * a page built from another root (the benchmarks' comparison pages), which has none of those modules.
  */
 function chunkFiles(bundle: Bundle, root: string, modules: readonly string[], except?: Files | null): Files | null {
-  const chunks = modules.map((m) =>
-    Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.includes(resolve(root, m))),
-  );
+  const chunks = modules.map((m) => chunkOf(bundle, root, m));
   if (chunks.some((c) => c === undefined)) return null;
   const scripts = new Set<string>();
   const styles = new Set<string>();
@@ -223,11 +228,7 @@ function compileStartEagerly(): Plugin {
     // generateBundle; so it goes on the written file.
     async writeBundle(options, bundle) {
       const { start, signedIn } = startFiles(bundle, root);
-      const pipeline = PIPELINE_MODULES.flatMap((m) =>
-        Object.values(bundle).flatMap((c) =>
-          c.type === 'chunk' && c.moduleIds.includes(resolve(root, m)) ? [c.fileName] : [],
-        ),
-      );
+      const pipeline = PIPELINE_MODULES.flatMap((m) => chunkOf(bundle, root, m)?.fileName ?? []);
       const eager = new Set([...(start?.scripts ?? []), ...(signedIn?.scripts ?? []), ...pipeline]);
       for (const chunk of Object.values(bundle)) {
         if (chunk.type !== 'chunk' || !(chunk.isEntry || eager.has(chunk.fileName))) continue;
@@ -340,8 +341,7 @@ function loadedBeforeImport() {
     },
     // Before Vite's own import analysis, whose link lists ask `skip` below.
     generateBundle(_, bundle) {
-      const sections = resolve(root, HOME_SECTIONS_MODULE);
-      homeSections = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.includes(sections))?.fileName;
+      homeSections = chunkOf(bundle, root, HOME_SECTIONS_MODULE)?.fileName;
       const imports = new Map<string, readonly string[]>();
       for (const c of Object.values(bundle)) if (c.type === 'chunk') imports.set(c.fileName, c.imports);
       const closure = (roots: readonly string[]) => {
