@@ -364,7 +364,8 @@ test.describe('a collection', () => {
       await expect
         .poll(
           async () => {
-            const y = (await later.boundingBox())?.y ?? null;
+            // A tile carried out of the built rows has no box: a short wait, not the locator's whole one.
+            const y = (await later.boundingBox({ timeout: 200 }).catch(() => null))?.y ?? null;
             // Within a pixel: a re-measured row may move the tile by a fraction.
             const still = y === last || (y !== null && typeof last === 'number' && Math.abs(y - last) < 1);
             last = y;

@@ -688,6 +688,9 @@ test.describe('uploading into a gallery, edge cases', () => {
     ]);
     await chooseType(page, 'Delivery');
     await expect(row(page, 'c.jpg')).toHaveAttribute('data-status', 'uploading', { timeout: 30_000 });
+    // c.jpg goes up while the report of the files before it is out: they turn Done once it is back.
+    for (const name of ['a.jpg', 'b.jpg'])
+      await expect(row(page, name)).toHaveAttribute('data-status', 'done', { timeout: 10_000 });
     const shownDone: string[] = [];
     for (const name of ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'])
       if ((await row(page, name).getAttribute('data-status')) === 'done') shownDone.push(name);
